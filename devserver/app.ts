@@ -1,0 +1,292 @@
+// The stand-in platform server: serves the built app under /APP/ and answers the enciphered
+// commands, uploads, signed downloads and the connectivity probe. For tests and the demo only.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { createTextCipher, type TextCipher } from '../src/core/cipher.ts';
+import {
+  buildReply,
+  decodeVersionRecord,
+  readEnvelopeRecord,
+  readSignedLink,
+  valuesToRecord,
+  type CommandResult,
+  type EnvelopeRecord,
+  type VersionRecord,
+} from '../src/core/envelope.ts';
+import { FaultSwitches, parseFault, type Fault } from './faults.ts';
+import { areas as defaultAreas, downloads as defaultDownloads } from './handlers/index.ts';
+import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/types.ts';
+import { Journal } from './journal.ts';
+import { DemoState, type TempFile } from './state.ts';
+
+export interface DevServerOptions {
+  /** Secret shared with the client build. */
+  cipherKey: string;
+  /** Folder of the built app, served under /APP/. */
+  distDir: string;
+  /** Turns on the test routes and the per-test session header. */
+  test?: boolean;
+  logger?: boolean;
+  areas?: Record<string, AreaTable>;
+  downloads?: Record<string, DownloadHandler>;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  journal: Journal;
+  faults: FaultSwitches;
+  state: DemoState;
+}
+
+/** A 1x1 transparent GIF for the connectivity probe. */
+const PROBE_IMAGE = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+const MAX_BODY = 64 * 1024 * 1024;
+const SESSION_HEADER = 'x-test-session';
+const SHELL_B_BRIDGE = `window.shellbBridge = { platform: 'Android', plugins: {} };\n`;
+
+export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+  const cipher = createTextCipher(options.cipherKey);
+  const areas = options.areas ?? defaultAreas;
+  const downloads = options.downloads ?? defaultDownloads;
+  const journal = new Journal();
+  const faults = new FaultSwitches();
+  const state = new DemoState();
+  const shellBSessions = new Set<string>();
+  const hung = new Set<Socket>();
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY });
+  await app.register(formbody, { bodyLimit: MAX_BODY });
+  await app.register(multipart, { limits: { fileSize: MAX_BODY, files: 20, fields: 50 } });
+
+  const sessionOf = (req: FastifyRequest): string => {
+    if (!options.test) return '';
+    const h = req.headers[SESSION_HEADER];
+    return typeof h === 'string' ? h.slice(0, 100) : '';
+  };
+
+  app.setErrorHandler((error, req, reply) => {
+    // Never a stack trace: the reason in one line, and a journal line for the tests.
+    const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
+    const message = error instanceof Error ? error.message : 'error';
+    journal.add({ session: sessionOf(req), route: 'command', path: req.url, status, error: message });
+    void reply.status(status).send({ serverResponse: false, error: status >= 500 ? 'server error' : message });
+  });
+
+  app.addHook('onClose', (_app, done) => {
+    for (const socket of hung) socket.destroy();
+    hung.clear();
+    done();
+  });
+
+  app.get('/', (_req, reply) => reply.redirect('/APP/'));
+
+  // The second kind of shell serves its bridge script beside the page; here only for a test
+  // session that asked for shell mode, so that phone user agents otherwise run as a browser.
+  app.get('/APP/shellb-bridge.js', (req, reply) => {
+    if (!shellBSessions.has(sessionOf(req))) return reply.status(404).send('not found');
+    return reply.type('text/javascript').header('cache-control', 'no-store').send(SHELL_B_BRIDGE);
+  });
+
+  if (existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, prefix: '/APP/', index: ['index.html'] });
+  } else {
+    app.get('/APP/*', (_req, reply) => reply.status(503).type('text/plain').send('The app is not built: run npm run build.'));
+  }
+
+  app.get('/checkconnection', (req, reply) => {
+    journal.add({ session: sessionOf(req), route: 'probe', path: '/checkconnection', status: 200 });
+    return reply.type('image/gif').header('cache-control', 'no-store').send(PROBE_IMAGE);
+  });
+
+  app.get('/api/app/getFirebaseConfig', (_req, reply) =>
+    reply.type('text/javascript').header('cache-control', 'no-store').send('self.firebaseConfig = null;\n'),
+  );
+
+  const answerCommand = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    area: string,
+    file: string,
+    route: 'command' | 'upload',
+    fields: Record<string, unknown>,
+    files?: TempFile[],
+  ): Promise<unknown> => {
+    const session = sessionOf(req);
+    const path = `/ws-private/${area}/${file}.json`;
+    const fail = (reason: string, extra: Partial<Parameters<Journal['add']>[0]> = {}) => {
+      journal.add({ session, route, path, status: 400, error: reason, ...extra });
+      return reply.status(400).send({ serverResponse: false, error: reason });
+    };
+    const appData = fields.appData;
+    const v = fields.v;
+    if (typeof appData !== 'string' || appData === '') return fail('missing appData');
+    const version: VersionRecord | null = typeof v === 'string' ? decodeVersionRecord(v) : null;
+    if (!version) return fail('bad version record');
+    const record: EnvelopeRecord | null = readEnvelopeRecord(cipher, appData);
+    if (!record) return fail('cannot decipher appData', { version });
+    const base = { session, route, path, cmd: record.cmd, values: record.values, version, ...(record.sctk !== undefined ? { sctk: record.sctk } : {}) };
+    const handler = areas[area]?.[file]?.[record.cmd];
+    if (!handler) return fail(areas[area]?.[file] ? 'unknown command' : 'unknown area', base);
+
+    const fault = faults.take(session, area, record.cmd);
+    if (fault) {
+      const handled = await applyTransportFault(fault, req, reply, hung);
+      if (handled) {
+        journal.add({ ...base, status: handled, fault: fault.kind });
+        return reply;
+      }
+    }
+    const ctx: HandlerContext = {
+      values: valuesToRecord(record.values),
+      rawValues: record.values,
+      version,
+      sctk: record.sctk,
+      session,
+      state,
+      ...(files ? { files } : {}),
+    };
+    let result: CommandResult;
+    try {
+      result = await handler(ctx);
+    } catch (err) {
+      journal.add({ ...base, status: 500, error: err instanceof Error ? err.message : 'handler failed' });
+      return reply.status(500).send({ serverResponse: false, error: 'server error' });
+    }
+    if (fault?.kind === 'fatal') result = { success: false, fatalException: fault.text ?? 'A fatal error.' };
+    if (fault?.kind === 'warning') result = { ...result, warningException: fault.text ?? 'A warning.' };
+    journal.add({ ...base, status: 200, ...(fault ? { fault: fault.kind } : {}) });
+    if (fault?.kind === 'serverResponseFalse') return reply.send({ serverResponse: false });
+    return reply.send(buildReply(cipher, result));
+  };
+
+  app.post<{ Params: { area: string; file: string } }>('/ws-private/:area/:file', async (req, reply) => {
+    const { area } = req.params;
+    const file = req.params.file.replace(/\.json$/, '');
+    if (!/^[a-z0-9_]+$/i.test(area) || !/^[a-z0-9_]+$/i.test(file)) {
+      journal.add({ session: sessionOf(req), route: 'command', path: req.url, status: 400, error: 'bad path' });
+      return reply.status(400).send({ serverResponse: false, error: 'bad path' });
+    }
+    if (req.isMultipart()) return handleUpload(req, reply, area, file);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    return answerCommand(req, reply, area, file, 'command', body);
+  });
+
+  const handleUpload = async (req: FastifyRequest, reply: FastifyReply, area: string, file: string): Promise<unknown> => {
+    const session = sessionOf(req);
+    const fields: Record<string, unknown> = {};
+    const received: { field: string; filename: string; data: Buffer }[] = [];
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') received.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() });
+        else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
+    } catch (err) {
+      const reason = err instanceof Error ? err.message : 'bad upload';
+      journal.add({ session, route: 'upload', path: req.url, status: 400, error: reason });
+      return reply.status(400).send({ serverResponse: false, error: 'bad upload' });
+    }
+    const temp = received.map((r) => state.addTempFile(r.filename, r.data));
+    const journalFiles = received.map((r) => ({ field: r.field, filename: r.filename, size: r.data.length }));
+    if (typeof fields.appData === 'string') return answerCommand(req, reply, area, file, 'upload', fields, temp);
+    // A plain upload from the upload widget: form fields carry the session, the reply is plain JSON.
+    journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: 200 });
+    if (temp.length === 0) return reply.send({ success: false });
+    const rows = temp.map((t) => ({ name: t.name, extension: t.extension, anexoNome: t.originalName }));
+    return reply.type('text/plain; charset=utf-8').send(JSON.stringify({ success: true, file: rows[0], files: rows }));
+  };
+
+  const handleDownload = async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply: FastifyReply): Promise<unknown> => {
+    const session = sessionOf(req);
+    const { c, v, d } = req.query;
+    const fail = (status: number, reason: string) => {
+      journal.add({ session, route: 'download', path: req.url.split('?')[0] ?? '', status, error: reason });
+      return reply.status(status).type('text/plain').send(reason);
+    };
+    if (!c || !v || !d) return fail(400, 'missing c, v or d');
+    const version = decodeVersionRecord(v);
+    const record = readSignedLink(cipher, c, d);
+    if (!version || !record) return fail(400, 'bad signed link');
+    const handler = downloads[record.cmd];
+    if (!handler) return fail(404, 'unknown command');
+    const file = await handler({ values: valuesToRecord(record.values), rawValues: record.values, version, sctk: undefined, session, state });
+    journal.add({ session, route: 'download', path: req.url.split('?')[0] ?? '', cmd: record.cmd, values: record.values, version, status: file ? 200 : 404 });
+    if (!file) return reply.status(404).type('text/plain').send('not found');
+    const inline = req.query.o === '1';
+    const safeName = file.filename.replace(/[^\w.\- ]/g, '_');
+    return reply
+      .type(file.contentType)
+      .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${safeName}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
+      .send(file.body);
+  };
+  app.get('/arquivos/download', handleDownload);
+  app.get('/arquivos/:name', (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>, reply) => {
+    if (!/^download\.[a-z0-9]{1,8}$/i.test(req.params.name)) return reply.status(404).type('text/plain').send('not found');
+    return handleDownload(req, reply);
+  });
+
+  if (options.test) {
+    app.get<{ Querystring: { session?: string } }>('/__test/journal', (req) => journal.list(req.query.session));
+    app.post('/__test/fault', (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const fault = parseFault(body);
+      if (typeof fault === 'string') return reply.status(400).send({ error: fault });
+      faults.set(typeof body.session === 'string' ? body.session : '', fault);
+      return { ok: true };
+    });
+    app.post('/__test/shell', (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const session = typeof body.session === 'string' ? body.session : '';
+      if (body.shellb === true) shellBSessions.add(session);
+      else shellBSessions.delete(session);
+      return { ok: true };
+    });
+    app.post('/__test/reset', (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const session = typeof body.session === 'string' ? body.session : '';
+      journal.clear(session);
+      faults.clear(session);
+      shellBSessions.delete(session);
+      return { ok: true };
+    });
+  }
+
+  return { app, journal, faults, state };
+}
+
+/**
+ * Faults that replace the reply; returns the status journalled, or 0 when the command should be
+ * answered (after a delay, or with a fatal or warning text added).
+ */
+async function applyTransportFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hung: Set<Socket>): Promise<number> {
+  switch (fault.kind) {
+    case 'http401':
+      await reply.status(401).send({ serverResponse: false, error: 'unauthorized' });
+      return 401;
+    case 'http500':
+      await reply.status(500).send({ serverResponse: false, error: 'server error' });
+      return 500;
+    case 'drop':
+      reply.hijack();
+      req.raw.socket.destroy();
+      return -1;
+    case 'timeout': {
+      reply.hijack();
+      const socket = req.raw.socket;
+      hung.add(socket);
+      socket.once('close', () => hung.delete(socket));
+      return -1;
+    }
+    case 'nonjson':
+      await reply.status(200).type('text/html').send('<html><body>Fatal error</body></html>');
+      return 200;
+    case 'delay':
+      await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+      return 0;
+    default:
+      return 0;
+  }
+}

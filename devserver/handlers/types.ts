@@ -1,0 +1,32 @@
+import type { CommandResult, CommandValues, VersionRecord } from '../../src/core/envelope.ts';
+import type { DemoState, TempFile } from '../state.ts';
+
+export interface HandlerContext {
+  /** The values as a record, whichever form the client sent. */
+  values: Record<string, unknown>;
+  rawValues: CommandValues;
+  version: VersionRecord | null;
+  sctk: string | undefined;
+  /** The test session the request belongs to ("" outside tests). */
+  session: string;
+  state: DemoState;
+  /** Files of an enciphered upload, already held as temporary files. */
+  files?: TempFile[];
+}
+
+export type CommandHandler = (ctx: HandlerContext) => CommandResult | Promise<CommandResult>;
+
+/** Commands of one endpoint file, as in ws-private/<area>/<file>.json. */
+export type EndpointTable = Record<string, CommandHandler>;
+
+/** Endpoint files of one area. */
+export type AreaTable = Record<string, EndpointTable>;
+
+export interface DownloadFile {
+  filename: string;
+  contentType: string;
+  body: Buffer | string;
+}
+
+/** Signed-link commands answered on arquivos/download. */
+export type DownloadHandler = (ctx: HandlerContext) => DownloadFile | null | Promise<DownloadFile | null>;

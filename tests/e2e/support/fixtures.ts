@@ -1,0 +1,93 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import type { JournalEntry } from '../../../devserver/journal.ts';
+import type { Fault } from '../../../devserver/faults.ts';
+import { installShellAFake } from './shells.ts';
+
+export type ShellMode = 'none' | 'shella' | 'shellb';
+
+export interface ServerHandle {
+  /** The server base, ending in "/"; the app is at base + "APP/". */
+  base: string;
+  app: string;
+  session: string;
+  journal(): Promise<JournalEntry[]>;
+  commands(cmd?: string): Promise<JournalEntry[]>;
+  fault(fault: Fault): Promise<void>;
+}
+
+export const SESSION_HEADER = 'x-test-session';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export async function serverHandle(base: string, session: string): Promise<ServerHandle> {
+  const post = async (path: string, body: unknown): Promise<void> => {
+    const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  };
+  await post('__test/reset', { session });
+  const journal = async (): Promise<JournalEntry[]> => {
+    const r = await fetch(`${base}__test/journal?session=${encodeURIComponent(session)}`);
+    return (await r.json()) as JournalEntry[];
+  };
+  return {
+    base,
+    app: base + 'APP/',
+    session,
+    journal,
+    commands: async (cmd) => (await journal()).filter((e) => e.route === 'command' && (cmd === undefined || e.cmd === cmd)),
+    fault: (fault) => post('__test/fault', { session, ...fault }),
+  };
+}
+
+export const test = base.extend<{
+  shell: ShellMode;
+  shellPlatform: string;
+  server: ServerHandle;
+  pageErrors: string[];
+  outsideRequests: string[];
+}>({
+  shell: ['none', { option: true }],
+  shellPlatform: ['android', { option: true }],
+  server: async ({ shell }, use) => {
+    const base = process.env.E2E_BASE_URL;
+    if (!base) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
+    const handle = await serverHandle(base, randomUUID());
+    if (shell === 'shellb') {
+      await fetch(base + '__test/shell', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ session: handle.session, shellb: true }),
+      });
+    }
+    await use(handle);
+  },
+  outsideRequests: async ({}, use) => {
+    await use([]);
+  },
+  pageErrors: async ({}, use) => {
+    await use([]);
+  },
+  context: async ({ context, server, shell, shellPlatform, outsideRequests }, use) => {
+    await context.setExtraHTTPHeaders({ [SESSION_HEADER]: server.session });
+    // No test reaches outside the machine: anything but loopback is refused and fails the test.
+    await context.route(
+      (url) => url.protocol.startsWith('http') && !LOOPBACK.has(url.hostname),
+      (route) => {
+        outsideRequests.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
+    if (shell === 'shella') await context.addInitScript(installShellAFake, { platform: shellPlatform, version: '2.3.10', deviceId: 'device-1' });
+    await use(context);
+  },
+  page: async ({ page, pageErrors, outsideRequests }, use) => {
+    page.on('pageerror', (err) => pageErrors.push(err.message));
+    await use(page);
+    expect(pageErrors, 'uncaught page errors').toEqual([]);
+    expect(outsideRequests, 'requests to hosts outside the machine').toEqual([]);
+  },
+});
+
+export { expect };
+export type { Page };

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { existsSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+
+const r = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
+
+const client = process.env.CLIENT ?? 'demo';
+const settingsFile = r(`./clients/${client}/settings.ts`);
+if (!/^[a-z0-9-]+$/.test(client) || !existsSync(settingsFile)) {
+  throw new Error(`unknown client "${client}": expected clients/<name>/settings.ts`);
+}
+
+/** Twelve digits: year, month, day, hour and minute of the build (UTC). */
+function buildStamp(): string {
+  return new Date().toISOString().replace(/[^0-9]/g, '').slice(0, 12);
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  appType: 'mpa',
+  define: {
+    __CACHE_RND__: JSON.stringify(process.env.CACHE_RND ?? buildStamp()),
+    __CLIENT__: JSON.stringify(client),
+  },
+  resolve: { alias: { '@client/settings': settingsFile } },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { input: { main: r('./index.html'), pdf: r('./pdf.html') } },
+  },
+});

@@ -13,7 +13,10 @@ if (!/^[a-z0-9-]+$/.test(client) || !existsSync(settingsFile)) {
 
 /** Twelve digits: year, month, day, hour and minute of the build (UTC). */
 function buildStamp(): string {
-  return new Date().toISOString().replace(/[^0-9]/g, '').slice(0, 12);
+  return new Date()
+    .toISOString()
+    .replace(/[^0-9]/g, '')
+    .slice(0, 12);
 }
 
 export default defineConfig({
@@ -29,6 +32,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { input: { main: r('./index.html'), pdf: r('./pdf.html') } },
+    rolldownOptions: {
+      input: {
+        main: r('./index.html'),
+        pdf: r('./pdf.html'),
+        // the browser tests' harness page, never in a build for users
+        ...(process.env.HARNESS === '1' ? { harness: r('./harness.html') } : {}),
+      },
+    },
   },
 });

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { createTextCipher, type TextCipher } from '../src/core/cipher.ts';
+import { createTextCipher } from '../src/core/cipher.ts';
 import {
   buildReply,
   decodeVersionRecord,
@@ -128,7 +128,15 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     if (!version) return fail('bad version record');
     const record: EnvelopeRecord | null = readEnvelopeRecord(cipher, appData);
     if (!record) return fail('cannot decipher appData', { version });
-    const base = { session, route, path, cmd: record.cmd, values: record.values, version, ...(record.sctk !== undefined ? { sctk: record.sctk } : {}) };
+    const base = {
+      session,
+      route,
+      path,
+      cmd: record.cmd,
+      values: record.values,
+      version,
+      ...(record.sctk !== undefined ? { sctk: record.sctk } : {}),
+    };
     const handler = areas[area]?.[file]?.[record.cmd];
     if (!handler) return fail(areas[area]?.[file] ? 'unknown command' : 'unknown area', base);
 
@@ -199,7 +207,10 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify({ success: true, file: rows[0], files: rows }));
   };
 
-  const handleDownload = async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply: FastifyReply): Promise<unknown> => {
+  const handleDownload = async (
+    req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>,
+    reply: FastifyReply,
+  ): Promise<unknown> => {
     const session = sessionOf(req);
     const { c, v, d } = req.query;
     const fail = (status: number, reason: string) => {
@@ -212,21 +223,42 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     if (!version || !record) return fail(400, 'bad signed link');
     const handler = downloads[record.cmd];
     if (!handler) return fail(404, 'unknown command');
-    const file = await handler({ values: valuesToRecord(record.values), rawValues: record.values, version, sctk: undefined, session, state });
-    journal.add({ session, route: 'download', path: req.url.split('?')[0] ?? '', cmd: record.cmd, values: record.values, version, status: file ? 200 : 404 });
+    const file = await handler({
+      values: valuesToRecord(record.values),
+      rawValues: record.values,
+      version,
+      sctk: undefined,
+      session,
+      state,
+    });
+    journal.add({
+      session,
+      route: 'download',
+      path: req.url.split('?')[0] ?? '',
+      cmd: record.cmd,
+      values: record.values,
+      version,
+      status: file ? 200 : 404,
+    });
     if (!file) return reply.status(404).type('text/plain').send('not found');
     const inline = req.query.o === '1';
     const safeName = file.filename.replace(/[^\w.\- ]/g, '_');
     return reply
       .type(file.contentType)
-      .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${safeName}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
+      .header(
+        'content-disposition',
+        `${inline ? 'inline' : 'attachment'}; filename="${safeName}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`,
+      )
       .send(file.body);
   };
   app.get('/arquivos/download', handleDownload);
-  app.get('/arquivos/:name', (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>, reply) => {
-    if (!/^download\.[a-z0-9]{1,8}$/i.test(req.params.name)) return reply.status(404).type('text/plain').send('not found');
-    return handleDownload(req, reply);
-  });
+  app.get(
+    '/arquivos/:name',
+    (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>, reply) => {
+      if (!/^download\.[a-z0-9]{1,8}$/i.test(req.params.name)) return reply.status(404).type('text/plain').send('not found');
+      return handleDownload(req, reply);
+    },
+  );
 
   if (options.test) {
     app.get<{ Querystring: { session?: string } }>('/__test/journal', (req) => journal.list(req.query.session));

@@ -1,14 +1,5 @@
 /** Ways a command can be made to fail, for the tests of every failure road. */
-export type FaultKind =
-  | 'http401'
-  | 'http500'
-  | 'drop'
-  | 'timeout'
-  | 'nonjson'
-  | 'serverResponseFalse'
-  | 'fatal'
-  | 'warning'
-  | 'delay';
+export type FaultKind = 'http401' | 'http500' | 'drop' | 'timeout' | 'nonjson' | 'serverResponseFalse' | 'fatal' | 'warning' | 'delay';
 
 export interface Fault {
   kind: FaultKind;

@@ -39,7 +39,13 @@ export class DemoState {
 
   addTempFile(originalName: string, data: Buffer): TempFile {
     const dot = originalName.lastIndexOf('.');
-    const extension = dot > 0 ? originalName.slice(dot).toLowerCase().replace(/[^.a-z0-9]/g, '') : '';
+    const extension =
+      dot > 0
+        ? originalName
+            .slice(dot)
+            .toLowerCase()
+            .replace(/[^.a-z0-9]/g, '')
+        : '';
     const name = `tmp_${Date.now().toString(36)}_${++this.tempSeq}${extension}`;
     const file: TempFile = { name, originalName, extension, size: data.length, data };
     this.tempFiles.set(name, file);

@@ -19,11 +19,7 @@ function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
     let i = start;
     for (; i + 2 < end; i += 3) {
       const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
-      out +=
-        alphabet.charAt(n >>> 18) +
-        alphabet.charAt((n >>> 12) & 63) +
-        alphabet.charAt((n >>> 6) & 63) +
-        alphabet.charAt(n & 63);
+      out += alphabet.charAt(n >>> 18) + alphabet.charAt((n >>> 12) & 63) + alphabet.charAt((n >>> 6) & 63) + alphabet.charAt(n & 63);
     }
     const rest = end - i;
     if (rest === 1) {
@@ -31,8 +27,7 @@ function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
       out += alphabet.charAt(n >>> 18) + alphabet.charAt((n >>> 12) & 63) + (pad ? '==' : '');
     } else if (rest === 2) {
       const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8);
-      out +=
-        alphabet.charAt(n >>> 18) + alphabet.charAt((n >>> 12) & 63) + alphabet.charAt((n >>> 6) & 63) + (pad ? '=' : '');
+      out += alphabet.charAt(n >>> 18) + alphabet.charAt((n >>> 12) & 63) + alphabet.charAt((n >>> 6) & 63) + (pad ? '=' : '');
     }
     parts.push(out);
   }

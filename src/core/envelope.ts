@@ -58,7 +58,7 @@ export function decodeVersionRecord(text: string): VersionRecord | null {
   const json = bytes && utf8Decode(bytes);
   if (json == null) return null;
   const parsed = parseJson(json);
-  return isRecord(parsed) ? (parsed as VersionRecord) : null;
+  return isRecord(parsed) ? parsed : null;
 }
 
 /** The two form fields of a command; `sctk` is left out of the JSON when it is undefined. */
@@ -97,7 +97,7 @@ export function readCommandResult(cipher: TextCipher, response: unknown): Comman
   const json = cipher.decipher(response);
   if (json == null) return {};
   const parsed = parseJson(json);
-  return isRecord(parsed) ? (parsed as CommandResult) : {};
+  return isRecord(parsed) ? parsed : {};
 }
 
 /**

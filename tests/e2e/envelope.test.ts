@@ -38,7 +38,12 @@ test.describe('the first road through both ends', () => {
       expect(replies).toEqual([400]);
       const journal = await handle.journal();
       expect(journal).toHaveLength(1);
-      expect(journal[0]).toMatchObject({ route: 'command', status: 400, error: 'cannot decipher appData', path: '/ws-private/app/login.json' });
+      expect(journal[0]).toMatchObject({
+        route: 'command',
+        status: 400,
+        error: 'cannot decipher appData',
+        path: '/ws-private/app/login.json',
+      });
     } finally {
       await other.app.close();
     }

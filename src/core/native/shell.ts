@@ -35,7 +35,12 @@ export interface NativeRequestReply {
 }
 
 export interface NativeRequestPlugin {
-  request(options: { url: string; method: 'GET' | 'POST'; headers: Record<string, string>; data: Record<string, string> }): Promise<NativeRequestReply>;
+  request(options: {
+    url: string;
+    method: 'GET' | 'POST';
+    headers: Record<string, string>;
+    data: Record<string, string>;
+  }): Promise<NativeRequestReply>;
 }
 
 export interface BackButtonPlugin {

@@ -62,9 +62,11 @@ export const test = base.extend<{
     }
     await use(handle);
   },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   outsideRequests: async ({}, use) => {
     await use([]);
   },
+  // eslint-disable-next-line no-empty-pattern
   pageErrors: async ({}, use) => {
     await use([]);
   },
@@ -78,7 +80,8 @@ export const test = base.extend<{
         return route.abort('blockedbyclient');
       },
     );
-    if (shell === 'shella') await context.addInitScript(installShellAFake, { platform: shellPlatform, version: '2.3.10', deviceId: 'device-1' });
+    if (shell === 'shella')
+      await context.addInitScript(installShellAFake, { platform: shellPlatform, version: '2.3.10', deviceId: 'device-1' });
     await use(context);
   },
   page: async ({ page, pageErrors, outsideRequests }, use) => {

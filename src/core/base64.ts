@@ -10,28 +10,33 @@ for (let i = 0; i < 64; i++) {
   DECODE[URL_ALPHABET.charCodeAt(i)] = i;
 }
 
+const ASCII = new TextDecoder();
+
+// Writes the ASCII codes into a byte buffer and decodes it once: far faster than growing a string
+// four characters at a time, which dominated enciphering large records.
 function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
-  const parts: string[] = [];
-  const CHUNK = 0x3000; // a multiple of 3, so chunks join without padding in between
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    const end = Math.min(start + CHUNK, bytes.length);
-    let out = '';
-    let i = start;
-    for (; i + 2 < end; i += 3) {
-      const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
-      out += alphabet.charAt(n >>> 18) + alphabet.charAt((n >>> 12) & 63) + alphabet.charAt((n >>> 6) & 63) + alphabet.charAt(n & 63);
-    }
-    const rest = end - i;
-    if (rest === 1) {
-      const n = (bytes[i] as number) << 16;
-      out += alphabet.charAt(n >>> 18) + alphabet.charAt((n >>> 12) & 63) + (pad ? '==' : '');
-    } else if (rest === 2) {
-      const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8);
-      out += alphabet.charAt(n >>> 18) + alphabet.charAt((n >>> 12) & 63) + alphabet.charAt((n >>> 6) & 63) + (pad ? '=' : '');
-    }
-    parts.push(out);
+  const table = new Uint8Array(64);
+  for (let i = 0; i < 64; i++) table[i] = alphabet.charCodeAt(i);
+  const full = Math.floor(bytes.length / 3) * 3;
+  const rest = bytes.length - full;
+  const out = new Uint8Array((full / 3) * 4 + (rest === 0 ? 0 : pad ? 4 : rest + 1));
+  let o = 0;
+  for (let i = 0; i < full; i += 3) {
+    const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+    out[o++] = table[n >>> 18] as number;
+    out[o++] = table[(n >>> 12) & 63] as number;
+    out[o++] = table[(n >>> 6) & 63] as number;
+    out[o++] = table[n & 63] as number;
   }
-  return parts.join('');
+  if (rest > 0) {
+    const n = ((bytes[full] as number) << 16) | (rest === 2 ? (bytes[full + 1] as number) << 8 : 0);
+    out[o++] = table[n >>> 18] as number;
+    out[o++] = table[(n >>> 12) & 63] as number;
+    if (rest === 2) out[o++] = table[(n >>> 6) & 63] as number;
+    else if (pad) out[o++] = 61;
+    if (pad) out[o++] = 61;
+  }
+  return ASCII.decode(out);
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -12,6 +12,21 @@ export interface BuildSettings {
   cipherKey: string;
   /** Web build number shown after the app version inside a native shell. */
   webBuildVersion: number;
+  /** Kiosk build: texts get no links, signed links open nothing, the store-version check is skipped. */
+  isTotem?: boolean;
+  /**
+   * Automatic sign-in, for kiosk builds only: injected at deployment, never committed, never logged.
+   * The sign-in runs when both the user name and the password are non-empty.
+   */
+  autoLogin_user?: string;
+  /** The password in the form the sign-in form sends it. */
+  autoLogin_pwd?: string;
+  /** The directory password, in base64. */
+  autoLogin_pwd_ldap?: string;
+  /** Gives the request token sent with the automatic sign-in. */
+  autoLogin_rctk?: () => string | Promise<string>;
   /** Style overrides: CSS custom properties applied on top of the theme. */
   style: Record<string, string>;
+  /** A language code the app is always shown in, whatever the cookie or the device says; absent by default. */
+  fixedLang?: string;
 }

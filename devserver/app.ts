@@ -19,6 +19,7 @@ import {
 } from '../src/core/envelope.ts';
 import { FaultSwitches, parseFault, type Fault } from './faults.ts';
 import { areas as defaultAreas, downloads as defaultDownloads } from './handlers/index.ts';
+import { testArea } from './handlers/test.ts';
 import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/types.ts';
 import { Journal } from './journal.ts';
 import { DemoState, type TempFile } from './state.ts';
@@ -46,11 +47,26 @@ export interface DevServer {
 const PROBE_IMAGE = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const MAX_BODY = 64 * 1024 * 1024;
 const SESSION_HEADER = 'x-test-session';
-const SHELL_B_BRIDGE = `window.shellbBridge = { platform: 'Android', plugins: {} };\n`;
+// The second kind's bridge, faked: the plug-ins the app asks of it; status-bar calls are recorded.
+const SHELL_B_BRIDGE = `(() => {
+  const calls = (window.__shellCalls = window.__shellCalls || []);
+  window.shellbBridge = {
+    platform: 'Android',
+    plugins: {
+      appVersion: { getVersionNumber: () => Promise.resolve('2.3.10') },
+      uniqueDeviceId: { get: () => Promise.resolve('shellb-device-1') },
+      statusBar: {
+        setBackgroundColor: (c) => { calls.push(['statusBar.setBackgroundColor', c]); },
+        setOverlaysWebView: (o) => { calls.push(['statusBar.setOverlaysWebView', o]); },
+      },
+    },
+  };
+})();
+`;
 
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
   const cipher = createTextCipher(options.cipherKey);
-  const areas = options.areas ?? defaultAreas;
+  const areas: Record<string, AreaTable> = { ...(options.areas ?? defaultAreas), ...(options.test ? { test: testArea } : {}) };
   const downloads = options.downloads ?? defaultDownloads;
   const journal = new Journal();
   const faults = new FaultSwitches();
@@ -301,10 +317,14 @@ async function applyTransportFault(fault: Fault, req: FastifyRequest, reply: Fas
     case 'http500':
       await reply.status(500).send({ serverResponse: false, error: 'server error' });
       return 500;
-    case 'drop':
+    case 'drop': {
+      // The connection breaks in the middle of the reply. (Closing it before any byte would let
+      // the browser silently repeat the request on a fresh connection, hiding the failure.)
       reply.hijack();
-      req.raw.socket.destroy();
+      const socket = req.raw.socket;
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"serverResponse"', () => socket.destroy());
       return -1;
+    }
     case 'timeout': {
       reply.hijack();
       const socket = req.raw.socket;

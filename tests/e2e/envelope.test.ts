@@ -1,5 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import { createDevServer } from '../../devserver/app.ts';
+import { distDir } from './support/global-setup.ts';
 import { expect, serverHandle, test, SESSION_HEADER } from './support/fixtures.ts';
 import { PHONE_USER_AGENT } from './support/shells.ts';
 
@@ -20,7 +20,7 @@ test.describe('the first road through both ends', () => {
   test('a server on another key cannot decipher the request, journals it and answers 400', async ({ page, server }) => {
     const other = await createDevServer({
       cipherKey: 'a key the client does not have',
-      distDir: fileURLToPath(new URL('../../dist/', import.meta.url)),
+      distDir,
       test: true,
     });
     await other.app.listen({ port: 0, host: '127.0.0.1' });

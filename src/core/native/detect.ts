@@ -1,7 +1,8 @@
 import { adaptBridge, SHELL_A, SHELL_B, SHELL_B_BRIDGE_SCRIPT, type NativeShell } from './shell.ts';
 
-const APP_ADDRESS = /^(file|app):\/{2,3}[^/]/i;
-const PHONE_AGENT = /ios|iphone|ipod|ipad|android/i;
+/** A page loaded from the app's own files: "file:" or "app:", two or three slashes, then a name. */
+export const APP_ADDRESS = /^(file|app):\/{2,3}[^/]/i;
+export const PHONE_AGENT = /ios|iphone|ipod|ipad|android/i;
 
 /**
  * Finds the native shell the page runs in: the first kind announces itself with a bridge object

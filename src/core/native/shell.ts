@@ -23,8 +23,18 @@ export interface NetworkPlugin {
 }
 
 export interface StatusBarPlugin {
-  setBackgroundColor(color: string): void;
-  setOverlaysWebView(overlay: boolean): void;
+  setBackgroundColor(color: string): void | Promise<void>;
+  setOverlaysWebView(overlay: boolean): void | Promise<void>;
+}
+
+/** The second kind's app-version plug-in. */
+export interface AppVersionPlugin {
+  getVersionNumber(): Promise<string | undefined>;
+}
+
+/** The second kind's unique-device-id plug-in. */
+export interface UniqueDeviceIdPlugin {
+  get(): Promise<string | undefined>;
 }
 
 export interface NativeRequestReply {
@@ -58,16 +68,140 @@ export interface CertificatePlugin {
   check(url: string, fingerprints: string[]): Promise<void>;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Files, first kind: a promise-based filesystem over the app's own directories.
+
+export type FsDirectory = 'DATA' | 'DOCUMENTS';
+export type FsEncoding = 'utf8';
+
+export interface FilesystemPlugin {
+  /** Rejects when the file is missing or unreadable. */
+  readFile(options: { path: string; directory: FsDirectory; encoding: FsEncoding }): Promise<{ data: string }>;
+  /** Creates the file or replaces its content. */
+  writeFile(options: { path: string; data: string; directory: FsDirectory; encoding: FsEncoding }): Promise<{ uri: string }>;
+  /** Rejects when the file does not exist. */
+  deleteFile(options: { path: string; directory: FsDirectory }): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files, second kind: callback-style entries over full file-system addresses.
+
+/** The file plug-in's error codes that the app tells apart. */
+export const FILE_ERROR_NOT_FOUND = 1;
+
+export interface FileError {
+  code: number;
+}
+
+export type FileErrorCallback = (error: FileError) => void;
+
+interface EntryBase {
+  name: string;
+  /** Full file-system address of the entry (a folder's ends with "/"). */
+  nativeURL: string;
+  /** Deletes the entry. */
+  remove(success: () => void, error: FileErrorCallback): void;
+}
+
+/** A file's content object, handed to the reader. */
+export interface FileContent {
+  name: string;
+  size: number;
+  type?: string;
+}
+
+/** Fired when a write has finished. */
+export interface WriteEndEvent {
+  type: 'writeend';
+  target: FileWriterLike;
+}
+
+export interface FileWriterLike {
+  /** Length of the file in bytes when the writer was made. */
+  readonly length: number;
+  readonly position: number;
+  readonly error: FileError | null;
+  onwriteend: ((event: WriteEndEvent) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  /** Moves the write position; `seek(length)` appends. */
+  seek(offset: number): void;
+  /** Writes at the current position; whatever followed that position is dropped. */
+  write(data: string | Blob | ArrayBuffer): void;
+}
+
+export interface FileEntry extends EntryBase {
+  isFile: true;
+  isDirectory: false;
+  file(success: (content: FileContent) => void, error: FileErrorCallback): void;
+  createWriter(success: (writer: FileWriterLike) => void, error: FileErrorCallback): void;
+}
+
+export interface DirectoryEntry extends EntryBase {
+  isFile: false;
+  isDirectory: true;
+  /** The folder's file `name`; with `create` a missing file is made, without it a missing file is error code 1. */
+  getFile(name: string, options: { create: boolean }, success: (entry: FileEntry) => void, error: FileErrorCallback): void;
+}
+
+export type Entry = FileEntry | DirectoryEntry;
+
+export type FileReadType = 'text' | 'dataURL' | 'binaryString' | 'arrayBuffer';
+
+export interface FileReaderLike {
+  /** Set once a read has finished: text for the text reads, a byte buffer for `readAsArrayBuffer`. */
+  readonly result: string | ArrayBuffer | null;
+  readonly error: FileError | null;
+  /** Called when a read has finished, whether it succeeded or failed. */
+  onloadend: (() => void) | null;
+  readAsText(content: FileContent): void;
+  readAsDataURL(content: FileContent): void;
+  readAsBinaryString(content: FileContent): void;
+  readAsArrayBuffer(content: FileContent): void;
+}
+
+export interface FilePlugin {
+  /** Address of the app's private data folder, ending with "/". */
+  readonly dataDirectory: string;
+  resolveLocalFileSystemURL(address: string, success: (entry: Entry) => void, error: FileErrorCallback): void;
+  createReader(): FileReaderLike;
+}
+
+export interface FileTransferError {
+  code: number;
+  source?: string;
+  target?: string;
+  http_status?: number;
+}
+
+export interface FileTransferPlugin {
+  /** Downloads `source` into the file at the address `target`; `trustAllHosts` turns off certificate checks. */
+  download(
+    source: string,
+    target: string,
+    success: (entry: FileEntry) => void,
+    error: (error: FileTransferError) => void,
+    trustAllHosts?: boolean,
+  ): void;
+}
+
 /** Plug-ins that later screens fill in (files, opener, share, badge, push, browser, printer…). */
 export interface NativePlugins {
   appInfo?: AppInfoPlugin;
   deviceId?: () => Promise<string | undefined>;
+  appVersion?: AppVersionPlugin;
+  uniqueDeviceId?: UniqueDeviceIdPlugin;
   network?: NetworkPlugin;
   statusBar?: StatusBarPlugin;
   nativeRequest?: NativeRequestPlugin;
   backButton?: BackButtonPlugin;
   lifecycle?: LifecyclePlugin;
   certificate?: CertificatePlugin;
+  /** First kind. */
+  filesystem?: FilesystemPlugin;
+  /** Second kind. */
+  file?: FilePlugin;
+  /** Second kind. */
+  fileTransfer?: FileTransferPlugin;
   [plugin: string]: unknown;
 }
 

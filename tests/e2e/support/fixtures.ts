@@ -1,3 +1,4 @@
+import './harness-global.ts';
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type { JournalEntry } from '../../../devserver/journal.ts';
@@ -43,12 +44,15 @@ export async function serverHandle(base: string, session: string): Promise<Serve
 export const test = base.extend<{
   shell: ShellMode;
   shellPlatform: string;
+  /** The app version the first kind's fake reports. */
+  shellVersion: string;
   server: ServerHandle;
   pageErrors: string[];
   outsideRequests: string[];
 }>({
   shell: ['none', { option: true }],
   shellPlatform: ['android', { option: true }],
+  shellVersion: ['2.3.10', { option: true }],
   server: async ({ shell }, use) => {
     const base = process.env.E2E_BASE_URL;
     if (!base) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
@@ -70,7 +74,7 @@ export const test = base.extend<{
   pageErrors: async ({}, use) => {
     await use([]);
   },
-  context: async ({ context, server, shell, shellPlatform, outsideRequests }, use) => {
+  context: async ({ context, server, shell, shellPlatform, shellVersion, outsideRequests }, use) => {
     await context.setExtraHTTPHeaders({ [SESSION_HEADER]: server.session });
     // No test reaches outside the machine: anything but loopback is refused and fails the test.
     await context.route(
@@ -81,7 +85,7 @@ export const test = base.extend<{
       },
     );
     if (shell === 'shella')
-      await context.addInitScript(installShellAFake, { platform: shellPlatform, version: '2.3.10', deviceId: 'device-1' });
+      await context.addInitScript(installShellAFake, { platform: shellPlatform, version: shellVersion, deviceId: 'device-1' });
     await use(context);
   },
   page: async ({ page, pageErrors, outsideRequests }, use) => {

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import settings from '../../../clients/demo/settings.ts';
 import { createDevServer } from '../../../devserver/app.ts';
 
-export const distDir = fileURLToPath(new URL('../../../dist/', import.meta.url));
+/** The built app; E2E_DIST points elsewhere when several builds share one checkout. */
+export const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../../dist/', import.meta.url));
 
 /** One stand-in server for the whole run, on a free port; tests tell themselves apart by a session header. */
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -22,6 +22,17 @@ export function installShellAFake(options: { platform: string; version?: string;
         setBackgroundColor: (c: string) => calls.push(['statusBar.setBackgroundColor', c]),
         setOverlaysWebView: (o: boolean) => calls.push(['statusBar.setOverlaysWebView', o]),
       },
+      // native web requests answer the reply body base64 encoded, as the real plug-in does
+      nativeRequest: {
+        request: async (req: { url: string; method: string; headers: Record<string, string>; data: Record<string, string> }) => {
+          calls.push(['nativeRequest', req.url]);
+          const r = await fetch(req.url, { method: req.method, headers: req.headers, body: new URLSearchParams(req.data) });
+          const bytes = new Uint8Array(await r.arrayBuffer());
+          let bin = '';
+          for (const b of bytes) bin += String.fromCharCode(b);
+          return { status: r.status, data: btoa(bin), headers: {} };
+        },
+      },
       backButton: {
         onBackButton: (l: () => void) => {
           w.__pressBack = l;

@@ -1,0 +1,70 @@
+// A completion handle that is settled from outside and whose state can be read, for the places
+// that need to know whether something is "still pending" (the readiness handles, upload runs).
+
+export type DeferredState = 'pending' | 'resolved' | 'rejected';
+
+export interface Deferred<T> {
+  /** Settles with the first `resolve` or `reject`; later calls are ignored. */
+  readonly promise: Promise<T>;
+  readonly state: DeferredState;
+  resolve(value: T): void;
+  reject(reason?: unknown): void;
+}
+
+/**
+ * A fresh pending handle. A rejection nobody listens to stays quiet: the handle keeps an internal
+ * catch, while everyone who chains on `promise` still sees the rejection.
+ */
+export function createDeferred<T>(): Deferred<T> {
+  let state: DeferredState = 'pending';
+  let settleResolve!: (value: T) => void;
+  let settleReject!: (reason?: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    settleResolve = resolve;
+    settleReject = reject;
+  });
+  promise.catch(() => undefined);
+  return {
+    promise,
+    get state() {
+      return state;
+    },
+    resolve(value: T) {
+      if (state !== 'pending') return;
+      state = 'resolved';
+      settleResolve(value);
+    },
+    reject(reason?: unknown) {
+      if (state !== 'pending') return;
+      state = 'rejected';
+      settleReject(reason);
+    },
+  };
+}
+
+/** What a page may already hold under a handle's name before the core loads. */
+interface ForeignHandle {
+  resolve(value?: unknown): unknown;
+  reject?(reason?: unknown): unknown;
+}
+
+function isForeignHandle(value: unknown): value is ForeignHandle {
+  return typeof value === 'object' && value !== null && typeof (value as { resolve?: unknown }).resolve === 'function';
+}
+
+/**
+ * A handle that also settles the one a page already holds under `name` on the window (a page that
+ * chained on it before the core loaded is then answered); without one, a plain handle.
+ */
+export function createAdoptingDeferred<T>(name: string, win: object = globalThis): Deferred<T> {
+  const own = createDeferred<T>();
+  const existing: unknown = Reflect.get(win, name);
+  if (!isForeignHandle(existing)) return own;
+  own.promise
+    .then(
+      (value) => existing.resolve(value),
+      (reason: unknown) => existing.reject?.(reason),
+    )
+    .catch((err: unknown) => console.warn(`${name}: the page's own handle failed`, err));
+  return own;
+}

@@ -1,0 +1,413 @@
+// The server link: every command goes through here. A command and its values are enciphered into
+// the request envelope with the version record, posted to an endpoint under the server base, and
+// the deciphered result reaches the caller's callback once the reply's own error and warning texts
+// have been shown. Each call returns a completion handle as well (a Promise): resolved once a
+// reply has been handled, rejected on a 401 and on the final failure.
+import settings from '@client/settings';
+import { getCipher } from './appcipher.ts';
+import {
+  buildRequestFields,
+  buildSignedLink,
+  readCommandResult,
+  type CommandResult,
+  type CommandValues,
+  type ReplyEnvelope,
+  type RequestFields,
+} from './envelope.ts';
+import { base64ToBytes, utf8Decode } from './base64.ts';
+import { clock } from './clock.ts';
+import { appConfig } from './config.ts';
+import { logout } from './logout.ts';
+import { getNativeShell, getVersionInfo, isApp } from './platform.ts';
+import { appData } from './state.ts';
+import { sanitizeHTML } from './helpers/sanitize.ts';
+import { messageAlert, showToast } from '../shell/alerts.ts';
+import { translate } from '../shell/lang/index.ts';
+import { updateModalSizes } from '../shell/dialog/modal.ts';
+
+export type Callback = (result: CommandResult) => void;
+export type ProgressKind = 'upload' | 'download' | 'done';
+export type ProgressCallback = (kind: ProgressKind, value: number | CommandResult) => void;
+
+/** Time a command may take before it is aborted. */
+export const REQUEST_TIMEOUT_MS = 300_000;
+const FAILURE_TOAST = 'Error! Check your connection and try again.';
+const RELOGIN_MARK = 'fazer login novamente';
+
+
+/** A fresh random number in [0, 1), as the command address and signed links carry it. */
+function drawRandom(): number {
+  return Math.random();
+}
+
+function sessionToken(): string | undefined {
+  const session = appData.session as { sctk?: unknown } | null | undefined;
+  if (session == null) return '';
+  return typeof session.sctk === 'string' ? session.sctk : undefined;
+}
+
+/** The request envelope of a command: {appData, v}. */
+export function getAjaxRequestPostData(cmd: string, values: CommandValues): RequestFields {
+  return buildRequestFields(getCipher(), cmd, values, sessionToken(), getVersionInfo());
+}
+
+/** The command result inside a reply's `response`; the empty record when that fails. */
+export function getAjaxResponseData(response: unknown): CommandResult {
+  return readCommandResult(getCipher(), response);
+}
+
+/** Keeps an unchained rejection quiet: callers chain their own fallbacks. */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
+// ---------------------------------------------------------------- page elements
+
+function progressBar(): HTMLElement | null {
+  return document.getElementById('appProgress');
+}
+
+function showProgress(): void {
+  progressBar()?.classList.remove('hidden');
+}
+
+function hideProgress(): void {
+  progressBar()?.classList.add('hidden');
+}
+
+function resetProgress(): void {
+  const bar = progressBar();
+  if (!bar) return;
+  bar.style.width = '0';
+  bar.className = '';
+}
+
+function setProgress(share: number): void {
+  const bar = progressBar();
+  if (!bar) return;
+  bar.style.width = `${Math.round(share * 100)}%`;
+  if (share >= 1) bar.classList.add('fadeOut');
+}
+
+function showLoader(message: unknown): void {
+  const loader = document.querySelector<HTMLElement>('.page-loader');
+  if (!loader) return;
+  loader.classList.remove('hidden');
+  const area = loader.querySelector<HTMLElement>('.appPreloaderMessage');
+  // the message is markup the app wrote; it still goes through the one sanitiser
+  if (area) area.innerHTML = typeof message === 'string' ? sanitizeHTML(message) : '';
+}
+
+function hideLoader(): void {
+  document.querySelector('.page-loader')?.classList.add('hidden');
+}
+
+// ---------------------------------------------------------------- replies and failures
+
+/**
+ * Shows the reply's fatal or warning text, then calls `deliver` with the result unless
+ * `skipCallback` is set. Resolves as soon as an alert is on screen, or once `deliver` has returned.
+ */
+function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<void> {
+  const reply = envelope as Partial<ReplyEnvelope> | null;
+  if (!reply || reply.serverResponse !== true) return Promise.resolve();
+  const result = getAjaxResponseData(reply.response);
+  const run = (): void => {
+    if (!result.skipCallback) deliver?.(result);
+  };
+  const fatal = result.fatalException;
+  if (typeof fatal === 'string' && fatal !== '') {
+    const alert = messageAlert({
+      title: translate('Error!'),
+      text: translate(fatal),
+      icon: 'error',
+      confirmButtonText: translate('Ok! Got it.'),
+      style: 'danger',
+    });
+    void alert.closed.then(() => {
+      if (fatal.includes(RELOGIN_MARK)) logout();
+      run();
+    });
+    return alert.shown;
+  }
+  const warning = result.warningException;
+  if (typeof warning === 'string' && warning !== '') {
+    const alert = messageAlert({
+      title: translate('Caution!'),
+      text: warning,
+      icon: 'warning',
+      confirmButtonText: translate('Ok! Got it.'),
+      style: 'warning',
+    });
+    void alert.closed.then(run);
+    return alert.shown;
+  }
+  run();
+  return Promise.resolve();
+}
+
+function failureToast(): void {
+  void showToast(translate(FAILURE_TOAST), { icon: 'error', position: 'bottom', timer: 3000, background: '#DD6B55' });
+}
+
+type FailureKind = 'unauthorized' | 'network' | 'timeout' | 'other';
+
+/** How a request failed: a 401, a bare network failure, the time-out, or anything else. */
+class Failure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly detail = '',
+  ) {
+    super(kind);
+  }
+}
+
+interface PostOptions {
+  url: string;
+  body: XMLHttpRequestBodyInit;
+  onUpload?: (share: number) => void;
+  onDownload?: (share: number) => void;
+  beforeSend?: () => void;
+}
+
+/** One POST over XMLHttpRequest (for progress reports), aborted by a clock timer. */
+function post(options: PostOptions): Promise<unknown> {
+  return new Promise((resolve, reject: (f: Failure) => void) => {
+    const xhr = new XMLHttpRequest();
+    let timedOut = false;
+    const timer = clock.setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, REQUEST_TIMEOUT_MS);
+    const done = (): void => clock.clearTimeout(timer);
+    xhr.open('POST', options.url, true);
+    xhr.responseType = 'text';
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) options.onUpload?.(e.loaded / e.total);
+    };
+    xhr.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) options.onDownload?.(e.loaded / e.total);
+    };
+    xhr.onload = () => {
+      done();
+      if (xhr.status === 401) return reject(new Failure('unauthorized'));
+      if (xhr.status < 200 || xhr.status >= 300) return reject(new Failure('other', `HTTP ${xhr.status} ${xhr.statusText}`));
+      try {
+        resolve(JSON.parse(xhr.responseText) as unknown);
+      } catch {
+        reject(new Failure('other', 'reply is not JSON'));
+      }
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new Failure('network'));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(timedOut ? new Failure('timeout') : new Failure('other', 'aborted'));
+    };
+    options.beforeSend?.();
+    xhr.send(options.body);
+  });
+}
+
+function commandAddress(url: string): string {
+  return `${url}?cache=${drawRandom()}`;
+}
+
+function formBody(fields: RequestFields): URLSearchParams {
+  return new URLSearchParams({ appData: fields.appData, v: fields.v });
+}
+
+// ---------------------------------------------------------------- the three variants
+
+/**
+ * Posts a command. `loadmessage`: false shows no loader, a text shows the loader with that text,
+ * anything else the loader without a text. `tries` counts the retry and is left out by callers.
+ */
+export function ajaxRequest(
+  url: string,
+  cmd: string,
+  values: CommandValues,
+  callback?: Callback,
+  loadmessage?: unknown,
+  tries = 0,
+): Promise<void> {
+  if (isApp() && appConfig.Constants.SECENA && getNativeShell()?.plugins.nativeRequest) {
+    return nativeAjaxRequest(url, cmd, values, callback, loadmessage, tries);
+  }
+  showProgress();
+  if (loadmessage !== false) showLoader(loadmessage);
+  const fields = getAjaxRequestPostData(cmd, values);
+  const handle = post({
+    url: commandAddress(url),
+    body: formBody(fields),
+    beforeSend: resetProgress,
+    onUpload: setProgress,
+    onDownload: setProgress,
+  }).then(
+    (envelope) => {
+      const handled = handleReply(envelope, callback);
+      complete(loadmessage);
+      return handled;
+    },
+    (failure: Failure) => {
+      // the retry starts before this attempt's completion step, which then hides the bar and
+      // loader the retry has just shown: the retry runs without them
+      let retry: Promise<void> | undefined;
+      if (failure.kind === 'network' && tries === 0) retry = ajaxRequest(url, cmd, values, callback, loadmessage, 1);
+      complete(loadmessage);
+      if (retry) return retry;
+      return fail(failure, cmd);
+    },
+  );
+  return quiet(handle);
+}
+
+function complete(loadmessage: unknown): void {
+  hideProgress();
+  if (loadmessage !== false) {
+    hideLoader();
+    clock.setTimeout(() => updateModalSizes(), 0);
+  }
+}
+
+function fail(failure: Failure, cmd: string): Promise<never> {
+  if (failure.kind === 'unauthorized') {
+    logout();
+    return Promise.reject(failure);
+  }
+  console.error(`request "${cmd}" failed:`, failure.detail || failure.kind);
+  failureToast();
+  return Promise.reject(failure);
+}
+
+/** The same contract through the first kind of shell's native request; never repeats a call. */
+export function nativeAjaxRequest(
+  url: string,
+  cmd: string,
+  values: CommandValues,
+  callback?: Callback,
+  loadmessage?: unknown,
+  _tries = 0,
+): Promise<void> {
+  showProgress();
+  if (loadmessage !== false) showLoader(loadmessage);
+  const fields = getAjaxRequestPostData(cmd, values);
+  const plugin = getNativeShell()?.plugins.nativeRequest;
+  const sent = plugin
+    ? plugin.request({
+        url: commandAddress(url),
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        data: { appData: fields.appData, v: fields.v },
+      })
+    : Promise.reject(new Error('no native request plug-in'));
+  const handle = sent.then(
+    (reply) => {
+      complete(loadmessage);
+      if (reply.status === 401) return fail(new Failure('unauthorized'), cmd);
+      if (reply.status < 200 || reply.status >= 300) return fail(new Failure('other', `HTTP ${reply.status}`), cmd);
+      const bytes = base64ToBytes(reply.data);
+      const text = bytes && utf8Decode(bytes);
+      let envelope: unknown;
+      try {
+        envelope = text == null ? undefined : (JSON.parse(text) as unknown);
+      } catch {
+        return fail(new Failure('other', 'reply is not JSON'), cmd);
+      }
+      return handleReply(envelope, callback);
+    },
+    (err: unknown) => {
+      complete(loadmessage);
+      const status = (err as { status?: unknown } | null)?.status;
+      return fail(status === 401 ? new Failure('unauthorized') : new Failure('other', String(err)), cmd);
+    },
+  );
+  return quiet(handle);
+}
+
+/**
+ * Posts files with the envelope: each entry of `files` as a file field under its key, then
+ * `appData` and `v`. `progressCallback` receives ("upload", share), ("download", share) and
+ * ("done", result).
+ */
+export function ajaxFilesUpload(
+  url: string,
+  cmd: string,
+  values: CommandValues,
+  files: Record<string, Blob>,
+  progressCallback?: ProgressCallback,
+  tries = 0,
+): Promise<void> {
+  const fields = getAjaxRequestPostData(cmd, values);
+  const body = new FormData();
+  for (const [name, file] of Object.entries(files)) body.append(name, file);
+  body.append('appData', fields.appData);
+  body.append('v', fields.v);
+  const handle = post({
+    url: commandAddress(url),
+    body,
+    onUpload: (share) => progressCallback?.('upload', share),
+    onDownload: (share) => progressCallback?.('download', share),
+  }).then(
+    (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined),
+    (failure: Failure) => {
+      if (failure.kind === 'network' && tries === 0) return ajaxFilesUpload(url, cmd, values, files, progressCallback, 1);
+      return fail(failure, cmd);
+    },
+  );
+  return quiet(handle);
+}
+
+// ---------------------------------------------------------------- signed links
+
+/** The version record of this page. */
+export { getVersionInfo };
+
+/** A signed GET link: url?c=R&v=<version>&d=<cipher text of {cache: R, cmd, values}>. */
+export function getHrefRequest(url: string, cmd: string, values: CommandValues): string {
+  return buildSignedLink(getCipher(), url, cmd, values, getVersionInfo(), drawRandom());
+}
+
+function newWindowTarget(): '_system' | '_blank' {
+  return isApp() && getNativeShell()?.plugins.inAppBrowser ? '_system' : '_blank';
+}
+
+/** Opens a signed link: in a new window when `newTab`, else the page itself goes there. */
+export function hrefRequest(url: string, cmd: string, values: CommandValues, newTab: boolean): void {
+  if (settings.isTotem) return;
+  const link = getHrefRequest(url, cmd, values);
+  if (newTab) window.open(link, newWindowTarget(), 'location=no,toolbar=no');
+  else window.location.href = link;
+}
+
+/** Posts the fields of a record as a hidden form to `url` in a new window. */
+export function openWindowWithPost(url: string, parameters: Record<string, string>): void {
+  const form = document.createElement('form');
+  form.method = 'POST';
+  form.action = url;
+  form.target = newWindowTarget();
+  form.style.display = 'none';
+  for (const [name, value] of Object.entries(parameters)) {
+    const input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
+    input.value = value;
+    form.append(input);
+  }
+  document.body.append(form);
+  form.submit();
+  form.remove();
+}
+
+const LONG_MEDIA = /\.(mp3|m4a|wav|wma|mp4|mov|avi|wmv|webm)$/i;
+
+/**
+ * `expiresOn` of a download link's values: the server-corrected time in ms plus 7200 for audio
+ * and video file names, else plus 120.
+ */
+export function getDownloadExpiresOn(filename: string): number {
+  return clock.serverNow() + (LONG_MEDIA.test(filename) ? 7200 : 120);
+}

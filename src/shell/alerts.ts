@@ -1,0 +1,82 @@
+// Alerts and toasts over sweetalert2, loaded on first use so that it stays out of the start-up
+// chunk. Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
+import type { SweetAlertIcon, SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+
+type Swal = typeof import('sweetalert2').default;
+let swal: Promise<Swal> | undefined;
+
+export function loadSwal(): Promise<Swal> {
+  swal ??= Promise.all([import('sweetalert2'), import('sweetalert2/dist/sweetalert2.min.css')]).then(([m]) => m.default);
+  return swal;
+}
+
+export interface AlertHandle {
+  /** Settles once the alert is on screen. */
+  shown: Promise<void>;
+  /** Settles when the user has closed it. */
+  closed: Promise<SweetAlertResult>;
+}
+
+/** Opens an alert; `shown` and `closed` let callers act at either moment. */
+export function openAlert(options: SweetAlertOptions): AlertHandle {
+  let markShown!: () => void;
+  const shown = new Promise<void>((resolve) => (markShown = resolve));
+  const closed = loadSwal().then((Swal) =>
+    Swal.fire({
+      ...options,
+      didOpen: (popup) => {
+        markShown();
+        options.didOpen?.(popup);
+      },
+    }),
+  );
+  // a failure to load the library must not leave `shown` pending for ever
+  closed.catch(() => markShown());
+  return { shown, closed };
+}
+
+export interface MessageAlert {
+  title: string;
+  text: string;
+  icon: SweetAlertIcon;
+  confirmButtonText: string;
+  /** "danger", "warning" or "primary": the confirm button's style. */
+  style?: 'danger' | 'warning' | 'primary';
+}
+
+const BUTTON_COLOURS = { danger: '#DD6B55', warning: '#f0ad4e', primary: '#3085d6' } as const;
+
+/** A plain message alert with one button; the texts are shown as text. */
+export function messageAlert(a: MessageAlert): AlertHandle {
+  return openAlert({
+    title: a.title,
+    text: a.text,
+    icon: a.icon,
+    confirmButtonText: a.confirmButtonText,
+    confirmButtonColor: BUTTON_COLOURS[a.style ?? 'primary'],
+    allowOutsideClick: false,
+    customClass: { confirmButton: `btn-${a.style ?? 'primary'}` },
+  });
+}
+
+export interface ToastOptions {
+  icon?: SweetAlertIcon;
+  position?: SweetAlertOptions['position'];
+  timer?: number;
+  background?: string;
+}
+
+/** A short notice that closes by itself. */
+export function showToast(text: string, options: ToastOptions = {}): Promise<void> {
+  return loadSwal().then(async (Swal) => {
+    await Swal.fire({
+      toast: true,
+      text,
+      icon: options.icon ?? 'info',
+      position: options.position ?? 'bottom',
+      timer: options.timer ?? 3000,
+      showConfirmButton: false,
+      ...(options.background ? { background: options.background, color: '#fff' } : {}),
+    });
+  });
+}

@@ -1,0 +1,276 @@
+// The one shared dialog `appModal`. Screens fill its content area `modal-content` and call
+// `show_MODAL` / `hide_MODAL`; every closing empties the content area and calls the current
+// module's `onHideModal`. The dialog is our own element with its own backdrop and a focus trap:
+// Escape never closes it, and alerts, the page loader and pickers drawn over it stay usable.
+//
+// Opening and closing take a fade. Two handles keep overlapping calls in order: an opening waits
+// for the closing in progress when it was asked for, a closing for the opening in progress, and
+// the "shown" and "hidden" ends of the fade settle whichever handle is current when they arrive.
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import { createDeferred, type Deferred } from '../../core/deferred.ts';
+import { hashNavigation } from '../hash.ts';
+import { CUR_MODULE, later } from './deps.ts';
+import { setPageMark } from './marks.ts';
+import './dialog.css';
+
+/** Size classes of the shell's tokens "xl", "lg", "md", "sm" and "sm-md". */
+const SHELL_SIZES = ['modal-xl', 'modal-lg', 'modal-md', 'modal-sm', 'modal-sm-md'];
+
+/** Length of the fade, in step with the style sheet. */
+export const FADE_MS = 150;
+/** Answer of a show on a dialog that is already open. */
+const REOPEN_MS = 250;
+/** Body heights are measured again once the opening has settled. */
+const SETTLE_MS = 1000;
+
+/**
+ * Layers drawn over the dialog that must take clicks and focus while it is open: alerts, the page
+ * loader, date and emoji pickers, the media viewer.
+ */
+const OVER_LAYERS = '.swal2-container, .page-loader, .flatpickr-calendar, emoji-picker, .pswp';
+/** An alert (not a toast) still on screen keeps the focus. */
+const MODAL_ALERT = '.swal2-container .swal2-popup:not(.swal2-toast)';
+
+function settledDeferred(): Deferred<void> {
+  const d = createDeferred<void>();
+  d.resolve();
+  return d;
+}
+
+/** A show has been asked for and no hide since. */
+let modalVisible = false;
+/** Settles when the dialog has finished opening; replaced by every show from a closed state. */
+let showModalDef = createDeferred<void>();
+/** Settles when the dialog has finished closing; replaced by every hide carried out. */
+let hideModalDef = settledDeferred();
+
+type FadeState = 'closed' | 'opening' | 'open' | 'closing';
+let fade: FadeState = 'closed';
+let staticBackdrop = false;
+let trap: FocusTrap | undefined;
+let lastSizeClass: string | undefined;
+let setUp = false;
+
+interface DialogParts {
+  dialog: HTMLElement;
+  box: HTMLElement;
+  content: HTMLElement;
+  closeButton: HTMLElement;
+}
+
+function parts(): DialogParts {
+  const dialog = document.getElementById('appModal');
+  const box = dialog?.querySelector<HTMLElement>('.modal-dialog');
+  const content = box?.querySelector<HTMLElement>('.modal-content');
+  const closeButton = box?.querySelector<HTMLElement>('.btCloseModal');
+  if (!dialog || !box || !content || !closeButton) throw new Error('the page has no complete #appModal');
+  return { dialog, box, content, closeButton };
+}
+
+/** Whether a show is in force (asked for and not hidden since). */
+export function isModalVisible(): boolean {
+  return modalVisible;
+}
+
+function focusInto(dialog: HTMLElement): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && dialog.contains(active)) return;
+  (dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog).focus({ preventScroll: true });
+}
+
+function focusTrap(dialog: HTMLElement): FocusTrap {
+  trap ??= createFocusTrap(dialog, {
+    escapeDeactivates: false,
+    clickOutsideDeactivates: false,
+    allowOutsideClick: (e) => e.target instanceof Element && e.target.closest(OVER_LAYERS) !== null,
+    // keep the focus where it is when it is already inside (the trap also asks on every unpause)
+    initialFocus: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body && dialog.contains(active)) return active;
+      return dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog;
+    },
+    fallbackFocus: dialog,
+    returnFocusOnDeactivate: true,
+    preventScroll: true,
+  });
+  return trap;
+}
+
+/**
+ * While a layer over the dialog takes the focus, the trap stands aside (it would pull the focus
+ * back and take the layer's Tab presses); it resumes once the user is back in the dialog. Runs in
+ * the window's capture phase, before the trap's own handlers on the document.
+ */
+function onLayerEvent(e: Event): void {
+  if (!trap?.active || !(e.target instanceof Node)) return;
+  const target = e.target instanceof Element ? e.target : e.target.parentElement;
+  if (target?.closest(OVER_LAYERS)) {
+    if (!trap.paused) trap.pause();
+  } else if (trap.paused && (parts().dialog.contains(target) || !document.querySelector(MODAL_ALERT))) {
+    trap.unpause();
+  }
+}
+
+function fadeIn(): void {
+  if (fade !== 'closed') return;
+  const { dialog } = parts();
+  fade = 'opening';
+  dialog.hidden = false;
+  setPageMark('modal-open', 'dialog', true);
+  void dialog.offsetWidth; // start the transition from the hidden state
+  dialog.classList.add('in');
+  focusTrap(dialog).activate();
+  later(FADE_MS, () => {
+    fade = 'open';
+    onShown(dialog);
+  });
+}
+
+function fadeOut(): void {
+  if (fade !== 'open') return;
+  const { dialog } = parts();
+  fade = 'closing';
+  dialog.classList.remove('in');
+  trap?.deactivate();
+  later(FADE_MS, () => {
+    dialog.hidden = true;
+    fade = 'closed';
+    setPageMark('modal-open', 'dialog', false);
+    onHidden(dialog);
+  });
+}
+
+function onShown(dialog: HTMLElement): void {
+  focusInto(dialog);
+  later(SETTLE_MS, updateModalSizes);
+  if (window.location.hash === '' || window.location.hash === '#') {
+    hashNavigation.setHash('#modal=1');
+  } else {
+    const record = hashNavigation.getHashArray();
+    record.modal = '1';
+    hashNavigation.setHashArray(record, true);
+  }
+  showModalDef.resolve();
+}
+
+function onHidden(dialog: HTMLElement): void {
+  staticBackdrop = false;
+  // a closing asked for through hide_MODAL leaves the flag to a show asked for meanwhile
+  if (hideModalDef.state !== 'pending') modalVisible = false;
+  // the content of a dialog asked for while this one was closing is already in place
+  if (!modalVisible) parts().content.replaceChildren();
+  const record = hashNavigation.getHashArray();
+  if ('modal' in record) {
+    delete record.modal;
+    hashNavigation.setHashArray(record, true);
+  }
+  hideModalDef.resolve();
+  const onHideModal = CUR_MODULE.onHideModal;
+  if (typeof onHideModal === 'function') onHideModal.call(dialog);
+}
+
+/** Room at the top of each body so that the close button covers nothing. */
+function padBodies(dialog: HTMLElement, closeButtonShown: boolean): void {
+  for (const body of dialog.querySelectorAll('.modal-body')) body.classList.toggle('p-t-30', closeButtonShown);
+}
+
+/**
+ * Opens the shared dialog, whose content the caller has filled (or fills in the same turn).
+ * `backdropClose` false makes the backdrop static; any other value lets a click beside the box
+ * close the dialog. The handle settles once the dialog has opened, or 250 ms after the call when
+ * it was already open or opening. It never settles when a hide asked for during a closing wins
+ * over this show.
+ */
+export function show_MODAL(size: string, showBtCloseModal = false, dataModal = '', backdropClose?: boolean): Promise<void> {
+  const { dialog, closeButton } = parts();
+  closeButton.hidden = !showBtCloseModal;
+  padBodies(dialog, showBtCloseModal);
+  dialog.dataset.modal = dataModal || '';
+
+  if (!modalVisible) {
+    modalVisible = true;
+    const shown = (showModalDef = createDeferred<void>());
+    const closing = hideModalDef;
+    void closing.promise.then(() => {
+      // content filled in after the call gets the close button's room as well
+      padBodies(dialog, !closeButton.hidden);
+      changeSize_MODAL(size);
+      staticBackdrop = backdropClose === false;
+      fadeIn();
+    });
+    return shown.promise;
+  }
+
+  changeSize_MODAL(size);
+  return new Promise((resolve) => {
+    later(REOPEN_MS, () => {
+      updateModalSizes();
+      if (fade === 'open') focusInto(dialog);
+      resolve();
+    });
+  });
+}
+
+/** Closes the dialog once any opening in progress has finished; nothing when no show is in force. */
+export function hide_MODAL(): void {
+  if (!modalVisible) return;
+  modalVisible = false;
+  hideModalDef = createDeferred<void>();
+  const opening = showModalDef;
+  void opening.promise.then(fadeOut);
+}
+
+/** Replaces the size class of the dialog box. */
+export function changeSize_MODAL(size: string): void {
+  const { box } = parts();
+  box.classList.remove(...SHELL_SIZES);
+  if (lastSizeClass) box.classList.remove(lastSizeClass);
+  lastSizeClass = undefined;
+  // a size from the server that is not one class name is left out (the box keeps its default width)
+  if (typeof size !== 'string' || !/^[\w-]+$/.test(size)) return;
+  lastSizeClass = 'modal-' + size;
+  box.classList.add(lastSizeClass);
+}
+
+function outerHeight(el: Element | null | undefined): number {
+  return el instanceof HTMLElement ? el.offsetHeight : 0;
+}
+
+/**
+ * Gives every scrolling body (`modal-body c-overflow`) of a dialog box the height that lets the box
+ * fit the window: the window height less its header, its footer and 90 px; none when that is not
+ * above 0.
+ */
+export function updateModalSizes(): void {
+  for (const body of document.querySelectorAll<HTMLElement>('.modal-dialog .modal-body.c-overflow')) {
+    const siblings = body.parentElement ? Array.from(body.parentElement.children) : [];
+    const header = siblings.find((el) => el !== body && el.classList.contains('modal-header'));
+    const footer = siblings.find((el) => el !== body && el.classList.contains('modal-footer'));
+    const height = window.innerHeight - outerHeight(header) - outerHeight(footer) - 90;
+    if (height > 0) body.style.maxHeight = `${height}px`;
+    else body.style.removeProperty('max-height');
+  }
+}
+
+/** Installs the dialog's close button, backdrop and layer handling and the resize rule. Runs once. */
+export function setup_MODAL(): void {
+  if (setUp) return;
+  setUp = true;
+  const { dialog, closeButton } = parts();
+  closeButton.addEventListener('click', () => hide_MODAL());
+
+  // a click beside the box: only when the press also began there (not a drag out of a text field)
+  let pressedOnBackdrop = false;
+  const isBackdrop = (target: EventTarget | null): boolean =>
+    target instanceof Element && !target.closest('.modal-dialog') && dialog.contains(target);
+  dialog.addEventListener('pointerdown', (e) => (pressedOnBackdrop = isBackdrop(e.target)));
+  dialog.addEventListener('click', (e) => {
+    if (pressedOnBackdrop && isBackdrop(e.target) && !staticBackdrop && fade !== 'closed') hide_MODAL();
+    pressedOnBackdrop = false;
+  });
+
+  for (const type of ['focusin', 'keydown', 'pointerdown', 'mousedown', 'touchstart']) {
+    window.addEventListener(type, onLayerEvent, { capture: true });
+  }
+  window.addEventListener('resize', updateModalSizes);
+}

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { isAllowedEmbedFrame, sanitizeHTML } from '../../../../src/core/helpers/sanitize.ts';
+
+/** Nothing in the markup can run script once it is in the page. */
+function expectInert(markup: string): void {
+  const root = document.createElement('div');
+  root.innerHTML = markup;
+  expect(root.querySelector('script, object, embed, form, base, meta, style')).toBeNull();
+  for (const el of root.querySelectorAll('*')) {
+    for (const name of el.getAttributeNames()) {
+      expect(name.startsWith('on'), `${el.tagName} ${name}`).toBe(false);
+      expect(el.getAttribute(name) ?? '', `${el.tagName} ${name}`).not.toMatch(/^\s*(?:javascript|vbscript):/i);
+    }
+    if (el.tagName === 'IFRAME') expect(isAllowedEmbedFrame(el.getAttribute('src') ?? '')).toBe(true);
+  }
+}
+
+describe('sanitizeHTML removes what can run script', () => {
+  it.each([
+    ['a script element', '<p>ok</p><script>alert(1)</script>', '<p>ok</p>'],
+    ['an onerror handler', '<b>x</b><img src="a.png" onerror="alert(1)">', '<b>x</b><img src="a.png">'],
+    ['script and handler in one text', '<script>alert(1)</script><u onclick="alert(2)">u</u>', '<u>u</u>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a hidden javascript: link', '<a href=" JaVa&#x09;ScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['an svg handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
+    ['a foreign iframe', '<iframe src="https://evil.example/embed/x"></iframe><p>t</p>', '<p>t</p>'],
+    ['a script frame', '<iframe src="javascript:alert(1)"></iframe>', ''],
+    ['a look-alike host', '<iframe src="https://www.youtube.com.evil.example/embed/x"></iframe>', ''],
+    ['an html data link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>', '<a>x</a>'],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', ''],
+    ['a form', '<form action="https://evil.example/"><input name="p"><button>Go</button></form>', '<button>Go</button>'],
+    [
+      'an opener with a script address',
+      '<a class="btOpenLink" data-href="javascript:alert(1)" data-target="_system">x</a>',
+      '<a class="btOpenLink" data-target="_system">x</a>',
+    ],
+  ])('%s', (_name, dirty, clean) => {
+    const out = sanitizeHTML(dirty);
+    expect(out).toBe(clean);
+    expectInert(out);
+  });
+
+  it.each([
+    '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+    '<iframe srcdoc="<script>alert(1)</script>" src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '<a href="data:image/svg+xml;base64,PHN2Zz4=">x</a>',
+    '<details open ontoggle="alert(1)">x</details>',
+  ])('leaves nothing that runs in %s', (dirty) => {
+    expectInert(sanitizeHTML(dirty));
+  });
+});
+
+describe('sanitizeHTML keeps the markup the app produces', () => {
+  it.each([
+    [
+      'editor lists, alignment, indent and links',
+      '<ol><li class="ql-indent-1">one</li></ol><ul><li>two</li></ul><p class="ql-align-center"><strong>b</strong> <em>i</em> <u>u</u> <s>s</s></p><a href="https://x.test/p?q=1" rel="noopener noreferrer" target="_blank">link</a>',
+    ],
+    ['a mention', '<span class="mention" data-index="0" data-denotation-char="@" data-id="12" data-value="Ana"><span>@Ana</span></span>'],
+    ['a user link', '<a class="btUserInfo" data-usrinf="12" data-id="12">Ana</a>'],
+    ['an opener anchor', '<a href="" class="btOpenLink" data-href="https://x.test/doc.pdf" data-target="_system" target="">Doc</a>'],
+    ['an enciphered data link', '<a href="data:ca,AbC-_123xyz">file</a>'],
+    ['a packed data link', '<a href="data:eyJpZQCI6MSwidHlQwZSI6QIlRJTQUVMSUQ5FIn0=">post</a>'],
+    [
+      'a YouTube placeholder',
+      '<div class="youtube-video" data-youtube-code="dQw4w9WgXcQ" data-youtube-params="start=90&amp;rel=0"><div class="toggle-youtube-fullscreen"><i class="btnVideoVolume zmdi zmdi-volume-off"></i></div><div class="youtube-video-container"><div></div></div></div>',
+    ],
+    [
+      'a YouTube embed',
+      '<div style="padding-bottom:56.25%"><iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ?start=90" frameborder="0" allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen=""></iframe></div>',
+    ],
+    ['a Vimeo embed', '<iframe src="https://player.vimeo.com/video/76979871?autoplay=1&amp;api=1"></iframe>'],
+    ['a Dailymotion embed', '<iframe src="https://www.dailymotion.com/embed/video/x7tgad0?autoplay=1"></iframe>'],
+    ['a VK embed', '<iframe src="http://vk.com/video_ext.php?oid=1&amp;id=2&amp;autoplay=1"></iframe>'],
+    [
+      'pictures and tables',
+      '<img src="https://x.test/a.png" alt="a" class="img-responsive"><table><tbody><tr><td colspan="2">c</td></tr></tbody></table>',
+    ],
+  ])('%s', (_name, markup) => {
+    expect(sanitizeHTML(markup)).toBe(markup);
+  });
+
+  it('gives the empty text for nothing', () => {
+    expect(sanitizeHTML('')).toBe('');
+    expect(sanitizeHTML(null)).toBe('');
+  });
+});

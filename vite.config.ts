@@ -36,6 +36,7 @@ export default defineConfig({
       input: {
         main: r('./index.html'),
         pdf: r('./pdf.html'),
+        error: r('./error.html'),
         // the browser tests' harness page, never in a build for users
         ...(process.env.HARNESS === '1' ? { harness: r('./harness.html') } : {}),
       },

@@ -29,4 +29,16 @@ export interface BuildSettings {
   style: Record<string, string>;
   /** A language code the app is always shown in, whatever the cookie or the device says; absent by default. */
   fixedLang?: string;
+  /**
+   * Access token (32 lower-case hex digits) the web-push worker sends in the query of the server's
+   * worker configuration script.
+   */
+  pushConfigToken?: string;
+  /**
+   * Address of the Senior X platform's SDK script, loaded only when the app runs inside a frame;
+   * a relative address is read from the app's folder. Absent: nothing is loaded.
+   */
+  seniorXSdkUrl?: string;
+  /** Address of the YouTube IFrame Player API script; absent: the service's published address. */
+  youTubeApiUrl?: string;
 }

@@ -18,7 +18,8 @@ import {
   type VersionRecord,
 } from '../src/core/envelope.ts';
 import { FaultSwitches, parseFault, type Fault } from './faults.ts';
-import { areas as defaultAreas, downloads as defaultDownloads } from './handlers/index.ts';
+import { areas as defaultAreas, downloads as defaultDownloads, getRoutes } from './handlers/index.ts';
+import { DOWNLOAD_CHECK_AREA, DOWNLOAD_CHECK_FILE } from './handlers/datalinks.ts';
 import { testArea } from './handlers/test.ts';
 import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/types.ts';
 import { Journal } from './journal.ts';
@@ -47,18 +48,35 @@ export interface DevServer {
 const PROBE_IMAGE = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const MAX_BODY = 64 * 1024 * 1024;
 const SESSION_HEADER = 'x-test-session';
+/** The query token of the worker configuration script: 32 lower-case hex digits. */
+const PUSH_CONFIG_TOKEN = /^[0-9a-f]{32}$/;
 // The second kind's bridge, faked: the plug-ins the app asks of it; status-bar calls are recorded.
+// The app version it reports is the test session's choice (2.3.10 unless set).
 const SHELL_B_BRIDGE = `(() => {
   const calls = (window.__shellCalls = window.__shellCalls || []);
   window.shellbBridge = {
     platform: 'Android',
     plugins: {
-      appVersion: { getVersionNumber: () => Promise.resolve('2.3.10') },
+      appVersion: { getVersionNumber: () => Promise.resolve(__APP_VERSION__) },
       uniqueDeviceId: { get: () => Promise.resolve('shellb-device-1') },
       statusBar: {
         setBackgroundColor: (c) => { calls.push(['statusBar.setBackgroundColor', c]); },
         setOverlaysWebView: (o) => { calls.push(['statusBar.setOverlaysWebView', o]); },
       },
+      // push: a test sets push.granted / push.willGrant / push.tokenFails before the app asks,
+      // and delivers messages and token refreshes with push.deliver(msg) / push.refresh(token)
+      pushMessaging: (() => {
+        const push = (window.__shellPush = { granted: false, willGrant: true, tokenFails: false, token: 'shellb-push-token-1', onMessage: [], onRefresh: [] });
+        push.deliver = (m) => push.onMessage.forEach((l) => l(m));
+        push.refresh = (t) => push.onRefresh.forEach((l) => l(t));
+        return {
+          hasPermission: () => { calls.push(['push.hasPermission']); return Promise.resolve(push.granted); },
+          requestPermission: () => { calls.push(['push.requestPermission']); push.granted = push.willGrant; return Promise.resolve(push.granted); },
+          getToken: () => push.tokenFails ? Promise.reject(new Error('no token')) : Promise.resolve(push.token),
+          onMessageReceived: (l) => { push.onMessage.push(l); },
+          onTokenRefresh: (l) => { push.onRefresh.push(l); },
+        };
+      })(),
     },
   };
 })();
@@ -72,6 +90,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const faults = new FaultSwitches();
   const state = new DemoState();
   const shellBSessions = new Set<string>();
+  const shellBVersions = new Map<string, string>();
+  /** Test sessions whose connectivity probe fails. */
+  const probeDown = new Set<string>();
+  /** Test sessions' configurations for the web-push worker. */
+  const pushConfigs = new Map<string, Record<string, unknown>>();
   const hung = new Set<Socket>();
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY });
@@ -104,7 +127,16 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   // session that asked for shell mode, so that phone user agents otherwise run as a browser.
   app.get('/APP/shellb-bridge.js', (req, reply) => {
     if (!shellBSessions.has(sessionOf(req))) return reply.status(404).send('not found');
-    return reply.type('text/javascript').header('cache-control', 'no-store').send(SHELL_B_BRIDGE);
+    const version = JSON.stringify(shellBVersions.get(sessionOf(req)) ?? '2.3.10');
+    return reply.type('text/javascript').header('cache-control', 'no-store').send(SHELL_B_BRIDGE.replace('__APP_VERSION__', version));
+  });
+
+  // A stand-in for the Senior X platform's SDK, which the app loads when it runs inside a frame.
+  app.get('/APP/inc/seniorx/seniorx.js', (_req, reply) => {
+    return reply
+      .type('text/javascript')
+      .header('cache-control', 'no-store')
+      .send('window.seniorx = { getUserToken: () => Promise.resolve(undefined) };\n');
   });
 
   if (existsSync(options.distDir)) {
@@ -114,13 +146,43 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   }
 
   app.get('/checkconnection', (req, reply) => {
-    journal.add({ session: sessionOf(req), route: 'probe', path: '/checkconnection', status: 200 });
+    const session = sessionOf(req);
+    if (probeDown.has(session)) {
+      journal.add({ session, route: 'probe', path: '/checkconnection', status: 503 });
+      return reply.status(503).header('cache-control', 'no-store').send();
+    }
+    journal.add({ session, route: 'probe', path: '/checkconnection', status: 200 });
     return reply.type('image/gif').header('cache-control', 'no-store').send(PROBE_IMAGE);
   });
 
-  app.get('/api/app/getFirebaseConfig', (_req, reply) =>
-    reply.type('text/javascript').header('cache-control', 'no-store').send('self.firebaseConfig = null;\n'),
-  );
+  // Plain GET addresses of the handler tables (pictures; test-only scripts only for tests).
+  for (const route of getRoutes) {
+    if (route.testOnly && !options.test) continue;
+    app.get<{ Querystring: Record<string, string | undefined> }>(`/${route.path}`, async (req, reply) => {
+      const file = await route.handler({ query: req.query, session: sessionOf(req), state });
+      if (!file) return reply.status(404).type('text/plain').send('not found');
+      return reply.type(file.contentType).header('cache-control', 'no-store').send(file.body);
+    });
+  }
+
+  // Error reports: a plain form post whose fields are journalled as received; the answer is ignored.
+  app.post('/ws-public/errtck/errtck.json', (req) => {
+    const fields = (req.body ?? {}) as Record<string, unknown>;
+    journal.add({ session: sessionOf(req), route: 'report', path: '/ws-public/errtck/errtck.json', values: fields, status: 200 });
+    return { success: true };
+  });
+
+  // The web-push worker's configuration script: `swFBConfig` is false (no push project) unless a
+  // test session has set a configuration of its own.
+  app.get<{ Querystring: Record<string, string | undefined> }>('/api/app/getFirebaseConfig', (req, reply) => {
+    const { t, s } = req.query;
+    if (typeof t !== 'string' || !PUSH_CONFIG_TOKEN.test(t) || s !== '1') return reply.status(403).type('text/plain').send('forbidden');
+    const config = pushConfigs.get(sessionOf(req)) ?? false;
+    return reply
+      .type('text/javascript')
+      .header('cache-control', 'no-store')
+      .send(`var swFBConfig = ${JSON.stringify(config)};\n`);
+  });
 
   const answerCommand = async (
     req: FastifyRequest,
@@ -130,9 +192,10 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     route: 'command' | 'upload',
     fields: Record<string, unknown>,
     files?: TempFile[],
+    journalPath = `/ws-private/${area}/${file}.json`,
   ): Promise<unknown> => {
     const session = sessionOf(req);
-    const path = `/ws-private/${area}/${file}.json`;
+    const path = journalPath;
     const fail = (reason: string, extra: Partial<Parameters<Journal['add']>[0]> = {}) => {
       journal.add({ session, route, path, status: 400, error: reason, ...extra });
       return reply.status(400).send({ serverResponse: false, error: reason });
@@ -271,10 +334,21 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   app.get(
     '/arquivos/:name',
     (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>, reply) => {
-      if (!/^download\.[a-z0-9]{1,8}$/i.test(req.params.name)) return reply.status(404).type('text/plain').send('not found');
+      if (!/^download\.[a-z0-9_]{1,8}$/i.test(req.params.name)) return reply.status(404).type('text/plain').send('not found');
       return handleDownload(req, reply);
     },
   );
+  // Download checks: the signed link's command posted as an enveloped command to the same path.
+  const answerDownloadCheck = (req: FastifyRequest, reply: FastifyReply) => {
+    const fields = (req.body ?? {}) as Record<string, unknown>;
+    const path = req.url.split('?')[0] ?? '';
+    return answerCommand(req, reply, DOWNLOAD_CHECK_AREA, DOWNLOAD_CHECK_FILE, 'command', fields, undefined, path);
+  };
+  app.post('/arquivos/download', answerDownloadCheck);
+  app.post('/arquivos/:name', (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
+    if (!/^download\.[a-z0-9_]{1,8}$/i.test(req.params.name)) return reply.status(404).type('text/plain').send('not found');
+    return answerDownloadCheck(req, reply);
+  });
 
   if (options.test) {
     app.get<{ Querystring: { session?: string } }>('/__test/journal', (req) => journal.list(req.query.session));
@@ -290,14 +364,35 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       const session = typeof body.session === 'string' ? body.session : '';
       if (body.shellb === true) shellBSessions.add(session);
       else shellBSessions.delete(session);
+      if (typeof body.appVersion === 'string') shellBVersions.set(session, body.appVersion.slice(0, 40));
+      else shellBVersions.delete(session);
+      return { ok: true };
+    });
+    // Makes the connectivity probe of a session fail (HTTP 503) or answer again.
+    app.post('/__test/probe', (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const session = typeof body.session === 'string' ? body.session : '';
+      if (body.down === true) probeDown.add(session);
+      else probeDown.delete(session);
+      return { ok: true };
+    });
+    app.post('/__test/push', (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const session = typeof body.session === 'string' ? body.session : '';
+      const config = body.swFBConfig;
+      if (config && typeof config === 'object' && !Array.isArray(config)) pushConfigs.set(session, config as Record<string, unknown>);
+      else pushConfigs.delete(session);
       return { ok: true };
     });
     app.post('/__test/reset', (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const session = typeof body.session === 'string' ? body.session : '';
+      pushConfigs.delete(session);
       journal.clear(session);
       faults.clear(session);
       shellBSessions.delete(session);
+      shellBVersions.delete(session);
+      probeDown.delete(session);
       return { ok: true };
     });
   }

@@ -1,11 +1,11 @@
 import type { VersionRecord } from '../src/core/envelope.ts';
 
-/** One line per request the stand-in server received on its command, upload and download routes. */
+/** One line per request the stand-in server received on its command, upload, download and error-report routes. */
 export interface JournalEntry {
   seq: number;
   session: string;
   at: number;
-  route: 'command' | 'upload' | 'download' | 'probe';
+  route: 'command' | 'upload' | 'download' | 'probe' | 'report';
   path: string;
   cmd?: string;
   values?: unknown;

@@ -9,7 +9,10 @@ const settings: BuildSettings = {
   remoteFingerprints: [],
   cipherKey: 'demo-client-key-not-for-production-7c1e9a',
   webBuildVersion: 1294,
+  pushConfigToken: '9f2c4e7a1b3d5f60718293a4b5c6d7e8',
   style: {},
+  // the stand-in server answers this address with a fake SDK
+  seniorXSdkUrl: 'inc/seniorx/seniorx.js',
 };
 
 export default settings;

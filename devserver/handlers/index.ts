@@ -1,11 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { fixturePath } from '../state.ts';
 import { appArea } from './app.ts';
-import type { AreaTable, DownloadHandler } from './types.ts';
+import { enqueteArea } from './enquete.ts';
+import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
+import { appPushEndpoints } from './push.ts';
+import { appServicesEndpoints, mergeArea } from './services.ts';
+import { appSplashEndpoints } from './splash.ts';
+import { appMentionEndpoints, userPictureRoutes } from './mentions.ts';
+import { youTubeTestRoutes } from './youtube.ts';
+import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
 export const areas: Record<string, AreaTable> = {
-  app: appArea,
+  app: mergeArea(appArea, appServicesEndpoints, appSplashEndpoints, appPushEndpoints, appMentionEndpoints),
+  enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
+  [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
 };
 
 /** Signed-link commands answered on arquivos/download. */
@@ -15,4 +24,8 @@ export const downloads: Record<string, DownloadHandler> = {
     contentType: 'text/plain; charset=utf-8',
     body: readFileSync(fixturePath('files/demo.txt')),
   }),
+  ...libraryDownloads,
 };
+
+/** Plain GET addresses below the server base (pictures, test-only scripts). */
+export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes];

@@ -30,3 +30,16 @@ export interface DownloadFile {
 
 /** Signed-link commands answered on arquivos/download. */
 export type DownloadHandler = (ctx: HandlerContext) => DownloadFile | null | Promise<DownloadFile | null>;
+
+/** A plain GET address of the stand-in server (pictures, scripts), answered with a file or a 404. */
+export interface GetRoute {
+  /** Path below the server base, without the leading "/" (e.g. "ws-private/app/requestimg.json"). */
+  path: string;
+  /** Served only when the server runs for tests. */
+  testOnly?: boolean;
+  handler: (ctx: {
+    query: Record<string, string | undefined>;
+    session: string;
+    state: DemoState;
+  }) => Omit<DownloadFile, 'filename'> | null | Promise<Omit<DownloadFile, 'filename'> | null>;
+}

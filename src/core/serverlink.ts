@@ -2,7 +2,9 @@
 // the request envelope with the version record, posted to an endpoint under the server base, and
 // the deciphered result reaches the caller's callback once the reply's own error and warning texts
 // have been shown. Each call returns a completion handle as well (a Promise): resolved once a
-// reply has been handled, rejected on a 401 and on the final failure.
+// reply has been handled, rejected on a 401 and on the final failure. `ajaxRequestResult` is
+// `ajaxRequest` for the callers that must know whether the reply was handled (the offline queue):
+// its handle resolves with the command result, or with undefined when `serverResponse` was not true.
 import settings from '@client/settings';
 import { getCipher } from './appcipher.ts';
 import {
@@ -107,11 +109,12 @@ function hideLoader(): void {
 
 /**
  * Shows the reply's fatal or warning text, then calls `deliver` with the result unless
- * `skipCallback` is set. Resolves as soon as an alert is on screen, or once `deliver` has returned.
+ * `skipCallback` is set. Resolves as soon as an alert is on screen, or once `deliver` has returned:
+ * with the result, or with undefined when the reply is not handled (`serverResponse` not true).
  */
-function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<void> {
+function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<CommandResult | undefined> {
   const reply = envelope as Partial<ReplyEnvelope> | null;
-  if (!reply || reply.serverResponse !== true) return Promise.resolve();
+  if (!reply || reply.serverResponse !== true) return Promise.resolve(undefined);
   const result = getAjaxResponseData(reply.response);
   const run = (): void => {
     if (!result.skipCallback) deliver?.(result);
@@ -129,7 +132,7 @@ function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<
       if (fatal.includes(RELOGIN_MARK)) logout();
       run();
     });
-    return alert.shown;
+    return alert.shown.then(() => result);
   }
   const warning = result.warningException;
   if (typeof warning === 'string' && warning !== '') {
@@ -141,10 +144,10 @@ function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<
       style: 'warning',
     });
     void alert.closed.then(run);
-    return alert.shown;
+    return alert.shown.then(() => result);
   }
   run();
-  return Promise.resolve();
+  return Promise.resolve(result);
 }
 
 function failureToast(): void {
@@ -222,6 +225,11 @@ function formBody(fields: RequestFields): URLSearchParams {
 
 // ---------------------------------------------------------------- the three variants
 
+/** The same handle, typed as the plain completion handle of the public variants. */
+function asVoid(handle: Promise<unknown>): Promise<void> {
+  return handle as Promise<void>;
+}
+
 /**
  * Posts a command. `loadmessage`: false shows no loader, a text shows the loader with that text,
  * anything else the loader without a text. `tries` counts the retry and is left out by callers.
@@ -234,8 +242,23 @@ export function ajaxRequest(
   loadmessage?: unknown,
   tries = 0,
 ): Promise<void> {
+  return asVoid(ajaxRequestResult(url, cmd, values, callback, loadmessage, tries));
+}
+
+/**
+ * `ajaxRequest` whose handle resolves with the command result once the reply has been handled,
+ * or with undefined when the reply's `serverResponse` was not true (such a reply is silent).
+ */
+export function ajaxRequestResult(
+  url: string,
+  cmd: string,
+  values: CommandValues,
+  callback?: Callback,
+  loadmessage?: unknown,
+  tries = 0,
+): Promise<CommandResult | undefined> {
   if (isApp() && appConfig.Constants.SECENA && getNativeShell()?.plugins.nativeRequest) {
-    return nativeAjaxRequest(url, cmd, values, callback, loadmessage, tries);
+    return nativeRequestResult(url, cmd, values, callback, loadmessage);
   }
   showProgress();
   if (loadmessage !== false) showLoader(loadmessage);
@@ -255,8 +278,8 @@ export function ajaxRequest(
     (failure: Failure) => {
       // the retry starts before this attempt's completion step, which then hides the bar and
       // loader the retry has just shown: the retry runs without them
-      let retry: Promise<void> | undefined;
-      if (failure.kind === 'network' && tries === 0) retry = ajaxRequest(url, cmd, values, callback, loadmessage, 1);
+      let retry: Promise<CommandResult | undefined> | undefined;
+      if (failure.kind === 'network' && tries === 0) retry = ajaxRequestResult(url, cmd, values, callback, loadmessage, 1);
       complete(loadmessage);
       if (retry) return retry;
       return fail(failure, cmd);
@@ -292,6 +315,16 @@ export function nativeAjaxRequest(
   loadmessage?: unknown,
   _tries = 0,
 ): Promise<void> {
+  return asVoid(nativeRequestResult(url, cmd, values, callback, loadmessage));
+}
+
+function nativeRequestResult(
+  url: string,
+  cmd: string,
+  values: CommandValues,
+  callback?: Callback,
+  loadmessage?: unknown,
+): Promise<CommandResult | undefined> {
   showProgress();
   if (loadmessage !== false) showLoader(loadmessage);
   const fields = getAjaxRequestPostData(cmd, values);
@@ -358,7 +391,7 @@ export function ajaxFilesUpload(
       return fail(failure, cmd);
     },
   );
-  return quiet(handle);
+  return asVoid(quiet(handle));
 }
 
 // ---------------------------------------------------------------- signed links

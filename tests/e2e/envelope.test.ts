@@ -1,20 +1,27 @@
 import { createDevServer } from '../../devserver/app.ts';
 import { distDir } from './support/global-setup.ts';
-import { expect, serverHandle, test, SESSION_HEADER } from './support/fixtures.ts';
+import type { JournalEntry } from '../../devserver/journal.ts';
+import { expect, serverHandle, test, SESSION_HEADER, type ServerHandle } from './support/fixtures.ts';
 import { PHONE_USER_AGENT } from './support/shells.ts';
 
-test.describe('the first road through both ends', () => {
-  test('a command goes through the envelope and its deciphered reply is shown', async ({ page, server }) => {
-    await page.goto(server.app);
-    await expect(page.locator('#bootStatus')).toHaveAttribute('data-state', 'ok');
-    await expect(page.locator('#bootStatus')).toHaveText(/^Server time: \d{10}$/);
+/** The boot's last gate posts the server clock request; its journal line once it has arrived. */
+async function clockRequest(server: ServerHandle): Promise<JournalEntry | undefined> {
+  await expect.poll(async () => (await server.commands('get_time')).length).toBe(1);
+  return (await server.commands('get_time'))[0];
+}
 
-    const [entry] = await server.commands('get_time');
+test.describe('the first road through both ends', () => {
+  test('the boot posts its commands through the envelope with the browser version record', async ({ page, server }) => {
+    await page.goto(server.app);
+    const entry = await clockRequest(server);
     expect(entry?.path).toBe('/ws-private/app/login.json');
     expect(entry?.values).toBe('appVersion=999&platformId=browser');
     expect(entry?.version).toEqual({ number: '999', origin: 'app', appmode: 0, platformId: 'browser', frameworkPlatform: null });
     expect(entry?.version).not.toHaveProperty('devUUID');
-    expect(entry?.sctk).toBeUndefined();
+    // the gates run before the stored state is loaded: no session record at all gives the empty text
+    expect(entry?.sctk).toBe('');
+    // a browser asks for no store version
+    expect(await server.commands('action_get_app_last_version')).toEqual([]);
   });
 
   test('a server on another key cannot decipher the request, journals it and answers 400', async ({ page, server }) => {
@@ -33,10 +40,9 @@ test.describe('the first road through both ends', () => {
         if (r.url().includes('/ws-private/')) replies.push(r.status());
       });
       await page.goto(handle.app);
-      await expect(page.locator('#bootStatus')).toHaveAttribute('data-state', 'failed');
-      await expect(page.locator('#bootStatus')).toContainText('HTTP 400');
+      await expect(page.locator('.swal2-toast')).toContainText('Error! Check your connection and try again.');
       expect(replies).toEqual([400]);
-      const journal = await handle.journal();
+      const journal = (await handle.journal()).filter((e) => e.route === 'command');
       expect(journal).toHaveLength(1);
       expect(journal[0]).toMatchObject({
         route: 'command',
@@ -54,9 +60,9 @@ test.describe('inside the first kind of shell', () => {
   test.use({ shell: 'shella', shellPlatform: 'ios' });
   test('the version record names the shell', async ({ page, server }) => {
     await page.goto(server.app);
-    await expect(page.locator('#bootStatus')).toHaveAttribute('data-state', 'ok');
-    const [entry] = await server.commands('get_time');
-    expect(entry?.version).toMatchObject({ appmode: 1, platformId: 'ios', frameworkPlatform: 'shella' });
+    const entry = await clockRequest(server);
+    expect(entry?.version).toMatchObject({ number: '2.3.10', appmode: 1, platformId: 'ios', frameworkPlatform: 'shella' });
+    expect(entry?.values).toBe('appVersion=2.3.10&platformId=ios');
   });
 });
 
@@ -67,18 +73,17 @@ test.describe('on a phone', () => {
     const bridge = page.waitForResponse((r) => r.url().endsWith('/shellb-bridge.js'));
     await page.goto(server.app);
     expect((await bridge).status()).toBe(404);
-    await expect(page.locator('#bootStatus')).toHaveAttribute('data-state', 'ok');
-    const [entry] = await server.commands('get_time');
-    expect(entry?.version).toMatchObject({ appmode: 0, platformId: 'browser', frameworkPlatform: null });
+    const entry = await clockRequest(server);
+    expect(entry?.version).toMatchObject({ number: '999', appmode: 0, platformId: 'browser', frameworkPlatform: null });
+    expect(await server.commands('action_get_app_last_version')).toEqual([]);
   });
 
   test.describe('inside the second kind of shell', () => {
     test.use({ shell: 'shellb' });
     test('the bridge script loads and the version record names the shell', async ({ page, server }) => {
       await page.goto(server.app);
-      await expect(page.locator('#bootStatus')).toHaveAttribute('data-state', 'ok');
-      const [entry] = await server.commands('get_time');
-      expect(entry?.version).toMatchObject({ appmode: 1, platformId: 'android', frameworkPlatform: 'shellb' });
+      const entry = await clockRequest(server);
+      expect(entry?.version).toMatchObject({ number: '2.3.10', appmode: 1, platformId: 'android', frameworkPlatform: 'shellb' });
     });
   });
 });

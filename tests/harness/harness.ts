@@ -8,7 +8,16 @@ import { loadAppData, saveAppData } from '../../src/core/appdata.ts';
 import { appConfig } from '../../src/core/config.ts';
 import { setLogoutHandler } from '../../src/core/logout.ts';
 import { detectNativeShell } from '../../src/core/native/detect.ts';
+import * as links from '../../src/core/native/links.ts';
+import { connectivityMonitor } from '../../src/core/connectivity.ts';
+import * as queueConnectivity from '../../src/core/connectivity.ts';
+import * as offlineQueue from '../../src/core/offlinequeue.ts';
 import * as platform from '../../src/core/platform.ts';
+import * as push from '../../src/core/push/index.ts';
+import { firebaseAnalyticsDef, firebaseDef, webpushRegistrationDef } from '../../src/core/state.ts';
+import { analytics_trackView } from '../../src/core/helpers/analytics.ts';
+import * as bootGates from '../../src/core/boot/gates.ts';
+import * as clockService from '../../src/core/clock.ts';
 import { ajaxFilesUpload, ajaxRequest, getAjaxRequestPostData, getHrefRequest, hrefRequest } from '../../src/core/serverlink.ts';
 import {
   appData,
@@ -21,13 +30,33 @@ import {
   fileApiReady,
   leftSidebarOpen,
   platformId,
+  pushRegistrationDef,
+  userNotifications,
+  waitConnectionHandlers,
 } from '../../src/core/state.ts';
 import { openAlert } from '../../src/shell/alerts.ts';
 import * as dialog from '../../src/shell/dialog/index.ts';
+import * as forms from '../../src/shell/forms/index.ts';
 import { hashNavigation } from '../../src/shell/hash.ts';
 import * as translation from '../../src/shell/lang/index.ts';
+import * as moduleHost from '../../src/shell/modulehost/index.ts';
+import { registerTestModule } from '../../src/modules/registry.ts';
+import { demoLog, demoScreen } from './modules/demo.ts';
+import * as services from '../../src/shell/services/index.ts';
+import * as video from '../../src/shell/video/index.ts';
+import * as mentions from '../../src/shell/mentions/index.ts';
+import * as mentionEditor from './mention-editor.ts';
+import { sanitizeHTML } from '../../src/core/helpers/sanitize.ts';
+import * as content from '../../src/shell/content/index.ts';
+import * as dataLinks from '../../src/shell/datalinks/index.ts';
+
+// fixture screens for the module host, registered on this page only
+for (const id of ['demo', 'demo2', 'demo3']) registerTestModule(id, () => Promise.resolve(demoScreen(id)));
+registerTestModule('broken', () => Promise.reject(new Error('the screen could not be fetched')));
 
 const harness = {
+  /** The module host, with the records it fills and the fixture screens' log. */
+  moduleHost: { ...moduleHost, CUR_MODULE, appData, appVersion, hashNavigation, demoLog },
   settings,
   cipher: createTextCipher(settings.cipherKey),
   envelope,
@@ -45,20 +74,64 @@ const harness = {
   shellDialog: { ...dialog, hashNavigation, openAlert, CUR_MODULE, chatAvailable, chatSidebarOpen, leftSidebarOpen },
   /** The translation engine `lang`, its set-up step and the language selects. */
   translation,
+  /** Floating labels, the required-field check, the form record, input masks, CPF and CNPJ checks. */
+  forms,
+  /**
+   * The shell services with the shared state they use; `throwFromScript` raises an uncaught error
+   * from this bundled script file, as app code would.
+   */
+  services: {
+    ...services,
+    userNotifications,
+    pushRegistrationDef,
+    connectivityMonitor,
+    throwFromScript: (message: string): void => {
+      globalThis.setTimeout(() => {
+        throw new Error(message);
+      }, 0);
+    },
+  },
+  /** Link handling inside the native shells. */
+  links,
+  /** The offline upload queues, with the connectivity set-up steps that replay them. */
+  offlineQueue: { ...offlineQueue, connectivity: queueConnectivity },
   /** Finds the fake shell the test injected and makes it the page's shell, as the boot does. */
   useDetectedShell: async (): Promise<void> => platform.setNativeShell(await detectNativeShell()),
   /** Shell kind, host, what the shell reports, the version record, readiness. */
   platform,
+  /** Push and analytics, with their readiness handles and the current module record actions act on. */
+  push: {
+    ...push,
+    CUR_MODULE,
+    appData,
+    hashNavigation,
+    firebaseDef,
+    firebaseAnalyticsDef,
+    pushRegistrationDef,
+    webpushRegistrationDef,
+    analytics_trackView,
+  },
   coreState: { appVersion, platformId, devUUID, deviceReady, fileApiReady },
+  /** Video addresses and embeds, the YouTube API loader, thumbnails, turned and resized pictures, inline SVG. */
+  video,
+  /** Mentions with the test editor that uses the editors' mention settings, and the sanitiser they must pass. */
+  mentions: { ...mentions, ...mentionEditor, sanitizeHTML, appData },
+  /** The connectivity monitor and the state over it, with the steps parked until the connection returns. */
+  connectivity: { ...queueConnectivity, waitConnectionHandlers },
+  /** The start-up gates (certificate, store version, server clock) and the clock they set. */
+  bootGates: { ...bootGates, clock: clockService },
+  /** Content utilities and data links, with the sanitiser their markup must pass. */
+  content: { ...content, ...dataLinks, sanitizeHTML },
 };
 
 export type Harness = typeof harness;
 
+// Declared as globals rather than on the Window interface: the reactive types look at Window
+// (as a type that is never unwrapped), and a Window member holding those same types would make
+// the checker go round in a circle.
 declare global {
-  interface Window {
-    harness: Harness;
-    harnessReady: Promise<void>;
-  }
+  var harness: Harness;
+  var harnessReady: Promise<void>;
 }
 
 window.harness = harness;

@@ -25,6 +25,8 @@ export interface NetworkPlugin {
 export interface StatusBarPlugin {
   setBackgroundColor(color: string): void | Promise<void>;
   setOverlaysWebView(overlay: boolean): void | Promise<void>;
+  /** The bar's current colour ("#" and hex digits); none when the shell does not report one. */
+  getInfo?(): Promise<{ color?: string }>;
 }
 
 /** The second kind's app-version plug-in. */
@@ -54,7 +56,8 @@ export interface NativeRequestPlugin {
 }
 
 export interface BackButtonPlugin {
-  onBackButton(listener: () => void): void;
+  /** The hardware back button was pressed; `canGoBack` tells whether the web view has a page to go back to. */
+  onBackButton(listener: (event: { canGoBack: boolean }) => void): void;
   exitApp(): void;
 }
 
@@ -184,6 +187,82 @@ export interface FileTransferPlugin {
   ): void;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Opening addresses, printing and the app icon's badge.
+
+/** First kind: hands an address to the system, which opens the system browser or the app registered for it. */
+export interface AppLauncherPlugin {
+  openUrl(options: { url: string }): unknown;
+}
+
+/** First kind: the in-app browser the user can close, its toolbar optionally tinted. */
+export interface BrowserPlugin {
+  open(options: { url: string; toolbarColor?: string }): unknown;
+}
+
+/** Second kind: the in-app browser; it honours the targets "_system", "_blank" and "_self" itself. */
+export interface InAppBrowserPlugin {
+  open(url: string, target?: string, options?: string): unknown;
+}
+
+/** Second kind: prints the current page. */
+export interface PrinterPlugin {
+  print(): unknown;
+}
+
+/** First kind: the number on the app icon. */
+export interface BadgePlugin {
+  set(count: number): unknown;
+}
+
+/** Second kind: the badge number operation of the push plug-in (`pushMessaging`). */
+export interface PushBadgeNumber {
+  setBadge(count: number): unknown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push notifications
+
+/** A notification as the first kind hands it over: its own fields plus the message's data. */
+export interface ShellAPushNotification {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** The first kind's push plug-in: permission, registration and events. */
+export interface ShellAPushPlugin {
+  /** `receive` is "granted" when the user allows notifications. */
+  requestPermissions(): Promise<{ receive: string }>;
+  /** Registers with the push service; the token arrives through the "registration" event. */
+  register(): Promise<void>;
+  addListener(event: 'registration', listener: (token: { value: string }) => void): unknown;
+  addListener(event: 'registrationError', listener: (error: unknown) => void): unknown;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    listener: (action: { actionId: string; notification?: ShellAPushNotification }) => void,
+  ): unknown;
+  addListener(event: 'pushNotificationReceived', listener: (notification: ShellAPushNotification) => void): unknown;
+}
+
+/** A message as the second kind delivers it: the message's fields, `tap` set when the user tapped it. */
+export interface ShellBPushMessage {
+  tap?: unknown;
+  [field: string]: unknown;
+}
+
+/** The second kind's push plug-in. */
+export interface ShellBPushPlugin {
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  /** Rejects when no token can be had. */
+  getToken(): Promise<string>;
+  onMessageReceived(listener: (message: ShellBPushMessage) => void): void;
+  onTokenRefresh(listener: (token: string) => void): void;
+}
+
 /** Plug-ins that later screens fill in (files, opener, share, badge, push, browser, printer…). */
 export interface NativePlugins {
   appInfo?: AppInfoPlugin;
@@ -197,11 +276,25 @@ export interface NativePlugins {
   lifecycle?: LifecyclePlugin;
   certificate?: CertificatePlugin;
   /** First kind. */
+  pushNotifications?: ShellAPushPlugin;
+  /** Second kind. */
+  pushMessaging?: ShellBPushPlugin;
+  /** First kind. */
   filesystem?: FilesystemPlugin;
   /** Second kind. */
   file?: FilePlugin;
   /** Second kind. */
   fileTransfer?: FileTransferPlugin;
+  /** First kind. */
+  appLauncher?: AppLauncherPlugin;
+  /** First kind. */
+  browser?: BrowserPlugin;
+  /** First kind. */
+  badge?: BadgePlugin;
+  /** Second kind. */
+  inAppBrowser?: InAppBrowserPlugin;
+  /** Second kind. */
+  printer?: PrinterPlugin;
   [plugin: string]: unknown;
 }
 

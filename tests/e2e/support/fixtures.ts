@@ -1,4 +1,3 @@
-import './harness-global.ts';
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type { JournalEntry } from '../../../devserver/journal.ts';

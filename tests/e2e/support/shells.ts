@@ -10,6 +10,10 @@ export function installShellAFake(options: { platform: string; version?: string;
   const w = window as unknown as Record<string, unknown>;
   const calls: unknown[] = [];
   w.__shellCalls = calls;
+  const networkListeners: Array<(status: { connected: boolean; type?: string }) => void> = [];
+  w.__setNetwork = (connected: boolean) => {
+    for (const fn of [...networkListeners]) fn({ connected, type: connected ? 'wifi' : 'none' });
+  };
   w.shellaBridge = {
     platform: options.platform,
     plugins: {
@@ -21,6 +25,7 @@ export function installShellAFake(options: { platform: string; version?: string;
       statusBar: {
         setBackgroundColor: (c: string) => calls.push(['statusBar.setBackgroundColor', c]),
         setOverlaysWebView: (o: boolean) => calls.push(['statusBar.setOverlaysWebView', o]),
+        getInfo: () => Promise.resolve({ color: '#3F51B5' }),
       },
       // native web requests answer the reply body base64 encoded, as the real plug-in does
       nativeRequest: {
@@ -33,12 +38,56 @@ export function installShellAFake(options: { platform: string; version?: string;
           return { status: r.status, data: btoa(bin), headers: {} };
         },
       },
+      // `__pressBack(canGoBack)` presses the hardware back button; the test says whether the web
+      // view has a page to go back to (the real shell asks the web view)
       backButton: {
-        onBackButton: (l: () => void) => {
-          w.__pressBack = l;
+        onBackButton: (l: (event: { canGoBack: boolean }) => void) => {
+          w.__pressBack = (canGoBack = false) => l({ canGoBack });
         },
         exitApp: () => calls.push(['exitApp']),
       },
+      // push: a test sets __shellPush.permission / .failRegistration before the app asks, and
+      // raises the plug-in's events with __shellPush.emit(event, value)
+      pushNotifications: (() => {
+        const listeners: Record<string, ((value: unknown) => void)[]> = {};
+        const push = {
+          permission: 'granted',
+          failRegistration: false,
+          token: 'shella-push-token-1',
+          emit: (event: string, value: unknown) => (listeners[event] ?? []).forEach((l) => l(value)),
+        };
+        w.__shellPush = push;
+        return {
+          requestPermissions: () => {
+            calls.push(['push.requestPermissions']);
+            return Promise.resolve({ receive: push.permission });
+          },
+          register: () => {
+            calls.push(['push.register']);
+            // the shell answers through its events, a moment later
+            setTimeout(() => {
+              if (push.failRegistration) push.emit('registrationError', { error: 'registration refused' });
+              else push.emit('registration', { value: push.token });
+            }, 0);
+            return Promise.resolve();
+          },
+          addListener: (event: string, listener: (value: unknown) => void) => {
+            (listeners[event] ??= []).push(listener);
+          },
+        };
+      })(),
+      // network status: `__setNetwork(connected)` reports a change to every listener
+      network: {
+        current: () => Promise.resolve({ connected: true, type: 'wifi' }),
+        onChange: (l: (status: { connected: boolean; type?: string }) => void) => {
+          networkListeners.push(l);
+          return () => void networkListeners.splice(networkListeners.indexOf(l) >>> 0, 1);
+        },
+      },
+      // the app icon's badge, the app launcher and the in-app browser record what they were asked
+      badge: { set: (count: number) => calls.push(['badge.set', count]) },
+      appLauncher: { openUrl: (o: { url: string }) => calls.push(['appLauncher.openUrl', o.url]) },
+      browser: { open: (o: { url: string; toolbarColor?: string }) => calls.push(['browser.open', o.url, o.toolbarColor ?? null]) },
     },
   };
 }

@@ -1,0 +1,71 @@
+// People for the editors' mention lists ("mention_suggest" on ws-private/app/user.json) and their
+// small pictures (GET ws-private/app/requestimg.json?cmd=user&id=<id>&thumb=1), from demo users.
+import { readFixture } from '../state.ts';
+import type { AreaTable, GetRoute } from './types.ts';
+
+interface DemoUser {
+  idUser: number;
+  name: string;
+  /** Background of the picture; empty: the user has no picture. */
+  color: string;
+}
+
+const users = readFixture<DemoUser[]>('users.json');
+const MAX_SUGGESTIONS = 10;
+
+function decodeTerm(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+const fold = (s: string): string =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/** Users whose name holds every word of the search text, letter case and accents ignored. */
+export function suggestUsers(searchTerm: string): Array<{ idUser: number; name: string }> {
+  const words = fold(searchTerm)
+    .split(' ')
+    .filter((w) => w !== '');
+  if (words.length === 0) return [];
+  return users
+    .filter((u) => words.every((w) => fold(u.name).includes(w)))
+    .slice(0, MAX_SUGGESTIONS)
+    .map((u) => ({ idUser: u.idUser, name: u.name }));
+}
+
+export const appMentionEndpoints: AreaTable = {
+  user: {
+    mention_suggest: ({ values }) => ({ success: true, suggestions: suggestUsers(decodeTerm(values.searchTerm)) }),
+  },
+};
+
+const escapeXml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A round picture with the user's initial. */
+function pictureOf(user: DemoUser): string {
+  const initial = escapeXml(user.name.trim().charAt(0).toUpperCase());
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">` +
+    `<rect width="60" height="60" fill="${escapeXml(user.color)}"/>` +
+    `<text x="30" y="40" font-family="sans-serif" font-size="28" fill="#fff" text-anchor="middle">${initial}</text></svg>`
+  );
+}
+
+export const userPictureRoutes: GetRoute[] = [
+  {
+    path: 'ws-private/app/requestimg.json',
+    handler: ({ query }) => {
+      if (query.cmd !== 'user') return null;
+      const user = users.find((u) => String(u.idUser) === query.id);
+      if (!user || user.color === '') return null;
+      return { contentType: 'image/svg+xml', body: pictureOf(user) };
+    },
+  },
+];

@@ -1,0 +1,314 @@
+// The offline upload queues. Writes that must reach the server even when they are made without a
+// connection (a poll's answers, a request and its changes) are kept per module as a first-in
+// first-out list in the item store, under the module's name followed by "_upload", and sent from
+// there one at a time whenever the application is online.
+//
+// An item leaves its queue only once the server has handled its reply (`serverResponse` true): a
+// failed send or an unhandled reply keeps it first in the queue and ends the run, so that the next
+// run sends it again. A reply the server refused also takes the item out (sending it again would
+// be refused again), but its completion step, which deletes the local copy of what was sent, runs
+// only for a reply whose `success` is true.
+//
+// Every read-change-store of a queue runs alone for its key (a promise chain per item name), so two
+// adds in one turn, or an add while a run removes its sent item, never lose or repeat an item.
+import { getCipher } from './appcipher.ts';
+import { isOnline, setQueueReplayHandler } from './connectivity.ts';
+import { createDeferred, type Deferred } from './deferred.ts';
+import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
+import { ajaxRequestResult } from './serverlink.ts';
+
+/** The rejection of a run, or of the replay of every queue, while the application is offline. */
+export const OFFLINE_MESSAGE = 'Sem conexão com a internet!';
+
+/** What to do once an item has been sent: the name of a step of the fixed table and its arguments. */
+export interface CompletionStep {
+  fname: string;
+  values: unknown[];
+}
+
+/** One queued command, as stored. */
+export interface UploadQueueItem {
+  /** Full address of the command's endpoint, host included. */
+  url: string;
+  cmd: string;
+  /** The values as a query text; its cipher text when `enc` is true. */
+  values: string;
+  callback: CompletionStep | null;
+  enc: boolean;
+}
+
+export interface UploadModule {
+  /** Item-store key of the module's queue. */
+  itemName: string;
+  /** The item store's storage flag for that key (true: browser local storage). */
+  localStorage: boolean;
+  /** The module's run in progress or its last run; null before the first. */
+  uploadDone: Deferred<void> | null;
+}
+
+const QUEUE_SUFFIX = '_upload';
+
+const BUILT_IN_MODULES = [
+  'solicitacaoarte',
+  'solicitacaobase',
+  'solicitacaoduvidaestudo',
+  'solicitacaomaterial',
+  'solicitacaofabricaideias',
+  'quiz',
+  'enquete',
+  'pontuacao',
+] as const;
+
+function newEntry(name: string): UploadModule {
+  return { itemName: name + QUEUE_SUFFIX, localStorage: true, uploadDone: null };
+}
+
+/**
+ * Module name to queue entry, in table order; a module queued for or run for the first time is
+ * added at the end. Lives for the page load: a stored queue of a module that is not built in is
+ * replayed only once that module has used the queue during this page load.
+ */
+export const uploadModules = new Map<string, UploadModule>(BUILT_IN_MODULES.map((name) => [name, newEntry(name)]));
+
+function moduleEntry(name: string): UploadModule {
+  let entry = uploadModules.get(name);
+  if (!entry) {
+    entry = newEntry(name);
+    uploadModules.set(name, entry);
+  }
+  return entry;
+}
+
+// ---------------------------------------------------------------- the stored lists
+
+const queueTails = new Map<string, Promise<void>>();
+
+/** Runs `body` once every earlier call for the same key has ended, whatever their outcome. */
+function exclusive<T>(key: string, body: () => Promise<T>): Promise<T> {
+  const previous = queueTails.get(key) ?? Promise.resolve();
+  const next = previous.then(body);
+  const tail = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  queueTails.set(key, tail);
+  void tail.then(() => {
+    if (queueTails.get(key) === tail) queueTails.delete(key);
+  });
+  return next;
+}
+
+/**
+ * The stored list, oldest first. A missing or empty text is an empty list. A text that is not a
+ * JSON list cannot be read as a queue: it is reported and counts as empty, so the module can still
+ * queue new writes (the next store replaces it).
+ */
+async function readQueue(entry: UploadModule): Promise<unknown[]> {
+  const text = await loadItem(entry.itemName, entry.localStorage);
+  if (text == null || text === '') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = undefined;
+  }
+  if (!Array.isArray(list)) {
+    console.error(`the upload queue "${entry.itemName}" is not a list and is read as empty:`, text.slice(0, 200));
+    return [];
+  }
+  return list as unknown[];
+}
+
+function storeQueue(entry: UploadModule, list: unknown[]): Promise<void> {
+  return saveItem(entry.itemName, JSON.stringify(list), entry.localStorage);
+}
+
+/** Takes `sent` out of the stored list: the first item, since additions only append. */
+function dropSent(entry: UploadModule, sent: unknown): Promise<void> {
+  return exclusive(entry.itemName, async () => {
+    const list = await readQueue(entry);
+    const mark = JSON.stringify(sent);
+    const index = list.findIndex((item) => JSON.stringify(item) === mark);
+    if (index < 0) return;
+    list.splice(index, 1);
+    await storeQueue(entry, list);
+  });
+}
+
+// ---------------------------------------------------------------- completion steps
+
+function asStorageFlag(value: unknown): StorageFlag {
+  return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' || value === null ? value : undefined;
+}
+
+type StepFunction = (values: unknown[]) => Promise<void>;
+
+/** The fixed table of completion steps; a step is only ever looked up here. */
+const COMPLETION_STEPS = new Map<string, StepFunction>([
+  [
+    'removeItem',
+    ([key, flag]) => {
+      if (typeof key !== 'string' || key === '') return Promise.reject(new Error('removeItem needs a key'));
+      return removeItem(key, asStorageFlag(flag));
+    },
+  ],
+]);
+
+/**
+ * The step of a stored item, or null. Queues of earlier versions may hold the step as JSON text;
+ * such a text is read the same way, anything else is not a step.
+ */
+function readStep(callback: unknown): CompletionStep | null {
+  let step = callback;
+  if (typeof step === 'string') {
+    try {
+      step = JSON.parse(step);
+    } catch {
+      step = undefined;
+    }
+  }
+  if (typeof step !== 'object' || step === null) return null;
+  const { fname, values } = step as { fname?: unknown; values?: unknown };
+  if (typeof fname !== 'string') return null;
+  return { fname, values: Array.isArray(values) ? (values as unknown[]) : [] };
+}
+
+async function runStep(callback: unknown, moduleName: string): Promise<void> {
+  if (callback == null) return;
+  const step = readStep(callback);
+  const run = step ? COMPLETION_STEPS.get(step.fname) : undefined;
+  if (!step || !run) {
+    console.warn(`upload queue ${moduleName}: completion step ignored, it is not one of the queue's steps:`, callback);
+    return;
+  }
+  try {
+    await run(step.values);
+  } catch (err) {
+    // the reply has been handled: the item leaves the queue all the same
+    console.error(`upload queue ${moduleName}: completion step "${step.fname}" failed`, err);
+  }
+}
+
+// ---------------------------------------------------------------- adding
+
+/**
+ * Appends one item to the module's queue and stores the queue; sends nothing. `values` is the
+ * command's values as a query text, stored as its cipher text when `enc` is true. Resolves once the
+ * queue is stored; rejects with the item store's failure.
+ */
+export function addModuleUpload(
+  moduleName: string,
+  url: string,
+  cmd: string,
+  values: string,
+  callback: CompletionStep | null | undefined,
+  enc: boolean,
+): Promise<void> {
+  const entry = moduleEntry(moduleName);
+  const item: UploadQueueItem = {
+    url,
+    cmd,
+    values: enc ? getCipher().encipher(values) : values,
+    callback: callback ?? null,
+    enc: enc === true,
+  };
+  return exclusive(entry.itemName, async () => {
+    const list = await readQueue(entry);
+    list.push(item);
+    await storeQueue(entry, list);
+  });
+}
+
+// ---------------------------------------------------------------- sending
+
+interface Sendable {
+  url: string;
+  cmd: string;
+  values: string;
+}
+
+/** The address, command and plain values of a stored item, or why it can never be sent. */
+function sendable(item: unknown): Sendable | string {
+  if (typeof item !== 'object' || item === null) return 'not a queue item';
+  const { url, cmd, values, enc } = item as Partial<Record<keyof UploadQueueItem, unknown>>;
+  if (typeof url !== 'string' || url === '' || typeof cmd !== 'string' || cmd === '') return 'no address or command';
+  if (typeof values !== 'string') return 'its values are not a text';
+  if (enc !== true) return { url, cmd, values };
+  const plain = getCipher().decipher(values);
+  if (plain == null) return 'its values cannot be deciphered';
+  return { url, cmd, values: plain };
+}
+
+class UnhandledReply extends Error {
+  constructor(cmd: string) {
+    super(`the server did not handle "${cmd}"`);
+  }
+}
+
+async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<void>): Promise<void> {
+  for (;;) {
+    const list = await exclusive(entry.itemName, () => readQueue(entry));
+    if (list.length === 0) return done.resolve();
+    if (!isOnline()) return done.reject(OFFLINE_MESSAGE);
+    const item = list[0];
+    const send = sendable(item);
+    if (typeof send === 'string') {
+      // kept, it would hold back every later write of the module for ever
+      console.error(`upload queue ${moduleName}: an item that can never be sent is dropped (${send})`, item);
+      await dropSent(entry, item);
+      continue;
+    }
+    const result = await ajaxRequestResult(send.url, send.cmd, send.values);
+    if (result === undefined) {
+      console.warn(`upload queue ${moduleName}: "${send.cmd}" got no handled reply; it stays queued`);
+      throw new UnhandledReply(send.cmd);
+    }
+    if (result.success === true) {
+      await runStep((item as { callback?: unknown }).callback, moduleName);
+    } else {
+      const reason = typeof result.fatalException === 'string' ? result.fatalException : '';
+      console.warn(`upload queue ${moduleName}: the server refused "${send.cmd}"; it leaves the queue, its local copy stays`, reason);
+    }
+    await dropSent(entry, item);
+  }
+}
+
+/**
+ * Sends the module's queue, oldest first, one item at a time, reading the queue afresh before each
+ * item so that items added meanwhile go out in the same run. Resolves when the queue is empty;
+ * rejects with OFFLINE_MESSAGE when offline with an item waiting, with the server link's failure
+ * when a send fails, with an error when a reply was not handled, or with the item store's failure.
+ * While a run of the module is in progress, returns that run's handle.
+ */
+export function processModuleUpload(moduleName: string): Promise<void> {
+  const entry = moduleEntry(moduleName);
+  if (entry.uploadDone?.state === 'pending') return entry.uploadDone.promise;
+  const done = createDeferred<void>();
+  entry.uploadDone = done;
+  runQueue(moduleName, entry, done).catch((err: unknown) => done.reject(err));
+  return done.promise;
+}
+
+/**
+ * Runs every module's queue side by side, in table order. Offline: rejected at once with
+ * OFFLINE_MESSAGE. Resolves when every run has resolved; rejects, without a value, as soon as one
+ * is rejected (the others go on to their own end).
+ */
+export function processAllModuleUploads(): Promise<void> {
+  const all = createDeferred<void>();
+  if (!isOnline()) {
+    all.reject(OFFLINE_MESSAGE);
+    return all.promise;
+  }
+  const runs = [...uploadModules.keys()].map((name) => processModuleUpload(name));
+  Promise.all(runs).then(
+    () => all.resolve(),
+    () => all.reject(),
+  );
+  return all.promise;
+}
+
+/** Hands the replay of every queue to the connectivity handlers; the start-up road calls it once. */
+export function setupOfflineQueue(): void {
+  setQueueReplayHandler(processAllModuleUploads);
+}

@@ -1,0 +1,75 @@
+// The registry of shell pages: the sign-in and gate pages shown in the shared dialog and the
+// logged-in page shown in #appWrapper. Pages are found only by name in this fixed table (as the
+// module screens are in src/modules/registry.ts); nothing fetches markup and runs its scripts.
+
+/** What a shell page's file exports. */
+export interface ShellPage {
+  /** Builds the page inside `container`; resolves once it is ready to be shown. */
+  mount(container: HTMLElement): void | Promise<void>;
+  /** Releases everything `mount` started. */
+  unmount?(): void;
+}
+
+export type ShellPageName =
+  | 'inc/home'
+  | 'inc/login'
+  | 'inc/login_recoverpassword'
+  | 'inc/passwordreset'
+  | 'inc/updatepassword'
+  | 'inc/optin'
+  | 'inc/splash'
+  | 'inc/chat'
+  | 'inc/azurelogin/azurelogin'
+  | 'inc/openidlogin/openidlogin';
+
+type PageLoader = () => Promise<ShellPage>;
+
+/**
+ * Name to loader. A page whose screen is not built yet has no entry; `loadShellPage` then shows
+ * a minimal placeholder page carrying its name, so the roads that lead to it stay testable.
+ */
+const pages = new Map<ShellPageName, PageLoader>();
+
+/** Registers a page's loader; the page's own folder calls this from src/shell/pages.list.ts. */
+export function registerShellPage(name: ShellPageName, loader: PageLoader): void {
+  pages.set(name, loader);
+}
+
+export function hasShellPage(name: ShellPageName): boolean {
+  return pages.has(name);
+}
+
+const mounted = new WeakMap<HTMLElement, ShellPage>();
+
+/** A stand-in for a page that is not built yet: it shows the page's name. */
+function placeholderPage(name: ShellPageName): ShellPage {
+  return {
+    mount(container) {
+      const box = document.createElement('div');
+      box.className = 'shell-page-placeholder';
+      box.dataset.page = name;
+      box.textContent = name;
+      container.replaceChildren(box);
+    },
+  };
+}
+
+/**
+ * Mounts a page into `container`, first unmounting what an earlier call mounted there. Rejects
+ * when the page's code cannot be loaded.
+ */
+export async function loadShellPage(name: ShellPageName, container: HTMLElement): Promise<ShellPage> {
+  const loader = pages.get(name);
+  const page = loader ? await loader() : placeholderPage(name);
+  mounted.get(container)?.unmount?.();
+  container.replaceChildren();
+  mounted.set(container, page);
+  await page.mount(container);
+  return page;
+}
+
+/** Unmounts whatever `loadShellPage` mounted into `container`. */
+export function unmountShellPage(container: HTMLElement): void {
+  mounted.get(container)?.unmount?.();
+  mounted.delete(container);
+}

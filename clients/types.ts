@@ -25,6 +25,10 @@ export interface BuildSettings {
   autoLogin_pwd_ldap?: string;
   /** Gives the request token sent with the automatic sign-in. */
   autoLogin_rctk?: () => string | Promise<string>;
+  /** Builds the chat-bot element `chatbot`; called after a session check when the session has the chat-bot on. */
+  setupChatbot?: () => void;
+  /** Rebuilds the main menu after a session check has replaced the session. */
+  reloadMainMenu?: () => void;
   /** Style overrides: CSS custom properties applied on top of the theme. */
   style: Record<string, string>;
   /** A language code the app is always shown in, whatever the cookie or the device says; absent by default. */
@@ -41,4 +45,15 @@ export interface BuildSettings {
   seniorXSdkUrl?: string;
   /** Address of the YouTube IFrame Player API script; absent: the service's published address. */
   youTubeApiUrl?: string;
+  /** Address of the reCAPTCHA API script of the sign-in page; absent: the service's published address. */
+  captchaScriptUrl?: string;
+  /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */
+  productSiteUrl?: string;
+  /**
+   * Address of the Libras sign-language widget's script (VLibras), loaded for users who ask for the
+   * widget; a relative address is read from the app's folder. Absent: the widget is not offered.
+   */
+  signLanguageWidgetUrl?: string;
+  /** The widget's application address, handed to the widget when it is created; absent: the provider's default. */
+  signLanguageAppUrl?: string;
 }

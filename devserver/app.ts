@@ -48,6 +48,8 @@ export interface DevServer {
 const PROBE_IMAGE = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const MAX_BODY = 64 * 1024 * 1024;
 const SESSION_HEADER = 'x-test-session';
+/** How long a test's slow upload holds its reply back. */
+const SLOW_UPLOAD_MS = 4000;
 /** The query token of the worker configuration script: 32 lower-case hex digits. */
 const PUSH_CONFIG_TOKEN = /^[0-9a-f]{32}$/;
 // The second kind's bridge, faked: the plug-ins the app asks of it; status-bar calls are recorded.
@@ -63,6 +65,14 @@ const SHELL_B_BRIDGE = `(() => {
         setBackgroundColor: (c) => { calls.push(['statusBar.setBackgroundColor', c]); },
         setOverlaysWebView: (o) => { calls.push(['statusBar.setOverlaysWebView', o]); },
       },
+      headerColor: { tint: (c) => { calls.push(['headerColor.tint', c]); } },
+      localNotification: { requestPermission: (cb) => { calls.push(['localNotification.requestPermission']); if (cb) cb(true); } },
+      // universal links: a test opens the app through a link with __openUniversalLink({ hash })
+      universalLinks: (() => {
+        const listeners = [];
+        window.__openUniversalLink = (event) => listeners.forEach((l) => l(event));
+        return { subscribe: (name, l) => { calls.push(['universalLinks.subscribe', name]); listeners.push(l); } };
+      })(),
       // push: a test sets push.granted / push.willGrant / push.tokenFails before the app asks,
       // and delivers messages and token refreshes with push.deliver(msg) / push.refresh(token)
       pushMessaging: (() => {
@@ -280,6 +290,23 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     const journalFiles = received.map((r) => ({ field: r.field, filename: r.filename, size: r.data.length }));
     if (typeof fields.appData === 'string') return answerCommand(req, reply, area, file, 'upload', fields, temp);
     // A plain upload from the upload widget: form fields carry the session, the reply is plain JSON.
+    // For tests, "?slow=1" holds the reply back (for an abort while the upload runs).
+    if (
+      options.test &&
+      (req.query as Record<string, unknown> | undefined)?.slow === '1' &&
+      (await clientLeftWithin(reply, SLOW_UPLOAD_MS))
+    ) {
+      journal.add({
+        session,
+        route: 'upload',
+        path: req.url,
+        values: fields,
+        files: journalFiles,
+        status: 499,
+        error: 'the client closed the request',
+      });
+      return reply;
+    }
     journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: 200 });
     if (temp.length === 0) return reply.send({ success: false });
     const rows = temp.map((t) => ({ name: t.name, extension: t.extension, anexoNome: t.originalName }));
@@ -398,6 +425,21 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   }
 
   return { app, journal, faults, state };
+}
+
+/** Waits `ms`; true as soon as the client closes the connection before a reply was sent. */
+function clientLeftWithin(reply: FastifyReply, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const onClose = (): void => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      reply.raw.off('close', onClose);
+      resolve(false);
+    }, ms);
+    reply.raw.once('close', onClose);
+  });
 }
 
 /**

@@ -13,6 +13,8 @@ const settings: BuildSettings = {
   style: {},
   // the stand-in server answers this address with a fake SDK
   seniorXSdkUrl: 'inc/seniorx/seniorx.js',
+  // the stand-in server answers this address with a fake sign-language widget
+  signLanguageWidgetUrl: '../vlibras/vlibras-plugin.js',
 };
 
 export default settings;

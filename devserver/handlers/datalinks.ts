@@ -22,6 +22,8 @@ interface LibraryFile {
   external_link?: string;
   /** Nobody may fetch it. */
   restricted?: boolean;
+  /** Only from the corporate network, which no test client is on. */
+  corporateOnly?: boolean;
 }
 
 interface DataLinkFixture {
@@ -66,6 +68,7 @@ export const downloadCheckArea: AreaTable = {
       const file = libraryFile(values);
       if (!file) return { success: false };
       if (file.restricted) return { success: true, download: false, permissionError: true };
+      if (file.corporateOnly) return { success: true, download: false, ipError: true };
       return {
         success: true,
         download: true,
@@ -82,7 +85,7 @@ export const libraryDownloads: Record<string, DownloadHandler> = {
   downloadutil_arquivo: ({ values }) => {
     if (!mayAsk(values) || typeof values.expiresOn !== 'number') return null;
     const file = libraryFile(values);
-    if (!file || file.restricted) return null;
+    if (!file || file.restricted || file.corporateOnly) return null;
     return { filename: file.filename, contentType: file.contentType, body: readFileSync(fixturePath(file.file)) };
   },
 };

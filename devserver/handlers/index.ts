@@ -6,14 +6,32 @@ import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissio
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
 import { appSplashEndpoints } from './splash.ts';
+import { appSessionEndpoints } from './session.ts';
+import { appStartupEndpoints, startupGetRoutes } from './startup.ts';
+import { appLoginEndpoints, loginTestRoutes } from './login.ts';
 import { appMentionEndpoints, userPictureRoutes } from './mentions.ts';
+import { appUserPictureEndpoints } from './userpicture.ts';
 import { youTubeTestRoutes } from './youtube.ts';
+import { pdfDownloads } from './pdfviewer.ts';
+import { frameBridgeTestRoutes } from './framebridge.ts';
+import { mediaRoutes, pollGetEndpoints } from './media.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
 export const areas: Record<string, AreaTable> = {
-  app: mergeArea(appArea, appServicesEndpoints, appSplashEndpoints, appPushEndpoints, appMentionEndpoints),
-  enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
+  app: mergeArea(
+    appArea,
+    appServicesEndpoints,
+    appSplashEndpoints,
+    appPushEndpoints,
+    appMentionEndpoints,
+    appSessionEndpoints,
+    appStartupEndpoints,
+    // after the start-up endpoints: its "login" hands the automatic sign-in's users on to theirs
+    appLoginEndpoints,
+    appUserPictureEndpoints,
+  ),
+  enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
   [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
 };
 
@@ -25,7 +43,8 @@ export const downloads: Record<string, DownloadHandler> = {
     body: readFileSync(fixturePath('files/demo.txt')),
   }),
   ...libraryDownloads,
+  ...pdfDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
-export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes];
+export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes];

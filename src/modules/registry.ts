@@ -42,6 +42,36 @@ export function isRegisteredModule(id: unknown): boolean {
   return getModuleLoader(id) !== undefined;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Module frames: pages of a module that the media viewer mounts inside one of its slides (the poll
+// page). A folder's `frame.ts` is its module's frame; as for screens, only an id found here loads.
+
+/** What a module's `frame.ts` exports. */
+export interface ModuleFrame {
+  /**
+   * Builds the page inside `container`, a block of a viewer slide; the page reads what it shows
+   * from the slide's own attributes. Several containers may be mounted at once.
+   */
+  mount(container: HTMLElement): void | Promise<void>;
+  /** Releases everything `mount` started for that container. */
+  unmount?(container: HTMLElement): void;
+}
+
+export type ModuleFrameLoader = () => Promise<ModuleFrame>;
+
+const FRAME_FILE = /^\.\/([^/]+)\/frame\.ts$/;
+const frames = new Map<string, ModuleFrameLoader>();
+
+for (const [path, loader] of Object.entries(import.meta.glob<ModuleFrame>('./*/frame.ts'))) {
+  const id = FRAME_FILE.exec(path)?.[1];
+  if (id !== undefined) frames.set(id, loader);
+}
+
+/** The loader of a module's frame page, or undefined when the module has none. */
+export function getModuleFrameLoader(id: unknown): ModuleFrameLoader | undefined {
+  return typeof id === 'string' ? frames.get(id) : undefined;
+}
+
 /**
  * Adds a module that does not live under src/modules/: only the test harness and unit tests call
  * this, to give the host fixture screens. The app's own modules are found by the folder scan.

@@ -41,15 +41,13 @@ test.describe('the first road through both ends', () => {
       });
       await page.goto(handle.app);
       await expect(page.locator('.swal2-toast')).toContainText('Error! Check your connection and try again.');
-      expect(replies).toEqual([400]);
+      // every command of the start-up road is refused alike: the clock, then both configurations
+      await expect.poll(async () => (await handle.journal()).filter((e) => e.route === 'command').length).toBeGreaterThanOrEqual(3);
       const journal = (await handle.journal()).filter((e) => e.route === 'command');
-      expect(journal).toHaveLength(1);
-      expect(journal[0]).toMatchObject({
-        route: 'command',
-        status: 400,
-        error: 'cannot decipher appData',
-        path: '/ws-private/app/login.json',
-      });
+      expect(new Set(replies)).toEqual(new Set([400]));
+      expect(journal[0]).toMatchObject({ path: '/ws-private/app/login.json' });
+      for (const entry of journal) expect(entry).toMatchObject({ route: 'command', status: 400, error: 'cannot decipher appData' });
+      expect(journal.map((e) => e.path)).toContain('/ws-private/app/config.json');
     } finally {
       await other.app.close();
     }

@@ -98,6 +98,27 @@ test.describe('posting a command', () => {
   });
 });
 
+test.describe('in Portuguese', () => {
+  test('the fatal text is translated, the warning text is shown exactly as received', async ({ page, server, context }) => {
+    await context.addCookies([{ name: 'lngc', value: 'pt-br', url: server.app }]);
+    await open(page, server.app);
+    await page.evaluate(async () => {
+      await window.harness.translation.setupLanguages();
+    });
+    await expect.poll(() => page.evaluate(() => window.lang.currentLang)).toBe('pt-br');
+
+    await send(page, { fatalException: 'Check your connection and try again.' });
+    await expect(page.locator('.swal2-title')).toHaveText('Erro!');
+    await expect(page.locator('.swal2-html-container')).toHaveText('Verifique sua conexão e tente novamente.');
+    await page.getByRole('button', { name: 'Ok! Entendi.' }).click();
+    await expect(page.locator('.swal2-popup')).toBeHidden();
+
+    await send(page, { warningException: 'Check your connection and try again.' });
+    await expect(page.locator('.swal2-title')).toHaveText('Atenção!');
+    await expect(page.locator('.swal2-html-container')).toHaveText('Check your connection and try again.');
+  });
+});
+
 test.describe('failures', () => {
   test('one dropped connection is retried at once and silently', async ({ page, server }) => {
     await open(page, server.app);

@@ -49,6 +49,17 @@ import * as mentionEditor from './mention-editor.ts';
 import { sanitizeHTML } from '../../src/core/helpers/sanitize.ts';
 import * as content from '../../src/shell/content/index.ts';
 import * as dataLinks from '../../src/shell/datalinks/index.ts';
+import * as downloads from '../../src/shell/downloads/index.ts';
+import * as upload from '../../src/shell/upload/index.ts';
+import * as frameBridge from '../../src/shell/framebridge/index.ts';
+import { getPDFViewerTextOverlayParam } from '../../src/shell/pdfviewer.ts';
+import * as session from '../../src/signin/session.ts';
+import * as corporate from '../../src/signin/corporate.ts';
+import '../../src/shell/pages.list.ts';
+import { loadShellPage, unmountShellPage } from '../../src/shell/pages.ts';
+import { backToTopVisible, leftSidebarFixedOpen } from '../../src/core/state.ts';
+import * as kit from './kit.ts';
+import * as viewer from '../../src/shell/viewer/index.ts';
 
 // fixture screens for the module host, registered on this page only
 for (const id of ['demo', 'demo2', 'demo3']) registerTestModule(id, () => Promise.resolve(demoScreen(id)));
@@ -122,6 +133,41 @@ const harness = {
   bootGates: { ...bootGates, clock: clockService },
   /** Content utilities and data links, with the sanitiser their markup must pass. */
   content: { ...content, ...dataLinks, sanitizeHTML },
+  /** Downloads, saves, opening and sharing, and the library view and download. */
+  downloads,
+  /** The upload widget. */
+  upload,
+  /** The frame bridge, with the session it reads and the cipher it shares with embedded pages. */
+  frameBridge: { ...frameBridge, appData, getPDFViewerTextOverlayParam },
+  /** The login check, the tab hand-over and the logout, with the corporate sign-in's seams and the state they use. */
+  session: {
+    ...session,
+    ...corporate,
+    appData,
+    appConfig,
+    saveAppData,
+    loadAppData,
+    waitConnectionHandlers,
+    connectivity: queueConnectivity,
+  },
+  /** The shell pages (the logged-in page `inc/home` among them), with the state and the router the logged-in page uses. */
+  home: {
+    loadShellPage,
+    unmountShellPage,
+    hashNavigation,
+    CUR_MODULE,
+    appData,
+    appConfig,
+    backToTopVisible,
+    leftSidebarFixedOpen,
+    demoLog,
+    show_MODAL: dialog.show_MODAL,
+    setup_MODAL: dialog.setup_MODAL,
+  },
+  /** The component kit's widgets mounted one by one, with the session and the shared dialog they use. */
+  kit: { ...kit, appData, setup_MODAL: dialog.setup_MODAL, connectivityMonitor },
+  /** The media viewer, with the router and the closing rule the logged-in page uses for it, and what the poll slide reads. */
+  viewer: { ...viewer, hashNavigation, closeVanishedOverlays: dialog.closeVanishedOverlays, appData, host: () => platform.host, firebaseAnalyticsDef },
 };
 
 export type Harness = typeof harness;

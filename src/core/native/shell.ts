@@ -80,10 +80,24 @@ export type FsEncoding = 'utf8';
 export interface FilesystemPlugin {
   /** Rejects when the file is missing or unreadable. */
   readFile(options: { path: string; directory: FsDirectory; encoding: FsEncoding }): Promise<{ data: string }>;
-  /** Creates the file or replaces its content. */
-  writeFile(options: { path: string; data: string; directory: FsDirectory; encoding: FsEncoding }): Promise<{ uri: string }>;
+  /** Creates the file or replaces its content; without `encoding`, `data` is base64 and written as bytes. */
+  writeFile(options: { path: string; data: string; directory: FsDirectory; encoding?: FsEncoding }): Promise<{ uri: string }>;
   /** Rejects when the file does not exist. */
   deleteFile(options: { path: string; directory: FsDirectory }): Promise<void>;
+  /** Creates a folder (with `recursive`, its missing parents too); rejects when it already exists. */
+  mkdir?(options: { path: string; directory: FsDirectory; recursive?: boolean }): Promise<void>;
+}
+
+/** First kind: opens a device file in the app the system has for its media type. */
+export interface FileOpenerPlugin {
+  /** Rejects when no app could open it. */
+  open(options: { filePath: string; contentType: string }): Promise<void>;
+}
+
+/** First kind: the system share sheet. */
+export interface SharePlugin {
+  /** `files` are device file addresses; rejects when the user cancels or sharing fails. */
+  share(options: { files: string[]; title: string }): Promise<unknown>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,6 +179,10 @@ export interface FileReaderLike {
 export interface FilePlugin {
   /** Address of the app's private data folder, ending with "/". */
   readonly dataDirectory: string;
+  /** Android: the app's folder on the external storage, ending with "/". */
+  readonly externalDataDirectory?: string | null;
+  /** iOS: the app's documents folder, ending with "/". */
+  readonly documentsDirectory?: string | null;
   resolveLocalFileSystemURL(address: string, success: (entry: Entry) => void, error: FileErrorCallback): void;
   createReader(): FileReaderLike;
 }
@@ -205,9 +223,39 @@ export interface InAppBrowserPlugin {
   open(url: string, target?: string, options?: string): unknown;
 }
 
+/** Second kind: opens a device file in the app the system has for its media type. */
+export interface FileViewerPlugin {
+  open(address: string, contentType: string, callbacks: { success: () => void; error: (error: unknown) => void }): void;
+}
+
 /** Second kind: prints the current page. */
 export interface PrinterPlugin {
   print(): unknown;
+}
+
+/** Second kind: tints the app's header (the task-switcher colour on Android). */
+export interface HeaderColorPlugin {
+  tint(color: string): unknown;
+}
+
+/** Second kind: local notifications; the permission is asked by the newer call, or the older one. */
+export interface LocalNotificationPlugin {
+  requestPermission?(callback?: (granted: boolean) => void): unknown;
+  registerPermission?(callback?: (granted: boolean) => void): unknown;
+}
+
+/** A link that opened the app (second kind). */
+export interface UniversalLinkEvent {
+  url?: string;
+  path?: string;
+  /** The address hash of the link, with or without its "#". */
+  hash?: string;
+  params?: Record<string, string>;
+}
+
+/** Second kind: links that open the app; `eventName` null subscribes to every link. */
+export interface UniversalLinksPlugin {
+  subscribe(eventName: string | null, listener: (event: UniversalLinkEvent) => void): void;
 }
 
 /** First kind: the number on the app icon. */
@@ -286,6 +334,12 @@ export interface NativePlugins {
   /** Second kind. */
   fileTransfer?: FileTransferPlugin;
   /** First kind. */
+  fileOpener?: FileOpenerPlugin;
+  /** First kind. */
+  share?: SharePlugin;
+  /** Second kind. */
+  fileViewer?: FileViewerPlugin;
+  /** First kind. */
   appLauncher?: AppLauncherPlugin;
   /** First kind. */
   browser?: BrowserPlugin;
@@ -295,6 +349,12 @@ export interface NativePlugins {
   inAppBrowser?: InAppBrowserPlugin;
   /** Second kind. */
   printer?: PrinterPlugin;
+  /** Second kind. */
+  headerColor?: HeaderColorPlugin;
+  /** Second kind. */
+  localNotification?: LocalNotificationPlugin;
+  /** Second kind. */
+  universalLinks?: UniversalLinksPlugin;
   [plugin: string]: unknown;
 }
 

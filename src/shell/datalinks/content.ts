@@ -94,9 +94,16 @@ function checked(content: DataLinkContent): Promise<DataLinkContent> {
   return Promise.resolve(content);
 }
 
-function signedInUser(): Record<string, unknown> {
+/** The signed-in user, their current account and the session token, as the library checks send them. */
+export function signedInUser(): Record<string, unknown> {
   const session = appData.session;
   return { idUser: session?.loggedUser?.idUser, idAccount: session?.loggedUser?.last_account, token: session?.token };
+}
+
+/** The server's file name when a library check reply allows the file (`success`, `download` and a name), else null. */
+export function allowedLibraryFile(reply: CommandResult): string | null {
+  const filename = reply.filename;
+  return reply.success === true && reply.download === true && typeof filename === 'string' && filename !== '' ? filename : null;
 }
 
 /** The inline file name's extension: after its last dot, else the record's hint, else its last three characters. */
@@ -122,8 +129,8 @@ function resolveLibraryFile(record: DataLinkRecord, extras: Record<string, unkno
   return new Promise<DataLinkContent>((resolve, reject) => {
     // A check that fails on the network leaves this handle pending: the server link has told the user.
     void ajaxRequest(path, DOWNLOAD_CHECK_CMD, values, (reply: CommandResult) => {
-      const filename = reply.filename;
-      if (reply.success !== true || reply.download !== true || typeof filename !== 'string' || filename === '') {
+      const filename = allowedLibraryFile(reply);
+      if (filename === null) {
         reject(new DataLinkRefused('the library file is not available'));
         return;
       }

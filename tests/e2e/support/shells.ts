@@ -27,15 +27,62 @@ export function installShellAFake(options: { platform: string; version?: string;
         setOverlaysWebView: (o: boolean) => calls.push(['statusBar.setOverlaysWebView', o]),
         getInfo: () => Promise.resolve({ color: '#3F51B5' }),
       },
-      // native web requests answer the reply body base64 encoded, as the real plug-in does
+      // native web requests answer the reply body base64 encoded, with the reply's headers, as
+      // the real plug-in does
       nativeRequest: {
         request: async (req: { url: string; method: string; headers: Record<string, string>; data: Record<string, string> }) => {
           calls.push(['nativeRequest', req.url]);
-          const r = await fetch(req.url, { method: req.method, headers: req.headers, body: new URLSearchParams(req.data) });
+          const body = req.method === 'GET' ? null : new URLSearchParams(req.data);
+          const r = await fetch(req.url, { method: req.method, headers: req.headers, body });
           const bytes = new Uint8Array(await r.arrayBuffer());
           let bin = '';
           for (const b of bytes) bin += String.fromCharCode(b);
-          return { status: r.status, data: btoa(bin), headers: {} };
+          const headers: Record<string, string> = {};
+          r.headers.forEach((value, name) => (headers[name] = value));
+          return { status: r.status, data: btoa(bin), headers };
+        },
+      },
+      // the file system keeps its files in `__shellFiles` ("DIRECTORY/path" to the data as written;
+      // writes without an encoding carry base64); folders made are listed in `__shellFolders`
+      filesystem: (() => {
+        const files: Record<string, string> = {};
+        const folders: string[] = [];
+        w.__shellFiles = files;
+        w.__shellFolders = folders;
+        const key = (o: { path: string; directory: string }) => `${o.directory}/${o.path}`;
+        return {
+          readFile: (o: { path: string; directory: string }) =>
+            key(o) in files ? Promise.resolve({ data: files[key(o)] }) : Promise.reject(new Error('File does not exist.')),
+          writeFile: (o: { path: string; directory: string; data: string; encoding?: string }) => {
+            calls.push(['filesystem.writeFile', key(o), o.encoding ?? 'base64']);
+            files[key(o)] = o.data;
+            return Promise.resolve({ uri: `file:///fake/${key(o)}` });
+          },
+          deleteFile: (o: { path: string; directory: string }) => {
+            if (!(key(o) in files)) return Promise.reject(new Error('File does not exist.'));
+            calls.push(['filesystem.deleteFile', key(o)]);
+            delete files[key(o)];
+            return Promise.resolve();
+          },
+          mkdir: (o: { path: string; directory: string; recursive?: boolean }) => {
+            if (folders.includes(key(o))) return Promise.reject(new Error('Directory exists.'));
+            calls.push(['filesystem.mkdir', key(o), o.recursive === true]);
+            folders.push(key(o));
+            return Promise.resolve();
+          },
+        };
+      })(),
+      // the file opener and the share sheet record what they were given
+      fileOpener: {
+        open: (o: { filePath: string; contentType: string }) => {
+          calls.push(['fileOpener.open', o.filePath, o.contentType]);
+          return Promise.resolve();
+        },
+      },
+      share: {
+        share: (o: { files: string[]; title: string }) => {
+          calls.push(['share.share', o.files, o.title]);
+          return Promise.resolve({});
         },
       },
       // `__pressBack(canGoBack)` presses the hardware back button; the test says whether the web

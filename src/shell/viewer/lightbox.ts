@@ -1,0 +1,261 @@
+// The running viewer: the lightbox component driven with the viewer items, its settings and its
+// events, with pan and zoom on pictures. Loaded on the first opening; nothing outside this folder
+// touches the component.
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import { safeUrl } from '../../core/helpers/url.ts';
+import { isApp } from '../../core/platform.ts';
+import { translate } from '../lang/index.ts';
+import { bindSlideFrames, loadDynamicContent, openExternalContent } from './frames.ts';
+import { itemAddress, type ViewerItem } from './items.ts';
+import { bindSlideMedia } from './media.ts';
+import { ViewerScope } from './scope.ts';
+import { buildSlide, IMAGE_WRAP, SLIDE_COMPLETE } from './slides.ts';
+import { ZoomControl } from './zoom.ts';
+import './viewer.css';
+
+const AFTER_CHANGE_MS = 100;
+/** Attribute of a slide that names its thumbnail. */
+const THUMB_ATTRIBUTE = 'data-exthumbimage';
+/** A pointer that starts on one of these is left to it, not taken for a drag between slides. */
+const OWN_POINTER = 'video, audio, iframe, button, a, input, textarea, select, label, .lg-text-object';
+
+export interface ViewerOptions {
+  items: readonly ViewerItem[];
+  /** The `galContainer` block the viewer opens on. */
+  container: HTMLElement;
+  /** The first slide. */
+  index: number;
+  /** The random id; the viewer's element gets the id "lg_" and this. */
+  id: string;
+  /** After the viewer has opened. */
+  onOpen(): void;
+  /** After the viewer has closed, unless it was destroyed for a newer one. */
+  onClose(): void;
+}
+
+export interface RunningViewer {
+  readonly id: string;
+  /** The viewer's outer layer, while it is in the page. */
+  readonly element: HTMLElement | undefined;
+  /** Open, or still opening, and not closing. */
+  readonly running: boolean;
+  /** Closes with the closing transition; `onClose` runs once it is gone. */
+  close(): void;
+  /** Takes the viewer away at once, without `onClose`. */
+  destroy(): void;
+  goTo(index: number): void;
+}
+
+interface ViewerSlideData extends SlideData {
+  lgItem: ViewerItem;
+}
+
+function itemOf(data: SlideData | undefined): ViewerItem | undefined {
+  return (data as Partial<ViewerSlideData> | undefined)?.lgItem;
+}
+
+/** The address the download button fetches for an item, or null for no button. */
+export function downloadAddressOf(item: ViewerItem): string | null {
+  const { downloadUrl } = item;
+  if (downloadUrl === false) return null;
+  if (typeof downloadUrl === 'string' && downloadUrl !== '') return safeUrl(downloadUrl);
+  const own = typeof item.src === 'string' && item.src !== '' ? item.src : itemAddress(item);
+  return own ? safeUrl(own) : null;
+}
+
+export function startViewer(options: ViewerOptions): RunningViewer {
+  const scope = new ViewerScope();
+  const zoom = new ZoomControl(scope);
+  const dataSource: ViewerSlideData[] = options.items.map((item) => ({ type: 'lg-slide', lgItem: item }));
+  let opened = false;
+  let closing = false;
+  let silent = false;
+  let pending: 'close' | 'destroy' | undefined;
+  /** The slide change found the current slide's content not yet in the page. */
+  let preparePending = false;
+
+  const pswp = new PhotoSwipe({
+    dataSource,
+    index: options.index,
+    appendToEl: options.container,
+    mainClass: 'lg-viewer',
+    showHideAnimationType: 'fade',
+    zoom: false,
+    counter: true,
+    preload: [1, 1],
+    closeOnVerticalDrag: false,
+    pinchToClose: false,
+    wheelToZoom: false,
+    bgClickAction: 'close',
+    imageClickAction: false,
+    tapAction: false,
+    doubleTapAction: false,
+    clickToCloseNonZoomable: false,
+    closeTitle: translate('Close'),
+    arrowPrevTitle: translate('Previous'),
+    arrowNextTitle: translate('Next'),
+  });
+
+  const currentSlide = (): HTMLElement | undefined => pswp.currSlide?.content.element;
+  const currentImages = (): HTMLImageElement[] =>
+    Array.from(currentSlide()?.querySelectorAll<HTMLImageElement>(`.${IMAGE_WRAP} img`) ?? []);
+
+  pswp.on('uiRegister', () => {
+    pswp.ui?.registerElement({
+      name: 'download',
+      order: 8,
+      isButton: true,
+      tagName: 'a',
+      title: translate('Download'),
+      html: {
+        isCustomSVG: true,
+        inner: '<path d="M20.5 14.3 17.1 18V10h-2.2v7.9l-3.4-3.6L10 16l6 6.1 6-6.1ZM23 23H9v2h14Z" id="pswp__icn-download"/>',
+        outlineID: 'pswp__icn-download',
+      },
+      onInit: (el) => {
+        el.setAttribute('download', '');
+        el.setAttribute('target', '_blank');
+        el.setAttribute('rel', 'noopener');
+        const update = (): void => {
+          const item = itemOf(pswp.currSlide?.data);
+          const address = item ? downloadAddressOf(item) : null;
+          // the button's own style sets its display, which the hidden attribute would not override
+          el.style.display = address === null ? 'none' : '';
+          if (address === null) el.removeAttribute('href');
+          else el.setAttribute('href', address);
+        };
+        pswp.on('change', update);
+      },
+    });
+  });
+
+  // The slides' content is built from the items, not from markup texts.
+  pswp.on('contentLoad', (e) => {
+    const item = itemOf(e.content.data);
+    if (!item) return;
+    e.preventDefault();
+    const slide = buildSlide(item);
+    const thumb = safeUrl(item.thumb, { image: true });
+    if (thumb !== null) slide.setAttribute(THUMB_ATTRIBUTE, thumb);
+    e.content.element = slide as HTMLDivElement;
+  });
+
+  // The extra content is appended inside the slide itself; then what it needs is set up.
+  pswp.on('contentAppend', (e) => {
+    const { content } = e;
+    const el = content.element;
+    if (!itemOf(content.data) || !el) return;
+    e.preventDefault();
+    if (!el.parentNode) content.slide?.container.appendChild(el);
+    afterAppend(el);
+  });
+
+  pswp.on('contentDestroy', (e) => {
+    const el = e.content.element;
+    if (!el) return;
+    zoom.release(el);
+    scope.releaseElement(el);
+  });
+
+  pswp.on('pointerDown', (e) => {
+    const target = e.originalEvent.target;
+    if (target instanceof Element && target.closest(OWN_POINTER)) e.preventDefault();
+  });
+
+  pswp.on('openingAnimationEnd', () => {
+    if (pending) {
+      const what = pending;
+      pending = undefined;
+      if (what === 'destroy') destroyNow();
+      else pswp.close();
+      return;
+    }
+    opened = true;
+    afterOpen();
+  });
+
+  pswp.on('slideDeactivate', () => zoom.removeButtons(pswp.topBar, pswp.element));
+  pswp.on('change', () => scope.timeout(afterChange, AFTER_CHANGE_MS));
+  pswp.on('resize', () => zoom.resize(currentSlide()));
+  pswp.on('close', () => {
+    closing = true;
+  });
+  pswp.on('destroy', () => {
+    closing = true;
+    scope.dispose();
+    if (!silent) options.onClose();
+  });
+
+  function afterAppend(slide: HTMLElement): void {
+    if (preparePending && slide === currentSlide()) afterChange();
+    bindSlideMedia(slide, scope);
+    if (slide.querySelector('.lg-text-object')) slide.classList.add(SLIDE_COMPLETE);
+    bindSlideFrames(slide, scope);
+    loadDynamicContent(slide, scope);
+    if (slide.dataset.lgBackdrop !== '1') {
+      slide.dataset.lgBackdrop = '1';
+      // the slide's own area around its content is the backdrop
+      scope.listen(slide, 'click', (event) => {
+        if (event.target === slide && !pswp.mainScroll.isShifted()) pswp.close();
+      });
+    }
+  }
+
+  function afterOpen(): void {
+    options.onOpen();
+    pswp.goTo(options.index);
+  }
+
+  function afterChange(): void {
+    const slide = currentSlide();
+    // the current slide's content is put in the page once the opening transition is over
+    preparePending = slide !== undefined && !slide.isConnected;
+    if (!slide || preparePending || !slide.querySelector(`.${IMAGE_WRAP} img`)) return;
+    if (pswp.topBar && pswp.element) zoom.addButtons(pswp.topBar, pswp.element, currentImages);
+    zoom.prepare(slide);
+  }
+
+  function destroyNow(): void {
+    silent = true;
+    pswp.destroy();
+  }
+
+  pswp.init();
+  if (pswp.element) {
+    pswp.element.id = `lg_${options.id}`;
+    pswp.element.style.setProperty('--lg-video-max-width', isApp() ? '100%' : '75%');
+    const outer = pswp.element;
+    scope.listen(outer, 'click', (event) => {
+      const button = event.target instanceof Element ? event.target.closest('[btn-external-url]') : null;
+      if (button && outer.contains(button)) openExternalContent(button);
+    });
+  }
+
+  return {
+    id: options.id,
+    get element() {
+      return pswp.element;
+    },
+    get running() {
+      return !closing && !pending;
+    },
+    close() {
+      if (closing || pending) return;
+      if (!opened) pending = 'close';
+      else pswp.close();
+    },
+    destroy() {
+      if (scope.disposed) return;
+      if (!opened && !closing) {
+        silent = true;
+        pending = 'destroy';
+        return;
+      }
+      destroyNow();
+    },
+    goTo(index) {
+      pswp.goTo(index);
+    },
+  };
+}

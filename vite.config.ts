@@ -31,6 +31,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // dist/.vite/manifest.json: which chunks each entry and each dynamic import loads (npm run size)
+    manifest: true,
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {

@@ -19,6 +19,7 @@ const { app } = await createDevServer({
 await app.listen({ port, host });
 const address = `http://${host}:${port}/APP/`;
 console.log(`Stand-in server for the "${client}" build: ${address}`);
+console.log('Demo sign-ins: user "demo", password "demo" (a post manager); user "colega", password "demo" (two accounts).');
 if (test) console.log('Test routes are on (/__test/).');
 
 const stop = (): void => {

@@ -30,3 +30,45 @@ const report = (label: string, rows: ReturnType<typeof measure>) => {
 const j = report('JavaScript', measure(js));
 const c = report('CSS', measure(css));
 console.log(`start-up total: ${kb(j + c)} gzip`);
+
+// The signed-in page with the feed: the app page's start-up files plus the chunks the road to the
+// feed imports on the way (the session check, the logged-in page and its home app, chat page and
+// pull-to-refresh, the feed screen and its filter bar), each with its static imports and styles,
+// read from the build manifest.
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+const manifestFile = dist + '.vite/manifest.json';
+if (!existsSync(manifestFile)) {
+  console.error(`${manifestFile} is missing: build with build.manifest on (npm run build) for the signed-in figure.`);
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
+const FEED_ROAD = [
+  'index.html',
+  'src/signin/session.ts',
+  'src/home/page.ts',
+  'src/home/chat.ts',
+  'src/home/app/index.ts',
+  'node_modules/pulltorefreshjs/dist/index.umd.js',
+  'src/modules/timeline/module.ts',
+  'src/modules/timeline/app/main.ts',
+];
+const roadJs = new Set<string>();
+const roadCss = new Set<string>();
+const visit = (key: string): void => {
+  const chunk = manifest[key];
+  if (!chunk || roadJs.has(chunk.file)) return;
+  roadJs.add(chunk.file);
+  for (const sheet of chunk.css ?? []) roadCss.add(sheet);
+  for (const next of chunk.imports ?? []) visit(next);
+};
+const missing = FEED_ROAD.filter((key) => !manifest[key]);
+for (const key of FEED_ROAD) visit(key);
+if (missing.length > 0) console.log(`(not in this build: ${missing.join(', ')})`);
+console.log('Signed-in page with the feed:');
+const fj = report('JavaScript', measure([...roadJs]));
+const fc = report('CSS', measure([...roadCss]));
+console.log(`signed-in feed first load: ${kb(fj + fc)} gzip`);

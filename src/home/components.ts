@@ -18,8 +18,18 @@ export type ComponentRegistry = ReadonlyMap<string, ReadonlyMap<string, Componen
 export const HOME_MANIFEST = 'inc/corevue/manifest.json';
 export const HOME_ENTRY = 'home';
 
+/** The feed's filter bar, whose entry "main" the feed page mounts. */
+export const TIMELINE_FILTER_MANIFEST = 'MODULES/timeline/app/manifest.json';
+export const TIMELINE_FILTER_ENTRY = 'main';
+
 /** The component apps of this build. An app adds its line when it is built. */
-const COMPONENT_APPS: ComponentRegistry = new Map<string, ReadonlyMap<string, ComponentAppLoader>>([]);
+const COMPONENT_APPS: ComponentRegistry = new Map<string, ReadonlyMap<string, ComponentAppLoader>>([
+  [HOME_MANIFEST, new Map<string, ComponentAppLoader>([[HOME_ENTRY, () => import('./app/index.ts')]])],
+  [
+    TIMELINE_FILTER_MANIFEST,
+    new Map<string, ComponentAppLoader>([[TIMELINE_FILTER_ENTRY, () => import('../modules/timeline/app/main.ts')]]),
+  ],
+]);
 
 export type ComponentLoader = (entry: string, selector: string, manifest: string, _version?: number) => Promise<unknown>;
 

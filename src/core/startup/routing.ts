@@ -334,6 +334,23 @@ async function automaticSignIn(): Promise<void> {
 
 let routed = false;
 
+/** Keys of the overlays (dialog, media viewer, sidebars): none is open when a page starts. */
+const OVERLAY_KEYS = ['modal', 'gal', 'sdl', 'sdr'] as const;
+
+/**
+ * Drops overlay keys left in the address by the page before the reload (the sign-in dialog's
+ * `modal=1`, say), in the current history entry, so the router doesn't start out of step.
+ */
+export function dropStaleOverlayKeys(win: Window = window): void {
+  const raw = win.location.hash.replace(/^#/, '');
+  if (raw === '') return;
+  const pieces = raw.split('&');
+  const kept = pieces.filter((piece) => !(OVERLAY_KEYS as readonly string[]).includes(piece.split('=', 1)[0] ?? ''));
+  if (kept.length === pieces.length) return;
+  const hash = kept.join('&');
+  win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search + (hash ? `#${hash}` : ''));
+}
+
 /**
  * Applies the appearance of the final configuration and takes the first start-up route that
  * applies. Runs once per page load.
@@ -341,6 +358,7 @@ let routed = false;
 export async function routeStartUp(configs: AppConfig): Promise<void> {
   if (routed) return;
   routed = true;
+  dropStaleOverlayKeys();
   applyAppConfig(configs);
   if (!passwordRecoveryToken.value) {
     const token = recoveryTokenOf(window.location.hash);

@@ -15,6 +15,69 @@ export interface PostAreaKeys {
   listUsers: string;
   /** The posts list of a list reply. */
   listPosts: string;
+  // the post editor, its audience and its attachments
+  /** The post's date ("YYYY-MM-DD HH:mm:ss"). */
+  postDate: string;
+  /** The ids of the post's audience groups. */
+  postGroupIds: string;
+  /** The editor's dialog parameters: the post to edit or repost, and the post-manager groups reply. */
+  editorPost: string;
+  editorGroups: string;
+  /** The saved post in the save command's reply. */
+  savedPost: string;
+  /** The post id a single-post list request names. */
+  listPostId: string;
+  /** Fields of a post medium: its id, its file name or link, its preview picture and its display name. */
+  mediumId: string;
+  mediumContent: string;
+  mediumThumb: string;
+  mediumName: string;
+  /** Values of the save command, in the order they are sent. */
+  saveText: string;
+  saveMentions: string;
+  saveDelta: string;
+  saveGroups: string;
+  saveMediaOrder: string;
+  saveNewMedia: string;
+  saveDate: string;
+  savePostId: string;
+  saveRepostRef: string;
+  saveMediaLinks: string;
+  saveRemovedMedia: string;
+  /** Upload fields: the file, an image's link, a poster picture; and the temporary file a deletion names. */
+  uploadFile: string;
+  uploadLink: string;
+  uploadPoster: string;
+  tempFileName: string;
+  // the post card
+  /** The author's user id; the post's publication time in UTC; set once the post was edited. */
+  author: string;
+  postDateUTC: string;
+  editedAt: string;
+  /** The mentions of the text ({id, content} in text order). */
+  mentions: string;
+  /** Flags: takes comments, takes reactions, approved, published, the author may edit, the user may comment. */
+  allowComments: string;
+  allowReactions: string;
+  approved: string;
+  published: string;
+  restricted: string;
+  canComment: string;
+  /** Counts, the user's own reaction and the comments shown on the card. */
+  commentsTotal: string;
+  reactionsTotal: string;
+  userReacted: string;
+  userReaction: string;
+  recentComments: string;
+  /** Sharing switched on, and the share record (its `slug` ends the share address). */
+  shareActive: string;
+  share: string;
+  /** Actions that earn points, and for how many days after the post's date. */
+  pointsView: string;
+  pointsReact: string;
+  pointsComment: string;
+  pointsShare: string;
+  pointsDays: string;
   [key: string]: string;
 }
 
@@ -22,6 +85,12 @@ export interface PostAreaCommands {
   list: string;
   save: string;
   delete: string;
+  /** The groups the signed-in user may publish to. */
+  groups: string;
+  /** Removes a temporary upload. */
+  deleteTemp: string;
+  /** Tells the server a post was shared. */
+  share: string;
   [command: string]: string;
 }
 
@@ -34,6 +103,10 @@ export interface PostArea {
   uploadEndpoint: string;
   /** Folder of the posts' files under `host` ("arquivos/timeline/" + post id + "/midias/"). */
   filesFolder: string;
+  /** The page name of the post editor's dialog. */
+  editorPage: string;
+  /** The item type mention suggestions are asked with. */
+  mentionItemType: string;
   keys: PostAreaKeys;
   commands: PostAreaCommands;
   /** Area-specific rules the shared code asks about; each shared piece adds what it needs. */
@@ -46,6 +119,8 @@ export const feedArea: PostArea = {
   endpoint: 'ws-private/timeline/timeline.json',
   uploadEndpoint: 'ws-private/timeline/upload.json',
   filesFolder: 'arquivos/timeline/',
+  editorPage: 'MODULES/timeline/modal_new_edit',
+  mentionItemType: 'timeline',
   keys: {
     postId: 'idTimeline',
     text: 'texto',
@@ -53,11 +128,64 @@ export const feedArea: PostArea = {
     media: 'midias',
     listUsers: 'timelinesUsers',
     listPosts: 'timelines',
+    postDate: 'data',
+    postGroupIds: 'groupIds',
+    editorPost: 'timeline',
+    editorGroups: 'groupsInfluencer',
+    savedPost: 'timeline',
+    listPostId: 'idTimeline',
+    mediumId: 'idTimelineMidia',
+    mediumContent: 'conteudo',
+    mediumThumb: 'thumb',
+    mediumName: 'nome',
+    saveText: 'texto',
+    saveMentions: 'mentions',
+    saveDelta: 'texted',
+    saveGroups: 'groups',
+    saveMediaOrder: 'ordemMidias',
+    saveNewMedia: 'postMidias',
+    saveDate: 'fdataPublicacao',
+    savePostId: 'idTimeline',
+    saveRepostRef: 'idTimelineRef',
+    saveMediaLinks: 'midiasLinks',
+    saveRemovedMedia: 'removedPostMidias',
+    uploadFile: 'file',
+    uploadLink: 'imageLink',
+    uploadPoster: 'thumb_image',
+    tempFileName: 'name',
+    author: 'idUser',
+    postDateUTC: 'data_UTC',
+    editedAt: 'data_edicao',
+    mentions: 'mencoes',
+    allowComments: 'permitir_comentario',
+    allowReactions: 'permitir_curtir',
+    approved: 'status_moderacao',
+    published: 'publicado',
+    restricted: 'restrito',
+    canComment: 'pode_comentar',
+    commentsTotal: 'total_comentarios',
+    reactionsTotal: 'total_curtidas',
+    userReacted: 'usuario_curtiu',
+    userReaction: 'usuario_curtiu_acao',
+    recentComments: 'comentariosRecentes',
+    shareActive: 'compartilhamento_ativo',
+    share: 'compartilhamento',
+    pointsView: 'gera_pontuacao_visualizar',
+    pointsReact: 'gera_pontuacao_curtir',
+    pointsComment: 'gera_pontuacao_comentar',
+    pointsShare: 'gera_pontuacao_compartilhar',
+    pointsDays: 'dias_pontuaveis',
   },
   commands: {
     list: 'list',
     save: 'mgr_insert_update_post',
     delete: 'remove_post',
+    groups: 'list_groups_user_influencer',
+    deleteTemp: 'delete_tempimage',
+    share: 'share_action',
   },
-  rules: {},
+  rules: {
+    /** The share address: `host`, this path, then the share record's slug. */
+    sharePath: 'post/',
+  },
 };

@@ -1,12 +1,3 @@
 // The media viewer: viewer items built from addresses, and the full-screen viewer that shows them.
-export {
-  getLightGalleryMidiaElement,
-  fillTextContainers,
-  midiaTypeOf,
-  pdfViewerAddress,
-  PDF_VIEWER_PAGE,
-  type MidiaType,
-  type ViewerExtras,
-  type ViewerItem,
-} from './items.ts';
+export { getLightGalleryMidiaElement, type MidiaType, type ViewerExtras, type ViewerItem } from './items.ts';
 export { openLightGallery, closeLightGallery, getLightGallery, isLightGalleryOpen } from './open.ts';

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../src/home/app/index.ts', () => ({ createModuleApp: vi.fn(() => 'home app') }));
 import {
   createComponentLoader,
   HOME_ENTRY,
@@ -44,7 +46,9 @@ describe('the component loader', () => {
     await expect(broken('bare', '#x', 'm.json')).rejects.toThrow('createModuleApp');
   });
 
-  it('has no home app in this build yet and resolves quietly', async () => {
-    await expect(loadComponentApp(HOME_ENTRY, '#app-core-home', HOME_MANIFEST, 1)).resolves.toBeUndefined();
+  it('finds the home app of this build under its manifest and entry', async () => {
+    const { createModuleApp: createHome } = await import('../../../src/home/app/index.ts');
+    await expect(loadComponentApp(HOME_ENTRY, '#app-core-home', HOME_MANIFEST, 1)).resolves.toBe('home app');
+    expect(createHome).toHaveBeenCalledWith('#app-core-home');
   });
 });

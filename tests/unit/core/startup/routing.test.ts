@@ -427,3 +427,18 @@ describe('the automatic sign-in', () => {
     expect(own.events).toEqual(['revalidate', 'page:inc/home@appWrapper']);
   });
 });
+
+describe('overlay keys left by the previous page', () => {
+  it.each([
+    ['#modal=1&mod=timeline&mid=3', '#mod=timeline&mid=3'],
+    ['#mod=timeline&gal=1&sdl=1&sdr=1&id=4', '#mod=timeline&id=4'],
+    ['#modal=1', ''],
+    ['#mod=timeline&mid=3', '#mod=timeline&mid=3'],
+    ['#recoverpassword-abc', '#recoverpassword-abc'],
+  ])('%s becomes %j', async (start, end) => {
+    const { dropStaleOverlayKeys } = await import('../../../../src/core/startup/routing.ts');
+    history.replaceState(null, '', '/APP/' + start);
+    dropStaleOverlayKeys();
+    expect(location.hash).toBe(end);
+  });
+});

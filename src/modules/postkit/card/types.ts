@@ -1,0 +1,61 @@
+// What the post card reads and whom it calls back: the post record (read through the area's key
+// names), the user map sent beside the posts, and the page that lists the cards.
+import type { PostArea } from '../area.ts';
+
+/** A post as a list reply carries it; the card reads its fields through the area's key names. */
+export type PostRecord = Record<string, unknown>;
+
+export interface PostUser {
+  idUser?: number | string;
+  name?: string;
+  image_thumb?: string;
+  [field: string]: unknown;
+}
+
+/** User id to user. */
+export type PostUsers = Record<string, PostUser>;
+
+/** The page the cards stand in: its shared state and the operations the card calls back. */
+export interface PostCardHost {
+  /** Post id to post record, for every card in the list. */
+  readonly posts: Map<string, PostRecord>;
+  /** The user maps of every page received, merged. */
+  readonly users: PostUsers;
+  /**
+   * The post-manager groups reply, kept only when it names at least one group; read when a card
+   * is built, so cards built before it arrived offer no repost.
+   */
+  readonly groupsInfluencer: Record<string, unknown>;
+  /** The list the cards stand in; an edited post's new card takes the old one's place there. */
+  readonly list?: HTMLElement;
+  /** Searches the list for a text (a tapped hashtag searches "#" and the tag). */
+  doSearch(text: string): unknown;
+  /** Reloads the first page with the current filters. */
+  loadTimeline(): unknown;
+}
+
+/**
+ * A part of the card that other code draws and wires: the media carousel, the reaction control
+ * and the comments. Without it the card leaves the part's place empty and hidden.
+ */
+export interface PostCardPart {
+  /** The part's markup for the post. */
+  html(post: PostRecord, users: PostUsers): string;
+  /** Wires the part inside the finished card element. */
+  wire?(card: HTMLElement, post: PostRecord): void;
+}
+
+export interface PostCardParts {
+  media?: PostCardPart;
+  reactions?: PostCardPart;
+  /** The markup of one comment of the card's list (the card asks once per recent comment). */
+  comment?: (comment: PostRecord, users: PostUsers, post: PostRecord) => string;
+  /** Wires the comments area inside the finished card element. */
+  wireComments?: (card: HTMLElement, post: PostRecord) => void;
+}
+
+export interface PostCardContext {
+  area: PostArea;
+  host: PostCardHost;
+  parts: PostCardParts;
+}

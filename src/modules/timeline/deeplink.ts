@@ -1,0 +1,56 @@
+// The feed's deep-link keys of the address hash: `id` (a post), `di` (a packed record naming a
+// post) and `twid` (a board, base64, that fixes the feed to that board). One key is handled per
+// call, the first that applies in that order.
+import { atou, decData64 } from '../../core/helpers/encoding.ts';
+import type { HashRecord } from '../../shell/hash.ts';
+import type { DeepLinkRecord } from './types.ts';
+
+export type DeepLinkAction =
+  /** Show that post alone; the key is removed from the hash. */
+  | { key: 'id'; id: string }
+  /** The key is removed; `id` is the post to show alone, or null when the record names none. */
+  | { key: 'di'; id: string | null }
+  /** One-board mode for that board; the key stays in the hash. */
+  | { key: 'twid'; board: string };
+
+const above0 = (value: unknown): boolean => (typeof value === 'number' || typeof value === 'string') && Number(value) > 0;
+
+/** The record packed in a `di` value (filler removed, base64 of UTF-8 JSON); undefined when it does not unpack. */
+export function unpackDeepLink(value: string): DeepLinkRecord | undefined {
+  try {
+    const record: unknown = JSON.parse(atou(decData64(value)));
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? record : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The board a `twid` value names: its base64 text read as a whole number above 0; undefined otherwise. */
+export function boardOfTwid(value: string): string | undefined {
+  let text: string;
+  try {
+    text = atou(value).trim();
+  } catch {
+    return undefined;
+  }
+  if (!/^\d+$/.test(text)) return undefined;
+  const board = Number(text);
+  return board > 0 && Number.isSafeInteger(board) ? String(board) : undefined;
+}
+
+/** What the hash asks of the feed, or null when none of its keys applies. */
+export function readDeepLink(record: HashRecord): DeepLinkAction | null {
+  const id = record.id?.trim();
+  if (id !== undefined && above0(id)) return { key: 'id', id };
+  const di = record.di;
+  if (di !== undefined && di !== '') {
+    const packed = unpackDeepLink(di)?.idTimeline;
+    return { key: 'di', id: above0(packed) ? String(packed).trim() : null };
+  }
+  const twid = record.twid;
+  if (twid !== undefined && twid !== '') {
+    const board = boardOfTwid(twid);
+    if (board !== undefined) return { key: 'twid', board };
+  }
+  return null;
+}

@@ -1,0 +1,539 @@
+// The feed page's state and operations: the paged post list with its filters (search term, single
+// post, board), the loaded-posts map, the merged user map, the post-manager groups reply and the
+// board list. The card, comment and editor code read these and call `loadTimeline`,
+// `updateTimelineItem` and `doSearch` back.
+//
+// List replies are applied only while they belong to the newest first-page load: a first-page or
+// filter load supersedes every list request sent before it, and "View more..." does nothing while
+// a page is on its way, so no page is appended twice or over a newer list.
+import { isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
+import type { CommandResult } from '../../core/envelope.ts';
+import { safeUrl } from '../../core/helpers/url.ts';
+import { host, isApp } from '../../core/platform.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
+import { appData } from '../../core/state.ts';
+import { messageAlert } from '../../shell/alerts.ts';
+import { getEmptyModuleHTML } from '../../shell/content/index.ts';
+import { scrollToElement } from '../../shell/content/scroll.ts';
+import { translate } from '../../shell/lang/index.ts';
+import { feedArea } from '../postkit/area.ts';
+import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
+import { buildCard, releaseCards } from './cards.ts';
+import { CLS, LIST_ID, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
+import type { GroupsInfluencerReply, TimelineBoard, TimelineBoardsReply, TimelineListReply, TimelinePost, TimelineUsers } from './types.ts';
+
+/** Posts per page. */
+export const PAGE_SIZE = 10;
+export const CMD_LIST = feedArea.commands.list;
+export const CMD_GROUPS = feedArea.commands.groups ?? 'list_groups_user_influencer';
+export const CMD_BOARDS = 'get_boards';
+const SCROLL_AREA_ID = 'appWrapperScroll';
+const OFFLINE_TEXT = 'You need to be online.';
+
+/** The feed's command address. */
+export function feedEndpoint(): string {
+  return host + feedArea.endpoint;
+}
+
+/** The default user picture: the small one inside a native shell. */
+export function defaultUserPicture(): string {
+  return isApp() ? 'img/default_user48x48.jpg' : 'img/default_user.jpg';
+}
+
+const enc = (value: unknown): string =>
+  encodeURIComponent(typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
+
+/** The values every feed command begins with: the user, the current account and the session token. */
+export function sessionValues(): string {
+  const session = appData.session;
+  const user = session?.loggedUser;
+  return `idUser=${enc(user?.idUser)}&idAccount=${enc(user?.last_account)}&token=${enc(session?.token)}`;
+}
+
+/** The filters a page is asked with. */
+export interface FeedFilters {
+  searchTerm: string;
+  /** Single-post filter: a post id, or empty. */
+  idTimeline: string;
+  /** Board filter: a board id, or empty. */
+  idTimelineMural: string;
+}
+
+/** The values of a page request, in the order the server reads them. */
+export function listValues(page: number, rpp: number, filters: FeedFilters): string {
+  return (
+    `${sessionValues()}&curPage=${page}&rpp=${rpp}&searchTerm=${enc(filters.searchTerm)}` +
+    `&idTimeline=${enc(filters.idTimeline)}&idTimelineMural=${enc(filters.idTimelineMural)}`
+  );
+}
+
+/** Whether a groups list names at least one group (a list or a record keyed by group id). */
+export function hasGroups(list: unknown): boolean {
+  if (Array.isArray(list)) return list.length > 0;
+  return typeof list === 'object' && list !== null && Object.keys(list).length > 0;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Merges `source` into `target` key by key, records into records; keys that could reach a prototype are skipped. */
+export function mergeDeep(target: Record<string, unknown>, source: unknown): void {
+  if (!isRecord(source)) return;
+  for (const [key, value] of Object.entries(source)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    const current = target[key];
+    if (isRecord(value) && isRecord(current)) mergeDeep(current, value);
+    else if (isRecord(value)) {
+      const copy: Record<string, unknown> = {};
+      mergeDeep(copy, value);
+      target[key] = copy;
+    } else target[key] = value;
+  }
+}
+
+const postKey = (post: TimelinePost): string => (post.idTimeline === undefined || post.idTimeline === null ? '' : String(post.idTimeline));
+
+/** Every medium of the post learns its post's id. */
+function tagMedia(post: TimelinePost): void {
+  if (!Array.isArray(post.midias)) return;
+  for (const medium of post.midias as unknown[]) if (isRecord(medium)) medium.idTimeline = post.idTimeline;
+}
+
+/** The error alert of an action that needs the connection. */
+export function offlineAlert(): void {
+  messageAlert({
+    title: translate('Error!'),
+    text: translate(OFFLINE_TEXT),
+    icon: 'error',
+    confirmButtonText: translate('Ok! Got it.'),
+    style: 'danger',
+  });
+}
+
+/** Puts a button with a label part and a busy part into its busy state, or back. */
+export function setButtonBusy(button: HTMLButtonElement, busy: boolean): void {
+  button.classList.toggle('isBusy', busy);
+  button.setAttribute('aria-busy', String(busy));
+  const label = button.querySelector<HTMLElement>('.btLabel');
+  const part = button.querySelector<HTMLElement>('.btBusy');
+  if (label) label.hidden = busy;
+  if (part) {
+    part.hidden = !busy;
+    part.setAttribute('aria-hidden', String(!busy));
+  }
+}
+
+/** What the page needs from the screen that hosts it. */
+export interface FeedHost {
+  /** The screen's root element (the filter bar's mount element and the page container inside). */
+  root: HTMLElement;
+  /** Opens the post editor for a new post with the groups reply; `onSave` runs after a save. */
+  openEditor(groupsInfluencer: GroupsInfluencerReply, onSave: (post: unknown) => void): void;
+  /** One-board mode was entered (the filter bar then hides its board choice). */
+  enterOneBoardMode(board: string): void;
+}
+
+export class FeedPage {
+  readonly root: HTMLElement;
+  readonly scope: HTMLElement;
+  readonly list: HTMLElement;
+  /** Post id to post record, for every card in the list. */
+  readonly posts = new Map<string, TimelinePost>();
+  /** The user maps of every page received, merged; kept while the page lives. */
+  readonly users: TimelineUsers = {};
+  /** The reply of the post-manager check, kept when it names groups; else the empty record. */
+  groupsInfluencer: GroupsInfluencerReply = {};
+  boards: TimelineBoard[] = [];
+  boardLabel = DEFAULT_BOARD_LABEL;
+  /** The last page asked for, counted from 0. */
+  page = 0;
+  readonly filters: FeedFilters = { searchTerm: '', idTimeline: '', idTimelineMural: '' };
+  /** Set at start; the deep-link hook clears it when it has started a single-post load itself. */
+  firstPage = true;
+  /** The board a one-board link fixed, kept while the page lives. */
+  oneBoard: string | undefined;
+
+  private readonly host: FeedHost;
+  /** Counts first-page loads: a list reply of an older count is dropped. */
+  private generation = 0;
+  /** Page requests of the current count still on their way. */
+  private pagesInFlight = 0;
+  /** A "View more..." tap is checking the connection. */
+  private moreTap = false;
+  private disposed = false;
+  private readonly releases: Array<() => void> = [];
+
+  constructor(host: FeedHost) {
+    this.host = host;
+    this.root = host.root;
+    const find = (id: string): HTMLElement => {
+      const el = host.root.querySelector<HTMLElement>(`#${id}`);
+      if (!el) throw new Error(`the feed page has no #${id}`);
+      return el;
+    };
+    this.scope = find(PAGE_ID);
+    this.list = find(LIST_ID);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private part<E extends HTMLElement = HTMLElement>(cls: string): E | null {
+    return this.scope.querySelector<E>(`.${cls}`);
+  }
+
+  get moreButton(): HTMLButtonElement | null {
+    return this.part<HTMLButtonElement>(CLS.more);
+  }
+
+  get newPostBox(): HTMLElement | null {
+    return this.scope.querySelector<HTMLElement>(`#${NEW_POST_ID}`);
+  }
+
+  /** Whether a page is on its way (then "View more..." does nothing). */
+  get loading(): boolean {
+    return this.pagesInFlight > 0;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Start
+
+  /** The requests and wiring of an online start, each request sent without waiting for the others. */
+  start(): void {
+    this.checkPostManager();
+    this.loadBoards();
+    this.wire();
+  }
+
+  private checkPostManager(): void {
+    void ajaxRequest(
+      feedEndpoint(),
+      CMD_GROUPS,
+      sessionValues(),
+      (reply) => {
+        if (this.disposed) return;
+        const box = this.newPostBox;
+        if (reply.success && hasGroups(reply.groupsList)) {
+          this.groupsInfluencer = reply;
+          if (!box) return;
+          const user = appData.session?.loggedUser;
+          box.dataset.usrinf = user?.idUser === undefined ? '' : String(user.idUser);
+          const picture = box.querySelector<HTMLImageElement>(`.${CLS.newPostPicture}`);
+          const thumb = typeof user?.image_thumb === 'string' ? safeUrl(user.image_thumb, { image: true }) : null;
+          if (picture) picture.src = thumb ?? defaultUserPicture();
+          box.hidden = false;
+        } else {
+          box?.remove();
+        }
+      },
+      false,
+    );
+  }
+
+  private loadBoards(): void {
+    void ajaxRequest(
+      feedEndpoint(),
+      CMD_BOARDS,
+      sessionValues(),
+      (result) => {
+        if (this.disposed) return;
+        const reply = result as TimelineBoardsReply;
+        this.boards = Array.isArray(reply.boards) ? reply.boards.filter(isRecord) : [];
+        if (typeof reply.buttonLabel === 'string' && reply.buttonLabel !== '') this.boardLabel = reply.buttonLabel;
+        const dropdown = this.part(CLS.boards);
+        if (dropdown) fillBoardsDropdown(dropdown, this.boards, this.boardLabel, this.filters.idTimelineMural);
+      },
+      false,
+    );
+  }
+
+  private listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+  ): void {
+    target.addEventListener(type, handler);
+    this.releases.push(() => target.removeEventListener(type, handler));
+  }
+
+  /** The page's controls, by delegation from the page container. */
+  private wire(): void {
+    this.listen(this.scope, 'click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target) return;
+      if (target.closest(`.${CLS.more}`)) return void this.onMore();
+      if (target.closest(`.${CLS.viewAll}`)) return void this.viewAll();
+      if (target.closest(`.${CLS.newPost}`)) return void this.onNewPost();
+      if (target.closest(`.${CLS.search}`)) return void this.doSearch(this.searchInput()?.value ?? '');
+      if (target.closest(`.${CLS.searchClear}`)) return void this.doSearch('');
+      const dropdown = this.part(CLS.boards);
+      if (dropdown && target.closest(`.${CLS.board}`)) {
+        const board = pickBoard(dropdown, target, this.boardLabel);
+        if (board !== undefined) {
+          this.filters.idTimelineMural = board;
+          void this.loadTimeline();
+        }
+      }
+    });
+    this.listen(this.scope, 'keydown', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target) return;
+      if (event.key === 'Enter' && target.classList.contains(CLS.searchInput)) {
+        event.preventDefault();
+        void this.doSearch((target as HTMLInputElement).value);
+      } else if ((event.key === 'Enter' || event.key === ' ') && target.id === NEW_POST_ID) {
+        event.preventDefault();
+        this.onNewPost();
+      }
+    });
+  }
+
+  private searchInput(): HTMLInputElement | null {
+    return this.part<HTMLInputElement>(CLS.searchInput);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Pages
+
+  /**
+   * Loads one page with the current filters and returns the server link's handle. Without
+   * arguments (or with a page of 0 or less) it reloads the first page.
+   */
+  loadTimeline(curPage?: number, rpp?: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const size = Number(rpp) > 0 ? Math.floor(Number(rpp)) : PAGE_SIZE;
+    const page = Number(curPage) > 0 ? Math.floor(Number(curPage)) : 0;
+    if (page === 0) {
+      this.page = 0;
+      this.generation++;
+      this.pagesInFlight = 0;
+    }
+    const gen = this.generation;
+    this.pagesInFlight++;
+    const settle = (): void => {
+      if (gen === this.generation) this.pagesInFlight = Math.max(0, this.pagesInFlight - 1);
+    };
+    const handle = ajaxRequest(
+      feedEndpoint(),
+      CMD_LIST,
+      listValues(page, size, this.filters),
+      (result) => {
+        if (this.disposed || gen !== this.generation) return;
+        this.applyPage(page, result);
+      },
+      '',
+    );
+    handle.then(settle, settle);
+    return handle;
+  }
+
+  /** Shows a page reply: only one with `success` and a post list changes anything. */
+  private applyPage(page: number, reply: TimelineListReply): void {
+    if (!reply.success || !Array.isArray(reply.timelines)) {
+      // the page did not arrive: the next "View more..." asks for it again
+      if (page > 0 && this.page === page) this.page = page - 1;
+      return;
+    }
+    if (page === 0) {
+      this.clearList();
+      this.scrollToTop();
+    }
+    const posts = reply.timelines.filter(isRecord) as TimelinePost[];
+    if (posts.length > 0) {
+      this.showBody();
+      mergeDeep(this.users, reply.timelinesUsers);
+      const cards = document.createDocumentFragment();
+      for (const post of posts) {
+        const key = postKey(post);
+        // a post already in the list (the pages moved under new posts) is not shown twice
+        if (key !== '' && this.posts.has(key)) continue;
+        tagMedia(post);
+        if (key !== '') this.posts.set(key, post);
+        cards.append(buildCard(post, this.users));
+      }
+      this.list.querySelector(`.${CLS.viewAll}`)?.parentElement?.remove();
+      this.list.append(cards);
+      const list = this.list;
+      void isOnlineAsync().then((online) => {
+        if (!online && !this.disposed) markOnlineOnly(false, list);
+      });
+      if (this.filters.idTimeline !== '') this.list.insertAdjacentHTML('beforeend', viewAllButton().toString());
+    } else if (page === 0) {
+      const { searchTerm, idTimeline, idTimelineMural } = this.filters;
+      if (searchTerm === '' && idTimeline === '' && idTimelineMural === '') this.showEmptyModule();
+      else {
+        this.showBody();
+        this.list.innerHTML = listNotice(idTimeline !== '' ? 'Post not found.' : 'No results found.').toString();
+      }
+    }
+    this.setMoreShown(Boolean(reply.hasMorePages));
+  }
+
+  /** Empties the list and the loaded-posts map. */
+  private clearList(): void {
+    releaseCards(this.list);
+    this.list.replaceChildren();
+    this.posts.clear();
+  }
+
+  private scrollToTop(): void {
+    const area = document.getElementById(SCROLL_AREA_ID);
+    const first = area?.firstElementChild;
+    if (area && first) scrollToElement(first, area, 'fast', true).catch(() => undefined);
+  }
+
+  /** The empty-screen block stands in for everything in the page container after its header. */
+  private showEmptyModule(): void {
+    const body = this.part(CLS.body);
+    if (body) body.hidden = true;
+    if (this.part(CLS.empty)) return;
+    const block = document.createElement('div');
+    block.className = CLS.empty;
+    block.innerHTML = getEmptyModuleHTML();
+    this.scope.append(block);
+  }
+
+  private showBody(): void {
+    this.part(CLS.empty)?.remove();
+    const body = this.part(CLS.body);
+    if (body) body.hidden = false;
+  }
+
+  private setMoreShown(shown: boolean): void {
+    const button = this.moreButton;
+    if (!button) return;
+    button.hidden = !shown;
+    button.disabled = !shown;
+  }
+
+  /** "View more...": the next page, once the connection is confirmed; ignored while a page loads. */
+  async onMore(): Promise<void> {
+    const button = this.moreButton;
+    if (!button || this.moreTap || this.loading || button.disabled) return;
+    this.moreTap = true;
+    let online: boolean;
+    try {
+      online = await isOnlineAsync();
+    } finally {
+      this.moreTap = false;
+    }
+    if (this.disposed || this.loading) return;
+    if (!online) {
+      offlineAlert();
+      return;
+    }
+    this.page += 1;
+    const page = this.page;
+    const gen = this.generation;
+    setButtonBusy(button, true);
+    button.disabled = true;
+    const reset = (): void => {
+      setButtonBusy(button, false);
+      // a newer first page may have hidden the button meanwhile
+      button.disabled = button.hasAttribute('hidden');
+    };
+    this.loadTimeline(page).then(reset, () => {
+      reset();
+      if (gen === this.generation && this.page === page) this.page = page - 1;
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Filters
+
+  /** Sets the search term (a non-empty one leaves single-post mode) and reloads the first page. */
+  doSearch(text: string): Promise<void> {
+    const term = typeof text === 'string' ? text : '';
+    this.filters.searchTerm = term;
+    const input = this.searchInput();
+    if (input) input.value = term;
+    if (term !== '') this.filters.idTimeline = '';
+    return this.loadTimeline();
+  }
+
+  /** Shows one post alone, followed by "View all...". */
+  showPostItem(idTimeline: unknown): Promise<void> {
+    this.filters.idTimeline = typeof idTimeline === 'string' || typeof idTimeline === 'number' ? String(idTimeline) : '';
+    return this.doSearch('');
+  }
+
+  private viewAll(): void {
+    this.filters.idTimeline = '';
+    void this.doSearch('');
+  }
+
+  /**
+   * The filter bar's choice: `wallId` (empty for all boards) and `search`. A board fixed by a
+   * one-board link stays in force whatever the bar's own, empty, board value.
+   */
+  updateTimelineForFilters(params: unknown): Promise<void> {
+    const record = isRecord(params) ? params : {};
+    const wall = record.wallId;
+    const board = typeof wall === 'string' || typeof wall === 'number' ? String(wall) : '';
+    this.filters.idTimelineMural = this.oneBoard ?? board;
+    return this.doSearch(typeof record.search === 'string' ? record.search : '');
+  }
+
+  /** One-board mode: the board is fixed, the board choices and the boards-wide side cards go. */
+  enterOneBoardMode(board: string): void {
+    this.oneBoard = board;
+    this.filters.idTimelineMural = board;
+    this.part(CLS.boards)?.remove();
+    this.part(CLS.birthdays)?.remove();
+    this.part(CLS.recentFiles)?.remove();
+    this.host.enterOneBoardMode(board);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // One post
+
+  /** Fetches one post again and puts its new card in the place of the old one. */
+  updateTimelineItem(post: unknown): Promise<void> {
+    const id = isRecord(post) ? postKey(post) : '';
+    if (this.disposed || id === '') return Promise.resolve();
+    return ajaxRequest(
+      feedEndpoint(),
+      CMD_LIST,
+      `${sessionValues()}&idTimeline=${enc(id)}`,
+      (result: CommandResult) => {
+        if (this.disposed) return;
+        const reply = result as TimelineListReply;
+        const fresh = Array.isArray(reply.timelines) ? reply.timelines[0] : undefined;
+        if (!isRecord(fresh)) return;
+        const old = [...this.list.querySelectorAll<HTMLElement>('.timelineItem')].find((card) => card.dataset.id === id);
+        if (!old) return;
+        const users: TimelineUsers = isRecord(reply.timelinesUsers) ? reply.timelinesUsers : {};
+        tagMedia(fresh);
+        this.posts.set(id, fresh);
+        const card = buildCard(fresh, users);
+        old.after(card);
+        releaseCards(old);
+        old.remove();
+      },
+      '',
+    );
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // New post
+
+  private onNewPost(): void {
+    const groups = this.groupsInfluencer;
+    void isOnlineAsync().then((online) => {
+      if (this.disposed) return;
+      if (!online) return offlineAlert();
+      this.host.openEditor(groups, () => void this.loadTimeline());
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------
+
+  /** Drops every reply still on its way and releases the page's listeners and cards. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    for (const release of this.releases.splice(0)) release();
+    this.clearList();
+  }
+}

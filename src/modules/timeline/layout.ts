@@ -1,0 +1,101 @@
+// The feed page's markup: the filter bar's mount element above the page container, whose hidden
+// header holds the board dropdown, then the main column (new-post box, post list, "View more...")
+// and the side column (the hidden search card and the side cards).
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+
+/** Mount element of the filter bar. */
+export const FILTER_BAR_ID = 'app-mod-timeline';
+/** The page container. */
+export const PAGE_ID = 'timelineScope';
+/** The post list. */
+export const LIST_ID = 'timelineWrapper';
+/** The new-post box. */
+export const NEW_POST_ID = 'newPostContainer';
+
+/** Classes of the parts the page code finds again. */
+export const CLS = {
+  header: 'timelineHeader',
+  body: 'timelineBody',
+  boards: 'timelineBoards',
+  boardsMain: 'btTimelineBoards',
+  boardsLabel: 'timelineBoardsLabel',
+  boardsList: 'timelineBoardsList',
+  board: 'btTimelineBoard',
+  newPost: 'btAddNewPost',
+  newPostPicture: 'timelineNewPostPicture',
+  more: 'btMorePosts',
+  viewAll: 'btViewAllPosts',
+  searchCard: 'timelineSearchCard',
+  searchInput: 'timelineSearchInput',
+  search: 'btTimelineSearch',
+  searchClear: 'btTimelineSearchClear',
+  lastImages: 'timelineLastImages',
+  lastComments: 'timelineLastComments',
+  recentFiles: 'timelineRecentFiles',
+  birthdays: 'timelineBirthdays',
+  empty: 'timelineEmpty',
+} as const;
+
+/** The busy part of a button: a spinning icon and "Wait...". */
+export const BUSY_PART = html`<span class="btBusy" hidden aria-hidden="true"
+  ><i class="zmdi zmdi-spinner zmdi-hc-spin"></i> <span lang="en">Wait...</span></span
+>`;
+
+export function feedLayout(name: string, description: string, picture: string): TrustedHtml {
+  return html`<div class="timelineModule">
+    <div id="${FILTER_BAR_ID}"></div>
+    <div id="${PAGE_ID}" class="timelineScope">
+      <div class="${CLS.header}" hidden>
+        <h2 class="timelineHeaderName">${name}</h2>
+        <p class="timelineHeaderDescription">${description}</p>
+        <div class="dropdown ${CLS.boards}" hidden>
+          <button type="button" class="btn ${CLS.boardsMain} dropdown-toggle" data-toggle="dropdown" aria-expanded="false">
+            <span class="${CLS.boardsLabel}" lang="en">Tags</span>
+          </button>
+          <ul class="dropdown-menu ${CLS.boardsList}"></ul>
+        </div>
+      </div>
+      <div class="${CLS.body}">
+        <div class="timelineMain">
+          <div id="${NEW_POST_ID}" class="card timelineNewPost ${CLS.newPost}" role="button" tabindex="0" data-usrinf="" hidden>
+            <img class="${CLS.newPostPicture}" src="${picture}" alt="" />
+            <span class="timelineNewPostPrompt" lang="en">Type here what you want to share...</span>
+            <span class="btn btn-primary timelineNewPostButton" lang="en">Publish</span>
+          </div>
+          <div id="${LIST_ID}" class="timelineWrapper"></div>
+          <div class="timelineMore">
+            <button type="button" class="btn ${CLS.more} btListMore onlineOnly" hidden disabled>
+              <span class="btLabel" lang="en">View more...</span>${BUSY_PART}
+            </button>
+          </div>
+        </div>
+        <div class="timelineSide">
+          <div class="card ${CLS.searchCard}" hidden>
+            <input type="search" class="${CLS.searchInput}" placeholder="Search" lang="en" />
+            <button type="button" class="btn ${CLS.search}"><i class="fa fa-search" aria-hidden="true"></i></button>
+            <button type="button" class="btn ${CLS.searchClear}"><i class="fa fa-times" aria-hidden="true"></i></button>
+          </div>
+          <div class="card timelineSideCard ${CLS.lastImages}" hidden></div>
+          <div class="card timelineSideCard ${CLS.lastComments}" hidden></div>
+          <div class="card timelineSideCard ${CLS.recentFiles}" hidden></div>
+          <div class="card timelineSideCard ${CLS.birthdays}" hidden></div>
+        </div>
+      </div>
+    </div>
+  </div>`;
+}
+
+/** The offline notice that fills the page container. */
+export function offlineNotice(): TrustedHtml {
+  return html`<div class="alert alert-danger" role="alert" lang="en">You need to be online to view the timeline.</div>`;
+}
+
+/** The notice that fills the list when a filtered first page is empty. */
+export function listNotice(text: 'Post not found.' | 'No results found.'): TrustedHtml {
+  return html`<div class="alert alert-info timelineNotice" role="status" lang="en">${text}</div>`;
+}
+
+/** The button below a single post that brings the whole feed back. */
+export function viewAllButton(): TrustedHtml {
+  return html`<div class="timelineViewAll"><button type="button" class="btn ${CLS.viewAll}" lang="en">View all...</button></div>`;
+}

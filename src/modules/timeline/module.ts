@@ -1,0 +1,167 @@
+// The screen of the feed module `timeline`: lays out the page, mounts the filter bar above it and,
+// once the connection is confirmed, starts the feed (the post-manager check, the boards, the side
+// cards, the deep links of the hash and the first page) and installs the exports the router, the
+// filter bar and the other feed code call on the current module record.
+import { toRaw } from 'vue';
+import { isOnlineAsync } from '../../core/connectivity.ts';
+import { analytics_trackView } from '../../core/helpers/analytics.ts';
+import { postVars, type CurModule } from '../../core/state.ts';
+import { hashNavigation } from '../../shell/hash.ts';
+import { loadComponentApp, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST } from '../../home/components.ts';
+import type { ModuleScreen } from '../registry.ts';
+import { readDeepLink } from './deeplink.ts';
+import { openPostEditor } from './editor.ts';
+import { defaultUserPicture, FeedPage } from './feed.ts';
+import { FILTER_BAR_ID, feedLayout, offlineNotice, PAGE_ID } from './layout.ts';
+import { reloadBoardCards, startSideCards } from './sidecards.ts';
+import './timeline.css';
+
+const SCREEN_NAME = 'Timeline';
+/** Pictures of users that fail to load are replaced once by the default picture. */
+const USER_PICTURES = 'img.userImage, img.timelineNewPostPicture';
+
+interface Mounted {
+  mod: CurModule;
+  /** The `data` record this start put on the module record. */
+  data: Record<string, unknown>;
+  root: HTMLElement;
+  feed: FeedPage | undefined;
+  filterBar: unknown;
+  disposed: boolean;
+  releases: Array<() => void>;
+}
+
+let current: Mounted | undefined;
+
+/** The running feed page, for the card, comment and editor code; undefined while the feed is not shown. */
+export function getFeedPage(): FeedPage | undefined {
+  return current?.feed;
+}
+
+/** Still the screen of the current module record (a newer load may have taken it over). */
+function owns(state: Mounted): boolean {
+  return !state.disposed && current === state && toRaw(state.mod.data) === state.data;
+}
+
+function unmountApp(app: unknown): void {
+  const unmount = (app as { unmount?: unknown } | null | undefined)?.unmount;
+  if (typeof unmount === 'function') (unmount as () => void).call(app);
+}
+
+function mountFilterBar(state: Mounted): void {
+  loadComponentApp(TIMELINE_FILTER_ENTRY, `#${FILTER_BAR_ID}`, TIMELINE_FILTER_MANIFEST, 1).then(
+    (app) => {
+      if (state.disposed) unmountApp(app);
+      else state.filterBar = app;
+    },
+    (err: unknown) => console.error('The feed filter bar could not be loaded.', err),
+  );
+}
+
+function bindPictureFallback(state: Mounted): void {
+  const onError = (event: Event): void => {
+    const image = event.target;
+    if (!(image instanceof HTMLImageElement) || !image.matches(USER_PICTURES) || image.dataset.defaultPicture === '1') return;
+    image.dataset.defaultPicture = '1';
+    image.src = defaultUserPicture();
+  };
+  state.root.addEventListener('error', onError, true);
+  state.releases.push(() => state.root.removeEventListener('error', onError, true));
+}
+
+/** The deep-link hook: handles one key of the hash per call. */
+function processHash(state: Mounted, feed: FeedPage): void {
+  if (!owns(state)) return;
+  const record = hashNavigation.getHashArray();
+  const action = readDeepLink(record);
+  if (!action) return;
+  if (action.key === 'twid') {
+    feed.enterOneBoardMode(action.board);
+    return;
+  }
+  delete record[action.key];
+  hashNavigation.setHashArray(record, true);
+  if (action.id === null) return;
+  void feed.showPostItem(action.id);
+  feed.firstPage = false;
+}
+
+function startOnline(state: Mounted): void {
+  const { mod } = state;
+  const feed = new FeedPage({
+    root: state.root,
+    openEditor: (groupsInfluencer, onSave) => {
+      if (!owns(state)) return;
+      postVars.value = { groupsInfluencer, onSave };
+      openPostEditor().catch((err: unknown) => console.error('The post editor could not be opened.', err));
+    },
+    enterOneBoardMode: (board) => {
+      if (!owns(state) || !mod.data) return;
+      // through the module record, so that the filter bar sees the flag
+      mod.data.hideWalls = true;
+      reloadBoardCards(state.root, board);
+    },
+  });
+  state.feed = feed;
+  feed.start();
+
+  const data = mod.data;
+  if (data) {
+    data.showPostItem = (id: unknown) => feed.showPostItem(id);
+  }
+  mod.updateTimelineForFilters = (params: unknown) => feed.updateTimelineForFilters(params);
+
+  startSideCards(state.root, feed.filters.idTimelineMural);
+  const extra = (window as { loadExtraTimelineContent?: unknown }).loadExtraTimelineContent;
+  if (typeof extra === 'function') {
+    try {
+      (extra as () => void)();
+    } catch (err) {
+      console.error('loadExtraTimelineContent failed.', err);
+    }
+  }
+
+  feed.firstPage = true;
+  if (data) data.processHash = () => processHash(state, feed);
+  processHash(state, feed);
+  if (feed.firstPage) void feed.loadTimeline();
+}
+
+function mount(container: HTMLElement, mod: CurModule): void {
+  unmount();
+  container.innerHTML = feedLayout(mod.modName ?? '', mod.modDesc ?? '', defaultUserPicture()).toString();
+  const root = (container.firstElementChild as HTMLElement | null) ?? container;
+  const data: Record<string, unknown> = {};
+  mod.data = data;
+  const state: Mounted = { mod, data, root, feed: undefined, filterBar: undefined, disposed: false, releases: [] };
+  current = state;
+
+  mountFilterBar(state);
+  bindPictureFallback(state);
+  void isOnlineAsync().then((online) => {
+    if (!owns(state)) return;
+    if (!online) {
+      const scope = root.querySelector<HTMLElement>(`#${PAGE_ID}`);
+      if (scope) scope.innerHTML = offlineNotice().toString();
+      return;
+    }
+    startOnline(state);
+  });
+  analytics_trackView(SCREEN_NAME);
+}
+
+function unmount(): void {
+  const state = current;
+  if (!state) return;
+  current = undefined;
+  state.disposed = true;
+  state.feed?.dispose();
+  for (const release of state.releases.splice(0)) release();
+  unmountApp(state.filterBar);
+  state.filterBar = undefined;
+}
+
+const screen: ModuleScreen = { mount, unmount };
+
+export { mount, unmount };
+export default screen;

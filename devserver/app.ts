@@ -18,7 +18,7 @@ import {
   type VersionRecord,
 } from '../src/core/envelope.ts';
 import { FaultSwitches, parseFault, type Fault } from './faults.ts';
-import { areas as defaultAreas, downloads as defaultDownloads, getRoutes } from './handlers/index.ts';
+import { areas as defaultAreas, downloads as defaultDownloads, getRoutes, plainFormPosts } from './handlers/index.ts';
 import { DOWNLOAD_CHECK_AREA, DOWNLOAD_CHECK_FILE } from './handlers/datalinks.ts';
 import { testArea } from './handlers/test.ts';
 import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/types.ts';
@@ -269,8 +269,35 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     }
     if (req.isMultipart()) return handleUpload(req, reply, area, file);
     const body = (req.body ?? {}) as Record<string, unknown>;
+    const plain =
+      typeof body.appData !== 'string' && Object.hasOwn(plainFormPosts, `${area}/${file}`) ? plainFormPosts[`${area}/${file}`] : undefined;
+    if (plain) return answerPlainForm(req, reply, area, plain, body);
     return answerCommand(req, reply, area, file, 'command', body);
   });
+
+  // A plain form post (no envelope, such as a poster upload): its handler answers JSON, and its
+  // faults are set under the handler's command name.
+  const answerPlainForm = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    area: string,
+    post: (typeof plainFormPosts)[string],
+    fields: Record<string, unknown>,
+  ): Promise<unknown> => {
+    const session = sessionOf(req);
+    const path = req.url.split('?')[0] ?? '';
+    const fault = faults.take(session, area, post.cmd);
+    if (fault) {
+      const handled = await applyTransportFault(fault, req, reply, hung);
+      if (handled) {
+        journal.add({ session, route: 'upload', path, cmd: post.cmd, status: handled, fault: fault.kind });
+        return reply;
+      }
+    }
+    const answer = post.handler({ fields, session, state });
+    journal.add({ session, route: 'upload', path, cmd: post.cmd, values: answer.journalValues, status: 200 });
+    return reply.type('application/json').send(JSON.stringify(answer.reply));
+  };
 
   const handleUpload = async (req: FastifyRequest, reply: FastifyReply, area: string, file: string): Promise<unknown> => {
     const session = sessionOf(req);

@@ -1,10 +1,11 @@
 // npm run bench, feed part: the built app (dist/, from `npm run build`) in Debian's Chromium against
 // an in-process stand-in server whose feed holds 500 generated posts. It reports
-//   - the time from the first page's reply to 10 rendered cards,
-//   - the time and JS heap to render 500 posts loaded ten at a time through "View more...",
-//   - the JS heap once a new search has brought the list back to one page,
-// each beside the floor: the same browser inserting the same number of plain elements holding
-// the same texts, with the ratio.
+//   - the time from the first page's reply to its 10 cards laid out,
+//   - the time and JS heap to show 500 posts loaded ten at a time through "View more...",
+//   - the JS heap and the DOM counters once a search has brought the list back to its first page,
+//     and again after a second round of the same (what a long list held must not stay behind),
+// the times and the heap beside the floor: the same browser inserting the same number of plain
+// elements holding the same texts, with the ratio.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -48,10 +49,22 @@ const base = `http://127.0.0.1:${address.port}/`;
 // ---------------------------------------------------------------------------------------------
 // Page instruments: the arrival of every feed reply, and the moment a number of cards is on screen
 
-/** Runs in the page before its scripts: records when each reply of the feed's endpoint arrived. */
+/**
+ * Runs in the page before its scripts: records when each reply of the feed's endpoint arrived,
+ * and when the first 10 cards were in the list and laid out (with the reply just before).
+ */
 function instrument(): void {
-  const w = window as unknown as { __feedReplies: number[] };
+  const w = window as unknown as { __feedReplies: number[]; __firstCards?: { done: number; reply: number } };
   w.__feedReplies = [];
+  const watch = new MutationObserver(() => {
+    if (document.querySelectorAll('#timelineWrapper .timelineItem').length < 10) return;
+    watch.disconnect();
+    // reading a size lays the page out: the cards are then ready to be painted
+    void document.body.offsetHeight;
+    const done = performance.now();
+    w.__firstCards = { done, reply: Math.max(...w.__feedReplies.filter((t) => t <= done)) };
+  });
+  watch.observe(document, { childList: true, subtree: true });
   const proto = XMLHttpRequest.prototype as unknown as { open: (this: XMLHttpRequest, ...args: unknown[]) => void };
   const open = proto.open;
   proto.open = function (this: XMLHttpRequest, ...args: unknown[]) {
@@ -62,22 +75,15 @@ function instrument(): void {
   };
 }
 
-/** In the page: resolves, once `count` cards are in the list and painted, with {done, reply}. */
+/** In the page: resolves, once `count` cards are in the list and laid out, with {done, reply}. */
 function cardsShown(count: number): Promise<{ done: number; reply: number }> {
   const w = window as unknown as { __feedReplies: number[] };
   const cards = (): number => document.querySelectorAll('#timelineWrapper .timelineItem').length;
-  const afterPaint = (resolve: (t: number) => void): void => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
-  };
   return new Promise((resolve) => {
     const finish = (): void => {
-      const inserted = performance.now();
-      const reply = Math.max(...w.__feedReplies.filter((t) => t <= inserted));
-      afterPaint((done) => resolve({ done, reply }));
+      void document.body.offsetHeight;
+      const done = performance.now();
+      resolve({ done, reply: Math.max(...w.__feedReplies.filter((t) => t <= done)) });
     };
     if (cards() >= count) return finish();
     const observer = new MutationObserver(() => {
@@ -89,33 +95,30 @@ function cardsShown(count: number): Promise<{ done: number; reply: number }> {
   });
 }
 
-/** In the page: inserts plain elements of these texts in batches and gives the summed time to their paint. */
-function floorInsert(args: { texts: string[]; batch: number }): Promise<number> {
+/** In the page: inserts plain elements of these texts in batches; the summed time until each batch is laid out. */
+function floorInsert(args: { texts: string[]; batch: number }): number {
   const host = document.createElement('div');
   document.body.append(host);
-  const afterPaint = (): Promise<number> =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  return (async () => {
-    let total = 0;
-    for (let i = 0; i < args.texts.length; i += args.batch) {
-      const start = performance.now();
-      const part = document.createDocumentFragment();
-      for (const text of args.texts.slice(i, i + args.batch)) {
-        const el = document.createElement('div');
-        el.textContent = text;
-        part.append(el);
-      }
-      host.append(part);
-      total += (await afterPaint()) - start;
+  let total = 0;
+  for (let i = 0; i < args.texts.length; i += args.batch) {
+    const start = performance.now();
+    const part = document.createDocumentFragment();
+    for (const text of args.texts.slice(i, i + args.batch)) {
+      const el = document.createElement('div');
+      el.textContent = text;
+      part.append(el);
     }
-    return total;
-  })();
+    host.append(part);
+    void document.body.offsetHeight;
+    total += performance.now() - start;
+  }
+  return total;
+}
+
+/** The page's DOM nodes and event listeners (after a collection). */
+async function domCounters(cdp: CDPSession): Promise<{ nodes: number; jsEventListeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return cdp.send('Memory.getDOMCounters');
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -133,6 +136,9 @@ const cardTexts = (page: Page): Promise<string[]> =>
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--enable-precise-memory-info'] });
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // the functions handed to the pages are compiled with their names kept, through a helper the
+  // pages must have
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(instrument);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
@@ -143,33 +149,64 @@ try {
   await page.locator('#fUser').fill('demo');
   await page.locator('#fPassword').fill('demo');
   await page.locator('#btLogin').click();
-  const first = await page.evaluate(cardsShown, PAGE);
+  // the sign-in reloads the app, which then opens the feed
+  const firstHandle = await page.waitForFunction(
+    () => (window as unknown as { __firstCards?: { done: number; reply: number } }).__firstCards,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+  const first = (await firstHandle.jsonValue()) as { done: number; reply: number };
   const firstMs = first.done - first.reply;
   const firstTexts = await cardTexts(page);
   const firstFloor = await page.evaluate(floorInsert, { texts: firstTexts, batch: PAGE });
   await page.evaluate(() => document.body.lastElementChild?.remove());
   const heapFirst = await heapUsed(cdp);
 
-  // the rest page by page, as "View more..." asks for it
-  let renderMs = 0;
+  const countersFirst = await domCounters(cdp);
+
+  /** Loads the rest of the feed page by page, as "View more..." asks for it; the summed time from each reply to its cards laid out. */
+  const loadAll = async (): Promise<number> => {
+    const more = page.locator('.btMorePosts');
+    let total = 0;
+    for (;;) {
+      const shown = await page.locator('#timelineWrapper .timelineItem').count();
+      if (shown >= POSTS) return total;
+      await more.waitFor({ state: 'visible' });
+      await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('.btMorePosts')?.disabled);
+      const waiting = page.evaluate(cardsShown, Math.min(POSTS, shown + PAGE));
+      // a tap that does not scroll (at the end of the scroll area the list would ask by itself)
+      await more.dispatchEvent('click');
+      const step = await waiting;
+      total += step.done - step.reply;
+    }
+  };
+  /** A search that matches every post: the list goes back to its first page. */
+  const search = async (text: string): Promise<void> => {
+    await page.locator('.hn-search input').first().fill(text);
+    await page.locator('.hn-search input').first().press('Enter');
+    await page.waitForFunction((n) => document.querySelectorAll('#timelineWrapper .timelineItem').length < n, POSTS);
+    await page.waitForLoadState('networkidle');
+  };
+
   const wallStart = Date.now();
-  for (let shown = PAGE; shown < POSTS; shown += PAGE) {
-    const waiting = page.evaluate(cardsShown, shown + PAGE);
-    await page.locator('.btMorePosts').click();
-    const step = await waiting;
-    renderMs += step.done - step.reply;
-  }
+  const renderMs = (await loadAll()) + firstMs;
   const wallMs = Date.now() - wallStart + firstMs;
-  renderMs += firstMs;
   const heapAll = await heapUsed(cdp);
+  const countersAll = await domCounters(cdp);
   const allTexts = await cardTexts(page);
   if (allTexts.length !== POSTS) throw new Error(`expected ${POSTS} cards, found ${allTexts.length}`);
 
-  // a new search brings the list back to one page: what the longer list held must be let go
-  await page.locator('.hn-search input').first().fill('equipe');
-  await page.locator('.hn-search input').first().press('Enter');
-  await page.waitForFunction((n) => document.querySelectorAll('#timelineWrapper .timelineItem').length === n, PAGE);
+  // a new search brings the list back to its first page: what the longer list held must be let go,
+  // so that a second round of the same leaves the heap where the first left it
+  await search('equipe');
   const heapAfterSearch = await heapUsed(cdp);
+  const countersAfterSearch = await domCounters(cdp);
+  await loadAll();
+  await search('projeto');
+  const heapAfterSecond = await heapUsed(cdp);
+  const countersAfterSecond = await domCounters(cdp);
 
   // the floor, in a blank page of the same browser
   const blank = await context.newPage();
@@ -186,16 +223,21 @@ try {
   const floorGrowth = floorHeapAfter - floorHeapBefore;
   const feedGrowth = heapAll - heapFirst;
   console.log(
-    `feed, first page: reply to ${PAGE} rendered cards ${ms(firstMs)} vs ${ms(firstFloor)} for ${PAGE} plain elements (ratio ${ratio(firstMs, firstFloor)})`,
+    `feed, first page: reply to ${PAGE} cards laid out ${ms(firstMs)} vs ${ms(firstFloor)} for ${PAGE} plain elements (ratio ${ratio(firstMs, firstFloor)})`,
   );
   console.log(
-    `feed, ${POSTS} posts in pages of ${PAGE}: rendering ${ms(renderMs)} (replies to painted cards, summed; ${ms(wallMs)} with the requests) ` +
+    `feed, ${POSTS} posts in pages of ${PAGE}: rendering ${ms(renderMs)} (each reply to its cards laid out, summed; ${ms(wallMs)} with the requests) ` +
       `vs ${ms(floorMs)} for ${POSTS} plain elements in batches of ${PAGE} (ratio ${ratio(renderMs, floorMs)})`,
   );
   console.log(
     `feed, JS heap: ${mb(heapFirst)} with one page, ${mb(heapAll)} with ${POSTS} posts (+${mb(feedGrowth)}) ` +
       `vs +${mb(floorGrowth)} for ${POSTS} plain elements (ratio ${ratio(feedGrowth, floorGrowth)}); ` +
-      `${mb(heapAfterSearch)} once a search has brought the list back to one page`,
+      `${mb(heapAfterSearch)} once a search has brought the list back to its first page, ${mb(heapAfterSecond)} after a second round`,
+  );
+  const nodes = (c: { nodes: number; jsEventListeners: number }): string => `${c.nodes} nodes, ${c.jsEventListeners} listeners`;
+  console.log(
+    `feed, DOM: ${nodes(countersFirst)} with one page, ${nodes(countersAll)} with ${POSTS} posts, ` +
+      `${nodes(countersAfterSearch)} after the search, ${nodes(countersAfterSecond)} after the second round`,
   );
 } finally {
   await browser.close();

@@ -15,6 +15,10 @@ import { youTubeTestRoutes } from './youtube.ts';
 import { pdfDownloads } from './pdfviewer.ts';
 import { frameBridgeTestRoutes } from './framebridge.ts';
 import { mediaRoutes, pollGetEndpoints } from './media.ts';
+import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
+import { timelineTestRoutes } from './timeline-list.ts';
+import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
+import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -30,10 +34,16 @@ export const areas: Record<string, AreaTable> = {
     // after the start-up endpoints: its "login" hands the automatic sign-in's users on to theirs
     appLoginEndpoints,
     appUserPictureEndpoints,
+    appGatesEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
   [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
+  // the editor's commands, and the feed's list that also finds the posts saved in a test session
+  timeline: mergeArea(timelineArea, timelineEditorArea),
 };
+
+/** Plain form posts (no envelope) by "area/file": the poster upload. */
+export const plainFormPosts = { ...timelinePlainFormPosts };
 
 /** Signed-link commands answered on arquivos/download. */
 export const downloads: Record<string, DownloadHandler> = {
@@ -47,4 +57,4 @@ export const downloads: Record<string, DownloadHandler> = {
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
-export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes];
+export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes, ...timelinePostMediaRoutes, ...gatesTestRoutes, ...timelineTestRoutes];

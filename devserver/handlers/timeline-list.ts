@@ -2,6 +2,8 @@
 // fixture holds them), narrowed by a single post, a board and a search term, or one post alone
 // when the request names only a post. Also the posts of a large generated feed, for the speed report.
 import type { CommandResult } from '../../src/core/envelope.ts';
+import type { DemoState } from '../state.ts';
+import type { GetRoute } from './types.ts';
 
 export interface ListedPost {
   idTimeline: number | string;
@@ -115,3 +117,77 @@ export function generatedPosts(
   }
   return posts;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Test switches, per test session: a longer feed (generated posts after the demo ones) and a
+// delay for the `list` replies of one search term (for replies that arrive out of order).
+
+export interface FeedTestSwitches {
+  /** Generated posts added after the demo posts. */
+  extraPosts: number;
+  /** The search term whose page replies are held back, and for how long. */
+  delaySearch?: string;
+  delayMs: number;
+}
+
+const switches = new WeakMap<DemoState, Map<string, FeedTestSwitches>>();
+
+/** The switches of a test session (none outside tests). */
+export function feedSwitches(state: DemoState, session: string): FeedTestSwitches | undefined {
+  return session === '' ? undefined : switches.get(state)?.get(session);
+}
+
+const extraCache = new Map<number, ListedPost[]>();
+
+/**
+ * The demo posts plus the session's generated ones (each with the `defaults` under its own
+ * fields), which follow the demo posts, older and with lower ids.
+ */
+export function postsForSession(
+  state: DemoState,
+  session: string,
+  demo: readonly ListedPost[],
+  authors: ReadonlyArray<number | string>,
+  defaults: Record<string, unknown> = {},
+): readonly ListedPost[] {
+  const extra = feedSwitches(state, session)?.extraPosts ?? 0;
+  if (extra <= 0) return demo;
+  let generated = extraCache.get(extra);
+  if (!generated) {
+    generated = generatedPosts(extra, authors).map((post, i) => ({ ...defaults, ...post, idTimeline: 50_000 - i }));
+    extraCache.set(extra, generated);
+  }
+  return [...demo, ...generated];
+}
+
+/** Waits when the session holds back replies for this search term. */
+export async function delayForSession(state: DemoState, session: string, values: Record<string, unknown>): Promise<void> {
+  const set = feedSwitches(state, session);
+  if (!set || set.delayMs <= 0 || set.delaySearch === undefined || text(values.searchTerm) !== set.delaySearch) return;
+  await new Promise((resolve) => setTimeout(resolve, set.delayMs));
+}
+
+/**
+ * GET __test/timeline?posts=N&delaySearch=T&delayMs=M (test sessions only): sets the session's
+ * switches; no parameters clear them.
+ */
+export const timelineTestRoutes: GetRoute[] = [
+  {
+    path: '__test/timeline',
+    testOnly: true,
+    handler: ({ query, session, state }) => {
+      let bySession = switches.get(state);
+      if (!bySession) switches.set(state, (bySession = new Map<string, FeedTestSwitches>()));
+      const posts = Math.min(1000, Math.max(0, Math.floor(Number(query.posts)) || 0));
+      const delayMs = Math.min(30_000, Math.max(0, Math.floor(Number(query.delayMs)) || 0));
+      const set: FeedTestSwitches = {
+        extraPosts: posts,
+        delayMs,
+        ...(query.delaySearch !== undefined ? { delaySearch: query.delaySearch } : {}),
+      };
+      if (posts === 0 && delayMs === 0) bySession.delete(session);
+      else bySession.set(session, set);
+      return { contentType: 'application/json', body: JSON.stringify({ ok: true, ...set }) };
+    },
+  },
+];

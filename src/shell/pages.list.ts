@@ -5,3 +5,13 @@ void registerShellPage;
 registerShellPage('inc/home', () => import('../home/page.ts').then((m) => m.default));
 registerShellPage('inc/chat', () => import('../home/chat.ts').then((m) => m.default));
 registerShellPage('inc/login', () => import('../signin/login/page.ts').then((m) => m.default));
+registerShellPage('inc/login_recoverpassword', () => import('../signin/password/recover.ts').then((m) => m.default));
+registerShellPage('inc/passwordreset', () => import('../signin/password/reset.ts').then((m) => m.default));
+registerShellPage('inc/updatepassword', () => import('../signin/password/update.ts').then((m) => m.default));
+registerShellPage('inc/optin', () => import('../signin/gates/optin.ts').then((m) => m.default));
+registerShellPage('inc/splash', () => import('../signin/gates/splash.ts').then((m) => m.default));
+// the login check's announcement offer loads `inc/splash` (with the session code, outside the start-up chunk)
+void import('../signin/gates/install.ts').then(
+  (m) => m.installGates(),
+  (err: unknown) => console.error('The announcement page could not be installed.', err),
+);

@@ -106,6 +106,8 @@ test.describe('a chosen mention', () => {
     await open(page, server.app);
     await page.keyboard.type('Hello @an');
     await expect(rows(page).first()).toContainText('Ana Souza');
+    // the list takes Enter only once its first row is the chosen one
+    await expect(rows(page).first()).toHaveClass(/selected/);
     await page.keyboard.press('Enter');
     await expect(list(page)).toBeHidden();
     await expect(page.locator('#mentionTestEditor .ql-editor .mention')).toHaveAttribute('data-id', '101');

@@ -60,6 +60,10 @@ import { loadShellPage, unmountShellPage } from '../../src/shell/pages.ts';
 import { backToTopVisible, leftSidebarFixedOpen } from '../../src/core/state.ts';
 import * as kit from './kit.ts';
 import * as viewer from '../../src/shell/viewer/index.ts';
+import * as postEditor from '../../src/modules/postkit/editor/index.ts';
+import { feedArea } from '../../src/modules/postkit/area.ts';
+import { postVars } from '../../src/core/state.ts';
+import * as postcard from './postcard.ts';
 
 // fixture screens for the module host, registered on this page only
 for (const id of ['demo', 'demo2', 'demo3']) registerTestModule(id, () => Promise.resolve(demoScreen(id)));
@@ -168,6 +172,10 @@ const harness = {
   kit: { ...kit, appData, setup_MODAL: dialog.setup_MODAL, connectivityMonitor },
   /** The media viewer, with the router and the closing rule the logged-in page uses for it, and what the poll slide reads. */
   viewer: { ...viewer, hashNavigation, closeVanishedOverlays: dialog.closeVanishedOverlays, appData, host: () => platform.host, firebaseAnalyticsDef },
+  /** Post cards of the demo feed drawn into a list, with the dialog and dropdowns they use and the session and settings they read. */
+  postcard: { ...postcard, appData, appConfig, setup_MODAL: dialog.setup_MODAL, setup_DROPDOWN: dialog.setup_DROPDOWN, host: () => platform.host },
+  /** The post editor's opener, with the feed's area, the dialog parameters and the session and settings it reads. */
+  posteditor: { ...postEditor, feedArea, postVars, appData, appConfig, setup_MODAL: dialog.setup_MODAL, isModalVisible: dialog.isModalVisible, ajaxRequest },
 };
 
 export type Harness = typeof harness;

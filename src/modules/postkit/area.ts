@@ -101,7 +101,7 @@ export interface PostArea {
   endpoint: string;
   /** Upload endpoint, relative to `host`. */
   uploadEndpoint: string;
-  /** Folder of the posts' files under `host` ("arquivos/timeline/" + post id + "/midias/"). */
+  /** Folder of the posts' files under `host`: this + post id + "/" + the medium's `conteudo` ("midias/<file>"). */
   filesFolder: string;
   /** The page name of the post editor's dialog. */
   editorPage: string;

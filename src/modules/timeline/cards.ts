@@ -1,26 +1,20 @@
-// The feed's cards: built by the post kit's card, given the post and the user map.
-import { html } from '../../core/helpers/html.ts';
+// The feed's cards: the post kit's card for the feed, bound to the feed page that lists them.
+import { feedArea } from '../postkit/area.ts';
+import { createPostCard, type PostCardHost } from '../postkit/card/index.ts';
 import type { TimelinePost, TimelineUsers } from './types.ts';
 
-/**
- * A plain card (author and text) used until the post kit's card is in the build; its root has the
- * classes and `data-id` every card has.
- */
-function plainCard(post: TimelinePost, users: TimelineUsers): HTMLElement {
-  const author = typeof post.idUser === 'string' || typeof post.idUser === 'number' ? (users[String(post.idUser)]?.name ?? '') : '';
-  const text = typeof post.texto === 'string' ? post.texto : '';
-  const box = document.createElement('div');
-  box.className = 'card timelineItem';
-  box.dataset.id = String(post.idTimeline ?? '');
-  box.innerHTML = html`<div class="timelineItemAuthor">${author}</div>
-    <div class="timelineItemText">${text}</div>`.toString();
-  return box;
+export interface FeedCards {
+  /** The finished card of a post, its handlers wired. */
+  build(post: TimelinePost, users: TimelineUsers): HTMLElement;
+  /** Releases what the cards under `root` hold before they leave the page. */
+  release(root: ParentNode): void;
 }
 
-/** The finished card of a post, its handlers wired. */
-export function buildCard(post: TimelinePost, users: TimelineUsers): HTMLElement {
-  return plainCard(post, users);
+export function createFeedCards(host: PostCardHost): FeedCards {
+  const card = createPostCard(feedArea, host);
+  return {
+    build: (post, users) => card.getTimelinePostElement(post, users),
+    // the cards hold nothing beyond their own elements yet
+    release: () => undefined,
+  };
 }
-
-/** Releases what the cards under `root` hold (players, observers) before they leave the page. */
-export function releaseCards(_root: ParentNode): void {}

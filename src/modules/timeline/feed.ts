@@ -18,7 +18,7 @@ import { scrollToElement } from '../../shell/content/scroll.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { feedArea } from '../postkit/area.ts';
 import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
-import { buildCard, releaseCards } from './cards.ts';
+import { createFeedCards, type FeedCards } from './cards.ts';
 import { CLS, LIST_ID, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
 import type { GroupsInfluencerReply, TimelineBoard, TimelineBoardsReply, TimelineListReply, TimelinePost, TimelineUsers } from './types.ts';
 
@@ -153,6 +153,7 @@ export class FeedPage {
   oneBoard: string | undefined;
 
   private readonly host: FeedHost;
+  private readonly cards: FeedCards;
   /** Counts first-page loads: a list reply of an older count is dropped. */
   private generation = 0;
   /** Page requests of the current count still on their way. */
@@ -172,6 +173,7 @@ export class FeedPage {
     };
     this.scope = find(PAGE_ID);
     this.list = find(LIST_ID);
+    this.cards = createFeedCards(this);
   }
 
   get isDisposed(): boolean {
@@ -349,7 +351,7 @@ export class FeedPage {
         if (key !== '' && this.posts.has(key)) continue;
         tagMedia(post);
         if (key !== '') this.posts.set(key, post);
-        cards.append(buildCard(post, this.users));
+        cards.append(this.cards.build(post, this.users));
       }
       this.list.querySelector(`.${CLS.viewAll}`)?.parentElement?.remove();
       this.list.append(cards);
@@ -371,7 +373,7 @@ export class FeedPage {
 
   /** Empties the list and the loaded-posts map. */
   private clearList(): void {
-    releaseCards(this.list);
+    this.cards.release(this.list);
     this.list.replaceChildren();
     this.posts.clear();
   }
@@ -505,9 +507,9 @@ export class FeedPage {
         const users: TimelineUsers = isRecord(reply.timelinesUsers) ? reply.timelinesUsers : {};
         tagMedia(fresh);
         this.posts.set(id, fresh);
-        const card = buildCard(fresh, users);
+        const card = this.cards.build(fresh, users);
         old.after(card);
-        releaseCards(old);
+        this.cards.release(old);
         old.remove();
       },
       '',
@@ -522,7 +524,10 @@ export class FeedPage {
     void isOnlineAsync().then((online) => {
       if (this.disposed) return;
       if (!online) return offlineAlert();
-      this.host.openEditor(groups, () => void this.loadTimeline());
+      // a saved post reloads the first page with the filters as they are
+      this.host.openEditor(groups, (post) => {
+        if (isRecord(post)) void this.loadTimeline();
+      });
     });
   }
 

@@ -8,6 +8,8 @@ import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { loadComponentApp, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST } from '../../home/components.ts';
+import { feedArea } from '../postkit/area.ts';
+import { setPostEditorOpener } from '../postkit/card/index.ts';
 import type { ModuleScreen } from '../registry.ts';
 import { readDeepLink } from './deeplink.ts';
 import { openPostEditor } from './editor.ts';
@@ -92,7 +94,7 @@ function startOnline(state: Mounted): void {
     root: state.root,
     openEditor: (groupsInfluencer, onSave) => {
       if (!owns(state)) return;
-      postVars.value = { groupsInfluencer, onSave };
+      postVars.value = { [feedArea.keys.editorGroups]: groupsInfluencer, onSave };
       openPostEditor().catch((err: unknown) => console.error('The post editor could not be opened.', err));
     },
     enterOneBoardMode: (board) => {
@@ -138,6 +140,11 @@ function mount(container: HTMLElement, mod: CurModule): void {
 
   mountFilterBar(state);
   bindPictureFallback(state);
+  // the cards' edit and repost open the editor the same way as the new-post box
+  setPostEditorOpener(() => {
+    if (owns(state)) openPostEditor().catch((err: unknown) => console.error('The post editor could not be opened.', err));
+  });
+  state.releases.push(() => setPostEditorOpener(undefined));
   void isOnlineAsync().then((online) => {
     if (!owns(state)) return;
     if (!online) {

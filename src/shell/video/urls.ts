@@ -84,7 +84,8 @@ const YOUTUBE_IN_ADDRESS = /\/\/(?:www\.)?(?:youtu\.be\/|youtube\.com\/(?:watch\
 function youTubeParams(address: string): string[] {
   let url: URL;
   try {
-    url = new URL(address);
+    // the address may come from markup, where its "&" is written as a character reference
+    url = new URL(address.replace(/&amp;/gi, '&'));
   } catch {
     return [];
   }

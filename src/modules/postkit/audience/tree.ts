@@ -210,7 +210,11 @@ export function buildAudienceTree(area: HTMLElement, reply: unknown, groupIds: r
     bar.append(
       search,
       status,
-      translated('small', 'audienceFilterNote', 'This filter lists searched items, but does not deselect already selected items that do not appear in the search result.'),
+      translated(
+        'small',
+        'audienceFilterNote',
+        'This filter lists searched items, but does not deselect already selected items that do not appear in the search result.',
+      ),
     );
     groupArea.append(bar);
   }
@@ -466,7 +470,8 @@ export function buildAudienceTree(area: HTMLElement, reply: unknown, groupIds: r
 
   return {
     element: root,
-    getChoice: () => Array.from(root.querySelectorAll<HTMLInputElement>('input.audienceCheck'), (b) => (b.checked ? b.value : '')).filter((v) => v !== ''),
+    getChoice: () =>
+      Array.from(root.querySelectorAll<HTMLInputElement>('input.audienceCheck'), (b) => (b.checked ? b.value : '')).filter((v) => v !== ''),
     applyFilters,
     dispose: () => {
       for (const id of timers.values()) clearTimeout(id);

@@ -58,15 +58,17 @@ vi.mock('../../../../src/shell/alerts.ts', () => ({
 }));
 // a card that is only its root, so these tests see the page and not the card
 vi.mock('../../../../src/modules/timeline/cards.ts', () => ({
-  buildCard: (post: { idTimeline?: unknown; rev?: unknown }, users: Record<string, unknown>) => {
-    const el = document.createElement('div');
-    el.className = 'card timelineItem';
-    el.dataset.id = String(post.idTimeline);
-    el.dataset.users = Object.keys(users).join(',');
-    if (typeof post.rev === 'string') el.dataset.rev = post.rev;
-    return el;
-  },
-  releaseCards: () => void env.released++,
+  createFeedCards: () => ({
+    build: (post: { idTimeline?: unknown; rev?: unknown }, users: Record<string, unknown>) => {
+      const el = document.createElement('div');
+      el.className = 'card timelineItem';
+      el.dataset.id = String(post.idTimeline);
+      el.dataset.users = Object.keys(users).join(',');
+      if (typeof post.rev === 'string') el.dataset.rev = post.rev;
+      return el;
+    },
+    release: () => void env.released++,
+  }),
 }));
 
 async function flush(): Promise<void> {
@@ -149,14 +151,17 @@ describe('the start', () => {
     } else expect(feed.groupsInfluencer).toEqual({});
   });
 
-  it('a tap on the box opens the editor with the kept reply; its save reloads the first page with the filters', async () => {
+  it('a tap on the box opens the editor with the kept reply; a saved post reloads the first page with the filters', async () => {
     const reply = { success: true, groupsList: [{ idGroup: 1 }], readOnly: 0 };
     await env.sent[0]!.answer(reply);
     feed.filters.idTimelineMural = '4';
     document.querySelector<HTMLElement>('.timelineNewPostPrompt')!.click();
     await flush();
     expect(host.openEditor).toHaveBeenCalledWith(reply, expect.any(Function));
-    const onSave = host.openEditor.mock.calls[0]![1] as (post: unknown) => void;
+    const onSave = host.openEditor.mock.calls[0]![1] as (post?: unknown) => void;
+    // a save the list did not return (nothing handed back) reloads nothing
+    onSave();
+    expect(lists()).toEqual([]);
     onSave({ idTimeline: 99 });
     expect(params(lastList())).toMatchObject({ curPage: '0', idTimelineMural: '4' });
   });

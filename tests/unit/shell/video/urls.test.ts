@@ -95,6 +95,8 @@ describe('embedVideo', () => {
     [`https://www.youtube.com/embed/${ID}?rel=0&autoplay=1`, 'rel=0&autoplay=1'],
     [`https://www.youtube.com/live/${ID}?feature=a%2Fb`, 'feature=a%2Fb'],
     [`https://www.youtube.com/watch?v=${ID}`, ''],
+    // as it stands in a post's markup
+    [`https://www.youtube.com/watch?v=${ID}&amp;t=10s`, 'start=10'],
   ])('%s gives the parameters %j, never the v pair', (address, params) => {
     expect(embeds(embedVideo(address, true)).players).toEqual([[ID, params]]);
     const frame = embeds(embedVideo(address)).frames[0];

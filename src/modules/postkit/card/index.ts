@@ -1,0 +1,36 @@
+// The post card of an area (the feed, the forum): its markup and its finished element, bound to
+// the page that lists the cards.
+import type { PostArea } from '../area.ts';
+import { buildCardElement } from './element.ts';
+import { cardHtml } from './markup.ts';
+import type { PostCardContext, PostCardHost, PostCardParts, PostRecord, PostUsers } from './types.ts';
+import './card.css';
+
+export interface PostCard {
+  /** The markup of one card, as text. */
+  getTimelineHtml(post: PostRecord, users: PostUsers): string;
+  /** The card element with every control wired; its root carries `card`, `timelineItem` and the post id in `data-id`. */
+  getTimelinePostElement(post: PostRecord, users: PostUsers): HTMLElement;
+}
+
+/**
+ * The cards of an area's list page. `host` is read when a card is built and when its actions
+ * run; `parts` draws and wires the media, the reaction control and the comments (their places
+ * stay empty and hidden without them).
+ */
+export function createPostCard(area: PostArea, host: PostCardHost, parts: PostCardParts = {}): PostCard {
+  const ctx: PostCardContext = { area, host, parts };
+  return {
+    getTimelineHtml: (post, users) => cardHtml(ctx, post, users),
+    getTimelinePostElement: (post, users) => buildCardElement(ctx, post, users),
+  };
+}
+
+export { addTagLinks } from './tags.ts';
+export { formatPostText } from './text.ts';
+export { scoringActions, scoringEndDate, scoringMessage } from './scoring.ts';
+export { setPostEditorOpener, type PostEditorOpener } from './actions.ts';
+export { shareAddress, facebookShareUrl, twitterShareUrl, popupBox } from './share.ts';
+export { openLinkButton } from './element.ts';
+export { CARD } from './markup.ts';
+export type { PostCardHost, PostCardPart, PostCardParts, PostRecord, PostUser, PostUsers } from './types.ts';

@@ -1,0 +1,36 @@
+// The card's commands: the area's endpoint, the values in the order the server reads them (the
+// post's id and the action's own values first, then the user, the current account and the token),
+// and the alert of an action that needs the connection.
+import { host } from '../../../core/platform.ts';
+import { appData } from '../../../core/state.ts';
+import { messageAlert } from '../../../shell/alerts.ts';
+import { translate } from '../../../shell/lang/index.ts';
+import type { PostArea } from '../area.ts';
+
+const OFFLINE_TEXT = 'You need to be online.';
+
+export function areaEndpoint(area: PostArea): string {
+  return host + area.endpoint;
+}
+
+const enc = (value: unknown): string =>
+  encodeURIComponent(typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
+
+/** The pairs as query text, each value URI-encoded, then `idUser`, `idAccount` and `token`. */
+export function commandValues(pairs: ReadonlyArray<readonly [string, unknown]>): string {
+  const session = appData.session;
+  const user = session?.loggedUser;
+  const all: Array<readonly [string, unknown]> = [...pairs, ['idUser', user?.idUser], ['idAccount', user?.last_account], ['token', session?.token]];
+  return all.map(([key, value]) => `${key}=${enc(value)}`).join('&');
+}
+
+/** "Error!" / "You need to be online." / "Ok! Got it.". */
+export function offlineAlert(): void {
+  messageAlert({
+    title: translate('Error!'),
+    text: translate(OFFLINE_TEXT),
+    icon: 'error',
+    confirmButtonText: translate('Ok! Got it.'),
+    style: 'danger',
+  });
+}

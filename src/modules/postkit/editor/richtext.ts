@@ -1,0 +1,239 @@
+// The post editor's rich-text area: the editor library with the toolbar groups bold, italic and
+// underline; numbered and bullet lists; indent; alignment; link; emoji. Typed and pasted web
+// addresses become links, pasted text colour is dropped, emoji come from the toolbar's picker or
+// as short names typed after ":", and "@" mentions use the shell's mention settings.
+import type QuillType from 'quill';
+import { sanitizeHTML } from '../../../core/helpers/sanitize.ts';
+import { translate } from '../../../shell/lang/index.ts';
+import { extractMentionContent, loadMentionEditor, mentionEditorSettings, type MentionRecord } from '../../../shell/mentions/index.ts';
+import { findShortNames, openEmojiPicker, SHORT_NAME_CHARS, SHORT_NAME_MIN, type EmojiPopup } from './emoji.ts';
+import { installLinkDetection } from './links.ts';
+import { plainTextOf, postHtml, readDelta, type DeltaLike, type DeltaOp } from './text.ts';
+
+export interface RichTextOptions {
+  /** The item type mention suggestions are asked with. */
+  mentionItemType: string;
+  /** The app's current language code, for the emoji data. */
+  language: string;
+}
+
+export interface RichTextEditor {
+  readonly quill: QuillType;
+  /** The content's HTML with every mention replaced by its displayed text. */
+  html(): string;
+  /** The characters of the content (mentions and emoji are no text), trimmed. */
+  plainText(): string;
+  /** The content record. */
+  delta(): DeltaLike;
+  mentions(): MentionRecord[];
+  /** Loads the stored content record, or else the stored HTML (sanitised); false when neither gave content. */
+  load(storedDelta: unknown, storedHtml: unknown): boolean;
+  dispose(): void;
+}
+
+export const TOOLBAR = [
+  ['bold', 'italic', 'underline'],
+  [{ list: 'ordered' }, { list: 'bullet' }],
+  [{ indent: '-1' }, { indent: '+1' }],
+  [{ align: [] }],
+  ['link'],
+  ['emoji'],
+];
+
+const EMOJI_ICON =
+  '<svg viewBox="0 0 18 18" aria-hidden="true"><circle class="ql-stroke" cx="9" cy="9" r="7"/>' +
+  '<circle class="ql-fill" cx="6.5" cy="7.5" r="1"/><circle class="ql-fill" cx="11.5" cy="7.5" r="1"/>' +
+  '<path class="ql-stroke" d="M5.8 10.8c1.6 2 4.8 2 6.4 0"/></svg>';
+
+/** Drops the text colour of every pasted element; the rest of its formatting stays. */
+export function withoutColour(ops: DeltaOp[]): DeltaOp[] {
+  return ops.map((op) => {
+    if (!op.attributes || !('color' in op.attributes)) return op;
+    const { color: _dropped, ...attributes } = op.attributes;
+    const out: DeltaOp = { ...op };
+    if (Object.keys(attributes).length > 0) out.attributes = attributes;
+    else delete out.attributes;
+    return out;
+  });
+}
+
+/** Where a short name typed before `cursor` begins (its ":"), or -1. */
+function shortNameStart(textBefore: string): number {
+  const m = /(?:^|\s):([\p{L}\p{N}_+-]{1,40})$/u.exec(textBefore);
+  return m ? textBefore.length - m[1]!.length - 1 : -1;
+}
+
+export async function createRichTextEditor(host: HTMLElement, options: RichTextOptions): Promise<RichTextEditor> {
+  const Quill = await loadMentionEditor();
+  const Delta = Quill.import('delta') as unknown as new (ops?: DeltaOp[]) => { ops: DeltaOp[] };
+  let popup: EmojiPopup | undefined;
+  let opening = false;
+  let disposed = false;
+
+  /** Text before `index`, every embed standing as one mark so that positions stay the editor's. */
+  const textBefore = (index: number, span = 60): string => {
+    const from = Math.max(0, index - span);
+    return quill
+      .getContents(from, index - from)
+      .ops.map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC'))
+      .join('');
+  };
+
+  const insertAtCursor = (unicode: string): void => {
+    const range = quill.getSelection(true);
+    const at = range ? range.index : Math.max(0, quill.getLength() - 1);
+    if (range && range.length > 0) quill.deleteText(range.index, range.length, 'user');
+    quill.insertText(at, unicode, 'user');
+    quill.setSelection(at + unicode.length, 0, 'user');
+  };
+
+  /** A short name picked from the list replaces what was typed from its ":" on. */
+  const replaceShortName = (unicode: string): void => {
+    const range = quill.getSelection();
+    const cursor = range ? range.index : Math.max(0, quill.getLength() - 1);
+    const before = textBefore(cursor);
+    const start = shortNameStart(before);
+    const at = start < 0 ? cursor : cursor - (before.length - start);
+    if (start >= 0) quill.deleteText(at, cursor - at, 'user');
+    quill.insertText(at, unicode, 'user');
+    quill.setSelection(at + unicode.length, 0, 'user');
+  };
+
+  const base = mentionEditorSettings(options.mentionItemType, '');
+  const baseAllowed = base.allowedChars;
+  const mention = {
+    ...base,
+    mentionDenotationChars: ['@', ':'],
+    allowedChars: (char: string): RegExp =>
+      char === ':' ? SHORT_NAME_CHARS : typeof baseAllowed === 'function' ? baseAllowed(char) : baseAllowed,
+    source: (
+      term: string,
+      render: (rows: Array<{ id: string; value: string; [key: string]: string | undefined }>, term: string) => void,
+      char: string,
+    ) => {
+      if (char !== ':') {
+        base.source(term, render, char);
+        return;
+      }
+      if (term.length < SHORT_NAME_MIN) {
+        render([], term);
+        return;
+      }
+      findShortNames(options.language, term).then(
+        (rows) =>
+          render(
+            rows.map((r) => ({ id: r.id, value: r.value, emoji: '1' })),
+            term,
+          ),
+        () => render([], term),
+      );
+    },
+    renderItem: (item: { id: string; value: string; [key: string]: unknown }, term: string): string | HTMLElement => {
+      if (item.emoji !== '1') return base.renderItem(item, term);
+      const row = document.createElement('span');
+      row.className = 'emojiShortName';
+      const glyph = document.createElement('span');
+      glyph.className = 'emojiGlyph';
+      glyph.textContent = item.id;
+      row.append(glyph, ` :${item.value}:`);
+      return row;
+    },
+    onSelect: (item: DOMStringMap, insertItem: (data: Record<string, unknown>) => void) => {
+      if (item.denotationChar === ':') replaceShortName(item.id ?? '');
+      else insertItem(item);
+    },
+  };
+
+  const quill: QuillType = new Quill(host, {
+    theme: 'snow',
+    modules: {
+      toolbar: {
+        container: TOOLBAR,
+        handlers: {
+          emoji: () => {
+            if (popup) {
+              popup.close();
+              return;
+            }
+            const button = toolbarButton();
+            if (!button || opening) return;
+            opening = true;
+            void openEmojiPicker(button, options.language, insertAtCursor, () => (popup = undefined))
+              .then(
+                (opened) => {
+                  if (disposed) opened.close();
+                  else popup = opened;
+                },
+                (err: unknown) => console.error('The emoji picker could not be opened.', err),
+              )
+              .finally(() => (opening = false));
+          },
+        },
+      },
+      mention,
+    },
+  });
+  const toolbar = quill.getModule('toolbar') as { container?: HTMLElement } | undefined;
+  const toolbarButton = (): HTMLElement | null => toolbar?.container?.querySelector<HTMLElement>('button.ql-emoji') ?? null;
+  const emojiButton = toolbarButton();
+  if (emojiButton) {
+    emojiButton.innerHTML = EMOJI_ICON;
+    emojiButton.setAttribute('aria-label', translate('Emoji'));
+  }
+
+  quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => new Delta(withoutColour(delta.ops)) as never);
+  installLinkDetection(quill, Delta);
+
+  // ":name:" typed in full becomes its emoji
+  quill.on('text-change', (delta, _old, source) => {
+    if (source !== 'user') return;
+    const last = delta.ops[delta.ops.length - 1];
+    if (!last || last.insert !== ':') return;
+    const range = quill.getSelection();
+    if (!range) return;
+    const cursor = range.index;
+    const before = textBefore(cursor - 1);
+    const start = shortNameStart(before);
+    if (start < 0) return;
+    const name = before.slice(start + 1);
+    const typed = `:${name}:`;
+    void findShortNames(options.language, name).then((rows) => {
+      const exact = rows.find((r) => r.value.toLowerCase() === name.toLowerCase());
+      if (!exact || disposed) return;
+      const at = cursor - typed.length;
+      if (at < 0 || textBefore(cursor, typed.length) !== typed) return;
+      quill.deleteText(at, typed.length, 'user');
+      quill.insertText(at, exact.id, 'user');
+      quill.setSelection(at + exact.id.length, 0, 'user');
+    });
+  });
+
+  return {
+    quill,
+    html: () => postHtml(quill.getSemanticHTML()),
+    plainText: () => plainTextOf(quill.getText()),
+    delta: () => ({ ops: quill.getContents().ops }),
+    mentions: () => extractMentionContent(quill.root).mentions,
+    load: (storedDelta, storedHtml) => {
+      const delta = readDelta(storedDelta);
+      if (delta) {
+        try {
+          quill.setContents(new Delta(delta.ops) as never, 'api');
+          if (quill.getLength() > 1) return true;
+        } catch (err) {
+          console.error('The stored editor content could not be read; its HTML is used.', err);
+          quill.setContents(new Delta() as never, 'api');
+        }
+      }
+      const markup = typeof storedHtml === 'string' ? sanitizeHTML(storedHtml) : '';
+      if (markup === '') return false;
+      quill.clipboard.dangerouslyPasteHTML(markup, 'api');
+      return true;
+    },
+    dispose: () => {
+      disposed = true;
+      popup?.close();
+      popup = undefined;
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// Hands the announcement page to the login check: when an announcement offer is due, the page is
+// loaded into a hidden `splashWrapper` at the end of the body, and decides by itself whether it
+// shows. One load at a time; the page removes its container when it is done.
+import { loadShellPage } from '../../shell/pages.ts';
+import { setAnnouncementSplashLoader } from '../session.ts';
+import { SPLASH_WRAPPER_ID } from './splash-id.ts';
+
+let loading: Promise<void> | undefined;
+
+/** Loads the announcement page into a fresh hidden container; a load still running is shared. */
+export function loadAnnouncementSplash(): Promise<void> {
+  loading ??= (async () => {
+    const wrapper = document.createElement('div');
+    wrapper.id = SPLASH_WRAPPER_ID;
+    wrapper.hidden = true;
+    document.body.append(wrapper);
+    try {
+      await loadShellPage('inc/splash', wrapper);
+    } catch (err) {
+      // the page's code could not be loaded: its container goes all the same
+      wrapper.remove();
+      throw err;
+    }
+  })().finally(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+let installed = false;
+
+/** Makes the login check's announcement offer load the announcement page. Runs once. */
+export function installGates(): void {
+  if (installed) return;
+  installed = true;
+  setAnnouncementSplashLoader(loadAnnouncementSplash);
+}

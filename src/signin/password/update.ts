@@ -1,0 +1,126 @@
+// The new password by link `inc/updatepassword`: the recovery link opened the app with a
+// recovery token, and the user sets a new password without signing in. An accepted change ends
+// any session of this device and leads to the sign-in page; so does "Remembered your password?".
+import { reloadPage } from '../../core/boot/page.ts';
+import { clock } from '../../core/clock.ts';
+import { isEmpty } from '../../core/helpers/text.ts';
+import { logout } from '../../core/logout.ts';
+import { host } from '../../core/platform.ts';
+import { ajaxRequestResult } from '../../core/serverlink.ts';
+import { passwordRecoveryToken } from '../../core/startup/handover.ts';
+import { appData } from '../../core/state.ts';
+import { hide_MODAL } from '../../shell/dialog/index.ts';
+import { hashNavigation } from '../../shell/hash.ts';
+import type { ShellPage } from '../../shell/pages.ts';
+import { setButtonBusy } from '../login/busy.ts';
+import {
+  afterClose,
+  checkPasswordForm,
+  doneAlert,
+  formValues,
+  LOGIN_ENDPOINT,
+  oopsAlert,
+  refusalText,
+  RELOAD_DELAY_MS,
+  requireEl,
+  startPage,
+  UPDATED_TEXT,
+  wireEyeButtons,
+  wireForm,
+} from './common.ts';
+import { updateMarkup } from './markup.ts';
+
+/**
+ * Leaves the page for the sign-in road: the token is dropped, the hash emptied and the app
+ * reloaded; with no token and no session the start-up road then shows the sign-in page.
+ */
+export function goToSignIn(): void {
+  passwordRecoveryToken.value = undefined;
+  hashNavigation.setHashArray({}, true);
+  reloadPage();
+}
+
+/** Ends a session of this device, without the reload; its failure does not stop the page. */
+function endLocalSession(): void {
+  if (isEmpty(appData.session?.loggedUser?.idUser)) return;
+  try {
+    logout(true);
+  } catch (err) {
+    console.warn('The session of this device could not be ended.', err instanceof Error ? err.message : err);
+  }
+}
+
+class UpdatePasswordPage {
+  private readonly root: HTMLElement;
+  private readonly form: HTMLFormElement;
+  private readonly newPassword: HTMLInputElement;
+  private readonly confirmation: HTMLInputElement;
+  private readonly button: HTMLButtonElement;
+  private disposed = false;
+
+  constructor(container: HTMLElement) {
+    container.innerHTML = updateMarkup();
+    this.root = requireEl(container, '#updatePasswordScope');
+    this.form = requireEl(this.root, '#updatePasswordForm');
+    this.newPassword = requireEl(this.root, '#fNovaSenha');
+    this.confirmation = requireEl(this.root, '#fConfirmarNovaSenha');
+    this.button = requireEl(this.root, '#btUpdatePassword');
+  }
+
+  start(): void {
+    if (!passwordRecoveryToken.value) return goToSignIn();
+    startPage(this.root);
+    wireForm(this.form, this.button);
+    wireEyeButtons(this.root);
+    this.button.addEventListener('click', () => this.update());
+    requireEl(this.root, '.btRememberedPassword').addEventListener('click', () => goToSignIn());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private update(): void {
+    if (this.button.disabled || this.disposed) return;
+    if (!checkPasswordForm(this.form, this.newPassword, this.confirmation)) return;
+    const token = passwordRecoveryToken.value;
+    if (!token) return goToSignIn();
+    setButtonBusy(this.button, true);
+    const ready = (): void => setButtonBusy(this.button, false);
+    // the token goes as the link gave it; the passwords as typed, inside the enciphered envelope
+    const values = formValues(this.form, { recoveryToken: token });
+    ajaxRequestResult(host + LOGIN_ENDPOINT, 'update_pwd', values, (reply) => this.onReply(reply)).then((handled) => {
+      if (handled === undefined || handled.skipCallback) ready();
+    }, ready);
+  }
+
+  private onReply(reply: Record<string, unknown>): void {
+    if (!reply.success) {
+      setButtonBusy(this.button, false);
+      if (!this.disposed) oopsAlert(refusalText(reply));
+      return;
+    }
+    // the button stays busy until the reload
+    endLocalSession();
+    afterClose(doneAlert(UPDATED_TEXT), () => {
+      hide_MODAL();
+      clock.setTimeout(goToSignIn, RELOAD_DELAY_MS);
+    });
+  }
+}
+
+let current: UpdatePasswordPage | undefined;
+
+const page: ShellPage = {
+  mount(container) {
+    current?.dispose();
+    current = new UpdatePasswordPage(container);
+    current.start();
+  },
+  unmount() {
+    current?.dispose();
+    current = undefined;
+  },
+};
+
+export default page;

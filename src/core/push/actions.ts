@@ -3,7 +3,6 @@
 import { clock } from '../clock.ts';
 import { CUR_MODULE } from '../state.ts';
 import { hashNavigation } from '../../shell/hash.ts';
-import { loadModule } from '../../shell/modulehost/index.ts';
 
 /** The action data: a record, or the JSON text of one. */
 export interface PushAction {
@@ -23,7 +22,8 @@ const NO_LOADED_HANDLE_MS = 100;
 /** Wait between finding the function and calling it. */
 const CALL_DELAY_MS = 10;
 
-const hostLoader: ModuleLoader = (url) => loadModule(url);
+// the module host loads with the signed-in page; a push action reaches it on first use
+const hostLoader: ModuleLoader = (url) => import('../../shell/modulehost/index.ts').then((m) => m.loadModule(url));
 let moduleLoader: ModuleLoader = hostLoader;
 
 /** Replaces the module host's `loadModule` (tests hand in a fake); null puts it back. */

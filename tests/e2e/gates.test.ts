@@ -1,6 +1,7 @@
-import { createTextCipher, sha256Hex } from '../../src/core/cipher.ts';
+import { createTextCipher } from '../../src/core/cipher.ts';
 import settings from '../../clients/demo/settings.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { setGates, storeSignedInSession } from './support/signin.ts';
 
 // The terms opt-in gate and the announcement page on the app's own page, through the real boot and
 // start-up road. The stand-in's `ana.optin` signs in with terms 7 pending; the switches of
@@ -10,38 +11,6 @@ const cipher = createTextCipher(settings.cipherKey);
 const dialog = (page: Page) => page.locator('#appModal');
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
 const home = (page: Page) => page.locator('#appWrapper #contentWrapper');
-
-async function storeSignedInSession(page: Page, server: ServerHandle, user: string): Promise<Record<string, unknown>> {
-  await page.goto(server.app + 'harness.html');
-  await page.evaluate(() => window.harnessReady);
-  const session = await page.evaluate(
-    async ([fUser, fPassword]) => {
-      const h = window.harness;
-      let reply: Record<string, unknown> = {};
-      await h.ajaxRequest(
-        h.platform.host + 'ws-private/app/login.json',
-        'login',
-        { fDomain: '-1', fUser, fPassword, fPasswordLDAP: '' },
-        (r) => {
-          reply = r;
-        },
-      );
-      if (reply.loginSuccess !== true) return null;
-      reply.login_date = '';
-      h.appData.session = reply;
-      h.saveAppData('session');
-      return reply;
-    },
-    [user, sha256Hex('demo')] as const,
-  );
-  expect(session, `the demo user ${user} signs in`).not.toBeNull();
-  return session!;
-}
-
-async function setGates(server: ServerHandle, switches: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${server.base}__test/gates?session=${server.session}&set=${encodeURIComponent(JSON.stringify(switches))}`);
-  expect(r.ok).toBe(true);
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);

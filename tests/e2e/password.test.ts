@@ -1,6 +1,7 @@
-import { createTextCipher, sha256Hex } from '../../src/core/cipher.ts';
+import { createTextCipher } from '../../src/core/cipher.ts';
 import settings from '../../clients/demo/settings.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { setGates, storeSignedInSession } from './support/signin.ts';
 
 // The password pages on the app's own page, through the real boot and start-up road: the recovery
 // request from the sign-in form, the forced change of a signed-in user (the stand-in's `ana.reset`)
@@ -16,39 +17,6 @@ const toast = (page: Page) => page.locator('.swal2-toast');
 async function closeAlert(page: Page, button = 'Ok! Got it.'): Promise<void> {
   await alert(page).getByRole('button', { name: button }).click();
   await expect(alert(page)).toHaveCount(0);
-}
-
-/** Signs a demo user in from the harness page and stores the reply, with an old sign-in time. */
-async function storeSignedInSession(page: Page, server: ServerHandle, user: string): Promise<Record<string, unknown>> {
-  await page.goto(server.app + 'harness.html');
-  await page.evaluate(() => window.harnessReady);
-  const session = await page.evaluate(
-    async ([fUser, fPassword]) => {
-      const h = window.harness;
-      let reply: Record<string, unknown> = {};
-      await h.ajaxRequest(
-        h.platform.host + 'ws-private/app/login.json',
-        'login',
-        { fDomain: '-1', fUser, fPassword, fPasswordLDAP: '' },
-        (r) => {
-          reply = r;
-        },
-      );
-      if (reply.loginSuccess !== true) return null;
-      reply.login_date = '';
-      h.appData.session = reply;
-      h.saveAppData('session');
-      return reply;
-    },
-    [user, sha256Hex('demo')] as const,
-  );
-  expect(session, `the demo user ${user} signs in`).not.toBeNull();
-  return session!;
-}
-
-async function setGates(server: ServerHandle, switches: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${server.base}__test/gates?session=${server.session}&set=${encodeURIComponent(JSON.stringify(switches))}`);
-  expect(r.ok).toBe(true);
 }
 
 const storedSession = async (page: Page): Promise<Record<string, unknown>> => {

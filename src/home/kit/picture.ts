@@ -6,7 +6,7 @@ import { isOnline } from '../../core/connectivity.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { messageAlert } from '../../shell/alerts.ts';
+import { showErrorAlert } from '../../shell/erroralert.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { resizeCropBase64 } from '../../shell/video/image.ts';
@@ -48,17 +48,6 @@ export function loadCropTool(): Promise<CropperClass | null> {
   return cropTool;
 }
 
-/** The kit's error alert; `text` comes translated. */
-function errorAlert(text: string): void {
-  messageAlert({
-    title: translate('Error!'),
-    text,
-    icon: 'error',
-    confirmButtonText: translate('Ok! Got it.'),
-    style: 'danger',
-  });
-}
-
 const valueText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** Every picture of the signed-in user on the page shows `imageData`. */
@@ -85,7 +74,7 @@ export function saveUserPicture(imageData: string): Promise<void> {
     .join('&');
   return ajaxRequest(host + USER_ENDPOINT, 'save_userpicture', values, (result) => {
     if (result.success) swapUserImages(imageData);
-    else errorAlert(translate(SAVE_ERROR));
+    else showErrorAlert(translate(SAVE_ERROR));
   }).catch(() => undefined);
 }
 
@@ -168,7 +157,7 @@ function openCropDialog(CropTool: CropperClass, file: Blob, content: Element): v
     }
     end();
     hide_MODAL();
-    if (cropped === null) errorAlert(translate(SAVE_ERROR));
+    if (cropped === null) showErrorAlert(translate(SAVE_ERROR));
     else void scaleAndSave(cropped);
   });
   cancel.addEventListener('click', () => {
@@ -194,7 +183,7 @@ function openCropDialog(CropTool: CropperClass, file: Blob, content: Element): v
 export async function changeUserPicture(file: Blob | null | undefined): Promise<void> {
   if (!file) return;
   if (!isOnline()) {
-    errorAlert(translate(OFFLINE_ERROR));
+    showErrorAlert(translate(OFFLINE_ERROR));
     return;
   }
   const CropTool = typeof URL.createObjectURL === 'function' ? await loadCropTool() : null;

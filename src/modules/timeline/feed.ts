@@ -12,11 +12,10 @@ import { safeUrl } from '../../core/helpers/url.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { messageAlert } from '../../shell/alerts.ts';
 import { getEmptyModuleHTML } from '../../shell/content/index.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
-import { translate } from '../../shell/lang/index.ts';
 import { feedArea } from '../postkit/area.ts';
+import { offlineAlert } from '../postkit/card/server.ts';
 import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
 import { createFeedCards, type FeedCards } from './cards.ts';
 import { CLS, LIST_ID, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
@@ -28,7 +27,6 @@ export const CMD_LIST = feedArea.commands.list;
 export const CMD_GROUPS = feedArea.commands.groups ?? 'list_groups_user_influencer';
 export const CMD_BOARDS = 'get_boards';
 const SCROLL_AREA_ID = 'appWrapperScroll';
-const OFFLINE_TEXT = 'You need to be online.';
 
 /** The feed's command address. */
 export function feedEndpoint(): string {
@@ -98,16 +96,8 @@ function tagMedia(post: TimelinePost): void {
   for (const medium of post.midias as unknown[]) if (isRecord(medium)) medium.idTimeline = post.idTimeline;
 }
 
-/** The error alert of an action that needs the connection. */
-export function offlineAlert(): void {
-  messageAlert({
-    title: translate('Error!'),
-    text: translate(OFFLINE_TEXT),
-    icon: 'error',
-    confirmButtonText: translate('Ok! Got it.'),
-    style: 'danger',
-  });
-}
+/** The error alert of an action that needs the connection (the post card's). */
+export { offlineAlert };
 
 /** Puts a button with a label part and a busy part into its busy state, or back. */
 export function setButtonBusy(button: HTMLButtonElement, busy: boolean): void {

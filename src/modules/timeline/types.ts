@@ -1,4 +1,5 @@
 // The records of the feed's server replies, as far as the feed page reads them.
+import type { GroupsReply } from '../postkit/audience/tree.ts';
 
 /** A medium of a post; the page only gives it its post's id. */
 export interface TimelineMedium {
@@ -48,18 +49,9 @@ export interface TimelineBoardsReply {
  * The reply of `list_groups_user_influencer`, kept whole: the groups the user may publish to and
  * the flags the editor's audience tree reads.
  */
-export interface GroupsInfluencerReply {
+export interface GroupsInfluencerReply extends GroupsReply {
   success?: boolean;
   groupsList?: unknown[] | Record<string, unknown>;
-  customUserCheck?: unknown;
-  readOnly?: unknown;
-  showFullTree?: unknown;
-  showSubcheck?: unknown;
-  showIrrestrict?: unknown;
-  restrict?: unknown;
-  showSearch?: unknown;
-  showSelectAllNone?: unknown;
-  [field: string]: unknown;
 }
 
 /** The record a `di` deep link packs. */

@@ -10,7 +10,7 @@ import { safeUrl } from '../../core/helpers/url.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequest, getDownloadExpiresOn, getHrefRequest } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { messageAlert } from '../alerts.ts';
+import { showErrorAlert } from '../erroralert.ts';
 import { translate } from '../lang/index.ts';
 import { extractDataLink, type DataLinkRecord } from './extract.ts';
 
@@ -66,19 +66,9 @@ function mergeDeep(target: Record<string, unknown>, source: unknown): Record<str
 
 class DataLinkRefused extends Error {}
 
-function showError(text: string): void {
-  messageAlert({
-    title: translate('Error!'),
-    text,
-    icon: 'error',
-    confirmButtonText: translate('Ok! Got it.'),
-    style: 'danger',
-  });
-}
-
 /** The content-type alert, and the rejection that goes with it. */
 function unknownContent(reason: string): Promise<never> {
-  showError(translate(UNKNOWN_CONTENT));
+  showErrorAlert(translate(UNKNOWN_CONTENT));
   return Promise.reject(new DataLinkRefused(reason));
 }
 
@@ -158,7 +148,7 @@ function resolvePoll(record: DataLinkRecord, extras: Record<string, unknown>): P
     // As for the library check, a failed request leaves the handle pending.
     void ajaxRequest(`${host}ws-private/enquete/enquete.json`, POLL_PERMISSION_CMD, { idEnquete: record.id }, (reply) => {
       if (reply.allowed !== true) {
-        showError(translate(NO_POLL_PERMISSION));
+        showErrorAlert(translate(NO_POLL_PERMISSION));
         reject(new DataLinkRefused('the poll is not allowed'));
         return;
       }

@@ -19,7 +19,7 @@ import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/stat
 // The registry is the one seam between the shell and the modules: it is looked up, never walked.
 // eslint-disable-next-line no-restricted-imports
 import { getModuleLoader, type ModuleLoader, type ModuleScreen } from '../../modules/registry.ts';
-import { messageAlert } from '../alerts.ts';
+import { showErrorAlert } from '../erroralert.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
 import { hashNavigation } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
@@ -96,17 +96,6 @@ function refuse(): void {
   area.replaceChildren(box);
 }
 
-/** The error alert of a load, with its text already translated. */
-function alertError(text: string): void {
-  messageAlert({
-    title: translate('Error!'),
-    text,
-    icon: 'error',
-    confirmButtonText: translate('Ok! Got it.'),
-    style: 'danger',
-  });
-}
-
 /** What one load needs from its start to its completion. */
 interface LoadContext {
   gen: number;
@@ -149,7 +138,7 @@ export function loadModule(url?: string | null, mid?: ModuleId | null, modName?:
   const minimum = minimumVersion(used);
   if (compareVersions(appVersion.value || '999', minimum) === -1) {
     // the module and the record in place stay as they were
-    alertError(translate(UPDATE_APP));
+    showErrorAlert(translate(UPDATE_APP));
     handle.resolve();
     return handle.promise;
   }
@@ -182,7 +171,7 @@ function unixNow(): number {
 
 function failLoad(ctx: LoadContext, err: unknown): void {
   console.error(`The module "${ctx.url}" failed to load.`, err);
-  alertError(translate(LOAD_FAILED));
+  showErrorAlert(translate(LOAD_FAILED));
   ctx.handle.reject(err instanceof Error ? err : new Error(String(err)));
 }
 

@@ -1,14 +1,22 @@
 // What the three password pages share: the logo, the pictures and the language select at start,
 // the form's Enter key, the eye buttons, the online-only submit button, their alerts, and the
-// check of two new-password fields.
+// check of two new-password fields, the sending with a busy button, the reply to a password
+// change and the page object.
+import { clock } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { img, serializeAndEncode } from '../../core/helpers/dom.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
+import { host } from '../../core/platform.ts';
+import type { CommandValues } from '../../core/envelope.ts';
+import { ajaxRequestResult, type Callback } from '../../core/serverlink.ts';
 import { messageAlert, type AlertHandle } from '../../shell/alerts.ts';
+import { hide_MODAL } from '../../shell/dialog/index.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
+import type { ShellPage } from '../../shell/pages.ts';
 import { svg } from '../../shell/video/svg.ts';
+import { setButtonBusy } from '../login/busy.ts';
 import 'material-design-iconic-font/dist/css/material-design-iconic-font.min.css';
 import './password.css';
 
@@ -172,4 +180,63 @@ export function checkPasswordForm(form: HTMLFormElement, newPassword: HTMLInputE
 export function formValues(form: HTMLFormElement, extra: Readonly<Record<string, string | number | null | undefined>>): string {
   const pairs = Object.entries(extra).map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`);
   return [serializeAndEncode(form), ...pairs].filter((part) => part !== '').join('&');
+}
+
+/**
+ * Sends a command of the page with its button busy. The button is released when the request
+ * fails or its reply does not reach `onReply` (the callback runs only for a handled reply without
+ * `skipCallback`); otherwise `onReply` decides.
+ */
+export function sendWithBusyButton(button: HTMLButtonElement, cmd: string, values: CommandValues, onReply: Callback): void {
+  setButtonBusy(button, true);
+  const ready = (): void => setButtonBusy(button, false);
+  ajaxRequestResult(host + LOGIN_ENDPOINT, cmd, values, onReply).then((handled) => {
+    if (handled === undefined || handled.skipCallback) ready();
+  }, ready);
+}
+
+/**
+ * The reply to a password change. A refusal releases the button and, while the page is still
+ * open, shows the reason. An acceptance keeps the button busy, runs `accepted`, and once the
+ * "Done!" alert is closed hides the dialog and runs `next` after a short pause.
+ */
+export function onPasswordChangeReply(
+  reply: Record<string, unknown>,
+  button: HTMLButtonElement,
+  disposed: boolean,
+  accepted: () => void,
+  next: () => void,
+): void {
+  if (!reply.success) {
+    setButtonBusy(button, false);
+    if (!disposed) oopsAlert(refusalText(reply));
+    return;
+  }
+  accepted();
+  afterClose(doneAlert(UPDATED_TEXT), () => {
+    hide_MODAL();
+    clock.setTimeout(next, RELOAD_DELAY_MS);
+  });
+}
+
+/** A page object that starts once built and is disposed when the page goes. */
+interface PageInstance {
+  start(): void;
+  dispose(): void;
+}
+
+/** The shell page of a password page: one instance at a time, the previous one disposed on mount. */
+export function singleInstancePage(create: (container: HTMLElement) => PageInstance): ShellPage {
+  let current: PageInstance | undefined;
+  return {
+    mount(container) {
+      current?.dispose();
+      current = create(container);
+      current.start();
+    },
+    unmount() {
+      current?.dispose();
+      current = undefined;
+    },
+  };
 }

@@ -6,15 +6,23 @@ import { appConfig } from '../../core/config.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { serializeAndEncode } from '../../core/helpers/dom.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
-import { host } from '../../core/platform.ts';
-import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { openAlert, type AlertHandle } from '../../shell/alerts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import { useAzureLogin } from '../corporate.ts';
-import { setButtonBusy } from '../login/busy.ts';
-import { ALERT_BUTTON, afterClose, errorAlert, LOGIN_ENDPOINT, OFFLINE_TEXT, requireEl, startPage, textOf, wireForm } from './common.ts';
+import {
+  afterClose,
+  ALERT_BUTTON,
+  errorAlert,
+  OFFLINE_TEXT,
+  requireEl,
+  sendWithBusyButton,
+  singleInstancePage,
+  startPage,
+  textOf,
+  wireForm,
+} from './common.ts';
 import { recoverMarkup } from './markup.ts';
 
 const REQUIRED_TEXT = 'Fill in all required fields.';
@@ -98,15 +106,7 @@ class RecoverPage {
     if (this.button.disabled || this.disposed) return;
     if (!isOnline()) return void errorAlert(OFFLINE_TEXT);
     if (!validateForm(this.form)) return void errorAlert(REQUIRED_TEXT);
-    setButtonBusy(this.button, true);
-    const ready = (): void => setButtonBusy(this.button, false);
-    ajaxRequestResult(host + LOGIN_ENDPOINT, 'recoverpassword', serializeAndEncode(this.form), (reply) => this.onReply(reply)).then(
-      // the callback runs only for a handled reply without `skipCallback`
-      (handled) => {
-        if (handled === undefined || handled.skipCallback) ready();
-      },
-      ready,
-    );
+    sendWithBusyButton(this.button, 'recoverpassword', serializeAndEncode(this.form), (reply) => this.onReply(reply));
   }
 
   private onReply(reply: Record<string, unknown>): void {
@@ -123,18 +123,6 @@ class RecoverPage {
   }
 }
 
-let current: RecoverPage | undefined;
-
-const page: ShellPage = {
-  mount(container) {
-    current?.dispose();
-    current = new RecoverPage(container);
-    current.start();
-  },
-  unmount() {
-    current?.dispose();
-    current = undefined;
-  },
-};
+const page: ShellPage = singleInstancePage((container) => new RecoverPage(container));
 
 export default page;

@@ -4,30 +4,24 @@
 // road on to the login check and the logged-in page.
 import { saveAppData } from '../../core/appdata.ts';
 import { reloadPage } from '../../core/boot/page.ts';
-import { clock } from '../../core/clock.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { hide_MODAL } from '../../shell/dialog/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
-import { setButtonBusy } from '../login/busy.ts';
 import {
-  afterClose,
   checkPasswordForm,
-  doneAlert,
   errorAlert,
   formValues,
   LOGIN_ENDPOINT,
   OFFLINE_TEXT,
-  oopsAlert,
-  refusalText,
-  RELOAD_DELAY_MS,
+  onPasswordChangeReply,
   requireEl,
+  sendWithBusyButton,
+  singleInstancePage,
   startPage,
   textOf,
-  UPDATED_TEXT,
   wireEyeButtons,
   wireForm,
 } from './common.ts';
@@ -37,6 +31,13 @@ import { resetMarkup } from './markup.ts';
 function sessionIds(): Record<string, string | number | undefined> {
   const session = appData.session;
   return { idUser: session?.loggedUser?.idUser, idAccount: session?.loggedUser?.last_account, token: session?.token };
+}
+
+/** Clears the session's `should_reset_password` once the server has accepted the new password. */
+function clearResetFlag(): void {
+  const user = appData.session?.loggedUser;
+  if (user) user.should_reset_password = 0;
+  saveAppData('session');
 }
 
 class PasswordResetPage {
@@ -85,31 +86,13 @@ class PasswordResetPage {
   private update(): void {
     if (this.button.disabled || this.disposed) return;
     if (!checkPasswordForm(this.form, this.newPassword, this.confirmation)) return;
-    setButtonBusy(this.button, true);
-    const ready = (): void => setButtonBusy(this.button, false);
     // the passwords go as typed, inside the enciphered envelope; they are never kept
-    ajaxRequestResult(host + LOGIN_ENDPOINT, 'update_pwd', formValues(this.form, sessionIds()), (reply) => this.onReply(reply)).then(
-      (handled) => {
-        if (handled === undefined || handled.skipCallback) ready();
-      },
-      ready,
-    );
+    sendWithBusyButton(this.button, 'update_pwd', formValues(this.form, sessionIds()), (reply) => this.onReply(reply));
   }
 
   private onReply(reply: Record<string, unknown>): void {
-    if (!reply.success) {
-      setButtonBusy(this.button, false);
-      if (!this.disposed) oopsAlert(refusalText(reply));
-      return;
-    }
     // the button stays busy until the reload
-    const user = appData.session?.loggedUser;
-    if (user) user.should_reset_password = 0;
-    saveAppData('session');
-    afterClose(doneAlert(UPDATED_TEXT), () => {
-      hide_MODAL();
-      clock.setTimeout(reloadPage, RELOAD_DELAY_MS);
-    });
+    onPasswordChangeReply(reply, this.button, this.disposed, clearResetFlag, reloadPage);
   }
 
   private openRecovery(): void {
@@ -120,18 +103,6 @@ class PasswordResetPage {
   }
 }
 
-let current: PasswordResetPage | undefined;
-
-const page: ShellPage = {
-  mount(container) {
-    current?.dispose();
-    current = new PasswordResetPage(container);
-    current.start();
-  },
-  unmount() {
-    current?.dispose();
-    current = undefined;
-  },
-};
+const page: ShellPage = singleInstancePage((container) => new PasswordResetPage(container));
 
 export default page;

@@ -2,29 +2,20 @@
 // recovery token, and the user sets a new password without signing in. An accepted change ends
 // any session of this device and leads to the sign-in page; so does "Remembered your password?".
 import { reloadPage } from '../../core/boot/page.ts';
-import { clock } from '../../core/clock.ts';
 import { isEmpty } from '../../core/helpers/text.ts';
 import { logout } from '../../core/logout.ts';
-import { host } from '../../core/platform.ts';
-import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { passwordRecoveryToken } from '../../core/startup/handover.ts';
 import { appData } from '../../core/state.ts';
-import { hide_MODAL } from '../../shell/dialog/index.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import type { ShellPage } from '../../shell/pages.ts';
-import { setButtonBusy } from '../login/busy.ts';
 import {
-  afterClose,
   checkPasswordForm,
-  doneAlert,
   formValues,
-  LOGIN_ENDPOINT,
-  oopsAlert,
-  refusalText,
-  RELOAD_DELAY_MS,
+  onPasswordChangeReply,
   requireEl,
+  sendWithBusyButton,
+  singleInstancePage,
   startPage,
-  UPDATED_TEXT,
   wireEyeButtons,
   wireForm,
 } from './common.ts';
@@ -85,42 +76,17 @@ class UpdatePasswordPage {
     if (!checkPasswordForm(this.form, this.newPassword, this.confirmation)) return;
     const token = passwordRecoveryToken.value;
     if (!token) return goToSignIn();
-    setButtonBusy(this.button, true);
-    const ready = (): void => setButtonBusy(this.button, false);
     // the token goes as the link gave it; the passwords as typed, inside the enciphered envelope
     const values = formValues(this.form, { recoveryToken: token });
-    ajaxRequestResult(host + LOGIN_ENDPOINT, 'update_pwd', values, (reply) => this.onReply(reply)).then((handled) => {
-      if (handled === undefined || handled.skipCallback) ready();
-    }, ready);
+    sendWithBusyButton(this.button, 'update_pwd', values, (reply) => this.onReply(reply));
   }
 
   private onReply(reply: Record<string, unknown>): void {
-    if (!reply.success) {
-      setButtonBusy(this.button, false);
-      if (!this.disposed) oopsAlert(refusalText(reply));
-      return;
-    }
     // the button stays busy until the reload
-    endLocalSession();
-    afterClose(doneAlert(UPDATED_TEXT), () => {
-      hide_MODAL();
-      clock.setTimeout(goToSignIn, RELOAD_DELAY_MS);
-    });
+    onPasswordChangeReply(reply, this.button, this.disposed, endLocalSession, goToSignIn);
   }
 }
 
-let current: UpdatePasswordPage | undefined;
-
-const page: ShellPage = {
-  mount(container) {
-    current?.dispose();
-    current = new UpdatePasswordPage(container);
-    current.start();
-  },
-  unmount() {
-    current?.dispose();
-    current = undefined;
-  },
-};
+const page: ShellPage = singleInstancePage((container) => new UpdatePasswordPage(container));
 
 export default page;

@@ -36,7 +36,6 @@ export const REQUEST_TIMEOUT_MS = 300_000;
 const FAILURE_TOAST = 'Error! Check your connection and try again.';
 const RELOGIN_MARK = 'fazer login novamente';
 
-
 /** A fresh random number in [0, 1), as the command address and signed links carry it. */
 function drawRandom(): number {
   return Math.random();
@@ -230,9 +229,23 @@ function asVoid(handle: Promise<unknown>): Promise<void> {
   return handle as Promise<void>;
 }
 
+/** How a call site sends its command. */
+export interface RequestOptions {
+  /**
+   * The command changes something on the server (inserts, updates, removes, saves, answers,
+   * redeems, credits). A write is never repeated after a network failure: the server may have
+   * stored it before the reply was lost, so trying again is the user's informed choice.
+   */
+  readonly write?: boolean;
+}
+
+/** The options of a write: no automatic retry. */
+export const WRITE: RequestOptions = Object.freeze({ write: true });
+
 /**
  * Posts a command. `loadmessage`: false shows no loader, a text shows the loader with that text,
- * anything else the loader without a text. `tries` counts the retry and is left out by callers.
+ * anything else the loader without a text. A read that fails on the network is sent once more;
+ * a write (`options.write`) never is.
  */
 export function ajaxRequest(
   url: string,
@@ -240,9 +253,9 @@ export function ajaxRequest(
   values: CommandValues,
   callback?: Callback,
   loadmessage?: unknown,
-  tries = 0,
+  options: RequestOptions = {},
 ): Promise<void> {
-  return asVoid(ajaxRequestResult(url, cmd, values, callback, loadmessage, tries));
+  return asVoid(ajaxRequestResult(url, cmd, values, callback, loadmessage, options));
 }
 
 /**
@@ -255,7 +268,19 @@ export function ajaxRequestResult(
   values: CommandValues,
   callback?: Callback,
   loadmessage?: unknown,
-  tries = 0,
+  options: RequestOptions = {},
+): Promise<CommandResult | undefined> {
+  return sendCommand(url, cmd, values, callback, loadmessage, options, 0);
+}
+
+function sendCommand(
+  url: string,
+  cmd: string,
+  values: CommandValues,
+  callback: Callback | undefined,
+  loadmessage: unknown,
+  options: RequestOptions,
+  tries: number,
 ): Promise<CommandResult | undefined> {
   if (isApp() && appConfig.Constants.SECENA && getNativeShell()?.plugins.nativeRequest) {
     return nativeRequestResult(url, cmd, values, callback, loadmessage);
@@ -279,7 +304,9 @@ export function ajaxRequestResult(
       // the retry starts before this attempt's completion step, which then hides the bar and
       // loader the retry has just shown: the retry runs without them
       let retry: Promise<CommandResult | undefined> | undefined;
-      if (failure.kind === 'network' && tries === 0) retry = ajaxRequestResult(url, cmd, values, callback, loadmessage, 1);
+      if (failure.kind === 'network' && tries === 0 && options.write !== true) {
+        retry = sendCommand(url, cmd, values, callback, loadmessage, options, 1);
+      }
       complete(loadmessage);
       if (retry) return retry;
       return fail(failure, cmd);
@@ -313,7 +340,7 @@ export function nativeAjaxRequest(
   values: CommandValues,
   callback?: Callback,
   loadmessage?: unknown,
-  _tries = 0,
+  _options: RequestOptions = {},
 ): Promise<void> {
   return asVoid(nativeRequestResult(url, cmd, values, callback, loadmessage));
 }
@@ -372,6 +399,7 @@ export function ajaxFilesUpload(
   values: CommandValues,
   files: Record<string, Blob>,
   progressCallback?: ProgressCallback,
+  options: RequestOptions = {},
   tries = 0,
 ): Promise<void> {
   const fields = getAjaxRequestPostData(cmd, values);
@@ -387,7 +415,9 @@ export function ajaxFilesUpload(
   }).then(
     (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined),
     (failure: Failure) => {
-      if (failure.kind === 'network' && tries === 0) return ajaxFilesUpload(url, cmd, values, files, progressCallback, 1);
+      if (failure.kind === 'network' && tries === 0 && options.write !== true) {
+        return ajaxFilesUpload(url, cmd, values, files, progressCallback, options, 1);
+      }
       return fail(failure, cmd);
     },
   );

@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import layers from './scripts/eslint-layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'test-results/**', 'playwright-report/**', 'coverage/**', '.ci-out/**', 'node_modules/**'] },
@@ -27,17 +28,13 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // the lower layer never imports a feature module
     },
   },
   {
-    files: ['src/core/**/*.ts', 'src/shell/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/modules/**', '**/home/**', '**/signin/**'], message: 'core and shell never import a module' }] },
-      ],
-    },
+    // the layers of src/ (scripts/eslint-layers.mjs says which may import which)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/layers': 'error' },
   },
   { files: ['**/*.js', '**/*.mjs', '*.config.ts'], ...tseslint.configs.disableTypeChecked },
   prettier,

@@ -1,7 +1,11 @@
 // The component loader: mounts a component-built app (the home app, the feed's filter bar…) on an
 // element. Each app is a code-split entry of the one build, so its style sheets come with its
 // chunk and it shares the page's copy of the component framework and its reactive state. Apps are
-// found only in the fixed table below, by the manifest path and the entry name the callers use.
+// found only in the fixed table below, by the manifest path and the entry name the callers use;
+// callers reach it through the shell's `loadComponentApp`, which this loader is installed into.
+import { HOME_ENTRY, HOME_MANIFEST, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST, type ComponentLoader } from '../shell/components.ts';
+
+export { HOME_ENTRY, HOME_MANIFEST, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST, type ComponentLoader };
 
 /** What a component app's entry module exports. */
 export interface ComponentAppModule {
@@ -14,24 +18,14 @@ export type ComponentAppLoader = () => Promise<ComponentAppModule>;
 /** Manifest path to entry name to the entry's module. */
 export type ComponentRegistry = ReadonlyMap<string, ReadonlyMap<string, ComponentAppLoader>>;
 
-/** The home app's manifest, whose entry "home" the logged-in page mounts. */
-export const HOME_MANIFEST = 'inc/corevue/manifest.json';
-export const HOME_ENTRY = 'home';
-
-/** The feed's filter bar, whose entry "main" the feed page mounts. */
-export const TIMELINE_FILTER_MANIFEST = 'MODULES/timeline/app/manifest.json';
-export const TIMELINE_FILTER_ENTRY = 'main';
-
 /** The component apps of this build. An app adds its line when it is built. */
 const COMPONENT_APPS: ComponentRegistry = new Map<string, ReadonlyMap<string, ComponentAppLoader>>([
-  [HOME_MANIFEST, new Map<string, ComponentAppLoader>([[HOME_ENTRY, () => import('./app/index.ts')]])],
+  [HOME_MANIFEST, new Map<string, ComponentAppLoader>([[HOME_ENTRY, () => import('../home/app/index.ts')]])],
   [
     TIMELINE_FILTER_MANIFEST,
     new Map<string, ComponentAppLoader>([[TIMELINE_FILTER_ENTRY, () => import('../modules/timeline/app/main.ts')]]),
   ],
 ]);
-
-export type ComponentLoader = (entry: string, selector: string, manifest: string, _version?: number) => Promise<unknown>;
 
 /**
  * A loader over a registry: imports the entry and calls its `createModuleApp` with the selector,

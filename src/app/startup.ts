@@ -3,18 +3,18 @@
 // installation's configuration, the corporate sign-in libraries, the shell services, push, the
 // stored application state and the account's configuration, and then hands over to the routing.
 // Every sign-in and logout reloads the page, so the road runs again from its first step.
-import { loadAppData } from './appdata.ts';
+import { loadAppData } from '../core/appdata.ts';
 import { updateTimeOffset, versionCheck } from './boot/gates.ts';
-import { appConfig, type AppConfig } from './config.ts';
-import { setupConnectivityHandlers } from './connectivity.ts';
-import type { Deferred } from './deferred.ts';
-import { installLinkHandling } from './native/links.ts';
-import type { NativeShell } from './native/shell.ts';
-import { setupOfflineQueue } from './offlinequeue.ts';
-import { getNativeShell, getPlatformId, getUniquedeviceid, host, isApp, setOverlaysWebView } from './platform.ts';
-import { startFirebase, startPushRegistration } from './push/index.ts';
-import { ajaxRequestResult } from './serverlink.ts';
-import { appData, appInitReady, appVersion, configReady, deviceReady, devUUID, globalConfigsReady, platformId } from './state.ts';
+import { appConfig, type AppConfig } from '../core/config.ts';
+import { setupConnectivityHandlers } from '../core/connectivity.ts';
+import type { Deferred } from '../core/deferred.ts';
+import { installLinkHandling } from '../core/native/links.ts';
+import type { NativeShell } from '../core/native/shell.ts';
+import { setupOfflineQueue } from '../core/offlinequeue.ts';
+import { getNativeShell, getPlatformId, getUniquedeviceid, host, isApp, setOverlaysWebView } from '../core/platform.ts';
+import { startFirebase, startPushRegistration } from '../core/push/index.ts';
+import { ajaxRequestResult } from '../core/serverlink.ts';
+import { appData, appInitReady, appVersion, configReady, deviceReady, devUUID, globalConfigsReady, platformId } from '../core/state.ts';
 import { applyAccountChatRule, applyInstallationChatRule, deepMerge, isRecord } from './startup/merge.ts';
 import { adoptExternalSignIn, listenToUniversalLinks } from './startup/handover.ts';
 import { installDelegatedHandlers, installKeyboardFix, markDeviceClasses, startButtonRipple } from './startup/page.ts';

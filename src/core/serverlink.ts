@@ -22,10 +22,7 @@ import { appConfig } from './config.ts';
 import { logout } from './logout.ts';
 import { getNativeShell, getVersionInfo, isApp } from './platform.ts';
 import { appData } from './state.ts';
-import { sanitizeHTML } from './helpers/sanitize.ts';
-import { messageAlert, showToast } from '../shell/alerts.ts';
-import { translate } from '../shell/lang/index.ts';
-import { updateModalSizes } from '../shell/dialog/modal.ts';
+import { linkPresenter } from './linkpresenter.ts';
 
 export type Callback = (result: CommandResult) => void;
 export type ProgressKind = 'upload' | 'download' | 'done';
@@ -33,7 +30,6 @@ export type ProgressCallback = (kind: ProgressKind, value: number | CommandResul
 
 /** Time a command may take before it is aborted. */
 export const REQUEST_TIMEOUT_MS = 300_000;
-const FAILURE_TOAST = 'Error! Check your connection and try again.';
 const RELOGIN_MARK = 'fazer login novamente';
 
 /** A fresh random number in [0, 1), as the command address and signed links carry it. */
@@ -63,45 +59,26 @@ function quiet<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
-// ---------------------------------------------------------------- page elements
-
-function progressBar(): HTMLElement | null {
-  return document.getElementById('appProgress');
-}
+// ---------------------------------------------------------------- what the page shows
 
 function showProgress(): void {
-  progressBar()?.classList.remove('hidden');
+  linkPresenter().showProgress();
 }
 
 function hideProgress(): void {
-  progressBar()?.classList.add('hidden');
+  linkPresenter().hideProgress();
 }
 
 function resetProgress(): void {
-  const bar = progressBar();
-  if (!bar) return;
-  bar.style.width = '0';
-  bar.className = '';
+  linkPresenter().resetProgress();
 }
 
 function setProgress(share: number): void {
-  const bar = progressBar();
-  if (!bar) return;
-  bar.style.width = `${Math.round(share * 100)}%`;
-  if (share >= 1) bar.classList.add('fadeOut');
+  linkPresenter().setProgress(share);
 }
 
 function showLoader(message: unknown): void {
-  const loader = document.querySelector<HTMLElement>('.page-loader');
-  if (!loader) return;
-  loader.classList.remove('hidden');
-  const area = loader.querySelector<HTMLElement>('.appPreloaderMessage');
-  // the message is markup the app wrote; it still goes through the one sanitiser
-  if (area) area.innerHTML = typeof message === 'string' ? sanitizeHTML(message) : '';
-}
-
-function hideLoader(): void {
-  document.querySelector('.page-loader')?.classList.add('hidden');
+  linkPresenter().showBusy(message);
 }
 
 // ---------------------------------------------------------------- replies and failures
@@ -120,13 +97,7 @@ function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<
   };
   const fatal = result.fatalException;
   if (typeof fatal === 'string' && fatal !== '') {
-    const alert = messageAlert({
-      title: translate('Error!'),
-      text: translate(fatal),
-      icon: 'error',
-      confirmButtonText: translate('Ok! Got it.'),
-      style: 'danger',
-    });
+    const alert = linkPresenter().fatal(fatal);
     void alert.closed.then(() => {
       if (fatal.includes(RELOGIN_MARK)) logout();
       run();
@@ -135,13 +106,7 @@ function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<
   }
   const warning = result.warningException;
   if (typeof warning === 'string' && warning !== '') {
-    const alert = messageAlert({
-      title: translate('Caution!'),
-      text: warning,
-      icon: 'warning',
-      confirmButtonText: translate('Ok! Got it.'),
-      style: 'warning',
-    });
+    const alert = linkPresenter().warning(warning);
     void alert.closed.then(run);
     return alert.shown.then(() => result);
   }
@@ -150,7 +115,7 @@ function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<
 }
 
 function failureToast(): void {
-  void showToast(translate(FAILURE_TOAST), { icon: 'error', position: 'bottom', timer: 3000, background: '#DD6B55' });
+  linkPresenter().failure();
 }
 
 type FailureKind = 'unauthorized' | 'network' | 'timeout' | 'other';
@@ -318,8 +283,7 @@ function sendCommand(
 function complete(loadmessage: unknown): void {
   hideProgress();
   if (loadmessage !== false) {
-    hideLoader();
-    clock.setTimeout(() => updateModalSizes(), 0);
+    linkPresenter().hideBusy();
   }
 }
 

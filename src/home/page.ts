@@ -15,7 +15,7 @@ import { closeSidebarChat, closeSidebarLeft, closeSidebarRight, openSidebarChat 
 import { loadShellPage, unmountShellPage, type ShellPage } from '../shell/pages.ts';
 import { alertUpdater } from '../shell/services/index.ts';
 import { svg } from '../shell/video/svg.ts';
-import { HOME_ENTRY, HOME_MANIFEST, loadComponentApp } from './components.ts';
+import { HOME_ENTRY, HOME_MANIFEST, loadComponentApp } from '../shell/components.ts';
 import { installDataLinkHandler } from './dataLinks.ts';
 import { CHAT_SIDEBAR_INNER_ID, CHAT_TRIGGER_ID, HOME_APP_ID, homeLayout, MAIN_ID, RIGHT_SIDEBAR_ID, SCROLL_AREA_ID } from './layout.ts';
 import { setupPullToRefresh } from './pullToRefresh.ts';

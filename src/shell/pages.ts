@@ -1,6 +1,6 @@
 // The registry of shell pages: the sign-in and gate pages shown in the shared dialog and the
 // logged-in page shown in #appWrapper. Pages are found only by name in this fixed table (as the
-// module screens are in src/modules/registry.ts); nothing fetches markup and runs its scripts.
+// module screens are in src/app/registry.ts); nothing fetches markup and runs its scripts.
 
 /** What a shell page's file exports. */
 export interface ShellPage {
@@ -30,7 +30,7 @@ type PageLoader = () => Promise<ShellPage>;
  */
 const pages = new Map<ShellPageName, PageLoader>();
 
-/** Registers a page's loader; the page's own folder calls this from src/shell/pages.list.ts. */
+/** Registers a page's loader; the page's own folder calls this from src/app/pages.list.ts. */
 export function registerShellPage(name: ShellPageName, loader: PageLoader): void {
   pages.set(name, loader);
 }

@@ -14,9 +14,11 @@ import * as queueConnectivity from '../../src/core/connectivity.ts';
 import * as offlineQueue from '../../src/core/offlinequeue.ts';
 import * as platform from '../../src/core/platform.ts';
 import * as push from '../../src/core/push/index.ts';
+import * as pushActions from '../../src/app/push/actions.ts';
+import { installPorts } from '../../src/app/ports.ts';
 import { firebaseAnalyticsDef, firebaseDef, webpushRegistrationDef } from '../../src/core/state.ts';
 import { analytics_trackView } from '../../src/core/helpers/analytics.ts';
-import * as bootGates from '../../src/core/boot/gates.ts';
+import * as bootGates from '../../src/app/boot/gates.ts';
 import * as clockService from '../../src/core/clock.ts';
 import { ajaxFilesUpload, ajaxRequest, getAjaxRequestPostData, getHrefRequest, hrefRequest } from '../../src/core/serverlink.ts';
 import {
@@ -40,7 +42,7 @@ import * as forms from '../../src/shell/forms/index.ts';
 import { hashNavigation } from '../../src/shell/hash.ts';
 import * as translation from '../../src/shell/lang/index.ts';
 import * as moduleHost from '../../src/shell/modulehost/index.ts';
-import { registerTestModule } from '../../src/modules/registry.ts';
+import { registerTestModule } from '../../src/app/registry.ts';
 import { demoLog, demoScreen } from './modules/demo.ts';
 import * as services from '../../src/shell/services/index.ts';
 import * as video from '../../src/shell/video/index.ts';
@@ -55,7 +57,7 @@ import * as frameBridge from '../../src/shell/framebridge/index.ts';
 import { getPDFViewerTextOverlayParam } from '../../src/shell/pdfviewer.ts';
 import * as session from '../../src/signin/session.ts';
 import * as corporate from '../../src/signin/corporate.ts';
-import '../../src/shell/pages.list.ts';
+import '../../src/app/pages.list.ts';
 import { loadShellPage, unmountShellPage } from '../../src/shell/pages.ts';
 import { backToTopVisible, leftSidebarFixedOpen } from '../../src/core/state.ts';
 import * as kit from './kit.ts';
@@ -64,6 +66,9 @@ import * as postEditor from '../../src/modules/postkit/editor/index.ts';
 import { feedArea } from '../../src/modules/postkit/area.ts';
 import { postVars } from '../../src/core/state.ts';
 import * as postcard from './postcard.ts';
+
+// the page's side of the lower layers' ports, as on the app's page
+installPorts();
 
 // fixture screens for the module host, registered on this page only
 for (const id of ['demo', 'demo2', 'demo3']) registerTestModule(id, () => Promise.resolve(demoScreen(id)));
@@ -117,6 +122,7 @@ const harness = {
   /** Push and analytics, with their readiness handles and the current module record actions act on. */
   push: {
     ...push,
+    ...pushActions,
     CUR_MODULE,
     appData,
     hashNavigation,
@@ -171,11 +177,34 @@ const harness = {
   /** The component kit's widgets mounted one by one, with the session and the shared dialog they use. */
   kit: { ...kit, appData, setup_MODAL: dialog.setup_MODAL, connectivityMonitor },
   /** The media viewer, with the router and the closing rule the logged-in page uses for it, and what the poll slide reads. */
-  viewer: { ...viewer, hashNavigation, closeVanishedOverlays: dialog.closeVanishedOverlays, appData, host: () => platform.host, firebaseAnalyticsDef },
+  viewer: {
+    ...viewer,
+    hashNavigation,
+    closeVanishedOverlays: dialog.closeVanishedOverlays,
+    appData,
+    host: () => platform.host,
+    firebaseAnalyticsDef,
+  },
   /** Post cards of the demo feed drawn into a list, with the dialog and dropdowns they use and the session and settings they read. */
-  postcard: { ...postcard, appData, appConfig, setup_MODAL: dialog.setup_MODAL, setup_DROPDOWN: dialog.setup_DROPDOWN, host: () => platform.host },
+  postcard: {
+    ...postcard,
+    appData,
+    appConfig,
+    setup_MODAL: dialog.setup_MODAL,
+    setup_DROPDOWN: dialog.setup_DROPDOWN,
+    host: () => platform.host,
+  },
   /** The post editor's opener, with the feed's area, the dialog parameters and the session and settings it reads. */
-  posteditor: { ...postEditor, feedArea, postVars, appData, appConfig, setup_MODAL: dialog.setup_MODAL, isModalVisible: dialog.isModalVisible, ajaxRequest },
+  posteditor: {
+    ...postEditor,
+    feedArea,
+    postVars,
+    appData,
+    appConfig,
+    setup_MODAL: dialog.setup_MODAL,
+    isModalVisible: dialog.isModalVisible,
+    ajaxRequest,
+  },
 };
 
 export type Harness = typeof harness;

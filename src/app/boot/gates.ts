@@ -1,13 +1,13 @@
 // The start-up gates: the certificate check the boot runs before the start-up road, and the two
 // gates at the head of the road, the store version and the server clock.
-import { ajaxRequest } from '../serverlink.ts';
-import { currentTimeOffset, deviceNow } from '../clock.ts';
-import { appConfig } from '../config.ts';
-import { isOnlineAsync } from '../connectivity.ts';
-import { compareVersions } from '../helpers/numbers.ts';
-import { SHELL_B } from '../native/shell.ts';
-import { getAppVersion, getNativeShell, host, isApp } from '../platform.ts';
-import { appVersion, isTotem, platformId } from '../state.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
+import { currentTimeOffset, deviceNow } from '../../core/clock.ts';
+import { appConfig } from '../../core/config.ts';
+import { isOnlineAsync } from '../../core/connectivity.ts';
+import { compareVersions } from '../../core/helpers/numbers.ts';
+import { SHELL_B } from '../../core/native/shell.ts';
+import { getAppVersion, getNativeShell, host, isApp } from '../../core/platform.ts';
+import { appVersion, isTotem, platformId } from '../../core/state.ts';
 import { openAlert } from '../../shell/alerts.ts';
 import { translate } from '../../shell/lang/index.ts';
 

@@ -3,23 +3,23 @@
 // translation engine, then the gates (device ready, server reachable, certificate) and the hand-over
 // to the start-up road `appInit`.
 import settings from '@client/settings';
-import { clock } from '../clock.ts';
-import { isOnlineAsync, startConnectivityMonitor } from '../connectivity.ts';
-import { detectNativeShell } from '../native/detect.ts';
-import { SHELL_A, type NativeShell } from '../native/shell.ts';
-import { host, setNativeShell } from '../platform.ts';
-import { deviceReady } from '../state.ts';
+import { clock } from '../../core/clock.ts';
+import { isOnlineAsync, startConnectivityMonitor } from '../../core/connectivity.ts';
+import { detectNativeShell } from '../../core/native/detect.ts';
+import { SHELL_A, type NativeShell } from '../../core/native/shell.ts';
+import { host, setNativeShell } from '../../core/platform.ts';
+import { deviceReady } from '../../core/state.ts';
 import { appInit } from '../startup.ts';
 import { openAlert } from '../../shell/alerts.ts';
 import { hide_MODAL } from '../../shell/dialog/modal.ts';
 import { setupLanguages, translate } from '../../shell/lang/index.ts';
 import { checkCertificate } from './gates.ts';
-import { hidePageLoader, pageLoaded, reloadPage, showPageLoader } from './page.ts';
-import { setBootValues } from './values.ts';
+import { hidePageLoader, pageLoaded, reloadPage, showPageLoader } from '../../core/boot/page.ts';
+import { setBootValues } from '../../core/boot/values.ts';
 
 export { checkCertificate, CertificateError, updateTimeOffset, versionCheck } from './gates.ts';
-export { cacheRnd, devEnv } from './values.ts';
-export { loadSeniorXSdk, seniorXSdkReady } from './seniorx.ts';
+export { cacheRnd, devEnv } from '../../core/boot/values.ts';
+export { loadSeniorXSdk, seniorXSdkReady } from '../../core/boot/seniorx.ts';
 
 /** Pause after the device is ready before the server is asked. */
 export const DEVICE_SETTLE_MS = 250;

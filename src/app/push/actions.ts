@@ -1,7 +1,7 @@
 // The navigation action a tapped notification carries (the home app's alerts carry the same):
 // either a hash to go to, or a module to load and a function of that module to call.
-import { clock } from '../clock.ts';
-import { CUR_MODULE } from '../state.ts';
+import { clock } from '../../core/clock.ts';
+import { CUR_MODULE } from '../../core/state.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 
 /** The action data: a record, or the JSON text of one. */

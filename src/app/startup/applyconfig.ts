@@ -1,9 +1,9 @@
 // The appearance of a configuration: the main colours as hue, saturation and lightness variables
 // of the root element, the splash background and logo addresses, the shell's status bar and header
 // colour, and the user-information pointer rule.
-import type { AppConfig } from '../config.ts';
-import { hexToHSLObject } from '../helpers/numbers.ts';
-import { getNativeShell, host, isApp, setBackgroundColor } from '../platform.ts';
+import type { AppConfig } from '../../core/config.ts';
+import { hexToHSLObject } from '../../core/helpers/numbers.ts';
+import { getNativeShell, host, isApp, setBackgroundColor } from '../../core/platform.ts';
 import { isRecord } from './merge.ts';
 
 /** Sets `--<prefix>-h`, `-s` and `-l` from a "#" colour; nothing when a part does not come out as a number of at least 0. */

@@ -1,41 +1,16 @@
 // Sign-ins and tokens handed to the app from outside: the password-recovery token of an address
 // hash or a universal link, and a sign-in left in local storage by a page outside the app.
-import { ref } from 'vue';
-import { getCipher } from '../appcipher.ts';
-import { saveAppData } from '../appdata.ts';
-import { getNativeShell } from '../platform.ts';
-import { appData, type Session } from '../state.ts';
+import { getCipher } from '../../core/appcipher.ts';
+import { saveAppData } from '../../core/appdata.ts';
+import { getNativeShell } from '../../core/platform.ts';
+import { passwordRecoveryToken } from '../../core/recovery.ts';
+import { appData, type Session } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { isRecord } from './merge.ts';
 
-/**
- * The token of a password-recovery link, for the page's life. Set from the address hash by the
- * routing or from a universal link; the new-password page sends it and clears it.
- */
-export const passwordRecoveryToken = ref<string | undefined>(undefined);
-
-declare global {
-  interface Window {
-    /** The same token, window-wide, for the pages that read it. */
-    passwordRecoveryToken?: string | undefined;
-  }
-}
-
-if (typeof window !== 'undefined') {
-  // a value the page already held is kept
-  const earlier: unknown = Reflect.get(window, 'passwordRecoveryToken');
-  if (typeof earlier === 'string' && earlier !== '') passwordRecoveryToken.value = earlier;
-  Object.defineProperty(window, 'passwordRecoveryToken', {
-    configurable: true,
-    enumerable: false,
-    get: () => passwordRecoveryToken.value,
-    set: (value: unknown) => {
-      passwordRecoveryToken.value = typeof value === 'string' && value !== '' ? value : undefined;
-    },
-  });
-}
+export { passwordRecoveryToken };
 
 const RECOVERY = /^[#&]?recoverpassword-([^#&]+)/;
 

@@ -1,6 +1,6 @@
 // Merging the server's configuration into the configuration in force, and the chat rules that
 // follow each merge.
-import type { AppConfig } from '../config.ts';
+import type { AppConfig } from '../../core/config.ts';
 
 type Container = Record<string, unknown> | unknown[];
 

@@ -1,8 +1,8 @@
 // Page-wide behaviour the start-up road installs once: the device classes of the root element,
 // the on-screen keyboard fix of iOS shells, Enter in single-input groups, the `a-prevent` links
 // and the button ripple.
-import { clock } from '../clock.ts';
-import { isAndroid, isIOS } from '../platform.ts';
+import { clock } from '../../core/clock.ts';
+import { isAndroid, isIOS } from '../../core/platform.ts';
 import './page.css';
 
 const MOBILE_AGENT = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini/i;

@@ -4,18 +4,18 @@
 // revalidated, or for nobody signed in the Senior X hand-over, the automatic sign-in or the
 // sign-in page of the configured login type. Every sign-in road stores the reply and reloads.
 import settings from '@client/settings';
-import { saveAppData } from '../appdata.ts';
-import { clock } from '../clock.ts';
-import { appConfig, type AppConfig } from '../config.ts';
-import { isOnlineAsync } from '../connectivity.ts';
-import { atou } from '../helpers/encoding.ts';
-import { isEmpty } from '../helpers/text.ts';
-import { logout } from '../logout.ts';
-import { SHELL_B } from '../native/shell.ts';
-import { getNativeShell, getUniquedeviceid, host, isApp } from '../platform.ts';
-import { sendAppPushToken, sendWebPushToken, subscribePushTokenRefresh } from '../push/index.ts';
-import { firebaseAnalytics } from '../push/library.ts';
-import { ajaxRequest, ajaxRequestResult } from '../serverlink.ts';
+import { saveAppData } from '../../core/appdata.ts';
+import { clock } from '../../core/clock.ts';
+import { appConfig, type AppConfig } from '../../core/config.ts';
+import { isOnlineAsync } from '../../core/connectivity.ts';
+import { atou } from '../../core/helpers/encoding.ts';
+import { isEmpty } from '../../core/helpers/text.ts';
+import { logout } from '../../core/logout.ts';
+import { SHELL_B } from '../../core/native/shell.ts';
+import { getNativeShell, getUniquedeviceid, host, isApp } from '../../core/platform.ts';
+import { sendAppPushToken, sendWebPushToken, subscribePushTokenRefresh } from '../../core/push/index.ts';
+import { firebaseAnalytics } from '../../core/push/library.ts';
+import { ajaxRequest, ajaxRequestResult } from '../../core/serverlink.ts';
 import {
   appData,
   appInitLoginReady,
@@ -28,14 +28,14 @@ import {
   webpushRegistrationDef,
   type Session,
   type StartUpState,
-} from '../state.ts';
-import { reloadPage } from '../boot/page.ts';
-import { seniorXSdkReady } from '../boot/seniorx.ts';
+} from '../../core/state.ts';
+import { reloadPage } from '../../core/boot/page.ts';
+import { seniorXSdkReady } from '../../core/boot/seniorx.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { show_MODAL } from '../../shell/dialog/modal.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPageName } from '../../shell/pages.ts';
-import '../../shell/pages.list.ts';
+import '../pages.list.ts';
 import { applyAppConfig } from './applyconfig.ts';
 import { isAcceptedSignIn, isSignInWithoutAccount, passwordRecoveryToken, recoveryTokenOf } from './handover.ts';
 import { isRecord } from './merge.ts';

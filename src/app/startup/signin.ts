@@ -2,7 +2,7 @@
 // hand-over, and the corporate sign-in libraries. The session code lives above the core, so the
 // road reaches it only through this seam: by default it loads the session module on first use
 // (when the build has one), and tests or a build hand in their own services.
-import { appConfig } from '../config.ts';
+import { appConfig } from '../../core/config.ts';
 
 export interface SessionServices {
   /**

@@ -1,7 +1,7 @@
 // The Libras sign-language widget (VLibras) for users who ask for it: its markup at the end of the
 // body, then the provider's script, which builds the widget into that markup.
 import settings from '@client/settings';
-import { clock } from '../clock.ts';
+import { clock } from '../../core/clock.ts';
 
 interface SignLanguageProvider {
   Widget: new (appUrl?: string) => unknown;

@@ -1,15 +1,23 @@
 // The server-corrected clock as dates, and database dates ("YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss")
-// shown in the pattern of the current language.
+// shown in a pattern the caller gives (the shell's date helpers give the current language's).
 import dayjs, { type Dayjs } from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
 import { now } from '../clock.ts';
 import { toText, type TextLike } from './text.ts';
-import { translate } from '../../shell/lang/index.ts';
 
 dayjs.extend(utc);
 
 export const DATE_PATTERN = 'MM/DD/YYYY';
 export const DATE_TIME_PATTERN = 'MM/DD/YYYY HH:mm:ss';
+
+/** The display patterns of a date and of a date with a time. */
+export interface DatePatterns {
+  readonly date: string;
+  readonly dateTime: string;
+}
+
+/** The patterns as written, untranslated. */
+export const ENGLISH_DATE_PATTERNS: DatePatterns = Object.freeze({ date: DATE_PATTERN, dateTime: DATE_TIME_PATTERN });
 const DATABASE_FORM = 'YYYY-MM-DD HH:mm:ss';
 const DATABASE_VALUE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
@@ -32,16 +40,15 @@ export function getCurrentDateTimeUTC(): string {
 }
 
 /**
- * A database date in the current language's pattern (the translation of "MM/DD/YYYY", with
- * " HH:mm:ss" when the value holds a time). With `utcToLocal` the value is read as UTC and shown
- * in the device's time zone. Missing or empty gives ""; a value that cannot be read comes back
- * as its text.
+ * A database date in the caller's pattern (`patterns.dateTime` when the value holds a time, else
+ * `patterns.date`). With `utcToLocal` the value is read as UTC and shown in the device's time
+ * zone. Missing or empty gives ""; a value that cannot be read comes back as its text.
  */
-export function formatDateFromDatabase(date: TextLike, utcToLocal?: boolean): string {
+export function formatDatabaseDate(date: TextLike, patterns: DatePatterns, utcToLocal?: boolean): string {
   const text = toText(date);
   if (text === '') return '';
   try {
-    const pattern = translate(text.includes(' ') ? DATE_TIME_PATTERN : DATE_PATTERN);
+    const pattern = text.includes(' ') ? patterns.dateTime : patterns.date;
     const read = utcToLocal ? dayjs.utc(text) : dayjs(text);
     if (!read.isValid() || !readsBack(text, read)) return text;
     return (utcToLocal ? read.local() : read).format(pattern);

@@ -6,7 +6,7 @@ import { startNativePush } from './native.ts';
 import { startWebPush } from './webpush.ts';
 
 export type { MessagingClient, PushAnalyticsClient, PushAppPart, PushLibraryLoader, PushMessage } from './adapter.ts';
-export { hashText, processPushData, setModuleLoader, type ModuleLoader, type PushAction } from './actions.ts';
+export { pushPresenter, setPushPresenter, type PushPresenter } from './presenter.ts';
 export { firebaseAnalytics, hasPushProject, setPushLibraryLoader, startFirebase } from './library.ts';
 export { pushRegistrationData, sendAppPushToken, subscribePushTokenRefresh } from './native.ts';
 export { sendWebPushToken, webpushObj, workerUrl } from './webpush.ts';

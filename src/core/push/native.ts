@@ -4,15 +4,14 @@ import { ajaxRequest } from '../serverlink.ts';
 import { getNativeShell, getPlatformId, getVersionInfo, host } from '../platform.ts';
 import { SHELL_A, SHELL_B } from '../native/shell.ts';
 import { appData, appVersion, platformId, pushRegistrationDef } from '../state.ts';
-import { alertUpdater } from '../../shell/services/alertUpdater.ts';
-import { processPushData } from './actions.ts';
+import { pushPresenter } from './presenter.ts';
 
 /** The last native registration token of this page load. */
 export const pushRegistrationData = shallowRef<string | null>(null);
 
 function refreshAlerts(): void {
   try {
-    alertUpdater();
+    pushPresenter().refreshAlerts();
   } catch (err) {
     console.error('Alerts refresh failed.', err);
   }
@@ -89,7 +88,7 @@ function startShellA(): void {
   });
   plugin.addListener('pushNotificationActionPerformed', (action) => {
     if (action.actionId === 'tap' && action.notification) {
-      processPushData(firstPresent(action.notification, ACTION_KEYS));
+      pushPresenter().act(firstPresent(action.notification, ACTION_KEYS));
     }
     refreshAlerts();
   });
@@ -110,7 +109,7 @@ function startShellB(): void {
   const plugin = getNativeShell()?.plugins.pushMessaging;
   if (!plugin) return;
   plugin.onMessageReceived((message) => {
-    if (message.tap) processPushData(message);
+    if (message.tap) pushPresenter().act(message);
     refreshAlerts();
   });
   const askToken = (): void => {

@@ -7,12 +7,10 @@ import { appConfig } from '../config.ts';
 import { appFolderUrl } from '../host.ts';
 import { host } from '../platform.ts';
 import { appData, firebaseDef, webpushRegistrationDef } from '../state.ts';
-import { openAlert } from '../../shell/alerts.ts';
-import { translate } from '../../shell/lang/index.ts';
 import type { MessagingClient, PushContent, PushMessage } from './adapter.ts';
-import { processPushData } from './actions.ts';
 import { ACTION_KEYS, firstPresent, uploadPushId } from './native.ts';
 import { pushLibrary } from './library.ts';
+import { pushPresenter } from './presenter.ts';
 
 /** The worker's file in the app's folder, and the fixed query it is registered with. */
 export const WORKER_FILE = 'firebase-messaging-sw.js';
@@ -20,11 +18,6 @@ export const WORKER_QUERY = 'c=20';
 const LOGO_PATH = 'arquivos/admin/appearance/logo.png?c=';
 /** Where a notification's content sits, when one is shown. */
 const CONTENT_KEYS = ['_notification', 'message', 'data'] as const;
-
-const QUESTION_TITLE = 'Caution!';
-const QUESTION_TEXT = 'Would you like to receive notifications whenever there is something important to you?';
-const QUESTION_YES = 'Yes';
-const QUESTION_NO = 'No';
 
 /** The page's messaging client in a browser. */
 export const webpushObj = shallowRef<MessagingClient | null>(null);
@@ -74,7 +67,7 @@ export function onWorkerMessage(event: MessageEvent): void {
   if (!fromOwnWorker(event)) return;
   const message = event.data as { evtType?: unknown; payload?: unknown } | null;
   if (!message || typeof message !== 'object' || message.evtType !== 'notificationClick') return;
-  processPushData(firstPresent(message.payload, ACTION_KEYS));
+  pushPresenter().act(firstPresent(message.payload, ACTION_KEYS));
 }
 
 /**
@@ -123,22 +116,6 @@ function logNoToken(byUser: boolean): void {
   console.error(byUser ? 'Permissão não concedida pelo usuário.' : 'Permissão não concedida.');
 }
 
-/** Asks whether the user wants notifications; true for Yes, false for No, null when closed otherwise. */
-async function askForNotifications(): Promise<boolean | null> {
-  const result = await openAlert({
-    title: translate(QUESTION_TITLE),
-    text: translate(QUESTION_TEXT),
-    icon: 'warning',
-    showCancelButton: true,
-    confirmButtonText: translate(QUESTION_YES),
-    cancelButtonText: translate(QUESTION_NO),
-    confirmButtonColor: '#f0ad4e',
-  }).closed;
-  if (result.isConfirmed) return true;
-  if (result.isDismissed && String(result.dismiss) === 'cancel') return false;
-  return null;
-}
-
 /**
  * Uploads the web token of a signed-in user (once `webpushRegistrationDef` has resolved). Without
  * a token the user is asked once whether to receive notifications; a No is remembered in the
@@ -163,7 +140,7 @@ export async function sendWebPushToken(registration: ServiceWorkerRegistration):
       logNoToken(true);
       return;
     }
-    const answer = await askForNotifications();
+    const answer = await pushPresenter().askForNotifications();
     if (answer === null) return;
     if (!answer) {
       appData.wpnpd = true;

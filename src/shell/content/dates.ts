@@ -1,8 +1,9 @@
-// Dates typed in the interface form (the current language's translation of "MM/DD/YYYY", with
-// " HH:mm:ss" for a date and time) written in the database form, and now on the server clock.
+// Dates in the interface form (the current language's translation of "MM/DD/YYYY", with
+// " HH:mm:ss" for a date and time): database dates shown in it, typed dates written in the
+// database form, and now on the server clock.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import { DATE_PATTERN, DATE_TIME_PATTERN, getCurrentDateTimeObj } from '../../core/helpers/dates.ts';
+import { DATE_PATTERN, DATE_TIME_PATTERN, formatDatabaseDate, getCurrentDateTimeObj, type DatePatterns } from '../../core/helpers/dates.ts';
 import { toText, type TextLike } from '../../core/helpers/text.ts';
 import { translate } from '../lang/index.ts';
 
@@ -10,6 +11,21 @@ dayjs.extend(customParseFormat);
 
 const DATABASE_DATE = 'YYYY-MM-DD';
 const DATABASE_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+
+/** The current language's display patterns. */
+export function interfaceDatePatterns(): DatePatterns {
+  return { date: translate(DATE_PATTERN), dateTime: translate(DATE_TIME_PATTERN) };
+}
+
+/**
+ * A database date in the current language's pattern (the translation of "MM/DD/YYYY", with
+ * " HH:mm:ss" when the value holds a time). With `utcToLocal` the value is read as UTC and shown
+ * in the device's time zone. Missing or empty gives ""; a value that cannot be read comes back
+ * as its text.
+ */
+export function formatDateFromDatabase(date: TextLike, utcToLocal?: boolean): string {
+  return formatDatabaseDate(date, interfaceDatePatterns(), utcToLocal);
+}
 
 /**
  * An interface date in the database form: "YYYY-MM-DD HH:mm:ss" when the text holds a blank, else

@@ -3,7 +3,7 @@ export { getContentFromTemplate, getPropertyFromPath, type TemplateData } from '
 export { linkify } from './linkify.ts';
 export { removeDiacritics, LETTER_FOLD_TABLE } from './diacritics.ts';
 export { getBadLanguage } from './badlanguage.ts';
-export { formatDateToDatabase, getCurrentDateTime } from './dates.ts';
+export { formatDateFromDatabase, formatDateToDatabase, getCurrentDateTime } from './dates.ts';
 export { scrollToElement, scrollToAnchor, scrollContainersToElement, type ScrollSpeed } from './scroll.ts';
 export { copyTextToClipboard } from './clipboard.ts';
 export { getEmptyModuleHTML, EMPTY_MODULE_IMAGE } from './empty.ts';

@@ -16,13 +16,11 @@ import { escapeHTML } from '../../core/helpers/html.ts';
 import { compareVersions } from '../../core/helpers/numbers.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
-// The registry is the one seam between the shell and the modules: it is looked up, never walked.
-// eslint-disable-next-line no-restricted-imports
-import { getModuleLoader, type ModuleLoader, type ModuleScreen } from '../../modules/registry.ts';
 import { showErrorAlert } from '../erroralert.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
 import { hashNavigation } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
+import { getModuleLoader, type ModuleLoader, type ModuleScreen } from './screens.ts';
 import { currentRows, findRows, hasId, minimumVersion, rowFields, rowHashId, rowHasUrl, type ModuleId, type RowFields } from './rows.ts';
 import { recordPeriodicOpening, showModuleSplash } from './splash.ts';
 

@@ -5,9 +5,7 @@
 import { createGuid } from '../../core/helpers/numbers.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host, isApp, isIOS } from '../../core/platform.ts';
-// The registry is the one seam between the shell and the modules: it is looked up, never walked.
-// eslint-disable-next-line no-restricted-imports
-import { getModuleFrameLoader } from '../../modules/registry.ts';
+import { getModuleFrameLoader } from '../modulehost/screens.ts';
 import { POLL_PAGE } from '../datalinks/content.ts';
 import { FRAME_PENDING } from './items.ts';
 import type { ViewerScope } from './scope.ts';

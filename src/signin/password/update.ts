@@ -4,7 +4,7 @@
 import { reloadPage } from '../../core/boot/page.ts';
 import { isEmpty } from '../../core/helpers/text.ts';
 import { logout } from '../../core/logout.ts';
-import { passwordRecoveryToken } from '../../core/startup/handover.ts';
+import { passwordRecoveryToken } from '../../core/recovery.ts';
 import { appData } from '../../core/state.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import type { ShellPage } from '../../shell/pages.ts';

@@ -3,7 +3,7 @@
 // which screen is in the content area and that leaving a screen stops what it started.
 import { clock, type IntervalId } from '../../../src/core/clock.ts';
 import { html } from '../../../src/core/helpers/html.ts';
-import type { ModuleScreen } from '../../../src/modules/registry.ts';
+import type { ModuleScreen } from '../../../src/app/registry.ts';
 
 export interface DemoLog {
   /** "mount:<id>" and "unmount:<id>", in order. */

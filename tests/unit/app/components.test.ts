@@ -7,7 +7,7 @@ import {
   HOME_MANIFEST,
   loadComponentApp,
   type ComponentAppLoader,
-} from '../../../src/home/components.ts';
+} from '../../../src/app/components.ts';
 
 describe('the component loader', () => {
   const app = { unmount: vi.fn() };

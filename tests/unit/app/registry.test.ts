@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getModuleLoader, moduleIdOf, registerTestModule, unregisterTestModule } from '../../../../src/modules/registry.ts';
+import { getModuleLoader, moduleIdOf, registerTestModule, unregisterTestModule } from '../../../src/app/registry.ts';
 
 describe('the module registry', () => {
   it.each<[string, string | undefined]>([

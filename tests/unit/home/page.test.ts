@@ -6,8 +6,8 @@ vi.mock('@client/settings', async (original) => ({
 }));
 vi.mock('../../../src/home/router.ts', () => ({ startRouter: vi.fn(), stopRouter: vi.fn() }));
 vi.mock('../../../src/home/pullToRefresh.ts', () => ({ setupPullToRefresh: vi.fn() }));
-vi.mock('../../../src/home/components.ts', async (original) => ({
-  ...(await original<typeof import('../../../src/home/components.ts')>()),
+vi.mock('../../../src/shell/components.ts', async (original) => ({
+  ...(await original<typeof import('../../../src/shell/components.ts')>()),
   loadComponentApp: vi.fn(),
 }));
 vi.mock('../../../src/shell/pages.ts', () => ({
@@ -31,7 +31,7 @@ vi.mock('../../../src/core/connectivity.ts', async (original) => ({
 const { default: homePage, menuStartsFixed } = await import('../../../src/home/page.ts');
 const router = await import('../../../src/home/router.ts');
 const { setupPullToRefresh } = await import('../../../src/home/pullToRefresh.ts');
-const { loadComponentApp } = await import('../../../src/home/components.ts');
+const { loadComponentApp } = await import('../../../src/shell/components.ts');
 const { loadShellPage, unmountShellPage } = await import('../../../src/shell/pages.ts');
 const { alertUpdater } = await import('../../../src/shell/services/index.ts');
 const dialog = await import('../../../src/shell/dialog/index.ts');

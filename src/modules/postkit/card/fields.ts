@@ -1,7 +1,7 @@
 // Reading a post record: its flags, counts and dates through the area's key names, the signed-in
 // user, and what the card derives from them.
 import { safeUrl } from '../../../core/helpers/url.ts';
-import { formatDateFromDatabase } from '../../../core/helpers/dates.ts';
+import { formatDateFromDatabase } from '../../../shell/content/dates.ts';
 import { isApp } from '../../../core/platform.ts';
 import { appData } from '../../../core/state.ts';
 import type { PostArea } from '../area.ts';

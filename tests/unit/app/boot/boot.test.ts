@@ -37,13 +37,13 @@ async function load({ online = true, certificate = 'pass', appInit = () => Promi
       startConnectivityMonitor: () => events.push(`monitor:${platform.getNativeShell()?.kind ?? 'none'}`),
     };
   });
-  vi.doMock(`${ROOT}/core/boot/gates.ts`, () => ({
+  vi.doMock(`${ROOT}/app/boot/gates.ts`, () => ({
     checkCertificate: () => {
       events.push('checkCertificate');
       return certificate === 'pass' ? Promise.resolve() : Promise.reject(new Error('refused'));
     },
   }));
-  vi.doMock(`${ROOT}/core/startup.ts`, () => ({
+  vi.doMock(`${ROOT}/app/startup.ts`, () => ({
     appInit: () => {
       events.push(`appInit:${document.querySelector('.page-loader')!.classList.contains('hidden') ? 'hidden' : 'shown'}`);
       return appInit();
@@ -66,7 +66,7 @@ async function load({ online = true, certificate = 'pass', appInit = () => Promi
     ...(await importOriginal<typeof import('../../../../src/core/native/detect.ts')>()),
     detectNativeShell: () => Promise.resolve(shell),
   }));
-  const boot = await import('../../../../src/core/boot/index.ts');
+  const boot = await import('../../../../src/app/boot/index.ts');
   return { boot, events, alerts, hideModal, closeAlert: () => closeAlert() };
 }
 
@@ -78,7 +78,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  for (const m of ['shell/alerts.ts', 'core/connectivity.ts', 'core/boot/gates.ts', 'core/startup.ts', 'core/boot/page.ts']) {
+  for (const m of ['shell/alerts.ts', 'core/connectivity.ts', 'app/boot/gates.ts', 'app/startup.ts', 'core/boot/page.ts']) {
     vi.doUnmock(`${ROOT}/${m}`);
   }
   for (const m of ['shell/dialog/modal.ts', 'shell/lang/index.ts', 'core/native/detect.ts']) vi.doUnmock(`${ROOT}/${m}`);

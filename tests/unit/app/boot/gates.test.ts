@@ -42,7 +42,7 @@ async function load({ shell = null, online = true, reply = { success: true }, se
   const state = await import('../../../../src/core/state.ts');
   const clock = await import('../../../../src/core/clock.ts');
   const config = await import('../../../../src/core/config.ts');
-  const gates = await import('../../../../src/core/boot/gates.ts');
+  const gates = await import('../../../../src/app/boot/gates.ts');
   state.platformId.value = shell ? platform.getPlatformId().toLowerCase() : 'browser';
   return { gates, state, clock, config, platform, requests, alerts, isOnlineAsync };
 }

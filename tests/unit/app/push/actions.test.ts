@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hashText, processPushData, setModuleLoader } from '../../../../src/core/push/actions.ts';
+import { hashText, processPushData, setModuleLoader } from '../../../../src/app/push/actions.ts';
 import { CUR_MODULE } from '../../../../src/core/state.ts';
 import { hashNavigation } from '../../../../src/shell/hash.ts';
 import { loadModule } from '../../../../src/shell/modulehost/index.ts';

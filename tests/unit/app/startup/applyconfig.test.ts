@@ -26,7 +26,7 @@ async function load(inShell = false): Promise<Loaded> {
     };
     platform.setNativeShell(shell);
   }
-  const { applyAppConfig } = await import('../../../../src/core/startup/applyconfig.ts');
+  const { applyAppConfig } = await import('../../../../src/app/startup/applyconfig.ts');
   return { applyAppConfig, host: platform.host, calls };
 }
 

@@ -12,7 +12,7 @@ async function load() {
       return { shown: Promise.resolve(), closed: new Promise(() => undefined) };
     },
   }));
-  const handover = await import('../../../../src/core/startup/handover.ts');
+  const handover = await import('../../../../src/app/startup/handover.ts');
   const { appData } = await import('../../../../src/core/state.ts');
   const { getCipher } = await import('../../../../src/core/appcipher.ts');
   return { ...handover, appData, cipher: getCipher(), alerts };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { defaultAppConfig } from '../../../../src/core/config.ts';
-import { applyAccountChatRule, applyInstallationChatRule, deepMerge } from '../../../../src/core/startup/merge.ts';
+import { applyAccountChatRule, applyInstallationChatRule, deepMerge } from '../../../../src/app/startup/merge.ts';
 
 type Rec = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ vi.mock('../../../../src/core/platform.ts', () => ({
   isIOS: () => env.platform === 'ios',
 }));
 
-const { installDelegatedHandlers, installKeyboardFix, markDeviceClasses } = await import('../../../../src/core/startup/page.ts');
+const { installDelegatedHandlers, installKeyboardFix, markDeviceClasses } = await import('../../../../src/app/startup/page.ts');
 
 beforeEach(() => {
   document.body.innerHTML = '';

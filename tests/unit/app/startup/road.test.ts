@@ -20,7 +20,7 @@ async function load(setup: Setup = {}) {
     (name: string) =>
     (..._args: unknown[]): void =>
       void events.push(name);
-  vi.doMock(`${ROOT}/core/boot/gates.ts`, () => ({
+  vi.doMock(`${ROOT}/app/boot/gates.ts`, () => ({
     versionCheck: () => {
       events.push('versionCheck');
       return setup.versionCheck === 'hold' ? new Promise(() => undefined) : Promise.resolve();
@@ -43,7 +43,7 @@ async function load(setup: Setup = {}) {
       }
     },
   }));
-  vi.doMock(`${ROOT}/core/startup/routing.ts`, () => ({
+  vi.doMock(`${ROOT}/app/startup/routing.ts`, () => ({
     routeStartUp: (configs: unknown) => {
       events.push('route');
       routed.push(configs);
@@ -84,7 +84,7 @@ async function load(setup: Setup = {}) {
     },
     saveAppData: () => undefined,
   }));
-  const startup = await import('../../../../src/core/startup.ts');
+  const startup = await import('../../../../src/app/startup.ts');
   const { appConfig } = await import('../../../../src/core/config.ts');
   startup.setSessionServicesLoader(() =>
     Promise.resolve({

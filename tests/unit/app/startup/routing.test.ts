@@ -39,7 +39,7 @@ async function load(setup: Setup = {}) {
   const alerts: Alert[] = [];
   const posts: Array<{ url: string; cmd: string; values: unknown }> = [];
   vi.doMock('@client/settings', () => ({ default: { ...demoSettings, ...setup.settings } }));
-  vi.doMock(`${ROOT}/shell/pages.list.ts`, () => ({}));
+  vi.doMock(`${ROOT}/app/pages.list.ts`, () => ({}));
   vi.doMock(`${ROOT}/shell/pages.ts`, () => ({
     loadShellPage: (name: string, container: HTMLElement) => {
       events.push(`page:${name}@${container.id || container.className}`);
@@ -90,9 +90,9 @@ async function load(setup: Setup = {}) {
 
   const state = await import('../../../../src/core/state.ts');
   const { appConfig } = await import('../../../../src/core/config.ts');
-  const signin = await import('../../../../src/core/startup/signin.ts');
-  const handover = await import('../../../../src/core/startup/handover.ts');
-  const { routeStartUp } = await import('../../../../src/core/startup/routing.ts');
+  const signin = await import('../../../../src/app/startup/signin.ts');
+  const handover = await import('../../../../src/app/startup/handover.ts');
+  const { routeStartUp } = await import('../../../../src/app/startup/routing.ts');
   signin.setSessionServicesLoader(() =>
     Promise.resolve({
       revalidateLogin: () => {
@@ -436,7 +436,7 @@ describe('overlay keys left by the previous page', () => {
     ['#mod=timeline&mid=3', '#mod=timeline&mid=3'],
     ['#recoverpassword-abc', '#recoverpassword-abc'],
   ])('%s becomes %j', async (start, end) => {
-    const { dropStaleOverlayKeys } = await import('../../../../src/core/startup/routing.ts');
+    const { dropStaleOverlayKeys } = await import('../../../../src/app/startup/routing.ts');
     history.replaceState(null, '', '/APP/' + start);
     dropStaleOverlayKeys();
     expect(location.hash).toBe(end);

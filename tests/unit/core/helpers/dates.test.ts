@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentTimeOffset } from '../../../../src/core/clock.ts';
-import { formatDateFromDatabase, getCurrentDateTimeObj, getCurrentDateTimeUTC } from '../../../../src/core/helpers/dates.ts';
+import { getCurrentDateTimeObj, getCurrentDateTimeUTC } from '../../../../src/core/helpers/dates.ts';
+import { formatDateFromDatabase } from '../../../../src/shell/content/dates.ts';
 
 const lang = vi.hoisted(() => {
   const packs: Record<string, Record<string, string>> = {

@@ -3,7 +3,7 @@ import type { NativeShell, ShellBPushMessage } from '../../../../src/core/native
 
 vi.mock('../../../../src/core/serverlink.ts', () => ({ ajaxRequest: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../../../src/shell/services/alertUpdater.ts', () => ({ alertUpdater: vi.fn() }));
-vi.mock('../../../../src/core/push/actions.ts', () => ({ processPushData: vi.fn() }));
+vi.mock('../../../../src/app/push/actions.ts', () => ({ processPushData: vi.fn() }));
 
 const SESSION = { token: 'tk', loggedUser: { idUser: 7, last_account: 3 } };
 
@@ -13,9 +13,11 @@ async function withShell(shell: NativeShell | null) {
   const platform = await import('../../../../src/core/platform.ts');
   const state = await import('../../../../src/core/state.ts');
   const native = await import('../../../../src/core/push/native.ts');
+  const { setPushPresenter } = await import('../../../../src/core/push/presenter.ts');
+  setPushPresenter((await import('../../../../src/app/push/presenter.ts')).pagePushPresenter);
   const { ajaxRequest } = await import('../../../../src/core/serverlink.ts');
   const { alertUpdater } = await import('../../../../src/shell/services/alertUpdater.ts');
-  const { processPushData } = await import('../../../../src/core/push/actions.ts');
+  const { processPushData } = await import('../../../../src/app/push/actions.ts');
   platform.setNativeShell(shell);
   state.appData.session = SESSION;
   return {

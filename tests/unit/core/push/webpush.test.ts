@@ -3,7 +3,7 @@ import type { PushAppPart } from '../../../../src/core/push/adapter.ts';
 
 vi.mock('../../../../src/core/serverlink.ts', () => ({ ajaxRequest: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../../../src/shell/services/alertUpdater.ts', () => ({ alertUpdater: vi.fn() }));
-vi.mock('../../../../src/core/push/actions.ts', () => ({ processPushData: vi.fn() }));
+vi.mock('../../../../src/app/push/actions.ts', () => ({ processPushData: vi.fn() }));
 vi.mock('../../../../src/core/appdata.ts', () => ({ saveAppData: vi.fn() }));
 vi.mock('../../../../src/shell/alerts.ts', () => ({ openAlert: vi.fn() }));
 
@@ -15,6 +15,8 @@ const ESCAPE: Answer = { isConfirmed: false, isDismissed: true, dismiss: 'esc' }
 async function fresh() {
   vi.resetModules();
   const webpush = await import('../../../../src/core/push/webpush.ts');
+  const { setPushPresenter } = await import('../../../../src/core/push/presenter.ts');
+  setPushPresenter((await import('../../../../src/app/push/presenter.ts')).pagePushPresenter);
   const library = await import('../../../../src/core/push/library.ts');
   const state = await import('../../../../src/core/state.ts');
   const { appConfig } = await import('../../../../src/core/config.ts');
@@ -22,7 +24,7 @@ async function fresh() {
   const { ajaxRequest } = await import('../../../../src/core/serverlink.ts');
   const { openAlert } = await import('../../../../src/shell/alerts.ts');
   const { saveAppData } = await import('../../../../src/core/appdata.ts');
-  const { processPushData } = await import('../../../../src/core/push/actions.ts');
+  const { processPushData } = await import('../../../../src/app/push/actions.ts');
   state.appData.session = { token: 'tk', loggedUser: { idUser: 7, last_account: 3 } };
   return {
     ...webpush,

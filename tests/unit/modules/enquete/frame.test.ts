@@ -3,7 +3,7 @@ import { getCipher } from '../../../../src/core/appcipher.ts';
 import type { CommandResult } from '../../../../src/core/envelope.ts';
 import { appData } from '../../../../src/core/state.ts';
 import { mount, pollIdOf, unmount } from '../../../../src/modules/enquete/frame.ts';
-import { getModuleFrameLoader } from '../../../../src/modules/registry.ts';
+import { getModuleFrameLoader } from '../../../../src/app/registry.ts';
 
 const env = vi.hoisted(() => ({
   online: true,

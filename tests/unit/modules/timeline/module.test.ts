@@ -22,7 +22,7 @@ vi.mock('../../../../src/core/serverlink.ts', () => ({
 }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnlineAsync: () => Promise.resolve(env.online), markOnlineOnly: vi.fn() }));
 vi.mock('../../../../src/core/helpers/analytics.ts', () => ({ analytics_trackView: (name: string) => void env.tracked.push(name) }));
-vi.mock('../../../../src/home/components.ts', () => ({
+vi.mock('../../../../src/shell/components.ts', () => ({
   TIMELINE_FILTER_ENTRY: 'main',
   TIMELINE_FILTER_MANIFEST: 'MODULES/timeline/app/manifest.json',
   loadComponentApp: (entry: string, selector: string, manifest: string) => {

@@ -3,9 +3,9 @@ import type * as Load from '../../../../src/shell/modulehost/load.ts';
 import type * as State from '../../../../src/core/state.ts';
 import type * as Serverlink from '../../../../src/core/serverlink.ts';
 import type * as Dialog from '../../../../src/shell/dialog/index.ts';
-import type * as Registry from '../../../../src/modules/registry.ts';
+import type * as Registry from '../../../../src/app/registry.ts';
 import type { ModuleRow } from '../../../../src/core/state.ts';
-import type { ModuleScreen } from '../../../../src/modules/registry.ts';
+import type { ModuleScreen } from '../../../../src/app/registry.ts';
 
 vi.mock('../../../../src/core/serverlink.ts', () => ({ ajaxRequest: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../../../src/shell/alerts.ts', () => ({
@@ -98,7 +98,8 @@ beforeEach(async () => {
   document.body.innerHTML = '<div id="appWrapper"><div id="contentWrapper"><p class="screen">before</p></div></div>';
   log = [];
   state = await import('../../../../src/core/state.ts');
-  registry = await import('../../../../src/modules/registry.ts');
+  registry = await import('../../../../src/app/registry.ts');
+  (await import('../../../../src/shell/modulehost/screens.ts')).setModuleLookup(registry.moduleLookup);
   host = await import('../../../../src/shell/modulehost/load.ts');
   ajax = vi.mocked((await import('../../../../src/core/serverlink.ts')).ajaxRequest);
   alertFn = vi.mocked((await import('../../../../src/shell/alerts.ts')).messageAlert);

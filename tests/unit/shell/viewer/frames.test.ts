@@ -22,7 +22,7 @@ vi.mock('../../../../src/core/platform.ts', async (original) => ({
   isApp: () => env.app,
   isIOS: () => env.ios,
 }));
-vi.mock('../../../../src/modules/registry.ts', () => ({
+vi.mock('../../../../src/shell/modulehost/screens.ts', () => ({
   getModuleFrameLoader: (id: string) =>
     id === 'enquete'
       ? () =>

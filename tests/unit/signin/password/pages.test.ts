@@ -69,7 +69,7 @@ vi.mock('../../../../src/shell/pages.ts', () => ({
 vi.mock('../../../../src/shell/video/svg.ts', () => ({ svg: () => undefined }));
 
 import { appConfig, defaultAppConfig } from '../../../../src/core/config.ts';
-import { passwordRecoveryToken } from '../../../../src/core/startup/handover.ts';
+import { passwordRecoveryToken } from '../../../../src/core/recovery.ts';
 import { appData } from '../../../../src/core/state.ts';
 import { refusalText } from '../../../../src/signin/password/common.ts';
 import recoverPage, { recoveryNotice } from '../../../../src/signin/password/recover.ts';

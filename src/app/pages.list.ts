@@ -1,5 +1,5 @@
 // The shell pages that exist, each loaded on first use. Add a line here when a page is built.
-import { registerShellPage } from './pages.ts';
+import { registerShellPage } from '../shell/pages.ts';
 
 void registerShellPage;
 registerShellPage('inc/home', () => import('../home/page.ts').then((m) => m.default));

@@ -1,0 +1,62 @@
+// The page's presenter of the server link: the reply's fatal and warning texts as alerts, the
+// failure toast, the page loader `.page-loader` and the progress bar `#appProgress`.
+import { clock } from '../core/clock.ts';
+import { sanitizeHTML } from '../core/helpers/sanitize.ts';
+import type { LinkPresenter } from '../core/linkpresenter.ts';
+import { messageAlert, showToast } from '../shell/alerts.ts';
+import { updateModalSizes } from '../shell/dialog/modal.ts';
+import { translate } from '../shell/lang/index.ts';
+
+const FAILURE_TOAST = 'Error! Check your connection and try again.';
+
+function progressBar(): HTMLElement | null {
+  return document.getElementById('appProgress');
+}
+
+export const pageLinkPresenter: LinkPresenter = {
+  fatal: (text) =>
+    messageAlert({
+      title: translate('Error!'),
+      text: translate(text),
+      icon: 'error',
+      confirmButtonText: translate('Ok! Got it.'),
+      style: 'danger',
+    }),
+  warning: (text) =>
+    messageAlert({
+      title: translate('Caution!'),
+      text,
+      icon: 'warning',
+      confirmButtonText: translate('Ok! Got it.'),
+      style: 'warning',
+    }),
+  failure: () => {
+    void showToast(translate(FAILURE_TOAST), { icon: 'error', position: 'bottom', timer: 3000, background: '#DD6B55' });
+  },
+  showBusy: (message) => {
+    const loader = document.querySelector<HTMLElement>('.page-loader');
+    if (!loader) return;
+    loader.classList.remove('hidden');
+    const area = loader.querySelector<HTMLElement>('.appPreloaderMessage');
+    // the message is markup the app wrote; it still goes through the one sanitiser
+    if (area) area.innerHTML = typeof message === 'string' ? sanitizeHTML(message) : '';
+  },
+  hideBusy: () => {
+    document.querySelector('.page-loader')?.classList.add('hidden');
+    clock.setTimeout(() => updateModalSizes(), 0);
+  },
+  showProgress: () => progressBar()?.classList.remove('hidden'),
+  hideProgress: () => progressBar()?.classList.add('hidden'),
+  resetProgress: () => {
+    const bar = progressBar();
+    if (!bar) return;
+    bar.style.width = '0';
+    bar.className = '';
+  },
+  setProgress: (share) => {
+    const bar = progressBar();
+    if (!bar) return;
+    bar.style.width = `${Math.round(share * 100)}%`;
+    if (share >= 1) bar.classList.add('fadeOut');
+  },
+};

@@ -237,6 +237,8 @@ test.describe('inside the second kind of shell', () => {
   test('a universal link records a recovery token, and any other hash becomes the address hash', async ({ page, server }) => {
     await page.goto(server.app);
     expect(await startUpState(page)).toBe('login');
+    // the sign-in dialog has finished opening (it marks the hash), so no later step writes the hash
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     expect(await shellCalls(page)).toContainEqual(['universalLinks.subscribe', null]);
     const open = (hash: string) =>
       page.evaluate((h) => (window as unknown as { __openUniversalLink: (e: unknown) => void }).__openUniversalLink({ hash: h }), hash);

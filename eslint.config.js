@@ -7,7 +7,7 @@ import prettier from 'eslint-config-prettier';
 import layers from './scripts/eslint-layers.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'test-results/**', 'playwright-report/**', 'coverage/**', '.ci-out/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'test-results/**', 'playwright-report/**', 'coverage/**', '.ci-out/**', '.shots-dist/**', 'shots/**', 'node_modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],

@@ -28,6 +28,12 @@ export default defineConfig({
     __CLIENT__: JSON.stringify(client),
   },
   resolve: { alias: { '@client/settings': settingsFile } },
+  css: {
+    preprocessorOptions: {
+      // Bootstrap 5.3's Sass uses @import and the old colour functions; Dart Sass warns on every build
+      scss: { silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

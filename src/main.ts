@@ -4,6 +4,11 @@ import { boot } from './app/boot/index.ts';
 import { installPorts } from './app/ports.ts';
 import { loadSeniorXSdk } from './core/boot/seniorx.ts';
 import { installViewerFrameListener } from './shell/framebridge/viewerframes.ts';
+import { applyTheme } from './shell/theme/theme.ts';
+import settings from '@client/settings';
+import './shell/theme/theme.scss';
+
+applyTheme(settings.style);
 
 void loadSeniorXSdk();
 installPorts();

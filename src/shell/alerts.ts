@@ -5,9 +5,43 @@ import type { SweetAlertIcon, SweetAlertOptions, SweetAlertResult } from 'sweeta
 type Swal = typeof import('sweetalert2').default;
 let swal: Promise<Swal> | undefined;
 
+/** sweetalert2 with its Bootstrap 5 look (light only), loaded once. */
 export function loadSwal(): Promise<Swal> {
-  swal ??= Promise.all([import('sweetalert2'), import('sweetalert2/dist/sweetalert2.min.css')]).then(([m]) => m.default);
+  swal ??= Promise.all([
+    import('sweetalert2'),
+    import('sweetalert2/dist/sweetalert2.min.css'),
+    import('sweetalert2/themes/bootstrap-5.css'),
+  ]).then(([m]) => m.default.mixin({ theme: 'bootstrap-5-light' }));
   return swal;
+}
+
+/** The confirm button colours callers name, as the theme's button kinds of readable contrast. */
+const BUTTON_KIND: Readonly<Record<string, string>> = { '#dd6b55': 'danger', '#f0ad4e': 'warning', '#3085d6': 'primary' };
+
+const joinClasses = (...names: Array<string | undefined>): string => names.filter((n) => n !== undefined && n !== '').join(' ');
+
+/**
+ * An alert's buttons drawn as the theme's buttons (`btn btn-…`) instead of sweetalert2's inline
+ * colours; a confirm colour picks the matching kind.
+ */
+export function themedAlertOptions(options: SweetAlertOptions): SweetAlertOptions {
+  const custom = typeof options.customClass === 'object' ? options.customClass : {};
+  const kind = BUTTON_KIND[(options.confirmButtonColor ?? '').toLowerCase()] ?? 'primary';
+  const themed: SweetAlertOptions = {
+    ...options,
+    buttonsStyling: false,
+    customClass: {
+      ...custom,
+      actions: joinClasses('gap-2', custom.actions),
+      confirmButton: joinClasses('btn', `btn-${kind}`, custom.confirmButton),
+      denyButton: joinClasses('btn', 'btn-danger', custom.denyButton),
+      cancelButton: joinClasses('btn', 'btn-outline-secondary', custom.cancelButton),
+    },
+  };
+  delete themed.confirmButtonColor;
+  delete themed.cancelButtonColor;
+  delete themed.denyButtonColor;
+  return themed;
 }
 
 export interface AlertHandle {
@@ -23,7 +57,7 @@ export function openAlert(options: SweetAlertOptions): AlertHandle {
   const shown = new Promise<void>((resolve) => (markShown = resolve));
   const closed = loadSwal().then((Swal) =>
     Swal.fire({
-      ...options,
+      ...themedAlertOptions(options),
       didOpen: (popup) => {
         markShown();
         options.didOpen?.(popup);

@@ -18,7 +18,7 @@ import { messageAlert } from '../../shell/alerts.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
 import { setButtonBusy } from '../login/busy.ts';
-import 'material-design-iconic-font/dist/css/material-design-iconic-font.min.css';
+import { loadIconicFont } from '../../shell/theme/icons.ts';
 import './gates.css';
 
 export const OPTIN_ENDPOINT = 'ws-private/app/optin.json';
@@ -94,6 +94,7 @@ class OptinPage {
   private disposed = false;
 
   constructor(container: HTMLElement) {
+    void loadIconicFont();
     container.innerHTML = markup();
     this.root = requireEl(container, '#optinScope');
     this.accept = requireEl(this.root, '#btAcceptOptin');

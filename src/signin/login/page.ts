@@ -17,6 +17,7 @@ import { messageAlert, openAlert, showToast } from '../../shell/alerts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
+import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
 import { setButtonBusy } from './busy.ts';
 import { Captcha, captchaSettings } from './captcha.ts';
@@ -81,6 +82,7 @@ class LoginPage {
   private disposed = false;
 
   constructor(private readonly container: HTMLElement) {
+    void loadIconicFont();
     container.innerHTML = loginMarkup({ emailLogin: Boolean(appConfig.App.EMAIL_LOGIN) });
     this.root = requireEl(container, '#loginScope');
     this.form = requireEl(this.root, '#loginForm');

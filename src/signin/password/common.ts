@@ -15,9 +15,9 @@ import { hide_MODAL } from '../../shell/dialog/index.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
+import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
 import { setButtonBusy } from '../login/busy.ts';
-import 'material-design-iconic-font/dist/css/material-design-iconic-font.min.css';
 import './password.css';
 
 export const LOGIN_ENDPOINT = 'ws-private/app/login.json';
@@ -78,6 +78,7 @@ export function afterClose(alert: AlertHandle, then: () => void): void {
  * online-only controls marked when the page opens offline.
  */
 export function startPage(root: HTMLElement): void {
+  void loadIconicFont();
   const logo = safeUrl(appConfig.Appearance?.LOGO_SVG, { image: true });
   if (logo !== null) {
     requireEl<HTMLImageElement>(root, '.pwdLogoImg').src = logo;

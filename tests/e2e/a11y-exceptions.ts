@@ -1,0 +1,24 @@
+// The one list of accessibility findings the checks accept, each with its reason. A finding is
+// accepted when its rule matches and, where given, its screen and one of its nodes' selectors.
+export interface A11yException {
+  /** The axe rule id, or "contrast" for the contrast check of our own. */
+  rule: string;
+  /** The screen names of tests/e2e/support/screens.ts it applies to; absent: every screen. */
+  screens?: string[];
+  /** A text that the node's selector (axe's target, or the contrast check's path) contains. */
+  selector?: string;
+  reason: string;
+}
+
+export const A11Y_EXCEPTIONS: A11yException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.swal2-toast',
+    reason: 'The toasts keep the colours their kinds are given (success #6dc639, error #DD6B55, warning #E6AC00) with white text.',
+  },
+  {
+    rule: 'contrast',
+    selector: '.swal2-toast',
+    reason: 'The toasts keep the colours their kinds are given (success #6dc639, error #DD6B55, warning #E6AC00) with white text.',
+  },
+];

@@ -1,0 +1,19 @@
+import { expect, test } from './support/fixtures.ts';
+import { axeFindings, contrastFindings } from './support/a11y.ts';
+import { SCREENS, SIZES } from './support/screens.ts';
+
+// Every screen of the list at desktop and phone size: no critical or serious axe finding and no
+// text under WCAG AA contrast, but for the exceptions listed with their reasons.
+for (const size of SIZES) {
+  test.describe(`at ${size.name} size`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    for (const screen of SCREENS) {
+      test(`${screen.name} passes axe and the contrast check`, async ({ page, server }) => {
+        test.setTimeout(60_000);
+        await screen.open(page, server);
+        const findings = [...(await axeFindings(page, screen.name)), ...(await contrastFindings(page, screen.name, screen.regions))];
+        expect(findings.map((f) => `${f.rule} ${f.selector}: ${f.detail.split('\n').join(' ')}`)).toEqual([]);
+      });
+    }
+  });
+}

@@ -72,3 +72,28 @@ console.log('Signed-in page with the feed:');
 const fj = report('JavaScript', measure([...roadJs]));
 const fc = report('CSS', measure([...roadCss]));
 console.log(`signed-in feed first load: ${kb(fj + fc)} gzip`);
+
+// The style sheets of each page: the ones its entry loads, and the ones the chunks on its road add.
+// The icon fonts' sheets load beside the sign-in page and are counted apart from its first CSS.
+const PAGES: Array<[string, string[]]> = [
+  ['sign-in page', ['index.html', 'src/signin/login/page.ts']],
+  ['password pages', ['index.html', 'src/signin/password/recover.ts']],
+  ['PDF viewer page', ['pdf.html']],
+  ['connection-error page', ['error.html']],
+];
+const ICON_SHEETS = /material-design-iconic-font|fontawesome|all\.min|v4-shims/;
+console.log('CSS per page:');
+for (const [name, road] of PAGES) {
+  roadJs.clear();
+  roadCss.clear();
+  for (const key of road) visit(key);
+  const rows = measure([...roadCss]);
+  const first = rows.filter((r) => !ICON_SHEETS.test(r.file));
+  const total = first.reduce((sum, r) => sum + r.gzip, 0);
+  console.log(`  ${name}: ${kb(total)} gzip in ${first.length} file(s)`);
+}
+const iconSheets = Object.entries(manifest).filter(([key]) => ICON_SHEETS.test(key));
+for (const [key, chunk] of iconSheets) {
+  const files = [chunk.file, ...(chunk.css ?? [])].filter((f) => f.endsWith('.css'));
+  for (const r of measure(files)) console.log(`  icon font sheet ${key.replace(/^node_modules\//, '')}: ${kb(r.gzip)} gzip, loaded beside the page`);
+}

@@ -10,7 +10,20 @@ const settings: BuildSettings = {
   cipherKey: 'demo-client-key-not-for-production-7c1e9a',
   webBuildVersion: 1294,
   pushConfigToken: '9f2c4e7a1b3d5f60718293a4b5c6d7e8',
-  style: {},
+  // the demo's complete theme (tokens: src/shell/theme/theme.ts)
+  style: {
+    '--app-primary': '#1e6fd9',
+    '--app-on-primary': '#ffffff',
+    '--app-secondary': '#5b6675',
+    '--app-on-secondary': '#ffffff',
+    '--app-link': '#1a5fb4',
+    '--app-header-bg': '#ffffff',
+    '--app-header-color': '#1f2933',
+    '--app-sidebar-bg': '#ffffff',
+    '--app-sidebar-color': '#1f2933',
+    '--app-radius': '0.375rem',
+    '--app-font': "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', 'Noto Sans', 'Liberation Sans', Arial, sans-serif",
+  },
   // the stand-in server answers this address with a fake SDK
   seniorXSdkUrl: 'inc/seniorx/seniorx.js',
   // the stand-in server answers this address with a fake sign-language widget

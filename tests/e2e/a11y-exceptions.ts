@@ -21,4 +21,10 @@ export const A11Y_EXCEPTIONS: A11yException[] = [
     selector: '.swal2-toast',
     reason: 'The toasts keep the colours their kinds are given (success #6dc639, error #DD6B55, warning #E6AC00) with white text.',
   },
+  {
+    rule: 'image-alt',
+    screens: ['password-forced'],
+    selector: 'img[src="x"]',
+    reason: "The stand-in's password rules carry a hostile picture without alt text for the sanitiser's tests; the server's markup is shown as it comes once sanitised.",
+  },
 ];

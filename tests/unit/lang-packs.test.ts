@@ -10,7 +10,7 @@ import { compileRules } from '../../src/shell/lang/engine.ts';
 const ROOT = resolve('.');
 /** Texts that are not English words and need no entry (names, codes, symbols). */
 const NOT_WORDS = new Set<string>([]);
-const MARKED_ATTRIBUTES = ['title', 'alt', 'placeholder', 'data-loading-text', 'data-content'];
+const MARKED_ATTRIBUTES = ['title', 'alt', 'placeholder', 'aria-label', 'data-loading-text', 'data-content'];
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', '#39': "'" };
 const decode = (s: string): string => s.replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_m, e: string) => ENTITIES[e] ?? _m);

@@ -1,7 +1,8 @@
 // The one shared dialog `appModal`. Screens fill its content area `modal-content` and call
 // `show_MODAL` / `hide_MODAL`; every closing empties the content area and calls the current
 // module's `onHideModal`. The dialog is our own element with its own backdrop and a focus trap:
-// Escape never closes it, and alerts, the page loader and pickers drawn over it stay usable.
+// Escape closes it unless its backdrop is static, and alerts, the page loader and pickers drawn
+// over it stay usable. It is named by the first heading of its content.
 //
 // Opening and closing take a fade. Two handles keep overlapping calls in order: an opening waits
 // for the closing in progress when it was asked for, a closing for the opening in progress, and
@@ -72,10 +73,24 @@ export function isModalVisible(): boolean {
   return modalVisible;
 }
 
+const FIELDS = '[autofocus], .ql-editor, input:not([type="hidden"]), select, textarea';
+
+/** The field marked `autofocus`, else the content's first visible field that takes typing; else the dialog. */
+function firstField(dialog: HTMLElement): HTMLElement {
+  for (const field of dialog.querySelectorAll<HTMLElement>(FIELDS)) {
+    if (field.closest('[hidden], .hidden') || field.getClientRects().length === 0) continue;
+    if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement || field instanceof HTMLTextAreaElement) {
+      if (field.disabled) continue;
+    }
+    return field;
+  }
+  return dialog;
+}
+
 function focusInto(dialog: HTMLElement): void {
   const active = document.activeElement;
-  if (active && active !== document.body && dialog.contains(active)) return;
-  (dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog).focus({ preventScroll: true });
+  if (active && active !== document.body && active !== dialog && dialog.contains(active)) return;
+  firstField(dialog).focus({ preventScroll: true });
 }
 
 function focusTrap(dialog: HTMLElement): FocusTrap {
@@ -87,7 +102,7 @@ function focusTrap(dialog: HTMLElement): FocusTrap {
     initialFocus: () => {
       const active = document.activeElement;
       if (active instanceof HTMLElement && active !== document.body && dialog.contains(active)) return active;
-      return dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog;
+      return firstField(dialog);
     },
     fallbackFocus: dialog,
     returnFocusOnDeactivate: true,
@@ -119,6 +134,7 @@ function fadeIn(): void {
   setPageMark('modal-open', 'dialog', true);
   void dialog.offsetWidth; // start the transition from the hidden state
   dialog.classList.add('in');
+  nameDialog(dialog);
   focusTrap(dialog).activate();
   later(FADE_MS, () => {
     fade = 'open';
@@ -140,7 +156,21 @@ function fadeOut(): void {
   });
 }
 
+/** The dialog is named by its content's title (or first heading); without one, by the page's title. */
+function nameDialog(dialog: HTMLElement): void {
+  const heading = dialog.querySelector<HTMLElement>('.modal-content .modal-title, .modal-content h1, .modal-content h2, .modal-content h3, .modal-content h4');
+  if (heading && (heading.textContent ?? '').trim() !== '') {
+    heading.id ||= 'appModalTitle';
+    dialog.setAttribute('aria-labelledby', heading.id);
+    dialog.removeAttribute('aria-label');
+  } else {
+    dialog.removeAttribute('aria-labelledby');
+    dialog.setAttribute('aria-label', document.title);
+  }
+}
+
 function onShown(dialog: HTMLElement): void {
+  nameDialog(dialog);
   focusInto(dialog);
   later(SETTLE_MS, updateModalSizes);
   if (window.location.hash === '' || window.location.hash === '#') {
@@ -267,6 +297,16 @@ export function setup_MODAL(): void {
   dialog.addEventListener('click', (e) => {
     if (pressedOnBackdrop && isBackdrop(e.target) && !staticBackdrop && fade !== 'closed') hide_MODAL();
     pressedOnBackdrop = false;
+  });
+
+  // Escape closes a dialog whose backdrop closes it too; a key the content has already used
+  // (a picker, a suggestion list), an alert or a layer over the dialog keeps it
+  dialog.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || staticBackdrop || fade !== 'open') return;
+    if (document.querySelector(MODAL_ALERT)) return;
+    if (e.target instanceof Element && e.target.closest(OVER_LAYERS)) return;
+    e.preventDefault();
+    hide_MODAL();
   });
 
   for (const type of ['focusin', 'keydown', 'pointerdown', 'mousedown', 'touchstart']) {

@@ -42,7 +42,30 @@ function forgetKey(key: 'sdl' | 'sdr'): void {
   hashNavigation.setHashArray(record, true);
 }
 
+let escapeInstalled = false;
+
+/**
+ * Escape closes the open sidebar (the menu gives the focus back to its button), unless a dialog,
+ * an alert or the content has used the key.
+ */
+function installEscape(): void {
+  if (escapeInstalled) return;
+  escapeInstalled = true;
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    if (document.querySelector('#appModal:not([hidden]), .swal2-container .swal2-popup:not(.swal2-toast), .pswp')) return;
+    if (byId('chat-sidebar-right')?.classList.contains('toggled')) closeSidebarChat();
+    else if (byId('sidebar-right')?.classList.contains('toggled')) closeSidebarRight();
+    else if (leftSidebarOpen.value) {
+      closeSidebarLeft();
+      document.querySelector<HTMLElement>('[aria-controls="hn-sidebar"]')?.focus();
+    } else return;
+    e.preventDefault();
+  });
+}
+
 export function openSidebarLeft(): void {
+  installEscape();
   leftSidebarOpen.value = true;
   closeSidebarRight();
   closeSidebarChat();
@@ -58,6 +81,7 @@ export function closeSidebarLeft(): void {
 }
 
 export function openSidebarRight(): void {
+  installEscape();
   closeSidebarLeft();
   closeSidebarChat();
   closeOpenDropdowns();
@@ -78,6 +102,7 @@ export function closeSidebarRight(): void {
  * mark the open room read. `chatSidebarOpen` records the wish in every case.
  */
 export function openSidebarChat(): void {
+  installEscape();
   chatSidebarOpen.value = true;
   const chat = byId('chat-sidebar-right');
   if (!appConfig.Chat.CHAT_ENABLED || !chatAvailable.value || !chat || chat.classList.contains('toggled')) return;

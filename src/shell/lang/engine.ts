@@ -114,7 +114,7 @@ export class Lang {
   /** Language code to loaded pack, shared by every engine of the page. */
   static pack: Record<string, LangPack> = {};
   /** Names of the translatable attributes, shared by every engine of the page. */
-  static attrList: string[] = ['title', 'alt', 'placeholder', 'href'];
+  static attrList: string[] = ['title', 'alt', 'placeholder', 'href', 'aria-label'];
 
   /** Language code to the address its pack is loaded from when first needed. */
   _dynamic: Record<string, string> = {};

@@ -236,6 +236,8 @@ export class UploadWidget {
     input.name = s.fileName;
     input.accept = s.acceptFiles;
     input.multiple = s.multiple;
+    // the picker is the drop zone's button: it takes that button's text as its name
+    input.setAttribute('aria-label', this.uploadButton.textContent?.trim() || 'Upload');
     form.append(input);
     if (s.nestedForms) {
       this.uploadButton.style.position = 'relative';

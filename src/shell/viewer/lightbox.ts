@@ -97,6 +97,8 @@ export function startViewer(options: ViewerOptions): RunningViewer {
     arrowNextTitle: translate('Next'),
   });
 
+  pswp.on('afterInit', () => pswp.element?.setAttribute('aria-label', translate('Media viewer')));
+
   const currentSlide = (): HTMLElement | undefined => pswp.currSlide?.content.element;
   const currentImages = (): HTMLImageElement[] =>
     Array.from(currentSlide()?.querySelectorAll<HTMLImageElement>(`.${IMAGE_WRAP} img`) ?? []);

@@ -85,7 +85,7 @@ function slideMarkup(item: SplashItem, index: number): TrustedHtml {
   const picture = src ? html`<img src="${src}" alt="" draggable="false" />` : '';
   const active = index === 0 ? ' is-active' : '';
   return linkOf(item) !== ''
-    ? html`<div class="asp-slide is-link${active}" data-index="${index}" role="link" tabindex="0">
+    ? html`<div class="asp-slide is-link${active}" data-index="${index}" role="link" tabindex="0" aria-label="Open announcement" lang="en">
         <div class="asp-box">${picture}</div>
       </div>`
     : html`<div class="asp-slide${active}" data-index="${index}"><div class="asp-box">${picture}</div></div>`;

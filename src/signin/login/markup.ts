@@ -83,7 +83,7 @@ export function loginMarkup(options: LoginMarkupOptions): string {
     <div class="loginRecover"><button type="button" class="btLink btRecoverPassword" lang="en">Forgot your password?</button></div>
     <div class="loginExtraMessage hidden"></div>
     <div class="form-group loginLanguage">
-      <div class="fg-line"><select id="slLanguageSel" class="form-control" title="Language" lang="en"></select></div>
+      <div class="fg-line"><select id="slLanguageSel" class="form-control" title="Language" aria-label="Language" lang="en"></select></div>
     </div>
   </div>`.toString();
 }

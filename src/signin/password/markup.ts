@@ -6,7 +6,7 @@ const logo = (): TrustedHtml => html`<div class="pwdLogo hidden"><img class="svg
 
 const languageSelect = (): TrustedHtml =>
   html`<div class="form-group pwdLanguage">
-    <div class="fg-line"><select id="slLanguageSel" class="form-control" title="Language" lang="en"></select></div>
+    <div class="fg-line"><select id="slLanguageSel" class="form-control" title="Language" aria-label="Language" lang="en"></select></div>
   </div>`;
 
 /** A submit button with its label and its busy part ("Sending..."), enabled only while online. */

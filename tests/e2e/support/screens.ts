@@ -144,6 +144,9 @@ export const SCREENS: Screen[] = [
     name: 'feed-empty-board',
     async open(page, server) {
       await openFeed(page, server);
+      // on a phone the filters sit behind their toggle
+      const toggle = page.locator('#app-mod-timeline .hn-sub-header__toggle--filters');
+      if (await toggle.isVisible()) await toggle.click();
       await page.locator('#app-mod-timeline select').selectOption('3');
       await expect(page.locator('#timelineWrapper > .alert')).toBeVisible();
     },

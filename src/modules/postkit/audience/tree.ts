@@ -198,6 +198,8 @@ export function buildAudienceTree(area: HTMLElement, reply: unknown, groupIds: r
     search.setAttribute('lang', 'en');
     search.placeholder = 'Search for...';
     status = el('select', 'form-control audienceStatus');
+    status.setAttribute('lang', 'en');
+    status.setAttribute('aria-label', 'Show');
     for (const [value, label] of [
       ['0', 'Show All'],
       ['1', 'Show Selected'],
@@ -270,6 +272,7 @@ export function buildAudienceTree(area: HTMLElement, reply: unknown, groupIds: r
       box.value = entry.idGroup;
       box.checked = ticked.has(entry.idGroup);
       box.disabled = flags.readOnly;
+      box.setAttribute('aria-label', entry.name);
       li.append(box);
     }
     const collapse = el('button', 'audienceCollapse', '-');

@@ -28,7 +28,7 @@ export const CARD = {
 
 function scoringIndicator(message: string): TrustedHtml {
   return html`<div class="dropdown ${CARD.scoring}">
-    <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true">
+    <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true" aria-label="Scoring" lang="en">
       <img class="timelineScoringIcon" src="${TROPHY_ICON}" alt="" />
     </button>
     <div class="dropdown-menu dropdown-menu-right timelineScoringMessage">${message}</div>
@@ -37,7 +37,7 @@ function scoringIndicator(message: string): TrustedHtml {
 
 function postMenu(entries: TrustedHtml[]): TrustedHtml {
   return html`<div class="dropdown ${CARD.menu}">
-    <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true">
+    <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true" aria-label="Post options" lang="en">
       <i class="zmdi zmdi-more-vert" aria-hidden="true"></i>
     </button>
     <ul class="dropdown-menu dropdown-menu-right">

@@ -46,6 +46,12 @@ export async function loadPostEditorPage(area: PostArea): Promise<PostEditorPage
   const content = dialogContent();
   const { mountPostEditor } = await import('./page.ts');
   const page = mountPostEditor(content, area, postVars.value);
+  // the text takes the focus once the editor is ready, unless the user has moved on to a field
+  void page.started.then(() => {
+    const text = content.querySelector<HTMLElement>('.ql-editor');
+    const active = document.activeElement;
+    if (text && (active === null || active === document.body || active.id === 'appModal')) text.focus({ preventScroll: true });
+  });
   await show_MODAL('md', true);
   return page;
 }

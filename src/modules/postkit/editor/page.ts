@@ -61,13 +61,13 @@ function pageMarkup(title: string, dateKey: string) {
       <div class="form-group postEditorText"><div class="postEditorQuill"></div></div>
       <div class="postAttachments"></div>
       <div class="form-group postEditorDate">
-        <label lang="en">* Publication Date</label>
-        <input type="text" class="form-control postEditorDateField" autocomplete="off" />
+        <label lang="en" for="postEditorDateField">* Publication Date</label>
+        <input type="text" id="postEditorDateField" class="form-control postEditorDateField" autocomplete="off" />
         <input type="hidden" class="postEditorDateValue" name="${dateKey}" />
       </div>
       <div class="form-group postEditorAudience">
-        <label>* <span lang="en">Publish to</span>:</label>
-        <div class="postEditorGroups"></div>
+        <label id="postEditorAudienceLabel">* <span lang="en">Publish to</span>:</label>
+        <div class="postEditorGroups" role="group" aria-labelledby="postEditorAudienceLabel"></div>
       </div>
     </div>
     <div class="modal-footer">

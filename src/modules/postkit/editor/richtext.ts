@@ -40,6 +40,36 @@ export const TOOLBAR = [
   ['emoji'],
 ];
 
+/** Quill's own Tab bindings, switched off (`null` leaves a default binding out). */
+const NO_TAB_BINDINGS = Object.fromEntries(
+  ['tab', 'indent', 'outdent', 'indent code-block', 'outdent code-block', 'remove tab', 'table tab'].map((name) => [name, null]),
+) as Record<string, never>;
+
+/** The toolbar's controls by their class, and the English name each one gets. */
+const CONTROL_NAMES: ReadonlyArray<[string, string]> = [
+  ['button.ql-bold', 'Bold'],
+  ['button.ql-italic', 'Italic'],
+  ['button.ql-underline', 'Underline'],
+  ['button.ql-list[value="ordered"]', 'Numbered list'],
+  ['button.ql-list[value="bullet"]', 'Bulleted list'],
+  ['button.ql-indent[value="-1"]', 'Decrease indent'],
+  ['button.ql-indent[value="+1"]', 'Increase indent'],
+  ['.ql-align .ql-picker-label', 'Alignment'],
+  ['button.ql-link', 'Link'],
+];
+
+/** Gives every toolbar control its name in the user's language, and the alignment choices theirs. */
+function nameToolbarControls(toolbar: HTMLElement): void {
+  toolbar.setAttribute('aria-label', translate('Formatting'));
+  for (const [selector, name] of CONTROL_NAMES) {
+    for (const control of toolbar.querySelectorAll(selector)) control.setAttribute('aria-label', translate(name));
+  }
+  const alignNames: Record<string, string> = { '': 'Align left', center: 'Centre', right: 'Align right', justify: 'Justify' };
+  for (const item of toolbar.querySelectorAll<HTMLElement>('.ql-align .ql-picker-item')) {
+    item.setAttribute('aria-label', translate(alignNames[item.dataset.value ?? ''] ?? 'Align left'));
+  }
+}
+
 const EMOJI_ICON =
   '<svg viewBox="0 0 18 18" aria-hidden="true"><circle class="ql-stroke" cx="9" cy="9" r="7"/>' +
   '<circle class="ql-fill" cx="6.5" cy="7.5" r="1"/><circle class="ql-fill" cx="11.5" cy="7.5" r="1"/>' +
@@ -147,6 +177,8 @@ export async function createRichTextEditor(host: HTMLElement, options: RichTextO
   const quill: QuillType = new Quill(host, {
     theme: 'snow',
     modules: {
+      // Tab leaves the text for the next control; indenting is the toolbar's indent buttons' job
+      keyboard: { bindings: NO_TAB_BINDINGS },
       toolbar: {
         container: TOOLBAR,
         handlers: {
@@ -180,6 +212,12 @@ export async function createRichTextEditor(host: HTMLElement, options: RichTextO
     emojiButton.innerHTML = EMOJI_ICON;
     emojiButton.setAttribute('aria-label', translate('Emoji'));
   }
+  if (toolbar?.container) nameToolbarControls(toolbar.container);
+  // the suggestion list names itself only while it is open
+  quill.root.removeAttribute('aria-owns');
+  quill.root.setAttribute('role', 'textbox');
+  quill.root.setAttribute('aria-multiline', 'true');
+  quill.root.setAttribute('aria-label', translate('Post text'));
 
   quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => new Delta(withoutColour(delta.ops)) as never);
   installLinkDetection(quill, Delta);

@@ -110,9 +110,11 @@ test.describe('inside the first kind of shell', () => {
     await pressBack(false);
     expect(await calls()).toHaveLength(1);
 
+    // the sign-in dialog has finished opening (it marks the hash), so no later step writes the hash
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     await page.evaluate(() => (location.hash = 'mod=timeline'));
     await pressBack(true);
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     expect(await calls()).toHaveLength(1);
   });
 });

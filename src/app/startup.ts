@@ -15,7 +15,8 @@ import { getNativeShell, getPlatformId, getUniquedeviceid, host, isApp, setOverl
 import { startFirebase, startPushRegistration } from '../core/push/index.ts';
 import { ajaxRequestResult } from '../core/serverlink.ts';
 import { appData, appInitReady, appVersion, configReady, deviceReady, devUUID, globalConfigsReady, platformId } from '../core/state.ts';
-import { applyAccountChatRule, applyInstallationChatRule, deepMerge, isRecord } from './startup/merge.ts';
+import { isRecord } from '../core/records.ts';
+import { applyAccountChatRule, applyInstallationChatRule, deepMerge } from './startup/merge.ts';
 import { adoptExternalSignIn, listenToUniversalLinks } from './startup/handover.ts';
 import { installDelegatedHandlers, installKeyboardFix, markDeviceClasses, startButtonRipple } from './startup/page.ts';
 import { routeStartUp } from './startup/routing.ts';

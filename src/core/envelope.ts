@@ -2,6 +2,7 @@
 // them. Pure functions over a TextCipher: the client's server link and the stand-in server share them.
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from './base64.ts';
 import type { TextCipher } from './cipher.ts';
+import { isRecord } from './readers.ts';
 
 /** Sent with every command and every signed link; a field that has not been set is left out. */
 export interface VersionRecord {
@@ -142,8 +143,4 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,65 +1,44 @@
 // Reading server records at the reply boundary: what a value is, as the server writes it. Every
 // screen reads its replies with these, never with casts. The session values every command sends
 // are built here too, once.
-import { appData, type Session } from './state.ts';
+import { idText, textOf } from './readers.ts';
+import { appData, type LoggedUser, type Session } from './state.ts';
 
-/** A record: an object that is neither a list nor null. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A record's own value under `key` (never one reached through the prototype chain). */
-export function ownValue(record: unknown, key: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
-/** A value as an id text: finite numbers and texts; anything else is empty. */
-export function idText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value : '';
-}
-
-/** A value as display text: texts, finite numbers and booleans; anything else is empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** A count as a number; anything that is not one counts 0. */
-export function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The server's "on" flag: true, 1, "1" or "true". */
-export function flagOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/** A flag that is explicitly off: false, 0, "0" or "false" (a missing field is not). */
-export function flagOff(value: unknown): boolean {
-  return value === false || value === 0 || value === '0' || value === 'false';
-}
-
-/** A list, or the empty list for anything else. */
-export function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+export { countOf, flagOff, flagOn, idText, isRecord, listOf, ownValue, textOf } from './readers.ts';
 
 /** The values every command of a signed-in user begins with, in this order. */
-export interface SessionValues {
+export type SessionValues = {
   idUser: string;
   idAccount: string;
   token: string;
-}
+};
+
+/** The same three as the session holds them (a number stays a number; a missing one is undefined). */
+export type StoredSessionValues = {
+  idUser: LoggedUser['idUser'];
+  idAccount: LoggedUser['last_account'];
+  token: Session['token'];
+};
 
 /**
- * `idUser`, the current account (`last_account`) as `idAccount`, and the session's `token`, as
- * text (empty when not signed in). A command that must name another account (an account switch)
- * writes its own values instead.
+ * The one reader of the session values: `idUser`, the current account (`last_account`) as
+ * `idAccount`, and the session's `token`, as the session holds them. Commands whose values go out
+ * as a record spread this first; `sessionValues` and `sessionQuery` are its text forms. A command
+ * that must name another account (an account switch) writes its own values instead.
  */
-export function sessionValues(session: Session | null | undefined = appData.session): SessionValues {
+export function storedSessionValues(session: Session | null | undefined = appData.session): StoredSessionValues {
   const user = session?.loggedUser;
-  return { idUser: idText(user?.idUser), idAccount: idText(user?.last_account), token: textOf(session?.token) };
+  return { idUser: user?.idUser, idAccount: user?.last_account, token: session?.token };
+}
+
+/** The session values as text (empty when not signed in). */
+export function sessionValues(session: Session | null | undefined = appData.session): SessionValues {
+  const stored = storedSessionValues(session);
+  return { idUser: idText(stored.idUser), idAccount: idText(stored.idAccount), token: textOf(stored.token) };
+}
+
+/** The session values as the start of a command's text values: "idUser=…&idAccount=…&token=…", URI-encoded. */
+export function sessionQuery(session: Session | null | undefined = appData.session): string {
+  const v = sessionValues(session);
+  return `idUser=${encodeURIComponent(v.idUser)}&idAccount=${encodeURIComponent(v.idAccount)}&token=${encodeURIComponent(v.token)}`;
 }

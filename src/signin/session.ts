@@ -35,6 +35,7 @@ import { isModalVisible } from '../shell/dialog/modal.ts';
 import { hashNavigation } from '../shell/hash.ts';
 import { translate } from '../shell/lang/index.ts';
 import { corporateKindOf, corporateSession, openIdKeyPrefix, removePrefixedKeys, useAzureLogin, useOpenIDLogin } from './corporate.ts';
+import { flagOn, isRecord, storedSessionValues } from '../core/records.ts';
 
 /** The period of the login check, in seconds. */
 export const revalidateLoginSeconds = 300;
@@ -78,15 +79,6 @@ type SignedIn = Session & { loggedUser: NonNullable<Session['loggedUser']> };
 function signedIn(session: Session | undefined): session is SignedIn {
   const user = session?.loggedUser;
   return typeof user === 'object' && user !== null && !isEmpty(user.idUser);
-}
-
-/** A server flag that is on. */
-function flagOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function accountIds(accounts: unknown): string[] {
@@ -309,12 +301,7 @@ function runCheck(waiters: Waiter[]): Promise<void> {
     }
     return Promise.resolve();
   }
-  const values = {
-    idUser: session.loggedUser.idUser,
-    idAccount: session.loggedUser.last_account,
-    token: session.token,
-    appVersion: currentAppVersion(),
-  };
+  const values = { ...storedSessionValues(session), appVersion: currentAppVersion() };
   let replied = false;
   const noReply = (): void => {
     if (replied) return;
@@ -484,12 +471,7 @@ export function runLogout(skipRedirect = false): Promise<void> {
   const session = appData.session;
   const steps: Promise<unknown>[] = [];
   const request = signedIn(session)
-    ? {
-        idUser: session.loggedUser.idUser,
-        idAccount: session.loggedUser.last_account,
-        token: session.token,
-        platformId: currentPlatformId(),
-      }
+    ? { ...storedSessionValues(session), platformId: currentPlatformId() }
     : null;
 
   if (useAzureLogin()) {

@@ -1,6 +1,7 @@
 // The web-push worker's behaviour, apart from the browser's worker scope so that it can be driven
 // with fakes: the push re-wrap, the notification click, and the notifications of messages that
 // arrive while no page of the app is in front. The worker's entry file hands in the real scope.
+import { isRecord } from '../core/readers.ts';
 
 /** A push message as the worker reads it. */
 export type WorkerMessage = Record<string, unknown>;
@@ -53,10 +54,6 @@ interface IncomingPush extends Event {
 interface ClickEvent extends Event {
   readonly notification: { readonly data: unknown; close(): void };
   waitUntil(promise: Promise<unknown>): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function firstPresent(record: Record<string, unknown>, keys: readonly string[]): unknown {

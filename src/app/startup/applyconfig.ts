@@ -4,7 +4,7 @@
 import type { AppConfig } from '../../core/config.ts';
 import { hexToHSLObject } from '../../core/helpers/numbers.ts';
 import { getNativeShell, host, isApp, setBackgroundColor } from '../../core/platform.ts';
-import { isRecord } from './merge.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** Sets `--<prefix>-h`, `-s` and `-l` from a "#" colour; nothing when a part does not come out as a number of at least 0. */
 function setColourVariables(root: HTMLElement, prefix: string, colour: string): void {

@@ -8,7 +8,7 @@ import { appData, type Session } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { isRecord } from './merge.ts';
+import { isRecord } from '../../core/records.ts';
 
 export { passwordRecoveryToken };
 

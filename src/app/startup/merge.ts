@@ -1,16 +1,12 @@
 // Merging the server's configuration into the configuration in force, and the chat rules that
 // follow each merge.
 import type { AppConfig } from '../../core/config.ts';
+import { isRecord } from '../../core/records.ts';
 
 type Container = Record<string, unknown> | unknown[];
 
 /** Keys that would reach an object's prototype chain: never merged. */
 const SKIPPED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** A record: an object that is neither a list nor null. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function read(target: Container, key: string): unknown {
   return Object.hasOwn(target, key) ? (target as Record<string, unknown>)[key] : undefined;

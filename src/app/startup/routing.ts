@@ -38,7 +38,7 @@ import { loadShellPage, type ShellPageName } from '../../shell/pages.ts';
 import '../pages.list.ts';
 import { applyAppConfig } from './applyconfig.ts';
 import { isAcceptedSignIn, isSignInWithoutAccount, passwordRecoveryToken, recoveryTokenOf } from './handover.ts';
-import { isRecord } from './merge.ts';
+import { isRecord, storedSessionValues } from '../../core/records.ts';
 import { revalidateLogin, useAzureLogin, useOpenIDLogin } from './signin.ts';
 import { startSignLanguageWidget } from './signlanguage.ts';
 
@@ -119,11 +119,8 @@ async function uploadDeviceId(session: Session): Promise<void> {
   if (!isApp()) return;
   const uuid = await getUniquedeviceid();
   if (!uuid) return;
-  const user = session.loggedUser ?? {};
   const values = {
-    idUser: user.idUser,
-    idAccount: user.last_account,
-    token: session.token,
+    ...storedSessionValues(session),
     appVersion: appVersion.value,
     uuid,
     platformId: platformId.value,

@@ -3,8 +3,9 @@ import { shallowRef } from 'vue';
 import { ajaxRequest } from '../serverlink.ts';
 import { getNativeShell, getPlatformId, getVersionInfo, host } from '../platform.ts';
 import { SHELL_A, SHELL_B } from '../native/shell.ts';
-import { appData, appVersion, platformId, pushRegistrationDef } from '../state.ts';
+import { appVersion, platformId, pushRegistrationDef } from '../state.ts';
 import { pushPresenter } from './presenter.ts';
+import { storedSessionValues } from '../records.ts';
 
 /** The last native registration token of this page load. */
 export const pushRegistrationData = shallowRef<string | null>(null);
@@ -34,12 +35,8 @@ export const ACTION_KEYS = ['_notification', 'data', 'message'] as const;
 
 /** Posts "update_userpushid" for the signed-in user; `platform` is "web" in a browser. */
 export function uploadPushId(pushId: string, platform: string): Promise<void> {
-  const session = appData.session ?? {};
-  const user = session.loggedUser ?? {};
   const values = {
-    idUser: user.idUser,
-    idAccount: user.last_account,
-    token: session.token,
+    ...storedSessionValues(),
     appVersion: appVersion.value ?? getVersionInfo().number,
     pushId,
     platformId: platform,

@@ -9,7 +9,7 @@ import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
-import { appData } from '../../core/state.ts';
+import { storedSessionValues } from '../../core/records.ts';
 
 export const POLL_ENDPOINT = 'ws-private/enquete/enquete.json';
 export const GET_POLL_CMD = 'get';
@@ -111,8 +111,7 @@ export async function mount(container: HTMLElement): Promise<void> {
     show(container);
     return;
   }
-  const user = appData.session?.loggedUser;
-  const values = { idUser: user?.idUser, idAccount: user?.last_account, token: appData.session?.token, idEnquete };
+  const values = { ...storedSessionValues(), idEnquete };
   void ajaxRequest(`${host}${POLL_ENDPOINT}`, GET_POLL_CMD, values, (reply) => {
     if (mounted.has(container)) layOut(container, pollOf(reply));
   });

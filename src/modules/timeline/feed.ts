@@ -20,6 +20,7 @@ import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts'
 import { createFeedCards, type FeedCards } from './cards.ts';
 import { CLS, LIST_ID, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
 import type { GroupsInfluencerReply, TimelineBoard, TimelineBoardsReply, TimelineListReply, TimelinePost, TimelineUsers } from './types.ts';
+import { isRecord, sessionQuery } from '../../core/records.ts';
 
 /** Posts per page. */
 export const PAGE_SIZE = 10;
@@ -41,13 +42,6 @@ export function defaultUserPicture(): string {
 const enc = (value: unknown): string =>
   encodeURIComponent(typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
 
-/** The values every feed command begins with: the user, the current account and the session token. */
-export function sessionValues(): string {
-  const session = appData.session;
-  const user = session?.loggedUser;
-  return `idUser=${enc(user?.idUser)}&idAccount=${enc(user?.last_account)}&token=${enc(session?.token)}`;
-}
-
 /** The filters a page is asked with. */
 export interface FeedFilters {
   searchTerm: string;
@@ -60,7 +54,7 @@ export interface FeedFilters {
 /** The values of a page request, in the order the server reads them. */
 export function listValues(page: number, rpp: number, filters: FeedFilters): string {
   return (
-    `${sessionValues()}&curPage=${page}&rpp=${rpp}&searchTerm=${enc(filters.searchTerm)}` +
+    `${sessionQuery()}&curPage=${page}&rpp=${rpp}&searchTerm=${enc(filters.searchTerm)}` +
     `&idTimeline=${enc(filters.idTimeline)}&idTimelineMural=${enc(filters.idTimelineMural)}`
   );
 }
@@ -70,8 +64,6 @@ export function hasGroups(list: unknown): boolean {
   if (Array.isArray(list)) return list.length > 0;
   return typeof list === 'object' && list !== null && Object.keys(list).length > 0;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Merges `source` into `target` key by key, records into records; keys that could reach a prototype are skipped. */
 export function mergeDeep(target: Record<string, unknown>, source: unknown): void {
@@ -201,7 +193,7 @@ export class FeedPage {
     void ajaxRequest(
       feedEndpoint(),
       CMD_GROUPS,
-      sessionValues(),
+      sessionQuery(),
       (reply) => {
         if (this.disposed) return;
         const box = this.newPostBox;
@@ -226,7 +218,7 @@ export class FeedPage {
     void ajaxRequest(
       feedEndpoint(),
       CMD_BOARDS,
-      sessionValues(),
+      sessionQuery(),
       (result) => {
         if (this.disposed) return;
         const reply = result as TimelineBoardsReply;
@@ -486,7 +478,7 @@ export class FeedPage {
     return ajaxRequest(
       feedEndpoint(),
       CMD_LIST,
-      `${sessionValues()}&idTimeline=${enc(id)}`,
+      `${sessionQuery()}&idTimeline=${enc(id)}`,
       (result: CommandResult) => {
         if (this.disposed) return;
         const reply = result as TimelineListReply;

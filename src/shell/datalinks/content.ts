@@ -9,10 +9,10 @@ import type { CommandResult } from '../../core/envelope.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequest, getDownloadExpiresOn, getHrefRequest } from '../../core/serverlink.ts';
-import { appData } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
 import { translate } from '../lang/index.ts';
 import { extractDataLink, type DataLinkRecord } from './extract.ts';
+import { isRecord, storedSessionValues } from '../../core/records.ts';
 
 /** What a resolved data link gives: the address to show and what goes with it. */
 export interface DataLinkContent {
@@ -38,10 +38,6 @@ const NO_POLL_PERMISSION = 'You do not have permission to access this poll!';
 /** A check path's extension: three or four letters, digits or "_". */
 const CHECK_EXTENSION = /^[A-Za-z0-9_]{3,4}$/;
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -86,8 +82,7 @@ function checked(content: DataLinkContent): Promise<DataLinkContent> {
 
 /** The signed-in user, their current account and the session token, as the library checks send them. */
 export function signedInUser(): Record<string, unknown> {
-  const session = appData.session;
-  return { idUser: session?.loggedUser?.idUser, idAccount: session?.loggedUser?.last_account, token: session?.token };
+  return storedSessionValues();
 }
 
 /** The server's file name when a library check reply allows the file (`success`, `download` and a name), else null. */

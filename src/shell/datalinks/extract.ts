@@ -3,6 +3,7 @@
 import { getCipher } from '../../core/appcipher.ts';
 import { base64ToBytes } from '../../core/base64.ts';
 import { decData64 } from '../../core/helpers/encoding.ts';
+import { isRecord } from '../../core/records.ts';
 
 export type DataLinkType = 'TIMELINE' | 'DOWNLOAD_UTIL' | 'ENQUETE' | 'MODULE';
 
@@ -34,10 +35,6 @@ export interface DataLinkRecord {
 
 const CIPHER_PREFIX = /^data:ca,/i;
 const PACKED_PREFIX = /^data:/i;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readJsonRecord(text: string | null): DataLinkRecord | false {
   if (text === null) return false;

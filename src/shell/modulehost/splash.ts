@@ -12,6 +12,7 @@ import { hide_MODAL, show_MODAL } from '../dialog/index.ts';
 import { hashNavigation } from '../hash.ts';
 import { startCarousel, type Carousel } from './carousel.ts';
 import { positiveIdKey } from './rows.ts';
+import { storedSessionValues } from '../../core/records.ts';
 
 /** A fetched splash list is used again for this long. */
 export const SPLASH_LIST_CACHE_MS = 30_000;
@@ -98,13 +99,11 @@ export function showModuleSplash(idModulo: unknown): Promise<void> {
 
 /** Resolves true once a reply has been stored, false when the request failed. */
 function fetchSplashes(key: string, idModulo: unknown, taken: number): Promise<boolean> {
-  const session = appData.session;
-  const user = session?.loggedUser;
   let replied = false;
   return ajaxRequest(
     host + 'ws-private/app/splash.json',
     'get_modulo_splash',
-    { idUser: user?.idUser, idAccount: user?.last_account, token: session?.token, idModulo },
+    { ...storedSessionValues(), idModulo },
     (result) => {
       // whatever the reply's success flag, it is the list for now
       const record = splashRecord(key);

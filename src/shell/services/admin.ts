@@ -6,7 +6,8 @@ import { appVersion } from '../../core/state.ts';
 import { html } from '../../core/helpers/html.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { hide_MODAL, show_MODAL } from '../dialog/modal.ts';
-import { currentAccountRecord, sessionValues } from './session.ts';
+import { storedSessionValues } from '../../core/records.ts';
+import { currentAccountRecord } from './session.ts';
 
 const ADMIN_ENDPOINT = 'ws-private/app/admin.json';
 /** Room the dialog leaves around the console frame. */
@@ -30,7 +31,7 @@ export function getAdmLink(modTag?: string): Promise<string> {
     handle = Promise.reject(new Error('no administration access'));
   } else {
     handle = new Promise<string>((resolve, reject) => {
-      const values = { ...sessionValues(), appVersion: appVersion.value ?? getVersionInfo().number ?? '' };
+      const values = { ...storedSessionValues(), appVersion: appVersion.value ?? getVersionInfo().number ?? '' };
       ajaxRequest(
         host + ADMIN_ENDPOINT,
         'getAdmAUT',

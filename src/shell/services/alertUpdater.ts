@@ -7,7 +7,8 @@ import { getNativeShell, host, isApp } from '../../core/platform.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { pushRegistrationDef, userNotifications, type AlertRecord, type Session } from '../../core/state.ts';
 import { SHELL_A, SHELL_B, type PushBadgeNumber } from '../../core/native/shell.ts';
-import { sessionValues, signedInSession } from './session.ts';
+import { signedInSession } from './session.ts';
+import { isRecord, storedSessionValues } from '../../core/records.ts';
 
 /** Time to the next poll while online. */
 export const ALERTS_POLL_MS = 300_000;
@@ -41,7 +42,7 @@ export function alertUpdater(): void {
   }
   // the next poll is due whatever becomes of this one
   schedule(ALERTS_POLL_MS);
-  const values = sessionValues(session);
+  const values = storedSessionValues(session);
   const url = host + ALERTS_ENDPOINT;
   void ajaxRequest(
     url,
@@ -123,8 +124,4 @@ function hasBadgeNumber(plugin: unknown): plugin is PushBadgeNumber {
 /** An account id as text; ids come as numbers or texts. */
 function idText(value: unknown): string | null {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

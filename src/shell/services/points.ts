@@ -3,7 +3,8 @@ import { saveAppData } from '../../core/appdata.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import type { Gamification } from '../../core/state.ts';
-import { currentAccountRecord, sessionValues } from './session.ts';
+import { storedSessionValues } from '../../core/records.ts';
+import { currentAccountRecord } from './session.ts';
 
 const USER_ENDPOINT = 'ws-private/app/user.json';
 
@@ -16,7 +17,7 @@ export function updateUserPointsAndCoins(): void {
   void ajaxRequest(
     host + USER_ENDPOINT,
     'get_user_points_coins',
-    sessionValues(),
+    storedSessionValues(),
     (result) => {
       if (!result.success) return;
       const account = currentAccountRecord();

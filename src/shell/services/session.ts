@@ -1,5 +1,5 @@
-// What the services read from the signed-in session: the values every command sends and the
-// current account's record.
+// What the services read from the signed-in session: whether somebody is signed in and the
+// current account's record (the values every command sends come from core/records.ts).
 import { appData, type Account, type LoggedUser, type Session } from '../../core/state.ts';
 
 export type SignedInSession = Session & { loggedUser: LoggedUser };
@@ -10,15 +10,6 @@ export function signedInSession(): SignedInSession | null {
   const user = session?.loggedUser;
   if (!session || typeof user !== 'object' || user === null) return null;
   return session as SignedInSession;
-}
-
-/** `idUser`, the current account as `idAccount`, and the session's `token`. */
-export function sessionValues(session: Session | null | undefined = appData.session): Record<string, unknown> {
-  return {
-    idUser: session?.loggedUser?.idUser,
-    idAccount: session?.loggedUser?.last_account,
-    token: session?.token,
-  };
 }
 
 /** The current account's record: the session's account under `loggedUser.last_account`. */

@@ -1,6 +1,7 @@
 // The upload widget's value rules: size texts, extension and duplicate tests, and the extra fields
 // that travel with each file.
 import type { ExtraFields } from './settings.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** Kilobytes with two decimals and " KB", or megabytes once the whole kilobytes exceed 1024. */
 export function getSizeStr(size: number): string {
@@ -24,10 +25,6 @@ export function isFileTypeAllowed(allowedTypes: string, name: string): boolean {
 export function isFileDuplicate(names: readonly string[], name: string, strict: boolean): boolean {
   const lower = name.toLowerCase();
   return names.some((n) => n === name || (strict && n.toLowerCase() === lower));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function plain(value: unknown): string {

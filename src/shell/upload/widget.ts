@@ -12,6 +12,7 @@ import { defaultUploadSettings, type StatusBar, type UploadRequestSettings, type
 import { createStatusBar, hide, show } from './statusbar.ts';
 import { submitForm, type FormSubmitHandle } from './submit.ts';
 import './upload.css';
+import { isRecord } from '../../core/records.ts';
 
 /** How often a submission run looks for a request to send. */
 export const RUN_CHECK_MS = 100;
@@ -31,10 +32,6 @@ interface UploadRequest {
 interface Picker {
   form: HTMLFormElement;
   input: HTMLInputElement;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function appendFields(body: FormData, fields: Iterable<[string, string]>): void {

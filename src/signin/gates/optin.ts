@@ -20,6 +20,7 @@ import type { ShellPage } from '../../shell/pages.ts';
 import { setButtonBusy } from '../login/busy.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import './gates.css';
+import { isRecord } from '../../core/records.ts';
 
 export const OPTIN_ENDPOINT = 'ws-private/app/optin.json';
 
@@ -30,10 +31,6 @@ const ACCEPT_FAILED_TEXT = 'Sorry, an error occurred. Try again.';
 export interface PendingOptin {
   idOptin: number | string;
   text?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The terms a record names, when it names any (a non-empty `idOptin`). */

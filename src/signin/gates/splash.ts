@@ -20,6 +20,7 @@ import { unmountShellPage, type ShellPage } from '../../shell/pages.ts';
 import { getLightGalleryMidiaElement, openLightGallery } from '../../shell/viewer/index.ts';
 import { SPLASH_WRAPPER_ID } from './splash-id.ts';
 import './gates.css';
+import { storedSessionValues } from '../../core/records.ts';
 
 export const SPLASH_ENDPOINT = 'ws-private/app/splash.json';
 /** The page shows again only when its previous load lies more than this far back, by the device clock. */
@@ -226,9 +227,7 @@ async function loadSplash(container: HTMLElement): Promise<void> {
   saveAppData('lSplashTime');
   if (!due || !isOnline()) return removeWrapper(container);
 
-  const session = appData.session;
-  const user = session?.loggedUser;
-  const values = { idUser: user?.idUser, idAccount: user?.last_account, token: session?.token };
+  const values = storedSessionValues();
   try {
     await ajaxRequestResult(
       host + SPLASH_ENDPOINT,

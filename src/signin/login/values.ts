@@ -4,6 +4,7 @@ import { sha256Hex } from '../../core/cipher.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { isEmpty } from '../../core/helpers/text.ts';
 import type { Session } from '../../core/state.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** The domain select's value when no domain is chosen (and when the select is not shown). */
 export const NO_DOMAIN = '-1';
@@ -43,8 +44,6 @@ export function buildLoginValues(fields: LoginFields, extras: LoginExtras): stri
   if (extras.captcha !== undefined) pairs.push(`captcha=${encodeURIComponent(extras.captcha)}`);
   return pairs.join('&');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function accountCount(accounts: unknown): number {
   if (Array.isArray(accounts)) return accounts.length;

@@ -26,11 +26,11 @@ import {
   wireForm,
 } from './common.ts';
 import { resetMarkup } from './markup.ts';
+import { storedSessionValues } from '../../core/records.ts';
 
 /** The ids every command of the page sends after the form's fields. */
 function sessionIds(): Record<string, string | number | undefined> {
-  const session = appData.session;
-  return { idUser: session?.loggedUser?.idUser, idAccount: session?.loggedUser?.last_account, token: session?.token };
+  return storedSessionValues();
 }
 
 /** Clears the session's `should_reset_password` once the server has accepted the new password. */

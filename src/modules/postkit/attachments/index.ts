@@ -16,7 +16,6 @@ import { messageAlert } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { uploadFile, type StatusBar, type UploadSettings, type UploadWidget } from '../../../shell/upload/index.ts';
 import type { PostArea } from '../area.ts';
-import { sessionFields, sessionValues } from '../editor/session.ts';
 import {
   ACCEPT_FILES,
   ALLOWED_TYPES,
@@ -42,6 +41,7 @@ import {
 } from './media.ts';
 import { capturePoster, fallbackPoster, readyIcon, type PosterCapture } from './poster.ts';
 import './attachments.css';
+import { isRecord, sessionQuery, sessionValues } from '../../../core/records.ts';
 
 const UPLOAD_FAILED = 'There was an error trying to upload, please make sure you are logged in and try again.';
 const UNKNOWN_ERROR = 'An unknown error has occurred, please try again.';
@@ -91,7 +91,6 @@ export interface AttachmentArea {
   dispose(): void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 interface ExistingCard {
@@ -203,7 +202,7 @@ export function readUploadReply(reply: unknown): { name: string; extension: stri
 
 /** Sends a poster as a plain form post; resolves with the answered file name ("" when none), rejects on failure. */
 async function uploadPoster(area: PostArea, dataUrl: string): Promise<string> {
-  const fields = sessionFields();
+  const fields = sessionValues();
   const body = new URLSearchParams({ idUser: fields.idUser, idAccount: fields.idAccount, token: fields.token });
   body.set(area.keys.uploadPoster, dataUrl);
   const abort = new AbortController();
@@ -454,11 +453,11 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
     const file = readUploadReply(reply);
     if (!file) return;
     for (let i = newMedia.length - 1; i >= 0; i--) if (newMedia[i]?.filename === file.name) newMedia.splice(i, 1);
-    const values = `${sessionValues()}&${area.keys.tempFileName}=${encodeURIComponent(file.name)}`;
+    const values = `${sessionQuery()}&${area.keys.tempFileName}=${encodeURIComponent(file.name)}`;
     void ajaxRequest(host + area.endpoint, area.commands.deleteTemp, values, undefined, false);
   };
 
-  const fields = sessionFields();
+  const fields = sessionValues();
   const widget = uploadFile(widgetHost, {
     url: host + area.uploadEndpoint,
     formData: { idUser: fields.idUser, idAccount: fields.idAccount, token: fields.token },

@@ -10,6 +10,7 @@ import { clearTimeout, setTimeout, type TimerId } from '../../../core/clock.ts';
 import { escapeRegExp } from '../../../core/helpers/text.ts';
 import { removeDiacritics } from '../../../shell/content/diacritics.ts';
 import './audience.css';
+import { flagOn, idText, isRecord } from '../../../core/records.ts';
 
 /** Wait after the last key release or change before the filter applies. */
 export const FILTER_DELAY_MS = 500;
@@ -64,13 +65,6 @@ export interface AudienceTree {
   dispose(): void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A flag of the reply: true, 1, "1" or "true". */
-export function flagOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 export function readFlags(reply: unknown): TreeFlags {
   const r = isRecord(reply) ? reply : {};
   return {
@@ -84,8 +78,6 @@ export function readFlags(reply: unknown): TreeFlags {
     showSelectAllNone: flagOn(r.showSelectAllNone),
   };
 }
-
-const idText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** A parent that is empty, absent, null or 0 means the top level. */
 function parentText(value: unknown): string {

@@ -4,7 +4,7 @@ import { ajaxRequest } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { messageAlert, showToast } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
-import { idText, isRecord } from './fields.ts';
+import { idText, isRecord } from '../../../core/records.ts';
 import { areaEndpoint, commandValues, offlineAlert } from './server.ts';
 import type { PostCardContext, PostRecord, PostUsers } from './types.ts';
 

@@ -6,30 +6,13 @@ import { isApp } from '../../../core/platform.ts';
 import { appData } from '../../../core/state.ts';
 import type { PostArea } from '../area.ts';
 import type { PostRecord, PostUser, PostUsers } from './types.ts';
+import { idText, isRecord } from '../../../core/records.ts';
 
 /** A flag that "is 1". */
 export const isOne = (value: unknown): boolean => value === 1 || value === '1' || value === true;
 
 /** A flag that is set: any value but an empty, zero or false one. */
 export const isSet = (value: unknown): boolean => Boolean(value) && value !== '0' && value !== 'false';
-
-/** A flag that is explicitly off (a missing field is not). */
-export const isOff = (value: unknown): boolean => value === false || value === 0 || value === '0' || value === 'false';
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A value as an id text: numbers and texts; anything else is empty. */
-export function idText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value : '';
-}
-
-/** A count as a number; anything that is not one counts 0. */
-export function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The default user picture: the small one inside a native shell. */
 export function defaultUserPicture(): string {

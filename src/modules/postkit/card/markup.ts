@@ -2,7 +2,8 @@
 // escaping template; the post text comes out of the text pipeline, which sanitises it last.
 import { appConfig } from '../../../core/config.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
-import { count, hasGroups, idText, isOff, isSet, postFacts, signedInUser, userOf, userPicture, type PostFacts } from './fields.ts';
+import { countOf, flagOff, idText } from '../../../core/records.ts';
+import { hasGroups, isSet, postFacts, signedInUser, userOf, userPicture, type PostFacts } from './fields.ts';
 import { postScoringMessage } from './scoring.ts';
 import { formatPostText } from './text.ts';
 import type { PostCardContext, PostRecord, PostUsers } from './types.ts';
@@ -103,11 +104,11 @@ function body(ctx: PostCardContext, post: PostRecord, users: PostUsers, facts: P
     <div class="${CARD.actions}">
       ${facts.allowComments &&
       html`<button type="button" class="btShowAllComments onlineOnly">
-        <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${count(post[k.commentsTotal])}</span>
+        <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${countOf(post[k.commentsTotal])}</span>
       </button>`}
       ${facts.allowReactions &&
       html`<button type="button" class="btViewLike onlineOnly">
-        <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${count(post[k.reactionsTotal])}</span>
+        <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${countOf(post[k.reactionsTotal])}</span>
       </button>`}
       ${reactionPlace} ${facts.shareable && shareMenu()}
     </div>
@@ -117,7 +118,7 @@ function body(ctx: PostCardContext, post: PostRecord, users: PostUsers, facts: P
 function notices(ctx: PostCardContext, post: PostRecord, facts: PostFacts): TrustedHtml | '' {
   if (!facts.own) return '';
   const pending = !facts.approved;
-  const scheduled = isOff(post[ctx.area.keys.published]);
+  const scheduled = flagOff(post[ctx.area.keys.published]);
   if (!pending && !scheduled) return '';
   return html`<div class="${CARD.notices}">
     ${pending && html`<div class="alert alert-danger timelineNotice" role="status" lang="en">This post has not yet been approved for disclosure.</div>`}
@@ -131,7 +132,7 @@ function comments(ctx: PostCardContext, post: PostRecord, users: PostUsers, fact
   const k = ctx.area.keys;
   const me = signedInUser();
   const recent = Array.isArray(post[k.recentComments]) ? (post[k.recentComments] as unknown[]) : [];
-  const total = count(post[k.commentsTotal]);
+  const total = countOf(post[k.commentsTotal]);
   const draw = ctx.parts.comment;
   const entries = draw ? recent.map((c) => trusted(draw(c as PostRecord, users, post))) : [];
   // without the comment drawing the list is an empty, hidden place

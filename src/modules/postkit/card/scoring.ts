@@ -3,7 +3,8 @@ import dayjs from 'dayjs';
 import { DATE_PATTERN } from '../../../core/helpers/dates.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import type { PostArea } from '../area.ts';
-import { count, isOne, isSet, postFacts } from './fields.ts';
+import { countOf } from '../../../core/records.ts';
+import { isOne, isSet, postFacts } from './fields.ts';
 import type { PostRecord } from './types.ts';
 
 const VIEW_CONTENT = 'view content';
@@ -31,7 +32,7 @@ export function scoringActions(area: PostArea, post: PostRecord): string[] {
  * cannot be read.
  */
 export function scoringEndDate(date: unknown, days: unknown): string {
-  const n = count(days);
+  const n = countOf(days);
   if (!(n > 0) || typeof date !== 'string' || date.trim() === '') return '';
   const start = dayjs(date);
   if (!start.isValid()) return '';

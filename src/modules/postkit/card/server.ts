@@ -2,10 +2,10 @@
 // post's id and the action's own values first, then the user, the current account and the token),
 // and the alert of an action that needs the connection.
 import { host } from '../../../core/platform.ts';
-import { appData } from '../../../core/state.ts';
 import { messageAlert } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import type { PostArea } from '../area.ts';
+import { storedSessionValues } from '../../../core/records.ts';
 
 const OFFLINE_TEXT = 'You need to be online.';
 
@@ -18,9 +18,7 @@ const enc = (value: unknown): string =>
 
 /** The pairs as query text, each value URI-encoded, then `idUser`, `idAccount` and `token`. */
 export function commandValues(pairs: ReadonlyArray<readonly [string, unknown]>): string {
-  const session = appData.session;
-  const user = session?.loggedUser;
-  const all: Array<readonly [string, unknown]> = [...pairs, ['idUser', user?.idUser], ['idAccount', user?.last_account], ['token', session?.token]];
+  const all: Array<readonly [string, unknown]> = [...pairs, ...Object.entries(storedSessionValues())];
   return all.map(([key, value]) => `${key}=${enc(value)}`).join('&');
 }
 

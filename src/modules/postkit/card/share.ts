@@ -9,7 +9,7 @@ import { copyTextToClipboard } from '../../../shell/content/clipboard.ts';
 import { hide_MODAL, show_MODAL } from '../../../shell/dialog/index.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import type { PostArea } from '../area.ts';
-import { idText, isRecord } from './fields.ts';
+import { idText, isRecord } from '../../../core/records.ts';
 import { areaEndpoint, commandValues } from './server.ts';
 import type { PostRecord } from './types.ts';
 

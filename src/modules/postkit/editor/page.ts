@@ -21,9 +21,9 @@ import { setupAttachments, type AttachmentArea } from '../attachments/index.ts';
 import { buildAudienceTree, type AudienceTree } from '../audience/tree.ts';
 import { setupDateField, startDate, type DateField } from './date.ts';
 import type { RichTextEditor } from './richtext.ts';
-import { sessionValues } from './session.ts';
 import { editorMode, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
+import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
 
 export const OFFLINE_TEXT = 'You need to be online.';
 export const OFFLINE_START_TEXT = 'You need to be online to edit post.';
@@ -46,9 +46,6 @@ export interface PostEditorPage {
   readonly started: Promise<void>;
   dispose(): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const idText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 function errorAlert(text: string, button = 'Ok! Got it.') {
   return messageAlert({ title: translate('Error!'), text, icon: 'error', confirmButtonText: translate(button), style: 'danger' });
@@ -155,7 +152,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     const onSave = (postVars.value ?? {}).onSave;
     if (typeof onSave === 'function' && Number(savedId) > 0) {
       let called = false;
-      const values = `${sessionValues()}&${keys.listPostId}=${encodeURIComponent(savedId)}`;
+      const values = `${sessionQuery()}&${keys.listPostId}=${encodeURIComponent(savedId)}`;
       void ajaxRequest(
         host + area.endpoint,
         area.commands.list,
@@ -213,7 +210,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     if (disposed) return;
     const values = saveValues(area, {
       mode,
-      session: sessionValues(),
+      session: sessionQuery(),
       html: markup,
       mentions,
       delta: editor.delta(),

@@ -1,6 +1,7 @@
 // What the post editor reads out of its content and what it loads into it: the plain text that the
 // checks look at (mentions and emoji are no text), the HTML that is sent (mentions flattened to
 // their displayed text), and the stored editor record (a Delta) checked before it is loaded.
+import { isRecord } from '../../../core/records.ts';
 
 /** An operation of the editor's content record. */
 export interface DeltaOp {
@@ -51,8 +52,6 @@ export function postHtml(markup: string): string {
   box.append(content);
   return box.innerHTML;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isOp(value: unknown): value is DeltaOp {
   if (!isRecord(value)) return false;

@@ -6,6 +6,7 @@ import type { LinkPresenter } from '../core/linkpresenter.ts';
 import { messageAlert, showToast } from '../shell/alerts.ts';
 import { updateModalSizes } from '../shell/dialog/modal.ts';
 import { translate } from '../shell/lang/index.ts';
+import { errorAlert } from '../shell/erroralert.ts';
 
 const FAILURE_TOAST = 'Error! Check your connection and try again.';
 
@@ -14,14 +15,7 @@ function progressBar(): HTMLElement | null {
 }
 
 export const pageLinkPresenter: LinkPresenter = {
-  fatal: (text) =>
-    messageAlert({
-      title: translate('Error!'),
-      text: translate(text),
-      icon: 'error',
-      confirmButtonText: translate('Ok! Got it.'),
-      style: 'danger',
-    }),
+  fatal: (text) => errorAlert(translate(text)),
   warning: (text) =>
     messageAlert({
       title: translate('Caution!'),

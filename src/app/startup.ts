@@ -21,11 +21,11 @@ import { adoptExternalSignIn, listenToUniversalLinks } from './startup/handover.
 import { installDelegatedHandlers, installKeyboardFix, markDeviceClasses, startButtonRipple } from './startup/page.ts';
 import { routeStartUp } from './startup/routing.ts';
 import { loadCorporateSignInLibraries, sessionServices } from './startup/signin.ts';
-import { messageAlert } from '../shell/alerts.ts';
 import { setup_DROPDOWN, setup_MODAL } from '../shell/dialog/index.ts';
 import { setup_FORM } from '../shell/forms/index.ts';
 import { disableLanguageSelect, translate } from '../shell/lang/index.ts';
 import { installErrorReporter, setupMrvFaq } from '../shell/services/index.ts';
+import { TRY_AGAIN_BUTTON, errorAlert } from '../shell/erroralert.ts';
 
 export { applyAppConfig } from './startup/applyconfig.ts';
 export { passwordRecoveryToken } from './startup/handover.ts';
@@ -165,13 +165,7 @@ function setUpShell(): void {
   step('push registration', () => startPushRegistration());
   if (!hasLocalStorage()) {
     // the road ends here: without storage there is no state to restore nor queue to replay
-    messageAlert({
-      title: translate('Error!'),
-      text: translate(NO_STORAGE_TEXT),
-      icon: 'error',
-      confirmButtonText: translate('OK! I will try.'),
-      style: 'danger',
-    });
+    errorAlert(translate(NO_STORAGE_TEXT), TRY_AGAIN_BUTTON);
     return;
   }
   step('application state', restoreStateAndRoute);

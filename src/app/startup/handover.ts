@@ -5,10 +5,10 @@ import { saveAppData } from '../../core/appdata.ts';
 import { getNativeShell } from '../../core/platform.ts';
 import { passwordRecoveryToken } from '../../core/recovery.ts';
 import { appData, type Session } from '../../core/state.ts';
-import { messageAlert } from '../../shell/alerts.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { isRecord } from '../../core/records.ts';
+import { TRY_AGAIN_BUTTON, errorAlert } from '../../shell/erroralert.ts';
 
 export { passwordRecoveryToken };
 
@@ -75,13 +75,7 @@ export function adoptExternalSignIn(storage: Storage = localStorage): void {
     appData.session = record;
     saveAppData('session');
     if (!isAcceptedSignIn(record)) {
-      messageAlert({
-        title: translate('Error!'),
-        text: translate(HANDOVER_FAILED_TEXT),
-        icon: 'error',
-        confirmButtonText: translate('OK! I will try.'),
-        style: 'danger',
-      });
+      errorAlert(translate(HANDOVER_FAILED_TEXT), TRY_AGAIN_BUTTON);
     }
   } finally {
     storage.removeItem(EXTERNAL_SIGN_IN_KEY);

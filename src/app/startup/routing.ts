@@ -31,7 +31,6 @@ import {
 } from '../../core/state.ts';
 import { reloadPage } from '../../core/boot/page.ts';
 import { seniorXSdkReady } from '../../core/boot/seniorx.ts';
-import { messageAlert } from '../../shell/alerts.ts';
 import { show_MODAL } from '../../shell/dialog/modal.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPageName } from '../../shell/pages.ts';
@@ -41,13 +40,13 @@ import { isAcceptedSignIn, isSignInWithoutAccount, passwordRecoveryToken, recove
 import { isRecord, storedSessionValues } from '../../core/records.ts';
 import { revalidateLogin, useAzureLogin, useOpenIDLogin } from './signin.ts';
 import { startSignLanguageWidget } from './signlanguage.ts';
+import { errorAlert as shellErrorAlert, OFFLINE_TEXT } from '../../shell/erroralert.ts';
 
 const LOGIN_ENDPOINT = 'ws-private/app/login.json';
 const USER_ENDPOINT = 'ws-private/app/user.json';
 /** Pause before the reload that follows the button of a refused sign-in. */
 export const RETRY_RELOAD_MS = 250;
 
-const OFFLINE_TEXT = 'You need to be online.';
 const NO_ACCOUNT_TEXT = 'User has no active app account.';
 const CONNECTION_TEXT = 'Check your connection and try again.';
 const WRONG_CAPTCHA_TEXT = 'Wrong captcha.';
@@ -71,13 +70,7 @@ function appWrapper(): HTMLElement {
 
 /** An "Error!" alert whose button runs `then` once the user has closed it. */
 function errorAlert(text: string, button: string, then?: () => void): void {
-  const alert = messageAlert({
-    title: translate('Error!'),
-    text: translate(text),
-    icon: 'error',
-    confirmButtonText: translate(button),
-    style: 'danger',
-  });
+  const alert = shellErrorAlert(translate(text), button);
   if (then) void alert.closed.then(then, then);
 }
 

@@ -6,7 +6,7 @@ import { isOnline } from '../../core/connectivity.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { showErrorAlert } from '../../shell/erroralert.ts';
+import { offlineAlert, showErrorAlert } from '../../shell/erroralert.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { resizeCropBase64 } from '../../shell/video/image.ts';
@@ -18,7 +18,6 @@ export const PICTURE_SIZE = 200;
 export const USER_IMAGE_CLASS = 'userImage';
 
 const SAVE_ERROR = 'An error occurred while saving new image. Try again.';
-const OFFLINE_ERROR = 'You need to be online.';
 
 /** The crop tool's settings: a square box that starts over the whole picture, which neither zooms nor moves. */
 export const CROP_OPTIONS: Cropper.Options = {
@@ -183,7 +182,7 @@ function openCropDialog(CropTool: CropperClass, file: Blob, content: Element): v
 export async function changeUserPicture(file: Blob | null | undefined): Promise<void> {
   if (!file) return;
   if (!isOnline()) {
-    showErrorAlert(translate(OFFLINE_ERROR));
+    offlineAlert();
     return;
   }
   const CropTool = typeof URL.createObjectURL === 'function' ? await loadCropTool() : null;

@@ -1,6 +1,8 @@
 // The description of one posting area. The feed and the forum share one post model, card,
 // editor and attachments; what differs between them (endpoints, record key names, commands and
 // rules) is said here, once per area, and the shared code reads it instead of naming the feed.
+// The tables have no index signatures: a key the shared code reads is declared here (and every
+// area then names it), so a misspelt key is a type error.
 
 export interface PostAreaKeys {
   /** The post record's id field ("idTimeline" in the feed). */
@@ -78,7 +80,6 @@ export interface PostAreaKeys {
   pointsComment: string;
   pointsShare: string;
   pointsDays: string;
-  [key: string]: string;
 }
 
 export interface PostAreaCommands {
@@ -91,7 +92,6 @@ export interface PostAreaCommands {
   deleteTemp: string;
   /** Tells the server a post was shared. */
   share: string;
-  [command: string]: string;
 }
 
 export interface PostArea {
@@ -109,11 +109,16 @@ export interface PostArea {
   mentionItemType: string;
   keys: PostAreaKeys;
   commands: PostAreaCommands;
-  /** Area-specific rules the shared code asks about; each shared piece adds what it needs. */
-  rules: Record<string, unknown>;
+  rules: PostAreaRules;
 }
 
-/** The feed. Shared code extends these records with the keys and commands it reads. */
+/** Area-specific rules the shared code asks about; each shared piece adds the ones it reads. */
+export interface PostAreaRules {
+  /** The share address: `host`, this path, then the share record's slug. */
+  sharePath: string;
+}
+
+/** The feed. Shared code that reads a new key, command or rule declares it in the tables above and names it here. */
 export const feedArea: PostArea = {
   id: 'timeline',
   endpoint: 'ws-private/timeline/timeline.json',
@@ -185,7 +190,6 @@ export const feedArea: PostArea = {
     share: 'share_action',
   },
   rules: {
-    /** The share address: `host`, this path, then the share record's slug. */
     sharePath: 'post/',
   },
 };

@@ -8,10 +8,10 @@ import { blobToDataURI } from '../../core/helpers/encoding.ts';
 import { LOCALFILE } from '../../core/localfile.ts';
 import { getFrameworkPlatform, getNativeShell, getPlatformId } from '../../core/platform.ts';
 import { SHELL_A, SHELL_B, type FsDirectory } from '../../core/native/shell.ts';
-import { messageAlert } from '../alerts.ts';
 import { translate } from '../lang/index.ts';
 import { dataURIBase64, dataURItoBlob } from './datauri.ts';
 import { safeFileName } from './names.ts';
+import { TRY_AGAIN_BUTTON, errorAlert } from '../erroralert.ts';
 
 const SAVE_ERROR = 'There was an error downloading the file, please try again.';
 /** How long a save-as link's blob address is kept, so the browser has read it. */
@@ -32,13 +32,7 @@ function quiet<T>(p: Promise<T>): Promise<T> {
 /** The download error alert, and the rejection with nothing that follows it. */
 function saveFailed(err: unknown): Promise<never> {
   console.error('The file could not be saved.', err);
-  messageAlert({
-    title: translate('Error!'),
-    text: translate(SAVE_ERROR),
-    icon: 'error',
-    confirmButtonText: translate('OK! I will try.'),
-    style: 'danger',
-  });
+  errorAlert(translate(SAVE_ERROR), TRY_AGAIN_BUTTON);
   // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure is rejected with nothing
   return Promise.reject();
 }

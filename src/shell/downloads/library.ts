@@ -6,10 +6,10 @@ import { safeUrl } from '../../core/helpers/url.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequest, getDownloadExpiresOn, getHrefRequest } from '../../core/serverlink.ts';
-import { messageAlert } from '../alerts.ts';
 import { allowedLibraryFile, DOWNLOAD_CHECK_CMD, signedInUser } from '../datalinks/content.ts';
 import { translate } from '../lang/index.ts';
 import { downloadFile, type DownloadAction } from './download.ts';
+import { errorAlert as shellErrorAlert } from '../erroralert.ts';
 
 export const LIBRARY_PATH = 'arquivos/download';
 const ANALYTICS_CATEGORY = 'Downloads Úteis';
@@ -62,7 +62,7 @@ async function mediaViewer(): Promise<LibraryMediaViewer | null> {
 }
 
 function errorAlert(text: string, button: string): void {
-  messageAlert({ title: translate('Error!'), text: translate(text), icon: 'error', confirmButtonText: translate(button), style: 'danger' });
+  shellErrorAlert(translate(text), button);
 }
 
 function validId(id: unknown): number | null {

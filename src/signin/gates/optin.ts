@@ -14,17 +14,16 @@ import { logout } from '../../core/logout.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { appData, type Session } from '../../core/state.ts';
-import { messageAlert } from '../../shell/alerts.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
 import { setButtonBusy } from '../login/busy.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import './gates.css';
 import { isRecord } from '../../core/records.ts';
+import { TRY_AGAIN_BUTTON, errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 
 export const OPTIN_ENDPOINT = 'ws-private/app/optin.json';
 
-const OFFLINE_TEXT = 'You need to be online.';
 const ACCEPT_FAILED_TEXT = 'Sorry, an error occurred. Try again.';
 
 /** Terms waiting for the user's acceptance. */
@@ -139,13 +138,7 @@ class OptinPage {
       return;
     }
     if (!isOnline()) {
-      messageAlert({
-        title: translate('Error!'),
-        text: translate(OFFLINE_TEXT),
-        icon: 'error',
-        confirmButtonText: translate('Ok! Got it.'),
-        style: 'danger',
-      });
+      offlineAlert();
       return;
     }
     setButtonBusy(this.accept, true);
@@ -171,13 +164,7 @@ class OptinPage {
 
   private acceptRefused(): void {
     setButtonBusy(this.accept, false);
-    const alert = messageAlert({
-      title: translate('Error!'),
-      text: translate(ACCEPT_FAILED_TEXT),
-      icon: 'error',
-      confirmButtonText: translate('OK! I will try.'),
-      style: 'danger',
-    });
+    const alert = errorAlert(translate(ACCEPT_FAILED_TEXT), TRY_AGAIN_BUTTON);
     const signOut = (): void => logout();
     void alert.closed.then(signOut, signOut);
   }

@@ -13,7 +13,7 @@ import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { getVersionInfo, host, isApp } from '../../core/platform.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { appData, appVersion } from '../../core/state.ts';
-import { messageAlert, openAlert, showToast } from '../../shell/alerts.ts';
+import { openAlert, showToast } from '../../shell/alerts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
@@ -25,11 +25,11 @@ import { LOGIN_ENDPOINT, startDomainList } from './domains.ts';
 import { loginMarkup } from './markup.ts';
 import { buildLoginValues, judgeLoginReply, NO_DOMAIN, refusalMarkup, type DomainOption } from './values.ts';
 import './login.css';
+import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
 
 /** How long the user field stays locked when the browser's autocomplete is to be kept out. */
 export const AUTOCOMPLETE_LOCK_MS = 800;
 
-const OFFLINE_TEXT = 'You need to be online.';
 const REQUIRED_TEXT = 'Fill in all required fields.';
 const NO_ACCOUNT_TEXT = 'User has no active app account.';
 const CONNECTION_TEXT = 'Error! Check your connection and try again.';
@@ -38,13 +38,7 @@ const ALERT_BUTTON = 'Ok! Got it.';
 const DANGER_COLOUR = '#DD6B55';
 
 function errorAlert(text: string): void {
-  messageAlert({
-    title: translate(ERROR_TITLE),
-    text: translate(text),
-    icon: 'error',
-    confirmButtonText: translate(ALERT_BUTTON),
-    style: 'danger',
-  });
+  shellErrorAlert(translate(text));
 }
 
 /** The error alert with markup that has passed the sanitiser. */
@@ -180,7 +174,7 @@ class LoginPage {
   }
 
   private openRecovery(): void {
-    if (!isOnline()) return errorAlert(OFFLINE_TEXT);
+    if (!isOnline()) return void offlineAlert();
     loadShellPage('inc/login_recoverpassword', this.container).catch((err: unknown) =>
       console.error('The password recovery page could not be loaded.', err),
     );
@@ -205,7 +199,7 @@ class LoginPage {
 
   private async submit(): Promise<void> {
     if (this.button.disabled || this.disposed) return;
-    if (!isOnline()) return errorAlert(OFFLINE_TEXT);
+    if (!isOnline()) return void offlineAlert();
     if (!this.validate()) return errorAlert(REQUIRED_TEXT);
     setButtonBusy(this.button, true);
     const ready = (): void => setButtonBusy(this.button, false);

@@ -19,12 +19,11 @@ import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
 import { setButtonBusy } from '../login/busy.ts';
 import './password.css';
+import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
 
 export const LOGIN_ENDPOINT = 'ws-private/app/login.json';
 
-export const OFFLINE_TEXT = 'You need to be online.';
 export const ALERT_BUTTON = 'Ok! Got it.';
-const ERROR_TITLE = 'Error!';
 const OOPS_TITLE = 'Oops!';
 const DONE_TITLE = 'Done!';
 
@@ -36,13 +35,7 @@ export function requireEl<T extends Element>(root: ParentNode, selector: string)
 
 /** An error alert titled "Error!" with the button "Ok! Got it."; the text is translated. */
 export function errorAlert(text: string): AlertHandle {
-  return messageAlert({
-    title: translate(ERROR_TITLE),
-    text: translate(text),
-    icon: 'error',
-    confirmButtonText: translate(ALERT_BUTTON),
-    style: 'danger',
-  });
+  return shellErrorAlert(translate(text));
 }
 
 /** An error alert titled "Oops!"; `text` is shown as it is given (the caller translates). */
@@ -161,7 +154,7 @@ const MISMATCH_TEXT = 'The passwords does not match.';
  */
 export function checkPasswordForm(form: HTMLFormElement, newPassword: HTMLInputElement, confirmation: HTMLInputElement): boolean {
   if (!isOnline()) {
-    errorAlert(OFFLINE_TEXT);
+    offlineAlert();
     return false;
   }
   clearErrorMarks(form);

@@ -15,7 +15,6 @@ import {
   afterClose,
   ALERT_BUTTON,
   errorAlert,
-  OFFLINE_TEXT,
   requireEl,
   sendWithBusyButton,
   singleInstancePage,
@@ -24,6 +23,7 @@ import {
   wireForm,
 } from './common.ts';
 import { recoverMarkup } from './markup.ts';
+import { offlineAlert } from '../../shell/erroralert.ts';
 
 const REQUIRED_TEXT = 'Fill in all required fields.';
 const DIRECTORY_TITLE = 'Attention!';
@@ -104,7 +104,7 @@ class RecoverPage {
 
   private send(): void {
     if (this.button.disabled || this.disposed) return;
-    if (!isOnline()) return void errorAlert(OFFLINE_TEXT);
+    if (!isOnline()) return void offlineAlert();
     if (!validateForm(this.form)) return void errorAlert(REQUIRED_TEXT);
     sendWithBusyButton(this.button, 'recoverpassword', serializeAndEncode(this.form), (reply) => this.onReply(reply));
   }

@@ -12,10 +12,8 @@ import { appData } from '../../core/state.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import {
   checkPasswordForm,
-  errorAlert,
   formValues,
   LOGIN_ENDPOINT,
-  OFFLINE_TEXT,
   onPasswordChangeReply,
   requireEl,
   sendWithBusyButton,
@@ -27,6 +25,7 @@ import {
 } from './common.ts';
 import { resetMarkup } from './markup.ts';
 import { storedSessionValues } from '../../core/records.ts';
+import { offlineAlert } from '../../shell/erroralert.ts';
 
 /** The ids every command of the page sends after the form's fields. */
 function sessionIds(): Record<string, string | number | undefined> {
@@ -96,7 +95,7 @@ class PasswordResetPage {
   }
 
   private openRecovery(): void {
-    if (!isOnline()) return void errorAlert(OFFLINE_TEXT);
+    if (!isOnline()) return void offlineAlert();
     loadShellPage('inc/login_recoverpassword', this.container).catch((err: unknown) =>
       console.error('The password recovery page could not be loaded.', err),
     );

@@ -87,9 +87,8 @@ describe('the record readers', () => {
 });
 
 describe('the session values', () => {
-  const saved = appData.session;
   afterEach(() => {
-    appData.session = saved;
+    appData.session = {};
   });
 
   it('read the signed-in user, the current account and the token, in that order', () => {
@@ -101,7 +100,7 @@ describe('the session values', () => {
   });
 
   it('are empty when nobody is signed in, and follow a session handed in', () => {
-    appData.session = null;
+    appData.session = {};
     expect(storedSessionValues()).toEqual({ idUser: undefined, idAccount: undefined, token: undefined });
     expect(sessionValues()).toEqual({ idUser: '', idAccount: '', token: '' });
     expect(sessionQuery()).toBe('idUser=&idAccount=&token=');

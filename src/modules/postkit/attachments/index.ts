@@ -12,7 +12,6 @@ import { clearTimeout, now, setTimeout } from '../../../core/clock.ts';
 import { safeUrl } from '../../../core/helpers/url.ts';
 import { host } from '../../../core/platform.ts';
 import { ajaxRequest, REQUEST_TIMEOUT_MS } from '../../../core/serverlink.ts';
-import { messageAlert } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { uploadFile, type StatusBar, type UploadSettings, type UploadWidget } from '../../../shell/upload/index.ts';
 import type { PostArea } from '../area.ts';
@@ -42,6 +41,7 @@ import {
 import { capturePoster, fallbackPoster, readyIcon, type PosterCapture } from './poster.ts';
 import './attachments.css';
 import { isRecord, sessionQuery, sessionValues } from '../../../core/records.ts';
+import { errorAlert as shellErrorAlert, TRY_AGAIN_BUTTON } from '../../../shell/erroralert.ts';
 
 const UPLOAD_FAILED = 'There was an error trying to upload, please make sure you are logged in and try again.';
 const UNKNOWN_ERROR = 'An unknown error has occurred, please try again.';
@@ -175,13 +175,7 @@ function posterChooser(onPicture: (dataUrl: string) => void): HTMLInputElement {
 }
 
 function errorAlert(message: string) {
-  return messageAlert({
-    title: translate('Error!'),
-    text: translate(message),
-    icon: 'error',
-    confirmButtonText: translate('OK! I will try.'),
-    style: 'danger',
-  });
+  return shellErrorAlert(translate(message), TRY_AGAIN_BUTTON);
 }
 
 /** Reads an upload reply: the temporary file's name, extension and original name, or null for a failed answer. */

@@ -2,11 +2,12 @@
 import { isOnlineAsync } from '../../../core/connectivity.ts';
 import { ajaxRequest } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
-import { messageAlert, showToast } from '../../../shell/alerts.ts';
+import { showToast } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { idText, isRecord } from '../../../core/records.ts';
 import { areaEndpoint, commandValues, offlineAlert } from './server.ts';
 import type { PostCardContext, PostRecord, PostUsers } from './types.ts';
+import { TRY_AGAIN_BUTTON, errorAlert } from '../../../shell/erroralert.ts';
 
 const REMOVED = 'Post removed!';
 const REMOVE_FAILED = 'An error occured while removing, please try again.';
@@ -46,13 +47,7 @@ export async function deletePost(ctx: PostCardContext, card: HTMLElement): Promi
           host.posts.delete(id);
           card.remove();
         } else {
-          messageAlert({
-            title: translate('Error!'),
-            text: translate(REMOVE_FAILED),
-            icon: 'error',
-            confirmButtonText: translate('OK! I will try.'),
-            style: 'danger',
-          });
+          errorAlert(translate(REMOVE_FAILED), TRY_AGAIN_BUTTON);
         }
       },
       '',

@@ -2,12 +2,9 @@
 // post's id and the action's own values first, then the user, the current account and the token),
 // and the alert of an action that needs the connection.
 import { host } from '../../../core/platform.ts';
-import { messageAlert } from '../../../shell/alerts.ts';
-import { translate } from '../../../shell/lang/index.ts';
 import type { PostArea } from '../area.ts';
 import { storedSessionValues } from '../../../core/records.ts';
-
-const OFFLINE_TEXT = 'You need to be online.';
+import { offlineAlert as shellOfflineAlert } from '../../../shell/erroralert.ts';
 
 export function areaEndpoint(area: PostArea): string {
   return host + area.endpoint;
@@ -24,11 +21,5 @@ export function commandValues(pairs: ReadonlyArray<readonly [string, unknown]>):
 
 /** "Error!" / "You need to be online." / "Ok! Got it.". */
 export function offlineAlert(): void {
-  messageAlert({
-    title: translate('Error!'),
-    text: translate(OFFLINE_TEXT),
-    icon: 'error',
-    confirmButtonText: translate('Ok! Got it.'),
-    style: 'danger',
-  });
+  shellOfflineAlert();
 }

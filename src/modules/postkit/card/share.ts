@@ -23,7 +23,7 @@ const POPUP_NAME = 'popup';
 export function shareAddress(area: PostArea, post: PostRecord): string {
   const record = post[area.keys.share];
   const slug = isRecord(record) ? idText(record.slug) : '';
-  const path = typeof area.rules.sharePath === 'string' ? area.rules.sharePath : '';
+  const path = area.rules.sharePath;
   // the slug is one path segment: it cannot reach another address of the server
   return host + path + encodeURIComponent(slug);
 }

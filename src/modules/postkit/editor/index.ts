@@ -2,13 +2,10 @@
 // into the shared dialog's content area, and the dialog is shown at size "md" with its close mark.
 import { isOnlineAsync } from '../../../core/connectivity.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
-import { messageAlert } from '../../../shell/alerts.ts';
 import { show_MODAL } from '../../../shell/dialog/index.ts';
-import { translate } from '../../../shell/lang/index.ts';
 import type { PostArea } from '../area.ts';
 import type { PostEditorPage } from './page.ts';
-
-const OFFLINE_TEXT = 'You need to be online.';
+import { offlineAlert } from '../../../shell/erroralert.ts';
 
 /** What an opener hands the editor. */
 export interface PostEditorParams {
@@ -63,13 +60,7 @@ export async function loadPostEditorPage(area: PostArea): Promise<PostEditorPage
  */
 export async function openPostEditor(area: PostArea, params: PostEditorParams): Promise<PostEditorPage | undefined> {
   if (!(await isOnlineAsync())) {
-    void messageAlert({
-      title: translate('Error!'),
-      text: translate(OFFLINE_TEXT),
-      icon: 'error',
-      confirmButtonText: translate('Ok! Got it.'),
-      style: 'danger',
-    });
+    void offlineAlert();
     return undefined;
   }
   postVars.value = editorVars(area, params);

@@ -24,8 +24,8 @@ import type { RichTextEditor } from './richtext.ts';
 import { editorMode, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
 import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
+import { errorAlert as shellErrorAlert, offlineAlert, OK_BUTTON } from '../../../shell/erroralert.ts';
 
-export const OFFLINE_TEXT = 'You need to be online.';
 export const OFFLINE_START_TEXT = 'You need to be online to edit post.';
 export const EMPTY_TEXT = 'Write what you want to share and select who can view.';
 export const BAD_WORD_TEXT = 'Your text contains an offensive or prohibited word. Please remove it before posting your comment.';
@@ -47,8 +47,8 @@ export interface PostEditorPage {
   dispose(): void;
 }
 
-function errorAlert(text: string, button = 'Ok! Got it.') {
-  return messageAlert({ title: translate('Error!'), text, icon: 'error', confirmButtonText: translate(button), style: 'danger' });
+function errorAlert(text: string, button = OK_BUTTON) {
+  return shellErrorAlert(text, button);
 }
 
 function pageMarkup(title: string, dateKey: string) {
@@ -180,7 +180,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     saving = true;
     refreshPublish();
     if (!(await isOnlineAsync())) {
-      void errorAlert(translate(OFFLINE_TEXT));
+      void offlineAlert();
       release();
       return;
     }

@@ -23,6 +23,8 @@ import { DOWNLOAD_CHECK_AREA, DOWNLOAD_CHECK_FILE } from './handlers/datalinks.t
 import { testArea } from './handlers/test.ts';
 import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/types.ts';
 import { Journal } from './journal.ts';
+import { createChatPeer, type ChatPeer } from './chat/peer.ts';
+import { chatStore, resetChatStore, type AckScript } from './chat/store.ts';
 import { DemoState, type TempFile } from './state.ts';
 
 export interface DevServerOptions {
@@ -42,6 +44,7 @@ export interface DevServer {
   journal: Journal;
   faults: FaultSwitches;
   state: DemoState;
+  chat: ChatPeer;
 }
 
 /** A 1x1 transparent GIF for the connectivity probe. */
@@ -123,6 +126,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     const message = error instanceof Error ? error.message : 'error';
     journal.add({ session: sessionOf(req), route: 'command', path: req.url, status, error: message });
     void reply.status(status).send({ serverResponse: false, error: status >= 500 ? 'server error' : message });
+  });
+
+  // The chat server shares the HTTP server; its sockets close before the server does.
+  const chat = createChatPeer(app.server, state, journal, cipher);
+  app.addHook('preClose', (done) => {
+    chat.close();
+    done();
   });
 
   app.addHook('onClose', (_app, done) => {
@@ -447,11 +457,64 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       shellBSessions.delete(session);
       shellBVersions.delete(session);
       probeDown.delete(session);
+      resetChatStore(state, session);
       return { ok: true };
     });
+    registerChatTestRoutes(app, chat, state);
   }
 
-  return { app, journal, faults, state };
+  return { app, journal, faults, state, chat };
+}
+
+const ACK_MODES = new Set(['refuse', 'delay', 'none']);
+const textField = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The chat peer's test routes, each for one test session: `config` lays keys over the `Chat`
+ * section the configuration replies carry; `ack` scripts the acknowledgement of an event (refuse,
+ * delay by `ms`, none; `times` events); `push` sends an event to a user's sockets; `say` writes a
+ * message into a room as `idUser` and relays it; `drop` closes the transport of a user's sockets
+ * (of every user without `idUser`); `online` lists the users with an authenticated socket.
+ */
+function registerChatTestRoutes(app: FastifyInstance, chat: ChatPeer, state: DemoState): void {
+  const body = (req: FastifyRequest): Record<string, unknown> => {
+    const b: unknown = req.body;
+    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  };
+  app.post('/__test/chat/config', (req) => {
+    const b = body(req);
+    const overrides = b.Chat;
+    chatStore(state, textField(b.session)).configOverrides =
+      typeof overrides === 'object' && overrides !== null && !Array.isArray(overrides) ? { ...overrides } : {};
+    return { ok: true };
+  });
+  app.post('/__test/chat/ack', (req, reply) => {
+    const b = body(req);
+    const event = textField(b.event);
+    const mode = textField(b.mode);
+    if (event === '' || !ACK_MODES.has(mode)) return reply.status(400).send({ error: 'event and mode (refuse, delay, none) are needed' });
+    const script: AckScript = { mode: mode as AckScript['mode'] };
+    if (typeof b.ms === 'number') script.ms = b.ms;
+    if (typeof b.times === 'number') script.times = b.times;
+    const acks = chatStore(state, textField(b.session)).acks;
+    acks.set(event, [...(acks.get(event) ?? []), script]);
+    return { ok: true };
+  });
+  app.post('/__test/chat/push', (req) => {
+    const b = body(req);
+    return { sent: chat.push(textField(b.session), Number(b.idUser), textField(b.event), b.data ?? {}) };
+  });
+  app.post('/__test/chat/say', (req) => {
+    const b = body(req);
+    const message = b.message;
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return { sent: 0 };
+    return { sent: chat.say(textField(b.session), message as Record<string, unknown>) };
+  });
+  app.post('/__test/chat/drop', (req) => {
+    const b = body(req);
+    return { dropped: chat.drop(textField(b.session), typeof b.idUser === 'number' ? b.idUser : undefined) };
+  });
+  app.get<{ Querystring: { session?: string } }>('/__test/chat/online', (req) => chat.online(req.query.session ?? ''));
 }
 
 /** Waits `ms`; true as soon as the client closes the connection before a reply was sent. */
@@ -486,7 +549,9 @@ async function applyTransportFault(fault: Fault, req: FastifyRequest, reply: Fas
       // the browser silently repeat the request on a fresh connection, hiding the failure.)
       reply.hijack();
       const socket = req.raw.socket;
-      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"serverResponse"', () => socket.destroy());
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"serverResponse"', () =>
+        socket.destroy(),
+      );
       return -1;
     }
     case 'timeout': {

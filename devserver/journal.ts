@@ -1,11 +1,11 @@
 import type { VersionRecord } from '../src/core/envelope.ts';
 
-/** One line per request the stand-in server received on its command, upload, download and error-report routes. */
+/** One line per request the stand-in server received on its command, upload, download and error-report routes, and per chat event. */
 export interface JournalEntry {
   seq: number;
   session: string;
   at: number;
-  route: 'command' | 'upload' | 'download' | 'probe' | 'report';
+  route: 'command' | 'upload' | 'download' | 'probe' | 'report' | 'socket';
   path: string;
   cmd?: string;
   values?: unknown;

@@ -1,3 +1,4 @@
+import { sessionChatConfig } from '../chat/store.ts';
 import type { AreaTable } from './types.ts';
 
 /** The "app" area: start-up gates and configuration. */
@@ -11,10 +12,13 @@ export const appArea: AreaTable = {
     },
   },
   config: {
-    get_configs: ({ values, state }) => {
+    // Both replies carry the chat server's `Chat` section (with a test session's overrides): the
+    // account's merge keeps the chat on only when it names a chat host.
+    get_configs: ({ values, state, session }) => {
       const account = typeof values.idAccount === 'string' || typeof values.idAccount === 'number' ? String(values.idAccount) : '';
-      if (account === '') return { success: true, configs: state.config };
-      return { success: true, configs: state.accountConfig[account] ?? {} };
+      const Chat = sessionChatConfig(state, session);
+      if (account === '') return { success: true, configs: { ...state.config, Chat } };
+      return { success: true, configs: { ...(state.accountConfig[account] ?? {}), Chat } };
     },
   },
 };

@@ -48,14 +48,14 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 const issued = new WeakMap<DemoState, number>();
 
 /** A fresh copy of the user's session with a new token, known to the login check from now on. */
-function issueSession(state: DemoState, user: DemoLoginUser): Session {
+function issueSession(state: DemoState, user: DemoLoginUser, testSession: string): Session {
   const session = structuredClone(user.session);
   const n = (issued.get(state) ?? 0) + 1;
   issued.set(state, n);
   session.token = `${text(session.token) || `demo-login-${user.un}`}-${n}`;
   session.sctk = `${text(session.sctk) || 'sctk'}-${n}`;
   session.login_date = serverDateTime();
-  registerDemoSession(state, session);
+  registerDemoSession(state, session, testSession);
   return session;
 }
 
@@ -86,7 +86,7 @@ const login: CommandHandler = (ctx) => {
   const ok = directoryDomain(text(values.fDomain))
     ? text(values.fPasswordLDAP) === user.password
     : text(values.fPassword) === sha256Hex(user.password);
-  return ok ? issueSession(ctx.state, user) : { loginSuccess: false };
+  return ok ? issueSession(ctx.state, user, ctx.session) : { loginSuccess: false };
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -35,10 +35,27 @@ function sessionsOf(state: DemoState): Map<string, Session> {
   return sessions;
 }
 
-/** Makes a session the server issued (e.g. at a sign-in) known to the login check. */
-export function registerDemoSession(state: DemoState, session: Session): void {
+/** Per server instance: the test session whose request each issued token answered. */
+const issuers = new WeakMap<DemoState, Map<string, string>>();
+
+/**
+ * Makes a session the server issued (e.g. at a sign-in) known to the login check; `testSession`
+ * is the test session of the request that issued it, which the chat peer keys its state by.
+ */
+export function registerDemoSession(state: DemoState, session: Session, testSession?: string): void {
   const token = text(session.token);
-  if (token !== '') sessionsOf(state).set(token, structuredClone(session));
+  if (token === '') return;
+  sessionsOf(state).set(token, structuredClone(session));
+  if (testSession !== undefined) {
+    let byToken = issuers.get(state);
+    if (!byToken) issuers.set(state, (byToken = new Map<string, string>()));
+    byToken.set(token, testSession);
+  }
+}
+
+/** The test session that issued a token, when the server issued it. */
+export function testSessionOfToken(state: DemoState, token: string): string | undefined {
+  return issuers.get(state)?.get(token);
 }
 
 /** The demo session of a token, as the server keeps it (a copy). */

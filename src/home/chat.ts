@@ -1,10 +1,19 @@
-// The chat page of the chat sidebar. The real-time chat is not part of this build yet: the page
-// stays empty, and the floating chat button keeps its `inactive` look.
+// The chat page of the chat sidebar (`inc/chat`): loaded once into the chat sidebar of the
+// logged-in page, where it lives for the whole session.
 import type { ShellPage } from '../shell/pages.ts';
+import { ChatPage } from './chat/chatpage.ts';
+
+let page: ChatPage | undefined;
 
 const chatPage: ShellPage = {
   mount(container) {
-    container.replaceChildren();
+    page?.dispose();
+    page = new ChatPage(container);
+    page.start();
+  },
+  unmount() {
+    page?.dispose();
+    page = undefined;
   },
 };
 

@@ -1,0 +1,135 @@
+// The chat page's markup: the list panel, the frame of the room panel, and the templates the page
+// reads once and removes. Templates are `<template>` elements filled through `data-field` hooks
+// with text, never by replacing placeholders in markup.
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+
+export const TEMPLATE_IDS = [
+  'chatRoomListItemTemplate',
+  'chatRoomItemLeftTemplate',
+  'chatRoomItemRightTemplate',
+  'chatRoomItemMiddleTemplate',
+  'modalRoomUsersTemplate',
+  'modalRoomUsersItemTemplate',
+  'modalRoomBackupTemplate',
+] as const;
+export type TemplateId = (typeof TEMPLATE_IDS)[number];
+
+const messageBubble = (side: 'left' | 'right'): TrustedHtml =>
+  html`<div class="lv-item ${side === 'right' ? 'right' : ''}" data-u="">
+    ${side === 'left' ? html`<img class="lv-img rounded-circle" width="32" height="32" alt="" data-field="imagem" />` : ''}
+    <div class="ms-item">
+      ${side === 'left' ? html`<div class="ms-username" data-field="nomeUsuario"></div>` : ''}
+      <div class="ms-mediacontent"></div>
+      <div class="ms-text" data-field="textoHtml"></div>
+    </div>
+    <small class="ms-date"><i class="zmdi zmdi-check" aria-hidden="true"></i> <span data-field="datahoraStr"></span></small>
+  </div>`;
+
+export function chatMarkup(): TrustedHtml {
+  return html`<div id="chatWrapper" class="chat-wrapper">
+    <section id="chat-list-wrapper" class="chat-list-wrapper" aria-labelledby="chatListTitle">
+      <header class="chat-header d-flex align-items-center gap-1 px-3 py-2 border-bottom">
+        <h2 id="chatListTitle" class="h5 m-0 flex-grow-1" lang="en">Chat</h2>
+        <button
+          type="button"
+          id="btMsgSoundOpt"
+          class="btn btn-link btMsgSoundOpt inactive"
+          title="Notification sound"
+          lang="en"
+          aria-pressed="true"
+        >
+          <i class="zmdi zmdi-volume-up snd-on" aria-hidden="true"></i><i class="zmdi zmdi-volume-off snd-off" aria-hidden="true"></i>
+        </button>
+        <button type="button" id="btCloseChat" class="btn btn-link btCloseChat" title="Close" lang="en">
+          <i class="zmdi zmdi-close" aria-hidden="true"></i>
+        </button>
+      </header>
+      <div id="chat-search" class="chat-search d-flex gap-2 px-3 py-2">
+        <div class="input-group">
+          <span class="input-group-text" aria-hidden="true"><i class="zmdi zmdi-search"></i></span>
+          <input
+            type="text"
+            id="chatSearchInput"
+            class="form-control"
+            autocomplete="off"
+            placeholder="Search by name or start new conversation..."
+            title="Search by name or start new conversation..."
+            lang="en"
+          />
+          <button type="button" id="btClearRoomSearch" class="btn btn-outline-secondary d-none" title="Clear search" lang="en">
+            <i class="zmdi zmdi-close" aria-hidden="true"></i>
+          </button>
+        </div>
+        <button type="button" id="btCreateGroup" class="btn btn-primary d-none" title="Create new group" lang="en">
+          <i class="zmdi zmdi-accounts-add" aria-hidden="true"></i>
+        </button>
+      </div>
+      <ul id="chatRoomsList" class="list-group list-group-flush chat-rooms-list" aria-labelledby="chatListTitle"></ul>
+    </section>
+    <section id="chatRoom" class="chat-room" aria-labelledby="roomTitle">
+      <header id="chatRoomHeader" class="d-flex align-items-center gap-1 px-2 py-2 border-bottom">
+        <button type="button" id="btChatRoomBack" class="btn btn-link" title="Back" lang="en">
+          <i class="zmdi zmdi-arrow-left" aria-hidden="true"></i>
+        </button>
+        <h2 id="roomTitle" class="h6 m-0 flex-grow-1 text-truncate"></h2>
+        <button type="button" class="btn btn-link btCloseChat" title="Close" lang="en">
+          <i class="zmdi zmdi-close" aria-hidden="true"></i>
+        </button>
+      </header>
+      <div class="lv-inner">
+        <div id="chatRoomContent" class="chatRoomContent"></div>
+        <div id="input-file-preview" class="input-file-preview"></div>
+      </div>
+      <div id="chat-room-message" class="chat-room-message inactive d-flex align-items-end gap-2 p-2 border-top">
+        <textarea
+          class="form-control auto-size"
+          rows="1"
+          maxlength="2000"
+          placeholder="Digite aqui..."
+          title="Digite aqui..."
+          enterkeyhint="send"
+          disabled
+        ></textarea>
+        <button type="button" id="btSendMessage" class="btn btn-primary" title="Send" lang="en" disabled>
+          <i class="zmdi zmdi-mail-send" aria-hidden="true"></i>
+        </button>
+        <button type="button" id="btRecordAudio" class="btn btn-primary d-none" title="Record audio" lang="en">
+          <i class="zmdi zmdi-mic" aria-hidden="true"></i>
+        </button>
+      </div>
+    </section>
+    <template id="chatRoomListItemTemplate">
+      <li class="list-group-item btChatRoom d-flex align-items-center gap-2" data-id="" data-idusr="">
+        <button type="button" class="btn btChatRoomOpen d-flex align-items-center gap-2 flex-grow-1 text-start p-0 border-0">
+          <span class="chat-room-pic">
+            <img class="rounded-circle" width="38" height="38" alt="" data-field="imagem" />
+            <span class="chat-room-status d-none" aria-hidden="true"></span>
+          </span>
+          <span class="chat-room-text">
+            <span class="chat-room-name" data-field="nomeStr"></span>
+            <small class="chat-room-last" data-field="lastMessageStr"></small>
+          </span>
+          <span class="badge rounded-pill text-bg-danger chat-room-unread" data-field="unreaded"></span>
+        </button>
+        <button type="button" class="btn btn-link btFixRoom" title="Pin conversation" lang="en" aria-pressed="false">
+          <i class="zmdi zmdi-pin" aria-hidden="true"></i>
+        </button>
+      </li>
+    </template>
+    <template id="chatRoomItemLeftTemplate">${messageBubble('left')}</template>
+    <template id="chatRoomItemRightTemplate">${messageBubble('right')}</template>
+    <template id="chatRoomItemMiddleTemplate">
+      <div class="lv-item lv-item-middle" data-u="">
+        <div class="ms-system-item text-uppercase" lang="en" data-field="textoHtml"></div>
+        <small class="ms-date" data-field="datahoraStr"></small>
+      </div>
+    </template>
+    <template id="modalRoomUsersTemplate"
+      ><div id="chatRoomUsers" data-id=""><ul id="chatRoomUsersList" class="list-group"></ul></div
+    ></template>
+    <template id="modalRoomUsersItemTemplate"
+      ><li class="list-group-item btChatRoomUserItem" data-id=""><span data-field="name"></span></li
+    ></template>
+    <template id="modalRoomBackupTemplate"><div id="chatRoomBackupDates" data-id=""></div></template>
+  </div>`;
+}

@@ -1,0 +1,65 @@
+import settings from '../../../clients/demo/settings.ts';
+import { createTextCipher } from '../../../src/core/cipher.ts';
+import type { JournalEntry } from '../../../devserver/journal.ts';
+import { expect, type Page, type ServerHandle } from './fixtures.ts';
+import { storeSignedInSession } from './signin.ts';
+
+/** The chat peer's test routes for this test's session. */
+export function chatPeer(server: ServerHandle) {
+  const post = async (route: string, body: Record<string, unknown>): Promise<unknown> => {
+    const r = await fetch(`${server.base}__test/chat/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ session: server.session, ...body }),
+    });
+    expect(r.ok, `chat test route ${route}`).toBe(true);
+    return r.json();
+  };
+  return {
+    /** Keys laid over the `Chat` section both configuration replies carry. */
+    config: (Chat: Record<string, unknown>) => post('config', { Chat }),
+    ack: (event: string, mode: 'refuse' | 'delay' | 'none', extra: { ms?: number; times?: number } = {}) => post('ack', { event, mode, ...extra }),
+    push: (idUser: number, event: string, data: Record<string, unknown>) => post('push', { idUser, event, data }) as Promise<{ sent: number }>,
+    say: (message: Record<string, unknown>) => post('say', { message }) as Promise<{ sent: number }>,
+    drop: (idUser?: number) => post('drop', idUser === undefined ? {} : { idUser }) as Promise<{ dropped: number }>,
+    online: async (): Promise<number[]> => (await (await fetch(`${server.base}__test/chat/online?session=${server.session}`)).json()) as number[],
+    /** The chat events the peer received in this session, oldest first. */
+    events: async (event?: string): Promise<JournalEntry[]> =>
+      (await server.journal()).filter((e) => e.route === 'socket' && (event === undefined || e.cmd === event)),
+  };
+}
+
+const cipher = createTextCipher(settings.cipherKey);
+
+/** The plain text of an `authData` the peer received. */
+export function decipherAuthData(entry: JournalEntry | undefined): string | null {
+  const values = entry?.values as { authData?: unknown } | undefined;
+  return typeof values?.authData === 'string' ? cipher.decipher(values.authData) : null;
+}
+
+/** Signs a demo user in and opens the app's logged-in page. */
+export async function openSignedIn(page: Page, server: ServerHandle, user: 'demo' | 'colega'): Promise<Record<string, unknown>> {
+  const session = await storeSignedInSession(page, server, user);
+  await page.goto(server.app);
+  await expect(page.locator('#chatWrapper')).toBeAttached();
+  return session;
+}
+
+/** Counts every `play()` of the notification sound (an init script, before the app's own). */
+export async function spyOnSound(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __soundPlays: number };
+    w.__soundPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.src.endsWith('snd/notify.mp3')) w.__soundPlays++;
+      return play.call(this).catch(() => undefined);
+    };
+  });
+}
+
+export const soundPlays = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __soundPlays: number }).__soundPlays);
+
+/** The names of the listed rooms, top to bottom. */
+export const roomNames = (page: Page): Promise<string[]> =>
+  page.locator('#chatRoomsList .btChatRoom[data-id]:not([data-id=""]) .chat-room-name').allTextContents();

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures.ts';
 import { chatPeer, decipherAuthData, openSignedIn, roomNames } from './support/chat.ts';
+import { storeSignedInSession } from './support/signin.ts';
 
 // The chat against the stand-in's chat peer (socket.io 2.5.1): demo (101) is in the demo rooms
 // with colega (102) and others; what the peer received is in the journal as `socket` lines.
@@ -17,6 +18,80 @@ test.describe('the chat connection', () => {
     expect(list?.values).toEqual({});
     expect(list!.seq).toBeGreaterThan(auth!.seq);
     await expect.poll(() => roomNames(page)).toEqual(DEMO_ORDER);
-    expect(await page.evaluate(() => [(window as unknown as { chatAvailable: boolean }).chatAvailable, typeof window.Chat])).toEqual([true, 'object']);
+    expect(await page.evaluate(() => [(window as unknown as { chatAvailable: boolean }).chatAvailable, typeof window.Chat])).toEqual([
+      true,
+      'object',
+    ]);
+  });
+});
+
+test.describe('the chat connection, again', () => {
+  test('a reload shows the rooms from the database before a late reply, and asks one day back', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await openSignedIn(page, server, 'demo');
+    await expect.poll(() => roomNames(page)).toEqual(DEMO_ORDER);
+    await peer.ack('get_rooms_list', 'delay', { ms: 4000, times: 1 });
+    await page.reload();
+    await expect.poll(() => roomNames(page)).toEqual(DEMO_ORDER);
+    // drawn from the database: the late reply has not come yet, so the chat is not available
+    await expect(page.locator('#sidebar-right-trigger')).toHaveClass(/inactive/);
+    const lists = await peer.events('get_rooms_list');
+    expect(lists).toHaveLength(2);
+    const lastDate = (lists[1]?.values as { lastDate?: string }).lastDate ?? '';
+    const dayAgo = Date.now() - 24 * 3600 * 1000;
+    const asked = Date.parse(lastDate.replace(' ', 'T') + 'Z');
+    expect(Math.abs(asked - dayAgo)).toBeLessThan(60_000);
+    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+  });
+
+  test('sends the keep-alive at its period', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await peer.config({ KEEPALIVE_INTERVAL_SECONDS: 1 });
+    await openSignedIn(page, server, 'demo');
+    await expect.poll(async () => (await peer.events('echo')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    const echoes = await peer.events('echo');
+    expect(echoes[0]?.values).toMatchObject({ idUser: '101', date: expect.any(Number) });
+    const gaps = echoes.slice(1, 3).map((e, i) => e.at - echoes[i]!.at);
+    for (const gap of gaps) expect(gap).toBeGreaterThan(700);
+  });
+
+  test('a dropped socket closes the sidebar, and the chat authenticates again by itself', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await openSignedIn(page, server, 'demo');
+    const trigger = page.locator('#sidebar-right-trigger');
+    await expect(trigger).not.toHaveClass(/inactive/);
+    await trigger.click();
+    await expect(page.locator('#chat-sidebar-right')).toHaveClass(/toggled/);
+    expect((await peer.drop(101)).dropped).toBe(1);
+    await expect(page.locator('#chat-sidebar-right')).not.toHaveClass(/toggled/);
+    await expect.poll(async () => (await peer.events('authenticate')).length, { timeout: 15_000 }).toBe(2);
+    await expect(trigger).not.toHaveClass(/inactive/);
+    expect(await peer.events('get_rooms_list')).toHaveLength(2);
+  });
+
+  test('a refused authentication closes the socket for good', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await peer.ack('authenticate', 'refuse');
+    await page.clock.install();
+    await openSignedIn(page, server, 'demo');
+    await expect.poll(async () => (await peer.events('disconnect')).length).toBe(1);
+    await page.clock.runFor(10_000);
+    const state = await page.evaluate(() => {
+      const s = window.socketObj as { connected: boolean; io: { readyState: string } };
+      return { connected: s.connected, manager: s.io.readyState, available: window.chatAvailable };
+    });
+    expect(state).toEqual({ connected: false, manager: 'closed', available: false });
+    expect(await peer.events('authenticate')).toHaveLength(1);
+    await expect(page.locator('#sidebar-right-trigger')).toHaveClass(/inactive/);
+  });
+
+  test('a session without the chat connects nothing', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await storeSignedInSession(page, server, 'bruno.santos');
+    await page.goto(server.app);
+    await expect(page.locator('#chatWrapper')).toBeAttached();
+    expect(await page.evaluate(() => [typeof window.socketObj, typeof window.Chat])).toEqual(['undefined', 'undefined']);
+    expect(await peer.events()).toEqual([]);
+    await expect(page.locator('#sidebar-right-trigger')).toHaveCount(0);
   });
 });

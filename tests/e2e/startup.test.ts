@@ -1,6 +1,7 @@
 import type { JournalEntry } from '../../devserver/journal.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { PHONE_USER_AGENT } from './support/shells.ts';
+import { chatPeer } from './support/chat.ts';
 
 // The start-up road on the real app page, through the real boot: a fresh browser, stored sessions
 // (signed in on the stand-in server, whose demo users each stand for one start-up case), recovery
@@ -128,6 +129,8 @@ test.describe('a fresh browser', () => {
 
 test.describe('a stored session', () => {
   test('is revalidated and reaches the logged-in page, without the chat trigger when the chat is off', async ({ page, server }) => {
+    // the configuration names no chat host (a chat path alone does not count for the account)
+    await chatPeer(server).config({ CHAT_HOST: '' });
     await storeSignedInSession(page, server, 'ana.souza');
     await page.goto(server.app);
     await expect(page.locator('#appWrapper #contentWrapper')).toBeAttached();
@@ -136,7 +139,7 @@ test.describe('a stored session', () => {
     expect(check?.values).toMatchObject({ idUser: 101, idAccount: 1 });
     await expect(page.locator('body')).not.toHaveClass(/splash/);
     await expect(dialog(page)).toBeHidden();
-    // the demo configuration names no chat host, so the chat is off and its trigger removed
+    // so the chat is off and its trigger removed
     await expect(page.locator('#sidebar-right-trigger')).toHaveCount(0);
     const configs = await server.commands('get_configs');
     expect(valuesOf(configs[1])).toEqual({ idAccount: 1, idUser: 101, appVersion: '999' });

@@ -119,6 +119,15 @@ export class ChatCacheStore {
     return record;
   }
 
+  /** Closes the database connection (the page's end). */
+  close(): void {
+    void this.#db?.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    this.#db = undefined;
+  }
+
   /**
    * Writes the whole record. One write at a time: a save asked for while one runs writes the newest
    * record once that one has finished. A failure is a console warning; the handle still resolves.

@@ -173,6 +173,7 @@ export class ChatPage {
   dispose(): void {
     this.stopKeepAlive();
     this.socket?.close();
+    this.cache.close();
     this.disposables.dispose();
   }
 

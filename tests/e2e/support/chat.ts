@@ -18,11 +18,14 @@ export function chatPeer(server: ServerHandle) {
   return {
     /** Keys laid over the `Chat` section both configuration replies carry. */
     config: (Chat: Record<string, unknown>) => post('config', { Chat }),
-    ack: (event: string, mode: 'refuse' | 'delay' | 'none', extra: { ms?: number; times?: number } = {}) => post('ack', { event, mode, ...extra }),
-    push: (idUser: number, event: string, data: Record<string, unknown>) => post('push', { idUser, event, data }) as Promise<{ sent: number }>,
+    ack: (event: string, mode: 'refuse' | 'delay' | 'none', extra: { ms?: number; times?: number } = {}) =>
+      post('ack', { event, mode, ...extra }),
+    push: (idUser: number, event: string, data: Record<string, unknown>) =>
+      post('push', { idUser, event, data }) as Promise<{ sent: number }>,
     say: (message: Record<string, unknown>) => post('say', { message }) as Promise<{ sent: number }>,
     drop: (idUser?: number) => post('drop', idUser === undefined ? {} : { idUser }) as Promise<{ dropped: number }>,
-    online: async (): Promise<number[]> => (await (await fetch(`${server.base}__test/chat/online?session=${server.session}`)).json()) as number[],
+    online: async (): Promise<number[]> =>
+      (await (await fetch(`${server.base}__test/chat/online?session=${server.session}`)).json()) as number[],
     /** The chat events the peer received in this session, oldest first. */
     events: async (event?: string): Promise<JournalEntry[]> =>
       (await server.journal()).filter((e) => e.route === 'socket' && (event === undefined || e.cmd === event)),
@@ -50,15 +53,17 @@ export async function spyOnSound(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __soundPlays: number };
     w.__soundPlays = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const proto = HTMLMediaElement.prototype;
+    const play = Object.getOwnPropertyDescriptor(proto, 'play')?.value as (this: HTMLMediaElement) => Promise<void>;
+    proto.play = function (this: HTMLMediaElement) {
       if (this.src.endsWith('snd/notify.mp3')) w.__soundPlays++;
       return play.call(this).catch(() => undefined);
     };
   });
 }
 
-export const soundPlays = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __soundPlays: number }).__soundPlays);
+export const soundPlays = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __soundPlays: number }).__soundPlays);
 
 /** The names of the listed rooms, top to bottom. */
 export const roomNames = (page: Page): Promise<string[]> =>

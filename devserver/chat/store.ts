@@ -40,6 +40,8 @@ export interface AckScript {
 
 interface ChatFixture {
   config: Record<string, unknown>;
+  /** Every member has read the demo rooms up to this time. */
+  readUpTo: string;
   rooms: Array<
     Omit<PeerRoom, 'pinnedBy' | 'lastRead' | 'disabledUsers' | 'last_modified' | 'mensagens'> & {
       pinnedBy: number[];
@@ -64,7 +66,7 @@ function demoRooms(): Map<number, PeerRoom> {
       ...structuredClone(r),
       disabledUsers: {},
       pinnedBy: new Set(r.pinnedBy),
-      lastRead: new Map(),
+      lastRead: new Map(Object.keys(r.users).map((id) => [Number(id), data().readUpTo])),
       last_modified: mensagens.at(-1)?.datahoraUTC ?? r.data_inicio,
       mensagens,
     });

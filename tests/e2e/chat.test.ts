@@ -95,3 +95,14 @@ test.describe('the chat connection, again', () => {
     await expect(page.locator('#sidebar-right-trigger')).toHaveCount(0);
   });
 });
+
+test('an authentication without an answer closes the transport, and the chat tries again', async ({ page, server }) => {
+  const peer = chatPeer(server);
+  await peer.ack('authenticate', 'none', { times: 1 });
+  await page.clock.install();
+  await openSignedIn(page, server, 'demo');
+  await expect.poll(async () => (await peer.events('authenticate')).length).toBe(1);
+  await page.clock.runFor(15_500);
+  await expect.poll(async () => (await peer.events('authenticate')).length, { timeout: 15_000 }).toBe(2);
+  await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+});

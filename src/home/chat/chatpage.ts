@@ -230,7 +230,7 @@ export class ChatPage {
     }
     appConfig.Chat.canStartChat = reply.canStartChat === true;
     appConfig.Chat.canMgrChatGroup = reply.canMgrChatGroup === true;
-    this.element('btCreateGroup')?.classList.toggle('d-none', appConfig.Chat.canMgrChatGroup !== true);
+    this.element('btCreateGroup')?.toggleAttribute('hidden', appConfig.Chat.canMgrChatGroup !== true);
     this.setOnline(listOf(reply.onlineUsers));
     socket.authenticated = true;
     try {

@@ -45,8 +45,8 @@ export function chatMarkup(): TrustedHtml {
         </button>
       </header>
       <div id="chat-search" class="chat-search d-flex gap-2 px-3 py-2">
-        <div class="input-group">
-          <span class="input-group-text" aria-hidden="true"><i class="zmdi zmdi-search"></i></span>
+        <div class="chat-search-box flex-grow-1">
+          <i class="zmdi zmdi-search chat-search-icon" aria-hidden="true"></i>
           <input
             type="text"
             id="chatSearchInput"
@@ -56,11 +56,11 @@ export function chatMarkup(): TrustedHtml {
             title="Search by name or start new conversation..."
             lang="en"
           />
-          <button type="button" id="btClearRoomSearch" class="btn btn-outline-secondary d-none" title="Clear search" lang="en">
+          <button type="button" id="btClearRoomSearch" class="btn btn-link" hidden title="Clear search" lang="en">
             <i class="zmdi zmdi-close" aria-hidden="true"></i>
           </button>
         </div>
-        <button type="button" id="btCreateGroup" class="btn btn-primary d-none" title="Create new group" lang="en">
+        <button type="button" id="btCreateGroup" class="btn btn-primary" hidden title="Create new group" lang="en">
           <i class="zmdi zmdi-accounts-add" aria-hidden="true"></i>
         </button>
       </div>
@@ -93,7 +93,7 @@ export function chatMarkup(): TrustedHtml {
         <button type="button" id="btSendMessage" class="btn btn-primary" title="Send" lang="en" disabled>
           <i class="zmdi zmdi-mail-send" aria-hidden="true"></i>
         </button>
-        <button type="button" id="btRecordAudio" class="btn btn-primary d-none" title="Record audio" lang="en">
+        <button type="button" id="btRecordAudio" class="btn btn-primary" hidden title="Record audio" lang="en">
           <i class="zmdi zmdi-mic" aria-hidden="true"></i>
         </button>
       </div>
@@ -103,7 +103,7 @@ export function chatMarkup(): TrustedHtml {
         <button type="button" class="btn btChatRoomOpen d-flex align-items-center gap-2 flex-grow-1 text-start p-0 border-0">
           <span class="chat-room-pic">
             <img class="rounded-circle" width="38" height="38" alt="" data-field="imagem" />
-            <span class="chat-room-status d-none" aria-hidden="true"></span>
+            <span class="chat-room-status" hidden aria-hidden="true"></span>
           </span>
           <span class="chat-room-text">
             <span class="chat-room-name" data-field="nomeStr"></span>

@@ -118,7 +118,7 @@ export class RoomsList {
   }
 
   updateClearButton(): void {
-    this.page.element('btClearRoomSearch')?.classList.toggle('d-none', (this.input?.value ?? '') === '');
+    this.page.element('btClearRoomSearch')?.toggleAttribute('hidden', (this.input?.value ?? '') === '');
   }
 
   runSearch(): void {
@@ -167,7 +167,7 @@ export class RoomsList {
       const status = getRoomStatus(room, ctx);
       const dot = element.querySelector('.chat-room-status');
       if (status !== undefined) {
-        dot?.classList.remove('d-none');
+        dot?.removeAttribute('hidden');
         paintDot(dot, status);
       }
       if (room.pinned) element.classList.add('pinned');

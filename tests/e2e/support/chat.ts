@@ -44,7 +44,7 @@ export function decipherAuthData(entry: JournalEntry | undefined): string | null
 export async function openSignedIn(page: Page, server: ServerHandle, user: 'demo' | 'colega'): Promise<Record<string, unknown>> {
   const session = await storeSignedInSession(page, server, user);
   await page.goto(server.app);
-  await expect(page.locator('#chatWrapper')).toBeAttached();
+  await expect(page.locator('#chatWrapper')).toBeAttached({ timeout: 15_000 });
   return session;
 }
 

@@ -31,9 +31,9 @@ async function signIn(user: string, session: string): Promise<string> {
     method: 'POST',
     url: '/ws-private/app/login.json?cache=1',
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-test-session': session },
-    payload: new URLSearchParams(
-      buildRequestFields(cipher, 'login', { fDomain: '-1', fUser: user, fPassword: sha256Hex('demo') }, '', version),
-    ).toString(),
+    payload: new URLSearchParams({
+      ...buildRequestFields(cipher, 'login', { fDomain: '-1', fUser: user, fPassword: sha256Hex('demo') }, '', version),
+    }).toString(),
   });
   const result = readCommandResult(cipher, r.json<{ response: string }>().response);
   return String(result.token);

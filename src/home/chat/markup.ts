@@ -47,13 +47,13 @@ export function chatMarkup(): TrustedHtml {
       <div id="chat-search" class="chat-search d-flex gap-2 px-3 py-2">
         <div class="chat-search-box flex-grow-1">
           <i class="zmdi zmdi-search chat-search-icon" aria-hidden="true"></i>
+          <label for="chatSearchInput" class="visually-hidden" lang="en">Search by name or start new conversation...</label>
           <input
             type="text"
             id="chatSearchInput"
             class="form-control"
             autocomplete="off"
             placeholder="Search by name or start new conversation..."
-            title="Search by name or start new conversation..."
             lang="en"
           />
           <button type="button" id="btClearRoomSearch" class="btn btn-link" hidden title="Clear search" lang="en">
@@ -81,12 +81,13 @@ export function chatMarkup(): TrustedHtml {
         <div id="input-file-preview" class="input-file-preview"></div>
       </div>
       <div id="chat-room-message" class="chat-room-message inactive d-flex align-items-end gap-2 p-2 border-top">
+        <label for="chatRoomMessageText" class="visually-hidden" lang="en">Message</label>
         <textarea
+          id="chatRoomMessageText"
           class="form-control auto-size"
           rows="1"
           maxlength="2000"
           placeholder="Digite aqui..."
-          title="Digite aqui..."
           enterkeyhint="send"
           disabled
         ></textarea>

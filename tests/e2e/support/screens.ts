@@ -60,6 +60,20 @@ async function dialogShown(page: Page): Promise<void> {
   await expect.poll(() => dialog(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }
 
+/** The signed-in page of demo with the chat sidebar open on the rooms list, the chat connected. */
+async function openChat(page: Page, server: ServerHandle): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app);
+  const trigger = page.locator('#sidebar-right-trigger');
+  await expect(trigger).not.toHaveClass(/inactive/, { timeout: 20_000 });
+  await trigger.click();
+  const sidebar = page.locator('#chat-sidebar-right');
+  await expect(sidebar).toHaveClass(/toggled/);
+  await expect(page.locator('#chatRoomsList .btChatRoom')).toHaveCount(7);
+  await expect.poll(() => sidebar.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
 const SPLASH = [
   { splash_image: 'img/icon.png', splash_url: '#mod=timeline&mid=3' },
   { splash_image: 'img/default.jpg', splash_url: '' },
@@ -135,6 +149,21 @@ export const SCREENS: Screen[] = [
   {
     name: 'feed',
     open: (page, server) => openFeed(page, server),
+  },
+  {
+    name: 'chat-rooms',
+    open: openChat,
+    regions: ['#chat-sidebar-right'],
+  },
+  {
+    name: 'chat-search',
+    async open(page, server) {
+      await openChat(page, server);
+      await page.locator('#chatSearchInput').pressSequentially('Cos');
+      await page.locator('#chatSearchInput').press('Enter');
+      await expect(page.locator('#chatRoomsList')).toContainText('New contacts');
+    },
+    regions: ['#chat-sidebar-right'],
   },
   {
     name: 'feed-colleague',

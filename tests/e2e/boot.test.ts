@@ -107,12 +107,16 @@ test.describe('inside the first kind of shell', () => {
     const pressBack = (canGoBack: boolean) =>
       page.evaluate((can) => (window as unknown as { __pressBack: (can: boolean) => void }).__pressBack(can), canGoBack);
 
+    // the road settles once the sign-in dialog is shown and has written its key into the hash;
+    // a step taken before then would race with that write
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     await pressBack(false);
     expect(await calls()).toHaveLength(1);
 
     // the sign-in dialog has finished opening (it marks the hash), so no later step writes the hash
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     await page.evaluate(() => (location.hash = 'mod=timeline'));
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#mod=timeline');
     await pressBack(true);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     expect(await calls()).toHaveLength(1);

@@ -19,9 +19,21 @@ describe('deferred', () => {
   });
 
   it('a rejection nobody chains on raises no unhandled rejection', async () => {
-    createDeferred<void>().reject(new Error('refused'));
-    // an unhandled rejection would fail the run; give it a turn to surface
-    await new Promise((r) => setTimeout(r, 0));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const d = createDeferred<void>();
+      d.reject(new Error('refused'));
+      // an unhandled rejection is reported after the microtask queue drains: give it a turn
+      await new Promise((r) => setTimeout(r, 0));
+      expect(d.state).toBe('rejected');
+      expect(unhandled).toEqual([]);
+      // the handle still rejects for whoever chains on it later
+      await expect(d.promise).rejects.toThrow('refused');
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('settles the handle a page already holds under the same name', async () => {

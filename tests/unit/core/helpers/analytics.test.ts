@@ -33,11 +33,25 @@ describe('analytics events', () => {
   });
 
   it('calls are dropped quietly when analytics is refused', async () => {
-    const { analytics_trackView, firebaseAnalyticsDef } = await fresh();
-    analytics_trackView('Timeline');
-    firebaseAnalyticsDef.reject(new Error('no push project'));
-    analytics_trackView('Later');
-    await settle();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { analytics_trackView, firebaseAnalyticsDef } = await fresh();
+      analytics_trackView('Timeline');
+      firebaseAnalyticsDef.reject(new Error('no push project'));
+      expect(() => analytics_trackView('Later')).not.toThrow();
+      // a client handed over after the refusal gets none of the held calls
+      const logEvent = vi.fn();
+      firebaseAnalyticsDef.resolve({ logEvent });
+      await settle();
+      expect(logEvent).not.toHaveBeenCalled();
+      expect(warn).not.toHaveBeenCalled();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('a client that throws does not break the caller', async () => {

@@ -1,4 +1,5 @@
-// The page's presenter of the server link: the reply's fatal and warning texts as alerts, the
+// The page's presenter of the server link: the reply's fatal and warning texts, a refusal's own
+// text, a lost write and a refused sign-in as alerts, the
 // failure toast, the page loader `.page-loader` and the progress bar `#appProgress`.
 import { clock } from '../core/clock.ts';
 import { sanitizeHTML } from '../core/helpers/sanitize.ts';
@@ -9,6 +10,14 @@ import { translate } from '../shell/lang/index.ts';
 import { errorAlert } from '../shell/erroralert.ts';
 
 const FAILURE_TOAST = 'Error! Check your connection and try again.';
+const WRITE_LOST_TEXT =
+  'The connection failed before the server answered, so what you sent may or may not have been saved. Check before sending it again.';
+const UNAUTHORIZED_TEXT = 'The server refused this request as not authorised. Try again, or contact support if it keeps happening.';
+
+/** The error alert with a text shown as it stands. */
+function errorAlert(text: string): void {
+  messageAlert({ title: translate('Error!'), text, icon: 'error', confirmButtonText: translate('Ok! Got it.'), style: 'danger' });
+}
 
 function progressBar(): HTMLElement | null {
   return document.getElementById('appProgress');
@@ -27,6 +36,9 @@ export const pageLinkPresenter: LinkPresenter = {
   failure: () => {
     void showToast(translate(FAILURE_TOAST), { icon: 'error', position: 'bottom', timer: 3000, background: '#DD6B55' });
   },
+  refusal: (text) => errorAlert(text),
+  writeLost: () => errorAlert(translate(WRITE_LOST_TEXT)),
+  unauthorized: () => errorAlert(translate(UNAUTHORIZED_TEXT)),
   showBusy: (message) => {
     const loader = document.querySelector<HTMLElement>('.page-loader');
     if (!loader) return;

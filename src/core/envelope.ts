@@ -94,11 +94,16 @@ export function buildReply(cipher: TextCipher, result: CommandResult): ReplyEnve
 
 /** The command result inside `response`; the empty record when it is missing, undecipherable or not JSON. */
 export function readCommandResult(cipher: TextCipher, response: unknown): CommandResult {
-  if (typeof response !== 'string') return {};
+  return tryReadCommandResult(cipher, response) ?? {};
+}
+
+/** The command result inside a reply's `response`, or null when it cannot be read as one. */
+export function tryReadCommandResult(cipher: TextCipher, response: unknown): CommandResult | null {
+  if (typeof response !== 'string') return null;
   const json = cipher.decipher(response);
-  if (json == null) return {};
+  if (json == null) return null;
   const parsed = parseJson(json);
-  return isRecord(parsed) ? parsed : {};
+  return isRecord(parsed) ? parsed : null;
 }
 
 /**

@@ -17,6 +17,12 @@ export interface LinkPresenter {
   warning(text: string): PresentedAlert;
   /** A request that failed for good: the short failure toast. */
   failure(): void;
+  /** A refused reply's own text (`error` beside a false `serverResponse`), shown as it stands: the error alert. */
+  refusal(text: string): void;
+  /** A write whose reply was lost: it may or may not have been stored, and the user should check before sending it again. */
+  writeLost(): void;
+  /** A 401 while nobody is signed in (the sign-in and password pages): the server refused the request. */
+  unauthorized(): void;
   /** The page loader while a command runs; `message` is markup the app wrote, anything but a text shows none. */
   showBusy(message: unknown): void;
   /** The command has finished: the loader goes, and whatever it covered may measure itself again. */
@@ -42,6 +48,9 @@ const CONSOLE_PRESENTER: LinkPresenter = {
     return settled;
   },
   failure: nothing,
+  refusal: (text) => console.error(text),
+  writeLost: () => console.error('the reply of a write was lost: it may have been stored'),
+  unauthorized: () => console.error('the server refused the request as not authorised'),
   showBusy: nothing,
   hideBusy: nothing,
   showProgress: nothing,

@@ -3,14 +3,23 @@
 // the deciphered result reaches the caller's callback once the reply's own error and warning texts
 // have been shown. Each call returns a completion handle as well (a Promise): resolved once a
 // reply has been handled, rejected on a 401 and on the final failure. `ajaxRequestResult` is
-// `ajaxRequest` for the callers that must know whether the reply was handled (the offline queue):
-// its handle resolves with the command result, or with undefined when `serverResponse` was not true.
+// `ajaxRequest` for the callers that must know whether the reply was handled (the offline queue,
+// busy buttons): its handle resolves with the command result, or with undefined when the reply
+// was refused (`serverResponse` not true) or could not be read.
+//
+// Every failure shows one message, here, so that no road stays silent: a refusal shows the
+// server's `error` text (as text) or else the connection toast; a reply whose result cannot be
+// deciphered shows the connection toast and reaches no callback; a write whose reply was lost
+// says that it may have been stored; a 401 while signed in keeps the open editors' typed work as
+// drafts, notes that the session ended and signs out; a 401 while nobody is signed in (the
+// sign-in and password pages) says so and signs nobody out, so that the form keeps its fields.
 import settings from '@client/settings';
 import { getCipher } from './appcipher.ts';
 import {
   buildRequestFields,
   buildSignedLink,
   readCommandResult,
+  tryReadCommandResult,
   type CommandResult,
   type CommandValues,
   type ReplyEnvelope,
@@ -19,7 +28,9 @@ import {
 import { base64ToBytes, utf8Decode } from './base64.ts';
 import { clock } from './clock.ts';
 import { appConfig } from './config.ts';
+import { keepDrafts } from './drafts.ts';
 import { logout } from './logout.ts';
+import { noteSessionEnded } from './sessionend.ts';
 import { getNativeShell, getVersionInfo, isApp } from './platform.ts';
 import { appData } from './state.ts';
 import { linkPresenter } from './linkpresenter.ts';
@@ -88,10 +99,18 @@ function showLoader(message: unknown): void {
  * `skipCallback` is set. Resolves as soon as an alert is on screen, or once `deliver` has returned:
  * with the result, or with undefined when the reply is not handled (`serverResponse` not true).
  */
-function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<CommandResult | undefined> {
-  const reply = envelope as Partial<ReplyEnvelope> | null;
-  if (!reply || reply.serverResponse !== true) return Promise.resolve(undefined);
-  const result = getAjaxResponseData(reply.response);
+function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: string): Promise<CommandResult | undefined> {
+  const reply = typeof envelope === 'object' && envelope !== null ? (envelope as Partial<ReplyEnvelope> & { error?: unknown }) : null;
+  if (!reply || reply.serverResponse !== true) {
+    showRefusal(reply?.error);
+    return Promise.resolve(undefined);
+  }
+  const result = tryReadCommandResult(getCipher(), reply.response);
+  if (!result) {
+    console.error(`request "${cmd}" failed: the reply's result cannot be read`);
+    failureToast();
+    return Promise.resolve(undefined);
+  }
   const run = (): void => {
     if (!result.skipCallback) deliver?.(result);
   };
@@ -116,6 +135,20 @@ function handleReply(envelope: unknown, deliver: Callback | undefined): Promise<
 
 function failureToast(): void {
   linkPresenter().failure();
+}
+
+/** A refused reply: the server's own text when it sent one (shown as text), else the connection toast. */
+function showRefusal(error: unknown): void {
+  const text = typeof error === 'string' ? error.trim() : '';
+  if (text !== '') linkPresenter().refusal(text);
+  else failureToast();
+}
+
+/** Whether someone is signed in (a session with a token). */
+function signedIn(): boolean {
+  const session = appData.session as { token?: unknown; sctk?: unknown } | null | undefined;
+  if (!session) return false;
+  return (typeof session.token === 'string' && session.token !== '') || (typeof session.sctk === 'string' && session.sctk !== '');
 }
 
 type FailureKind = 'unauthorized' | 'network' | 'timeout' | 'other';
@@ -248,7 +281,7 @@ function sendCommand(
   tries: number,
 ): Promise<CommandResult | undefined> {
   if (isApp() && appConfig.Constants.SECENA && getNativeShell()?.plugins.nativeRequest) {
-    return nativeRequestResult(url, cmd, values, callback, loadmessage);
+    return nativeRequestResult(url, cmd, values, callback, loadmessage, options);
   }
   showProgress();
   if (loadmessage !== false) showLoader(loadmessage);
@@ -261,7 +294,7 @@ function sendCommand(
     onDownload: setProgress,
   }).then(
     (envelope) => {
-      const handled = handleReply(envelope, callback);
+      const handled = handleReply(envelope, callback, cmd);
       complete(loadmessage);
       return handled;
     },
@@ -274,7 +307,7 @@ function sendCommand(
       }
       complete(loadmessage);
       if (retry) return retry;
-      return fail(failure, cmd);
+      return fail(failure, cmd, options);
     },
   );
   return quiet(handle);
@@ -287,14 +320,29 @@ function complete(loadmessage: unknown): void {
   }
 }
 
-function fail(failure: Failure, cmd: string): Promise<never> {
+function fail(failure: Failure, cmd: string, options: RequestOptions = {}): Promise<never> {
   if (failure.kind === 'unauthorized') {
-    logout();
+    if (signedIn()) endSession();
+    else linkPresenter().unauthorized();
     return Promise.reject(failure);
   }
   console.error(`request "${cmd}" failed:`, failure.detail || failure.kind);
-  failureToast();
+  // a write that went out may have been stored before its reply was lost
+  const maybeStored = options.write === true && (failure.kind === 'network' || failure.kind === 'timeout');
+  if (maybeStored) linkPresenter().writeLost();
+  else failureToast();
   return Promise.reject(failure);
+}
+
+/** The server ended the session: typed work is kept as drafts, then the sign-out, which says why. */
+function endSession(): void {
+  try {
+    keepDrafts();
+  } catch (err) {
+    console.error('the drafts could not be kept', err);
+  }
+  noteSessionEnded();
+  logout();
 }
 
 /** The same contract through the first kind of shell's native request; never repeats a call. */
@@ -304,9 +352,9 @@ export function nativeAjaxRequest(
   values: CommandValues,
   callback?: Callback,
   loadmessage?: unknown,
-  _options: RequestOptions = {},
+  options: RequestOptions = {},
 ): Promise<void> {
-  return asVoid(nativeRequestResult(url, cmd, values, callback, loadmessage));
+  return asVoid(nativeRequestResult(url, cmd, values, callback, loadmessage, options));
 }
 
 function nativeRequestResult(
@@ -315,6 +363,7 @@ function nativeRequestResult(
   values: CommandValues,
   callback?: Callback,
   loadmessage?: unknown,
+  options: RequestOptions = {},
 ): Promise<CommandResult | undefined> {
   showProgress();
   if (loadmessage !== false) showLoader(loadmessage);
@@ -331,22 +380,23 @@ function nativeRequestResult(
   const handle = sent.then(
     (reply) => {
       complete(loadmessage);
-      if (reply.status === 401) return fail(new Failure('unauthorized'), cmd);
-      if (reply.status < 200 || reply.status >= 300) return fail(new Failure('other', `HTTP ${reply.status}`), cmd);
+      if (reply.status === 401) return fail(new Failure('unauthorized'), cmd, options);
+      if (reply.status < 200 || reply.status >= 300) return fail(new Failure('other', `HTTP ${reply.status}`), cmd, options);
       const bytes = base64ToBytes(reply.data);
       const text = bytes && utf8Decode(bytes);
       let envelope: unknown;
       try {
         envelope = text == null ? undefined : (JSON.parse(text) as unknown);
       } catch {
-        return fail(new Failure('other', 'reply is not JSON'), cmd);
+        return fail(new Failure('other', 'reply is not JSON'), cmd, options);
       }
-      return handleReply(envelope, callback);
+      return handleReply(envelope, callback, cmd);
     },
     (err: unknown) => {
       complete(loadmessage);
       const status = (err as { status?: unknown } | null)?.status;
-      return fail(status === 401 ? new Failure('unauthorized') : new Failure('other', String(err)), cmd);
+      // the plug-in does not say whether the request went out: for a write, that may have been stored
+      return fail(status === 401 ? new Failure('unauthorized') : new Failure('network', String(err)), cmd, options);
     },
   );
   return quiet(handle);
@@ -377,12 +427,12 @@ export function ajaxFilesUpload(
     onUpload: (share) => progressCallback?.('upload', share),
     onDownload: (share) => progressCallback?.('download', share),
   }).then(
-    (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined),
+    (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined, cmd),
     (failure: Failure) => {
       if (failure.kind === 'network' && tries === 0 && options.write !== true) {
         return ajaxFilesUpload(url, cmd, values, files, progressCallback, options, 1);
       }
-      return fail(failure, cmd);
+      return fail(failure, cmd, options);
     },
   );
   return asVoid(quiet(handle));

@@ -148,6 +148,8 @@ export interface AppData {
   azid?: string | null;
   /** The current account's record; kept in memory only. */
   currentAccount?: Account | null;
+  /** Typed work kept when a session ended, by user id then editor key (see the drafts). */
+  drafts?: Record<string, Record<string, { savedAt: number; content: Record<string, unknown> }>> | null;
 }
 
 export type AppDataKey = keyof AppData;
@@ -159,6 +161,7 @@ export const APP_DATA_DEFAULTS: ReadonlyArray<readonly [AppDataKey, string]> = [
   ['modSplashTime', 'null'],
   ['thfsTime', 'null'],
   ['wpnpd', 'null'],
+  ['drafts', 'null'],
 ];
 
 export const appData: AppData = reactive<AppData>({});

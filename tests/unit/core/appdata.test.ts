@@ -21,7 +21,7 @@ describe('application state store', () => {
   it('with nothing stored gives an empty session and null for the other keys, and writes nothing', () => {
     Object.assign(appData, { currentAccount: { idAccount: 1 }, az: { accessToken: 'a' }, azid: 'x' });
     loadAppData();
-    expect(plain(appData)).toEqual({ session: {}, lSplashTime: null, modSplashTime: null, thfsTime: null, wpnpd: null });
+    expect(plain(appData)).toEqual({ session: {}, lSplashTime: null, modSplashTime: null, thfsTime: null, wpnpd: null, drafts: null });
     expect(localStorage.length).toBe(0);
   });
 

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getCipher } from '../../../src/core/appcipher.ts';
+import { buildReply } from '../../../src/core/envelope.ts';
+
+// The server link's reply and failure semantics over a fake XMLHttpRequest: each request the link
+// makes is held until the test answers it.
+
+const seam = vi.hoisted(() => ({
+  alerts: [] as string[],
+  toasts: [] as string[],
+  logouts: 0,
+}));
+
+vi.mock('../../../src/core/logout.ts', () => ({
+  logout: () => {
+    seam.logouts++;
+  },
+}));
+
+const CONNECTION_TOAST = 'connection toast';
+const WRITE_LOST = 'a write may have been stored';
+const UNAUTHORIZED = 'not authorised';
+
+type Answer = { kind: 'ok'; status?: number; body: string } | { kind: 'error' } | { kind: 'abort' };
+
+class FakeXhr {
+  static sent: FakeXhr[] = [];
+  status = 0;
+  statusText = '';
+  responseText = '';
+  responseType = '';
+  url = '';
+  body: unknown;
+  upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+  onprogress: ((e: ProgressEvent) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open(_method: string, url: string): void {
+    this.url = url;
+  }
+  send(body: unknown): void {
+    this.body = body;
+    FakeXhr.sent.push(this);
+  }
+  abort(): void {
+    this.onabort?.();
+  }
+  answer(a: Answer): void {
+    if (a.kind === 'error') return void this.onerror?.();
+    if (a.kind === 'abort') return void this.onabort?.();
+    this.status = a.status ?? 200;
+    this.responseText = a.body;
+    this.onload?.();
+  }
+}
+
+type Link = typeof import('../../../src/core/serverlink.ts');
+type State = typeof import('../../../src/core/state.ts');
+let link: Link;
+let state: State;
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const reply = (result: Record<string, unknown>) => JSON.stringify(buildReply(getCipher(), result));
+
+/** Answers the n-th request once it has been sent. */
+async function answer(n: number, a: Answer): Promise<void> {
+  await vi.waitFor(() => expect(FakeXhr.sent.length).toBeGreaterThan(n));
+  FakeXhr.sent[n]?.answer(a);
+  await flush();
+}
+
+function watch(p: Promise<unknown>): { state: string; value?: unknown } {
+  const w: { state: string; value?: unknown } = { state: 'pending' };
+  p.then(
+    (value) => Object.assign(w, { state: 'resolved', value }),
+    (value: unknown) => Object.assign(w, { state: 'rejected', value: value instanceof Error ? value.message : value }),
+  );
+  return w;
+}
+
+beforeEach(async () => {
+  vi.resetModules();
+  FakeXhr.sent = [];
+  seam.alerts = [];
+  seam.toasts = [];
+  seam.logouts = 0;
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  sessionStorage.clear();
+  localStorage.clear();
+  link = await import('../../../src/core/serverlink.ts');
+  state = await import('../../../src/core/state.ts');
+  // a presenter that records what the link shows: alerts by their text, toasts as the failure toast
+  const { setLinkPresenter } = await import('../../../src/core/linkpresenter.ts');
+  const shown = { shown: Promise.resolve(), closed: Promise.resolve() };
+  const nothing = (): void => undefined;
+  setLinkPresenter({
+    fatal: (text) => (seam.alerts.push(text), shown),
+    warning: (text) => (seam.alerts.push(text), shown),
+    failure: () => void seam.toasts.push(CONNECTION_TOAST),
+    refusal: (text) => void seam.alerts.push(text),
+    writeLost: () => void seam.alerts.push(WRITE_LOST),
+    unauthorized: () => void seam.alerts.push(UNAUTHORIZED),
+    showBusy: nothing,
+    hideBusy: nothing,
+    showProgress: nothing,
+    resetProgress: nothing,
+    setProgress: nothing,
+    hideProgress: nothing,
+  });
+  state.appData.session = {};
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the write flag', () => {
+  it('is a frozen record that says write', () => {
+    expect(link.WRITE).toEqual({ write: true });
+    expect(Object.isFrozen(link.WRITE)).toBe(true);
+  });
+
+  it.each([
+    ['a read', 2, {}, 'resolved'],
+    ['a write', 1, { write: true }, 'rejected'],
+  ] as const)('after a network failure, %s is sent %i time(s) in all', async (_name, sends, options, outcome) => {
+    const calls: unknown[] = [];
+    const handle = watch(link.ajaxRequest('/x.json', 'cmd', { a: 1 }, (r) => calls.push(r), false, options));
+    await answer(0, { kind: 'error' });
+    if (sends === 2) await answer(1, { kind: 'ok', body: reply({ success: true }) });
+    await flush();
+    expect(FakeXhr.sent).toHaveLength(sends);
+    expect(handle.state).toBe(outcome);
+    if (outcome === 'resolved') {
+      expect(calls).toEqual([{ success: true }]);
+      expect(seam.alerts).toEqual([]);
+    } else {
+      expect(calls).toEqual([]);
+      // one message, and it says the write may have been stored
+      expect(seam.alerts).toHaveLength(1);
+      expect(seam.alerts[0]).toBe(WRITE_LOST);
+      expect(seam.toasts).toEqual([]);
+    }
+  });
+
+  it('a write that times out is not sent again and says it may have been stored', async () => {
+    vi.useFakeTimers();
+    try {
+      const handle = watch(link.ajaxRequest('/x.json', 'cmd', {}, undefined, false, link.WRITE));
+      expect(FakeXhr.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(link.REQUEST_TIMEOUT_MS + 1);
+      expect(handle).toEqual({ state: 'rejected', value: 'timeout' });
+      expect(FakeXhr.sent).toHaveLength(1);
+      expect(seam.alerts).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a read', 2, {}],
+    ['a write', 1, { write: true }],
+  ] as const)('an upload as %s after a network failure is sent %i time(s)', async (_name, sends, options) => {
+    const handle = watch(link.ajaxFilesUpload('/x.json', 'store', {}, { file: new Blob(['x']) }, undefined, options));
+    await answer(0, { kind: 'error' });
+    if (sends === 2) await answer(1, { kind: 'ok', body: reply({ success: true }) });
+    await flush();
+    expect(FakeXhr.sent).toHaveLength(sends);
+    expect(handle.state).toBe(sends === 2 ? 'resolved' : 'rejected');
+  });
+});
+
+describe('replies that are not handled', () => {
+  it.each([
+    ['a refusal with the server text', { serverResponse: false, error: 'Post not found <b>now</b>' }, ['Post not found <b>now</b>'], []],
+    ['a refusal without a text', { serverResponse: false }, [], [CONNECTION_TOAST]],
+    ['a result that cannot be deciphered', { serverResponse: true, response: 'not-cipher-text' }, [], [CONNECTION_TOAST]],
+    ['a reply without a result', { serverResponse: true }, [], [CONNECTION_TOAST]],
+  ])('%s: one message, no callback, the handle resolves with undefined', async (_name, body, alerts, toasts) => {
+    const calls: unknown[] = [];
+    const handle = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => calls.push(r), false));
+    await answer(0, { kind: 'ok', body: JSON.stringify(body) });
+    expect(handle).toEqual({ state: 'resolved', value: undefined });
+    expect(calls).toEqual([]);
+    expect(seam.alerts).toEqual(alerts);
+    expect(seam.toasts).toEqual(toasts);
+  });
+});
+
+describe('a 401', () => {
+  it('while signed in keeps the open drafts, notes the end of the session and signs out once', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    const sessionEnd = await import('../../../src/core/sessionend.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 3 } };
+    drafts.keepDraftOnSessionEnd('editor', () => ({ text: 'half a post' }));
+    const handle = watch(link.ajaxRequest('/x.json', 'cmd', {}, undefined, false, link.WRITE));
+    await answer(0, { kind: 'ok', status: 401, body: '{}' });
+    expect(handle).toEqual({ state: 'rejected', value: 'unauthorized' });
+    expect(seam.logouts).toBe(1);
+    expect(seam.alerts).toEqual([]);
+    expect(sessionEnd.takeSessionEndedNote()).toBe(true);
+    expect(sessionEnd.takeSessionEndedNote()).toBe(false);
+    // the draft belongs to user 7 only
+    expect(drafts.takeDraft('editor')?.content).toEqual({ text: 'half a post' });
+    expect(drafts.takeDraft('editor')).toBeUndefined();
+  });
+
+  it('while nobody is signed in says so and signs nobody out', async () => {
+    const handle = watch(link.ajaxRequest('/x.json', 'login', {}, undefined, false));
+    await answer(0, { kind: 'ok', status: 401, body: '{}' });
+    expect(handle.state).toBe('rejected');
+    expect(seam.logouts).toBe(0);
+    expect(seam.alerts).toHaveLength(1);
+    expect(seam.alerts[0]).toBe(UNAUTHORIZED);
+  });
+});
+
+describe('drafts', () => {
+  it('are kept per user: another user opening the same editor gets nothing', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7 } };
+    const release = drafts.keepDraftOnSessionEnd('editor', () => ({ text: 'mine' }));
+    drafts.keepDraftOnSessionEnd('empty', () => undefined);
+    drafts.keepDrafts();
+    release();
+    state.appData.session = { token: 't2', loggedUser: { idUser: 8 } };
+    expect(drafts.takeDraft('editor')).toBeUndefined();
+    expect(drafts.takeDraft('empty')).toBeUndefined();
+    state.appData.session = { token: 't3', loggedUser: { idUser: 7 } };
+    expect(drafts.takeDraft('editor')?.content).toEqual({ text: 'mine' });
+  });
+});

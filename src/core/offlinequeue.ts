@@ -11,11 +11,17 @@
 //
 // Every read-change-store of a queue runs alone for its key (a promise chain per item name), so two
 // adds in one turn, or an add while a run removes its sent item, never lose or repeat an item.
+//
+// Each item carries the user and account that made it. A run sends only the items of the user and
+// account signed in now, oldest first; the others stay, in their order, for their owner's next run.
+// (An item queued while nobody was signed in, or stored before owners were recorded, has none and
+// goes with whoever runs the queue.)
 import { getCipher } from './appcipher.ts';
 import { isOnline, setQueueReplayHandler } from './connectivity.ts';
 import { createDeferred, type Deferred } from './deferred.ts';
 import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
-import { ajaxRequestResult } from './serverlink.ts';
+import { sessionValues } from './records.ts';
+import { ajaxRequestResult, WRITE } from './serverlink.ts';
 
 /** The rejection of a run, or of the replay of every queue, while the application is offline. */
 export const OFFLINE_MESSAGE = 'Sem conexão com a internet!';
@@ -35,6 +41,9 @@ export interface UploadQueueItem {
   values: string;
   callback: CompletionStep | null;
   enc: boolean;
+  /** The user and the account signed in when the item was queued. */
+  idUser?: string;
+  idAccount?: string;
 }
 
 export interface UploadModule {
@@ -205,12 +214,14 @@ export function addModuleUpload(
   enc: boolean,
 ): Promise<void> {
   const entry = moduleEntry(moduleName);
+  const owner = sessionValues();
   const item: UploadQueueItem = {
     url,
     cmd,
     values: enc ? getCipher().encipher(values) : values,
     callback: callback ?? null,
     enc: enc === true,
+    ...(owner.idUser === '' ? {} : { idUser: owner.idUser, idAccount: owner.idAccount }),
   };
   return exclusive(entry.itemName, async () => {
     const list = await readQueue(entry);
@@ -239,6 +250,15 @@ function sendable(item: unknown): Sendable | string {
   return { url, cmd, values: plain };
 }
 
+/** Whether the user and account signed in now made the item (an item without owner belongs to anyone). */
+function ownedByCurrentUser(item: unknown): boolean {
+  if (typeof item !== 'object' || item === null) return true;
+  const { idUser, idAccount } = item as { idUser?: unknown; idAccount?: unknown };
+  if (idUser === undefined || idUser === '') return true;
+  const now = sessionValues();
+  return String(idUser) === now.idUser && String(idAccount ?? '') === now.idAccount;
+}
+
 class UnhandledReply extends Error {
   constructor(cmd: string) {
     super(`the server did not handle "${cmd}"`);
@@ -248,9 +268,9 @@ class UnhandledReply extends Error {
 async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<void>): Promise<void> {
   for (;;) {
     const list = await exclusive(entry.itemName, () => readQueue(entry));
-    if (list.length === 0) return done.resolve();
+    const item = list.find(ownedByCurrentUser);
+    if (item === undefined) return done.resolve();
     if (!isOnline()) return done.reject(OFFLINE_MESSAGE);
-    const item = list[0];
     const send = sendable(item);
     if (typeof send === 'string') {
       // kept, it would hold back every later write of the module for ever
@@ -258,7 +278,11 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
       await dropSent(entry, item);
       continue;
     }
-    const result = await ajaxRequestResult(send.url, send.cmd, send.values);
+    // Sent as a write: the server link never repeats it. An item whose send was in flight when the
+    // page died (reply lost, item still stored) reaches the server once more on the next run, since
+    // nothing in the command lets the server drop a repeat; no run sends it more than once, and one
+    // run at a time per queue (processModuleUpload) keeps two runs from sending it side by side.
+    const result = await ajaxRequestResult(send.url, send.cmd, send.values, undefined, false, WRITE);
     if (result === undefined) {
       console.warn(`upload queue ${moduleName}: "${send.cmd}" got no handled reply; it stays queued`);
       throw new UnhandledReply(send.cmd);

@@ -19,7 +19,7 @@ import { sanitizeHTML } from '../core/helpers/sanitize.ts';
 import { isEmpty } from '../core/helpers/text.ts';
 import { clearSessionAndReload, logout, setLogoutHandler } from '../core/logout.ts';
 import { getPlatformId, getVersionInfo, host, isApp } from '../core/platform.ts';
-import { ajaxRequestResult } from '../core/serverlink.ts';
+import { ajaxRequestResult, WRITE } from '../core/serverlink.ts';
 import {
   APP_DATA_DEFAULTS,
   appData,
@@ -486,7 +486,7 @@ export function runLogout(skipRedirect = false): Promise<void> {
     }
   }
   if (useOpenIDLogin()) removePrefixedKeys(openIdKeyPrefix());
-  if (request) steps.push(ajaxRequestResult(host + LOGOUT_ENDPOINT, 'logout', request));
+  if (request) steps.push(ajaxRequestResult(host + LOGOUT_ENDPOINT, 'logout', request, undefined, undefined, WRITE));
 
   if (skipRedirect) {
     clearSessionAndReload(true);

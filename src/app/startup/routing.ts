@@ -15,7 +15,7 @@ import { SHELL_B } from '../../core/native/shell.ts';
 import { getNativeShell, getUniquedeviceid, host, isApp } from '../../core/platform.ts';
 import { sendAppPushToken, sendWebPushToken, subscribePushTokenRefresh } from '../../core/push/index.ts';
 import { firebaseAnalytics } from '../../core/push/library.ts';
-import { ajaxRequest, ajaxRequestResult } from '../../core/serverlink.ts';
+import { ajaxRequest, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import {
   appData,
   appInitLoginReady,
@@ -126,6 +126,7 @@ async function uploadDeviceId(session: Session): Promise<void> {
       if (!result.success) console.error(DEV_UUID_FAILED);
     },
     false,
+    WRITE,
   ).catch(() => undefined);
 }
 

@@ -1,6 +1,6 @@
 // Push registration inside the native shells, and the upload of a registration token.
 import { shallowRef } from 'vue';
-import { ajaxRequest } from '../serverlink.ts';
+import { ajaxRequest, WRITE } from '../serverlink.ts';
 import { getNativeShell, getPlatformId, getVersionInfo, host } from '../platform.ts';
 import { SHELL_A, SHELL_B } from '../native/shell.ts';
 import { appVersion, platformId, pushRegistrationDef } from '../state.ts';
@@ -49,6 +49,7 @@ export function uploadPushId(pushId: string, platform: string): Promise<void> {
       if (!result.success) console.error('Erro ao atualizar push id do usuário');
     },
     false,
+    WRITE,
   ).then(
     () => undefined,
     () => undefined,

@@ -4,7 +4,7 @@
 import type Cropper from 'cropperjs';
 import { isOnline } from '../../core/connectivity.ts';
 import { host } from '../../core/platform.ts';
-import { ajaxRequest } from '../../core/serverlink.ts';
+import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { offlineAlert, showErrorAlert } from '../../shell/erroralert.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
@@ -71,10 +71,17 @@ export function saveUserPicture(imageData: string): Promise<void> {
   ]
     .map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)
     .join('&');
-  return ajaxRequest(host + USER_ENDPOINT, 'save_userpicture', values, (result) => {
-    if (result.success) swapUserImages(imageData);
-    else showErrorAlert(translate(SAVE_ERROR));
-  }).catch(() => undefined);
+  return ajaxRequest(
+    host + USER_ENDPOINT,
+    'save_userpicture',
+    values,
+    (result) => {
+      if (result.success) swapUserImages(imageData);
+      else if (!result.fatalException) showErrorAlert(translate(SAVE_ERROR));
+    },
+    undefined,
+    WRITE,
+  ).catch(() => undefined);
 }
 
 function scaleAndSave(source: string | Blob): Promise<void> {

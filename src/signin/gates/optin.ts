@@ -12,7 +12,7 @@ import { isEmpty } from '../../core/helpers/text.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { logout } from '../../core/logout.ts';
 import { host } from '../../core/platform.ts';
-import { ajaxRequestResult } from '../../core/serverlink.ts';
+import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { appData, type Session } from '../../core/state.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
@@ -144,10 +144,17 @@ class OptinPage {
     setButtonBusy(this.accept, true);
     const ready = (): void => setButtonBusy(this.accept, false);
     const session = appData.session;
-    ajaxRequestResult(host + OPTIN_ENDPOINT, 'accept', { ...userIds(session), idOptin: terms.idOptin }, (reply) => {
-      if (reply.success) this.afterAccepted();
-      else this.acceptRefused();
-    }).then((handled) => {
+    ajaxRequestResult(
+      host + OPTIN_ENDPOINT,
+      'accept',
+      { ...userIds(session), idOptin: terms.idOptin },
+      (reply) => {
+        if (reply.success) this.afterAccepted();
+        else this.acceptRefused();
+      },
+      undefined,
+      WRITE,
+    ).then((handled) => {
       if (handled === undefined || handled.skipCallback) ready();
     }, ready);
   }

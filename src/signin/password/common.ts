@@ -9,7 +9,7 @@ import { img, serializeAndEncode } from '../../core/helpers/dom.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host } from '../../core/platform.ts';
 import type { CommandValues } from '../../core/envelope.ts';
-import { ajaxRequestResult, type Callback } from '../../core/serverlink.ts';
+import { ajaxRequestResult, WRITE, type Callback } from '../../core/serverlink.ts';
 import { messageAlert, type AlertHandle } from '../../shell/alerts.ts';
 import { hide_MODAL } from '../../shell/dialog/index.ts';
 import { validateForm } from '../../shell/forms/index.ts';
@@ -177,14 +177,15 @@ export function formValues(form: HTMLFormElement, extra: Readonly<Record<string,
 }
 
 /**
- * Sends a command of the page with its button busy. The button is released when the request
+ * Sends a command of the page with its button busy; each of them is a write (a password change,
+ * a recovery e-mail), never sent twice by the server link. The button is released when the request
  * fails or its reply does not reach `onReply` (the callback runs only for a handled reply without
  * `skipCallback`); otherwise `onReply` decides.
  */
 export function sendWithBusyButton(button: HTMLButtonElement, cmd: string, values: CommandValues, onReply: Callback): void {
   setButtonBusy(button, true);
   const ready = (): void => setButtonBusy(button, false);
-  ajaxRequestResult(host + LOGIN_ENDPOINT, cmd, values, onReply).then((handled) => {
+  ajaxRequestResult(host + LOGIN_ENDPOINT, cmd, values, onReply, undefined, WRITE).then((handled) => {
     if (handled === undefined || handled.skipCallback) ready();
   }, ready);
 }

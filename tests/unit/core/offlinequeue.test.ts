@@ -8,7 +8,8 @@ interface Sent {
   url: string;
   cmd: string;
   values: unknown;
-  args: number;
+  /** Whether it went as a write (never repeated by the server link). */
+  write: boolean;
   reply: Deferred<Reply>;
 }
 
@@ -29,10 +30,12 @@ vi.mock('../../../src/core/connectivity.ts', () => ({
 vi.mock('../../../src/core/serverlink.ts', async () => {
   const { createDeferred } = await import('../../../src/core/deferred.ts');
   return {
+    WRITE: Object.freeze({ write: true }),
     ajaxRequestResult: (...args: unknown[]) => {
       const [url, cmd, values] = args;
       const reply = createDeferred<unknown>();
-      seam.sent.push({ url, cmd, values, args: args.length, reply });
+      const options = args[5] as { write?: boolean } | undefined;
+      seam.sent.push({ url, cmd, values, write: options?.write === true, reply });
       if (seam.autoReply) reply.resolve(seam.autoReply);
       return reply.promise;
     },
@@ -145,7 +148,7 @@ describe('a module run', () => {
     expect(stored('enquete')).toEqual([]);
     expect(sentValues()).toEqual(['n=1', 'n=2', 'n=3']);
     // address, command and values only: no reply callback, the default loader
-    expect(sent().map((s) => [s.url, s.cmd, s.args])).toEqual(Array(3).fill([URL, 'insert_response', 3]));
+    expect(sent().map((s) => [s.url, s.cmd, s.write])).toEqual(Array(3).fill([URL, 'insert_response', true]));
   });
 
   it('stops at a failed send, keeping that item and the ones after it for the next run', async () => {
@@ -305,6 +308,35 @@ describe('a module run', () => {
     expect(sentValues()).toEqual(['n=2']);
     expect(error).toHaveBeenCalledTimes(1);
     expect(stored('quiz')).toEqual([]);
+  });
+
+  it("sends only the signed-in user and account's items, keeping the others in order for their owner", async () => {
+    const { appData } = await import('../../../src/core/state.ts');
+    const signIn = (idUser: number, account: number) => (appData.session = { token: 't', loggedUser: { idUser, last_account: account } });
+    signIn(2, 20);
+    await q.addModuleUpload('quiz', URL, 'insert_response', 'colega-a=1', null, false);
+    signIn(2, 21);
+    await q.addModuleUpload('quiz', URL, 'insert_response', 'colega-b=1', null, false);
+    signIn(1, 10);
+    await q.addModuleUpload('quiz', URL, 'insert_response', 'demo=1', null, false);
+    expect(stored('quiz').map((i) => [i.values, i.idUser, i.idAccount])).toEqual([
+      ['colega-a=1', '2', '20'],
+      ['colega-b=1', '2', '21'],
+      ['demo=1', '1', '10'],
+    ]);
+
+    await q.processModuleUpload('quiz');
+    expect(sentValues()).toEqual(['demo=1']);
+    expect(stored('quiz').map((i) => i.values)).toEqual(['colega-a=1', 'colega-b=1']);
+
+    appData.session = {};
+    await q.processModuleUpload('quiz');
+    expect(sentValues()).toEqual(['demo=1']);
+
+    signIn(2, 21);
+    await q.processModuleUpload('quiz');
+    expect(sentValues()).toEqual(['demo=1', 'colega-b=1']);
+    expect(stored('quiz').map((i) => i.values)).toEqual(['colega-a=1']);
   });
 });
 

@@ -11,7 +11,7 @@ import type Sortable from 'sortablejs';
 import { clearTimeout, now, setTimeout } from '../../../core/clock.ts';
 import { safeUrl } from '../../../core/helpers/url.ts';
 import { host } from '../../../core/platform.ts';
-import { ajaxRequest, REQUEST_TIMEOUT_MS } from '../../../core/serverlink.ts';
+import { ajaxRequest, REQUEST_TIMEOUT_MS, WRITE } from '../../../core/serverlink.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { uploadFile, type StatusBar, type UploadSettings, type UploadWidget } from '../../../shell/upload/index.ts';
 import type { PostArea } from '../area.ts';
@@ -448,7 +448,7 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
     if (!file) return;
     for (let i = newMedia.length - 1; i >= 0; i--) if (newMedia[i]?.filename === file.name) newMedia.splice(i, 1);
     const values = `${sessionQuery()}&${area.keys.tempFileName}=${encodeURIComponent(file.name)}`;
-    void ajaxRequest(host + area.endpoint, area.commands.deleteTemp, values, undefined, false);
+    void ajaxRequest(host + area.endpoint, area.commands.deleteTemp, values, undefined, false, WRITE);
   };
 
   const fields = sessionValues();

@@ -1,6 +1,6 @@
 // The card's own actions on its post: delete, and opening the post editor to edit or repost it.
 import { isOnlineAsync } from '../../../core/connectivity.ts';
-import { ajaxRequest } from '../../../core/serverlink.ts';
+import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { showToast } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
@@ -51,6 +51,7 @@ export async function deletePost(ctx: PostCardContext, card: HTMLElement): Promi
         }
       },
       '',
+      WRITE,
     ).catch(() => undefined);
   } finally {
     deleting.delete(card);

@@ -4,7 +4,7 @@
 import { html } from '../../../core/helpers/html.ts';
 import { defaultOpenTarget } from '../../../core/native/links.ts';
 import { host, isApp } from '../../../core/platform.ts';
-import { ajaxRequest } from '../../../core/serverlink.ts';
+import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { copyTextToClipboard } from '../../../shell/content/clipboard.ts';
 import { hide_MODAL, show_MODAL } from '../../../shell/dialog/index.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
@@ -110,5 +110,6 @@ export function sharePost(area: PostArea, post: PostRecord, type: ShareType): vo
     ]),
     () => updateUserPointsAndCoins(),
     false,
+    WRITE,
   );
 }

@@ -10,7 +10,7 @@ import { connectivityMonitor, isOnlineAsync, markOnlineOnly } from '../../../cor
 import type { CommandResult } from '../../../core/envelope.ts';
 import { html } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
-import { ajaxRequest, ajaxRequestResult } from '../../../core/serverlink.ts';
+import { ajaxRequest, ajaxRequestResult, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { messageAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
@@ -220,10 +220,18 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
       postId,
     });
     let answered = false;
-    ajaxRequestResult(host + area.endpoint, area.commands.save, values, (result) => {
-      answered = true;
-      afterSave(result);
-    }).then(
+    // a write: never sent twice, and a lost reply leaves the editor as it is, to be checked and sent again
+    ajaxRequestResult(
+      host + area.endpoint,
+      area.commands.save,
+      values,
+      (result) => {
+        answered = true;
+        afterSave(result);
+      },
+      undefined,
+      WRITE,
+    ).then(
       // a reply that reaches no callback (not handled, or asking to skip it) leaves nothing to wait for
       (result) => {
         if (!answered && (result === undefined || result.skipCallback)) release();

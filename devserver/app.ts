@@ -236,8 +236,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       version,
       ...(record.sctk !== undefined ? { sctk: record.sctk } : {}),
     };
-    const handler = areas[area]?.[file]?.[record.cmd];
-    if (!handler) return fail(areas[area]?.[file] ? 'unknown command' : 'unknown area', base);
+    // own properties only: "constructor" or "__proto__" as a command name is an unknown command
+    const table = Object.hasOwn(areas, area) ? areas[area] : undefined;
+    const endpoint = table && Object.hasOwn(table, file) ? table[file] : undefined;
+    const handler = endpoint && Object.hasOwn(endpoint, record.cmd) ? endpoint[record.cmd] : undefined;
+    if (!handler) return fail(endpoint ? 'unknown command' : 'unknown area', base);
 
     const fault = faults.take(session, area, record.cmd);
     if (fault) {
@@ -266,7 +269,12 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     if (fault?.kind === 'fatal') result = { success: false, fatalException: fault.text ?? 'A fatal error.' };
     if (fault?.kind === 'warning') result = { ...result, warningException: fault.text ?? 'A warning.' };
     journal.add({ ...base, status: 200, ...(fault ? { fault: fault.kind } : {}) });
-    if (fault?.kind === 'serverResponseFalse') return reply.send({ serverResponse: false });
+    if (fault?.kind === 'serverResponseFalse') return reply.send({ serverResponse: false, ...(fault.text ? { error: fault.text } : {}) });
+    if (fault?.kind === 'unreadable') return reply.send({ serverResponse: true, response: 'bm90LWEtY2lwaGVyLXRleHQ' });
+    if (fault?.kind === 'lostReply') {
+      breakMidReply(reply, req);
+      return reply;
+    }
     return reply.send(buildReply(cipher, result));
   };
 
@@ -364,7 +372,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     const version = decodeVersionRecord(v);
     const record = readSignedLink(cipher, c, d);
     if (!version || !record) return fail(400, 'bad signed link');
-    const handler = downloads[record.cmd];
+    const handler = Object.hasOwn(downloads, record.cmd) ? downloads[record.cmd] : undefined;
     if (!handler) return fail(404, 'unknown command');
     const file = await handler({
       values: valuesToRecord(record.values),
@@ -533,6 +541,16 @@ function clientLeftWithin(reply: FastifyReply, ms: number): Promise<boolean> {
 }
 
 /**
+ * The connection breaks in the middle of the reply. (Closing it before any byte would let the
+ * browser silently repeat the request on a fresh connection, hiding the failure.)
+ */
+function breakMidReply(reply: FastifyReply, req: FastifyRequest): void {
+  reply.hijack();
+  const socket = req.raw.socket;
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"serverResponse"', () => socket.destroy());
+}
+
+/**
  * Faults that replace the reply; returns the status journalled, or 0 when the command should be
  * answered (after a delay, or with a fatal or warning text added).
  */
@@ -544,16 +562,9 @@ async function applyTransportFault(fault: Fault, req: FastifyRequest, reply: Fas
     case 'http500':
       await reply.status(500).send({ serverResponse: false, error: 'server error' });
       return 500;
-    case 'drop': {
-      // The connection breaks in the middle of the reply. (Closing it before any byte would let
-      // the browser silently repeat the request on a fresh connection, hiding the failure.)
-      reply.hijack();
-      const socket = req.raw.socket;
-      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"serverResponse"', () =>
-        socket.destroy(),
-      );
+    case 'drop':
+      breakMidReply(reply, req);
       return -1;
-    }
     case 'timeout': {
       reply.hijack();
       const socket = req.raw.socket;

@@ -1,5 +1,16 @@
 /** Ways a command can be made to fail, for the tests of every failure road. */
-export type FaultKind = 'http401' | 'http500' | 'drop' | 'timeout' | 'nonjson' | 'serverResponseFalse' | 'fatal' | 'warning' | 'delay';
+export type FaultKind =
+  | 'http401'
+  | 'http500'
+  | 'drop'
+  | 'timeout'
+  | 'nonjson'
+  | 'serverResponseFalse'
+  | 'unreadable'
+  | 'lostReply'
+  | 'fatal'
+  | 'warning'
+  | 'delay';
 
 export interface Fault {
   kind: FaultKind;
@@ -7,7 +18,7 @@ export interface Fault {
   cmd: string;
   /** Area it applies to (the folder after ws-private/); any area when absent. */
   area?: string;
-  /** Text of a fatal or warning reply. */
+  /** Text of a fatal or warning reply, or the `error` text of a `serverResponse` false reply. */
   text?: string;
   /** Milliseconds of a delay. */
   ms?: number;
@@ -22,6 +33,10 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'timeout',
   'nonjson',
   'serverResponseFalse',
+  // a reply whose `serverResponse` is true but whose result cannot be deciphered
+  'unreadable',
+  // the command is carried out (and stored), then the connection breaks before the reply
+  'lostReply',
   'fatal',
   'warning',
   'delay',

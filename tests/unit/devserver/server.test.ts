@@ -70,6 +70,9 @@ describe('commands', () => {
       ['not base64url', { appData: '%%%***', v: good.v }, 'cannot decipher appData'],
       ['a bad version record', { appData: good.appData, v: 'eyJ' }, 'bad version record'],
       ['an unknown command', { ...buildRequestFields(cipher, 'nope', '', undefined, version) }, 'unknown command'],
+      ['"constructor" as a command', { ...buildRequestFields(cipher, 'constructor', '', undefined, version) }, 'unknown command'],
+      ['"__proto__" as a command', { ...buildRequestFields(cipher, '__proto__', '', undefined, version) }, 'unknown command'],
+      ['"hasOwnProperty" as a command', { ...buildRequestFields(cipher, 'hasOwnProperty', '', undefined, version) }, 'unknown command'],
     ])('%s', async (_n, fields, reason) => {
       const r = await post('/ws-private/app/login.json', fields);
       expect(r.statusCode).toBe(400);
@@ -127,6 +130,15 @@ describe('fault switches', () => {
       payload: form({ ...buildRequestFields(cipher, 'get_time', '', undefined, version) }),
     });
     expect(other.statusCode).toBe(200);
+  });
+
+  it('a refusal carries the given text; an unreadable reply says it was handled but holds no result', async () => {
+    await set({ cmd: 'get_time', kind: 'serverResponseFalse', text: 'No such post', times: 1 });
+    expect((await command('app', 'get_time', '')).json()).toEqual({ serverResponse: false, error: 'No such post' });
+    await set({ cmd: 'get_time', kind: 'unreadable', times: 1 });
+    const body = (await command('app', 'get_time', '')).json<{ serverResponse: boolean; response: string }>();
+    expect(body.serverResponse).toBe(true);
+    expect(cipher.decipher(body.response)).toBeNull();
   });
 
   it('refuses an unknown fault', async () => {

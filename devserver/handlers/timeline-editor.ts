@@ -182,6 +182,8 @@ const saveHandler: CommandHandler = (ctx) => {
     mencoes: json(v.mentions),
     groupIds: json(v.groups),
     midias: mediaOf(ctx, ref, mode === 'repost'),
+    // published to the chosen groups, a new post is a restricted one: its author may edit it
+    restrito: previous?.restrito ?? 1,
     ...(mode === 'repost' ? { idTimelineRef: Number(v.idTimelineRef) } : {}),
   };
   saved(ctx.session).set(String(id), post);
@@ -207,6 +209,21 @@ function listWithSaved(baseList: CommandHandler | undefined): CommandHandler {
       : [];
     const all = [...added.reverse(), ...posts];
     return { ...reply, timelines: all, timelinesUsers: { ...(reply.timelinesUsers as Record<string, unknown>), ...usersOf(all) } };
+  };
+}
+
+/** Deletes a post the caller saved in this session like a demo post: only the author's own. */
+function removeWithSaved(baseRemove: CommandHandler | undefined): CommandHandler {
+  return async (ctx) => {
+    const mine = saved(ctx.session);
+    const id = text(ctx.values.idTimeline);
+    const post = mine.get(id);
+    if (!post) return baseRemove ? await baseRemove(ctx) : { success: false };
+    if (!signedIn(ctx.values) || text(post.idUser) !== text(ctx.values.idUser)) return { success: false };
+    mine.delete(id);
+    // an edited demo post goes as well
+    if (baseRemove && Number(id) < 5000) await baseRemove(ctx);
+    return { success: true };
   };
 }
 
@@ -237,6 +254,7 @@ export const timelineEditorArea: AreaTable = {
     mgr_insert_update_post: saveHandler,
     delete_tempimage: deleteTemp,
     list: listWithSaved(timelineArea.timeline?.list),
+    remove_post: removeWithSaved(timelineArea.timeline?.remove_post),
   },
 };
 

@@ -14,11 +14,6 @@ const WRITE_LOST_TEXT =
   'The connection failed before the server answered, so what you sent may or may not have been saved. Check before sending it again.';
 const UNAUTHORIZED_TEXT = 'The server refused this request as not authorised. Try again, or contact support if it keeps happening.';
 
-/** The error alert with a text shown as it stands. */
-function errorAlert(text: string): void {
-  messageAlert({ title: translate('Error!'), text, icon: 'error', confirmButtonText: translate('Ok! Got it.'), style: 'danger' });
-}
-
 function progressBar(): HTMLElement | null {
   return document.getElementById('appProgress');
 }
@@ -36,9 +31,9 @@ export const pageLinkPresenter: LinkPresenter = {
   failure: () => {
     void showToast(translate(FAILURE_TOAST), { icon: 'error', position: 'bottom', timer: 3000, background: '#DD6B55' });
   },
-  refusal: (text) => errorAlert(text),
-  writeLost: () => errorAlert(translate(WRITE_LOST_TEXT)),
-  unauthorized: () => errorAlert(translate(UNAUTHORIZED_TEXT)),
+  refusal: (text) => void errorAlert(text),
+  writeLost: () => void errorAlert(translate(WRITE_LOST_TEXT)),
+  unauthorized: () => void errorAlert(translate(UNAUTHORIZED_TEXT)),
   showBusy: (message) => {
     const loader = document.querySelector<HTMLElement>('.page-loader');
     if (!loader) return;

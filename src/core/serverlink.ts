@@ -59,6 +59,14 @@ export function getAjaxRequestPostData(cmd: string, values: CommandValues): Requ
   return buildRequestFields(getCipher(), cmd, values, sessionToken(), getVersionInfo());
 }
 
+/**
+ * Whether the server link has already shown this result's fatal text: a caller's own failure
+ * alert would then be a second alert for one failure.
+ */
+export function failureShown(result: CommandResult): boolean {
+  return typeof result.fatalException === 'string' && result.fatalException !== '';
+}
+
 /** The command result inside a reply's `response`; the empty record when that fails. */
 export function getAjaxResponseData(response: unknown): CommandResult {
   return readCommandResult(getCipher(), response);

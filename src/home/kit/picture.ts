@@ -4,7 +4,7 @@
 import type Cropper from 'cropperjs';
 import { isOnline } from '../../core/connectivity.ts';
 import { host } from '../../core/platform.ts';
-import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest, failureShown, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { offlineAlert, showErrorAlert } from '../../shell/erroralert.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
@@ -77,7 +77,7 @@ export function saveUserPicture(imageData: string): Promise<void> {
     values,
     (result) => {
       if (result.success) swapUserImages(imageData);
-      else if (!result.fatalException) showErrorAlert(translate(SAVE_ERROR));
+      else if (!failureShown(result)) showErrorAlert(translate(SAVE_ERROR));
     },
     undefined,
     WRITE,

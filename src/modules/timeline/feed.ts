@@ -10,7 +10,7 @@ import { isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host, isApp } from '../../core/platform.ts';
-import { ajaxRequest } from '../../core/serverlink.ts';
+import { ajaxRequest, ajaxRequestResult } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { getEmptyModuleHTML } from '../../shell/content/index.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
@@ -297,7 +297,7 @@ export class FeedPage {
     const settle = (): void => {
       if (gen === this.generation) this.pagesInFlight = Math.max(0, this.pagesInFlight - 1);
     };
-    const handle = ajaxRequest(
+    const handle = ajaxRequestResult(
       feedEndpoint(),
       CMD_LIST,
       listValues(page, size, this.filters),
@@ -306,7 +306,11 @@ export class FeedPage {
         this.applyPage(page, result);
       },
       '',
-    );
+    ).then((result) => {
+      // a refused or unreadable page (the server link has said so) leaves the list as it was, and
+      // the next "View more..." asks for the same page again
+      if (result === undefined && page > 0 && gen === this.generation && this.page === page) this.page = page - 1;
+    });
     handle.then(settle, settle);
     return handle;
   }

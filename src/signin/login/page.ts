@@ -11,8 +11,10 @@ import { isOnline } from '../../core/connectivity.ts';
 import { img } from '../../core/helpers/dom.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { getVersionInfo, host, isApp } from '../../core/platform.ts';
-import { ajaxRequestResult } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown } from '../../core/serverlink.ts';
+import { takeSessionEndedNote } from '../../core/sessionend.ts';
 import { appData, appVersion } from '../../core/state.ts';
+import { isRecord } from '../../core/records.ts';
 import { openAlert, showToast } from '../../shell/alerts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
@@ -36,6 +38,8 @@ const CONNECTION_TEXT = 'Error! Check your connection and try again.';
 const ERROR_TITLE = 'Error!';
 const ALERT_BUTTON = 'Ok! Got it.';
 const DANGER_COLOUR = '#DD6B55';
+
+const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
 function errorAlert(text: string): void {
   shellErrorAlert(translate(text));
@@ -101,6 +105,8 @@ class LoginPage {
       onDomains: (options) => this.showDomains(options),
     });
     this.wire();
+    // the server ended the previous session (a 401): the sign-out says why
+    if (takeSessionEndedNote()) errorAlert(SESSION_ENDED_TEXT);
   }
 
   dispose(): void {
@@ -253,6 +259,8 @@ class LoginPage {
     setButtonBusy(this.button, false);
     this.captcha.reset();
     if (this.disposed) return;
+    // the server link has shown the fatal text: one alert per failure
+    if (isRecord(reply) && failureShown(reply)) return;
     if (outcome.kind === 'noAccounts') errorAlert(NO_ACCOUNT_TEXT);
     else errorAlertHtml(refusalMarkup(outcome, translate));
   }

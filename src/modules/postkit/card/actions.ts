@@ -1,6 +1,6 @@
 // The card's own actions on its post: delete, and opening the post editor to edit or repost it.
 import { isOnlineAsync } from '../../../core/connectivity.ts';
-import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
+import { ajaxRequest, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { showToast } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
@@ -46,7 +46,7 @@ export async function deletePost(ctx: PostCardContext, card: HTMLElement): Promi
           void showToast(translate(REMOVED), { icon: 'success', position: 'bottom', timer: 1000 });
           host.posts.delete(id);
           card.remove();
-        } else {
+        } else if (!failureShown(reply)) {
           errorAlert(translate(REMOVE_FAILED), TRY_AGAIN_BUTTON);
         }
       },

@@ -7,12 +7,13 @@
 // and is ready again whenever a save fails. Everything the page started is released when its
 // markup leaves the dialog.
 import { connectivityMonitor, isOnlineAsync, markOnlineOnly } from '../../../core/connectivity.ts';
+import { keepDraftOnSessionEnd, takeDraft, type Draft } from '../../../core/drafts.ts';
 import type { CommandResult } from '../../../core/envelope.ts';
 import { html } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
-import { ajaxRequest, ajaxRequestResult, WRITE } from '../../../core/serverlink.ts';
+import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
-import { messageAlert } from '../../../shell/alerts.ts';
+import { messageAlert, openAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { hide_MODAL } from '../../../shell/dialog/index.ts';
 import { buttonLoadingText, lang, translate } from '../../../shell/lang/index.ts';
@@ -33,6 +34,7 @@ export const BAD_WORDS_TEXT = 'Your text contains [[TOTAL]] offensive or prohibi
 export const SAVED_TEXT = 'Post successfully published';
 export const INSERT_FAILED_TEXT = 'An error occurred while inserting. Check the connection and try again.';
 export const UPDATE_FAILED_TEXT = 'An error occurred while updating. Check the connection and try again.';
+export const DRAFT_TEXT = 'Your session ended while you were writing here. Do you want to restore what you had written?';
 
 /** The forbidden-words text for a number of distinct words. */
 export function forbiddenWordsText(count: number): string {
@@ -49,6 +51,24 @@ export interface PostEditorPage {
 
 function errorAlert(text: string, button = OK_BUTTON) {
   return shellErrorAlert(text, button);
+}
+
+/** Asks whether to restore a kept draft; resolves true for "Restore". */
+function offerDraft(): Promise<boolean> {
+  return openAlert({
+    title: translate('Unsent text'),
+    text: translate(DRAFT_TEXT),
+    icon: 'question',
+    showCancelButton: true,
+    confirmButtonText: translate('Restore'),
+    cancelButtonText: translate('Discard'),
+    allowOutsideClick: false,
+  }).closed.then((result) => result.isConfirmed === true);
+}
+
+/** The key the drafts of one editor are kept under: the area, the mode and the post. */
+function draftKey(area: PostArea, mode: EditorMode, postId: string): string {
+  return `posteditor:${area.id}:${mode}:${postId === '' ? 'new' : postId}`;
 }
 
 function pageMarkup(title: string, dateKey: string) {
@@ -100,6 +120,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
   let setUp = false;
   let saving = false;
   let savedMarkup: string | undefined;
+  let releaseDraft: (() => void) | undefined;
 
   // the publication date, then the audience
   const dateField: DateField = setupDateField(
@@ -137,7 +158,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
 
   const afterSave = (result: CommandResult): void => {
     if (!result.success) {
-      void errorAlert(translate(mode === 'new' ? INSERT_FAILED_TEXT : UPDATE_FAILED_TEXT), 'OK! I will try.');
+      if (!failureShown(result)) void errorAlert(translate(mode === 'new' ? INSERT_FAILED_TEXT : UPDATE_FAILED_TEXT), 'OK! I will try.');
       release();
       return;
     }
@@ -255,6 +276,15 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     }
     editor = made;
     made.load(post[keys.textDelta], post[keys.text]);
+    // what was typed here when the session ended is kept, and offered back the next time
+    const key = draftKey(area, mode, postId);
+    releaseDraft = keepDraftOnSessionEnd(key, () => (made.plainText() === '' ? undefined : { delta: made.delta(), html: made.html() }));
+    const draft: Draft | undefined = takeDraft(key);
+    if (draft) {
+      void offerDraft().then((restore) => {
+        if (restore && !disposed) made.load(draft.content.delta, draft.content.html);
+      });
+    }
     attachments = setupAttachments({
       area,
       root: q<HTMLElement>('.postAttachments'),
@@ -281,6 +311,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
   const dispose = (): void => {
     if (disposed) return;
     disposed = true;
+    releaseDraft?.();
     observer.disconnect();
     dateField.dispose();
     tree.dispose();

@@ -21,7 +21,7 @@ import { isOnline, setQueueReplayHandler } from './connectivity.ts';
 import { createDeferred, type Deferred } from './deferred.ts';
 import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
 import { sessionValues } from './records.ts';
-import { ajaxRequestResult, WRITE } from './serverlink.ts';
+import { ajaxRequestResult, QUEUE_REPLAY } from './serverlink.ts';
 
 /** The rejection of a run, or of the replay of every queue, while the application is offline. */
 export const OFFLINE_MESSAGE = 'Sem conexão com a internet!';
@@ -282,7 +282,7 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
     // page died (reply lost, item still stored) reaches the server once more on the next run, since
     // nothing in the command lets the server drop a repeat; no run sends it more than once, and one
     // run at a time per queue (processModuleUpload) keeps two runs from sending it side by side.
-    const result = await ajaxRequestResult(send.url, send.cmd, send.values, undefined, false, WRITE);
+    const result = await ajaxRequestResult(send.url, send.cmd, send.values, undefined, false, QUEUE_REPLAY);
     if (result === undefined) {
       console.warn(`upload queue ${moduleName}: "${send.cmd}" got no handled reply; it stays queued`);
       throw new UnhandledReply(send.cmd);

@@ -243,10 +243,18 @@ export interface RequestOptions {
    * stored it before the reply was lost, so trying again is the user's informed choice.
    */
   readonly write?: boolean;
+  /**
+   * The write is a replay of the offline queue, which keeps it and sends it again by itself: a
+   * lost reply then shows the connection toast rather than asking the user to check and resend.
+   */
+  readonly replay?: boolean;
 }
 
 /** The options of a write: no automatic retry. */
 export const WRITE: RequestOptions = Object.freeze({ write: true });
+
+/** The options of the offline queue's replays: writes the queue itself sends again. */
+export const QUEUE_REPLAY: RequestOptions = Object.freeze({ write: true, replay: true });
 
 /**
  * Posts a command. `loadmessage`: false shows no loader, a text shows the loader with that text,
@@ -336,7 +344,7 @@ function fail(failure: Failure, cmd: string, options: RequestOptions = {}): Prom
   }
   console.error(`request "${cmd}" failed:`, failure.detail || failure.kind);
   // a write that went out may have been stored before its reply was lost
-  const maybeStored = options.write === true && (failure.kind === 'network' || failure.kind === 'timeout');
+  const maybeStored = options.write === true && options.replay !== true && (failure.kind === 'network' || failure.kind === 'timeout');
   if (maybeStored) linkPresenter().writeLost();
   else failureToast();
   return Promise.reject(failure);

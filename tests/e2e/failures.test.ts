@@ -147,6 +147,18 @@ for (const { name, fault, message } of UNHANDLED) {
   });
 }
 
+test.describe('a 401 on the sign-in page', () => {
+  test('says why, signs nobody out and keeps both fields', async ({ page, server }) => {
+    await openSignIn(page, server);
+    await server.fault({ cmd: 'login', kind: 'http401', times: 1 });
+    await signIn(page);
+    await oneMessage(page, 'Error! | The server refused this request as not authorised. Try again, or contact support if it keeps happening.');
+    await expect(page.locator('#fUser')).toHaveValue('demo');
+    await expect(page.locator('#fPassword')).toHaveValue('demo');
+    await expect(page.locator('#btLogin')).toBeEnabled();
+  });
+});
+
 test.describe('a fatal text', () => {
   test('on publish is the one alert: no generic failure alert follows it', async ({ page, server }) => {
     await feed(page, server);

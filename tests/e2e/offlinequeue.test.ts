@@ -97,9 +97,9 @@ test.describe('writes queued offline', () => {
   test('a dropped connection on the second keeps the second and third for the next run', async ({ page, server }) => {
     await open(page, server);
     for (const id of [101, 102, 103]) await queuePoll(page, id);
-    // the first answer goes through; the second fails on its send and on the server link's retry
+    // the first answer goes through; the second fails on its send, and a write is not retried
     await server.fault({ cmd: 'insert_response', kind: 'delay', ms: 0, times: 1 });
-    await server.fault({ cmd: 'insert_response', kind: 'drop', times: 2 });
+    await server.fault({ cmd: 'insert_response', kind: 'drop', times: 1 });
 
     const outcome = await page.evaluate(() =>
       window.harness.offlineQueue.processModuleUpload('enquete').then(
@@ -113,7 +113,6 @@ test.describe('writes queued offline', () => {
     expect(await localCopy(page, 102)).not.toBeNull();
     expect((await server.commands('insert_response')).map((e) => [pollOf(e), e.status])).toEqual([
       [101, 200],
-      [102, -1],
       [102, -1],
     ]);
     await expect(page.locator('.swal2-toast')).toHaveCount(1);

@@ -291,14 +291,13 @@ test('"Publish" sends one save while a save is under way, and is ready again aft
   await expect(publish(page)).toBeEnabled();
   await expect(publish(page)).toHaveText('Publish');
 
-  // a refused save: the server's text, then the editor's failure text
+  // a refused save with the server's text: that text is the one alert
   await server.fault({ cmd: 'mgr_insert_update_post', kind: 'fatal', text: 'Falha no servidor.', times: 1 });
   await publish(page).click();
   await expect(alertText(page)).toHaveText('Falha no servidor.');
-  await closeAlert(page, true);
-  await expect(alertText(page)).toHaveText('An error occurred while inserting. Check the connection and try again.');
   await closeAlert(page);
   await expect(publish(page)).toBeEnabled();
+
 
   // a slow save: further clicks do nothing while it is under way
   await server.fault({ cmd: 'mgr_insert_update_post', kind: 'delay', ms: 1500, times: 1 });

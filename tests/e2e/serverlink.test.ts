@@ -90,11 +90,21 @@ test.describe('posting a command', () => {
     expect(await events(page)).toEqual(['resolved']);
   });
 
-  test('a reply without a true serverResponse is silent and resolves', async ({ page, server }) => {
+  test('a reply without a true serverResponse shows the toast, reaches no callback and resolves', async ({ page, server }) => {
     await open(page, server.app);
     await server.fault({ cmd: 'echo', kind: 'serverResponseFalse' });
     await send(page, {});
     await expect.poll(() => events(page)).toEqual(['resolved']);
+    await expect(toastText(page)).toHaveText('Error! Check your connection and try again.');
+  });
+
+  test("a refusal with the server's text shows that text, as text", async ({ page, server }) => {
+    await open(page, server.app);
+    await server.fault({ cmd: 'echo', kind: 'serverResponseFalse', text: 'Not <b>now</b>' });
+    await send(page, {});
+    await expect.poll(() => events(page)).toEqual(['resolved']);
+    await expect(page.locator('.swal2-popup .swal2-html-container')).toHaveText('Not <b>now</b>');
+    await expect(toast(page)).toHaveCount(0);
   });
 });
 
@@ -155,8 +165,11 @@ test.describe('failures', () => {
     expect(await server.commands('echo')).toHaveLength(1);
   });
 
-  test('a 401 logs out once, rejects and never calls the callback', async ({ page, server }) => {
+  test('a 401 while signed in logs out once, rejects and never calls the callback', async ({ page, server }) => {
     await open(page, server.app);
+    await page.evaluate(() => {
+      window.harness.appData.session = { token: 'tok-1', loggedUser: { idUser: 101, last_account: 1 } };
+    });
     await server.fault({ cmd: 'echo', kind: 'http401' });
     await send(page, {});
     await expect.poll(() => events(page)).toEqual(['rejected:unauthorized']);
@@ -242,7 +255,7 @@ test.describe('inside the first kind of shell with native requests', () => {
     await page.evaluate(() => ((window as unknown as { events: string[] }).events = []));
     await server.fault({ cmd: 'echo', kind: 'drop', times: 1 });
     await send(page, {});
-    await expect.poll(() => events(page)).toEqual(['rejected:other']);
+    await expect.poll(() => events(page)).toEqual(['rejected:network']);
     await expect(toast(page)).toBeVisible();
     expect(await server.commands('echo')).toHaveLength(2);
   });

@@ -30,7 +30,7 @@ vi.mock('../../../src/core/connectivity.ts', () => ({
 vi.mock('../../../src/core/serverlink.ts', async () => {
   const { createDeferred } = await import('../../../src/core/deferred.ts');
   return {
-    WRITE: Object.freeze({ write: true }),
+    QUEUE_REPLAY: Object.freeze({ write: true, replay: true }),
     ajaxRequestResult: (...args: unknown[]) => {
       const [url, cmd, values] = args;
       const reply = createDeferred<unknown>();

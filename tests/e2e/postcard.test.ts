@@ -238,9 +238,28 @@ test.describe('taps and the editor', () => {
 });
 
 test.describe('hostile posts', () => {
+  test('a post with a fixed full-screen style renders inside its card, with its text colour only', async ({ page, server }) => {
+    await open(page, server, { idTimelineMural: 99 });
+    const text = card(page, 909).locator('.timelineText');
+    await expect(text).toContainText('Sessão expirada');
+    const layer = text.locator('div').first();
+    await expect(layer).toHaveAttribute('style', 'background-color: #fff; color: #c00');
+    await expect(text.locator('b')).not.toHaveAttribute('style');
+    expect(await layer.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    const cardBox = (await card(page, 909).boundingBox())!;
+    const layerBox = (await layer.boundingBox())!;
+    expect(layerBox.x).toBeGreaterThanOrEqual(cardBox.x);
+    expect(layerBox.y).toBeGreaterThanOrEqual(cardBox.y);
+    expect(layerBox.x + layerBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(layerBox.y + layerBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+    // the page's controls above it can still be reached: the topmost element there is not the post
+    const topmost = await page.evaluate(() => document.elementFromPoint(2, 2)?.closest('.timelineText') === null);
+    expect(topmost).toBe(true);
+  });
+
   test('stay inert while the editor markup, links, data links and video placeholders survive', async ({ page, server }) => {
     const ids = await open(page, server, { idTimelineMural: 99 });
-    expect(ids.sort()).toEqual(['901', '902', '903', '904', '905', '906', '907', '908']);
+    expect(ids.sort()).toEqual(['901', '902', '903', '904', '905', '906', '907', '908', '909']);
 
     const list = page.locator('#postCardTestList');
     // hover, focus and tap everything in the texts (real links with an address only hovered)

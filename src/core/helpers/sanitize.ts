@@ -5,7 +5,9 @@
 // `data-id`), `btOpenLink` anchors (`data-href`, `data-target`), the app's data-link anchors, the
 // YouTube placeholders (`data-youtube-*`) and the embed frames of YouTube, Vimeo, Dailymotion and
 // VK. Anything that can run script goes: script elements, event-handler attributes, script
-// addresses, foreign data addresses, other frames, objects and embeds, forms.
+// addresses, foreign data addresses, other frames, objects and embeds, forms. Inline `style` keeps
+// only text properties (colour, background colour, alignment, weight, style, decoration), so that
+// no post can lay a fixed or oversized layer over the app.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { toText, type TextLike } from './text.ts';
 import { isDataLinkHref, safeUrl } from './url.ts';
@@ -29,6 +31,28 @@ export function isAllowedEmbedFrame(src: string): boolean {
   return EMBED_FRAMES.some((f) => f.hosts.includes(url.hostname) && f.path.test(url.pathname));
 }
 
+/** The inline style properties rich text may keep: how its text looks, never where or how big. */
+const TEXT_STYLE_PROPERTIES = new Set(['color', 'background-color', 'text-align', 'font-weight', 'font-style', 'text-decoration']);
+/** A plain value: words, numbers, hex colours and the colour functions; no url(), no escapes. */
+const PLAIN_STYLE_VALUE = /^(?:[#\w\s.,%-]|(?:rgba?|hsla?)\([\d\s.,%/-]*\))+$/i;
+
+/** The declarations of an inline style that only set text properties, as a style text ("" for none). */
+export function textStyleOnly(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim();
+    if (!TEXT_STYLE_PROPERTIES.has(name) || value === '' || !PLAIN_STYLE_VALUE.test(value)) continue;
+    kept.push(`${name}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
 let purifier: DOMPurify | undefined;
 
 function getPurifier(): DOMPurify {
@@ -46,6 +70,10 @@ function getPurifier(): DOMPurify {
       else data.keepAttr = false;
     } else if (data.attrName === 'data-href' && safeUrl(data.attrValue) === null) {
       data.keepAttr = false;
+    } else if (data.attrName === 'style') {
+      const kept = textStyleOnly(data.attrValue);
+      if (kept === '') data.keepAttr = false;
+      else data.attrValue = kept;
     }
   });
   purifier = p;

@@ -4,6 +4,7 @@
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { toText, type TextLike } from '../../core/helpers/text.ts';
 import { parseVimeoURL, parseYouTubeURL, type VideoId } from '../../core/helpers/video.ts';
+import './embed.css';
 
 export type VideoKind = 'youtube' | 'vimeo' | 'dailymotion' | 'vk' | 'local';
 

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
@@ -11,6 +11,27 @@ if (!/^[a-z0-9-]+$/.test(client) || !existsSync(settingsFile)) {
   throw new Error(`unknown client "${client}": expected clients/<name>/settings.ts`);
 }
 
+/**
+ * Writes the page policy the build settings make (clients/pagepolicy.ts) into the app page, in
+ * place of its `%APP_PAGE_POLICY%` mark.
+ */
+function pagePolicy(): Plugin {
+  return {
+    name: 'app-page-policy',
+    async transformIndexHtml(markup, ctx) {
+      if (!markup.includes('%APP_PAGE_POLICY%')) return markup;
+      const [{ module: policy }, { module: client }] = await Promise.all([
+        runnerImport<typeof import('./clients/pagepolicy.ts')>(r('./clients/pagepolicy.ts'), { configFile: false }),
+        runnerImport<{ default: import('./clients/types.ts').BuildSettings }>(settingsFile, { configFile: false }),
+      ]);
+      const { appPagePolicy } = policy;
+      const settings = client.default;
+      if (!ctx.filename.endsWith('index.html')) throw new Error(`${ctx.filename}: the page policy mark belongs to the app page`);
+      return markup.replace('%APP_PAGE_POLICY%', appPagePolicy(settings));
+    },
+  };
+}
+
 /** Twelve digits: year, month, day, hour and minute of the build (UTC). */
 function buildStamp(): string {
   return new Date()
@@ -21,7 +42,7 @@ function buildStamp(): string {
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), pagePolicy()],
   appType: 'mpa',
   define: {
     __CACHE_RND__: JSON.stringify(process.env.CACHE_RND ?? buildStamp()),

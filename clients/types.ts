@@ -56,4 +56,9 @@ export interface BuildSettings {
   signLanguageWidgetUrl?: string;
   /** The widget's application address, handed to the widget when it is created; absent: the provider's default. */
   signLanguageAppUrl?: string;
+  /**
+   * The https origins of the platforms allowed to show the app in a frame (the Senior X platform,
+   * say), sent by the server in the page policy's `frame-ancestors`; absent: only the app itself.
+   */
+  frameAncestors?: string[];
 }

@@ -17,6 +17,8 @@ import {
   type EnvelopeRecord,
   type VersionRecord,
 } from '../src/core/envelope.ts';
+import { serverHeaders } from '../clients/pagepolicy.ts';
+import type { BuildSettings } from '../clients/types.ts';
 import { FaultSwitches, parseFault, type Fault } from './faults.ts';
 import { areas as defaultAreas, downloads as defaultDownloads, getRoutes, plainFormPosts } from './handlers/index.ts';
 import { DOWNLOAD_CHECK_AREA, DOWNLOAD_CHECK_FILE } from './handlers/datalinks.ts';
@@ -37,6 +39,8 @@ export interface DevServerOptions {
   logger?: boolean;
   areas?: Record<string, AreaTable>;
   downloads?: Record<string, DownloadHandler>;
+  /** The build settings the page policy headers are made from; absent: the defaults (no outside frame ancestors). */
+  settings?: BuildSettings;
 }
 
 export interface DevServer {
@@ -113,6 +117,24 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY });
   await app.register(formbody, { bodyLimit: MAX_BODY });
   await app.register(multipart, { limits: { fileSize: MAX_BODY, files: 20, fields: 50 } });
+
+  // The headers a production server should send: the page policy (with the platforms allowed to
+  // frame the app) on the app page, `frame-ancestors` on the other pages, and on every reply the
+  // referrer policy and no content sniffing.
+  const policySettings: BuildSettings = options.settings ?? { remoteURL: '', remoteFingerprints: [], cipherKey: '', webBuildVersion: 0, style: {} };
+  const appPageHeaders = serverHeaders(policySettings, true);
+  const otherHeaders = serverHeaders(policySettings, false);
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const path = req.url.split('?')[0] ?? '';
+    const appPage = path === '/APP/' || path === '/APP/index.html';
+    const type = String(reply.getHeader('content-type') ?? '');
+    const headers = appPage ? appPageHeaders : otherHeaders;
+    for (const [name, value] of Object.entries(headers)) {
+      if (name === 'content-security-policy' && !appPage && !type.startsWith('text/html')) continue;
+      reply.header(name, value);
+    }
+    done(null, payload);
+  });
 
   const sessionOf = (req: FastifyRequest): string => {
     if (!options.test) return '';

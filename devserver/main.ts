@@ -13,6 +13,7 @@ const test = process.argv.includes('--test');
 
 const { app } = await createDevServer({
   cipherKey: settings.cipherKey,
+  settings,
   distDir: fileURLToPath(new URL('../dist/', import.meta.url)),
   test,
 });

@@ -19,7 +19,11 @@ const SERVER_TEXT = 'The server turned this down.';
 
 /** The faults that leave a reply unhandled, and the one message each must show. */
 const UNHANDLED: Array<{ name: string; fault: Omit<Fault, 'cmd'>; message: string }> = [
-  { name: 'serverResponse false with a text', fault: { kind: 'serverResponseFalse', text: SERVER_TEXT }, message: `Error! | ${SERVER_TEXT}` },
+  {
+    name: 'serverResponse false with a text',
+    fault: { kind: 'serverResponseFalse', text: SERVER_TEXT },
+    message: `Error! | ${SERVER_TEXT}`,
+  },
   { name: 'serverResponse false without a text', fault: { kind: 'serverResponseFalse' }, message: CONNECTION_TOAST },
   { name: 'an unreadable envelope', fault: { kind: 'unreadable' }, message: CONNECTION_TOAST },
 ];
@@ -74,7 +78,9 @@ async function writePost(page: Page, text: string): Promise<void> {
 }
 
 const pages = async (server: ServerHandle): Promise<string[]> =>
-  (await server.commands('list')).map((e: JournalEntry) => new URLSearchParams(String(e.values)).get('curPage') ?? '').filter((p) => p !== '');
+  (await server.commands('list'))
+    .map((e: JournalEntry) => new URLSearchParams(String(e.values)).get('curPage') ?? '')
+    .filter((p) => p !== '');
 
 for (const { name, fault, message } of UNHANDLED) {
   test.describe(`under ${name}`, () => {
@@ -152,7 +158,10 @@ test.describe('a 401 on the sign-in page', () => {
     await openSignIn(page, server);
     await server.fault({ cmd: 'login', kind: 'http401', times: 1 });
     await signIn(page);
-    await oneMessage(page, 'Error! | The server refused this request as not authorised. Try again, or contact support if it keeps happening.');
+    await oneMessage(
+      page,
+      'Error! | The server refused this request as not authorised. Try again, or contact support if it keeps happening.',
+    );
     await expect(page.locator('#fUser')).toHaveValue('demo');
     await expect(page.locator('#fPassword')).toHaveValue('demo');
     await expect(page.locator('#btLogin')).toBeEnabled();
@@ -212,7 +221,9 @@ test.describe('a 401 while a post is being written', () => {
     await signIn(page);
     await expect(cards(page)).toHaveCount(10, { timeout: 20_000 });
     await page.locator('#newPostContainer').click();
-    await expect(alertBox(page)).toContainText('Your session ended while you were writing here. Do you want to restore what you had written?');
+    await expect(alertBox(page)).toContainText(
+      'Your session ended while you were writing here. Do you want to restore what you had written?',
+    );
     await alertBox(page).getByRole('button', { name: 'Restore' }).click();
     await expect(editorText(page)).toHaveText('Half of a long announcement');
     // the draft is offered once

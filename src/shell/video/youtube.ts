@@ -2,9 +2,10 @@
 // the script stays in the page and later calls answer at once.
 import settings from '@client/settings';
 import { clock } from '../../core/clock.ts';
+import { PUBLISHED_SCRIPT_URLS } from '../../core/outsidescripts.ts';
 
 /** The service's published address of its player API. */
-export const YOUTUBE_API_URL = 'https://www.youtube.com/iframe_api';
+export const YOUTUBE_API_URL = PUBLISHED_SCRIPT_URLS.youTubeApi;
 export const YOUTUBE_API_ERROR = 'Error loading YouTube API script';
 /** Pause between the script's arrival and the registration with its ready hook. */
 const READY_DELAY_MS = 100;

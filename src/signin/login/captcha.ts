@@ -4,10 +4,11 @@
 // build setting, so that tests load a stand-in.
 import settings from '@client/settings';
 import { clock } from '../../core/clock.ts';
+import { PUBLISHED_SCRIPT_URLS } from '../../core/outsidescripts.ts';
 import type { CaptchaSection } from '../../core/config.ts';
 
 /** The service's published API script. */
-export const CAPTCHA_SCRIPT_URL = 'https://www.google.com/recaptcha/api.js';
+export const CAPTCHA_SCRIPT_URL = PUBLISHED_SCRIPT_URLS.captcha;
 /** How long a submit waits for the score token before the form gives up and can be used again. */
 export const CAPTCHA_TOKEN_TIMEOUT_MS = 30_000;
 

@@ -7,7 +7,7 @@ export const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../../d
 
 /** One stand-in server for the whole run, on a free port; tests tell themselves apart by a session header. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const { app } = await createDevServer({ cipherKey: settings.cipherKey, distDir, test: true });
+  const { app } = await createDevServer({ cipherKey: settings.cipherKey, distDir, test: true, settings });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('stand-in server has no port');

@@ -1,0 +1,84 @@
+// The app page's policy, built from the build settings: scripts come from the app's own origin and
+// from exactly the outside origins of the scripts the settings name; connections, frames, media and
+// images may reach the app's own origin and any https origin (records name chat servers, players,
+// meeting rooms and pages at run time). The build writes the policy into the app page; a server
+// sends it as a header, with `frame-ancestors` (which a page cannot set for itself), beside the
+// other headers below.
+import { PUBLISHED_SCRIPT_URLS } from '../src/core/outsidescripts.ts';
+import type { BuildSettings } from './types.ts';
+
+/** The origin the reCAPTCHA script loads the rest of its code from. */
+const CAPTCHA_CODE_ORIGIN = 'https://www.gstatic.com';
+
+/**
+ * The one list of outside scripts the app may load: one line per script, each a build setting or
+ * its published address. A relative address is the app's own origin and adds nothing.
+ */
+function outsideScriptAddresses(s: BuildSettings): Array<string | undefined> {
+  return [
+    s.youTubeApiUrl ?? PUBLISHED_SCRIPT_URLS.youTubeApi, // the YouTube player interface
+    s.captchaScriptUrl ?? PUBLISHED_SCRIPT_URLS.captcha, // reCAPTCHA on the sign-in page
+    s.captchaScriptUrl === undefined ? CAPTCHA_CODE_ORIGIN : undefined, // and the code it loads
+    s.signLanguageWidgetUrl, // the sign-language widget
+    s.seniorXSdkUrl, // the Senior X SDK
+  ];
+}
+
+/** The https origin of an absolute address; undefined for a relative one or any other scheme. */
+function httpsOrigin(address: string): string | undefined {
+  if (!/^https:\/\//i.test(address)) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The outside origins scripts may come from, each once, in a fixed order. */
+export function scriptOrigins(settings: BuildSettings): string[] {
+  const origins = new Set<string>();
+  for (const address of outsideScriptAddresses(settings)) {
+    const origin = address === undefined ? undefined : httpsOrigin(address);
+    if (origin) origins.add(origin);
+  }
+  return [...origins].sort();
+}
+
+/** The platforms allowed to show the app in a frame: the build setting, else only the app itself. */
+export function frameAncestors(settings: BuildSettings): string[] {
+  const listed = (settings.frameAncestors ?? []).map(httpsOrigin).filter((o): o is string => o !== undefined);
+  return ["'self'", ...new Set(listed)];
+}
+
+/** The app page's policy (without `frame-ancestors`, which only a header can carry). */
+export function appPagePolicy(settings: BuildSettings): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptOrigins(settings)].join(' '),
+    "style-src 'self' 'unsafe-inline' https:",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data: https:",
+    "media-src 'self' data: blob: https:",
+    "connect-src 'self' https: wss:",
+    "frame-src 'self' blob: https:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "form-action 'self' https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+/**
+ * The headers a server should send with the app's files: the page's policy with `frame-ancestors`
+ * for the app page (`appPage`), `frame-ancestors` alone for the other pages, and for every file
+ * the referrer policy and no content sniffing.
+ */
+export function serverHeaders(settings: BuildSettings, appPage: boolean): Record<string, string> {
+  const ancestors = `frame-ancestors ${frameAncestors(settings).join(' ')}`;
+  return {
+    'content-security-policy': appPage ? `${appPagePolicy(settings)}; ${ancestors}` : ancestors,
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+  };
+}

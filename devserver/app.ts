@@ -121,7 +121,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   // The headers a production server should send: the page policy (with the platforms allowed to
   // frame the app) on the app page, `frame-ancestors` on the other pages, and on every reply the
   // referrer policy and no content sniffing.
-  const policySettings: BuildSettings = options.settings ?? { remoteURL: '', remoteFingerprints: [], cipherKey: '', webBuildVersion: 0, style: {} };
+  const policySettings: BuildSettings = options.settings ?? {
+    remoteURL: '',
+    remoteFingerprints: [],
+    cipherKey: '',
+    webBuildVersion: 0,
+    style: {},
+  };
   const appPageHeaders = serverHeaders(policySettings, true);
   const otherHeaders = serverHeaders(policySettings, false);
   app.addHook('onSend', (req, reply, payload, done) => {
@@ -130,7 +136,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     const type = String(reply.getHeader('content-type') ?? '');
     const headers = appPage ? appPageHeaders : otherHeaders;
     for (const [name, value] of Object.entries(headers)) {
-      if (name === 'content-security-policy' && !appPage && !type.startsWith('text/html')) continue;
+      // the app's own pages only: the test pages beside them stand for other sites
+      if (name === 'content-security-policy' && !appPage && !(path.startsWith('/APP/') && type.startsWith('text/html'))) continue;
       reply.header(name, value);
     }
     done(null, payload);
@@ -569,7 +576,9 @@ function clientLeftWithin(reply: FastifyReply, ms: number): Promise<boolean> {
 function breakMidReply(reply: FastifyReply, req: FastifyRequest): void {
   reply.hijack();
   const socket = req.raw.socket;
-  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"serverResponse"', () => socket.destroy());
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"serverResponse"', () =>
+    socket.destroy(),
+  );
 }
 
 /**

@@ -30,6 +30,7 @@ import { clock } from './clock.ts';
 import { appConfig } from './config.ts';
 import { keepDrafts } from './drafts.ts';
 import { logout } from './logout.ts';
+import { openWindow } from './native/links.ts';
 import { noteSessionEnded } from './sessionend.ts';
 import { getNativeShell, getVersionInfo, isApp } from './platform.ts';
 import { appData } from './state.ts';
@@ -472,7 +473,7 @@ function newWindowTarget(): '_system' | '_blank' {
 export function hrefRequest(url: string, cmd: string, values: CommandValues, newTab: boolean): void {
   if (settings.isTotem) return;
   const link = getHrefRequest(url, cmd, values);
-  if (newTab) window.open(link, newWindowTarget(), 'location=no,toolbar=no');
+  if (newTab) openWindow(link, newWindowTarget(), 'location=no,toolbar=no');
   else window.location.href = link;
 }
 
@@ -482,6 +483,8 @@ export function openWindowWithPost(url: string, parameters: Record<string, strin
   form.method = 'POST';
   form.action = url;
   form.target = newWindowTarget();
+  // the page it opens gets no opener
+  form.rel = 'noopener';
   form.style.display = 'none';
   for (const [name, value] of Object.entries(parameters)) {
     const input = document.createElement('input');

@@ -53,7 +53,9 @@ export function installViewerDownloadHandler(win: Window = window): () => void {
       console.warn('A viewer download address was refused.');
       return;
     }
-    win.open(address, defaultOpenTarget());
+    const target = defaultOpenTarget();
+    // the download's page gets no opener
+    win.open(address, target, target === '_blank' ? 'noopener' : '');
   };
   win.addEventListener('message', onMessage);
   return () => win.removeEventListener('message', onMessage);

@@ -8,6 +8,9 @@ import { messages, recordMessages } from './support/messages.ts';
 // each way a reply can fail to be handled, on the real app page against the stand-in server: one
 // message, the screen kept as it was and still usable, and what the server received.
 
+// each road signs in through the form and loads the feed first
+test.describe.configure({ timeout: 60_000 });
+
 const cards = (page: Page) => page.locator('#timelineWrapper .card.timelineItem');
 const more = (page: Page) => page.locator('#timelineWrapper ~ .timelineMore .btMorePosts');
 const editorText = (page: Page) => page.locator('#appModal .postEditor .ql-editor');

@@ -113,6 +113,27 @@ test.describe('the frame bridge', () => {
     ]);
   });
 
+  test('a data address whose type can run script is saved but never opened; a plain one is opened once saved', async ({ page, server }) => {
+    const frame = await openApp(page, server.app, clientBase(server.base) + EMBEDDED);
+    await page.evaluate(() => {
+      const w = window as unknown as { saved: unknown[][] };
+      window.harness.frameBridge.setFrameDownloads({
+        downloadFile: () => Promise.resolve(undefined),
+        downloadDataURL: (filename: string) => (w.saved.push(['downloadDataURL', filename]), Promise.resolve(`file:///saved/${filename}`)),
+        downloadBlob: () => Promise.resolve(),
+        openFile: (...args: unknown[]) => (w.saved.push(['openFile', ...args]), Promise.resolve()),
+      });
+    });
+    const types = ['text/html', 'image/svg+xml', 'application/xhtml+xml', 'text/xml', 'TEXT/HTML;charset=utf-8', 'text/plain'];
+    for (const [i, type] of types.entries())
+      await send(frame, { event: 'downloadDataURL', url: `data:${type};base64,PGI+`, filename: `f${i}` });
+    await expect.poll(async () => (await saved(page)).length).toBe(types.length + 1);
+    expect(await saved(page)).toEqual([
+      ...types.map((_t, i) => ['downloadDataURL', `f${i}`]),
+      ['openFile', 'file:///saved/f5', 'text/plain'],
+    ]);
+  });
+
   test("hands a file to the app's downloads, which save it in the browser under its flattened name", async ({ page, server }) => {
     const frame = await openApp(page, server.app, clientBase(server.base) + EMBEDDED);
     await page.evaluate(() => window.harness.frameBridge.setFrameDownloads(null));

@@ -42,7 +42,9 @@ test.describe('the card markup', () => {
     const ids = await open(page, server);
     expect(ids).toHaveLength(26);
     await expect(page.locator('#postCardTestList > .card.timelineItem')).toHaveCount(26);
-    expect(await page.locator('#postCardTestList > .timelineItem').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id))).toEqual(ids);
+    expect(
+      await page.locator('#postCardTestList > .timelineItem').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id)),
+    ).toEqual(ids);
     // the text form of the same card
     expect(await page.evaluate(() => window.harness.postcard.postCardHtml('1'))).toMatch(/^<div class="card timelineItem" data-id="1">/);
 
@@ -63,7 +65,10 @@ test.describe('the card markup', () => {
     const mentions = card(page, 2).locator('.timelineText a.btUserInfo');
     await expect(mentions).toHaveText(['@Ana Souza', '@Bruno Santos']);
     expect(await mentions.evaluateAll((a) => a.map((m) => m.getAttribute('data-usrinf')))).toEqual(['101', '106']);
-    await expect(card(page, 3).locator('.btOpenLink')).toHaveAttribute('data-href', 'https://example.com/relatorio-anual?ano=2023&formato=pdf');
+    await expect(card(page, 3).locator('.btOpenLink')).toHaveAttribute(
+      'data-href',
+      'https://example.com/relatorio-anual?ano=2023&formato=pdf',
+    );
     await expect(card(page, 4).locator('.youtube-video')).toHaveAttribute('data-youtube-code', 'dQw4w9WgXcQ');
     await expect(card(page, 9).locator('.timelineText a[href^="data:"]')).toHaveText(['Foto do evento', 'Download']);
 
@@ -72,7 +77,9 @@ test.describe('the card markup', () => {
     await expect(trophy.locator('img')).toHaveAttribute('src', 'img/icons/trophy.svg');
     await expect(trophy.locator('.timelineScoringMessage')).toBeHidden();
     await trophy.locator('.dropdown-toggle').click();
-    await expect(trophy.locator('.timelineScoringMessage')).toHaveText('This post will generate points for like, comment, share until 02/02/2024');
+    await expect(trophy.locator('.timelineScoringMessage')).toHaveText(
+      'This post will generate points for like, comment, share until 02/02/2024',
+    );
 
     // author-only notices: the scheduled post shows its header's date, the unapproved one has no comments area
     await expect(card(page, 6).locator('.timelineItemDate')).toHaveText('Posted on 01/15/2030 08:00:00');
@@ -89,7 +96,13 @@ test.describe('the card markup', () => {
 
     // a user without a picture gets the default one
     await expect(card(page, 10).locator('.timelineAuthorPicture')).toHaveAttribute('src', 'img/default_user.jpg');
-    await expect.poll(() => card(page, 10).locator('.timelineAuthorPicture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        card(page, 10)
+          .locator('.timelineAuthorPicture')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await expect.poll(() => own.locator('.timelineAuthorPicture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   });
 
@@ -109,7 +122,9 @@ test.describe('delete', () => {
     await expect(card(page, 13)).toHaveCount(0);
     await expect(page.locator('#postCardTestList > .timelineItem')).toHaveCount(25);
     const sent = await server.commands('remove_post');
-    expect(sent.map((e) => [e.path, e.values])).toEqual([['/ws-private/timeline/timeline.json', 'idTimeline=13&idUser=101&idAccount=1&token=tok-1']]);
+    expect(sent.map((e) => [e.path, e.values])).toEqual([
+      ['/ws-private/timeline/timeline.json', 'idTimeline=13&idUser=101&idAccount=1&token=tok-1'],
+    ]);
     expect(await page.evaluate(() => window.harness.postcard.renderPostCards())).not.toContain('13');
   });
 
@@ -118,7 +133,11 @@ test.describe('delete', () => {
     // the post is gone on the server already: the card's delete is refused
     await page.evaluate(() => {
       const h = window.harness;
-      return h.ajaxRequest(h.postcard.host() + 'ws-private/timeline/timeline.json', 'remove_post', 'idTimeline=1&idUser=101&idAccount=1&token=tok-1');
+      return h.ajaxRequest(
+        h.postcard.host() + 'ws-private/timeline/timeline.json',
+        'remove_post',
+        'idTimeline=1&idUser=101&idAccount=1&token=tok-1',
+      );
     });
     await menuEntry(page, 1, 'btDelPost');
     await expect(page.locator('.swal2-popup')).toContainText('An error occured while removing, please try again.');
@@ -153,7 +172,8 @@ test.describe('sharing', () => {
     const [w, h] = await page.evaluate(() => [window.outerWidth, window.outerHeight]);
     const width = Math.min(0.95 * w, 600);
     const height = Math.min(0.85 * h, 800);
-    const features = `width=${width},height=${height},left=${(w - width) / 2},top=${(h - height) / 2}`;
+    // the pop-ups get no opener: the share pages cannot reach the app
+    const features = `width=${width},height=${height},left=${(w - width) / 2},top=${(h - height) / 2},noopener`;
     const share = async (type: string) => {
       await card(page, 1).locator('.timelineShare .dropdown-toggle').click();
       await card(page, 1).locator(`.btShare[data-type="${type}"]`).click();
@@ -192,20 +212,25 @@ test.describe('sharing', () => {
       await card(page, 8).locator('.timelineShare .dropdown-toggle').click();
       await card(page, 8).locator('.btShare[data-type="facebook"]').click();
       const address = (await page.evaluate(() => window.harness.postcard.host())) + 'post/campanha-do-agasalho';
-      expect(await opened(page)).toEqual([[`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(address)}&ref=plugin&src=like`, '_blank']]);
-      await expect.poll(async () => (await server.commands('share_action')).map((e) => e.values)).toEqual([
-        'idTimeline=8&type=facebook&idUser=101&idAccount=1&token=tok-1',
+      expect(await opened(page)).toEqual([
+        [`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(address)}&ref=plugin&src=like`, '_blank', 'noopener'],
       ]);
+      await expect
+        .poll(async () => (await server.commands('share_action')).map((e) => e.values))
+        .toEqual(['idTimeline=8&type=facebook&idUser=101&idAccount=1&token=tok-1']);
     });
   });
 });
 
 test.describe('taps and the editor', () => {
-  test('a hashtag searches, a link button opens outside, and a saved edit puts the new card in the same place', async ({ page, server }) => {
+  test('a hashtag searches, a link button opens outside, and a saved edit puts the new card in the same place', async ({
+    page,
+    server,
+  }) => {
     await open(page, server);
     await card(page, 1).locator('.tagLink').click();
     await card(page, 3).locator('.btOpenLink').click();
-    expect(await opened(page)).toEqual([['https://example.com/relatorio-anual?ano=2023&formato=pdf', '_blank']]);
+    expect(await opened(page)).toEqual([['https://example.com/relatorio-anual?ano=2023&formato=pdf', '_blank', 'noopener']]);
 
     await menuEntry(page, 1, 'btEditPost');
     expect(await page.evaluate(() => window.harness.postcard.lastEditorVars())).toEqual({
@@ -215,7 +240,13 @@ test.describe('taps and the editor', () => {
     });
     const before = await page.evaluate(() => window.harness.postcard.listedPostIds());
     await page.evaluate(() =>
-      window.harness.postcard.saveFromEditor({ idTimeline: 1, idUser: 101, texto: '<p>Texto revisado #novo</p>', data: '2024-03-28 09:15:00', timelinesUsers: {} }),
+      window.harness.postcard.saveFromEditor({
+        idTimeline: 1,
+        idUser: 101,
+        texto: '<p>Texto revisado #novo</p>',
+        data: '2024-03-28 09:15:00',
+        timelinesUsers: {},
+      }),
     );
     expect(await page.evaluate(() => window.harness.postcard.listedPostIds())).toEqual(before);
     await expect(card(page, 1).locator('.timelineText')).toHaveText('Texto revisado #novo');
@@ -265,7 +296,8 @@ test.describe('hostile posts', () => {
     // hover, focus and tap everything in the texts (real links with an address only hovered)
     await page.evaluate(() => {
       for (const el of document.querySelectorAll('#postCardTestList .timelineText *')) {
-        for (const type of ['mouseover', 'mouseenter', 'focus', 'toggle', 'load', 'error']) el.dispatchEvent(new Event(type, { bubbles: true }));
+        for (const type of ['mouseover', 'mouseenter', 'focus', 'toggle', 'load', 'error'])
+          el.dispatchEvent(new Event(type, { bubbles: true }));
         if (!el.closest('a[href]')) el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       }
     });
@@ -273,15 +305,17 @@ test.describe('hostile posts', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned)).toBe(0);
     // of all the link buttons only the legitimate one opened its address
-    expect(await opened(page)).toEqual([['https://example.com/pagina', '_blank']]);
+    expect(await opened(page)).toEqual([['https://example.com/pagina', '_blank', 'noopener']]);
 
     const findings = await list.evaluate((root) => {
       const bad: string[] = [];
       for (const el of root.querySelectorAll('*')) {
-        if (['script', 'iframe', 'object', 'embed', 'form', 'meta', 'base', 'style', 'animate', 'set', 'noscript'].includes(el.localName)) bad.push(el.localName);
+        if (['script', 'iframe', 'object', 'embed', 'form', 'meta', 'base', 'style', 'animate', 'set', 'noscript'].includes(el.localName))
+          bad.push(el.localName);
         for (const attr of el.attributes) {
           if (/^on/i.test(attr.name)) bad.push(`${el.localName} ${attr.name}`);
-          if (/^\s*(javascript|vbscript|data:text)/i.test(attr.value.replace(/[\t\n\r]/g, '')) && attr.name !== 'title') bad.push(`${el.localName} ${attr.name}=${attr.value}`);
+          if (/^\s*(javascript|vbscript|data:text)/i.test(attr.value.replace(/[\t\n\r]/g, '')) && attr.name !== 'title')
+            bad.push(`${el.localName} ${attr.name}=${attr.value}`);
         }
       }
       return bad;

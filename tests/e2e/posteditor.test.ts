@@ -298,7 +298,6 @@ test('"Publish" sends one save while a save is under way, and is ready again aft
   await closeAlert(page);
   await expect(publish(page)).toBeEnabled();
 
-
   // a slow save: further clicks do nothing while it is under way
   await server.fault({ cmd: 'mgr_insert_update_post', kind: 'delay', ms: 1500, times: 1 });
   await publish(page).click();

@@ -204,8 +204,12 @@ test.describe('envelope contents', () => {
     const reports = await page.evaluate(async () => {
       const seen: string[] = [];
       const blob = new Blob(['x'.repeat(200_000)], { type: 'text/plain' });
-      await window.harness.ajaxFilesUpload('../ws-private/test/upload.json', 'store', { idUser: 1 }, { file: new File([blob], 'notes.txt') }, (kind, value) =>
-        seen.push(kind === 'done' ? 'done:' + JSON.stringify((value as { files: unknown }).files) : kind),
+      await window.harness.ajaxFilesUpload(
+        '../ws-private/test/upload.json',
+        'store',
+        { idUser: 1 },
+        { file: new File([blob], 'notes.txt') },
+        (kind, value) => seen.push(kind === 'done' ? 'done:' + JSON.stringify((value as { files: unknown }).files) : kind),
       );
       return seen;
     });
@@ -247,7 +251,9 @@ test.describe('inside the first kind of shell with native requests', () => {
     });
     await send(page, { via: 'native' });
     await expect.poll(() => events(page)).toEqual(['callback:{"success":true,"via":"native"}', 'resolved']);
-    const calls = await page.evaluate(() => (window as unknown as { __shellCalls: unknown[][] }).__shellCalls.filter((c) => c[0] === 'nativeRequest'));
+    const calls = await page.evaluate(() =>
+      (window as unknown as { __shellCalls: unknown[][] }).__shellCalls.filter((c) => c[0] === 'nativeRequest'),
+    );
     expect(calls).toHaveLength(1);
     const [entry] = await server.commands('echo');
     expect(entry?.version).toMatchObject({ appmode: 1, frameworkPlatform: 'shella' });

@@ -5,6 +5,7 @@ import { currentTimeOffset, deviceNow } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { isOnlineAsync } from '../../core/connectivity.ts';
 import { compareVersions } from '../../core/helpers/numbers.ts';
+import { openWindow } from '../../core/native/links.ts';
 import { SHELL_B } from '../../core/native/shell.ts';
 import { getAppVersion, getNativeShell, host, isApp } from '../../core/platform.ts';
 import { appVersion, isTotem, platformId } from '../../core/state.ts';
@@ -94,7 +95,7 @@ function openStore(): void {
   const shell = getNativeShell();
   const browser = shell?.kind === SHELL_B ? shell.plugins.inAppBrowser : undefined;
   if (browser) void Promise.resolve(browser.open(url, '_system')).catch(() => console.warn('The store could not be opened.'));
-  else window.open(url, '_blank');
+  else openWindow(url, '_blank');
 }
 
 /** The out-of-date alert: it cannot be closed, and its button opens the store each time. */

@@ -30,6 +30,19 @@ export function defaultOpenTarget(): '_system' | '_blank' {
   return hasShellBBrowser() ? '_system' : '_blank';
 }
 
+/**
+ * Opens an address in a new window (or the shell's browser) that has no opener: the page there
+ * cannot reach back into the app. `_self` navigates this window. Only a window that must exchange
+ * messages with the app (a sign-in pop-up) is opened otherwise, by its own code.
+ */
+export function openWindow(address: string, target: string = defaultOpenTarget(), features = ''): void {
+  if (target === '_self' || target === '_system') {
+    window.open(address, target, features);
+    return;
+  }
+  window.open(address, target, features === '' ? 'noopener' : `${features},noopener`);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The window-open operation
 

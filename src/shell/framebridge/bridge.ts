@@ -70,6 +70,9 @@ function openOutside(url: unknown): void {
   else window.open(address, target);
 }
 
+/** Media types a browser or viewer would run script in when it opens them. */
+const SCRIPTABLE_TYPES = new Set(['text/html', 'image/svg+xml', 'application/xhtml+xml', 'text/xml', 'application/xml']);
+
 /** Saves what a page hands over; names are reduced to a plain base name before they reach a folder. */
 async function download(message: FrameMessage): Promise<void> {
   const ops = await getFrameDownloads();
@@ -87,7 +90,9 @@ async function download(message: FrameMessage): Promise<void> {
       const url = typeof message.url === 'string' ? message.url.trim() : '';
       if (!/^data:/i.test(url)) return;
       const type = mediaType(url.slice('data:'.length, url.indexOf(',') < 0 ? undefined : url.indexOf(',')));
-      openSaved(await ops.downloadDataURL(safeFileName(message.filename), url), type);
+      const saved = await ops.downloadDataURL(safeFileName(message.filename), url);
+      // a type that can run script is saved as a file and never opened by the app
+      if (!SCRIPTABLE_TYPES.has(type.toLowerCase())) openSaved(saved, type);
       return;
     }
     case 'downloadBlob':

@@ -5,6 +5,7 @@ import { saveAppData } from '../../core/appdata.ts';
 import { clock } from '../../core/clock.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
+import { openWindow } from '../../core/native/links.ts';
 import { getNativeShell, host, isApp } from '../../core/platform.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { appData, type ModuleSplashCache } from '../../core/state.ts';
@@ -206,5 +207,5 @@ export function openSplashLink(link: string, container: HTMLElement): void {
     console.warn('A splash link was refused.');
     return;
   }
-  window.open(address, newWindowTarget());
+  openWindow(address, newWindowTarget());
 }

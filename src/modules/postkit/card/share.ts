@@ -2,7 +2,7 @@
 // browser, the system browser inside a native shell), the dialog with the address to copy, and the
 // report to the server, sent whatever the user then does.
 import { html } from '../../../core/helpers/html.ts';
-import { defaultOpenTarget } from '../../../core/native/links.ts';
+import { openWindow } from '../../../core/native/links.ts';
 import { host, isApp } from '../../../core/platform.ts';
 import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { copyTextToClipboard } from '../../../shell/content/clipboard.ts';
@@ -53,11 +53,11 @@ export function popupBox(outerWidth: number, outerHeight: number): PopupBox {
 
 function openSharePage(url: string): void {
   if (isApp()) {
-    window.open(url, defaultOpenTarget());
+    openWindow(url);
     return;
   }
   const box = popupBox(window.outerWidth, window.outerHeight);
-  window.open(url, POPUP_NAME, `width=${box.width},height=${box.height},left=${box.left},top=${box.top}`);
+  openWindow(url, POPUP_NAME, `width=${box.width},height=${box.height},left=${box.left},top=${box.top}`);
 }
 
 function dialogContent(): HTMLElement | null {

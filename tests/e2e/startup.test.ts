@@ -243,9 +243,6 @@ test.describe('inside the second kind of shell', () => {
     // the sign-in dialog has finished opening (it marks the hash), so no later step writes the hash
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     expect(await shellCalls(page)).toContainEqual(['universalLinks.subscribe', null]);
-    // the state resolves while the sign-in dialog is still fading in; once shown it writes its
-    // key into the hash, which must not race with the link's hash below
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#modal=1');
     const open = (hash: string) =>
       page.evaluate((h) => (window as unknown as { __openUniversalLink: (e: unknown) => void }).__openUniversalLink({ hash: h }), hash);
     await open('recoverpassword-xyz');

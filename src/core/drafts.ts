@@ -31,7 +31,7 @@ function currentUser(): string {
 
 function readStore(): DraftStore {
   const store = appData.drafts;
-  return isRecord(store) ? (store as DraftStore) : {};
+  return isRecord(store) ? store : {};
 }
 
 /**

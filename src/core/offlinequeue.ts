@@ -20,7 +20,7 @@ import { getCipher } from './appcipher.ts';
 import { isOnline, setQueueReplayHandler } from './connectivity.ts';
 import { createDeferred, type Deferred } from './deferred.ts';
 import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
-import { sessionValues } from './records.ts';
+import { idText, sessionValues } from './records.ts';
 import { ajaxRequestResult, QUEUE_REPLAY } from './serverlink.ts';
 
 /** The rejection of a run, or of the replay of every queue, while the application is offline. */
@@ -254,9 +254,10 @@ function sendable(item: unknown): Sendable | string {
 function ownedByCurrentUser(item: unknown): boolean {
   if (typeof item !== 'object' || item === null) return true;
   const { idUser, idAccount } = item as { idUser?: unknown; idAccount?: unknown };
-  if (idUser === undefined || idUser === '') return true;
+  const owner = idText(idUser);
+  if (owner === '') return true;
   const now = sessionValues();
-  return String(idUser) === now.idUser && String(idAccount ?? '') === now.idAccount;
+  return owner === now.idUser && idText(idAccount) === now.idAccount;
 }
 
 class UnhandledReply extends Error {

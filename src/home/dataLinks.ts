@@ -2,7 +2,7 @@
 // a gallery item (`btGalleryItem`) whose `data-link` does, anywhere in the document (dialogs and
 // sidebars included) resolves the link and downloads, routes to or shows what it names.
 import { safeUrl } from '../core/helpers/url.ts';
-import { openWindow } from '../core/native/links.ts';
+import { defaultOpenTarget, openWindow } from '../core/native/links.ts';
 import { getDataLinkContent, type DataLinkContent } from '../shell/datalinks/index.ts';
 import { hashNavigation } from '../shell/hash.ts';
 import { downloadLibraryFile, openViewerItem } from './viewer.ts';
@@ -45,7 +45,7 @@ export async function openDataLinkContent(content: DataLinkContent, container: H
       return;
     }
     const address = filled(link) ? safeUrl(link) : null;
-    if (address !== null) openWindow(address);
+    if (address !== null) openWindow(address, defaultOpenTarget());
     return;
   }
   if (!filled(link)) return;

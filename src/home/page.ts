@@ -9,7 +9,7 @@ import { appConfig } from '../core/config.ts';
 import { isOnlineAsync, markOnlineOnly } from '../core/connectivity.ts';
 import { img } from '../core/helpers/dom.ts';
 import { safeUrl } from '../core/helpers/url.ts';
-import { openWindow } from '../core/native/links.ts';
+import { defaultOpenTarget, openWindow } from '../core/native/links.ts';
 import { leftSidebarFixedOpen } from '../core/state.ts';
 import { closeSidebarChat, closeSidebarLeft, closeSidebarRight, openSidebarChat } from '../shell/dialog/index.ts';
 import { loadShellPage, unmountShellPage, type ShellPage } from '../shell/pages.ts';
@@ -91,7 +91,7 @@ function bindProductLink(state: Mounted, root: ParentNode): void {
   if (!link) return;
   const open = (): void => {
     const address = safeUrl(settings.productSiteUrl);
-    if (address !== null) openWindow(address);
+    if (address !== null) openWindow(address, defaultOpenTarget());
   };
   listen<MouseEvent>(state, link, 'click', (event) => {
     event.preventDefault();

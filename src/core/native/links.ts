@@ -35,7 +35,7 @@ export function defaultOpenTarget(): '_system' | '_blank' {
  * cannot reach back into the app. `_self` navigates this window. Only a window that must exchange
  * messages with the app (a sign-in pop-up) is opened otherwise, by its own code.
  */
-export function openWindow(address: string, target: string = defaultOpenTarget(), features = ''): void {
+export function openWindow(address: string, target: string, features = ''): void {
   if (target === '_self' || target === '_system') {
     window.open(address, target, features);
     return;

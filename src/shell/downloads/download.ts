@@ -4,7 +4,7 @@
 // fetched and handed to the share sheet).
 import { clock, deviceNow } from '../../core/clock.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
-import { openWindow } from '../../core/native/links.ts';
+import { defaultOpenTarget, openWindow } from '../../core/native/links.ts';
 import type { NativeRequestReply } from '../../core/native/shell.ts';
 import { getNativeShell, isApp } from '../../core/platform.ts';
 import { translate } from '../lang/index.ts';
@@ -49,7 +49,7 @@ export function downloadFile(url: string, ignoreApp = false, skipNotif = false, 
 
 /** A shell without native downloads: the system browser fetches the address. */
 function openOutside(address: string): Promise<void> {
-  openWindow(address);
+  openWindow(address, defaultOpenTarget());
   return Promise.resolve();
 }
 

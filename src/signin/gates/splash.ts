@@ -9,7 +9,7 @@ import { clock, type IntervalId } from '../../core/clock.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
-import { openWindow } from '../../core/native/links.ts';
+import { defaultOpenTarget, openWindow } from '../../core/native/links.ts';
 import { host } from '../../core/platform.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
@@ -78,7 +78,7 @@ export function openSplashLink(link: string, carousel: HTMLElement): void {
     console.warn('An announcement link was refused.');
     return;
   }
-  openWindow(address);
+  openWindow(address, defaultOpenTarget());
 }
 
 function slideMarkup(item: SplashItem, index: number): TrustedHtml {

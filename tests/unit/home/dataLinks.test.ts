@@ -6,7 +6,10 @@ vi.mock('../../../src/home/viewer.ts', () => ({
   openViewerItem: vi.fn(() => Promise.resolve(true)),
   downloadLibraryFile: vi.fn(() => Promise.resolve(true)),
 }));
-vi.mock('../../../src/core/native/links.ts', () => ({ defaultOpenTarget: () => '_blank' }));
+vi.mock('../../../src/core/native/links.ts', async (original) => ({
+  ...(await original<typeof import('../../../src/core/native/links.ts')>()),
+  defaultOpenTarget: () => '_blank',
+}));
 const setHash = vi.hoisted(() => vi.fn());
 vi.mock('../../../src/shell/hash.ts', () => ({ hashNavigation: { setHash } }));
 
@@ -35,7 +38,7 @@ describe('what a resolved data link does', () => {
       'another download opens outside the app',
       { linkMidia: 'https://files.example/a.zip', dataContent: { type: 'TIMELINE', download: true } },
       null,
-      () => expect(open).toHaveBeenCalledWith('https://files.example/a.zip', '_blank'),
+      () => expect(open).toHaveBeenCalledWith('https://files.example/a.zip', '_blank', 'noopener'),
     ],
     [
       'a library file without an id opens its address',
@@ -43,7 +46,7 @@ describe('what a resolved data link does', () => {
       null,
       () => {
         expect(downloadLibraryFile).not.toHaveBeenCalled();
-        expect(open).toHaveBeenCalledWith('https://files.example/b.zip', '_blank');
+        expect(open).toHaveBeenCalledWith('https://files.example/b.zip', '_blank', 'noopener');
       },
     ],
     [

@@ -176,7 +176,7 @@ describe('the page-wide taps', () => {
 
   it("the product link opens the product's site outside the app", () => {
     click(container.querySelector('.btVelunor')!);
-    expect(open).toHaveBeenCalledWith('https://velunor.example/', '_blank');
+    expect(open).toHaveBeenCalledWith('https://velunor.example/', '_blank', 'noopener');
   });
 });
 

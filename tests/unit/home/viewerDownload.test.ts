@@ -54,8 +54,8 @@ describe('the message handler', () => {
     target.value = '_system';
     send({ msg: 'pdfjs_download', href: SIGNED, filename: 'report.pdf' });
     expect(open.mock.calls).toEqual([
-      ['https://srv.example/arquivos/download?c=1&v=abc&d=xyz&e=.pdf', '_blank'],
-      ['https://srv.example/arquivos/download?c=1&v=abc&d=xyz&e=.pdf', '_system'],
+      ['https://srv.example/arquivos/download?c=1&v=abc&d=xyz&e=.pdf', '_blank', 'noopener'],
+      ['https://srv.example/arquivos/download?c=1&v=abc&d=xyz&e=.pdf', '_system', ''],
     ]);
   });
 

@@ -42,6 +42,8 @@ vi.mock('@client/settings', async (importOriginal) => {
 });
 
 vi.mock('../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequestResult: (url: string, cmd: string, values: unknown, callback?: (r: CommandResult) => void) =>
     new Promise<CommandResult | undefined>((resolve, reject) => {
       env.requests.push({

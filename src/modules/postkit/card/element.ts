@@ -4,7 +4,7 @@
 // link buttons): a text cannot borrow the class of a card control to delete or share its post.
 import { appConfig } from '../../../core/config.ts';
 import { safeUrl } from '../../../core/helpers/url.ts';
-import { openWindow } from '../../../core/native/links.ts';
+import { defaultOpenTarget, openWindow } from '../../../core/native/links.ts';
 import { closeDropdown } from '../../../shell/dialog/dropdown.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
 import { deletePost, openEditor } from './actions.ts';
@@ -34,7 +34,7 @@ export function openLinkButton(el: Element): void {
     else window.open(address, '_self');
     return;
   }
-  openWindow(address);
+  openWindow(address, defaultOpenTarget());
 }
 
 function shareType(value: string | null): ShareType {

@@ -2,7 +2,7 @@
 // browser, the system browser inside a native shell), the dialog with the address to copy, and the
 // report to the server, sent whatever the user then does.
 import { html } from '../../../core/helpers/html.ts';
-import { openWindow } from '../../../core/native/links.ts';
+import { defaultOpenTarget, openWindow } from '../../../core/native/links.ts';
 import { host, isApp } from '../../../core/platform.ts';
 import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { copyTextToClipboard } from '../../../shell/content/clipboard.ts';
@@ -53,7 +53,7 @@ export function popupBox(outerWidth: number, outerHeight: number): PopupBox {
 
 function openSharePage(url: string): void {
   if (isApp()) {
-    openWindow(url);
+    openWindow(url, defaultOpenTarget());
     return;
   }
   const box = popupBox(window.outerWidth, window.outerHeight);

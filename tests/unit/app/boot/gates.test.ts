@@ -180,7 +180,7 @@ describe('versionCheck', () => {
       expect(inApp).toHaveBeenCalledWith(url, '_system');
       expect(open).not.toHaveBeenCalled();
     } else {
-      expect(open).toHaveBeenCalledWith(url, '_blank');
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
     }
   });
 });

@@ -73,7 +73,10 @@ describe('sanitizeHTML keeps the markup the app produces', () => {
       'a YouTube embed',
       '<div class="video-embed"><iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ?start=90" frameborder="0" allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen=""></iframe></div>',
     ],
-    ['text styles', '<p style="color: #c00; background-color: rgb(255, 240, 200); text-align: center"><span style="font-weight: bold; font-style: italic; text-decoration: underline">styled</span></p>'],
+    [
+      'text styles',
+      '<p style="color: #c00; background-color: rgb(255, 240, 200); text-align: center"><span style="font-weight: bold; font-style: italic; text-decoration: underline">styled</span></p>',
+    ],
     ['a Vimeo embed', '<iframe src="https://player.vimeo.com/video/76979871?autoplay=1&amp;api=1"></iframe>'],
     ['a Dailymotion embed', '<iframe src="https://www.dailymotion.com/embed/video/x7tgad0?autoplay=1"></iframe>'],
     ['a VK embed', '<iframe src="http://vk.com/video_ext.php?oid=1&amp;id=2&amp;autoplay=1"></iframe>'],
@@ -93,8 +96,16 @@ describe('sanitizeHTML keeps the markup the app produces', () => {
 
 describe('sanitizeHTML keeps only text properties of inline styles', () => {
   it.each([
-    ['a fixed full-screen layer', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background-color:red', 'background-color: red'],
-    ['sizes, margins and transforms', 'width:5000px;max-height:none;margin:-200px;padding:40px;transform:scale(40);color:blue', 'color: blue'],
+    [
+      'a fixed full-screen layer',
+      'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background-color:red',
+      'background-color: red',
+    ],
+    [
+      'sizes, margins and transforms',
+      'width:5000px;max-height:none;margin:-200px;padding:40px;transform:scale(40);color:blue',
+      'color: blue',
+    ],
     ['layout only', 'display:block;position:absolute;inset:0', null],
     ['a picture behind the text', 'background:url(https://x.test/a.png);background-color:url(javascript:alert(1))', null],
     ['escapes and expressions', 'color:expression(alert(1));font-weight:\\62 old;text-align:left', 'text-align: left'],

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeShell, ShellBPushMessage } from '../../../../src/core/native/shell.ts';
 
-vi.mock('../../../../src/core/serverlink.ts', () => ({ ajaxRequest: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
+  ajaxRequest: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('../../../../src/shell/services/alertUpdater.ts', () => ({ alertUpdater: vi.fn() }));
 vi.mock('../../../../src/app/push/actions.ts', () => ({ processPushData: vi.fn() }));
 

@@ -300,7 +300,7 @@ describe('the footer of the side menu', () => {
     expect(footerLabels()).toEqual(shown ? ['Faq', 'Admin Panel', 'Sair'] : ['Faq', 'Sair']);
     if (shown) {
       await w!.get('.hn-sidebar__admin').trigger('click');
-      expect(open).toHaveBeenCalledWith('https://srv.example/ADMIN/?aut=xyz', '_blank');
+      expect(open).toHaveBeenCalledWith('https://srv.example/ADMIN/?aut=xyz', '_blank', 'noopener');
     }
   });
 

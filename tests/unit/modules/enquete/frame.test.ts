@@ -12,6 +12,8 @@ const env = vi.hoisted(() => ({
 }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnlineAsync: () => Promise.resolve(env.online) }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequest: (url: string, cmd: string, values: unknown, callback?: (r: CommandResult) => void) => {
     env.sent.push({ url, cmd, values, ...(callback ? { callback } : {}) });
     return Promise.resolve();

@@ -11,6 +11,8 @@ interface Sent {
   values: string;
   loadmessage: unknown;
   answer(result: CommandResult): Promise<void>;
+  /** A reply the link did not hand on (refused or unreadable; the link has shown its message). */
+  refuse(): Promise<void>;
   fail(): Promise<void>;
 }
 
@@ -22,28 +24,38 @@ const env = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../../src/core/serverlink.ts', () => ({
-  // like the real link, a rejected handle that nobody chains stays quiet
-  ajaxRequest: (url: string, cmd: string, values: string, callback?: (r: CommandResult) => void, loadmessage?: unknown) => {
-    const handle = new Promise<void>((resolve, reject) => {
-      env.sent.push({
-        url,
-        cmd,
-        values,
-        loadmessage,
-        answer: async (result) => {
-          callback?.(result);
-          resolve();
-          await flush();
-        },
-        fail: async () => {
-          reject(new Error('network'));
-          await flush();
-        },
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
+  // like the real link, a rejected handle that nobody chains stays quiet; `ajaxRequestResult`
+  // resolves with the result, or with undefined for a refusal (`refuse`), which reaches no callback
+  ...(() => {
+    const send = (url: string, cmd: string, values: string, callback?: (r: CommandResult) => void, loadmessage?: unknown) => {
+      const handle = new Promise<CommandResult | undefined>((resolve, reject) => {
+        env.sent.push({
+          url,
+          cmd,
+          values,
+          loadmessage,
+          answer: async (result) => {
+            callback?.(result);
+            resolve(result);
+            await flush();
+          },
+          refuse: async () => {
+            resolve(undefined);
+            await flush();
+          },
+          fail: async () => {
+            reject(new Error('network'));
+            await flush();
+          },
+        });
       });
-    });
-    handle.catch(() => undefined);
-    return handle;
-  },
+      handle.catch(() => undefined);
+      return handle;
+    };
+    return { ajaxRequest: send, ajaxRequestResult: send };
+  })(),
 }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({
   isOnlineAsync: () => Promise.resolve(env.online),
@@ -241,6 +253,17 @@ describe('pages', () => {
     await lastList().answer(page(1, 10));
     await tapMore();
     await lastList().fail();
+    expect(more().disabled).toBe(false);
+    await tapMore();
+    expect(lists().map((s) => params(s).curPage)).toEqual(['0', '1', '1']);
+  });
+
+  it('a refused or unreadable "View more..." keeps the list and asks for the same page again', async () => {
+    void feed.loadTimeline();
+    await lastList().answer(page(1, 10));
+    await tapMore();
+    await lastList().refuse();
+    expect(cardIds()).toHaveLength(10);
     expect(more().disabled).toBe(false);
     await tapMore();
     expect(lists().map((s) => params(s).curPage)).toEqual(['0', '1', '1']);

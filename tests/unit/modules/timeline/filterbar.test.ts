@@ -16,6 +16,8 @@ vi.mock('../../../../src/core/platform.ts', async (importOriginal) => ({
   host: 'https://srv.example/',
 }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequest: (url: string, cmd: string, values: unknown, callback?: (r: CommandResult) => void, loadmessage?: unknown) => {
     env.sent.push({ url, cmd, values, loadmessage, ...(callback ? { callback } : {}) });
     return Promise.resolve();

@@ -15,9 +15,15 @@ const env = vi.hoisted(() => ({
   sideCards: [] as string[],
 }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequest: (_url: string, cmd: string, values: string, callback?: (r: CommandResult) => void) => {
     env.sent.push({ cmd, values, ...(callback ? { callback } : {}) });
     return Promise.resolve();
+  },
+  ajaxRequestResult: (_url: string, cmd: string, values: string, callback?: (r: CommandResult) => void) => {
+    env.sent.push({ cmd, values, ...(callback ? { callback } : {}) });
+    return Promise.resolve(undefined);
   },
 }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnlineAsync: () => Promise.resolve(env.online), markOnlineOnly: vi.fn() }));

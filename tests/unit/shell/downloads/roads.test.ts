@@ -248,7 +248,7 @@ describe('downloading inside the first kind of shell', () => {
     env.shell = shellA();
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     expect(await outcome(downloadFile('http://h/unknown.pdf'))).toBe('resolved');
-    expect(open).toHaveBeenCalledWith('http://h/unknown.pdf', '_blank');
+    expect(open).toHaveBeenCalledWith('http://h/unknown.pdf', '_blank', 'noopener');
     expect(env.toasts).toEqual([
       ['open', 'Downloading file...'],
       ['close', 'Downloading file...'],
@@ -272,7 +272,8 @@ describe('downloading inside a shell without native downloads', () => {
     env.shell = shell;
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     expect(await outcome(downloadFile('https://files.example.com/a.pdf'))).toBe('resolved');
-    expect(open).toHaveBeenCalledWith('https://files.example.com/a.pdf', target);
+    // a new window gets no opener
+    expect(open).toHaveBeenCalledWith('https://files.example.com/a.pdf', target, target === '_blank' ? 'noopener' : '');
   });
 });
 

@@ -3,7 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommandResult } from '../../../../src/core/envelope.ts';
 
 const ajaxRequest = vi.fn();
-vi.mock('../../../../src/core/serverlink.ts', () => ({ ajaxRequest }));
+vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
+  ajaxRequest,
+}));
 
 const { appData } = await import('../../../../src/core/state.ts');
 const { host } = await import('../../../../src/core/platform.ts');

@@ -7,7 +7,11 @@ import type * as Registry from '../../../../src/app/registry.ts';
 import type { ModuleRow } from '../../../../src/core/state.ts';
 import type { ModuleScreen } from '../../../../src/app/registry.ts';
 
-vi.mock('../../../../src/core/serverlink.ts', () => ({ ajaxRequest: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
+  ajaxRequest: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('../../../../src/shell/alerts.ts', () => ({
   messageAlert: vi.fn(() => ({ shown: Promise.resolve(), closed: new Promise(() => undefined) })),
 }));

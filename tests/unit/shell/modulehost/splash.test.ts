@@ -7,7 +7,11 @@ import type { CommandResult } from '../../../../src/core/envelope.ts';
 
 type Reply = CommandResult | 'fail';
 
-vi.mock('../../../../src/core/serverlink.ts', () => ({ ajaxRequest: vi.fn() }));
+vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
+  ajaxRequest: vi.fn(),
+}));
 vi.mock('../../../../src/shell/dialog/index.ts', () => ({
   show_MODAL: vi.fn(() => Promise.resolve()),
   hide_MODAL: vi.fn(),
@@ -225,13 +229,13 @@ describe('opening a slide link', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     splash.openSplashLink(link, container());
     if (opened === null) expect(open).not.toHaveBeenCalled();
-    else expect(open).toHaveBeenCalledWith(opened, '_blank');
+    else expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
   });
 
   it('opens in the system browser inside a native shell with the in-app browser', async () => {
     const platform = await import('../../../../src/core/platform.ts');
     platform.setNativeShell({ kind: 'shellb', platform: 'Android', plugins: { inAppBrowser: { open: () => undefined } } });
     splash.openSplashLink('https://example.org/', container());
-    expect(open).toHaveBeenCalledWith('https://example.org/', '_system');
+    expect(open).toHaveBeenCalledWith('https://example.org/', '_system', '');
   });
 });

@@ -19,6 +19,8 @@ const env = vi.hoisted(() => ({
   fail: false,
 }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequest: (url: string, cmd: string, values: unknown, callback?: (r: CommandResult) => void) => {
     env.sent.push({ url, cmd, values, ...(callback ? { callback } : {}) });
     return env.fail ? Promise.reject(new Error('network')) : Promise.resolve(undefined);

@@ -8,6 +8,8 @@ const env = vi.hoisted(() => ({
   saved: [] as unknown[],
 }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequest: (url: string, cmd: string, values: unknown, callback: (r: CommandResult) => void, loadmessage: unknown) => {
     env.sent.push({ url, cmd, values, callback, loadmessage });
     return Promise.resolve(undefined);

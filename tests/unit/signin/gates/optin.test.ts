@@ -14,6 +14,8 @@ const env = vi.hoisted(() => ({
 vi.mock('../../../../src/core/platform.ts', () => ({ host: 'https://srv.example/', isApp: () => false }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequestResult: (url: string, cmd: string, values: unknown, callback: (r: CommandResult) => void) => {
     env.sent.push({ url, cmd, values });
     const answer = env.answers.shift() ?? 'pending';

@@ -20,6 +20,8 @@ const env = vi.hoisted(() => ({
 vi.mock('../../../../src/core/platform.ts', () => ({ host: 'https://srv.example/', isApp: () => false }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequestResult: (url: string, cmd: string, values: unknown, callback: (r: CommandResult) => void, loadmessage: unknown) => {
     env.sent.push({ url, cmd, values, loadmessage });
     const answer = env.answers.shift() ?? 'pending';
@@ -44,7 +46,10 @@ vi.mock('../../../../src/shell/viewer/index.ts', () => ({
   getLightGalleryMidiaElement: (src: string, host: unknown, thumb: unknown, extra: unknown) => ({ src, host, thumb, extra }),
   openLightGallery: (items: unknown[], host: unknown) => (env.viewers.push({ items, host }), Promise.resolve()),
 }));
-vi.mock('../../../../src/core/native/links.ts', () => ({ defaultOpenTarget: () => '_blank' }));
+vi.mock('../../../../src/core/native/links.ts', async (original) => ({
+  ...(await original<typeof import('../../../../src/core/native/links.ts')>()),
+  defaultOpenTarget: () => '_blank',
+}));
 vi.mock('../../../../src/signin/session.ts', () => ({
   setAnnouncementSplashLoader: (fn: () => unknown) => void env.loaders.push(fn),
 }));
@@ -286,7 +291,7 @@ describe('a slide link', () => {
   });
 
   it.each([
-    ['https://news.example/a', [['https://news.example/a', '_blank']]],
+    ['https://news.example/a', [['https://news.example/a', '_blank', 'noopener']]],
     ['javascript:alert(1)', []],
     ['  java\tscript:alert(1)', []],
   ])('%s opens %j, the dialog staying open', (link, opened) => {

@@ -12,6 +12,8 @@ vi.mock('../../../../src/core/connectivity.ts', () => ({
 }));
 vi.mock('../../../../src/core/platform.ts', () => ({ host: 'https://srv.example/' }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequestResult: (url: string, cmd: string, values: unknown, callback: (r: CommandResult) => void, loadmessage: unknown) => {
     env.sent.push({ url, cmd, values, loadmessage });
     const reply = env.replies.shift() ?? { success: true, options: [] };

@@ -25,6 +25,8 @@ vi.mock('../../../../src/core/connectivity.ts', () => ({
   isOnlineAsync: () => new Promise(() => undefined),
 }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequestResult: (url: string, cmd: string, values: unknown, callback: (r: CommandResult) => void) => {
     env.sent.push({ url, cmd, values });
     const answer = env.answers.shift() ?? 'pending';

@@ -12,6 +12,8 @@ const env = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   REQUEST_TIMEOUT_MS: 300_000,
   ajaxRequest: (_url: string, cmd: string, values: string, _cb: unknown, loadmessage: unknown) => {
     env.sent.push({ cmd, values, loadmessage });

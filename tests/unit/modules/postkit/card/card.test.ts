@@ -18,6 +18,8 @@ const env = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../../../src/core/serverlink.ts', () => ({
+  WRITE: { write: true },
+  failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequest: (url: string, cmd: string, values: string, callback?: (r: CommandResult) => void, loadmessage?: unknown) => {
     env.sent.push({ url, cmd, values, loadmessage });
     return Promise.resolve().then(() => callback?.(env.replies.get(cmd) ?? { success: true }));
@@ -281,7 +283,7 @@ describe('the taps', () => {
     expect(host.doSearch).toHaveBeenCalledWith('#tag');
     const [outside, inApp] = card.querySelectorAll('.btOpenLink');
     click(outside!);
-    expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank');
+    expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener');
     click(inApp!);
     expect(window.location.hash).toBe('#mod=perfil');
     outside!.setAttribute('data-href', '');
@@ -320,9 +322,9 @@ describe('sharing', () => {
       [
         `https://www.facebook.com/sharer/sharer.php?u=${address}&display=popup&ref=plugin&src=like`,
         'popup',
-        'width=600,height=612,left=340,top=54',
+        'width=600,height=612,left=340,top=54,noopener',
       ],
-      [`https://twitter.com/intent/tweet?url=${address}`, 'popup', 'width=600,height=612,left=340,top=54'],
+      [`https://twitter.com/intent/tweet?url=${address}`, 'popup', 'width=600,height=612,left=340,top=54,noopener'],
     ]);
     expect(env.sent.map((s) => [s.url, s.cmd, s.values, s.loadmessage])).toEqual(
       ['facebook', 'twitter', 'others'].map((type) => [
@@ -346,7 +348,7 @@ describe('sharing', () => {
     env.app = true;
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     click(render(post(shared)).querySelector('.btShare[data-type="facebook"]'));
-    expect(open).toHaveBeenCalledWith(`https://www.facebook.com/sharer/sharer.php?u=${address}&ref=plugin&src=like`, '_blank');
+    expect(open).toHaveBeenCalledWith(`https://www.facebook.com/sharer/sharer.php?u=${address}&ref=plugin&src=like`, '_blank', 'noopener');
   });
 });
 

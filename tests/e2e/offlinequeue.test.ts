@@ -2,6 +2,7 @@ import { createTextCipher } from '../../src/core/cipher.ts';
 import settings from '../../clients/demo/settings.ts';
 import type { JournalEntry } from '../../devserver/journal.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { storeSignedInSession } from './support/signin.ts';
 
 // The poll queue on the harness page, against the stand-in poll area. The connectivity probe is
 // switched off and on by refusing its requests in the browser.
@@ -69,6 +70,35 @@ const pollOf = (e: JournalEntry) => Number(new URLSearchParams(String(e.values))
 async function answered(server: ServerHandle): Promise<number[]> {
   return (await server.commands('insert_response')).filter((e) => e.status === 200).map(pollOf);
 }
+
+test.describe('the owner of a queued write', () => {
+  test("colega's queued answer is not sent while demo is signed in, and is sent once colega signs in", async ({ page, server }) => {
+    const run = () =>
+      page.evaluate(() =>
+        window.harness.offlineQueue.processModuleUpload('enquete').then(
+          () => 'resolved',
+          () => 'rejected',
+        ),
+      );
+    await storeSignedInSession(page, server, 'colega');
+    await queuePoll(page, 301);
+    const [item] = (await storedQueue(page)) as Array<StoredItem & { idUser?: string; idAccount?: string }>;
+    expect(item?.idUser).not.toBeUndefined();
+
+    // demo signs in on the same device: a replay sends nothing of colega's and keeps it
+    await storeSignedInSession(page, server, 'demo');
+    await startUp(page);
+    expect(await run()).toBe('resolved');
+    expect(await server.commands('insert_response')).toEqual([]);
+    expect(await queuedPolls(page)).toEqual([301]);
+
+    // colega again: the replay sends it, once
+    await storeSignedInSession(page, server, 'colega');
+    expect(await run()).toBe('resolved');
+    expect(await answered(server)).toEqual([301]);
+    expect(await storedQueue(page)).toEqual([]);
+  });
+});
 
 test.describe('writes queued offline', () => {
   test('are sent in order, each once, when the probe comes back; their local copies go', async ({ page, server }) => {

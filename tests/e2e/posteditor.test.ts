@@ -483,3 +483,83 @@ test('existing pictures are reordered by dragging their previews, and the order 
   expect(valueOf(sent, 'ordemMidias')).toBe('repost62,repost61,repost63');
   expect(valueOf(sent, 'idTimelineRef')).toBe('12');
 });
+
+test.describe('an upload that is not stored', () => {
+  const UPLOAD = '**/ws-private/timeline/upload.json*';
+  const items = (page: Page) => page.locator('#appModal .postMediaList .uploadItem');
+  const failedItem = (page: Page) => page.locator('#appModal .postMediaList .ajax-file-upload-failed');
+
+  for (const [name, response, reason] of [
+    ['a reply that is not JSON', { contentType: 'text/html', body: '<html>Fatal error</html>' }, 'The server reply could not be read.'],
+    [
+      'serverResponse false with a text',
+      { contentType: 'application/json', body: '{"serverResponse":false,"error":"Quota exceeded"}' },
+      'Quota exceeded',
+    ],
+    ['success false', { contentType: 'application/json', body: '{"success":false}' }, 'The server did not store the file.'],
+    ['no file', { contentType: 'application/json', body: '{"success":true}' }, 'The server did not store the file.'],
+  ] as const) {
+    test(`${name}: the item shows as failed with its reason, and can be sent again or removed`, async ({ page, server }) => {
+      await openEditor(page, server.app);
+      await page.route(UPLOAD, (route) => route.fulfill({ status: 200, ...response }), { times: 1 });
+      await page
+        .locator('#appModal .postUploader input[type=file]')
+        .last()
+        .setInputFiles([picture('first.png')]);
+      await expect(failedItem(page)).toHaveCount(1);
+      await expect(failedItem(page)).toContainText(reason);
+      await expect(failedItem(page)).not.toContainText('100%');
+      await expect(failedItem(page).locator('.ajax-file-upload-red:visible, .ajax-file-upload-delete:visible')).toHaveCount(0);
+
+      // "Retry" sends the same file again, to the real upload address this time
+      await failedItem(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(page.locator('#appModal .postMediaList .uploadItem[data-id]')).toHaveCount(1);
+      await expect(failedItem(page)).toHaveCount(0);
+      expect((await server.journal()).filter((e) => e.route === 'upload')).toHaveLength(1);
+    });
+  }
+
+  test('"Remove" takes a failed item off the list', async ({ page, server }) => {
+    await openEditor(page, server.app);
+    await page.route(UPLOAD, (route) => route.fulfill({ status: 500, body: 'no' }), { times: 1 });
+    await page
+      .locator('#appModal .postUploader input[type=file]')
+      .last()
+      .setInputFiles([picture('first.png')]);
+    await expect(failedItem(page)).toContainText('ERROR:');
+    await expect(items(page)).toHaveCount(1);
+    await failedItem(page).getByRole('button', { name: 'Remove' }).click();
+    await expect(items(page)).toHaveCount(0);
+  });
+
+  test('a time-out ends in the failed state with its message', async ({ page, server }) => {
+    await page.clock.install();
+    await openEditor(page, server.app);
+    await page.route(UPLOAD, () => undefined);
+    await page
+      .locator('#appModal .postUploader input[type=file]')
+      .last()
+      .setInputFiles([picture('first.png')]);
+    // the widget's run starts the upload on its next tick
+    await page.clock.runFor(1_000);
+    await expect(items(page)).toHaveCount(1);
+    await page.clock.runFor(300_001);
+    await expect(failedItem(page)).toContainText('The upload took too long and was stopped.');
+    await expect(failedItem(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+
+  test('a file chosen offline is refused with the offline message and nothing is sent', async ({ page, server }) => {
+    await openEditor(page, server.app);
+    // the connectivity probe fails: the monitor reports the connection down
+    await page.route('**/checkconnection?*', (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => window.harness.kit.connectivityMonitor.check());
+    await expect.poll(() => page.evaluate(() => window.harness.kit.connectivityMonitor.state)).toBe('down');
+    await page
+      .locator('#appModal .postUploader input[type=file]')
+      .last()
+      .setInputFiles([picture('first.png')]);
+    await expect(page.locator('#appModal .ajax-file-upload-errors')).toContainText('You need to be online.');
+    await expect(items(page)).toHaveCount(0);
+    expect((await server.journal()).filter((e) => e.route === 'upload')).toEqual([]);
+  });
+});

@@ -119,6 +119,19 @@ export interface UploadSettings {
   previewWidth: string;
   /** Markup of extra inputs shown under the label; their names and values travel with the file. */
   extraHTML: ((widget: UploadWidget, label: string) => string) | undefined;
+  /**
+   * Why a reply is not a stored file (in English, for the failed state), or null when it is one.
+   * Unset: every reply that arrives counts as stored.
+   */
+  storedReply: ((reply: unknown) => string | null) | undefined;
+  /** Milliseconds an upload may take before it is stopped and shown as failed; 0: no limit. */
+  timeout: number;
+  /** Files chosen while offline are refused with `offlineStr` (and nothing is sent). */
+  refuseOffline: boolean;
+  offlineStr: string;
+  timeoutStr: string;
+  retryStr: string;
+  removeStr: string;
 }
 
 export function defaultUploadSettings(): UploadSettings {
@@ -196,5 +209,12 @@ export function defaultUploadSettings(): UploadSettings {
     previewHeight: 'auto',
     previewWidth: '100%',
     extraHTML: undefined,
+    storedReply: undefined,
+    timeout: 300_000,
+    refuseOffline: true,
+    offlineStr: '<span lang="en">You need to be online.</span>',
+    timeoutStr: 'The upload took too long and was stopped.',
+    retryStr: '<span lang="en">Retry</span>',
+    removeStr: '<span lang="en">Remove</span>',
   };
 }

@@ -20,6 +20,8 @@ export interface FormSubmitHandle {
   readonly request: XMLHttpRequest;
   /** Ends the request; its end comes through the error hook, at once, with status "abort". */
   abort(): void;
+  /** Ends the request because it took too long: the error hook, at once, with status "timeout". */
+  timeOut(): void;
 }
 
 /** Sends the body; null when `beforeSubmit` refused it. Exactly one of the success and error hooks is called. */
@@ -66,8 +68,13 @@ export function submitForm(options: FormSubmitOptions): FormSubmitHandle | null 
     request: xhr,
     abort() {
       if (ended) return;
-      xhr.abort();
       fail('abort', 'abort');
+      xhr.abort();
+    },
+    timeOut() {
+      if (ended) return;
+      fail('timeout', 'timeout');
+      xhr.abort();
     },
   };
 }

@@ -5,7 +5,9 @@
 //
 // Setting texts and `extraHTML` are markup the app writes; file names and server texts are always
 // put in as text.
-import { clearInterval, now, setInterval, type IntervalId } from '../../core/clock.ts';
+import { clearInterval, clearTimeout, now, setInterval, setTimeout, type IntervalId, type TimerId } from '../../core/clock.ts';
+import { isOnline } from '../../core/connectivity.ts';
+import { translate } from '../lang/index.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { blockFields, getSizeStr, isFileDuplicate, isFileTypeAllowed, serializeData } from './fields.ts';
 import { defaultUploadSettings, type StatusBar, type UploadRequestSettings, type UploadSettings } from './settings.ts';
@@ -19,6 +21,9 @@ export const RUN_CHECK_MS = 100;
 /** The progress bar stops here until the reply has come. */
 const PROGRESS_CAP = 98;
 
+/** The reason of a failed upload when the request gives none (a broken connection). */
+const FAILED_TEXT = 'The upload failed. Check your connection and try again.';
+
 interface UploadRequest {
   carrier: HTMLFormElement;
   body: FormData;
@@ -27,6 +32,10 @@ interface UploadRequest {
   handle?: FormSubmitHandle;
   /** Ended by the widget's own abort. */
   aborted: boolean;
+  /** The body's fields as first sent: a retry sends them again, without the fields added at sending. */
+  sent?: Array<[string, FormDataEntryValue]>;
+  /** The time-out of the upload in flight. */
+  timer?: TimerId;
 }
 
 interface Picker {
@@ -265,6 +274,10 @@ export class UploadWidget {
     const s = this.settings;
     const files = Array.from(picker.input.files ?? []);
     this.errorLog.replaceChildren();
+    if (this.refusedOffline(files)) {
+      picker.input.value = '';
+      return;
+    }
     if (s.onSelect(files) === false) {
       // the same files may be chosen again
       picker.input.value = '';
@@ -283,6 +296,13 @@ export class UploadWidget {
   }
 
   // ------------------------------------------------------------------------------- checks
+
+  /** Offline, chosen files are refused with the offline text, never left pending in silence. */
+  private refusedOffline(files: File[]): boolean {
+    if (!this.settings.refuseOffline || files.length === 0 || isOnline()) return false;
+    this.errorLine(files.map((f) => f.name).join(', '), this.settings.offlineStr, '');
+    return true;
+  }
 
   private errorLine(names: string, message: string, value: string, classed = true): void {
     if (!this.settings.showError) return;
@@ -513,6 +533,13 @@ export class UploadWidget {
 
   private send(request: UploadRequest): void {
     const s = this.settings;
+    if (request.sent) {
+      // a retry: the fields as they were first sent, the sending step adds the rest again
+      request.body = new FormData();
+      for (const [name, value] of request.sent) request.body.append(name, value);
+    } else {
+      request.sent = [...request.body.entries()];
+    }
     const { bar, names, body } = request;
     const requestSettings: UploadRequestSettings = { url: s.url, method: s.method, dataType: s.returnType, data: body };
     const handle = submitForm({
@@ -546,9 +573,13 @@ export class UploadWidget {
         }
       },
       success: (reply, _status, xhr) => this.succeeded(request, reply, xhr),
-      error: (_xhr, status, message) => this.failed(request, status, message),
+      error: (_xhr, status, message) =>
+        this.failed(request, status, status === 'timeout' ? translate(s.timeoutStr) : message || translate(FAILED_TEXT)),
     });
-    if (handle) request.handle = handle;
+    if (handle) {
+      request.handle = handle;
+      if (s.timeout > 0) request.timer = setTimeout(() => handle.timeOut(), s.timeout);
+    }
   }
 
   /** `onSubmit` said no: the request does not leave; the bar says so and offers its cancel button. */
@@ -575,6 +606,13 @@ export class UploadWidget {
   private succeeded(request: UploadRequest, reply: unknown, xhr: XMLHttpRequest): void {
     const s = this.settings;
     const { bar, names } = request;
+    clearTimeout(request.timer);
+    // a reply that is no stored file is a failure, never "100%" beside a Delete
+    const notStored = s.storedReply?.(reply) ?? null;
+    if (notStored !== null) {
+      this.failed(request, 'error', notStored);
+      return;
+    }
     bar.cancel.remove();
     this.leaveInFlight(request);
     if (s.returnType === 'json' && isRecord(reply) && Object.hasOwn(reply, s.customErrorKeyStr)) {
@@ -623,6 +661,7 @@ export class UploadWidget {
   private failed(request: UploadRequest, status: string, message: string): void {
     const s = this.settings;
     const { bar, names } = request;
+    clearTimeout(request.timer);
     bar.cancel.remove();
     this.leaveInFlight(request);
     hide(bar.abort);
@@ -634,12 +673,55 @@ export class UploadWidget {
       if (s.showStatusAfterError) {
         hide(bar.progressDiv);
         this.failureText(bar, message);
+        this.offerRetry(request);
       } else {
         bar.statusbar.remove();
       }
       this.selectedFiles -= names.length;
     }
     request.carrier.remove();
+  }
+
+  /** The failed state's two ways on: send the same file again, or take it off the list. */
+  private offerRetry(request: UploadRequest): void {
+    const s = this.settings;
+    const { bar } = request;
+    bar.statusbar.classList.add('ajax-file-upload-failed');
+    const actions = document.createElement('div');
+    actions.className = 'ajax-file-upload-failed-actions';
+    const retry = document.createElement('button');
+    retry.type = 'button';
+    retry.className = 'ajax-file-upload-retry';
+    retry.innerHTML = s.retryStr;
+    const remove = document.createElement('button');
+    remove.type = 'button';
+    remove.className = 'ajax-file-upload-remove';
+    remove.innerHTML = s.removeStr;
+    actions.append(retry, remove);
+    bar.statusbar.append(actions);
+    const clear = (): void => {
+      actions.remove();
+      bar.statusbar.querySelectorAll(`:scope > .${s.errorClass.split(' ').join('.')}`).forEach((line) => line.remove());
+      bar.statusbar.classList.remove('ajax-file-upload-failed');
+    };
+    retry.addEventListener('click', () => {
+      if (this.settings.refuseOffline && !isOnline()) {
+        this.errorLine(request.names.join(', '), s.offlineStr, '');
+        return;
+      }
+      clear();
+      this.selectedFiles += request.names.length;
+      bar.progressbar.style.width = '0';
+      bar.progressbar.textContent = '';
+      this.pending.push(request);
+      this.submitPendingUploads();
+    });
+    remove.addEventListener('click', () => {
+      this.dropNames(request.names);
+      bar.statusbar.remove();
+      this.settings.onCancel(request.names, bar);
+      this.updateFileCounter();
+    });
   }
 
   // ------------------------------------------------------------------------------- drag and drop
@@ -667,6 +749,7 @@ export class UploadWidget {
         this.errorLine('', s.multiDragErrorStr, '');
         return;
       }
+      if (this.refusedOffline(files)) return;
       if (s.onSelect(files) === false) return;
       this.serializeAndUploadFiles(files);
     });

@@ -43,8 +43,10 @@ import './attachments.css';
 import { isRecord, sessionQuery, sessionValues } from '../../../core/records.ts';
 import { errorAlert as shellErrorAlert, TRY_AGAIN_BUTTON } from '../../../shell/erroralert.ts';
 
-const UPLOAD_FAILED = 'There was an error trying to upload, please make sure you are logged in and try again.';
 const UNKNOWN_ERROR = 'An unknown error has occurred, please try again.';
+const REPLY_UNREADABLE = 'The server reply could not be read.';
+const FILE_REFUSED = 'The server refused the file.';
+const FILE_NOT_STORED = 'The server did not store the file.';
 
 /** A medium uploaded in the dialog, as the save command receives it. */
 export interface NewMedium {
@@ -192,6 +194,26 @@ export function readUploadReply(reply: unknown): { name: string; extension: stri
   const file = record.file;
   if (!isRecord(file) || text(file.name) === '') return null;
   return { name: text(file.name), extension: text(file.extension), anexoNome: text(file.anexoNome) };
+}
+
+/**
+ * Why an upload reply is not a stored file, translated, or null when it is one: a reply that is
+ * no JSON, a refusal (with the server's own text when it sent one), a `success` that is not true,
+ * or no file named.
+ */
+export function uploadReplyProblem(reply: unknown): string | null {
+  if (readUploadReply(reply) !== null) return null;
+  let record: unknown = reply;
+  if (typeof reply === 'string') {
+    try {
+      record = JSON.parse(reply) as unknown;
+    } catch {
+      return translate(REPLY_UNREADABLE);
+    }
+  }
+  if (!isRecord(record)) return translate(REPLY_UNREADABLE);
+  if (record.serverResponse === false) return text(record.error) || translate(FILE_REFUSED);
+  return translate(FILE_NOT_STORED);
 }
 
 /** Sends a poster as a plain form post; resolves with the answered file name ("" when none), rejects on failure. */
@@ -484,12 +506,14 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
       setRunning(1);
     },
     onAbort: () => setRunning(-1),
+    // a failed upload stays in the list as failed, with its reason, "Retry" and "Remove"
     onError: (_names, _status, _message, bar) => {
       setRunning(-1);
       uploads.get(bar.statusbar)?.capture?.stop();
       uploads.delete(bar.statusbar);
-      void errorAlert(UPLOAD_FAILED).closed.then(() => bar.statusbar.remove());
     },
+    storedReply: uploadReplyProblem,
+    timeout: REQUEST_TIMEOUT_MS,
     onSuccess,
     deleteCallback: onDelete,
   });

@@ -223,23 +223,28 @@ describe('uploads', () => {
     ]);
   });
 
-  it('a failed request: the alert, then the item goes and leaves no trace; a failed answer hides the item and keeps its place taken', async () => {
+  it("a failed request leaves its item to the widget's failed state, without an alert, and sends no medium", async () => {
     const a = open();
     const failed = uploadItem(a, 'um.png');
     widgetOf(a).settings.onError(['um.png'], 'error', 'Internal Server Error', failed, '');
     await flush();
-    expect(env.alerts).toEqual(['There was an error trying to upload, please make sure you are logged in and try again.']);
-    expect(failed.statusbar.isConnected).toBe(false);
-
-    const refused = uploadItem(a, 'dois.png');
-    succeed(a, refused, '<html>Fatal</html>');
-    await flush();
-    expect(env.alerts[1]).toBe('An unknown error has occurred, please try again.');
-    expect(refused.statusbar.hidden).toBe(true);
-    expect(refused.statusbar.dataset.id).toBeUndefined();
+    expect(env.alerts).toEqual([]);
+    expect(failed.statusbar.dataset.id).toBeUndefined();
     expect(running.at(-1)).toBe(0);
     expect(await a.prepare()).toBe(true);
     expect(a.values()).toEqual({ ordemMidias: '', postMidias: [], midiasLinks: [], removedPostMidias: [] });
+  });
+
+  it.each([
+    ['a reply that is not JSON', '<html>Fatal</html>', 'The server reply could not be read.'],
+    ['a refusal with its text', JSON.stringify({ serverResponse: false, error: 'Quota exceeded' }), 'Quota exceeded'],
+    ['a refusal without a text', JSON.stringify({ serverResponse: false }), 'The server refused the file.'],
+    ['success false', JSON.stringify({ success: false }), 'The server did not store the file.'],
+    ['no file', JSON.stringify({ success: true }), 'The server did not store the file.'],
+    ['a file without a name', JSON.stringify({ success: true, file: { name: '' } }), 'The server did not store the file.'],
+    ['a stored file', JSON.stringify({ success: true, file: { name: 'tmp_1.png', extension: '.png', anexoNome: 'um.png' } }), null],
+  ])('the widget is told why %s is no stored file', (_name, text, reason) => {
+    expect(widgetOf(open()).settings.storedReply?.(text)).toBe(reason);
   });
 
   it('Delete drops the new medium and asks the server to remove the file, without the loader', () => {

@@ -11,21 +11,7 @@ import { embedVideo } from '../../../shell/video/urls.ts';
 import { addTagLinks } from './tags.ts';
 
 /** Elements whose text is no reading text (raw text, form parts), left alone, as is foreign content (SVG, MathML). */
-const SKIPPED = new Set([
-  'SCRIPT',
-  'STYLE',
-  'TEXTAREA',
-  'TITLE',
-  'NOSCRIPT',
-  'NOEMBED',
-  'NOFRAMES',
-  'TEMPLATE',
-  'IFRAME',
-  'XMP',
-  'PLAINTEXT',
-  'SELECT',
-  'OPTION',
-]);
+const SKIPPED = new Set(['SCRIPT', 'STYLE', 'TEXTAREA', 'TITLE', 'NOSCRIPT', 'NOEMBED', 'NOFRAMES', 'TEMPLATE', 'IFRAME', 'XMP', 'PLAINTEXT', 'SELECT', 'OPTION']);
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
 /** A mention the mention step can use: a record with a non-empty text. */

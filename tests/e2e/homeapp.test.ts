@@ -54,7 +54,7 @@ test.describe('the home app on the app page', () => {
     await expect(children.locator('.hn-menu__name')).toHaveText(['Files', 'Manuals']);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);
-    await expect(sidebar(page).locator('.hn-sidebar__footer .hn-menu__name')).toHaveText(['Faq', 'Sair']);
+    await expect(sidebar(page).locator('.hn-sidebar__footer .hn-menu__name')).toHaveText(['Faq', 'Log out']);
     // no version line in a browser
     await expect(sidebar(page).locator('.hn-sidebar__version')).toHaveCount(0);
   });

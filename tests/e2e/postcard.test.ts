@@ -106,11 +106,11 @@ test.describe('the card markup', () => {
     await expect.poll(() => own.locator('.timelineAuthorPicture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('a post manager gets "Repostar" on every post; cards built before that answer have none', async ({ page, server }) => {
+  test('a post manager gets "Repost" ("Repostar" in Portuguese) on every post; cards built before that answer have none', async ({ page, server }) => {
     await open(page, server, { postManager: true });
-    await expect(card(page, 1).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Edit', 'Delete', 'Repostar']);
-    await expect(card(page, 2).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Repostar']);
-    await expect(card(page, 7).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Delete', 'Repostar']);
+    await expect(card(page, 1).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Edit', 'Delete', 'Repost']);
+    await expect(card(page, 2).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Repost']);
+    await expect(card(page, 7).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Delete', 'Repost']);
   });
 });
 
@@ -189,7 +189,7 @@ test.describe('sharing', () => {
     await share('others');
     const dialog = page.locator('#appModal');
     await expect(dialog.locator('.modal-title')).toHaveText('Post Sharing');
-    await expect(dialog.locator('.modal-body p').first()).toHaveText('Para compartilhar este post, utilize a URL abaixo:');
+    await expect(dialog.locator('.modal-body p').first()).toHaveText('To share this post, use the address below:');
     await expect(dialog.locator('b.timelineShareAddress')).toHaveText(address);
     await dialog.locator('.btCopyShareAddress').click();
     await expect(page.locator('.swal2-toast')).toContainText('Copied!');

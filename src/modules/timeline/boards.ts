@@ -1,6 +1,7 @@
 // The board dropdown of the feed page's header. The header stays hidden in this layout (the filter
 // bar is the visible board choice) but the dropdown is built all the same and loads the feed.
 import { html } from '../../core/helpers/html.ts';
+import { markEnglish } from '../../shell/lang/index.ts';
 import { CLS } from './layout.ts';
 import type { TimelineBoard } from './types.ts';
 
@@ -16,8 +17,8 @@ function setMainLabel(dropdown: HTMLElement, text: string, translated: boolean):
   // a new element, so that the translation engine takes a marked label afresh
   const span = document.createElement('span');
   span.className = CLS.boardsLabel;
-  if (translated) span.setAttribute('lang', 'en');
-  span.textContent = text;
+  if (translated) markEnglish(span, text);
+  else span.textContent = text;
   label.replaceWith(span);
 }
 

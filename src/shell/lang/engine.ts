@@ -3,6 +3,7 @@
 // restoring the recorded English (white space included) on the way back. Code translates single
 // texts with `translate`. An element-change observer picks up content added later.
 import Cookies from 'js-cookie';
+import { ENGLISH_TEXTS } from './english.ts';
 import { clock } from '../../core/clock.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
@@ -76,7 +77,7 @@ function own<T>(table: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-function ownText(table: Record<string, string>, key: string): string {
+function ownText(table: Readonly<Record<string, string>>, key: string): string {
   const value = own(table, key);
   return typeof value === 'string' ? value : '';
 }
@@ -361,8 +362,9 @@ export class Lang {
 
   /** Looks a text up in a language (default: the current one); gives the text itself when there is none. */
   translate(text: string, code: string = this.currentLang): string {
+    if (code === this.defaultLang) return (this.defaultLang === 'en' && ownText(ENGLISH_TEXTS, text)) || text;
     const pack = own(Lang.pack, code);
-    if (code === this.defaultLang || !pack) return text;
+    if (!pack) return text;
     const found = ownText(pack.token, text) || this._regexMatch(text, code);
     if (found) return found;
     console.log(`Translation for "${text}" not found in language pack: ${code}`);

@@ -33,6 +33,11 @@ const loaded = createDeferred<Languages>();
 /** The page's one engine. It exists from the first import; `loaded` settles when the set-up step has run. */
 export const lang: AppLang = Object.assign(new Lang(), { loaded: loaded.promise, languages: {} });
 
+// the page's own language follows the engine's, for screen readers and the browser's hyphenation
+lang.on('afterUpdate', (_prev, next) => {
+  document.documentElement.lang = next;
+});
+
 /**
  * Default loading text of busy buttons (markup): the spinning refresh icon and "Wait..." in the
  * current language, kept in step by every language select.

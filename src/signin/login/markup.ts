@@ -17,6 +17,7 @@ function userField(emailLogin: boolean): TrustedHtml {
           type="email"
           class="form-control"
           placeholder="Email"
+          aria-label="Email"
           lang="en"
           required
           autocapitalize="off"
@@ -32,6 +33,7 @@ function userField(emailLogin: boolean): TrustedHtml {
         type="text"
         class="form-control"
         placeholder="User"
+        aria-label="User"
         lang="en"
         required
         autocapitalize="off"
@@ -42,12 +44,13 @@ function userField(emailLogin: boolean): TrustedHtml {
 
 export function loginMarkup(options: LoginMarkupOptions): string {
   return html`<div id="loginScope" class="loginScope">
+    <h1 class="visually-hidden" lang="en">Sign in</h1>
     <div class="loginLogo hidden"><img class="svg loginLogoImg" alt="" /></div>
     <form id="loginForm" class="loginForm" novalidate>
       <div class="form-group loginDomain hidden">
         <i class="zmdi zmdi-city-alt loginFieldIcon" aria-hidden="true"></i>
         <div class="fg-line">
-          <select id="fDomain" name="fDomain" class="form-control">
+          <select id="fDomain" name="fDomain" class="form-control" aria-label="Domain" lang="en">
             <option value="-1" selected></option>
             <option value="" lang="en">Local / Platform</option>
           </select>
@@ -63,6 +66,7 @@ export function loginMarkup(options: LoginMarkupOptions): string {
             type="password"
             class="form-control"
             placeholder="Password"
+            aria-label="Password"
             lang="en"
             required
             autocomplete="current-password"
@@ -77,7 +81,7 @@ export function loginMarkup(options: LoginMarkupOptions): string {
     <button type="button" id="btLogin" class="btn btn-primary btn-block btLogin">
       <span class="btLabel" lang="en">Enter</span>
       <span class="btBusy hidden" aria-hidden="true"
-        ><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> <span lang="en">Enviando...</span></span
+        ><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> <span lang="en" data-lang-token="Enviando...">Sending...</span></span
       >
     </button>
     <div class="loginRecover"><button type="button" class="btLink btRecoverPassword" lang="en">Forgot your password?</button></div>

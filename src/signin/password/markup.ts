@@ -4,6 +4,11 @@ import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 
 const logo = (): TrustedHtml => html`<div class="pwdLogo hidden"><img class="svg pwdLogoImg" alt="" /></div>`;
 
+/** The page's title and the one line that says what it does. */
+const heading = (title: string, intro: string): TrustedHtml =>
+  html`<h2 class="pwdTitle" lang="en">${title}</h2>
+    <p class="pwdIntro" lang="en">${intro}</p>`;
+
 const languageSelect = (): TrustedHtml =>
   html`<div class="form-group pwdLanguage">
     <div class="fg-line"><select id="slLanguageSel" class="form-control" title="Language" aria-label="Language" lang="en"></select></div>
@@ -30,6 +35,7 @@ function passwordField(name: string, placeholder: string, autocomplete: string):
         type="password"
         class="form-control"
         placeholder="${placeholder}"
+        aria-label="${placeholder}"
         lang="en"
         required
         autocomplete="${autocomplete}"
@@ -47,7 +53,7 @@ const newPasswordFields = (): TrustedHtml =>
 /** The recovery request `inc/login_recoverpassword`. */
 export function recoverMarkup(): string {
   return html`<div id="recoverPasswordScope" class="pwdScope" data-page="inc/login_recoverpassword">
-    ${logo()}
+    ${logo()} ${heading('Recover your password', 'Type the e-mail address of your account and we will send you a link to choose a new password.')}
     <form id="recoverPasswordForm" class="pwdForm" novalidate>
       <div class="form-group pwdField">
         <i class="zmdi zmdi-email pwdFieldIcon" aria-hidden="true"></i>
@@ -58,6 +64,7 @@ export function recoverMarkup(): string {
             type="email"
             class="form-control"
             placeholder="Email"
+            aria-label="Email"
             lang="en"
             required
             autofocus
@@ -78,7 +85,7 @@ export function recoverMarkup(): string {
 /** The forced change `inc/passwordreset`. */
 export function resetMarkup(): string {
   return html`<div id="passwordResetScope" class="pwdScope" data-page="inc/passwordreset">
-    ${logo()}
+    ${logo()} ${heading('Change your password', 'Your password must be changed before you go on: type the current one, then the new one twice.')}
     <form id="passwordResetForm" class="pwdForm" novalidate>
       ${passwordField('fSenhaAtual', 'Current Password', 'current-password')} ${newPasswordFields()}
     </form>
@@ -92,7 +99,7 @@ export function resetMarkup(): string {
 /** The new password by link `inc/updatepassword`. */
 export function updateMarkup(): string {
   return html`<div id="updatePasswordScope" class="pwdScope" data-page="inc/updatepassword">
-    ${logo()}
+    ${logo()} ${heading('Choose a new password', 'Type your new password twice to confirm it.')}
     <form id="updatePasswordForm" class="pwdForm" novalidate>${newPasswordFields()}</form>
     ${submitButton('btUpdatePassword', 'Update')}
     <div class="pwdLinks"><button type="button" class="btLink btRememberedPassword" lang="en">Remembered your password?</button></div>

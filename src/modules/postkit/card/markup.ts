@@ -56,7 +56,7 @@ function topRight(ctx: PostCardContext, post: PostRecord, facts: PostFacts): Tru
   }
   if (facts.own) entries.push(html`<li><button type="button" class="btDelPost onlineOnly" lang="en">Delete</button></li>`);
   if (hasGroups(ctx.host.groupsInfluencer.groupsList)) {
-    entries.push(html`<li><button type="button" class="btRepost onlineOnly" lang="en">Repostar</button></li>`);
+    entries.push(html`<li><button type="button" class="btRepost onlineOnly" lang="en" data-lang-token="Repostar">Repost</button></li>`);
   }
   if (message === '' && entries.length === 0) return '';
   return html`<div class="${CARD.topRight}">${message !== '' && scoringIndicator(message)}${entries.length > 0 && postMenu(entries)}</div>`;

@@ -72,7 +72,7 @@ function openShareDialog(address: string): void {
   page.className = 'timelineShareDialog';
   page.innerHTML = html`<div class="modal-header"><h4 class="modal-title" lang="en">Post Sharing</h4></div>
     <div class="modal-body">
-      <p lang="en">Para compartilhar este post, utilize a URL abaixo:</p>
+      <p lang="en" data-lang-token="Para compartilhar este post, utilize a URL abaixo:">To share this post, use the address below:</p>
       <p class="timelineShareLine">
         <b class="timelineShareAddress">${address}</b>
         <a href="#" role="button" class="btCopyShareAddress pointer" lang="en">Copy</a>

@@ -297,7 +297,7 @@ describe('the footer of the side menu', () => {
     await mountSidebar();
     expect(getAdmLink).toHaveBeenCalledTimes(setting ? 1 : 0);
     if (setting) expect(getAdmLink).toHaveBeenCalledWith();
-    expect(footerLabels()).toEqual(shown ? ['Faq', 'Admin Panel', 'Sair'] : ['Faq', 'Sair']);
+    expect(footerLabels()).toEqual(shown ? ['Faq', 'Admin Panel', 'Log out'] : ['Faq', 'Log out']);
     if (shown) {
       await w!.get('.hn-sidebar__admin').trigger('click');
       expect(open).toHaveBeenCalledWith('https://srv.example/ADMIN/?aut=xyz', '_blank', 'noopener');

@@ -27,7 +27,7 @@ function mountSearch(modelValue = '') {
 describe('HnSearch', () => {
   it('renders the search input with its untranslated placeholder', () => {
     const { input } = mountSearch();
-    expect(input.attributes()).toMatchObject({ type: 'search', placeholder: 'Buscar...', class: 'hn-input' });
+    expect(input.attributes()).toMatchObject({ type: 'search', placeholder: 'Search...', class: 'hn-input' });
   });
 
   it('typing changes only the pending text, and makes the box active with its buttons shown', async () => {

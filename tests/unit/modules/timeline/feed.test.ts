@@ -458,14 +458,14 @@ describe('the header board dropdown', () => {
       ['RH', '1'],
       ['<b>TI</b>', '2'],
     ]);
-    expect(label()).toBe('Murais');
+    expect(label()).toBe('Boards');
     boardButtons()[1]!.click();
     expect(params(lastList())).toMatchObject({ curPage: '0', idTimelineMural: '2' });
     expect(label()).toBe('<b>TI</b>');
     expect(boardButtons().map((b) => b.classList.contains('active'))).toEqual([false, true]);
     boardButtons()[1]!.click();
     expect(params(lastList()).idTimelineMural).toBe('');
-    expect(label()).toBe('Murais');
+    expect(label()).toBe('Boards');
     expect(dropdown().querySelector('.btTimelineBoards')?.classList.contains('active')).toBe(false);
   });
 

@@ -16,6 +16,7 @@ const PT = {
     'help.html': 'javascript:alert(1)',
     'tok.greeting': 'Saudação',
     MM: 'DD',
+    Sair: 'Sair',
   },
   regex: [
     ['(\\d+) minutes', 'i', '$1 minutos'],
@@ -26,7 +27,7 @@ const PT = {
   ],
 };
 const ES = {
-  token: { Hello: 'Hola', Save: 'Guardar', Name: 'Nombre', 'Type your name': 'Escribe tu nombre', Terms: 'Lee los <b>términos</b>' },
+  token: { Sair: 'Salir', Hello: 'Hola', Save: 'Guardar', Name: 'Nombre', 'Type your name': 'Escribe tu nombre', Terms: 'Lee los <b>términos</b>' },
   regex: [['(\\d+) minutes', 'i', '$1 minutos (es)']],
 };
 const PACKS: Record<string, unknown> = { '/lang/pt-br.json': PT, '/lang/es-es.json': ES };
@@ -125,6 +126,23 @@ describe('translate', () => {
     expect(lang.translate('Hello', 'es-es')).toBe('Hello');
     expect(log).not.toHaveBeenCalled();
     expect(lang.translate('Hello', 'pt-br')).toBe('Olá');
+  });
+});
+
+describe('source texts written in Portuguese', () => {
+  it('show their English in English and their own pack entry elsewhere, in code and in marked markup', async () => {
+    const root = mount('<button id="out" lang="en" data-lang-token="Sair">Log out</button>');
+    const lang = newLang();
+    lang._start();
+    expect(lang.translate('Sair')).toBe('Log out');
+    expect(lang.translate('Repostar', 'en')).toBe('Repost');
+    await switchTo(lang, 'pt-br');
+    expect(lang.translate('Sair')).toBe('Sair');
+    expect(root.querySelector('#out')?.textContent).toBe('Sair');
+    await switchTo(lang, 'es-es');
+    expect(root.querySelector('#out')?.textContent).toBe('Salir');
+    await switchTo(lang, 'en');
+    expect(root.querySelector('#out')?.textContent).toBe('Log out');
   });
 });
 

@@ -78,7 +78,8 @@ const FIELDS = '[autofocus], .ql-editor, input:not([type="hidden"]), select, tex
 /** The field marked `autofocus`, else the content's first visible field that takes typing; else the dialog. */
 function firstField(dialog: HTMLElement): HTMLElement {
   for (const field of dialog.querySelectorAll<HTMLElement>(FIELDS)) {
-    if (field.closest('[hidden], .hidden') || field.getClientRects().length === 0) continue;
+    // a field that opens a picker on focus (a date field) is not taken by itself
+    if (field.closest('[hidden], .hidden, [data-no-autofocus]') || field.getClientRects().length === 0) continue;
     if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement || field instanceof HTMLTextAreaElement) {
       if (field.disabled) continue;
     }
@@ -87,10 +88,24 @@ function firstField(dialog: HTMLElement): HTMLElement {
   return dialog;
 }
 
+/** The element the dialog last gave the focus to by itself. */
+let autoFocused: Element | null = null;
+
+/**
+ * Whether the focus is where the dialog put it by itself (or nowhere in particular): content that
+ * becomes ready later may then move it to its own first field.
+ */
+export function focusIsDialogs(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active.id === 'appModal' || active === autoFocused;
+}
+
 function focusInto(dialog: HTMLElement): void {
   const active = document.activeElement;
   if (active && active !== document.body && active !== dialog && dialog.contains(active)) return;
-  firstField(dialog).focus({ preventScroll: true });
+  const field = firstField(dialog);
+  autoFocused = field;
+  field.focus({ preventScroll: true });
 }
 
 function focusTrap(dialog: HTMLElement): FocusTrap {
@@ -102,7 +117,9 @@ function focusTrap(dialog: HTMLElement): FocusTrap {
     initialFocus: () => {
       const active = document.activeElement;
       if (active instanceof HTMLElement && active !== document.body && dialog.contains(active)) return active;
-      return firstField(dialog);
+      const field = firstField(dialog);
+      autoFocused = field;
+      return field;
     },
     fallbackFocus: dialog,
     returnFocusOnDeactivate: true,
@@ -286,8 +303,12 @@ export function updateModalSizes(): void {
 export function setup_MODAL(): void {
   if (setUp) return;
   setUp = true;
-  const { dialog, closeButton } = parts();
+  const { dialog, closeButton, content } = parts();
   closeButton.addEventListener('click', () => hide_MODAL());
+  // content replaced while the dialog is open (one page leading to the next) renames it
+  new MutationObserver(() => {
+    if (fade !== 'closed') nameDialog(dialog);
+  }).observe(content, { childList: true });
 
   // a click beside the box: only when the press also began there (not a drag out of a text field)
   let pressedOnBackdrop = false;
@@ -302,7 +323,7 @@ export function setup_MODAL(): void {
   // Escape closes a dialog whose backdrop closes it too; a key the content has already used
   // (a picker, a suggestion list), an alert or a layer over the dialog keeps it
   dialog.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || staticBackdrop || fade !== 'open') return;
+    if (e.key !== 'Escape' || e.defaultPrevented || staticBackdrop || fade === 'closed' || fade === 'closing') return;
     if (document.querySelector(MODAL_ALERT)) return;
     if (e.target instanceof Element && e.target.closest(OVER_LAYERS)) return;
     e.preventDefault();

@@ -23,6 +23,7 @@ import { lang, translate } from '../lang/index.ts';
 import { getModuleLoader, type ModuleLoader, type ModuleScreen } from './screens.ts';
 import { currentRows, findRows, hasId, minimumVersion, rowFields, rowHashId, rowHasUrl, type ModuleId, type RowFields } from './rows.ts';
 import { recordPeriodicOpening, showModuleSplash } from './splash.ts';
+import './load.css';
 
 const UPDATE_APP = 'Update your app to the latest version to use this feature.';
 const LOAD_FAILED = 'Exit and log in again to correct the failures.';

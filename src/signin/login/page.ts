@@ -130,6 +130,11 @@ class LoginPage {
     this.lockTimer = clock.setTimeout(() => {
       this.lockTimer = undefined;
       this.user.disabled = false;
+      // the user field comes first: it takes the focus the dialog gave the next field meanwhile,
+      // unless the user has started on that one
+      const active = document.activeElement;
+      const untouched = active === this.password && this.password.value === '';
+      if (untouched || active === null || active === document.body || active.id === 'appModal') this.user.focus({ preventScroll: true });
     }, AUTOCOMPLETE_LOCK_MS);
   }
 

@@ -238,7 +238,11 @@ export const SCREENS: Screen[] = [
         await v.openLightGallery([v.getLightGalleryMidiaElement(address, null, null, null)], null, 0);
       }, `${server.base}arquivos/media/viewer-a.png`);
       await expect(page.locator('.galContainer .pswp')).toBeVisible();
-      await expect(page.locator('.pswp__item[aria-hidden="false"] img')).toBeVisible();
+      const picture = page.locator('.pswp__item[aria-hidden="false"] img');
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      // the viewer's fade-in has ended
+      await expect.poll(() => page.locator('.pswp').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     },
   },
   {
@@ -250,7 +254,7 @@ export const SCREENS: Screen[] = [
         const h = window.harness;
         return h.getHrefRequest(`${h.platform.host}arquivos/download`, 'demo_pdf', { idUser: 101, idAccount: 2 }) + '&o=1';
       });
-      await page.goto(`${server.app}pdf.html?file=${encodeURIComponent(link)}&download=1&print=1`);
+      await page.goto(`${server.app}pdf.html?file=${encodeURIComponent(link)}&dlenabled=1&printenabled=1&showclose=1`);
       await expect(page.locator('#viewer canvas, #viewer img').first()).toBeVisible({ timeout: 15_000 });
     },
   },

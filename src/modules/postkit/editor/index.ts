@@ -2,7 +2,7 @@
 // into the shared dialog's content area, and the dialog is shown at size "md" with its close mark.
 import { isOnlineAsync } from '../../../core/connectivity.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
-import { show_MODAL } from '../../../shell/dialog/index.ts';
+import { focusIsDialogs, show_MODAL } from '../../../shell/dialog/index.ts';
 import type { PostArea } from '../area.ts';
 import type { PostEditorPage } from './page.ts';
 import { offlineAlert } from '../../../shell/erroralert.ts';
@@ -46,8 +46,7 @@ export async function loadPostEditorPage(area: PostArea): Promise<PostEditorPage
   // the text takes the focus once the editor is ready, unless the user has moved on to a field
   void page.started.then(() => {
     const text = content.querySelector<HTMLElement>('.ql-editor');
-    const active = document.activeElement;
-    if (text && (active === null || active === document.body || active.id === 'appModal')) text.focus({ preventScroll: true });
+    if (text && focusIsDialogs()) text.focus({ preventScroll: true });
   });
   await show_MODAL('md', true);
   return page;

@@ -79,7 +79,7 @@ function pageMarkup(title: string, dateKey: string) {
       <div class="postAttachments"></div>
       <div class="form-group postEditorDate">
         <label lang="en" for="postEditorDateField">* Publication Date</label>
-        <input type="text" id="postEditorDateField" class="form-control postEditorDateField" autocomplete="off" />
+        <input type="text" id="postEditorDateField" class="form-control postEditorDateField" autocomplete="off" data-no-autofocus />
         <input type="hidden" class="postEditorDateValue" name="${dateKey}" />
       </div>
       <div class="form-group postEditorAudience">

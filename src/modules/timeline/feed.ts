@@ -18,7 +18,7 @@ import { feedArea } from '../postkit/area.ts';
 import { offlineAlert } from '../postkit/card/server.ts';
 import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
 import { createFeedCards, type FeedCards } from './cards.ts';
-import { CLS, LIST_ID, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
+import { CLS, LIST_FAILED, LIST_ID, LIST_LOADING, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
 import type { GroupsInfluencerReply, TimelineBoard, TimelineBoardsReply, TimelineListReply, TimelinePost, TimelineUsers } from './types.ts';
 import { isRecord, sessionQuery } from '../../core/records.ts';
 
@@ -291,11 +291,19 @@ export class FeedPage {
       this.page = 0;
       this.generation++;
       this.pagesInFlight = 0;
+      // the old list goes at once: what shows until the reply is the loading state
+      this.clearList();
+      this.list.innerHTML = LIST_LOADING.toString();
+      this.setMoreShown(false);
     }
     const gen = this.generation;
     this.pagesInFlight++;
     const settle = (): void => {
       if (gen === this.generation) this.pagesInFlight = Math.max(0, this.pagesInFlight - 1);
+    };
+    const failed = (): void => {
+      settle();
+      if (page === 0 && gen === this.generation && !this.disposed) this.showListFailure();
     };
     const handle = ajaxRequestResult(
       feedEndpoint(),
@@ -308,11 +316,19 @@ export class FeedPage {
       '',
     ).then((result) => {
       // a refused or unreadable page (the server link has said so) leaves the list as it was, and
-      // the next "View more..." asks for the same page again
+      // the next "View more..." asks for the same page again; a first page says so in the list
       if (result === undefined && page > 0 && gen === this.generation && this.page === page) this.page = page - 1;
+      if (result === undefined && page === 0 && gen === this.generation && !this.disposed) this.showListFailure();
     });
-    handle.then(settle, settle);
+    handle.then(settle, failed);
     return handle;
+  }
+
+  /** A first page that did not arrive: the list says so (it no longer shows the old filters' posts). */
+  private showListFailure(): void {
+    if (!this.list.querySelector('.timelineLoading')) return;
+    this.showBody();
+    this.list.innerHTML = LIST_FAILED.toString();
   }
 
   /** Shows a page reply: only one with `success` and a post list changes anything. */
@@ -320,6 +336,7 @@ export class FeedPage {
     if (!reply.success || !Array.isArray(reply.timelines)) {
       // the page did not arrive: the next "View more..." asks for it again
       if (page > 0 && this.page === page) this.page = page - 1;
+      if (page === 0) this.showListFailure();
       return;
     }
     if (page === 0) {

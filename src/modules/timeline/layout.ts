@@ -95,6 +95,16 @@ export function listNotice(text: 'Post not found.' | 'No results found.'): Trust
   return html`<div class="alert alert-info timelineNotice" role="status" lang="en">${text}</div>`;
 }
 
+/** What the list shows while its first page is on the way, in place of the list it replaces. */
+export const LIST_LOADING = html`<div class="app-loading timelineLoading" role="status">
+  <span class="spinner-border spinner-border-sm" aria-hidden="true"></span> <span lang="en">Loading...</span>
+</div>`;
+
+/** What the list shows when its first page did not arrive: the filters above it stay as chosen. */
+export const LIST_FAILED = html`<div class="alert alert-warning timelineNotice timelineLoadFailed" role="status" lang="en">
+  The posts could not be loaded. Check your connection and try again.
+</div>`;
+
 /** The button below a single post that brings the whole feed back. */
 export function viewAllButton(): TrustedHtml {
   return html`<div class="timelineViewAll"><button type="button" class="btn ${CLS.viewAll}" lang="en">View all...</button></div>`;

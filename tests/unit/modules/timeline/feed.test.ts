@@ -320,12 +320,18 @@ describe('pages', () => {
   it.each<[string, CommandResult]>([
     ['no success', { success: false, timelines: posts(1, 2) }],
     ['no post list', { success: true }],
-  ])('a reply with %s leaves the list as it was', async (_name, reply) => {
+  ])('a reply with %s to a new search: the loading state, then the failure notice instead of the old posts', async (_name, reply) => {
     void feed.loadTimeline();
     await lastList().answer(page(1, 3));
     void feed.doSearch('x');
+    expect(cardIds()).toEqual([]);
+    expect(document.querySelector('#timelineWrapper .timelineLoading')?.getAttribute('role')).toBe('status');
     await lastList().answer(reply);
-    expect(cardIds()).toEqual(['1', '2', '3']);
+    expect(cardIds()).toEqual([]);
+    expect(document.querySelector('#timelineWrapper .timelineLoadFailed')?.textContent?.trim()).toBe(
+      'The posts could not be loaded. Check your connection and try again.',
+    );
+    expect(document.querySelector('#timelineWrapper .timelineLoading')).toBeNull();
   });
 
   it.each<[string, unknown, boolean]>([

@@ -3,6 +3,7 @@
 // loaded on first use, with the picker's own texts in that language.
 import type { Emoji, I18n } from 'emoji-picker-element/shared';
 import type Database from 'emoji-picker-element/database';
+import { translate } from '../../../shell/lang/index.ts';
 
 export interface EmojiLocale {
   /** The picker's locale code (it also names the browser database the data is kept in). */
@@ -108,6 +109,9 @@ export async function openEmojiPicker(
   const layer = document.createElement('div');
   layer.className = 'postEditorEmojiLayer';
   const picker = new Picker({ dataSource: where.dataSource, locale: where.locale, ...(where.i18n ? { i18n: where.i18n } : {}) });
+  // the light look whatever the device's colour scheme, named for screen readers
+  picker.classList.add('light');
+  picker.setAttribute('aria-label', translate('Emoji'));
   layer.append(picker);
   const box = anchor.getBoundingClientRect();
   layer.style.position = 'fixed';

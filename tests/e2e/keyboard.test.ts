@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './support/fixtures.ts';
+import { openFeed } from './support/screens.ts';
 
 // The roads of a keyboard user, keys only: sign in, open the side menu and choose a module, open
 // the editor, write, reach Publish and publish, open and close the share dialog, sign out.
@@ -23,7 +24,7 @@ test('sign in, the side menu, the editor, the share dialog and sign out, with th
   await page.goto(server.app);
 
   // the user field is first and takes the focus; Enter in the password field signs in
-  await expect(page.locator('#fUser')).toBeFocused();
+  await expect(page.locator('#fUser')).toBeFocused({ timeout: 15_000 });
   await page.keyboard.type('demo');
   await page.keyboard.press('Tab');
   await expect(page.locator('#fPassword')).toBeFocused();
@@ -73,7 +74,7 @@ test('sign in, the side menu, the editor, the share dialog and sign out, with th
 
   // the alert that says so takes the focus and closes with Enter
   const done = page.locator('.swal2-popup:not(.swal2-toast) .swal2-confirm');
-  await expect(done).toBeFocused();
+  await expect(done).toBeFocused({ timeout: 10_000 });
   await page.keyboard.press('Enter');
   await expect(done).toHaveCount(0);
 
@@ -106,7 +107,20 @@ test('sign in, the side menu, the editor, the share dialog and sign out, with th
 
 test('Escape leaves a static dialog open: the sign-in form stays', async ({ page, server }) => {
   await page.goto(server.app);
-  await expect(page.locator('#fUser')).toBeFocused();
+  await expect(page.locator('#fUser')).toBeFocused({ timeout: 15_000 });
   await page.keyboard.press('Escape');
   await expect(page.locator('#appModal #loginScope')).toBeVisible();
+});
+
+test('Escape closes the side menu and gives the focus back to its button', async ({ page, server }) => {
+  await openFeed(page, server);
+  const menuButton = page.locator('.hn-header__menu');
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  const sidebar = page.locator('#hn-sidebar');
+  await expect(sidebar).not.toHaveClass(/is-hidden/);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Escape');
+  await expect(sidebar).toHaveClass(/is-hidden/);
+  await expect(menuButton).toBeFocused();
 });

@@ -69,6 +69,8 @@ test.describe('switching languages', () => {
     await expect(page.locator('#retry')).toHaveValue('Tentar novamente');
     await expect(select.locator('option')).toHaveText(['Inglês', 'Português (Brasil)', 'Espanhol']);
     await expect(page.locator('.btCloseModal')).toHaveAttribute('title', 'Fechar');
+    // the page's own language follows
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-br');
 
     // Spanish is looked up through the recorded English, not through the Portuguese on screen
     await pick(page, 'es-es');

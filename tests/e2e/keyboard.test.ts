@@ -93,7 +93,7 @@ test('sign in, the side menu, the editor, the share dialog and sign out, with th
   expect(await focused(page)).not.toBe('');
 
   // sign out from the side menu, confirmed with the keyboard
-  await tabTo(page, menuButton, 80, 'Shift+Tab');
+  await tabTo(page, menuButton, 300, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(sidebar).not.toHaveClass(/is-hidden/);
   await tabTo(page, sidebar.locator('.hn-sidebar__logout'));

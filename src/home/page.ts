@@ -4,7 +4,7 @@
 // loads the chat page into the chat sidebar and, 100 ms after it is ready, starts the hash router
 // that loads the modules. `unmount` releases everything `mount` started.
 import settings from '@client/settings';
-import { clock, type TimerId } from '../core/clock.ts';
+import { Disposables } from '../core/disposables.ts';
 import { appConfig } from '../core/config.ts';
 import { isOnlineAsync, markOnlineOnly } from '../core/connectivity.ts';
 import { img } from '../core/helpers/dom.ts';
@@ -60,8 +60,8 @@ function namedElement(selector: string | null): Element | null {
 
 /** What one mounted page holds, so that `unmount` can let it all go. */
 interface Mounted {
-  releases: Array<() => void>;
-  routerTimer: TimerId | undefined;
+  /** Every listener, timer and subscription the page started. */
+  owned: Disposables;
   chatContainer: HTMLElement | null;
   homeApp: unknown;
 }
@@ -69,9 +69,7 @@ interface Mounted {
 let current: Mounted | undefined;
 
 function listen<E extends Event>(state: Mounted, target: EventTarget, type: string, handler: (event: E) => void, capture = false): void {
-  const listener = handler as (event: Event) => void;
-  target.addEventListener(type, listener, capture);
-  state.releases.push(() => target.removeEventListener(type, listener, capture));
+  state.owned.listen(target, type, handler as (event: Event) => void, { capture });
 }
 
 /** A tap on the floating chat button opens the chat sidebar, or closes it when it is open. */
@@ -123,12 +121,12 @@ function applyLayoutState(state: Mounted): void {
   if (!menuStartsFixed(readLayoutStatus(), appConfig.App.DEFAULT_FIXED_MENU)) return;
   leftSidebarFixedOpen.value = true;
   document.body.classList.add(FIXED_MENU_CLASS);
-  state.releases.push(() => document.body.classList.remove(FIXED_MENU_CLASS));
+  state.owned.add(() => document.body.classList.remove(FIXED_MENU_CLASS));
 }
 
 function mount(container: HTMLElement): void {
   unmount();
-  const state: Mounted = { releases: [], routerTimer: undefined, chatContainer: null, homeApp: undefined };
+  const state: Mounted = { owned: new Disposables(), chatContainer: null, homeApp: undefined };
   current = state;
   container.innerHTML = String(homeLayout());
 
@@ -140,7 +138,7 @@ function mount(container: HTMLElement): void {
   mountHomeApp(state);
 
   if (rightSidebar) {
-    state.releases.push(
+    state.owned.add(
       onSwipe(rightSidebar, 'right', () => {
         closeSidebarRight();
         closeSidebarChat();
@@ -148,13 +146,12 @@ function mount(container: HTMLElement): void {
     );
   }
   alertUpdater();
-  state.releases.push(installDataLinkHandler(document));
-  state.releases.push(installViewerDownloadHandler(window));
-  state.routerTimer = clock.setTimeout(() => {
-    state.routerTimer = undefined;
+  state.owned.add(installDataLinkHandler(document));
+  state.owned.add(installViewerDownloadHandler(window));
+  state.owned.timeout(() => {
     if (current === state) startRouter();
   }, ROUTER_START_MS);
-  state.releases.push(stopRouter);
+  state.owned.add(stopRouter);
   svg();
   img();
   applyLayoutState(state);
@@ -178,8 +175,8 @@ function mount(container: HTMLElement): void {
     if (!online && current === state) markOnlineOnly(false, document);
   });
   if (scrollArea) {
-    state.releases.push(setupPullToRefresh(scrollArea, { triggerSelector: `#${SCROLL_AREA_ID}`, mainSelector: `#${MAIN_ID}` }));
-    state.releases.push(installScrollHandler(scrollArea));
+    state.owned.add(setupPullToRefresh(scrollArea, { triggerSelector: `#${SCROLL_AREA_ID}`, mainSelector: `#${MAIN_ID}` }));
+    state.owned.add(installScrollHandler(scrollArea));
   }
   state.chatContainer = byId(container, CHAT_SIDEBAR_INNER_ID);
   if (state.chatContainer) {
@@ -192,14 +189,7 @@ function unmount(): void {
   const state = current;
   if (!state) return;
   current = undefined;
-  clock.clearTimeout(state.routerTimer);
-  for (const release of state.releases.reverse()) {
-    try {
-      release();
-    } catch (err) {
-      console.error('The logged-in page failed to release a handler.', err);
-    }
-  }
+  state.owned.dispose();
   if (state.chatContainer) unmountShellPage(state.chatContainer);
   unmountApp(state.homeApp);
 }

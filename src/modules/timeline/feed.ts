@@ -7,6 +7,7 @@
 // filter load supersedes every list request sent before it, and "View more..." does nothing while
 // a page is on its way, so no page is appended twice or over a newer list.
 import { isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
+import { Disposables } from '../../core/disposables.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host, isApp } from '../../core/platform.ts';
@@ -142,8 +143,8 @@ export class FeedPage {
   private pagesInFlight = 0;
   /** A "View more..." tap is checking the connection. */
   private moreTap = false;
-  private disposed = false;
-  private readonly releases: Array<() => void> = [];
+  /** The page's listeners, released by `dispose`. */
+  private readonly owned = new Disposables();
 
   constructor(host: FeedHost) {
     this.host = host;
@@ -159,7 +160,7 @@ export class FeedPage {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.owned.disposed;
   }
 
   private part<E extends HTMLElement = HTMLElement>(cls: string): E | null {
@@ -195,7 +196,7 @@ export class FeedPage {
       CMD_GROUPS,
       sessionQuery(),
       (reply) => {
-        if (this.disposed) return;
+        if (this.owned.disposed) return;
         const box = this.newPostBox;
         if (reply.success && hasGroups(reply.groupsList)) {
           this.groupsInfluencer = reply;
@@ -220,7 +221,7 @@ export class FeedPage {
       CMD_BOARDS,
       sessionQuery(),
       (result) => {
-        if (this.disposed) return;
+        if (this.owned.disposed) return;
         const reply = result as TimelineBoardsReply;
         this.boards = Array.isArray(reply.boards) ? reply.boards.filter(isRecord) : [];
         if (typeof reply.buttonLabel === 'string' && reply.buttonLabel !== '') this.boardLabel = reply.buttonLabel;
@@ -236,8 +237,7 @@ export class FeedPage {
     type: K,
     handler: (event: HTMLElementEventMap[K]) => void,
   ): void {
-    target.addEventListener(type, handler);
-    this.releases.push(() => target.removeEventListener(type, handler));
+    this.owned.listen(target, type, handler);
   }
 
   /** The page's controls, by delegation from the page container. */
@@ -284,7 +284,7 @@ export class FeedPage {
    * arguments (or with a page of 0 or less) it reloads the first page.
    */
   loadTimeline(curPage?: number, rpp?: number): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    if (this.owned.disposed) return Promise.resolve();
     const size = Number(rpp) > 0 ? Math.floor(Number(rpp)) : PAGE_SIZE;
     const page = Number(curPage) > 0 ? Math.floor(Number(curPage)) : 0;
     if (page === 0) {
@@ -310,7 +310,7 @@ export class FeedPage {
       CMD_LIST,
       listValues(page, size, this.filters),
       (result) => {
-        if (this.disposed || gen !== this.generation) return;
+        if (this.owned.disposed || gen !== this.generation) return;
         this.applyPage(page, result);
       },
       '',
@@ -360,7 +360,7 @@ export class FeedPage {
       this.list.append(cards);
       const list = this.list;
       void isOnlineAsync().then((online) => {
-        if (!online && !this.disposed) markOnlineOnly(false, list);
+        if (!online && !this.owned.disposed) markOnlineOnly(false, list);
       });
       if (this.filters.idTimeline !== '') this.list.insertAdjacentHTML('beforeend', viewAllButton().toString());
     } else if (page === 0) {
@@ -422,7 +422,7 @@ export class FeedPage {
     } finally {
       this.moreTap = false;
     }
-    if (this.disposed || this.loading) return;
+    if (this.owned.disposed || this.loading) return;
     if (!online) {
       offlineAlert();
       return;
@@ -495,13 +495,13 @@ export class FeedPage {
   /** Fetches one post again and puts its new card in the place of the old one. */
   updateTimelineItem(post: unknown): Promise<void> {
     const id = isRecord(post) ? postKey(post) : '';
-    if (this.disposed || id === '') return Promise.resolve();
+    if (this.owned.disposed || id === '') return Promise.resolve();
     return ajaxRequest(
       feedEndpoint(),
       CMD_LIST,
       `${sessionQuery()}&idTimeline=${enc(id)}`,
       (result: CommandResult) => {
-        if (this.disposed) return;
+        if (this.owned.disposed) return;
         const reply = result as TimelineListReply;
         const fresh = Array.isArray(reply.timelines) ? reply.timelines[0] : undefined;
         if (!isRecord(fresh)) return;
@@ -525,7 +525,7 @@ export class FeedPage {
   private onNewPost(): void {
     const groups = this.groupsInfluencer;
     void isOnlineAsync().then((online) => {
-      if (this.disposed) return;
+      if (this.owned.disposed) return;
       if (!online) return offlineAlert();
       // a saved post reloads the first page with the filters as they are
       this.host.openEditor(groups, (post) => {
@@ -538,10 +538,9 @@ export class FeedPage {
 
   /** Drops every reply still on its way and releases the page's listeners and cards. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.owned.disposed) return;
     this.generation++;
-    for (const release of this.releases.splice(0)) release();
+    this.owned.dispose();
     this.clearList();
   }
 }

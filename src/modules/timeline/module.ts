@@ -4,6 +4,7 @@
 // filter bar and the other feed code call on the current module record.
 import { toRaw } from 'vue';
 import { isOnlineAsync } from '../../core/connectivity.ts';
+import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { hashNavigation } from '../../shell/hash.ts';
@@ -29,8 +30,8 @@ interface Mounted {
   root: HTMLElement;
   feed: FeedPage | undefined;
   filterBar: unknown;
-  disposed: boolean;
-  releases: Array<() => void>;
+  /** Every listener and hook the screen started. */
+  owned: Disposables;
 }
 
 let current: Mounted | undefined;
@@ -42,7 +43,7 @@ export function getFeedPage(): FeedPage | undefined {
 
 /** Still the screen of the current module record (a newer load may have taken it over). */
 function owns(state: Mounted): boolean {
-  return !state.disposed && current === state && toRaw(state.mod.data) === state.data;
+  return !state.owned.disposed && current === state && toRaw(state.mod.data) === state.data;
 }
 
 function unmountApp(app: unknown): void {
@@ -53,7 +54,7 @@ function unmountApp(app: unknown): void {
 function mountFilterBar(state: Mounted): void {
   loadComponentApp(TIMELINE_FILTER_ENTRY, `#${FILTER_BAR_ID}`, TIMELINE_FILTER_MANIFEST, 1).then(
     (app) => {
-      if (state.disposed) unmountApp(app);
+      if (state.owned.disposed) unmountApp(app);
       else state.filterBar = app;
     },
     (err: unknown) => console.error('The feed filter bar could not be loaded.', err),
@@ -67,8 +68,7 @@ function bindPictureFallback(state: Mounted): void {
     image.dataset.defaultPicture = '1';
     image.src = defaultUserPicture();
   };
-  state.root.addEventListener('error', onError, true);
-  state.releases.push(() => state.root.removeEventListener('error', onError, true));
+  state.owned.listen(state.root, 'error', onError, { capture: true });
 }
 
 /** The deep-link hook: handles one key of the hash per call. */
@@ -135,7 +135,7 @@ function mount(container: HTMLElement, mod: CurModule): void {
   const root = (container.firstElementChild as HTMLElement | null) ?? container;
   const data: Record<string, unknown> = {};
   mod.data = data;
-  const state: Mounted = { mod, data, root, feed: undefined, filterBar: undefined, disposed: false, releases: [] };
+  const state: Mounted = { mod, data, root, feed: undefined, filterBar: undefined, owned: new Disposables() };
   current = state;
 
   mountFilterBar(state);
@@ -144,7 +144,7 @@ function mount(container: HTMLElement, mod: CurModule): void {
   setPostEditorOpener(() => {
     if (owns(state)) openPostEditor().catch((err: unknown) => console.error('The post editor could not be opened.', err));
   });
-  state.releases.push(() => setPostEditorOpener(undefined));
+  state.owned.add(() => setPostEditorOpener(undefined));
   void isOnlineAsync().then((online) => {
     if (!owns(state)) return;
     if (!online) {
@@ -161,9 +161,8 @@ function unmount(): void {
   const state = current;
   if (!state) return;
   current = undefined;
-  state.disposed = true;
   state.feed?.dispose();
-  for (const release of state.releases.splice(0)) release();
+  state.owned.dispose();
   unmountApp(state.filterBar);
   state.filterBar = undefined;
 }

@@ -51,6 +51,8 @@ let staticBackdrop = false;
 let trap: FocusTrap | undefined;
 let lastSizeClass: string | undefined;
 let setUp = false;
+/** The release of what the dialog's current content started; run when the content goes. */
+let contentRelease: (() => void) | undefined;
 
 interface DialogParts {
   dialog: HTMLElement;
@@ -66,6 +68,26 @@ function parts(): DialogParts {
   const closeButton = box?.querySelector<HTMLElement>('.btCloseModal');
   if (!dialog || !box || !content || !closeButton) throw new Error('the page has no complete #appModal');
   return { dialog, box, content, closeButton };
+}
+
+function releaseContent(): void {
+  const release = contentRelease;
+  contentRelease = undefined;
+  try {
+    release?.();
+  } catch (err) {
+    console.error('The dialog content failed to release what it started.', err);
+  }
+}
+
+/**
+ * Ties `release` to the content now in the dialog: it runs once, when the dialog closes (and
+ * empties its content) or when the next content claims the dialog. A page that fills the dialog
+ * and starts listeners, timers or editors hands its dispose here.
+ */
+export function onModalContentGone(release: () => void): void {
+  releaseContent();
+  contentRelease = release;
 }
 
 /** Whether a show is in force (asked for and not hidden since). */
@@ -205,7 +227,10 @@ function onHidden(dialog: HTMLElement): void {
   // a closing asked for through hide_MODAL leaves the flag to a show asked for meanwhile
   if (hideModalDef.state !== 'pending') modalVisible = false;
   // the content of a dialog asked for while this one was closing is already in place
-  if (!modalVisible) parts().content.replaceChildren();
+  if (!modalVisible) {
+    parts().content.replaceChildren();
+    releaseContent();
+  }
   const record = hashNavigation.getHashArray();
   if ('modal' in record) {
     delete record.modal;

@@ -130,6 +130,8 @@ export class Lang {
   private quiet = 0;
   private readonly records = new WeakMap<Element, ElementRecord>();
   private readonly handlers: Record<LangEvent, Set<UpdateHandler>> = { beforeUpdate: new Set(), afterUpdate: new Set() };
+  /** Texts (with their language) already reported as missing from a pack. */
+  private readonly reportedMissing = new Set<string>();
 
   /** Whether `beforeUpdate` and `afterUpdate` are raised now. */
   get _fireEvents(): boolean {
@@ -367,7 +369,12 @@ export class Lang {
     if (!pack) return text;
     const found = ownText(pack.token, text) || this._regexMatch(text, code);
     if (found) return found;
-    console.log(`Translation for "${text}" not found in language pack: ${code}`);
+    // reported once per text and language, not on every lookup
+    const missing = `${code}\u0000${text}`;
+    if (!this.reportedMissing.has(missing)) {
+      this.reportedMissing.add(missing);
+      console.log(`Translation for "${text}" not found in language pack: ${code}`);
+    }
     return text;
   }
 
@@ -392,6 +399,11 @@ export class Lang {
 
   off(event: LangEvent, handler: UpdateHandler): void {
     this.handlers[event].delete(handler);
+  }
+
+  /** How many handlers are subscribed to an event (what a screen leaves behind shows here). */
+  handlerCount(event: LangEvent): number {
+    return this.handlers[event].size;
   }
 
   beforeUpdate(prev: string, next: string): void {

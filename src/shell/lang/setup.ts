@@ -9,6 +9,7 @@ import settings from '@client/settings';
 import { clock } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { createDeferred } from '../../core/deferred.ts';
+import { Disposables, type Release } from '../../core/disposables.ts';
 import { escapeHTML } from '../../core/helpers/html.ts';
 import { appFolderUrl } from '../../core/host.ts';
 import { Lang } from './engine.ts';
@@ -129,11 +130,17 @@ function selectCode(select: HTMLSelectElement, code: string): boolean {
   return offered;
 }
 
-/** Fills a language select with the enabled languages and keeps it in step with the engine. */
-export function setupLanguageSelect(select: HTMLSelectElement): void {
+/**
+ * Fills a language select with the enabled languages and keeps it in step with the engine. The
+ * result releases what it started (the engine subscription and the select's listener); the page
+ * that owns the select calls it when it goes.
+ */
+export function setupLanguageSelect(select: HTMLSelectElement): Release {
+  const owned = new Disposables();
   select.replaceChildren();
   select.classList.add('pr-lang-select');
   void lang.loaded.then((languages) => {
+    if (owned.disposed) return;
     const enabled = enabledCodes(languages);
     const codes = Object.keys(languages);
     if (codes.length) {
@@ -152,20 +159,23 @@ export function setupLanguageSelect(select: HTMLSelectElement): void {
       selectCode(select, enabled[0]!);
       selectBlock(select)?.classList.add('hidden');
     }
-    lang.on('afterUpdate', () => {
-      selectCode(select, lang.currentLang);
-      updateDateLocale();
-      updateButtonLoadingText();
-    });
+    owned.add(
+      lang.on('afterUpdate', () => {
+        selectCode(select, lang.currentLang);
+        updateDateLocale();
+        updateButtonLoadingText();
+      }),
+    );
     if (lang.currentLang) {
       selectCode(select, lang.currentLang);
       updateDateLocale();
     }
-    select.addEventListener('change', () => {
+    owned.listen(select, 'change', () => {
       if (select.value) lang.change(select.value);
     });
     updateButtonLoadingText();
   });
+  return () => owned.dispose();
 }
 
 /**

@@ -4,6 +4,7 @@
 // the `.msc-prev` / `.msc-next` buttons and a `.msc-dots` box. The carousel stops by itself once its
 // root has left the page (the dialog that held it closed).
 import { clock, type IntervalId } from '../../core/clock.ts';
+import { Disposables } from '../../core/disposables.ts';
 import './carousel.css';
 
 export interface CarouselOptions {
@@ -33,14 +34,12 @@ export function startCarousel(root: HTMLElement, options: CarouselOptions): Caro
   const several = count > 1;
   let index = 0;
   let timer: IntervalId | undefined;
-  let destroyed = false;
   let dragged = false;
-  const cleanups: Array<() => void> = [];
+  /** The carousel's listeners and its timer, released by `destroy`. */
+  const owned = new Disposables();
 
   const listen = <K extends keyof HTMLElementEventMap>(el: HTMLElement | null, type: K, fn: (e: HTMLElementEventMap[K]) => void): void => {
-    if (!el) return;
-    el.addEventListener(type, fn);
-    cleanups.push(() => el.removeEventListener(type, fn));
+    if (el) owned.listen(el, type, fn);
   };
 
   const dots: HTMLButtonElement[] = [];
@@ -72,7 +71,7 @@ export function startCarousel(root: HTMLElement, options: CarouselOptions): Caro
   }
 
   function goTo(i: number): void {
-    if (destroyed || count === 0) return;
+    if (owned.disposed || count === 0) return;
     index = Math.min(Math.max(i, 0), count - 1);
     render();
   }
@@ -98,15 +97,13 @@ export function startCarousel(root: HTMLElement, options: CarouselOptions): Caro
   /** A move the user asked for: the automatic advance counts again from there. */
   function userGoTo(i: number): void {
     goTo(i);
-    if (!destroyed) startTimer();
+    if (!owned.disposed) startTimer();
   }
 
   function destroy(): void {
-    if (destroyed) return;
-    destroyed = true;
-    stopTimer();
-    for (const cleanup of cleanups.splice(0)) cleanup();
+    owned.dispose();
   }
+  owned.add(stopTimer);
 
   listen(prev, 'click', () => userGoTo(index - 1));
   listen(next, 'click', () => userGoTo(index + 1));

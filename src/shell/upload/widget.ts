@@ -180,8 +180,16 @@ export class UploadWidget {
     if (removeStatusBars !== false) this.container.replaceChildren();
   }
 
-  /** Empties the status bars and takes the widget out of the page. */
+  /**
+   * Takes the widget out of the page: its running uploads are aborted and its waiting files
+   * cancelled, the submission run stops (a removed widget reports nothing more), and the status
+   * bars go.
+   */
   remove(): void {
+    this.stopUpload();
+    clearInterval(this.runTimer);
+    this.runTimer = undefined;
+    this.running = false;
     this.container.replaceChildren();
     if (!this.settings.nestedForms) this.picker?.form.remove();
     this.element.remove();

@@ -78,6 +78,7 @@ class LoginPage {
   private stopDomains: (() => void) | undefined;
   private domainShown = false;
   private disposed = false;
+  private releaseLanguageSelect: (() => void) | undefined;
 
   constructor(private readonly container: HTMLElement) {
     void loadIconicFont();
@@ -99,7 +100,7 @@ class LoginPage {
     this.showExtraMessage();
     svg();
     img(this.root);
-    setupLanguageSelect(requireEl(this.root, '#slLanguageSel'));
+    this.releaseLanguageSelect = setupLanguageSelect(requireEl(this.root, '#slLanguageSel'));
     this.stopDomains = startDomainList({
       isShown: () => !this.disposed && this.root.isConnected,
       onDomains: (options) => this.showDomains(options),
@@ -111,6 +112,7 @@ class LoginPage {
 
   dispose(): void {
     this.disposed = true;
+    this.releaseLanguageSelect?.();
     this.stopDomains?.();
     clock.clearTimeout(this.lockTimer);
   }

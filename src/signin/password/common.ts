@@ -68,9 +68,10 @@ export function afterClose(alert: AlertHandle, then: () => void): void {
 /**
  * The page start common to the three pages: the logo (its configured address used as it is) when
  * one is configured, the pictures inlined or given their fall-back, the language select, and the
- * online-only controls marked when the page opens offline.
+ * online-only controls marked when the page opens offline. The result releases the language
+ * select; the page calls it when it is disposed.
  */
-export function startPage(root: HTMLElement): void {
+export function startPage(root: HTMLElement): () => void {
   void loadIconicFont();
   const logo = safeUrl(appConfig.Appearance?.LOGO_SVG, { image: true });
   if (logo !== null) {
@@ -80,8 +81,9 @@ export function startPage(root: HTMLElement): void {
   svg();
   img(root);
   const select = root.querySelector<HTMLSelectElement>('#slLanguageSel');
-  if (select) setupLanguageSelect(select);
+  const release = select ? setupLanguageSelect(select) : () => undefined;
   if (!isOnline()) markOnlineOnly(false, root);
+  return release;
 }
 
 /**

@@ -71,6 +71,7 @@ class RecoverPage {
   private readonly email: HTMLInputElement;
   private readonly button: HTMLButtonElement;
   private disposed = false;
+  private releasePage: (() => void) | undefined;
 
   constructor(private readonly container: HTMLElement) {
     container.innerHTML = recoverMarkup();
@@ -82,7 +83,7 @@ class RecoverPage {
 
   start(): void {
     this.showExtraMessage();
-    startPage(this.root);
+    this.releasePage = startPage(this.root);
     wireForm(this.form, this.button);
     this.button.addEventListener('click', () => this.send());
     requireEl(this.root, '.btRememberedPassword').addEventListener('click', () => this.backToSignIn(true));
@@ -91,6 +92,7 @@ class RecoverPage {
 
   dispose(): void {
     this.disposed = true;
+    this.releasePage?.();
   }
 
   /** Configuration markup; its `btOpenLink` elements are opened by the page's one link opener. */

@@ -46,6 +46,7 @@ class PasswordResetPage {
   private readonly confirmation: HTMLInputElement;
   private readonly button: HTMLButtonElement;
   private disposed = false;
+  private releasePage: (() => void) | undefined;
 
   constructor(private readonly container: HTMLElement) {
     container.innerHTML = resetMarkup();
@@ -57,7 +58,7 @@ class PasswordResetPage {
   }
 
   start(): void {
-    startPage(this.root);
+    this.releasePage = startPage(this.root);
     wireForm(this.form, this.button);
     wireEyeButtons(this.root);
     this.button.addEventListener('click', () => this.update());
@@ -67,6 +68,7 @@ class PasswordResetPage {
 
   dispose(): void {
     this.disposed = true;
+    this.releasePage?.();
   }
 
   /** The server's password rules (markup), shown above the button when it has any. */

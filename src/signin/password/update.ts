@@ -48,6 +48,7 @@ class UpdatePasswordPage {
   private readonly confirmation: HTMLInputElement;
   private readonly button: HTMLButtonElement;
   private disposed = false;
+  private releasePage: (() => void) | undefined;
 
   constructor(container: HTMLElement) {
     container.innerHTML = updateMarkup();
@@ -60,7 +61,7 @@ class UpdatePasswordPage {
 
   start(): void {
     if (!passwordRecoveryToken.value) return goToSignIn();
-    startPage(this.root);
+    this.releasePage = startPage(this.root);
     wireForm(this.form, this.button);
     wireEyeButtons(this.root);
     this.button.addEventListener('click', () => this.update());
@@ -69,6 +70,7 @@ class UpdatePasswordPage {
 
   dispose(): void {
     this.disposed = true;
+    this.releasePage?.();
   }
 
   private update(): void {

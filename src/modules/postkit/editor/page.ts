@@ -15,7 +15,7 @@ import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../../co
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { messageAlert, openAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
-import { hide_MODAL } from '../../../shell/dialog/index.ts';
+import { hide_MODAL, onModalContentGone } from '../../../shell/dialog/index.ts';
 import { buttonLoadingText, lang, translate } from '../../../shell/lang/index.ts';
 import type { PostArea } from '../area.ts';
 import { setupAttachments, type AttachmentArea } from '../attachments/index.ts';
@@ -312,17 +312,13 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     if (disposed) return;
     disposed = true;
     releaseDraft?.();
-    observer.disconnect();
     dateField.dispose();
     tree.dispose();
     attachments?.dispose();
     editor?.dispose();
   };
-  // the dialog empties its content when it closes: then everything started here is let go
-  const observer = new MutationObserver(() => {
-    if (!root.isConnected || !container.contains(root)) dispose();
-  });
-  observer.observe(container, { childList: true });
+  // the dialog's close (or the next page it shows) lets go of everything started here
+  onModalContentGone(dispose);
 
   return { root, mode, started, dispose };
 }

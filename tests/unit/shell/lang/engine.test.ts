@@ -127,6 +127,17 @@ describe('translate', () => {
     expect(log).not.toHaveBeenCalled();
     expect(lang.translate('Hello', 'pt-br')).toBe('Olá');
   });
+
+  it('reports a missing text once per language, however often it is looked up', () => {
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    for (let i = 0; i < 3; i++) expect(lang.translate('Still missing')).toBe('Still missing');
+    expect(lang.translate('Also missing')).toBe('Also missing');
+    expect(log.mock.calls).toEqual([
+      ['Translation for "Still missing" not found in language pack: pt-br'],
+      ['Translation for "Also missing" not found in language pack: pt-br'],
+    ]);
+  });
 });
 
 describe('source texts written in Portuguese', () => {

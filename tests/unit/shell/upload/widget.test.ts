@@ -470,6 +470,22 @@ describe('the requests', () => {
     expect([bars(), widget.getFileCount()]).toEqual([[], 0]);
   });
 
+  it('remove stops the run: what runs is aborted, what waits is cancelled, and no timer or callback is left', async () => {
+    const widget = mount({ autoSubmit: true, multiple: true, maxFileCount: -1, sequential: true, sequentialCount: 1 });
+    choose([file('a.txt'), file('b.txt')]);
+    expect(FakeXHR.sent).toHaveLength(1);
+    widget.remove();
+    expect(FakeXHR.sent.map((x) => x.aborted)).toEqual([true]);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeXHR.sent).toHaveLength(1);
+    expect(log.filter((l) => ['abort', 'cancel', 'afterUploadAll'].includes(String(l[0])))).toEqual([
+      ['abort', ['a.txt']],
+      ['cancel', ['b.txt']],
+    ]);
+    expect(host.isConnected && host.querySelector('.ajax-upload-dragdrop')).toBeFalsy();
+  });
+
   it('reset while uploads run leaves them running: their callbacks still come', () => {
     const widget = mount({ autoSubmit: true, allowedTypes: 'pdf' });
     choose([file('a.pdf'), file('x.txt')]);

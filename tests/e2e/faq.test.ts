@@ -164,7 +164,7 @@ test.describe('FAQ widget on the signed-in page', () => {
     await expect.poll(async () => (await faqLists(server)).some((e) => valuesOf(e).idUser === '101')).toBe(true);
     const lists = await faqLists(server);
     expect(valuesOf(lists[0])).toEqual({});
-    expect(valuesOf(lists[lists.length - 1])).toEqual({ idUser: '101', idAccount: '1', token: expect.any(String) as string });
+    expect(valuesOf(lists[lists.length - 1])).toEqual({ idUser: '101', idAccount: '1', token: expect.any(String) as unknown });
     // the open button shows on the sign-in screens only
     await expect(openButton(page)).toBeHidden();
     await page.locator('#app-core-home .hn-header__menu').click();

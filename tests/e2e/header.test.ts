@@ -45,7 +45,7 @@ test.describe('account switcher', () => {
 
     const journal = await server.journal();
     const update = journal.find((e) => e.cmd === 'action_updateLastAccount');
-    expect(update?.values).toEqual({ idUser: '102', token: expect.any(String) as string, idAccount: '2' });
+    expect(update?.values).toEqual({ idUser: '102', token: expect.any(String) as unknown, idAccount: '2' });
     expect(Object.keys(update?.values as object)).toEqual(['idUser', 'token', 'idAccount']);
     // after the reload the commands carry the new account
     const configsAfter = journal.filter((e) => e.cmd === 'get_configs' && e.seq > (update?.seq ?? 0));
@@ -192,8 +192,8 @@ test.describe('alerts', () => {
     await expect(bell(page).locator('.badge')).toHaveCount(0);
     const sent = await server.commands('delete_user_alert');
     expect(sent.map((e) => e.values)).toEqual([
-      { idAlerta: '102', idUser: '101', token: expect.any(String) as string, idAccount: '1' },
-      { idAlerta: 'all', idUser: '101', token: expect.any(String) as string, idAccount: '1' },
+      { idAlerta: '102', idUser: '101', token: expect.any(String) as unknown, idAccount: '1' },
+      { idAlerta: 'all', idUser: '101', token: expect.any(String) as unknown, idAccount: '1' },
     ]);
     expect(Object.keys(sent[0]?.values as object)).toEqual(['idAlerta', 'idUser', 'token', 'idAccount']);
   });

@@ -6,7 +6,7 @@ type CardWindow = { showUserSidebar?: (idUser: number, force?: boolean) => Promi
 // The user card opened from the feed, and the account picker module: what each shows and what the
 // server is (or is not) asked.
 
-const card = (page: Page) => page.locator('#app-core-home .hn-user-sidebar');
+const card = (page: Page) => page.locator('#app-core-home .hn-user-sidebar__layer');
 const panel = (page: Page) => card(page).locator('.hn-user-sidebar__panel');
 const authorName = (page: Page, id: number) => page.locator(`.timelineItem[data-id="${id}"] .timelineAuthorName`);
 
@@ -58,7 +58,7 @@ test.describe('user card', () => {
     await expect(panel(page).locator('.hn-user-sidebar__profile')).toHaveCount(0);
     await expect(panel(page).locator('.hn-user-sidebar__chat')).toHaveCount(0);
     const [asked] = await server.commands('get_public_profile');
-    expect(asked?.values).toEqual({ idUser: '101', idAccount: '1', token: expect.any(String) as string, idUser_info: '103' });
+    expect(asked?.values).toEqual({ idUser: '101', idAccount: '1', token: expect.any(String) as unknown, idUser_info: '103' });
 
     // Escape, with the focus back on the name that opened it
     await expect(panel(page).locator('.hn-user-sidebar__close')).toBeFocused();

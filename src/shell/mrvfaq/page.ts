@@ -5,7 +5,7 @@
 // menu clicks the open button).
 import autosize from 'autosize';
 import { Disposables } from '../../core/disposables.ts';
-import { html } from '../../core/helpers/html.ts';
+import { html, trusted } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
@@ -22,6 +22,20 @@ import './mrvfaq.css';
 const FAQ_ENDPOINT = 'ws-private/mrvfaq/mrvfaq.json';
 export const NO_QUESTIONS_TEXT = 'Nehuma pergunta cadastrada ainda.';
 const FORM_VIEW = 'mrvfaqContent--form';
+
+// the sign-in screens load no icon font: the widget draws its own icons
+const ICON_CLOSE = trusted(
+  '<svg class="mrvfaqIcon" viewBox="0 0 16 16" aria-hidden="true" focusable="false"><path d="M3.5 3.5l9 9m0-9l-9 9" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>',
+);
+const ICON_BACK = trusted(
+  '<svg class="mrvfaqIcon" viewBox="0 0 16 16" aria-hidden="true" focusable="false"><path d="M14 8H3m4-4.5L2.5 8 7 12.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+);
+const ICON_QUESTION = trusted(
+  '<svg class="mrvfaqIcon mrvfaqBtOpen__question" viewBox="0 0 16 16" aria-hidden="true" focusable="false"><path d="M5.5 5.8a2.6 2.6 0 1 1 3.6 2.4c-.7.3-1.1.9-1.1 1.6v.6" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/><circle cx="8" cy="13" r="1.1" fill="currentColor"/></svg>',
+);
+const ICON_DOWN = trusted(
+  '<svg class="mrvfaqIcon mrvfaqBtOpen__close" viewBox="0 0 16 16" aria-hidden="true" focusable="false"><path d="M3.5 6l4.5 4.5L12.5 6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+);
 
 const BOX_TEMPLATE = html`<div class="mrvfaqBox">
   <button type="button" class="mrvfaqQuestion" aria-expanded="false"></button>
@@ -170,7 +184,7 @@ function showForm(parts: Parts): void {
   parts.content.classList.add(FORM_VIEW);
   parts.title.hidden = true;
   parts.back.hidden = false;
-  parts.select.focus();
+  parts.select.focus({ preventScroll: true });
 }
 
 function emptyFields(parts: Parts): void {
@@ -187,7 +201,7 @@ function togglePanel(parts: Parts): void {
   parts.open.setAttribute('aria-expanded', String(opening));
   emptyFields(parts);
   runSearch(parts);
-  if (opening) (parts.content.classList.contains(FORM_VIEW) ? parts.select : parts.search).focus();
+  if (opening) (parts.content.classList.contains(FORM_VIEW) ? parts.select : parts.search).focus({ preventScroll: true });
 }
 
 function closePanel(parts: Parts): void {
@@ -241,7 +255,7 @@ function fill(parts: Parts, reply: Record<string, unknown>): void {
 function send(parts: Parts, signedIn: boolean): void {
   if (parts.send.disabled) return;
   if (!validateForm(parts.form)) {
-    parts.question.focus();
+    parts.question.focus({ preventScroll: true });
     return;
   }
   setSending(parts, true);

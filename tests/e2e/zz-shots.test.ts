@@ -1,0 +1,50 @@
+import { expect, test } from './support/fixtures.ts';
+import { setHomeSwitches, signInWithForm } from './support/home.ts';
+const FROZEN = 'Your points have been frozen until [[DATE]] due to the following reason:\n[[REASON]].\nFor more information, contact your administrator.';
+for (const [w, h] of [[1366, 768], [390, 844]] as const) {
+  test(`shots ${w}`, async ({ page, server }) => {
+    test.setTimeout(90_000);
+    await setHomeSwitches(server, { config: { Faq: { ENABLED: true }, App: { PERFIL_SHOW_COINS: true } } });
+    await page.setViewportSize({ width: w, height: h });
+    const dir = `/tmp/shots-i17/${w}`;
+    await page.goto(server.app);
+    await expect(page.locator('#loginScope')).toBeVisible({ timeout: 15000 });
+    await page.locator('.mrvfaqBtOpen').click();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${dir}-faq-list.png` });
+    await page.locator('.mrvfaqQuestion').first().click();
+    await page.screenshot({ path: `${dir}-faq-open.png` });
+    await page.getByRole('button', { name: 'Send your question' }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${dir}-faq-form.png` });
+    await page.locator('.mrvfaqClose').click();
+    await page.locator('#fUser').fill('colega');
+    await page.locator('#fPassword').fill('demo');
+    await page.locator('#btLogin').click();
+    await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${dir}-header.png` });
+    await page.locator('.hn-header__title--menu').click();
+    await page.screenshot({ path: `${dir}-accounts.png` });
+    await page.keyboard.press('Escape');
+    await page.locator('.hn-header__bell-button').click();
+    await page.screenshot({ path: `${dir}-alerts.png` });
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => { location.hash = '#mod=accounts&mid=30'; });
+    await expect(page.locator('#app-mod-accounts .accountsItem')).toHaveCount(2);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${dir}-picker.png` });
+    await page.evaluate(() => { location.hash = '#mod=timeline'; });
+    await page.locator('.timelineItem[data-id="3"] .timelineAuthorName').click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${dir}-usercard.png` });
+  });
+  test(`shots frozen ${w}`, async ({ page, server }) => {
+    await setHomeSwitches(server, { points: { points: 80, coins: 3, frozen_points: { isFrozen: true, frozenDate: '2024-03-05', reason: 'audit', reasonMsg: FROZEN } }, config: { App: { PERFIL_SHOW_COINS: true } } });
+    await page.setViewportSize({ width: w, height: h });
+    await signInWithForm(page, server, 'demo');
+    await page.waitForTimeout(1500);
+    await page.locator('.hn-header-game__frozen').click();
+    await page.screenshot({ path: `/tmp/shots-i17/${w}-frozen.png` });
+  });
+}

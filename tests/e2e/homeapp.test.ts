@@ -136,7 +136,9 @@ test.describe('the home app and the shell', () => {
     expect(set.ok).toBe(true);
     await page.evaluate(() => window.harness.services.updateUserPointsAndCoins());
     await expect(points).toHaveText('1400');
-    const [asked] = await server.commands('get_user_points_coins');
-    expect(asked?.values).toMatchObject({ idUser: 101, idAccount: 1, token: 'tk-1' });
+    // the header's own ask at mount, then the shell's refresh
+    const [mounted, refreshed] = await server.commands('get_user_points_coins');
+    expect(mounted?.values).toMatchObject({ idUser: '101', idAccount: '1', token: 'tk-1' });
+    expect(refreshed?.values).toMatchObject({ idUser: 101, idAccount: 1, token: 'tk-1' });
   });
 });

@@ -11,7 +11,7 @@ import { idText, isRecord } from '../../core/records.ts';
 import { appData } from '../../core/state.ts';
 import { getContentFromTemplate } from '../../shell/content/index.ts';
 import { hashNavigation } from '../../shell/hash.ts';
-import type { ModuleScreen } from '../registry.ts';
+import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import './accounts.css';
 
 const SCREEN_NAME = 'Account Selection';

@@ -48,12 +48,8 @@ function markup(): string {
       <section class="mrvfaqPanel card shadow" hidden aria-labelledby="mrvfaqTitle">
         <header class="mrvfaqHeader">
           <h2 id="mrvfaqTitle" class="mrvfaqTitle h6 m-0">Perguntas Frequentes</h2>
-          <button type="button" class="mrvfaqBack btn btn-link p-0" hidden>
-            <i class="fa fa-arrow-left" aria-hidden="true"></i> Voltar
-          </button>
-          <button type="button" class="mrvfaqClose btn btn-link" aria-label="Close" lang="en">
-            <i class="fa fa-xmark" aria-hidden="true"></i>
-          </button>
+          <button type="button" class="mrvfaqBack btn btn-link p-0" hidden>${ICON_BACK} Voltar</button>
+          <button type="button" class="mrvfaqClose btn btn-link" aria-label="Close" lang="en">${ICON_CLOSE}</button>
         </header>
         <div class="mrvfaqContent">
           <div class="mrvfaqView mrvfaqView--list">
@@ -77,16 +73,13 @@ function markup(): string {
             </div>
             <button type="submit" class="btn btn-primary mrvfaqSend">
               <span class="mrvfaqSendLabel" lang="en">Send</span>
-              <span class="mrvfaqSendBusy" hidden
-                ><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> <span lang="en">Sending...</span></span
-              >
+              <span class="mrvfaqSendBusy" hidden><span lang="en">Sending...</span></span>
             </button>
           </form>
         </div>
       </section>
       <button type="button" class="mrvfaqBtOpen" aria-label="Perguntas Frequentes" aria-expanded="false">
-        <i class="fa fa-question mrvfaqBtOpen__question" aria-hidden="true"></i>
-        <i class="fa fa-chevron-down mrvfaqBtOpen__close" aria-hidden="true"></i>
+        ${ICON_QUESTION} ${ICON_DOWN}
       </button>
     </div>`,
   );

@@ -13,6 +13,7 @@ import { idText, isRecord, listOf, ownValue, sessionValues, textOf } from '../..
 import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert } from '../alerts.ts';
+import { errorAlert } from '../erroralert.ts';
 import { validateForm } from '../forms/index.ts';
 import { translate } from '../lang/index.ts';
 import type { ShellPage } from '../pages.ts';
@@ -276,13 +277,7 @@ function send(parts: Parts, signedIn: boolean): void {
           closePanel(parts);
         });
       } else {
-        messageAlert({
-          title: translate('Error!'),
-          text: translate('An error occurred while sending yout question. Please, try again.'),
-          icon: 'error',
-          confirmButtonText: translate('Ok! Got it.'),
-          style: 'danger',
-        });
+        errorAlert(translate('An error occurred while sending yout question. Please, try again.'));
       }
     },
     undefined,

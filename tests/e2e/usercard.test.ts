@@ -16,6 +16,8 @@ test.describe('user card', () => {
     server,
   }) => {
     await signInWithForm(page, server, 'demo');
+    // the chat is connected
+    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/, { timeout: 20_000 });
     // opened from a focusable user link, the focus comes back to it
     await authorName(page, 3).evaluate((el) => el.setAttribute('tabindex', '0'));
     await authorName(page, 3).focus();
@@ -54,9 +56,9 @@ test.describe('user card', () => {
       'Rua das Flores, 100 - Sala 5\nCentro, São Paulo/SP\nBrasil',
     );
     await expect(panel(page).locator('.hn-game-status-card__text')).toHaveText('Gold');
-    // another user's card: no profile button, and no chat while the chat is not connected
+    // another user's card: no profile button; the chat, since it is connected and allowed
     await expect(panel(page).locator('.hn-user-sidebar__profile')).toHaveCount(0);
-    await expect(panel(page).locator('.hn-user-sidebar__chat')).toHaveCount(0);
+    await expect(panel(page).locator('.hn-user-sidebar__chat')).toHaveText('Chat');
     const [asked] = await server.commands('get_public_profile');
     expect(asked?.values).toEqual({ idUser: '101', idAccount: '1', token: expect.any(String) as unknown, idUser_info: '103' });
 
@@ -75,6 +77,20 @@ test.describe('user card', () => {
       .locator('.hn-user-sidebar__backdrop')
       .click({ position: { x: 10, y: 10 } });
     await expect(card(page)).toHaveCount(0);
+    // the chat button starts the chat with that user (through the chat's export) and closes the card
+    await page.evaluate(() => {
+      const w = window as unknown as { __chats: unknown[]; Chat: { startChatWithUser(id: unknown): Promise<number> } };
+      w.__chats = [];
+      const start = w.Chat.startChatWithUser.bind(w.Chat);
+      w.Chat.startChatWithUser = (id) => {
+        w.__chats.push(id);
+        return start(id);
+      };
+    });
+    await authorName(page, 3).click();
+    await panel(page).locator('.hn-user-sidebar__chat').click();
+    await expect(card(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __chats: unknown[] }).__chats)).toEqual(['103']);
   });
 
   test('a "tmp_" e-mail gives no e-mail row; a street without number and a country give the country; an anniversary shows as day and month', async ({
@@ -87,6 +103,8 @@ test.describe('user card', () => {
     await expect(panel(page).locator('.hn-user-sidebar__row[data-field="email"]')).toHaveCount(0);
     expect(await panel(page).locator('.hn-user-sidebar__row[data-field="endereco"] .hn-user-sidebar__value').innerText()).toBe('Portugal');
     await expect(panel(page).locator('.hn-user-sidebar__row[data-field="data_aniversario"] .hn-user-sidebar__value')).toHaveText('11/03');
+    // 104's account does not allow the chat
+    await expect(panel(page).locator('.hn-user-sidebar__chat')).toHaveCount(0);
   });
 
   test('one\'s own card has "Perfil" and no "Chat"; "Perfil" opens the profile module and closes the card; a birthday today marks the avatar', async ({

@@ -58,7 +58,7 @@ function markup(): string {
             <div class="mrvfaqList" role="list"></div>
             <div class="mrvfaqNotFound" hidden>
               <p class="mb-2" lang="en">Didn't find what you're looking for?</p>
-              <button type="button" class="btn btn-outline-primary btn-sm mrvfaqBtNotFound">
+              <button type="button" class="btn btn-primary btn-sm mrvfaqBtNotFound">
                 <span lang="en">Send your question</span>
               </button>
             </div>

@@ -4,3 +4,14 @@
 declare const __CACHE_RND__: string;
 /** Name of the client whose settings this build carries. */
 declare const __CLIENT__: string;
+
+/** The text-area auto-grow library (6.x ships no types). */
+declare module 'autosize' {
+  interface Autosize {
+    <T extends Element | Iterable<Element> | ArrayLike<Element>>(el: T): T;
+    update<T extends Element | Iterable<Element> | ArrayLike<Element>>(el: T): T;
+    destroy<T extends Element | Iterable<Element> | ArrayLike<Element>>(el: T): T;
+  }
+  const autosize: Autosize;
+  export default autosize;
+}

@@ -1,5 +1,19 @@
 import { sessionChatConfig } from '../chat/store.ts';
+import { homeSwitches } from './home.ts';
 import type { AreaTable } from './types.ts';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The configuration with a test session's sections merged over it, section by section. */
+function withSwitches(configs: Record<string, unknown>, switched: Record<string, unknown> | undefined): Record<string, unknown> {
+  if (!switched) return configs;
+  const out: Record<string, unknown> = structuredClone(configs);
+  for (const [section, values] of Object.entries(switched)) {
+    const current = out[section];
+    out[section] = isRecord(current) && isRecord(values) ? { ...current, ...values } : values;
+  }
+  return out;
+}
 
 /** The "app" area: start-up gates and configuration. */
 export const appArea: AreaTable = {
@@ -13,12 +27,14 @@ export const appArea: AreaTable = {
   },
   config: {
     // Both replies carry the chat server's `Chat` section (with a test session's overrides): the
-    // account's merge keeps the chat on only when it names a chat host.
+    // account's merge keeps the chat on only when it names a chat host. A test session's switched
+    // sections go over them.
     get_configs: ({ values, state, session }) => {
       const account = typeof values.idAccount === 'string' || typeof values.idAccount === 'number' ? String(values.idAccount) : '';
       const Chat = sessionChatConfig(state, session);
-      if (account === '') return { success: true, configs: { ...state.config, Chat } };
-      return { success: true, configs: { ...(state.accountConfig[account] ?? {}), Chat } };
+      const switched = homeSwitches(state, session).config;
+      if (account === '') return { success: true, configs: withSwitches({ ...state.config, Chat }, switched) };
+      return { success: true, configs: withSwitches({ ...(state.accountConfig[account] ?? {}), Chat }, switched) };
     },
   },
 };

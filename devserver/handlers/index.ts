@@ -19,6 +19,7 @@ import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
+import { appHomeEndpoints, homeTestRoutes, mrvfaqArea, profileArea } from './home.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -35,11 +36,14 @@ export const areas: Record<string, AreaTable> = {
     appLoginEndpoints,
     appUserPictureEndpoints,
     appGatesEndpoints,
+    appHomeEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
   [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   timeline: mergeArea(timelineArea, timelineEditorArea),
+  profile: profileArea,
+  mrvfaq: mrvfaqArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -57,4 +61,16 @@ export const downloads: Record<string, DownloadHandler> = {
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
-export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes, ...timelinePostMediaRoutes, ...gatesTestRoutes, ...timelineTestRoutes];
+export const getRoutes: GetRoute[] = [
+  ...userPictureRoutes,
+  ...youTubeTestRoutes,
+  ...timelineMediaRoutes,
+  ...startupGetRoutes,
+  ...frameBridgeTestRoutes,
+  ...mediaRoutes,
+  ...loginTestRoutes,
+  ...timelinePostMediaRoutes,
+  ...gatesTestRoutes,
+  ...timelineTestRoutes,
+  ...homeTestRoutes,
+];

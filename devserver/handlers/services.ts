@@ -1,4 +1,5 @@
 import { readFixture } from '../state.ts';
+import { homeSwitches, remainingAlerts } from './home.ts';
 import type { AreaTable, HandlerContext } from './types.ts';
 
 /** Demo data of the shell services: alerts and their counts, the console token, points per account. */
@@ -22,7 +23,8 @@ export const appServicesEndpoints: AreaTable = {
   alerta: {
     get_user_alerts: (ctx) => {
       if (!signedIn(ctx)) return { success: false };
-      return { success: true, alertas: data().alerts[text(ctx.values.idAccount)] ?? [] };
+      const account = text(ctx.values.idAccount);
+      return { success: true, alertas: remainingAlerts(ctx.state, ctx.session, account, data().alerts[account] ?? []) };
     },
     get_user_alerts_count: (ctx) => (signedIn(ctx) ? { success: true, alertas: data().alertCounts } : { success: false }),
   },
@@ -31,7 +33,7 @@ export const appServicesEndpoints: AreaTable = {
   },
   user: {
     get_user_points_coins: (ctx) => {
-      const points = data().points[text(ctx.values.idAccount)];
+      const points = homeSwitches(ctx.state, ctx.session).points ?? data().points[text(ctx.values.idAccount)];
       return signedIn(ctx) && points ? { success: true, ...points } : { success: false };
     },
   },

@@ -10,6 +10,7 @@ registerShellPage('inc/passwordreset', () => import('../signin/password/reset.ts
 registerShellPage('inc/updatepassword', () => import('../signin/password/update.ts').then((m) => m.default));
 registerShellPage('inc/optin', () => import('../signin/gates/optin.ts').then((m) => m.default));
 registerShellPage('inc/splash', () => import('../signin/gates/splash.ts').then((m) => m.default));
+registerShellPage('inc/mrvfaq/index', () => import('../shell/mrvfaq/page.ts').then((m) => m.default));
 // the login check's announcement offer loads `inc/splash` (with the session code, outside the start-up chunk)
 void import('../signin/gates/install.ts').then(
   (m) => m.installGates(),

@@ -13,6 +13,7 @@ import type { NativeShell } from '../core/native/shell.ts';
 import { setupOfflineQueue } from '../core/offlinequeue.ts';
 import { getNativeShell, getPlatformId, getUniquedeviceid, host, isApp, setOverlaysWebView } from '../core/platform.ts';
 import { startFirebase, startPushRegistration } from '../core/push/index.ts';
+import { processPushData } from './push/actions.ts';
 import { ajaxRequestResult } from '../core/serverlink.ts';
 import { appData, appInitReady, appVersion, configReady, deviceReady, devUUID, globalConfigsReady, platformId } from '../core/state.ts';
 import { isRecord } from '../core/records.ts';
@@ -24,8 +25,9 @@ import { loadCorporateSignInLibraries, sessionServices } from './startup/signin.
 import { setup_DROPDOWN, setup_MODAL } from '../shell/dialog/index.ts';
 import { setup_FORM } from '../shell/forms/index.ts';
 import { disableLanguageSelect, translate } from '../shell/lang/index.ts';
-import { installErrorReporter, setupMrvFaq } from '../shell/services/index.ts';
 import { TRY_AGAIN_BUTTON, errorAlert } from '../shell/erroralert.ts';
+import { loadShellPage } from '../shell/pages.ts';
+import { installErrorReporter, setAlertActionHandler, setFaqHandler, setupMrvFaq } from '../shell/services/index.ts';
 
 export { applyAppConfig } from './startup/applyconfig.ts';
 export { passwordRecoveryToken } from './startup/handover.ts';
@@ -150,6 +152,9 @@ function setUpShell(): void {
     setup_MODAL();
     setup_DROPDOWN();
     setup_FORM();
+    // the alerts panel runs an alert's action as a tapped notification's
+    setAlertActionHandler(processPushData);
+    setFaqHandler((container) => loadShellPage('inc/mrvfaq/index', container));
     setupMrvFaq();
   });
   step('delegated handlers', () => installDelegatedHandlers());

@@ -20,7 +20,8 @@ export type ShellPageName =
   | 'inc/splash'
   | 'inc/chat'
   | 'inc/azurelogin/azurelogin'
-  | 'inc/openidlogin/openidlogin';
+  | 'inc/openidlogin/openidlogin'
+  | 'inc/mrvfaq/index';
 
 type PageLoader = () => Promise<ShellPage>;
 

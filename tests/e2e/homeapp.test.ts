@@ -125,14 +125,20 @@ test.describe('the home app and the shell', () => {
       h.setup_MODAL();
     });
     await page.evaluate(() => window.harness.home.loadShellPage('inc/home', document.getElementById('appWrapper') as HTMLElement));
-    const points = page.locator('#app-core-home .hn-header__points-value');
-    await expect(points).toHaveText('100');
+    const points = page.locator('#app-core-home .hn-header-game__points .hn-header-game__value');
+    // the header asks for the figures at mount: the stand-in server answers the demo account's points
+    await expect(points).toHaveText('1250');
     await expect(page.locator('#app-core-home .hn-menu__link[data-mid="1"]')).toHaveAttribute('data-modname', 'Demo news');
 
+    const set = await fetch(
+      `${server.base}__test/home?session=${server.session}&set=${encodeURIComponent(JSON.stringify({ points: { points: 1400, coins: 2 } }))}`,
+    );
+    expect(set.ok).toBe(true);
     await page.evaluate(() => window.harness.services.updateUserPointsAndCoins());
-    // the stand-in server answers the demo account's points
-    await expect(points).toHaveText('1250');
-    const [asked] = await server.commands('get_user_points_coins');
-    expect(asked?.values).toMatchObject({ idUser: 101, idAccount: 1, token: 'tk-1' });
+    await expect(points).toHaveText('1400');
+    // the header's own ask at mount, then the shell's refresh
+    const [mounted, refreshed] = await server.commands('get_user_points_coins');
+    expect(mounted?.values).toMatchObject({ idUser: '101', idAccount: '1', token: 'tk-1' });
+    expect(refreshed?.values).toMatchObject({ idUser: 101, idAccount: 1, token: 'tk-1' });
   });
 });

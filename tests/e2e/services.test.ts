@@ -37,7 +37,7 @@ test.describe('alerts poller', () => {
     await open(page, server);
     await signIn(page);
     await page.evaluate(() => window.harness.services.alertUpdater());
-    await expect.poll(() => alertIds(page)).toEqual([101, 102]);
+    await expect.poll(() => alertIds(page)).toEqual([101, 102, 103, 104]);
     const [first] = await server.commands('get_user_alerts');
     expect(first?.values).toEqual({ idUser: 7, idAccount: 1, token: SESSION.token });
     // a browser asks for no count
@@ -74,7 +74,7 @@ test.describe('alerts poller', () => {
       await signIn(page);
       await page.evaluate(() => window.harness.services.alertUpdater());
       await expect.poll(() => count(server, 'get_user_alerts_count')).toBe(1);
-      await expect.poll(() => alertIds(page)).toEqual([101, 102]);
+      await expect.poll(() => alertIds(page)).toEqual([101, 102, 103, 104]);
       // registration has not completed: the badge waits
       await page.waitForTimeout(300);
       expect((await shellCalls(page)).filter((c) => c[0] === 'badge.set')).toEqual([]);

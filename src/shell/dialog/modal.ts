@@ -26,9 +26,9 @@ const SETTLE_MS = 1000;
 
 /**
  * Layers drawn over the dialog that must take clicks and focus while it is open: alerts, the page
- * loader, date and emoji pickers, the media viewer.
+ * loader, date and emoji pickers, the media viewer, the FAQ widget (it serves the sign-in dialogs).
  */
-const OVER_LAYERS = '.swal2-container, .page-loader, .flatpickr-calendar, emoji-picker, .pswp';
+const OVER_LAYERS = '.swal2-container, .page-loader, .flatpickr-calendar, emoji-picker, .pswp, #mrvFaqRootContainer';
 /** An alert (not a toast) still on screen keeps the focus. */
 const MODAL_ALERT = '.swal2-container .swal2-popup:not(.swal2-toast)';
 

@@ -5,3 +5,4 @@ export { setupMrvFaq, setFaqHandler, FAQ_CONTAINER_ID, type FaqHandler } from '.
 export { installErrorReporter } from './errorReport.ts';
 export { getAdmLink, showAdm } from './admin.ts';
 export { updateUserPointsAndCoins } from './points.ts';
+export { runAlertAction, setAlertActionHandler, type AlertActionHandler } from './alertaction.ts';

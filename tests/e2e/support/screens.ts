@@ -1,4 +1,5 @@
 import { expect, type Page, type ServerHandle } from './fixtures.ts';
+import { setHomeSwitches } from './home.ts';
 import { setGates, storeSignedInSession } from './signin.ts';
 
 // The screens of the app, each opened the way a user reaches it and waited for until it is ready.
@@ -257,5 +258,86 @@ export const SCREENS: Screen[] = [
       await page.goto(`${server.app}pdf.html?file=${encodeURIComponent(link)}&dlenabled=1&printenabled=1&showclose=1`);
       await expect(page.locator('#viewer canvas, #viewer img').first()).toBeVisible({ timeout: 15_000 });
     },
+  },
+  {
+    name: 'header-accounts',
+    async open(page, server) {
+      await openFeed(page, server, 'colega');
+      await page.locator('.hn-header__title--menu').click();
+      await expect(page.locator('#hn-accounts-menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'header-alerts',
+    async open(page, server) {
+      await openFeed(page, server);
+      await expect(page.locator('.hn-header__badge')).toBeVisible({ timeout: 15_000 });
+      await page.locator('.hn-header__bell-button').click();
+      await expect(page.locator('#hn-alerts-menu .hn-notifications__item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'header-frozen',
+    async open(page, server) {
+      await setHomeSwitches(server, {
+        config: { App: { PERFIL_SHOW_COINS: true } },
+        points: {
+          points: 80,
+          coins: 3,
+          frozen_points: {
+            isFrozen: true,
+            frozenDate: '2024-03-05',
+            reason: 'audit',
+            reasonMsg:
+              'Your points have been frozen until [[DATE]] due to a violation of platform rules.\nFor more information, contact your administrator.',
+          },
+        },
+      });
+      await openFeed(page, server);
+      await page.locator('.hn-header-game__frozen').click();
+      await expect(page.locator('#hn-frozen-notice')).toBeVisible();
+    },
+  },
+  {
+    name: 'user-card',
+    async open(page, server) {
+      await openFeed(page, server);
+      await page.locator('.timelineItem[data-id="3"] .timelineAuthorName').click();
+      const panel = page.locator('.hn-user-sidebar__panel');
+      await expect(panel).toBeVisible();
+      await expect.poll(() => panel.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'account-picker',
+    async open(page, server) {
+      await openFeed(page, server, 'colega');
+      await page.evaluate(() => (location.hash = '#mod=accounts&mid=30'));
+      await expect(page.locator('#app-mod-accounts .accountsItem')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'faq',
+    async open(page, server) {
+      await setHomeSwitches(server, { config: { Faq: { ENABLED: true } } });
+      await openSignIn(page, server);
+      await page.locator('.mrvfaqBtOpen').click();
+      const panel = page.locator('.mrvfaqPanel');
+      await page.locator('.mrvfaqQuestion').first().click();
+      await expect.poll(() => panel.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+    regions: ['#mrvfaq'],
+  },
+  {
+    name: 'faq-form',
+    async open(page, server) {
+      await setHomeSwitches(server, { config: { Faq: { ENABLED: true } } });
+      await openSignIn(page, server);
+      await page.locator('.mrvfaqBtOpen').click();
+      await page.locator('.mrvfaqBtNotFound').click();
+      const panel = page.locator('.mrvfaqPanel');
+      await expect.poll(() => panel.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+    regions: ['#mrvfaq'],
   },
 ];

@@ -55,6 +55,8 @@ async function load(setup: Setup = {}) {
   vi.doMock(`${ROOT}/shell/forms/index.ts`, () => ({ setup_FORM: record('setup_FORM') }));
   vi.doMock(`${ROOT}/shell/services/index.ts`, () => ({
     installErrorReporter: record('installErrorReporter'),
+    setAlertActionHandler: record('setAlertActionHandler'),
+    setFaqHandler: record('setFaqHandler'),
     setupMrvFaq: record('setupMrvFaq'),
   }));
   vi.doMock(`${ROOT}/shell/lang/index.ts`, async (importOriginal) => ({
@@ -149,6 +151,8 @@ describe('the start-up road', () => {
       'setup_MODAL',
       'setup_DROPDOWN',
       'setup_FORM',
+      'setAlertActionHandler',
+      'setFaqHandler',
       'setupMrvFaq',
       'startFirebase',
       'startPushRegistration',

@@ -5,6 +5,11 @@ import { appConfig } from '../../../../src/core/config.ts';
 import { appData, CUR_MODULE, type Session } from '../../../../src/core/state.ts';
 
 vi.mock('../../../../src/shell/services/admin.ts', () => ({ getAdmLink: vi.fn(() => Promise.reject(new Error('none'))) }));
+// the header asks for the points at mount; these tests look at what the shell's records show
+vi.mock('../../../../src/core/serverlink.ts', () => ({
+  ajaxRequest: vi.fn(() => Promise.resolve()),
+  WRITE: Object.freeze({ write: true }),
+}));
 
 const { createModuleApp } = await import('../../../../src/home/app/index.ts');
 const { useMainStore } = await import('../../../../src/home/app/store.ts');
@@ -56,12 +61,20 @@ describe('the home app', () => {
     expect(store.appData).toBe(appData);
     expect(store.appConfig).toBe(appConfig);
     expect(store.currentModule).toBe(CUR_MODULE);
-    expect(host.querySelector('.hn-header__points-value')?.textContent).toBe('1250');
-
-    // the points refresh writes into the session's account, as the shell service does
-    appData.session!.accounts!['1']!.gamification!.points = 1300.7;
+    const points = (): string | null | undefined => host.querySelector('.hn-header-game__points .hn-header-game__value')?.textContent;
     await nextTick();
-    expect(host.querySelector('.hn-header__points-value')?.textContent).toBe('1300');
+    expect(points()).toBe('1250');
+
+    // the points refresh writes into the session's account, as the shell service does; the header counts up to it
+    vi.useFakeTimers();
+    try {
+      appData.session!.accounts!['1']!.gamification!.points = 1300.7;
+      await nextTick();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(points()).toBe('1300');
+    } finally {
+      vi.useRealTimers();
+    }
 
     store.appData.session!.loggedUser!.name = 'Ana S.';
     expect(appData.session!.loggedUser!.name).toBe('Ana S.');
@@ -86,7 +99,6 @@ describe('the home app', () => {
     expect(store.currentAccount).toBeUndefined();
     expect(store.userModules).toEqual([]);
     expect(host.querySelectorAll('.hn-sidebar__modules .hn-menu__item')).toHaveLength(0);
-    expect(host.querySelector('.hn-header__points-value')?.textContent).toBe('0');
 
     appData.session = {};
     await nextTick();

@@ -66,6 +66,8 @@ export default defineConfig({
         main: r('./index.html'),
         pdf: r('./pdf.html'),
         error: r('./error.html'),
+        // the OpenID Connect pop-up's callback page
+        'inc/openidlogin/pcb': r('./inc/openidlogin/pcb.html'),
         // the browser tests' harness page, never in a build for users
         ...(process.env.HARNESS === '1' ? { harness: r('./harness.html') } : {}),
       },

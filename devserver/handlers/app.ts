@@ -1,4 +1,5 @@
 import { sessionChatConfig } from '../chat/store.ts';
+import { corporateConfig } from './corporate.ts';
 import type { AreaTable } from './types.ts';
 
 /** The "app" area: start-up gates and configuration. */
@@ -13,11 +14,20 @@ export const appArea: AreaTable = {
   },
   config: {
     // Both replies carry the chat server's `Chat` section (with a test session's overrides): the
-    // account's merge keeps the chat on only when it names a chat host.
+    // account's merge keeps the chat on only when it names a chat host. A test session's corporate
+    // sign-in settings go over the App section of the reply without an account.
     get_configs: ({ values, state, session }) => {
       const account = typeof values.idAccount === 'string' || typeof values.idAccount === 'number' ? String(values.idAccount) : '';
       const Chat = sessionChatConfig(state, session);
-      if (account === '') return { success: true, configs: { ...state.config, Chat } };
+      if (account === '') {
+        const corporate = corporateConfig(session);
+        if (Object.keys(corporate).length === 0) return { success: true, configs: { ...state.config, Chat } };
+        const app = state.config.App;
+        return {
+          success: true,
+          configs: { ...state.config, App: { ...(typeof app === 'object' && app !== null ? app : {}), ...corporate }, Chat },
+        };
+      }
       return { success: true, configs: { ...(state.accountConfig[account] ?? {}), Chat } };
     },
   },

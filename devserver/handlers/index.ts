@@ -19,6 +19,7 @@ import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
+import { appCorporateEndpoints, corporateTestRoutes } from './corporate.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -35,6 +36,7 @@ export const areas: Record<string, AreaTable> = {
     appLoginEndpoints,
     appUserPictureEndpoints,
     appGatesEndpoints,
+    appCorporateEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
   [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
@@ -57,4 +59,4 @@ export const downloads: Record<string, DownloadHandler> = {
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
-export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes, ...timelinePostMediaRoutes, ...gatesTestRoutes, ...timelineTestRoutes];
+export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes, ...timelinePostMediaRoutes, ...gatesTestRoutes, ...timelineTestRoutes, ...corporateTestRoutes];

@@ -11,6 +11,7 @@ registerShellPage('inc/passwordreset', () => import('../signin/password/reset.ts
 registerShellPage('inc/updatepassword', () => import('../signin/password/update.ts').then((m) => m.default));
 registerShellPage('inc/optin', () => import('../signin/gates/optin.ts').then((m) => m.default));
 registerShellPage('inc/splash', () => import('../signin/gates/splash.ts').then((m) => m.default));
+registerShellPage('inc/azurelogin/azurelogin', () => import('../signin/azure/page.ts').then((m) => m.default));
 registerShellPage('inc/openidlogin/openidlogin', () => import('../signin/openid/page.ts').then((m) => m.default));
 // the corporate sign-ins' library step and session checks, before the start-up road needs them
 installCorporateSignIn();

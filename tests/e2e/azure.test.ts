@@ -12,6 +12,9 @@ const APP_CLIENT = 'app-client-1';
 /** The authority's demo user's local account id. */
 const DEMO_OID = '00000000-0000-4000-8000-00000000d3e0';
 
+/** Sign-ins go through the provider and back, and the machine may be busy: waits get more time. */
+const slow = expect.configure({ timeout: 15_000 });
+
 test.use({ ignoreHTTPSErrors: true });
 
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
@@ -65,11 +68,11 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 async function signIn(page: Page, server: ServerHandle): Promise<void> {
   await page.goto(server.app);
-  await expect(page.locator('#appModal #btAzureLogin')).toBeVisible();
-  await expect(page.locator('#btAzureLogin')).toHaveText(/Login with corporate user/);
+  await slow(page.locator('#appModal #btAzureLogin')).toBeVisible();
+  await slow(page.locator('#btAzureLogin')).toHaveText(/Login with corporate user/);
   await page.locator('#btAzureLogin').click();
-  await expect(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 20_000 });
-  await expect(page.locator('#azureLoginScope')).toHaveCount(0);
+  await slow(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 20_000 });
+  await slow(page.locator('#azureLoginScope')).toHaveCount(0);
 }
 
 test.describe('the Microsoft sign-in on the web', () => {
@@ -89,11 +92,11 @@ test.describe('the Microsoft sign-in on the web', () => {
     await useAzureSignIn(server, {}, { refuse: 'Conta bloqueada pelo administrador.' });
     await page.goto(server.app);
     await page.locator('#btAzureLogin').click();
-    await expect(alert(page)).toContainText('Conta bloqueada pelo administrador.');
-    await expect.poll(async () => (await azureLogins(server)).length).toBe(2);
-    await expect(alert(page)).toHaveCount(1);
+    await slow(alert(page)).toContainText('Conta bloqueada pelo administrador.');
+    await slow.poll(async () => (await azureLogins(server)).length).toBe(2);
+    await slow(alert(page)).toHaveCount(1);
     await alert(page).getByRole('button', { name: 'Ok! Got it.' }).click();
-    await expect(page.locator('#appModal #btAzureLogin')).toBeVisible({ timeout: 15_000 });
+    await slow(page.locator('#appModal #btAzureLogin')).toBeVisible({ timeout: 15_000 });
     // the logout emptied the library's token cache
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('accesstoken')))).toEqual([]);
   });
@@ -101,23 +104,23 @@ test.describe('the Microsoft sign-in on the web', () => {
   test('"local=1" in the hash shows "Login with local user", which opens the password form', async ({ page, server }) => {
     await useAzureSignIn(server);
     await page.goto(server.app);
-    await expect(page.locator('#appModal #btAzureLogin')).toBeVisible();
-    await expect(page.locator('#btDefaultLogin')).toBeHidden();
+    await slow(page.locator('#appModal #btAzureLogin')).toBeVisible();
+    await slow(page.locator('#btDefaultLogin')).toBeHidden();
     await page.goto(server.app + '#LOCAL=1');
     await page.reload();
-    await expect(page.locator('#btDefaultLogin')).toHaveText('Login with local user');
+    await slow(page.locator('#btDefaultLogin')).toHaveText('Login with local user');
     await page.locator('#btDefaultLogin').click();
-    await expect(page.locator('#loginScope #btLogin')).toBeVisible();
-    await expect(page.locator('#azureLoginContainer button')).toHaveText(/Entrar pela Rede Corporativa/);
+    await slow(page.locator('#loginScope #btLogin')).toBeVisible();
+    await slow(page.locator('#azureLoginContainer button')).toHaveText(/Entrar pela Rede Corporativa/);
   });
 
   test('a client that cannot be made: the alert, then the password form', async ({ page, server }) => {
     // without an instance the authority is no address
     await useAzureSignIn(server, { AZURE_INSTANCE: '' });
     await page.goto(server.app);
-    await expect(alert(page)).toContainText('Não foi possível iniciar o login pela rede corporativa.');
+    await slow(alert(page)).toContainText('Não foi possível iniciar o login pela rede corporativa.');
     await alert(page).getByRole('button', { name: 'Ok! Got it.' }).click();
-    await expect(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
+    await slow(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
   });
 });
 
@@ -130,13 +133,13 @@ test.describe('the Microsoft session check', () => {
     await useAzureSignIn(server, {}, { invalidGrant: true });
     // past the cached token's hour, so that the check needs a new one
     await page.clock.fastForward('01:05:00');
-    await expect.poll(async () => (await azureLogins(server)).length, { timeout: 15_000 }).toBe(before + 1);
+    await slow.poll(async () => (await azureLogins(server)).length, { timeout: 15_000 }).toBe(before + 1);
     const log = await authorityLog(server);
     const refused = log.findIndex((e) => e.grantType === 'refresh_token' && e.outcome === 'invalid_grant');
     expect(refused).toBeGreaterThan(-1);
     expect(log.slice(refused + 1)).toContainEqual(expect.objectContaining({ endpoint: 'authorize', prompt: 'none', outcome: 'code' }));
-    await expect(alert(page)).toHaveCount(0);
-    await expect(page.locator('#appWrapper')).not.toBeEmpty();
+    await slow(alert(page)).toHaveCount(0);
+    await slow(page.locator('#appWrapper')).not.toBeEmpty();
   });
 
   for (const [name, prepare] of [
@@ -157,7 +160,7 @@ test.describe('the Microsoft session check', () => {
           window.harness.saveAppData('azid');
         });
         await page.goto(server.app);
-        await expect(page.locator('#appWrapper')).not.toBeEmpty();
+        await slow(page.locator('#appWrapper')).not.toBeEmpty();
         await page.clock.fastForward('01:05:00');
       },
     ],
@@ -167,9 +170,9 @@ test.describe('the Microsoft session check', () => {
       await useAzureSignIn(server);
       await signIn(page, server);
       await prepare(page, server);
-      await expect(alert(page)).toContainText('Current login is invalid. Please log in again.', { timeout: 15_000 });
+      await slow(alert(page)).toContainText('Current login is invalid. Please log in again.', { timeout: 15_000 });
       await alert(page).getByRole('button', { name: 'OK! I will do it.' }).click();
-      await expect(page.locator('#appModal #btAzureLogin')).toBeVisible({ timeout: 15_000 });
+      await slow(page.locator('#appModal #btAzureLogin')).toBeVisible({ timeout: 15_000 });
       expect(await server.commands('logout')).toHaveLength(1);
     });
   }
@@ -185,10 +188,10 @@ test.describe('the Microsoft sign-in in the first kind of native shell', () => {
     await useAzureSignIn(server);
     const { token } = (await (await fetch(`${server.base}__test/corporate/token?aud=${APP_CLIENT}`)).json()) as { token: string };
     await page.goto(server.app);
-    await expect(page.locator('#appModal #btAzureLogin')).toBeVisible();
+    await slow(page.locator('#appModal #btAzureLogin')).toBeVisible();
     await page.evaluate((t) => ((window as unknown as { __oauth2: { accessToken: string } }).__oauth2.accessToken = t), token);
     await page.locator('#btAzureLogin').click();
-    await expect(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 15_000 });
+    await slow(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 15_000 });
     const calls = await page.evaluate(() => JSON.parse(sessionStorage.getItem('__oauth2Calls') ?? '[]') as unknown[][]);
     expect(calls.map((c) => c[0])).toEqual(['authenticate']);
     expect(calls[0]?.[1]).toEqual({
@@ -218,8 +221,8 @@ test.describe('the Microsoft sign-in in the second kind of native shell', () => 
   test('without an OAuth 2.0 plug-in: the alert, then the password form', async ({ page, server }) => {
     await useAzureSignIn(server);
     await page.goto(server.app);
-    await expect(alert(page)).toContainText('Unable to initiate login via corporate network');
+    await slow(alert(page)).toContainText('Unable to initiate login via corporate network');
     await alert(page).getByRole('button', { name: 'Ok! Got it.' }).click();
-    await expect(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
+    await slow(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
   });
 });

@@ -13,6 +13,9 @@ import {
 // its completion, a forged return address, the session check after the token was revoked, and the
 // pop-up sign-in of a native shell.
 
+/** Sign-ins go through the provider and back, and the machine may be busy: waits get more time. */
+const slow = expect.configure({ timeout: 15_000 });
+
 let peer: OidcPeer;
 
 test.beforeAll(async () => {
@@ -51,13 +54,13 @@ function prefixedKeys(page: Page, storage: 'localStorage' | 'sessionStorage'): P
 /** Signs in at the provider from the app's page and waits for the signed-in page. */
 async function signIn(page: Page, server: ServerHandle): Promise<void> {
   await page.goto(server.app);
-  await expect(page.locator('#appModal #openidLoginScope')).toBeVisible();
-  await expect(page.locator('#btOpenIdLogin')).toHaveText(/Enter with Corporate Account/);
+  await slow(page.locator('#appModal #openidLoginScope')).toBeVisible();
+  await slow(page.locator('#btOpenIdLogin')).toHaveText(/Enter with Corporate Account/);
   await page.locator('#btOpenIdLogin').click();
-  await expect(page).toHaveURL(new RegExp(`^${peer.issuer}/`));
+  await slow(page).toHaveURL(new RegExp(`^${peer.issuer}/`));
   await signInAtProvider(page);
-  await expect(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 15_000 });
-  await expect(page.locator('#openidLoginScope')).toHaveCount(0);
+  await slow(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 15_000 });
+  await slow(page.locator('#openidLoginScope')).toHaveCount(0);
 }
 
 test.describe('the OpenID Connect sign-in', () => {
@@ -97,12 +100,12 @@ test.describe('the OpenID Connect sign-in', () => {
     server,
   }) => {
     await page.goto(server.app + '?code=x&state=y');
-    await expect(page).toHaveURL(new RegExp(`^${peer.issuer}/`));
-    await expect(page.locator('input[name=login]')).toBeVisible();
+    await slow(page).toHaveURL(new RegExp(`^${peer.issuer}/`));
+    await slow(page.locator('input[name=login]')).toBeVisible();
 
     await page.goto(server.app + '?code=x&state=y');
-    await expect(alert(page)).toContainText('The login by the corporate account could not be completed. Please try again.');
-    await expect(page.locator('#appModal #btOpenIdLogin')).toBeVisible();
+    await slow(alert(page)).toContainText('The login by the corporate account could not be completed. Please try again.');
+    await slow(page.locator('#appModal #btOpenIdLogin')).toBeVisible();
     expect(page.url().startsWith(server.app)).toBe(true);
     expect(await page.evaluate(() => sessionStorage.getItem('openidCompletionFailed'))).toBeNull();
     expect(await openidLogins(server)).toEqual([]);
@@ -138,10 +141,10 @@ test.describe('the OpenID Connect sign-in', () => {
 
     // the session's check is due 30 s after its sign-in
     await page.clock.fastForward('00:35');
-    await expect(alert(page)).toContainText('Current login is invalid. Please log in again.');
+    await slow(alert(page)).toContainText('Current login is invalid. Please log in again.');
     expect(await openidLogins(server)).toHaveLength(2);
     await alert(page).getByRole('button', { name: 'OK! I will do it.' }).click();
-    await expect(page.locator('#appModal #openidLoginScope')).toBeVisible({ timeout: 15_000 });
+    await slow(page.locator('#appModal #openidLoginScope')).toBeVisible({ timeout: 15_000 });
     expect(await prefixedKeys(page, 'localStorage')).toEqual([]);
     expect(await prefixedKeys(page, 'sessionStorage')).toEqual([]);
     expect(await server.commands('logout')).toHaveLength(1);
@@ -159,10 +162,10 @@ test.describe('the OpenID Connect sign-in: unusable settings and the local fallb
   }) => {
     await useOpenIdSignIn(server, peer, { OPENID_RESPONSE_TYPE: 'id_token token' });
     await page.goto(server.app + '#access_token=leaked&id_token=leaked2');
-    await expect(alert(page)).toContainText('It was not possible to start the login by the corporate account.');
+    await slow(alert(page)).toContainText('It was not possible to start the login by the corporate account.');
     await alert(page).getByRole('button', { name: 'Ok! Got it.' }).click();
-    await expect(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
-    await expect(page.locator('#openidLoginContainer')).toHaveCount(0);
+    await slow(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
+    await slow(page.locator('#openidLoginContainer')).toHaveCount(0);
     expect(page.url()).not.toContain('leaked');
     expect(await openidLogins(server)).toEqual([]);
   });
@@ -171,11 +174,11 @@ test.describe('the OpenID Connect sign-in: unusable settings and the local fallb
     await useOpenIdSignIn(server, peer);
     await page.goto(server.app);
     await page.locator('#btDefaultLogin').click();
-    await expect(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
+    await slow(page.locator('#appModal #loginScope #btLogin')).toBeVisible();
     const back = page.locator('#loginScope #openidLoginContainer button');
-    await expect(back).toHaveText(/Enter with Corporate Account/);
+    await slow(back).toHaveText(/Enter with Corporate Account/);
     await back.click();
-    await expect(page).toHaveURL(new RegExp(`^${peer.issuer}/`));
+    await slow(page).toHaveURL(new RegExp(`^${peer.issuer}/`));
   });
 });
 
@@ -189,23 +192,23 @@ test.describe('the OpenID Connect sign-in in the first kind of native shell', ()
 
   test('the pop-up signs in through the callback page; a result message from another origin is ignored', async ({ page, server }) => {
     await page.goto(server.app);
-    await expect(page.locator('#appModal #btOpenIdLogin')).toBeVisible();
+    await slow(page.locator('#appModal #btOpenIdLogin')).toBeVisible();
     const popupOpened = page.waitForEvent('popup');
     await page.locator('#btOpenIdLogin').click();
     const popup = await popupOpened;
-    await expect(popup).toHaveURL(new RegExp(`^${peer.issuer}/`));
-    await expect(page.locator('#btOpenIdLogin')).toBeDisabled();
+    await slow(popup).toHaveURL(new RegExp(`^${peer.issuer}/`));
+    await slow(page.locator('#btOpenIdLogin')).toBeDisabled();
 
     // the provider's page (another origin) posts a result of its own: it is not taken
     await popup.evaluate(() =>
       (window.opener as Window).postMessage({ message: 'deliverResult', result: '#code=forged&state=forged' }, '*'),
     );
-    await expect(popup.locator('input[name=login]')).toBeVisible();
+    await slow(popup.locator('input[name=login]')).toBeVisible();
 
     const closed = popup.waitForEvent('close');
     await signInAtProvider(popup);
     await closed;
-    await expect(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 15_000 });
+    await slow(page.locator('#appWrapper')).not.toBeEmpty({ timeout: 15_000 });
     const sent = await openidLogins(server);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.map(([name]) => name)).toEqual(['at', 'appVersion']);

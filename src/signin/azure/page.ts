@@ -13,6 +13,7 @@ import { reloadPage } from '../../core/boot/page.ts';
 import { show_MODAL } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
+import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
 import { errorAlertClosed, OK_GOT_IT } from '../corporate/common.ts';
 import { setButtonBusy } from '../login/busy.ts';
@@ -193,6 +194,7 @@ class AzurePage {
   private readonly root: HTMLElement;
 
   constructor(private readonly container: HTMLElement) {
+    void loadIconicFont();
     container.innerHTML = pageMarkup();
     const root = container.querySelector<HTMLElement>('#azureLoginScope');
     if (!root) throw new Error('the Microsoft sign-in page has no scope');

@@ -17,6 +17,7 @@ import { appVersion, type Session } from '../../core/state.ts';
 import { show_MODAL } from '../../shell/dialog/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
+import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
 import {
   errorAlertClosed,
@@ -215,6 +216,7 @@ class OpenIdPage {
   private readonly root: HTMLElement;
 
   constructor(private readonly container: HTMLElement) {
+    void loadIconicFont();
     container.innerHTML = pageMarkup();
     const root = container.querySelector<HTMLElement>('#openidLoginScope');
     if (!root) throw new Error('the OpenID Connect page has no scope');

@@ -10,6 +10,7 @@
 // form; any other user is refused. __test/corporate/token?aud=… gives a signed access token for
 // the native shell's faked plug-in; __test/corporate/log?session=… what the authority was asked.
 import { createPrivateKey, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
+import { request as httpsRequest } from 'node:https';
 import { authorityLog } from '../azure.ts';
 import { readFixture, type DemoState } from '../state.ts';
 import { registerDemoSession, serverDateTime, type Session } from './session.ts';
@@ -58,16 +59,47 @@ export function corporateSession(state: DemoState, user: string, loginType: 'AZU
   return session;
 }
 
+let testCa: Buffer | undefined;
+
+/** The tests' throwaway certificate, trusted for the calls to their https OpenID provider. */
+export function trustTestCertificate(cert: Buffer): void {
+  testCa = cert;
+}
+
+/** GET of a JSON document; https addresses are checked against the tests' certificate when one is set. */
+async function getJson(url: string, headers: Record<string, string> = {}): Promise<unknown> {
+  if (!url.startsWith('https://') || !testCa) {
+    const r = await fetch(url, { headers });
+    if (!r.ok) throw new Error(`HTTP ${r.status}`);
+    return r.json();
+  }
+  const ca = testCa;
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, { headers, ca }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        if ((res.statusCode ?? 500) >= 400) return reject(new Error(`HTTP ${res.statusCode}`));
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch (err) {
+          reject(err instanceof Error ? err : new Error('not JSON'));
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** The provider's user-info claims for a token, or null when the provider refuses it. */
 async function openIdUser(authority: string, at: string): Promise<Record<string, unknown> | null> {
   if (!/^https?:\/\//.test(authority) || at === '') return null;
   try {
-    const meta = (await (await fetch(authority.replace(/\/$/, '') + '/.well-known/openid-configuration')).json()) as unknown;
+    const meta = await getJson(authority.replace(/\/$/, '') + '/.well-known/openid-configuration');
     const endpoint = isRecord(meta) ? text(meta.userinfo_endpoint) : '';
     if (endpoint === '') return null;
-    const r = await fetch(endpoint, { headers: { authorization: `Bearer ${at}` } });
-    if (!r.ok) return null;
-    const claims = (await r.json()) as unknown;
+    const claims = await getJson(endpoint, { authorization: `Bearer ${at}` });
     return isRecord(claims) ? claims : null;
   } catch {
     return null;

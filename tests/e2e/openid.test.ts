@@ -16,6 +16,8 @@ import {
 /** Sign-ins go through the provider and back, and the machine may be busy: waits get more time. */
 const slow = expect.configure({ timeout: 15_000 });
 
+test.use({ ignoreHTTPSErrors: true });
+
 let peer: OidcPeer;
 
 test.beforeAll(async () => {
@@ -126,12 +128,11 @@ test.describe('the OpenID Connect sign-in', () => {
       return undefined;
     }, OIDC_PREFIX);
     expect(at).toBeTruthy();
-    const revoked = await fetch(`${peer.issuer}/token/revocation`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: at!, client_id: OIDC_CLIENT_ID, token_type_hint: 'access_token' }),
+    // through the browser context's request client, which takes the run's certificate as the page does
+    const revoked = await page.request.post(`${peer.issuer}/token/revocation`, {
+      form: { token: at!, client_id: OIDC_CLIENT_ID, token_type_hint: 'access_token' },
     });
-    expect(revoked.ok).toBe(true);
+    expect(revoked.ok()).toBe(true);
     // keys of the client's prefix in any letter case, in both storages
     await page.evaluate((prefix) => {
       sessionStorage.setItem(prefix + 'pending', '1');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import settings from '../../../clients/demo/settings.ts';
 import { createDevServer } from '../../../devserver/app.ts';
+import { trustTestCertificate } from '../../../devserver/handlers/corporate.ts';
 
 /** The built app; E2E_DIST points elsewhere when several builds share one checkout. */
 export const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../../dist/', import.meta.url));
@@ -56,7 +57,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!addr || typeof addr === 'string') throw new Error('stand-in server has no port');
   process.env.E2E_BASE_URL = `http://127.0.0.1:${addr.port}/`;
 
-  const secure: Server = createServer(testCertificate(), (req, res) => app.routing(req, res));
+  const certificate = testCertificate();
+  // the test OpenID provider serves https with the same certificate, which the stand-in trusts
+  process.env.E2E_TLS_KEY = certificate.key.toString('utf8');
+  process.env.E2E_TLS_CERT = certificate.cert.toString('utf8');
+  trustTestCertificate(certificate.cert);
+  const secure: Server = createServer(certificate, (req, res) => app.routing(req, res));
   await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
   process.env.E2E_HTTPS_URL = `https://127.0.0.1:${(secure.address() as AddressInfo).port}/`;
   return async () => {

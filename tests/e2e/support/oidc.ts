@@ -1,7 +1,8 @@
-// A real OpenID Connect provider for the browser tests (oidc-provider, on 127.0.0.1 and a port of
-// its own): one public client of the app with PKCE required, the code flow, revocation on, and
-// its built-in login and consent pages (any password; the account `demo` is known).
-import { createServer, type Server } from 'node:http';
+// A real OpenID Connect provider for the browser tests (oidc-provider, over https on 127.0.0.1 and
+// a port of its own; browser tests that use it set `ignoreHTTPSErrors`): one public client of the
+// app with PKCE required, the code flow, revocation on, and its built-in login and consent pages
+// (any password; the account `demo` is known).
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
 import type { BrowserContext } from '@playwright/test';
@@ -16,9 +17,13 @@ export interface OidcPeer {
 }
 
 export async function startOidcPeer(appAddress: string): Promise<OidcPeer> {
-  const server: Server = createServer();
+  // https with the run's throwaway certificate: the page policy lets the app connect to https origins only
+  const key = process.env.E2E_TLS_KEY;
+  const cert = process.env.E2E_TLS_CERT;
+  if (!key || !cert) throw new Error('E2E_TLS_KEY / E2E_TLS_CERT are not set: the global setup did not run');
+  const server: Server = createServer({ key, cert });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const issuer = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const provider = new Provider(issuer, {
     clients: [
       {

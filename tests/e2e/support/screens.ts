@@ -88,7 +88,7 @@ async function setCorporate(server: ServerHandle, config: Record<string, unknown
 const OPENID_CONFIG = {
   LOGIN_TYPE: 'OPENID',
   // the page makes its client without asking the provider anything
-  OPENID_AUTHORITY: 'http://127.0.0.1:9/',
+  OPENID_AUTHORITY: 'https://127.0.0.1:9/',
   OPENID_CLIENTID: 'web',
   OPENID_RESPONSE_TYPE: 'code',
   OPENID_SCOPE: 'openid',

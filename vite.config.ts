@@ -66,6 +66,10 @@ export default defineConfig({
         main: r('./index.html'),
         pdf: r('./pdf.html'),
         error: r('./error.html'),
+        // the OpenID Connect pop-up's callback page
+        'inc/openidlogin/pcb': r('./inc/openidlogin/pcb.html'),
+        // the page the Microsoft library's hidden sign-in frames come back to
+        'inc/azurelogin/bridge': r('./inc/azurelogin/bridge.html'),
         // the browser tests' harness page, never in a build for users
         ...(process.env.HARNESS === '1' ? { harness: r('./harness.html') } : {}),
       },

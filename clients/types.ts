@@ -54,6 +54,14 @@ export interface BuildSettings {
    * widget; a relative address is read from the app's folder. Absent: the widget is not offered.
    */
   signLanguageWidgetUrl?: string;
+  /**
+   * The Microsoft identity platform's sign-in host used inside the first kind of native shell,
+   * ending in "/" (the tenant's authorize and token endpoints lie below it); absent: the platform's
+   * published host.
+   */
+  azureSignInHost?: string;
+  /** The Android app's signing-certificate hash (Base64, URL-encoded) that its sign-in return address carries. */
+  azureAndroidSignatureHash?: string;
   /** The widget's application address, handed to the widget when it is created; absent: the provider's default. */
   signLanguageAppUrl?: string;
   /**

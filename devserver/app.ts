@@ -27,6 +27,7 @@ import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/type
 import { Journal } from './journal.ts';
 import { createChatPeer, type ChatPeer } from './chat/peer.ts';
 import { chatStore, resetChatStore, type AckScript } from './chat/store.ts';
+import { registerAzureAuthority } from './azure.ts';
 import { DemoState, type TempFile } from './state.ts';
 
 export interface DevServerOptions {
@@ -452,6 +453,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   });
 
   if (options.test) {
+    // the Microsoft-style authority the tests reach over https (see azure.ts)
+    registerAzureAuthority(app);
     app.get<{ Querystring: { session?: string } }>('/__test/journal', (req) => journal.list(req.query.session));
     app.post('/__test/fault', (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;

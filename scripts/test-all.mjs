@@ -37,6 +37,19 @@ function ensureChromium() {
   );
 }
 
+// the browser tests make a throwaway certificate for their https test authority with openssl
+function ensureOpenssl() {
+  if (spawnSync('which', ['openssl']).status === 0) return true;
+  const root = process.getuid?.() === 0;
+  if (!root || spawnSync('which', ['apt-get']).status !== 0) {
+    console.error('openssl is missing. Install it (as root: apt-get install -y openssl).');
+    return false;
+  }
+  console.log("openssl is missing: installing Debian's openssl package.");
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  return run('apt-get update', 'apt-get', ['update'], env) && run('install openssl', 'apt-get', ['install', '-y', 'openssl'], env);
+}
+
 let failedChecks = 0;
 const check = (ok) => {
   if (!ok) failedChecks++;
@@ -56,7 +69,7 @@ if (existsSync(`${out}/unit.json`)) {
 }
 
 let e2e = { passed: 0, failed: 0 };
-if (built && check(ensureChromium())) {
+if (built && check(ensureChromium()) && check(ensureOpenssl())) {
   check(run('browser tests', npx, ['playwright', 'test', '--reporter=line,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` }));
   if (existsSync(`${out}/e2e.json`)) {
     const s = JSON.parse(readFileSync(`${out}/e2e.json`, 'utf8')).stats;

@@ -28,6 +28,8 @@ const settings: BuildSettings = {
   seniorXSdkUrl: 'inc/seniorx/seniorx.js',
   // the stand-in server answers this address with a fake sign-language widget
   signLanguageWidgetUrl: '../vlibras/vlibras-plugin.js',
+  // the demo app's (made-up) signing-certificate hash for the Microsoft sign-in's Android return address
+  azureAndroidSignatureHash: 'ZGVtb1NpZ25pbmdIYXNo%3D',
 };
 
 export default settings;

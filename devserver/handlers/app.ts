@@ -1,5 +1,6 @@
 import { sessionChatConfig } from '../chat/store.ts';
 import { homeSwitches } from './home.ts';
+import { corporateConfig } from './corporate.ts';
 import type { AreaTable } from './types.ts';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -27,13 +28,20 @@ export const appArea: AreaTable = {
   },
   config: {
     // Both replies carry the chat server's `Chat` section (with a test session's overrides): the
-    // account's merge keeps the chat on only when it names a chat host. A test session's switched
-    // sections go over them.
+    // account's merge keeps the chat on only when it names a chat host. A test session's corporate
+    // sign-in settings go over the App section of the reply without an account, and its switched
+    // sections over both.
     get_configs: ({ values, state, session }) => {
       const account = typeof values.idAccount === 'string' || typeof values.idAccount === 'number' ? String(values.idAccount) : '';
       const Chat = sessionChatConfig(state, session);
       const switched = homeSwitches(state, session).config;
-      if (account === '') return { success: true, configs: withSwitches({ ...state.config, Chat }, switched) };
+      if (account === '') {
+        const corporate = corporateConfig(session);
+        if (Object.keys(corporate).length === 0) return { success: true, configs: withSwitches({ ...state.config, Chat }, switched) };
+        const app = state.config.App;
+        const configs = { ...state.config, App: { ...(isRecord(app) ? app : {}), ...corporate }, Chat };
+        return { success: true, configs: withSwitches(configs, switched) };
+      }
       return { success: true, configs: withSwitches({ ...(state.accountConfig[account] ?? {}), Chat }, switched) };
     },
   },

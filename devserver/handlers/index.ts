@@ -20,6 +20,7 @@ import { timelineTestRoutes } from './timeline-list.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
 import { appHomeEndpoints, homeTestRoutes, mrvfaqArea, profileArea } from './home.ts';
+import { appCorporateEndpoints, corporateTestRoutes } from './corporate.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -37,6 +38,7 @@ export const areas: Record<string, AreaTable> = {
     appUserPictureEndpoints,
     appGatesEndpoints,
     appHomeEndpoints,
+    appCorporateEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
   [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
@@ -73,4 +75,5 @@ export const getRoutes: GetRoute[] = [
   ...gatesTestRoutes,
   ...timelineTestRoutes,
   ...homeTestRoutes,
+  ...corporateTestRoutes,
 ];

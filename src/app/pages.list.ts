@@ -1,5 +1,6 @@
 // The shell pages that exist, each loaded on first use. Add a line here when a page is built.
 import { registerShellPage } from '../shell/pages.ts';
+import { installCorporateSignIn } from './corporate.ts';
 
 void registerShellPage;
 registerShellPage('inc/home', () => import('../home/page.ts').then((m) => m.default));
@@ -11,6 +12,10 @@ registerShellPage('inc/updatepassword', () => import('../signin/password/update.
 registerShellPage('inc/optin', () => import('../signin/gates/optin.ts').then((m) => m.default));
 registerShellPage('inc/splash', () => import('../signin/gates/splash.ts').then((m) => m.default));
 registerShellPage('inc/mrvfaq/index', () => import('../shell/mrvfaq/page.ts').then((m) => m.default));
+registerShellPage('inc/azurelogin/azurelogin', () => import('../signin/azure/page.ts').then((m) => m.default));
+registerShellPage('inc/openidlogin/openidlogin', () => import('../signin/openid/page.ts').then((m) => m.default));
+// the corporate sign-ins' library step and session checks, before the start-up road needs them
+installCorporateSignIn();
 // the login check's announcement offer loads `inc/splash` (with the session code, outside the start-up chunk)
 void import('../signin/gates/install.ts').then(
   (m) => m.installGates(),

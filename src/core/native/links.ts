@@ -205,6 +205,16 @@ export function installPrint(shell: NativeShell, win: Window = window): void {
 
 let installed = false;
 
+let windowWithOpener: WindowOpen = (url, target, features) => window.open(url, target, features);
+
+/**
+ * The web view's own window-open operation, whose window keeps this page as its opener: only for
+ * the corporate sign-in's pop-up, which hands its answer back to the opener.
+ */
+export function openWindowWithOpener(url: string, target: string, features: string): WindowProxy | null {
+  return windowWithOpener(url, target, features);
+}
+
 /**
  * Installs the link handling once per page: the delegated opener always; in a native shell also
  * the window-open replacement, the anchor observer and the print replacement.
@@ -215,7 +225,11 @@ export function installLinkHandling(shell: NativeShell | null = getNativeShell()
   installLinkOpener(win.document);
   if (!shell) return;
   const open = shell.kind === SHELL_A ? createShellAOpen(shell, win) : createShellBOpen(shell);
-  if (open) win.open = open;
+  if (open) {
+    const own = win.open.bind(win);
+    windowWithOpener = (url, target, features) => own(url, target, features);
+    win.open = open;
+  }
   startAnchorObserver(win.document);
   installPrint(shell, win);
 }

@@ -311,6 +311,40 @@ export interface ShellBPushPlugin {
   onTokenRefresh(listener: (token: string) => void): void;
 }
 
+/** First kind: an OAuth 2.0 authorization-code sign-in with PKCE in the system's browser. */
+export interface OAuth2AuthenticateOptions {
+  appId: string;
+  authorizationBaseUrl: string;
+  accessTokenEndpoint: string;
+  /** Scope names separated by single spaces. */
+  scope: string;
+  /** Read with the new token after the sign-in. */
+  resourceUrl: string;
+  responseType: 'code';
+  pkceEnabled: boolean;
+  logsEnabled: boolean;
+  android: { redirectUrl: string };
+  ios: { pkceEnabled: boolean; redirectUrl: string };
+}
+
+export interface OAuth2TokenResponse {
+  access_token?: string;
+  refresh_token?: string;
+  [field: string]: unknown;
+}
+
+export interface OAuth2Plugin {
+  /** Rejects when the user cancels or the sign-in fails. */
+  authenticate(options: OAuth2AuthenticateOptions): Promise<{ access_token_response?: OAuth2TokenResponse; [field: string]: unknown }>;
+  /** Rejects when the refresh is refused. */
+  refreshToken(options: {
+    appId: string;
+    accessTokenEndpoint: string;
+    refreshToken: string;
+  }): Promise<OAuth2TokenResponse | null | undefined>;
+  logout(options: { appId: string }): Promise<unknown>;
+}
+
 /** Plug-ins that later screens fill in (files, opener, share, badge, push, browser, printer…). */
 export interface NativePlugins {
   appInfo?: AppInfoPlugin;
@@ -347,6 +381,8 @@ export interface NativePlugins {
   badge?: BadgePlugin;
   /** Second kind. */
   inAppBrowser?: InAppBrowserPlugin;
+  /** First kind. */
+  oauth2?: OAuth2Plugin;
   /** Second kind. */
   printer?: PrinterPlugin;
   /** Second kind. */

@@ -17,7 +17,9 @@ export interface Finding {
 const excepted = (screen: string, f: Finding, list: readonly A11yException[] = A11Y_EXCEPTIONS): boolean =>
   list.some(
     (e) =>
-      e.rule === f.rule && (e.screens === undefined || e.screens.includes(screen)) && (e.selector === undefined || f.selector.includes(e.selector)),
+      e.rule === f.rule &&
+      (e.screens === undefined || e.screens.includes(screen)) &&
+      (e.selector === undefined || f.selector.includes(e.selector)),
   );
 
 /** The critical and serious axe findings on the page, one per node, less the listed exceptions. */
@@ -76,7 +78,10 @@ function measureContrast(regions: string[]): ContrastRow[] {
   const path = (el: Element): string => {
     const parts: string[] = [];
     for (let e: Element | null = el; e && e !== document.body && parts.length < 5; e = e.parentElement) {
-      const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
+      const cls = [...e.classList]
+        .slice(0, 2)
+        .map((c) => '.' + c)
+        .join('');
       parts.unshift(e.localName + (e.id ? '#' + e.id : '') + cls);
     }
     return parts.join(' > ');
@@ -114,7 +119,10 @@ function measureContrast(regions: string[]): ContrastRow[] {
       const s = getComputedStyle(el);
       if (s.visibility !== 'visible' || Number(s.opacity) === 0) continue;
       // text painted under another layer (a dialog's backdrop) is not what the user reads
-      const hit = document.elementFromPoint(Math.min(Math.max(box.left + 1, 0), innerWidth - 1), Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1));
+      const hit = document.elementFromPoint(
+        Math.min(Math.max(box.left + 1, 0), innerWidth - 1),
+        Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1),
+      );
       if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) continue;
       const colour = parse(s.color);
       const bg = backgroundOf(el);
@@ -125,7 +133,14 @@ function measureContrast(regions: string[]): ContrastRow[] {
       const needed = large ? 3 : 4.5;
       const ratio = ratioOf(over(colour, bg), bg);
       if (ratio + 0.005 < needed) {
-        rows.push({ selector: path(el), text: (node.textContent ?? '').trim().slice(0, 40), ratio: Math.round(ratio * 100) / 100, needed, colour: s.color, background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})` });
+        rows.push({
+          selector: path(el),
+          text: (node.textContent ?? '').trim().slice(0, 40),
+          ratio: Math.round(ratio * 100) / 100,
+          needed,
+          colour: s.color,
+          background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})`,
+        });
       }
     }
   }

@@ -80,7 +80,61 @@ const SPLASH = [
   { splash_image: 'img/default.jpg', splash_url: '' },
 ];
 
+/** Sets the stand-in's corporate sign-in settings for this test session (see devserver/handlers/corporate.ts). */
+async function setCorporate(server: ServerHandle, config: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${server.base}__test/corporate?session=${server.session}&set=${encodeURIComponent(JSON.stringify({ config }))}`);
+  expect(r.ok).toBe(true);
+}
+
+const OPENID_CONFIG = {
+  LOGIN_TYPE: 'OPENID',
+  // the page makes its client without asking the provider anything
+  OPENID_AUTHORITY: 'https://127.0.0.1:9/',
+  OPENID_CLIENTID: 'web',
+  OPENID_RESPONSE_TYPE: 'code',
+  OPENID_SCOPE: 'openid',
+};
+
+const AZURE_CONFIG = {
+  LOGIN_TYPE: 'AZURE',
+  AZURE_TENANT: 'contoso-test',
+  // the stand-in's https port; the page's start asks the authority nothing
+  AZURE_INSTANCE: process.env.E2E_HTTPS_URL ?? 'https://127.0.0.1:9/',
+  AZURE_APP_ID_WEB: 'web-client-1',
+  AZURE_GRAPH_SCOPES: ['s1'],
+  AZURE_LOCAL_LOGIN_ENABLED: true,
+};
+
 export const SCREENS: Screen[] = [
+  {
+    name: 'signin-openid',
+    async open(page, server) {
+      await setCorporate(server, OPENID_CONFIG);
+      await page.goto(server.app);
+      await expect(page.locator('#appModal #btOpenIdLogin')).toBeVisible();
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'signin-azure',
+    async open(page, server) {
+      await setCorporate(server, AZURE_CONFIG);
+      await page.goto(server.app);
+      await expect(page.locator('#appModal #btDefaultLogin')).toBeVisible();
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'signin-azure-local',
+    async open(page, server) {
+      await setCorporate(server, AZURE_CONFIG);
+      await page.goto(server.app);
+      await page.locator('#appModal #btDefaultLogin').click();
+      await expect(page.locator('#appModal #azureLoginContainer')).toBeVisible();
+      await expect(page.locator('#fUser')).toBeEditable();
+      await dialogShown(page);
+    },
+  },
   {
     name: 'signin',
     open: openSignIn,

@@ -95,6 +95,33 @@ export function installShellAFake(options: { platform: string; version?: string;
       },
       // push: a test sets __shellPush.permission / .failRegistration before the app asks, and
       // raises the plug-in's events with __shellPush.emit(event, value)
+      // the OAuth 2.0 sign-in plug-in: it records its calls in session storage (`__oauth2Calls`,
+      // kept across the reload that follows a sign-in); a test sets __oauth2.accessToken (and
+      // .refreshToken) for the answers, or .fail to make the sign-in fail
+      oauth2: (() => {
+        const oauth = { accessToken: '', refreshToken: 'native-refresh-1', fail: false };
+        w.__oauth2 = oauth;
+        const record = (name: string, o: unknown) => {
+          const list = JSON.parse(sessionStorage.getItem('__oauth2Calls') ?? '[]') as unknown[];
+          list.push([name, o]);
+          sessionStorage.setItem('__oauth2Calls', JSON.stringify(list));
+        };
+        return {
+          authenticate: (o: unknown) => {
+            record('authenticate', o);
+            if (oauth.fail) return Promise.reject(new Error('cancelled'));
+            return Promise.resolve({ access_token_response: { access_token: oauth.accessToken, refresh_token: oauth.refreshToken } });
+          },
+          refreshToken: (o: unknown) => {
+            record('refreshToken', o);
+            return Promise.resolve({ access_token: oauth.accessToken, refresh_token: oauth.refreshToken });
+          },
+          logout: (o: unknown) => {
+            record('logout', o);
+            return Promise.resolve(true);
+          },
+        };
+      })(),
       pushNotifications: (() => {
         const listeners: Record<string, ((value: unknown) => void)[]> = {};
         const push = {

@@ -19,6 +19,16 @@ import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
+import {
+  appProfileEndpoints,
+  collaboratorArea,
+  personalFileCheck,
+  personalFileDownloads,
+  pointsArea,
+  prizesArea,
+  profileArea,
+  profileGetRoutes,
+} from './profile.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -35,11 +45,17 @@ export const areas: Record<string, AreaTable> = {
     appLoginEndpoints,
     appUserPictureEndpoints,
     appGatesEndpoints,
+    // last: its login check and configuration extend the session's and the start-up's
+    appProfileEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
-  [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
+  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   timeline: mergeArea(timelineArea, timelineEditorArea),
+  profile: profileArea,
+  pontuacao: pointsArea,
+  lnvresgatepremios: prizesArea,
+  colaborador: collaboratorArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -54,7 +70,8 @@ export const downloads: Record<string, DownloadHandler> = {
   }),
   ...libraryDownloads,
   ...pdfDownloads,
+  ...personalFileDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
-export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes, ...timelinePostMediaRoutes, ...gatesTestRoutes, ...timelineTestRoutes];
+export const getRoutes: GetRoute[] = [...userPictureRoutes, ...youTubeTestRoutes, ...timelineMediaRoutes, ...startupGetRoutes, ...frameBridgeTestRoutes, ...mediaRoutes, ...loginTestRoutes, ...timelinePostMediaRoutes, ...gatesTestRoutes, ...timelineTestRoutes, ...profileGetRoutes];

@@ -114,10 +114,14 @@ function registration(ctx: HandlerContext): Record<string, unknown> {
   return { success: true, user: record.user, colaborador: { ...record.colaborador, ...set.colaborador } };
 }
 
+/** A save keeps the name and e-mail it carries (a read-only name is not sent); an empty name is refused. */
 function saveProfile(ctx: HandlerContext): Record<string, unknown> {
-  const name = text(ctx.values.fName).trim();
+  const all = bySession(saved, ctx.state);
+  const before = all.get(ctx.session) ?? { name: text(data().registration.user.name), email: text(data().registration.user.email) };
+  const name = 'fName' in ctx.values ? text(ctx.values.fName).trim() : before.name;
   if (name === '') return { success: false };
-  bySession(saved, ctx.state).set(ctx.session, { name, email: text(ctx.values.fEmail).trim() });
+  const email = 'fEmail' in ctx.values ? text(ctx.values.fEmail).trim() : before.email;
+  all.set(ctx.session, { name, email });
   return { success: true };
 }
 

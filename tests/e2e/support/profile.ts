@@ -12,14 +12,15 @@ export async function setProfileSwitches(server: ServerHandle, switches: Record<
 /** Signs the demo user in with the form, waits for the feed's page, then opens `hash` (e.g. "mod=perfil"). */
 export async function openProfile(page: Page, server: ServerHandle, hash = 'mod=perfil', user = 'demo'): Promise<void> {
   await page.goto(server.app);
-  await expect(page.locator('#loginScope')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#loginScope')).toBeVisible({ timeout: 30_000 });
   await page.locator('#fUser').fill(user);
   await page.locator('#fPassword').fill('demo');
   await page.locator('#btLogin').click();
-  await expect(page.locator('#loginScope')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#loginScope')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 30_000 });
   await page.evaluate((h) => (location.hash = h), hash);
-  if (hash.startsWith('mod=perfil')) await expect(page.locator('#app-module-perfil .hn-profile-header')).toBeVisible({ timeout: 15_000 });
+  // the module and the app's chunk load on first use
+  if (hash.startsWith('mod=perfil')) await expect(page.locator('#app-module-perfil .hn-profile-header')).toBeVisible({ timeout: 30_000 });
 }
 
 /** The values of a journal entry as a record of texts (query texts are split into their pairs). */

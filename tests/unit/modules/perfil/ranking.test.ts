@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openEntry } from '../../../../src/modules/perfil/app/ranking/open.ts';
 import { rankingCards } from '../../../../src/modules/perfil/app/ranking/ranking.ts';
+import { setContactInfoHandler } from '../../../../src/shell/services/index.ts';
 
 const position = (idUser: number, points: number, level?: string) => ({ idUser, name: `User ${idUser}`, points, ...(level ? { level } : {}) });
 const HOST = 'https://server.example/';
@@ -52,8 +54,6 @@ describe('ranking cards', () => {
 
 describe('a tap on a ranking entry', () => {
   it("opens another user's card once, and does nothing on the user's own entries", async () => {
-    const { setContactInfoHandler } = await import('../../../../src/shell/services/index.ts');
-    const { openEntry } = await import('../../../../src/modules/perfil/app/ranking/open.ts');
     const opened: Array<string | number> = [];
     setContactInfoHandler((id) => void opened.push(id));
     try {

@@ -47,6 +47,11 @@ export interface BuildSettings {
   youTubeApiUrl?: string;
   /** Address of the reCAPTCHA API script of the sign-in page; absent: the service's published address. */
   captchaScriptUrl?: string;
+  /**
+   * Base address of the postcode (CEP) lookup service the registration form asks ("<base>ws/<8
+   * digits>/json/"); a relative address is read from the server base. Absent: no lookup.
+   */
+  postcodeServiceURL?: string;
   /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */
   productSiteUrl?: string;
   /**

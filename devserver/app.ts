@@ -208,8 +208,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   // Plain GET addresses of the handler tables (pictures; test-only scripts only for tests).
   for (const route of getRoutes) {
     if (route.testOnly && !options.test) continue;
-    app.get<{ Querystring: Record<string, string | undefined> }>(`/${route.path}`, async (req, reply) => {
-      const file = await route.handler({ query: req.query, session: sessionOf(req), state });
+    app.get<{ Querystring: Record<string, string | undefined>; Params: Record<string, string | undefined> }>(`/${route.path}`, async (req, reply) => {
+      const file = await route.handler({ query: req.query, params: req.params, session: sessionOf(req), state });
       if (!file) return reply.status(404).type('text/plain').send('not found');
       return reply.type(file.contentType).header('cache-control', 'no-store').send(file.body);
     });

@@ -24,6 +24,8 @@ const settings: BuildSettings = {
     '--app-radius': '0.375rem',
     '--app-font': "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', 'Noto Sans', 'Liberation Sans', Arial, sans-serif",
   },
+  // the stand-in server's postcode service
+  postcodeServiceURL: 'cep/',
   // the stand-in server answers this address with a fake SDK
   seniorXSdkUrl: 'inc/seniorx/seniorx.js',
   // the stand-in server answers this address with a fake sign-language widget

@@ -19,8 +19,18 @@ import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
-import { appHomeEndpoints, homeTestRoutes, mrvfaqArea, profileArea } from './home.ts';
+import { appHomeEndpoints, homeTestRoutes, mrvfaqArea, profileArea as publicProfileArea } from './home.ts';
 import { appCorporateEndpoints, corporateTestRoutes } from './corporate.ts';
+import {
+  appProfileEndpoints,
+  collaboratorArea,
+  personalFileCheck,
+  personalFileDownloads,
+  pointsArea,
+  prizesArea,
+  profileArea,
+  profileGetRoutes,
+} from './profile.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -39,13 +49,18 @@ export const areas: Record<string, AreaTable> = {
     appGatesEndpoints,
     appHomeEndpoints,
     appCorporateEndpoints,
+    // last: its login check and configuration extend the session's and the start-up's
+    appProfileEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
-  [DOWNLOAD_CHECK_AREA]: downloadCheckArea,
+  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   timeline: mergeArea(timelineArea, timelineEditorArea),
-  profile: profileArea,
+  profile: mergeArea(publicProfileArea, profileArea),
   mrvfaq: mrvfaqArea,
+  pontuacao: pointsArea,
+  lnvresgatepremios: prizesArea,
+  colaborador: collaboratorArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -60,6 +75,7 @@ export const downloads: Record<string, DownloadHandler> = {
   }),
   ...libraryDownloads,
   ...pdfDownloads,
+  ...personalFileDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -76,4 +92,5 @@ export const getRoutes: GetRoute[] = [
   ...timelineTestRoutes,
   ...homeTestRoutes,
   ...corporateTestRoutes,
+  ...profileGetRoutes,
 ];

@@ -2,6 +2,7 @@
 // small pictures (GET ws-private/app/requestimg.json?cmd=user&id=<id>&thumb=1), from demo users.
 import { readFixture } from '../state.ts';
 import type { AreaTable, GetRoute } from './types.ts';
+import { businessCard } from './profile.ts';
 
 interface DemoUser {
   idUser: number;
@@ -61,7 +62,10 @@ function pictureOf(user: DemoUser): string {
 export const userPictureRoutes: GetRoute[] = [
   {
     path: 'ws-private/app/requestimg.json',
-    handler: ({ query }) => {
+    handler: (ctx) => {
+      const { query } = ctx;
+      // the same address draws the signed-in user's business card
+      if (query.cmd === 'colaboratorBusinessCard') return businessCard(ctx);
       if (query.cmd !== 'user') return null;
       const user = users.find((u) => String(u.idUser) === query.id);
       if (!user || user.color === '') return null;

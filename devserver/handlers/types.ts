@@ -39,6 +39,8 @@ export interface GetRoute {
   testOnly?: boolean;
   handler: (ctx: {
     query: Record<string, string | undefined>;
+    /** The address's named parts (":name" segments of `path`). */
+    params?: Record<string, string | undefined>;
     session: string;
     state: DemoState;
   }) => Omit<DownloadFile, 'filename'> | null | Promise<Omit<DownloadFile, 'filename'> | null>;

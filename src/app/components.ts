@@ -3,9 +3,17 @@
 // chunk and it shares the page's copy of the component framework and its reactive state. Apps are
 // found only in the fixed table below, by the manifest path and the entry name the callers use;
 // callers reach it through the shell's `loadComponentApp`, which this loader is installed into.
-import { HOME_ENTRY, HOME_MANIFEST, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST, type ComponentLoader } from '../shell/components.ts';
+import {
+  HOME_ENTRY,
+  HOME_MANIFEST,
+  PROFILE_ENTRY,
+  PROFILE_MANIFEST,
+  TIMELINE_FILTER_ENTRY,
+  TIMELINE_FILTER_MANIFEST,
+  type ComponentLoader,
+} from '../shell/components.ts';
 
-export { HOME_ENTRY, HOME_MANIFEST, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST, type ComponentLoader };
+export { HOME_ENTRY, HOME_MANIFEST, PROFILE_ENTRY, PROFILE_MANIFEST, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST, type ComponentLoader };
 
 /** What a component app's entry module exports. */
 export interface ComponentAppModule {
@@ -25,6 +33,7 @@ const COMPONENT_APPS: ComponentRegistry = new Map<string, ReadonlyMap<string, Co
     TIMELINE_FILTER_MANIFEST,
     new Map<string, ComponentAppLoader>([[TIMELINE_FILTER_ENTRY, () => import('../modules/timeline/app/main.ts')]]),
   ],
+  [PROFILE_MANIFEST, new Map<string, ComponentAppLoader>([[PROFILE_ENTRY, () => import('../modules/perfil/app/main.ts')]])],
 ]);
 
 /**

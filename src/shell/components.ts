@@ -14,6 +14,10 @@ export const HOME_ENTRY = 'home';
 export const TIMELINE_FILTER_MANIFEST = 'MODULES/timeline/app/manifest.json';
 export const TIMELINE_FILTER_ENTRY = 'main';
 
+/** The profile app, whose entry "main" the profile module's page mounts. */
+export const PROFILE_MANIFEST = 'MODULES/perfil/app/manifest.json';
+export const PROFILE_ENTRY = 'main';
+
 const NO_APPS: ComponentLoader = () => Promise.resolve(undefined);
 let installed: ComponentLoader = NO_APPS;
 

@@ -5,10 +5,14 @@ export { downloadBlob, downloadDataURL, getDownloadFolder, openFile, saveAs, sha
 export { dataURItoBlob, urltoFile } from './datauri.ts';
 export { fileNameFromDisposition, safeFileName, stampedPathName } from './names.ts';
 export {
+  downloadCheckedFile,
   downloadDownloadUtil,
+  LIBRARY_FILE,
   LIBRARY_PATH,
   setLibraryMediaViewer,
+  viewCheckedFile,
   viewDownloadUtil,
+  type CheckedFileKind,
   type LibraryFailure,
   type LibraryMediaViewer,
 } from './library.ts';

@@ -1,6 +1,7 @@
-// The file library's two operations: view a library file in the media viewer, and download it.
-// Each first asks the server (the download check) whether this user may have the file and under
-// which name; only an allowed reply leads to the signed link.
+// Files behind a download check, viewed in the media viewer or downloaded: the file library's and,
+// with another command and id key, the profile's personal files. Each operation first asks the
+// server (the download check) whether this user may have the file and under which name; only an
+// allowed reply leads to the signed link.
 import { analytics_trackEvent } from '../../core/helpers/analytics.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import type { CommandResult } from '../../core/envelope.ts';
@@ -22,6 +23,15 @@ const DOWNLOAD_PERMISSION_ERROR = 'You do not have permission to download this f
 const DOWNLOAD_ERROR = 'There was an error downloading the file, please try again.';
 const GOT_IT = 'Ok! Got it.';
 const WILL_TRY = 'OK! I will try.';
+
+/** The command of a kind of checked file and the value name of its id. */
+export interface CheckedFileKind {
+  cmd: string;
+  idKey: string;
+}
+
+/** The file library's files. */
+export const LIBRARY_FILE: CheckedFileKind = Object.freeze({ cmd: DOWNLOAD_CHECK_CMD, idKey: 'idDownloadUtilFS' });
 
 /** The rejection of a library download that the check refused. */
 export interface LibraryFailure {
@@ -71,9 +81,9 @@ function validId(id: unknown): number | null {
 }
 
 /** The check values, in the order the server reads them. */
-function checkValues(id: unknown): Record<string, unknown> {
+function checkValues(kind: CheckedFileKind, id: unknown): Record<string, unknown> {
   const user = signedInUser();
-  return { checkOnly: 1, idUser: user.idUser, token: user.token, idAccount: user.idAccount, idDownloadUtilFS: id };
+  return { checkOnly: 1, idUser: user.idUser, token: user.token, idAccount: user.idAccount, [kind.idKey]: id };
 }
 
 /** The check values less `checkOnly`, with the expiry of the signed link. */
@@ -97,25 +107,30 @@ function filled(value: unknown): value is string {
  * shows its alert. When the check request itself fails the server link's notice is all.
  */
 export function viewDownloadUtil(idDownloadUtilFS: unknown, nameDownloadUtilFS?: string, vwContainer?: HTMLElement | null): void {
-  const id = validId(idDownloadUtilFS);
+  viewCheckedFile(LIBRARY_FILE, idDownloadUtilFS, nameDownloadUtilFS, vwContainer);
+}
+
+/** `viewDownloadUtil` for a kind of checked file. */
+export function viewCheckedFile(kind: CheckedFileKind, fileId: unknown, fileName?: string, vwContainer?: HTMLElement | null): void {
+  const id = validId(fileId);
   if (id === null) return;
   const viewerHost = vwContainer ?? document.body;
-  const values = checkValues(idDownloadUtilFS);
-  void ajaxRequest(`${host}${LIBRARY_PATH}`, DOWNLOAD_CHECK_CMD, values, (reply: CommandResult) => {
+  const values = checkValues(kind, fileId);
+  void ajaxRequest(`${host}${LIBRARY_PATH}`, kind.cmd, values, (reply: CommandResult) => {
     const filename = allowedLibraryFile(reply);
     if (filename === null) {
       if (reply.ipError || reply.permissionError) errorAlert(reply.ipError ? VIEW_IP_ERROR : VIEW_PERMISSION_ERROR, GOT_IT);
       else errorAlert(VIEW_ERROR, WILL_TRY);
       return;
     }
-    analytics_trackEvent(ANALYTICS_CATEGORY, 'Visualizacao', nameDownloadUtilFS || filename, id);
+    analytics_trackEvent(ANALYTICS_CATEGORY, 'Visualizacao', fileName || filename, id);
     let link: string | null;
     if (filled(reply.external_link)) {
       link = safeUrl(reply.external_link);
     } else {
       const extension = encodeURIComponent(extensionOf(filename));
       const path = `${host}${LIBRARY_PATH}.${extension}`;
-      link = `${getHrefRequest(path, DOWNLOAD_CHECK_CMD, linkValues(values, filename))}&o=1&e=.${extension}`;
+      link = `${getHrefRequest(path, kind.cmd, linkValues(values, filename))}&o=1&e=.${extension}`;
     }
     if (link === null) {
       console.warn('viewDownloadUtil: the outside address was refused.');
@@ -125,7 +140,7 @@ export function viewDownloadUtil(idDownloadUtilFS: unknown, nameDownloadUtilFS?:
     const address = link;
     void mediaViewer().then((viewer) => {
       if (!viewer) {
-        console.warn('viewDownloadUtil: there is no media viewer.');
+        console.warn('viewCheckedFile: there is no media viewer.');
         return;
       }
       const item = viewer.getLightGalleryMidiaElement(address, viewerHost, undefined, reply.extraData);
@@ -150,8 +165,19 @@ export function downloadDownloadUtil(
   skipErrorMessage = false,
   actionOnFinish: DownloadAction = 'open',
 ): Promise<void> {
+  return downloadCheckedFile(LIBRARY_FILE, idDownloadUtilFS, nameDownloadUtilFS, skipErrorMessage, actionOnFinish);
+}
+
+/** `downloadDownloadUtil` for a kind of checked file. */
+export function downloadCheckedFile(
+  kind: CheckedFileKind,
+  fileId: unknown,
+  fileName?: string,
+  skipErrorMessage = false,
+  actionOnFinish: DownloadAction = 'open',
+): Promise<void> {
   const handle = new Promise<void>((resolve, reject) => {
-    const id = validId(idDownloadUtilFS);
+    const id = validId(fileId);
     if (id === null) {
       // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers read the failure record
       reject({ error: 'INVALID_ID' } satisfies LibraryFailure);
@@ -160,8 +186,8 @@ export function downloadDownloadUtil(
     const alert = (text: string, button: string): void => {
       if (skipErrorMessage !== true) errorAlert(text, button);
     };
-    const values = { ...checkValues(idDownloadUtilFS), action: actionOnFinish };
-    void ajaxRequest(`${host}${LIBRARY_PATH}`, DOWNLOAD_CHECK_CMD, values, (reply: CommandResult) => {
+    const values = { ...checkValues(kind, fileId), action: actionOnFinish };
+    void ajaxRequest(`${host}${LIBRARY_PATH}`, kind.cmd, values, (reply: CommandResult) => {
       const filename = allowedLibraryFile(reply);
       if (filename === null) {
         if (reply.ipError || reply.permissionError) {
@@ -176,8 +202,8 @@ export function downloadDownloadUtil(
         }
         return;
       }
-      analytics_trackEvent(ANALYTICS_CATEGORY, 'Download', nameDownloadUtilFS || filename, id);
-      const link = getHrefRequest(`${host}${LIBRARY_PATH}`, DOWNLOAD_CHECK_CMD, linkValues(values, filename));
+      analytics_trackEvent(ANALYTICS_CATEGORY, 'Download', fileName || filename, id);
+      const link = getHrefRequest(`${host}${LIBRARY_PATH}`, kind.cmd, linkValues(values, filename));
       downloadFile(link, false, false, actionOnFinish).then(resolve, () => {
         alert(DOWNLOAD_ERROR, WILL_TRY);
         // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure is rejected with nothing

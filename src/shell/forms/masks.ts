@@ -2,7 +2,7 @@
 // optional digit and any other character a separator inserted as the user types. The cpf and rg
 // masks fill from the right (see reverse.ts); the others fill from the left through imask, which
 // is loaded on first use. The two phone masks that switch choose their pattern again at every
-// key press from the number of digits the field holds.
+// key press from the number of digits the field holds, and so does the CPF-or-CNPJ mask.
 import type { MaskedDynamic, MaskedPattern, TailDetails } from 'imask';
 import { attachReverseMask, type MaskHandle } from './reverse.ts';
 import { elementsOf, findInside, type ElementSet } from './set.ts';
@@ -13,7 +13,8 @@ type MaskField = HTMLInputElement | HTMLTextAreaElement;
 export type MaskSpec =
   | { kind: 'pattern'; pattern: string }
   | { kind: 'reverse'; pattern: string }
-  | { kind: 'switch'; digits: number; whenExactly: string; otherwise: string };
+  | { kind: 'switch'; digits: number; whenExactly: string; otherwise: string }
+  | { kind: 'upTo'; digits: number; upTo: string; beyond: string };
 
 const NAMED: Record<string, MaskSpec> = {
   cpf: { kind: 'reverse', pattern: '000.000.000-00' },
@@ -27,6 +28,8 @@ const NAMED: Record<string, MaskSpec> = {
   'phone-celphone': { kind: 'switch', digits: 9, whenExactly: '00000-0000', otherwise: '0000-00009' },
   'ddd-phone-celphone': { kind: 'switch', digits: 11, whenExactly: '(00) 00000-0000', otherwise: '(00) 0000-00009' },
   cep: { kind: 'pattern', pattern: '00.000-000' },
+  // a CPF while the value holds at most 11 digits, a CNPJ beyond
+  'cpf-cnpj': { kind: 'upTo', digits: 11, upTo: '000.000.000-00', beyond: '00.000.000/0000-00' },
   hour: { kind: 'pattern', pattern: '00:00' },
   day: { kind: 'pattern', pattern: '00' },
 };
@@ -63,6 +66,15 @@ const countDigits = (...parts: (string | TailDetails | undefined)[]): number =>
 
 function imaskOptions(spec: Exclude<MaskSpec, { kind: 'reverse' }>) {
   if (spec.kind === 'pattern') return { mask: toIMaskPattern(spec.pattern) };
+  if (spec.kind === 'upTo') {
+    return {
+      mask: [{ mask: toIMaskPattern(spec.upTo) }, { mask: toIMaskPattern(spec.beyond) }],
+      dispatch: (appended: string, masked: MaskedDynamic, _flags: unknown, tail?: string | TailDetails): MaskedPattern | undefined => {
+        const [upTo, beyond] = masked.compiledMasks as MaskedPattern[];
+        return countDigits(masked.value, appended, tail) <= spec.digits ? upTo : beyond;
+      },
+    };
+  }
   return {
     mask: [{ mask: toIMaskPattern(spec.whenExactly) }, { mask: toIMaskPattern(spec.otherwise) }],
     dispatch: (appended: string, masked: MaskedDynamic, _flags: unknown, tail?: string | TailDetails): MaskedPattern | undefined => {

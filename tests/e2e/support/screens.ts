@@ -1,5 +1,6 @@
 import { expect, type Page, type ServerHandle } from './fixtures.ts';
 import { setHomeSwitches } from './home.ts';
+import { setProfileSwitches } from './profile.ts';
 import { setGates, storeSignedInSession } from './signin.ts';
 
 // The screens of the app, each opened the way a user reaches it and waited for until it is ready.
@@ -73,6 +74,29 @@ async function openChat(page: Page, server: ServerHandle): Promise<void> {
   await expect(page.locator('#chatRoomsList .btChatRoom')).toHaveCount(7);
   await expect.poll(() => sidebar.evaluate((el) => el.getAnimations().length)).toBe(0);
   await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+/** A tab of the profile app, for the demo user with coins, the overall ranking and the files tab on. */
+async function openProfileTab(page: Page, server: ServerHandle, tab: string): Promise<void> {
+  await setProfileSwitches(server, {
+    external: 'relative',
+    config: {
+      App: { PERFIL_SHOW_COINS: true, PERFIL_SHOW_OVERALL_RANKING: true },
+      ColaboradorArquivo: { ENABLED: true },
+      Profile: { ACTIVE_SCOPES: ['telefone', 'celular', 'endereco', 'endereco_cep', 'cargo', 'sexo', 'filhos'] },
+    },
+  });
+  await openFeed(page, server);
+  await page.evaluate((t) => (location.hash = `mod=perfil&t=${t}`), tab);
+  await expect(page.locator('#app-module-perfil .hn-profile-header')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+/** Waits until a card dialog of the profile app has finished its entrance. */
+async function modalShown(page: Page): Promise<void> {
+  const modal = page.locator('.hn-modal');
+  await expect(modal).toBeVisible();
+  await expect.poll(() => modal.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }
 
 const SPLASH = [
@@ -393,5 +417,59 @@ export const SCREENS: Screen[] = [
       await expect.poll(() => panel.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     },
     regions: ['#mrvfaq'],
+  },
+  {
+    name: 'profile-achievements',
+    async open(page, server) {
+      await openProfileTab(page, server, 'achievements');
+      await expect(page.locator('.hn-user-level')).toBeVisible();
+      await expect(page.locator('.hn-points-status')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-history',
+    async open(page, server) {
+      await openProfileTab(page, server, 'achievements');
+      await page.locator('.hn-points-status').getByRole('button', { name: 'More information' }).click();
+      await expect(page.locator('.hn-user-points').first()).toBeVisible();
+      await modalShown(page);
+    },
+  },
+  {
+    name: 'profile-level',
+    async open(page, server) {
+      await openProfileTab(page, server, 'achievements');
+      await page.locator('.hn-user-level').getByRole('button', { name: 'More information' }).click();
+      await expect(page.locator('.hn-calendar__day').first()).toBeVisible();
+      await modalShown(page);
+    },
+  },
+  {
+    name: 'profile-ranking',
+    async open(page, server) {
+      await openProfileTab(page, server, 'ranking');
+      await expect(page.locator('.hn-user-ranking').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-files',
+    async open(page, server) {
+      await openProfileTab(page, server, 'files');
+      await expect(page.locator('.hn-files-list').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-registration',
+    async open(page, server) {
+      await openProfileTab(page, server, 'profile');
+      await expect(page.locator('#formPost #fName')).not.toHaveValue('');
+    },
+  },
+  {
+    name: 'profile-password',
+    async open(page, server) {
+      await openProfileTab(page, server, 'password');
+      await expect(page.locator('#formUpdPwdPost')).toBeVisible();
+    },
   },
 ];

@@ -1,0 +1,67 @@
+// How the profile app's components talk to the server: every command goes to
+// host + "ws-private/<area>/<file>.json" with the signed-in user's values, and a reply that
+// arrives after its component has left the page is dropped.
+import { onBeforeUnmount } from 'vue';
+import type { CommandResult, CommandValues } from '../../../core/envelope.ts';
+import { host } from '../../../core/platform.ts';
+import { sessionValues } from '../../../core/records.ts';
+import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
+
+export const PROFILE_ENDPOINT = 'ws-private/profile/profile.json';
+export const USER_ENDPOINT = 'ws-private/app/user.json';
+export const LOGIN_ENDPOINT = 'ws-private/app/login.json';
+export const POINTS_ENDPOINT = 'ws-private/pontuacao/pontuacao.json';
+export const PRIZES_ENDPOINT = 'ws-private/lnvresgatepremios/lnvresgatepremios.json';
+export const COLLABORATOR_ENDPOINT = 'ws-private/colaborador/colaborador.json';
+
+export interface SendOptions {
+  /** Show the page loader while the request runs. */
+  loader?: boolean;
+  /** The command changes something on the server: never sent twice automatically. */
+  write?: boolean;
+}
+
+/** The signed-in user's values as a record, with the command's own values after them. */
+export function recordValues(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...sessionValues(), ...extra };
+}
+
+/** The signed-in user's values as a query text ("idUser=…&idAccount=…&token=…"), after `pairs`. */
+export function queryValues(pairs = ''): string {
+  const { idUser, idAccount, token } = sessionValues();
+  const own = `idUser=${encodeURIComponent(idUser)}&idAccount=${encodeURIComponent(idAccount)}&token=${encodeURIComponent(token)}`;
+  return pairs === '' ? own : `${pairs}&${own}`;
+}
+
+export type Sender = (
+  endpoint: string,
+  cmd: string,
+  values: CommandValues,
+  onReply: (reply: CommandResult) => void,
+  options?: SendOptions,
+) => Promise<void>;
+
+/**
+ * A sender tied to the calling component: replies reach `onReply` only while the component is
+ * on the page. The returned handle always resolves, once the request has settled either way, so
+ * the caller can end its loading state there (a failed request has been reported by the link).
+ */
+export function useSender(): { send: Sender; alive: () => boolean } {
+  let alive = true;
+  onBeforeUnmount(() => (alive = false));
+  const send: Sender = (endpoint, cmd, values, onReply, options = {}) =>
+    ajaxRequest(
+      host + endpoint,
+      cmd,
+      values,
+      (reply) => {
+        if (alive) onReply(reply);
+      },
+      options.loader === true ? undefined : false,
+      options.write === true ? WRITE : {},
+    ).then(
+      () => undefined,
+      () => undefined,
+    );
+  return { send, alive: () => alive };
+}

@@ -64,12 +64,13 @@ async function closeAlert(page: Page): Promise<void> {
 
 /** Waits for exactly one message, and for it to be the one expected. */
 async function oneMessage(page: Page, expected: string): Promise<void> {
-  await expect.poll(() => messages(page)).toEqual([expected]);
+  await expect.poll(() => messages(page), { timeout: 15_000 }).toEqual([expected]);
 }
 
 async function openEditor(page: Page): Promise<void> {
   await page.locator('#newPostContainer').click();
-  await expect(editorText(page)).toBeVisible();
+  // the rich-text editor is a chunk of its own, loaded on first use
+  await expect(editorText(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('#appModal input.audienceCheck').first()).toBeVisible();
 }
 

@@ -303,7 +303,7 @@ export class FeedPage {
     };
     const failed = (): void => {
       settle();
-      if (page === 0 && gen === this.generation && !this.disposed) this.showListFailure();
+      if (page === 0 && gen === this.generation && !this.owned.disposed) this.showListFailure();
     };
     const handle = ajaxRequestResult(
       feedEndpoint(),
@@ -318,7 +318,7 @@ export class FeedPage {
       // a refused or unreadable page (the server link has said so) leaves the list as it was, and
       // the next "View more..." asks for the same page again; a first page says so in the list
       if (result === undefined && page > 0 && gen === this.generation && this.page === page) this.page = page - 1;
-      if (result === undefined && page === 0 && gen === this.generation && !this.disposed) this.showListFailure();
+      if (result === undefined && page === 0 && gen === this.generation && !this.owned.disposed) this.showListFailure();
     });
     handle.then(settle, failed);
     return handle;

@@ -28,6 +28,9 @@ const settings: BuildSettings = {
   seniorXSdkUrl: 'inc/seniorx/seniorx.js',
   // the stand-in server answers this address with a fake sign-language widget
   signLanguageWidgetUrl: '../vlibras/vlibras-plugin.js',
+  // the stand-in server answers these addresses with fake YouTube and Vimeo players
+  youTubeApiUrl: '../fakeplayers/youtube.js',
+  vimeoPlayerUrl: '../fakeplayers/vimeo.js',
 };
 
 export default settings;

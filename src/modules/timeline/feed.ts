@@ -7,6 +7,7 @@
 // filter load supersedes every list request sent before it, and "View more..." does nothing while
 // a page is on its way, so no page is appended twice or over a newer list.
 import { isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
+import { Disposables } from '../../core/disposables.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host, isApp } from '../../core/platform.ts';
@@ -135,7 +136,9 @@ export class FeedPage {
   oneBoard: string | undefined;
 
   private readonly host: FeedHost;
-  private readonly cards: FeedCards;
+  readonly cards: FeedCards;
+  /** What the page started beyond its own listeners (the cards' delegated listeners, the media). */
+  readonly disposables = new Disposables();
   /** Counts first-page loads: a list reply of an older count is dropped. */
   private generation = 0;
   /** Page requests of the current count still on their way. */
@@ -242,6 +245,7 @@ export class FeedPage {
 
   /** The page's controls, by delegation from the page container. */
   private wire(): void {
+    this.cards.attach(this.scope, this.disposables);
     this.listen(this.scope, 'click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (!target) return;
@@ -526,5 +530,6 @@ export class FeedPage {
     this.generation++;
     for (const release of this.releases.splice(0)) release();
     this.clearList();
+    this.disposables.dispose();
   }
 }

@@ -5,7 +5,7 @@ import type { CommandResult } from '../../core/envelope.ts';
 import { host } from '../../core/platform.ts';
 import { sessionValues } from '../../core/records.ts';
 import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
-import { messageAlert } from '../../shell/alerts.ts';
+import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { PostArea } from './area.ts';
 
@@ -42,17 +42,15 @@ export function sendAreaCommand(
   return ajaxRequest(host + area.endpoint, command, values, callback, options.loader ? '' : false, options.write ? WRITE : {});
 }
 
-/** "Error!" with a text and a button, all translated. */
+/** The shell's "Error!" alert with an English text and button, both translated. */
 export function errorAlert(text: string, button = 'Ok! Got it.'): void {
-  messageAlert({ title: translate('Error!'), text: translate(text), icon: 'error', confirmButtonText: translate(button), style: 'danger' });
+  shellErrorAlert(translate(text), button);
 }
 
-export const OFFLINE_TEXT = 'You need to be online.';
-
-/** Resolves true when online; offline it shows "You need to be online." and resolves false. */
+/** Resolves true when online; offline it shows the shell's "You need to be online." alert and resolves false. */
 export async function onlineOrAlert(): Promise<boolean> {
   if (await isOnlineAsync()) return true;
-  errorAlert(OFFLINE_TEXT);
+  offlineAlert();
   return false;
 }
 

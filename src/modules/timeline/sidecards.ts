@@ -157,7 +157,7 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
           const user = Object.hasOwn(users, author) && isRecord(users[author]) ? users[author] : {};
           const date =
             textOf(c.data_UTC) !== '' ? formatDateFromDatabase(textOf(c.data_UTC), true) : formatDateFromDatabase(textOf(c.data));
-          return html`<li
+          return html`<div
             class="list-group-item lastCommentItem"
             data-id="${idText(c.idTimeline)}"
             data-usrinf="${author}"
@@ -170,13 +170,13 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
               <small class="lastCommentDate text-body-secondary d-block">${date}</small>
               <span class="lastCommentText">${textOf(c.texto)}</span>
             </div>
-          </li>`;
+          </div>`;
         });
         fill(
           el,
-          html`<ul class="list-group list-group-flush">
+          html`<div class="list-group list-group-flush">
             ${items}
-          </ul>`,
+          </div>`,
         );
       },
       false,
@@ -195,7 +195,7 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
         if (!reply.success || files.length === 0) return;
         const items = files.map((f) => {
           const kind = fileKind(f.nomeFS);
-          return html`<li
+          return html`<div
             class="list-group-item recentFileItem"
             data-id="${idText(f.idDownloadUtilFS)}"
             data-views="${kind.views ? '1' : '0'}"
@@ -207,13 +207,13 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
               ><span class="recentFileName d-block">${textOf(f.nome)}</span
               ><small class="text-body-secondary">${formatDateFromDatabase(textOf(f.data_inicio))}</small></span
             >
-          </li>`;
+          </div>`;
         });
         fill(
           el,
-          html`<ul class="list-group list-group-flush">
+          html`<div class="list-group list-group-flush">
             ${items}
-          </ul>`,
+          </div>`,
         );
         recentFiles = files;
       },

@@ -159,6 +159,10 @@ export function mountThreadDialog(
       placeholder: translate(COMMENT_PLACEHOLDER),
       modules: { toolbar: false, mention: mentionEditorSettings(area.mentionItemType, itemId) },
     });
+    // the suggestion list names itself only while it is open
+    quill.root.removeAttribute('aria-owns');
+    quill.root.setAttribute('role', 'textbox');
+    quill.root.setAttribute('aria-multiline', 'true');
     quill.root.setAttribute('aria-label', translate(COMMENT_PLACEHOLDER));
     const editor: CommentEditor = {
       clear: () => quill.setText(''),

@@ -79,7 +79,8 @@ function overlay(): HTMLElement {
     el.hidden = true;
     el.setAttribute('role', 'dialog');
     el.setAttribute('aria-modal', 'true');
-    el.innerHTML = html`<button type="button" class="close">
+    el.setAttribute('aria-labelledby', 'fullPlayerTitle');
+    el.innerHTML = html`<h2 id="fullPlayerTitle" class="visually-hidden" lang="en">Full screen</h2><button type="button" class="close">
       <i class="zmdi zmdi-close" aria-hidden="true"></i><span class="visually-hidden" lang="en">Close</span>
     </button>`.toString();
     el.addEventListener('click', (event) => {
@@ -805,7 +806,7 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
       d.listen(root, 'keydown', (event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         const target = event.target instanceof HTMLElement ? event.target : null;
-        if (!target?.matches('.timelineMediaGalleryItem[role="button"], [class^="toggle-"][class$="-fullscreen"]')) return;
+        if (!target?.matches('.timelineMediaGalleryItem[role="button"]')) return;
         event.preventDefault();
         if (onTap(target)) event.stopPropagation();
       });

@@ -19,9 +19,10 @@ export function soundButton(on: boolean): TrustedHtml {
 }
 
 function layer(kind: 'video' | 'vimeo' | 'youtube', sound: boolean): TrustedHtml {
-  return html`<div class="toggle-${kind}-fullscreen" role="button" tabindex="0">
-    <span class="visually-hidden" lang="en">Full screen</span>${soundButton(sound)}
-  </div>`;
+  // the layer takes every tap on the video; a keyboard reaches the same action through its button
+  return html`<div class="toggle-${kind}-fullscreen"
+    ><button type="button" class="btFullScreen visually-hidden-focusable"><span lang="en">Full screen</span></button>${soundButton(sound)}</div
+  >`;
 }
 
 function slideContent(area: PostArea, post: PostRecord, medium: Medium, sound: boolean): { markup: TrustedHtml; video: boolean } {
@@ -71,6 +72,11 @@ function slideContent(area: PostArea, post: PostRecord, medium: Medium, sound: b
   return { video: false, markup: html`<img class="timelineMediaPicture" src="${picture}" alt="" loading="lazy" />` };
 }
 
+/** A slide that opens something is a button named by its place among the post's media. */
+function slideName(i: number): TrustedHtml {
+  return html`<span class="visually-hidden"><span lang="en">Image</span> ${i + 1}</span>`;
+}
+
 /** The gallery block of a post with at least one medium. */
 export function mediaHtml(area: PostArea, post: PostRecord, sound: boolean): string {
   const media = listOf(post[area.keys.media]).filter(isRecord);
@@ -79,7 +85,8 @@ export function mediaHtml(area: PostArea, post: PostRecord, sound: boolean): str
     const { markup, video } = slideContent(area, post, medium, sound);
     const pointer = textOf(medium[area.keys.mediumContent]) !== '';
     const classes = `timelineMediaGalleryItem embla__slide${video ? ' item-video' : ''}${pointer ? ' pointer' : ''}`;
-    return html`<div class="${classes}" data-idx="${i}" ${pointer && !video ? trusted(' role="button" tabindex="0"') : ''}>${markup}</div>`;
+    const opens = pointer && !video;
+    return html`<div class="${classes}" data-idx="${i}" ${opens ? trusted('role="button" tabindex="0"') : ''}>${markup}${opens && slideName(i)}</div>`;
   });
   const nav = appConfig.App.SHOW_POST_CAROUSEL_NAV === true;
   return html`<div class="wall-img-preview timelineMediaGallery" data-count="${media.length}">
@@ -87,8 +94,8 @@ export function mediaHtml(area: PostArea, post: PostRecord, sound: boolean): str
     ${
       many &&
       nav &&
-      html`<button type="button" class="embla__prev btn btn-light btn-sm"><i class="zmdi zmdi-chevron-left" aria-hidden="true"></i></button
-        ><button type="button" class="embla__next btn btn-light btn-sm"><i class="zmdi zmdi-chevron-right" aria-hidden="true"></i></button>`
+      html`<button type="button" class="embla__prev btn btn-light btn-sm"><i class="zmdi zmdi-chevron-left" aria-hidden="true"></i><span class="visually-hidden" lang="en">Previous</span></button
+        ><button type="button" class="embla__next btn btn-light btn-sm"><i class="zmdi zmdi-chevron-right" aria-hidden="true"></i><span class="visually-hidden" lang="en">Next</span></button>`
     }
     ${many && html`<div class="embla__dots"></div>`}
   </div>`.toString();

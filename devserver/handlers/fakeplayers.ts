@@ -52,7 +52,12 @@ const FAKE_YOUTUBE = `(function () {
   Player.prototype.getPlayerState = function () { return this.state; };
   Player.prototype.getIframe = function () { return this.frame; };
   Player.prototype.loadVideoById = function (o) { this.loads.push(o); this.videoId = o.videoId; this.time = Number(o.startSeconds) || 0; this.playing = true; this.state = 1; };
-  Player.prototype.destroy = function () { this.destroyed = true; clearInterval(this.tick); this.playing = false; if (this.frame.parentNode) this.frame.parentNode.removeChild(this.frame); };
+  // a destroyed player keeps its record for the tests, but nothing of the page it was made in
+  Player.prototype.destroy = function () {
+    this.destroyed = true; clearInterval(this.tick); this.playing = false;
+    if (this.frame && this.frame.parentNode) this.frame.parentNode.removeChild(this.frame);
+    this.frame = null; this.options = { videoId: this.options.videoId, playerVars: this.options.playerVars };
+  };
   setTimeout(function () {
     yt.Player = Player;
     yt.loaded = 1;
@@ -84,7 +89,12 @@ const FAKE_VIMEO = `(function () {
   Player.prototype.getPaused = function () { return later(!this.playing); };
   Player.prototype.getVideoWidth = function () { return later(640); };
   Player.prototype.getVideoHeight = function () { return later(360); };
-  Player.prototype.destroy = function () { this.destroyed = true; clearInterval(this.tick); this.playing = false; if (this.frame.parentNode) this.frame.parentNode.removeChild(this.frame); return later(); };
+  Player.prototype.destroy = function () {
+    this.destroyed = true; clearInterval(this.tick); this.playing = false; this.handlers = {};
+    if (this.frame && this.frame.parentNode) this.frame.parentNode.removeChild(this.frame);
+    this.frame = null;
+    return later();
+  };
   window.Vimeo = { Player: Player };
 })();
 `;

@@ -179,7 +179,7 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
   const creditWhenPlaying = (el: Element, readers: PollReaders): void => {
     const id = postIdOf(el);
     const card = cardOf(el);
-    if (!(Number(id) > 0) || !card) return;
+    if (!(Number(id) > 0) || !card?.isConnected) return;
     const d = cardDisposables(card);
     d.timeout(() => {
       let unknown = 0;
@@ -484,6 +484,14 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
     const media: CardMedia = { vimeo: new Map(), youtube: new Map(), ready: new Set() };
     cards.set(card, media);
     const gallery = card.querySelector<HTMLElement>('.timelineMediaGallery');
+    // a removed card's videos stop and let go of their files: a playing element is never collected
+    d.add(() => {
+      for (const video of card.querySelectorAll<HTMLVideoElement>('video.timeline-video')) {
+        video.pause();
+        video.removeAttribute('src');
+        video.load();
+      }
+    });
     if (gallery) {
       makeCarousel(card, gallery, media, d);
       if (gallery.querySelector('video.timeline-video')) observe('local', gallery, d);

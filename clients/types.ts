@@ -45,6 +45,8 @@ export interface BuildSettings {
   seniorXSdkUrl?: string;
   /** Address of the YouTube IFrame Player API script; absent: the service's published address. */
   youTubeApiUrl?: string;
+  /** Address of the Vimeo player interface script; absent: the service's published address. */
+  vimeoPlayerUrl?: string;
   /** Address of the reCAPTCHA API script of the sign-in page; absent: the service's published address. */
   captchaScriptUrl?: string;
   /**

@@ -4,6 +4,8 @@
 //   - the time and JS heap to show 500 posts loaded ten at a time through "View more...",
 //   - the JS heap and the DOM counters once a search has brought the list back to its first page,
 //     and again after a second round of the same (what a long list held must not stay behind),
+//   - the JS heap once the feed is left for another module and entered again (the cards' players,
+//     carousels, observers and listeners must go with the feed),
 // the times and the heap beside the floor: the same browser inserting the same number of plain
 // elements holding the same texts, with the ratio.
 import { existsSync } from 'node:fs';
@@ -30,7 +32,8 @@ if (!existsSync(dist + 'index.html')) {
 // The stand-in server with a large feed
 
 const users = new Map<string, ListedUser>(readFixture<ListedUser[]>('users.json').map((u) => [String(u.idUser), u]));
-const posts = generatedPosts(POSTS, [...users.keys()]);
+// the realistic mix: reactions and comments on, recent comments with a reply, pictures, some videos
+const posts = generatedPosts(POSTS, [...users.keys()], [1, 2], true);
 const ownFeed: EndpointTable = defaultAreas.timeline?.timeline ?? {};
 const feedEndpoint: EndpointTable = {
   list_groups_user_influencer: () => ({ success: true, groupsList: [] }),
@@ -208,6 +211,16 @@ try {
   const heapAfterSecond = await heapUsed(cdp);
   const countersAfterSecond = await domCounters(cdp);
 
+  // leaving the feed and entering it again: its first page, and nothing of the old feed behind
+  await page.evaluate(() => (location.hash = '#mod=perfil'));
+  await page.waitForFunction(() => !document.querySelector('#timelineWrapper'));
+  const heapLeft = await heapUsed(cdp);
+  await page.evaluate(() => (location.hash = '#mod=timeline'));
+  await page.waitForFunction((n) => document.querySelectorAll('#timelineWrapper .timelineItem').length >= n, PAGE);
+  await page.waitForLoadState('networkidle');
+  const heapReentered = await heapUsed(cdp);
+  const countersReentered = await domCounters(cdp);
+
   // the floor, in a blank page of the same browser
   const blank = await context.newPage();
   const blankCdp = await context.newCDPSession(blank);
@@ -238,6 +251,10 @@ try {
   console.log(
     `feed, DOM: ${nodes(countersFirst)} with one page, ${nodes(countersAll)} with ${POSTS} posts, ` +
       `${nodes(countersAfterSearch)} after the search, ${nodes(countersAfterSecond)} after the second round`,
+  );
+  console.log(
+    `feed, left and entered again: JS heap ${mb(heapLeft)} with the feed left, ${mb(heapReentered)} with its first page again ` +
+      `(ratio ${ratio(heapReentered, heapFirst)} to the first visit's ${mb(heapFirst)}); ${nodes(countersReentered)}`,
   );
 } finally {
   await browser.close();

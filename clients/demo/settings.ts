@@ -32,6 +32,9 @@ const settings: BuildSettings = {
   signLanguageWidgetUrl: '../vlibras/vlibras-plugin.js',
   // the demo app's (made-up) signing-certificate hash for the Microsoft sign-in's Android return address
   azureAndroidSignatureHash: 'ZGVtb1NpZ25pbmdIYXNo%3D',
+  // the stand-in server answers these addresses with fake YouTube and Vimeo players
+  youTubeApiUrl: '../fakeplayers/youtube.js',
+  vimeoPlayerUrl: '../fakeplayers/vimeo.js',
 };
 
 export default settings;

@@ -12,11 +12,13 @@ import { appLoginEndpoints, loginTestRoutes } from './login.ts';
 import { appMentionEndpoints, userPictureRoutes } from './mentions.ts';
 import { appUserPictureEndpoints } from './userpicture.ts';
 import { youTubeTestRoutes } from './youtube.ts';
+import { fakePlayerRoutes } from './fakeplayers.ts';
 import { pdfDownloads } from './pdfviewer.ts';
 import { frameBridgeTestRoutes } from './framebridge.ts';
 import { mediaRoutes, pollGetEndpoints } from './media.ts';
 import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
+import { downloadUtilArea, timelineDepthArea } from './timeline-depth.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
 import { appHomeEndpoints, homeTestRoutes, mrvfaqArea, profileArea as publicProfileArea } from './home.ts';
@@ -55,12 +57,14 @@ export const areas: Record<string, AreaTable> = {
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
-  timeline: mergeArea(timelineArea, timelineEditorArea),
+  timeline: mergeArea(timelineArea, timelineEditorArea, timelineDepthArea),
   profile: mergeArea(publicProfileArea, profileArea),
   mrvfaq: mrvfaqArea,
   pontuacao: pointsArea,
   lnvresgatepremios: prizesArea,
   colaborador: collaboratorArea,
+  // the side card of recent files
+  downloadutil: downloadUtilArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -82,6 +86,7 @@ export const downloads: Record<string, DownloadHandler> = {
 export const getRoutes: GetRoute[] = [
   ...userPictureRoutes,
   ...youTubeTestRoutes,
+  ...fakePlayerRoutes,
   ...timelineMediaRoutes,
   ...startupGetRoutes,
   ...frameBridgeTestRoutes,

@@ -95,6 +95,7 @@ export function generatedPosts(
   count: number,
   authors: ReadonlyArray<number | string>,
   boards: ReadonlyArray<number | string> = [1, 2],
+  mix = false,
 ): ListedPost[] {
   const posts: ListedPost[] = [];
   const start = Date.UTC(2024, 0, 31, 12, 0, 0);
@@ -113,9 +114,55 @@ export function generatedPosts(
       likesCount: i % 7,
       total_comentarios: 0,
       comentarios: [],
+      ...(mix ? realisticMix(i, id, when, authors) : {}),
     });
   }
   return posts;
+}
+
+/** The demo posts' files the generated posts show (served under their own posts' folders). */
+const MIX_PICTURES = ['../5/midias/praia.svg', '../5/midias/montanha.svg', '../12/midias/foto.svg', '../14/midias/cardapio.svg'];
+const MIX_VIDEO = '../981/midias/clip.webm';
+const MIX_YOUTUBE = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
+
+/**
+ * What a real feed's post carries besides its text: reactions and comments on, a reacted count,
+ * two recent comments of which the first has a reply, pictures on many posts (two in three),
+ * a WebM on every 25th and a YouTube video on every 40th.
+ */
+function realisticMix(i: number, id: number, when: string, authors: ReadonlyArray<number | string>): Record<string, unknown> {
+  const author = (k: number): number | string => authors[(i + k) % authors.length] ?? '';
+  const comment = (k: number, extra: Record<string, unknown> = {}) => ({
+    idTimelineComentario: id * 10 + k,
+    idUser: author(k),
+    texto: `Comentário ${k} da publicação com #tag e @menção`,
+    data: when,
+    data_UTC: when,
+    total_curtidas: k,
+    usuario_curtiu: k === 1,
+    pode_responder: true,
+    ...extra,
+  });
+  const midias: Array<Record<string, unknown>> = [];
+  if (i % 3 !== 2) for (let k = 0; k <= i % 3; k++) midias.push({ conteudo: MIX_PICTURES[(i + k) % 4], thumb: MIX_PICTURES[(i + k) % 4] });
+  if (i % 25 === 0) midias.push({ conteudo: MIX_VIDEO, thumb: MIX_PICTURES[0] });
+  if (i % 40 === 0) midias.push({ conteudo: MIX_YOUTUBE, thumb: MIX_PICTURES[1] });
+  return {
+    permitir_comentario: 1,
+    permitir_curtir: 1,
+    status_moderacao: 1,
+    publicado: true,
+    pode_comentar: true,
+    total_curtidas: i % 7,
+    usuario_curtiu: i % 5 === 0,
+    usuario_curtiu_acao: i % 5 === 0 ? 'greatidea' : '',
+    total_comentarios: 3,
+    midias,
+    comentariosRecentes: [
+      comment(1, { total_comentarios: 1, comentarios: [comment(3, { parent_idTimelineComentario: id * 10 + 1, pode_responder: false })] }),
+      comment(2),
+    ],
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

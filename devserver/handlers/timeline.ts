@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { fixturePath, readFixture } from '../state.ts';
 import { timelineMediaRoutes } from './datalinks.ts';
 import { answerList, delayForSession, postsForSession, type ListedUser } from './timeline-list.ts';
+import { depthFixture, depthUsers, withDepth } from './timeline-depth.ts';
 import type { AreaTable, CommandHandler, GetRoute } from './types.ts';
 
 export interface DemoPost {
@@ -40,6 +41,9 @@ interface TimelineFixture {
 }
 
 export const timelineFixture = readFixture<TimelineFixture>('timeline.json');
+// the posts of the feed in depth (reactions, comments, media) stand on a hidden board of their own
+timelineFixture.posts.push(...depthFixture.posts);
+timelineFixture.hiddenBoards.push(depthFixture.board);
 const demoUsers = [...readFixture<DemoUser[]>('users.json'), ...timelineFixture.extraUsers];
 
 /** Post ids each test session has deleted. */
@@ -92,7 +96,11 @@ const list: CommandHandler = async ({ values, session, state }) => {
   // a test session may ask for a longer feed, or hold back the replies of one search term
   await delayForSession(state, session, values);
   const authors = demoUsers.filter((u) => !timelineFixture.extraUsers.includes(u)).map((u) => u.idUser);
-  return answerList(values, postsForSession(state, session, posts.map(fullPost), authors, timelineFixture.defaults), timelineUsers);
+  const reply = answerList(values, postsForSession(state, session, posts.map((p) => withDepth(session, fullPost(p))), authors, timelineFixture.defaults), timelineUsers);
+  // the authors of the recent comments join the users map
+  const listed = Array.isArray(reply.timelines) ? (reply.timelines as DemoPost[]) : [];
+  reply.timelinesUsers = { ...depthUsers(session, listed), ...(reply.timelinesUsers as Record<string, unknown>) };
+  return reply;
 };
 
 /** Deletes a post of the caller's own; anybody else's, or one already gone, is refused. */

@@ -80,6 +80,22 @@ export interface PostAreaKeys {
   pointsComment: string;
   pointsShare: string;
   pointsDays: string;
+  // reactions, comments and media
+  /** A comment's id, its parent's id (a reply's), and the one-comment filter of a thread page. */
+  commentId: string;
+  commentParent: string;
+  commentFilter: string;
+  /** The comments of a thread reply (and a comment's replies), and their users map. */
+  comments: string;
+  commentUsers: string;
+  /** The new comment of an insert reply, and the parent's replies count. */
+  savedComment: string;
+  commentRepliesTotal: string;
+  /** Flags of a comment: pinned, the user may reply. */
+  commentPinned: string;
+  commentCanReply: string;
+  /** The post ids a view credit names. */
+  creditIds: string;
 }
 
 export interface PostAreaCommands {
@@ -92,6 +108,18 @@ export interface PostAreaCommands {
   deleteTemp: string;
   /** Tells the server a post was shared. */
   share: string;
+  /** Reacting, the who-reacted and comment-likes pages. */
+  like: string;
+  viewLikes: string;
+  viewCommentLikes: string;
+  /** Comments: a thread page, posting, removing, liking and pinning. */
+  listComments: string;
+  insertComment: string;
+  removeComment: string;
+  commentLike: string;
+  commentPin: string;
+  /** The view credit of a medium. */
+  viewCredit: string;
 }
 
 export interface PostArea {
@@ -107,6 +135,10 @@ export interface PostArea {
   editorPage: string;
   /** The item type mention suggestions are asked with. */
   mentionItemType: string;
+  /** The page names of the comment thread, the who-reacted and the comment-likes dialogs. */
+  threadPage: string;
+  likesPage: string;
+  commentLikesPage: string;
   keys: PostAreaKeys;
   commands: PostAreaCommands;
   rules: PostAreaRules;
@@ -116,6 +148,8 @@ export interface PostArea {
 export interface PostAreaRules {
   /** The share address: `host`, this path, then the share record's slug. */
   sharePath: string;
+  /** The thread dialog shows `data_UTC` in local time (else `data` as it stands). */
+  threadLocalDates: boolean;
 }
 
 /** The feed. Shared code that reads a new key, command or rule declares it in the tables above and names it here. */
@@ -126,6 +160,9 @@ export const feedArea: PostArea = {
   filesFolder: 'arquivos/timeline/',
   editorPage: 'MODULES/timeline/modal_new_edit',
   mentionItemType: 'timeline',
+  threadPage: 'MODULES/timeline/modal_comments',
+  likesPage: 'MODULES/timeline/modal_likes',
+  commentLikesPage: 'MODULES/timeline/modal_likes_comment',
   keys: {
     postId: 'idTimeline',
     text: 'texto',
@@ -180,6 +217,16 @@ export const feedArea: PostArea = {
     pointsComment: 'gera_pontuacao_comentar',
     pointsShare: 'gera_pontuacao_compartilhar',
     pointsDays: 'dias_pontuaveis',
+    commentId: 'idTimelineComentario',
+    commentParent: 'parent_idTimelineComentario',
+    commentFilter: 'filterIdTimelineComentario',
+    comments: 'comentarios',
+    commentUsers: 'comentariosUsers',
+    savedComment: 'timelineComentario',
+    commentRepliesTotal: 'comentario_total_comentarios',
+    commentPinned: 'fixado',
+    commentCanReply: 'pode_responder',
+    creditIds: 'idsTimeline',
   },
   commands: {
     list: 'list',
@@ -188,8 +235,18 @@ export const feedArea: PostArea = {
     groups: 'list_groups_user_influencer',
     deleteTemp: 'delete_tempimage',
     share: 'share_action',
+    like: 'update_like',
+    viewLikes: 'view_likes',
+    viewCommentLikes: 'view_comment_likes',
+    listComments: 'list_comments',
+    insertComment: 'insert_comment',
+    removeComment: 'remove_comment',
+    commentLike: 'update_comment_like',
+    commentPin: 'update_comment_pin',
+    viewCredit: 'update_visualizacao_link',
   },
   rules: {
     sharePath: 'post/',
+    threadLocalDates: true,
   },
 };

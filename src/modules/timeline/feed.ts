@@ -136,7 +136,9 @@ export class FeedPage {
   oneBoard: string | undefined;
 
   private readonly host: FeedHost;
-  private readonly cards: FeedCards;
+  readonly cards: FeedCards;
+  /** What the page started beyond its own listeners (the cards' delegated listeners, the media). */
+  readonly disposables = new Disposables();
   /** Counts first-page loads: a list reply of an older count is dropped. */
   private generation = 0;
   /** Page requests of the current count still on their way. */
@@ -242,6 +244,7 @@ export class FeedPage {
 
   /** The page's controls, by delegation from the page container. */
   private wire(): void {
+    this.cards.attach(this.scope, this.disposables);
     this.listen(this.scope, 'click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (!target) return;
@@ -542,5 +545,6 @@ export class FeedPage {
     this.generation++;
     this.owned.dispose();
     this.clearList();
+    this.disposables.dispose();
   }
 }

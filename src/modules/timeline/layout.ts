@@ -41,6 +41,22 @@ export const BUSY_PART = html`<span class="btBusy" hidden aria-hidden="true"
   ><i class="zmdi zmdi-spinner zmdi-hc-spin"></i> <span lang="en">Wait...</span></span
 >`;
 
+let sideCardSeq = 0;
+
+/** A side card, hidden until its reply brings content; under 992 px its body folds under a chevron. */
+function sideCard(classes: string, title: string): TrustedHtml {
+  const id = `timelineSideCardBody${++sideCardSeq}`;
+  return html`<section class="card timelineSideCard ${classes}" hidden>
+    <div class="sideCardHeader">
+      <h3 class="sideCardTitle" lang="en">${title}</h3>
+      <button type="button" class="btn btn-sm sideCardToggle" aria-expanded="false" aria-controls="${id}"
+        ><i class="zmdi zmdi-chevron-down" aria-hidden="true"></i><span class="visually-hidden" lang="en">Show or hide</span></button
+      >
+    </div>
+    <div class="sideCardBody" id="${id}"></div>
+  </section>`;
+}
+
 export function feedLayout(name: string, description: string, picture: string): TrustedHtml {
   return html`<div class="timelineModule">
     <div id="${FILTER_BAR_ID}"></div>
@@ -75,10 +91,8 @@ export function feedLayout(name: string, description: string, picture: string): 
             <button type="button" class="btn ${CLS.search}"><i class="fa fa-search" aria-hidden="true"></i></button>
             <button type="button" class="btn ${CLS.searchClear}"><i class="fa fa-times" aria-hidden="true"></i></button>
           </div>
-          <div class="card timelineSideCard ${CLS.lastImages}" hidden></div>
-          <div class="card timelineSideCard ${CLS.lastComments}" hidden></div>
-          <div class="card timelineSideCard ${CLS.recentFiles}" hidden></div>
-          <div class="card timelineSideCard ${CLS.birthdays}" hidden></div>
+          ${sideCard(`${CLS.lastImages} lastPictures`, 'Latest Images')} ${sideCard(`${CLS.lastComments} lastComments`, 'Latest Comments')}
+          ${sideCard(`${CLS.recentFiles} lastUploadedFiles`, 'Recent Files')} ${sideCard(`${CLS.birthdays} birthdayUsers`, 'Birthdays')}
         </div>
       </div>
     </div>

@@ -16,7 +16,7 @@ import { readDeepLink } from './deeplink.ts';
 import { openPostEditor } from './editor.ts';
 import { defaultUserPicture, FeedPage } from './feed.ts';
 import { FILTER_BAR_ID, feedLayout, offlineNotice, PAGE_ID } from './layout.ts';
-import { reloadBoardCards, startSideCards } from './sidecards.ts';
+import { startSideCards, type SideCards } from './sidecards.ts';
 import './timeline.css';
 
 const SCREEN_NAME = 'Timeline';
@@ -32,6 +32,7 @@ interface Mounted {
   filterBar: unknown;
   /** Every listener and hook the screen started. */
   owned: Disposables;
+  sideCards?: SideCards;
 }
 
 let current: Mounted | undefined;
@@ -101,7 +102,7 @@ function startOnline(state: Mounted): void {
       if (!owns(state) || !mod.data) return;
       // through the module record, so that the filter bar sees the flag
       mod.data.hideWalls = true;
-      reloadBoardCards(state.root, board);
+      state.sideCards?.reloadForBoard(board);
     },
   });
   state.feed = feed;
@@ -110,10 +111,19 @@ function startOnline(state: Mounted): void {
   const data = mod.data;
   if (data) {
     data.showPostItem = (id: unknown) => feed.showPostItem(id);
+    data.getCommentHtml = (comment: unknown, users?: unknown, post?: unknown) => feed.cards.getCommentHtml(comment, users, post);
   }
   mod.updateTimelineForFilters = (params: unknown) => feed.updateTimelineForFilters(params);
 
-  startSideCards(state.root, feed.filters.idTimelineMural);
+  state.sideCards = startSideCards(
+    {
+      root: state.root,
+      disposables: feed.disposables,
+      showMediaList: (media, index, container) => feed.cards.showMediaList(media, index, container),
+      showPostItem: (id) => feed.showPostItem(id),
+    },
+    feed.filters.idTimelineMural,
+  );
   const extra = (window as { loadExtraTimelineContent?: unknown }).loadExtraTimelineContent;
   if (typeof extra === 'function') {
     try {

@@ -1,8 +1,358 @@
-// The side cards of the feed (latest images, latest comments, recent files, birthdays). Each card
-// stays hidden until it has something to show; until the cards are built these leave them hidden.
+// The side cards of the feed: latest images, latest comments, recent files and birthdays. Each
+// card stays hidden until a reply brings it content, and each leads somewhere: the media viewer,
+// one post in the feed, the file viewer or a download, or a user's card. In one-board mode the
+// images and comments cards are asked for again for the board and the other two are removed; of
+// the requests a card has on its way, only the last one's reply is shown.
+import { appConfig } from '../../core/config.ts';
+import { deviceNow } from '../../core/clock.ts';
+import type { Disposables } from '../../core/disposables.ts';
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import { host } from '../../core/platform.ts';
+import { safeUrl } from '../../core/helpers/url.ts';
+import { idText, isRecord, listOf, textOf } from '../../core/records.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
+import { formatDateFromDatabase } from '../../shell/content/dates.ts';
+import { downloadDownloadUtil, viewDownloadUtil } from '../../shell/downloads/index.ts';
+import { showContactInfo } from '../../shell/services/contact.ts';
+import { feedArea } from '../postkit/area.ts';
+import { defaultUserPicture, userPicture } from '../postkit/card/fields.ts';
+import { valuesText } from '../postkit/commands.ts';
+import { postFolder } from '../postkit/media/info.ts';
+import { CLS } from './layout.ts';
 
-/** Starts the side cards in their order: latest images, latest comments, recent files, birthdays. */
-export function startSideCards(_root: HTMLElement, _board: string): void {}
+export const BALLOONS = 'img/balloons.svg';
+const DOWNLOADS_ENDPOINT = 'ws-private/downloadutil/downloadutil.json';
 
-/** Reloads the latest images and latest comments cards for one board. */
-export function reloadBoardCards(_root: HTMLElement, _board: string): void {}
+export interface SideCardsHost {
+  root: HTMLElement;
+  disposables: Disposables;
+  /** Opens a list of media of several posts in the viewer. */
+  showMediaList(media: unknown, index: number, container: HTMLElement | null): void;
+  /** The feed shows one post alone. */
+  showPostItem(idTimeline: string): unknown;
+}
+
+export interface FileKind {
+  icon: string;
+  colour: string;
+  /** A tap views the file (else it downloads it). */
+  views: boolean;
+}
+
+const KINDS: Array<[string[], FileKind]> = [
+  [['.jpg', '.jpeg', '.png', '.gif'], { icon: 'zmdi-image', colour: '#4caf50', views: true }],
+  [['.pdf'], { icon: 'zmdi-collection-pdf', colour: '#F26E5F', views: true }],
+  [['.txt'], { icon: 'zmdi-file-text', colour: 'gray', views: true }],
+  [['.doc', '.docx'], { icon: 'zmdi-file-text', colour: '#2196f3', views: false }],
+  [['.xls', '.xlsx', '.xlsb', '.xlsm'], { icon: 'zmdi-format-list-bulleted', colour: '#8BC34A', views: false }],
+  [['.pps', '.ppt', '.pptx'], { icon: 'zmdi-collection-image', colour: '#E91E63', views: false }],
+  [['.zip', '.rar', '.7z'], { icon: 'zmdi-file', colour: '#ffc107', views: false }],
+  [['.mp3'], { icon: 'zmdi-collection-video', colour: '#009688', views: true }],
+  [['.mp4', '.mov', '.avi', '.wmv', '.webm'], { icon: 'zmdi-collection-video', colour: '#b25dc1', views: true }],
+];
+const OTHER_FILE: FileKind = { icon: 'zmdi-file', colour: 'currentColor', views: false };
+
+/** The kind of a stored file name: its extension from the last "." on, in lower case. */
+export function fileKind(nomeFS: unknown): FileKind {
+  const name = textOf(nomeFS);
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return OTHER_FILE;
+  const ext = name.slice(dot).toLowerCase();
+  return KINDS.find(([exts]) => exts.includes(ext))?.[1] ?? OTHER_FILE;
+}
+
+/** The birthdays card's heading for a period. */
+export function birthdayHeading(period: unknown): string {
+  if (period === 'NEAREST' || period === 'WEEK') return 'Next birthdays';
+  if (period === 'MONTH') return 'Birthdays of the month';
+  if (period === 'DAY') return 'Birthdays of the day';
+  return '';
+}
+
+/** "DD/MM" of a birth date "YYYY-MM-DD…", and whether that day and month are today's (device clock). */
+export function birthdayOf(birthdate: unknown, today: Date = new Date(deviceNow())): { text: string; today: boolean } {
+  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(textOf(birthdate));
+  if (!m) return { text: '', today: false };
+  const [, month, day] = m;
+  return { text: `${day}/${month}`, today: Number(month) === today.getMonth() + 1 && Number(day) === today.getDate() };
+}
+
+function endpoint(path: string): string {
+  return host + path;
+}
+
+function card(root: HTMLElement, cls: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`.${cls}`);
+}
+
+function body(el: HTMLElement): HTMLElement | null {
+  return el.querySelector<HTMLElement>('.sideCardBody');
+}
+
+function fill(el: HTMLElement, markup: TrustedHtml): void {
+  const b = body(el);
+  if (!b) return;
+  b.innerHTML = markup.toString();
+  el.hidden = false;
+}
+
+export interface SideCards {
+  loadLastImages(): Promise<void>;
+  loadLastComments(): Promise<void>;
+  loadBirthdayUsers(): Promise<void>;
+  /** One-board mode: the board's images and comments again, the other two cards removed. */
+  reloadForBoard(board: string): void;
+}
+
+/** Starts the side cards, in their order: latest images, latest comments, recent files, birthdays. */
+export function startSideCards(sideHost: SideCardsHost, startBoard: string): SideCards {
+  const { root, disposables: d } = sideHost;
+  let board = startBoard;
+  const generation = { images: 0, comments: 0 };
+  /** What the images and files cards show, for their taps. */
+  let lastMedia: Array<Record<string, unknown>> = [];
+  let recentFiles: Array<Record<string, unknown>> = [];
+
+  const loadLastImages = (): Promise<void> => {
+    const gen = ++generation.images;
+    return ajaxRequest(
+      endpoint(feedArea.endpoint),
+      'list_lastsharedmedias',
+      valuesText([], [['idTimelineMural', board]]),
+      (reply) => {
+        const el = card(root, CLS.lastImages);
+        if (d.disposed || gen !== generation.images || !el) return;
+        const midias = listOf(reply.midias).filter(isRecord);
+        if (!reply.success || midias.length === 0) return;
+        const tiles = midias.map(
+          (m, i) =>
+            html`<button type="button" class="lastPictureTile" data-idx="${i}">
+              <img src="${tilePicture(postFolder(feedArea, m.idTimeline) + textOf(m.thumb))}" alt="" loading="lazy" /><span
+                class="visually-hidden"
+                ><span lang="en">Image</span> ${i + 1}</span
+              >
+            </button>`,
+        );
+        fill(el, html`<div class="lastPicturesGrid" data-count="${midias.length}">${tiles}</div>`);
+        lastMedia = midias;
+      },
+      false,
+    ).catch(() => undefined);
+  };
+
+  const loadLastComments = (): Promise<void> => {
+    const gen = ++generation.comments;
+    return ajaxRequest(
+      endpoint(feedArea.endpoint),
+      'list_lastcomments',
+      valuesText([], [['idTimelineMural', board]]),
+      (reply) => {
+        const el = card(root, CLS.lastComments);
+        if (d.disposed || gen !== generation.comments || !el) return;
+        const comments = listOf(reply.comentarios).filter(isRecord);
+        if (!reply.success || comments.length === 0) return;
+        const users = isRecord(reply.comentariosUsers) ? reply.comentariosUsers : {};
+        const items = comments.map((c) => {
+          const author = idText(c.idUser);
+          const user = Object.hasOwn(users, author) && isRecord(users[author]) ? users[author] : {};
+          const date =
+            textOf(c.data_UTC) !== '' ? formatDateFromDatabase(textOf(c.data_UTC), true) : formatDateFromDatabase(textOf(c.data));
+          return html`<div
+            class="list-group-item lastCommentItem"
+            data-id="${idText(c.idTimeline)}"
+            data-usrinf="${author}"
+            role="button"
+            tabindex="0"
+          >
+            <img class="lastCommentPicture btUserInfo" src="${userPicture(user.image_thumb)}" alt="" />
+            <div class="lastCommentBody">
+              <span class="lastCommentName btUserInfo fw-semibold">${textOf(user.name)}</span>
+              <small class="lastCommentDate text-body-secondary d-block">${date}</small>
+              <span class="lastCommentText">${textOf(c.texto)}</span>
+            </div>
+          </div>`;
+        });
+        fill(
+          el,
+          html`<div class="list-group list-group-flush">
+            ${items}
+          </div>`,
+        );
+      },
+      false,
+    ).catch(() => undefined);
+  };
+
+  const loadRecentFiles = (): void => {
+    void ajaxRequest(
+      endpoint(DOWNLOADS_ENDPOINT),
+      'last_uploaded_files',
+      valuesText([], [['returnDownloads', 1]]),
+      (reply) => {
+        const el = card(root, CLS.recentFiles);
+        if (d.disposed || !el) return;
+        const files = listOf(reply.recentFiles).filter(isRecord);
+        if (!reply.success || files.length === 0) return;
+        const items = files.map((f) => {
+          const kind = fileKind(f.nomeFS);
+          return html`<div
+            class="list-group-item recentFileItem"
+            data-id="${idText(f.idDownloadUtilFS)}"
+            data-views="${kind.views ? '1' : '0'}"
+            role="button"
+            tabindex="0"
+          >
+            <i class="zmdi ${kind.icon} recentFileIcon" style="color: ${kind.colour}" aria-hidden="true"></i>
+            <span class="recentFileText"
+              ><span class="recentFileName d-block">${textOf(f.nome)}</span
+              ><small class="text-body-secondary">${formatDateFromDatabase(textOf(f.data_inicio))}</small></span
+            >
+          </div>`;
+        });
+        fill(
+          el,
+          html`<div class="list-group list-group-flush">
+            ${items}
+          </div>`,
+        );
+        recentFiles = files;
+      },
+      '',
+    ).catch(() => undefined);
+  };
+
+  const loadBirthdayUsers = (): Promise<void> =>
+    ajaxRequest(
+      endpoint(feedArea.endpoint),
+      'list_birthday_users',
+      valuesText([]),
+      (reply) => {
+        const el = card(root, CLS.birthdays);
+        if (d.disposed || !el) return;
+        const users = listOf(reply.birthday_users).filter(isRecord);
+        if (!reply.success || textOf(reply.birthday_period) === '' || users.length === 0) {
+          el.remove();
+          return;
+        }
+        const heading = el.querySelector<HTMLElement>('.sideCardTitle');
+        if (heading) {
+          const next = document.createElement('h3');
+          next.className = heading.className;
+          next.lang = 'en';
+          next.textContent = birthdayHeading(reply.birthday_period);
+          heading.replaceWith(next);
+        }
+        const items = users.map((u) => {
+          const id = idText(u.idUser);
+          const day = birthdayOf(u.birthdate);
+          return html`<li class="list-group-item birthdayItem${day.today ? ' isToday' : ''}" data-usrinf="${id}">
+            <span class="birthdayPicture">
+              <img class="birthdayUserImg" src="${`${host}ws-private/app/requestimg.json?cmd=user&id=${encodeURIComponent(id)}`}" alt="" />
+              ${day.today && html`<img class="birthdayBalloons" src="${BALLOONS}" alt="" />`}
+            </span>
+            <span class="birthdayName btUserInfo">${textOf(u.name)}</span>
+            ${day.today ? html`<b class="birthdayDate">${day.text}</b>` : html`<span class="birthdayDate">${day.text}</span>`}
+          </li>`;
+        });
+        fill(
+          el,
+          html`<ul class="list-group list-group-flush">
+            ${items}
+          </ul>`,
+        );
+      },
+      false,
+    ).catch(() => {
+      card(root, CLS.birthdays)?.remove();
+    });
+
+  // the taps, by delegation from the page
+  d.listen(root, 'click', (event) => onTap(event.target));
+  d.listen(root, 'keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (!target?.matches('.lastCommentItem, .recentFileItem')) return;
+    event.preventDefault();
+    onTap(target);
+  });
+  d.listen(
+    root,
+    'error',
+    (event) => {
+      const img = event.target;
+      if (!(img instanceof HTMLImageElement) || !img.matches('.lastCommentPicture, .birthdayUserImg') || img.dataset.defaultPicture === '1')
+        return;
+      img.dataset.defaultPicture = '1';
+      img.src = defaultUserPicture();
+    },
+    { capture: true },
+  );
+
+  function onTap(raw: EventTarget | null): void {
+    const target = raw instanceof Element ? raw : null;
+    if (!target) return;
+    const toggle = target.closest<HTMLElement>('.sideCardToggle');
+    if (toggle && root.contains(toggle)) {
+      const el = toggle.closest('.timelineSideCard');
+      const b = el ? body(el as HTMLElement) : null;
+      const open = !(b?.classList.contains('open') ?? false);
+      b?.classList.toggle('open', open);
+      toggle.setAttribute('aria-expanded', String(open));
+      return;
+    }
+    const images = target.closest<HTMLElement>(`.${CLS.lastImages} .sideCardBody`);
+    if (images) {
+      const tile = target.closest<HTMLElement>('.lastPictureTile');
+      sideHost.showMediaList(lastMedia, tile ? Number(tile.dataset.idx) || 0 : 0, tile ?? images);
+      return;
+    }
+    const comment = target.closest<HTMLElement>('.lastCommentItem');
+    if (comment) {
+      const author = idText(comment.dataset.usrinf);
+      if (target.closest('.btUserInfo') && appConfig.App.SHOW_USERS_INFORMATION && Number(author) > 0) {
+        void showContactInfo(author);
+        return;
+      }
+      const post = idText(comment.dataset.id);
+      if (Number(post) > 0) void sideHost.showPostItem(post);
+      return;
+    }
+    const file = target.closest<HTMLElement>('.recentFileItem');
+    if (file) {
+      const id = idText(file.dataset.id);
+      if (!(Number(id) > 0)) return;
+      const entry = recentFiles.find((f) => idText(f.idDownloadUtilFS) === id);
+      const name = textOf(entry?.nomeFS);
+      if (file.dataset.views === '1') viewDownloadUtil(id, name);
+      else downloadDownloadUtil(id, name).catch(() => undefined);
+      return;
+    }
+    const birthday = target.closest<HTMLElement>('.birthdayItem');
+    if (birthday && appConfig.App.SHOW_USERS_INFORMATION) {
+      const id = idText(birthday.dataset.usrinf);
+      if (Number(id) > 0) void showContactInfo(id);
+    }
+  }
+
+  void loadLastImages();
+  void loadLastComments();
+  loadRecentFiles();
+  void loadBirthdayUsers();
+
+  return {
+    loadLastImages,
+    loadLastComments,
+    loadBirthdayUsers,
+    reloadForBoard(next) {
+      board = next;
+      card(root, CLS.birthdays)?.remove();
+      card(root, CLS.recentFiles)?.remove();
+      void loadLastImages();
+      void loadLastComments();
+    },
+  };
+}
+
+function tilePicture(address: string): string {
+  return safeUrl(address, { image: true }) ?? '';
+}

@@ -49,6 +49,14 @@ export async function openFeed(page: Page, server: ServerHandle, user = 'demo'):
   await expect(page.locator('.page-loader')).toBeHidden();
 }
 
+/** The feed fixed to the stand-in's board 98 (reactions, comments and media), its seven posts on screen. */
+export async function openDepthBoard(page: Page, server: ServerHandle): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=timeline&twid=${Buffer.from('98').toString('base64')}`);
+  await expect(cards(page)).toHaveCount(7, { timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
 /** Waits until an alert of sweetalert2 has finished its entrance. */
 async function alertShown(page: Page): Promise<void> {
   const popup = page.locator('.swal2-popup.swal2-show');
@@ -322,6 +330,51 @@ export const SCREENS: Screen[] = [
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       // the viewer's fade-in has ended
       await expect.poll(() => page.locator('.pswp').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    },
+  },
+  {
+    name: 'feed-in-depth',
+    async open(page, server) {
+      await openDepthBoard(page, server);
+      const card = cards(page).nth(4);
+      await card.locator('.btLike').click();
+      await expect(card.locator('.reactionPicker .reactionAnim svg')).toHaveCount(6);
+    },
+  },
+  {
+    name: 'likes-dialog',
+    async open(page, server) {
+      await openDepthBoard(page, server);
+      await cards(page).nth(4).locator('.btViewLike').click();
+      await expect(dialog(page).locator('.likesRow')).toHaveCount(20);
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'comment-likes-dialog',
+    async open(page, server) {
+      await openDepthBoard(page, server);
+      await cards(page).nth(4).locator('.btViewCommentLike').first().click();
+      await expect(dialog(page).locator('.likesRow')).toHaveCount(3);
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'thread-dialog',
+    async open(page, server) {
+      await openDepthBoard(page, server);
+      await cards(page).nth(4).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+      await expect(dialog(page).locator('#commentsListWrapper .commentItemWrapper').first()).toBeVisible();
+      await expect(dialog(page).locator('#commentPost .ql-editor')).toBeVisible();
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'full-player',
+    async open(page, server) {
+      await openDepthBoard(page, server);
+      await cards(page).nth(1).locator('.toggle-youtube-fullscreen').click();
+      await expect(page.locator('#full-player.visible .close')).toBeFocused();
     },
   },
   {

@@ -143,7 +143,7 @@ function comments(ctx: PostCardContext, post: PostRecord, users: PostUsers, fact
     html`<div class="wcl-form">
       <div class="commentItem addComment" data-usrinf="${me.idUser}">
         <img class="${CARD.commentPicture} btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
-        <div class="commentEditor btShowAllComments"></div>
+        <button type="button" class="commentEditor btShowAllComments onlineOnly text-start" lang="en">Write your comment...</button>
         <button type="button" class="btn btAddComment onlineOnly" lang="en">Publish</button>
       </div>
     </div>`}

@@ -32,6 +32,8 @@ export interface PostCardHost {
   doSearch(text: string): unknown;
   /** Reloads the first page with the current filters. */
   loadTimeline(): unknown;
+  /** Fetches one post again and puts its new card in the old one's place. */
+  updateTimelineItem?(post: unknown): unknown;
 }
 
 /**

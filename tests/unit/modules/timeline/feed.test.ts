@@ -80,6 +80,9 @@ vi.mock('../../../../src/modules/timeline/cards.ts', () => ({
       return el;
     },
     release: () => void env.released++,
+    attach: () => undefined,
+    getCommentHtml: () => '',
+    showMediaList: () => undefined,
   }),
 }));
 

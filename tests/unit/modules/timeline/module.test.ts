@@ -36,9 +36,21 @@ vi.mock('../../../../src/shell/components.ts', () => ({
     return Promise.resolve(undefined);
   },
 }));
+// the cards' own parts (reactions, comments, media) are not this screen's start
+vi.mock('../../../../src/modules/timeline/cards.ts', () => ({
+  createFeedCards: () => ({
+    build: () => document.createElement('div'),
+    attach: () => undefined,
+    release: () => undefined,
+    getCommentHtml: () => '',
+    showMediaList: () => undefined,
+  }),
+}));
 vi.mock('../../../../src/modules/timeline/sidecards.ts', () => ({
-  startSideCards: (_root: unknown, board: string) => void env.sideCards.push(`start ${board}`),
-  reloadBoardCards: (_root: unknown, board: string) => void env.sideCards.push(`reload ${board}`),
+  startSideCards: (_host: unknown, board: string) => {
+    env.sideCards.push(`start ${board}`);
+    return { reloadForBoard: (next: string) => void env.sideCards.push(`reload ${next}`) };
+  },
 }));
 
 let screen: typeof Screen;

@@ -1,0 +1,62 @@
+// The commands of the feed-in-depth parts (reactions, comments, media credits): their values in
+// the order the server reads them, and the checks and alerts every action shares.
+import { isOnlineAsync } from '../../core/connectivity.ts';
+import type { CommandResult } from '../../core/envelope.ts';
+import { host } from '../../core/platform.ts';
+import { sessionValues } from '../../core/records.ts';
+import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
+import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { translate } from '../../shell/lang/index.ts';
+import type { PostArea } from './area.ts';
+
+export type Pairs = ReadonlyArray<readonly [string, unknown]>;
+
+const enc = (value: unknown): string =>
+  encodeURIComponent(typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
+
+/**
+ * The pairs before the session values, then `idUser`, `idAccount` and `token`, then the pairs
+ * after them; each value URI-encoded once.
+ */
+export function valuesText(before: Pairs, after: Pairs = []): string {
+  const s = sessionValues();
+  const all: Pairs = [...before, ['idUser', s.idUser], ['idAccount', s.idAccount], ['token', s.token], ...after];
+  return all.map(([key, value]) => `${key}=${enc(value)}`).join('&');
+}
+
+export interface SendOptions {
+  /** Shows the server link's loader. */
+  loader?: boolean;
+  /** A write: never retried after a network failure. */
+  write?: boolean;
+}
+
+/** Sends one of the area's commands; the callback gets every reply, the handle settles with the request. */
+export function sendAreaCommand(
+  area: PostArea,
+  command: string,
+  values: string,
+  callback: (reply: CommandResult) => void,
+  options: SendOptions = {},
+): Promise<void> {
+  return ajaxRequest(host + area.endpoint, command, values, callback, options.loader ? '' : false, options.write ? WRITE : {});
+}
+
+/** The shell's "Error!" alert with an English text and button, both translated. */
+export function errorAlert(text: string, button = 'Ok! Got it.'): void {
+  shellErrorAlert(translate(text), button);
+}
+
+/** Resolves true when online; offline it shows the shell's "You need to be online." alert and resolves false. */
+export async function onlineOrAlert(): Promise<boolean> {
+  if (await isOnlineAsync()) return true;
+  offlineAlert();
+  return false;
+}
+
+/** The shared dialog's content area. */
+export function dialogContent(): HTMLElement {
+  const content = document.querySelector<HTMLElement>('#appModal .modal-content');
+  if (!content) throw new Error('the page has no shared dialog');
+  return content;
+}

@@ -1,0 +1,197 @@
+// The markup of comments: one comment with its replies as the post card shows it, the comment
+// text pipeline, the counters and the order of replies. Every value goes through the escaping
+// template; the comment text is escaped first and sanitised last.
+import { formatDateFromDatabase } from '../../../shell/content/dates.ts';
+import { encodeHTMLEntities, html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
+import { sanitizeHTML } from '../../../core/helpers/sanitize.ts';
+import { nl2br } from '../../../core/helpers/text.ts';
+import { countOf, flagOn, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
+import { linkify } from '../../../shell/content/linkify.ts';
+import { addMentionContent } from '../../../shell/mentions/content.ts';
+import type { PostArea } from '../area.ts';
+import { signedInUser, userOf, userPicture } from '../card/fields.ts';
+import { addTagLinks } from '../card/tags.ts';
+import type { PostRecord, PostUsers } from '../card/types.ts';
+
+export const HEART_ICON = 'img/icons/heart.svg';
+export const HEART_FULL_ICON = 'img/icons/heart-full.svg';
+export const COMMENT_PLACEHOLDER = 'Write your comment...';
+
+/** A flag that "is 1" (the post's switches). */
+const isOne = (value: unknown): boolean => value === 1 || value === '1' || value === true;
+
+const hasText = (value: unknown): boolean => textOf(value) !== '';
+
+/**
+ * Replies oldest first, in place: by `data_UTC` when both compared replies have it, else by
+ * `data`; replies with equal dates keep their order.
+ */
+export function sortReplies<T extends Record<string, unknown>>(replies: T[]): T[] {
+  return replies.sort((a, b) => {
+    const both = hasText(a.data_UTC) && hasText(b.data_UTC);
+    const x = textOf(both ? a.data_UTC : a.data);
+    const y = textOf(both ? b.data_UTC : b.data);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** A comment's date: `data_UTC` in local time when present, else `data` as it stands. */
+export function commentDate(comment: Record<string, unknown>): string {
+  return hasText(comment.data_UTC) ? formatDateFromDatabase(textOf(comment.data_UTC), true) : formatDateFromDatabase(textOf(comment.data));
+}
+
+/**
+ * The comment text as markup: escaped, its mentions as user links, line breaks, addresses as link
+ * buttons and (on the card) hashtags as search links; sanitised last.
+ */
+export function commentTextHtml(text: unknown, mentions: unknown, hashtags: boolean): string {
+  const source = textOf(text);
+  if (source === '') return '';
+  let markup = addMentionContent(encodeHTMLEntities(source.replace(/&/g, '&amp;')), mentions);
+  markup = linkify(nl2br(markup));
+  if (hashtags) markup = addTagLinks(markup);
+  return sanitizeHTML(markup);
+}
+
+/** A counter's content: the number, a space and the translated word. */
+export function counterHtml(n: number, word: 'replies' | 'likes'): string {
+  return html`${n} <span lang="en">${word}</span>`.toString();
+}
+
+/** Sets a counter to a number: shown above 0, hidden at 0. */
+export function setCounter(counter: Element | null | undefined, n: number, word: 'replies' | 'likes'): void {
+  if (!(counter instanceof HTMLElement)) return;
+  counter.innerHTML = counterHtml(n, word);
+  counter.hidden = !(n > 0);
+}
+
+/** What the actions list holds for a viewer: pin toggle or mark, and "Delete" for the author. */
+export function commentActions(area: PostArea, comment: Record<string, unknown>, post: PostRecord): TrustedHtml | '' {
+  const me = signedInUser().idUser;
+  const pinned = flagOn(comment[area.keys.commentPinned]) || comment[area.keys.commentPinned] === true;
+  const postAuthor = idText(post[area.keys.author]);
+  const entries: TrustedHtml[] = [];
+  if (postAuthor !== '' && postAuthor === me) {
+    entries.push(
+      html`<li>
+        <button type="button" class="pin-comment btPinUnpinComment${pinned ? ' active' : ''}" aria-pressed="${pinned ? 'true' : 'false'}">
+          <i class="zmdi zmdi-pin" aria-hidden="true"></i><span class="visually-hidden" lang="en">Pin</span>
+        </button>
+      </li>`,
+    );
+  } else if (pinned) {
+    entries.push(
+      html`<li>
+        <span class="pin-comment active"
+          ><i class="zmdi zmdi-pin" aria-hidden="true"></i><span class="visually-hidden" lang="en">Pinned</span></span
+        >
+      </li>`,
+    );
+  }
+  if (me !== '' && idText(comment.idUser) === me) {
+    entries.push(
+      html`<li class="dropdown commentMenu">
+        <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true">
+          <i class="zmdi zmdi-more" aria-hidden="true"></i><span class="visually-hidden" lang="en">More</span>
+        </button>
+        <ul class="dropdown-menu dropdown-menu-right">
+          <li><button type="button" class="dropdown-item btDelComment onlineOnly" lang="en">Delete</button></li>
+        </ul>
+      </li>`,
+    );
+  }
+  return entries.length > 0
+    ? html`<ul class="commentActions list-unstyled">
+        ${entries}
+      </ul>`
+    : '';
+}
+
+/** The like and unlike controls, one of them shown. */
+export function likeControls(liked: boolean): TrustedHtml {
+  return html`<button type="button" class="btLikeComment onlineOnly" ${liked ? trusted(' hidden') : ''}>
+      <img src="${HEART_ICON}" alt="" /><span class="visually-hidden" lang="en">like</span></button
+    ><button type="button" class="btUnlikeComment onlineOnly" ${liked ? '' : trusted(' hidden')}>
+      <img src="${HEART_FULL_ICON}" alt="" /><span class="visually-hidden" lang="en">unlike</span>
+    </button>`;
+}
+
+/** The closed reply form of a top-level comment (the signed-in user's picture, an editor area and "Publish"). */
+export function replyForm(): TrustedHtml {
+  const me = signedInUser();
+  return html`<button type="button" class="btn btn-link btn-sm btReplyComment" lang="en">Reply</button>
+    <div class="replyComment wcl-form" hidden>
+      <div class="commentItem addComment" data-usrinf="${me.idUser}">
+        <img class="commentUserImg btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
+        <div class="commentEditor"></div>
+        <button type="button" class="btn btn-primary btn-sm btAddReplyComment onlineOnly" lang="en">Publish</button>
+      </div>
+    </div>`;
+}
+
+/**
+ * One comment element with its replies, for the post card. Without a users map the author is
+ * unnamed; without a post record there is no pin toggle, no counter and no like control.
+ */
+export function getCommentHtml(area: PostArea, comment: PostRecord, users?: PostUsers | null, post?: PostRecord | null): string {
+  return commentElement(area, isRecord(comment) ? comment : {}, users ?? {}, isRecord(post) ? post : {}).toString();
+}
+
+function commentElement(area: PostArea, comment: Record<string, unknown>, users: PostUsers, post: PostRecord): TrustedHtml {
+  const k = area.keys;
+  const author = userOf(users, idText(comment.idUser));
+  const isReply = countOf(comment[k.commentParent]) > 0;
+  const allowLikes = isOne(post[k.allowReactions]);
+  const allowComments = isOne(post[k.allowComments]);
+  const text = trusted(commentTextHtml(comment[k.text], comment[k.mentions], true));
+  const liked = flagOn(comment[k.userReacted]) || comment[k.userReacted] === true;
+  const replies = Array.isArray(comment[k.comments]) ? sortReplies(listOf(comment[k.comments]).filter(isRecord)) : undefined;
+  const replyCount = countOf(comment[k.commentsTotal]);
+  const likeCount = countOf(comment[k.reactionsTotal]);
+  const canReply = !isReply && (flagOn(comment[k.commentCanReply]) || comment[k.commentCanReply] === true);
+  return html`<div class="commentItem" data-id="${idText(comment[k.commentId])}" data-usrinf="${idText(comment.idUser)}">
+    <img class="commentUserImg btUserInfo pointer" src="${userPicture(author.image_thumb)}" alt="" />
+    <div class="commentBody">
+      ${commentActions(area, comment, post)}
+      <div class="commentHeader">
+        <span class="commentUserName btUserInfo pointer">${textOf(author.name)}</span>
+        <span class="commentDate">${commentDate(comment)}</span>
+      </div>
+      ${
+        allowLikes
+          ? html`<div class="wall-comment-content">
+              <div class="commentText">${text}</div>
+              ${likeControls(liked)}
+            </div>`
+          : html`<div class="commentText">${text}</div>`
+      }
+      <div class="wall-comment-statistics">
+        ${
+          allowComments &&
+          !isReply &&
+          html`<button
+            type="button"
+            class="wall-comment-statistics__total-replies btViewCommentReplies"
+            ${replyCount > 0 ? '' : trusted(' hidden')}
+          >
+            ${trusted(counterHtml(replyCount, 'replies'))}
+          </button>`
+        }
+        ${
+          allowLikes &&
+          html`<button
+            type="button"
+            class="wall-comment-statistics__total-likes btViewCommentLike onlineOnly"
+            ${likeCount > 0 ? '' : trusted(' hidden')}
+          >
+            ${trusted(counterHtml(likeCount, 'likes'))}
+          </button>`
+        }
+      </div>
+      <div class="wall-reply-comment-list">
+        ${replies && html`<div class="wcl-list">${replies.map((r) => commentElement(area, r, users, post))}</div>`}
+        ${canReply && replyForm()}
+      </div>
+    </div>
+  </div>`;
+}

@@ -1,0 +1,102 @@
+// The slide markup of a post's media: one slide per medium, in the order of the post's list, in the
+// gallery block at the foot of the card. Videos get their full-screen layer and a sound icon; the
+// players' frames take no taps, so a tap on a video slide always reaches its layer.
+import { appConfig } from '../../../core/config.ts';
+import { html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
+import { safeUrl } from '../../../core/helpers/url.ts';
+import { isRecord, listOf, textOf } from '../../../core/records.ts';
+import type { PostArea } from '../area.ts';
+import type { PostRecord } from '../card/types.ts';
+import { playedKind, postFolder, slideAddress, videoOf, type Medium } from './info.ts';
+
+/** The sound icon's symbol for a sound state. */
+export const soundIcon = (on: boolean): string => (on ? 'zmdi-volume-up' : 'zmdi-volume-off');
+
+export function soundButton(on: boolean): TrustedHtml {
+  return html`<button type="button" class="btnVideoVolume zmdi ${soundIcon(on)}" aria-pressed="${on ? 'true' : 'false'}">
+    <span class="visually-hidden" lang="en">Sound</span>
+  </button>`;
+}
+
+function layer(kind: 'video' | 'vimeo' | 'youtube', sound: boolean): TrustedHtml {
+  // the layer takes every tap on the video; a keyboard reaches the same action through its button
+  return html`<div class="toggle-${kind}-fullscreen"
+    ><button type="button" class="btFullScreen visually-hidden-focusable"><span lang="en">Full screen</span></button>${soundButton(sound)}</div
+  >`;
+}
+
+function slideContent(area: PostArea, post: PostRecord, medium: Medium, sound: boolean): { markup: TrustedHtml; video: boolean } {
+  const k = area.keys;
+  const folder = postFolder(area, post[k.postId]);
+  const address = slideAddress(area, medium);
+  const video = videoOf(address);
+  const kind = video ? playedKind(video) : null;
+  const picture = safeUrl(folder + textOf(medium[k.mediumThumb]), { image: true }) ?? '';
+  if (kind === 'vimeo') {
+    return {
+      video: true,
+      markup: html`<div class="vimeo-video" data-vimeo-url="${video?.videoIframeURL ?? ''}">
+        ${layer('vimeo', sound)}
+        <div class="vimeo-video-container"></div>
+      </div>`,
+    };
+  }
+  if (kind === 'local') {
+    const source = safeUrl(folder + address) ?? '';
+    return {
+      video: true,
+      markup: html`<div class="local-video">
+        ${layer('video', sound)}<video
+          class="timeline-video"
+          poster="${picture}"
+          src="${source}"
+          loop
+          muted
+          playsinline
+          preload="metadata"
+          disablepictureinpicture
+          controlslist="nodownload nofullscreen noremoteplayback"
+        ></video>
+      </div>`,
+    };
+  }
+  if (kind === 'youtube' && video?.youtube) {
+    return {
+      video: true,
+      markup: html`<div class="youtube-video" data-youtube-code="${video.youtube.videoId}">
+        ${layer('youtube', sound)}
+        <div class="youtube-video-container"><div></div></div>
+      </div>`,
+    };
+  }
+  return { video: false, markup: html`<img class="timelineMediaPicture" src="${picture}" alt="" loading="lazy" />` };
+}
+
+/** A slide that opens something is a button named by its place among the post's media. */
+function slideName(i: number): TrustedHtml {
+  return html`<span class="visually-hidden"><span lang="en">Image</span> ${i + 1}</span>`;
+}
+
+/** The gallery block of a post with at least one medium. */
+export function mediaHtml(area: PostArea, post: PostRecord, sound: boolean): string {
+  const media = listOf(post[area.keys.media]).filter(isRecord);
+  const many = media.length > 1;
+  const slides = media.map((medium, i) => {
+    const { markup, video } = slideContent(area, post, medium, sound);
+    const pointer = textOf(medium[area.keys.mediumContent]) !== '';
+    const classes = `timelineMediaGalleryItem embla__slide${video ? ' item-video' : ''}${pointer ? ' pointer' : ''}`;
+    const opens = pointer && !video;
+    return html`<div class="${classes}" data-idx="${i}" ${opens ? trusted('role="button" tabindex="0"') : ''}>${markup}${opens && slideName(i)}</div>`;
+  });
+  const nav = appConfig.App.SHOW_POST_CAROUSEL_NAV === true;
+  return html`<div class="wall-img-preview timelineMediaGallery" data-count="${media.length}">
+    <div class="embla__viewport"><div class="embla__container">${slides}</div></div>
+    ${
+      many &&
+      nav &&
+      html`<button type="button" class="embla__prev btn btn-light btn-sm"><i class="zmdi zmdi-chevron-left" aria-hidden="true"></i><span class="visually-hidden" lang="en">Previous</span></button
+        ><button type="button" class="embla__next btn btn-light btn-sm"><i class="zmdi zmdi-chevron-right" aria-hidden="true"></i><span class="visually-hidden" lang="en">Next</span></button>`
+    }
+    ${many && html`<div class="embla__dots"></div>`}
+  </div>`.toString();
+}

@@ -1,0 +1,82 @@
+// The card parts an area's list page draws beyond the post itself: the reaction control, the
+// comments and the media. Their markup goes into the card; their taps are served by one delegated
+// listener on the list page's root; what a card starts (players, carousels, animations) is
+// released with the card.
+import type { Disposables } from '../../core/disposables.ts';
+import { isRecord } from '../../core/records.ts';
+import type { PostArea } from './area.ts';
+import type { PostCardParts, PostRecord, PostUsers } from './card/types.ts';
+import { handleCardCommentTap, type CommentHost } from './comments/card.ts';
+import { getCommentHtml } from './comments/markup.ts';
+import { releaseCards } from './lifecycle.ts';
+import { createMediaPlayback, type MediaPlayback } from './media/playback.ts';
+import { closePickers, reactionControlHtml, react, togglePicker, unreact } from './reactions/control.ts';
+import { openLikesDialog } from './reactions/likes.ts';
+import './comments/comments.css';
+
+export interface PostParts {
+  /** What the card builder draws and wires. */
+  readonly parts: PostCardParts;
+  /** Installs the delegated listeners on the list page's root. */
+  attach(root: HTMLElement, d: Disposables): void;
+  /** Releases what the cards under `root` started. */
+  release(root: ParentNode): void;
+  /** A comment's markup, for other code of the area (published on the module record). */
+  getCommentHtml(comment: unknown, users?: unknown, post?: unknown): string;
+  /** The media playback of the list (sound state, openers). */
+  readonly media: MediaPlayback;
+}
+
+export function createPostParts(area: PostArea, host: CommentHost): PostParts {
+  const media = createMediaPlayback(area, host);
+  const parts: PostCardParts = {
+    media: media.part,
+    reactions: { html: (post: PostRecord) => reactionControlHtml(area, post) },
+    comment: (comment: PostRecord, users: PostUsers, post: PostRecord) => getCommentHtml(area, comment, users, post),
+  };
+
+  const onClick = (event: MouseEvent): void => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    const card = target.closest<HTMLElement>('.timelineItem');
+    // a tap outside a picker closes it
+    closePickers(event.currentTarget as HTMLElement, target.closest('.reactionControl') ? card : null);
+    if (!card) return;
+    // inside the post text only the text's own links act
+    if (target.closest('.timelineText')) return;
+    const hit = (selector: string): HTMLElement | null => {
+      const el = target.closest<HTMLElement>(selector);
+      return el && card.contains(el) ? el : null;
+    };
+    let el: HTMLElement | null;
+    if ((el = hit('.btLikeAction'))) return react(area, card, el.dataset.action ?? '');
+    if (hit('.btLike')) return togglePicker(card);
+    if (hit('.btUnlike')) return unreact(area, card);
+    if (hit('.btViewLike')) return void openLikesDialog(area, card.dataset.id ?? '');
+    if (handleCardCommentTap(area, host, card, target)) event.preventDefault();
+  };
+
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    const target = event.target instanceof Element ? event.target : null;
+    const card = target?.closest<HTMLElement>('.timelineItem');
+    const picker = card?.querySelector<HTMLElement>('.reactionPicker:not([hidden])');
+    if (card && picker) {
+      togglePicker(card);
+      card.querySelector<HTMLElement>('.btLike')?.focus();
+    }
+  };
+
+  return {
+    parts,
+    media,
+    attach(root, d) {
+      media.attach(root, d);
+      d.listen(root, 'click', onClick);
+      d.listen(root, 'keydown', onKey);
+    },
+    release: releaseCards,
+    getCommentHtml: (comment, users, post) =>
+      getCommentHtml(area, isRecord(comment) ? comment : {}, isRecord(users) ? (users as PostUsers) : {}, isRecord(post) ? post : {}),
+  };
+}

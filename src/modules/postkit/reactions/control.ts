@@ -1,0 +1,157 @@
+// The reaction control of a post card: the react button with its picker pop-over, the reacted
+// button, and `update_like`. The control's taps are served by the list's delegated listener; the
+// picker's animations start when it first opens, pause while it is closed and go with the card.
+import { countOf, flagOn, idText, textOf } from '../../../core/records.ts';
+import { html, trusted } from '../../../core/helpers/html.ts';
+import { loadLottie, type AnimationItem } from '../../../shell/anim/lottie.ts';
+import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
+import type { PostArea } from '../area.ts';
+import type { PostRecord } from '../card/types.ts';
+import { onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
+import { cardDisposables } from '../lifecycle.ts';
+import { DEFAULT_REACTION_ICON, isReactionKey, REACTIONS, reactionOf, UNLIKE } from './table.ts';
+import './reactions.css';
+
+/** The reaction control's markup (the card puts it in its reactions place). */
+export function reactionControlHtml(area: PostArea, post: PostRecord): string {
+  const k = area.keys;
+  const reacted = flagOn(post[k.userReacted]) || post[k.userReacted] === true;
+  const mine = reactionOf(textOf(post[k.userReaction]) === '' ? 'liked' : post[k.userReaction]);
+  const actions = REACTIONS.map(
+    (r) =>
+      html`<button type="button" class="btLikeAction" role="menuitem" data-action="${r.key}" data-speed="${r.speed}">
+        <span class="reactionAnim" aria-hidden="true"></span><span class="reactionLabel" lang="en">${r.label}</span>
+      </button>`,
+  );
+  return html`<div class="reactionControl">
+    <button type="button" class="btLike onlineOnly" aria-haspopup="menu" aria-expanded="false" ${reacted ? trusted(' hidden') : ''}>
+      <img src="${DEFAULT_REACTION_ICON}" alt="" /><span class="visually-hidden" lang="en">like</span>
+    </button>
+    <button type="button" class="btUnlike onlineOnly active" aria-pressed="true" ${reacted ? '' : trusted(' hidden')}>
+      <img src="${mine.icon}" alt="" /><span class="visually-hidden reactedLabel" lang="en">${mine.label}</span>
+    </button>
+    <div class="reactionPicker shadow" role="menu" hidden>${actions}</div>
+  </div>`.toString();
+}
+
+/** Animations of a card's picker, by picker element. */
+const pickers = new WeakMap<Element, AnimationItem[]>();
+
+function startAnimations(card: HTMLElement, picker: HTMLElement): void {
+  const running = pickers.get(picker);
+  if (running) {
+    for (const anim of running) anim.play();
+    return;
+  }
+  const list: AnimationItem[] = [];
+  pickers.set(picker, list);
+  const d = cardDisposables(card);
+  void loadLottie().then(
+    (lottie) => {
+      if (d.disposed) return;
+      for (const action of picker.querySelectorAll<HTMLElement>('.btLikeAction')) {
+        const row = reactionOf(action.dataset.action);
+        const place = action.querySelector<HTMLElement>('.reactionAnim');
+        if (!place) continue;
+        const anim = lottie.loadAnimation({ container: place, renderer: 'svg', loop: true, autoplay: !picker.hidden, path: row.json_file });
+        anim.setSpeed(Number(action.dataset.speed) || row.speed);
+        d.track(anim);
+        list.push(anim);
+      }
+    },
+    // without the player the picker shows its labels alone
+    (err: unknown) => console.error('The reaction animations could not be loaded.', err),
+  );
+}
+
+function setPickerOpen(card: HTMLElement, open: boolean): void {
+  const picker = card.querySelector<HTMLElement>('.reactionPicker');
+  const button = card.querySelector<HTMLElement>('.btLike');
+  if (!picker || !button) return;
+  picker.hidden = !open;
+  button.setAttribute('aria-expanded', String(open));
+  if (open) startAnimations(card, picker);
+  else for (const anim of pickers.get(picker) ?? []) anim.pause();
+}
+
+/** A tap on the react button: opens the picker, or closes it. */
+export function togglePicker(card: HTMLElement): void {
+  const picker = card.querySelector<HTMLElement>('.reactionPicker');
+  setPickerOpen(card, picker?.hidden === true);
+}
+
+/** Closes every open picker under `root`, except the one in `keep`. */
+export function closePickers(root: ParentNode, keep?: Element | null): void {
+  for (const picker of root.querySelectorAll<HTMLElement>('.reactionPicker:not([hidden])')) {
+    const card = picker.closest<HTMLElement>('.timelineItem');
+    if (card && card !== keep) setPickerOpen(card, false);
+  }
+}
+
+/**
+ * Sends the reaction (a key of the table, or "unlike") without the loader; `callback` gets a reply
+ * with `success`. Offline it alerts and sends nothing (the handle is then undefined).
+ */
+export async function setLike(
+  area: PostArea,
+  idTimeline: string,
+  action: string,
+  callback: (reply: Record<string, unknown>) => void,
+): Promise<void> {
+  if (!(await onlineOrAlert())) return;
+  const values = valuesText([
+    [area.keys.postId, idTimeline],
+    ['action', action],
+  ]);
+  await sendAreaCommand(
+    area,
+    area.commands.like,
+    values,
+    (reply) => {
+      if (reply.success) callback(reply);
+    },
+    { write: true },
+  );
+}
+
+function showReacted(area: PostArea, card: HTMLElement, action: string, reply: Record<string, unknown>): void {
+  const like = card.querySelector<HTMLElement>('.btLike');
+  const unlike = card.querySelector<HTMLElement>('.btUnlike');
+  if (action === UNLIKE) {
+    if (unlike) unlike.hidden = true;
+    if (like) like.hidden = false;
+  } else {
+    const row = reactionOf(action);
+    const icon = unlike?.querySelector('img');
+    if (icon) icon.src = row.icon;
+    // a new marked element, so that the translation engine picks it up
+    const label = unlike?.querySelector<HTMLElement>('.reactedLabel');
+    if (label) {
+      const next = document.createElement('span');
+      next.className = 'visually-hidden reactedLabel';
+      next.lang = 'en';
+      next.textContent = row.label;
+      label.replaceWith(next);
+    }
+    if (unlike) unlike.hidden = false;
+    if (like) like.hidden = true;
+  }
+  const total = card.querySelector('.likesCount');
+  if (total) total.textContent = String(countOf(reply[area.keys.reactionsTotal]));
+  updateUserPointsAndCoins();
+}
+
+/** A tap on one of the picker's actions: the picker closes at once, then the reaction is sent. */
+export function react(area: PostArea, card: HTMLElement, action: string): void {
+  const id = idText(card.dataset.id);
+  if (!isReactionKey(action) || !(Number(id) > 0)) return;
+  togglePicker(card);
+  void setLike(area, id, action, (reply) => showReacted(area, card, action, reply));
+}
+
+/** A tap on the reacted button: the reaction is taken back, without confirmation. */
+export function unreact(area: PostArea, card: HTMLElement): void {
+  const id = idText(card.dataset.id);
+  if (id === '') return;
+  void setLike(area, id, UNLIKE, (reply) => showReacted(area, card, UNLIKE, reply));
+}

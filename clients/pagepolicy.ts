@@ -17,6 +17,7 @@ const CAPTCHA_CODE_ORIGIN = 'https://www.gstatic.com';
 function outsideScriptAddresses(s: BuildSettings): Array<string | undefined> {
   return [
     s.youTubeApiUrl ?? PUBLISHED_SCRIPT_URLS.youTubeApi, // the YouTube player interface
+    s.vimeoPlayerUrl ?? PUBLISHED_SCRIPT_URLS.vimeoPlayer, // the Vimeo player interface
     s.captchaScriptUrl ?? PUBLISHED_SCRIPT_URLS.captcha, // reCAPTCHA on the sign-in page
     s.captchaScriptUrl === undefined ? CAPTCHA_CODE_ORIGIN : undefined, // and the code it loads
     s.signLanguageWidgetUrl, // the sign-language widget

@@ -4,4 +4,5 @@
 export const PUBLISHED_SCRIPT_URLS = {
   youTubeApi: 'https://www.youtube.com/iframe_api',
   captcha: 'https://www.google.com/recaptcha/api.js',
+  vimeoPlayer: 'https://player.vimeo.com/api/player.js',
 } as const;

@@ -24,13 +24,9 @@ test.describe('the page policy', () => {
         .split(';')
         .map((d) => d.trim())
         .find((d) => d.startsWith('script-src')) ?? '';
-    expect(script.split(' ')).toEqual([
-      'script-src',
-      "'self'",
-      'https://www.google.com',
-      'https://www.gstatic.com',
-      'https://www.youtube.com',
-    ]);
+    // the demo build names the stand-in's fake players (relative addresses, the app's own origin),
+    // so only the captcha's published origins are outside ones
+    expect(script.split(' ')).toEqual(['script-src', "'self'", 'https://www.google.com', 'https://www.gstatic.com']);
     expect(policy).toContain("connect-src 'self' https: wss:");
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(headers['x-content-type-options']).toBe('nosniff');

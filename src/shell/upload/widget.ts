@@ -502,6 +502,7 @@ export class UploadWidget {
     if (!request.handle || !this.inFlight.includes(request)) return;
     this.dropNames(request.names);
     request.aborted = true;
+    clearTimeout(request.timer);
     request.handle.abort();
     this.settings.onAbort(request.names, request.bar);
     this.selectedFiles -= request.names.length;

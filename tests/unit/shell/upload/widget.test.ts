@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatusBar, UploadSettings } from '../../../../src/shell/upload/settings.ts';
 import { uploadFile, type UploadWidget } from '../../../../src/shell/upload/widget.ts';
 
+// the page is online; the connectivity monitor's probes (the page's timers, not the widget's) stay out
+vi.mock('../../../../src/core/connectivity.ts', async (original) => ({
+  ...(await original<typeof import('../../../../src/core/connectivity.ts')>()),
+  isOnline: () => true,
+}));
+
 // ------------------------------------------------------------------ a request double
 
 class FakeXHR {

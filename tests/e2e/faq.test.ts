@@ -124,7 +124,9 @@ test.describe('FAQ widget on the sign-in screen', () => {
     await faq(page).locator('#fPergunta').fill('Onde fica o RH?');
     await server.fault({ cmd: 'send_mail', kind: 'drop', times: 1 });
     await faq(page).getByRole('button', { name: 'Send' }).click();
-    await expect(page.locator('.swal2-toast')).toBeVisible({ timeout: 15_000 });
+    // a write whose reply was lost says it may have been saved
+    await expect(swal(page)).toContainText('may or may not have been saved', { timeout: 15_000 });
+    await swal(page).getByRole('button').first().click();
     const send = faq(page).locator('.mrvfaqSend');
     await expect(send).toBeEnabled();
     await expect(send.locator('.mrvfaqSendLabel')).toBeVisible();

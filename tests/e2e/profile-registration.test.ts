@@ -32,7 +32,10 @@ async function lastSave(server: Parameters<typeof openProfile>[1]): Promise<Arra
 }
 
 test.describe('the registration form', () => {
-  test('without a collaborator: three fields, Save sends every enabled field and activeInputs of name and e-mail, then revalidates', async ({ page, server }) => {
+  test('without a collaborator: three fields, Save sends every enabled field and activeInputs of name and e-mail, then revalidates', async ({
+    page,
+    server,
+  }) => {
     await setProfileSwitches(server, { noCollaborator: true });
     await openProfile(page, server, 'mod=perfil&t=profile');
     await expect(form(page).locator('#fName')).toHaveValue('Ana Souza');
@@ -49,7 +52,13 @@ test.describe('the registration form', () => {
     expect(names.slice(-4)).toEqual(['activeInputs', 'idUser', 'idAccount', 'token']);
     expect(names).not.toContain('fIdentificador');
     const values = Object.fromEntries(pairs);
-    expect(values).toMatchObject({ fName: 'Ana Maria Souza', fPossuiFilhos: '0', fDoadorSangue: '0', activeInputs: '["fName","fEmail"]', idUser: '101' });
+    expect(values).toMatchObject({
+      fName: 'Ana Maria Souza',
+      fPossuiFilhos: '0',
+      fDoadorSangue: '0',
+      activeInputs: '["fName","fEmail"]',
+      idUser: '101',
+    });
     expect(await server.commands('get_user_points_coins')).not.toHaveLength(0);
     await closeAlert(page, 'Cool! Thanks.');
     await expect.poll(async () => (await server.commands('action_revalidateLogin')).length).toBeGreaterThan(0);
@@ -60,7 +69,17 @@ test.describe('the registration form', () => {
     await setProfileSwitches(server, {
       config: {
         Profile: {
-          ACTIVE_SCOPES: ['telefone', 'endereco', 'endereco_cep', 'endereco_logradouro', 'endereco_cidade', 'endereco_estado', 'endereco_pais', 'sexo', 'cargo'],
+          ACTIVE_SCOPES: [
+            'telefone',
+            'endereco',
+            'endereco_cep',
+            'endereco_logradouro',
+            'endereco_cidade',
+            'endereco_estado',
+            'endereco_pais',
+            'sexo',
+            'cargo',
+          ],
           MODIFIED_LABELS: { fCargo: 'Role <img src=x onerror="window.__hostile=1"> *' },
           REQUIRED_INPUTS: ['fCargo', 'fName'],
           READONLY_INPUTS: ['fName'],
@@ -69,7 +88,11 @@ test.describe('the registration form', () => {
     });
     await openProfile(page, server, 'mod=perfil&t=profile');
     await expect(form(page).locator('#fEnderecoCEP')).toHaveValue('04538-132');
-    await expect(shownLabels(page)).toHaveText(['Full Name', 'Email', 'Phone', 'CEP', 'Address', 'City', 'State/Province', 'Country', 'Job Title', 'Sex'].map((l) => (l === 'Job Title' ? 'Role  *' : l)));
+    await expect(shownLabels(page)).toHaveText(
+      ['Full Name', 'Email', 'Phone', 'CEP', 'Address', 'City', 'State/Province', 'Country', 'Job Title', 'Sex'].map((l) =>
+        l === 'Job Title' ? 'Role  *' : l,
+      ),
+    );
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
     await expect(form(page).locator('#fName')).toBeDisabled();
     await expect(form(page).locator('input[name="fSexo"][value="Female"]')).toBeChecked();
@@ -111,8 +134,20 @@ test.describe('the registration form', () => {
     expect(values).toMatchObject({ fSexo: 'Non-binary', fSexoOutro: 'Non-binary', fCargo: 'Analyst', fEnderecoCEP: '01.310-100' });
     expect(values.fName).toBeUndefined();
     expect(JSON.parse(values.activeInputs ?? '[]')).toEqual([
-      'fEmail', 'fTelefoneNumero', 'fEnderecoCEP', 'fEnderecoLogradouro', 'fEnderecoNumero', 'fEnderecoCidade', 'fEnderecoEstado', 'fEnderecoPais', 'fCargo',
-      'fSexo', 'fSexo', 'fSexo', 'fSexo', 'fSexoOutro',
+      'fEmail',
+      'fTelefoneNumero',
+      'fEnderecoCEP',
+      'fEnderecoLogradouro',
+      'fEnderecoNumero',
+      'fEnderecoCidade',
+      'fEnderecoEstado',
+      'fEnderecoPais',
+      'fCargo',
+      'fSexo',
+      'fSexo',
+      'fSexo',
+      'fSexo',
+      'fSexoOutro',
     ]);
     await closeAlert(page, 'Cool! Thanks.');
     // Cancel fills the form again from the record loaded at the start: "F" shows as "Female"
@@ -121,27 +156,38 @@ test.describe('the registration form', () => {
     await expect(form(page).locator('#fSexoOutro')).toBeHidden();
   });
 
-  test('an external profile page gets the user token the stand-in deciphers, and the business card is not offered', async ({ page, server }) => {
-    const external = `http://localhost:${new URL(server.base).port}/__test/profile/external.html?t=[USER_TOKEN]`;
+  test('an external profile page gets the user token the stand-in deciphers, and the business card is not offered', async ({
+    page,
+    server,
+  }) => {
+    // an absolute address is an external profile; the page policy lets frames come from the app's own origin or https
+    const external = `${server.base}__test/profile/external.html?t=[USER_TOKEN]`;
     await setProfileSwitches(server, { external });
     await openProfile(page, server, 'mod=perfil&t=profile');
     const frame = page.frameLocator('#app-module-perfil .aboutTabScopeExt iframe');
     const shown = await frame.locator('#user-token').textContent();
-    const token = JSON.parse(getCipher().decipher(decodeURIComponent(shown ?? '')) ?? getCipher().decipher(shown ?? '') ?? 'null') as unknown;
+    const token = JSON.parse(
+      getCipher().decipher(decodeURIComponent(shown ?? '')) ?? getCipher().decipher(shown ?? '') ?? 'null',
+    ) as unknown;
     const general = await server.commands('get_general_user_information');
     const sessionToken = String((general[0]?.values as { token?: unknown } | undefined)?.token);
     expect(token).toEqual({ idUser: '101', idAccount: '1', token: sha256Hex(sessionToken) });
     expect(Object.keys(token as object)).toEqual(['idUser', 'idAccount', 'token']);
     // the page is told the authentication data, at its own origin
     const child = page.frames().find((f) => f.url().includes('/__test/profile/external.html'));
-    await expect.poll(async () => JSON.stringify(await child?.evaluate(() => (window as unknown as { received: unknown[] }).received))).toContain('authData');
+    await expect
+      .poll(async () => JSON.stringify(await child?.evaluate(() => (window as unknown as { received: unknown[] }).received)))
+      .toContain('authData');
     await expect(page.locator('#app-module-perfil .hn-profile-header__vcard')).toHaveCount(0);
     await expect(page.locator('#formPost')).toHaveCount(0);
   });
 });
 
 test.describe('the password change', () => {
-  test('a mismatch marks both groups; shown as text the confirmation takes the new password; a refusal shows its reason', async ({ page, server }) => {
+  test('a mismatch marks both groups; shown as text the confirmation takes the new password; a refusal shows its reason', async ({
+    page,
+    server,
+  }) => {
     await openProfile(page, server, 'mod=perfil&t=password');
     const scope = page.locator('#app-module-perfil .hn-change-password');
     await scope.locator('#fSenhaAtual').fill('demo');
@@ -161,7 +207,9 @@ test.describe('the password change', () => {
     await closeAlert(page, 'Ok! Got it.');
     const sent = (await server.commands('update_pwd')).at(-1)?.values;
     expect(typeof sent).toBe('string');
-    expect(sent as string).toMatch(/^fSenhaAtual=wrong&fNovaSenha=new\+pass\+1&fConfirmarNovaSenha=new\+pass\+1&idUser=101&idAccount=1&token=/);
+    expect(sent as string).toMatch(
+      /^fSenhaAtual=wrong&fNovaSenha=new\+pass\+1&fConfirmarNovaSenha=new\+pass\+1&idUser=101&idAccount=1&token=/,
+    );
     expect(valuesOf(sent).fConfirmarNovaSenha).toBe('new pass 1');
   });
 });

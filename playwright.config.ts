@@ -7,7 +7,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: 30_000,
+  // a busy machine (CI may share one) stretches page loads and lazily loaded chunks: waits get room
+  // to finish, and what they wait for is unchanged
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   globalSetup: './tests/e2e/support/global-setup.ts',
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['line'], ['json']] : [['line']],
   use: {

@@ -145,6 +145,9 @@ test.describe('the Senior X SDK', () => {
 test.describe('the server clock', () => {
   test('the offset is the server time minus the device clock, and the app clock follows the server', async ({ page, server }) => {
     const deviceTime = new Date('2001-02-03T04:05:06Z').getTime();
+    // the page's clock runs from deviceTime on from here, so the offset is fixed at the install,
+    // however long the page then takes to load
+    const installedAt = Date.now();
     await page.clock.install({ time: deviceTime });
     await page.goto(server.app + 'harness.html');
     await page.evaluate(() => window.harnessReady);
@@ -157,8 +160,8 @@ test.describe('the server clock', () => {
       return { offset: h.bootGates.clock.currentTimeOffset.value, appNow: h.bootGates.clock.now() };
     });
     const after = Date.now();
-    // the server answers its own clock in whole seconds, so allow a second and the run's duration
-    expect(offset).toBeGreaterThan((before - deviceTime) / 1000 - 2);
+    // the server answers its own clock in whole seconds, so allow a second either side
+    expect(offset).toBeGreaterThan((installedAt - deviceTime) / 1000 - 2);
     expect(offset).toBeLessThan((after - deviceTime) / 1000 + 2);
     expect(Math.abs(appNow - after)).toBeLessThan(after - before + 3000);
     expect((await server.commands('get_time'))[0]?.values).toBe('appVersion=999&platformId=browser');

@@ -87,7 +87,7 @@ test.describe('the registration form', () => {
       },
     });
     await openProfile(page, server, 'mod=perfil&t=profile');
-    await expect(form(page).locator('#fEnderecoCEP')).toHaveValue('04538-132');
+    await expect(form(page).locator('#fEnderecoCEP')).toHaveValue('04.538-132');
     await expect(shownLabels(page)).toHaveText(
       ['Full Name', 'Email', 'Phone', 'CEP', 'Address', 'City', 'State/Province', 'Country', 'Job Title', 'Sex'].map((l) =>
         l === 'Job Title' ? 'Role  *' : l,

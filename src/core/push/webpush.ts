@@ -37,6 +37,23 @@ function titleOf(content: PushContent): string {
   return typeof title === 'string' || typeof title === 'number' ? String(title) : '';
 }
 
+/**
+ * Settles once the registration's worker is active (a message that arrives while the new worker is
+ * still installing would otherwise be lost: an inactive registration cannot show notifications).
+ */
+function whenActive(registration: ServiceWorkerRegistration): Promise<void> {
+  const pending = registration.active ? null : (registration.installing ?? registration.waiting);
+  if (!pending) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (pending.state !== 'activated' && pending.state !== 'redundant') return;
+      pending.removeEventListener('statechange', check);
+      resolve();
+    };
+    pending.addEventListener('statechange', check);
+  });
+}
+
 /** Shows a message that arrived while the page is open, through the worker's registration. */
 export function showForegroundNotification(registration: ServiceWorkerRegistration, message: PushMessage): Promise<void> {
   const content = contentOf(message);
@@ -105,7 +122,7 @@ export async function startWebPush(): Promise<void> {
     console.error('Error registering WebPush Service Worker', err);
     return;
   }
-  messaging.onMessage((message) => void showForegroundNotification(registration, message));
+  messaging.onMessage((message) => void whenActive(registration).then(() => showForegroundNotification(registration, message)));
   navigator.serviceWorker.addEventListener('message', onWorkerMessage);
   navigator.serviceWorker.startMessages();
   webpushRegistrationDef.resolve(registration);

@@ -73,8 +73,10 @@ export function setupRegistrationForm(form: HTMLFormElement, record: Registratio
   }
 
   const cep = input(form, 'fEnderecoCEP');
+  // the mask loads on first use: whichever comes first, the fill or the mask, the shown postcode
+  // ends up in the mask's form once both are done
+  const cepMasked = cep ? setupFieldMask(cep) : Promise.resolve();
   if (cep) {
-    void setupFieldMask(cep);
     owner.listen(cep, 'change', () => void lookUpPostcode(form, setup.postcodeBase, cep.value, owner.signal));
   }
 
@@ -94,10 +96,16 @@ export function setupRegistrationForm(form: HTMLFormElement, record: Registratio
   });
 
   const fill = (): void => {
-    fillForm(form, record, { date: (v) => shownValue('date', v, pattern('date')), dayMonth: (v) => shownValue('daymonth', v, pattern('daymonth')) });
+    fillForm(form, record, {
+      date: (v) => shownValue('date', v, pattern('date')),
+      dayMonth: (v) => shownValue('daymonth', v, pattern('daymonth')),
+    });
     showSexOther(form);
   };
   fill();
+  void cepMasked.then(() => {
+    if (cep && !owner.signal.aborted) cep.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 
   const button = (id: string): HTMLElement | null => form.querySelector<HTMLElement>(`#${id}`);
   const stop = (event: Event): void => {

@@ -207,22 +207,54 @@ export function postsForSession(
   return [...demo, ...generated];
 }
 
-/** Waits when the session holds back replies for this search term. */
+// held-back replies waiting for their delay or for a release, per session
+const held = new WeakMap<DemoState, Map<string, Set<() => void>>>();
+
+/**
+ * Waits when the session holds back replies for this search term: until the delay has passed or
+ * the test releases them, whichever comes first.
+ */
 export async function delayForSession(state: DemoState, session: string, values: Record<string, unknown>): Promise<void> {
   const set = feedSwitches(state, session);
   if (!set || set.delayMs <= 0 || set.delaySearch === undefined || text(values.searchTerm) !== set.delaySearch) return;
-  await new Promise((resolve) => setTimeout(resolve, set.delayMs));
+  let bySession = held.get(state);
+  if (!bySession) held.set(state, (bySession = new Map<string, Set<() => void>>()));
+  let waiting = bySession.get(session);
+  if (!waiting) bySession.set(session, (waiting = new Set<() => void>()));
+  const queue = waiting;
+  await new Promise<void>((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      queue.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, set.delayMs);
+    queue.add(done);
+  });
+}
+
+function releaseHeld(state: DemoState, session: string): number {
+  const waiting = held.get(state)?.get(session);
+  if (!waiting) return 0;
+  const all = [...waiting];
+  for (const done of all) done();
+  return all.length;
 }
 
 /**
  * GET __test/timeline?posts=N&delaySearch=T&delayMs=M (test sessions only): sets the session's
- * switches; no parameters clear them.
+ * switches; no parameters clear them. GET __test/timeline?release=1 lets the held-back replies go
+ * and leaves the switches as they are.
  */
 export const timelineTestRoutes: GetRoute[] = [
   {
     path: '__test/timeline',
     testOnly: true,
     handler: ({ query, session, state }) => {
+      if (query.release !== undefined) {
+        const released = releaseHeld(state, session);
+        return { contentType: 'application/json', body: JSON.stringify({ ok: true, released }) };
+      }
       let bySession = switches.get(state);
       if (!bySession) switches.set(state, (bySession = new Map<string, FeedTestSwitches>()));
       const posts = Math.min(1000, Math.max(0, Math.floor(Number(query.posts)) || 0));

@@ -60,7 +60,8 @@ type Listener = () => void;
  * The connectivity monitor. Before its first probe has finished it takes the browser's own
  * online flag as its state. It probes when asked (`check`), when the browser reports going online
  * or offline once started, and while down by itself with a growing pause, so that the return of
- * the connection is noticed. Several probes may run at once; each one that finishes sets the state.
+ * the connection is noticed. Several probes may run at once; a probe's result sets the state unless a
+ * probe started after it has already done so (a slow old probe does not undo a newer answer).
  */
 class ConnectivityMonitor {
   state: ConnectivityState = typeof navigator !== 'undefined' && navigator.onLine === false ? 'down' : 'up';
@@ -68,6 +69,9 @@ class ConnectivityMonitor {
   private reconnectTimer: TimerId | undefined;
   private reconnectDelay = RECONNECT_FIRST_MS;
   private started = false;
+  // probes in start order: the last started, and the newest whose result was applied
+  private probesStarted = 0;
+  private probeApplied = 0;
 
   /** Subscribes to an event; returns the unsubscribe function. */
   on(event: ConnectivityEvent, listener: Listener): () => void {
@@ -79,7 +83,12 @@ class ConnectivityMonitor {
 
   /** Starts a probe in the background. */
   check(): void {
-    void probeOnce().then((ok) => this.finish(ok ? 'up' : 'down'));
+    const probe = ++this.probesStarted;
+    void probeOnce().then((ok) => {
+      if (probe < this.probeApplied) return;
+      this.probeApplied = probe;
+      this.finish(ok ? 'up' : 'down');
+    });
   }
 
   /** Listens to the browser's online and offline reports. Runs once. */

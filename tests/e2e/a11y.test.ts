@@ -9,7 +9,8 @@ for (const size of SIZES) {
     test.use({ viewport: { width: size.width, height: size.height } });
     for (const screen of SCREENS) {
       test(`${screen.name} passes axe and the contrast check`, async ({ page, server }) => {
-        test.setTimeout(60_000);
+        // axe and the contrast walk are heavy on a big page: room for a busy machine
+        test.setTimeout(120_000);
         await screen.open(page, server);
         const findings = [...(await axeFindings(page, screen.name)), ...(await contrastFindings(page, screen.name, screen.regions))];
         expect(findings.map((f) => `${f.rule} ${f.selector}: ${f.detail.split('\n').join(' ')}`)).toEqual([]);

@@ -35,8 +35,8 @@ test.describe('the chat connection, again', () => {
     await expect.poll(() => roomNames(page)).toEqual(DEMO_ORDER);
     // drawn from the database: the late reply has not come yet, so the chat is not available
     await expect(page.locator('#sidebar-right-trigger')).toHaveClass(/inactive/);
+    await expect.poll(async () => (await peer.events('get_rooms_list')).length).toBe(2);
     const lists = await peer.events('get_rooms_list');
-    expect(lists).toHaveLength(2);
     const lastDate = (lists[1]?.values as { lastDate?: string }).lastDate ?? '';
     const dayAgo = Date.now() - 24 * 3600 * 1000;
     const asked = Date.parse(lastDate.replace(' ', 'T') + 'Z');
@@ -51,7 +51,9 @@ test.describe('the chat connection, again', () => {
     await expect.poll(async () => (await peer.events('echo')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     const echoes = await peer.events('echo');
     expect(echoes[0]?.values).toMatchObject({ idUser: '101', date: expect.any(Number) });
-    const gaps = echoes.slice(1, 3).map((e, i) => e.at - echoes[i]!.at);
+    // the page's own send times: a busy machine may deliver buffered packets to the peer together
+    const sent = echoes.slice(0, 3).map((e) => Number((e.values as { date?: unknown }).date));
+    const gaps = sent.slice(1).map((at, i) => at - sent[i]!);
     for (const gap of gaps) expect(gap).toBeGreaterThan(700);
   });
 

@@ -188,7 +188,8 @@ test.describe('the feed', () => {
   test('a reply held back past a newer search does not overwrite the newer list', async ({ page, server }) => {
     await signIn(page, server, 'demo');
     const firstPage = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')));
-    await feedSwitches(server, { delaySearch: 'portal', delayMs: 1500 });
+    // held until released below (the delay is only a cap)
+    await feedSwitches(server, { delaySearch: 'portal', delayMs: 30_000 });
     const held = page.waitForRequest((r) => r.url().includes('ws-private/timeline/timeline.json'));
     await searchBox(page).fill('portal');
     await searchBox(page).press('Enter');
@@ -199,8 +200,12 @@ test.describe('the feed', () => {
     await expect.poll(async () => (await pageRequests(server)).map((v) => v.searchTerm)).toEqual(['', '']);
     await expect(cards(page)).toHaveCount(10);
     // then the held-back reply arrives, and changes nothing
-    await expect.poll(async () => (await pageRequests(server)).map((v) => v.searchTerm), { timeout: 5000 }).toEqual(['', '', 'portal']);
-    await page.waitForTimeout(300);
+    const arrived = page.waitForResponse((r) => r.url().includes('ws-private/timeline/timeline.json'));
+    await feedSwitches(server, { release: 1 });
+    await arrived;
+    await expect.poll(async () => (await pageRequests(server)).map((v) => v.searchTerm)).toEqual(['', '', 'portal']);
+    // the reply is handled in the page's next tasks: a round trip through the page lets them run
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))).toEqual(firstPage);
     await expect(page.locator('#timelineWrapper > .alert')).toHaveCount(0);
   });

@@ -106,7 +106,10 @@ test.describe('the card markup', () => {
     await expect.poll(() => own.locator('.timelineAuthorPicture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('a post manager gets "Repost" ("Repostar" in Portuguese) on every post; cards built before that answer have none', async ({ page, server }) => {
+  test('a post manager gets "Repost" ("Repostar" in Portuguese) on every post; cards built before that answer have none', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, { postManager: true });
     await expect(card(page, 1).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Edit', 'Delete', 'Repost']);
     await expect(card(page, 2).locator('.timelinePostMenu .dropdown-menu button')).toHaveText(['Repost']);
@@ -233,11 +236,14 @@ test.describe('taps and the editor', () => {
     expect(await opened(page)).toEqual([['https://example.com/relatorio-anual?ano=2023&formato=pdf', '_blank', 'noopener']]);
 
     await menuEntry(page, 1, 'btEditPost');
-    expect(await page.evaluate(() => window.harness.postcard.lastEditorVars())).toEqual({
-      timelineId: 1,
-      groupsInfluencer: {},
-      hasOnSave: true,
-    });
+    // the editor's code loads on first use
+    await expect
+      .poll(() => page.evaluate(() => window.harness.postcard.lastEditorVars()))
+      .toEqual({
+        timelineId: 1,
+        groupsInfluencer: {},
+        hasOnSave: true,
+      });
     const before = await page.evaluate(() => window.harness.postcard.listedPostIds());
     await page.evaluate(() =>
       window.harness.postcard.saveFromEditor({
@@ -262,9 +268,11 @@ test.describe('taps and the editor', () => {
   test('a saved repost reloads the first page', async ({ page, server }) => {
     await open(page, server, { postManager: true });
     await menuEntry(page, 2, 'btRepost');
-    expect(await page.evaluate(() => window.harness.postcard.lastEditorVars())).toMatchObject({ timelineId: 2, repost: true });
+    await expect.poll(() => page.evaluate(() => window.harness.postcard.lastEditorVars())).toMatchObject({ timelineId: 2, repost: true });
     await page.evaluate(() => window.harness.postcard.saveFromEditor({ idTimeline: 40, timelinesUsers: {} }));
-    expect(await page.evaluate(() => window.harness.postcard.postCardLog)).toEqual([['openEditor', 'repost', true], ['loadTimeline']]);
+    await expect
+      .poll(() => page.evaluate(() => window.harness.postcard.postCardLog))
+      .toEqual([['openEditor', 'repost', true], ['loadTimeline']]);
   });
 });
 

@@ -469,6 +469,10 @@ test('existing pictures are reordered by dragging their previews, and the order 
   await expect(editor(page)).toHaveText('Três fotos');
   const cards = page.locator('#appModal .postMediaList > .postMediaItem');
   await expect.poll(() => cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['61', '62', '63']);
+  // the reordering library loads on first use and keeps its instance on the list element
+  await expect
+    .poll(() => page.locator('#appModal .postMediaList').evaluate((el) => Object.keys(el).some((k) => k.startsWith('Sortable'))))
+    .toBe(true);
   await cards
     .nth(1)
     .locator('img.mediaPreview')

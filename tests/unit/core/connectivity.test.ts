@@ -75,6 +75,23 @@ describe('the probe', () => {
     expect(c.connectivityMonitor.state).toBe('down');
   });
 
+  it('a slow probe that ends after a newer one does not undo the newer answer', async () => {
+    const { c } = await load();
+    c.connectivityMonitor.check();
+    c.connectivityMonitor.check();
+    const [older, newer] = probes.splice(0);
+    newer?.onerror?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.connectivityMonitor.state).toBe('down');
+    older?.onload?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.connectivityMonitor.state).toBe('down');
+    // a probe started later still counts
+    c.connectivityMonitor.check();
+    await answer(true);
+    expect(c.connectivityMonitor.state).toBe('up');
+  });
+
   it('while down the monitor probes again by itself until the connection is back', async () => {
     const { c } = await load();
     c.connectivityMonitor.check();

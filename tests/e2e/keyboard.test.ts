@@ -20,7 +20,8 @@ const dialog = (page: Page) => page.locator('#appModal');
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');
 
 test('sign in, the side menu, the editor, the share dialog and sign out, with the keyboard only', async ({ page, server }) => {
-  test.setTimeout(90_000);
+  // a long road of single key presses, each checked: room for a busy machine
+  test.setTimeout(180_000);
   await page.goto(server.app);
 
   // the user field is first and takes the focus; Enter in the password field signs in

@@ -14,7 +14,8 @@ test.describe('the profile app frame', () => {
     await openProfile(page, server, 'mod=timeline');
     const before = await page.evaluate(() => history.length);
     await page.evaluate(() => (location.hash = 'mod=perfil'));
-    await expect(menuEntry(page, 'Achievements')).toHaveClass(/active/);
+    // the module's chunk loads on first use
+    await expect(menuEntry(page, 'Achievements')).toHaveClass(/active/, { timeout: 30_000 });
     await expect.poll(async () => (await hashOf(page)).t).toBe('achievements');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await expect(header(page).locator('.hn-profile-menu__entry')).toHaveText(['Achievements', 'Ranking', 'Registration', 'Password']);
@@ -35,7 +36,7 @@ test.describe('the profile app frame', () => {
   test('"Password" shows "Password Changing" with `t` set in place; the back button leaves the module', async ({ page, server }) => {
     await openProfile(page, server, 'mod=timeline');
     await page.evaluate(() => (location.hash = 'mod=perfil'));
-    await expect.poll(async () => (await hashOf(page)).t).toBe('achievements');
+    await expect.poll(async () => (await hashOf(page)).t, { timeout: 30_000 }).toBe('achievements');
     await menuEntry(page, 'Password').click();
     await expect(page.locator('.profile-main .hn-main-card__title')).toHaveText('Password Changing');
     await expect.poll(async () => (await hashOf(page)).t).toBe('password');

@@ -105,6 +105,8 @@ interface LoadContext {
   /** The row found by `mid` or address: its id goes into the hash. */
   first: ModuleRow | undefined;
   splashId: ModuleId | undefined;
+  /** The module the address named when the load began. */
+  addressMod: string | undefined;
 }
 
 const isCurrent = (ctx: LoadContext): boolean => ctx.gen === generation;
@@ -150,6 +152,7 @@ export function loadModule(url?: string | null, mid?: ModuleId | null, modName?:
     used,
     first,
     splashId: hasId(omid) ? omid : hasId(mid) ? mid : undefined,
+    addressMod: hashNavigation.getHashArray().mod,
   };
 
   emptyCurModule();
@@ -239,6 +242,9 @@ function scrollToTop(): void {
 /** Writes the module's address and id into the hash in place (the router does not run). */
 function writeModuleHash(ctx: LoadContext): void {
   const record = hashNavigation.getHashArray();
+  // the address moved on to another module while this one loaded: that newer choice is routed
+  // next, and writing over it would lose it
+  if (record.mod !== undefined && record.mod !== ctx.url && record.mod !== ctx.addressMod) return;
   const current = CUR_MODULE.idModulo;
   const sameMid = (record.mid ?? '') === (current === undefined ? '' : String(current));
   if (record.mod === ctx.url && sameMid) return;

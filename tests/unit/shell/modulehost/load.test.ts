@@ -355,6 +355,17 @@ describe('overlapping loads', () => {
     expect(document.title).toBe('Velunor | Alpha');
   });
 
+  it('a load that ends after the address moved on to another module leaves that address', async () => {
+    history.replaceState(null, '', '#mod=slow');
+    const handle = host.loadModule('slow', 9);
+    // the user picks another module before the first has loaded; its route has not run yet
+    history.replaceState(null, '', '#mod=alpha');
+    releaseSlow();
+    await settle();
+    expect(track(handle).state).not.toBe('rejected');
+    expect(location.hash).toBe('#mod=alpha');
+  });
+
   it('a refusal after a pending load wins over it', async () => {
     void host.loadModule('slow', 9);
     await load('zeta');

@@ -20,9 +20,10 @@ import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
 import type { PostArea } from '../area.ts';
+import { postParam } from '../post.ts';
 import { openLinkButton } from '../card/element.ts';
 import { defaultUserPicture, signedInUser, userOf, userPicture } from '../card/fields.ts';
-import type { PostRecord, PostUsers } from '../card/types.ts';
+import type { PostUsers } from '../card/types.ts';
 import { dialogContent, errorAlert, onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import {
@@ -110,8 +111,6 @@ export interface ThreadDialog {
   dispose(): void;
 }
 
-const isOne = (value: unknown): boolean => value === 1 || value === '1' || value === true;
-
 /** Builds the dialog in `container` from the dialog parameters and starts it. */
 export function mountThreadDialog(
   container: HTMLElement,
@@ -123,11 +122,11 @@ export function mountThreadDialog(
   const idTimeline = idText(params[k.postId]);
   const filter = idText(params[k.commentFilter]);
   const oneComment = Number(filter) > 0;
-  const post: PostRecord = isRecord(params[k.editorPost]) ? (params[k.editorPost] as PostRecord) : {};
+  const post = postParam(area, params[k.editorPost]);
   const updatePost = typeof params.updatePost === 'function' ? (params.updatePost as () => void) : undefined;
   const addCommentOrReply = typeof params.addCommentOrReply === 'function' ? (params.addCommentOrReply as AddCommentOrReply) : undefined;
-  const commentsOpen = isOne(post[k.allowComments]) && isOne(post[k.approved]);
-  const allowLikes = isOne(post[k.allowReactions]);
+  const commentsOpen = post.allowComments && post.approved;
+  const allowLikes = post.allowReactions;
   const localDates = area.rules.threadLocalDates !== false;
 
   container.innerHTML = pageMarkup().toString();
@@ -468,7 +467,7 @@ export function mountThreadDialog(
       list.innerHTML = html`<div class="alert alert-danger" role="alert" lang="en">${OFFLINE_COMMENTS_TEXT}</div>`.toString();
       return;
     }
-    if (commentsOpen && (flagOn(post[k.canComment]) || post[k.canComment] === true) && !oneComment) getCommentPostHtml();
+    if (commentsOpen && post.canComment && !oneComment) getCommentPostHtml();
     if (idTimeline !== '') {
       page = 0;
       d.timeout(() => void loadComments(0), 200);

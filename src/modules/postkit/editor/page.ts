@@ -24,6 +24,7 @@ import { setupDateField, startDate, type DateField } from './date.ts';
 import type { RichTextEditor } from './richtext.ts';
 import { editorMode, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
+import { postParam } from '../post.ts';
 import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
 import { errorAlert as shellErrorAlert, offlineAlert, OK_BUTTON } from '../../../shell/erroralert.ts';
 
@@ -101,11 +102,9 @@ function pageMarkup(title: string, dateKey: string) {
 export function mountPostEditor(container: HTMLElement, area: PostArea, vars: PostVars | null = postVars.value): PostEditorPage {
   const keys = area.keys;
   const params = vars ?? {};
-  const post: Record<string, unknown> = isRecord(params[keys.editorPost]) ? (params[keys.editorPost] as Record<string, unknown>) : {};
-  if (!Array.isArray(post[keys.postGroupIds])) post[keys.postGroupIds] = [];
-  const groupIds = post[keys.postGroupIds] as unknown[];
-  const mode = editorMode(post[keys.postId], params.repost);
-  const postId = idText(post[keys.postId]);
+  const post = postParam(area, params[keys.editorPost]);
+  const mode = editorMode(post.id, params.repost);
+  const postId = post.id;
 
   container.innerHTML = pageMarkup(mode === 'new' ? 'New post' : 'Edit post', keys.saveDate).toString();
   const root = container.querySelector<HTMLElement>('.postEditor')!;
@@ -126,10 +125,10 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
   const dateField: DateField = setupDateField(
     q<HTMLInputElement>('.postEditorDateField'),
     q<HTMLInputElement>('.postEditorDateValue'),
-    startDate(post[keys.postDate], new Date()),
+    startDate(post.date, new Date()),
     lang.currentLang,
   );
-  const tree: AudienceTree = buildAudienceTree(q<HTMLElement>('.postEditorGroups'), params[keys.editorGroups], groupIds);
+  const tree: AudienceTree = buildAudienceTree(q<HTMLElement>('.postEditorGroups'), params[keys.editorGroups], post.groupIds);
 
   cancelButton.addEventListener('click', () => hide_MODAL());
 
@@ -275,7 +274,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
       return;
     }
     editor = made;
-    made.load(post[keys.textDelta], post[keys.text]);
+    made.load(post.textDelta, post.text);
     // what was typed here when the session ended is kept, and offered back the next time
     const key = draftKey(area, mode, postId);
     releaseDraft = keepDraftOnSessionEnd(key, () => (made.plainText() === '' ? undefined : { delta: made.delta(), html: made.html() }));
@@ -288,7 +287,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     attachments = setupAttachments({
       area,
       root: q<HTMLElement>('.postAttachments'),
-      media: post[keys.media],
+      media: post.media,
       postId,
       onRunningChange: refreshPublish,
     });

@@ -334,9 +334,12 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
         }
       },
       { loader: true, write: true },
-    ).finally(() => {
-      if (button) setBusy(button, false);
-    });
+    )
+      .finally(() => {
+        if (button) setBusy(button, false);
+      })
+      // a request the server link refused (the session ended, the connection failed) has said so
+      .catch(() => undefined);
   };
   return run;
 }

@@ -14,13 +14,15 @@ import { escapeHTML, html } from '../../../core/helpers/html.ts';
 import { countOf, flagOn, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
 import { appData, postVars } from '../../../core/state.ts';
 import { getPropertyFromPath } from '../../../shell/content/template.ts';
-import { hide_MODAL, show_MODAL, updateModalSizes } from '../../../shell/dialog/index.ts';
+import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../../shell/dialog/index.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
 import type { PostArea } from '../area.ts';
 import { postParam } from '../post.ts';
+import { offerDraft } from '../drafts.ts';
+import { keepDraftOnSessionEnd, takeDraftsUnder, type Draft } from '../../../core/drafts.ts';
 import { openLinkButton } from '../card/element.ts';
 import { defaultUserPicture, signedInUser, userOf, userPicture } from '../card/fields.ts';
 import type { PostUsers } from '../card/types.ts';
@@ -149,6 +151,24 @@ export function mountThreadDialog(
   // ----------------------------------------------------------------------------------------
   // Editors
 
+  /**
+   * The key a comment editor's draft is kept under across the end of a session: the area, the
+   * post, and the new comment or the comment replied to. The drafts this dialog's editors kept
+   * last time are taken at its start and offered back once, for all of them.
+   */
+  const draftPrefix = `thread:${area.id}:${idTimeline}:`;
+  const draftKeyOf = (area2: HTMLElement): string => {
+    const replied = area2.closest('.replyComment') ? commentOf(area2) : null;
+    return draftPrefix + (replied ? `reply:${idText(replied.dataset.id)}` : 'new');
+  };
+  let kept = new Map<string, Draft>();
+  let restoring: Promise<boolean> | undefined;
+  const offerKeptDrafts = (): void => {
+    if (idTimeline === '') return;
+    kept = takeDraftsUnder(draftPrefix);
+    if (kept.size > 0) restoring = offerDraft();
+  };
+
   const makeEditor = async (area2: HTMLElement, itemId: string, focus: boolean): Promise<void> => {
     if (editorOf(area2)) return;
     const Quill = await loadMentionEditor();
@@ -169,6 +189,15 @@ export function mountThreadDialog(
       dispose: () => area2.replaceChildren(),
     };
     registerEditor(area2, editor);
+    // what is typed here when the session ends is kept, and offered back the next time
+    const key = draftKeyOf(area2);
+    d.add(keepDraftOnSessionEnd(key, () => (quill.getText().trim() === '' ? undefined : { ops: quill.getContents().ops })));
+    const ops = kept.get(key)?.content.ops;
+    if (restoring && Array.isArray(ops)) {
+      void restoring.then((restore) => {
+        if (restore && !d.disposed && quill.getText().trim() === '') quill.setContents(ops as never, 'api');
+      });
+    }
     if (focus) d.timeout(() => editor.focus(), 1000);
   };
 
@@ -467,6 +496,7 @@ export function mountThreadDialog(
       list.innerHTML = html`<div class="alert alert-danger" role="alert" lang="en">${OFFLINE_COMMENTS_TEXT}</div>`.toString();
       return;
     }
+    offerKeptDrafts();
     if (commentsOpen && post.canComment && !oneComment) getCommentPostHtml();
     if (idTimeline !== '') {
       page = 0;
@@ -479,11 +509,8 @@ export function mountThreadDialog(
     for (const editorArea of root.querySelectorAll('.commentEditor')) editorOf(editorArea)?.dispose();
     d.dispose();
   };
-  const observer = new MutationObserver(() => {
-    if (!root.isConnected || !container.contains(root)) dispose();
-  });
-  observer.observe(container, { childList: true });
-  d.add(() => observer.disconnect());
+  // the dialog's close (or the next content it shows) lets go of everything started here
+  onModalContentGone(dispose);
   return { root, started, dispose };
 }
 

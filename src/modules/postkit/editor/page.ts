@@ -13,7 +13,7 @@ import { html } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
 import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
-import { messageAlert, openAlert } from '../../../shell/alerts.ts';
+import { messageAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { hide_MODAL, onModalContentGone } from '../../../shell/dialog/index.ts';
 import { buttonLoadingText, lang, translate } from '../../../shell/lang/index.ts';
@@ -25,6 +25,7 @@ import type { RichTextEditor } from './richtext.ts';
 import { editorMode, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
 import { postParam } from '../post.ts';
+import { offerDraft } from '../drafts.ts';
 import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
 import { errorAlert as shellErrorAlert, offlineAlert, OK_BUTTON } from '../../../shell/erroralert.ts';
 
@@ -35,7 +36,7 @@ export const BAD_WORDS_TEXT = 'Your text contains [[TOTAL]] offensive or prohibi
 export const SAVED_TEXT = 'Post successfully published';
 export const INSERT_FAILED_TEXT = 'An error occurred while inserting. Check the connection and try again.';
 export const UPDATE_FAILED_TEXT = 'An error occurred while updating. Check the connection and try again.';
-export const DRAFT_TEXT = 'Your session ended while you were writing here. Do you want to restore what you had written?';
+export { DRAFT_TEXT } from '../drafts.ts';
 
 /** The forbidden-words text for a number of distinct words. */
 export function forbiddenWordsText(count: number): string {
@@ -55,18 +56,6 @@ function errorAlert(text: string, button = OK_BUTTON) {
 }
 
 /** Asks whether to restore a kept draft; resolves true for "Restore". */
-function offerDraft(): Promise<boolean> {
-  return openAlert({
-    title: translate('Unsent text'),
-    text: translate(DRAFT_TEXT),
-    icon: 'question',
-    showCancelButton: true,
-    confirmButtonText: translate('Restore'),
-    cancelButtonText: translate('Discard'),
-    allowOutsideClick: false,
-  }).closed.then((result) => result.isConfirmed === true);
-}
-
 /** The key the drafts of one editor are kept under: the area, the mode and the post. */
 function draftKey(area: PostArea, mode: EditorMode, postId: string): string {
   return `posteditor:${area.id}:${mode}:${postId === '' ? 'new' : postId}`;

@@ -89,3 +89,25 @@ export function takeDraft(key: string): Draft | undefined {
   saveAppData('drafts');
   return draft;
 }
+
+/** The signed-in user's drafts whose keys begin with `prefix` (one dialog's editors), taken out of the store. */
+export function takeDraftsUnder(prefix: string): Map<string, Draft> {
+  const taken = new Map<string, Draft>();
+  const user = currentUser();
+  if (user === '' || prefix === '') return taken;
+  const store = readStore();
+  const mine = store[user];
+  if (!isRecord(mine)) return taken;
+  const rest: Record<string, Draft> = {};
+  for (const [key, draft] of Object.entries(mine)) {
+    if (key.startsWith(prefix) && isRecord(draft) && isRecord(draft.content)) taken.set(key, draft);
+    else rest[key] = draft;
+  }
+  if (taken.size === 0) return taken;
+  const next: DraftStore = { ...store };
+  if (Object.keys(rest).length > 0) next[user] = rest;
+  else delete next[user];
+  appData.drafts = next;
+  saveAppData('drafts');
+  return taken;
+}

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './support/fixtures.ts';
-import { depthCard, dialog, keysOf, openDepthFeed, sent } from './support/feeddepth.ts';
+import { DEPTH_HASH, depthCard, dialog, keysOf, openDepthFeed, sent } from './support/feeddepth.ts';
 
 // Comments on the real feed (board 98 of the stand-in): the card's comments, the thread dialog's
 // pages and replies, posting, deleting, and hostile texts.
@@ -227,5 +227,55 @@ test.describe('comments', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? 0)).toBe(0);
     // the template never reaches the session
     expect(await thread(page).innerHTML()).not.toContain('demo-login-demo');
+  });
+});
+
+test.describe('a 401 while writing in the thread dialog', () => {
+  test('signs out; signed in again, the thread offers the comment and the reply back once', async ({ page, server }) => {
+    test.setTimeout(90_000);
+    await openDepthFeed(page, server);
+    await depthCard(page, 985).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+    await expect(topLevel(page)).toHaveCount(20);
+    const form = thread(page).locator('#commentPost');
+    const first = topLevel(page).first();
+    const replyForm = first.locator('> .wall-reply-comment-list > .replyComment');
+    // the new comment's editor takes the focus once it is ready
+    await expect(form.locator('.ql-editor')).toBeFocused();
+    await typeInto(form, 'Comentário pela metade');
+    await first.locator('> .wall-reply-comment-list > .btReplyComment').click();
+    await typeInto(replyForm, 'Resposta pela metade');
+    await server.fault({ cmd: 'insert_comment', kind: 'http401', times: 1 });
+    await form.locator('.btAddComment').click();
+
+    const alertBox = page.locator('.swal2-popup:not(.swal2-toast)');
+    await expect(page.locator('#appModal #loginScope')).toBeVisible({ timeout: 20_000 });
+    await expect(alertBox).toContainText('Your session has ended. Please sign in again.');
+    await alertBox.locator('.swal2-confirm').click();
+    await expect(alertBox).toHaveCount(0);
+    // the texts are not kept in the clear
+    const stored = await page.evaluate(() => localStorage.getItem('drafts') ?? sessionStorage.getItem('drafts') ?? '');
+    expect(stored).not.toBe('');
+    expect(stored).not.toContain('pela metade');
+
+    await page.locator('#fUser').fill('demo');
+    await page.locator('#fPassword').fill('demo');
+    await page.locator('#btLogin').click();
+    await expect(page.locator('#timelineWrapper .card.timelineItem').first()).toBeVisible({ timeout: 20_000 });
+    await page.goto(server.app + DEPTH_HASH);
+    await expect(page.locator('#timelineWrapper .card.timelineItem')).toHaveCount(7, { timeout: 20_000 });
+    await depthCard(page, 985).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+    await expect(alertBox).toContainText('Your session ended while you were writing here. Do you want to restore what you had written?');
+    await alertBox.getByRole('button', { name: 'Restore' }).click();
+    await expect(alertBox).toHaveCount(0);
+    await expect(form.locator('.ql-editor')).toHaveText('Comentário pela metade');
+    await first.locator('> .wall-reply-comment-list > .btReplyComment').click();
+    await expect(replyForm.locator('.ql-editor')).toHaveText('Resposta pela metade');
+    // only the refused request was sent, and the drafts are offered once
+    expect(await server.commands('insert_comment')).toHaveLength(1);
+    await dialog(page).locator('.btClose').click();
+    await depthCard(page, 985).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+    await expect(topLevel(page)).toHaveCount(20);
+    await expect(form.locator('.ql-editor')).toHaveText('');
+    await expect(alertBox).toHaveCount(0);
   });
 });

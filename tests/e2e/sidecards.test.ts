@@ -53,6 +53,27 @@ test.describe('side cards', () => {
     expect(lists).toEqual([expect.objectContaining({ idTimeline: post, curPage: '0' })]);
   });
 
+  test("a latest comment's author opens the user card, and the list stays as it was", async ({ page, server }) => {
+    await openFeed(page, server);
+    const item = side(page, 'lastComments')
+      .locator('.lastCommentItem')
+      .filter({ has: page.locator('.lastCommentName', { hasText: 'André Lima' }) })
+      .first();
+    await expect(item).toBeVisible();
+    const author = await item.getAttribute('data-usrinf');
+    const name = (await item.locator('.lastCommentName').textContent()) ?? '';
+    const before = (await sent(server, 'list')).length;
+    const cards = await page.locator('#timelineWrapper .card.timelineItem').count();
+    await item.locator('.lastCommentName').click();
+    const panel = page.locator('#app-core-home .hn-user-sidebar__layer .hn-user-sidebar__panel');
+    await expect(panel).toBeVisible();
+    await expect(panel.locator('#hn-user-sidebar-name')).toHaveText(name);
+    expect((await sent(server, 'get_public_profile')).map((v) => v.idUser_info)).toEqual([author]);
+    // the post is not shown alone
+    expect((await sent(server, 'list')).length).toBe(before);
+    await expect(page.locator('#timelineWrapper .card.timelineItem')).toHaveCount(cards);
+  });
+
   test('recent files: kinds by extension; a PDF views, a name without a dot downloads', async ({ page, server }) => {
     await openFeed(page, server);
     const files = side(page, 'lastUploadedFiles').locator('.recentFileItem');

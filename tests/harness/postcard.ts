@@ -2,7 +2,8 @@
 // as cards into a list, with a stand-in for the feed page that records what the cards call back
 // (search, first-page reload) and a post editor opener that records the dialog parameters.
 import { feedArea } from '../../src/modules/postkit/area.ts';
-import { createPostCard, setPostEditorOpener, type PostCard, type PostRecord, type PostUsers } from '../../src/modules/postkit/card/index.ts';
+import { createPostCard, postParam, readPost, setPostEditorOpener, type Post, type PostCard, type PostUsers } from '../../src/modules/postkit/card/index.ts';
+import { isRecord, listOf } from '../../src/core/records.ts';
 import { host } from '../../src/core/platform.ts';
 import { ajaxRequest } from '../../src/core/serverlink.ts';
 import { appData, postVars } from '../../src/core/state.ts';
@@ -19,7 +20,7 @@ export interface PostCardQuery {
 }
 
 interface TestHost {
-  posts: Map<string, PostRecord>;
+  posts: Map<string, Post>;
   users: PostUsers;
   groupsInfluencer: Record<string, unknown>;
   list: HTMLElement;
@@ -72,10 +73,10 @@ export async function renderPostCards(query: PostCardQuery = {}): Promise<string
     `&idTimelineMural=${enc(query.idTimelineMural ?? '')}`;
   const ids: string[] = [];
   await ajaxRequest(host + feedArea.endpoint, feedArea.commands.list, values, (reply) => {
-    const posts = Array.isArray(reply.timelines) ? (reply.timelines as PostRecord[]) : [];
-    Object.assign(testHost.users, reply.timelinesUsers as PostUsers);
+    const posts = listOf(reply.timelines).filter(isRecord).map((record) => readPost(feedArea, record));
+    Object.assign(testHost.users, isRecord(reply.timelinesUsers) ? reply.timelinesUsers : {});
     for (const post of posts) {
-      const id = String(post.idTimeline);
+      const id = post.id;
       ids.push(id);
       testHost.posts.set(id, post);
       list.append(card.getTimelinePostElement(post, testHost.users));
@@ -98,9 +99,10 @@ export function listedPostIds(): string[] {
 /** The parameters the last opened editor got: the post's id, the flags and the groups. */
 export function lastEditorVars(): { timelineId: unknown; repost: unknown; groupsInfluencer: unknown; hasOnSave: boolean } | undefined {
   if (!editorVars) return undefined;
-  const post = editorVars.timeline as PostRecord | undefined;
+  // the editor is handed the card's post; its id is reported as the server sent it, a number
+  const post = editorVars.timeline === undefined ? undefined : postParam(feedArea, editorVars.timeline);
   return {
-    timelineId: post?.idTimeline,
+    timelineId: post === undefined ? undefined : Number(post.id),
     repost: editorVars.repost,
     groupsInfluencer: editorVars.groupsInfluencer,
     hasOnSave: typeof editorVars.onSave === 'function',

@@ -6,6 +6,7 @@ import type { Disposables } from '../../core/disposables.ts';
 import { isRecord } from '../../core/records.ts';
 import type { PostArea } from './area.ts';
 import type { PostCardParts, PostRecord, PostUsers } from './card/types.ts';
+import { postParam, type Post } from './post.ts';
 import { handleCardCommentTap, type CommentHost } from './comments/card.ts';
 import { getCommentHtml } from './comments/markup.ts';
 import { releaseCards } from './lifecycle.ts';
@@ -31,8 +32,8 @@ export function createPostParts(area: PostArea, host: CommentHost): PostParts {
   const media = createMediaPlayback(area, host);
   const parts: PostCardParts = {
     media: media.part,
-    reactions: { html: (post: PostRecord) => reactionControlHtml(area, post) },
-    comment: (comment: PostRecord, users: PostUsers, post: PostRecord) => getCommentHtml(area, comment, users, post),
+    reactions: { html: (post: Post) => reactionControlHtml(post) },
+    comment: (comment: PostRecord, users: PostUsers, post: Post) => getCommentHtml(area, comment, users, post),
   };
 
   const onClick = (event: MouseEvent): void => {
@@ -77,6 +78,6 @@ export function createPostParts(area: PostArea, host: CommentHost): PostParts {
     },
     release: releaseCards,
     getCommentHtml: (comment, users, post) =>
-      getCommentHtml(area, isRecord(comment) ? comment : {}, isRecord(users) ? (users as PostUsers) : {}, isRecord(post) ? post : {}),
+      getCommentHtml(area, isRecord(comment) ? comment : {}, isRecord(users) ? (users as PostUsers) : {}, postParam(area, post)),
   };
 }

@@ -5,11 +5,12 @@ import { feedArea } from '../postkit/area.ts';
 import { createPostCard } from '../postkit/card/index.ts';
 import type { CommentHost } from '../postkit/comments/card.ts';
 import { createPostParts } from '../postkit/parts.ts';
-import type { TimelinePost, TimelineUsers } from './types.ts';
+import type { Post } from '../postkit/post.ts';
+import type { TimelineUsers } from './types.ts';
 
 export interface FeedCards {
   /** The finished card of a post, its handlers wired. */
-  build(post: TimelinePost, users: TimelineUsers): HTMLElement;
+  build(post: Post, users: TimelineUsers): HTMLElement;
   /** Installs the cards' delegated listeners on the feed's root. */
   attach(root: HTMLElement, d: Disposables): void;
   /** Releases what the cards under `root` hold before they leave the page. */

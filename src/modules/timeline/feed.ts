@@ -16,12 +16,13 @@ import { appData } from '../../core/state.ts';
 import { getEmptyModuleHTML } from '../../shell/content/index.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
 import { feedArea } from '../postkit/area.ts';
+import { postParam, readPost, type Post } from '../postkit/post.ts';
 import { offlineAlert } from '../postkit/card/server.ts';
 import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
 import { createFeedCards, type FeedCards } from './cards.ts';
 import { CLS, LIST_FAILED, LIST_ID, LIST_LOADING, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
-import type { GroupsInfluencerReply, TimelineBoard, TimelineBoardsReply, TimelineListReply, TimelinePost, TimelineUsers } from './types.ts';
-import { isRecord, sessionQuery } from '../../core/records.ts';
+import type { GroupsInfluencerReply, TimelineBoard, TimelineUsers } from './types.ts';
+import { isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
 
 /** Posts per page. */
 export const PAGE_SIZE = 10;
@@ -81,12 +82,15 @@ export function mergeDeep(target: Record<string, unknown>, source: unknown): voi
   }
 }
 
-const postKey = (post: TimelinePost): string => (post.idTimeline === undefined || post.idTimeline === null ? '' : String(post.idTimeline));
-
-/** Every medium of the post learns its post's id. */
-function tagMedia(post: TimelinePost): void {
-  if (!Array.isArray(post.midias)) return;
-  for (const medium of post.midias as unknown[]) if (isRecord(medium)) medium.idTimeline = post.idTimeline;
+/** The posts of a list reply, read (each medium learns its post's id), and its users map. */
+function listReply(reply: CommandResult): { posts: Post[] | undefined; users: TimelineUsers } {
+  const k = feedArea.keys;
+  const list = reply[k.listPosts];
+  const users = reply[k.listUsers];
+  return {
+    posts: Array.isArray(list) ? listOf(list).filter(isRecord).map((record) => readPost(feedArea, record)) : undefined,
+    users: isRecord(users) ? (users as TimelineUsers) : {},
+  };
 }
 
 /** The error alert of an action that needs the connection (the post card's). */
@@ -119,8 +123,8 @@ export class FeedPage {
   readonly root: HTMLElement;
   readonly scope: HTMLElement;
   readonly list: HTMLElement;
-  /** Post id to post record, for every card in the list. */
-  readonly posts = new Map<string, TimelinePost>();
+  /** Post id to post, for every card in the list. */
+  readonly posts = new Map<string, Post>();
   /** The user maps of every page received, merged; kept while the page lives. */
   readonly users: TimelineUsers = {};
   /** The reply of the post-manager check, kept when it names groups; else the empty record. */
@@ -224,9 +228,9 @@ export class FeedPage {
       sessionQuery(),
       (result) => {
         if (this.owned.disposed) return;
-        const reply = result as TimelineBoardsReply;
-        this.boards = Array.isArray(reply.boards) ? reply.boards.filter(isRecord) : [];
-        if (typeof reply.buttonLabel === 'string' && reply.buttonLabel !== '') this.boardLabel = reply.buttonLabel;
+        this.boards = listOf(result.boards).filter(isRecord);
+        const label = textOf(result.buttonLabel);
+        if (typeof result.buttonLabel === 'string' && label !== '') this.boardLabel = label;
         const dropdown = this.part(CLS.boards);
         if (dropdown) fillBoardsDropdown(dropdown, this.boards, this.boardLabel, this.filters.idTimelineMural);
       },
@@ -335,8 +339,9 @@ export class FeedPage {
   }
 
   /** Shows a page reply: only one with `success` and a post list changes anything. */
-  private applyPage(page: number, reply: TimelineListReply): void {
-    if (!reply.success || !Array.isArray(reply.timelines)) {
+  private applyPage(page: number, reply: CommandResult): void {
+    const { posts, users } = listReply(reply);
+    if (!reply.success || !posts) {
       // the page did not arrive: the next "View more..." asks for it again
       if (page > 0 && this.page === page) this.page = page - 1;
       if (page === 0) this.showListFailure();
@@ -346,16 +351,14 @@ export class FeedPage {
       this.clearList();
       this.scrollToTop();
     }
-    const posts = reply.timelines.filter(isRecord) as TimelinePost[];
     if (posts.length > 0) {
       this.showBody();
-      mergeDeep(this.users, reply.timelinesUsers);
+      mergeDeep(this.users, users);
       const cards = document.createDocumentFragment();
       for (const post of posts) {
-        const key = postKey(post);
+        const key = post.id;
         // a post already in the list (the pages moved under new posts) is not shown twice
         if (key !== '' && this.posts.has(key)) continue;
-        tagMedia(post);
         if (key !== '') this.posts.set(key, post);
         cards.append(this.cards.build(post, this.users));
       }
@@ -497,7 +500,7 @@ export class FeedPage {
 
   /** Fetches one post again and puts its new card in the place of the old one. */
   updateTimelineItem(post: unknown): Promise<void> {
-    const id = isRecord(post) ? postKey(post) : '';
+    const id = postParam(feedArea, post).id;
     if (this.owned.disposed || id === '') return Promise.resolve();
     return ajaxRequest(
       feedEndpoint(),
@@ -505,13 +508,12 @@ export class FeedPage {
       `${sessionQuery()}&idTimeline=${enc(id)}`,
       (result: CommandResult) => {
         if (this.owned.disposed) return;
-        const reply = result as TimelineListReply;
-        const fresh = Array.isArray(reply.timelines) ? reply.timelines[0] : undefined;
-        if (!isRecord(fresh)) return;
+        const first = listOf(result[feedArea.keys.listPosts])[0];
+        if (!isRecord(first)) return;
         const old = [...this.list.querySelectorAll<HTMLElement>('.timelineItem')].find((card) => card.dataset.id === id);
         if (!old) return;
-        const users: TimelineUsers = isRecord(reply.timelinesUsers) ? reply.timelinesUsers : {};
-        tagMedia(fresh);
+        const { users } = listReply(result);
+        const fresh = readPost(feedArea, first);
         this.posts.set(id, fresh);
         const card = this.cards.build(fresh, users);
         old.after(card);

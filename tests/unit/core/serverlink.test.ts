@@ -230,4 +230,27 @@ describe('drafts', () => {
     state.appData.session = { token: 't3', loggedUser: { idUser: 7 } };
     expect(drafts.takeDraft('editor')?.content).toEqual({ text: 'mine' });
   });
+
+  it("one dialog's drafts are taken together by their key's beginning, and only that user's", async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7 } };
+    const releases = [
+      drafts.keepDraftOnSessionEnd('thread:timeline:5:new', () => ({ ops: ['a'] })),
+      drafts.keepDraftOnSessionEnd('thread:timeline:5:reply:9', () => ({ ops: ['b'] })),
+      drafts.keepDraftOnSessionEnd('thread:timeline:55:new', () => ({ ops: ['c'] })),
+    ];
+    drafts.keepDrafts();
+    for (const release of releases) release();
+    state.appData.session = { token: 't2', loggedUser: { idUser: 8 } };
+    expect(drafts.takeDraftsUnder('thread:timeline:5:').size).toBe(0);
+    state.appData.session = { token: 't3', loggedUser: { idUser: 7 } };
+    const taken = drafts.takeDraftsUnder('thread:timeline:5:');
+    expect([...taken].map(([key, draft]) => [key, draft.content])).toEqual([
+      ['thread:timeline:5:new', { ops: ['a'] }],
+      ['thread:timeline:5:reply:9', { ops: ['b'] }],
+    ]);
+    // taken once; the other post's draft stays
+    expect(drafts.takeDraftsUnder('thread:timeline:5:').size).toBe(0);
+    expect(drafts.takeDraft('thread:timeline:55:new')?.content).toEqual({ ops: ['c'] });
+  });
 });

@@ -38,6 +38,7 @@ import {
   uploadKind,
   type MediumKind,
 } from './media.ts';
+import type { PostMedium } from '../post.ts';
 import { capturePoster, fallbackPoster, readyIcon, type PosterCapture } from './poster.ts';
 import './attachments.css';
 import { isRecord, sessionQuery, sessionValues } from '../../../core/records.ts';
@@ -75,7 +76,7 @@ export interface AttachmentOptions {
   /** The attachment area: it receives the widget and the list. */
   root: HTMLElement;
   /** The post's media (none for a new post). */
-  media: unknown;
+  media: readonly PostMedium[];
   /** The post whose folder holds the media's pictures (the reposted post for a repost). */
   postId: string;
   /** Told the running-upload count whenever it changes. */
@@ -236,7 +237,7 @@ async function uploadPoster(area: PostArea, dataUrl: string): Promise<string> {
 export function setupAttachments(options: AttachmentOptions): AttachmentArea {
   const { area, root } = options;
   const keys = area.keys;
-  const media = Array.isArray(options.media) ? options.media.filter(isRecord) : [];
+  const media = options.media;
   const cards = new Map<HTMLElement, ExistingCard>();
   const uploads = new Map<HTMLElement, UploadItem>();
   const newMedia: NewMedium[] = [];
@@ -277,11 +278,9 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
     return button;
   };
 
-  const buildCard = (medium: Record<string, unknown>): ExistingCard | null => {
-    const id = text(medium[keys.mediumId]);
+  const buildCard = (medium: PostMedium): ExistingCard | null => {
+    const { id, content, thumb } = medium;
     if (id === '') return null;
-    const content = text(medium[keys.mediumContent]);
-    const thumb = text(medium[keys.mediumThumb]);
     const kind = existingKind(content, thumb);
     const box = el('div', `postMediaItem mediaCard ${kind}Card`);
     box.dataset.id = id;
@@ -292,7 +291,7 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
       icon.src = fileIcon(mediaExtension(content));
       box.append(
         icon,
-        el('span', 'mediaName', text(medium[keys.mediumName]) || content),
+        el('span', 'mediaName', medium.name || content),
         removeMark(() => card),
       );
       return card;

@@ -4,9 +4,10 @@ import { ajaxRequest, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { showToast } from '../../../shell/alerts.ts';
 import { translate } from '../../../shell/lang/index.ts';
-import { idText, isRecord } from '../../../core/records.ts';
+import { isRecord } from '../../../core/records.ts';
+import { readPost, type Post } from '../post.ts';
 import { areaEndpoint, commandValues, offlineAlert } from './server.ts';
-import type { PostCardContext, PostRecord, PostUsers } from './types.ts';
+import type { PostCardContext, PostUsers } from './types.ts';
 import { TRY_AGAIN_BUTTON, errorAlert } from '../../../shell/erroralert.ts';
 
 const REMOVED = 'Post removed!';
@@ -65,10 +66,10 @@ function findCard(ctx: PostCardContext, id: string): HTMLElement | undefined {
 }
 
 /** The saved post as the editor hands it back: a record that carries its user map. */
-function savedPost(ctx: PostCardContext, saved: unknown): PostRecord | undefined {
+function savedPost(ctx: PostCardContext, saved: unknown): Post | undefined {
   if (!isRecord(saved)) return undefined;
   const users = saved[ctx.area.keys.listUsers];
-  return typeof users === 'object' && users !== null ? saved : undefined;
+  return typeof users === 'object' && users !== null ? readPost(ctx.area, saved) : undefined;
 }
 
 /**
@@ -79,9 +80,9 @@ function savedPost(ctx: PostCardContext, saved: unknown): PostRecord | undefined
 export async function openEditor(
   ctx: PostCardContext,
   card: HTMLElement,
-  post: PostRecord,
+  post: Post,
   repost: boolean,
-  build: (post: PostRecord, users: PostUsers) => HTMLElement,
+  build: (post: Post, users: PostUsers) => HTMLElement,
 ): Promise<void> {
   if (!(await isOnlineAsync())) {
     offlineAlert();
@@ -98,10 +99,7 @@ export async function openEditor(
     : (saved: unknown): void => {
         const fresh = savedPost(ctx, saved);
         if (!fresh) return;
-        const media = fresh[k.media];
-        if (Array.isArray(media)) for (const medium of media as unknown[]) if (isRecord(medium)) medium[k.postId] = fresh[k.postId];
-        const freshId = idText(fresh[k.postId]);
-        host.posts.set(freshId === '' ? id : freshId, fresh);
+        host.posts.set(fresh.id === '' ? id : fresh.id, fresh);
         const old = findCard(ctx, id);
         if (!old) return;
         old.after(build(fresh, host.users));

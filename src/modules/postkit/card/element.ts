@@ -11,7 +11,8 @@ import { deletePost, openEditor } from './actions.ts';
 import { defaultUserPicture, postFacts } from './fields.ts';
 import { CARD, cardHtml } from './markup.ts';
 import { sharePost, type ShareType } from './share.ts';
-import type { PostCardContext, PostRecord, PostUsers } from './types.ts';
+import type { Post } from '../post.ts';
+import type { PostCardContext, PostUsers } from './types.ts';
 
 /** Replaces a picture that fails to load by the default user picture, at most `times` times. */
 function fallBack(image: HTMLImageElement, times: number): void {
@@ -46,8 +47,8 @@ function closeMenuOf(el: Element): void {
   if (menu) closeDropdown(menu);
 }
 
-function wire(ctx: PostCardContext, card: HTMLElement, post: PostRecord): void {
-  const build = (p: PostRecord, users: PostUsers): HTMLElement => buildCardElement(ctx, p, users);
+function wire(ctx: PostCardContext, card: HTMLElement, post: Post): void {
+  const build = (p: Post, users: PostUsers): HTMLElement => buildCardElement(ctx, p, users);
   card.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (!target || !card.contains(target)) return;
@@ -82,7 +83,7 @@ function wire(ctx: PostCardContext, card: HTMLElement, post: PostRecord): void {
     if (shareEntry) {
       stop();
       closeMenuOf(shareEntry);
-      if (postFacts(ctx.area, post).shareable) sharePost(ctx.area, post, shareType(shareEntry.getAttribute('data-type')));
+      if (postFacts(post).shareable) sharePost(ctx.area, post, shareType(shareEntry.getAttribute('data-type')));
       return;
     }
     const entry = target.closest('.btDelPost, .btRepost, .btEditPost');
@@ -96,7 +97,7 @@ function wire(ctx: PostCardContext, card: HTMLElement, post: PostRecord): void {
 }
 
 /** The finished card of a post, every control wired. */
-export function buildCardElement(ctx: PostCardContext, post: PostRecord, users: PostUsers): HTMLElement {
+export function buildCardElement(ctx: PostCardContext, post: Post, users: PostUsers): HTMLElement {
   const box = document.createElement('div');
   box.innerHTML = cardHtml(ctx, post, users);
   const card = box.firstElementChild as HTMLElement;

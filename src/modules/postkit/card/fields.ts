@@ -1,18 +1,13 @@
-// Reading a post record: its flags, counts and dates through the area's key names, the signed-in
-// user, and what the card derives from them.
+// What the card derives from a post, the signed-in user and the user map.
 import { safeUrl } from '../../../core/helpers/url.ts';
 import { formatDateFromDatabase } from '../../../shell/content/dates.ts';
 import { isApp } from '../../../core/platform.ts';
 import { appData } from '../../../core/state.ts';
-import type { PostArea } from '../area.ts';
-import type { PostRecord, PostUser, PostUsers } from './types.ts';
+import type { Post } from '../post.ts';
+import type { PostUser, PostUsers } from './types.ts';
 import { idText, isRecord } from '../../../core/records.ts';
 
-/** A flag that "is 1". */
-export const isOne = (value: unknown): boolean => value === 1 || value === '1' || value === true;
-
-/** A flag that is set: any value but an empty, zero or false one. */
-export const isSet = (value: unknown): boolean => Boolean(value) && value !== '0' && value !== 'false';
+export { isOne, isSet } from '../post.ts';
 
 /** The default user picture: the small one inside a native shell. */
 export function defaultUserPicture(): string {
@@ -63,25 +58,18 @@ export interface PostFacts {
   date: string;
 }
 
-export function postFacts(area: PostArea, post: PostRecord): PostFacts {
-  const k = area.keys;
+export function postFacts(post: Post): PostFacts {
   const me = signedInUser();
-  const authorId = idText(post[k.author]);
-  const allowComments = isOne(post[k.allowComments]);
-  const approved = isOne(post[k.approved]);
-  const media = post[k.media];
-  const utc = post[k.postDateUTC];
-  const hasUtc = typeof utc === 'string' ? utc !== '' : utc !== undefined && utc !== null;
   return {
-    id: idText(post[k.postId]),
-    authorId,
-    own: authorId !== '' && authorId === me.idUser,
-    hasMedia: Array.isArray(media) && media.length > 0,
-    allowComments,
-    allowReactions: isOne(post[k.allowReactions]),
-    approved,
-    commentsShown: allowComments && approved,
-    shareable: isSet(post[k.shareActive]) && isRecord(post[k.share]),
-    date: hasUtc ? formatDateFromDatabase(idText(utc), true) : formatDateFromDatabase(idText(post[k.postDate])),
+    id: post.id,
+    authorId: post.authorId,
+    own: post.authorId !== '' && post.authorId === me.idUser,
+    hasMedia: post.media.length > 0,
+    allowComments: post.allowComments,
+    allowReactions: post.allowReactions,
+    approved: post.approved,
+    commentsShown: post.allowComments && post.approved,
+    shareable: post.shareActive && post.shareSlug !== null,
+    date: post.dateUTC !== '' ? formatDateFromDatabase(post.dateUTC, true) : formatDateFromDatabase(post.date),
   };
 }

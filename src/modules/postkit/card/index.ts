@@ -3,14 +3,15 @@
 import type { PostArea } from '../area.ts';
 import { buildCardElement } from './element.ts';
 import { cardHtml } from './markup.ts';
-import type { PostCardContext, PostCardHost, PostCardParts, PostRecord, PostUsers } from './types.ts';
+import type { Post } from '../post.ts';
+import type { PostCardContext, PostCardHost, PostCardParts, PostUsers } from './types.ts';
 import './card.css';
 
 export interface PostCard {
   /** The markup of one card, as text. */
-  getTimelineHtml(post: PostRecord, users: PostUsers): string;
+  getTimelineHtml(post: Post, users: PostUsers): string;
   /** The card element with every control wired; its root carries `card`, `timelineItem` and the post id in `data-id`. */
-  getTimelinePostElement(post: PostRecord, users: PostUsers): HTMLElement;
+  getTimelinePostElement(post: Post, users: PostUsers): HTMLElement;
 }
 
 /**
@@ -33,4 +34,5 @@ export { setPostEditorOpener, type PostEditorOpener } from './actions.ts';
 export { shareAddress, facebookShareUrl, twitterShareUrl, popupBox } from './share.ts';
 export { openLinkButton } from './element.ts';
 export { CARD } from './markup.ts';
+export { readPost, postParam, mediaRecords, type Post, type PostMedium, type PostMention } from '../post.ts';
 export type { PostCardHost, PostCardPart, PostCardParts, PostRecord, PostUser, PostUsers } from './types.ts';

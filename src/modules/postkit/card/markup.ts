@@ -2,11 +2,11 @@
 // escaping template; the post text comes out of the text pipeline, which sanitises it last.
 import { appConfig } from '../../../core/config.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
-import { countOf, flagOff, idText } from '../../../core/records.ts';
-import { hasGroups, isSet, postFacts, signedInUser, userOf, userPicture, type PostFacts } from './fields.ts';
+import type { Post } from '../post.ts';
+import { hasGroups, postFacts, signedInUser, userOf, userPicture, type PostFacts } from './fields.ts';
 import { postScoringMessage } from './scoring.ts';
 import { formatPostText } from './text.ts';
-import type { PostCardContext, PostRecord, PostUsers } from './types.ts';
+import type { PostCardContext, PostUsers } from './types.ts';
 
 export const TROPHY_ICON = 'img/icons/trophy.svg';
 
@@ -47,11 +47,10 @@ function postMenu(entries: TrustedHtml[]): TrustedHtml {
   </div>`;
 }
 
-function topRight(ctx: PostCardContext, post: PostRecord, facts: PostFacts): TrustedHtml | '' {
-  const k = ctx.area.keys;
-  const message = appConfig.App.SHOW_SCORING_INDICATOR ? postScoringMessage(ctx.area, post) : '';
+function topRight(ctx: PostCardContext, post: Post, facts: PostFacts): TrustedHtml | '' {
+  const message = appConfig.App.SHOW_SCORING_INDICATOR ? postScoringMessage(post) : '';
   const entries: TrustedHtml[] = [];
-  if (facts.own && isSet(post[k.restricted])) {
+  if (facts.own && post.restricted) {
     entries.push(html`<li><button type="button" class="btEditPost onlineOnly" lang="en">Edit</button></li>`);
   }
   if (facts.own) entries.push(html`<li><button type="button" class="btDelPost onlineOnly" lang="en">Delete</button></li>`);
@@ -62,9 +61,9 @@ function topRight(ctx: PostCardContext, post: PostRecord, facts: PostFacts): Tru
   return html`<div class="${CARD.topRight}">${message !== '' && scoringIndicator(message)}${entries.length > 0 && postMenu(entries)}</div>`;
 }
 
-function header(post: PostRecord, users: PostUsers, facts: PostFacts, editedKey: string): TrustedHtml {
+function header(post: Post, users: PostUsers, facts: PostFacts): TrustedHtml {
   const author = userOf(users, facts.authorId);
-  const edited = isSet(post[editedKey]);
+  const edited = post.edited;
   return html`<div class="${CARD.header}" data-usrinf="${facts.authorId}">
     <img class="${CARD.authorPicture} btUserInfo pointer" src="${userPicture(author.image_thumb)}" alt="" />
     <div class="timelineAuthorInfo">
@@ -87,10 +86,9 @@ function shareMenu(): TrustedHtml {
   </div>`;
 }
 
-function body(ctx: PostCardContext, post: PostRecord, users: PostUsers, facts: PostFacts): TrustedHtml {
-  const k = ctx.area.keys;
+function body(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFacts): TrustedHtml {
   const { media, reactions } = ctx.parts;
-  const text = formatPostText(post[k.text], post[k.mentions]);
+  const text = formatPostText(post.text, post.mentions);
   // the places of the parts drawn elsewhere stay empty and hidden until those parts are there
   const gallery =
     facts.hasMedia &&
@@ -104,21 +102,21 @@ function body(ctx: PostCardContext, post: PostRecord, users: PostUsers, facts: P
     <div class="${CARD.actions}">
       ${facts.allowComments &&
       html`<button type="button" class="btShowAllComments onlineOnly">
-        <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${countOf(post[k.commentsTotal])}</span>
+        <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${post.commentsTotal}</span>
       </button>`}
       ${facts.allowReactions &&
       html`<button type="button" class="btViewLike onlineOnly">
-        <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${countOf(post[k.reactionsTotal])}</span>
+        <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${post.reactionsTotal}</span>
       </button>`}
       ${reactionPlace} ${facts.shareable && shareMenu()}
     </div>
   </div>`;
 }
 
-function notices(ctx: PostCardContext, post: PostRecord, facts: PostFacts): TrustedHtml | '' {
+function notices(post: Post, facts: PostFacts): TrustedHtml | '' {
   if (!facts.own) return '';
   const pending = !facts.approved;
-  const scheduled = flagOff(post[ctx.area.keys.published]);
+  const scheduled = !post.published;
   if (!pending && !scheduled) return '';
   return html`<div class="${CARD.notices}">
     ${pending && html`<div class="alert alert-danger timelineNotice" role="status" lang="en">This post has not yet been approved for disclosure.</div>`}
@@ -127,19 +125,18 @@ function notices(ctx: PostCardContext, post: PostRecord, facts: PostFacts): Trus
   </div>`;
 }
 
-function comments(ctx: PostCardContext, post: PostRecord, users: PostUsers, facts: PostFacts): TrustedHtml | '' {
+function comments(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFacts): TrustedHtml | '' {
   if (!facts.commentsShown) return '';
-  const k = ctx.area.keys;
   const me = signedInUser();
-  const recent = Array.isArray(post[k.recentComments]) ? (post[k.recentComments] as unknown[]) : [];
-  const total = countOf(post[k.commentsTotal]);
+  const recent = post.recentComments;
+  const total = post.commentsTotal;
   const draw = ctx.parts.comment;
-  const entries = draw ? recent.map((c) => trusted(draw(c as PostRecord, users, post))) : [];
+  const entries = draw ? recent.map((c) => trusted(draw(c, users, post))) : [];
   // without the comment drawing the list is an empty, hidden place
   const listShown = draw !== undefined && (recent.length > 0 || (facts.allowComments && total > 0));
   const footerShown = facts.allowComments && total > 0;
   return html`<div class="wall-comment-list">
-    ${isSet(post[k.canComment]) &&
+    ${post.canComment &&
     html`<div class="wcl-form">
       <div class="commentItem addComment" data-usrinf="${me.idUser}">
         <img class="${CARD.commentPicture} btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
@@ -155,11 +152,11 @@ function comments(ctx: PostCardContext, post: PostRecord, users: PostUsers, fact
 }
 
 /** The markup of one card. */
-export function cardHtml(ctx: PostCardContext, post: PostRecord, users: PostUsers): string {
-  const facts = postFacts(ctx.area, post);
+export function cardHtml(ctx: PostCardContext, post: Post, users: PostUsers): string {
+  const facts = postFacts(post);
   const classes = facts.commentsShown ? 'card timelineItem' : 'card timelineItem nocomments';
-  return html`<div class="${classes}" data-id="${idText(facts.id)}">
-    ${topRight(ctx, post, facts)} ${header(post, users, facts, ctx.area.keys.editedAt)} ${body(ctx, post, users, facts)}
-    ${notices(ctx, post, facts)} ${comments(ctx, post, users, facts)}
+  return html`<div class="${classes}" data-id="${facts.id}">
+    ${topRight(ctx, post, facts)} ${header(post, users, facts)} ${body(ctx, post, users, facts)}
+    ${notices(post, facts)} ${comments(ctx, post, users, facts)}
   </div>`.toString();
 }

@@ -2,10 +2,9 @@
 import dayjs from 'dayjs';
 import { DATE_PATTERN } from '../../../core/helpers/dates.ts';
 import { translate } from '../../../shell/lang/index.ts';
-import type { PostArea } from '../area.ts';
 import { countOf } from '../../../core/records.ts';
-import { isOne, isSet, postFacts } from './fields.ts';
-import type { PostRecord } from './types.ts';
+import type { Post } from '../post.ts';
+import { postFacts } from './fields.ts';
 
 const VIEW_CONTENT = 'view content';
 const LIKE = 'like';
@@ -15,14 +14,13 @@ const MESSAGE = 'This post generate points for [[ACTIONS]]';
 const MESSAGE_UNTIL = 'This post will generate points for [[ACTIONS]] until [[DATE]]';
 
 /** The actions that earn points on the post, in the indicator's order, as English names. */
-export function scoringActions(area: PostArea, post: PostRecord): string[] {
-  const k = area.keys;
-  const facts = postFacts(area, post);
+export function scoringActions(post: Post): string[] {
+  const facts = postFacts(post);
   const actions: string[] = [];
-  if (isSet(post[k.pointsView]) && facts.hasMedia) actions.push(VIEW_CONTENT);
-  if (isSet(post[k.pointsReact]) && isOne(post[k.allowReactions])) actions.push(LIKE);
-  if (isSet(post[k.pointsComment]) && facts.commentsShown) actions.push(COMMENT);
-  if (isSet(post[k.pointsShare]) && facts.shareable) actions.push(SHARE);
+  if (post.points.view && facts.hasMedia) actions.push(VIEW_CONTENT);
+  if (post.points.react && post.allowReactions) actions.push(LIKE);
+  if (post.points.comment && facts.commentsShown) actions.push(COMMENT);
+  if (post.points.share && facts.shareable) actions.push(SHARE);
   return actions;
 }
 
@@ -47,8 +45,8 @@ export function scoringMessage(actions: readonly string[], endDate: string): str
 }
 
 /** The message of the post's indicator; empty when no action earns points. */
-export function postScoringMessage(area: PostArea, post: PostRecord): string {
-  const actions = scoringActions(area, post);
+export function postScoringMessage(post: Post): string {
+  const actions = scoringActions(post);
   if (actions.length === 0) return '';
-  return scoringMessage(actions, scoringEndDate(post[area.keys.postDate], post[area.keys.pointsDays]));
+  return scoringMessage(actions, scoringEndDate(post.date, post.points.days));
 }

@@ -9,9 +9,8 @@ import { copyTextToClipboard } from '../../../shell/content/clipboard.ts';
 import { hide_MODAL, show_MODAL } from '../../../shell/dialog/index.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import type { PostArea } from '../area.ts';
-import { idText, isRecord } from '../../../core/records.ts';
 import { areaEndpoint, commandValues } from './server.ts';
-import type { PostRecord } from './types.ts';
+import type { Post } from '../post.ts';
 
 export type ShareType = 'facebook' | 'twitter' | 'others';
 
@@ -20,9 +19,8 @@ export const TWITTER_SHARE_PAGE = 'https://twitter.com/intent/tweet';
 const POPUP_NAME = 'popup';
 
 /** The address that shares the post: the server base, the area's share path and the share record's slug. */
-export function shareAddress(area: PostArea, post: PostRecord): string {
-  const record = post[area.keys.share];
-  const slug = isRecord(record) ? idText(record.slug) : '';
+export function shareAddress(area: PostArea, post: Post): string {
+  const slug = post.shareSlug ?? '';
   const path = area.rules.sharePath;
   // the slug is one path segment: it cannot reach another address of the server
   return host + path + encodeURIComponent(slug);
@@ -96,7 +94,7 @@ function openShareDialog(address: string): void {
 }
 
 /** The share entry's step for its type, then the report to the server. */
-export function sharePost(area: PostArea, post: PostRecord, type: ShareType): void {
+export function sharePost(area: PostArea, post: Post, type: ShareType): void {
   const address = shareAddress(area, post);
   if (type === 'facebook') openSharePage(facebookShareUrl(address, !isApp()));
   else if (type === 'twitter') openSharePage(twitterShareUrl(address));
@@ -105,7 +103,7 @@ export function sharePost(area: PostArea, post: PostRecord, type: ShareType): vo
     areaEndpoint(area),
     area.commands.share,
     commandValues([
-      [area.keys.postId, post[area.keys.postId]],
+      [area.keys.postId, post.id],
       ['type', type],
     ]),
     () => updateUserPointsAndCoins(),

@@ -1,8 +1,9 @@
-// What the post card reads and whom it calls back: the post record (read through the area's key
-// names), the user map sent beside the posts, and the page that lists the cards.
+// What the post card reads and whom it calls back: the post (read from its record at the reply
+// boundary), the user map sent beside the posts, and the page that lists the cards.
 import type { PostArea } from '../area.ts';
+import type { Post } from '../post.ts';
 
-/** A post as a list reply carries it; the card reads its fields through the area's key names. */
+/** A record as a reply carries it (a comment); read through the area's key names with the checking readers. */
 export type PostRecord = Record<string, unknown>;
 
 export interface PostUser {
@@ -17,8 +18,8 @@ export type PostUsers = Record<string, PostUser>;
 
 /** The page the cards stand in: its shared state and the operations the card calls back. */
 export interface PostCardHost {
-  /** Post id to post record, for every card in the list. */
-  readonly posts: Map<string, PostRecord>;
+  /** Post id to post, for every card in the list. */
+  readonly posts: Map<string, Post>;
   /** The user maps of every page received, merged. */
   readonly users: PostUsers;
   /**
@@ -33,7 +34,7 @@ export interface PostCardHost {
   /** Reloads the first page with the current filters. */
   loadTimeline(): unknown;
   /** Fetches one post again and puts its new card in the old one's place. */
-  updateTimelineItem?(post: unknown): unknown;
+  updateTimelineItem?(post: Post): unknown;
 }
 
 /**
@@ -42,18 +43,18 @@ export interface PostCardHost {
  */
 export interface PostCardPart {
   /** The part's markup for the post. */
-  html(post: PostRecord, users: PostUsers): string;
+  html(post: Post, users: PostUsers): string;
   /** Wires the part inside the finished card element. */
-  wire?(card: HTMLElement, post: PostRecord): void;
+  wire?(card: HTMLElement, post: Post): void;
 }
 
 export interface PostCardParts {
   media?: PostCardPart;
   reactions?: PostCardPart;
   /** The markup of one comment of the card's list (the card asks once per recent comment). */
-  comment?: (comment: PostRecord, users: PostUsers, post: PostRecord) => string;
+  comment?: (comment: PostRecord, users: PostUsers, post: Post) => string;
   /** Wires the comments area inside the finished card element. */
-  wireComments?: (card: HTMLElement, post: PostRecord) => void;
+  wireComments?: (card: HTMLElement, post: Post) => void;
 }
 
 export interface PostCardContext {

@@ -2,7 +2,7 @@
 // a comment, and the posting operation the thread dialog calls for a new top-level comment. The
 // card's comment fields are read-only (no editor instance): a tap on one opens the thread dialog,
 // where text is written. The card's controls are served by the list's delegated listener.
-import { countOf, idText, isRecord } from '../../../core/records.ts';
+import { countOf, idText, isRecord, textOf } from '../../../core/records.ts';
 import { postVars } from '../../../core/state.ts';
 import { appData } from '../../../core/state.ts';
 import { closeDropdown } from '../../../shell/dialog/dropdown.ts';
@@ -12,7 +12,8 @@ import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import type { PostArea } from '../area.ts';
-import type { PostCardHost, PostRecord, PostUsers } from '../card/types.ts';
+import { readPost, type Post } from '../post.ts';
+import type { PostCardHost, PostUsers } from '../card/types.ts';
 import { errorAlert, onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import { clearEditor, setBusy } from './editors.ts';
@@ -53,7 +54,7 @@ export function ownPart(comment: HTMLElement, selector: string): HTMLElement | n
 
 /** What the comment parts need from the page that lists the cards. */
 export interface CommentHost extends PostCardHost {
-  updateTimelineItem?(post: unknown): unknown;
+  updateTimelineItem?(post: Post): unknown;
 }
 
 /** The card element of a post in the list. */
@@ -225,14 +226,14 @@ function closeReplyForm(comment: Element): void {
 function signedInMap(): PostUsers {
   const user = appData.session?.loggedUser as Record<string, unknown> | undefined;
   const id = idText(user?.idUser);
-  return id === '' ? {} : { [id]: { idUser: id, name: user?.name as string, image_thumb: user?.image_thumb as string } };
+  return id === '' ? {} : { [id]: { idUser: id, name: textOf(user?.name), image_thumb: textOf(user?.image_thumb) } };
 }
 
 export interface PostingContext {
   area: PostArea;
   host: CommentHost;
-  /** The post record of the card that handed the operation over. */
-  post: PostRecord;
+  /** The post of the card that handed the operation over. */
+  post: Post;
 }
 
 export type AddCommentOrReply = (
@@ -333,9 +334,12 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
         }
       },
       { loader: true, write: true },
-    ).finally(() => {
-      if (button) setBusy(button, false);
-    });
+    )
+      .finally(() => {
+        if (button) setBusy(button, false);
+      })
+      // a request the server link refused (the session ended, the connection failed) has said so
+      .catch(() => undefined);
   };
   return run;
 }
@@ -357,19 +361,18 @@ export function setThreadOpener(opener: ThreadOpener): void {
   threadOpener = opener;
 }
 
-function postOf(host: CommentHost, card: HTMLElement): PostRecord {
-  const post = host.posts.get(idText(card.dataset.id));
-  return isRecord(post) ? post : {};
+function postOf(area: PostArea, host: CommentHost, card: HTMLElement): Post {
+  return host.posts.get(idText(card.dataset.id)) ?? readPost(area, {});
 }
 
 /** Opens the thread dialog on all comments of the card's post, or on one comment. */
 export async function openThread(area: PostArea, host: CommentHost, card: HTMLElement, comment?: HTMLElement | null): Promise<void> {
   if (!(await onlineOrAlert())) return;
-  const post = postOf(host, card);
+  const post = postOf(area, host, card);
   const updatePost = (): unknown => host.updateTimelineItem?.(post);
   const vars: Record<string, unknown> = { [area.keys.editorPost]: post, updatePost };
   if (comment) {
-    vars[area.keys.postId] = idText(post[area.keys.postId]);
+    vars[area.keys.postId] = post.id;
     vars[area.keys.commentFilter] = idText(comment.dataset.id);
   } else {
     vars[area.keys.postId] = idText(card.dataset.id);
@@ -421,7 +424,7 @@ export function handleCardCommentTap(area: PostArea, host: CommentHost, card: HT
     const editor = el.parentElement?.querySelector<HTMLElement>('.commentEditor');
     const list = card.querySelector<HTMLElement>('.wall-comment-list');
     if (comment && editor && list)
-      void addCommentOrReplyFor({ area, host, post: postOf(host, card) })(
+      void addCommentOrReplyFor({ area, host, post: postOf(area, host, card) })(
         comment,
         idText(comment.dataset.id),
         editor,

@@ -12,13 +12,11 @@ import type { PostArea } from '../area.ts';
 import { signedInUser, userOf, userPicture } from '../card/fields.ts';
 import { addTagLinks } from '../card/tags.ts';
 import type { PostRecord, PostUsers } from '../card/types.ts';
+import { readPost, type Post } from '../post.ts';
 
 export const HEART_ICON = 'img/icons/heart.svg';
 export const HEART_FULL_ICON = 'img/icons/heart-full.svg';
 export const COMMENT_PLACEHOLDER = 'Write your comment...';
-
-/** A flag that "is 1" (the post's switches). */
-const isOne = (value: unknown): boolean => value === 1 || value === '1' || value === true;
 
 const hasText = (value: unknown): boolean => textOf(value) !== '';
 
@@ -66,10 +64,10 @@ export function setCounter(counter: Element | null | undefined, n: number, word:
 }
 
 /** What the actions list holds for a viewer: pin toggle or mark, and "Delete" for the author. */
-export function commentActions(area: PostArea, comment: Record<string, unknown>, post: PostRecord): TrustedHtml | '' {
+export function commentActions(area: PostArea, comment: Record<string, unknown>, post: Post): TrustedHtml | '' {
   const me = signedInUser().idUser;
   const pinned = flagOn(comment[area.keys.commentPinned]) || comment[area.keys.commentPinned] === true;
-  const postAuthor = idText(post[area.keys.author]);
+  const postAuthor = post.authorId;
   const entries: TrustedHtml[] = [];
   if (postAuthor !== '' && postAuthor === me) {
     entries.push(
@@ -133,16 +131,16 @@ export function replyForm(): TrustedHtml {
  * One comment element with its replies, for the post card. Without a users map the author is
  * unnamed; without a post record there is no pin toggle, no counter and no like control.
  */
-export function getCommentHtml(area: PostArea, comment: PostRecord, users?: PostUsers | null, post?: PostRecord | null): string {
-  return commentElement(area, isRecord(comment) ? comment : {}, users ?? {}, isRecord(post) ? post : {}).toString();
+export function getCommentHtml(area: PostArea, comment: PostRecord, users?: PostUsers | null, post?: Post | null): string {
+  return commentElement(area, isRecord(comment) ? comment : {}, users ?? {}, post ?? readPost(area, {})).toString();
 }
 
-function commentElement(area: PostArea, comment: Record<string, unknown>, users: PostUsers, post: PostRecord): TrustedHtml {
+function commentElement(area: PostArea, comment: Record<string, unknown>, users: PostUsers, post: Post): TrustedHtml {
   const k = area.keys;
   const author = userOf(users, idText(comment.idUser));
   const isReply = countOf(comment[k.commentParent]) > 0;
-  const allowLikes = isOne(post[k.allowReactions]);
-  const allowComments = isOne(post[k.allowComments]);
+  const allowLikes = post.allowReactions;
+  const allowComments = post.allowComments;
   const text = trusted(commentTextHtml(comment[k.text], comment[k.mentions], true));
   const liked = flagOn(comment[k.userReacted]) || comment[k.userReacted] === true;
   const replies = Array.isArray(comment[k.comments]) ? sortReplies(listOf(comment[k.comments]).filter(isRecord)) : undefined;

@@ -14,15 +14,18 @@ import { escapeHTML, html } from '../../../core/helpers/html.ts';
 import { countOf, flagOn, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
 import { appData, postVars } from '../../../core/state.ts';
 import { getPropertyFromPath } from '../../../shell/content/template.ts';
-import { hide_MODAL, show_MODAL, updateModalSizes } from '../../../shell/dialog/index.ts';
+import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../../shell/dialog/index.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
 import type { PostArea } from '../area.ts';
+import { postParam } from '../post.ts';
+import { offerDraft } from '../drafts.ts';
+import { keepDraftOnSessionEnd, takeDraftsUnder, type Draft } from '../../../core/drafts.ts';
 import { openLinkButton } from '../card/element.ts';
 import { defaultUserPicture, signedInUser, userOf, userPicture } from '../card/fields.ts';
-import type { PostRecord, PostUsers } from '../card/types.ts';
+import type { PostUsers } from '../card/types.ts';
 import { dialogContent, errorAlert, onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import {
@@ -110,8 +113,6 @@ export interface ThreadDialog {
   dispose(): void;
 }
 
-const isOne = (value: unknown): boolean => value === 1 || value === '1' || value === true;
-
 /** Builds the dialog in `container` from the dialog parameters and starts it. */
 export function mountThreadDialog(
   container: HTMLElement,
@@ -123,11 +124,11 @@ export function mountThreadDialog(
   const idTimeline = idText(params[k.postId]);
   const filter = idText(params[k.commentFilter]);
   const oneComment = Number(filter) > 0;
-  const post: PostRecord = isRecord(params[k.editorPost]) ? (params[k.editorPost] as PostRecord) : {};
+  const post = postParam(area, params[k.editorPost]);
   const updatePost = typeof params.updatePost === 'function' ? (params.updatePost as () => void) : undefined;
   const addCommentOrReply = typeof params.addCommentOrReply === 'function' ? (params.addCommentOrReply as AddCommentOrReply) : undefined;
-  const commentsOpen = isOne(post[k.allowComments]) && isOne(post[k.approved]);
-  const allowLikes = isOne(post[k.allowReactions]);
+  const commentsOpen = post.allowComments && post.approved;
+  const allowLikes = post.allowReactions;
   const localDates = area.rules.threadLocalDates !== false;
 
   container.innerHTML = pageMarkup().toString();
@@ -150,6 +151,24 @@ export function mountThreadDialog(
   // ----------------------------------------------------------------------------------------
   // Editors
 
+  /**
+   * The key a comment editor's draft is kept under across the end of a session: the area, the
+   * post, and the new comment or the comment replied to. The drafts this dialog's editors kept
+   * last time are taken at its start and offered back once, for all of them.
+   */
+  const draftPrefix = `thread:${area.id}:${idTimeline}:`;
+  const draftKeyOf = (area2: HTMLElement): string => {
+    const replied = area2.closest('.replyComment') ? commentOf(area2) : null;
+    return draftPrefix + (replied ? `reply:${idText(replied.dataset.id)}` : 'new');
+  };
+  let kept = new Map<string, Draft>();
+  let restoring: Promise<boolean> | undefined;
+  const offerKeptDrafts = (): void => {
+    if (idTimeline === '') return;
+    kept = takeDraftsUnder(draftPrefix);
+    if (kept.size > 0) restoring = offerDraft();
+  };
+
   const makeEditor = async (area2: HTMLElement, itemId: string, focus: boolean): Promise<void> => {
     if (editorOf(area2)) return;
     const Quill = await loadMentionEditor();
@@ -170,6 +189,15 @@ export function mountThreadDialog(
       dispose: () => area2.replaceChildren(),
     };
     registerEditor(area2, editor);
+    // what is typed here when the session ends is kept, and offered back the next time
+    const key = draftKeyOf(area2);
+    d.add(keepDraftOnSessionEnd(key, () => (quill.getText().trim() === '' ? undefined : { ops: quill.getContents().ops })));
+    const ops = kept.get(key)?.content.ops;
+    if (restoring && Array.isArray(ops)) {
+      void restoring.then((restore) => {
+        if (restore && !d.disposed && quill.getText().trim() === '') quill.setContents(ops as never, 'api');
+      });
+    }
     if (focus) d.timeout(() => editor.focus(), 1000);
   };
 
@@ -468,7 +496,8 @@ export function mountThreadDialog(
       list.innerHTML = html`<div class="alert alert-danger" role="alert" lang="en">${OFFLINE_COMMENTS_TEXT}</div>`.toString();
       return;
     }
-    if (commentsOpen && (flagOn(post[k.canComment]) || post[k.canComment] === true) && !oneComment) getCommentPostHtml();
+    offerKeptDrafts();
+    if (commentsOpen && post.canComment && !oneComment) getCommentPostHtml();
     if (idTimeline !== '') {
       page = 0;
       d.timeout(() => void loadComments(0), 200);
@@ -480,11 +509,8 @@ export function mountThreadDialog(
     for (const editorArea of root.querySelectorAll('.commentEditor')) editorOf(editorArea)?.dispose();
     d.dispose();
   };
-  const observer = new MutationObserver(() => {
-    if (!root.isConnected || !container.contains(root)) dispose();
-  });
-  observer.observe(container, { childList: true });
-  d.add(() => observer.disconnect());
+  // the dialog's close (or the next content it shows) lets go of everything started here
+  onModalContentGone(dispose);
   return { root, started, dispose };
 }
 

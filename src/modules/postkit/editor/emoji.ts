@@ -1,6 +1,7 @@
 // Emoji for the rich-text editor: the toolbar's picker and the short names typed after ":". The
 // emoji data of the current language is served with the app (never fetched from elsewhere) and
 // loaded on first use, with the picker's own texts in that language.
+import { Disposables } from '../../../core/disposables.ts';
 import type { Emoji, I18n } from 'emoji-picker-element/shared';
 import type Database from 'emoji-picker-element/database';
 import { translate } from '../../../shell/lang/index.ts';
@@ -119,14 +120,13 @@ export async function openEmojiPicker(
   layer.style.left = `${Math.round(Math.max(4, Math.min(box.left, window.innerWidth - 344)))}px`;
   document.body.append(layer);
 
-  let open = true;
+  // the layer's listeners on the document go with it
+  const d = new Disposables();
   const close = (): void => {
-    if (!open) return;
-    open = false;
+    if (d.disposed) return;
+    d.dispose();
     onClose();
     layer.remove();
-    document.removeEventListener('pointerdown', outside, true);
-    document.removeEventListener('keydown', escape, true);
   };
   const outside = (event: Event): void => {
     const target = event.target;
@@ -143,7 +143,7 @@ export async function openEmojiPicker(
     if (unicode) onPick(unicode);
     close();
   });
-  document.addEventListener('pointerdown', outside, true);
-  document.addEventListener('keydown', escape, true);
+  d.listen(document, 'pointerdown', outside, { capture: true });
+  d.listen(document, 'keydown', escape, { capture: true });
   return { close };
 }

@@ -13,7 +13,7 @@ import { html } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
 import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
-import { messageAlert, openAlert } from '../../../shell/alerts.ts';
+import { messageAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { hide_MODAL, onModalContentGone } from '../../../shell/dialog/index.ts';
 import { buttonLoadingText, lang, translate } from '../../../shell/lang/index.ts';
@@ -24,6 +24,8 @@ import { setupDateField, startDate, type DateField } from './date.ts';
 import type { RichTextEditor } from './richtext.ts';
 import { editorMode, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
+import { postParam } from '../post.ts';
+import { offerDraft } from '../drafts.ts';
 import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
 import { errorAlert as shellErrorAlert, offlineAlert, OK_BUTTON } from '../../../shell/erroralert.ts';
 
@@ -34,7 +36,7 @@ export const BAD_WORDS_TEXT = 'Your text contains [[TOTAL]] offensive or prohibi
 export const SAVED_TEXT = 'Post successfully published';
 export const INSERT_FAILED_TEXT = 'An error occurred while inserting. Check the connection and try again.';
 export const UPDATE_FAILED_TEXT = 'An error occurred while updating. Check the connection and try again.';
-export const DRAFT_TEXT = 'Your session ended while you were writing here. Do you want to restore what you had written?';
+export { DRAFT_TEXT } from '../drafts.ts';
 
 /** The forbidden-words text for a number of distinct words. */
 export function forbiddenWordsText(count: number): string {
@@ -54,18 +56,6 @@ function errorAlert(text: string, button = OK_BUTTON) {
 }
 
 /** Asks whether to restore a kept draft; resolves true for "Restore". */
-function offerDraft(): Promise<boolean> {
-  return openAlert({
-    title: translate('Unsent text'),
-    text: translate(DRAFT_TEXT),
-    icon: 'question',
-    showCancelButton: true,
-    confirmButtonText: translate('Restore'),
-    cancelButtonText: translate('Discard'),
-    allowOutsideClick: false,
-  }).closed.then((result) => result.isConfirmed === true);
-}
-
 /** The key the drafts of one editor are kept under: the area, the mode and the post. */
 function draftKey(area: PostArea, mode: EditorMode, postId: string): string {
   return `posteditor:${area.id}:${mode}:${postId === '' ? 'new' : postId}`;
@@ -101,11 +91,9 @@ function pageMarkup(title: string, dateKey: string) {
 export function mountPostEditor(container: HTMLElement, area: PostArea, vars: PostVars | null = postVars.value): PostEditorPage {
   const keys = area.keys;
   const params = vars ?? {};
-  const post: Record<string, unknown> = isRecord(params[keys.editorPost]) ? (params[keys.editorPost] as Record<string, unknown>) : {};
-  if (!Array.isArray(post[keys.postGroupIds])) post[keys.postGroupIds] = [];
-  const groupIds = post[keys.postGroupIds] as unknown[];
-  const mode = editorMode(post[keys.postId], params.repost);
-  const postId = idText(post[keys.postId]);
+  const post = postParam(area, params[keys.editorPost]);
+  const mode = editorMode(post.id, params.repost);
+  const postId = post.id;
 
   container.innerHTML = pageMarkup(mode === 'new' ? 'New post' : 'Edit post', keys.saveDate).toString();
   const root = container.querySelector<HTMLElement>('.postEditor')!;
@@ -126,10 +114,10 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
   const dateField: DateField = setupDateField(
     q<HTMLInputElement>('.postEditorDateField'),
     q<HTMLInputElement>('.postEditorDateValue'),
-    startDate(post[keys.postDate], new Date()),
+    startDate(post.date, new Date()),
     lang.currentLang,
   );
-  const tree: AudienceTree = buildAudienceTree(q<HTMLElement>('.postEditorGroups'), params[keys.editorGroups], groupIds);
+  const tree: AudienceTree = buildAudienceTree(q<HTMLElement>('.postEditorGroups'), params[keys.editorGroups], post.groupIds);
 
   cancelButton.addEventListener('click', () => hide_MODAL());
 
@@ -275,7 +263,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
       return;
     }
     editor = made;
-    made.load(post[keys.textDelta], post[keys.text]);
+    made.load(post.textDelta, post.text);
     // what was typed here when the session ended is kept, and offered back the next time
     const key = draftKey(area, mode, postId);
     releaseDraft = keepDraftOnSessionEnd(key, () => (made.plainText() === '' ? undefined : { delta: made.delta(), html: made.html() }));
@@ -288,7 +276,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     attachments = setupAttachments({
       area,
       root: q<HTMLElement>('.postAttachments'),
-      media: post[keys.media],
+      media: post.media,
       postId,
       onRunningChange: refreshPublish,
     });

@@ -13,7 +13,8 @@ import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import { loadYouTubeAPI } from '../../../shell/video/youtube.ts';
 import { getLightGalleryMidiaElement, openLightGallery, type ViewerItem } from '../../../shell/viewer/index.ts';
 import type { PostArea } from '../area.ts';
-import type { PostCardHost, PostCardPart, PostRecord } from '../card/types.ts';
+import type { PostCardHost, PostCardPart } from '../card/types.ts';
+import { mediaRecords, type Post } from '../post.ts';
 import { sendAreaCommand, valuesText } from '../commands.ts';
 import { cardDisposables } from '../lifecycle.ts';
 import { fillContent, getMidiaInfo, postFolder, resolveDataLink, videoOf, type MediaInfo, type Medium } from './info.ts';
@@ -761,7 +762,7 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         const post = host.posts.get(idText(card.dataset.id));
         if (!post) return true;
         const gallery = slide.closest<HTMLElement>('.timelineMediaGallery');
-        showPostMedia(post[k.media], Number(slide.dataset.idx) || 0, gallery);
+        showPostMedia(mediaRecords(post), Number(slide.dataset.idx) || 0, gallery);
       }
       return true;
     }
@@ -777,7 +778,7 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
   };
 
   const part: PostCardPart = {
-    html: (post: PostRecord) => mediaHtml(area, post, sound),
+    html: (post: Post) => mediaHtml(area, post, sound),
     wire: (card: HTMLElement) => wire(card),
   };
 

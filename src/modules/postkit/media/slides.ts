@@ -4,10 +4,9 @@
 import { appConfig } from '../../../core/config.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
 import { safeUrl } from '../../../core/helpers/url.ts';
-import { isRecord, listOf, textOf } from '../../../core/records.ts';
 import type { PostArea } from '../area.ts';
-import type { PostRecord } from '../card/types.ts';
-import { playedKind, postFolder, slideAddress, videoOf, type Medium } from './info.ts';
+import type { Post, PostMedium } from '../post.ts';
+import { playedKind, postFolder, slideAddress, videoOf } from './info.ts';
 
 /** The sound icon's symbol for a sound state. */
 export const soundIcon = (on: boolean): string => (on ? 'zmdi-volume-up' : 'zmdi-volume-off');
@@ -25,13 +24,12 @@ function layer(kind: 'video' | 'vimeo' | 'youtube', sound: boolean): TrustedHtml
   >`;
 }
 
-function slideContent(area: PostArea, post: PostRecord, medium: Medium, sound: boolean): { markup: TrustedHtml; video: boolean } {
-  const k = area.keys;
-  const folder = postFolder(area, post[k.postId]);
-  const address = slideAddress(area, medium);
+function slideContent(area: PostArea, post: Post, medium: PostMedium, sound: boolean): { markup: TrustedHtml; video: boolean } {
+  const folder = postFolder(area, post.id);
+  const address = slideAddress(area, medium.record);
   const video = videoOf(address);
   const kind = video ? playedKind(video) : null;
-  const picture = safeUrl(folder + textOf(medium[k.mediumThumb]), { image: true }) ?? '';
+  const picture = safeUrl(folder + medium.thumb, { image: true }) ?? '';
   if (kind === 'vimeo') {
     return {
       video: true,
@@ -78,12 +76,12 @@ function slideName(i: number): TrustedHtml {
 }
 
 /** The gallery block of a post with at least one medium. */
-export function mediaHtml(area: PostArea, post: PostRecord, sound: boolean): string {
-  const media = listOf(post[area.keys.media]).filter(isRecord);
+export function mediaHtml(area: PostArea, post: Post, sound: boolean): string {
+  const media = post.media;
   const many = media.length > 1;
   const slides = media.map((medium, i) => {
     const { markup, video } = slideContent(area, post, medium, sound);
-    const pointer = textOf(medium[area.keys.mediumContent]) !== '';
+    const pointer = medium.content !== '';
     const classes = `timelineMediaGalleryItem embla__slide${video ? ' item-video' : ''}${pointer ? ' pointer' : ''}`;
     const opens = pointer && !video;
     return html`<div class="${classes}" data-idx="${i}" ${opens ? trusted('role="button" tabindex="0"') : ''}>${markup}${opens && slideName(i)}</div>`;

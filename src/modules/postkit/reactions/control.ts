@@ -1,22 +1,21 @@
 // The reaction control of a post card: the react button with its picker pop-over, the reacted
 // button, and `update_like`. The control's taps are served by the list's delegated listener; the
 // picker's animations start when it first opens, pause while it is closed and go with the card.
-import { countOf, flagOn, idText, textOf } from '../../../core/records.ts';
+import { countOf, idText } from '../../../core/records.ts';
 import { html, trusted } from '../../../core/helpers/html.ts';
 import { loadLottie, type AnimationItem } from '../../../shell/anim/lottie.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import type { PostArea } from '../area.ts';
-import type { PostRecord } from '../card/types.ts';
+import type { Post } from '../post.ts';
 import { onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
 import { cardDisposables } from '../lifecycle.ts';
 import { DEFAULT_REACTION_ICON, isReactionKey, REACTIONS, reactionOf, UNLIKE } from './table.ts';
 import './reactions.css';
 
 /** The reaction control's markup (the card puts it in its reactions place). */
-export function reactionControlHtml(area: PostArea, post: PostRecord): string {
-  const k = area.keys;
-  const reacted = flagOn(post[k.userReacted]) || post[k.userReacted] === true;
-  const mine = reactionOf(textOf(post[k.userReaction]) === '' ? 'liked' : post[k.userReaction]);
+export function reactionControlHtml(post: Post): string {
+  const reacted = post.userReacted;
+  const mine = reactionOf(post.userReaction === '' ? 'liked' : post.userReaction);
   const actions = REACTIONS.map(
     (r) =>
       html`<button type="button" class="btLikeAction" role="menuitem" data-action="${r.key}" data-speed="${r.speed}">

@@ -11,7 +11,7 @@ import { countOf, idText, isRecord, listOf, textOf } from '../../../core/records
 import { appConfig } from '../../../core/config.ts';
 import { postVars } from '../../../core/state.ts';
 import { loadLottie } from '../../../shell/anim/lottie.ts';
-import { hide_MODAL, show_MODAL, updateModalSizes } from '../../../shell/dialog/index.ts';
+import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../../shell/dialog/index.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
 import type { PostArea } from '../area.ts';
 import { defaultUserPicture } from '../card/fields.ts';
@@ -194,11 +194,8 @@ export function mountLikesDialog(container: HTMLElement, area: PostArea, kind: K
   });
 
   const dispose = (): void => d.dispose();
-  const observer = new MutationObserver(() => {
-    if (!root.isConnected || !container.contains(root)) dispose();
-  });
-  observer.observe(container, { childList: true });
-  d.add(() => observer.disconnect());
+  // the dialog's close (or the next content it shows) lets go of everything started here
+  onModalContentGone(dispose);
   return { root, started, dispose };
 }
 

@@ -71,12 +71,13 @@ vi.mock('../../../../src/shell/alerts.ts', () => ({
 // a card that is only its root, so these tests see the page and not the card
 vi.mock('../../../../src/modules/timeline/cards.ts', () => ({
   createFeedCards: () => ({
-    build: (post: { idTimeline?: unknown; rev?: unknown }, users: Record<string, unknown>) => {
+    // the post's text stands for its revision
+    build: (post: { id: string; text: string }, users: Record<string, unknown>) => {
       const el = document.createElement('div');
       el.className = 'card timelineItem';
-      el.dataset.id = String(post.idTimeline);
+      el.dataset.id = post.id;
       el.dataset.users = Object.keys(users).join(',');
-      if (typeof post.rev === 'string') el.dataset.rev = post.rev;
+      if (post.text !== '') el.dataset.rev = post.text;
       return el;
     },
     release: () => void env.released++,
@@ -311,7 +312,7 @@ describe('pages', () => {
       timelines: [{ idTimeline: 4, midias: [{ tipo: 'img' }, { tipo: 'video' }] }],
       hasMorePages: true,
     });
-    expect(feed.posts.get('4')?.midias).toEqual([
+    expect(feed.posts.get('4')?.media.map((m) => m.record)).toEqual([
       { tipo: 'img', idTimeline: 4 },
       { tipo: 'video', idTimeline: 4 },
     ]);
@@ -494,12 +495,12 @@ describe('one post again', () => {
     await lastList().answer(page(1, 3));
     void feed.updateTimelineItem({ idTimeline: 2 });
     expect(lastList().values).toBe('idUser=101&idAccount=1&token=tk&idTimeline=2');
-    await lastList().answer({ timelines: [{ idTimeline: 2, rev: 'b' }], timelinesUsers: { 55: { idUser: 55 } } });
+    await lastList().answer({ timelines: [{ idTimeline: 2, texto: 'b' }], timelinesUsers: { 55: { idUser: 55 } } });
     expect(cardIds()).toEqual(['1', '2', '3']);
     const card = document.querySelector<HTMLElement>('.timelineItem[data-id="2"]');
     expect(card?.dataset.rev).toBe('b');
     expect(card?.dataset.users).toBe('55');
-    expect(feed.posts.get('2')).toMatchObject({ rev: 'b' });
+    expect(feed.posts.get('2')).toMatchObject({ text: 'b' });
   });
 
   it('a reply without a post, or for a card no longer listed, changes nothing', async () => {

@@ -30,6 +30,7 @@ vi.mock('../../../../../src/shell/alerts.ts', () => ({
 const { feedArea } = await import('../../../../../src/modules/postkit/area.ts');
 const { appData } = await import('../../../../../src/core/state.ts');
 const { setupAttachments, readUploadReply } = await import('../../../../../src/modules/postkit/attachments/index.ts');
+const { readPost } = await import('../../../../../src/modules/postkit/post.ts');
 const { host } = await import('../../../../../src/core/platform.ts');
 const media = await import('../../../../../src/modules/postkit/attachments/media.ts');
 type Area = ReturnType<typeof setupAttachments>;
@@ -68,7 +69,8 @@ afterEach(() => {
 });
 
 function open(postMedia: unknown[] = [], postId = '12'): Area {
-  area = setupAttachments({ area: feedArea, root, media: postMedia, postId, onRunningChange: (n) => running.push(n) });
+  const media = readPost(feedArea, { idTimeline: postId, midias: postMedia }).media;
+  area = setupAttachments({ area: feedArea, root, media, postId, onRunningChange: (n) => running.push(n) });
   return area;
 }
 

@@ -60,7 +60,8 @@ vi.mock('../../../../../src/shell/content/clipboard.ts', () => ({ copyTextToClip
 const { appConfig } = await import('../../../../../src/core/config.ts');
 const { appData, postVars } = await import('../../../../../src/core/state.ts');
 const { feedArea } = await import('../../../../../src/modules/postkit/area.ts');
-const { createPostCard, popupBox, setPostEditorOpener } = await import('../../../../../src/modules/postkit/card/index.ts');
+const { createPostCard, popupBox, readPost, setPostEditorOpener } = await import('../../../../../src/modules/postkit/card/index.ts');
+type Post = ReturnType<typeof readPost>;
 type PostRecord = Record<string, unknown>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -89,7 +90,7 @@ function post(fields: PostRecord = {}): PostRecord {
 }
 
 interface Host {
-  posts: Map<string, PostRecord>;
+  posts: Map<string, Post>;
   users: typeof users;
   groupsInfluencer: Record<string, unknown>;
   list: HTMLElement;
@@ -102,8 +103,9 @@ const manager = { success: true, groupsList: [{ idGroup: 1 }] };
 
 function render(p: PostRecord, groups: Record<string, unknown> = {}): HTMLElement {
   host.groupsInfluencer = groups;
-  host.posts.set(String(p.idTimeline), p);
-  const card = createPostCard(feedArea, host).getTimelinePostElement(p, host.users);
+  const read = readPost(feedArea, p);
+  host.posts.set(read.id, read);
+  const card = createPostCard(feedArea, host).getTimelinePostElement(read, host.users);
   host.list.append(card);
   return card;
 }
@@ -414,7 +416,7 @@ describe('edit and repost', () => {
     expect(cards.map((c) => c.dataset.id)).toEqual(['1', '2', '3']);
     expect([cards[0], cards[2], cards[1] === edited]).toEqual([first, last, false]);
     expect(cards[1]!.querySelector('.timelineText')?.textContent).toBe('Texto novo');
-    expect([host.posts.get('2'), (saved.midias as PostRecord[])[0]!.idTimeline]).toEqual([saved, 2]);
+    expect([host.posts.get('2')?.text, host.posts.get('2')?.media[0]?.record.idTimeline]).toEqual(['<p>Texto novo</p>', 2]);
   });
 
   it('repost marks the parameters and its save reloads the first page', async () => {

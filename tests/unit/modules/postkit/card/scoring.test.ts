@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { feedArea } from '../../../../../src/modules/postkit/area.ts';
 import { scoringActions, scoringEndDate, scoringMessage } from '../../../../../src/modules/postkit/card/scoring.ts';
+import { readPost } from '../../../../../src/modules/postkit/post.ts';
 
 describe('the end date of the scoring indicator', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('the actions that earn points', () => {
     ['sharing without a share record', { ...base, ...all, compartilhamento: null }, ['view content', 'like', 'comment']],
     ['flags sent as texts', { ...base, gera_pontuacao_curtir: '1', gera_pontuacao_comentar: '0' }, ['like']],
   ])('%s', (_name, post, expected) => {
-    expect(scoringActions(feedArea, post)).toEqual(expected);
+    expect(scoringActions(readPost(feedArea, post))).toEqual(expected);
   });
 });
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appData } from '../../../../../src/core/state.ts';
 import { feedArea } from '../../../../../src/modules/postkit/area.ts';
 import { getCommentHtml, sortReplies } from '../../../../../src/modules/postkit/comments/markup.ts';
+import { readPost } from '../../../../../src/modules/postkit/post.ts';
 import { fillCommentTemplate } from '../../../../../src/modules/postkit/comments/thread.ts';
 
 process.env.TZ = 'America/Sao_Paulo';
@@ -58,13 +59,14 @@ describe('getCommentHtml', () => {
     appData.session = { token: 'secret-token', loggedUser: { idUser: 101, last_account: 1, name: 'Ana', image_thumb: '' } };
   });
   const users = { 101: { idUser: 101, name: 'Ana' }, 102: { idUser: 102, name: 'André' } };
-  const post = (author: number, extra: Record<string, unknown> = {}) => ({
-    idTimeline: 5,
-    idUser: author,
-    permitir_comentario: 1,
-    permitir_curtir: 1,
-    ...extra,
-  });
+  const post = (author: number, extra: Record<string, unknown> = {}) =>
+    readPost(feedArea, {
+      idTimeline: 5,
+      idUser: author,
+      permitir_comentario: 1,
+      permitir_curtir: 1,
+      ...extra,
+    });
   const comment = (by: number, extra: Record<string, unknown> = {}) => ({
     idTimelineComentario: 9,
     idUser: by,

@@ -1,0 +1,155 @@
+// A post as the shared code reads it: read once, at the reply boundary, from the record the
+// server sent (through the area's key names) into typed fields. The card, the editor, the
+// attachments, the reactions, the comments and the media read these fields, never the record, so
+// a misspelt field is a type error. A forum post reads into the same type through its own area.
+import { countOf, flagOff, flagOn, idText, isRecord, listOf, textOf } from '../../core/records.ts';
+import type { PostArea } from './area.ts';
+import { readDelta, type DeltaLike } from './editor/text.ts';
+
+/** A medium of a post. */
+export interface PostMedium {
+  readonly id: string;
+  /** The id of the post it belongs to. */
+  readonly postId: string;
+  /** Its file name (under the post's folder) or its address. */
+  readonly content: string;
+  /** Its preview picture's file name. */
+  readonly thumb: string;
+  /** Its display name (a file's). */
+  readonly name: string;
+  /**
+   * A copy of the medium's record carrying its post's id (as the server sent it) under the area's
+   * post id key: the media openers
+   * and the viewer read media of several posts (the side cards') through it.
+   */
+  readonly record: Record<string, unknown>;
+}
+
+/** A mention of the post text: the user id and the text it stands for, in text order. */
+export interface PostMention {
+  readonly id: string;
+  readonly content: string;
+}
+
+export interface Post {
+  readonly id: string;
+  readonly authorId: string;
+  /** The text as markup (the text pipeline formats and sanitises it before it shows). */
+  readonly text: string;
+  /** The editor's content record (a Delta), null when there is none or it cannot be read. */
+  readonly textDelta: DeltaLike | null;
+  readonly mentions: readonly PostMention[];
+  /** The post's date as the server writes it ("YYYY-MM-DD HH:mm:ss"), and its UTC time (empty when there is none). */
+  readonly date: string;
+  readonly dateUTC: string;
+  /** The post was edited. */
+  readonly edited: boolean;
+  /** The ids of its audience groups, as the server sent them. */
+  readonly groupIds: readonly (string | number)[];
+  readonly media: readonly PostMedium[];
+  readonly allowComments: boolean;
+  readonly allowReactions: boolean;
+  readonly approved: boolean;
+  /** Not explicitly unpublished (a scheduled post is). */
+  readonly published: boolean;
+  /** The author may edit it. */
+  readonly restricted: boolean;
+  /** The signed-in user may comment. */
+  readonly canComment: boolean;
+  readonly commentsTotal: number;
+  readonly reactionsTotal: number;
+  readonly userReacted: boolean;
+  /** The signed-in user's reaction key, empty when none is named. */
+  readonly userReaction: string;
+  /** The comments the card shows, as records (the comment readers read them). */
+  readonly recentComments: readonly Record<string, unknown>[];
+  /** Sharing is switched on. */
+  readonly shareActive: boolean;
+  /** The share record's slug, or null without a share record. */
+  readonly shareSlug: string | null;
+  /** Actions that earn points, and for how many days after the post's date. */
+  readonly points: { readonly view: boolean; readonly react: boolean; readonly comment: boolean; readonly share: boolean; readonly days: number };
+}
+
+/** A flag that "is 1". */
+export const isOne = (value: unknown): boolean => value === 1 || value === '1' || value === true;
+
+/** A flag that is set: any value but an empty, zero or false one. */
+export const isSet = (value: unknown): boolean => Boolean(value) && value !== '0' && value !== 'false';
+
+/** Posts made by `readPost`: a dialog parameter that is one is taken as it is. */
+const read = new WeakSet<Post>();
+
+function readMedium(area: PostArea, postId: string, rawId: unknown, value: Record<string, unknown>): PostMedium {
+  const k = area.keys;
+  const record = { ...value, [k.postId]: rawId };
+  return {
+    id: idText(value[k.mediumId]),
+    postId,
+    content: textOf(value[k.mediumContent]),
+    thumb: textOf(value[k.mediumThumb]),
+    name: textOf(value[k.mediumName]),
+    record,
+  };
+}
+
+function readMentions(value: unknown): PostMention[] {
+  return listOf(value)
+    .filter(isRecord)
+    .map((m) => ({ id: idText(m.id), content: typeof m.content === 'string' ? m.content : '' }));
+}
+
+/** Reads a post record (anything else reads as an empty post). */
+export function readPost(area: PostArea, value: unknown): Post {
+  const r = isRecord(value) ? value : {};
+  const k = area.keys;
+  const id = idText(r[k.postId]);
+  const share = r[k.share];
+  const text = r[k.text];
+  const post: Post = {
+    id,
+    authorId: idText(r[k.author]),
+    text: typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '',
+    textDelta: readDelta(r[k.textDelta]),
+    mentions: readMentions(r[k.mentions]),
+    date: idText(r[k.postDate]),
+    dateUTC: idText(r[k.postDateUTC]),
+    edited: isSet(r[k.editedAt]),
+    groupIds: listOf(r[k.postGroupIds]).filter((g): g is string | number => typeof g === 'string' || typeof g === 'number'),
+    media: listOf(r[k.media])
+      .filter(isRecord)
+      .map((m) => readMedium(area, id, r[k.postId], m)),
+    allowComments: isOne(r[k.allowComments]),
+    allowReactions: isOne(r[k.allowReactions]),
+    approved: isOne(r[k.approved]),
+    published: !flagOff(r[k.published]),
+    restricted: isSet(r[k.restricted]),
+    canComment: isSet(r[k.canComment]),
+    commentsTotal: countOf(r[k.commentsTotal]),
+    reactionsTotal: countOf(r[k.reactionsTotal]),
+    userReacted: flagOn(r[k.userReacted]),
+    userReaction: textOf(r[k.userReaction]),
+    recentComments: listOf(r[k.recentComments]).filter(isRecord),
+    shareActive: isSet(r[k.shareActive]),
+    shareSlug: isRecord(share) ? idText(share.slug) : null,
+    points: {
+      view: isSet(r[k.pointsView]),
+      react: isSet(r[k.pointsReact]),
+      comment: isSet(r[k.pointsComment]),
+      share: isSet(r[k.pointsShare]),
+      days: countOf(r[k.pointsDays]),
+    },
+  };
+  read.add(post);
+  return post;
+}
+
+/** A dialog parameter as a post: a post read before as it is, a record read now, anything else the empty post. */
+export function postParam(area: PostArea, value: unknown): Post {
+  return isRecord(value) && read.has(value as unknown as Post) ? (value as unknown as Post) : readPost(area, value);
+}
+
+/** The media records of a post, for the openers and the viewer. */
+export function mediaRecords(post: Post): Record<string, unknown>[] {
+  return post.media.map((m) => m.record);
+}

@@ -65,7 +65,7 @@ const switches = new WeakMap<DemoState, Map<string, Switches>>();
 
 function switchesOf(state: DemoState, session: string): Switches {
   let all = switches.get(state);
-  if (!all) switches.set(state, (all = new Map()));
+  if (!all) switches.set(state, (all = new Map<string, Switches>()));
   return all.get(session) ?? {};
 }
 
@@ -102,7 +102,7 @@ export const peopleTestRoutes: GetRoute[] = [
     testOnly: true,
     handler: ({ query, session, state }) => {
       let all = switches.get(state);
-      if (!all) switches.set(state, (all = new Map()));
+      if (!all) switches.set(state, (all = new Map<string, Switches>()));
       if (query.set === undefined) all.delete(session);
       else all.set(session, { ...all.get(session), ...(JSON.parse(query.set) as Switches) });
       return { contentType: 'application/json', body: JSON.stringify({ ok: true }) };

@@ -39,7 +39,7 @@ const shopCounts = new WeakMap<DemoState, Map<string, number>>();
 
 function mapOf<T>(map: WeakMap<DemoState, Map<string, T>>, state: DemoState): Map<string, T> {
   let all = map.get(state);
-  if (!all) map.set(state, (all = new Map()));
+  if (!all) map.set(state, (all = new Map<string, T>()));
   return all;
 }
 

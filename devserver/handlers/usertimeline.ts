@@ -81,7 +81,7 @@ const sessions = new WeakMap<DemoState, Map<string, Post[]>>();
 
 function postsOf(ctx: { state: DemoState; session: string }): Post[] {
   let all = sessions.get(ctx.state);
-  if (!all) sessions.set(ctx.state, (all = new Map()));
+  if (!all) sessions.set(ctx.state, (all = new Map<string, Post[]>()));
   let posts = all.get(ctx.session);
   if (!posts) all.set(ctx.session, (posts = initialPosts()));
   return posts;

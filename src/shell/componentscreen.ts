@@ -22,7 +22,12 @@ function unmountApp(app: unknown): void {
   if (typeof unmount === 'function') (unmount as () => void).call(app);
 }
 
-export function componentScreen(options: ComponentScreenOptions): ModuleScreen & { mount(container: HTMLElement, mod: CurModule): Promise<void> } {
+export interface ComponentScreen extends ModuleScreen {
+  mount: (container: HTMLElement, mod: CurModule) => Promise<void>;
+  unmount: () => void;
+}
+
+export function componentScreen(options: ComponentScreenOptions): ComponentScreen {
   let current: { app: unknown; disposed: boolean; container: HTMLElement } | undefined;
 
   const unmount = (): void => {

@@ -86,7 +86,15 @@ function rowMarkup(row: RowMarkup, tr: Translate): TrustedHtml {
   return html`<div class="form-group formItem profile-row${row.neverShown ? ' profile-never' : ''}"${scope}><label class="form-label profile-label" id="lbl_${first.name}"${labelFor !== '' ? html` for="${labelFor}"` : ''}>${labelOf(first, tr)}</label><div class="profile-inputs">${row.fields.map((f) => inputOf(f, tr))}</div></div>`;
 }
 
-function blockMarkup(block: Block, tr: Translate): TrustedHtml {
+/** Icons before the block headings, in the page-built edition. */
+const BLOCK_ICONS: Record<Block, string> = { U: 'fa fa-user', R: 'fa fa-id-card', A: 'fa fa-circle-info' };
+
+export interface FormMarkupOptions {
+  /** Put an icon before each block heading. */
+  blockIcons?: boolean;
+}
+
+function blockMarkup(block: Block, tr: Translate, options: FormMarkupOptions): TrustedHtml {
   const parts = rowsOf(block).map(({ group, rows }) => {
     const inner = rows.map((r) => rowMarkup(r, tr));
     if (group === '') return inner;
@@ -94,10 +102,10 @@ function blockMarkup(block: Block, tr: Translate): TrustedHtml {
     return html`<div class="profile-group${never ? ' profile-never' : ''}" data-fieldScope="${group}">${inner}</div>`;
   });
   const additional = block === 'U' ? '' : ' additionalInfo';
-  return html`<fieldset class="profile-block${additional}" data-block="${block}"><legend class="profile-block__title">${tr(BLOCK_TITLES[block])}</legend>${parts}</fieldset>`;
+  return html`<fieldset class="profile-block${additional}" data-block="${block}"><legend class="profile-block__title">${options.blockIcons ? html`<i class="${BLOCK_ICONS[block]}" aria-hidden="true"></i> ` : ''}${tr(BLOCK_TITLES[block])}</legend>${parts}</fieldset>`;
 }
 
 /** The whole form. */
-export function registrationFormMarkup(tr: Translate): TrustedHtml {
-  return html`<form id="formPost" class="profile-form" novalidate>${(['U', 'R', 'A'] as const).map((b) => blockMarkup(b, tr))}<div class="profile-buttons"><button type="button" id="btSubmit" class="btn btn-primary onlineOnly">${tr('Save')}</button> <button type="button" id="btCancel" class="btn btn-outline-secondary">${tr('Cancel')}</button></div><div class="profile-unregister hidden" id="rowReqUnregister"><button type="button" id="btReqUnregister" class="btn btn-link">${tr('Delete account')}</button></div></form>`;
+export function registrationFormMarkup(tr: Translate, options: FormMarkupOptions = {}): TrustedHtml {
+  return html`<form id="formPost" class="profile-form" novalidate>${(['U', 'R', 'A'] as const).map((b) => blockMarkup(b, tr, options))}<div class="profile-buttons"><button type="button" id="btSubmit" class="btn btn-primary onlineOnly">${tr('Save')}</button> <button type="button" id="btCancel" class="btn btn-outline-secondary">${tr('Cancel')}</button></div><div class="profile-unregister hidden" id="rowReqUnregister"><button type="button" id="btReqUnregister" class="btn btn-link">${tr('Delete account')}</button></div></form>`;
 }

@@ -12,7 +12,8 @@
 //   trade: "incomplete" | "quoted" | "empty" | "plain"   get_user_url refuses (412, a quoted message,
 //                                    success without an address, a refusal without an error record)
 //   shopBase: "<address>"            the shop's base address (default http://localhost:$PORT/)
-import { readFixture, type DemoState } from '../state.ts';
+import { readFileSync } from 'node:fs';
+import { fixturePath, readFixture, type DemoState } from '../state.ts';
 import { demoSession } from './session.ts';
 import type { AreaTable, CommandHandler, GetRoute, HandlerContext } from './types.ts';
 
@@ -149,6 +150,8 @@ const SHOP_PAGE = `<!doctype html>
 `;
 
 export const perfil1Routes: GetRoute[] = [
+  // a picture 300 x 200 px (left half red, right half blue), for the profile picture's quarter turn
+  { path: 'arquivos/perfil1/wide-300x200.png', handler: () => ({ contentType: 'image/png', body: readFileSync(fixturePath('files/wide-300x200.png')) }) },
   { path: 'tavimo/shop.html', handler: () => ({ contentType: 'text/html; charset=utf-8', body: SHOP_PAGE }) },
   {
     path: '__test/perfil1',

@@ -11,6 +11,7 @@
 //   historyExample: true                  the points history of the dated example
 //   noCollaborator: true                  the registration record has no collaborator
 //   colaborador: {...}                    merged into the registration record's collaborator
+//   user: {...}                           merged into the registration record's user
 //   level: {...}                          merged into the level statistics
 //   failing: ["cmd", …]                   these commands answer without success
 import { readFileSync } from 'node:fs';
@@ -56,6 +57,7 @@ interface Switches {
   historyExample?: boolean;
   noCollaborator?: boolean;
   colaborador?: Record<string, unknown>;
+  user?: Record<string, unknown>;
   level?: Record<string, unknown>;
   failing?: string[];
 }
@@ -110,6 +112,7 @@ function registration(ctx: HandlerContext): Record<string, unknown> {
   const record = structuredClone(data().registration);
   const name = bySession(saved, ctx.state).get(ctx.session);
   if (name) Object.assign(record.user, name);
+  if (set.user) Object.assign(record.user, set.user);
   if (set.noCollaborator) return { success: true, user: record.user };
   return { success: true, user: record.user, colaborador: { ...record.colaborador, ...set.colaborador } };
 }

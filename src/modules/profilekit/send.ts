@@ -13,7 +13,8 @@ export interface SendOptions {
 
 /**
  * Sends a command of the server base and resolves with its reply, or with null when the request
- * got no reply (the server link has reported it) or the caller has gone.
+ * got no reply (the server link has reported it) or the caller has gone. A reply the server link
+ * handled without passing it on (`serverResponse` false) resolves as an empty result.
  */
 export function send(endpoint: string, cmd: string, values: CommandValues, options: SendOptions = {}): Promise<CommandResult | null> {
   let reply: CommandResult | null = null;
@@ -27,7 +28,7 @@ export function send(endpoint: string, cmd: string, values: CommandValues, optio
     options.loader === true ? undefined : false,
     options.write === true ? WRITE : {},
   ).then(
-    () => (options.signal?.aborted ? null : reply),
+    () => (options.signal?.aborted ? null : (reply ?? {})),
     () => null,
   );
 }

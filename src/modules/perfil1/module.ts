@@ -53,8 +53,8 @@ function layout(): string {
             <div class="userScore perfil1-score__value h3 mb-0">-</div>
             <div class="perfil1-score__caption text-body-secondary" lang="en">Total score</div>
           </div>
-          <button type="button" class="btn btn-outline-primary btn-sm mt-3 perfil1-password hidden"><i class="fa fa-lock" aria-hidden="true"></i> <span lang="en">Change password</span></button>
-          <button type="button" class="btn btn-outline-primary btn-sm mt-2 perfil1-custom-link hidden"></button>
+          <button type="button" class="btn btn-primary btn-sm mt-3 perfil1-password hidden"><i class="fa fa-lock" aria-hidden="true"></i> <span lang="en">Change password</span></button>
+          <button type="button" class="btn btn-primary btn-sm mt-2 perfil1-custom-link hidden"></button>
         </div></div>
         <div class="card mt-3 perfil1-contact u-mobile-none"><div class="card-body">
           <h2 class="h6" lang="en">Contact</h2>

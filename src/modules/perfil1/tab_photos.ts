@@ -25,7 +25,7 @@ export function mountTab(area: HTMLElement, _vars: Perfil1Vars, owner: Disposabl
     grid.innerHTML = String(
       html`${thumbs.slice(0, end).map(
         (thumb, i) =>
-          html`<button type="button" class="perfil1-photos__cell" data-index="${i}"><img src="${`${host}arquivos/timeline/${thumb}`}" alt="" /></button>`,
+          html`<button type="button" class="perfil1-photos__cell" data-index="${i}" lang="en" aria-label="Open picture"><img src="${`${host}arquivos/timeline/${thumb}`}" alt="" /></button>`,
       )}`,
     );
     pages++;

@@ -56,7 +56,7 @@ export function getTimelineHtml(post: Record<string, unknown>, users: UserMap, v
     images.length > 0 && thumbs.length > 0
       ? html`<div class="perfil1-post__pictures">${thumbs.map(
           (thumb, i) =>
-            html`<button type="button" class="perfil1-post__picture" data-index="${i}" data-src="${`${host}arquivos/timeline/${id}/${images[i] ?? ''}`}"><img src="${`${host}arquivos/timeline/${id}/thumbs/${thumb}`}" alt="" /></button>`,
+            html`<button type="button" class="perfil1-post__picture" data-index="${i}" lang="en" aria-label="Open picture" data-src="${`${host}arquivos/timeline/${id}/${images[i] ?? ''}`}"><img src="${`${host}arquivos/timeline/${id}/thumbs/${thumb}`}" alt="" /></button>`,
         )}</div>`
       : '';
   const liked = post.usuario_curtiu === true || post.usuario_curtiu === 1 || post.usuario_curtiu === '1';
@@ -75,7 +75,7 @@ export function getTimelineHtml(post: Record<string, unknown>, users: UserMap, v
   return html`<article class="card mb-3 perfil1-post" data-id="${id}"><div class="card-body">
     <header class="d-flex gap-2 align-items-center mb-2"><img class="perfil1-avatar" src="${picture(users, author)}" alt="" /><div class="flex-grow-1"><strong>${nameOf(users, author)}</strong><br /><small class="text-body-secondary">Publicado em ${formatDateFromDatabase(textOf(post.data))}</small></div>${own ? html`<button type="button" class="btn btn-sm btn-danger onlineOnly perfil1-post__delete">Apagar</button>` : ''}</header>
     <div class="perfil1-post__text">${postText(post.texto)}</div>${gallery}
-    <div class="d-flex gap-3 align-items-center my-2 perfil1-post__stats"><span><i class="fa fa-comment" aria-hidden="true"></i> <span class="perfil1-post__count">${total}</span> <span class="visually-hidden">comentários</span></span><button type="button" class="btn btn-sm btn-outline-primary onlineOnly perfil1-post__like${liked ? ' active' : ''}" aria-pressed="${liked ? 'true' : 'false'}"><i class="fa fa-thumbs-up" aria-hidden="true"></i> <span class="perfil1-post__likes">${textOf(post.total_curtidas) || '0'}</span> <span class="visually-hidden">curtidas</span></button></div>
+    <div class="d-flex gap-3 align-items-center my-2 perfil1-post__stats"><span><i class="fa fa-comment" aria-hidden="true"></i> <span class="perfil1-post__count">${total}</span> <span class="visually-hidden">comentários</span></span><button type="button" class="btn btn-sm btn-light border onlineOnly perfil1-post__like${liked ? ' active' : ''}" aria-pressed="${liked ? 'true' : 'false'}"><i class="fa fa-thumbs-up" aria-hidden="true"></i> <span class="perfil1-post__likes">${textOf(post.total_curtidas) || '0'}</span> <span class="visually-hidden">curtidas</span></button></div>
     ${comments}
   </div></article>`;
 }

@@ -82,7 +82,9 @@ async function list(ctx: HandlerContext): Promise<Record<string, unknown>> {
   if (set.failPages?.includes(curPage)) return { success: false };
   const search = text(ctx.values.searchFilter).trim().toLocaleLowerCase('pt-BR');
   const found = (set.empty ? [] : allPeople()).filter(
-    (p) => (search === '' || p.nome.toLocaleLowerCase('pt-BR').includes(search)) && (ctx.values.selectFilter !== 'birthdays' || p.aniversariante),
+    (p) =>
+      (search === '' || p.nome.toLocaleLowerCase('pt-BR').includes(search)) &&
+      (ctx.values.selectFilter !== 'birthdays' || p.aniversariante),
   );
   return {
     success: true,

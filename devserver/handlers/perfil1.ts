@@ -61,7 +61,8 @@ function signed(answer: (ctx: HandlerContext, idUser: number) => Record<string, 
 }
 
 const HISTORY = (): HistoryEntry[] => readFixture<{ history: HistoryEntry[] }>('profile.json').history;
-const HOSTILE = '<b>Bold</b> prize <a href="javascript:window.__pointRan=1">link</a><img src=x onerror="window.__pointRan=1"><script>window.__pointRan=1</script>';
+const HOSTILE =
+  '<b>Bold</b> prize <a href="javascript:window.__pointRan=1">link</a><img src=x onerror="window.__pointRan=1"><script>window.__pointRan=1</script>';
 
 /** A page of 10 points entries: 23 in all, so pages 0 and 1 are full and page 2 is the last. */
 function pointsPage(ctx: HandlerContext): Record<string, unknown> {
@@ -84,7 +85,18 @@ const row = (idUser: number, position: number, name: string, points: number) => 
 function ranking(ctx: HandlerContext, idUser: number): Record<string, unknown> {
   const set = switchesOf(ctx);
   if (set.rankingEmpty) return { success: true, rankingList: [], userRanking: {}, rankingGroupList: {}, userRankingGroupList: {} };
-  const names = ['Juliana Costa', 'Fernando Alves', 'Mariana <Dev> Rocha', 'Bruno Santos', 'Carla Antunes', 'Paula Pereira', 'Rafael Pereira', 'Beatriz Pereira', 'Diego Pereira', 'Larissa Pereira'];
+  const names = [
+    'Juliana Costa',
+    'Fernando Alves',
+    'Mariana <Dev> Rocha',
+    'Bruno Santos',
+    'Carla Antunes',
+    'Paula Pereira',
+    'Rafael Pereira',
+    'Beatriz Pereira',
+    'Diego Pereira',
+    'Larissa Pereira',
+  ];
   const general = names.map((name, i) => row(103 + i, i + 1, name, 5000 - i * 300));
   const own = set.ranking === 'foreign' ? row(150, 57, 'Someone Else', 120) : row(idUser, 57, 'Ana Souza', 120);
   return {
@@ -92,7 +104,10 @@ function ranking(ctx: HandlerContext, idUser: number): Record<string, unknown> {
     rankingList: general,
     userRanking: own,
     rankingGroupList: {
-      g7: { name: 'Marketing team', ranking: [row(103, 1, 'Juliana Costa', 900), row(104, 2, 'Fernando Alves', 700), row(idUser, 3, 'Ana Souza', 120)] },
+      g7: {
+        name: 'Marketing team',
+        ranking: [row(103, 1, 'Juliana Costa', 900), row(104, 2, 'Fernando Alves', 700), row(idUser, 3, 'Ana Souza', 120)],
+      },
       g9: { name: 'Night shift', ranking: [] },
       g11: { ranking: [row(105, 1, 'Mariana <Dev> Rocha', 40)] },
     },
@@ -108,7 +123,11 @@ export function perfil1PointsEndpoints(appList: CommandHandler | undefined): Are
   const pageBuilt = signed(pointsPage);
   return {
     pontuacao: {
-      get: signed((ctx) => ({ success: true, pontuacao_total: switchesOf(ctx).total ?? 1250, pontuacao_ultima_data: '2024-08-15 09:30:00' })),
+      get: signed((ctx) => ({
+        success: true,
+        pontuacao_total: switchesOf(ctx).total ?? 1250,
+        pontuacao_ultima_data: '2024-08-15 09:30:00',
+      })),
       list: (ctx) => (Number(ctx.values.rpp) === 10 || !appList ? pageBuilt(ctx) : appList(ctx)),
       list_ranking: signed(ranking),
     },
@@ -151,7 +170,10 @@ const SHOP_PAGE = `<!doctype html>
 
 export const perfil1Routes: GetRoute[] = [
   // a picture 300 x 200 px (left half red, right half blue), for the profile picture's quarter turn
-  { path: 'arquivos/perfil1/wide-300x200.png', handler: () => ({ contentType: 'image/png', body: readFileSync(fixturePath('files/wide-300x200.png')) }) },
+  {
+    path: 'arquivos/perfil1/wide-300x200.png',
+    handler: () => ({ contentType: 'image/png', body: readFileSync(fixturePath('files/wide-300x200.png')) }),
+  },
   { path: 'tavimo/shop.html', handler: () => ({ contentType: 'text/html; charset=utf-8', body: SHOP_PAGE }) },
   {
     path: '__test/perfil1',

@@ -178,8 +178,14 @@ export const profileArea: AreaTable = {
   profile: {
     get_general_user_information: guarded('get_general_user_information', generalInformation),
     get_points_statistics: guarded('get_points_statistics', () => ({ success: true, data: { points: structuredClone(data().points) } })),
-    get_level_statistics: guarded('get_level_statistics', (ctx) => ({ success: true, data: { ...structuredClone(data().level), ...switchesOf(ctx).level } })),
-    get_ranking_statistics: guarded('get_ranking_statistics', () => ({ success: true, data: { rankings: structuredClone(data().ranking) } })),
+    get_level_statistics: guarded('get_level_statistics', (ctx) => ({
+      success: true,
+      data: { ...structuredClone(data().level), ...switchesOf(ctx).level },
+    })),
+    get_ranking_statistics: guarded('get_ranking_statistics', () => ({
+      success: true,
+      data: { rankings: structuredClone(data().ranking) },
+    })),
     get: guarded('get', registration),
     save_userprofile: guarded('save_userprofile', saveProfile),
   },
@@ -209,7 +215,8 @@ function personalFile(values: Record<string, unknown>): PersonalFile | undefined
   return data().files.find((f) => f.idColaboradorArquivo === id);
 }
 
-const mayAsk = (values: Record<string, unknown>): boolean => text(values.idUser) !== '' && text(values.idAccount) !== '' && text(values.token) !== '';
+const mayAsk = (values: Record<string, unknown>): boolean =>
+  text(values.idUser) !== '' && text(values.idAccount) !== '' && text(values.token) !== '';
 
 /** The download check of a personal file (on arquivos/download, through the envelope). */
 export const personalFileCheck = {
@@ -308,4 +315,3 @@ export const profileGetRoutes: GetRoute[] = [
     },
   },
 ];
-

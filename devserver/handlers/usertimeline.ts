@@ -67,7 +67,9 @@ function initialPosts(): Post[] {
     });
   }
   // 7001: three recent comments of 25 in all; 7002 waits for approval; 7003 is withheld
-  posts[0]!.comments = Array.from({ length: 25 }, (_x, i) => comment(FIRST_POST, i % 2 === 0 ? 103 : OWNER, 1 + (i % 28), `Comentário ${i + 1}`));
+  posts[0]!.comments = Array.from({ length: 25 }, (_x, i) =>
+    comment(FIRST_POST, i % 2 === 0 ? 103 : OWNER, 1 + (i % 28), `Comentário ${i + 1}`),
+  );
   posts[1]!.status = 0;
   posts[2]!.status = 2;
   posts[3]!.texto = 'Texto <img src=x onerror="window.__timelineRan=1"><b>negrito</b>';
@@ -120,7 +122,8 @@ function list(ctx: HandlerContext, viewer: number): Record<string, unknown> {
 }
 
 const postOf = (ctx: HandlerContext): Post | undefined => postsOf(ctx).find((p) => p.idTimeline === Number(ctx.values.idTimeline));
-const isOwnPost = (values: Record<string, unknown>): boolean => Number(values.idTimeline) >= FIRST_POST && Number(values.idTimeline) < FIRST_POST + 100;
+const isOwnPost = (values: Record<string, unknown>): boolean =>
+  Number(values.idTimeline) >= FIRST_POST && Number(values.idTimeline) < FIRST_POST + 100;
 const isOwnComment = (values: Record<string, unknown>): boolean => Number(values.idTimelineComentario) >= 70001;
 
 const handlers: Record<string, (ctx: HandlerContext, viewer: number) => Record<string, unknown>> = {
@@ -137,7 +140,13 @@ const handlers: Record<string, (ctx: HandlerContext, viewer: number) => Record<s
     const post = postOf(ctx);
     const texto = text(ctx.values.texto).trim();
     if (!post || texto === '') return { success: false };
-    const added: Comment = { idTimelineComentario: nextComment++, idTimeline: post.idTimeline, idUser: viewer, data: serverDateTime(), texto };
+    const added: Comment = {
+      idTimelineComentario: nextComment++,
+      idTimeline: post.idTimeline,
+      idUser: viewer,
+      data: serverDateTime(),
+      texto,
+    };
     post.comments.push(added);
     return { success: true, timelineComentario: structuredClone(added), total_comentarios: post.comments.length };
   },
@@ -197,7 +206,10 @@ export function withUserTimeline(area: AreaTable): AreaTable {
   return { ...area, timeline: wrapped };
 }
 
-const picture = (): { contentType: string; body: Buffer } => ({ contentType: 'image/png', body: readFileSync(fixturePath('files/viewer-a.png')) });
+const picture = (): { contentType: string; body: Buffer } => ({
+  contentType: 'image/png',
+  body: readFileSync(fixturePath('files/viewer-a.png')),
+});
 
 export const userTimelineRoutes: GetRoute[] = [
   { path: 'arquivos/timeline/perfil1/:name', handler: picture },

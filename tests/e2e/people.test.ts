@@ -51,7 +51,9 @@ test.describe('the people finder', () => {
 
     // the birthdays filter on top of the search
     await page.getByRole('combobox', { name: 'Filters' }).selectOption('birthdays');
-    await expect(countLine(page)).toHaveText(/^\d+ people found for "pereira" in birthdays\.$|^1 person found for "pereira" in birthdays\.$/);
+    await expect(countLine(page)).toHaveText(
+      /^\d+ people found for "pereira" in birthdays\.$|^1 person found for "pereira" in birthdays\.$/,
+    );
     const lists = await listsOf(server);
     expect(lists.map((e) => [e.searchFilter, e.selectFilter, e.curPage])).toEqual([
       ['', '', 0],
@@ -124,7 +126,7 @@ test.describe('the people finder', () => {
     expect(new Set((await listsOf(server)).slice(1).map((e) => e.curPage))).toEqual(new Set([1]));
   });
 
-  test('the greeting shows on a birthday with the chat on, never on one\'s own entry; it starts the chat, a tap opens the card', async ({
+  test("the greeting shows on a birthday with the chat on, never on one's own entry; it starts the chat, a tap opens the card", async ({
     page,
     server,
   }) => {
@@ -136,12 +138,16 @@ test.describe('the people finder', () => {
     await expect(own).toHaveClass(/hn-person--birthday/);
     await expect(own.locator('.hn-person__greet')).toHaveCount(0);
     // every greeting is on a birthday entry of a chat user
-    for (const entry of await entries(page).filter({ has: page.locator('.hn-person__greet') }).all()) {
+    for (const entry of await entries(page)
+      .filter({ has: page.locator('.hn-person__greet') })
+      .all()) {
       await expect(entry).toHaveClass(/hn-person--birthday/);
       expect(Number(await entry.getAttribute('data-id')) % 2).toBe(0);
     }
     // birthdays of people without chat: the marks, no greeting
-    const noChat = entries(page).filter({ has: page.locator('.hn-person__cake') }).filter({ hasNot: page.locator('.hn-person__greet') });
+    const noChat = entries(page)
+      .filter({ has: page.locator('.hn-person__cake') })
+      .filter({ hasNot: page.locator('.hn-person__greet') });
     expect(await noChat.count()).toBeGreaterThan(1);
 
     await page.evaluate(() => {
@@ -152,7 +158,9 @@ test.describe('the people finder', () => {
         return Promise.resolve(0);
       };
     });
-    const greeted = entries(page).filter({ has: page.locator('.hn-person__greet') }).first();
+    const greeted = entries(page)
+      .filter({ has: page.locator('.hn-person__greet') })
+      .first();
     const id = await greeted.getAttribute('data-id');
     await greeted.getByRole('button', { name: 'Say Happy Birthday!' }).click();
     expect(await page.evaluate(() => (window as unknown as { __chats: unknown[] }).__chats)).toEqual([id]);
@@ -161,6 +169,8 @@ test.describe('the people finder', () => {
     // the entry itself opens the person's card
     await entries(page).filter({ hasText: 'Juliana Costa' }).locator('.hn-person__open').click();
     await expect(page.locator('#app-core-home .hn-user-sidebar__layer .hn-user-sidebar__panel')).toBeVisible();
-    await expect.poll(async () => (await server.commands('get_public_profile')).map((e) => (e.values as Record<string, unknown>).idUser_info)).toEqual(['103']);
+    await expect
+      .poll(async () => (await server.commands('get_public_profile')).map((e) => (e.values as Record<string, unknown>).idUser_info))
+      .toEqual(['103']);
   });
 });

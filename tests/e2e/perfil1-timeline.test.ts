@@ -23,8 +23,10 @@ async function openHiddenTab(page: Page, url: string): Promise<void> {
   await root(page).locator(`.perfil1-menu [data-url="${url}"]`).click();
 }
 
-const timelineCommands = async (server: { commands(cmd?: string): Promise<Array<{ path: string; cmd?: string; values?: unknown }>> }, cmd: string) =>
-  (await server.commands(cmd)).filter((e) => e.path.includes('timeline.json')).map((e) => valuesOf(e.values));
+const timelineCommands = async (
+  server: { commands(cmd?: string): Promise<Array<{ path: string; cmd?: string; values?: unknown }>> },
+  cmd: string,
+) => (await server.commands(cmd)).filter((e) => e.path.includes('timeline.json')).map((e) => valuesOf(e.values));
 
 test.describe('the profile timeline and photo tabs', () => {
   test.use({ viewport: { width: 1366, height: 900 } });
@@ -95,12 +97,18 @@ test.describe('the profile timeline and photo tabs', () => {
     expect((await timelineCommands(server, 'remove_post')).map((v) => v.idTimeline)).toEqual(['7006']);
   });
 
-  test('"Ver todos" opens the comments 20 a page; deleting one there removes the card\'s copy; About opens after it', async ({ page, server }) => {
+  test('"Ver todos" opens the comments 20 a page; deleting one there removes the card\'s copy; About opens after it', async ({
+    page,
+    server,
+  }) => {
     await openPerfil1(page, server);
     await openHiddenTab(page, 'tab_timeline');
     const post = card(page, 7001);
     // the user's newest own comment is on the card
-    const ownOnCard = post.locator('.perfil1-comment').filter({ has: page.locator('.perfil1-comment__menu') }).first();
+    const ownOnCard = post
+      .locator('.perfil1-comment')
+      .filter({ has: page.locator('.perfil1-comment__menu') })
+      .first();
     const id = await ownOnCard.getAttribute('data-id');
     await post.getByRole('button', { name: 'Ver todos' }).click();
     const dialog = page.locator('#appModal');
@@ -135,6 +143,13 @@ test.describe('the profile timeline and photo tabs', () => {
     await more.click();
     await expect(cells).toHaveCount(20);
     await expect(more).toBeHidden();
-    await expect.poll(() => cells.nth(19).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        cells
+          .nth(19)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
   });
 });

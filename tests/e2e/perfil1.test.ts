@@ -14,7 +14,10 @@ const entry = (page: Page, name: string) => root(page).locator('.perfil1-menu').
 test.describe('the page-built profile', () => {
   test.use({ viewport: { width: 1366, height: 768 } });
 
-  test('starts with the three tabs, the score and the password button; the profile read writes the marks page-wide', async ({ page, server }) => {
+  test('starts with the three tabs, the score and the password button; the profile read writes the marks page-wide', async ({
+    page,
+    server,
+  }) => {
     await setProfileSwitches(server, { external: 'relative', config: { Profile: { ACTIVE_SCOPES: ['data_admissao'] } } });
     // an element outside the module carrying the marks, as other screens may
     await page.addInitScript(() => {
@@ -74,7 +77,10 @@ test.describe('the page-built profile', () => {
     }
   });
 
-  test('an https profile address: no contact block, password button or card; About frames the page with the user token', async ({ page, server }) => {
+  test('an https profile address: no contact block, password button or card; About frames the page with the user token', async ({
+    page,
+    server,
+  }) => {
     await setProfileSwitches(server, { external: `${server.base}__test/profile/external.html?t=[USER_TOKEN]` });
     await openPerfil1(page, server);
     const frame = tabArea(page).locator('iframe.perfil1-external__frame');
@@ -90,7 +96,10 @@ test.describe('the page-built profile', () => {
     await expect(child!.locator('#user-token')).toHaveText(src.searchParams.get('t')!);
   });
 
-  test('no reply to the outside-profile check: Points and Ranking load, About offers to ask again, no password button', async ({ page, server }) => {
+  test('no reply to the outside-profile check: Points and Ranking load, About offers to ask again, no password button', async ({
+    page,
+    server,
+  }) => {
     await server.fault({ kind: 'http500', cmd: 'get_userprofile_url', times: 1 });
     await openPerfil1(page, server);
     await expect(tabArea(page).locator('.perfil1-retry')).toBeVisible({ timeout: 20_000 });
@@ -136,7 +145,9 @@ test.describe('the page-built profile', () => {
       ctx.fillRect(0, 0, 640, 480);
       return c.toDataURL('image/png').split(',')[1]!;
     });
-    await root(page).locator('.perfil1-file').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(file, 'base64') });
+    await root(page)
+      .locator('.perfil1-file')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(file, 'base64') });
     const dialog = page.locator('#appModal');
     await expect(dialog.locator('.cropper-container')).toBeVisible();
     await dialog.getByRole('button', { name: 'Salvar' }).click();
@@ -146,7 +157,7 @@ test.describe('the page-built profile', () => {
     await expect(picture).toHaveAttribute('src', saved);
   });
 
-  test('a picture that cannot be read back gives the rotation\'s own error', async ({ page, server }) => {
+  test("a picture that cannot be read back gives the rotation's own error", async ({ page, server }) => {
     await setProfileSwitches(server, { user: { image: '../arquivos/perfil1/missing.png' } });
     await openPerfil1(page, server);
     await root(page).locator('.perfil1-rotate--inline').click();
@@ -206,7 +217,10 @@ test.describe('the page-built profile', () => {
     await expect(tabArea(page).getByRole('button', { name: 'View more...' })).toBeHidden();
   });
 
-  test('the Ranking tab: the general ranking with the own row 57º after "...", groups upper-cased, an empty group\'s notice', async ({ page, server }) => {
+  test('the Ranking tab: the general ranking with the own row 57º after "...", groups upper-cased, an empty group\'s notice', async ({
+    page,
+    server,
+  }) => {
     await openPerfil1(page, server);
     await entry(page, 'Ranking').click();
     const blocks = tabArea(page).locator('.perfil1-ranking__block');
@@ -231,7 +245,10 @@ test.describe('the page-built profile', () => {
     await expect(tabArea(page).locator('.perfil1-ranking__block').first().locator('li')).toHaveCount(10);
   });
 
-  test('the password dialog: small, no close mark; a mismatch marks both rows; a change is sent once form-encoded', async ({ page, server }) => {
+  test('the password dialog: small, no close mark; a mismatch marks both rows; a change is sent once form-encoded', async ({
+    page,
+    server,
+  }) => {
     await openPerfil1(page, server);
     await root(page).locator('.perfil1-password').click();
     const dialog = page.locator('#appModal');
@@ -249,6 +266,8 @@ test.describe('the page-built profile', () => {
     await dialog.getByRole('button', { name: 'Change password' }).click();
     await expect.poll(async () => (await server.commands('update_pwd')).length).toBe(1);
     const [sent] = await server.commands('update_pwd');
-    expect(String(sent?.values)).toMatch(/^fSenhaAtual=old\+pass&fNovaSenha=new\+pass&fConfirmarNovaSenha=new\+pass&idUser=101&idAccount=1&token=/);
+    expect(String(sent?.values)).toMatch(
+      /^fSenhaAtual=old\+pass&fNovaSenha=new\+pass&fConfirmarNovaSenha=new\+pass&idUser=101&idAccount=1&token=/,
+    );
   });
 });

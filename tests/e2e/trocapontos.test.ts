@@ -9,7 +9,12 @@ import { valuesOf } from './support/profile.ts';
 
 const root = (page: Page) => page.locator('#app-mod-trocapontos');
 
-async function openExchange(page: Page, server: Parameters<typeof storeSignedInSession>[1], hash = 'mod=trocapontos', switches: Record<string, unknown> = {}): Promise<void> {
+async function openExchange(
+  page: Page,
+  server: Parameters<typeof storeSignedInSession>[1],
+  hash = 'mod=trocapontos',
+  switches: Record<string, unknown> = {},
+): Promise<void> {
   await setPerfil1Switches(server, { shopBase: server.base, ...switches });
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + '#' + hash);

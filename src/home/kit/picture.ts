@@ -140,7 +140,13 @@ const cropTools = new WeakMap<HTMLImageElement, Cropper>();
  * the cropped square, scales it and saves it, Cancel ends it. However the dialog closes (either
  * button, or a click beside it), the crop tool ends and the picture's object address is released.
  */
-function openCropDialog(CropTool: CropperClass, file: Blob, content: Element, options: Cropper.Options, onSaved: (saved: boolean) => void): void {
+function openCropDialog(
+  CropTool: CropperClass,
+  file: Blob,
+  content: Element,
+  options: Cropper.Options,
+  onSaved: (saved: boolean) => void,
+): void {
   const pictureUrl = URL.createObjectURL(file);
   const { root, area, image, save, cancel } = cropDialogContent(pictureUrl);
   let finished = false;

@@ -22,8 +22,21 @@ function commentRow(comment: Record<string, unknown>, users: Record<string, unkn
   const author = textOf(comment.idUser);
   const thumb = textOf(ownValue(ownValue(users, author), 'image_thumb'));
   const img = (thumb !== '' ? safeUrl(thumb, { image: true }) : null) ?? DEFAULT_USER_PICTURE;
-  const remove = author === viewer ? html`<button type="button" class="btn btn-danger btn-sm onlineOnly perfil1-dialog__delete">Apagar</button>` : '';
-  return html`<li class="perfil1-comment d-flex gap-2 mb-2" data-id="${textOf(comment.idTimelineComentario)}"><img class="perfil1-avatar" src="${img}" alt="" /><div class="flex-grow-1"><div class="d-flex justify-content-between gap-2"><div><strong>${textOf(ownValue(ownValue(users, author), 'name'))}</strong> <small class="text-body-secondary">${formatDateFromDatabase(textOf(comment.data))}</small></div>${remove}</div><div>${commentText(comment.texto)}</div></div></li>`;
+  const remove =
+    author === viewer ? html`<button type="button" class="btn btn-danger btn-sm onlineOnly perfil1-dialog__delete">Apagar</button>` : '';
+  return html`<li class="perfil1-comment d-flex gap-2 mb-2" data-id="${textOf(comment.idTimelineComentario)}">
+    <img class="perfil1-avatar" src="${img}" alt="" />
+    <div class="flex-grow-1">
+      <div class="d-flex justify-content-between gap-2">
+        <div>
+          <strong>${textOf(ownValue(ownValue(users, author), 'name'))}</strong>
+          <small class="text-body-secondary">${formatDateFromDatabase(textOf(comment.data))}</small>
+        </div>
+        ${remove}
+      </div>
+      <div>${commentText(comment.texto)}</div>
+    </div>
+  </li>`;
 }
 
 export function mountCommentsDialog(content: HTMLElement, vars: Perfil1Vars): void {
@@ -32,7 +45,14 @@ export function mountCommentsDialog(content: HTMLElement, vars: Perfil1Vars): vo
   const online = isOnline();
   const idTimeline = vars.idTimeline ?? '';
   content.innerHTML = String(
-    html`<div class="modal-body perfil1-dialog"><h2 class="h5 mb-3">Comentários</h2><ul class="list-unstyled perfil1-dialog__list"></ul><div class="text-center"><button type="button" class="btn btn-outline-secondary onlineOnly perfil1-dialog__more" hidden lang="en">View more...</button></div></div><div class="modal-footer"><button type="button" class="btn btn-secondary perfil1-dialog__close">Fechar</button></div>`,
+    html`<div class="modal-body perfil1-dialog">
+        <h2 class="h5 mb-3">Comentários</h2>
+        <ul class="list-unstyled perfil1-dialog__list"></ul>
+        <div class="text-center">
+          <button type="button" class="btn btn-outline-secondary onlineOnly perfil1-dialog__more" hidden lang="en">View more...</button>
+        </div>
+      </div>
+      <div class="modal-footer"><button type="button" class="btn btn-secondary perfil1-dialog__close">Fechar</button></div>`,
   );
   const list = content.querySelector<HTMLElement>('.perfil1-dialog__list')!;
   const more = content.querySelector<HTMLButtonElement>('.perfil1-dialog__more')!;
@@ -42,7 +62,9 @@ export function mountCommentsDialog(content: HTMLElement, vars: Perfil1Vars): vo
   const loadComments = async (curPage: number): Promise<void> => {
     more.hidden = true;
     const asked = curPage > 0 ? curPage : 0;
-    const reply = await send(TIMELINE_ENDPOINT, 'list_comments', queryValues(queryPairs({ idTimeline, curPage: asked, rpp: PAGE_SIZE })), { signal: owner.signal });
+    const reply = await send(TIMELINE_ENDPOINT, 'list_comments', queryValues(queryPairs({ idTimeline, curPage: asked, rpp: PAGE_SIZE })), {
+      signal: owner.signal,
+    });
     if (!reply || reply.success !== true || !Array.isArray(reply.comentarios) || owner.disposed) return;
     page = asked;
     const users = isRecord(reply.comentariosUsers) ? reply.comentariosUsers : {};

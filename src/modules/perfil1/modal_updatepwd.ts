@@ -23,7 +23,13 @@ const FIELDS: Array<[string, string]> = [
 ];
 
 function alertOf(title: string, text: string, kind: 'error' | 'success') {
-  return messageAlert({ title: translate(title), text, icon: kind, confirmButtonText: translate('Ok! Got it.'), style: kind === 'error' ? 'danger' : 'primary' });
+  return messageAlert({
+    title: translate(title),
+    text,
+    icon: kind,
+    confirmButtonText: translate('Ok! Got it.'),
+    style: kind === 'error' ? 'danger' : 'primary',
+  });
 }
 
 export function mountPasswordDialog(content: HTMLElement, close: () => void): void {
@@ -31,10 +37,39 @@ export function mountPasswordDialog(content: HTMLElement, close: () => void): vo
   const online = isOnline();
   const rows = FIELDS.map(
     ([name, label]) =>
-      html`<div class="form-group formItem mb-3 perfil1-pwd__row" data-row="${name}"><label class="form-label" for="${name}" lang="en">${label}</label><div class="input-group"><input type="password" class="form-control" id="${name}" name="${name}" required autocomplete="${name === 'fSenhaAtual' ? 'current-password' : 'new-password'}" /><button type="button" class="btn btn-outline-secondary perfil1-pwd__eye" data-eye="${name}" lang="en" aria-label="Show password"><i class="fa fa-eye" aria-hidden="true"></i></button></div></div>`,
+      html`<div class="form-group formItem mb-3 perfil1-pwd__row" data-row="${name}">
+        <label class="form-label" for="${name}" lang="en">${label}</label>
+        <div class="input-group">
+          <input
+            type="password"
+            class="form-control"
+            id="${name}"
+            name="${name}"
+            required
+            autocomplete="${name === 'fSenhaAtual' ? 'current-password' : 'new-password'}"
+          /><button
+            type="button"
+            class="btn btn-outline-secondary perfil1-pwd__eye"
+            data-eye="${name}"
+            lang="en"
+            aria-label="Show password"
+          >
+            <i class="fa fa-eye" aria-hidden="true"></i>
+          </button>
+        </div>
+      </div>`,
   );
   content.innerHTML = String(
-    html`<div class="modal-body perfil1-pwd">${online ? html`<form id="formUpdPwdPost" novalidate>${rows}</form>` : html`<div class="alert alert-danger">${OFFLINE_NOTICE}</div>`}<div class="d-flex justify-content-end gap-2"><button type="button" class="btn btn-outline-secondary onlineOnly perfil1-pwd__cancel"${online ? '' : html` disabled`}><i class="fa fa-xmark" aria-hidden="true"></i> <span lang="en">Cancel</span></button><button type="button" class="btn btn-primary onlineOnly perfil1-pwd__send"${online ? '' : html` disabled`}><i class="fa fa-list-check" aria-hidden="true"></i> <span lang="en">Change password</span></button></div></div>`,
+    html`<div class="modal-body perfil1-pwd">
+      ${online ? html`<form id="formUpdPwdPost" novalidate>${rows}</form>` : html`<div class="alert alert-danger">${OFFLINE_NOTICE}</div>`}
+      <div class="d-flex justify-content-end gap-2">
+        <button type="button" class="btn btn-outline-secondary onlineOnly perfil1-pwd__cancel" ${online ? '' : html` disabled`}>
+          <i class="fa fa-xmark" aria-hidden="true"></i> <span lang="en">Cancel</span></button
+        ><button type="button" class="btn btn-primary onlineOnly perfil1-pwd__send" ${online ? '' : html` disabled`}>
+          <i class="fa fa-list-check" aria-hidden="true"></i> <span lang="en">Change password</span>
+        </button>
+      </div>
+    </div>`,
   );
   onModalContentGone(() => owner.dispose());
   const form = content.querySelector<HTMLFormElement>('#formUpdPwdPost');
@@ -77,7 +112,10 @@ export function mountPasswordDialog(content: HTMLElement, close: () => void): vo
     }
     busy = true;
     try {
-      const values = passwordValues({ fSenhaAtual: field('fSenhaAtual').value, fNovaSenha: fresh.value, fConfirmarNovaSenha: confirm.value }, sessionValues());
+      const values = passwordValues(
+        { fSenhaAtual: field('fSenhaAtual').value, fNovaSenha: fresh.value, fConfirmarNovaSenha: confirm.value },
+        sessionValues(),
+      );
       const reply = await send(LOGIN_ENDPOINT, 'update_pwd', values, { loader: true, write: true, signal: owner.signal });
       if (!reply) return;
       if (reply.success === true) void alertOf('Done!', translate('You password was successfully updated.'), 'success').closed.then(close);

@@ -26,55 +26,83 @@ const SCREEN_NAME = 'Perfil';
 export const OFFLINE_TEXT = 'You need to be online to view and edit your information.';
 
 function layout(): string {
-  return String(html`<div id="app-mod-perfil1" class="perfil1Scope container-fluid py-3">
-    <div class="currentModuleHeader hidden mb-3">
-      <h1 class="currentModuleName h4"></h1>
-      <p class="currentModuleDescription text-body-secondary mb-0"></p>
-    </div>
-    <div class="row g-3">
-      <div class="col-12 col-md-4 col-xl-3 perfil1-left">
-        <div class="card"><div class="card-body text-center">
-          <div class="perfil1-picture">
-            <img class="userImage perfil1-picture__image" src="img/default_user.jpg" alt="" />
-            <span class="perfil1-points-badge" aria-hidden="true"><i class="fa fa-chart-simple"></i></span>
-            <button type="button" class="btn btn-light btn-sm perfil1-rotate perfil1-rotate--narrow u-desktop-none" lang="en" aria-label="Rotate image"><i class="fa fa-rotate-right" aria-hidden="true"></i></button>
-          </div>
-          <div class="perfil1-photo-controls">
-            <div class="btn-group">
-              <button type="button" class="btn btn-outline-secondary btn-sm perfil1-update-image">
-                <i class="fa fa-camera" aria-hidden="true"></i>
-                <span class="perfil1-update-image__text" lang="en">Update image</span>
+  return String(
+    html`<div id="app-mod-perfil1" class="perfil1Scope container-fluid py-3">
+      <div class="currentModuleHeader hidden mb-3">
+        <h1 class="currentModuleName h4"></h1>
+        <p class="currentModuleDescription text-body-secondary mb-0"></p>
+      </div>
+      <div class="row g-3">
+        <div class="col-12 col-md-4 col-xl-3 perfil1-left">
+          <div class="card">
+            <div class="card-body text-center">
+              <div class="perfil1-picture">
+                <img class="userImage perfil1-picture__image" src="img/default_user.jpg" alt="" />
+                <span class="perfil1-points-badge" aria-hidden="true"><i class="fa fa-chart-simple"></i></span>
+                <button
+                  type="button"
+                  class="btn btn-light btn-sm perfil1-rotate perfil1-rotate--narrow u-desktop-none"
+                  lang="en"
+                  aria-label="Rotate image"
+                >
+                  <i class="fa fa-rotate-right" aria-hidden="true"></i>
+                </button>
+              </div>
+              <div class="perfil1-photo-controls">
+                <div class="btn-group">
+                  <button type="button" class="btn btn-outline-secondary btn-sm perfil1-update-image">
+                    <i class="fa fa-camera" aria-hidden="true"></i>
+                    <span class="perfil1-update-image__text" lang="en">Update image</span>
+                  </button>
+                  <button
+                    type="button"
+                    class="btn btn-outline-secondary btn-sm perfil1-rotate perfil1-rotate--inline u-mobile-none"
+                    lang="en"
+                    aria-label="Rotate image"
+                  >
+                    <i class="fa fa-rotate-right" aria-hidden="true"></i>
+                  </button>
+                </div>
+                <input type="file" class="perfil1-file" accept="image/*" hidden tabindex="-1" />
+              </div>
+              <div class="perfil1-score mt-3">
+                <div class="userScore perfil1-score__value h3 mb-0">-</div>
+                <div class="perfil1-score__caption text-body-secondary" lang="en">Total score</div>
+              </div>
+              <button type="button" class="btn btn-primary btn-sm mt-3 perfil1-password hidden">
+                <i class="fa fa-lock" aria-hidden="true"></i> <span lang="en">Change password</span>
               </button>
-              <button type="button" class="btn btn-outline-secondary btn-sm perfil1-rotate perfil1-rotate--inline u-mobile-none" lang="en" aria-label="Rotate image"><i class="fa fa-rotate-right" aria-hidden="true"></i></button>
+              <button type="button" class="btn btn-primary btn-sm mt-2 perfil1-custom-link hidden"></button>
             </div>
-            <input type="file" class="perfil1-file" accept="image/*" hidden tabindex="-1" />
           </div>
-          <div class="perfil1-score mt-3">
-            <div class="userScore perfil1-score__value h3 mb-0">-</div>
-            <div class="perfil1-score__caption text-body-secondary" lang="en">Total score</div>
+          <div class="card mt-3 perfil1-contact u-mobile-none">
+            <div class="card-body">
+              <h2 class="h6" lang="en">Contact</h2>
+              <p class="mb-1 perfil1-contact__line"><i class="fa fa-user" aria-hidden="true"></i> <span class="userName"></span></p>
+              <p class="mb-1 perfil1-contact__line perfil1-contact__email">
+                <i class="fa fa-envelope" aria-hidden="true"></i> <span class="userEmail"></span>
+              </p>
+              <p class="mb-1 perfil1-contact__line perfil1-since hidden"></p>
+              <div class="perfil1-contact__lines"></div>
+            </div>
           </div>
-          <button type="button" class="btn btn-primary btn-sm mt-3 perfil1-password hidden"><i class="fa fa-lock" aria-hidden="true"></i> <span lang="en">Change password</span></button>
-          <button type="button" class="btn btn-primary btn-sm mt-2 perfil1-custom-link hidden"></button>
-        </div></div>
-        <div class="card mt-3 perfil1-contact u-mobile-none"><div class="card-body">
-          <h2 class="h6" lang="en">Contact</h2>
-          <p class="mb-1 perfil1-contact__line"><i class="fa fa-user" aria-hidden="true"></i> <span class="userName"></span></p>
-          <p class="mb-1 perfil1-contact__line perfil1-contact__email"><i class="fa fa-envelope" aria-hidden="true"></i> <span class="userEmail"></span></p>
-          <p class="mb-1 perfil1-contact__line perfil1-since hidden"></p>
-          <div class="perfil1-contact__lines"></div>
-        </div></div>
-        <div class="perfil1-card hidden mt-3"><img class="perfil1-card__image" alt="" lang="en" referrerpolicy="no-referrer" /></div>
+          <div class="perfil1-card hidden mt-3"><img class="perfil1-card__image" alt="" lang="en" referrerpolicy="no-referrer" /></div>
+        </div>
+        <div class="col-12 col-md-8 col-xl-9 perfil1-right">
+          <ul class="nav nav-tabs perfil1-menu flex-nowrap">
+            <li class="nav-item"><button type="button" class="nav-link active" data-url="tab_about" lang="en">About</button></li>
+            <li class="nav-item perfil1-menu__points">
+              <button type="button" class="nav-link" data-url="tab_pointslist" lang="en">Points</button>
+            </li>
+            <li class="nav-item perfil1-menu__ranking">
+              <button type="button" class="nav-link" data-url="tab_ranking" lang="en">Ranking</button>
+            </li>
+          </ul>
+          <div class="perfil1-tab-area pt-3"></div>
+        </div>
       </div>
-      <div class="col-12 col-md-8 col-xl-9 perfil1-right">
-        <ul class="nav nav-tabs perfil1-menu flex-nowrap">
-          <li class="nav-item"><button type="button" class="nav-link active" data-url="tab_about" lang="en">About</button></li>
-          <li class="nav-item perfil1-menu__points"><button type="button" class="nav-link" data-url="tab_pointslist" lang="en">Points</button></li>
-          <li class="nav-item perfil1-menu__ranking"><button type="button" class="nav-link" data-url="tab_ranking" lang="en">Ranking</button></li>
-        </ul>
-        <div class="perfil1-tab-area pt-3"></div>
-      </div>
-    </div>
-  </div>`);
+    </div>`,
+  );
 }
 
 let owner: Disposables | undefined;
@@ -181,7 +209,8 @@ export function mount(container: HTMLElement, _mod?: CurModule): void {
     vars.externalProfileURL = url ?? undefined;
     vars.isExternalProfile = typeof url === 'string' && isExternalProfileUrl(url);
     // without an answer the profile may be outside: no password change or card until it is known
-    if (vars.isExternalProfile || url === null || (settings.showPasswordChange !== undefined && !settings.showPasswordChange)) screen.password()?.remove();
+    if (vars.isExternalProfile || url === null || (settings.showPasswordChange !== undefined && !settings.showPasswordChange))
+      screen.password()?.remove();
     if (vars.isExternalProfile) {
       screen.contact()?.remove();
       about?.setAttribute('data-url', 'tab_about_ext');

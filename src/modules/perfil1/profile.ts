@@ -44,7 +44,10 @@ export function setUserImages(src: string): void {
 /** The two address lines: street with each word capitalised and its number, then city and the state in capitals. */
 export function addressLines(address: Record<string, unknown>): [string, string] {
   const part = (key: string): string => textOf(ownValue(address, key));
-  return [`${ucwords(part('logradouro').toLowerCase())}, ${part('numero')}`, `${ucwords(part('cidade').toLowerCase())}, ${part('estado').toUpperCase()}`];
+  return [
+    `${ucwords(part('logradouro').toLowerCase())}, ${part('numero')}`,
+    `${ucwords(part('cidade').toLowerCase())}, ${part('estado').toUpperCase()}`,
+  ];
 }
 
 function contactLine(icon: string, lines: string[]): HTMLElement {
@@ -69,7 +72,8 @@ function rebuildContactLines(root: HTMLElement, record: RegistrationRecord): voi
   holder.replaceChildren();
   const phone = textOf(record.telefonePrincipal.numero);
   if (phone !== '') holder.append(contactLine('fa fa-phone', [phone]));
-  if (textOf(record.enderecoPrincipal.logradouro) !== '') holder.append(contactLine('fa fa-location-dot', addressLines(record.enderecoPrincipal)));
+  if (textOf(record.enderecoPrincipal.logradouro) !== '')
+    holder.append(contactLine('fa fa-location-dot', addressLines(record.enderecoPrincipal)));
 }
 
 function loadBusinessCard(parts: ScreenParts, record: RegistrationRecord, signal: AbortSignal): void {

@@ -17,7 +17,10 @@ export const RETRY_TEXT = 'We could not check where your profile is kept.';
 
 function retryNotice(area: HTMLElement, vars: Perfil1Vars, owner: Disposables): void {
   area.innerHTML = String(
-    html`<div class="alert alert-warning perfil1-retry" role="alert"><p class="mb-2" lang="en">${RETRY_TEXT}</p><button type="button" class="btn btn-sm btn-outline-secondary" lang="en">Try again</button></div>`,
+    html`<div class="alert alert-warning perfil1-retry" role="alert">
+      <p class="mb-2" lang="en">${RETRY_TEXT}</p>
+      <button type="button" class="btn btn-sm btn-outline-secondary" lang="en">Try again</button>
+    </div>`,
   );
   const button = area.querySelector<HTMLButtonElement>('button');
   if (!button) return;
@@ -62,7 +65,8 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
       online: isOnline(),
       postcodeBase: postcodeServiceBase(),
       onSave: () => void save(),
-      onUnregister: (row) => void openUnregister(row).catch((err: unknown) => console.error('The account deletion page could not be opened.', err)),
+      onUnregister: (row) =>
+        void openUnregister(row).catch((err: unknown) => console.error('The account deletion page could not be opened.', err)),
     });
   };
   const save = async (): Promise<void> => {

@@ -12,7 +12,12 @@ export const PAGE_SIZE = 16;
 
 export function mountTab(area: HTMLElement, _vars: Perfil1Vars, owner: Disposables): void {
   area.innerHTML = String(
-    html`<div class="perfil1-photos"><div class="perfil1-photos__grid"></div><div class="text-center mt-3"><button type="button" class="btn btn-outline-secondary perfil1-photos__more" hidden lang="en">View more...</button></div></div>`,
+    html`<div class="perfil1-photos">
+      <div class="perfil1-photos__grid"></div>
+      <div class="text-center mt-3">
+        <button type="button" class="btn btn-outline-secondary perfil1-photos__more" hidden lang="en">View more...</button>
+      </div>
+    </div>`,
   );
   const grid = area.querySelector<HTMLElement>('.perfil1-photos__grid')!;
   const more = area.querySelector<HTMLButtonElement>('.perfil1-photos__more')!;
@@ -23,10 +28,14 @@ export function mountTab(area: HTMLElement, _vars: Perfil1Vars, owner: Disposabl
   const loadMoreImages = (): void => {
     const end = Math.min((pages + 1) * PAGE_SIZE, images.length, thumbs.length);
     grid.innerHTML = String(
-      html`${thumbs.slice(0, end).map(
-        (thumb, i) =>
-          html`<button type="button" class="perfil1-photos__cell" data-index="${i}" lang="en" aria-label="Open picture"><img src="${`${host}arquivos/timeline/${thumb}`}" alt="" /></button>`,
-      )}`,
+      html`${thumbs
+        .slice(0, end)
+        .map(
+          (thumb, i) =>
+            html`<button type="button" class="perfil1-photos__cell" data-index="${i}" lang="en" aria-label="Open picture">
+              <img src="${`${host}arquivos/timeline/${thumb}`}" alt="" />
+            </button>`,
+        )}`,
     );
     pages++;
     more.hidden = pages * PAGE_SIZE >= images.length;

@@ -27,7 +27,11 @@ function rowOf(entry: Record<string, unknown>): HTMLElement {
   const li = document.createElement('li');
   li.className = 'list-group-item d-flex justify-content-between align-items-center gap-3 perfil1-point';
   li.innerHTML = String(
-    html`<div><small class="text-body-secondary d-block">${formatDateFromDatabase(textOf(entry.data_hora))}</small><span class="perfil1-point__text" lang="en"></span></div><div class="text-nowrap fw-semibold">${textOf(entry.pontos)} <small lang="en">pts</small></div>`,
+    html`<div>
+        <small class="text-body-secondary d-block">${formatDateFromDatabase(textOf(entry.data_hora))}</small
+        ><span class="perfil1-point__text" lang="en"></span>
+      </div>
+      <div class="text-nowrap fw-semibold">${textOf(entry.pontos)} <small lang="en">pts</small></div>`,
   );
   const text = li.querySelector<HTMLElement>('.perfil1-point__text');
   if (text) text.textContent = descriptionText(textOf(entry.descricao));
@@ -40,7 +44,14 @@ export function mountTab(area: HTMLElement, _vars: Perfil1Vars, owner: Disposabl
     return;
   }
   area.innerHTML = String(
-    html`<div class="perfil1-points"><ul class="list-group perfil1-points__list"></ul><div class="text-center mt-3"><button type="button" class="btn btn-outline-secondary onlineOnly perfil1-points__more"><i class="fa fa-rotate" aria-hidden="true"></i> <span lang="en">View more...</span></button></div></div>`,
+    html`<div class="perfil1-points">
+      <ul class="list-group perfil1-points__list"></ul>
+      <div class="text-center mt-3">
+        <button type="button" class="btn btn-outline-secondary onlineOnly perfil1-points__more">
+          <i class="fa fa-rotate" aria-hidden="true"></i> <span lang="en">View more...</span>
+        </button>
+      </div>
+    </div>`,
   );
   const list = area.querySelector<HTMLElement>('.perfil1-points__list')!;
   const more = area.querySelector<HTMLButtonElement>('.perfil1-points__more')!;

@@ -11,7 +11,10 @@ import { send, type Perfil1Vars } from './state.ts';
 export const OFFLINE_NOTICE = 'You need to be online to view the score ranking.';
 
 function rowHtml(row: Record<string, unknown>, own: boolean): TrustedHtml {
-  return html`<li class="list-group-item d-flex gap-3 align-items-center perfil1-ranking__row${own ? ' perfil1-ranking__row--own' : ''}"><span class="perfil1-ranking__place">${textOf(row.position)}º</span><span class="flex-grow-1">${textOf(row.name)}</span><span class="text-nowrap">${textOf(row.points)} <span lang="en">pts</span></span></li>`;
+  return html`<li class="list-group-item d-flex gap-3 align-items-center perfil1-ranking__row${own ? ' perfil1-ranking__row--own' : ''}">
+    <span class="perfil1-ranking__place">${textOf(row.position)}º</span><span class="flex-grow-1">${textOf(row.name)}</span
+    ><span class="text-nowrap">${textOf(row.points)} <span lang="en">pts</span></span>
+  </li>`;
 }
 
 /** The rows of one block: the list, and the user's own row after "..." when the list lacks the user. */
@@ -20,12 +23,20 @@ export function getRankingHTML(rows: unknown, own: unknown, userId: string | nul
   if (list.length === 0) return html`<div class="alert alert-warning mb-0" lang="en">There are no points to display.</div>`;
   const isOwn = (row: unknown): boolean => userId !== null && textOf(ownValue(row, 'idUser')) === userId;
   const listed = list.some(isOwn);
-  const tail = !listed && isRecord(own) && isOwn(own) ? [html`<li class="list-group-item perfil1-ranking__gap" aria-hidden="true">...</li>`, rowHtml(own, true)] : [];
-  return html`<ol class="list-group perfil1-ranking__list">${list.map((row) => rowHtml(row, isOwn(row)))}${tail}</ol>`;
+  const tail =
+    !listed && isRecord(own) && isOwn(own)
+      ? [html`<li class="list-group-item perfil1-ranking__gap" aria-hidden="true">...</li>`, rowHtml(own, true)]
+      : [];
+  return html`<ol class="list-group perfil1-ranking__list">
+    ${list.map((row) => rowHtml(row, isOwn(row)))}${tail}
+  </ol>`;
 }
 
 function blockHtml(title: TrustedHtml, body: TrustedHtml): TrustedHtml {
-  return html`<section class="card mb-3 perfil1-ranking__block"><h2 class="card-header h6 mb-0"><i class="fa fa-chart-simple" aria-hidden="true"></i> ${title}</h2><div class="card-body">${body}</div></section>`;
+  return html`<section class="card mb-3 perfil1-ranking__block">
+    <h2 class="card-header h6 mb-0"><i class="fa fa-chart-simple" aria-hidden="true"></i> ${title}</h2>
+    <div class="card-body">${body}</div>
+  </section>`;
 }
 
 export function mountTab(area: HTMLElement, _vars: Perfil1Vars, owner: Disposables): void {

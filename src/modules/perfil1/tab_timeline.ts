@@ -21,7 +21,12 @@ export const PAGE_SIZE = 10;
 export const REMOVE_ERROR = 'Ocorreu um erro ao remover, tente novamente.';
 
 /** Deletes a comment or a post after the connectivity answer; resolves with the reply of a success. */
-export async function removeItem(cmd: 'remove_comment' | 'remove_post', pairs: string, toast: string, signal: AbortSignal): Promise<Record<string, unknown> | null> {
+export async function removeItem(
+  cmd: 'remove_comment' | 'remove_post',
+  pairs: string,
+  toast: string,
+  signal: AbortSignal,
+): Promise<Record<string, unknown> | null> {
   if (!(await isOnlineAsync())) {
     offlineAlert();
     return null;
@@ -48,7 +53,12 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
     return;
   }
   area.innerHTML = String(
-    html`<div class="perfil1-timeline"><div class="perfil1-timeline__list"></div><div class="text-center"><button type="button" class="btn btn-outline-secondary onlineOnly perfil1-timeline__more" lang="en">View more...</button></div></div>`,
+    html`<div class="perfil1-timeline">
+      <div class="perfil1-timeline__list"></div>
+      <div class="text-center">
+        <button type="button" class="btn btn-outline-secondary onlineOnly perfil1-timeline__more" lang="en">View more...</button>
+      </div>
+    </div>`,
   );
   const list = area.querySelector<HTMLElement>('.perfil1-timeline__list')!;
   const more = area.querySelector<HTMLButtonElement>('.perfil1-timeline__more')!;
@@ -71,7 +81,9 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
     const asked = curPage > 0 ? curPage : 0;
     loading = true;
     try {
-      const reply = await send(TIMELINE_ENDPOINT, 'list', queryValues(queryPairs({ curPage: asked, rpp: size, timelineUserId: viewer })), { signal: owner.signal });
+      const reply = await send(TIMELINE_ENDPOINT, 'list', queryValues(queryPairs({ curPage: asked, rpp: size, timelineUserId: viewer })), {
+        signal: owner.signal,
+      });
       if (!reply || reply.success !== true || !Array.isArray(reply.timelines) || owner.disposed) return;
       page = asked;
       const users = isRecord(reply.timelinesUsers) ? reply.timelinesUsers : {};
@@ -94,7 +106,12 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
 
   const like = async (post: HTMLElement, button: HTMLButtonElement): Promise<void> => {
     const active = button.classList.contains('active');
-    const reply = await send(TIMELINE_ENDPOINT, 'update_like', queryValues(queryPairs({ idTimeline: post.dataset.id ?? '', curtir: active ? 0 : 1 })), { write: true, signal: owner.signal });
+    const reply = await send(
+      TIMELINE_ENDPOINT,
+      'update_like',
+      queryValues(queryPairs({ idTimeline: post.dataset.id ?? '', curtir: active ? 0 : 1 })),
+      { write: true, signal: owner.signal },
+    );
     if (!reply || reply.success !== true) return;
     button.classList.toggle('active', !active);
     button.setAttribute('aria-pressed', String(!active));
@@ -111,7 +128,12 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
     }
     button.disabled = true;
     try {
-      const reply = await send(TIMELINE_ENDPOINT, 'insert_comment', queryValues(queryPairs({ idTimeline: post.dataset.id ?? '', texto: box.value })), { write: true, loader: true, signal: owner.signal });
+      const reply = await send(
+        TIMELINE_ENDPOINT,
+        'insert_comment',
+        queryValues(queryPairs({ idTimeline: post.dataset.id ?? '', texto: box.value })),
+        { write: true, loader: true, signal: owner.signal },
+      );
       if (!reply || reply.success !== true || !isRecord(reply.timelineComentario)) return;
       const added = reply.timelineComentario;
       const user = appData.session?.loggedUser;
@@ -123,7 +145,9 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
         comments.className = 'perfil1-comments list-unstyled mb-2';
         holder.prepend(comments);
       }
-      comments?.prepend(fragment(String(getCommentHtml(added, { name: textOf(user?.name), image_thumb: textOf(user?.image_thumb) }, true))));
+      comments?.prepend(
+        fragment(String(getCommentHtml(added, { name: textOf(user?.name), image_thumb: textOf(user?.image_thumb) }, true))),
+      );
       const shown = comments?.querySelectorAll(':scope > .perfil1-comment');
       if (shown && shown.length > 3) shown[shown.length - 1]?.remove();
       box.value = '';
@@ -181,7 +205,12 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
     else if (button.matches('.perfil1-post__all')) openAll(post);
     else if (button.matches('.perfil1-comment__delete')) {
       const item = button.closest<HTMLElement>('.perfil1-comment');
-      void removeItem('remove_comment', queryPairs({ idTimelineComentario: item?.dataset.id ?? '' }), 'Comentário removido!', owner.signal).then((reply) => {
+      void removeItem(
+        'remove_comment',
+        queryPairs({ idTimelineComentario: item?.dataset.id ?? '' }),
+        'Comentário removido!',
+        owner.signal,
+      ).then((reply) => {
         if (!reply) return;
         item?.remove();
         setCount(post, reply.total_comentarios);

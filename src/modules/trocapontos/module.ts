@@ -47,25 +47,27 @@ function accountHas(url: string): boolean {
 }
 
 function layout(): string {
-  return String(html`<div id="app-mod-trocapontos" class="trocapontosScope container py-4">
-    <div class="currentModuleHeader hidden mb-3">
-      <h1 class="currentModuleName h4"></h1>
-      <p class="currentModuleDescription text-body-secondary mb-0"></p>
-    </div>
-    <div class="trocapontos-external text-center hidden">
-      <p class="h4 text-body-secondary">Acesso a conteúdo externo.</p>
-      <img src="MODULES/trocapontos/link.svg" alt="" width="120" height="120" class="my-3" />
-      <p lang="en">Didn't the content open automatically?</p>
-      <button type="button" class="btn btn-primary trocapontos-open" lang="en">Open content</button>
-    </div>
-    <div class="alert alert-warning trocapontos-message hidden mt-3" role="alert" lang="en"></div>
-    <div class="alert alert-warning trocapontos-incomplete hidden mt-3" role="alert">
-      <h2 class="h5" lang="en">Oops!</h2>
-      <p class="mb-1" lang="en">You need to fill out your registration completely before you can make your trades.</p>
-      <p lang="en">Go to your profile and fill out all the fields.</p>
-      <button type="button" class="btn btn-warning trocapontos-profile" lang="en">Go to profile</button>
-    </div>
-  </div>`);
+  return String(
+    html`<div id="app-mod-trocapontos" class="trocapontosScope container py-4">
+      <div class="currentModuleHeader hidden mb-3">
+        <h1 class="currentModuleName h4"></h1>
+        <p class="currentModuleDescription text-body-secondary mb-0"></p>
+      </div>
+      <div class="trocapontos-external text-center hidden">
+        <p class="h4 text-body-secondary">Acesso a conteúdo externo.</p>
+        <img src="MODULES/trocapontos/link.svg" alt="" width="120" height="120" class="my-3" />
+        <p lang="en">Didn't the content open automatically?</p>
+        <button type="button" class="btn btn-primary trocapontos-open" lang="en">Open content</button>
+      </div>
+      <div class="alert alert-warning trocapontos-message hidden mt-3" role="alert" lang="en"></div>
+      <div class="alert alert-warning trocapontos-incomplete hidden mt-3" role="alert">
+        <h2 class="h5" lang="en">Oops!</h2>
+        <p class="mb-1" lang="en">You need to fill out your registration completely before you can make your trades.</p>
+        <p lang="en">Go to your profile and fill out all the fields.</p>
+        <button type="button" class="btn btn-warning trocapontos-profile" lang="en">Go to profile</button>
+      </div>
+    </div>`,
+  );
 }
 
 let owner: Disposables | undefined;

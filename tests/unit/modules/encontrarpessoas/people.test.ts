@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { countSentence, hasBirthdayField, peopleFilter, personEntry, readPeople } from '../../../../src/modules/encontrarpessoas/app/people.ts';
+import {
+  countSentence,
+  hasBirthdayField,
+  peopleFilter,
+  personEntry,
+  readPeople,
+} from '../../../../src/modules/encontrarpessoas/app/people.ts';
 
 describe('the count sentence', () => {
   it.each([
@@ -47,7 +53,7 @@ describe('the people and their entries', () => {
     ]);
   });
 
-  it('never lets the greeting reach one\'s own entry, and needs chat on for the person, the account and the connection', () => {
+  it("never lets the greeting reach one's own entry, and needs chat on for the person, the account and the connection", () => {
     const other = { ...ana!, idUser: '8' };
     expect(personEntry(ana!, ctx).canChatWith).toBe(false);
     expect(personEntry(other, ctx).canChatWith).toBe(true);

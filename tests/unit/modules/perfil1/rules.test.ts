@@ -8,15 +8,20 @@ import { commentText, postText } from '../../../../src/modules/perfil1/timelinec
 describe('texts of the page-built profile', () => {
   it('reads a description as its text only, running nothing', () => {
     (window as unknown as { __ran?: number }).__ran = undefined;
-    expect(descriptionText('<b>Bold</b> prize <a href="javascript:window.__ran=1">link</a><img src=x onerror="window.__ran=1"><script>window.__ran=1</script>')).toBe(
-      'Bold prize link',
-    );
+    expect(
+      descriptionText(
+        '<b>Bold</b> prize <a href="javascript:window.__ran=1">link</a><img src=x onerror="window.__ran=1"><script>window.__ran=1</script>',
+      ),
+    ).toBe('Bold prize link');
     expect(descriptionText('Post &amp; comment')).toBe('Post & comment');
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
   });
 
   it('writes the address with capitalised words and the state in capitals', () => {
-    expect(addressLines({ logradouro: 'rua DAS flores', numero: '12', cidade: 'são paulo', estado: 'sp' })).toEqual(['Rua Das Flores, 12', 'São Paulo, SP']);
+    expect(addressLines({ logradouro: 'rua DAS flores', numero: '12', cidade: 'são paulo', estado: 'sp' })).toEqual([
+      'Rua Das Flores, 12',
+      'São Paulo, SP',
+    ]);
     expect(addressLines({ logradouro: 'rua a' })).toEqual(['Rua A, ', ', ']);
   });
 
@@ -28,17 +33,35 @@ describe('texts of the page-built profile', () => {
 });
 
 describe('ranking rows', () => {
-  const rows = (n: number) => Array.from({ length: n }, (_x, i) => ({ idUser: 200 + i, position: i + 1, name: `P${i + 1}`, points: 100 - i }));
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_x, i) => ({ idUser: 200 + i, position: i + 1, name: `P${i + 1}`, points: 100 - i }));
   const shown = (markup: string): string[] => {
     const el = document.createElement('div');
     el.innerHTML = markup;
-    return Array.from(el.querySelectorAll('li')).map((li) => `${li.textContent ?? ''}${li.classList.contains('perfil1-ranking__row--own') ? ' *' : ''}`);
+    return Array.from(el.querySelectorAll('li')).map(
+      (li) => `${li.textContent ?? ''}${li.classList.contains('perfil1-ranking__row--own') ? ' *' : ''}`,
+    );
   };
 
   it.each([
-    ['the user not listed: "..." and the own row', rows(2), { idUser: 7, position: 57, name: 'Me', points: 3 }, ['1ºP1100 pts', '2ºP299 pts', '...', '57ºMe3 pts *']],
-    ['the own row of another user: nothing after the list', rows(2), { idUser: 9, position: 57, name: 'X', points: 3 }, ['1ºP1100 pts', '2ºP299 pts']],
-    ['the user listed: highlighted in place', [...rows(2), { idUser: 7, position: 3, name: 'Me', points: 1 }], { idUser: 7, position: 3 }, ['1ºP1100 pts', '2ºP299 pts', '3ºMe1 pts *']],
+    [
+      'the user not listed: "..." and the own row',
+      rows(2),
+      { idUser: 7, position: 57, name: 'Me', points: 3 },
+      ['1ºP1100 pts', '2ºP299 pts', '...', '57ºMe3 pts *'],
+    ],
+    [
+      'the own row of another user: nothing after the list',
+      rows(2),
+      { idUser: 9, position: 57, name: 'X', points: 3 },
+      ['1ºP1100 pts', '2ºP299 pts'],
+    ],
+    [
+      'the user listed: highlighted in place',
+      [...rows(2), { idUser: 7, position: 3, name: 'Me', points: 1 }],
+      { idUser: 7, position: 3 },
+      ['1ºP1100 pts', '2ºP299 pts', '3ºMe1 pts *'],
+    ],
   ])('%s', (_name, list, own, expected) => {
     expect(shown(String(getRankingHTML(list, own, '7')))).toEqual(expected);
   });

@@ -7,7 +7,7 @@ import { commentText, postText } from '../../../../src/modules/perfil1/timelinec
 
 describe('texts of the page-built profile', () => {
   it('reads a description as its text only, running nothing', () => {
-    (window as unknown as { __ran?: number }).__ran = undefined;
+    delete (window as unknown as { __ran?: number }).__ran;
     expect(
       descriptionText(
         '<b>Bold</b> prize <a href="javascript:window.__ran=1">link</a><img src=x onerror="window.__ran=1"><script>window.__ran=1</script>',

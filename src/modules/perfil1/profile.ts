@@ -153,7 +153,8 @@ export async function loadProfile(parts: ScreenParts, vars: Perfil1Vars, signal:
  * is not asked for and the handle stays pending). Rejects when the reply reports a failure.
  */
 export async function loadPoints(vars: Perfil1Vars, signal: AbortSignal): Promise<void> {
-  if (isApp()) await processModuleUpload('pontuacao');
+  // the queue that cannot be sent keeps the score as it is: this handle then never settles
+  if (isApp()) await processModuleUpload('pontuacao').catch(() => new Promise<never>(() => undefined));
   const reply = await send(POINTS_ENDPOINT, 'get', queryValues(), { signal });
   if (reply === null || signal.aborted) return;
   if (reply.success !== true) throw new Error('the total score was refused');

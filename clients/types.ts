@@ -54,6 +54,10 @@ export interface BuildSettings {
    * digits>/json/"); a relative address is read from the server base. Absent: no lookup.
    */
   postcodeServiceURL?: string;
+  /** The page-built profile offers no picture change when true. */
+  perfilDisableAvatarChange?: boolean;
+  /** The page-built profile offers no password change when present and false. */
+  showPasswordChange?: boolean;
   /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */
   productSiteUrl?: string;
   /**

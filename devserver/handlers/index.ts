@@ -33,6 +33,9 @@ import {
   profileArea,
   profileGetRoutes,
 } from './profile.ts';
+import { peopleArea, peopleTestRoutes } from './people.ts';
+import { perfil1Routes, perfil1PointsEndpoints, tradeArea } from './perfil1.ts';
+import { userTimelineRoutes, withUserTimeline } from './usertimeline.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -57,10 +60,13 @@ export const areas: Record<string, AreaTable> = {
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
-  timeline: mergeArea(timelineArea, timelineEditorArea, timelineDepthArea),
+  // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
+  timeline: withUserTimeline(mergeArea(timelineArea, timelineEditorArea, timelineDepthArea)),
   profile: mergeArea(publicProfileArea, profileArea),
   mrvfaq: mrvfaqArea,
-  pontuacao: pointsArea,
+  pontuacao: mergeArea(pointsArea, perfil1PointsEndpoints(pointsArea.pontuacao?.list)),
+  encontrarpessoas: peopleArea,
+  tavimo: tradeArea,
   lnvresgatepremios: prizesArea,
   colaborador: collaboratorArea,
   // the side card of recent files
@@ -98,4 +104,7 @@ export const getRoutes: GetRoute[] = [
   ...homeTestRoutes,
   ...corporateTestRoutes,
   ...profileGetRoutes,
+  ...peopleTestRoutes,
+  ...perfil1Routes,
+  ...userTimelineRoutes,
 ];

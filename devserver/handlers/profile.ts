@@ -11,6 +11,7 @@
 //   historyExample: true                  the points history of the dated example
 //   noCollaborator: true                  the registration record has no collaborator
 //   colaborador: {...}                    merged into the registration record's collaborator
+//   user: {...}                           merged into the registration record's user
 //   level: {...}                          merged into the level statistics
 //   failing: ["cmd", …]                   these commands answer without success
 import { readFileSync } from 'node:fs';
@@ -56,6 +57,7 @@ interface Switches {
   historyExample?: boolean;
   noCollaborator?: boolean;
   colaborador?: Record<string, unknown>;
+  user?: Record<string, unknown>;
   level?: Record<string, unknown>;
   failing?: string[];
 }
@@ -110,6 +112,7 @@ function registration(ctx: HandlerContext): Record<string, unknown> {
   const record = structuredClone(data().registration);
   const name = bySession(saved, ctx.state).get(ctx.session);
   if (name) Object.assign(record.user, name);
+  if (set.user) Object.assign(record.user, set.user);
   if (set.noCollaborator) return { success: true, user: record.user };
   return { success: true, user: record.user, colaborador: { ...record.colaborador, ...set.colaborador } };
 }
@@ -175,8 +178,14 @@ export const profileArea: AreaTable = {
   profile: {
     get_general_user_information: guarded('get_general_user_information', generalInformation),
     get_points_statistics: guarded('get_points_statistics', () => ({ success: true, data: { points: structuredClone(data().points) } })),
-    get_level_statistics: guarded('get_level_statistics', (ctx) => ({ success: true, data: { ...structuredClone(data().level), ...switchesOf(ctx).level } })),
-    get_ranking_statistics: guarded('get_ranking_statistics', () => ({ success: true, data: { rankings: structuredClone(data().ranking) } })),
+    get_level_statistics: guarded('get_level_statistics', (ctx) => ({
+      success: true,
+      data: { ...structuredClone(data().level), ...switchesOf(ctx).level },
+    })),
+    get_ranking_statistics: guarded('get_ranking_statistics', () => ({
+      success: true,
+      data: { rankings: structuredClone(data().ranking) },
+    })),
     get: guarded('get', registration),
     save_userprofile: guarded('save_userprofile', saveProfile),
   },
@@ -206,7 +215,8 @@ function personalFile(values: Record<string, unknown>): PersonalFile | undefined
   return data().files.find((f) => f.idColaboradorArquivo === id);
 }
 
-const mayAsk = (values: Record<string, unknown>): boolean => text(values.idUser) !== '' && text(values.idAccount) !== '' && text(values.token) !== '';
+const mayAsk = (values: Record<string, unknown>): boolean =>
+  text(values.idUser) !== '' && text(values.idAccount) !== '' && text(values.token) !== '';
 
 /** The download check of a personal file (on arquivos/download, through the envelope). */
 export const personalFileCheck = {
@@ -305,4 +315,3 @@ export const profileGetRoutes: GetRoute[] = [
     },
   },
 ];
-

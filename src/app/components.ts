@@ -6,6 +6,8 @@
 import {
   HOME_ENTRY,
   HOME_MANIFEST,
+  PEOPLE_ENTRY,
+  PEOPLE_MANIFEST,
   PROFILE_ENTRY,
   PROFILE_MANIFEST,
   TIMELINE_FILTER_ENTRY,
@@ -13,7 +15,17 @@ import {
   type ComponentLoader,
 } from '../shell/components.ts';
 
-export { HOME_ENTRY, HOME_MANIFEST, PROFILE_ENTRY, PROFILE_MANIFEST, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST, type ComponentLoader };
+export {
+  HOME_ENTRY,
+  HOME_MANIFEST,
+  PEOPLE_ENTRY,
+  PEOPLE_MANIFEST,
+  PROFILE_ENTRY,
+  PROFILE_MANIFEST,
+  TIMELINE_FILTER_ENTRY,
+  TIMELINE_FILTER_MANIFEST,
+  type ComponentLoader,
+};
 
 /** What a component app's entry module exports. */
 export interface ComponentAppModule {
@@ -34,6 +46,7 @@ const COMPONENT_APPS: ComponentRegistry = new Map<string, ReadonlyMap<string, Co
     new Map<string, ComponentAppLoader>([[TIMELINE_FILTER_ENTRY, () => import('../modules/timeline/app/main.ts')]]),
   ],
   [PROFILE_MANIFEST, new Map<string, ComponentAppLoader>([[PROFILE_ENTRY, () => import('../modules/perfil/app/main.ts')]])],
+  [PEOPLE_MANIFEST, new Map<string, ComponentAppLoader>([[PEOPLE_ENTRY, () => import('../modules/encontrarpessoas/app/main.ts')]])],
 ]);
 
 /**

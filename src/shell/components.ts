@@ -18,6 +18,10 @@ export const TIMELINE_FILTER_ENTRY = 'main';
 export const PROFILE_MANIFEST = 'MODULES/perfil/app/manifest.json';
 export const PROFILE_ENTRY = 'main';
 
+/** The people finder, whose entry "main" the module's page mounts. */
+export const PEOPLE_MANIFEST = 'MODULES/encontrarpessoas/app/manifest.json';
+export const PEOPLE_ENTRY = 'main';
+
 const NO_APPS: ComponentLoader = () => Promise.resolve(undefined);
 let installed: ComponentLoader = NO_APPS;
 

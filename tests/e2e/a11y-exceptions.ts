@@ -25,6 +25,14 @@ export const A11Y_EXCEPTIONS: A11yException[] = [
     rule: 'image-alt',
     screens: ['password-forced'],
     selector: 'img[src="x"]',
-    reason: "The stand-in's password rules carry a hostile picture without alt text for the sanitiser's tests; the server's markup is shown as it comes once sanitised.",
+    reason:
+      "The stand-in's password rules carry a hostile picture without alt text for the sanitiser's tests; the server's markup is shown as it comes once sanitised.",
+  },
+  {
+    rule: 'image-alt',
+    screens: ['perfil1-timeline'],
+    selector: 'img[src="x"]',
+    reason:
+      "The stand-in's profile timeline carries a post with a hostile picture without alt text for the sanitiser's test; the post's markup is shown as it comes once sanitised.",
   },
 ];

@@ -244,7 +244,7 @@ test.describe('turning and resizing pictures', () => {
     ]);
   });
 
-  test('turning by 90 degrees keeps the frame: a square keeps everything, a 300 x 200 picture loses its sides', async ({
+  test('a quarter turn swaps the frame: a square stays square, a 300 x 200 picture becomes 200 x 300 and keeps everything', async ({
     page,
     server,
   }) => {
@@ -265,32 +265,40 @@ test.describe('turning and resizing pictures', () => {
           [100, 150],
           [5, 5],
         ]),
+        // left half red, right half blue: turned clockwise, red on top, blue below
         wide: await w.probe(wide, [
-          [150, 50],
-          [150, 150],
-          [20, 100],
-          [280, 100],
+          [100, 20],
+          [100, 280],
+          [5, 5],
+          [195, 295],
         ]),
       };
     });
     expect(out.png).toBe(true);
     expect([out.square.width, out.square.height, ...colours(out.square)]).toEqual([200, 200, 'red', 'blue', 'red']);
-    expect([out.wide.width, out.wide.height, ...colours(out.wide)]).toEqual([300, 200, 'red', 'blue', 'transparent', 'transparent']);
+    expect([out.wide.width, out.wide.height, ...colours(out.wide)]).toEqual([200, 300, 'red', 'blue', 'red', 'blue']);
   });
 
-  test('a picture that cannot be decoded settles nothing', async ({ page, server }) => {
+  test('a picture that cannot be decoded settles no resize, and rejects a turn', async ({ page, server }) => {
     await open(page, server.app);
     const settled = await page.evaluate(async () => {
       const { rotateBase64, resizeCropBase64 } = window.harness.video;
       let count = 0;
       const mark = () => void count++;
-      rotateBase64('data:image/png;base64,AAAA', 90).then(mark, mark);
+      const turns = await Promise.all(
+        ['data:image/png;base64,AAAA', 'missing-picture.png', 'javascript:alert(1)'].map((source) =>
+          rotateBase64(source, 90).then(
+            () => 'resolved',
+            () => 'rejected',
+          ),
+        ),
+      );
       resizeCropBase64('missing-picture.png', true, 10, 10).then(mark, mark);
       resizeCropBase64('javascript:alert(1)', true, 10, 10).then(mark, mark);
       await new Promise((r) => setTimeout(r, 500));
-      return count;
+      return { count, turns };
     });
-    expect(settled).toBe(0);
+    expect(settled).toEqual({ count: 0, turns: ['rejected', 'rejected', 'rejected'] });
   });
 });
 

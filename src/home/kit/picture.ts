@@ -17,7 +17,7 @@ export const USER_ENDPOINT = 'ws-private/app/user.json';
 export const PICTURE_SIZE = 200;
 export const USER_IMAGE_CLASS = 'userImage';
 
-const SAVE_ERROR = 'An error occurred while saving new image. Try again.';
+export const SAVE_ERROR = 'An error occurred while saving new image. Try again.';
 
 /** The crop tool's settings: a square box that starts over the whole picture, which neither zooms nor moves. */
 export const CROP_OPTIONS: Cropper.Options = {
@@ -57,12 +57,14 @@ export function swapUserImages(imageData: string, root: ParentNode = document): 
 /**
  * Sends the picture (an image data address) as the signed-in user's new picture; the user is
  * always the session's own. On `success` every `userImage` shows it; a reply without it leaves the
- * pictures and shows the error alert. Transport failures are reported by the server link.
+ * pictures and shows the error alert with `errorText` (English, translated here). Transport
+ * failures are reported by the server link. Resolves with whether the picture was saved.
  */
-export function saveUserPicture(imageData: string): Promise<void> {
+export function saveUserPicture(imageData: string, errorText: string = SAVE_ERROR): Promise<boolean> {
   const idUser = signedInUserId();
   const session = appData.session;
-  if (idUser === null || !session) return Promise.resolve();
+  if (idUser === null || !session) return Promise.resolve(false);
+  let saved = false;
   const values = [
     ['idUser', idUser],
     ['idAccount', valueText(session.loggedUser?.last_account)],
@@ -76,16 +78,20 @@ export function saveUserPicture(imageData: string): Promise<void> {
     'save_userpicture',
     values,
     (result) => {
-      if (result.success) swapUserImages(imageData);
-      else if (!failureShown(result)) showErrorAlert(translate(SAVE_ERROR));
+      saved = result.success === true;
+      if (saved) swapUserImages(imageData);
+      else if (!failureShown(result)) showErrorAlert(translate(errorText));
     },
     undefined,
     WRITE,
-  ).catch(() => undefined);
+  ).then(
+    () => saved,
+    () => false,
+  );
 }
 
-function scaleAndSave(source: string | Blob): Promise<void> {
-  return resizeCropBase64(source, true, PICTURE_SIZE, PICTURE_SIZE).then(saveUserPicture);
+function scaleAndSave(source: string | Blob): Promise<boolean> {
+  return resizeCropBase64(source, true, PICTURE_SIZE, PICTURE_SIZE).then((data) => saveUserPicture(data));
 }
 
 function button(text: string, classes: string): HTMLButtonElement {
@@ -134,7 +140,13 @@ const cropTools = new WeakMap<HTMLImageElement, Cropper>();
  * the cropped square, scales it and saves it, Cancel ends it. However the dialog closes (either
  * button, or a click beside it), the crop tool ends and the picture's object address is released.
  */
-function openCropDialog(CropTool: CropperClass, file: Blob, content: Element): void {
+function openCropDialog(
+  CropTool: CropperClass,
+  file: Blob,
+  content: Element,
+  options: Cropper.Options,
+  onSaved: (saved: boolean) => void,
+): void {
   const pictureUrl = URL.createObjectURL(file);
   const { root, area, image, save, cancel } = cropDialogContent(pictureUrl);
   let finished = false;
@@ -164,7 +176,7 @@ function openCropDialog(CropTool: CropperClass, file: Blob, content: Element): v
     end();
     hide_MODAL();
     if (cropped === null) showErrorAlert(translate(SAVE_ERROR));
-    else void scaleAndSave(cropped);
+    else void scaleAndSave(cropped).then(onSaved);
   });
   cancel.addEventListener('click', () => {
     if (finished) return;
@@ -178,7 +190,7 @@ function openCropDialog(CropTool: CropperClass, file: Blob, content: Element): v
   void show_MODAL('md', false).then(() => {
     if (finished || !root.isConnected) return;
     area.hidden = false;
-    cropTools.set(image, new CropTool(image, CROP_OPTIONS));
+    cropTools.set(image, new CropTool(image, options));
   });
 }
 
@@ -186,14 +198,24 @@ function openCropDialog(CropTool: CropperClass, file: Blob, content: Element): v
  * The user chose `file` as their new picture. Offline nothing happens but the error alert; with
  * the crop tool and object addresses the crop dialog opens, otherwise the file is scaled and saved at once.
  */
-export async function changeUserPicture(file: Blob | null | undefined): Promise<void> {
+export interface PictureChangeOptions {
+  /** Settings of the crop tool over the kit's own. */
+  cropOptions?: Cropper.Options;
+  /** Called once a picture was saved. */
+  onSaved?: () => void;
+}
+
+export async function changeUserPicture(file: Blob | null | undefined, options: PictureChangeOptions = {}): Promise<void> {
   if (!file) return;
   if (!isOnline()) {
     offlineAlert();
     return;
   }
+  const onSaved = (saved: boolean): void => {
+    if (saved) options.onSaved?.();
+  };
   const CropTool = typeof URL.createObjectURL === 'function' ? await loadCropTool() : null;
   const content = document.querySelector('#appModal .modal-content');
-  if (CropTool && content) openCropDialog(CropTool, file, content);
-  else await scaleAndSave(file);
+  if (CropTool && content) openCropDialog(CropTool, file, content, { ...CROP_OPTIONS, ...options.cropOptions }, onSaved);
+  else onSaved(await scaleAndSave(file));
 }

@@ -13,3 +13,16 @@ export function businessCardAddress(host: string, now: number): string {
     `idUser=${encodeURIComponent(idUser)}&idAccount=${encodeURIComponent(idAccount)}&token=${encodeURIComponent(token)}&c=${now}`
   );
 }
+
+/**
+ * The page-built profile's card address: the collaborator's id (empty when there is none) and no
+ * margin, with `now` (milliseconds) as the cache breaker `c`.
+ */
+export function collaboratorCardAddress(host: string, now: number, idColaborador: string): string {
+  const { idUser, idAccount, token } = sessionValues();
+  return (
+    `${host}${BUSINESS_CARD_PATH}?cmd=colaboratorBusinessCard&` +
+    `idUser=${encodeURIComponent(idUser)}&idAccount=${encodeURIComponent(idAccount)}&token=${encodeURIComponent(token)}` +
+    `&idColaborador=${encodeURIComponent(idColaborador)}&c=${now}`
+  );
+}

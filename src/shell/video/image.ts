@@ -51,23 +51,36 @@ function encode(canvas: HTMLCanvasElement, type: string, quality: number | undef
 
 /**
  * The picture turned about its centre by `degAngle` degrees (positive: clockwise), as a PNG data
- * address of the picture's own size: only square pictures turn by 90 degrees without losing corners.
+ * address. A quarter turn (90 or 270 degrees) draws on a surface with width and height swapped, so
+ * nothing of the picture is lost; any other angle keeps the picture's own size. Unlike the other
+ * helpers it rejects when the picture cannot be loaded or read back (the caller says so).
  */
 export function rotateBase64(source: string, degAngle: number): Promise<string> {
-  return loadPicture(source).then(
-    (img) =>
-      new Promise<string>((resolve) => {
-        const width = img.naturalWidth;
-        const height = img.naturalHeight;
-        const c = canvasOf(width, height);
-        if (!c) return;
-        c.ctx.clearRect(0, 0, width, height);
-        c.ctx.translate(width / 2, height / 2);
-        c.ctx.rotate((degAngle * Math.PI) / 180);
-        c.ctx.drawImage(img, -width / 2, -height / 2);
-        encode(c.canvas, 'image/png', undefined, resolve);
-      }),
-  );
+  return new Promise<HTMLImageElement>((resolve, reject) => {
+    const url = safeUrl(source, { image: true });
+    if (url === null) {
+      reject(new Error('the picture address was refused'));
+      return;
+    }
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('the picture could not be loaded'));
+    img.src = url;
+  }).then((img) => {
+    const width = img.naturalWidth;
+    const height = img.naturalHeight;
+    const quarter = Math.abs(((degAngle % 180) + 180) % 180) === 90;
+    const surfaceWidth = quarter ? height : width;
+    const surfaceHeight = quarter ? width : height;
+    const c = canvasOf(surfaceWidth, surfaceHeight);
+    if (!c) throw new Error('no drawing surface');
+    c.ctx.clearRect(0, 0, surfaceWidth, surfaceHeight);
+    c.ctx.translate(surfaceWidth / 2, surfaceHeight / 2);
+    c.ctx.rotate((degAngle * Math.PI) / 180);
+    c.ctx.drawImage(img, -width / 2, -height / 2);
+    // a picture of another origin taints the surface: reading it back throws
+    return c.canvas.toDataURL('image/png');
+  });
 }
 
 /** Where the picture goes on the target: scaled to cover it (crop) or to fit inside it, centred. */

@@ -1,5 +1,6 @@
 import { expect, type Page, type ServerHandle } from './fixtures.ts';
 import { setHomeSwitches } from './home.ts';
+import { setPerfil1Switches } from './perfil1.ts';
 import { setProfileSwitches } from './profile.ts';
 import { setGates, storeSignedInSession } from './signin.ts';
 
@@ -525,4 +526,76 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('#formUpdPwdPost')).toBeVisible();
     },
   },
+  {
+    name: 'people',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=encontrarpessoas');
+      await expect(page.locator('#app-module-people .hn-person').first()).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('#app-module-people .hn-people-list__count')).toHaveText('60 people found.');
+    },
+  },
+  {
+    name: 'perfil1-about',
+    async open(page, server) {
+      await openPerfil1Screen(page, server);
+      await expect(page.locator('#app-mod-perfil1 #formPost #fName')).not.toHaveValue('');
+    },
+  },
+  {
+    name: 'perfil1-points',
+    async open(page, server) {
+      await openPerfil1Screen(page, server);
+      await page.locator('#app-mod-perfil1 .perfil1-menu [data-url="tab_pointslist"]').click();
+      await expect(page.locator('#app-mod-perfil1 .perfil1-point').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'perfil1-ranking',
+    async open(page, server) {
+      await openPerfil1Screen(page, server);
+      await page.locator('#app-mod-perfil1 .perfil1-menu [data-url="tab_ranking"]').click();
+      await expect(page.locator('#app-mod-perfil1 .perfil1-ranking__block').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'perfil1-timeline',
+    async open(page, server) {
+      await openPerfil1Screen(page, server);
+      await page.evaluate(() => {
+        const item = document.createElement('li');
+        item.className = 'nav-item';
+        item.innerHTML = '<button type="button" class="nav-link" data-url="tab_timeline">Timeline</button>';
+        document.querySelector('#app-mod-perfil1 .perfil1-menu')!.append(item);
+      });
+      await page.locator('#app-mod-perfil1 .perfil1-menu [data-url="tab_timeline"]').click();
+      await expect(page.locator('#app-mod-perfil1 .perfil1-post')).toHaveCount(9);
+    },
+  },
+  {
+    name: 'perfil1-password',
+    async open(page, server) {
+      await openPerfil1Screen(page, server);
+      await page.locator('#app-mod-perfil1 .perfil1-password').click();
+      await expect(page.locator('#appModal #formUpdPwdPost')).toBeVisible();
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'trocapontos-incomplete',
+    async open(page, server) {
+      await setPerfil1Switches(server, { trade: 'incomplete' });
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=trocapontos');
+      await expect(page.locator('#app-mod-trocapontos .trocapontos-incomplete')).toBeVisible({ timeout: 30_000 });
+    },
+  },
 ];
+
+/** The demo user on the page-built profile, its About tab on screen. */
+async function openPerfil1Screen(page: Page, server: ServerHandle): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=perfil1');
+  await expect(page.locator('#app-mod-perfil1 .perfil1-tab-area #formPost')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}

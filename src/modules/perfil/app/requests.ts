@@ -7,10 +7,7 @@ import { host } from '../../../core/platform.ts';
 import { sessionValues } from '../../../core/records.ts';
 import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 
-export const PROFILE_ENDPOINT = 'ws-private/profile/profile.json';
-export const USER_ENDPOINT = 'ws-private/app/user.json';
-export const LOGIN_ENDPOINT = 'ws-private/app/login.json';
-export const POINTS_ENDPOINT = 'ws-private/pontuacao/pontuacao.json';
+export { LOGIN_ENDPOINT, POINTS_ENDPOINT, PROFILE_ENDPOINT, queryValues, USER_ENDPOINT } from '../../profilekit/values.ts';
 export const PRIZES_ENDPOINT = 'ws-private/lnvresgatepremios/lnvresgatepremios.json';
 export const COLLABORATOR_ENDPOINT = 'ws-private/colaborador/colaborador.json';
 
@@ -24,13 +21,6 @@ export interface SendOptions {
 /** The signed-in user's values as a record, with the command's own values after them. */
 export function recordValues(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { ...sessionValues(), ...extra };
-}
-
-/** The signed-in user's values as a query text ("idUser=…&idAccount=…&token=…"), after `pairs`. */
-export function queryValues(pairs = ''): string {
-  const { idUser, idAccount, token } = sessionValues();
-  const own = `idUser=${encodeURIComponent(idUser)}&idAccount=${encodeURIComponent(idAccount)}&token=${encodeURIComponent(token)}`;
-  return pairs === '' ? own : `${pairs}&${own}`;
 }
 
 export type Sender = (

@@ -36,21 +36,56 @@ function inputOf(field: FieldRow, tr: Translate): TrustedHtml {
   const hiddenPart = field.sameRow && field.neverShown ? ' profile-never' : '';
   switch (field.kind) {
     case 'radio':
-      return html`<div class="profile-choices${hiddenPart}" role="radiogroup" aria-labelledby="lbl_${field.name}">${(field.options ?? []).map(
-        ([value, label], i) =>
-          html`<div class="form-check form-check-inline"><input class="form-check-input" type="radio" name="${field.name}" id="${field.name}_${i}" value="${value}" data-check="${field.path}"${disabled} /><label class="form-check-label" for="${field.name}_${i}">${tr(label)}</label></div>`,
-      )}</div>`;
+      return html`<div class="profile-choices${hiddenPart}" role="radiogroup" aria-labelledby="lbl_${field.name}">
+        ${(field.options ?? []).map(
+          ([value, label], i) =>
+            html`<div class="form-check form-check-inline">
+              <input
+                class="form-check-input"
+                type="radio"
+                name="${field.name}"
+                id="${field.name}_${i}"
+                value="${value}"
+                data-check="${field.path}"
+                ${disabled}
+              /><label class="form-check-label" for="${field.name}_${i}">${tr(label)}</label>
+            </div>`,
+        )}
+      </div>`;
     case 'date':
     case 'daymonth':
-      return html`<div class="profile-field${hiddenPart}"><input type="text" class="form-control profile-date" id="${field.name}" data-field="${field.path}" data-picker="${field.kind}" autocomplete="off"${ph}${disabled} /><input type="hidden" name="${field.name}" data-value-of="${field.name}" /></div>`;
+      return html`<div class="profile-field${hiddenPart}">
+        <input
+          type="text"
+          class="form-control profile-date"
+          id="${field.name}"
+          data-field="${field.path}"
+          data-picker="${field.kind}"
+          autocomplete="off"
+          ${ph}${disabled}
+        /><input type="hidden" name="${field.name}" data-value-of="${field.name}" />
+      </div>`;
     case 'list':
-      return html`<div class="profile-field${hiddenPart}"><input type="hidden" name="${field.name}" id="${field.name}" /><div class="profile-list" data-list="${field.name}"></div><button type="button" class="btn btn-outline-secondary btn-sm profile-list__add" data-list-add="${field.name}">${tr('Add')}</button></div>`;
+      return html`<div class="profile-field${hiddenPart}">
+        <input type="hidden" name="${field.name}" id="${field.name}" />
+        <div class="profile-list" data-list="${field.name}"></div>
+        <button type="button" class="btn btn-outline-secondary btn-sm profile-list__add" data-list-add="${field.name}">${tr('Add')}</button>
+      </div>`;
     default: {
       const type = field.kind === 'email' ? 'email' : field.kind === 'number' ? 'number' : 'text';
       const mask = field.mask ? html` mask="${MASK_NAMES[field.mask] ?? ''}"` : '';
       const cls = field.mask && MASK_CLASSES[field.mask] ? ` ${MASK_CLASSES[field.mask]}` : '';
       const yearAttrs = field.kind === 'year' ? html` inputmode="numeric" pattern="[0-9]{4}" data-picker="year"` : '';
-      return html`<div class="profile-field${hiddenPart}${field.name === 'fSexoOutro' ? ' hidden' : ''}"><input type="${type}" class="form-control${cls}" name="${field.name}" id="${field.name}" data-field="${field.path}"${max}${ph}${mask}${yearAttrs}${disabled} /></div>`;
+      return html`<div class="profile-field${hiddenPart}${field.name === 'fSexoOutro' ? ' hidden' : ''}">
+        <input
+          type="${type}"
+          class="form-control${cls}"
+          name="${field.name}"
+          id="${field.name}"
+          data-field="${field.path}"
+          ${max}${ph}${mask}${yearAttrs}${disabled}
+        />
+      </div>`;
     }
   }
 }
@@ -83,10 +118,23 @@ function rowMarkup(row: RowMarkup, tr: Translate): TrustedHtml {
   const first = row.fields[0]!;
   const labelFor = first.kind === 'radio' || first.kind === 'list' ? '' : first.name;
   const scope = row.scope !== '' ? html` data-fieldScope="${row.scope}"` : '';
-  return html`<div class="form-group formItem profile-row${row.neverShown ? ' profile-never' : ''}"${scope}><label class="form-label profile-label" id="lbl_${first.name}"${labelFor !== '' ? html` for="${labelFor}"` : ''}>${labelOf(first, tr)}</label><div class="profile-inputs">${row.fields.map((f) => inputOf(f, tr))}</div></div>`;
+  return html`<div class="form-group formItem profile-row${row.neverShown ? ' profile-never' : ''}" ${scope}>
+    <label class="form-label profile-label" id="lbl_${first.name}" ${labelFor !== '' ? html` for="${labelFor}"` : ''}
+      >${labelOf(first, tr)}</label
+    >
+    <div class="profile-inputs">${row.fields.map((f) => inputOf(f, tr))}</div>
+  </div>`;
 }
 
-function blockMarkup(block: Block, tr: Translate): TrustedHtml {
+/** Icons before the block headings, in the page-built edition. */
+const BLOCK_ICONS: Record<Block, string> = { U: 'fa fa-user', R: 'fa fa-id-card', A: 'fa fa-circle-info' };
+
+export interface FormMarkupOptions {
+  /** Put an icon before each block heading. */
+  blockIcons?: boolean;
+}
+
+function blockMarkup(block: Block, tr: Translate, options: FormMarkupOptions): TrustedHtml {
   const parts = rowsOf(block).map(({ group, rows }) => {
     const inner = rows.map((r) => rowMarkup(r, tr));
     if (group === '') return inner;
@@ -94,10 +142,24 @@ function blockMarkup(block: Block, tr: Translate): TrustedHtml {
     return html`<div class="profile-group${never ? ' profile-never' : ''}" data-fieldScope="${group}">${inner}</div>`;
   });
   const additional = block === 'U' ? '' : ' additionalInfo';
-  return html`<fieldset class="profile-block${additional}" data-block="${block}"><legend class="profile-block__title">${tr(BLOCK_TITLES[block])}</legend>${parts}</fieldset>`;
+  return html`<fieldset class="profile-block${additional}" data-block="${block}">
+    <legend class="profile-block__title">
+      ${options.blockIcons ? html`<i class="${BLOCK_ICONS[block]}" aria-hidden="true"></i> ` : ''}${tr(BLOCK_TITLES[block])}
+    </legend>
+    ${parts}
+  </fieldset>`;
 }
 
 /** The whole form. */
-export function registrationFormMarkup(tr: Translate): TrustedHtml {
-  return html`<form id="formPost" class="profile-form" novalidate>${(['U', 'R', 'A'] as const).map((b) => blockMarkup(b, tr))}<div class="profile-buttons"><button type="button" id="btSubmit" class="btn btn-primary onlineOnly">${tr('Save')}</button> <button type="button" id="btCancel" class="btn btn-outline-secondary">${tr('Cancel')}</button></div><div class="profile-unregister hidden" id="rowReqUnregister"><button type="button" id="btReqUnregister" class="btn btn-link">${tr('Delete account')}</button></div></form>`;
+export function registrationFormMarkup(tr: Translate, options: FormMarkupOptions = {}): TrustedHtml {
+  return html`<form id="formPost" class="profile-form" novalidate>
+    ${(['U', 'R', 'A'] as const).map((b) => blockMarkup(b, tr, options))}
+    <div class="profile-buttons">
+      <button type="button" id="btSubmit" class="btn btn-primary onlineOnly">${tr('Save')}</button>
+      <button type="button" id="btCancel" class="btn btn-outline-secondary">${tr('Cancel')}</button>
+    </div>
+    <div class="profile-unregister hidden" id="rowReqUnregister">
+      <button type="button" id="btReqUnregister" class="btn btn-link">${tr('Delete account')}</button>
+    </div>
+  </form>`;
 }

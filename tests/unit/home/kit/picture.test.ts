@@ -139,7 +139,7 @@ describe('choosing a new picture', () => {
       movable: false,
       dragMode: 'none',
     });
-    expect(CROP_OPTIONS).toBe(env.tools[0]?.options);
+    expect(env.tools[0]?.options).toEqual(CROP_OPTIONS);
   });
 
   it('Salvar crops, ends the tool, hides the dialog, scales to 200 x 200, saves, and swaps every userImage once the server confirms', async () => {

@@ -1,5 +1,5 @@
 // The password change's values and refusal text.
-import { textOf } from '../../../../core/records.ts';
+import { textOf } from '../../core/records.ts';
 
 /** Form encoding of a value: URI-encoded, a blank as "+". */
 const formEncode = (value: string): string => encodeURIComponent(value).replace(/%20/g, '+');

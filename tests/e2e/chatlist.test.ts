@@ -125,7 +125,10 @@ test.describe('the rooms list', () => {
     await expect(page.locator('.swal2-title')).toHaveText('Create new group');
     await page.locator('.swal2-input').fill('Equipe <b>Nova</b>');
     await page.getByRole('button', { name: 'Create' }).click();
-    await expect(page.locator('#chatRoomsList .btChatRoom.active .chat-room-name')).toHaveText('Equipe Nova');
+    // the new group opens in the room panel, and the list shows it
+    await expect(page.locator('#chatRoom')).toHaveClass(/open/);
+    await expect(page.locator('#roomTitle')).toHaveText('Equipe Nova');
+    await expect.poll(() => roomNames(page)).toContain('Equipe Nova');
     const [created] = await peer.events('create_chat_room');
     expect(created?.values).toEqual({ isGroup: true, idUser: null, roomName: 'Equipe Nova' });
     expect((await peer.events('get_rooms_list')).length).toBe(2);

@@ -99,14 +99,21 @@ export interface PagePlan {
  * One page of a room: from the newest message (a first page) or from `lastIdx` (a next page),
  * ten user messages that count, and before them, on a first page, the run of other users'
  * messages later than `lastReaded` (unread, uncounted) up to the first own or read one. System
- * messages neither count nor get marks.
+ * messages neither count nor get marks. The read date is the one the unread count uses: the
+ * later of `lastReaded` and the server's `last_read`, so that a new device does not mark what was
+ * read elsewhere.
  */
-export function planPage(room: Pick<ChatRoom, 'mensagens' | 'lastReaded' | 'lastIdx'>, idUser: string, loadMore: boolean): PagePlan {
+export function planPage(
+  room: Pick<ChatRoom, 'mensagens' | 'lastReaded' | 'last_read' | 'lastIdx'>,
+  idUser: string,
+  loadMore: boolean,
+): PagePlan {
   const list = room.mensagens;
   let lastIdx = loadMore ? (room.lastIdx ?? -1) : list.length - 1;
   let foundRead = loadMore;
   let budget = PAGE_SIZE;
-  const lastReaded = room.lastReaded ?? '';
+  // the read date of the unread count: the later of this device's and the server's
+  const lastReaded = [room.lastReaded ?? '', room.last_read ?? ''].reduce((a, b) => (b > a ? b : a), '');
   const items: PagePlan['items'] = [];
   while (budget > 0 && lastIdx >= 0) {
     const m = list[lastIdx]!;

@@ -9,7 +9,7 @@ import { appConfig } from '../../core/config.ts';
 import { createGuid } from '../../core/helpers/numbers.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { flagOn, isRecord, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxFilesUpload, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxFilesUpload, ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert, openAlert, showToast } from '../../shell/alerts.ts';
 import { getBadLanguage } from '../../shell/content/badlanguage.ts';
@@ -348,11 +348,11 @@ export class RoomView {
       `&token=${encodeURIComponent(v.token)}&idChatRoom=${room.idChatRoom}&imageData=${encodeURIComponent(imageData)}`;
     let result: Record<string, unknown> | undefined;
     try {
-      result = await ajaxRequestResult(CHAT_ENDPOINT, 'save_roompicture', values, undefined, undefined, WRITE);
+      result = await ajaxRequestResult(host + CHAT_ENDPOINT, 'save_roompicture', values, undefined, undefined, WRITE);
     } catch {
       return;
     }
-    if (!result) return;
+    if (!result || failureShown(result)) return;
     if (result.success !== true) return this.pictureFailed();
     const reply = await (this.page.socket?.emitAck('update_chat_room', { idChatRoom: room.idChatRoom, imgUpdated: true }) ??
       Promise.resolve(NOT_SENT));
@@ -649,7 +649,7 @@ export class RoomView {
       let result: Record<string, unknown> | undefined;
       try {
         await ajaxFilesUpload(
-          CHAT_ENDPOINT,
+          host + CHAT_ENDPOINT,
           'upload_attachment',
           {
             idUser: v.idUser,

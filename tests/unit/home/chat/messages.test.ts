@@ -48,7 +48,7 @@ describe('pages of a room', () => {
       pages: [[10, false]],
     },
   ] as const)('$name', ({ list, lastReaded, pages }) => {
-    const room = { mensagens: [...list], lastReaded, lastIdx: -1 as number | undefined };
+    const room: { mensagens: ChatMessage[]; lastReaded: string; lastIdx?: number } = { mensagens: [...list], lastReaded, lastIdx: -1 };
     pages.forEach(([count, more], i) => {
       const plan = planPage(room, ME, i > 0);
       expect(plan.items).toHaveLength(count);
@@ -76,6 +76,14 @@ describe('pages of a room', () => {
     const page = planPage({ mensagens: many, lastReaded: '2026-12-31 00:00:00' }, ME, false);
     expect(page.items).toHaveLength(11);
     expect(page.more).toBe(true);
+  });
+
+  it("the server's last_read counts as read when it is the later date", () => {
+    const list = [...times(12, 102, 0), m(103, 40)];
+    expect(planPage({ mensagens: list, last_read: '2026-12-01 10:45:00' }, ME, false).items.some((i) => i.unread)).toBe(false);
+    expect(drawn(planPage({ mensagens: list, lastReaded: '2026-12-01 10:30:00', last_read: '2026-12-01 10:20:00' }, ME, false))[0]).toBe(
+      '12*',
+    );
   });
 
   it('a next page starts from lastIdx with every message counted as read', () => {

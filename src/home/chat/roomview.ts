@@ -14,7 +14,7 @@ import { appData } from '../../core/state.ts';
 import { messageAlert, openAlert, showToast } from '../../shell/alerts.ts';
 import { getBadLanguage } from '../../shell/content/badlanguage.ts';
 import { linkify } from '../../shell/content/linkify.ts';
-import { openSidebarChat } from '../../shell/dialog/index.ts';
+import { closeOpenDropdowns, openSidebarChat } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { getVideoFileThumbnail, resizeCropBase64 } from '../../shell/video/index.ts';
 import { Attachments } from './attachments.ts';
@@ -157,6 +157,7 @@ export class RoomView {
     if (!target || !this.page.root.contains(target)) return;
     if (target.closest('#chatRoom .btLoadMore button')) return this.refreshRoomMessages(true);
     if (target.closest('#btSendMessage')) return void this.sendContentMessageHandler();
+    if (target.closest('#chatRoomMenu .dropdown-item')) closeOpenDropdowns();
     if (target.closest('#btDelChatRoom')) return void this.deleteRoomMessages();
     if (target.closest('#roomTitle') && this.#canEdit) return this.startRename();
     if (target.closest('#roomImg') && this.#canEdit) return this.el<HTMLInputElement>('image-select-input')?.click();
@@ -383,6 +384,8 @@ export class RoomView {
           : 'Are you sure you want to delete this conversation?',
       ),
       icon: 'warning',
+      // the warning mark in a darker amber than the library's, readable on the white dialog
+      iconColor: '#a35200',
       showCancelButton: true,
       confirmButtonText: translate('Yes! Proceed'),
       cancelButtonText: translate('No! Cancel'),

@@ -30,6 +30,12 @@ test.describe('the room view', () => {
     await expect(page.locator('.swal2-title')).toHaveText('Oops!');
     await expect(page.locator('.swal2-html-container')).toContainText('unable to start a new conversation');
     await expect(page.locator('#roomTitle')).toHaveText('André Lima');
+    await page.getByRole('button', { name: 'Ok! Got it.' }).click();
+    // a room given whose refresh then fails counts as none
+    await peer.ack('get_rooms_list', 'refuse', { times: 1 });
+    await page.evaluate(() => void window.Chat!.startChatWithUser(104));
+    await expect(page.locator('.swal2-title')).toHaveText('Oops!');
+    expect((await peer.events('create_chat_room')).map((e) => e.values)).toContainEqual({ isGroup: false, idUser: 104 });
   });
 
   test("colega's \"olá\" shows in demo's open room and demo's read goes to the server", async ({ page, server, browser }) => {
@@ -216,6 +222,12 @@ test.describe('the room view', () => {
     await input(page).press('Enter');
     await expect.poll(async () => (await sent(peer)).length).toBe(1);
     expect((await peer.events('update_chat_room')).map((e) => e.values)).toEqual([{ idChatRoom: 2, nome: 'Projeto Boreal' }]);
+    // someone else's rename while the sidebar is closed: the open room is drawn again, the sidebar stays closed
+    await page.locator('#chatRoom .btCloseChat').click();
+    await expect(page.locator('#chat-sidebar-right')).not.toHaveClass(/toggled/);
+    await peer.push(101, 'chat_room_updated', { idChatRoom: 2, nome: 'Projeto Austral', addedUsers: {}, removedUsers: [] });
+    await expect(page.locator('#roomTitle')).toHaveText('Projeto Austral');
+    await expect(page.locator('#chat-sidebar-right')).not.toHaveClass(/toggled/);
   });
 
   test('a group picture reaches the stand-in as a 100 by 100 JPEG, then imgUpdated', async ({ page, server }) => {

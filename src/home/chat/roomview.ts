@@ -124,6 +124,13 @@ export class RoomView {
       d.listen(text, 'keydown', (ev) => this.onKey(ev));
       for (const type of ['keyup', 'change', 'input'] as const) d.listen(text, type, () => this.onTextInputOrSelectedFilesChanged());
     }
+    d.listen(root, 'keydown', (ev) => {
+      const target = ev.target instanceof Element ? ev.target : null;
+      if ((ev.key === 'Enter' || ev.key === ' ') && this.#canEdit && target?.matches('#roomTitle, #roomImg')) {
+        ev.preventDefault();
+        (target as HTMLElement).click();
+      }
+    });
     const title = this.el<HTMLInputElement>('roomTitleInput');
     if (title) {
       d.listen(title, 'keydown', (ev) => {
@@ -144,7 +151,9 @@ export class RoomView {
       const watcher = new MutationObserver(() => {
         if (!this.autoScroll) return;
         clock.clearTimeout(this.#scrollTimer);
-        this.#scrollTimer = d.timeout(() => this.scrollRoomToBottom(), AUTO_SCROLL_MS);
+        this.#scrollTimer = d.timeout(() => {
+          if (this.autoScroll) this.scrollRoomToBottom();
+        }, AUTO_SCROLL_MS);
       });
       watcher.observe(scroller, { childList: true, subtree: true });
       d.add(() => watcher.disconnect());
@@ -278,15 +287,17 @@ export class RoomView {
     this.#canEdit = room.is_group && appConfig.Chat.canMgrChatGroup === true && member;
     title?.classList.toggle('editable', this.#canEdit);
     img?.classList.toggle('editable', this.#canEdit);
-    if (title) {
+    for (const el of [title, img]) {
+      if (!el) continue;
       if (this.#canEdit) {
-        title.setAttribute('role', 'button');
-        title.tabIndex = 0;
+        el.setAttribute('role', 'button');
+        el.tabIndex = 0;
       } else {
-        title.removeAttribute('role');
-        title.removeAttribute('tabindex');
+        el.removeAttribute('role');
+        el.removeAttribute('tabindex');
       }
     }
+    if (img) img.alt = this.#canEdit ? translate('Group picture') : '';
     const users = this.el('btAddContactToRoom');
     if (users) {
       users.hidden = !(room.is_group && member);
@@ -498,7 +509,10 @@ export class RoomView {
       block.append(button);
       content.prepend(block);
     }
-    if (loadMore && scroller && distance > 0) scroller.scrollTop = scroller.scrollHeight - distance;
+    if (loadMore && scroller && distance > 0) {
+      scroller.scrollTop = scroller.scrollHeight - distance;
+      this.autoScroll = scroller.scrollTop + scroller.clientHeight + AUTO_SCROLL_SLACK >= scroller.scrollHeight;
+    }
     this.page.disposables.timeout(() => this.page.setCurrentRoomMessagesAsReaded(false), READ_MARK_MS);
   }
 

@@ -101,7 +101,9 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
     data_fim: room.data_fim,
     last_modified: room.last_modified,
     usuario_inicio: room.usuario_inicio,
-    mensagens: room.mensagens.filter((m) => lastDate === '' || m.datahoraUTC >= lastDate).map((m) => ({ ...m })),
+    mensagens: room.mensagens
+      .filter((m) => (lastDate === '' || m.datahoraUTC >= lastDate) && m.datahoraUTC > (room.deletedBy.get(idUser) ?? ''))
+      .map((m) => ({ ...m })),
   });
 
   const relay = (session: string, room: PeerRoom, event: string, data: unknown, except?: PeerSocket): number => {
@@ -189,6 +191,7 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
           last_modified: at,
           usuario_inicio: me,
           mensagens: [],
+          deletedBy: new Map(),
         });
         return { idChatRoom: id };
       }
@@ -216,7 +219,23 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
         const raw = isRecord(data.mensagem) ? data.mensagem : {};
         const room = memberRoom(raw.idChatRoom);
         if (!room || room.data_fim !== '' || text(raw.uuid) === '') return { success: false };
-        addMessage(member.session, room, toMessage(raw, me, room.idChatRoom), member.socket);
+        const message = toMessage(raw, me, room.idChatRoom);
+        if (event === 'adv_new_chat_message_evt') {
+          // the file fields come from this user's own upload for the message, never from the payload
+          const file = [...store.files.values()].find((f) => f.uuid === message.uuid && f.idUser === me);
+          if (!file) return { success: false };
+          Object.assign(message, {
+            texto: null,
+            fileName: file.fileName,
+            fileType: file.contentType,
+            fileURL: file.fileURL,
+            thumbFileURL: file.thumbFileURL,
+            is_file_available: true,
+          });
+        } else {
+          for (const key of ['fileName', 'fileType', 'fileURL', 'thumbFileURL', 'is_file_available']) delete message[key];
+        }
+        addMessage(member.session, room, message, member.socket);
         return { success: true };
       }
       case 'update_chat_room': {
@@ -231,7 +250,7 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
       case 'delete_user_room_messages': {
         const room = memberRoom(data.idChatRoom);
         if (!room) return { success: false };
-        room.mensagens = room.mensagens.filter((m) => m.idUser !== me);
+        room.deletedBy.set(me, room.mensagens.at(-1)?.datahoraUTC ?? utcText());
         return { success: true };
       }
       case 'get_room_msgid_file_available': {

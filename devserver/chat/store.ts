@@ -28,6 +28,21 @@ export interface PeerRoom {
   last_modified: string;
   usuario_inicio: number;
   mensagens: PeerMessage[];
+  /** Per user, the time up to which the user deleted the room's messages for themselves. */
+  deletedBy: Map<number, string>;
+}
+
+/** A file uploaded for a message, kept in memory. */
+export interface PeerFile {
+  uuid: string;
+  idUser: number;
+  fileName: string;
+  contentType: string;
+  data: Buffer;
+  /** Address relative to the server base. */
+  fileURL: string;
+  thumbFileURL: string;
+  thumb?: Buffer;
 }
 
 /** How a scripted acknowledgement answers: a refusal, a late reply, or none at all. */
@@ -43,9 +58,9 @@ interface ChatFixture {
   /** Every member has read the demo rooms up to this time. */
   readUpTo: string;
   rooms: Array<
-    Omit<PeerRoom, 'pinnedBy' | 'lastRead' | 'disabledUsers' | 'last_modified' | 'mensagens'> & {
+    Omit<PeerRoom, 'pinnedBy' | 'lastRead' | 'disabledUsers' | 'last_modified' | 'mensagens' | 'deletedBy'> & {
       pinnedBy: number[];
-      mensagens: Array<{ uuid: string; idUser?: number; datahoraUTC: string; texto: string | null }>;
+      mensagens: Array<{ uuid: string; idUser?: number; datahoraUTC: string; texto: string | null; [field: string]: unknown }>;
     }
   >;
 }
@@ -69,6 +84,7 @@ function demoRooms(): Map<number, PeerRoom> {
       lastRead: new Map(Object.keys(r.users).map((id) => [Number(id), data().readUpTo])),
       last_modified: mensagens.at(-1)?.datahoraUTC ?? r.data_inicio,
       mensagens,
+      deletedBy: new Map(),
     });
   }
   return rooms;
@@ -80,6 +96,10 @@ export class ChatSessionStore {
   /** Keys of the `Chat` section laid over the demo's for this session. */
   configOverrides: Record<string, unknown> = {};
   acks = new Map<string, AckScript[]>();
+  /** Message files by the uploaded file's name (the last segment of its address). */
+  files = new Map<string, PeerFile>();
+  /** Room pictures saved by `save_roompicture`, as JPEG bytes. */
+  roomPictures = new Map<number, Buffer>();
 
   /** The script for the next event of this name, used up when its count runs out. */
   takeAck(event: string): AckScript | undefined {

@@ -11,6 +11,7 @@ import { appStartupEndpoints, startupGetRoutes } from './startup.ts';
 import { appLoginEndpoints, loginTestRoutes } from './login.ts';
 import { appMentionEndpoints, userPictureRoutes } from './mentions.ts';
 import { appUserPictureEndpoints } from './userpicture.ts';
+import { appChatEndpoints, chatDownloads, chatGetRoutes } from './chat.ts';
 import { youTubeTestRoutes } from './youtube.ts';
 import { fakePlayerRoutes } from './fakeplayers.ts';
 import { pdfDownloads } from './pdfviewer.ts';
@@ -54,6 +55,7 @@ export const areas: Record<string, AreaTable> = {
     appGatesEndpoints,
     appHomeEndpoints,
     appCorporateEndpoints,
+    appChatEndpoints,
     // last: its login check and configuration extend the session's and the start-up's
     appProfileEndpoints,
   ),
@@ -86,6 +88,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...libraryDownloads,
   ...pdfDownloads,
   ...personalFileDownloads,
+  ...chatDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -107,4 +110,5 @@ export const getRoutes: GetRoute[] = [
   ...peopleTestRoutes,
   ...perfil1Routes,
   ...userTimelineRoutes,
+  ...chatGetRoutes,
 ];

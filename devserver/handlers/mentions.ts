@@ -1,5 +1,6 @@
 // People for the editors' mention lists ("mention_suggest" on ws-private/app/user.json) and their
 // small pictures (GET ws-private/app/requestimg.json?cmd=user&id=<id>&thumb=1), from demo users.
+import { chatRoomPicture } from './chat.ts';
 import { readFixture } from '../state.ts';
 import type { AreaTable, GetRoute } from './types.ts';
 import { businessCard } from './profile.ts';
@@ -66,6 +67,8 @@ export const userPictureRoutes: GetRoute[] = [
       const { query } = ctx;
       // the same address draws the signed-in user's business card
       if (query.cmd === 'colaboratorBusinessCard') return businessCard(ctx);
+      // the chat's room pictures stand beside the user pictures
+      if (query.cmd === 'chatroom') return chatRoomPicture(query, ctx.session, ctx.state);
       if (query.cmd !== 'user') return null;
       const user = users.find((u) => String(u.idUser) === query.id);
       if (!user || user.color === '') return null;

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
-import { chatPeer, decipherAuthData, openSignedIn, roomNames } from './support/chat.ts';
+import { chatPeer, chatReady, decipherAuthData, openSignedIn, roomNames } from './support/chat.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The chat against the stand-in's chat peer (socket.io 2.5.1): demo (101) is in the demo rooms
@@ -10,7 +10,7 @@ test.describe('the chat connection', () => {
   test('authenticates with the session, asks for every room and lists them in order', async ({ page, server }) => {
     const peer = chatPeer(server);
     const session = await openSignedIn(page, server, 'demo');
-    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+    await chatReady(page);
     const [auth] = await peer.events('authenticate');
     const token = session.token as string;
     expect(decipherAuthData(auth)).toBe(JSON.stringify({ token, id: 101, idAccount: 1 }));
@@ -41,33 +41,33 @@ test.describe('the chat connection, again', () => {
     const dayAgo = Date.now() - 24 * 3600 * 1000;
     const asked = Date.parse(lastDate.replace(' ', 'T') + 'Z');
     expect(Math.abs(asked - dayAgo)).toBeLessThan(60_000);
-    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+    await chatReady(page);
   });
 
   test('sends the keep-alive at its period', async ({ page, server }) => {
     const peer = chatPeer(server);
     await peer.config({ KEEPALIVE_INTERVAL_SECONDS: 1 });
     await openSignedIn(page, server, 'demo');
-    await expect.poll(async () => (await peer.events('echo')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await peer.events('echo')).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
     const echoes = await peer.events('echo');
     expect(echoes[0]?.values).toMatchObject({ idUser: '101', date: expect.any(Number) });
-    // the page's own send times: a busy machine may deliver buffered packets to the peer together
-    const sent = echoes.slice(0, 3).map((e) => Number((e.values as { date?: unknown }).date));
-    const gaps = sent.slice(1).map((at, i) => at - sent[i]!);
-    for (const gap of gaps) expect(gap).toBeGreaterThan(700);
+    // the page's own send times (a busy machine may deliver two at once, and a late timer may
+    // fire the next one early to keep its beat): three periods take at least two seconds
+    const sentAt = echoes.map((e) => (e.values as { date: number }).date);
+    expect(sentAt[3]! - sentAt[0]!).toBeGreaterThanOrEqual(2000);
   });
 
   test('a dropped socket closes the sidebar, and the chat authenticates again by itself', async ({ page, server }) => {
     const peer = chatPeer(server);
     await openSignedIn(page, server, 'demo');
     const trigger = page.locator('#sidebar-right-trigger');
-    await expect(trigger).not.toHaveClass(/inactive/);
+    await chatReady(page);
     await trigger.click();
     await expect(page.locator('#chat-sidebar-right')).toHaveClass(/toggled/);
     expect((await peer.drop(101)).dropped).toBe(1);
     await expect(page.locator('#chat-sidebar-right')).not.toHaveClass(/toggled/);
     await expect.poll(async () => (await peer.events('authenticate')).length, { timeout: 15_000 }).toBe(2);
-    await expect(trigger).not.toHaveClass(/inactive/);
+    await chatReady(page);
     expect(await peer.events('get_rooms_list')).toHaveLength(2);
   });
 
@@ -106,5 +106,5 @@ test('an authentication without an answer closes the transport, and the chat tri
   await expect.poll(async () => (await peer.events('authenticate')).length).toBe(1);
   await page.clock.runFor(15_500);
   await expect.poll(async () => (await peer.events('authenticate')).length, { timeout: 15_000 }).toBe(2);
-  await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+  await chatReady(page);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/fixtures.ts';
-import { chatPeer, openSignedIn, roomNames, soundPlays, spyOnSound } from './support/chat.ts';
+import { chatPeer, chatReady, openSignedIn, roomNames, soundPlays, spyOnSound } from './support/chat.ts';
 
 // Pushed room updates, the sound setting and the resume refreshes of demo's chat.
 const item = (page: Page, id: number) => page.locator(`#chatRoomsList .btChatRoom[data-id="${id}"]`);
@@ -8,7 +8,7 @@ const utcNow = (): string => new Date().toISOString().slice(0, 19).replace('T', 
 test('a room update renames and changes the participants, and is kept; an unknown room brings a refresh', async ({ page, server }) => {
   const peer = chatPeer(server);
   await openSignedIn(page, server, 'demo');
-  await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+  await chatReady(page);
   await peer.push(101, 'chat_room_updated', { idChatRoom: 999, addedUsers: {}, removedUsers: [] });
   await expect.poll(async () => (await peer.events('get_rooms_list')).length).toBe(2);
   await peer.push(101, 'chat_room_updated', { idChatRoom: 2, nome: '', addedUsers: { '106': 'Bruno Santos' }, removedUsers: [103] });
@@ -27,7 +27,7 @@ test('the sound toggle silences messages and is kept', async ({ page, server }) 
   const peer = chatPeer(server);
   await spyOnSound(page);
   await openSignedIn(page, server, 'demo');
-  await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+  await chatReady(page);
   await page.locator('#sidebar-right-trigger').click();
   const toggle = page.locator('#btMsgSoundOpt');
   await expect(toggle).not.toHaveClass(/inactive/);
@@ -44,7 +44,7 @@ test('the sound toggle silences messages and is kept', async ({ page, server }) 
 test('a resume refreshes at once; the page becoming visible within 10 s of a refresh does not', async ({ page, server }) => {
   const peer = chatPeer(server);
   await openSignedIn(page, server, 'demo');
-  await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+  await chatReady(page);
   await page.evaluate(() => document.dispatchEvent(new Event('resume')));
   await expect.poll(async () => (await peer.events('get_rooms_list')).length).toBe(2);
   await expect.poll(async () => (await peer.events('get_online_users')).length).toBe(1);

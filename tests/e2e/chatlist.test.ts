@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
-import { chatPeer, openSignedIn, roomNames, soundPlays, spyOnSound } from './support/chat.ts';
+import { chatPeer, chatReady, openSignedIn, roomNames, soundPlays, spyOnSound } from './support/chat.ts';
 import { SESSION_HEADER } from './support/fixtures.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
@@ -16,7 +16,7 @@ test.describe('the rooms list', () => {
     await spyOnSound(page);
     await openSignedIn(page, server, 'demo');
     const counter = page.locator('#sidebar-right-trigger .tmn-counts');
-    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+    await chatReady(page);
     await expect(counter).toHaveClass(/empty/);
     const message = { uuid: 'b'.repeat(32), idChatRoom: 1, idUser: 102, texto: 'Chegou o relatório?', datahoraUTC: utcNow() };
     expect((await peer.say(message)).sent).toBe(1);
@@ -40,7 +40,7 @@ test.describe('the rooms list', () => {
 
   test('colega signing in elsewhere turns the dot of their room green, and leaving turns it red', async ({ page, server, browser }) => {
     await openSignedIn(page, server, 'demo');
-    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+    await chatReady(page);
     await page.locator('#sidebar-right-trigger').click();
     const dot = item(page, 1).locator('.chat-room-status');
     await expect(dot).toHaveAttribute('data-status', 'offline');
@@ -50,7 +50,7 @@ test.describe('the rooms list', () => {
     const colega = await other.newPage();
     await storeSignedInSession(colega, server, 'colega');
     await colega.goto(server.app);
-    await expect(colega.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+    await chatReady(colega);
     await expect(dot).toHaveAttribute('data-status', 'online');
     await expect(dot).toHaveCSS('background-color', 'rgb(0, 229, 0)');
     await other.close();
@@ -61,7 +61,7 @@ test.describe('the rooms list', () => {
     const peer = chatPeer(server);
     await page.clock.install();
     await openSignedIn(page, server, 'demo');
-    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+    await chatReady(page);
     await page.locator('#sidebar-right-trigger').click();
     const search = page.locator('#chatSearchInput');
     await search.pressSequentially('Co');
@@ -119,18 +119,23 @@ test.describe('the rooms list', () => {
   test('a group created from the prompt is listed; a refused one shows the alert', async ({ page, server }) => {
     const peer = chatPeer(server);
     await openSignedIn(page, server, 'demo');
-    await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/);
+    await chatReady(page);
     await page.locator('#sidebar-right-trigger').click();
     await page.locator('#btCreateGroup').click();
     await expect(page.locator('.swal2-title')).toHaveText('Create new group');
     await page.locator('.swal2-input').fill('Equipe <b>Nova</b>');
     await page.getByRole('button', { name: 'Create' }).click();
-    await expect(page.locator('#chatRoomsList .btChatRoom.active .chat-room-name')).toHaveText('Equipe Nova');
+    // the new group opens in the room panel, and the list shows it
+    await expect(page.locator('#chatRoom')).toHaveClass(/open/);
+    await expect(page.locator('#roomTitle')).toHaveText('Equipe Nova');
+    await expect.poll(() => roomNames(page)).toContain('Equipe Nova');
     const [created] = await peer.events('create_chat_room');
     expect(created?.values).toEqual({ isGroup: true, idUser: null, roomName: 'Equipe Nova' });
     expect((await peer.events('get_rooms_list')).length).toBe(2);
 
     await peer.ack('create_chat_room', 'refuse', { times: 1 });
+    await page.locator('#btChatRoomBack').click();
+    await expect(page.locator('#chatRoom')).not.toHaveClass(/open/);
     await page.locator('#btCreateGroup').click();
     await page.locator('.swal2-input').fill('Outra');
     await page.getByRole('button', { name: 'Create' }).click();

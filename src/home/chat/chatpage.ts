@@ -12,13 +12,16 @@ import { createGuid } from '../../core/helpers/numbers.ts';
 import { host } from '../../core/platform.ts';
 import { countOf, flagOn, idText, isRecord, listOf, sessionValues, textOf } from '../../core/records.ts';
 import { appData, chatAvailable, chatConnected, randCache } from '../../core/state.ts';
+import { messageAlert } from '../../shell/alerts.ts';
 import { closeSidebarChat } from '../../shell/dialog/index.ts';
+import { translate } from '../../shell/lang/index.ts';
 import { computeSocketTarget } from './address.ts';
 import { ChatCacheStore } from './cache.ts';
 import { chatMarkup, TEMPLATE_IDS, type TemplateId } from './markup.ts';
 import { DAY_MS, dropTemporaryMessages, mergeRoomsReply, requestDate } from './merge.ts';
 import { readMessage, readRoom, roomCount, type ChatMessage, type ChatRoom } from './records.ts';
 import { paintDot, RoomsList } from './roomslist.ts';
+import { RoomView } from './roomview.ts';
 import { NO_ANSWER, NOT_SENT, openChatSocket, type ChatSocket } from './socket.ts';
 import { localNowText, utcNowText, utcToLocalText, localToUtcText } from './times.ts';
 import './chat.css';
@@ -68,6 +71,9 @@ export class ChatPage {
   readonly online = new Set<string>();
   readonly showStatus: boolean;
   readonly list: RoomsList;
+  readonly roomView: RoomView;
+  /** The recorder was refused the microphone: the record button stays away. */
+  microphoneRefused = false;
   readonly sound: HTMLAudioElement;
   /** The room shown in the room panel: its id, 0 for the empty record, undefined for none. */
   currentRoomId: number | undefined = 0;
@@ -91,6 +97,7 @@ export class ChatPage {
     this.sound = new Audio(NOTIFY_SOUND);
     this.sound.preload = 'auto';
     this.list = new RoomsList(this);
+    this.roomView = new RoomView(this);
   }
 
   get trigger(): HTMLElement | null {
@@ -146,6 +153,8 @@ export class ChatPage {
     this.element('btMsgSoundOpt')?.classList.add('inactive');
     // 10. the rooms list, the search box and the create-group button
     this.list.bind();
+    // 12. the room panel: header, message area, input bar and attachments
+    this.roomView.bind();
     d.listen(this.root, 'click', (ev) => {
       if ((ev.target as Element | null)?.closest('#btChatRoomBack')) this.closeRoomPanel();
     });
@@ -241,6 +250,7 @@ export class ChatPage {
     }
     if (!current()) return;
     void this.list.refresh();
+    this.roomView.refreshRoomMessages(false);
     this.enableInputBar();
     const first = this.authReady.state === 'pending';
     this.authReady.resolve();
@@ -277,11 +287,7 @@ export class ChatPage {
   }
 
   enableInputBar(): void {
-    const bar = this.element('chat-room-message');
-    if (!bar) return;
-    bar.classList.remove('inactive');
-    for (const el of bar.querySelectorAll<HTMLButtonElement | HTMLTextAreaElement>('#btSendMessage, .btSendAttachment, textarea'))
-      el.disabled = false;
+    this.roomView.setInputBar(true, false);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -331,6 +337,7 @@ export class ChatPage {
       return false;
     }
     void this.list.refresh();
+    this.roomView.refreshRoomMessages(false);
     return true;
   }
 
@@ -381,6 +388,7 @@ export class ChatPage {
     if (msg.datahoraUTC !== '') room.last_modified = msg.datahoraUTC;
     const fromOther = (msg.idUser ?? 0) > 0 && String(msg.idUser) !== this.idUser;
     const record = this.cache.record;
+    if (room.idChatRoom === this.currentRoomId) this.roomView.showAdded(room, msg);
     if (room.idChatRoom === this.currentRoomId && this.roomPanelShown()) {
       room.lastReaded = utcNowText();
       this.socket?.emit('set_user_room_last_view', { idUser: this.idUser, idChatRoom: room.idChatRoom });
@@ -398,7 +406,8 @@ export class ChatPage {
     if (!(id > 0)) return;
     const room = this.room(id);
     if (!room) {
-      await this.refreshAndRedraw();
+      if ((await this.refreshAndRedraw()) && id === this.currentRoomId)
+        await this.roomView.startChatRoom(id, { redraw: true }).catch(() => undefined);
       return;
     }
     room.mensagens ??= [];
@@ -408,6 +417,7 @@ export class ChatPage {
     for (const uid of listOf(data.removedUsers)) delete room.users[idText(uid)];
     void this.cache.save();
     void this.list.refresh();
+    if (id === this.currentRoomId) await this.roomView.startChatRoom(id, { redraw: true }).catch(() => undefined);
   }
 
   onRoomViewed(data: Record<string, unknown>): void {
@@ -438,6 +448,7 @@ export class ChatPage {
     for (const item of this.root.querySelectorAll<HTMLElement>('.btChatRoom')) {
       if (item.dataset.idusr === id) paintDot(item.querySelector('.chat-room-status'), isOnline);
     }
+    if (this.element('roomImg')?.dataset.id === id) paintDot(this.element('chat-room-status'), isOnline);
   }
 
   /** Asks for the online list and recolours every partner's dot. */
@@ -497,28 +508,41 @@ export class ChatPage {
     const reply = await (this.socket?.emitAck('create_chat_room', payload) ?? Promise.resolve(NOT_SENT));
     const id = countOf(reply.idChatRoom);
     if (!(id > 0)) return 0;
-    await this.refreshAndRedraw();
+    // a room whose refresh failed cannot be opened: it counts as none
+    try {
+      await this.updateCachedRoomsList();
+    } catch {
+      return 0;
+    }
     return id;
   }
 
   async startChatWithUser(idUser: unknown): Promise<number> {
     const id = await this.createChatRoom(false, idUser);
     if (id > 0) {
+      await this.openRoom(id);
       this.list.clearSearch();
-      this.openRoom(id);
+    } else {
+      messageAlert({
+        title: translate('Oops!'),
+        text: translate('Sorry, we were unable to start a new conversation. Make sure you have the necessary permissions.'),
+        icon: 'error',
+        confirmButtonText: translate('Ok! Got it.'),
+        style: 'danger',
+      });
     }
     return id;
   }
 
-  /** Marks the room's item; the room view opens the panel. */
-  openRoom(id: number): void {
+  /** Marks the room's item and opens the room in the room panel; settles once it is shown. */
+  async openRoom(id: number): Promise<void> {
     for (const item of this.root.querySelectorAll<HTMLElement>('.btChatRoom'))
       item.classList.toggle('active', item.dataset.id === String(id));
+    await this.roomView.startChatRoom(id).catch((err: unknown) => console.error(err));
   }
 
   closeRoomPanel(): void {
-    this.element('chatRoom')?.classList.remove('open');
-    this.currentRoomId = undefined;
+    this.roomView.back();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -535,7 +559,7 @@ export class ChatPage {
     this.resumeRunning = true;
     void this.updateOnlineUsers().catch(() => undefined);
     try {
-      await this.refreshAndRedraw();
+      if ((await this.refreshAndRedraw()) && this.roomView.autoScroll) this.roomView.scrollRoomToBottom();
     } finally {
       this.resumeRunning = false;
     }

@@ -71,26 +71,87 @@ export function chatMarkup(): TrustedHtml {
         <button type="button" id="btChatRoomBack" class="btn btn-link" title="Back" lang="en">
           <i class="zmdi zmdi-arrow-left" aria-hidden="true"></i>
         </button>
+        <span class="chat-room-pic">
+          <img id="roomImg" class="rounded-circle" width="38" height="38" alt="" data-id="" />
+          <span id="chat-room-status" class="chat-room-status" hidden aria-hidden="true"></span>
+        </span>
+        <label for="image-select-input" class="visually-hidden" lang="en">Group picture</label>
+        <input type="file" id="image-select-input" class="d-none" accept="image/*" tabindex="-1" />
         <h2 id="roomTitle" class="h6 m-0 flex-grow-1 text-truncate"></h2>
+        <label for="roomTitleInput" class="visually-hidden" lang="en">Group name</label>
+        <input
+          type="text"
+          id="roomTitleInput"
+          class="form-control form-control-sm flex-grow-1"
+          placeholder="Enter a name..."
+          lang="en"
+          enterkeyhint="done"
+          maxlength="100"
+          hidden
+        />
+        <button type="button" id="btAddContactToRoom" class="btn btn-link onlineOnly" title="Add conversation" lang="en" hidden>
+          <i class="zmdi zmdi-account-add" aria-hidden="true"></i>
+        </button>
+        <div class="dropdown chat-room-menu">
+          <button
+            type="button"
+            id="btChatRoomMenu"
+            class="btn btn-link"
+            data-toggle="dropdown"
+            title="Options"
+            lang="en"
+            aria-haspopup="true"
+            aria-expanded="false"
+            aria-controls="chatRoomMenu"
+          >
+            <i class="zmdi zmdi-more-vert" aria-hidden="true"></i>
+          </button>
+          <ul id="chatRoomMenu" class="dropdown-menu dropdown-menu-end">
+            <li>
+              <button type="button" id="btBackupRoom" class="dropdown-item onlineOnly" lang="en">Conversation Backup</button>
+            </li>
+            <li>
+              <button type="button" id="btDelChatRoom" class="dropdown-item onlineOnly"><span lang="en">Delete conversation</span></button>
+            </li>
+          </ul>
+        </div>
         <button type="button" class="btn btn-link btCloseChat" title="Close" lang="en">
           <i class="zmdi zmdi-close" aria-hidden="true"></i>
         </button>
       </header>
-      <div class="lv-inner">
-        <div id="chatRoomContent" class="chatRoomContent"></div>
-        <div id="input-file-preview" class="input-file-preview"></div>
+      <div class="chat-room-body">
+        <div class="lv-inner">
+          <div id="chatRoomContent" class="chatRoomContent" role="log" aria-labelledby="roomTitle"></div>
+        </div>
+        <div id="input-file-preview" class="input-file-preview" aria-hidden="true">
+          <div class="input-file-preview__content"></div>
+          <div class="input-file-preview__strip">
+            <div class="input-file-preview__list embla__viewport"><div class="embla__container"></div></div>
+            <div class="embla__dots"></div>
+          </div>
+          <button type="button" id="btRemoveFiles" class="btn btn-dark btRemoveFiles" title="Remove files" lang="en">
+            <i class="zmdi zmdi-close" aria-hidden="true"></i>
+          </button>
+        </div>
       </div>
       <div id="chat-room-message" class="chat-room-message inactive d-flex align-items-end gap-2 p-2 border-top">
-        <label for="chatRoomMessageText" class="visually-hidden" lang="en">Message</label>
-        <textarea
-          id="chatRoomMessageText"
-          class="form-control auto-size"
-          rows="1"
-          maxlength="2000"
-          placeholder="Digite aqui..."
-          enterkeyhint="send"
-          disabled
-        ></textarea>
+        <div class="chat-input-box flex-grow-1 attachment-enabled">
+          <label for="chatRoomMessageText" class="visually-hidden" lang="en">Message</label>
+          <textarea
+            id="chatRoomMessageText"
+            class="form-control auto-size"
+            rows="1"
+            maxlength="2000"
+            placeholder="Digite aqui..."
+            enterkeyhint="send"
+            disabled
+          ></textarea>
+          <button type="button" id="btSendAttachment" class="btn btn-link btSendAttachment" title="Attach files" lang="en" disabled>
+            <i class="zmdi zmdi-attachment-alt" aria-hidden="true"></i>
+          </button>
+          <label for="attachment-input" class="visually-hidden" lang="en">Attach files</label>
+          <input type="file" id="attachment-input" class="d-none attachment-input" tabindex="-1" />
+        </div>
         <button type="button" id="btSendMessage" class="btn btn-primary" title="Send" lang="en" disabled>
           <i class="zmdi zmdi-mail-send" aria-hidden="true"></i>
         </button>

@@ -296,7 +296,7 @@ export class RoomsList {
     const roomId = countOf(item.dataset.id);
     const contactId = countOf(item.dataset.idusr);
     if (roomId > 0) {
-      this.page.openRoom(roomId);
+      void this.page.openRoom(roomId);
       this.clearSearch();
     } else if (contactId > 0) void this.page.startChatWithUser(contactId);
   }
@@ -349,7 +349,7 @@ export class RoomsList {
     const name = new DOMParser().parseFromString(result.value, 'text/html').body.textContent ?? '';
     if (name.trim() === '') return;
     const id = await this.page.createChatRoom(true, null, name);
-    if (id > 0) this.page.openRoom(id);
+    if (id > 0) void this.page.openRoom(id);
     else {
       messageAlert({
         title: translate('Oops!'),

@@ -1,7 +1,7 @@
 import settings from '../../../clients/demo/settings.ts';
 import { createTextCipher } from '../../../src/core/cipher.ts';
 import type { JournalEntry } from '../../../devserver/journal.ts';
-import { expect, type Page, type ServerHandle } from './fixtures.ts';
+import { expect, SESSION_HEADER, type Page, type ServerHandle } from './fixtures.ts';
 import { storeSignedInSession } from './signin.ts';
 
 /** The chat peer's test routes for this test's session. */
@@ -68,3 +68,38 @@ export const soundPlays = (page: Page): Promise<number> =>
 /** The names of the listed rooms, top to bottom. */
 export const roomNames = (page: Page): Promise<string[]> =>
   page.locator('#chatRoomsList .btChatRoom[data-id]:not([data-id=""]) .chat-room-name').allTextContents();
+
+/** Waits until the chat has authenticated and refreshed (the trigger is active): a busy machine loads the chat chunk and the socket client late. */
+export async function chatReady(page: Page): Promise<void> {
+  await expect(page.locator('#sidebar-right-trigger')).not.toHaveClass(/inactive/, { timeout: 30_000 });
+}
+
+/** Opens the chat sidebar and the room `id` from the rooms list; settles once the panel shows it. */
+export async function openRoom(page: Page, id: number): Promise<void> {
+  await chatReady(page);
+  const sidebar = page.locator('#chat-sidebar-right');
+  if (!(await sidebar.evaluate((el) => el.classList.contains('toggled')))) await page.locator('#sidebar-right-trigger').click();
+  await expect(sidebar).toHaveClass(/toggled/);
+  await page.locator(`#chatRoomsList .btChatRoom[data-id="${id}"] .btChatRoomOpen`).click();
+  await expect(page.locator('#chatRoom')).toHaveClass(/open/);
+  await expect(page.locator('#chatRoomContent .lv-item').first()).toBeAttached();
+}
+
+/** The items of the open room's message list, oldest first: uuid and text. */
+export const roomItems = (page: Page): Promise<Array<{ u: string; text: string; unread: boolean }>> =>
+  page.locator('#chatRoomContent .lv-item').evaluateAll((els) =>
+    els.map((el) => ({
+      u: (el as HTMLElement).dataset.u ?? '',
+      text: el.querySelector('.ms-text, .ms-system-item')?.textContent ?? '',
+      unread: el.classList.contains('unreaded'),
+    })),
+  );
+
+/** A second signed-in user of the same test session in a context of its own. */
+export async function secondUser(browser: import('@playwright/test').Browser, server: ServerHandle, user: 'demo' | 'colega') {
+  const context = await browser.newContext();
+  await context.setExtraHTTPHeaders({ [SESSION_HEADER]: server.session });
+  const page = await context.newPage();
+  await openSignedIn(page, server, user);
+  return { context, page };
+}

@@ -85,6 +85,16 @@ async function openChat(page: Page, server: ServerHandle): Promise<void> {
   await expect(page.locator('.page-loader')).toBeHidden();
 }
 
+/** The chat sidebar open on a room of demo's, its first page drawn. */
+async function openChatRoom(page: Page, server: ServerHandle, id: number): Promise<void> {
+  await openChat(page, server);
+  await page.locator(`#chatRoomsList .btChatRoom[data-id="${id}"] .btChatRoomOpen`).click();
+  const room = page.locator('#chatRoom');
+  await expect(room).toHaveClass(/open/);
+  await expect(page.locator('#chatRoomContent .lv-item').first()).toBeVisible();
+  await expect.poll(() => room.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
 /** A tab of the profile app, for the demo user with coins, the overall ranking and the files tab on. */
 async function openProfileTab(page: Page, server: ServerHandle, tab: string): Promise<void> {
   await setProfileSwitches(server, {
@@ -252,6 +262,45 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('#chatRoomsList')).toContainText('New contacts');
     },
     regions: ['#chat-sidebar-right'],
+  },
+  {
+    name: 'chat-room',
+    async open(page, server) {
+      await openChatRoom(page, server, 2);
+      await expect(page.locator('#chatRoomContent .lv-item')).toHaveCount(10);
+    },
+    regions: ['#chat-sidebar-right'],
+  },
+  {
+    name: 'chat-room-files',
+    async open(page, server) {
+      await openChatRoom(page, server, 3);
+      await expect(page.locator('#chatRoomContent .chat-thumb:not(.loading) img')).toHaveJSProperty('complete', true);
+    },
+    regions: ['#chat-sidebar-right'],
+  },
+  {
+    name: 'chat-room-preview',
+    async open(page, server) {
+      await openChatRoom(page, server, 1);
+      await page.locator('#attachment-input').setInputFiles([
+        { name: 'relatorio.txt', mimeType: 'text/plain', buffer: Buffer.from('relatório') },
+        { name: 'notas.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+      ]);
+      await expect(page.locator('#input-file-preview')).toHaveClass(/open/);
+      await expect.poll(() => page.locator('#input-file-preview').evaluate((el) => el.getAnimations().length)).toBe(0);
+    },
+    regions: ['#chat-sidebar-right'],
+  },
+  {
+    name: 'chat-room-delete',
+    async open(page, server) {
+      await openChatRoom(page, server, 1);
+      await page.locator('#btChatRoomMenu').click();
+      await page.locator('#btDelChatRoom').click();
+      await expect(page.locator('.swal2-title')).toHaveText('Caution!');
+      await expect.poll(() => page.locator('.swal2-popup').evaluate((el) => el.getAnimations().length)).toBe(0);
+    },
   },
   {
     name: 'feed-colleague',

@@ -1,0 +1,763 @@
+// The room panel: opening a room (the file check, the header, the first page, the input bar),
+// the header's rename, picture and delete, back; the message list drawn in pages with its unread
+// marks, the single additions, the sending of texts and files with their temporary items, and the
+// auto-scroll. Everything in the panel is wired once, by delegation from the page's root, so that
+// listeners do not grow with the messages shown; leaving a room empties its list.
+import autosize from 'autosize';
+import { clock, now, type TimerId } from '../../core/clock.ts';
+import { appConfig } from '../../core/config.ts';
+import { createGuid } from '../../core/helpers/numbers.ts';
+import { host, isApp } from '../../core/platform.ts';
+import { flagOn, isRecord, sessionValues, textOf } from '../../core/records.ts';
+import { ajaxFilesUpload, ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
+import { appData } from '../../core/state.ts';
+import { messageAlert, openAlert, showToast } from '../../shell/alerts.ts';
+import { getBadLanguage } from '../../shell/content/badlanguage.ts';
+import { linkify } from '../../shell/content/linkify.ts';
+import { closeOpenDropdowns, openSidebarChat } from '../../shell/dialog/index.ts';
+import { translate } from '../../shell/lang/index.ts';
+import { getVideoFileThumbnail, resizeCropBase64 } from '../../shell/video/index.ts';
+import { Attachments } from './attachments.ts';
+import type { ChatPage } from './chatpage.ts';
+import {
+  fileAddress,
+  isFileMessage,
+  isOwnMessage,
+  isUserMessage,
+  messageDateText,
+  messageTextNodes,
+  planPage,
+  wireText,
+} from './messages.ts';
+import type { ChatMessage, ChatRoom } from './records.ts';
+import { paintDot } from './roomslist.ts';
+import { DEFAULT_USER_IMAGE, DEFAULT_USERS_IMAGE, getRoomImageURL, getRoomName, getRoomStatus, otherUsers } from './rules.ts';
+import { NOT_SENT } from './socket.ts';
+import { localNowText, utcNowText } from './times.ts';
+
+export const CHAT_ENDPOINT = 'ws-private/app/chat.json';
+const SUCCESS = '#6dc639';
+const ERROR = '#DD6B55';
+const WARNING = '#E6AC00';
+const SEND_ERROR = 'Error sending message! Check your connection and try again.';
+const AUTO_SCROLL_SLACK = 80;
+const AUTO_SCROLL_MS = 100;
+const FOCUS_MS = 250;
+const READ_MARK_MS = 500;
+/** A video whose frame does not come in this time is sent without `thumb`. */
+export const THUMB_LIMIT_MS = 10_000;
+
+export const toast = (text: string, kind: 'success' | 'error' | 'warning'): void => {
+  const colour = kind === 'success' ? SUCCESS : kind === 'error' ? ERROR : WARNING;
+  void showToast(text, { icon: kind, position: 'bottom', timer: kind === 'success' ? 1000 : 3000, background: colour });
+};
+
+/** Options of a room opening. */
+export interface OpenOptions {
+  /** A redraw of the open room: the typed text and the selection stay, a closed sidebar stays closed. */
+  redraw?: boolean;
+}
+
+export class RoomView {
+  readonly attachments: Attachments;
+  /** On while the message area is scrolled to within 80 px of its end. */
+  autoScroll = true;
+  /** Counts openings: an answer for an earlier one is dropped. */
+  #opening = 0;
+  #scrollTimer: TimerId | undefined;
+  /** The header's rename and picture are offered for the room drawn. */
+  #canEdit = false;
+
+  constructor(private readonly page: ChatPage) {
+    this.attachments = new Attachments(page, this);
+  }
+
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.page.element<T>(id);
+  }
+  get content(): HTMLElement | null {
+    return this.el('chatRoomContent');
+  }
+  get scroller(): HTMLElement | null {
+    return this.page.root.querySelector<HTMLElement>('#chatRoom .lv-inner');
+  }
+  get textArea(): HTMLTextAreaElement | null {
+    return this.el<HTMLTextAreaElement>('chatRoomMessageText');
+  }
+  get current(): ChatRoom | undefined {
+    const id = this.page.currentRoomId;
+    return id !== undefined && id > 0 ? this.page.room(id) : undefined;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Set-up, once per page
+
+  bind(): void {
+    const d = this.page.disposables;
+    const root = this.page.root;
+    d.listen(root, 'click', (ev) => this.onClick(ev));
+    // a picture that fails shows its fall-back (error events do not bubble: caught on the way down)
+    d.listen(
+      root,
+      'error',
+      (ev) => {
+        const img = ev.target;
+        if (!(img instanceof HTMLImageElement) || !root.contains(img)) return;
+        const fallback = img.dataset.fallback;
+        if (fallback && !img.src.endsWith(fallback)) img.src = fallback;
+        img.closest('.chat-thumb')?.classList.remove('loading');
+      },
+      { capture: true },
+    );
+    d.listen(
+      root,
+      'load',
+      (ev) => {
+        if (ev.target instanceof HTMLImageElement) ev.target.closest('.chat-thumb')?.classList.remove('loading');
+      },
+      { capture: true },
+    );
+    const text = this.textArea;
+    if (text) {
+      autosize(text);
+      d.add(() => autosize.destroy(text));
+      d.listen(text, 'keydown', (ev) => this.onKey(ev));
+      for (const type of ['keyup', 'change', 'input'] as const) d.listen(text, type, () => this.onTextInputOrSelectedFilesChanged());
+    }
+    d.listen(root, 'keydown', (ev) => {
+      const target = ev.target instanceof Element ? ev.target : null;
+      if ((ev.key === 'Enter' || ev.key === ' ') && this.#canEdit && target?.matches('#roomTitle, #roomImg')) {
+        ev.preventDefault();
+        (target as HTMLElement).click();
+      }
+    });
+    const title = this.el<HTMLInputElement>('roomTitleInput');
+    if (title) {
+      d.listen(title, 'keydown', (ev) => {
+        if (ev.key === 'Enter') {
+          ev.preventDefault();
+          title.blur();
+        }
+      });
+      d.listen(title, 'blur', () => void this.endRename());
+    }
+    const picture = this.el<HTMLInputElement>('image-select-input');
+    if (picture) d.listen(picture, 'change', () => void this.pictureChosen(picture));
+    const scroller = this.scroller;
+    if (scroller) {
+      d.listen(scroller, 'scroll', () => {
+        this.autoScroll = scroller.scrollTop + scroller.clientHeight + AUTO_SCROLL_SLACK >= scroller.scrollHeight;
+      });
+      const watcher = new MutationObserver(() => {
+        if (!this.autoScroll) return;
+        clock.clearTimeout(this.#scrollTimer);
+        this.#scrollTimer = d.timeout(() => {
+          if (this.autoScroll) this.scrollRoomToBottom();
+        }, AUTO_SCROLL_MS);
+      });
+      watcher.observe(scroller, { childList: true, subtree: true });
+      d.add(() => watcher.disconnect());
+    }
+    this.attachments.bind();
+  }
+
+  onClick(ev: MouseEvent): void {
+    const target = ev.target instanceof Element ? ev.target : null;
+    if (!target || !this.page.root.contains(target)) return;
+    if (target.closest('#chatRoom .btLoadMore button')) return this.refreshRoomMessages(true);
+    if (target.closest('#btSendMessage')) return void this.sendContentMessageHandler();
+    if (target.closest('#chatRoomMenu .dropdown-item')) closeOpenDropdowns();
+    if (target.closest('#btDelChatRoom')) return void this.deleteRoomMessages();
+    if (target.closest('#roomTitle') && this.#canEdit) return this.startRename();
+    if (target.closest('#roomImg') && this.#canEdit) return this.el<HTMLInputElement>('image-select-input')?.click();
+    const bubble = target.closest<HTMLElement>('#chatRoomContent .ms-item.file-open');
+    if (bubble) {
+      ev.preventDefault();
+      ev.stopPropagation();
+      const uuid = bubble.closest<HTMLElement>('.lv-item')?.dataset.u ?? '';
+      const msg = this.current?.mensagens.find((m) => m.uuid === uuid);
+      if (msg) this.attachments.openFileMessage(msg, bubble.closest<HTMLElement>('.lv-item'));
+    }
+  }
+
+  onKey(ev: KeyboardEvent): void {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    ev.preventDefault();
+    const text = this.textArea;
+    if (!text) return;
+    if (ev.altKey || ev.shiftKey || ev.ctrlKey) {
+      text.value += '\n';
+      autosize.update(text);
+      this.onTextInputOrSelectedFilesChanged();
+    } else this.el('btSendMessage')?.click();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Opening a room
+
+  async startChatRoom(id: number, options: OpenOptions = {}): Promise<void> {
+    const cache = await this.page.cache.ready.promise;
+    void cache;
+    const opening = ++this.#opening;
+    const room = this.page.room(id);
+    if (!room) {
+      this.page.currentRoomId = 0;
+      throw new Error(`room ${id} is not in the chat cache`);
+    }
+    this.page.currentRoomId = room.idChatRoom;
+    // the file check
+    let limit = '';
+    for (const m of room.mensagens) {
+      if (m.is_file_available === true && m.datahoraUTC !== '' && (limit === '' || m.datahoraUTC < limit)) limit = m.datahoraUTC;
+    }
+    if (limit !== '') {
+      const reply = await (this.page.socket?.emitAck('get_room_msgid_file_available', { idChatRoom: room.idChatRoom, minDate: limit }) ??
+        Promise.resolve(NOT_SENT));
+      if (opening !== this.#opening) return;
+      const map = reply.success === true && isRecord(reply.messages) ? reply.messages : {};
+      const found = Object.entries(map);
+      if (found.length > 0) {
+        const current = this.page.room(room.idChatRoom) ?? room;
+        for (const m of current.mensagens) {
+          if (!Object.hasOwn(map, m.uuid)) continue;
+          const url = textOf(map[m.uuid]);
+          m.fileURL = url;
+          m.is_file_available = url !== '';
+        }
+        void this.page.cache.save();
+      }
+    }
+    const shown = this.page.room(room.idChatRoom);
+    if (!shown) return;
+    this.page.currentRoomId = shown.idChatRoom;
+    this.drawHeader(shown);
+    this.refreshRoomMessages(false);
+    const open = this.takesInput(shown);
+    this.setInputBar(open, !open);
+    if (open && !isApp()) this.page.disposables.timeout(() => this.textArea?.focus(), FOCUS_MS);
+    if (!options.redraw) this.resetInputBar();
+    this.el('chatRoom')?.classList.add('open');
+    const sidebarOpen = document.getElementById('chat-sidebar-right')?.classList.contains('toggled') === true;
+    if (!options.redraw || sidebarOpen) openSidebarChat();
+    this.scrollToFirstUnread();
+  }
+
+  /** The room takes input: not closed, and the user is a member. */
+  takesInput(room: ChatRoom): boolean {
+    return (room.data_fim ?? '') === '' && Object.hasOwn(room.users, this.page.idUser);
+  }
+
+  scrollToFirstUnread(): void {
+    const scroller = this.scroller;
+    const content = this.content;
+    if (!scroller || !content) return;
+    const target = content.querySelector<HTMLElement>('.lv-item.unreaded') ?? content.querySelector<HTMLElement>('.lv-item:last-of-type');
+    if (!target) return;
+    scroller.scrollTo({ top: target.offsetTop, behavior: 'instant' });
+    this.autoScroll = scroller.scrollTop + scroller.clientHeight + AUTO_SCROLL_SLACK >= scroller.scrollHeight;
+  }
+
+  drawHeader(room: ChatRoom): void {
+    const ctx = this.page.list.rulesContext();
+    const people = otherUsers(room, this.page.idUser);
+    const img = this.el<HTMLImageElement>('roomImg');
+    if (img) {
+      const fallback = people.length === 1 ? DEFAULT_USER_IMAGE : DEFAULT_USERS_IMAGE;
+      img.dataset.fallback = fallback;
+      img.dataset.id = people.length === 1 ? people[0]![0] : '';
+      img.src = getRoomImageURL(room, ctx) || fallback;
+    }
+    const dot = this.el('chat-room-status');
+    const status = getRoomStatus(room, ctx);
+    if (dot) {
+      dot.hidden = status === undefined;
+      if (status !== undefined) paintDot(dot, status);
+    }
+    const title = this.el('roomTitle');
+    const input = this.el<HTMLInputElement>('roomTitleInput');
+    if (title) {
+      title.textContent = getRoomName(room, ctx);
+      title.hidden = false;
+    }
+    if (input) {
+      input.hidden = true;
+      input.value = room.nome;
+    }
+    const member = Object.hasOwn(room.users, this.page.idUser);
+    this.#canEdit = room.is_group && appConfig.Chat.canMgrChatGroup === true && member;
+    title?.classList.toggle('editable', this.#canEdit);
+    img?.classList.toggle('editable', this.#canEdit);
+    for (const el of [title, img]) {
+      if (!el) continue;
+      if (this.#canEdit) {
+        el.setAttribute('role', 'button');
+        el.tabIndex = 0;
+      } else {
+        el.removeAttribute('role');
+        el.removeAttribute('tabindex');
+      }
+    }
+    if (img) img.alt = this.#canEdit ? translate('Group picture') : '';
+    const users = this.el('btAddContactToRoom');
+    if (users) {
+      users.hidden = !(room.is_group && member);
+      const add = appConfig.Chat.canStartChat === true && appConfig.Chat.canMgrChatGroup === true;
+      users.querySelector('i')?.setAttribute('class', `zmdi ${add ? 'zmdi-account-add' : 'zmdi-accounts'}`);
+    }
+    const del = this.el('btDelChatRoom');
+    if (del) {
+      const label = document.createElement('span');
+      label.lang = 'en';
+      label.textContent = room.is_group ? 'Delete messages' : 'Delete conversation';
+      del.replaceChildren(label);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Rename, picture, delete, back
+
+  startRename(): void {
+    const title = this.el('roomTitle');
+    const input = this.el<HTMLInputElement>('roomTitleInput');
+    if (!title || !input) return;
+    title.hidden = true;
+    input.hidden = false;
+    input.focus();
+    input.select();
+  }
+
+  async endRename(): Promise<void> {
+    const title = this.el('roomTitle');
+    const input = this.el<HTMLInputElement>('roomTitleInput');
+    const room = this.current;
+    if (!title || !input || input.hidden) return;
+    input.hidden = true;
+    title.hidden = false;
+    if (!room || input.value === room.nome) return;
+    const reply = await (this.page.socket?.emitAck('update_chat_room', { idChatRoom: room.idChatRoom, nome: input.value }) ??
+      Promise.resolve(NOT_SENT));
+    if (reply.success === true) toast(translate('Done! Name changed.'), 'success');
+    else {
+      input.value = this.page.room(room.idChatRoom)?.nome ?? room.nome;
+      toast(translate('Error changing room name!'), 'error');
+    }
+  }
+
+  async pictureChosen(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    const room = this.current;
+    input.value = '';
+    if (!file || !room) return;
+    let imageData: string;
+    try {
+      imageData = await resizeCropBase64(file, true, 100, 100);
+    } catch {
+      return this.pictureFailed();
+    }
+    const v = sessionValues();
+    const values =
+      `idUser=${encodeURIComponent(v.idUser)}&idAccount=${encodeURIComponent(textOf(appData.session?.loggedUser?.last_account))}` +
+      `&token=${encodeURIComponent(v.token)}&idChatRoom=${room.idChatRoom}&imageData=${encodeURIComponent(imageData)}`;
+    let result: Record<string, unknown> | undefined;
+    try {
+      result = await ajaxRequestResult(host + CHAT_ENDPOINT, 'save_roompicture', values, undefined, undefined, WRITE);
+    } catch {
+      return;
+    }
+    if (!result || failureShown(result)) return;
+    if (result.success !== true) return this.pictureFailed();
+    const reply = await (this.page.socket?.emitAck('update_chat_room', { idChatRoom: room.idChatRoom, imgUpdated: true }) ??
+      Promise.resolve(NOT_SENT));
+    toast(
+      translate(reply.success === true ? 'Done! Image updated.' : 'Error changing image!'),
+      reply.success === true ? 'success' : 'error',
+    );
+  }
+
+  pictureFailed(): void {
+    messageAlert({
+      title: translate('Error!'),
+      text: translate('There was an error uploading the new image. Try again.'),
+      icon: 'error',
+      confirmButtonText: translate('Ok! Got it.'),
+      style: 'danger',
+    });
+  }
+
+  async deleteRoomMessages(): Promise<void> {
+    const room = this.current;
+    if (!room) return;
+    const { closed } = openAlert({
+      title: translate('Caution!'),
+      text: translate(
+        room.is_group
+          ? 'Are you sure you want to delete all messages from this conversation?'
+          : 'Are you sure you want to delete this conversation?',
+      ),
+      icon: 'warning',
+      // the warning mark in a darker amber than the library's, readable on the white dialog
+      iconColor: '#a35200',
+      showCancelButton: true,
+      confirmButtonText: translate('Yes! Proceed'),
+      cancelButtonText: translate('No! Cancel'),
+      confirmButtonColor: '#F8BB86',
+      customClass: { confirmButton: 'btn-warning' },
+    });
+    const choice = await closed;
+    if (!choice.isConfirmed) return;
+    const reply = await (this.page.socket?.emitAck('delete_user_room_messages', {
+      idUser: this.page.idUser,
+      idChatRoom: room.idChatRoom,
+    }) ?? Promise.resolve(NOT_SENT));
+    if (reply.success !== true) return toast(translate('An error occurred while deleting, please try again.'), 'error');
+    const cached = this.page.room(room.idChatRoom);
+    if (cached) cached.mensagens = [];
+    void this.page.cache.save();
+    this.el('chatRoom')?.classList.remove('open');
+    this.leave(0);
+    void this.page.list.refresh();
+    toast(translate('Done! Conversation deleted.'), 'success');
+  }
+
+  /** The back button: the panel closes, media stop, the room is left (its list emptied). */
+  back(): void {
+    this.el('chatRoom')?.classList.remove('open');
+    for (const media of this.el('chatRoom')?.querySelectorAll('audio, video') ?? []) (media as HTMLMediaElement).pause();
+    this.leave(undefined);
+  }
+
+  /** The current room becomes `next` (0 for the empty record, undefined for none); what its list held is let go. */
+  leave(next: 0 | undefined): void {
+    this.#opening++;
+    this.page.currentRoomId = next;
+    this.attachments.releaseMessages();
+    this.content?.replaceChildren();
+    this.resetInputBar();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The message list
+
+  /** One message's item, its display values set on the record. */
+  drawMessage(room: ChatRoom, m: ChatMessage, inPage: boolean): HTMLElement {
+    const user = isUserMessage(m);
+    const own = isOwnMessage(m, this.page.idUser);
+    const template = this.page.templates.get(
+      own ? 'chatRoomItemRightTemplate' : user ? 'chatRoomItemLeftTemplate' : 'chatRoomItemMiddleTemplate',
+    );
+    const item = (template?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined) ?? document.createElement('div');
+    item.dataset.u = m.uuid;
+    const author = String(m.idUser ?? '');
+    if (user) {
+      m.imagem = this.page.userImage(author);
+      m.nomeUsuario = room.users[author] ?? room.disabledUsers[author] ?? '';
+    }
+    m.datahoraStr = messageDateText(m.datahoraUTC, translate('MM/DD/YYYY HH:mm'));
+    const field = (name: string): HTMLElement | null => item.querySelector<HTMLElement>(`[data-field="${name}"]`);
+    const img = field('imagem');
+    if (img instanceof HTMLImageElement) {
+      if (inPage) img.dataset.fallback = DEFAULT_USER_IMAGE;
+      img.src = m.imagem ?? DEFAULT_USER_IMAGE;
+    }
+    const name = field('nomeUsuario');
+    if (name) {
+      const users = Object.keys(room.users).length;
+      if (users < 3 && (!inPage || Object.hasOwn(room.users, author))) name.remove();
+      else name.textContent = m.nomeUsuario ?? '';
+    }
+    const date = field('datahoraStr');
+    if (date) date.textContent = m.datahoraStr;
+    const text = field('textoHtml');
+    if (text) text.replaceChildren(...messageTextNodes(m.texto, (s) => linkify(s)));
+    return item;
+  }
+
+  /** Draws the current room's newest page, or the next older one. */
+  refreshRoomMessages(loadMore: boolean): void {
+    const room = this.current;
+    const content = this.content;
+    const scroller = this.scroller;
+    if (!room || !content) return;
+    room.mensagens ??= [];
+    let distance = 0;
+    if (loadMore) {
+      distance = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
+      content.querySelector('.btLoadMore')?.remove();
+    } else {
+      this.attachments.releaseMessages();
+      content.replaceChildren();
+    }
+    const plan = planPage(room, this.page.idUser, loadMore);
+    const items: HTMLElement[] = [];
+    for (const { index, unread } of plan.items) {
+      const m = room.mensagens[index]!;
+      const item = this.drawMessage(room, m, true);
+      if (unread) item.classList.add('unreaded');
+      items.unshift(item);
+      if (isFileMessage(m)) this.attachments.attachTo(item, m);
+    }
+    content.prepend(...items);
+    room.lastIdx = plan.lastIdx;
+    if (plan.more) {
+      const block = document.createElement('div');
+      block.className = 'btLoadMore text-center py-2';
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'btn btn-outline-primary btn-sm';
+      button.lang = 'en';
+      button.textContent = 'View more...';
+      block.append(button);
+      content.prepend(block);
+    }
+    if (loadMore && scroller && distance > 0) {
+      scroller.scrollTop = scroller.scrollHeight - distance;
+      this.autoScroll = scroller.scrollTop + scroller.clientHeight + AUTO_SCROLL_SLACK >= scroller.scrollHeight;
+    }
+    this.page.disposables.timeout(() => this.page.setCurrentRoomMessagesAsReaded(false), READ_MARK_MS);
+  }
+
+  /** The panel's side of a single addition, for a message of the current room. */
+  showAdded(room: ChatRoom, m: ChatMessage): void {
+    const content = this.content;
+    if (!content) return;
+    const item = this.drawMessage(room, m, false);
+    if (isUserMessage(m) && !isOwnMessage(m, this.page.idUser)) item.classList.add('unreaded');
+    const existing = [...content.querySelectorAll<HTMLElement>('.lv-item')].find((el) => el.dataset.u === m.uuid);
+    if (existing) existing.replaceWith(item);
+    else content.append(item);
+    if (isFileMessage(m) && m.isTemp !== true) this.attachments.attachTo(item, m);
+  }
+
+  itemOf(uuid: string): HTMLElement | undefined {
+    return [...(this.content?.querySelectorAll<HTMLElement>('.lv-item') ?? [])].find((el) => el.dataset.u === uuid);
+  }
+
+  scrollRoomToBottom(): void {
+    const scroller = this.scroller;
+    const last = this.content?.querySelector<HTMLElement>('.lv-item:last-of-type');
+    if (scroller && last) scroller.scrollTo({ top: last.offsetTop, behavior: 'smooth' });
+    this.autoScroll = true;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The input bar
+
+  /** Enables or disables the bar's controls; `inactive` marks a blocked bar. */
+  setInputBar(enabled: boolean, inactive: boolean): void {
+    const bar = this.el('chat-room-message');
+    if (!bar) return;
+    bar.classList.toggle('inactive', inactive);
+    for (const el of bar.querySelectorAll<HTMLButtonElement | HTMLTextAreaElement>('#btSendMessage, .btSendAttachment, textarea'))
+      el.disabled = !enabled;
+  }
+
+  /** After a send step's answer: the bar is open again when the room takes input. */
+  unblockInputBar(): void {
+    const room = this.current;
+    if (room && !this.takesInput(room)) return;
+    this.setInputBar(true, false);
+    if (!isApp()) this.page.disposables.timeout(() => this.textArea?.focus(), FOCUS_MS);
+  }
+
+  resetInputBar(): void {
+    const text = this.textArea;
+    if (text) {
+      text.value = '';
+      autosize.update(text);
+    }
+    this.attachments.clear();
+    this.onTextInputOrSelectedFilesChanged();
+  }
+
+  /** The send/record toggle. */
+  onTextInputOrSelectedFilesChanged(): void {
+    const record =
+      (this.textArea?.value ?? '') === '' &&
+      appConfig.Chat.ALLOW_SEND_AUDIOS === true &&
+      !this.page.microphoneRefused &&
+      this.attachments.count === 0;
+    const send = this.el('btSendMessage');
+    const rec = this.el('btRecordAudio');
+    if (send) send.hidden = record;
+    if (rec) rec.hidden = !record;
+  }
+
+  sendContentMessageHandler(): boolean {
+    const value = this.textArea?.value ?? '';
+    const files = this.attachments.files();
+    const max = Number(appConfig.Chat.MAX_SIM_FILES);
+    if (max > 0 && files.length > max) {
+      toast(translate('You can only send up to [[TOTAL]] files at a time.').replace('[[TOTAL]]', String(max)), 'error');
+      return false;
+    }
+    if (value === '' && files.length === 0) return false;
+    this.sendMessage(value, files);
+    return true;
+  }
+
+  sendMessage(typed: string, files: File[]): void {
+    const room = this.current;
+    const trimmed = typed.trim();
+    if (!room || (trimmed === '' && files.length === 0)) return;
+    const bad = getBadLanguage(trimmed);
+    if (bad.length > 0) {
+      messageAlert({
+        title: translate('Oops!'),
+        text:
+          bad.length === 1
+            ? translate('Your message contains 1 word considered offensive. Please review your message and try again.')
+            : translate('Your message contains [[TOTAL]] words considered offensive. Please review your message and try again.').replace(
+                '[[TOTAL]]',
+                String(bad.length),
+              ),
+        icon: 'error',
+        confirmButtonText: translate('Ok! Got it.'),
+        style: 'danger',
+      });
+      return;
+    }
+    const at = now();
+    const base = (ms: number): Pick<ChatMessage, 'uuid' | 'idChatRoom' | 'idUser' | 'datahora' | 'datahoraUTC'> => ({
+      uuid: createGuid(),
+      idChatRoom: room.idChatRoom,
+      idUser: Number(this.page.idUser),
+      datahora: localNowText(ms),
+      datahoraUTC: utcNowText(ms),
+    });
+    const messages: ChatMessage[] = files.map((file) => ({
+      ...base(at),
+      texto: null,
+      fileName: file.name,
+      fileType: file.type,
+      fileURL: null,
+      thumbFileURL: null,
+      isTemp: true,
+      file,
+    }));
+    if (trimmed !== '') messages.push({ ...base(files.length > 0 ? at + 1000 : at), texto: wireText(trimmed), isTemp: true });
+    this.setInputBar(false, true);
+    this.scrollRoomToBottom();
+    const hasText = trimmed !== '';
+    for (const m of messages) void this.messageStep(m, hasText);
+  }
+
+  async messageStep(msg: ChatMessage, hasText: boolean): Promise<void> {
+    let resetDone = false;
+    const reset = (): void => {
+      if (resetDone) return;
+      resetDone = true;
+      this.resetInputBar();
+    };
+    const socket = this.page.socket;
+    const ready = (): boolean => !!socket && socket.connected && socket.authenticated;
+    this.page.addRoomMessage({ ...msg });
+    const file = msg.file;
+    this.attachments.clear();
+    if (!ready()) return this.stepFailed(msg);
+    if (file) {
+      const item = this.itemOf(msg.uuid);
+      const bar = this.attachments.progressBar(item);
+      const thumb = file.type.startsWith('video/') ? await videoFrame(file) : null;
+      const { file: _file, ...record } = msg;
+      void _file;
+      const v = sessionValues();
+      const parts: Record<string, Blob> = { file };
+      if (thumb) parts.thumb = thumb;
+      let result: Record<string, unknown> | undefined;
+      try {
+        await ajaxFilesUpload(
+          host + CHAT_ENDPOINT,
+          'upload_attachment',
+          {
+            idUser: v.idUser,
+            idAccount: textOf(appData.session?.loggedUser?.last_account),
+            token: v.token,
+            msg: { ...record, file: {} },
+          },
+          parts,
+          (kind, value) => {
+            if (kind === 'upload' && typeof value === 'number') bar?.set(value);
+            else if (kind === 'done' && isRecord(value)) result = value;
+          },
+          WRITE,
+        );
+      } catch {
+        result = undefined;
+      }
+      if (!result || result.success !== true) return this.stepFailed(msg);
+      const uploaded = {
+        is_file_available: flagOn(result.is_file_available),
+        fileName: textOf(result.fileName) || msg.fileName,
+        fileURL: typeof result.fileURL === 'string' ? result.fileURL : null,
+        thumbFileURL: typeof result.thumbFileURL === 'string' ? result.thumbFileURL : null,
+      };
+      Object.assign(msg, uploaded);
+      delete msg.file;
+      const cached = this.cachedMessage(msg);
+      if (cached) {
+        Object.assign(cached, uploaded);
+        delete cached.file;
+      }
+      const shownItem = this.itemOf(msg.uuid);
+      if (shownItem) {
+        bar?.remove();
+        this.attachments.attachTo(shownItem, msg);
+      }
+      if (!hasText) reset();
+    }
+    if (!ready()) return this.stepFailed(msg);
+    const { file: _f, ...payload } = msg;
+    void _f;
+    const reply = await socket!.emitAck(file ? 'adv_new_chat_message_evt' : 'chat_message', { mensagem: payload });
+    if (reply.success !== true) return this.stepFailed(msg);
+    const cached = this.cachedMessage(msg);
+    if (cached) delete cached.isTemp;
+    else {
+      const room = this.page.room(msg.idChatRoom);
+      if (room) {
+        const { isTemp: _t, ...kept } = payload;
+        void _t;
+        room.mensagens.push(kept);
+        if (msg.datahoraUTC !== '') room.last_modified = msg.datahoraUTC;
+      }
+    }
+    reset();
+    void this.page.cache.save();
+    this.unblockInputBar();
+  }
+
+  cachedMessage(msg: ChatMessage): ChatMessage | undefined {
+    return this.page.room(msg.idChatRoom)?.mensagens.find((m) => m.uuid === msg.uuid);
+  }
+
+  /** A send step that failed: its item and cached copy go, the error toast, the bar open again. */
+  stepFailed(msg: ChatMessage): void {
+    this.itemOf(msg.uuid)?.remove();
+    const room = this.page.room(msg.idChatRoom);
+    if (room) room.mensagens = room.mensagens.filter((m) => m.uuid !== msg.uuid);
+    void this.page.cache.save();
+    toast(translate(SEND_ERROR), 'error');
+    this.unblockInputBar();
+  }
+}
+
+/** A JPEG frame of a video file, or null when none comes within the time limit. */
+function videoFrame(file: Blob): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (b: Blob | null): void => {
+      if (done) return;
+      done = true;
+      clock.clearTimeout(timer);
+      resolve(b);
+    };
+    const timer = clock.setTimeout(() => finish(null), THUMB_LIMIT_MS);
+    const started = getVideoFileThumbnail(file, { responseType: 'blob' }, (picture) => finish(picture instanceof Blob ? picture : null));
+    started?.catch(() => finish(null));
+  });
+}
+
+/** A file address for an element's source, or '' when refused. */
+export function serverFile(value: string | null | undefined): string {
+  return fileAddress(value, host) ?? '';
+}

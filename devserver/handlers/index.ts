@@ -33,6 +33,7 @@ import {
   profileArea,
   profileGetRoutes,
 } from './profile.ts';
+import { trainingArea, trainingDownloadCheck, trainingDownloads, trainingGetRoutes, trainingMaterialDownload, isTrainingMaterial } from './treinamento.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -55,7 +56,7 @@ export const areas: Record<string, AreaTable> = {
     appProfileEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
-  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
+  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   timeline: mergeArea(timelineArea, timelineEditorArea, timelineDepthArea),
   profile: mergeArea(publicProfileArea, profileArea),
@@ -65,6 +66,7 @@ export const areas: Record<string, AreaTable> = {
   colaborador: collaboratorArea,
   // the side card of recent files
   downloadutil: downloadUtilArea,
+  treinamento: trainingArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -80,6 +82,10 @@ export const downloads: Record<string, DownloadHandler> = {
   ...libraryDownloads,
   ...pdfDownloads,
   ...personalFileDownloads,
+  ...trainingDownloads,
+  // a training material is a library file fetched without a check, with the skip token
+  downloadutil_arquivo: (ctx) =>
+    isTrainingMaterial(ctx.values.idDownloadUtilFS) ? trainingMaterialDownload(ctx) : libraryDownloads.downloadutil_arquivo!(ctx),
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -98,4 +104,5 @@ export const getRoutes: GetRoute[] = [
   ...homeTestRoutes,
   ...corporateTestRoutes,
   ...profileGetRoutes,
+  ...trainingGetRoutes,
 ];

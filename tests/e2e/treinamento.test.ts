@@ -1,0 +1,203 @@
+import settings from '../../clients/demo/settings.ts';
+import type { JournalEntry } from '../../devserver/journal.ts';
+import { createTextCipher } from '../../src/core/cipher.ts';
+import { readSignedLink } from '../../src/core/envelope.ts';
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline } from './support/home.ts';
+import { storeSignedInSession } from './support/signin.ts';
+
+// The training module on the stand-in's demo course: the catalogue with nested categories, the
+// course view with its gates and scores, the slide player with every material kind, the slide of
+// ten questions that asks three, and the certificate at the end of the course.
+
+const cipher = createTextCipher(settings.cipherKey);
+
+const scope = (page: Page) => page.locator('#app-mod-treinamento');
+const cards = (page: Page) => scope(page).locator('.trGrid .learningCardOpen');
+const crumbs = (page: Page) => scope(page).locator('.trBreadcrumb');
+const courseView = (page: Page) => scope(page).locator('.trCourseView');
+const chapterView = (page: Page) => scope(page).locator('.trChapterView');
+const chapterRows = (page: Page) => courseView(page).locator('.trChapterRow');
+const slideArea = (page: Page) => chapterView(page).locator('.trSlideArea');
+const swal = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
+const nextButton = (page: Page) => chapterView(page).locator('.trContinueNext');
+const submitButton = (page: Page) => chapterView(page).locator('.trContinueSubmit');
+
+/** Values as the stand-in received them (a query text or a record). */
+function valuesOf(entry: JournalEntry | undefined): Record<string, unknown> {
+  const values = entry?.values;
+  if (typeof values === 'string') return Object.fromEntries(new URLSearchParams(values));
+  return (values ?? {}) as Record<string, unknown>;
+}
+
+/** The commands the training area received, of one name or all. */
+async function trainingCommands(server: ServerHandle, cmd?: string): Promise<JournalEntry[]> {
+  return (await server.commands(cmd)).filter((e) => e.path.includes('ws-private/treinamento/'));
+}
+
+async function openTraining(page: Page, server: ServerHandle, hash = '', user = 'demo'): Promise<void> {
+  await storeSignedInSession(page, server, user);
+  await page.goto(server.app + '#mod=treinamento' + hash);
+  await expect(scope(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+async function completeChapter(server: ServerHandle, chapter: number, user = 101): Promise<void> {
+  const r = await fetch(`${server.base}__test/treinamento/complete?session=${server.session}&user=${user}&chapter=${chapter}`);
+  expect(r.ok).toBe(true);
+}
+
+/** Outside pages the slides frame, answered here so that nothing leaves the machine. */
+async function answerOutsideFrames(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.route(/^https:\/\/(www\.youtube\.com|media\.velunor\.example)\//, (route) => {
+    seen.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>frame</title><p>outside page</p>' });
+  });
+  return seen;
+}
+
+/** Replaces window.open by a recorder (read with `openedWindows`). */
+async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: Array<{ url: string; target: string }> };
+    w.__opened = [];
+    window.open = (url?: string | URL, target?: string) => {
+      w.__opened.push({ url: String(url), target: target ?? '' });
+      return null;
+    };
+  });
+}
+
+function openedWindows(page: Page): Promise<Array<{ url: string; target: string }>> {
+  return page.evaluate(() => [...(window as unknown as { __opened: Array<{ url: string; target: string }> }).__opened]);
+}
+
+async function openCourse(page: Page): Promise<void> {
+  await expect(courseView(page)).toBeVisible();
+  await expect(chapterRows(page)).toHaveCount(3);
+}
+
+test.describe('training catalogue', () => {
+  test('nested categories with the breadcrumb, the plain code-unit sort and the cards', async ({ page, server }) => {
+    await openTraining(page, server);
+    await expect(cards(page)).toHaveText(['A', 'Onboarding', 'Zeladoria', 'atendimento ao cliente', 'Ética e conduta']);
+    await expect(crumbs(page)).toHaveText('Training');
+    const [list, ...more] = await server.commands('list');
+    expect(more.filter((e) => e.path.includes('treinamento'))).toEqual([]);
+    expect(list?.path).toContain('ws-private/treinamento/treinamento.json');
+
+    // the badges: points decide (Zeladoria failed by points), another status shows the plain check
+    const card = (title: string) => scope(page).locator('.learningCard', { has: page.getByRole('button', { name: title, exact: true }) });
+    await expect(card('Zeladoria').locator('.learningBadgeFail')).toHaveAttribute('title', 'Not approved');
+    await expect(card('atendimento ao cliente').locator('.learningBadgePlain')).toHaveAttribute('title', 'Approved');
+    await expect(card('A').locator('.learningBadgeFolder')).toBeVisible();
+    await expect(card('Ética e conduta')).toContainText('This course is mandatory');
+    await card('Ética e conduta').locator('.learningCardInfo').click();
+    await expect(swal(page)).toContainText('Princípios de conduta da empresa.');
+    await swal(page).getByRole('button', { name: 'OK' }).click();
+
+    await scope(page).locator('.trSort').selectOption('atualizacao_recente');
+    await expect(cards(page)).toHaveText(['Zeladoria', 'A', 'Ética e conduta', 'atendimento ao cliente', 'Onboarding']);
+    await scope(page).locator('.trSort').selectOption('mais_antigo');
+    await expect(cards(page)).toHaveText(['A', 'Onboarding', 'Zeladoria', 'atendimento ao cliente', 'Ética e conduta']);
+    await scope(page).locator('.trSort').selectOption('titulo_asc');
+
+    await scope(page).getByRole('button', { name: 'A', exact: true }).click();
+    await scope(page).getByRole('button', { name: 'B', exact: true }).click();
+    await expect(crumbs(page)).toHaveText('Training / A / B');
+    await expect(cards(page)).toHaveText(['Curso completo']);
+    await crumbs(page).getByRole('button', { name: 'A', exact: true }).click();
+    await expect(crumbs(page)).toHaveText('Training / A');
+    await crumbs(page).getByRole('button', { name: 'Training' }).click();
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('a category the catalogue lacks shows the root; id with di opens id and leaves di', async ({ page, server }) => {
+    await openTraining(page, server, '&bid=999');
+    await expect(cards(page)).toHaveCount(5);
+    await expect(crumbs(page)).toHaveText('Training');
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('bid=');
+
+    const di = 'xx' + Buffer.from(JSON.stringify({ idTreinamentoCurso: 16, titulo: 'Boas-vindas' })).toString('base64');
+    await page.goto(server.app + `#mod=timeline`);
+    await page.goto(server.app + `#mod=treinamento&id=10&di=${di}`);
+    await openCourse(page);
+    await expect(courseView(page).locator('.trCourseTitle')).toHaveText('Curso completo');
+    const hash = await page.evaluate(() => location.hash);
+    expect(hash).not.toMatch(/[&#]id=/);
+    expect(hash).toContain(`di=`);
+    const gets = await trainingCommands(server, 'get');
+    expect(gets.map((e) => valuesOf(e).idTreinamentoCurso)).toEqual(['10']);
+    // Back shows the list at the first category that holds the course
+    await courseView(page).locator('.trCourseBack').click();
+    await expect(crumbs(page)).toHaveText('Training / Onboarding');
+  });
+
+  test('offline, the screen is the notice and nothing is asked', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app + '#mod=timeline');
+    await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('body')).toHaveClass(/\bonline\b/);
+    await goOffline(page, server);
+    await page.evaluate(() => (location.hash = '#mod=treinamento&id=10'));
+    await expect(page.locator('.trOffline')).toHaveText('You need to be online to view Training.');
+    expect(await trainingCommands(server)).toEqual([]);
+  });
+});
+
+test.describe('course view', () => {
+  test('rows open and locked, the numbering, the scores, the PDF and Redo', async ({ page, server }) => {
+    await openTraining(page, server, '&id=10');
+    await openCourse(page);
+    const rows = chapterRows(page);
+    await expect(rows.locator('.trChapterOpen')).toHaveText(['1. Introdução', '2. Prática', '3. Avaliação final']);
+    await expect(rows.nth(0)).toHaveAttribute('data-open', '1');
+    await expect(rows.nth(1)).toHaveAttribute('data-open', '1');
+    await expect(rows.nth(2)).toHaveAttribute('data-open', '0');
+    await expect(rows.nth(1).locator('.trSlideOpen').nth(0)).toHaveText('2.0. Boas práticas');
+    await expect(rows.nth(1).locator('.trSlideOpen').nth(1)).toHaveText('2.1. Áudio e vídeo');
+    await expect(rows.nth(1).locator('.trSlideOpen').nth(0)).toBeEnabled();
+    await expect(rows.nth(1).locator('.trSlideOpen').nth(1)).toBeDisabled();
+    // the anchored chapter lists no slides but keeps its score pill
+    await expect(rows.nth(2).locator('.trSlideOpen')).toHaveCount(0);
+    await expect(rows.nth(2).locator('.trScorePill')).toContainText('0 / 10 (0%)');
+    await expect(courseView(page).locator('.trScoreBox')).toContainText('66.6%');
+    await expect(courseView(page).locator('.trScoreBox')).toContainText('Overall score: 2/3');
+    await expect(courseView(page).locator('.trScoreBox')).not.toHaveClass(/trPassed|trFailed/);
+    await expect(courseView(page).locator('.trCertNone')).toBeVisible();
+    // a chapter is done already, so the course has started
+    await expect(courseView(page).locator('.trStart')).toHaveText('Continue');
+    await expect(courseView(page).locator('.trMandatory')).toHaveText('This course is mandatory');
+
+    // the status icon's popover, in English as written
+    await rows.nth(0).locator('.trStatusChapter').hover();
+    await expect(page.locator('[data-tippy-root]')).toHaveText('You have completed this chapter.');
+
+    // the PDF: the check, then a new window on the signed link with expiresOn
+    await recordOpenedWindows(page);
+    await courseView(page).locator('.trPdfDownload').click();
+    await expect.poll(() => openedWindows(page)).toHaveLength(1);
+    const [opened] = await openedWindows(page);
+    expect(opened?.target).toBe('_blank');
+    const [check] = await server.commands('treinamento_curso_pdf');
+    expect(check?.values).toMatchObject({ idUser: 101, idAccount: 1, idTreinamentoCurso: 10, checkOnly: 1 });
+    const url = new URL(opened?.url ?? '');
+    expect(url.pathname).toBe('/arquivos/download');
+    const link = readSignedLink(cipher, url.searchParams.get('c') ?? '', url.searchParams.get('d') ?? '');
+    expect(link?.cmd).toBe('treinamento_curso_pdf');
+    expect(link?.values).toEqual({ idUser: 101, token: expect.any(String), idAccount: 1, idTreinamentoCurso: 10, expiresOn: expect.any(Number) });
+
+    // Redo: the confirm, restart_chapter, the view rebuilt from the server
+    await rows.nth(0).locator('.trRedo').click();
+    await expect(swal(page)).toContainText('By redoing the chapter your progress and previous answers will be lost. Are you sure?');
+    await swal(page).getByRole('button', { name: 'Yes! Proceed' }).click();
+    await expect(swal(page)).toBeHidden();
+    await expect.poll(async () => (await trainingCommands(server, 'get')).length).toBe(2);
+    const [restart] = await server.commands('restart_chapter');
+    expect(valuesOf(restart)).toMatchObject({ idTreinamentoCapitulo: '100' });
+    await openCourse(page);
+    await expect(rows.nth(0).locator('.trRedo')).toHaveCount(0);
+    await expect(rows.nth(1)).toHaveAttribute('data-open', '0');
+  });
+});

@@ -201,3 +201,114 @@ test.describe('course view', () => {
     await expect(rows.nth(1)).toHaveAttribute('data-open', '0');
   });
 });
+
+/** The slide ids `save_user_status` named, in order. */
+async function statusSlides(server: ServerHandle): Promise<string[]> {
+  return (await trainingCommands(server, 'save_user_status')).map((e) => String(valuesOf(e).idTreinamentoSlide));
+}
+
+async function nextSlide(page: Page, server: ServerHandle, title: string): Promise<void> {
+  const saves = (await trainingCommands(server, 'save_user_response')).length;
+  await expect(nextButton(page)).toBeVisible();
+  await nextButton(page).click();
+  await expect.poll(async () => (await trainingCommands(server, 'save_user_response')).length).toBe(saves + 1);
+  await expect(chapterView(page).locator('.trSlideTitle')).toHaveText(title);
+}
+
+test.describe('slide player', () => {
+  test('walking the practice chapter: counter, every material kind, safe frames and texts, one status per slide', async ({ page, server }) => {
+    // fourteen slides, each a submit and a fresh course
+    test.setTimeout(120_000);
+    const outside = await answerOutsideFrames(page);
+    await openTraining(page, server, '&id=10');
+    await openCourse(page);
+    await courseView(page).locator('.trStart').click();
+    await expect(chapterView(page)).toBeVisible();
+    await expect(courseView(page)).toBeHidden();
+    await expect(chapterView(page).locator('.trSlideTitle')).toHaveText('Boas práticas');
+    await expect(chapterView(page).locator('.trSlideSubtitle')).toHaveText('Curso completo / Prática');
+    await expect(chapterView(page).locator('.trSlideCounter')).toHaveText('Class 01 of 12');
+    await expect(chapterView(page).locator('.trBar')).toHaveCount(12);
+    await expect(chapterView(page).locator('.trBarOn')).toHaveCount(1);
+    await expect(slideArea(page).locator('.pullToRefreshDisabled')).toHaveCount(1);
+
+    // the hostile text: its markup kept, its script parts inert, the address linked
+    const text = slideArea(page).locator('[data-kind="T"]');
+    await expect(text.locator('b')).toHaveText('destaque');
+    await expect(text.locator('script')).toHaveCount(0);
+    await expect(text.locator('[onerror]')).toHaveCount(0);
+    await expect(text.locator('a[href^="javascript"]')).toHaveCount(0);
+    await expect(text.locator('.btOpenLink[data-href="https://example.com/guia"]')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { __trHostile?: unknown }).__trHostile)).toBeUndefined();
+    // the picture, through the signed material link with the skip token and the inline suffix
+    const picture = slideArea(page).locator('[data-kind="M"] img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    const src = new URL((await picture.getAttribute('src')) ?? '', server.app);
+    expect(src.searchParams.get('o')).toBe('1');
+    expect(src.searchParams.get('e')).toBe('.png');
+    const material = readSignedLink(cipher, src.searchParams.get('c') ?? '', src.searchParams.get('d') ?? '');
+    expect(material).toMatchObject({ cmd: 'downloadutil_arquivo', values: { idUser: 101, idAccount: 1, idDownloadUtilFS: 9001 } });
+    expect(material?.values).toHaveProperty('skip_token');
+    expect(material?.values).not.toHaveProperty('expiresOn');
+    await expect(nextButton(page)).toHaveText('Next');
+    await expect(submitButton(page)).toBeHidden();
+
+    await nextSlide(page, server, 'Áudio e vídeo');
+    const [response] = await trainingCommands(server, 'save_user_response');
+    expect(valuesOf(response)).toMatchObject({ respostas: '[]', idTreinamentoSlide: '1021' });
+    await expect(slideArea(page).locator('audio')).toHaveAttribute('preload', 'none');
+    await expect(slideArea(page).locator('iframe[src="https://www.youtube.com/embed/trDemo01"]')).toHaveCount(1);
+    await expect(slideArea(page).locator('video')).toHaveAttribute('poster', 'img/video_poster.jpg');
+    // a file name without an extension gives an empty card without a caption
+    await expect(slideArea(page).locator('[data-kind="M"]').nth(3)).toHaveText('');
+
+    await nextSlide(page, server, 'Documentos');
+    await expect(chapterView(page).locator('.trSlideCounter')).toHaveText('Class 03 of 12');
+    await expect(chapterView(page).locator('.trBarOn')).toHaveCount(3);
+    const buttons = slideArea(page).locator('.trFileButton');
+    await expect(buttons).toHaveText(['View text file', 'Download planilha', 'Download slide', 'Open full screen PDF', 'Open full screen PDF']);
+    const frames = slideArea(page).locator('iframe.trPdfFrame');
+    await expect(frames).toHaveCount(2);
+    for (const frame of await frames.all()) {
+      const address = (await frame.getAttribute('src')) ?? '';
+      expect(address).toMatch(/^pdf\.html\?file=/);
+      expect(address).toContain('&dlenabled=0&printenabled=0&wmenabled=0');
+    }
+    await recordOpenedWindows(page);
+    await buttons.nth(1).click();
+    await expect.poll(() => openedWindows(page)).toHaveLength(1);
+    expect((await openedWindows(page))[0]?.url).toContain('&o=1&e=.xlsx');
+
+    await nextSlide(page, server, 'Links');
+    // the javascript: link is not framed; the https one is, under the page's policy
+    const links = slideArea(page).locator('[data-kind="L"]');
+    await expect(links.nth(0).locator('iframe')).toHaveCount(0);
+    await expect(links.nth(1).locator('iframe')).toHaveAttribute('src', 'https://media.velunor.example/aula.html');
+    await expect(page.frameLocator('[data-kind="L"] iframe').locator('p')).toHaveText('outside page');
+    expect(outside).toContain('https://media.velunor.example/aula.html');
+    expect(await page.evaluate(() => (window as unknown as { __trLink?: unknown }).__trLink)).toBeUndefined();
+
+    await nextSlide(page, server, 'Treinamento externo');
+    const external = slideArea(page).locator('[data-kind="E"]');
+    await expect(external.nth(0).locator('iframe')).toHaveAttribute('src', `${server.base}treinamento/externo/index.html`);
+    await expect(external.nth(0).locator('iframe')).toHaveAttribute('allow', /camera; microphone; display-capture/);
+    await expect(external.nth(1).locator('iframe')).toHaveCount(0);
+    await expect(page.frameLocator('[data-kind="E"] iframe').locator('h1')).toHaveText('Simulador de atendimento');
+    await external.nth(0).getByRole('button', { name: 'View in full screen' }).click();
+    await expect(external.nth(0).locator('.trExternal')).toHaveClass(/trFullScreen/);
+    await external.nth(0).getByRole('button', { name: 'Exit full screen' }).click();
+    await expect(external.nth(0).locator('.trExternal')).not.toHaveClass(/trFullScreen/);
+
+    for (let i = 6; i <= 12; i++) await nextSlide(page, server, `Leitura ${i}`);
+    await expect(chapterView(page).locator('.trSlideCounter')).toHaveText('Class 12 of 12');
+    // after the chapter's last slide the next chapter opens at its first slide; anchored: no counter
+    await nextSlide(page, server, 'Questionário');
+    await expect(chapterView(page).locator('.trSlideSubtitle')).toHaveText('Curso completo / Avaliação final');
+    await expect(chapterView(page).locator('.trSlideCounter')).toHaveText('');
+    await expect(chapterView(page).locator('.trBar')).toHaveCount(0);
+    await expect(slideArea(page).locator('.trQuestion')).toHaveCount(3);
+    await expect(submitButton(page)).toBeVisible();
+    const expected = ['1021', '1022', '1023', '1024', '1025', '1046', '1047', '1048', '1049', '1050', '1051', '1052', '1031'];
+    expect(await statusSlides(server)).toEqual(expected);
+  });
+});

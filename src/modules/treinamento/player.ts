@@ -194,6 +194,30 @@ function materialCard(material: Material): TrustedHtml {
   }
 }
 
+/**
+ * The full-screen state of an external training: the frame's box over the whole window, above
+ * everything. The box goes into the page's top layer (as a manual popover) instead of moving in
+ * the document, which would reload the frame and lose the training's own state.
+ */
+function setFullScreen(box: HTMLElement, on: boolean): void {
+  const popover = typeof box.showPopover === 'function';
+  if (on) {
+    if (popover) {
+      box.setAttribute('popover', 'manual');
+      box.showPopover();
+    }
+    box.classList.add('trFullScreen');
+    box.querySelector<HTMLElement>('.trExternalExit')?.focus();
+    return;
+  }
+  box.classList.remove('trFullScreen');
+  if (popover && box.hasAttribute('popover')) {
+    box.hidePopover();
+    box.removeAttribute('popover');
+  }
+  box.closest('.trItem')?.querySelector<HTMLElement>('.trExternalFull')?.focus();
+}
+
 export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void {
   const area = (): HTMLElement | null => part(screen, 'trSlideArea');
 
@@ -407,10 +431,12 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
     }
     const full = target.closest('.trExternalFull');
     if (full) {
-      full.closest('.trItem')?.querySelector('.trExternal')?.classList.add('trFullScreen');
+      const box = full.closest('.trItem')?.querySelector<HTMLElement>('.trExternal');
+      if (box) setFullScreen(box, true);
       return;
     }
     const exit = target.closest('.trExternalExit');
-    if (exit) exit.closest('.trExternal')?.classList.remove('trFullScreen');
+    const box = exit?.closest<HTMLElement>('.trExternal');
+    if (box) setFullScreen(box, false);
   });
 }

@@ -48,7 +48,7 @@ function text(value: unknown): string {
 
 function progressOf(state: DemoState, session: string, user: unknown): Progress {
   let all = byServer.get(state);
-  if (!all) byServer.set(state, (all = new Map()));
+  if (!all) byServer.set(state, (all = new Map<string, Progress>()));
   const key = `${session}|${text(user)}`;
   let p = all.get(key);
   if (!p) {

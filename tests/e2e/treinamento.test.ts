@@ -121,6 +121,8 @@ test.describe('training catalogue', () => {
 
     const di = 'xx' + Buffer.from(JSON.stringify({ idTreinamentoCurso: 16, titulo: 'Boas-vindas' })).toString('base64');
     await page.goto(server.app + `#mod=timeline`);
+    await expect(page.locator('#timelineScope')).toBeVisible();
+    await expect(page.locator('.page-loader')).toBeHidden();
     await page.goto(server.app + `#mod=treinamento&id=10&di=${di}`);
     await openCourse(page);
     await expect(courseView(page).locator('.trCourseTitle')).toHaveText('Curso completo');
@@ -310,5 +312,124 @@ test.describe('slide player', () => {
     await expect(submitButton(page)).toBeVisible();
     const expected = ['1021', '1022', '1023', '1024', '1025', '1046', '1047', '1048', '1049', '1050', '1051', '1052', '1031'];
     expect(await statusSlides(server)).toEqual(expected);
+  });
+
+  test('the slide of ten questions asks three, keeps them with their ticks, submits, then walks the anchor to the certificate', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    await completeChapter(server, 102);
+    await openTraining(page, server, '&id=10');
+    await openCourse(page);
+    await courseView(page).locator('.trStart').click();
+    await expect(chapterView(page).locator('.trSlideTitle')).toHaveText('Questionário');
+    const questions = slideArea(page).locator('.trQuestion');
+    await expect(questions).toHaveCount(3);
+    const shown = await questions.evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id));
+    // in the order of the slide's items, whatever order they were picked in
+    expect([...shown].sort()).toEqual(shown);
+
+    // an empty answer turns red and sends nothing
+    await submitButton(page).click();
+    await expect(swal(page)).toContainText('Check the questions in red, fill in the answers correctly.');
+    await swal(page).getByRole('button', { name: 'OK! I will fill.' }).click();
+    await expect(slideArea(page).locator('.trQuestion.trMissing')).toHaveCount(3);
+    expect(await trainingCommands(server, 'save_user_response')).toEqual([]);
+
+    // ticks 12xx and 9x of the first card, the right one of the other two; the autosave keeps them
+    const first = questions.nth(0);
+    await first.getByLabel('Doze').check();
+    await first.getByLabel('Nove').check();
+    await questions.nth(1).getByLabel('Nove').check();
+    const key = `trslisa1031@101.1`;
+    const cachedAnswers = async (): Promise<Record<string, string>> => {
+      const stored = await page.evaluate((k) => localStorage.getItem(k) ?? '', key);
+      return (JSON.parse(cipher.decipher(stored) || '{}') as { respostas?: Record<string, string> }).respostas ?? {};
+    };
+    await expect.poll(async () => Object.keys(await cachedAnswers()).length).toBe(2);
+    const cached = JSON.parse(cipher.decipher((await page.evaluate((k) => localStorage.getItem(k), key)) ?? '') ?? '{}') as {
+      perguntasIds: number[];
+      respostas: Record<string, string>;
+      owner: unknown;
+    };
+    expect([...cached.perguntasIds].sort()).toEqual(shown.map(Number).sort());
+    const n = Number(shown[0]) - 2000;
+    expect(cached.respostas[String(shown[0])]).toBe(`${1200 + n},${90 + n}`);
+    expect(cached.owner).toEqual({ idUser: '101', idAccount: '1' });
+
+    // leaving and coming back: the same three, with their ticks
+    await chapterView(page).locator('.trChapterBack').click();
+    await openCourse(page);
+    await courseView(page).locator('.trStart').click();
+    await expect(questions).toHaveCount(3);
+    expect(await questions.evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id))).toEqual(shown);
+    await expect(first.getByLabel('Doze')).toBeChecked();
+    await expect(first.getByLabel('Nove')).toBeChecked();
+    await expect(questions.nth(1).getByLabel('Nove')).toBeChecked();
+    await questions.nth(2).getByLabel('Treze').check();
+
+    await submitButton(page).click();
+    await expect.poll(async () => (await trainingCommands(server, 'save_user_response')).length).toBe(1);
+    const [saved] = await trainingCommands(server, 'save_user_response');
+    const sent = JSON.parse(String(valuesOf(saved).respostas)) as Array<{ idTreinamentoPergunta: string; resposta: string }>;
+    // in the order on screen: 9x before 12xx
+    expect(sent).toEqual([
+      { idTreinamentoPergunta: shown[0], resposta: `${90 + n},${1200 + n}` },
+      { idTreinamentoPergunta: shown[1], resposta: String(90 + Number(shown[1]) - 2000) },
+      { idTreinamentoPergunta: shown[2], resposta: String(1300 + Number(shown[2]) - 2000) },
+    ]);
+    // the same slide again, locked, with the right answers green and the wrong choice red
+    await expect(slideArea(page).locator('.trQuestion input:disabled')).toHaveCount(9);
+    await expect(questions.nth(2).locator('label', { hasText: 'Treze' })).toHaveCSS('color', 'rgb(204, 0, 0)');
+    await expect(questions.nth(2).locator('label', { hasText: 'Nove' })).toHaveCSS('color', 'rgb(0, 204, 0)');
+    expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBe('');
+    await expect(nextButton(page)).toHaveText('Next');
+
+    // the anchor: the chosen alternative names the last slide, skipping the one between
+    await nextButton(page).click();
+    await expect(chapterView(page).locator('.trSlideTitle')).toHaveText('Escolha o caminho');
+    await slideArea(page).getByLabel('Ir para o fim').check();
+    await submitButton(page).click();
+    await expect(chapterView(page).locator('.trSlideTitle')).toHaveText('Encerramento');
+    await expect(nextButton(page)).toHaveText('Conclude');
+    await recordOpenedWindows(page);
+    await nextButton(page).click();
+    await expect(swal(page)).toContainText('You were approved!');
+    await expect(courseView(page)).toBeVisible();
+    await swal(page).getByRole('button', { name: 'Yes! Download' }).click();
+    await expect.poll(() => openedWindows(page)).toHaveLength(1);
+    const certificate = new URL((await openedWindows(page))[0]?.url ?? '');
+    expect(readSignedLink(cipher, certificate.searchParams.get('c') ?? '', certificate.searchParams.get('d') ?? '')).toMatchObject({
+      cmd: 'download_treinamento_certificado',
+      values: { idUser: 101, idAccount: 1, idTreinamentoCurso: 10 },
+    });
+    // the dialog stays open after "Yes! Download"
+    await expect(swal(page)).toBeVisible();
+    await swal(page).getByRole('button', { name: 'No! Later' }).click();
+    await expect(swal(page)).toBeHidden();
+    await expect(courseView(page).locator('.trCertDownload')).toBeVisible();
+    await expect(courseView(page).locator('.trScoreBox')).toHaveClass(/trFailed/);
+    expect(await statusSlides(server)).toEqual(['1031', '1031', '1031', '1032', '1034']);
+  });
+
+  test('another user on the same browser sees none of the cached answers', async ({ page, server }) => {
+    await completeChapter(server, 102);
+    await openTraining(page, server, '&id=10');
+    await openCourse(page);
+    await courseView(page).locator('.trStart').click();
+    const questions = slideArea(page).locator('.trQuestion');
+    await expect(questions).toHaveCount(3);
+    await questions.nth(0).getByLabel('Nove').check();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('trslisa1031@101.1') ?? '')).not.toBe('');
+
+    await completeChapter(server, 102, 102);
+    await openTraining(page, server, '&id=10', 'colega');
+    await openCourse(page);
+    await courseView(page).locator('.trStart').click();
+    await expect(questions).toHaveCount(3);
+    await expect(slideArea(page).locator('.trQuestion input:checked')).toHaveCount(0);
+    // demo's record is still there, under demo's key
+    expect(await page.evaluate(() => localStorage.getItem('trslisa1031@101.1'))).not.toBe('');
   });
 });

@@ -220,6 +220,8 @@ function setFullScreen(box: HTMLElement, on: boolean): void {
 
 export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void {
   const area = (): HTMLElement | null => part(screen, 'trSlideArea');
+  /** Cancels the autosave timers of the slide on screen (after its answers were saved). */
+  let cancelAutosave = (): void => undefined;
 
   const setContinueFace = (slide: Slide): void => {
     const next = part<HTMLButtonElement>(screen, 'trContinueNext');
@@ -269,7 +271,8 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
       }
     }
     slideArea.innerHTML = html`${cards}`.toString();
-    bindAutosave(slideArea, ctx, screen.viewOwned);
+    // the timers of a slide left behind still write under that slide's key
+    cancelAutosave = bindAutosave(slideArea, ctx, screen.viewOwned);
     chapter.ultimo_idTreinamentoSlide = slide.idTreinamentoSlide;
     void ajaxRequest(
       host + ENDPOINT,
@@ -375,6 +378,7 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
           if (result) errorAlert(translate('Sorry, an error occurred while recording your responses. Please try again.'), TRY_AGAIN_BUTTON);
           return;
         }
+        if (screen.currentSlide?.idTreinamentoSlide === slide.idTreinamentoSlide) cancelAutosave();
         clearCache(slide.idTreinamentoSlide, currentOwner());
         const certificate = Number(result.idTreinamentoCertificado);
         updateUserPointsAndCoins();

@@ -176,37 +176,45 @@ function cachedAnswerOf(card: Element): string {
 /**
  * Binds the autosave of the pending cards under `area`: every change or key press in an input
  * starts (again) a 500 ms timer of that input, which writes the card's answer into the cache.
+ * Returns the cancelling of the timers still running (a successful submit has emptied the cache,
+ * which a late timer must not fill again).
  */
-export function bindAutosave(area: HTMLElement, ctx: QuestionContext, owned: Disposables): void {
-  const timers = new Map<Element, TimerId>();
+export function bindAutosave(area: HTMLElement, ctx: QuestionContext, owned: Disposables): () => void {
+  const timers = new Map<Element, { id: TimerId; write: () => void }>();
   const slideId = ctx.slide.idTreinamentoSlide;
+  const cancel = (): void => {
+    for (const timer of timers.values()) clock.clearTimeout(timer.id);
+    timers.clear();
+  };
+  // when the view goes away the answers typed in the last half second are written at once
+  const flush = (): void => {
+    const pending = [...timers.values()];
+    cancel();
+    for (const timer of pending) timer.write();
+  };
   const onInput = (event: Event): void => {
     const input = event.target;
     if (!(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) || input.disabled) return;
     const card = input.closest<HTMLElement>('.trQuestion');
     if (!card) return;
-    clock.clearTimeout(timers.get(input));
-    timers.set(
-      input,
-      clock.setTimeout(() => {
-        timers.delete(input);
-        const id = Number(card.dataset.id);
-        if (!(id > 0)) return;
-        const respostas = { ...(ctx.cache.respostas ?? {}) };
-        respostas[String(id)] = cachedAnswerOf(card);
-        ctx.cache.respostas = respostas;
-        writeCache(slideId, ctx.owner, ctx.cache);
-      }, AUTOSAVE_MS),
-    );
+    const previous = timers.get(input);
+    if (previous) clock.clearTimeout(previous.id);
+    const write = (): void => {
+      timers.delete(input);
+      const id = Number(card.dataset.id);
+      if (!(id > 0)) return;
+      const respostas = { ...(ctx.cache.respostas ?? {}) };
+      respostas[String(id)] = cachedAnswerOf(card);
+      ctx.cache.respostas = respostas;
+      writeCache(slideId, ctx.owner, ctx.cache);
+    };
+    timers.set(input, { id: clock.setTimeout(write, AUTOSAVE_MS), write });
   };
-  // a timer that fires after the user has moved on still writes under its own slide's key
-  owned.add(() => {
-    for (const id of timers.values()) clock.clearTimeout(id);
-    timers.clear();
-  });
+  owned.add(flush);
   owned.listen(area, 'change', onInput);
   owned.listen(area, 'input', onInput);
   owned.listen(area, 'keyup', onInput);
+  return cancel;
 }
 
 export interface AnswerPair {

@@ -121,7 +121,7 @@ export function layout(moduleName: string): TrustedHtml {
       <div class="trCourseDescription mb-3"></div>
       <div class="trPdfRow d-flex align-items-center gap-2 mb-3" hidden>
         <span lang="en">Full course PDF:</span>
-        <button type="button" class="btn btn-sm btn-outline-primary trPdfDownload"
+        <button type="button" class="btn btn-sm btn-primary trPdfDownload"
           ><i class="zmdi zmdi-download" aria-hidden="true"></i> <span lang="en">Download</span></button
         >
       </div>

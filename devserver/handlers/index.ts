@@ -33,7 +33,14 @@ import {
   profileArea,
   profileGetRoutes,
 } from './profile.ts';
-import { trainingArea, trainingDownloadCheck, trainingDownloads, trainingGetRoutes, trainingMaterialDownload, isTrainingMaterial } from './treinamento.ts';
+import {
+  trainingArea,
+  trainingDownloadCheck,
+  trainingDownloads,
+  trainingGetRoutes,
+  trainingMaterialDownload,
+  isTrainingMaterial,
+} from './treinamento.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */

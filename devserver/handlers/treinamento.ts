@@ -52,7 +52,13 @@ function progressOf(state: DemoState, session: string, user: unknown): Progress 
   const key = `${session}|${text(user)}`;
   let p = all.get(key);
   if (!p) {
-    p = { done: new Map(fixture.presetDone.map((id) => [id, PRESET_DATE])), answers: new Map(), lastSlide: new Map(), certificate: 0, seq: 0 };
+    p = {
+      done: new Map(fixture.presetDone.map((id) => [id, PRESET_DATE])),
+      answers: new Map(),
+      lastSlide: new Map(),
+      certificate: 0,
+      seq: 0,
+    };
     all.set(key, p);
   }
   return p;
@@ -70,7 +76,9 @@ const signedIn = (values: Record<string, unknown>): boolean => text(values.idUse
 
 type Rec = Record<string, unknown>;
 const recordsOf = (value: unknown): Rec[] =>
-  typeof value === 'object' && value !== null ? (Object.values(value) as unknown[]).filter((v): v is Rec => typeof v === 'object' && v !== null) : [];
+  typeof value === 'object' && value !== null
+    ? (Object.values(value) as unknown[]).filter((v): v is Rec => typeof v === 'object' && v !== null)
+    : [];
 
 function sortedSlides(chapter: Rec): Rec[] {
   return recordsOf(chapter.slides).sort((a, b) => Number(a.ordem) - Number(b.ordem));
@@ -114,7 +122,8 @@ function courseFor(id: string, p: Progress): Rec | null {
 function findSlide(slideId: number): { course: string; chapter: Rec; slide: Rec } | null {
   for (const [courseId, course] of Object.entries(fixture.courses)) {
     for (const chapter of recordsOf(course.capitulos)) {
-      for (const slide of recordsOf(chapter.slides)) if (Number(slide.idTreinamentoSlide) === slideId) return { course: courseId, chapter, slide };
+      for (const slide of recordsOf(chapter.slides))
+        if (Number(slide.idTreinamentoSlide) === slideId) return { course: courseId, chapter, slide };
     }
   }
   return null;

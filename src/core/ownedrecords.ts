@@ -64,7 +64,12 @@ export function readOwnedRecord(base: string, owner: RecordOwner, options: Owned
 }
 
 /** Stores the owner's record under a base key, `owner` added; a failed write is not reported. */
-export function writeOwnedRecord(base: string, owner: RecordOwner, record: Record<string, unknown>, options: OwnedRecordOptions = {}): void {
+export function writeOwnedRecord(
+  base: string,
+  owner: RecordOwner,
+  record: Record<string, unknown>,
+  options: OwnedRecordOptions = {},
+): void {
   const store = storage();
   if (!store) return;
   const json = JSON.stringify({ ...record, owner: { idUser: owner.idUser, idAccount: owner.idAccount } });

@@ -188,7 +188,13 @@ test.describe('course view', () => {
     expect(url.pathname).toBe('/arquivos/download');
     const link = readSignedLink(cipher, url.searchParams.get('c') ?? '', url.searchParams.get('d') ?? '');
     expect(link?.cmd).toBe('treinamento_curso_pdf');
-    expect(link?.values).toEqual({ idUser: 101, token: expect.any(String), idAccount: 1, idTreinamentoCurso: 10, expiresOn: expect.any(Number) });
+    expect(link?.values).toEqual({
+      idUser: 101,
+      token: expect.any(String),
+      idAccount: 1,
+      idTreinamentoCurso: 10,
+      expiresOn: expect.any(Number),
+    });
 
     // Redo: the confirm, restart_chapter, the view rebuilt from the server
     await rows.nth(0).locator('.trRedo').click();
@@ -201,6 +207,32 @@ test.describe('course view', () => {
     await openCourse(page);
     await expect(rows.nth(0).locator('.trRedo')).toHaveCount(0);
     await expect(rows.nth(1)).toHaveAttribute('data-open', '0');
+  });
+
+  test('a course that cannot be fetched says so once; a refused save keeps the answers and the submit face', async ({ page, server }) => {
+    await server.fault({ cmd: 'get', area: 'treinamento', kind: 'drop', times: 2 });
+    await openTraining(page, server, '&id=10');
+    await expect(swal(page)).toContainText('Check your connection and try again.');
+    await expect(page.locator('.swal2-toast')).toHaveCount(0);
+    await swal(page).getByRole('button', { name: 'OK! I will try.' }).click();
+    await expect(courseView(page)).toBeVisible();
+    await expect(chapterRows(page)).toHaveCount(0);
+
+    await completeChapter(server, 102);
+    await page.goto('about:blank');
+    await page.goto(server.app + '#mod=treinamento&id=10');
+    await openCourse(page);
+    await courseView(page).locator('.trStart').click();
+    await expect(slideArea(page).locator('.trQuestion')).toHaveCount(3);
+    for (const card of await slideArea(page).locator('.trQuestion').all()) await card.getByLabel('Nove').check();
+    await server.fault({ cmd: 'save_user_response', kind: 'serverResponseFalse', times: 1 });
+    await submitButton(page).click();
+    await expect.poll(async () => (await trainingCommands(server, 'save_user_response')).length).toBe(1);
+    await expect(submitButton(page)).toBeVisible();
+    await expect(submitButton(page)).not.toHaveAttribute('aria-busy', 'true');
+    await expect(slideArea(page).locator('.trQuestion input:checked')).toHaveCount(3);
+    await expect(slideArea(page).locator('.trQuestion input:disabled')).toHaveCount(0);
+    expect(await trainingCommands(server, 'get')).toHaveLength(3);
   });
 });
 
@@ -218,7 +250,10 @@ async function nextSlide(page: Page, server: ServerHandle, title: string): Promi
 }
 
 test.describe('slide player', () => {
-  test('walking the practice chapter: counter, every material kind, safe frames and texts, one status per slide', async ({ page, server }) => {
+  test('walking the practice chapter: counter, every material kind, safe frames and texts, one status per slide', async ({
+    page,
+    server,
+  }) => {
     // fourteen slides, each a submit and a fresh course
     test.setTimeout(120_000);
     const outside = await answerOutsideFrames(page);
@@ -268,7 +303,13 @@ test.describe('slide player', () => {
     await expect(chapterView(page).locator('.trSlideCounter')).toHaveText('Class 03 of 12');
     await expect(chapterView(page).locator('.trBarOn')).toHaveCount(3);
     const buttons = slideArea(page).locator('.trFileButton');
-    await expect(buttons).toHaveText(['View text file', 'Download planilha', 'Download slide', 'Open full screen PDF', 'Open full screen PDF']);
+    await expect(buttons).toHaveText([
+      'View text file',
+      'Download planilha',
+      'Download slide',
+      'Open full screen PDF',
+      'Open full screen PDF',
+    ]);
     const frames = slideArea(page).locator('iframe.trPdfFrame');
     await expect(frames).toHaveCount(2);
     for (const frame of await frames.all()) {

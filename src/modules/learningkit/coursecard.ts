@@ -64,9 +64,16 @@ export function courseCardHtml(item: CourseCardItem, options: CourseCardOptions)
     item.resumo === ''
       ? html``
       : infoButton
-        ? html`<button type="button" class="btn btn-sm learningCardInfo" data-info="${item.id}" data-kind="${item.kind}" aria-label="Information" lang="en"
-            ><i class="zmdi zmdi-info-outline" aria-hidden="true"></i
-          ></button>`
+        ? html`<button
+            type="button"
+            class="btn btn-sm learningCardInfo"
+            data-info="${item.id}"
+            data-kind="${item.kind}"
+            aria-label="Information"
+            lang="en"
+          >
+            <i class="zmdi zmdi-info-outline" aria-hidden="true"></i>
+          </button>`
         : html`<span class="learningCardInfo learningCardInfoMark" aria-hidden="true"><i class="zmdi zmdi-info-outline"></i></span>`;
   return html`<div class="${options.columnClass ?? 'col-12 col-md-6 col-lg-4'} learningCardColumn">
     <article class="card h-100 learningCard${locked ? ' learningCardLocked' : ''}" data-id="${item.id}" data-kind="${item.kind}">
@@ -86,11 +93,13 @@ export function courseCardHtml(item: CourseCardItem, options: CourseCardOptions)
               ${item.titulo}
             </button>
           </h3>
-          ${item.obrigatorio
-            ? html`<p class="learningCardMandatory small mb-0"
-                ><i class="zmdi zmdi-alert-triangle" aria-hidden="true"></i> <span lang="en">This course is mandatory</span></p
-              >`
-            : ''}
+          ${
+            item.obrigatorio
+              ? html`<p class="learningCardMandatory small mb-0">
+                  <i class="zmdi zmdi-alert-triangle" aria-hidden="true"></i> <span lang="en">This course is mandatory</span>
+                </p>`
+              : ''
+          }
         </div>
         <div class="learningCardMarks d-flex gap-1 align-items-center">
           ${locked ? html`<span class="learningBadge learningBadgeLock" aria-hidden="true"><i class="zmdi zmdi-lock"></i></span>` : ''}

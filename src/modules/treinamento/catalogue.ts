@@ -75,7 +75,13 @@ export function buildCatalogue(map: unknown): CatalogueTree | null {
   const rawRoot = map[rootId];
   if (!isRecord(rawRoot)) return { rootId, categories: new Map() };
   const categories = new Map<string, CatalogueItem>();
-  const visit = (raw: Record<string, unknown>, id: string, baseFolder: string, bId: string | undefined, path: Set<string>): CatalogueItem => {
+  const visit = (
+    raw: Record<string, unknown>,
+    id: string,
+    baseFolder: string,
+    bId: string | undefined,
+    path: Set<string>,
+  ): CatalogueItem => {
     const category = readItem(raw, 'category', baseFolder, bId);
     category.id = id;
     categories.set(id, category);

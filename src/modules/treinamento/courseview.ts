@@ -10,7 +10,7 @@ import { nl2br } from '../../core/helpers/text.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host } from '../../core/platform.ts';
 import { sessionQuery, storedSessionValues } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest, ajaxRequestResult, hrefRequest, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
 import { openAlert } from '../../shell/alerts.ts';
 import { linkify } from '../../shell/content/linkify.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
@@ -37,13 +37,22 @@ export function getTreinamentoCurso(id: number): Promise<Course> {
         offlineAlert();
         return;
       }
-      const handle = ajaxRequestResult(host + ENDPOINT, 'get', `${sessionQuery()}&idTreinamentoCurso=${encodeURIComponent(id)}`, (result) => {
-        if (result.success !== true) return;
-        const course = readCourse(result.treinamentoCurso);
-        if (course) resolve(course);
+      const handle = ajaxRequestResult(
+        host + ENDPOINT,
+        'get',
+        `${sessionQuery()}&idTreinamentoCurso=${encodeURIComponent(id)}`,
+        (result) => {
+          if (result.success !== true) return;
+          const course = readCourse(result.treinamentoCurso);
+          if (course) resolve(course);
+        },
+        undefined,
+        { ownFailureMessage: true },
+      );
+      // this alert is the one message of a failed request (a 401 signs out, which says why)
+      handle.catch((reason: unknown) => {
+        if (!isUnauthorizedFailure(reason)) errorAlert(translate('Check your connection and try again.'), TRY_AGAIN_BUTTON);
       });
-      // the server link has already said that the request failed; this alert is the one message
-      handle.catch(() => errorAlert(translate('Check your connection and try again.'), TRY_AGAIN_BUTTON));
     });
   });
 }
@@ -100,7 +109,9 @@ export function chapterRows(course: Course): RowsResult {
     if (!firstNotDone && (chapter.status === 'start' || chapter.status === 'progress')) firstNotDone = chapter;
     c += 1;
     const concluded = chapter.data_concluido !== '';
-    const changed = chapter.slidesOrdenados.some((s) => s.data_concluido !== '' && s.data_modificacao !== '' && s.data_concluido < s.data_modificacao);
+    const changed = chapter.slidesOrdenados.some(
+      (s) => s.data_concluido !== '' && s.data_modificacao !== '' && s.data_concluido < s.data_modificacao,
+    );
     let icon: TrustedHtml;
     if (concluded) {
       icon =
@@ -126,23 +137,30 @@ export function chapterRows(course: Course): RowsResult {
               ? statusIcon('slide', 'trToneWarningDark', 'zmdi-check', 'This item changed after you completed it.')
               : statusIcon('slide', 'trToneSuccessDark', 'zmdi-check', 'You have completed this item.');
         } else if (concluded) {
-          slideIcon = statusIcon('slide', 'trToneWarningDark', 'zmdi-file', 'New item has been added after you have completed this chapter.');
+          slideIcon = statusIcon(
+            'slide',
+            'trToneWarningDark',
+            'zmdi-file',
+            'New item has been added after you have completed this chapter.',
+          );
         } else {
           slideIcon = statusIcon('slide', '', 'zmdi-file', '');
         }
         const slideOpen = lastSlideDone && open;
-        slides.push(html`<li class="trSlideRow d-flex align-items-center gap-2${slideOpen ? '' : ' trLocked'}">
-          <span class="trStatusBox">${slideIcon}</span>
-          <button
-            type="button"
-            class="btn btn-link btn-sm p-0 text-start trSlideOpen"
-            data-chapter="${chapterId}"
-            data-slide="${slide.idTreinamentoSlide}"
-            ${slideOpen ? '' : trusted('disabled')}
-          >
-            ${`${c}.${i}. ${slide.titulo}`}
-          </button>
-        </li>`);
+        slides.push(
+          html`<li class="trSlideRow d-flex align-items-center gap-2${slideOpen ? '' : ' trLocked'}">
+            <span class="trStatusBox">${slideIcon}</span>
+            <button
+              type="button"
+              class="btn btn-link btn-sm p-0 text-start trSlideOpen"
+              data-chapter="${chapterId}"
+              data-slide="${slide.idTreinamentoSlide}"
+              ${slideOpen ? '' : trusted('disabled')}
+            >
+              ${`${c}.${i}. ${slide.titulo}`}
+            </button>
+          </li>`,
+        );
         lastSlideDone = done;
       });
     }
@@ -158,30 +176,51 @@ export function chapterRows(course: Course): RowsResult {
             ${chapter.avaliacao_pendente ? html`<span class="badge text-bg-danger" lang="en">essays not evaluated</span>` : ''}
           </div>`;
     const duration = chapter.duracao !== '' && chapter.duracao !== '0';
-    rows.push(html`<div class="card mb-2 trChapterRow${open ? ' trOpen' : ' trLocked'}" data-chapter="${chapterId}" data-open="${open ? '1' : '0'}">
-      <div class="card-body d-flex gap-3 align-items-start">
-        <span class="trStatusBox">${icon}</span>
-        <div class="flex-grow-1 min-w-0">
-          <div class="d-flex flex-wrap justify-content-between gap-2">
-            <h4 class="h6 mb-1">
-              <button type="button" class="btn btn-link p-0 text-start fw-semibold trChapterOpen" data-chapter="${chapterId}" ${open ? '' : trusted('disabled')}>
-                ${`${c}. ${chapter.titulo}`}
-              </button>
-            </h4>
-            ${concluded && chapter.pode_refazer
-              ? html`<button type="button" class="btn btn-link btn-sm p-0 trRedo" data-chapter="${chapterId}" ${open ? '' : trusted('disabled')}
-                  ><span lang="en">Redo chapter</span></button
-                >`
-              : ''}
+    rows.push(
+      html`<div class="card mb-2 trChapterRow${open ? ' trOpen' : ' trLocked'}" data-chapter="${chapterId}" data-open="${open ? '1' : '0'}">
+        <div class="card-body d-flex gap-3 align-items-start">
+          <span class="trStatusBox">${icon}</span>
+          <div class="flex-grow-1 min-w-0">
+            <div class="d-flex flex-wrap justify-content-between gap-2">
+              <h4 class="h6 mb-1">
+                <button
+                  type="button"
+                  class="btn btn-link p-0 text-start fw-semibold trChapterOpen"
+                  data-chapter="${chapterId}"
+                  ${open ? '' : trusted('disabled')}
+                >
+                  ${`${c}. ${chapter.titulo}`}
+                </button>
+              </h4>
+              ${
+                concluded && chapter.pode_refazer
+                  ? html`<button
+                      type="button"
+                      class="btn btn-link btn-sm p-0 trRedo"
+                      data-chapter="${chapterId}"
+                      ${open ? '' : trusted('disabled')}
+                    >
+                      <span lang="en">Redo chapter</span>
+                    </button>`
+                  : ''
+              }
+            </div>
+            <div class="small text-body-secondary trChapterInfo">
+              <span lang="en">Complexity</span>: ${stars(chapter.complexidade)}
+              ${duration ? html` - <span lang="en">Estimated time</span>: ${chapter.duracao} <span lang="en">minutes</span>` : ''}
+            </div>
+            ${
+              slides.length > 0
+                ? html`<ul class="list-unstyled mb-0 mt-2 trSlides">
+                    ${slides}
+                  </ul>`
+                : ''
+            }
+            ${pill}
           </div>
-          <div class="small text-body-secondary trChapterInfo">
-            <span lang="en">Complexity</span>: ${stars(chapter.complexidade)}
-            ${duration ? html` - <span lang="en">Estimated time</span>: ${chapter.duracao} <span lang="en">minutes</span>` : ''}
-          </div>
-          ${slides.length > 0 ? html`<ul class="list-unstyled mb-0 mt-2 trSlides">${slides}</ul>` : ''} ${pill}
         </div>
-      </div>
-    </div>`);
+      </div>`,
+    );
     lastChapterDone = concluded;
   }
   return { markup: html`${rows}`, courseStarted, firstIncomplete, firstNotDone };
@@ -253,7 +292,12 @@ export function resetCourseView(screen: TrainingScreen): void {
 
 function openPdf(course: Course): void {
   const values = { ...storedSessionValues(), idTreinamentoCurso: course.idTreinamentoCurso };
-  const ordered = { idUser: values.idUser, token: values.token, idAccount: values.idAccount, idTreinamentoCurso: values.idTreinamentoCurso };
+  const ordered = {
+    idUser: values.idUser,
+    token: values.token,
+    idAccount: values.idAccount,
+    idTreinamentoCurso: values.idTreinamentoCurso,
+  };
   void ajaxRequest(host + DOWNLOAD, 'treinamento_curso_pdf', { ...ordered, checkOnly: 1 }, (result) => {
     if (result.success === true && result.download === true && typeof result.filename === 'string' && result.filename !== '') {
       analytics_trackEvent('Treinamento', 'Download PDF Curso', course.titulo, course.idTreinamentoCurso);
@@ -285,7 +329,14 @@ function redoChapter(screen: TrainingScreen, hooks: CourseViewHooks, chapterId: 
     allowOutsideClick: false,
     showLoaderOnConfirm: true,
     preConfirm: () =>
-      ajaxRequestResult(host + ENDPOINT, 'restart_chapter', `${sessionQuery()}&idTreinamentoCapitulo=${encodeURIComponent(chapterId)}`, undefined, false, WRITE).then(
+      ajaxRequestResult(
+        host + ENDPOINT,
+        'restart_chapter',
+        `${sessionQuery()}&idTreinamentoCapitulo=${encodeURIComponent(chapterId)}`,
+        undefined,
+        false,
+        WRITE,
+      ).then(
         (result) => {
           if (result?.success === true) return true;
           failed = true;
@@ -321,7 +372,8 @@ function fillCourse(screen: TrainingScreen, hooks: CourseViewHooks, course: Cour
   if (description && course.descricao !== '') description.innerHTML = sanitizeHTML(linkify(nl2br(escapeHTML(course.descricao))));
   const mandatory = part(screen, 'trMandatory');
   if (mandatory && course.obrigatorio)
-    mandatory.innerHTML = html`<i class="zmdi zmdi-alert-triangle" aria-hidden="true"></i> <span lang="en">This course is mandatory</span>`.toString();
+    mandatory.innerHTML = html`<i class="zmdi zmdi-alert-triangle" aria-hidden="true"></i>
+      <span lang="en">This course is mandatory</span>`.toString();
   const pdf = part(screen, 'trPdfRow');
   if (pdf && course.pdf !== '') pdf.hidden = false;
   const certDownload = part(screen, 'trCertDownload');

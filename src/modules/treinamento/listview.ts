@@ -60,13 +60,18 @@ export function loadTreinamentoItemsList(screen: TrainingScreen, bId: string): v
   if (crumbs) {
     const parts = breadcrumbPath(tree, bId).map((c, i) => {
       const label = c.bId === undefined ? html`<span lang="en">Training</span>` : html`${c.titulo}`;
-      return html`${i > 0 ? ' / ' : ''}<button type="button" class="btn btn-link p-0 align-baseline trCrumb" data-bid="${c.id}">${label}</button>`;
+      return html`${i > 0 ? ' / ' : ''}<button type="button" class="btn btn-link p-0 align-baseline trCrumb" data-bid="${c.id}">
+          ${label}
+        </button>`;
     });
     crumbs.innerHTML = html`${parts}`.toString();
   }
   const sort = part<HTMLSelectElement>(screen, 'trSort')?.value ?? 'titulo_asc';
   const grid = part(screen, 'trGrid');
-  if (grid && category.children.length > 0) grid.innerHTML = sortItems(category.children, sort).map((item) => cardOf(screen, item)).join('');
+  if (grid && category.children.length > 0)
+    grid.innerHTML = sortItems(category.children, sort)
+      .map((item) => cardOf(screen, item))
+      .join('');
 }
 
 function openCard(screen: TrainingScreen, id: string, kind: string): void {
@@ -126,4 +131,3 @@ export function catalogueArrived(screen: TrainingScreen, tree: CatalogueTree | n
   }
   screen.markTreeReady();
 }
-

@@ -125,7 +125,10 @@ function entriesOf(value: unknown): unknown[] {
 
 /** A stable sort by `ordem`, ascending. */
 function byOrder<T extends { ordem: number }>(list: T[]): T[] {
-  return list.map((item, i) => ({ item, i })).sort((a, b) => a.item.ordem - b.item.ordem || a.i - b.i).map((e) => e.item);
+  return list
+    .map((item, i) => ({ item, i }))
+    .sort((a, b) => a.item.ordem - b.item.ordem || a.i - b.i)
+    .map((e) => e.item);
 }
 
 function readScores(raw: Record<string, unknown>): Scores {
@@ -143,7 +146,8 @@ function readAnswer(raw: unknown): Answer | null {
   const judged = raw.dissertativa_correta;
   return {
     resposta: textOf(raw.resposta),
-    dissertativa_correta: judged === true || judged === 1 || judged === '1' ? true : judged === false || judged === 0 || judged === '0' ? false : null,
+    dissertativa_correta:
+      judged === true || judged === 1 || judged === '1' ? true : judged === false || judged === 0 || judged === '0' ? false : null,
     feedback: textOf(raw.feedback),
   };
 }
@@ -346,7 +350,8 @@ export function getNextSlide(slide: Slide | null | undefined, chapter: Chapter, 
     const chosen = Number(question.resposta?.resposta ?? '');
     if (chosen > 0) {
       const alternative = question.alternativas.find((a) => a.idTreinamentoAlternativa === chosen);
-      const target = alternative && alternative.proximo_idTreinamentoSlide > 0 ? chapter.slides.get(alternative.proximo_idTreinamentoSlide) : undefined;
+      const target =
+        alternative && alternative.proximo_idTreinamentoSlide > 0 ? chapter.slides.get(alternative.proximo_idTreinamentoSlide) : undefined;
       if (target) return copyOf(target, chapterId);
     }
     return false;

@@ -78,7 +78,10 @@ function mount(container: HTMLElement, mod: CurModule): void {
     return;
   }
   showView(screen, 'list');
-  installCourseView(screen, { owns: () => owns(screen), showList: () => loadTreinamentoItemsList(screen, screen.currentCategory?.id ?? '') });
+  installCourseView(screen, {
+    owns: () => owns(screen),
+    showList: () => loadTreinamentoItemsList(screen, screen.currentCategory?.id ?? ''),
+  });
   installPlayer(screen, { owns: () => owns(screen) });
   bindList(screen);
   markOnlineOnly(isOnline(), root);

@@ -23,7 +23,16 @@ import { getLightGalleryMidiaElement, openLightGallery } from '../../shell/viewe
 import { PDF_VIEWER_PAGE } from '../../shell/viewer/items.ts';
 import { getNextSlide, mustSubmit, showsSubmitFace, slideCounter, startSlide, type Material, type Slide } from './model.ts';
 import { openCertificate, getTreinamentoCurso, resetCourseView } from './courseview.ts';
-import { bindAutosave, chooseQuestions, clearCache, questionCard, readAnswers, readCache, writeCache, type QuestionContext } from './questions.ts';
+import {
+  bindAutosave,
+  chooseQuestions,
+  clearCache,
+  questionCard,
+  readAnswers,
+  readCache,
+  writeCache,
+  type QuestionContext,
+} from './questions.ts';
 import { DOWNLOAD, ENDPOINT, english, part, scrollToTop, showView, type TrainingScreen } from './screen.ts';
 
 export interface PlayerHooks {
@@ -55,7 +64,8 @@ export function webFrameAddress(value: string): string | null {
 /** The address of an external training: only a relative path under the server base (no scheme, no "//"). */
 export function externalTrainingAddress(path: string): string | null {
   const text = path.trim();
-  if (text === '' || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.startsWith('\\') || text.includes('\\')) return null;
+  if (text === '' || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.startsWith('\\') || text.includes('\\'))
+    return null;
   const resolved = new URL(text.replace(/^\/+/, ''), host);
   return resolved.origin === new URL(host).origin ? resolved.href : null;
 }
@@ -106,9 +116,9 @@ function materialBody(material: Material): TrustedHtml | null {
     case 'gif':
       return html`<img class="img-fluid w-100 rounded" src="${address}" alt="${material.nome}" />`;
     case 'mp3':
-      return html`<audio class="w-100" controls preload="none" controlslist="nodownload" src="${address}"
-        ><span lang="en">Your browser does not support HTML5 audio.</span></audio
-      >`;
+      return html`<audio class="w-100" controls preload="none" controlslist="nodownload" src="${address}">
+        <span lang="en">Your browser does not support HTML5 audio.</span>
+      </audio>`;
     case 'mp4':
     case 'mov':
     case 'avi': {
@@ -118,9 +128,16 @@ function materialBody(material: Material): TrustedHtml | null {
           ? html`<div class="ratio ratio-16x9"><iframe src="${outside}" allowfullscreen title="${material.nome}"></iframe></div>`
           : html``;
       }
-      return html`<video class="w-100 trVideo" controls preload="none" controlslist="nodownload" poster="img/video_poster.jpg" src="${address}"
-        ><span lang="en">Your browser does not support HTML5 video.</span></video
-      >`;
+      return html`<video
+        class="w-100 trVideo"
+        controls
+        preload="none"
+        controlslist="nodownload"
+        poster="img/video_poster.jpg"
+        src="${address}"
+      >
+        <span lang="en">Your browser does not support HTML5 video.</span>
+      </video>`;
     }
     case 'txt':
       return fileButton('img/icons/ico_file.jpg', html`<span lang="en">View text file</span>`, 'text', address);
@@ -131,7 +148,12 @@ function materialBody(material: Material): TrustedHtml | null {
     case 'pps':
     case 'ppt':
     case 'pptx':
-      return fileButton('img/icons/ico_file.jpg', html`<span lang="en">Download</span> ${OFFICE_KIND[extension] ?? 'documento'}`, 'office', address);
+      return fileButton(
+        'img/icons/ico_file.jpg',
+        html`<span lang="en">Download</span> ${OFFICE_KIND[extension] ?? 'documento'}`,
+        'office',
+        address,
+      );
     default:
       return html`<iframe class="w-100 rounded trPdfFrame" src="${pdfFrameAddress(address)}" title="${material.nome || 'PDF'}"></iframe>
         ${fileButton('img/icons/ico_pdf.jpg', html`<span lang="en">Open full screen PDF</span>`, 'pdf', address)}`;
@@ -157,9 +179,13 @@ function materialCard(material: Material): TrustedHtml {
       const allow = video.youtube || video.vimeo ? 'encrypted-media; fullscreen' : 'fullscreen';
       return html`<div class="card trItem mb-3" data-kind="L">
         <div class="card-body">
-          ${address
-            ? html`<div class="ratio ratio-16x9"><iframe class="rounded" src="${address}" allow="${allow}" allowfullscreen title="${material.nome || address}"></iframe></div>`
-            : ''}
+          ${
+            address
+              ? html`<div class="ratio ratio-16x9">
+                  <iframe class="rounded" src="${address}" allow="${allow}" allowfullscreen title="${material.nome || address}"></iframe>
+                </div>`
+              : ''
+          }
         </div>
       </div>`;
     }
@@ -167,25 +193,27 @@ function materialCard(material: Material): TrustedHtml {
       const address = externalTrainingAddress(material.external_link);
       return html`<div class="card trItem mb-3" data-kind="E" data-id="${id}">
         <div class="card-body">
-          ${address
-            ? html`<div class="trExternal">
-                  <div class="ratio ratio-16x9 trExternalFrame">
-                    <iframe
-                      class="rounded"
-                      src="${address}"
-                      allow="camera; microphone; display-capture; autoplay; clipboard-write; fullscreen"
-                      allowfullscreen
-                      title="${material.nome || 'External training'}"
-                    ></iframe>
+          ${
+            address
+              ? html`<div class="trExternal">
+                    <div class="ratio ratio-16x9 trExternalFrame">
+                      <iframe
+                        class="rounded"
+                        src="${address}"
+                        allow="camera; microphone; display-capture; autoplay; clipboard-write; fullscreen"
+                        allowfullscreen
+                        title="${material.nome || 'External training'}"
+                      ></iframe>
+                    </div>
+                    <button type="button" class="btn btn-dark btn-sm trExternalExit" aria-label="Exit full screen" lang="en">
+                      <i class="zmdi zmdi-fullscreen-exit" aria-hidden="true"></i>
+                    </button>
                   </div>
-                  <button type="button" class="btn btn-dark btn-sm trExternalExit" aria-label="Exit full screen" lang="en"
-                    ><i class="zmdi zmdi-fullscreen-exit" aria-hidden="true"></i
-                  ></button>
-                </div>
-                <button type="button" class="btn btn-outline-secondary btn-sm mt-2 trExternalFull"
-                  ><i class="zmdi zmdi-fullscreen" aria-hidden="true"></i> <span lang="en">View in full screen</span></button
-                >`
-            : ''}
+                  <button type="button" class="btn btn-outline-secondary btn-sm mt-2 trExternalFull">
+                    <i class="zmdi zmdi-fullscreen" aria-hidden="true"></i> <span lang="en">View in full screen</span>
+                  </button>`
+              : ''
+          }
         </div>
       </div>`;
     }
@@ -325,7 +353,9 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
     openAlert({
       icon: 'success',
       title: translate('You were approved!'),
-      text: translate('You have completed the course and achieved the passing grade, congratulations! Would you like to download the certificate now?'),
+      text: translate(
+        'You have completed the course and achieved the passing grade, congratulations! Would you like to download the certificate now?',
+      ),
       showCancelButton: true,
       confirmButtonText: translate('Yes! Download'),
       cancelButtonText: translate('No! Later'),

@@ -29,7 +29,10 @@ export function readCache(slideId: number, owner: RecordOwner | null): AnswerCac
   if (!owner) return {};
   const raw = readOwnedRecord(cacheKey(slideId), owner, { enciphered: true });
   const cache: AnswerCache = {};
-  if (Array.isArray(raw.perguntasIds)) cache.perguntasIds = listOf(raw.perguntasIds).map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  if (Array.isArray(raw.perguntasIds))
+    cache.perguntasIds = listOf(raw.perguntasIds)
+      .map(Number)
+      .filter((n) => Number.isInteger(n) && n > 0);
   if (isRecord(raw.respostas)) {
     const respostas: Record<string, string> = {};
     for (const [id, text] of Object.entries(raw.respostas)) if (typeof text === 'string') respostas[id] = text;
@@ -120,8 +123,7 @@ export function questionCard(question: Question, ctx: QuestionContext): TrustedH
       ${locked ? trusted('disabled') : ''}
       ${colour ? trusted(`style="color: ${colour}"`) : ''}
     >
-${current}</textarea
-    >`;
+${current}</textarea>`;
   } else {
     const alternatives = question.alternativas.filter((a) => a.ativa);
     if (question.randomizar_alternativas) shuffleInPlace(alternatives, ctx.randomBelow);
@@ -145,9 +147,7 @@ ${current}</textarea
             ${checked ? trusted('checked') : ''}
             ${locked ? trusted('disabled') : ''}
           />
-          <label class="form-check-label" for="${inputId}" ${colour ? trusted(`style="color: ${colour}"`) : ''}
-            >${richText(a.texto)}</label
-          >
+          <label class="form-check-label" for="${inputId}" ${colour ? trusted(`style="color: ${colour}"`) : ''}>${richText(a.texto)}</label>
         </div>`;
       })}
     </div>`;

@@ -111,9 +111,9 @@ export function layout(moduleName: string): TrustedHtml {
     </section>
     <section class="trCourseView" data-view="course" hidden>
       <div class="d-flex flex-wrap align-items-center gap-2 mb-3">
-        <button type="button" class="btn btn-outline-secondary btn-sm trCourseBack" aria-label="Back" lang="en"
-          ><i class="zmdi zmdi-arrow-left" aria-hidden="true"></i
-        ></button>
+        <button type="button" class="btn btn-outline-secondary btn-sm trCourseBack" aria-label="Back" lang="en">
+          <i class="zmdi zmdi-arrow-left" aria-hidden="true"></i>
+        </button>
         <h2 class="h4 mb-0 flex-grow-1 trCourseTitle"></h2>
         <span class="trMandatory small"></span>
       </div>
@@ -121,19 +121,19 @@ export function layout(moduleName: string): TrustedHtml {
       <div class="trCourseDescription mb-3"></div>
       <div class="trPdfRow d-flex align-items-center gap-2 mb-3" hidden>
         <span lang="en">Full course PDF:</span>
-        <button type="button" class="btn btn-sm btn-primary trPdfDownload"
-          ><i class="zmdi zmdi-download" aria-hidden="true"></i> <span lang="en">Download</span></button
-        >
+        <button type="button" class="btn btn-sm btn-primary trPdfDownload">
+          <i class="zmdi zmdi-download" aria-hidden="true"></i> <span lang="en">Download</span>
+        </button>
       </div>
       <div class="d-flex flex-wrap gap-2 justify-content-between align-items-center mb-2">
         <h3 class="h5 mb-0" lang="en">Overview</h3>
         <div>
-          <button type="button" class="btn btn-sm btn-outline-secondary trCertNone" disabled hidden
-            ><i class="zmdi zmdi-badge-check" aria-hidden="true"></i> <span lang="en">certificate not earned</span></button
-          >
-          <button type="button" class="btn btn-sm btn-success trCertDownload" hidden
-            ><i class="zmdi zmdi-badge-check" aria-hidden="true"></i> <span lang="en">download certificate</span></button
-          >
+          <button type="button" class="btn btn-sm btn-outline-secondary trCertNone" disabled hidden>
+            <i class="zmdi zmdi-badge-check" aria-hidden="true"></i> <span lang="en">certificate not earned</span>
+          </button>
+          <button type="button" class="btn btn-sm btn-success trCertDownload" hidden>
+            <i class="zmdi zmdi-badge-check" aria-hidden="true"></i> <span lang="en">download certificate</span>
+          </button>
         </div>
       </div>
       <div class="trChapters mb-3"></div>
@@ -144,9 +144,9 @@ export function layout(moduleName: string): TrustedHtml {
     </section>
     <section class="trChapterView" data-view="chapter" hidden>
       <div class="d-flex flex-wrap align-items-start gap-2 mb-3">
-        <button type="button" class="btn btn-outline-secondary btn-sm trChapterBack" aria-label="Back" lang="en"
-          ><i class="zmdi zmdi-arrow-left" aria-hidden="true"></i
-        ></button>
+        <button type="button" class="btn btn-outline-secondary btn-sm trChapterBack" aria-label="Back" lang="en">
+          <i class="zmdi zmdi-arrow-left" aria-hidden="true"></i>
+        </button>
         <div class="flex-grow-1">
           <h2 class="h4 mb-0 trSlideTitle"></h2>
           <p class="small text-body-secondary mb-0 trSlideSubtitle"></p>
@@ -158,12 +158,12 @@ export function layout(moduleName: string): TrustedHtml {
       </div>
       <div class="trSlideArea"></div>
       <div class="text-center my-3">
-        <button type="button" class="btn btn-primary onlineOnly trContinue trContinueNext"
-          ><i class="zmdi zmdi-play" aria-hidden="true"></i> <span class="trContinueLabel"></span
-        ></button>
-        <button type="button" class="btn btn-info onlineOnly trContinue trContinueSubmit" hidden
-          ><i class="zmdi zmdi-check" aria-hidden="true"></i> <span lang="en">Submit Answers</span></button
-        >
+        <button type="button" class="btn btn-primary onlineOnly trContinue trContinueNext">
+          <i class="zmdi zmdi-play" aria-hidden="true"></i> <span class="trContinueLabel"></span>
+        </button>
+        <button type="button" class="btn btn-info onlineOnly trContinue trContinueSubmit" hidden>
+          <i class="zmdi zmdi-check" aria-hidden="true"></i> <span lang="en">Submit Answers</span>
+        </button>
       </div>
     </section>
   </div>`;

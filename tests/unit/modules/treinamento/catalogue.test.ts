@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { breadcrumbPath, buildCatalogue, categoryOfCourse, courseBadge, sortItems } from '../../../../src/modules/treinamento/catalogue.ts';
 
-const course = (id: number, titulo: string, extra: Record<string, unknown> = {}) => ({ idTreinamentoCurso: id, titulo, nomeFS: `c${id}`, ...extra });
+const course = (id: number, titulo: string, extra: Record<string, unknown> = {}) => ({
+  idTreinamentoCurso: id,
+  titulo,
+  nomeFS: `c${id}`,
+  ...extra,
+});
 
 const MAP = {
   rootId: 1,

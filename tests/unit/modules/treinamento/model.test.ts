@@ -89,7 +89,12 @@ function course(): Course {
         idTreinamentoCapitulo: 1,
         ordem: 1,
         ativo: 1,
-        slides: { 11: slide(11, 1), 12: slide(12, 2, { proximo_idTreinamentoSlide: 14 }), 13: slide(13, 3), 14: slide(14, 4, { ativo: 0 }) },
+        slides: {
+          11: slide(11, 1),
+          12: slide(12, 2, { proximo_idTreinamentoSlide: 14 }),
+          13: slide(13, 3),
+          14: slide(14, 4, { ativo: 0 }),
+        },
       },
       2: {
         idTreinamentoCapitulo: 2,
@@ -207,14 +212,9 @@ describe('items of a slide', () => {
       },
     })!;
     const slide = c.capitulos.get(1)!.slides.get(5)!;
-    expect(slide.itemsOrdenados.map((i) => `${i.tipoItem}${'idTreinamentoPergunta' in i ? i.idTreinamentoPergunta : i.idTreinamentoMaterial}`)).toEqual([
-      'L2',
-      'P8',
-      'M1',
-      'T3',
-      'P9',
-      'E4',
-    ]);
+    expect(
+      slide.itemsOrdenados.map((i) => `${i.tipoItem}${'idTreinamentoPergunta' in i ? i.idTreinamentoPergunta : i.idTreinamentoMaterial}`),
+    ).toEqual(['L2', 'P8', 'M1', 'T3', 'P9', 'E4']);
     expect(slide.perguntasOrdenadas.map((q) => q.idTreinamentoPergunta)).toEqual([8, 9]);
   });
 });

@@ -55,10 +55,20 @@ describe('choosing the questions', () => {
     ['cached picks come back first', { count: 10, max: 3 }, { perguntasIds: [9, 5, 7] }, [9, 5, 7], true],
     ['answered ones first and never cut', { count: 10, max: 3, answered: [1, 2, 3, 4, 5] }, { perguntasIds: [9] }, [1, 2, 3, 4, 5], false],
     ['all answered: nothing to cache', { count: 3, answered: [1, 2, 3] }, {}, [1, 2, 3], false],
-    ['an inactive question is neither shown nor counted, even when cached', { count: 4, inactive: [2] }, { perguntasIds: [2] }, [1, 3, 4], true],
+    [
+      'an inactive question is neither shown nor counted, even when cached',
+      { count: 4, inactive: [2] },
+      { perguntasIds: [2] },
+      [1, 3, 4],
+      true,
+    ],
   ] as const)('%s', (_name, slideOptions, cache, chosen, write) => {
     const { count, ...rest } = slideOptions as { count: number; max?: number; answered?: number[]; inactive?: number[] };
-    const result = chooseQuestions(slideOf(count, rest), { perguntasIds: [...((cache as { perguntasIds?: number[] }).perguntasIds ?? [])] }, firstPick);
+    const result = chooseQuestions(
+      slideOf(count, rest),
+      { perguntasIds: [...((cache as { perguntasIds?: number[] }).perguntasIds ?? [])] },
+      firstPick,
+    );
     expect(result.chosen).toEqual(chosen);
     expect(result.writeCache).toBe(write);
   });
@@ -121,7 +131,7 @@ describe('question cards and answers', () => {
     expect(area.querySelector('.trMissing')).toBeNull();
   });
 
-  it('autosaves ticks in text order under the owner-keyed enciphered key, and another owner reads nothing', async () => {
+  it('autosaves ticks in text order under the owner-keyed enciphered key, and another owner reads nothing', () => {
     const { area, ctx } = draw(slideOf(1));
     const owned = new Disposables();
     bindAutosave(area, ctx, owned);
@@ -144,7 +154,10 @@ describe('question cards and answers', () => {
     localStorage.setItem(ownedKey('trslisa7', OWNER), 'not cipher text');
     expect(readCache(7, OWNER)).toEqual({});
     expect(localStorage.getItem('trslisa7')).toBeNull();
-    localStorage.setItem(ownedKey('trslisa7', OWNER), getCipher().encipher(JSON.stringify({ perguntasIds: [1], owner: { idUser: '9', idAccount: '1' } })));
+    localStorage.setItem(
+      ownedKey('trslisa7', OWNER),
+      getCipher().encipher(JSON.stringify({ perguntasIds: [1], owner: { idUser: '9', idAccount: '1' } })),
+    );
     expect(readCache(7, OWNER)).toEqual({});
     writeCache(7, OWNER, { perguntasIds: [3] });
     expect(readCache(7, OWNER)).toEqual({ perguntasIds: [3] });

@@ -37,6 +37,14 @@ import {
 import { peopleArea, peopleTestRoutes } from './people.ts';
 import { perfil1Routes, perfil1PointsEndpoints, tradeArea } from './perfil1.ts';
 import { userTimelineRoutes, withUserTimeline } from './usertimeline.ts';
+import {
+  trainingArea,
+  trainingDownloadCheck,
+  trainingDownloads,
+  trainingGetRoutes,
+  trainingMaterialDownload,
+  isTrainingMaterial,
+} from './treinamento.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -60,7 +68,7 @@ export const areas: Record<string, AreaTable> = {
     appProfileEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
-  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
+  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
   timeline: withUserTimeline(mergeArea(timelineArea, timelineEditorArea, timelineDepthArea)),
@@ -73,6 +81,7 @@ export const areas: Record<string, AreaTable> = {
   colaborador: collaboratorArea,
   // the side card of recent files
   downloadutil: downloadUtilArea,
+  treinamento: trainingArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -89,6 +98,10 @@ export const downloads: Record<string, DownloadHandler> = {
   ...pdfDownloads,
   ...personalFileDownloads,
   ...chatDownloads,
+  ...trainingDownloads,
+  // a training material is a library file fetched without a check, with the skip token
+  downloadutil_arquivo: (ctx) =>
+    isTrainingMaterial(ctx.values.idDownloadUtilFS) ? trainingMaterialDownload(ctx) : libraryDownloads.downloadutil_arquivo!(ctx),
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -111,4 +124,5 @@ export const getRoutes: GetRoute[] = [
   ...perfil1Routes,
   ...userTimelineRoutes,
   ...chatGetRoutes,
+  ...trainingGetRoutes,
 ];

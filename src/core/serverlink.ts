@@ -162,6 +162,11 @@ function signedIn(): boolean {
 
 type FailureKind = 'unauthorized' | 'network' | 'timeout' | 'other';
 
+/** Whether a rejected handle's reason is a 401 (the sign-out has said why). */
+export function isUnauthorizedFailure(reason: unknown): boolean {
+  return reason instanceof Failure && reason.kind === 'unauthorized';
+}
+
 /** How a request failed: a 401, a bare network failure, the time-out, or anything else. */
 class Failure extends Error {
   constructor(
@@ -249,6 +254,11 @@ export interface RequestOptions {
    * lost reply then shows the connection toast rather than asking the user to check and resend.
    */
   readonly replay?: boolean;
+  /**
+   * The caller tells the user itself when the request fails (a failed read, not a 401): the
+   * connection toast is left out, so that one failure shows one message.
+   */
+  readonly ownFailureMessage?: boolean;
 }
 
 /** The options of a write: no automatic retry. */
@@ -347,7 +357,7 @@ function fail(failure: Failure, cmd: string, options: RequestOptions = {}): Prom
   // a write that went out may have been stored before its reply was lost
   const maybeStored = options.write === true && options.replay !== true && (failure.kind === 'network' || failure.kind === 'timeout');
   if (maybeStored) linkPresenter().writeLost();
-  else failureToast();
+  else if (options.ownFailureMessage !== true) failureToast();
   return Promise.reject(failure);
 }
 

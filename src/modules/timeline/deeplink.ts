@@ -1,7 +1,8 @@
 // The feed's deep-link keys of the address hash: `id` (a post), `di` (a packed record naming a
 // post) and `twid` (a board, base64, that fixes the feed to that board). One key is handled per
 // call, the first that applies in that order.
-import { atou, decData64 } from '../../core/helpers/encoding.ts';
+import { atou } from '../../core/helpers/encoding.ts';
+import { unpackDeepLink as unpackRecord } from '../../shell/deeplink.ts';
 import type { HashRecord } from '../../shell/hash.ts';
 import type { DeepLinkRecord } from './types.ts';
 
@@ -17,12 +18,7 @@ const above0 = (value: unknown): boolean => (typeof value === 'number' || typeof
 
 /** The record packed in a `di` value (filler removed, base64 of UTF-8 JSON); undefined when it does not unpack. */
 export function unpackDeepLink(value: string): DeepLinkRecord | undefined {
-  try {
-    const record: unknown = JSON.parse(atou(decData64(value)));
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? record : undefined;
-  } catch {
-    return undefined;
-  }
+  return unpackRecord(value);
 }
 
 /** The board a `twid` value names: its base64 text read as a whole number above 0; undefined otherwise. */

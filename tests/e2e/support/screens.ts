@@ -639,6 +639,41 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('#app-mod-trocapontos .trocapontos-incomplete')).toBeVisible({ timeout: 30_000 });
     },
   },
+  {
+    name: 'training-catalogue',
+    async open(page, server) {
+      await openTraining(page, server, '');
+      await expect(page.locator('#app-mod-treinamento .trGrid .learningCard')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'training-course',
+    async open(page, server) {
+      await openTraining(page, server, '&id=10');
+      await expect(page.locator('#app-mod-treinamento .trChapterRow')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'training-slide',
+    async open(page, server) {
+      await openTraining(page, server, '&id=10');
+      await page.locator('#app-mod-treinamento .trStart').click();
+      // the pointer leaves the place of the Start button, where the Continue button now stands
+      await page.mouse.move(0, 0);
+      await expect(page.locator('#app-mod-treinamento .trSlideArea [data-kind="M"] img')).toHaveJSProperty('complete', true);
+    },
+  },
+  {
+    name: 'training-questions',
+    async open(page, server) {
+      const r = await fetch(`${server.base}__test/treinamento/complete?session=${server.session}&user=101&chapter=102`);
+      expect(r.ok).toBe(true);
+      await openTraining(page, server, '&id=10');
+      await page.locator('#app-mod-treinamento .trStart').click();
+      await page.mouse.move(0, 0);
+      await expect(page.locator('#app-mod-treinamento .trQuestion')).toHaveCount(3);
+    },
+  },
 ];
 
 /** The demo user on the page-built profile, its About tab on screen. */
@@ -646,5 +681,13 @@ async function openPerfil1Screen(page: Page, server: ServerHandle): Promise<void
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + '#mod=perfil1');
   await expect(page.locator('#app-mod-perfil1 .perfil1-tab-area #formPost')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+/** The training module of demo, with the hash keys given. */
+async function openTraining(page: Page, server: ServerHandle, hash: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=treinamento' + hash);
+  await expect(page.locator('#app-mod-treinamento')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.page-loader')).toBeHidden();
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fixturePath } from '../state.ts';
 import { appArea } from './app.ts';
 import { enqueteArea } from './enquete.ts';
+import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -54,7 +55,9 @@ export const areas: Record<string, AreaTable> = {
     // last: its login check and configuration extend the session's and the start-up's
     appProfileEndpoints,
   ),
-  enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
+  // the poll area's own `get` (questions and answers) over the viewer's plain one
+  enquete: mergeArea(pollPermissionEndpoints, pollGetEndpoints, enqueteArea),
+  quiz: quizArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   timeline: mergeArea(timelineArea, timelineEditorArea, timelineDepthArea),
@@ -80,6 +83,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...libraryDownloads,
   ...pdfDownloads,
   ...personalFileDownloads,
+  ...quizDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -98,4 +102,5 @@ export const getRoutes: GetRoute[] = [
   ...homeTestRoutes,
   ...corporateTestRoutes,
   ...profileGetRoutes,
+  ...quizGetRoutes,
 ];

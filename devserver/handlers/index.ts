@@ -16,7 +16,7 @@ import { youTubeTestRoutes } from './youtube.ts';
 import { fakePlayerRoutes } from './fakeplayers.ts';
 import { pdfDownloads } from './pdfviewer.ts';
 import { frameBridgeTestRoutes } from './framebridge.ts';
-import { mediaRoutes, pollGetEndpoints } from './media.ts';
+import { mediaRoutes } from './media.ts';
 import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { downloadUtilArea, timelineDepthArea } from './timeline-depth.ts';
@@ -55,8 +55,7 @@ export const areas: Record<string, AreaTable> = {
     // last: its login check and configuration extend the session's and the start-up's
     appProfileEndpoints,
   ),
-  // the poll area's own `get` (questions and answers) over the viewer's plain one
-  enquete: mergeArea(pollPermissionEndpoints, pollGetEndpoints, enqueteArea),
+  enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
   quiz: quizArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session

@@ -107,7 +107,13 @@ export const enqueteArea: AreaTable = {
       const respostas = readAnswers(values.respostas);
       if (!respostas || !filled(values.idUser)) return { success: false };
       if (answerOf(data, session, text(values.idUser), poll)) return { success: false };
-      data.answers.push({ idEnquete: id, idUser: text(values.idUser), respostas, anonima: Number(values.enquente_anonima) === 1 ? 1 : 0, session });
+      data.answers.push({
+        idEnquete: id,
+        idUser: text(values.idUser),
+        respostas,
+        anonima: Number(values.enquente_anonima) === 1 ? 1 : 0,
+        session,
+      });
       return { success: true };
     },
   } satisfies EndpointTable,

@@ -74,9 +74,7 @@ test.describe('a poll in the browser', () => {
     await form(page).getByPlaceholder('Answer here...').pressSequentially('Vendas');
     const key = 'enquete_101@101.1';
     await page.clock.runFor(5_500);
-    await expect
-      .poll(async () => (await recordOf(page, key))?.totalTime ?? 0)
-      .toBeGreaterThanOrEqual(5_000);
+    await expect.poll(async () => (await recordOf(page, key))?.totalTime ?? 0).toBeGreaterThanOrEqual(5_000);
     const saved = (await recordOf(page, key))!;
     expect(saved.respostasIds).toEqual({ r_11: '112', r_12: '121,123', t_13: 'Vendas' });
     expect([saved.restarts, saved.owner]).toEqual([0, { idUser: '101', idAccount: '1' }]);
@@ -115,7 +113,9 @@ test.describe('a poll in the browser', () => {
       'reinicios',
       'enquente_anonima',
     ]);
-    expect(String(sent)).toContain(`respostas=${encodeURIComponent(JSON.stringify({ 11: '112', 12: '121,123', 13: 'Vendas consultivas' }))}&`);
+    expect(String(sent)).toContain(
+      `respostas=${encodeURIComponent(JSON.stringify({ 11: '112', 12: '121,123', 13: 'Vendas consultivas' }))}&`,
+    );
     expect([values.get('idEnquete'), values.get('reinicios'), values.get('enquente_anonima'), values.get('data_inicio')]).toEqual([
       '101',
       '1',
@@ -170,7 +170,9 @@ async function probe(page: Page, server: ServerHandle, down: boolean): Promise<v
     body: JSON.stringify({ session: server.session, down }),
   });
   await page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.check());
-  await expect.poll(() => page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.state)).toBe(down ? 'down' : 'up');
+  await expect
+    .poll(() => page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.state))
+    .toBe(down ? 'down' : 'up');
 }
 
 const queuedItems = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('enquete_upload') ?? '[]') as unknown[]);
@@ -178,7 +180,10 @@ const queuedItems = (page: Page) => page.evaluate(() => JSON.parse(localStorage.
 test.describe('a poll inside the first kind of native shell', () => {
   test.use({ shell: 'shella' });
 
-  test('answered offline it waits in the queue across a reload; a refusal once online brings the answers back', async ({ page, server }) => {
+  test('answered offline it waits in the queue across a reload; a refusal once online brings the answers back', async ({
+    page,
+    server,
+  }) => {
     await openHarness(page, server);
     await openPoll(page, 102);
     await expect(frame(page).getByText('This is a completely anonymous survey')).toBeVisible();
@@ -190,7 +195,11 @@ test.describe('a poll inside the first kind of native shell', () => {
     await alertButton(page, 'Ok! Got it.').click();
     await expect(frame(page).getByText('Poll already answered, but not yet sent, will be sent when you are online.')).toBeVisible();
     const [item] = (await queuedItems(page)) as Array<{ cmd: string; values: string; enc: boolean; callback: unknown }>;
-    expect([item!.cmd, item!.enc, item!.callback]).toEqual(['insert_response', true, { fname: 'removeItem', values: ['enquete_102@7.3', true] }]);
+    expect([item!.cmd, item!.enc, item!.callback]).toEqual([
+      'insert_response',
+      true,
+      { fname: 'removeItem', values: ['enquete_102@7.3', true] },
+    ]);
     const plain = new URLSearchParams(cipher.decipher(item!.values) ?? '');
     expect([plain.get('idEnquete'), plain.get('enquente_anonima'), plain.get('respostas')]).toEqual([
       '102',

@@ -27,7 +27,9 @@ interface StoredProgress {
 const QUIZ_PATH = '/ws-private/quiz/quiz.json';
 /** The quiz area's commands the stand-in received, in order. */
 const quizCommands = async (server: ServerHandle, cmd?: string) =>
-  (await server.commands(cmd)).filter((e) => e.path === QUIZ_PATH).map((e) => ({ cmd: e.cmd, values: e.values as Record<string, unknown> }));
+  (await server.commands(cmd))
+    .filter((e) => e.path === QUIZ_PATH)
+    .map((e) => ({ cmd: e.cmd, values: e.values as Record<string, unknown> }));
 
 const progressOf = (page: Page, idQuiz: number, idUser = 101) =>
   page.evaluate((key) => {
@@ -61,7 +63,10 @@ async function start(page: Page, confirm: boolean): Promise<void> {
 const question = (page: Page, n: number) => answerArea(page).locator('.quizQuestion').nth(n);
 
 test.describe('the quiz list', () => {
-  test('pages 9, 9 and 2 cards, "View more..." goes once there are no more pages; the box and the order reload', async ({ page, server }) => {
+  test('pages 9, 9 and 2 cards, "View more..." goes once there are no more pages; the box and the order reload', async ({
+    page,
+    server,
+  }) => {
     await openQuizzes(page, server);
     await expect(cards(page)).toHaveCount(9);
     await more(page).click();
@@ -245,7 +250,17 @@ test.describe('a quiz', () => {
     const sent = await quizCommands(server, 'insert_response');
     expect(sent).toHaveLength(1);
     const values = sent[0]!.values;
-    expect(Object.keys(values)).toEqual(['idUser', 'idAccount', 'token', 'idQuiz', 'respostas', 'tempo', 'data_inicio', 'data_fim', 'reinicios']);
+    expect(Object.keys(values)).toEqual([
+      'idUser',
+      'idAccount',
+      'token',
+      'idQuiz',
+      'respostas',
+      'tempo',
+      'data_inicio',
+      'data_fim',
+      'reinicios',
+    ]);
     expect([values.idQuiz, values.respostas, values.tempo, values.reinicios]).toEqual(['1', '103', 60000, 0]);
     await alertButton(page, 'OK! Thanks.').click();
     await expect(answerArea(page).locator('.quizQuestion input:checked')).toHaveCount(1);

@@ -51,7 +51,9 @@ function readUser(value: unknown): PollUserAnswer | null {
   if (!isRecord(value)) return null;
   const respostas: Record<string, string> = {};
   const given = value.user_respostas;
-  if (isRecord(given)) for (const [key, answer] of Object.entries(given)) respostas[key] = Array.isArray(answer) ? answer.map(textOf).join(',') : textOf(answer);
+  if (isRecord(given))
+    for (const [key, answer] of Object.entries(given))
+      respostas[key] = Array.isArray(answer) ? answer.map(textOf).join(',') : textOf(answer);
   return { anonima: countOf(value.enquete_anonima) === 1, respostas };
 }
 
@@ -92,7 +94,9 @@ export function getEnqueteQuestionsHTML(poll: Poll, readOnly: boolean, prefix: s
   const given = poll.user?.respostas ?? {};
   const note =
     !poll.user && poll.anonima
-      ? html`<div class="alert alert-info" lang="en">This is a completely anonymous survey, your data will not be displayed in any way.</div>`
+      ? html`<div class="alert alert-info" lang="en">
+          This is a completely anonymous survey, your data will not be displayed in any way.
+        </div>`
       : poll.user?.anonima
         ? html`<div class="alert alert-success" lang="en">This survey was answered anonymously.</div>`
         : '';
@@ -105,7 +109,8 @@ export function getEnqueteQuestionsHTML(poll: Poll, readOnly: boolean, prefix: s
       const id = `${prefix}_t_${q.id}`;
       return html`<div class="form-group enqueteQuestion mb-3" data-idpergunta="${q.id}">
         <label class="form-label fw-semibold" for="${id}">${label}</label>
-        <textarea class="form-control" id="${id}" name="t_${q.id}" rows="3" placeholder="Answer here..." lang="en" ${required} ${disabled}>${given[q.id] ?? ''}</textarea>
+        <textarea class="form-control" id="${id}" name="t_${q.id}" rows="3" placeholder="Answer here..." lang="en" ${required} ${disabled}>
+${given[q.id] ?? ''}</textarea>
       </div>`;
     }
     const chosen = new Set((given[q.id] ?? '').split(','));
@@ -115,7 +120,16 @@ export function getEnqueteQuestionsHTML(poll: Poll, readOnly: boolean, prefix: s
       ${q.respostas.map((alt) => {
         const id = `${prefix}_r_${q.id}_${alt.id}`;
         return html`<div class="form-check">
-          <input class="form-check-input" type="${type}" id="${id}" name="r_${q.id}" value="${alt.id}" ${trusted(chosen.has(alt.id) ? 'checked' : '')} ${required} ${disabled} />
+          <input
+            class="form-check-input"
+            type="${type}"
+            id="${id}"
+            name="r_${q.id}"
+            value="${alt.id}"
+            ${trusted(chosen.has(alt.id) ? 'checked' : '')}
+            ${required}
+            ${disabled}
+          />
           <label class="form-check-label" for="${id}">${alt.texto}</label>
         </div>`;
       })}
@@ -165,6 +179,7 @@ export function restoreAnswers(form: ParentNode, stored: Record<string, string>)
       continue;
     }
     const ids = new Set(value.split(','));
-    for (const input of form.querySelectorAll<HTMLInputElement>('input')) if (input.name === name && ids.has(input.value)) input.checked = true;
+    for (const input of form.querySelectorAll<HTMLInputElement>('input'))
+      if (input.name === name && ids.has(input.value)) input.checked = true;
   }
 }

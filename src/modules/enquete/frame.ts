@@ -31,7 +31,16 @@ import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { answersToSend, collectAnswers, getEnqueteQuestionsHTML, isClosed, readPoll, restoreAnswers, shownQuestions, type Poll } from './form.ts';
+import {
+  answersToSend,
+  collectAnswers,
+  getEnqueteQuestionsHTML,
+  isClosed,
+  readPoll,
+  restoreAnswers,
+  shownQuestions,
+  type Poll,
+} from './form.ts';
 import { loadPollProgress, removalStep, removePollProgress, savePollProgress, type PollProgress } from './progress.ts';
 import './frame.css';
 

@@ -140,11 +140,18 @@ function cardHtml(item: QuizItem) {
         </button>
         <div class="d-flex align-items-center gap-2 mt-auto">
           ${badge}
-          ${item.resumo === ''
-            ? ''
-            : html`<button type="button" class="btn btn-sm btn-outline-secondary btQuizInfo ms-auto" aria-label="More information" lang="en">
-                <i class="zmdi zmdi-info-outline" aria-hidden="true"></i>
-              </button>`}
+          ${
+            item.resumo === ''
+              ? ''
+              : html`<button
+                  type="button"
+                  class="btn btn-sm btn-outline-secondary btQuizInfo ms-auto"
+                  aria-label="More information"
+                  lang="en"
+                >
+                  <i class="zmdi zmdi-info-outline" aria-hidden="true"></i>
+                </button>`
+          }
         </div>
       </div>
     </div>
@@ -381,13 +388,16 @@ class QuizScreen {
       this.setSubtitle('View or download quiz materials and complete the quiz.');
       const video = quiz.video !== '' ? safeUrl(host + quiz.video) : null;
       const frameAddress = quiz.youtube !== '' ? webAddress(quiz.youtube) : null;
-      media.innerHTML = html`${video === null ? '' : html`<video class="quizVideo mb-3" controls preload="metadata" src="${video}"></video>`}
-        <div class="quizText mb-3">${trusted(sanitizeHTML(nl2br(quiz.texto)))}</div>
-        ${frameAddress === null
-          ? ''
-          : html`<div class="quizYoutube mb-3">
-              <iframe src="${frameAddress}" allowfullscreen title="Video" lang="en" loading="lazy"></iframe>
-            </div>`}`.toString();
+      media.innerHTML =
+        html`${video === null ? '' : html`<video class="quizVideo mb-3" controls preload="metadata" src="${video}"></video>`}
+          <div class="quizText mb-3">${trusted(sanitizeHTML(nl2br(quiz.texto)))}</div>
+          ${
+            frameAddress === null
+              ? ''
+              : html`<div class="quizYoutube mb-3">
+                  <iframe src="${frameAddress}" allowfullscreen title="Video" lang="en" loading="lazy"></iframe>
+                </div>`
+          }`.toString();
     } else {
       this.setSubtitle('Ready to start the quiz? Click the button below to get started.');
     }
@@ -403,7 +413,12 @@ class QuizScreen {
                   <button type="button" class="btn btn-sm btn-outline-secondary btMaterialView" aria-label="View" lang="en">
                     <i class="zmdi zmdi-eye" aria-hidden="true"></i>
                   </button>
-                  <button type="button" class="btn btn-sm btn-outline-secondary btMaterialDownload onlineOnly" aria-label="Download" lang="en">
+                  <button
+                    type="button"
+                    class="btn btn-sm btn-outline-secondary btMaterialDownload onlineOnly"
+                    aria-label="Download"
+                    lang="en"
+                  >
                     <i class="zmdi zmdi-download" aria-hidden="true"></i>
                   </button>
                 </td>
@@ -528,7 +543,9 @@ class QuizScreen {
       </div>`.toString();
       return;
     }
-    area.innerHTML = html`<div class="alert alert-warning" lang="en">Quiz already answered, not yet sent but is in process.</div>`.toString();
+    area.innerHTML = html`<div class="alert alert-warning" lang="en">
+      Quiz already answered, not yet sent but is in process.
+    </div>`.toString();
     processModuleUpload('quiz').then(
       () => {
         if (this.view !== view || this.own.disposed || !isOnline()) return;

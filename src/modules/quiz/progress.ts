@@ -31,7 +31,9 @@ export function validProgress(stored: unknown, quiz: Pick<Quiz, 'idQuiz' | 'data
   const record: QuizProgress = {
     idQuiz: quiz.idQuiz,
     startDate,
-    respostasIds: listOf(stored.respostasIds).map(idText).filter((id) => id !== ''),
+    respostasIds: listOf(stored.respostasIds)
+      .map(idText)
+      .filter((id) => id !== ''),
     restarts: countOf(stored.restarts),
     totalTime: countOf(stored.totalTime),
     stopTimer: stored.stopTimer === true || stored.stopTimer === 1 || stored.stopTimer === '1',

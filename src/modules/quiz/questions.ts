@@ -33,14 +33,24 @@ function alternativeHtml(quiz: Quiz, question: QuizQuestion, alt: QuizAlternativ
   const marks = readOnly && quiz.mostrarRespostas;
   const mark = marks && alt.correct ? 'quizCorrect' : marks && checked ? 'quizWrong' : '';
   return html`<div class="form-check quizAlternative ${mark}">
-    <input class="form-check-input" type="radio" name="r_${question.id}" id="${id}" value="${alt.id}" ${trusted(readOnly ? 'disabled' : '')} ${trusted(checked ? 'checked' : '')} />
-    <label class="form-check-label" for="${id}">${withBreaks(alt.texto)}${
-      mark === 'quizCorrect'
-        ? html` <span class="visually-hidden" lang="en">Correct answer</span>`
-        : mark === 'quizWrong'
-          ? html` <span class="visually-hidden" lang="en">Wrong answer</span>`
-          : ''
-    }</label>
+    <input
+      class="form-check-input"
+      type="radio"
+      name="r_${question.id}"
+      id="${id}"
+      value="${alt.id}"
+      ${trusted(readOnly ? 'disabled' : '')}
+      ${trusted(checked ? 'checked' : '')}
+    />
+    <label class="form-check-label" for="${id}"
+      >${withBreaks(alt.texto)}${
+        mark === 'quizCorrect'
+          ? html` <span class="visually-hidden" lang="en">Correct answer</span>`
+          : mark === 'quizWrong'
+            ? html` <span class="visually-hidden" lang="en">Wrong answer</span>`
+            : ''
+      }</label
+    >
   </div>`;
 }
 

@@ -186,11 +186,12 @@ function picture(label: string): string {
 }
 
 const PDF_FILE = 'files/demo.pdf';
+const PICTURE_FILE = 'files/viewer-b.png';
 
 export const quizGetRoutes: GetRoute[] = [
   { path: 'arquivos/quiz/capa-2.svg', handler: () => ({ contentType: 'image/svg+xml', body: picture('Código de conduta') }) },
   { path: 'arquivos/quiz/capa-3.svg', handler: () => ({ contentType: 'image/svg+xml', body: picture('Boas-vindas') }) },
-  { path: 'arquivos/quiz/material-22.svg', handler: () => ({ contentType: 'image/svg+xml', body: picture('Resumo ilustrado') }) },
+  { path: 'arquivos/quiz/material-22.png', handler: () => ({ contentType: 'image/png', body: readFileSync(fixturePath(PICTURE_FILE)) }) },
   {
     path: 'arquivos/quiz/material-21.pdf',
     handler: () => ({ contentType: 'application/pdf', body: readFileSync(fixturePath(PDF_FILE)) }),
@@ -215,6 +216,6 @@ export const quizDownloads: Record<string, DownloadHandler> = {
     if (!material) return null;
     return material.link.endsWith('.pdf')
       ? { filename: 'codigo-de-conduta.pdf', contentType: 'application/pdf', body: readFileSync(fixturePath(PDF_FILE)) }
-      : { filename: 'resumo.svg', contentType: 'image/svg+xml', body: picture(material.nome) };
+      : { filename: 'resumo.png', contentType: 'image/png', body: readFileSync(fixturePath(PICTURE_FILE)) };
   },
 };

@@ -164,6 +164,38 @@ test.describe('a quiz', () => {
       ]);
   });
 
+  test('the content: the materials open in the viewer and download through their signed link; a YouTube frame and a video', async ({
+    page,
+    server,
+  }) => {
+    await openQuiz(page, server, 2);
+    await expect(scope(page).locator('.quizSubtitle')).toHaveText('View or download quiz materials and complete the quiz.');
+    await expect(scope(page).locator('.quizText')).toHaveText(/Leia o código de conduta antes de começar.\s*Boa leitura!/);
+    const rows = scope(page).locator('.quizMaterialsTable tr');
+    await expect(rows).toHaveText(['Código de conduta (PDF)', 'Resumo ilustrado']);
+    await rows.nth(1).getByRole('button', { name: 'View' }).click();
+    await expect(page.locator('.pswp__item[aria-hidden="false"] img')).toHaveAttribute(
+      'src',
+      `${server.base}arquivos/quiz/material-22.png`,
+    );
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pswp')).toHaveCount(0);
+    // the quiz opened by its deep link stays on screen: closing the viewer reloads nothing
+    await expect(view(page)).toBeVisible();
+    expect((await quizCommands(server, 'list')).length).toBe(1);
+    const download = page.waitForEvent('download');
+    await rows.nth(0).getByRole('button', { name: 'Download' }).click();
+    expect((await download).suggestedFilename()).toBe('codigo-de-conduta.pdf');
+    const links = (await server.journal()).filter((e) => e.route === 'download');
+    expect(links.map((e) => [e.cmd, e.values, e.status])).toEqual([['quiz_material', { idQuizMaterial: '21' }, 200]]);
+
+    await openQuiz(page, server, 6);
+    await expect(scope(page).locator('video.quizVideo')).toHaveAttribute('src', `${server.base}arquivos/media/viewer-colours.webm`);
+    const frame = scope(page).locator('.quizYoutube iframe');
+    await expect(frame).toHaveAttribute('allowfullscreen', '');
+    await expect(page.frameLocator('.quizYoutube iframe').locator('body')).toHaveText('YouTube quizdemo');
+  });
+
   test('a stored record started before data_reinicio gives the start state with its confirmation, and a fresh record', async ({
     page,
     server,

@@ -437,8 +437,8 @@ class QuizScreen {
     const row = button.closest<HTMLElement>('tr[data-idquizmaterial]');
     if (!row) return;
     if (button.classList.contains('btMaterialView')) {
-      const item = getLightGalleryMidiaElement(host + (row.dataset.link ?? ''), null, null, null);
-      openLightGallery([item], button).catch((err: unknown) => console.error('The material could not be shown.', err));
+      const item = getLightGalleryMidiaElement(host + (row.dataset.link ?? ''), button, null, null);
+      openLightGallery([item], null).catch((err: unknown) => console.error('The material could not be shown.', err));
       return;
     }
     hrefRequest(host + 'arquivos/download', MATERIAL_COMMAND, { idQuizMaterial: row.dataset.idquizmaterial ?? '' }, isApp());

@@ -51,6 +51,8 @@ async function openFromLink(page: Page): Promise<void> {
 async function closeViewer(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.locator('.pswp')).toHaveCount(0);
+  // the viewer's entry has left the history
+  await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('gal=');
 }
 
 test.describe('a poll in the browser', () => {

@@ -69,9 +69,9 @@ test.describe('the quiz list', () => {
   }) => {
     await openQuizzes(page, server);
     await expect(cards(page)).toHaveCount(9);
-    await more(page).click();
-    await expect(cards(page)).not.toHaveCount(9);
-    // the page taps "View more..." by itself once the list has been scrolled to its end
+    await expect(more(page)).toBeVisible();
+    // the page also taps "View more..." by itself once the list has been scrolled to its end, so
+    // the test taps it only while it is shown and free
     const tapIfShown = () =>
       page.evaluate(() => {
         const button = document.querySelector<HTMLButtonElement>('#app-mod-quiz .btListMore');

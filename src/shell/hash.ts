@@ -98,9 +98,6 @@ export interface HashNavigation {
   goHome(): void;
 }
 
-/** The keys besides `mod` that name the loaded module's menu entry. */
-const MODULE_KEYS = ['mid', 'omid'] as const;
-
 export function createHashNavigation(win: HashWindow): HashNavigation {
   let hashCount = 0;
   let hashCallback: HashCallback | undefined;
@@ -166,14 +163,6 @@ export function createHashNavigation(win: HashWindow): HashNavigation {
           // the default module written in place on the first routing counts as already seen
           const written = parseHash(text);
           if (!hashArray?.mod) hashArray = copyRecord(written);
-          else if (hashArray.mod === written.mod) {
-            // and so does the menu entry the module host writes in place once the module is
-            // loaded: the next change does not load the module again for a `mid` it already has
-            for (const key of MODULE_KEYS) {
-              if (written[key] === undefined) delete hashArray[key];
-              else hashArray[key] = written[key];
-            }
-          }
           if (!prevHashArray?.mod) prevHashArray = copyRecord(written);
         }
       } else {

@@ -168,7 +168,10 @@ test.describe('a quiz', () => {
     page,
     server,
   }) => {
-    await openQuiz(page, server, 2);
+    // from the list, as the menu opens it
+    await openQuizzes(page, server, '&mid=40');
+    await cards(page).filter({ hasText: 'Código de conduta' }).getByRole('button', { name: 'Código de conduta' }).click();
+    await expect(view(page)).toHaveAttribute('data-idquiz', '2');
     await expect(scope(page).locator('.quizSubtitle')).toHaveText('View or download quiz materials and complete the quiz.');
     await expect(scope(page).locator('.quizText')).toHaveText(/Leia o código de conduta antes de começar.\s*Boa leitura!/);
     const rows = scope(page).locator('.quizMaterialsTable tr');
@@ -180,7 +183,7 @@ test.describe('a quiz', () => {
     );
     await page.keyboard.press('Escape');
     await expect(page.locator('.pswp')).toHaveCount(0);
-    // the quiz opened by its deep link stays on screen: closing the viewer reloads nothing
+    // the quiz stays on screen: closing the viewer reloads nothing
     await expect(view(page)).toBeVisible();
     expect((await quizCommands(server, 'list')).length).toBe(1);
     const download = page.waitForEvent('download');

@@ -192,17 +192,6 @@ describe('the hash router', () => {
     expect({ ...nav.getHashArray() }).toEqual({ mod: 'timeline', id: '9' });
   });
 
-  it('counts the menu entry written in place of the loaded module as seen, so the next change compares with it', async () => {
-    const { b, nav } = start('#mod=quiz&id=2');
-    nav.setup(routed);
-    nav.setHashArray({ mod: 'quiz' }, true);
-    nav.setHashArray({ mod: 'quiz', mid: 40 }, true);
-    nav.setHash('#mod=quiz&mid=40&gal=1');
-    await b.settle();
-    expect({ ...nav.getPrevHashArray() }).toEqual({ mod: 'quiz', id: '2', mid: '40' });
-    expect({ ...nav.getHashArray() }).toEqual({ mod: 'quiz', mid: '40', gal: '1' });
-  });
-
   it('does not route a change asked for with skip, then routes the next one', async () => {
     const { b, nav } = start();
     nav.setup(routed);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fixturePath } from '../state.ts';
 import { appArea } from './app.ts';
 import { enqueteArea } from './enquete.ts';
+import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -16,7 +17,7 @@ import { youTubeTestRoutes } from './youtube.ts';
 import { fakePlayerRoutes } from './fakeplayers.ts';
 import { pdfDownloads } from './pdfviewer.ts';
 import { frameBridgeTestRoutes } from './framebridge.ts';
-import { mediaRoutes, pollGetEndpoints } from './media.ts';
+import { mediaRoutes } from './media.ts';
 import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { downloadUtilArea, timelineDepthArea } from './timeline-depth.ts';
@@ -67,7 +68,8 @@ export const areas: Record<string, AreaTable> = {
     // last: its login check and configuration extend the session's and the start-up's
     appProfileEndpoints,
   ),
-  enquete: mergeArea(pollPermissionEndpoints, enqueteArea, pollGetEndpoints),
+  enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
+  quiz: quizArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
@@ -102,6 +104,7 @@ export const downloads: Record<string, DownloadHandler> = {
   // a training material is a library file fetched without a check, with the skip token
   downloadutil_arquivo: (ctx) =>
     isTrainingMaterial(ctx.values.idDownloadUtilFS) ? trainingMaterialDownload(ctx) : libraryDownloads.downloadutil_arquivo!(ctx),
+  ...quizDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -125,4 +128,5 @@ export const getRoutes: GetRoute[] = [
   ...userTimelineRoutes,
   ...chatGetRoutes,
   ...trainingGetRoutes,
+  ...quizGetRoutes,
 ];

@@ -1,10 +1,9 @@
 // Demo media for the media viewer: a picture of each of two kinds, a short video, a short sound,
 // a text file holding markup and a PDF document, served as plain files under arquivos/media/.
-// For tests, a small page that keeps the messages it receives (the viewer's frames), and the
-// poll area's `get`, which the poll page inside the viewer reads.
+// For tests, a small page that keeps the messages it receives (the viewer's frames).
 import { readFileSync } from 'node:fs';
-import { fixturePath, readFixture } from '../state.ts';
-import type { AreaTable, EndpointTable, GetRoute } from './types.ts';
+import { fixturePath } from '../state.ts';
+import type { GetRoute } from './types.ts';
 
 /** Path of the demo media below the server base. */
 export const MEDIA_PATH = 'arquivos/media/';
@@ -37,39 +36,3 @@ export const mediaRoutes: GetRoute[] = [
   })),
   { path: VIEWER_FRAME_PAGE, testOnly: true, handler: () => ({ contentType: 'text/html; charset=utf-8', body: FRAME_PAGE }) },
 ];
-
-interface DemoPoll {
-  idEnquete: number;
-  titulo: string;
-  ativa: boolean;
-  texto?: string;
-}
-
-const filled = (value: unknown): boolean => typeof value === 'number' || (typeof value === 'string' && value !== '');
-
-/**
- * The poll area's `get`: the demo poll for a signed-in user (`idUser`, `idAccount` and `token`
- * given); a poll that does not exist gives a reply without `enquete`.
- */
-export const pollGetEndpoints: AreaTable = {
-  enquete: {
-    get: ({ values }) => {
-      if (!filled(values.idUser) || !filled(values.idAccount) || !filled(values.token)) return { success: false };
-      const polls = readFixture<{ polls: DemoPoll[] }>('enquete.json').polls;
-      const poll = polls.find((p) => p.idEnquete === Number(values.idEnquete));
-      if (!poll) return { success: true };
-      return {
-        success: true,
-        enquete: {
-          idEnquete: poll.idEnquete,
-          titulo: poll.titulo,
-          texto: poll.texto ?? '',
-          imagem_conteudo: '',
-          data_fim: poll.ativa ? '' : '2023-12-31 23:59:59',
-          enquete_anonima: 0,
-          perguntas: [],
-        },
-      };
-    },
-  } satisfies EndpointTable,
-};

@@ -260,6 +260,23 @@ function ownedByCurrentUser(item: unknown): boolean {
   return owner === now.idUser && idText(idAccount) === now.idAccount;
 }
 
+/**
+ * The plain values (query texts) of the items of the user and account signed in now that wait in
+ * the module's queue, oldest first; items that can never be sent are left out. For screens that
+ * tell whether what they queued is still waiting.
+ */
+export async function queuedUploadValues(moduleName: string): Promise<string[]> {
+  const entry = moduleEntry(moduleName);
+  const list = await exclusive(entry.itemName, () => readQueue(entry));
+  const out: string[] = [];
+  for (const item of list) {
+    if (!ownedByCurrentUser(item)) continue;
+    const send = sendable(item);
+    if (typeof send !== 'string') out.push(send.values);
+  }
+  return out;
+}
+
 class UnhandledReply extends Error {
   constructor(cmd: string) {
     super(`the server did not handle "${cmd}"`);

@@ -4,9 +4,14 @@
 // `owner` inside, so that the next person who signs in on the same device never sees it: a value
 // of another owner, or one that cannot be read, counts as no record and is overwritten by the next
 // write. A value under the bare base key (an earlier release kept one per device) is removed.
-// The records always live in the browser's local storage and are read and written at once.
+//
+// Two ways to keep them: at once in the browser's local storage (`readOwnedRecord`,
+// `writeOwnedRecord`, `clearOwnedRecord`, optionally enciphered), or through the item store
+// (`loadOwnedRecord`, `saveOwnedRecord`, `removeOwnedRecord`, keyed by an area prefix and an id),
+// whose removal a queued completion step can also name.
 import { getCipher } from './appcipher.ts';
-import { isRecord, sessionValues } from './records.ts';
+import { loadItem, removeItem, saveItem } from './itemstore.ts';
+import { idText, isRecord, sessionValues } from './records.ts';
 
 export interface RecordOwner {
   idUser: string;
@@ -89,4 +94,54 @@ export function clearOwnedRecord(base: string, owner: RecordOwner): void {
   } catch {
     // nothing to do
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Through the item store, by area prefix and id
+
+/** A stored record: the area's own fields and its owner. */
+export type OwnedRecord = Record<string, unknown> & { owner: RecordOwner };
+
+/** The records live in browser storage (the item store's local storage), never in a device file. */
+const IN_BROWSER_STORAGE = true;
+
+/** The storage flag of the records, for a queued completion step that removes one. */
+export const OWNED_RECORD_STORAGE = IN_BROWSER_STORAGE;
+
+const signedInOwner = (): RecordOwner => currentOwner() ?? { idUser: '', idAccount: '' };
+
+/** The item-store key of a record: `${prefix}${id}@${idUser}.${idAccount}`. */
+export function ownedRecordKey(prefix: string, id: string | number, owner: RecordOwner = signedInOwner()): string {
+  return ownedKey(`${prefix}${String(id)}`, owner);
+}
+
+/** The stored text read as a record of `owner`, or null when it is none, unreadable or another's. */
+export function parseOwnedRecord(text: string | null | undefined, owner: RecordOwner): OwnedRecord | null {
+  if (text == null || text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !isRecord(value.owner)) return null;
+  if (idText(value.owner.idUser) !== owner.idUser || idText(value.owner.idAccount) !== owner.idAccount) return null;
+  return { ...value, owner: { idUser: owner.idUser, idAccount: owner.idAccount } };
+}
+
+/** The record of the signed-in owner under the area's key, or null (see `parseOwnedRecord`). */
+export async function loadOwnedRecord(prefix: string, id: string | number): Promise<OwnedRecord | null> {
+  const owner = signedInOwner();
+  const text = await loadItem(ownedRecordKey(prefix, id, owner), IN_BROWSER_STORAGE);
+  return parseOwnedRecord(text, owner);
+}
+
+/** Stores the record whole under the signed-in owner's key, with that owner inside. */
+export function saveOwnedRecord(prefix: string, id: string | number, record: Record<string, unknown>): Promise<void> {
+  const owner = signedInOwner();
+  return saveItem(ownedRecordKey(prefix, id, owner), JSON.stringify({ ...record, owner }), IN_BROWSER_STORAGE);
+}
+
+export function removeOwnedRecord(prefix: string, id: string | number): Promise<void> {
+  return removeItem(ownedRecordKey(prefix, id), IN_BROWSER_STORAGE);
 }

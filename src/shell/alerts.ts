@@ -119,3 +119,25 @@ export function showToast(text: string, options: ToastOptions = {}): Promise<voi
     });
   });
 }
+
+export interface ConfirmAlert {
+  title: string;
+  text: string;
+  confirmButtonText: string;
+  cancelButtonText: string;
+  icon?: SweetAlertIcon;
+}
+
+/** A question with a confirm and a cancel button (texts shown as text); resolves true for the confirm button. */
+export function confirmAlert(a: ConfirmAlert): Promise<boolean> {
+  return openAlert({
+    title: a.title,
+    text: a.text,
+    icon: a.icon ?? 'warning',
+    showCancelButton: true,
+    confirmButtonText: a.confirmButtonText,
+    cancelButtonText: a.cancelButtonText,
+    confirmButtonColor: BUTTON_COLOURS.warning,
+    allowOutsideClick: false,
+  }).closed.then((result) => result.isConfirmed === true);
+}

@@ -96,7 +96,7 @@ test.describe('the media viewer', () => {
     await expect(page.locator('.pswp__button--download')).toBeHidden();
 
     await page.keyboard.press('ArrowRight');
-    await expect(current(page).locator('.enqueteView .enqueteTitle')).toHaveText('Qual horário prefere para o treinamento?');
+    await expect(current(page).locator('.enqueteTitle')).toHaveText('Qual horário prefere para o treinamento?');
     const get = await server.commands('get');
     expect(get.map((e) => e.values)).toEqual([{ idUser: 7, idAccount: 3, token: 'tk-1', idEnquete: 101 }]);
     expect(await page.evaluate(() => (window as unknown as { views: unknown[] }).views)).toEqual([

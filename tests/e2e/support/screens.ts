@@ -148,6 +148,21 @@ const AZURE_CONFIG = {
   AZURE_LOCAL_LOGIN_ENABLED: true,
 };
 
+/** The data link of a poll as the server packs it: base64 with a filler after every four characters. */
+function pollLink(id: number): string {
+  const b64 = Buffer.from(JSON.stringify({ type: 'ENQUETE', id }), 'latin1').toString('base64');
+  return (b64.match(/.{1,4}/g) ?? []).join('x');
+}
+
+/** The quiz module of the demo account, with `hash` after `#mod=quiz`, its list or view on screen. */
+async function openQuizScreen(page: Page, server: ServerHandle, hash: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=quiz' + hash);
+  await expect(page.locator('#app-mod-quiz')).toBeVisible({ timeout: 20_000 });
+  if (hash !== '') await expect(page.locator('#app-mod-quiz .quizContent')).toBeVisible();
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
 export const SCREENS: Screen[] = [
   {
     name: 'signin-openid',
@@ -672,6 +687,76 @@ export const SCREENS: Screen[] = [
       await page.locator('#app-mod-treinamento .trStart').click();
       await page.mouse.move(0, 0);
       await expect(page.locator('#app-mod-treinamento .trQuestion')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'quiz-list',
+    async open(page, server) {
+      await openQuizScreen(page, server, '');
+      await expect(page.locator('#app-mod-quiz .quizItem')).toHaveCount(9);
+      await expect
+        .poll(() =>
+          page
+            .locator('#app-mod-quiz .quizThumbPicture')
+            .first()
+            .evaluate((img: HTMLImageElement) => img.complete),
+        )
+        .toBe(true);
+    },
+  },
+  {
+    name: 'quiz-view',
+    async open(page, server) {
+      // the answered quiz: content, read-only answers with their marks, the time taken
+      await openQuizScreen(page, server, '&id=3');
+      await expect(page.locator('#app-mod-quiz .quizTimeBox')).toContainText('1:02:03');
+    },
+  },
+  {
+    name: 'quiz-materials',
+    async open(page, server) {
+      await openQuizScreen(page, server, '&id=2');
+      await expect(page.locator('#app-mod-quiz .quizMaterialsTable')).toBeVisible();
+      await expect(page.locator('#app-mod-quiz .btStartQuiz')).toBeVisible();
+    },
+  },
+  {
+    name: 'quiz-answering',
+    async open(page, server) {
+      await openQuizScreen(page, server, '&id=1');
+      await page.locator('#app-mod-quiz .btStartQuiz').click();
+      await alertShown(page);
+      await page.locator('.swal2-confirm').click();
+      await expect(page.locator('#app-mod-quiz .quizQuestion')).toHaveCount(3);
+      await expect(page.locator('#app-mod-quiz .quizTimeValue')).not.toHaveText('');
+      await expect(page.locator('.swal2-container')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'poll-frame',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=timeline');
+      await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
+      const link = pollLink(101);
+      await page.evaluate((value) => (location.hash = `#mod=timeline&eag=${encodeURIComponent(value)}`), link);
+      await expect(page.locator('.pswp__item[aria-hidden="false"] .enqueteForm')).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => page.locator('.pswp').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    },
+  },
+  {
+    name: 'poll-answered',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=timeline');
+      await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
+      const link = pollLink(103);
+      await page.evaluate((value) => (location.hash = `#mod=timeline&eag=${encodeURIComponent(value)}`), link);
+      await expect(page.locator('.pswp__item[aria-hidden="false"] .enqueteForm input:checked')).toHaveCount(1, { timeout: 20_000 });
+      await expect
+        .poll(() => page.locator('.pswp__item[aria-hidden="false"] .enqueteImage').evaluate((img: HTMLImageElement) => img.complete))
+        .toBe(true);
+      await expect.poll(() => page.locator('.pswp').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     },
   },
 ];

@@ -54,7 +54,7 @@ describe('the demo media and the poll the viewer reads', () => {
     const s = await start(true);
     expect(await getPoll(s, { ...user, idEnquete: 101 })).toMatchObject({
       success: true,
-      enquete: { idEnquete: 101, titulo: 'Qual horário prefere para o treinamento?', data_fim: '', perguntas: [] },
+      enquete: { idEnquete: 101, titulo: 'Qual horário prefere para o treinamento?', data_fim: '', enquete_anonima: 0 },
     });
     expect(await getPoll(s, { ...user, idEnquete: 104 })).toMatchObject({ enquete: { idEnquete: 104, data_fim: '2023-12-31 23:59:59' } });
     expect(await getPoll(s, { ...user, idEnquete: 999 })).toEqual({ success: true });

@@ -10,17 +10,23 @@ const env = vi.hoisted(() => ({
   sent: [] as Array<{ url: string; cmd: string; values: unknown; callback?: (r: CommandResult) => void }>,
   views: [] as string[],
 }));
-vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnlineAsync: () => Promise.resolve(env.online) }));
+vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnlineAsync: () => Promise.resolve(env.online), isOnline: () => env.online }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
   WRITE: { write: true },
   failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
+  ajaxRequestResult: () => Promise.resolve(undefined),
   ajaxRequest: (url: string, cmd: string, values: unknown, callback?: (r: CommandResult) => void) => {
     env.sent.push({ url, cmd, values, ...(callback ? { callback } : {}) });
     return Promise.resolve();
   },
 }));
 vi.mock('../../../../src/core/helpers/analytics.ts', () => ({ analytics_trackView: (name: string) => void env.views.push(name) }));
-vi.mock('../../../../src/core/platform.ts', () => ({ host: 'https://srv.example/' }));
+vi.mock('../../../../src/core/platform.ts', () => ({ host: 'https://srv.example/', isApp: () => false }));
+vi.mock('../../../../src/core/offlinequeue.ts', () => ({
+  addModuleUpload: () => Promise.resolve(),
+  processModuleUpload: () => Promise.resolve(),
+  queuedUploadValues: () => Promise.resolve([]),
+}));
 
 const ticket = (record: unknown): string => getCipher().encipher(JSON.stringify(record));
 
@@ -75,13 +81,13 @@ describe('the poll page inside the viewer', () => {
     env.online = false;
     const container = block(`MODULES/enquete/frame?d=${ticket({ idEnquete: 5 })}`);
     await mount(container);
-    expect(visible(container)).toEqual(['offlineErrorMessage alert alert-danger', 'enqueteTest']);
+    expect(visible(container)).toEqual(['offlineErrorMessage alert alert-danger']);
     expect(container.querySelector('.offlineErrorMessage')!.textContent).toBe('You must be online to view the Poll.');
     expect(env.sent).toEqual([]);
     expect(env.views).toEqual([]);
   });
 
-  it('fetches the poll online, logs the screen view and lays out its heading and text as text', async () => {
+  it('fetches the poll online, logs the screen view and lays out its text and heading as text', async () => {
     const container = block(`MODULES/enquete/frame?d=${ticket({ idEnquete: 5, c: 1 })}`);
     await mount(container);
     expect(env.sent.map(({ url, cmd, values }) => ({ url, cmd, values }))).toEqual([
@@ -94,10 +100,20 @@ describe('the poll page inside the viewer', () => {
     expect(env.views).toEqual(['Enquete Frame']);
     expect(visible(container)).toEqual([]);
 
-    env.sent[0]!.callback!({ serverResponse: true, success: true, enquete: { titulo: '<b>Lunch</b>', texto: 'line 1\nline <i>2</i>' } });
-    expect(visible(container)).toEqual(['enqueteView', 'enqueteTest']);
+    env.sent[0]!.callback!({
+      serverResponse: true,
+      success: true,
+      enquete: {
+        idEnquete: 5,
+        titulo: '<b>Lunch</b>',
+        texto: 'line 1\nline <i>2</i>',
+        perguntas: [{ idEnquetePergunta: 1, pergunta: 'Q', tipoPergunta: 'D', obrigatorio: 0 }],
+      },
+    });
+    await vi.waitFor(() => expect(visible(container)).toEqual(['card enqueteView mb-3', 'enqueteTestContainer']));
     expect(container.querySelector('.enqueteTitle')!.textContent).toBe('<b>Lunch</b>');
-    expect(container.querySelector('.enqueteText')!.innerHTML).toBe('line 1<br>line &lt;i&gt;2&lt;/i&gt;');
+    expect(container.querySelector('.enqueteText')!.innerHTML).toBe('line 1\nline &lt;i&gt;2&lt;/i&gt;');
+    expect(container.querySelector('.enqueteText b, .enqueteText i')).toBeNull();
   });
 
   it.each([
@@ -107,7 +123,7 @@ describe('the poll page inside the viewer', () => {
     const container = block(`MODULES/enquete/frame?d=${ticket({ idEnquete: 5 })}`);
     await mount(container);
     env.sent[0]!.callback!(reply);
-    expect(visible(container)).toEqual(['unavailableErrorMessage alert alert-danger', 'enqueteTest']);
+    await vi.waitFor(() => expect(visible(container)).toEqual(['unavailableErrorMessage alert alert-danger']));
     expect(container.querySelector('.unavailableErrorMessage')!.textContent).toBe('This poll is no longer available.');
   });
 

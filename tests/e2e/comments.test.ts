@@ -9,6 +9,12 @@ const thread = (page: Page) => dialog(page).locator('#modalCommentsScope');
 const topLevel = (page: Page) => thread(page).locator('#commentsListWrapper > div > .commentItemWrapper');
 
 /** Types into a comment editor (the editor library's content area inside `area`). */
+/** Confirms the alert on screen and waits until it has gone (its fading layer takes the pointer). */
+async function closeAlert(page: Page): Promise<void> {
+  await page.locator('.swal2-confirm').click();
+  await expect(page.locator('.swal2-container')).toHaveCount(0);
+}
+
 async function typeInto(area: Locator, text: string): Promise<void> {
   const editor = area.locator('.ql-editor');
   await editor.click();
@@ -122,13 +128,13 @@ test.describe('comments', () => {
     await expect(form.locator('.ql-editor')).toBeVisible();
     await form.locator('.btAddComment').click();
     await expect(page.locator('.swal2-html-container')).toHaveText('Write your comment to post.');
-    await page.locator('.swal2-confirm').click();
+    await closeAlert(page);
     await typeInto(form, 'que bobo e chato, bobo mesmo');
     await form.locator('.btAddComment').click();
     await expect(page.locator('.swal2-html-container')).toHaveText(
       'Your text contains 2 offensive or prohibited words. Please remove them before posting your comment.',
     );
-    await page.locator('.swal2-confirm').click();
+    await closeAlert(page);
     await expect(form.locator('.ql-editor')).toHaveText('que bobo e chato, bobo mesmo');
 
     // a reply in the dialog has its own wording

@@ -125,6 +125,8 @@ export function focusIsDialogs(): boolean {
 function focusInto(dialog: HTMLElement): void {
   const active = document.activeElement;
   if (active && active !== document.body && active !== dialog && dialog.contains(active)) return;
+  // a layer over the dialog (a picker, an alert) that took the focus while the dialog faded in keeps it
+  if (active?.closest(OVER_LAYERS)) return;
   const field = firstField(dialog);
   autoFocused = field;
   field.focus({ preventScroll: true });

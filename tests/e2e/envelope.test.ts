@@ -49,6 +49,10 @@ test.describe('the first road through both ends', () => {
       for (const entry of journal) expect(entry).toMatchObject({ route: 'command', status: 400, error: 'cannot decipher appData' });
       expect(journal.map((e) => e.path)).toContain('/ws-private/app/config.json');
     } finally {
+      // the page may still hold connections to this server open (a keep-alive, a long poll):
+      // they end with it, so the close does not wait for them
+      await page.goto('about:blank');
+      other.app.server.closeAllConnections();
       await other.app.close();
     }
   });

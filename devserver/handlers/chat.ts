@@ -32,6 +32,7 @@ const typeOf = (name: string): string => TYPES[name.split('.').pop()?.toLowerCas
 const DEMO_FILES: Record<string, string> = {
   'a3-relatorio.pdf': 'files/demo.pdf',
   'a3-quadro.png': 'files/viewer-a.png',
+  'a3-tom.wav': 'files/viewer-tone.wav',
 };
 
 /** The signed-in user of a request and the test session the chat keeps its state under. */

@@ -28,6 +28,7 @@ import { Journal } from './journal.ts';
 import { createChatPeer, type ChatPeer } from './chat/peer.ts';
 import { chatStore, resetChatStore, type AckScript } from './chat/store.ts';
 import { registerAzureAuthority } from './azure.ts';
+import { setAdministrator } from './handlers/session.ts';
 import { DemoState, type TempFile } from './state.ts';
 
 export interface DevServerOptions {
@@ -208,11 +209,14 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   // Plain GET addresses of the handler tables (pictures; test-only scripts only for tests).
   for (const route of getRoutes) {
     if (route.testOnly && !options.test) continue;
-    app.get<{ Querystring: Record<string, string | undefined>; Params: Record<string, string | undefined> }>(`/${route.path}`, async (req, reply) => {
-      const file = await route.handler({ query: req.query, params: req.params, session: sessionOf(req), state });
-      if (!file) return reply.status(404).type('text/plain').send('not found');
-      return reply.type(file.contentType).header('cache-control', 'no-store').send(file.body);
-    });
+    app.get<{ Querystring: Record<string, string | undefined>; Params: Record<string, string | undefined> }>(
+      `/${route.path}`,
+      async (req, reply) => {
+        const file = await route.handler({ query: req.query, params: req.params, session: sessionOf(req), state });
+        if (!file) return reply.status(404).type('text/plain').send('not found');
+        return reply.type(file.contentType).header('cache-control', 'no-store').send(file.body);
+      },
+    );
   }
 
   // Error reports: a plain form post whose fields are journalled as received; the answer is ignored.
@@ -553,6 +557,14 @@ function registerChatTestRoutes(app: FastifyInstance, chat: ChatPeer, state: Dem
   app.post('/__test/chat/drop', (req) => {
     const b = body(req);
     return { dropped: chat.drop(textField(b.session), typeof b.idUser === 'number' ? b.idUser : undefined) };
+  });
+  app.post('/__test/chat/rights', (req) => {
+    const b = body(req);
+    const rights = chatStore(state, textField(b.session)).rights;
+    for (const key of ['canStartChat', 'canMgrChatGroup', 'root'] as const) if (typeof b[key] === 'boolean') rights[key] = b[key];
+    // the sessions already issued in this test session become an administrator's, or not
+    if (typeof b.root === 'boolean') setAdministrator(state, textField(b.session), b.root);
+    return { ok: true };
   });
   app.get<{ Querystring: { session?: string } }>('/__test/chat/online', (req) => chat.online(req.query.session ?? ''));
 }

@@ -266,6 +266,12 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
         const who = users().find((u) => String(u.idUser) === text(data.idUser));
         if (!room || !room.is_group || !who) return { success: false };
         const adding = event === 'add_room_user';
+        // the sender's rights: adding needs both grants; removing another needs them or the administrator mark; leaving is free
+        const { canStartChat, canMgrChatGroup, root } = store.rights;
+        const both = canStartChat && canMgrChatGroup;
+        if (adding ? !both || Object.hasOwn(room.users, String(who.idUser)) : who.idUser !== me && !(both || root))
+          return { success: false };
+        if (!adding && !Object.hasOwn(room.users, String(who.idUser))) return { success: false };
         if (adding) room.users[String(who.idUser)] = who.name;
         const update = {
           idChatRoom: room.idChatRoom,
@@ -332,10 +338,11 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
       member = { socket, idUser, session };
       members.set(socket.id, member);
       if (!wasOnline) for (const m of membersOf(session)) if (m.idUser !== idUser) m.socket.emit('online_user', { id: idUser });
+      const granted = chatStore(state, session).rights;
       reply('authenticate', ack, {
         success: true,
-        canStartChat: true,
-        canMgrChatGroup: true,
+        canStartChat: granted.canStartChat,
+        canMgrChatGroup: granted.canMgrChatGroup,
         onlineUsers: [...new Set(membersOf(session).map((m) => m.idUser))],
       });
     });
@@ -364,6 +371,12 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
         }
         note(session, event, data);
         const record = isRecord(data) ? data : {};
+        // a scripted refusal refuses before anything is done, as a server that turns the event down
+        const store = chatStore(state, session);
+        if (ack && store.acks.get(event)?.[0]?.mode === 'refuse') {
+          store.takeAck(event);
+          return ack(event === 'create_chat_room' ? { idChatRoom: 0 } : { success: false });
+        }
         try {
           reply(event, ack, answer(member, event, record));
         } catch {

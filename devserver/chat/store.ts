@@ -100,6 +100,8 @@ export class ChatSessionStore {
   files = new Map<string, PeerFile>();
   /** Room pictures saved by `save_roompicture`, as JPEG bytes. */
   roomPictures = new Map<number, Buffer>();
+  /** What the chat server grants the users of this session at authentication, and the administrator mark it checks. */
+  rights = { canStartChat: true, canMgrChatGroup: true, root: false };
 
   /** The script for the next event of this name, used up when its count runs out. */
   takeAck(event: string): AckScript | undefined {

@@ -32,6 +32,7 @@ const typeOf = (name: string): string => TYPES[name.split('.').pop()?.toLowerCas
 const DEMO_FILES: Record<string, string> = {
   'a3-relatorio.pdf': 'files/demo.pdf',
   'a3-quadro.png': 'files/viewer-a.png',
+  'a3-tom.wav': 'files/viewer-tone.wav',
 };
 
 /** The signed-in user of a request and the test session the chat keeps its state under. */
@@ -49,6 +50,16 @@ const member = (state: DemoState, session: string, idChatRoom: unknown, idUser: 
 };
 
 let seq = 0;
+
+/** The room id of a backup's `roominfo` JSON text. */
+function readRoomInfo(value: unknown): unknown {
+  try {
+    const info: unknown = JSON.parse(text(value));
+    return isRecord(info) ? info.idChatRoom : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export const appChatEndpoints: AreaTable = {
   chat: {
@@ -87,6 +98,12 @@ export const appChatEndpoints: AreaTable = {
       ctx.state.tempFiles.delete(file.name);
       if (thumb) ctx.state.tempFiles.delete(thumb.name);
       return { success: true, is_file_available: true, fileName: entry.fileName, fileURL: entry.fileURL, thumbFileURL: entry.thumbFileURL };
+    },
+    // the conversation of a period, to be mailed: taken for a member of the room
+    save_roommessages: (ctx) => {
+      const who = requester(ctx);
+      const room = who && member(ctx.state, who.session, ctx.values.idChatRoom ?? readRoomInfo(ctx.values.roominfo), who.idUser);
+      return { success: !!room && typeof ctx.values.messages === 'string' && ctx.values.messages !== '' };
     },
     save_roompicture: (ctx) => {
       const who = requester(ctx);

@@ -58,6 +58,14 @@ export function testSessionOfToken(state: DemoState, token: string): string | un
   return issuers.get(state)?.get(token);
 }
 
+/** Marks every session a test session issued as an administrator's (`root`), or not. */
+export function setAdministrator(state: DemoState, testSession: string, root: boolean): void {
+  for (const [token, issuer] of issuers.get(state) ?? []) {
+    const session = sessionsOf(state).get(token);
+    if (issuer === testSession && session?.loggedUser) session.loggedUser.root = root ? 1 : 0;
+  }
+}
+
 /** The demo session of a token, as the server keeps it (a copy). */
 export function demoSession(state: DemoState, token: string): Session | undefined {
   const found = sessionsOf(state).get(token);

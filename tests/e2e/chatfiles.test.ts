@@ -123,4 +123,27 @@ test.describe('chat attachments', () => {
       .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'chat_file').map((e) => e.values))
       .toContainEqual(expect.objectContaining({ idUser: '101', idAccount: '1', uuid: 'a3000000000000000000000000000002' }));
   });
+
+  test('an audio message gets the player: play and pause follow the element, the length shows, download is offered', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, 'demo');
+    await openRoom(page, 3);
+    const item = page.locator('#chatRoomContent .lv-item[data-u="a3000000000000000000000000000005"]');
+    const button = item.locator('.hn-player__play-btn');
+    await expect(button).toHaveAttribute('role', 'button');
+    await expect(button).toHaveAttribute('aria-label', 'Play');
+    await expect(button).toHaveAttribute('data-playing', 'false');
+    await expect(item.locator('audio')).toBeHidden();
+    await expect(item.locator('.hn-player-time-duration')).toHaveText(/^\d\d:\d\d$/);
+    await expect(item.locator('.hn-player__download')).toBeVisible();
+    await button.click();
+    await expect(button).toHaveAttribute('data-playing', 'true');
+    await expect(item.locator('.hn-player-icon-pause')).toBeVisible();
+    // a pause from elsewhere shows on the button
+    await item.locator('audio').evaluate((a: HTMLAudioElement) => a.pause());
+    await expect(button).toHaveAttribute('data-playing', 'false');
+    await expect(item.locator('.hn-player-icon-play')).toBeVisible();
+  });
 });

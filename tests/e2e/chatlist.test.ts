@@ -129,6 +129,10 @@ test.describe('the rooms list', () => {
     await expect(page.locator('#chatRoom')).toHaveClass(/open/);
     await expect(page.locator('#roomTitle')).toHaveText('Equipe Nova');
     await expect.poll(() => roomNames(page)).toContain('Equipe Nova');
+    // then its participants dialog opens
+    await expect(page.locator('#chatRoomUsers')).toHaveAttribute('data-id', /^\d+$/);
+    await page.locator('#chatRoomUsers .btClose').click();
+    await expect(page.locator('#chatRoomUsers')).toBeHidden();
     const [created] = await peer.events('create_chat_room');
     expect(created?.values).toEqual({ isGroup: true, idUser: null, roomName: 'Equipe Nova' });
     expect((await peer.events('get_rooms_list')).length).toBe(2);

@@ -12,6 +12,7 @@ import { appData } from '../../core/state.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { getVideoFileThumbnail } from '../../shell/video/index.ts';
 import { openViewerItem } from '../viewer.ts';
+import { AudioPlayer, bindAudioPlayers } from './audioplayer.ts';
 import type { ChatPage } from './chatpage.ts';
 import { acceptedPaste, fileAddress, fileAvailable, fileIcon, isOwnMessage, lastExtension, sameFile } from './messages.ts';
 import type { ChatMessage } from './records.ts';
@@ -116,6 +117,7 @@ export class Attachments {
     }
     // the room's audio: one playing pauses the others; one that cannot play is marked
     const root = this.page.root;
+    bindAudioPlayers(root, d);
     d.listen(
       root,
       'play',
@@ -399,6 +401,7 @@ export class Attachments {
         if (src) audio.src = src;
       }
       el.append(audio);
+      AudioPlayer(audio, { download: true });
     } else el = previewCard(type, msg.fileName ?? '', 'chat-file-card');
     el.classList.add('chat-attachment');
     if (!available) el.classList.add('file-unavailable');

@@ -21,6 +21,7 @@ import { chatMarkup, TEMPLATE_IDS, type TemplateId } from './markup.ts';
 import { DAY_MS, dropTemporaryMessages, mergeRoomsReply, requestDate } from './merge.ts';
 import { readMessage, readRoom, roomCount, type ChatMessage, type ChatRoom } from './records.ts';
 import { paintDot, RoomsList } from './roomslist.ts';
+import { RoomDialogs } from './dialogs.ts';
 import { RoomView } from './roomview.ts';
 import { NO_ANSWER, NOT_SENT, openChatSocket, type ChatSocket } from './socket.ts';
 import { localNowText, utcNowText, utcToLocalText, localToUtcText } from './times.ts';
@@ -72,6 +73,7 @@ export class ChatPage {
   readonly showStatus: boolean;
   readonly list: RoomsList;
   readonly roomView: RoomView;
+  readonly dialogs: RoomDialogs;
   /** The recorder was refused the microphone: the record button stays away. */
   microphoneRefused = false;
   readonly sound: HTMLAudioElement;
@@ -98,6 +100,7 @@ export class ChatPage {
     this.sound.preload = 'auto';
     this.list = new RoomsList(this);
     this.roomView = new RoomView(this);
+    this.dialogs = new RoomDialogs(this);
   }
 
   get trigger(): HTMLElement | null {
@@ -417,6 +420,7 @@ export class ChatPage {
     for (const uid of listOf(data.removedUsers)) delete room.users[idText(uid)];
     void this.cache.save();
     void this.list.refresh();
+    if (this.dialogs.showsRoom(id)) this.dialogs.refreshRoomUsersList(id);
     if (id === this.currentRoomId) await this.roomView.startChatRoom(id, { redraw: true }).catch(() => undefined);
   }
 

@@ -186,12 +186,57 @@ export function chatMarkup(): TrustedHtml {
         <small class="ms-date" data-field="datahoraStr"></small>
       </div>
     </template>
-    <template id="modalRoomUsersTemplate"
-      ><div id="chatRoomUsers" data-id=""><ul id="chatRoomUsersList" class="list-group"></ul></div
-    ></template>
-    <template id="modalRoomUsersItemTemplate"
-      ><li class="list-group-item btChatRoomUserItem" data-id=""><span data-field="name"></span></li
-    ></template>
-    <template id="modalRoomBackupTemplate"><div id="chatRoomBackupDates" data-id=""></div></template>
+    <template id="modalRoomUsersTemplate">
+      <div id="chatRoomUsers" class="chat-room-users" data-id="">
+        <div class="modal-header">
+          <h2 class="modal-title h5" lang="en">Group participants</h2>
+        </div>
+        <div class="modal-body">
+          <div class="chat-search-box mb-2">
+            <i class="zmdi zmdi-search chat-search-icon" aria-hidden="true"></i>
+            <label for="chatRoomUsersSearch" class="visually-hidden" lang="en">Search by name...</label>
+            <input type="text" id="chatRoomUsersSearch" class="form-control" autocomplete="off" placeholder="Search by name..." lang="en" />
+            <button type="button" id="btClearRoomUsersSearch" class="btn btn-link" hidden title="Clear search" lang="en">
+              <i class="zmdi zmdi-close" aria-hidden="true"></i>
+            </button>
+          </div>
+          <ul id="chatRoomUsersList" class="list-group list-group-flush"></ul>
+        </div>
+        <div class="modal-footer">
+          <button type="button" id="btClose" class="btn btn-secondary w-100 btClose" lang="en">Close</button>
+        </div>
+      </div>
+    </template>
+    <template id="modalRoomUsersItemTemplate">
+      <li class="list-group-item btChatRoomUserItem d-flex align-items-center gap-2" data-id="">
+        <img class="rounded-circle" width="38" height="38" alt="" />
+        <h3 class="h6 m-0 flex-grow-1 text-truncate" data-field="nome"></h3>
+        <button type="button" class="btn btn-link btRemoveUser" title="Remove" lang="en" hidden>
+          <i class="zmdi zmdi-close" aria-hidden="true"></i>
+        </button>
+        <button type="button" class="btn btn-link btAddUser" title="Add" lang="en" hidden>
+          <i class="zmdi zmdi-plus" aria-hidden="true"></i>
+        </button>
+      </li>
+    </template>
+    <template id="modalRoomBackupTemplate">
+      <div id="chatRoomBackupDates" data-id="">
+        <div class="modal-body">
+          <p id="modalTitle" class="fw-bold" tabindex="-1" autofocus></p>
+          <div class="mb-2">
+            <label for="fDataInicio" class="form-label" lang="en">* Start Date</label>
+            <input type="text" id="fDataInicio" class="form-control" required readonly />
+          </div>
+          <div class="mb-2">
+            <label for="fDataFim" class="form-label" lang="en">* End Date</label>
+            <input type="text" id="fDataFim" class="form-control" required readonly />
+          </div>
+        </div>
+        <div class="modal-footer">
+          <button type="button" id="btSubmitBackup" class="btn btn-primary onlineOnly" lang="pt">Backup</button>
+          <button type="button" id="btClose" class="btn btn-outline-secondary btClose onlineOnly" lang="pt">Cancelar</button>
+        </div>
+      </div>
+    </template>
   </div>`;
 }

@@ -349,7 +349,8 @@ export class RoomsList {
     const name = new DOMParser().parseFromString(result.value, 'text/html').body.textContent ?? '';
     if (name.trim() === '') return;
     const id = await this.page.createChatRoom(true, null, name);
-    if (id > 0) void this.page.openRoom(id);
+    // the new group opens, then its participants dialog
+    if (id > 0) void this.page.openRoom(id).then(() => this.page.dialogs.showRoomUsersModal(id));
     else {
       messageAlert({
         title: translate('Oops!'),

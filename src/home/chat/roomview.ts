@@ -167,6 +167,8 @@ export class RoomView {
     if (target.closest('#chatRoom .btLoadMore button')) return this.refreshRoomMessages(true);
     if (target.closest('#btSendMessage')) return void this.sendContentMessageHandler();
     if (target.closest('#chatRoomMenu .dropdown-item')) closeOpenDropdowns();
+    if (target.closest('#btAddContactToRoom')) return void this.page.dialogs.showRoomUsersModal(this.page.currentRoomId ?? 0);
+    if (target.closest('#btBackupRoom')) return void this.page.dialogs.backupRoom(this.current);
     if (target.closest('#btDelChatRoom')) return void this.deleteRoomMessages();
     if (target.closest('#roomTitle') && this.#canEdit) return this.startRename();
     if (target.closest('#roomImg') && this.#canEdit) return this.el<HTMLInputElement>('image-select-input')?.click();

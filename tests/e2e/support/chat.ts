@@ -20,6 +20,8 @@ export function chatPeer(server: ServerHandle) {
     config: (Chat: Record<string, unknown>) => post('config', { Chat }),
     ack: (event: string, mode: 'refuse' | 'delay' | 'none', extra: { ms?: number; times?: number } = {}) =>
       post('ack', { event, mode, ...extra }),
+    /** What the peer grants at authentication (`root`: the peer takes the users for administrators). */
+    rights: (rights: { canStartChat?: boolean; canMgrChatGroup?: boolean; root?: boolean }) => post('rights', rights),
     push: (idUser: number, event: string, data: Record<string, unknown>) =>
       post('push', { idUser, event, data }) as Promise<{ sent: number }>,
     say: (message: Record<string, unknown>) => post('say', { message }) as Promise<{ sent: number }>,
@@ -75,14 +77,14 @@ export async function chatReady(page: Page): Promise<void> {
 }
 
 /** Opens the chat sidebar and the room `id` from the rooms list; settles once the panel shows it. */
-export async function openRoom(page: Page, id: number): Promise<void> {
+export async function openRoom(page: Page, id: number, hasMessages = true): Promise<void> {
   await chatReady(page);
   const sidebar = page.locator('#chat-sidebar-right');
   if (!(await sidebar.evaluate((el) => el.classList.contains('toggled')))) await page.locator('#sidebar-right-trigger').click();
   await expect(sidebar).toHaveClass(/toggled/);
   await page.locator(`#chatRoomsList .btChatRoom[data-id="${id}"] .btChatRoomOpen`).click();
   await expect(page.locator('#chatRoom')).toHaveClass(/open/);
-  await expect(page.locator('#chatRoomContent .lv-item').first()).toBeAttached();
+  if (hasMessages) await expect(page.locator('#chatRoomContent .lv-item').first()).toBeAttached();
 }
 
 /** The items of the open room's message list, oldest first: uuid and text. */

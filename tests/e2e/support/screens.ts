@@ -308,6 +308,28 @@ export const SCREENS: Screen[] = [
     regions: ['#chat-sidebar-right'],
   },
   {
+    name: 'chat-room-users',
+    async open(page, server) {
+      await openChatRoom(page, server, 2);
+      await page.locator('#btAddContactToRoom').click();
+      await expect(page.locator('#chatRoomUsersList .btChatRoomUserItem')).toHaveCount(3);
+      await page.locator('#chatRoomUsersSearch').fill('mar');
+      await page.locator('#chatRoomUsersSearch').press('Enter');
+      await expect(page.locator('#chatRoomUsersList .btChatRoomUserItem[data-id="105"]')).toBeVisible();
+      await expect.poll(() => page.locator('#appModal').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'chat-room-backup',
+    async open(page, server) {
+      await openChatRoom(page, server, 7);
+      await page.locator('#btChatRoomMenu').click();
+      await page.locator('#btBackupRoom').click();
+      await expect(page.locator('#fDataInicio')).toHaveValue(/\d\d\/\d\d\/\d{4}/);
+      await expect.poll(() => page.locator('#appModal').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
     name: 'chat-room-delete',
     async open(page, server) {
       await openChatRoom(page, server, 1);

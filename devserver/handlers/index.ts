@@ -3,6 +3,7 @@ import { fixturePath } from '../state.ts';
 import { appArea } from './app.ts';
 import { enqueteArea } from './enquete.ts';
 import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
+import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -70,6 +71,7 @@ export const areas: Record<string, AreaTable> = {
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
   quiz: quizArea,
+  ouvidoria: ouvidoriaArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
@@ -129,4 +131,5 @@ export const getRoutes: GetRoute[] = [
   ...chatGetRoutes,
   ...trainingGetRoutes,
   ...quizGetRoutes,
+  ...ouvidoriaTestRoutes,
 ];

@@ -781,6 +781,15 @@ export const SCREENS: Screen[] = [
       await expect.poll(() => page.locator('.pswp').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     },
   },
+  {
+    name: 'ombudsman-form',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=ouvidoria');
+      await expect(page.locator('#formOuvidoria')).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
 ];
 
 /** The demo user on the page-built profile, its About tab on screen. */

@@ -18,6 +18,9 @@ export async function openProfile(page: Page, server: ServerHandle, hash = 'mod=
   await page.locator('#btLogin').click();
   await expect(page.locator('#loginScope')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 30_000 });
+  // the start-up writes the main module's row into the hash in place; a hash set before that
+  // write would be replaced by it without a change event
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toContain('mid=');
   await page.evaluate((h) => (location.hash = h), hash);
   // the module and the app's chunk load on first use
   if (hash.startsWith('mod=perfil')) await expect(page.locator('#app-module-perfil .hn-profile-header')).toBeVisible({ timeout: 30_000 });

@@ -39,7 +39,7 @@ describe('ranking rows', () => {
     const el = document.createElement('div');
     el.innerHTML = markup;
     return Array.from(el.querySelectorAll('li')).map(
-      (li) => `${(li.textContent ?? '').trim()}${li.classList.contains('perfil1-ranking__row--own') ? ' *' : ''}`,
+      (li) => `${(li.textContent ?? '').replace(/\s+/g, ' ').trim()}${li.classList.contains('perfil1-ranking__row--own') ? ' *' : ''}`,
     );
   };
 

@@ -8,6 +8,7 @@ import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissio
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
 import { appSplashEndpoints } from './splash.ts';
+import { forumArea, forumFileRoutes, forumPlainFormPosts, forumTestRoutes } from './interacaotopico.ts';
 import { appSessionEndpoints } from './session.ts';
 import { appStartupEndpoints, startupGetRoutes } from './startup.ts';
 import { appLoginEndpoints, loginTestRoutes } from './login.ts';
@@ -82,6 +83,8 @@ export const areas: Record<string, AreaTable> = {
   encontrarpessoas: peopleArea,
   tavimo: tradeArea,
   lnvresgatepremios: prizesArea,
+  // the forum
+  interacaotopico: forumArea,
   colaborador: collaboratorArea,
   // the side card of recent files
   downloadutil: downloadUtilArea,
@@ -89,7 +92,7 @@ export const areas: Record<string, AreaTable> = {
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
-export const plainFormPosts = { ...timelinePlainFormPosts };
+export const plainFormPosts = { ...timelinePlainFormPosts, ...forumPlainFormPosts };
 
 /** Signed-link commands answered on arquivos/download. */
 export const downloads: Record<string, DownloadHandler> = {
@@ -113,6 +116,8 @@ export const downloads: Record<string, DownloadHandler> = {
 export const getRoutes: GetRoute[] = [
   ...userPictureRoutes,
   ...youTubeTestRoutes,
+  ...forumFileRoutes,
+  ...forumTestRoutes,
   ...fakePlayerRoutes,
   ...timelineMediaRoutes,
   ...startupGetRoutes,

@@ -12,6 +12,12 @@ export interface A11yException {
 
 export const A11Y_EXCEPTIONS: A11yException[] = [
   {
+    rule: 'image-alt',
+    screens: ['forum-board', 'forum-topic', 'forum-editor', 'forum-delete'],
+    selector: 'img[src="x"]',
+    reason: "The stand-in forum's hostile title, description, post text and feedback carry a picture without alt text for the sanitiser's tests; the server's markup is shown as it comes once sanitised.",
+  },
+  {
     rule: 'color-contrast',
     selector: '.swal2-toast',
     reason: 'The toasts keep the colours their kinds are given (success #6dc639, error #DD6B55, warning #E6AC00) with white text.',

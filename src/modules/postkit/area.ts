@@ -3,6 +3,7 @@
 // rules) is said here, once per area, and the shared code reads it instead of naming the feed.
 // The tables have no index signatures: a key the shared code reads is declared here (and every
 // area then names it), so a misspelt key is a type error.
+import type { Post } from './post.ts';
 
 export interface PostAreaKeys {
   /** The post record's id field ("idTimeline" in the feed). */
@@ -150,6 +151,135 @@ export interface PostAreaRules {
   sharePath: string;
   /** The thread dialog shows `data_UTC` in local time (else `data` as it stands). */
   threadLocalDates: boolean;
+  /** The card's own rules; absent: the feed's (see `cardRules`). */
+  card?: PostCardRules;
+  /** The post editor's rules; absent: the feed's (see `editorRules`). */
+  editor?: PostEditorRules;
+  /**
+   * The folder of a post's files under `host`, from the post or one of its media (both carry the
+   * post's ids; the forum's posts live under their topic); absent: `filesFolder`, the post id and "/".
+   */
+  postFolder?: (record: Record<string, unknown>) => string;
+  /** The card's media: pictures (media whose thumbnail is a picture) in the carousel, the rest in a file list. */
+  mediaSplit?: boolean;
+}
+
+/** What the card's owner menu offers. */
+export interface OwnerEntries {
+  edit: boolean;
+  remove: boolean;
+}
+
+/** Status marks of a forum post: pinned, the moderators' feedback, the rating and whether it is shown. */
+export interface PostMarkKeys {
+  pinned: string;
+  feedback: string;
+  ratingShown: string;
+  rating: string;
+  /** The topic of the post. */
+  topic: string;
+}
+
+export interface PostCardRules {
+  /** Class of an element wrapping the card, which also carries the post and author ids; "" for none. */
+  wrapperClass: string;
+  /**
+   * The forum's status marks: the pin, "In processing..." while unpublished, the actions row only
+   * once published, the rating, the feedback box and the moderation footer. Absent: the feed's
+   * author notices.
+   */
+  marks?: PostMarkKeys;
+  /** The owner menu of a post; `viewMode` is the view mode of the place the list stands in (0: open). */
+  ownerEntries(post: Post, own: boolean, viewMode: number): OwnerEntries;
+  /** The search a tapped hashtag runs: this prefix, then the tag. */
+  tagSearchPrefix: string;
+  /** The delete asks first (the dialog stays open until the reply); absent: it deletes at once. */
+  deleteConfirm?: { title: string; text: string; confirm: string; cancel: string };
+  /** The alert of a refused delete. */
+  deleteFailedText: string;
+  /** The scoring indicator and the share menu. */
+  scoring: boolean;
+}
+
+/** A kind of attachment: the key a topic names it by, the text of the drop hint and its extensions. */
+export interface AttachmentKind {
+  key: string;
+  description: string;
+  extensions: readonly string[];
+}
+
+export interface PostEditorRules {
+  /** The audience tree under "Publish to" (a choice is required). */
+  audience: boolean;
+  /** The alert of an empty text. */
+  emptyText: string;
+  /** The success text of an edit (a new post says "Post successfully published"). */
+  updatedText: string;
+  /** Whether the publication date is shown and sent; absent: always. */
+  scheduling?: (vars: Record<string, unknown>) => boolean;
+  /** The item id mention suggestions are asked with ("" for none). */
+  mentionItemId: (vars: Record<string, unknown>) => string;
+  /** Media per post. */
+  maxMedia: number;
+  /**
+   * The kinds of attachment the dialog takes, in order; undefined: the feed's fixed pictures and
+   * videos; an empty list: no attachment area.
+   */
+  kinds?: (vars: Record<string, unknown>) => readonly AttachmentKind[] | undefined;
+  /** New uploads go into a queue of their own below the attachment area (else into the media list). */
+  separateQueue: boolean;
+  /** A PDF upload gets no link field either (videos never do). */
+  noLinkForPdf: boolean;
+  /** The play icon drawn over posters. */
+  playIcon: string;
+  /**
+   * The forum's media values: new uploads without order tokens or temporary ids, links only of
+   * the existing pictures and posters only of changed videos; the save values in the forum's order.
+   */
+  forumValues: boolean;
+  /** The label of Publish in edit mode ("" keeps "Publish"). */
+  editButton: string;
+  /** A failed poster upload says so (else Publish just ends). */
+  posterFailureAlert: boolean;
+}
+
+const FEED_CARD: PostCardRules = {
+  wrapperClass: '',
+  ownerEntries: (post, own) => ({ edit: own && post.restricted, remove: own }),
+  tagSearchPrefix: '#',
+  deleteFailedText: 'An error occured while removing, please try again.',
+  scoring: true,
+};
+
+const FEED_EDITOR: PostEditorRules = {
+  audience: true,
+  emptyText: 'Write what you want to share and select who can view.',
+  updatedText: 'Post successfully published',
+  mentionItemId: () => '',
+  maxMedia: 5,
+  separateQueue: false,
+  noLinkForPdf: false,
+  playIcon: 'img/icons/play_icon.png',
+  forumValues: false,
+  editButton: '',
+  posterFailureAlert: false,
+};
+
+/** The card rules of an area. */
+export function cardRules(area: PostArea): PostCardRules {
+  return area.rules.card ?? FEED_CARD;
+}
+
+/** The editor rules of an area. */
+export function editorRules(area: PostArea): PostEditorRules {
+  return area.rules.editor ?? FEED_EDITOR;
+}
+
+const idOf = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+
+/** The folder of a post's files under `host`, from the post or one of its media. */
+export function postFilesFolder(area: PostArea, record: Record<string, unknown>): string {
+  return area.rules.postFolder ? area.rules.postFolder(record) : `${area.filesFolder}${idOf(record[area.keys.postId])}/`;
 }
 
 /** The feed. Shared code that reads a new key, command or rule declares it in the tables above and names it here. */
@@ -248,5 +378,171 @@ export const feedArea: PostArea = {
   rules: {
     sharePath: 'post/',
     threadLocalDates: true,
+  },
+};
+
+/** The attachment kinds a forum topic may name in `tipos_anexos`, in the table's order. */
+export const FORUM_ATTACHMENT_KINDS: readonly AttachmentKind[] = [
+  { key: 'IMAGEM', description: 'image', extensions: ['jpg', 'jpeg', 'png'] },
+  { key: 'AUDIO', description: 'audio', extensions: ['mp3', 'm4a'] },
+  { key: 'VIDEO', description: 'video', extensions: ['mp4', 'webm', 'mov'] },
+  { key: 'PDF', description: 'PDF', extensions: ['pdf'] },
+];
+
+/**
+ * The kinds a topic's `tipos_anexos` names, in its order: a list or a comma text whose entries are
+ * keys of the table exactly (no trimming, case counts). A topic without the field takes images;
+ * null or empty names none.
+ */
+export function topicAttachmentKinds(topic: Record<string, unknown>): AttachmentKind[] {
+  if (!Object.hasOwn(topic, 'tipos_anexos') || topic.tipos_anexos === undefined) return [FORUM_ATTACHMENT_KINDS[0]!];
+  const raw = topic.tipos_anexos;
+  const names = Array.isArray(raw) ? raw.filter((n): n is string => typeof n === 'string') : typeof raw === 'string' && raw !== '' ? raw.split(',') : [];
+  const kinds: AttachmentKind[] = [];
+  for (const name of names) {
+    const kind = FORUM_ATTACHMENT_KINDS.find((k) => k.key === name);
+    if (kind && !kinds.includes(kind)) kinds.push(kind);
+  }
+  return kinds;
+}
+
+const topicOf = (vars: Record<string, unknown>): Record<string, unknown> =>
+  typeof vars.interacaoTopico === 'object' && vars.interacaoTopico !== null ? (vars.interacaoTopico as Record<string, unknown>) : {};
+
+const isFlag = (value: unknown): boolean => value === true || value === 1 || value === '1';
+
+/** The forum (module `interacaotopico`): its posts stand in topics. */
+export const forumArea: PostArea = {
+  id: 'interacaotopico',
+  endpoint: 'ws-private/interacaotopico/interacaotopico.json',
+  uploadEndpoint: 'ws-private/interacaotopico/upload.json',
+  filesFolder: 'arquivos/interacao/',
+  editorPage: 'MODULES/interacaotopico/modal_new_edit',
+  mentionItemType: 'interacao',
+  threadPage: 'MODULES/interacaotopico/modal_comments',
+  likesPage: 'MODULES/interacaotopico/modal_likes',
+  commentLikesPage: 'MODULES/interacaotopico/modal_likes_comment',
+  keys: {
+    postId: 'idInteracaoPost',
+    text: 'texto',
+    textDelta: 'texto_ed',
+    media: 'midias',
+    listUsers: 'interactionUsers',
+    listPosts: 'interactionPosts',
+    postDate: 'data_publicacao',
+    postGroupIds: 'groupIds',
+    editorPost: 'interacaoPost',
+    editorGroups: 'groupsInfluencer',
+    savedPost: 'interacaoPost',
+    listPostId: 'idInteracaoPost',
+    mediumId: 'idInteracaoPostMidia',
+    mediumContent: 'conteudo',
+    mediumThumb: 'thumb',
+    mediumName: 'nome',
+    saveText: 'texto',
+    saveMentions: 'mentions',
+    saveDelta: 'texted',
+    saveGroups: 'groups',
+    saveMediaOrder: 'ordemMidias',
+    saveNewMedia: 'postMidias',
+    saveDate: 'dataPublicacao',
+    savePostId: 'idInteracaoPost',
+    saveRepostRef: 'idInteracaoPostRef',
+    saveMediaLinks: 'midiasLinks',
+    saveRemovedMedia: 'removedPostMidias',
+    uploadFile: 'file',
+    uploadLink: 'imageLink',
+    uploadPoster: 'thumb_image',
+    tempFileName: 'name',
+    author: 'usuario_inicio',
+    postDateUTC: 'data_publicacao_UTC',
+    editedAt: 'data_edicao',
+    mentions: 'mencoes',
+    allowComments: 'permitir_comentario',
+    allowReactions: 'permitir_curtir',
+    approved: 'status_moderacao',
+    published: 'publicado',
+    restricted: 'restrito',
+    canComment: 'pode_comentar',
+    commentsTotal: 'total_comentarios',
+    reactionsTotal: 'total_curtidas',
+    userReacted: 'usuario_curtiu',
+    userReaction: 'usuario_curtiu_acao',
+    recentComments: 'comentariosRecentes',
+    shareActive: 'compartilhamento_ativo',
+    share: 'compartilhamento',
+    pointsView: 'gera_pontuacao_visualizar',
+    pointsReact: 'gera_pontuacao_curtir',
+    pointsComment: 'gera_pontuacao_comentar',
+    pointsShare: 'gera_pontuacao_compartilhar',
+    pointsDays: 'dias_pontuaveis',
+    commentId: 'idInteracaoPostComentario',
+    commentParent: 'parent_idInteracaoPostComentario',
+    commentFilter: 'filterIdInteracaoPostComentario',
+    comments: 'comentarios',
+    commentUsers: 'comentariosUsers',
+    savedComment: 'interacaoPostComentario',
+    commentRepliesTotal: 'comentario_total_comentarios',
+    commentPinned: 'fixado',
+    commentCanReply: 'pode_responder',
+    creditIds: 'idsInteracaoPost',
+  },
+  commands: {
+    list: 'list_posts',
+    save: 'insert_update_post',
+    delete: 'remove_post',
+    groups: '',
+    deleteTemp: 'delete_tempimage',
+    share: '',
+    like: 'update_like',
+    viewLikes: 'view_likes',
+    viewCommentLikes: 'view_comment_likes',
+    listComments: 'list_comments',
+    insertComment: 'insert_comment',
+    removeComment: 'remove_comment',
+    commentLike: 'update_comment_like',
+    commentPin: 'update_comment_pin',
+    viewCredit: 'update_visualizacao_link',
+  },
+  rules: {
+    sharePath: '',
+    threadLocalDates: false,
+    postFolder: (record) => `arquivos/interacao/${idOf(record.idInteracaoTopico)}/post/${idOf(record.idInteracaoPost)}/`,
+    mediaSplit: true,
+    card: {
+      wrapperClass: 'interacaoPostItem',
+      marks: { pinned: 'fixo_no_topo', feedback: 'feedback', ratingShown: 'avaliar_ranking_posts', rating: 'avaliacao', topic: 'idInteracaoTopico' },
+      ownerEntries: (post, own, viewMode) => {
+        const allowed = own && viewMode === 0 && Number(post.marks?.status ?? '') < 2;
+        return { edit: allowed, remove: allowed };
+      },
+      tagSearchPrefix: '',
+      deleteConfirm: {
+        title: 'Caution!',
+        text: 'Are you sure you want to delete this post?',
+        confirm: 'Yes! Proceed',
+        cancel: 'No! Cancel',
+      },
+      deleteFailedText: 'An error occurred while removing, please try again.',
+      scoring: false,
+    },
+    editor: {
+      audience: false,
+      emptyText: 'Write what you want to share.',
+      updatedText: 'Post successfully updated',
+      scheduling: (vars) => isFlag(topicOf(vars).permitir_agendamento),
+      mentionItemId: (vars) => {
+        const id = topicOf(vars).idInteracaoTopico;
+        return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+      },
+      maxMedia: 10,
+      kinds: (vars) => topicAttachmentKinds(topicOf(vars)),
+      separateQueue: true,
+      noLinkForPdf: true,
+      playIcon: 'img/icons/play.png',
+      forumValues: true,
+      editButton: 'Save',
+      posterFailureAlert: true,
+    },
   },
 };

@@ -25,6 +25,18 @@ export interface PostMedium {
   readonly record: Record<string, unknown>;
 }
 
+/** The forum's status marks of a post (read only where the area's card names their keys). */
+export interface PostMarks {
+  readonly pinned: boolean;
+  /** The moderators' feedback to the author, as markup (sanitised before it shows). */
+  readonly feedback: string;
+  readonly ratingShown: boolean;
+  readonly rating: number;
+  /** The moderation status as text: "0" awaiting approval, "1" approved, "2" disapproved. */
+  readonly status: string;
+  readonly topicId: string;
+}
+
 /** A mention of the post text: the user id and the text it stands for, in text order. */
 export interface PostMention {
   readonly id: string;
@@ -69,6 +81,8 @@ export interface Post {
   readonly shareSlug: string | null;
   /** Actions that earn points, and for how many days after the post's date. */
   readonly points: { readonly view: boolean; readonly react: boolean; readonly comment: boolean; readonly share: boolean; readonly days: number };
+  /** The forum's status marks; absent in an area without them. */
+  readonly marks?: PostMarks;
 }
 
 /** A flag that "is 1". */
@@ -140,8 +154,22 @@ export function readPost(area: PostArea, value: unknown): Post {
       days: countOf(r[k.pointsDays]),
     },
   };
-  read.add(post);
-  return post;
+  const markKeys = area.rules.card?.marks;
+  const marked: Post = markKeys
+    ? {
+        ...post,
+        marks: {
+          pinned: isSet(r[markKeys.pinned]),
+          feedback: textOf(r[markKeys.feedback]),
+          ratingShown: isSet(r[markKeys.ratingShown]),
+          rating: countOf(r[markKeys.rating]),
+          status: idText(r[k.approved]),
+          topicId: idText(r[markKeys.topic]),
+        },
+      }
+    : post;
+  read.add(marked);
+  return marked;
 }
 
 /** A dialog parameter as a post: a post read before as it is, a record read now, anything else the empty post. */

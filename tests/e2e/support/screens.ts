@@ -1,3 +1,4 @@
+import { openForum, postCards } from './forum.ts';
 import { expect, type Page, type ServerHandle } from './fixtures.ts';
 import { setHomeSwitches } from './home.ts';
 import { setPerfil1Switches } from './perfil1.ts';
@@ -475,6 +476,47 @@ export const SCREENS: Screen[] = [
       });
       await page.goto(`${server.app}pdf.html?file=${encodeURIComponent(link)}&dlenabled=1&printenabled=1&showclose=1`);
       await expect(page.locator('#viewer canvas, #viewer img').first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'forum-board',
+    async open(page, server) {
+      await openForum(page, server);
+      await expect(page.locator('#interacaoTopicoScope .forumBoardCard')).toHaveCount(12);
+      await expect(page.locator('#interacaoTopicoScope .forumTags')).toBeVisible();
+    },
+  },
+  {
+    name: 'forum-topic',
+    async open(page, server) {
+      await openForum(page, server);
+      await page.locator('#interacaoTopicoScope .forumTopicCard[data-id="10"]').click();
+      await expect(postCards(page)).toHaveCount(10);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'forum-editor',
+    async open(page, server) {
+      await openForum(page, server);
+      await page.locator('#interacaoTopicoScope .forumTopicCard[data-id="10"]').click();
+      await expect(postCards(page)).toHaveCount(10);
+      await page.locator('#interacaoTopicoScope .btForumAddPost').click();
+      await expect(page.locator('#appModal .postEditor .ql-editor')).toBeVisible();
+      await expect(page.locator('#appModal .postUploader')).toBeVisible();
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'forum-delete',
+    async open(page, server) {
+      await openForum(page, server);
+      await page.locator('#interacaoTopicoScope .forumTopicCard[data-id="10"]').click();
+      await expect(postCards(page)).toHaveCount(10);
+      const card = page.locator('.interacaoPostItem[data-id="1005"]');
+      await card.locator('.timelinePostMenu .dropdown-toggle').click();
+      await card.locator('.btDelPost').click();
+      await alertShown(page);
     },
   },
   {

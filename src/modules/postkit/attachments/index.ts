@@ -28,6 +28,10 @@ import {
   MAX_FILE_SIZE,
   MAX_IMAGE_SIZE,
   MAX_VIDEO_SIZE,
+  MAX_MEDIA,
+  dropHintPieces,
+  kindExtensions,
+  type KindLike,
   mediaExtension,
   newMediumId,
   orderToken,
@@ -52,7 +56,8 @@ const FILE_NOT_STORED = 'The server did not store the file.';
 /** A medium uploaded in the dialog, as the save command receives it. */
 export interface NewMedium {
   id: string;
-  idTmp: string;
+  /** The feed's order token id (absent in the forum's values). */
+  idTmp?: string;
   filename: string;
   anexoNome: string;
   /** A data address while the dialog is open; at Publish the file name of the uploaded poster. */
@@ -81,10 +86,28 @@ export interface AttachmentOptions {
   postId: string;
   /** Told the running-upload count whenever it changes. */
   onRunningChange: (running: number) => void;
+  /** The folder of the post's files under `host` (else the area's files folder and `postId`). */
+  folder?: string;
+  /** The area's rules; absent: the feed's (fixed pictures and videos, 5 media, one list, reordering). */
+  rules?: AttachmentRules;
+}
+
+export interface AttachmentRules {
+  /** The kinds taken, in order; an empty list: no attachment area (existing media are still listed). */
+  kinds?: readonly KindLike[];
+  maxMedia: number;
+  /** A PDF upload gets no link field either. */
+  noLinkForPdf: boolean;
+  /** New uploads go into a queue of their own below the attachment area, newest first. */
+  separateQueue: boolean;
+  playIcon: string;
+  /** The forum's media values: no order tokens or temporary ids, no reordering, links of pictures and changed posters only. */
+  forumValues: boolean;
 }
 
 export interface AttachmentArea {
-  readonly widget: UploadWidget;
+  /** The upload widget; none when the area takes no kind of file. */
+  readonly widget: UploadWidget | undefined;
   /** Uploads submitted and not yet ended. */
   running(): number;
   /** Sets the links, uploads the posters; true once every poster upload has answered, false when one failed. */
@@ -237,6 +260,10 @@ async function uploadPoster(area: PostArea, dataUrl: string): Promise<string> {
 export function setupAttachments(options: AttachmentOptions): AttachmentArea {
   const { area, root } = options;
   const keys = area.keys;
+  const rules = options.rules;
+  const max = rules?.maxMedia ?? MAX_MEDIA;
+  const forum = rules?.forumValues === true;
+  const noKinds = rules?.kinds !== undefined && rules.kinds.length === 0;
   const media = options.media;
   const cards = new Map<HTMLElement, ExistingCard>();
   const uploads = new Map<HTMLElement, UploadItem>();
@@ -247,12 +274,17 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
   let disposed = false;
 
   const playIcon = new Image();
-  playIcon.src = PLAY_ICON;
+  playIcon.src = rules?.playIcon ?? PLAY_ICON;
 
   const widgetHost = el('div', 'postUploader');
   const list = el('div', 'postMediaList');
   list.id = `postMediaList${++listSeq}`;
-  root.replaceChildren(widgetHost, list);
+  // the forum lists the post's media above the attachment area, its new uploads in a queue below it
+  const queue = rules?.separateQueue ? el('div', 'postUploadQueue') : list;
+  if (queue !== list) queue.id = `postUploadQueue${listSeq}`;
+  if (queue !== list) root.replaceChildren(list, widgetHost, queue);
+  else root.replaceChildren(widgetHost, list);
+  if (noKinds) widgetHost.hidden = true;
 
   const setRunning = (change: number): void => {
     runningCount = Math.max(0, runningCount + change);
@@ -261,13 +293,13 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
 
   // ------------------------------------------------------------------ existing media cards
 
-  const folder = `${host}${area.filesFolder}${options.postId}/`;
+  const folder = `${host}${options.folder ?? `${area.filesFolder}${options.postId}/`}`;
   const removeCard = (card: ExistingCard): void => {
     const id = Number(card.id);
     if (Number.isFinite(id)) removed.push(id);
     card.el.remove();
     cards.delete(card.el);
-    widget.update({ maxFileCount: allowance(media.length, removed.length) });
+    widget?.update({ maxFileCount: allowance(media.length, removed.length, max) });
   };
   const removeMark = (card: () => ExistingCard): HTMLButtonElement => {
     const button = el('button', 'btRemoveMedia');
@@ -368,7 +400,7 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
   };
 
   const extraBlock = (_widget: UploadWidget, name: string): string => {
-    if (hasVideoName(name)) return '';
+    if (hasVideoName(name) || (rules?.noLinkForPdf === true && /\.pdf/i.test(name))) return '';
     // the app's own markup: nothing of the file goes in here
     return (
       '<label class="mediaLabel" lang="en">Add a link or leave it blank:</label>' +
@@ -439,7 +471,7 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
       return;
     }
     const id = newMediumId(now(), Math.random());
-    const medium: NewMedium = { id, idTmp: `tmp${id}`, filename: file.name, anexoNome: file.anexoNome };
+    const medium: NewMedium = forum ? { id, filename: file.name, anexoNome: file.anexoNome } : { id, idTmp: `tmp${id}`, filename: file.name, anexoNome: file.anexoNome };
     newMedia.push(medium);
     item.medium = medium;
     bar.progressbar.classList.remove('active', 'progress-bar-striped');
@@ -473,22 +505,29 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
   };
 
   const fields = sessionValues();
-  const widget = uploadFile(widgetHost, {
+  const kinds = rules?.kinds;
+  const dragDropStr = kinds
+    ? `<span class="hidden-xs postDropHint">${dropHintPieces(kinds)
+        .map((p) => (p.translated ? `<span lang="en">${p.text}</span>` : p.text))
+        .join('')}</span>`
+    : '<span class="hidden-xs" lang="en">Drag an image or video here...</span>';
+  const widget = noKinds ? undefined : uploadFile(widgetHost, {
     url: host + area.uploadEndpoint,
     formData: { idUser: fields.idUser, idAccount: fields.idAccount, token: fields.token },
     fileName: area.keys.uploadFile,
-    allowedTypes: ALLOWED_TYPES,
-    acceptFiles: ACCEPT_FILES,
+    allowedTypes: kinds ? kindExtensions(kinds) : ALLOWED_TYPES,
+    // the picker offers any file; the widget refuses the other extensions
+    acceptFiles: kinds ? '*' : ACCEPT_FILES,
     maxFileSize: MAX_FILE_SIZE,
     maxFileSizeTypes: { image: MAX_IMAGE_SIZE, video: MAX_VIDEO_SIZE },
     sizeErrorStrTypes: {
       image: '<span lang="en">Error! Maximum allowed image size:</span>',
       video: '<span lang="en">Error! Maximum allowed video size:</span>',
     },
-    maxFileCount: allowance(media.length, 0),
+    maxFileCount: allowance(media.length, 0, max),
     multiple: true,
     dragDrop: true,
-    dragDropStr: '<span class="hidden-xs" lang="en">Drag an image or video here...</span>',
+    dragDropStr,
     uploadStr: '<i class="zmdi zmdi-attachment-alt"></i> <span lang="en">ATTACH</span>',
     showPreview: true,
     showDelete: true,
@@ -497,7 +536,7 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
     autoSubmit: true,
     showDone: false,
     showDownload: false,
-    showQueueDiv: list.id,
+    showQueueDiv: queue.id,
     errorClass: 'alert alert-danger',
     customProgressBar: progressBar,
     extraHTML: extraBlock,
@@ -520,7 +559,7 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
   // ------------------------------------------------------------------ reordering
 
   let sortable: Sortable | undefined;
-  void import('sortablejs').then(
+  if (!forum) void import('sortablejs').then(
     ({ default: SortableLib }) => {
       if (disposed) return;
       sortable = SortableLib.create(list, { draggable: '.postMediaItem', handle: '.dragHandle', animation: 150 });
@@ -534,7 +573,7 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
     Array.from(list.children).filter((c): c is HTMLElement => c instanceof HTMLElement && !!c.dataset.id);
 
   const linkOf = (id: string): string => {
-    for (const input of list.querySelectorAll<HTMLInputElement>('input.mediaLink')) if (input.dataset.id === id) return input.value;
+    for (const input of root.querySelectorAll<HTMLInputElement>('input.mediaLink')) if (input.dataset.id === id) return input.value;
     return '';
   };
 
@@ -552,7 +591,16 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
       }
     }
     const links: LinkEntry[] = [];
-    for (const item of idItems()) {
+    // the forum names the links of the post's own pictures only, and the posters that changed
+    if (forum) {
+      for (const card of cards.values()) {
+        if (card.kind !== 'image' || !card.el.isConnected) continue;
+        for (const input of card.el.querySelectorAll<HTMLInputElement>('input.mediaLink')) {
+          links.push({ [keys.mediumId]: card.id, [keys.mediumContent]: input.value || '' });
+        }
+      }
+    }
+    for (const item of forum ? [] : idItems()) {
       const id = item.dataset.id ?? '';
       const isNew = uploads.has(item);
       for (const input of item.querySelectorAll<HTMLInputElement>('input.mediaLink')) {
@@ -569,10 +617,13 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
         jobs.push(
           done.then((filename) => {
             card.uploadedPoster = { source: chosen, filename };
-            if (filename !== '') posters[at] = { [keys.mediumId]: card.id, [keys.mediumThumb]: filename, midiaNova: false };
+            if (filename !== '')
+              posters[at] = forum
+                ? { [keys.mediumId]: card.id, [keys.mediumThumb]: filename }
+                : { [keys.mediumId]: card.id, [keys.mediumThumb]: filename, midiaNova: false };
           }),
         );
-      } else {
+      } else if (!forum) {
         posters[at] = { [keys.mediumId]: card.id };
       }
     }

@@ -79,9 +79,32 @@ export function linkStart(content: string): string {
   return /^(https?:\/\/|#|data:)/i.test(content) ? content : '';
 }
 
-/** New files the widget still takes: 5 less the post's media, plus those removed, never below 0. */
-export function allowance(mediaCount: number, removedCount: number): number {
-  return Math.max(0, MAX_MEDIA - mediaCount + removedCount);
+/** New files the widget still takes: the most (5 unless said) less the post's media, plus those removed, never below 0. */
+export function allowance(mediaCount: number, removedCount: number, max = MAX_MEDIA): number {
+  return Math.max(0, max - mediaCount + removedCount);
+}
+
+/** A kind of attachment as the drop hint names it and the widget checks it. */
+export interface KindLike {
+  description: string;
+  extensions: readonly string[];
+}
+
+/** The extensions of the kinds, in kind order, as the widget's list ("pdf,jpg,jpeg,png"). */
+export function kindExtensions(kinds: readonly KindLike[]): string {
+  return kinds.flatMap((k) => k.extensions).join(',');
+}
+
+/** The drop hint's pieces: "Drag files here:", the kinds' descriptions with ", " and " or " before the last, then "...". */
+export function dropHintPieces(kinds: readonly KindLike[]): Array<{ text: string; translated: boolean }> {
+  const out: Array<{ text: string; translated: boolean }> = [{ text: 'Drag files here:', translated: true }, { text: ' ', translated: false }];
+  kinds.forEach((kind, i) => {
+    if (i > 0) out.push(i === kinds.length - 1 ? { text: ' ', translated: false } : { text: ', ', translated: false });
+    if (i > 0 && i === kinds.length - 1) out.push({ text: 'or', translated: true }, { text: ' ', translated: false });
+    out.push({ text: kind.description, translated: true });
+  });
+  out.push({ text: '...', translated: false });
+  return out;
 }
 
 /** A new medium's id: the time in ms, "_", and a whole number from 0 to 1000. */

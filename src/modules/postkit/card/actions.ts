@@ -2,7 +2,8 @@
 import { isOnlineAsync } from '../../../core/connectivity.ts';
 import { ajaxRequest, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
-import { showToast } from '../../../shell/alerts.ts';
+import { openAlert, showToast } from '../../../shell/alerts.ts';
+import { cardRules } from '../area.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { isRecord } from '../../../core/records.ts';
 import { readPost, type Post } from '../post.ts';
@@ -11,7 +12,6 @@ import type { PostCardContext, PostUsers } from './types.ts';
 import { TRY_AGAIN_BUTTON, errorAlert } from '../../../shell/erroralert.ts';
 
 const REMOVED = 'Post removed!';
-const REMOVE_FAILED = 'An error occured while removing, please try again.';
 
 /** Opens the post editor dialog; `postVars` holds its parameters when it is called. */
 export type PostEditorOpener = (vars: PostVars) => unknown;
@@ -26,7 +26,48 @@ export function setPostEditorOpener(opener: PostEditorOpener | undefined): void 
 /** Cards whose delete is on its way: a second tap then sends nothing. */
 const deleting = new WeakSet<HTMLElement>();
 
-/** Deletes the card's post without asking; on success the card leaves the list. */
+/** The element that stands in the list for the card: its wrapper when the area has one. */
+function unitOf(ctx: PostCardContext, card: HTMLElement): HTMLElement {
+  const wrapper = cardRules(ctx.area).wrapperClass;
+  return (wrapper !== '' ? card.closest<HTMLElement>(`.${wrapper}`) : null) ?? card;
+}
+
+type DeleteOutcome = 'removed' | 'refused' | 'lost';
+
+/** What the user is told once the delete has answered (after the confirmation has closed). */
+function tellOutcome(ctx: PostCardContext, outcome: DeleteOutcome): void {
+  if (outcome === 'removed') void showToast(translate(REMOVED), { icon: 'success', position: 'bottom', timer: 1000 });
+  else if (outcome === 'refused') errorAlert(translate(cardRules(ctx.area).deleteFailedText), TRY_AGAIN_BUTTON);
+}
+
+/** Sends the delete; on success the card leaves the list. A refusal whose text the server link showed counts as lost. */
+async function sendDelete(ctx: PostCardContext, card: HTMLElement, id: string): Promise<DeleteOutcome> {
+  const { area, host } = ctx;
+  let outcome: DeleteOutcome = 'lost';
+  await ajaxRequest(
+    areaEndpoint(area),
+    area.commands.delete,
+    commandValues([[area.keys.postId, id]]),
+    (reply) => {
+      if (reply.success) {
+        outcome = 'removed';
+        host.posts.delete(id);
+        unitOf(ctx, card).remove();
+        host.postRemoved?.(id);
+      } else {
+        outcome = failureShown(reply) ? 'lost' : 'refused';
+      }
+    },
+    '',
+    WRITE,
+  ).catch(() => undefined);
+  return outcome;
+}
+
+/**
+ * Deletes the card's post: at once, or, when the area asks first, after a confirmation that stays
+ * open until the reply (a lost reply leaves it open, to be sent again or cancelled).
+ */
 export async function deletePost(ctx: PostCardContext, card: HTMLElement): Promise<void> {
   if (deleting.has(card)) return;
   deleting.add(card);
@@ -37,23 +78,38 @@ export async function deletePost(ctx: PostCardContext, card: HTMLElement): Promi
     }
     const id = card.dataset.id ?? '';
     if (id === '') return;
-    const { area, host } = ctx;
-    await ajaxRequest(
-      areaEndpoint(area),
-      area.commands.delete,
-      commandValues([[area.keys.postId, id]]),
-      (reply) => {
-        if (reply.success) {
-          void showToast(translate(REMOVED), { icon: 'success', position: 'bottom', timer: 1000 });
-          host.posts.delete(id);
-          card.remove();
-        } else if (!failureShown(reply)) {
-          errorAlert(translate(REMOVE_FAILED), TRY_AGAIN_BUTTON);
+    const confirm = cardRules(ctx.area).deleteConfirm;
+    if (!confirm) {
+      tellOutcome(ctx, await sendDelete(ctx, card, id));
+      return;
+    }
+    let running = false;
+    let outcome: DeleteOutcome = 'lost';
+    await openAlert({
+      title: translate(confirm.title),
+      text: translate(confirm.text),
+      icon: 'warning',
+      // the mark's own colour darkened to stand out from the white popup
+      iconColor: '#b35c00',
+      showCancelButton: true,
+      confirmButtonText: translate(confirm.confirm),
+      cancelButtonText: translate(confirm.cancel),
+      confirmButtonColor: '#DD6B55',
+      allowOutsideClick: () => !running,
+      showLoaderOnConfirm: true,
+      preConfirm: async () => {
+        if (running) return false;
+        running = true;
+        try {
+          // a lost reply keeps the confirmation open
+          outcome = await sendDelete(ctx, card, id);
+          return outcome !== 'lost';
+        } finally {
+          running = false;
         }
       },
-      '',
-      WRITE,
-    ).catch(() => undefined);
+    }).closed;
+    tellOutcome(ctx, outcome);
   } finally {
     deleting.delete(card);
   }
@@ -98,12 +154,17 @@ export async function openEditor(
       }
     : (saved: unknown): void => {
         const fresh = savedPost(ctx, saved);
-        if (!fresh) return;
+        if (!fresh || !isRecord(saved)) return;
         host.posts.set(fresh.id === '' ? id : fresh.id, fresh);
         const old = findCard(ctx, id);
         if (!old) return;
-        old.after(build(fresh, host.users));
-        old.remove();
+        // the user map the card had, with the saved post's users
+        const users: PostUsers = { ...host.users };
+        const freshUsers = saved[k.listUsers];
+        if (isRecord(freshUsers)) for (const [uid, user] of Object.entries(freshUsers)) if (isRecord(user)) users[uid] = user;
+        const unit = unitOf(ctx, old);
+        unit.after(build(fresh, users));
+        unit.remove();
       };
   const vars: PostVars = {
     [k.editorPost]: host.posts.get(id) ?? post,

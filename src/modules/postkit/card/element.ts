@@ -7,6 +7,7 @@ import { safeUrl } from '../../../core/helpers/url.ts';
 import { defaultOpenTarget, openWindow } from '../../../core/native/links.ts';
 import { closeDropdown } from '../../../shell/dialog/dropdown.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
+import { cardRules } from '../area.ts';
 import { deletePost, openEditor } from './actions.ts';
 import { defaultUserPicture, postFacts } from './fields.ts';
 import { CARD, cardHtml } from './markup.ts';
@@ -68,7 +69,7 @@ function wire(ctx: PostCardContext, card: HTMLElement, post: Post): void {
     const tag = target.closest('.tagLink');
     if (tag && card.contains(tag)) {
       stop();
-      void ctx.host.doSearch('#' + (tag.getAttribute('data-hashtag') ?? ''));
+      void ctx.host.doSearch(cardRules(ctx.area).tagSearchPrefix + (tag.getAttribute('data-hashtag') ?? ''));
       return;
     }
     const link = target.closest('.btOpenLink');
@@ -96,12 +97,14 @@ function wire(ctx: PostCardContext, card: HTMLElement, post: Post): void {
   });
 }
 
-/** The finished card of a post, every control wired. */
+/** The finished card of a post, every control wired (its wrapper, when the area has one). */
 export function buildCardElement(ctx: PostCardContext, post: Post, users: PostUsers): HTMLElement {
   const box = document.createElement('div');
   box.innerHTML = cardHtml(ctx, post, users);
-  const card = box.firstElementChild as HTMLElement;
-  card.remove();
+  const unit = box.firstElementChild as HTMLElement;
+  unit.remove();
+  // the card itself, inside the area's wrapper when it has one
+  const card = unit.classList.contains('timelineItem') ? unit : (unit.querySelector<HTMLElement>('.timelineItem') ?? unit);
 
   const author = card.querySelector<HTMLImageElement>(`.${CARD.header} .${CARD.authorPicture}`);
   if (author) fallBack(author, 2);
@@ -111,5 +114,5 @@ export function buildCardElement(ctx: PostCardContext, post: Post, users: PostUs
   wire(ctx, card, post);
   ctx.parts.reactions?.wire?.(card, post);
   ctx.parts.wireComments?.(card, post);
-  return card;
+  return unit;
 }

@@ -2,7 +2,10 @@
 // escaping template; the post text comes out of the text pipeline, which sanitises it last.
 import { appConfig } from '../../../core/config.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
-import type { Post } from '../post.ts';
+import { sanitizeHTML } from '../../../core/helpers/sanitize.ts';
+import { appData } from '../../../core/state.ts';
+import { cardRules, type PostCardRules } from '../area.ts';
+import type { Post, PostMarks } from '../post.ts';
 import { hasGroups, postFacts, signedInUser, userOf, userPicture, type PostFacts } from './fields.ts';
 import { postScoringMessage } from './scoring.ts';
 import { formatPostText } from './text.ts';
@@ -48,29 +51,69 @@ function postMenu(entries: TrustedHtml[]): TrustedHtml {
 }
 
 function topRight(ctx: PostCardContext, post: Post, facts: PostFacts): TrustedHtml | '' {
-  const message = appConfig.App.SHOW_SCORING_INDICATOR ? postScoringMessage(post) : '';
+  const rules = cardRules(ctx.area);
+  const message = rules.scoring && appConfig.App.SHOW_SCORING_INDICATOR ? postScoringMessage(post) : '';
   const entries: TrustedHtml[] = [];
-  if (facts.own && post.restricted) {
-    entries.push(html`<li><button type="button" class="btEditPost onlineOnly" lang="en">Edit</button></li>`);
-  }
-  if (facts.own) entries.push(html`<li><button type="button" class="btDelPost onlineOnly" lang="en">Delete</button></li>`);
-  if (hasGroups(ctx.host.groupsInfluencer.groupsList)) {
+  const owner = rules.ownerEntries(post, facts.own, ctx.host.viewMode?.() ?? 0);
+  if (owner.edit) entries.push(html`<li><button type="button" class="btEditPost onlineOnly" lang="en">Edit</button></li>`);
+  if (owner.remove) entries.push(html`<li><button type="button" class="btDelPost onlineOnly" lang="en">Delete</button></li>`);
+  if (rules.scoring && hasGroups(ctx.host.groupsInfluencer.groupsList)) {
     entries.push(html`<li><button type="button" class="btRepost onlineOnly" lang="en" data-lang-token="Repostar">Repost</button></li>`);
   }
   if (message === '' && entries.length === 0) return '';
   return html`<div class="${CARD.topRight}">${message !== '' && scoringIndicator(message)}${entries.length > 0 && postMenu(entries)}</div>`;
 }
 
+/** Published: the forum's posts have no date while the server is still processing them. */
+const isPublished = (post: Post): boolean => !post.marks || post.date !== '';
+
 function header(post: Post, users: PostUsers, facts: PostFacts): TrustedHtml {
   const author = userOf(users, facts.authorId);
   const edited = post.edited;
+  const pinned = post.marks?.pinned === true;
+  const dateLine = isPublished(post)
+    ? html`<span lang="en">Posted on</span> ${facts.date}`
+    : html`<span class="text-danger postProcessing" lang="en">In processing, it will be published shortly...</span>`;
   return html`<div class="${CARD.header}" data-usrinf="${facts.authorId}">
     <img class="${CARD.authorPicture} btUserInfo pointer" src="${userPicture(author.image_thumb)}" alt="" />
     <div class="timelineAuthorInfo">
       <span class="timelineAuthorName btUserInfo pointer">${typeof author.name === 'string' ? author.name : ''}</span>
-      <span class="timelineItemDate"><span lang="en">Posted on</span> ${facts.date}${edited && html` <b class="timelineEdited" lang="en">Edited</b>`}</span>
+      ${pinned && html`<img class="postPinned" src="img/icons/pin.svg" alt="Pinned" lang="en" />`}
+      <span class="timelineItemDate">${dateLine}${edited && html` <b class="timelineEdited" lang="en">Edited</b>`}</span>
     </div>
   </div>`;
+}
+
+const STARS: ReadonlyArray<readonly [number, string, string]> = [
+  [5, '5 stars', 'Excelent'],
+  [4, '4 stars', 'Good'],
+  [3, '3 stars', 'Medium'],
+  [2, '2 stars', 'Bad'],
+  [1, '1 star', 'Terrible'],
+];
+
+/** The post's rating: five stars that cannot be changed, a radio group named by the post id. */
+function rating(marks: PostMarks, id: string): TrustedHtml | '' {
+  const value = marks.rating;
+  if (!marks.ratingShown || !(value >= 1 && value <= 5)) return '';
+  return html`<fieldset class="postRating" disabled>
+    <legend class="visually-hidden" lang="en">Rating</legend>
+    ${STARS.map(
+      ([n, label, title]) =>
+        html`<input type="radio" class="postRatingStar" id="postRating${id}_${n}" name="${id}" value="${n}" ${n === Math.trunc(value) ? trusted('checked') : ''} /><label
+            for="postRating${id}_${n}" title="${title}" lang="en"
+            ><span class="visually-hidden" lang="en">${label}</span><i class="zmdi zmdi-star" aria-hidden="true"></i></label
+          >`,
+    )}
+  </fieldset>`;
+}
+
+/** The feedback box: the moderators' text for the author (or a root user), sanitised. */
+function feedbackBox(marks: PostMarks, facts: PostFacts): TrustedHtml | '' {
+  if (marks.feedback === '') return '';
+  const root = (appData.session?.loggedUser as { root?: unknown } | undefined)?.root;
+  if (!facts.own && !(root === 1 || root === '1' || root === true)) return '';
+  return html`<div class="alert alert-info postFeedback">${trusted(sanitizeHTML(marks.feedback))}</div>`;
 }
 
 function shareMenu(): TrustedHtml {
@@ -87,35 +130,43 @@ function shareMenu(): TrustedHtml {
 }
 
 function body(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFacts): TrustedHtml {
+  const rules = cardRules(ctx.area);
+  const marks = post.marks;
   const { media, reactions } = ctx.parts;
   const text = formatPostText(post.text, post.mentions);
   // the places of the parts drawn elsewhere stay empty and hidden until those parts are there
   const gallery =
     facts.hasMedia &&
     (media ? trusted(media.html(post, users)) : html`<div class="wall-img-preview ${CARD.media}" hidden></div>`);
+  // the forum's posts take reactions once published, whatever their flag
+  const allowReactions = marks ? true : facts.allowReactions;
   const reactionPlace =
-    facts.allowReactions &&
+    allowReactions &&
     html`<div class="${CARD.reactions}"${reactions ? '' : trusted(' hidden')}>${reactions ? trusted(reactions.html(post, users)) : ''}</div>`;
-  return html`<div class="timelineItemBody">
-    <div class="${CARD.text} ql-editor">${trusted(text)}</div>
-    ${gallery}
-    <div class="${CARD.actions}">
+  const actions =
+    isPublished(post) &&
+    html`<div class="${CARD.actions}">
       ${facts.allowComments &&
       html`<button type="button" class="btShowAllComments onlineOnly">
         <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${post.commentsTotal}</span>
       </button>`}
-      ${facts.allowReactions &&
+      ${allowReactions &&
       html`<button type="button" class="btViewLike onlineOnly">
         <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${post.reactionsTotal}</span>
       </button>`}
-      ${reactionPlace} ${facts.shareable && shareMenu()}
+      ${reactionPlace} ${rules.scoring && facts.shareable && shareMenu()} ${marks && rating(marks, facts.id)}
     </div>
+    ${marks && feedbackBox(marks, facts)}`;
+  return html`<div class="timelineItemBody">
+    <div class="${CARD.text} ql-editor">${trusted(text)}</div>
+    ${gallery} ${actions}
   </div>`;
 }
 
 function notices(post: Post, facts: PostFacts): TrustedHtml | '' {
   if (!facts.own) return '';
-  const pending = !facts.approved;
+  // the forum's moderation notices stand in its footer, for every reader
+  const pending = !post.marks && !facts.approved;
   const scheduled = !post.published;
   if (!pending && !scheduled) return '';
   return html`<div class="${CARD.notices}">
@@ -125,9 +176,19 @@ function notices(post: Post, facts: PostFacts): TrustedHtml | '' {
   </div>`;
 }
 
+/** The forum's moderation notice: status 0 or 2, compared as text. */
+function moderation(post: Post): TrustedHtml | '' {
+  const status = post.marks?.status;
+  if (status === '0') return html`<div class="alert alert-warning postModeration" role="status" lang="en">This post has not been approved yet.</div>`;
+  if (status === '2') return html`<div class="alert alert-danger postModeration" role="status" lang="en">This post has been disapproved.</div>`;
+  return '';
+}
+
 function comments(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFacts): TrustedHtml | '' {
   if (!facts.commentsShown) return '';
   const me = signedInUser();
+  // in a read-only place (view mode 2 or more) nobody comments
+  const boxShown = post.canComment && (ctx.host.viewMode?.() ?? 0) < 2;
   const recent = post.recentComments;
   const total = post.commentsTotal;
   const draw = ctx.parts.comment;
@@ -136,7 +197,7 @@ function comments(ctx: PostCardContext, post: Post, users: PostUsers, facts: Pos
   const listShown = draw !== undefined && (recent.length > 0 || (facts.allowComments && total > 0));
   const footerShown = facts.allowComments && total > 0;
   return html`<div class="wall-comment-list">
-    ${post.canComment &&
+    ${boxShown &&
     html`<div class="wcl-form">
       <div class="commentItem addComment" data-usrinf="${me.idUser}">
         <img class="${CARD.commentPicture} btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
@@ -151,12 +212,18 @@ function comments(ctx: PostCardContext, post: Post, users: PostUsers, facts: Pos
   </div>`;
 }
 
-/** The markup of one card. */
+/** The markup of one card (inside its wrapper, when the area has one). */
 export function cardHtml(ctx: PostCardContext, post: Post, users: PostUsers): string {
   const facts = postFacts(post);
+  const rules: PostCardRules = cardRules(ctx.area);
   const classes = facts.commentsShown ? 'card timelineItem' : 'card timelineItem nocomments';
-  return html`<div class="${classes}" data-id="${facts.id}">
+  const footer = moderation(post);
+  const card = html`<div class="${classes}" data-id="${facts.id}">
     ${topRight(ctx, post, facts)} ${header(post, users, facts)} ${body(ctx, post, users, facts)}
-    ${notices(post, facts)} ${comments(ctx, post, users, facts)}
+    ${notices(post, facts)} ${footer !== '' && html`<div class="postFooter">${footer}</div>`} ${comments(ctx, post, users, facts)}
+  </div>`;
+  if (rules.wrapperClass === '') return card.toString();
+  return html`<div class="${rules.wrapperClass}${facts.commentsShown ? '' : ' nocomments'}" data-id="${facts.id}" data-usrinf="${facts.authorId}">
+    ${card}
   </div>`.toString();
 }

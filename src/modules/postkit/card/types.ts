@@ -35,6 +35,10 @@ export interface PostCardHost {
   loadTimeline(): unknown;
   /** Fetches one post again and puts its new card in the old one's place. */
   updateTimelineItem?(post: Post): unknown;
+  /** The view mode of the place the list stands in (a forum topic's; 0 or absent: open). */
+  viewMode?(): number;
+  /** A post was deleted and its card left the list. */
+  postRemoved?(id: string): void;
 }
 
 /**

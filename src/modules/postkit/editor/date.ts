@@ -99,3 +99,10 @@ export function setupDateField(visible: HTMLInputElement, hidden: HTMLInputEleme
     },
   };
 }
+
+/** A local time "YYYY-MM-DD HH:mm:ss" as UTC in the same form; "" when it cannot be read. */
+export function utcValue(local: string): string {
+  const read = dayjs(local, STORED_FORMAT, true);
+  if (!read.isValid()) return '';
+  return read.toDate().toISOString().replace('T', ' ').slice(0, 19);
+}

@@ -9,7 +9,7 @@
 import { connectivityMonitor, isOnlineAsync, markOnlineOnly } from '../../../core/connectivity.ts';
 import { keepDraftOnSessionEnd, takeDraft, type Draft } from '../../../core/drafts.ts';
 import type { CommandResult } from '../../../core/envelope.ts';
-import { html } from '../../../core/helpers/html.ts';
+import { html, trusted } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
 import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
@@ -17,12 +17,12 @@ import { messageAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { hide_MODAL, onModalContentGone } from '../../../shell/dialog/index.ts';
 import { buttonLoadingText, lang, translate } from '../../../shell/lang/index.ts';
-import type { PostArea } from '../area.ts';
+import { editorRules, postFilesFolder, type PostArea } from '../area.ts';
 import { setupAttachments, type AttachmentArea } from '../attachments/index.ts';
 import { buildAudienceTree, type AudienceTree } from '../audience/tree.ts';
-import { setupDateField, startDate, type DateField } from './date.ts';
+import { setupDateField, startDate, utcValue, type DateField } from './date.ts';
 import type { RichTextEditor } from './richtext.ts';
-import { editorMode, saveValues, type EditorMode } from './values.ts';
+import { editorMode, forumSaveValues, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
 import { postParam } from '../post.ts';
 import { offerDraft } from '../drafts.ts';
@@ -36,6 +36,8 @@ export const BAD_WORDS_TEXT = 'Your text contains [[TOTAL]] offensive or prohibi
 export const SAVED_TEXT = 'Post successfully published';
 export const INSERT_FAILED_TEXT = 'An error occurred while inserting. Check the connection and try again.';
 export const UPDATE_FAILED_TEXT = 'An error occurred while updating. Check the connection and try again.';
+export const REQUIRED_TEXT = 'Fill in all required fields.';
+export const POSTER_FAILED_TEXT = 'There was an error trying to upload, please make sure you are logged in and try again.';
 export { DRAFT_TEXT } from '../drafts.ts';
 
 /** The forbidden-words text for a number of distinct words. */
@@ -61,25 +63,25 @@ function draftKey(area: PostArea, mode: EditorMode, postId: string): string {
   return `posteditor:${area.id}:${mode}:${postId === '' ? 'new' : postId}`;
 }
 
-function pageMarkup(title: string, dateKey: string) {
+function pageMarkup(title: string, dateKey: string, publish: string, withDate: boolean, withAudience: boolean) {
   return html`<div class="postEditor">
     <div class="modal-header"><h4 class="modal-title postEditorTitle" lang="en">${title}</h4></div>
     <div class="modal-body c-overflow postEditorBody">
       <div class="form-group postEditorText"><div class="postEditorQuill"></div></div>
       <div class="postAttachments"></div>
-      <div class="form-group postEditorDate">
+      <div class="form-group postEditorDate"${withDate ? '' : trusted(' hidden')}>
         <label lang="en" for="postEditorDateField">* Publication Date</label>
         <input type="text" id="postEditorDateField" class="form-control postEditorDateField" autocomplete="off" data-no-autofocus />
         <input type="hidden" class="postEditorDateValue" name="${dateKey}" />
       </div>
-      <div class="form-group postEditorAudience">
+      <div class="form-group postEditorAudience"${withAudience ? '' : trusted(' hidden')}>
         <label id="postEditorAudienceLabel">* <span lang="en">Publish to</span>:</label>
         <div class="postEditorGroups" role="group" aria-labelledby="postEditorAudienceLabel"></div>
       </div>
     </div>
     <div class="modal-footer">
       <button type="button" class="btn btn-default btCancelPost onlineOnly" lang="en">Cancel</button>
-      <button type="button" class="btn btn-primary btPublishPost onlineOnly" lang="en" disabled>Publish</button>
+      <button type="button" class="btn btn-primary btPublishPost onlineOnly" lang="en" disabled>${publish}</button>
     </div>
   </div>`;
 }
@@ -94,8 +96,12 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
   const post = postParam(area, params[keys.editorPost]);
   const mode = editorMode(post.id, params.repost);
   const postId = post.id;
+  const rules = editorRules(area);
+  // the date only where the place takes scheduled posts (the feed: always)
+  const withDate = rules.scheduling ? rules.scheduling(params) : true;
+  const publishLabel = mode === 'edit' && rules.editButton !== '' ? rules.editButton : 'Publish';
 
-  container.innerHTML = pageMarkup(mode === 'new' ? 'New post' : 'Edit post', keys.saveDate).toString();
+  container.innerHTML = pageMarkup(mode === 'new' ? 'New post' : 'Edit post', keys.saveDate, publishLabel, withDate, rules.audience).toString();
   const root = container.querySelector<HTMLElement>('.postEditor')!;
   const q = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
   const body = q<HTMLElement>('.postEditorBody');
@@ -152,7 +158,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     }
     void messageAlert({
       title: translate('Done!'),
-      text: `${translate(SAVED_TEXT)}.`,
+      text: `${translate(mode === 'edit' ? rules.updatedText : SAVED_TEXT)}.`,
       icon: 'success',
       confirmButtonText: translate('OK! Thanks.'),
     });
@@ -199,8 +205,8 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     const markup = editor.html();
     const date = dateField.value();
     const groups = tree.getChoice();
-    if (plain === '' || groups.length === 0) {
-      void errorAlert(translate(EMPTY_TEXT));
+    if (plain === '' || (rules.audience && groups.length === 0)) {
+      void errorAlert(translate(rules.emptyText));
       release();
       return;
     }
@@ -210,14 +216,33 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
       release();
       return;
     }
+    if (rules.scheduling && withDate && date === '') {
+      void errorAlert(translate(REQUIRED_TEXT));
+      release();
+      return;
+    }
     setLoading(true);
     // a failed poster upload sends nothing, and the post can be published again
     if (!(await attachments.prepare())) {
+      if (rules.posterFailureAlert && !disposed) void errorAlert(translate(POSTER_FAILED_TEXT), 'OK! I will try.');
       release();
       return;
     }
     if (disposed) return;
-    const values = saveValues(area, {
+    const topic = isRecord(params.interacaoTopico) ? params.interacaoTopico : {};
+    const values = rules.forumValues
+      ? forumSaveValues(area, {
+          mode,
+          session: sessionQuery(),
+          topicId: idText(topic.idInteracaoTopico),
+          html: markup,
+          mentions,
+          delta: editor.delta(),
+          media: attachments.values(),
+          postId,
+          ...(withDate ? { date: { local: date, utc: utcValue(date) } } : {}),
+        })
+      : saveValues(area, {
       mode,
       session: sessionQuery(),
       html: markup,
@@ -256,6 +281,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
     if (disposed) return;
     const made = await createRichTextEditor(q<HTMLElement>('.postEditorQuill'), {
       mentionItemType: area.mentionItemType,
+      mentionItemId: rules.mentionItemId(params),
       language: lang.currentLang,
     });
     if (disposed) {
@@ -273,12 +299,27 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
         if (restore && !disposed) made.load(draft.content.delta, draft.content.html);
       });
     }
+    const kinds = rules.kinds?.(params);
     attachments = setupAttachments({
       area,
       root: q<HTMLElement>('.postAttachments'),
       media: post.media,
       postId,
       onRunningChange: refreshPublish,
+      // the post's folder: the forum's stand under the post's topic
+      folder: postFilesFolder(area, { ...(isRecord(params.interacaoTopico) ? params.interacaoTopico : {}), [keys.postId]: post.id }),
+      ...(rules.forumValues || kinds
+        ? {
+            rules: {
+              ...(kinds ? { kinds } : {}),
+              maxMedia: rules.maxMedia,
+              noLinkForPdf: rules.noLinkForPdf,
+              separateQueue: rules.separateQueue,
+              playIcon: rules.playIcon,
+              forumValues: rules.forumValues,
+            },
+          }
+        : {}),
     });
     publishButton.addEventListener('click', () => void publish());
     setUp = true;

@@ -13,6 +13,8 @@ import { plainTextOf, postHtml, readDelta, type DeltaLike, type DeltaOp } from '
 export interface RichTextOptions {
   /** The item type mention suggestions are asked with. */
   mentionItemType: string;
+  /** The item id mention suggestions are asked with (none: ""). */
+  mentionItemId?: string;
   /** The app's current language code, for the emoji data. */
   language: string;
 }
@@ -129,7 +131,7 @@ export async function createRichTextEditor(host: HTMLElement, options: RichTextO
     quill.setSelection(at + unicode.length, 0, 'user');
   };
 
-  const base = mentionEditorSettings(options.mentionItemType, '');
+  const base = mentionEditorSettings(options.mentionItemType, options.mentionItemId ?? '');
   const baseAllowed = base.allowedChars;
   const mention = {
     ...base,

@@ -49,3 +49,39 @@ export function saveValues(area: PostArea, input: SaveInput): string {
   if (input.mode === 'edit') pairs.push(`${k.saveRemovedMedia}=${enc(JSON.stringify(input.media.removedPostMidias))}`);
   return pairs.join('&');
 }
+
+export interface ForumSaveInput {
+  mode: EditorMode;
+  session: string;
+  topicId: string;
+  html: string;
+  mentions: ReadonlyArray<{ id: string; content: string }>;
+  delta: DeltaLike;
+  media: MediaValues;
+  postId: string;
+  /** The publication date and its UTC form, sent only where the topic takes scheduled posts. */
+  date?: { local: string; utc: string };
+}
+
+/**
+ * The forum's save values: the session, the topic, the text, its mentions and editor content and
+ * the new media; in edit mode the post, the media links and the removed media; then the date.
+ */
+export function forumSaveValues(area: PostArea, input: ForumSaveInput): string {
+  const k = area.keys;
+  const pairs: string[] = [
+    input.session,
+    `idInteracaoTopico=${enc(input.topicId)}`,
+    `${k.saveText}=${enc(input.html)}`,
+    `${k.saveMentions}=${enc(JSON.stringify(input.mentions))}`,
+    `${k.saveDelta}=${enc(JSON.stringify(input.delta))}`,
+    `${k.saveNewMedia}=${enc(JSON.stringify(input.media.postMidias))}`,
+  ];
+  if (input.mode === 'edit') {
+    pairs.push(`${k.savePostId}=${enc(input.postId)}`);
+    pairs.push(`${k.saveMediaLinks}=${enc(JSON.stringify(input.media.midiasLinks))}`);
+    pairs.push(`${k.saveRemovedMedia}=${enc(JSON.stringify(input.media.removedPostMidias))}`);
+  }
+  if (input.date) pairs.push(`${k.saveDate}=${enc(input.date.local)}`, `${k.saveDate}UTC=${enc(input.date.utc)}`);
+  return pairs.join('&');
+}

@@ -2,16 +2,16 @@
 // (`getMidiaInfo`) the openers decide by, and the address a slide is classified by.
 import { safeUrl } from '../../../core/helpers/url.ts';
 import { host } from '../../../core/platform.ts';
-import { idText, isRecord, textOf } from '../../../core/records.ts';
+import { isRecord, textOf } from '../../../core/records.ts';
 import { extractDataLink, getDataLinkContent, type DataLinkContent } from '../../../shell/datalinks/index.ts';
 import { getVideoDataFromURL, type VideoKind, type VideoLinkRecord } from '../../../shell/video/urls.ts';
-import type { PostArea } from '../area.ts';
+import { postFilesFolder, type PostArea } from '../area.ts';
 
 export type Medium = Record<string, unknown>;
 
-/** The post folder: the server, the area's files folder, the post's id and "/". */
-export function postFolder(area: PostArea, idTimeline: unknown): string {
-  return `${host}${area.filesFolder}${idText(idTimeline)}/`;
+/** The post folder of a post or one of its media (or of a post id): the server, then the area's folder of the post. */
+export function postFolder(area: PostArea, record: unknown): string {
+  return host + postFilesFolder(area, isRecord(record) ? record : { [area.keys.postId]: record });
 }
 
 /** A medium without `conteudo` takes its `thumb` without a leading "thumbs/", in the record itself. */
@@ -72,7 +72,7 @@ export function resolveDataLink(content: string): Promise<DataLinkContent | null
 export function getMidiaInfo(area: PostArea, medium: Medium): MediaInfo {
   const k = area.keys;
   const content = fillContent(area, medium);
-  const folder = postFolder(area, medium[k.postId]);
+  const folder = postFolder(area, medium);
   const thumb = folder + textOf(medium[k.mediumThumb]);
   const video = videoOf(content);
   const kind = video ? playedKind(video) : null;

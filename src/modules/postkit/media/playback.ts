@@ -672,7 +672,7 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
       const post = idText(m[k.postId]);
       if (post !== '' && !ids.includes(post)) ids.push(post);
       const content = fillContent(area, m);
-      const folder = postFolder(area, m[k.postId]);
+      const folder = postFolder(area, m);
       const thumb = folder + textOf(m[k.mediumThumb]);
       const video = videoOf(content);
       const noVideo = !video?.isVideo;

@@ -25,7 +25,8 @@ function layer(kind: 'video' | 'vimeo' | 'youtube', sound: boolean): TrustedHtml
 }
 
 function slideContent(area: PostArea, post: Post, medium: PostMedium, sound: boolean): { markup: TrustedHtml; video: boolean } {
-  const folder = postFolder(area, post.id);
+  // the medium's record names its post (and, in the forum, its topic)
+  const folder = postFolder(area, medium.record);
   const address = slideAddress(area, medium.record);
   const video = videoOf(address);
   const kind = video ? playedKind(video) : null;
@@ -97,4 +98,68 @@ export function mediaHtml(area: PostArea, post: Post, sound: boolean): string {
     }
     ${many && html`<div class="embla__dots"></div>`}
   </div>`.toString();
+}
+
+/** Thumbnails that put a medium into the carousel of a split gallery. */
+const PICTURE_THUMB = /\.(jpe?g|png|bmp)$/i;
+
+export const FILE_ICONS = {
+  pdf: 'img/icons/ico_pdf.jpg',
+  audio: 'img/icons/ico_audio.jpg',
+  video: 'img/icons/ico_video.jpg',
+  other: 'img/icons/ico_default.jpg',
+  /** Shown where the chosen icon cannot be loaded. */
+  missing: 'img/icons/ico_file.jpg',
+} as const;
+
+/** The icon of a file-list item by its content's extension (a trailing ".tmp" dropped, any case). */
+export function fileListIcon(content: string): string {
+  const name = content.replace(/\.tmp$/i, '').toLowerCase();
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot);
+  if (ext === '.pdf') return FILE_ICONS.pdf;
+  if (['.mp3', '.m4a', '.wav', '.wma'].includes(ext)) return FILE_ICONS.audio;
+  if (['.mp4', '.mov', '.avi', '.wmv', '.webm'].includes(ext)) return FILE_ICONS.video;
+  return FILE_ICONS.other;
+}
+
+/** Which media of a post go into the carousel (their thumbnail is a picture) and which into the file list, by index. */
+export function splitMedia(media: readonly { thumb: string }[]): { carousel: number[]; files: number[] } {
+  const carousel: number[] = [];
+  const files: number[] = [];
+  media.forEach((medium, i) => (PICTURE_THUMB.test(medium.thumb) ? carousel : files).push(i));
+  return { carousel, files };
+}
+
+/**
+ * The split gallery of a post: the carousel block of the media whose thumbnail is a picture
+ * (each video kind with the play mark), then the file list of the others, each block only when
+ * it has items; every item carries its medium's index in the post's list.
+ */
+export function splitMediaHtml(area: PostArea, post: Post, sound: boolean): string {
+  const media = post.media;
+  const { carousel, files } = splitMedia(media);
+  const slides = carousel.map((i) => {
+    const medium = media[i]!;
+    const { markup, video } = slideContent(area, post, medium, sound);
+    const anyVideo = videoOf(slideAddress(area, medium.record))?.isVideo === true;
+    const classes = `postMediaGalleryItem timelineMediaGalleryItem embla__slide${video ? ' item-video' : ''} pointer`;
+    return html`<div class="${classes}" data-idx="${i}" ${video ? '' : trusted('role="button" tabindex="0"')}>
+      ${markup}${anyVideo && html`<img class="postMediaPlay" src="img/play.png" alt="" />`}${!video && slideName(i)}
+    </div>`;
+  });
+  const items = files.map((i) => {
+    const medium = media[i]!;
+    const name = medium.name || medium.content;
+    return html`<div class="postMediaGalleryItem postMediaFileItem pointer" data-idx="${i}" role="button" tabindex="0">
+      <img class="postMediaFileIcon" src="${fileListIcon(medium.content)}" alt="" data-fallback="${FILE_ICONS.missing}" />
+      <span class="postMediaFileName">${name}</span>
+    </div>`;
+  });
+  const many = carousel.length + files.length > 1;
+  return html`${carousel.length > 0 &&
+  html`<div class="postMediaGallery wall-img-preview" data-count="${carousel.length}">
+    <div class="embla__viewport"><div class="embla__container">${slides}</div></div>
+    ${many && html`<div class="embla__dots"></div>`}
+  </div>`}${files.length > 0 && html`<div class="postMediaGallery postMediaFileList">${items}</div>`}`.toString();
 }

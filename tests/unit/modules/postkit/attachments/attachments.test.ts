@@ -74,7 +74,7 @@ function open(postMedia: unknown[] = [], postId = '12'): Area {
   return area;
 }
 
-const widgetOf = (a: Area): UploadWidget => a.widget;
+const widgetOf = (a: Area): UploadWidget => a.widget!;
 const list = () => root.querySelector<HTMLElement>('.postMediaList')!;
 const ids = () => Array.from(list().children, (c) => (c as HTMLElement).dataset.id ?? '-');
 
@@ -371,7 +371,7 @@ describe('the limits of the upload widget', () => {
     // the widget sends one request at a time, a new one every 100 ms
     await vi.waitFor(() => expect(sent()).toBe(3));
     expect(a.running()).toBe(3);
-    a.widget.stopUpload();
+    a.widget!.stopUpload();
     expect(root.querySelector<HTMLInputElement>('input[type=file]')!.accept).toBe('.jpg,.jpeg,.png,.gif,.mp4,.mov,.avi,.webm');
   });
 });

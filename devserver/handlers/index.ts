@@ -46,6 +46,7 @@ import {
   trainingMaterialDownload,
   isTrainingMaterial,
 } from './treinamento.ts';
+import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -84,6 +85,8 @@ export const areas: Record<string, AreaTable> = {
   // the side card of recent files
   downloadutil: downloadUtilArea,
   treinamento: trainingArea,
+  treinamentotrilha: trailArea,
+  treinamentoranking: rankingArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -128,5 +131,6 @@ export const getRoutes: GetRoute[] = [
   ...userTimelineRoutes,
   ...chatGetRoutes,
   ...trainingGetRoutes,
+  ...learningPathRoutes,
   ...quizGetRoutes,
 ];

@@ -120,9 +120,8 @@ test.describe('training catalogue', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('bid=');
 
     const di = 'xx' + Buffer.from(JSON.stringify({ idTreinamentoCurso: 16, titulo: 'Boas-vindas' })).toString('base64');
-    await page.goto(server.app + `#mod=timeline`);
-    await expect(page.locator('#timelineScope')).toBeVisible();
-    await expect(page.locator('.page-loader')).toBeHidden();
+    // a fresh page load on the deep link
+    await page.goto('about:blank');
     await page.goto(server.app + `#mod=treinamento&id=10&di=${di}`);
     await openCourse(page);
     await expect(courseView(page).locator('.trCourseTitle')).toHaveText('Curso completo');

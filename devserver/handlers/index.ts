@@ -48,6 +48,7 @@ import {
   trainingMaterialDownload,
   isTrainingMaterial,
 } from './treinamento.ts';
+import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -89,6 +90,8 @@ export const areas: Record<string, AreaTable> = {
   // the side card of recent files
   downloadutil: downloadUtilArea,
   treinamento: trainingArea,
+  treinamentotrilha: trailArea,
+  treinamentoranking: rankingArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -135,6 +138,7 @@ export const getRoutes: GetRoute[] = [
   ...userTimelineRoutes,
   ...chatGetRoutes,
   ...trainingGetRoutes,
+  ...learningPathRoutes,
   ...quizGetRoutes,
   ...ouvidoriaTestRoutes,
 ];

@@ -45,7 +45,18 @@ test.describe('the home app on the app page', () => {
     await expect(sidebar(page).locator('.hn-sidebar__crown')).toHaveAttribute('src', 'img/icons/crown-silver.svg');
     // the account's rows: the feed, the profile (reached through the card, not listed), a group of two, people
     const shown = sidebar(page).locator('.hn-sidebar__modules > .hn-menu > .hn-menu__item:visible > .hn-menu__link');
-    await expect(shown.locator('.hn-menu__name')).toHaveText(['Feed', 'Library', 'People', 'My page', 'Points exchange', 'Treinamentos', 'Quizzes', 'Ombudsman']);
+    await expect(shown.locator('.hn-menu__name')).toHaveText([
+      'Feed',
+      'Library',
+      'People',
+      'My page',
+      'Points exchange',
+      'Treinamentos',
+      'Quizzes',
+      'Ombudsman',
+      'Trilhas',
+      'Rankings',
+    ]);
     await expect(shown.nth(2).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
     await expect(children).toHaveCount(2);

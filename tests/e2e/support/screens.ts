@@ -832,6 +832,46 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('.page-loader')).toBeHidden();
     },
   },
+  {
+    name: 'trail-list',
+    async open(page, server) {
+      await openLearningScreen(page, server, '#mod=treinamentotrilha');
+      await expect(page.locator('#app-mod-treinamentotrilha .ttTrailCard')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'trail-courses',
+    async open(page, server) {
+      await openLearningScreen(page, server, '#mod=treinamentotrilha&id=1');
+      await expect(page.locator('#app-mod-treinamentotrilha .ttGrid .learningCard')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'ranking-list',
+    async open(page, server) {
+      await openLearningScreen(page, server, '#mod=treinamentoranking');
+      await expect(page.locator('#app-mod-treinamentoranking .trkBanner')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'ranking',
+    async open(page, server) {
+      await openLearningScreen(page, server, '#mod=treinamentoranking&id=7');
+      await expect(page.locator('#app-mod-treinamentoranking .trkCourses .trkCard')).toHaveCount(3);
+      await expect(page.locator('#app-mod-treinamentoranking .trkTitle')).toHaveText('Ranking de vendas');
+    },
+  },
+  {
+    name: 'ranking-dialog',
+    async open(page, server) {
+      await openLearningScreen(page, server, '#mod=treinamentoranking&id=7');
+      await page.locator('#app-mod-treinamentoranking .trkOverall .trkMore').click();
+      await expect(page.locator('#appModal .trkRow')).toHaveCount(9);
+      // the rows' striped bars move for ever: only the dialog's own entrance is waited for
+      await expect(page.locator('#appModal')).toHaveClass(/\bin\b/);
+      await expect.poll(() => page.locator('#appModal').evaluate((el) => el.getAnimations().length)).toBe(0);
+    },
+  },
 ];
 
 /** The demo user on the page-built profile, its About tab on screen. */
@@ -848,4 +888,11 @@ async function openTraining(page: Page, server: ServerHandle, hash: string): Pro
   await page.goto(server.app + '#mod=treinamento' + hash);
   await expect(page.locator('#app-mod-treinamento')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+/** A learning screen of demo (trails, rankings), opened by its hash. */
+async function openLearningScreen(page: Page, server: ServerHandle, hash: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + hash);
+  await expect(page.locator('.page-loader')).toBeHidden({ timeout: 20_000 });
 }

@@ -1,0 +1,232 @@
+// The screen of the learning trails module `treinamentotrilha`: the trails as banner cards, and a
+// trail's courses as course cards that a sequential trail unlocks one by one. A course card hands
+// the user to the training module through the hash (with the trail under `tl`); the training
+// module's Back button comes back here with the trail's id. The hash keys `id` and `di` are read
+// once at start and removed without a router run.
+import { toRaw } from 'vue';
+import { isOnline } from '../../core/connectivity.ts';
+import { Disposables } from '../../core/disposables.ts';
+import { analytics_trackView } from '../../core/helpers/analytics.ts';
+import { html } from '../../core/helpers/html.ts';
+import { safeUrl } from '../../core/helpers/url.ts';
+import { host } from '../../core/platform.ts';
+import { countOf, idText, isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
+import type { CurModule } from '../../core/state.ts';
+import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
+import { unpackDeepLink } from '../../shell/deeplink.ts';
+import { hashNavigation } from '../../shell/hash.ts';
+import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { bindCardPictureFallback, courseCardHtml } from '../learningkit/coursecard.ts';
+import { openCourses, readTrail, trailBadge, type Trail } from './trail.ts';
+import './treinamentotrilha.css';
+
+const SCREEN_NAME = 'Trilha de Treinamentos';
+const ENDPOINT = 'ws-private/treinamentotrilha/treinamentotrilha.json';
+export const OFFLINE_TEXT = 'Você precisa estar online para visualizar as trilhas de treinamento.';
+const DEFAULT_TITLE = 'Trilha';
+const FALLBACK_PICTURE = 'img/default-fhd.svg';
+
+interface Mounted {
+  mod: CurModule;
+  data: Record<string, unknown>;
+  root: HTMLElement;
+  owned: Disposables;
+  /** The open trail; an empty record while its reply is awaited. */
+  curTrilha: Partial<Trail>;
+  /** Each trail opening takes the next number; the reply of an older one is dropped. */
+  openings: number;
+}
+
+let current: Mounted | undefined;
+
+function owns(state: Mounted): boolean {
+  return !state.owned.disposed && current === state && toRaw(state.mod.data) === state.data;
+}
+
+const part = (state: Mounted, cls: string): HTMLElement | null => state.root.querySelector<HTMLElement>(`.${cls}`);
+
+function showView(state: Mounted, view: 'list' | 'trail'): void {
+  for (const el of state.root.querySelectorAll<HTMLElement>('[data-view]')) el.hidden = el.dataset.view !== view;
+}
+
+function layout(): string {
+  return html`<div id="app-mod-treinamentotrilha" class="ttScope container-fluid py-3">
+    <section class="ttListView" data-view="list">
+      <div class="currentModuleHeader hidden mb-3">
+        <h1 class="currentModuleName h4 mb-1"></h1>
+        <p class="currentModuleDescription text-body-secondary mb-0"></p>
+      </div>
+      <div class="ttList d-grid gap-3"></div>
+    </section>
+    <section class="ttTrailView" data-view="trail" hidden>
+      <div class="d-flex align-items-center gap-2 mb-3">
+        <button type="button" class="btn btn-outline-secondary btn-sm ttBack" aria-label="Back" lang="en">
+          <i class="zmdi zmdi-arrow-left" aria-hidden="true"></i>
+        </button>
+        <h2 class="h4 mb-0 ttTrailTitle">${DEFAULT_TITLE}</h2>
+      </div>
+      <div class="row g-3 ttGrid"></div>
+    </section>
+  </div>`.toString();
+}
+
+/** A trail's banner card: only its picture, ten times wider than high; the name is for screen readers. */
+export function getTrilhaHtml(trilha: Record<string, unknown>): string {
+  const id = idText(trilha.idTreinamentoTrilha);
+  const picture =
+    safeUrl(`${host}arquivos/treinamento/trilha/${encodeURIComponent(id)}/${encodeURIComponent(textOf(trilha.imagem))}`) ?? '';
+  return html`<button
+    type="button"
+    class="card ttTrailCard p-0 w-100"
+    data-id="${id}"
+    data-name="${textOf(trilha.titulo)}"
+    aria-label="${textOf(trilha.titulo)}"
+  >
+    <span class="ttBanner" style="background-image: url('${picture}')"></span>
+  </button>`.toString();
+}
+
+/** Shows the trail list and fills it from the server. */
+function loadTrilhas(state: Mounted): Promise<void> {
+  showView(state, 'list');
+  const list = part(state, 'ttList');
+  list?.replaceChildren();
+  return ajaxRequest(host + ENDPOINT, 'list', sessionQuery(), (result) => {
+    if (!owns(state) || result.success !== true || !Array.isArray(result.trilhas)) return;
+    const trails = listOf(result.trilhas).filter(isRecord);
+    if (trails.length > 0) {
+      if (list) list.innerHTML = trails.map(getTrilhaHtml).join('');
+      return;
+    }
+    const view = state.root.querySelector<HTMLElement>('.ttListView');
+    if (view) {
+      for (const child of [...view.children]) if (!child.classList.contains('currentModuleHeader')) child.remove();
+      view.insertAdjacentHTML('beforeend', getEmptyModuleHTML());
+    }
+  });
+}
+
+/** Opens the trail view of one trail; `nomeTrilha` is the header until the reply names the trail. */
+function showTrilhaTreinamentos(state: Mounted, id: string, nomeTrilha?: string): Promise<void> {
+  showView(state, 'trail');
+  const grid = part(state, 'ttGrid');
+  grid?.replaceChildren();
+  const title = part(state, 'ttTrailTitle');
+  if (title) title.textContent = nomeTrilha ? nomeTrilha : DEFAULT_TITLE;
+  state.curTrilha = {};
+  const opening = ++state.openings;
+  return ajaxRequest(
+    host + ENDPOINT,
+    'get_trilha_treinamentos',
+    `${sessionQuery()}&idTreinamentoTrilha=${encodeURIComponent(id)}`,
+    (result) => {
+      // a newer opening owns the view
+      if (!owns(state) || opening !== state.openings || result.success !== true) return;
+      const trail = readTrail(id, nomeTrilha ?? '', result);
+      state.curTrilha = trail;
+      if (title && (nomeTrilha !== undefined || typeof result.nomeTrilha === 'string')) title.textContent = trail.nomeTrilha;
+      const open = openCourses(trail);
+      if (grid)
+        grid.innerHTML = trail.treinamentos
+          .map((course, i) =>
+            courseCardHtml(
+              {
+                kind: 'course',
+                id: course.idTreinamentoCurso,
+                titulo: course.titulo,
+                picture: course.foto === '' ? '' : `${host}arquivos/${course.baseFolder}/${course.foto}`,
+                fallbackPicture: FALLBACK_PICTURE,
+                obrigatorio: false,
+                badge: trailBadge(course, trail.exigeCertificado),
+                resumo: course.resumo,
+              },
+              { approvedTooltip: 'Aproved', locked: open[i] !== true, infoButton: false },
+            ).toString(),
+          )
+          .join('');
+    },
+  );
+}
+
+function bind(state: Mounted): void {
+  state.owned.listen(state.root, 'click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    const trailCard = target.closest<HTMLElement>('.ttTrailCard');
+    if (trailCard) {
+      const id = trailCard.dataset.id ?? '';
+      if (countOf(id) > 0) void showTrilhaTreinamentos(state, id, trailCard.dataset.name ?? '');
+      return;
+    }
+    if (target.closest('.ttBack')) {
+      showView(state, 'list');
+      return;
+    }
+    // the whole card, its information mark included, is the open control; a locked one takes nothing
+    const card = target.closest<HTMLElement>('.learningCard');
+    const open = card?.querySelector<HTMLButtonElement>('.learningCardOpen');
+    if (!card || !open || open.disabled) return;
+    const courseId = card.dataset.id ?? '';
+    const trailId = state.curTrilha.idTreinamentoTrilha ?? '';
+    if (countOf(courseId) > 0 && countOf(trailId) > 0) hashNavigation.setHash(`#mod=treinamento&id=${courseId}&tl=${trailId}`, false);
+  });
+  bindCardPictureFallback(state.root, state.owned.signal);
+}
+
+/** Reads `id` (or else `di`) once, removing it from the hash without a router run. */
+function readHashKeys(state: Mounted): void {
+  const record = hashNavigation.getHashArray();
+  if (countOf(record.id) > 0) {
+    const id = idText(record.id).trim();
+    delete record.id;
+    hashNavigation.setHashArray(record, true);
+    void showTrilhaTreinamentos(state, id);
+    return;
+  }
+  const di = record.di;
+  if (di === undefined || di === '') return;
+  delete record.di;
+  hashNavigation.setHashArray(record, true);
+  const packed = unpackDeepLink(di);
+  if (packed && countOf(packed.idTreinamentoTrilha) > 0)
+    void showTrilhaTreinamentos(state, idText(packed.idTreinamentoTrilha), textOf(packed.titulo));
+}
+
+function mount(container: HTMLElement, mod: CurModule): void {
+  unmount();
+  const data: Record<string, unknown> = {};
+  mod.data = data;
+  container.innerHTML = layout();
+  const root = container.querySelector<HTMLElement>('#app-mod-treinamentotrilha') ?? container;
+  const state: Mounted = { mod, data, root, owned: new Disposables(), curTrilha: {}, openings: 0 };
+  current = state;
+  if (!isOnline()) {
+    const alert = document.createElement('div');
+    alert.className = 'alert alert-danger ttOffline';
+    alert.setAttribute('role', 'alert');
+    alert.textContent = OFFLINE_TEXT;
+    root.replaceChildren(alert);
+    analytics_trackView(SCREEN_NAME);
+    return;
+  }
+  void loadTrilhas(state);
+  bind(state);
+  data.showTrilhaTreinamentos = (id: unknown, nome?: unknown) => {
+    if (owns(state) && countOf(id) > 0) void showTrilhaTreinamentos(state, idText(id), typeof nome === 'string' ? nome : undefined);
+  };
+  readHashKeys(state);
+  analytics_trackView(SCREEN_NAME);
+}
+
+function unmount(): void {
+  const state = current;
+  if (!state) return;
+  current = undefined;
+  state.owned.dispose();
+}
+
+const screen: ModuleScreen = { mount, unmount };
+
+export { mount, unmount };
+export default screen;

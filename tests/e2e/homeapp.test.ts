@@ -48,6 +48,7 @@ test.describe('the home app on the app page', () => {
     await expect(shown.locator('.hn-menu__name')).toHaveText([
       'Feed',
       'Library',
+      'Fóruns',
       'People',
       'My page',
       'Points exchange',

@@ -58,7 +58,7 @@ test.describe('the home app on the app page', () => {
       'Trilhas',
       'Rankings',
     ]);
-    await expect(shown.nth(2).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
+    await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
     await expect(children).toHaveCount(2);
     await expect(children.first()).toBeHidden();

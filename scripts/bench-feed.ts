@@ -268,6 +268,7 @@ try {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
+  page.on('crash', () => console.error('the page crashed'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
@@ -286,6 +287,8 @@ try {
   const cards = (): Promise<number> => page.evaluate((s) => document.querySelectorAll(s).length, target.card);
   const search = async (text: string): Promise<number> => {
     const waiting = page.evaluate(cardsShown, { ...sel, count: 1 });
+    // a failure of the steps below is the one reported
+    waiting.catch(() => undefined);
     await page.locator(target.search).first().fill(text);
     await page.locator(target.search).first().press('Enter');
     await page.waitForFunction(
@@ -354,19 +357,18 @@ try {
   await loadAll();
   await search(target.searches[0]);
   const heaps = [await heapUsed(cdp)];
-  // each round's growth: the V8 heap in use, and the page's objects in a heap snapshot (without
-  // the code the engine compiles as it warms up and the DevTools session's network buffers);
-  // BENCH_HEAP_DIFF=1 lists what the last rounds added, by kind
-  const snapshots = [await snapshotCounts(cdp)];
+  // each round's growth of the V8 heap in use, and the page's objects in heap snapshots before and
+  // after the rounds (without the code the engine compiles as it warms up and the DevTools
+  // session's network buffers); BENCH_HEAP_DIFF=1 lists what the rounds added, by kind
+  const before = await snapshotCounts(cdp);
   for (let r = 0; r < ROUNDS; r++) {
     await loadAll();
-    await search(target.searches[r % 2 === 0 ? 0 : 1]);
+    await search(target.searches[r % 2 === 0 ? 1 : 0]);
     heaps.push(await heapUsed(cdp));
-    snapshots.push(await snapshotCounts(cdp));
   }
-  if (process.env.BENCH_HEAP_DIFF === '1')
-    for (const line of grown(snapshots[2]!, snapshots[ROUNDS]!, 25)) console.log(`  heap, last rounds: ${line}`);
-  const objects = snapshots.map(pageObjectsSize);
+  const after = await snapshotCounts(cdp);
+  if (process.env.BENCH_HEAP_DIFF === '1') for (const line of grown(before, after, 25)) console.log(`  heap, ${ROUNDS} rounds: ${line}`);
+  const perRound = (pageObjectsSize(after) - pageObjectsSize(before)) / ROUNDS;
   const countersAfterRounds = await domCounters(cdp);
 
   // leaving the board with 500 cards on it: a snapshot must hold none of them
@@ -413,11 +415,10 @@ try {
   console.log(`${t}, CPU profile of the ${POSTS}-post load, most time of their own:`);
   for (const line of topSelfTimes(profile, 5)) console.log(`  ${line}`);
   const growth = heaps.slice(1).map((h, i) => h - heaps[i]!);
-  const objectGrowth = objects.slice(1).map((h, i) => h - objects[i]!);
   console.log(
-    `${t}, JS heap: ${mb(heapFirst)} with one page, ${mb(heapAll)} with ${POSTS} posts; each of ${ROUNDS} rounds of ${POSTS} posts and a search adds ` +
-      `${objectGrowth.map(kb).join(', ')} of the page's objects (largest ${kb(Math.max(...objectGrowth))}, target under 20 KB) ` +
-      `and ${growth.map(kb).join(', ')} of V8 heap in use (compiled code included); ${nodes(countersAfterRounds)} after them`,
+    `${t}, JS heap: ${mb(heapFirst)} with one page, ${mb(heapAll)} with ${POSTS} posts; ${ROUNDS} rounds of ${POSTS} posts and a search add ` +
+      `${kb(perRound)} a round of the page's objects (target under 20 KB) and ${growth.map(kb).join(', ')} of V8 heap in use ` +
+      `(compiled code included); ${nodes(countersAfterRounds)} after them`,
   );
   console.log(
     `${t}, left and entered again: JS heap ${mb(heapLeft)} with the board left (a snapshot holds ${heldCards} of its ${POSTS} cards), ` +

@@ -2,8 +2,17 @@
 // as cards into a list, with a stand-in for the feed page that records what the cards call back
 // (search, first-page reload) and a post editor opener that records the dialog parameters.
 import { feedArea } from '../../src/modules/postkit/area.ts';
-import { createPostCard, postParam, readPost, setPostEditorOpener, type Post, type PostCard, type PostUsers } from '../../src/modules/postkit/card/index.ts';
+import {
+  createPostCard,
+  postParam,
+  readPost,
+  setPostEditorOpener,
+  type Post,
+  type PostCard,
+  type PostUsers,
+} from '../../src/modules/postkit/card/index.ts';
 import { isRecord, listOf } from '../../src/core/records.ts';
+import { Disposables } from '../../src/core/disposables.ts';
 import { host } from '../../src/core/platform.ts';
 import { ajaxRequest } from '../../src/core/serverlink.ts';
 import { appData, postVars } from '../../src/core/state.ts';
@@ -44,6 +53,14 @@ function listElement(): HTMLElement {
     list = document.createElement('div');
     list.id = POST_CARD_LIST_ID;
     (document.getElementById('contentWrapper') ?? document.body).append(list);
+    // the cards' controls are served by delegation from the list, as on a list page
+    createPostCard(feedArea, {
+      posts: new Map(),
+      users: {},
+      groupsInfluencer: {},
+      doSearch: () => undefined,
+      loadTimeline: () => undefined,
+    }).attach(list, new Disposables());
   }
   return list;
 }
@@ -73,7 +90,9 @@ export async function renderPostCards(query: PostCardQuery = {}): Promise<string
     `&idTimelineMural=${enc(query.idTimelineMural ?? '')}`;
   const ids: string[] = [];
   await ajaxRequest(host + feedArea.endpoint, feedArea.commands.list, values, (reply) => {
-    const posts = listOf(reply.timelines).filter(isRecord).map((record) => readPost(feedArea, record));
+    const posts = listOf(reply.timelines)
+      .filter(isRecord)
+      .map((record) => readPost(feedArea, record));
     Object.assign(testHost.users, isRecord(reply.timelinesUsers) ? reply.timelinesUsers : {});
     for (const post of posts) {
       const id = post.id;

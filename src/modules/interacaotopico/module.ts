@@ -77,6 +77,8 @@ function startOnline(state: Mounted): void {
   );
   // the topic view is the page the cards stand in
   const card = createPostCard(forumArea, topic, { media: { html: (post) => splitMediaHtml(forumArea, post, false) } });
+  // the cards' own controls, served from the module's root before the topic view's listeners
+  card.attach(root, d);
   const board = new Board(boardEl, { openTopic: (id, title) => void topic.loadInteracaoTopico(id, title) }, d);
   state.topic = topic;
   void board.load();

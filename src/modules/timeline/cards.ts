@@ -26,7 +26,11 @@ export function createFeedCards(host: CommentHost): FeedCards {
   const card = createPostCard(feedArea, host, parts.parts);
   return {
     build: (post, users) => card.getTimelinePostElement(post, users),
-    attach: (root, d) => parts.attach(root, d),
+    attach: (root, d) => {
+      // the cards' own controls first: a tap they serve goes no further
+      card.attach(root, d);
+      parts.attach(root, d);
+    },
     release: (root) => parts.release(root),
     getCommentHtml: (comment, users, post) => parts.getCommentHtml(comment, users, post),
     showMediaList: (media, index, container) => parts.media.showMediaList(media, index, container),

@@ -16,6 +16,7 @@ import { appData } from '../../core/state.ts';
 import { getEmptyModuleHTML } from '../../shell/content/index.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
 import { feedArea } from '../postkit/area.ts';
+import { LIST_MARK } from '../postkit/marks.ts';
 import { postParam, readPost, type Post } from '../postkit/post.ts';
 import { offlineAlert } from '../postkit/card/server.ts';
 import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
@@ -88,7 +89,11 @@ function listReply(reply: CommandResult): { posts: Post[] | undefined; users: Ti
   const list = reply[k.listPosts];
   const users = reply[k.listUsers];
   return {
-    posts: Array.isArray(list) ? listOf(list).filter(isRecord).map((record) => readPost(feedArea, record)) : undefined,
+    posts: Array.isArray(list)
+      ? listOf(list)
+          .filter(isRecord)
+          .map((record) => readPost(feedArea, record))
+      : undefined,
     users: isRecord(users) ? (users as TimelineUsers) : {},
   };
 }
@@ -149,6 +154,8 @@ export class FeedPage {
   private pagesInFlight = 0;
   /** A "View more..." tap is checking the connection. */
   private moreTap = false;
+  /** The block of "View all..." under a single post. */
+  private viewAllBlock: HTMLElement | undefined;
   /** The page's listeners, released by `dispose`. */
   private readonly owned = new Disposables();
 
@@ -169,8 +176,21 @@ export class FeedPage {
     return this.owned.disposed;
   }
 
+  /**
+   * The page's first part of a class outside the list: the search does not go through the cards,
+   * so it costs the same with 10 posts or 500.
+   */
   private part<E extends HTMLElement = HTMLElement>(cls: string): E | null {
-    return this.scope.querySelector<E>(`.${cls}`);
+    const list = this.list;
+    const walker = document.createTreeWalker(this.scope, NodeFilter.SHOW_ELEMENT, {
+      acceptNode: (node) =>
+        node === list
+          ? NodeFilter.FILTER_REJECT
+          : (node as Element).classList.contains(cls)
+            ? NodeFilter.FILTER_ACCEPT
+            : NodeFilter.FILTER_SKIP,
+    });
+    return walker.nextNode() as E | null;
   }
 
   get moreButton(): HTMLButtonElement | null {
@@ -257,8 +277,8 @@ export class FeedPage {
       if (target.closest(`.${CLS.newPost}`)) return void this.onNewPost();
       if (target.closest(`.${CLS.search}`)) return void this.doSearch(this.searchInput()?.value ?? '');
       if (target.closest(`.${CLS.searchClear}`)) return void this.doSearch('');
-      const dropdown = this.part(CLS.boards);
-      if (dropdown && target.closest(`.${CLS.board}`)) {
+      const dropdown = target.closest(`.${CLS.board}`) ? this.part(CLS.boards) : null;
+      if (dropdown) {
         const board = pickBoard(dropdown, target, this.boardLabel);
         if (board !== undefined) {
           this.filters.idTimelineMural = board;
@@ -340,6 +360,7 @@ export class FeedPage {
 
   /** Shows a page reply: only one with `success` and a post list changes anything. */
   private applyPage(page: number, reply: CommandResult): void {
+    performance.mark(LIST_MARK(feedArea));
     const { posts, users } = listReply(reply);
     if (!reply.success || !posts) {
       // the page did not arrive: the next "View more..." asks for it again
@@ -362,13 +383,17 @@ export class FeedPage {
         if (key !== '') this.posts.set(key, post);
         cards.append(this.cards.build(post, this.users));
       }
-      this.list.querySelector(`.${CLS.viewAll}`)?.parentElement?.remove();
+      this.viewAllBlock?.remove();
+      this.viewAllBlock = undefined;
       this.list.append(cards);
       const list = this.list;
       void isOnlineAsync().then((online) => {
         if (!online && !this.owned.disposed) markOnlineOnly(false, list);
       });
-      if (this.filters.idTimeline !== '') this.list.insertAdjacentHTML('beforeend', viewAllButton().toString());
+      if (this.filters.idTimeline !== '') {
+        this.list.insertAdjacentHTML('beforeend', viewAllButton().toString());
+        this.viewAllBlock = (this.list.lastElementChild as HTMLElement | null) ?? undefined;
+      }
     } else if (page === 0) {
       const { searchTerm, idTimeline, idTimelineMural } = this.filters;
       if (searchTerm === '' && idTimeline === '' && idTimelineMural === '') this.showEmptyModule();

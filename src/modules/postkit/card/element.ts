@@ -1,8 +1,10 @@
-// The card element: the markup made an element, its pictures given their fallback, and every
-// control wired by one delegated listener on the card, so controls added later are served too.
+// The card element: the markup made an element, and its controls and its pictures' fallback
+// served by delegated listeners on the list's root (one per kind of event, not one per card), so
+// controls added later are served too.
 // Inside the post text only what the text pipeline itself makes acts (user links, hashtags and
 // link buttons): a text cannot borrow the class of a card control to delete or share its post.
 import { appConfig } from '../../../core/config.ts';
+import type { Disposables } from '../../../core/disposables.ts';
 import { safeUrl } from '../../../core/helpers/url.ts';
 import { defaultOpenTarget, openWindow } from '../../../core/native/links.ts';
 import { closeDropdown } from '../../../shell/dialog/dropdown.ts';
@@ -15,14 +17,19 @@ import { sharePost, type ShareType } from './share.ts';
 import type { Post } from '../post.ts';
 import type { PostCardContext, PostUsers } from './types.ts';
 
-/** Replaces a picture that fails to load by the default user picture, at most `times` times. */
-function fallBack(image: HTMLImageElement, times: number): void {
-  let left = times;
-  image.addEventListener('error', () => {
-    if (left <= 0) return;
-    left--;
-    image.src = defaultUserPicture();
-  });
+/** The pictures that fall back to the default user picture when they fail, and how many times. */
+const FALLBACKS: ReadonlyArray<readonly [string, number]> = [
+  [`.${CARD.header} img.${CARD.authorPicture}`, 2],
+  [`img.${CARD.commentPicture}`, 1],
+];
+
+/** A card picture that failed to load takes the default user picture, at most its number of times. */
+function fallBack(image: HTMLImageElement): void {
+  const times = FALLBACKS.find(([selector]) => image.matches(selector))?.[1] ?? 0;
+  const used = Number(image.dataset.fallbacks) || 0;
+  if (used >= times) return;
+  image.dataset.fallbacks = String(used + 1);
+  image.src = defaultUserPicture();
 }
 
 /** Opens a link button's address: "_self" in this window (a hash of the app's own pages), else outside the app. */
@@ -48,56 +55,76 @@ function closeMenuOf(el: Element): void {
   if (menu) closeDropdown(menu);
 }
 
-function wire(ctx: PostCardContext, card: HTMLElement, post: Post): void {
+/** The post each card element was built from, and the cards it belongs to. */
+const builtFrom = new WeakMap<Element, { ctx: PostCardContext; post: Post }>();
+
+/** Serves a tap on one of the card's own controls; true when the tap is the card's alone (it goes no further). */
+function onCardTap(ctx: PostCardContext, card: HTMLElement, post: Post, target: Element): boolean {
   const build = (p: Post, users: PostUsers): HTMLElement => buildCardElement(ctx, p, users);
-  card.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target || !card.contains(target)) return;
-    const stop = (): void => {
-      event.preventDefault();
-      event.stopPropagation();
-    };
+  const userLink = target.closest('.btUserInfo');
+  if (userLink && card.contains(userLink)) {
+    if (!appConfig.App.SHOW_USERS_INFORMATION) return false;
+    const holder = userLink.closest('[data-usrinf]');
+    const id = Number(holder?.getAttribute('data-usrinf'));
+    if (id > 0) void showContactInfo(id);
+    return false;
+  }
+  const tag = target.closest('.tagLink');
+  if (tag && card.contains(tag)) {
+    void ctx.host.doSearch(cardRules(ctx.area).tagSearchPrefix + (tag.getAttribute('data-hashtag') ?? ''));
+    return true;
+  }
+  const link = target.closest('.btOpenLink');
+  if (link && card.contains(link)) {
+    openLinkButton(link);
+    return true;
+  }
+  if (target.closest(`.${CARD.text}`)) return false;
 
-    const userLink = target.closest('.btUserInfo');
-    if (userLink && card.contains(userLink)) {
-      if (!appConfig.App.SHOW_USERS_INFORMATION) return;
-      const holder = userLink.closest('[data-usrinf]');
-      const id = Number(holder?.getAttribute('data-usrinf'));
-      if (id > 0) void showContactInfo(id);
-      return;
-    }
-    const tag = target.closest('.tagLink');
-    if (tag && card.contains(tag)) {
-      stop();
-      void ctx.host.doSearch(cardRules(ctx.area).tagSearchPrefix + (tag.getAttribute('data-hashtag') ?? ''));
-      return;
-    }
-    const link = target.closest('.btOpenLink');
-    if (link && card.contains(link)) {
-      stop();
-      openLinkButton(link);
-      return;
-    }
-    if (target.closest(`.${CARD.text}`)) return;
-
-    const shareEntry = target.closest('.btShare');
-    if (shareEntry) {
-      stop();
-      closeMenuOf(shareEntry);
-      if (postFacts(post).shareable) sharePost(ctx.area, post, shareType(shareEntry.getAttribute('data-type')));
-      return;
-    }
-    const entry = target.closest('.btDelPost, .btRepost, .btEditPost');
-    if (entry) {
-      stop();
-      closeMenuOf(entry);
-      if (entry.classList.contains('btDelPost')) void deletePost(ctx, card);
-      else void openEditor(ctx, card, post, entry.classList.contains('btRepost'), build);
-    }
-  });
+  const shareEntry = target.closest('.btShare');
+  if (shareEntry && card.contains(shareEntry)) {
+    closeMenuOf(shareEntry);
+    if (postFacts(post).shareable) sharePost(ctx.area, post, shareType(shareEntry.getAttribute('data-type')));
+    return true;
+  }
+  const entry = target.closest('.btDelPost, .btRepost, .btEditPost');
+  if (entry && card.contains(entry)) {
+    closeMenuOf(entry);
+    if (entry.classList.contains('btDelPost')) void deletePost(ctx, card);
+    else void openEditor(ctx, card, post, entry.classList.contains('btRepost'), build);
+    return true;
+  }
+  return false;
 }
 
-/** The finished card of a post, every control wired (its wrapper, when the area has one). */
+/**
+ * Serves the controls of every card under `root` by delegation: one click listener (before the
+ * list's other listeners on `root`, which a card's own tap does not reach) and one capturing
+ * error listener for the pictures' fallback.
+ */
+export function attachCards(root: HTMLElement, d: Disposables): void {
+  d.listen(root, 'click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const card = target?.closest<HTMLElement>(`.${CARD.root}`);
+    const built = card ? builtFrom.get(card) : undefined;
+    if (!target || !card || !built || !root.contains(card)) return;
+    if (onCardTap(built.ctx, card, built.post, target)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  });
+  d.listen(
+    root,
+    'error',
+    (event) => {
+      const image = event.target;
+      if (image instanceof HTMLImageElement && image.closest(`.${CARD.root}`)) fallBack(image);
+    },
+    { capture: true },
+  );
+}
+
+/** The finished card of a post; its controls are served through `attachCards` on the list's root. */
 export function buildCardElement(ctx: PostCardContext, post: Post, users: PostUsers): HTMLElement {
   const box = document.createElement('div');
   box.innerHTML = cardHtml(ctx, post, users);
@@ -105,13 +132,8 @@ export function buildCardElement(ctx: PostCardContext, post: Post, users: PostUs
   unit.remove();
   // the card itself, inside the area's wrapper when it has one
   const card = unit.classList.contains('timelineItem') ? unit : (unit.querySelector<HTMLElement>('.timelineItem') ?? unit);
-
-  const author = card.querySelector<HTMLImageElement>(`.${CARD.header} .${CARD.authorPicture}`);
-  if (author) fallBack(author, 2);
-  for (const picture of card.querySelectorAll<HTMLImageElement>(`img.${CARD.commentPicture}`)) fallBack(picture, 1);
-
+  builtFrom.set(card, { ctx, post });
   ctx.parts.media?.wire?.(card, post);
-  wire(ctx, card, post);
   ctx.parts.reactions?.wire?.(card, post);
   ctx.parts.wireComments?.(card, post);
   return unit;

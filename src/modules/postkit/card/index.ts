@@ -1,7 +1,8 @@
 // The post card of an area (the feed, the forum): its markup and its finished element, bound to
 // the page that lists the cards.
 import type { PostArea } from '../area.ts';
-import { buildCardElement } from './element.ts';
+import type { Disposables } from '../../../core/disposables.ts';
+import { attachCards, buildCardElement } from './element.ts';
 import { cardHtml } from './markup.ts';
 import type { Post } from '../post.ts';
 import type { PostCardContext, PostCardHost, PostCardParts, PostUsers } from './types.ts';
@@ -12,6 +13,8 @@ export interface PostCard {
   getTimelineHtml(post: Post, users: PostUsers): string;
   /** The card element with every control wired; its root carries `card`, `timelineItem` and the post id in `data-id`. */
   getTimelinePostElement(post: Post, users: PostUsers): HTMLElement;
+  /** Serves the controls of every card under `root` (install it before the list's other listeners on `root`). */
+  attach(root: HTMLElement, d: Disposables): void;
 }
 
 /**
@@ -24,6 +27,7 @@ export function createPostCard(area: PostArea, host: PostCardHost, parts: PostCa
   return {
     getTimelineHtml: (post, users) => cardHtml(ctx, post, users),
     getTimelinePostElement: (post, users) => buildCardElement(ctx, post, users),
+    attach: (root, d) => attachCards(root, d),
   };
 }
 

@@ -11,7 +11,21 @@ import { embedVideo } from '../../../shell/video/urls.ts';
 import { addTagLinks } from './tags.ts';
 
 /** Elements whose text is no reading text (raw text, form parts), left alone, as is foreign content (SVG, MathML). */
-const SKIPPED = new Set(['SCRIPT', 'STYLE', 'TEXTAREA', 'TITLE', 'NOSCRIPT', 'NOEMBED', 'NOFRAMES', 'TEMPLATE', 'IFRAME', 'XMP', 'PLAINTEXT', 'SELECT', 'OPTION']);
+const SKIPPED = new Set([
+  'SCRIPT',
+  'STYLE',
+  'TEXTAREA',
+  'TITLE',
+  'NOSCRIPT',
+  'NOEMBED',
+  'NOFRAMES',
+  'TEMPLATE',
+  'IFRAME',
+  'XMP',
+  'PLAINTEXT',
+  'SELECT',
+  'OPTION',
+]);
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
 /** A mention the mention step can use: a record with a non-empty text. */
@@ -94,6 +108,14 @@ function formatTexts(root: Node): void {
   }
 }
 
+let inert: Document | undefined;
+
+/** One inert document for every post text: its templates run no script and load nothing. */
+function inertDocument(): Document {
+  inert ??= document.implementation.createHTMLDocument('');
+  return inert;
+}
+
 /**
  * The post text as the card shows it: the stored markup with its mentions as user links, its
  * line breaks, its YouTube addresses as player placeholders, its addresses and data links as
@@ -102,7 +124,7 @@ function formatTexts(root: Node): void {
 export function formatPostText(text: unknown, mentions: unknown): string {
   const source = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
   if (source === '') return '';
-  const doc = document.implementation.createHTMLDocument('');
+  const doc = inertDocument();
   const holder = doc.createElement('template');
   holder.innerHTML = source;
   const root = holder.content;

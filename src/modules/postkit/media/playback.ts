@@ -5,7 +5,7 @@
 // list starts (observers, the overlay's player) by the list's, and released when the list is left.
 import type { EmblaCarouselType } from 'embla-carousel';
 import { clock } from '../../../core/clock.ts';
-import type { Disposables } from '../../../core/disposables.ts';
+import { Disposables } from '../../../core/disposables.ts';
 import { html } from '../../../core/helpers/html.ts';
 import { defaultOpenTarget } from '../../../core/native/links.ts';
 import { idText, isRecord, listOf, textOf } from '../../../core/records.ts';
@@ -24,6 +24,8 @@ import './media.css';
 
 /** The middle band: 45 % of the screen's height off at the top and at the bottom. */
 export const MIDDLE_BAND = '-45% 0px -45% 0px';
+/** Near the screen: within two screen heights above or below it. Carousels and players live only there. */
+export const NEAR_SCREEN = '200% 0px 200% 0px';
 export const FULL_PLAYER_ID = 'full-player';
 const POLL_DELAY_MS = 2000;
 const POLL_EVERY_MS = 500;
@@ -35,7 +37,7 @@ const YOUTUBE_VARS = { autoplay: 0, rel: 0, controls: 0, modestbranding: 1, show
 
 /** What one card holds: its carousel and players. */
 interface CardMedia {
-  embla?: EmblaCarouselType;
+  embla?: EmblaCarouselType | undefined;
   vimeo: Map<Element, VimeoPlayer>;
   youtube: Map<Element, YouTubePlayer>;
   /** YouTube placeholders whose player is ready. */
@@ -81,9 +83,10 @@ function overlay(): HTMLElement {
     el.setAttribute('role', 'dialog');
     el.setAttribute('aria-modal', 'true');
     el.setAttribute('aria-labelledby', 'fullPlayerTitle');
-    el.innerHTML = html`<h2 id="fullPlayerTitle" class="visually-hidden" lang="en">Full screen</h2><button type="button" class="close">
-      <i class="zmdi zmdi-close" aria-hidden="true"></i><span class="visually-hidden" lang="en">Close</span>
-    </button>`.toString();
+    el.innerHTML = html`<h2 id="fullPlayerTitle" class="visually-hidden" lang="en">Full screen</h2>
+      <button type="button" class="close">
+        <i class="zmdi zmdi-close" aria-hidden="true"></i><span class="visually-hidden" lang="en">Close</span>
+      </button>`.toString();
     el.addEventListener('click', (event) => {
       if (event.target instanceof Element && event.target.closest('.close')) closeOverlay();
     });
@@ -133,6 +136,15 @@ function closeOverlay(): void {
   closeAction = undefined;
   if (run) run();
   else if (isOverlayShown()) hideOverlay(overlay());
+}
+
+/** The nearest ancestor of `el` that scrolls its content, or null when the page itself scrolls. */
+function scrollAreaOf(el: Element): Element | null {
+  for (let up = el.parentElement; up && up !== document.body && up !== document.documentElement; up = up.parentElement) {
+    const overflow = getComputedStyle(up).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return up;
+  }
+  return null;
 }
 
 // ------------------------------------------------------------------------------------------
@@ -333,7 +345,8 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
     }
   };
 
-  let observers: { local: IntersectionObserver; vimeo: IntersectionObserver; youtube: IntersectionObserver } | undefined;
+  let observers:
+    { local: IntersectionObserver; vimeo: IntersectionObserver; youtube: IntersectionObserver; near: IntersectionObserver } | undefined;
   const observe = (kind: 'local' | 'vimeo' | 'youtube', el: Element, d: Disposables): void => {
     const o = observers?.[kind];
     if (!o) return;
@@ -480,11 +493,55 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
     );
   };
 
+  /** What each card started while near the screen (its carousel, players and their observers). */
+  const nearOwned = new WeakMap<Element, Disposables>();
+
+  /** The card came near the screen: its carousel and players start. */
+  const startNear = (card: HTMLElement): void => {
+    const media = cards.get(card);
+    if (!media || nearOwned.has(card) || !card.isConnected) return;
+    const d = new Disposables();
+    nearOwned.set(card, d);
+    const gallery = card.querySelector<HTMLElement>('.timelineMediaGallery');
+    if (gallery) {
+      makeCarousel(card, gallery, media, d);
+      if (gallery.querySelector('video.timeline-video')) observe('local', gallery, d);
+      for (const block of gallery.querySelectorAll('.timelineMediaGalleryItem .vimeo-video')) observe('vimeo', block, d);
+    }
+    makeVimeoPlayers(card, media, d);
+    makeYouTubePlayers(card, media, d);
+  };
+
+  /** The card went far from the screen (or leaves): its carousel and players go; their places are empty again. */
+  const stopNear = (card: Element): void => {
+    const d = nearOwned.get(card);
+    if (!d) return;
+    nearOwned.delete(card);
+    d.dispose();
+    const media = cards.get(card);
+    if (media) {
+      media.embla = undefined;
+      media.vimeo.clear();
+      media.youtube.clear();
+      media.ready.clear();
+    }
+    for (const video of card.querySelectorAll<HTMLVideoElement>('video.timeline-video')) video.pause();
+    for (const place of card.querySelectorAll('.vimeo-video-container')) place.replaceChildren();
+    for (const place of card.querySelectorAll('.youtube-video-container')) place.replaceChildren(document.createElement('div'));
+  };
+
+  const checkNear = (entries: IntersectionObserverEntry[]): void => {
+    for (const entry of entries) {
+      const card = entry.target as HTMLElement;
+      if (entry.isIntersecting) startNear(card);
+      else stopNear(card);
+    }
+  };
+
   const wire = (card: HTMLElement): void => {
     const d = cardDisposables(card);
     const media: CardMedia = { vimeo: new Map(), youtube: new Map(), ready: new Set() };
     cards.set(card, media);
-    const gallery = card.querySelector<HTMLElement>('.timelineMediaGallery');
     // a removed card's videos stop and let go of their files: a playing element is never collected
     d.add(() => {
       for (const video of card.querySelectorAll<HTMLVideoElement>('video.timeline-video')) {
@@ -493,13 +550,15 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         video.load();
       }
     });
-    if (gallery) {
-      makeCarousel(card, gallery, media, d);
-      if (gallery.querySelector('video.timeline-video')) observe('local', gallery, d);
-      for (const block of gallery.querySelectorAll('.timelineMediaGalleryItem .vimeo-video')) observe('vimeo', block, d);
-    }
-    makeVimeoPlayers(card, media, d);
-    makeYouTubePlayers(card, media, d);
+    if (!card.querySelector('.timelineMediaGallery, .vimeo-video, .youtube-video')) return;
+    // carousels and players exist only while the card is near the screen
+    const near = observers?.near;
+    if (!near) return;
+    near.observe(card);
+    d.add(() => {
+      near.unobserve(card);
+      stopNear(card);
+    });
   };
 
   // ----------------------------------------------------------------------------------------
@@ -797,6 +856,8 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         local: d.track(new IntersectionObserver(checkVideoVisibility, options)),
         vimeo: d.track(new IntersectionObserver(checkVideoVisibilityVimeo, options)),
         youtube: d.track(new IntersectionObserver(checkVideoVisibilityYoutube, options)),
+        // measured against the list's scroll area, whose edges would otherwise clip the margin away
+        near: d.track(new IntersectionObserver(checkNear, { root: scrollAreaOf(root), rootMargin: NEAR_SCREEN, threshold: 0 })),
       };
       // the feed starts loading the YouTube interface at once
       loadYouTubeAPI().catch(() => undefined);

@@ -63,11 +63,18 @@ function startAnimations(card: HTMLElement, picker: HTMLElement): void {
   );
 }
 
+/** The pickers open now: a tap elsewhere closes them without searching the whole list. */
+const openPickers = new Set<HTMLElement>();
+
 function setPickerOpen(card: HTMLElement, open: boolean): void {
   const picker = card.querySelector<HTMLElement>('.reactionPicker');
   const button = card.querySelector<HTMLElement>('.btLike');
   if (!picker || !button) return;
   picker.hidden = !open;
+  if (open) {
+    openPickers.add(picker);
+    cardDisposables(card).add(() => openPickers.delete(picker));
+  } else openPickers.delete(picker);
   button.setAttribute('aria-expanded', String(open));
   if (open) startAnimations(card, picker);
   else for (const anim of pickers.get(picker) ?? []) anim.pause();
@@ -81,7 +88,10 @@ export function togglePicker(card: HTMLElement): void {
 
 /** Closes every open picker under `root`, except the one in `keep`. */
 export function closePickers(root: ParentNode, keep?: Element | null): void {
-  for (const picker of root.querySelectorAll<HTMLElement>('.reactionPicker:not([hidden])')) {
+  for (const picker of [...openPickers]) {
+    // a picker whose card has left is forgotten
+    if (!picker.isConnected) openPickers.delete(picker);
+    if (picker.hidden || !root.contains(picker)) continue;
     const card = picker.closest<HTMLElement>('.timelineItem');
     if (card && card !== keep) setPickerOpen(card, false);
   }

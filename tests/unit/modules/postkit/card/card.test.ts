@@ -58,6 +58,7 @@ vi.mock('../../../../../src/shell/dialog/index.ts', () => ({
 vi.mock('../../../../../src/shell/content/clipboard.ts', () => ({ copyTextToClipboard: (t: string) => void env.copied.push(t) }));
 
 const { appConfig } = await import('../../../../../src/core/config.ts');
+const { Disposables } = await import('../../../../../src/core/disposables.ts');
 const { appData, postVars } = await import('../../../../../src/core/state.ts');
 const { feedArea } = await import('../../../../../src/modules/postkit/area.ts');
 const { createPostCard, popupBox, readPost, setPostEditorOpener } = await import('../../../../../src/modules/postkit/card/index.ts');
@@ -99,6 +100,7 @@ interface Host {
 }
 
 let host: Host;
+let listening: InstanceType<typeof Disposables>;
 const manager = { success: true, groupsList: [{ idGroup: 1 }] };
 
 function render(p: PostRecord, groups: Record<string, unknown> = {}): HTMLElement {
@@ -144,8 +146,14 @@ beforeEach(() => {
     doSearch: vi.fn<(text: string) => void>(),
     loadTimeline: vi.fn<() => void>(),
   };
+  // the cards' controls are served by delegation from their list
+  listening = new Disposables();
+  createPostCard(feedArea, host).attach(host.list, listening);
 });
-afterEach(() => setPostEditorOpener(undefined));
+afterEach(() => {
+  setPostEditorOpener(undefined);
+  listening.dispose();
+});
 
 describe('the card markup', () => {
   it('has its root classes and id, the author, the date converted from UTC and the edit mark', () => {

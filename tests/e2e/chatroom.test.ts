@@ -205,6 +205,8 @@ test.describe('the room view', () => {
     await openSignedIn(page, server, 'demo');
     await openRoom(page, 2);
     await input(page).fill('rascunho');
+    // the title takes a tap once the room's members say this user may rename it
+    await expect(page.locator('#roomTitle')).toHaveClass(/editable/);
     await page.locator('#roomTitle').click();
     const field = page.locator('#roomTitleInput');
     await expect(field).toBeFocused();

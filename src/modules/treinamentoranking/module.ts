@@ -2,6 +2,7 @@
 // banners, and one ranking as an overall card and a card per course, five rows each, with the whole
 // table in the shared dialog. The hash key `id` opens one ranking at start and is removed without
 // a router run.
+import { fillBannerList } from '../learningkit/bannerlist.ts';
 import { toRaw } from 'vue';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
@@ -12,7 +13,6 @@ import { host } from '../../core/platform.ts';
 import { countOf, idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
-import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/modal.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../../shell/mentions/render.ts';
@@ -130,16 +130,7 @@ function loadRankingList(state: Mounted): void {
   banners?.replaceChildren();
   void ajaxRequest(host + ENDPOINT, 'list', sessionQuery(), (result) => {
     if (!owns(state) || result.success !== true || !Array.isArray(result.ranking)) return;
-    const entries = listOf(result.ranking).filter(isRecord);
-    if (entries.length > 0) {
-      if (banners) banners.innerHTML = entries.map(bannerHtml).join('');
-      return;
-    }
-    const view = state.root.querySelector<HTMLElement>('.trkListView');
-    if (view) {
-      for (const child of [...view.children]) if (!child.classList.contains('currentModuleHeader')) child.remove();
-      view.insertAdjacentHTML('beforeend', getEmptyModuleHTML());
-    }
+    fillBannerList(banners, state.root.querySelector<HTMLElement>('.trkListView'), listOf(result.ranking).filter(isRecord), bannerHtml);
   });
 }
 

@@ -13,10 +13,10 @@ import { host } from '../../core/platform.ts';
 import { countOf, idText, isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
-import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { fillBannerList } from '../learningkit/bannerlist.ts';
 import { bindCardPictureFallback, courseCardHtml } from '../learningkit/coursecard.ts';
 import { openCourses, readTrail, trailBadge, type Trail } from './trail.ts';
 import './treinamentotrilha.css';
@@ -94,16 +94,7 @@ function loadTrilhas(state: Mounted): Promise<void> {
   list?.replaceChildren();
   return ajaxRequest(host + ENDPOINT, 'list', sessionQuery(), (result) => {
     if (!owns(state) || result.success !== true || !Array.isArray(result.trilhas)) return;
-    const trails = listOf(result.trilhas).filter(isRecord);
-    if (trails.length > 0) {
-      if (list) list.innerHTML = trails.map(getTrilhaHtml).join('');
-      return;
-    }
-    const view = state.root.querySelector<HTMLElement>('.ttListView');
-    if (view) {
-      for (const child of [...view.children]) if (!child.classList.contains('currentModuleHeader')) child.remove();
-      view.insertAdjacentHTML('beforeend', getEmptyModuleHTML());
-    }
+    fillBannerList(list, state.root.querySelector<HTMLElement>('.ttListView'), listOf(result.trilhas).filter(isRecord), getTrilhaHtml);
   });
 }
 

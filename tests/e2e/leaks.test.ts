@@ -133,6 +133,19 @@ function countListenersAndTimers(): void {
 const counts = (page: Page): Promise<Counts> =>
   page.evaluate(() => ({ ...window.__leakCounts!(), afterUpdate: window.lang.handlerCount('afterUpdate') }));
 
+/** The counts once the start-up's short timers (debounces, retries, animations) have run out: the
+ * same figures read twice a second apart. */
+async function settledCounts(page: Page): Promise<Counts> {
+  let last = await counts(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(1000);
+    const now = await counts(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
+}
+
 const cards = (page: Page) => page.locator('#contentWrapper .timelineItem');
 const demoScreen = (page: Page) => page.locator('#contentWrapper .demo-screen');
 const goTo = (page: Page, hash: string) => page.evaluate((h) => void (location.hash = h), hash);
@@ -162,7 +175,7 @@ test('leaving the feed, the logged-in page and the language and coming back leav
   await expect(cards(page).first()).toBeVisible();
   // the first page and the start requests have settled
   await page.waitForLoadState('networkidle');
-  const before = await counts(page);
+  const before = await settledCounts(page);
 
   for (let round = 0; round < 3; round++) {
     await goTo(page, '#mod=demo&mid=90');

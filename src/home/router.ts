@@ -9,7 +9,7 @@ import { getDataLinkContent } from '../shell/datalinks/index.ts';
 import { closeVanishedOverlays } from '../shell/dialog/index.ts';
 import { hashNavigation, type HashRecord } from '../shell/hash.ts';
 import { lang } from '../shell/lang/index.ts';
-import { loadModule } from '../shell/modulehost/index.ts';
+import { getLoadModuleReady, loadModule, namesShownModule } from '../shell/modulehost/index.ts';
 import { currentRows, rowHasUrl, sameId } from '../shell/modulehost/rows.ts';
 import { closeViewer, openViewerItem } from './viewer.ts';
 
@@ -175,7 +175,18 @@ export function processHash(): void {
     hashNavigation.setHashArray(record, true);
   }
 
-  if (!needsLoad(prev, record)) {
+  // the menu id the host wrote in place while the screen loaded is no new menu entry
+  if (!needsLoad(prev, record) || (record.phf !== '1' && namesShownModule(record))) {
+    // while the module's screen is still loading, its mount would replace what these steps open
+    // (the media of `eag` opens inside the content area): they wait for the load
+    const pending = getLoadModuleReady();
+    if (pending?.state === 'pending') {
+      pending.promise.then(
+        () => later(run, () => afterLoad(prev)),
+        () => undefined,
+      );
+      return;
+    }
     afterLoad(prev);
     return;
   }

@@ -166,6 +166,8 @@ export function mount(container: HTMLElement, _mod?: CurModule): void {
     return;
   }
 
+  // busy until the profile is read and the menu and picture controls act
+  root.setAttribute('aria-busy', 'true');
   const screen = parts(root);
   const tabArea = root.querySelector<HTMLElement>('.perfil1-tab-area')!;
   const menu = root.querySelector<HTMLElement>('.perfil1-menu')!;
@@ -236,7 +238,10 @@ export function mount(container: HTMLElement, _mod?: CurModule): void {
     if (own.signal.aborted) return;
     bindPictureControls(root, vars, own);
     menuReady = true;
-    showTab(about?.getAttribute('data-url') ?? 'tab_about');
+    root.removeAttribute('aria-busy');
+    // an entry chosen while the profile loaded is the first tab shown
+    const chosen = menu.querySelector<HTMLElement>('[data-url].active') ?? about;
+    showTab(chosen?.getAttribute('data-url') ?? 'tab_about');
   });
 
   markOnlineOnly(true, root);

@@ -1,5 +1,5 @@
 // The module host: module loading, the module splash and the module tutorial.
-export { loadModule, getLoadModuleReady, CONTENT_AREA_ID } from './load.ts';
+export { loadModule, getLoadModuleReady, namesShownModule, CONTENT_AREA_ID } from './load.ts';
 export {
   showModuleSplash,
   openSplashLink,

@@ -41,6 +41,17 @@ let loadModuleReady: Deferred<void> | undefined;
 let generation = 0;
 /** The screen in the content area, released when the next load or a refusal replaces it. */
 let mounted: ModuleScreen | undefined;
+/** The module and menu id of the newest load that got past the checks, as the hash names them. */
+let shown: { mod: string; mid: string } | undefined;
+
+/**
+ * Whether a hash record names the module the host shows or is loading, with the menu id it wrote
+ * into the hash: a change that only adds that id (written in place while the screen loaded) has
+ * nothing to load.
+ */
+export function namesShownModule(record: { mod?: string; mid?: string }): boolean {
+  return shown !== undefined && record.mod === shown.mod && (record.mid ?? '') === shown.mid;
+}
 
 /** The current load handle (undefined before the first load). */
 export function getLoadModuleReady(): Deferred<void> | undefined {
@@ -84,6 +95,7 @@ function releaseMounted(): void {
 /** The module is not for this account: an empty record and the refusal box. */
 function refuse(): void {
   generation++;
+  shown = undefined;
   releaseMounted();
   emptyCurModule();
   const area = contentArea();
@@ -155,6 +167,7 @@ export function loadModule(url?: string | null, mid?: ModuleId | null, modName?:
     addressMod: hashNavigation.getHashArray().mod,
   };
 
+  shown = { mod: url, mid: mid === undefined || mid === null ? '' : String(mid) };
   emptyCurModule();
   CUR_MODULE.url = url;
   CUR_MODULE.loadedAt = unixNow();
@@ -172,6 +185,7 @@ function unixNow(): number {
 }
 
 function failLoad(ctx: LoadContext, err: unknown): void {
+  shown = undefined;
   console.error(`The module "${ctx.url}" failed to load.`, err);
   showErrorAlert(translate(LOAD_FAILED));
   ctx.handle.reject(err instanceof Error ? err : new Error(String(err)));
@@ -251,6 +265,7 @@ function writeModuleHash(ctx: LoadContext): void {
   const id = rowHashId(ctx.first ?? ctx.used);
   const next: Record<string, string | number | undefined> = { ...record, mod: ctx.url, mid: id };
   hashNavigation.setHashArray(next, true);
+  shown = { mod: ctx.url, mid: id === undefined ? '' : String(id) };
 }
 
 function splashDue(ctx: LoadContext): boolean {

@@ -16,11 +16,13 @@ export const setPeopleSwitches = (server: ServerHandle, switches: Record<string,
 /** The page-built profile's points and the exchange's switches. */
 export const setPerfil1Switches = (server: ServerHandle, switches: Record<string, unknown>) => setSwitches(server, 'perfil1', switches);
 
-/** The demo user signed in, on the page-built profile (`hash`), once its first tab is on screen. */
+/** The demo user signed in, on the page-built profile (`hash`), once its profile is read and its
+ * menu and picture controls act (the screen is no longer busy). */
 export async function openPerfil1(page: Page, server: ServerHandle, hash = 'mod=perfil1', user = 'demo'): Promise<void> {
   await storeSignedInSession(page, server, user);
   await page.goto(server.app + '#' + hash);
   await expect(page.locator('#app-mod-perfil1')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#app-mod-perfil1')).not.toHaveAttribute('aria-busy', 'true', { timeout: 30_000 });
 }
 
 /** Width and height of a picture the page can load (a data address or an address of the app). */

@@ -31,7 +31,11 @@ vi.mock('../../../src/shell/hash.ts', async (original) => {
     },
   };
 });
-vi.mock('../../../src/shell/modulehost/index.ts', () => ({ loadModule: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../../src/shell/modulehost/index.ts', () => ({
+  loadModule: vi.fn(() => Promise.resolve()),
+  namesShownModule: vi.fn(() => false),
+  getLoadModuleReady: vi.fn(() => undefined),
+}));
 vi.mock('../../../src/shell/dialog/index.ts', () => ({ closeVanishedOverlays: vi.fn(() => ({ gallery: false })) }));
 vi.mock('../../../src/shell/datalinks/index.ts', () => ({ getDataLinkContent: vi.fn() }));
 vi.mock('../../../src/shell/lang/index.ts', () => ({ lang: { translate: (text: string) => `«${text}»` } }));
@@ -42,7 +46,7 @@ vi.mock('../../../src/home/viewer.ts', () => ({
 
 const { chooseDefaultModule, menuModuleName, needsLoad, parseMainModule, processHash, startRouter, stopRouter } =
   await import('../../../src/home/router.ts');
-const { loadModule } = await import('../../../src/shell/modulehost/index.ts');
+const { getLoadModuleReady, loadModule, namesShownModule } = await import('../../../src/shell/modulehost/index.ts');
 const { closeVanishedOverlays } = await import('../../../src/shell/dialog/index.ts');
 const { getDataLinkContent } = await import('../../../src/shell/datalinks/index.ts');
 const { closeViewer, openViewerItem } = await import('../../../src/home/viewer.ts');
@@ -161,6 +165,8 @@ describe('a router run', () => {
     calls = [];
     CUR_MODULE.processHash = () => void calls.push('module ' + nav.current);
     CUR_MODULE.data = { processHash: () => void calls.push('data ' + nav.current) };
+    vi.mocked(namesShownModule).mockReturnValue(false);
+    vi.mocked(getLoadModuleReady).mockReturnValue(undefined);
     vi.mocked(loadModule).mockImplementation(() => {
       calls.push('load');
       return Promise.resolve();
@@ -207,6 +213,37 @@ describe('a router run', () => {
     processHash();
     expect(loadModule).not.toHaveBeenCalled();
     expect(calls).toEqual(['close', 'module #mod=news&mid=4&omid=3', 'data #mod=news&mid=4&omid=3']);
+  });
+
+  it('a change that only shows the menu id the host wrote while loading loads nothing; phf still reloads', () => {
+    // the load of #mod=timeline wrote mid=3 in place, then the viewer added gal=1
+    vi.mocked(namesShownModule).mockImplementation((r) => r.mod === 'timeline' && r.mid === '3');
+    nav.prev = '#mod=timeline';
+    nav.current = '#mod=timeline&mid=3&gal=1';
+    processHash();
+    expect(loadModule).not.toHaveBeenCalled();
+    expect(calls).toEqual(['close', 'module #mod=timeline&mid=3&gal=1', 'data #mod=timeline&mid=3&gal=1']);
+    nav.current = '#mod=timeline&mid=3&phf=1';
+    processHash();
+    expect(loadModule).toHaveBeenCalledWith('timeline', '3', '', undefined);
+  });
+
+  it('without a reload while the screen is still loading, the later steps wait for the load', async () => {
+    let finish: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => (finish = resolve));
+    const handle = { state: 'pending', promise } as unknown as ReturnType<typeof getLoadModuleReady>;
+    vi.mocked(getLoadModuleReady).mockReturnValue(handle);
+    vi.mocked(getDataLinkContent).mockResolvedValue({ linkMidia: '' });
+    nav.prev = '#mod=timeline&mid=3';
+    nav.current = '#mod=timeline&mid=3&eag=abc';
+    processHash();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).toEqual([]);
+    expect(getDataLinkContent).not.toHaveBeenCalled();
+    finish();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toEqual(['close', 'module #mod=timeline&mid=3&eag=abc', 'data #mod=timeline&mid=3&eag=abc']);
+    expect(getDataLinkContent).toHaveBeenCalledWith('data:abc');
   });
 
   it('ends the run when the load fails', async () => {

@@ -376,6 +376,19 @@ describe('overlapping loads', () => {
     expect(Object.keys(state.CUR_MODULE)).toEqual([]);
   });
 
+  it('names the module shown with the id it wrote into the hash; a refusal names none', async () => {
+    history.replaceState(null, '', '#mod=alpha');
+    void host.loadModule('alpha');
+    expect(host.namesShownModule({ mod: 'alpha' })).toBe(true);
+    await settle();
+    expect(location.hash).toBe('#mod=alpha&mid=1');
+    expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(true);
+    expect(host.namesShownModule({ mod: 'alpha' })).toBe(false);
+    expect(host.namesShownModule({ mod: 'delta', mid: '1' })).toBe(false);
+    await load('zeta');
+    expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(false);
+  });
+
   it('makes a new handle once the last one has settled', async () => {
     const first = host.loadModule('alpha', 1);
     await settle();

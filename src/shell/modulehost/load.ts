@@ -41,8 +41,9 @@ let loadModuleReady: Deferred<void> | undefined;
 let generation = 0;
 /** The screen in the content area, released when the next load or a refusal replaces it. */
 let mounted: ModuleScreen | undefined;
-/** The module and menu id of the newest load that got past the checks, as the hash names them. */
-let shown: { mod: string; mid: string } | undefined;
+/** The module and menu id of the newest load that got past the checks, as the hash names them,
+ * and the content area it loads into. */
+let shown: { mod: string; mid: string; area: HTMLElement | null } | undefined;
 
 /**
  * Whether a hash record names the module the host shows or is loading, with the menu id it wrote
@@ -50,7 +51,10 @@ let shown: { mod: string; mid: string } | undefined;
  * nothing to load.
  */
 export function namesShownModule(record: { mod?: string; mid?: string }): boolean {
-  return shown !== undefined && record.mod === shown.mod && (record.mid ?? '') === shown.mid;
+  // a logged-in page mounted again has a new content area, which the module is not in yet
+  const area = contentArea();
+  if (!shown || area === null || shown.area !== area) return false;
+  return record.mod === shown.mod && (record.mid ?? '') === shown.mid;
 }
 
 /** The current load handle (undefined before the first load). */
@@ -167,7 +171,7 @@ export function loadModule(url?: string | null, mid?: ModuleId | null, modName?:
     addressMod: hashNavigation.getHashArray().mod,
   };
 
-  shown = { mod: url, mid: mid === undefined || mid === null ? '' : String(mid) };
+  shown = { mod: url, mid: mid === undefined || mid === null ? '' : String(mid), area: contentArea() };
   emptyCurModule();
   CUR_MODULE.url = url;
   CUR_MODULE.loadedAt = unixNow();
@@ -265,7 +269,7 @@ function writeModuleHash(ctx: LoadContext): void {
   const id = rowHashId(ctx.first ?? ctx.used);
   const next: Record<string, string | number | undefined> = { ...record, mod: ctx.url, mid: id };
   hashNavigation.setHashArray(next, true);
-  shown = { mod: ctx.url, mid: id === undefined ? '' : String(id) };
+  shown = { mod: ctx.url, mid: id === undefined ? '' : String(id), area: contentArea() };
 }
 
 function splashDue(ctx: LoadContext): boolean {

@@ -385,6 +385,10 @@ describe('overlapping loads', () => {
     expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(true);
     expect(host.namesShownModule({ mod: 'alpha' })).toBe(false);
     expect(host.namesShownModule({ mod: 'delta', mid: '1' })).toBe(false);
+    // a content area put in place of the first (the logged-in page mounted again)
+    const fresh = content().cloneNode(false) as HTMLElement;
+    content().replaceWith(fresh);
+    expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(false);
     await load('zeta');
     expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(false);
   });

@@ -165,6 +165,8 @@ test.describe('post media', () => {
     await depthCard(page, 981).locator('.timelineMediaGalleryItem[data-idx="1"]').dispatchEvent('click');
     await expect(page.locator('.pswp__counter')).toHaveText('1 / 3');
     await expect.poll(async () => (await sent(server, 'update_visualizacao_link')).map((v) => v.idsTimeline)).toContain('981');
+    // the viewer takes keys once its opening has ended, when it writes its hash key
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('gal=1');
     await page.keyboard.press('Escape');
     await expect(page.locator('.pswp')).toHaveCount(0);
 

@@ -17,6 +17,8 @@ export interface GridLabels {
   /** The accessible name of the cross that empties the search. */
   clearSearch: string;
   pageSize: string;
+  /** The accessible name of a page button, before its number. */
+  page: string;
   first: string;
   prev: string;
   next: string;
@@ -34,6 +36,7 @@ export const PORTUGUESE_LABELS: Readonly<GridLabels> = Object.freeze({
   search: 'Buscar por...',
   clearSearch: 'Limpar busca',
   pageSize: 'Registros por página',
+  page: 'Página',
   first: 'Primeira',
   prev: 'Anterior',
   next: 'Próxima',
@@ -51,6 +54,7 @@ export const ENGLISH_LABELS: Readonly<GridLabels> = Object.freeze({
   search: 'Search...',
   clearSearch: 'Clear search',
   pageSize: 'Rows per page',
+  page: 'Page',
   first: 'First',
   prev: 'Previous',
   next: 'Next',

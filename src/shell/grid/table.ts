@@ -50,7 +50,7 @@ function localeTexts<R extends object>(labels: GridLabels, columns: ReadonlyArra
     data: { loading: e(labels.loading), error: e(labels.loading) },
     pagination: {
       page_size: e(labels.pageSize),
-      page_title: e(labels.pageSize),
+      page_title: e(labels.page),
       first: e(labels.first),
       first_title: e(labels.first),
       last: e(labels.last),
@@ -147,6 +147,13 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     },
   };
   if (paging !== 'all') {
+    // The table's own element is the ARIA grid, where only the header and the rows may stand: the
+    // pager goes into a block of its own below it, built as the theme's footer.
+    const footer = document.createElement('div');
+    footer.className = 'tabulator gridFooter';
+    footer.innerHTML = `<div class="tabulator-footer"><div class="tabulator-footer-contents" id="gridFooter${number}"></div></div>`;
+    element.append(footer);
+    tableOptions.footerElement = `#gridFooter${number}`;
     const sizes = paging.sizes ?? DEFAULT_SIZES;
     tableOptions.pagination = true;
     tableOptions.paginationSize = paging.size ?? (typeof sizes[0] === 'number' ? sizes[0] : 10);
@@ -173,6 +180,8 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   const table = new Tabulator(holder, tableOptions);
   await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
   table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key));
+  // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)
+  holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
 
   const selectionBoxes = (): void => {
     for (const box of holder.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {

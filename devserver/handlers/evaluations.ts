@@ -3,7 +3,9 @@
 // without saved answers) and the demo user's evaluations of their people over two seasons. What a
 // test session sends is kept for that session. The server checks what the client cannot be
 // trusted with: only the signed-in user's own evaluations, only the people on the evaluator's
-// list, only the open season, levels within their bounds.
+// list, only the open season, levels within their bounds. A test session may have the next reply
+// of a command refused: __test/evaluations?session=…&refuse=avaliacaodesempenho/list (or get,
+// insert, and the same for rhavaliacaodesempenho), or add a manager row without ids: &rowWithoutIds=1.
 import { readFixture, type DemoState } from '../state.ts';
 import { demoSession, serverDateTime } from './session.ts';
 import type { AreaTable, GetRoute, HandlerContext } from './types.ts';
@@ -64,6 +66,8 @@ interface SessionData {
   manager: ManagerEvaluation[];
   /** The manager list carries a row without a person or an evaluation (a test session's choice). */
   rowWithoutIds?: boolean;
+  /** Commands ("area/cmd") whose next reply is a refusal (a test session's choice). */
+  refuseNext: Set<string>;
 }
 
 const byState = new WeakMap<DemoState, Map<string, SessionData>>();
@@ -73,7 +77,7 @@ function dataOf(ctx: { state: DemoState; session: string }): SessionData {
   if (!bySession) byState.set(ctx.state, (bySession = new Map<string, SessionData>()));
   let data = bySession.get(ctx.session);
   if (!data) {
-    data = { self: structuredClone(fixture.self.evaluations), manager: structuredClone(fixture.manager.evaluations) };
+    data = { self: structuredClone(fixture.self.evaluations), manager: structuredClone(fixture.manager.evaluations), refuseNext: new Set() };
     bySession.set(ctx.session, data);
   }
   return data;
@@ -293,12 +297,25 @@ function managerInsert(ctx: HandlerContext) {
   return { success: true };
 }
 
+/** The handler, refused once when the test session asked for it. */
+function refusable(name: string, handler: (ctx: HandlerContext) => Record<string, unknown>) {
+  return (ctx: HandlerContext) => (dataOf(ctx).refuseNext.delete(name) ? { success: false } : handler(ctx));
+}
+
 export const selfEvaluationArea: AreaTable = {
-  avaliacaodesempenho: { list: selfList, get: selfGet, insert: selfInsert },
+  avaliacaodesempenho: {
+    list: refusable('avaliacaodesempenho/list', selfList),
+    get: refusable('avaliacaodesempenho/get', selfGet),
+    insert: refusable('avaliacaodesempenho/insert', selfInsert),
+  },
 };
 
 export const managerEvaluationArea: AreaTable = {
-  rhavaliacaodesempenho: { list: managerList, get: managerGet, insert: managerInsert },
+  rhavaliacaodesempenho: {
+    list: refusable('rhavaliacaodesempenho/list', managerList),
+    get: refusable('rhavaliacaodesempenho/get', managerGet),
+    insert: refusable('rhavaliacaodesempenho/insert', managerInsert),
+  },
 };
 
 export const evaluationTestRoutes: GetRoute[] = [
@@ -306,8 +323,10 @@ export const evaluationTestRoutes: GetRoute[] = [
     path: '__test/evaluations',
     testOnly: true,
     handler: ({ query, session, state }) => {
-      if (query.rowWithoutIds !== '1') return null;
-      dataOf({ state, session: query.session ?? session }).rowWithoutIds = true;
+      const data = dataOf({ state, session: query.session ?? session });
+      if (query.rowWithoutIds === '1') data.rowWithoutIds = true;
+      else if (query.refuse && /^(rh)?avaliacaodesempenho\/(list|get|insert)$/.test(query.refuse)) data.refuseNext.add(query.refuse);
+      else return null;
       return { contentType: 'application/json', body: '{"ok":true}' };
     },
   },

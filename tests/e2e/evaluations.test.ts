@@ -179,6 +179,46 @@ test.describe('the self evaluation', () => {
     await expect(card(page, ID).locator('.evalFormArea')).toBeHidden();
   });
 
+  test('a refused list alerts once and leaves the grid; a refused form reads "Erro ao carregar."; a newer opening wins over an older reply', async ({
+    page,
+    server,
+  }) => {
+    const refuse = async (cmd: string) =>
+      expect((await fetch(`${server.base}__test/evaluations?session=${server.session}&refuse=avaliacaodesempenho/${cmd}`)).ok).toBe(true);
+    await refuse('list');
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app + '#mod=' + ID);
+    await expect(alert(page)).toContainText('Ocorreu um erro ao carregar as avaliações. Tente fazer login novamente.', { timeout: 20_000 });
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(alert(page)).toBeHidden();
+    await expect(scope(page, ID).locator('.gridEmpty')).toHaveText('Nenhum registro encontrado');
+    await expect(scope(page, ID).locator('.evalPending')).toBeHidden();
+    expect(await commands(server, SELF, 'list')).toHaveLength(1);
+
+    await page.reload();
+    await expect(rows(page, ID).first()).toBeVisible({ timeout: 20_000 });
+    await refuse('get');
+    await rows(page, ID).filter({ hasText: 'Ciclo 2025' }).click();
+    await expect(alert(page)).toContainText('Ocorreu um erro ao carregar as avaliações. Tente fazer login novamente.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(card(page, ID).locator('.evalStatus')).toHaveText('Erro ao carregar.');
+    await expect(card(page, ID).locator('.evalFormArea')).toBeHidden();
+
+    // the first reply comes late, after the second opening's: the card shows the second
+    let replies = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('avaliacaodesempenho.json')) replies++;
+    });
+    await server.fault({ kind: 'delay', cmd: 'get', area: 'avaliacaodesempenho', ms: 1500, times: 1 });
+    await rows(page, ID).filter({ hasText: 'Ciclo 2025' }).click();
+    await expect.poll(async () => (await commands(server, SELF, 'get')).length).toBe(2);
+    await rows(page, ID).filter({ hasText: 'Ciclo 2024' }).click();
+    await expect(card(page, ID).locator('.evalSummaryFinal')).toBeVisible();
+    await expect.poll(() => replies, { timeout: 15_000 }).toBe(2);
+    await expect(card(page, ID).locator('.evalFormTitle')).toHaveText('Avaliação de Desempenho "Ciclo 2024"');
+    await expect(card(page, ID).locator('.evalSummaryFinal')).toHaveText('Final: 50.00% (2.00)');
+  });
+
   test('"Responder" offline says so and opens nothing', async ({ page, server }) => {
     await open(page, server, ID);
     await goOffline(page, server);

@@ -77,7 +77,11 @@ function dataOf(ctx: { state: DemoState; session: string }): SessionData {
   if (!bySession) byState.set(ctx.state, (bySession = new Map<string, SessionData>()));
   let data = bySession.get(ctx.session);
   if (!data) {
-    data = { self: structuredClone(fixture.self.evaluations), manager: structuredClone(fixture.manager.evaluations), refuseNext: new Set() };
+    data = {
+      self: structuredClone(fixture.self.evaluations),
+      manager: structuredClone(fixture.manager.evaluations),
+      refuseNext: new Set(),
+    };
     bySession.set(ctx.session, data);
   }
   return data;

@@ -25,7 +25,7 @@ async function open(page: Page, server: ServerHandle, id: string): Promise<void>
 }
 
 const commands = async (server: ServerHandle, path: string, cmd: string) =>
-  (await server.commands(cmd)).filter((e) => e.path === path).map((e) => e.values as unknown);
+  (await server.commands(cmd)).filter((e) => e.path === path).map((e) => e.values);
 
 /** The names and values sent, in order: of a query text, or of a record. */
 const pairs = (values: unknown): Array<[string, string]> =>
@@ -112,7 +112,7 @@ test.describe('the self evaluation', () => {
     await alertButton(page, 'Yes! Proceed').click();
     await expect(alert(page)).toContainText('Avaliação registrada!');
     const [values] = await commands(server, SELF, 'insert');
-    expect(pairs(values!)).toEqual([
+    expect(pairs(values)).toEqual([
       ['adi_u_12', '3'],
       ['adi_co_u_12', 'Ajudei a equipe & aprendi.\nMuito.'],
       ['adi_u_13', '2.5'],
@@ -269,7 +269,7 @@ test.describe('the manager evaluation', () => {
     await expect(card(page, ID).locator('.evalExplain p').first()).toHaveText('Os níveis de avaliação são:');
     await expect(card(page, ID).locator('.evalItem').first()).not.toContainText('Peso');
     const [get] = await commands(server, MANAGER, 'get');
-    expect(pairs(get!).slice(3)).toEqual([
+    expect(pairs(get).slice(3)).toEqual([
       ['idRHAvaliacaoDesempenho', ''],
       ['idUser_avaliado', '201'],
     ]);
@@ -298,7 +298,7 @@ test.describe('the manager evaluation', () => {
     await alertButton(page, 'Yes! Proceed').click();
     await expect(alert(page)).toContainText('Avaliação registrada!');
     const [values] = await commands(server, MANAGER, 'insert');
-    expect(pairs(values!).slice(0, -3)).toEqual([
+    expect(pairs(values).slice(0, -3)).toEqual([
       ['rd_ni_41', '3'],
       ['ni_41', '3'],
       ['rd_ni_42', '4'],
@@ -312,7 +312,7 @@ test.describe('the manager evaluation', () => {
       ['idUser_avaliado', '201'],
     ]);
     expect(
-      pairs(values!)
+      pairs(values)
         .slice(-3)
         .map(([k]) => k),
     ).toEqual(['idUser', 'idAccount', 'token']);

@@ -69,7 +69,11 @@ describe('the items', () => {
     expect(list.map((i) => i.item)).toEqual(['nine', 'three']);
     expect(list[0]).toEqual({ id: '9', categoria: 'X', item: 'nine', texto: 'a\nb', peso: '2' });
     const record = itemsOf(
-      { '10': { idRHAvaliacaoItem: 10, item: 'ten' }, '2': { idRHAvaliacaoItem: 2, item: 'two' }, '33': { idRHAvaliacaoItem: 33, item: 'x' } },
+      {
+        '10': { idRHAvaliacaoItem: 10, item: 'ten' },
+        '2': { idRHAvaliacaoItem: 2, item: 'two' },
+        '33': { idRHAvaliacaoItem: 33, item: 'x' },
+      },
       'idRHAvaliacaoItem',
     );
     expect(record.map((i) => i.id)).toEqual(['2', '10', '33']);

@@ -112,6 +112,11 @@ test.describe('the data grid kit', () => {
     await title.click();
     await title.click();
     await expect(grid(page).locator('.tabulator-row [tabulator-field="titulo"]').first()).toHaveText('Ciclo 2022');
+    // by keyboard: Enter on the focused header sorts it the other way
+    await title.focus();
+    await page.keyboard.press('Enter');
+    await expect(grid(page).locator('.tabulator-row [tabulator-field="titulo"]').first()).toHaveText('Ciclo 2000');
+    await expect(title).toHaveAttribute('aria-sort', 'ascending');
     // the status column does not sort
     await expect(grid(page).locator('.tabulator-col[tabulator-field="status"]')).not.toHaveClass(/tabulator-sortable/);
 
@@ -142,6 +147,14 @@ test.describe('the data grid kit', () => {
     await expect(search(page)).toHaveValue('');
     await expect(search(page)).toBeFocused();
     await expect(counter(page)).toHaveText('Mostrando 1 até 10 de 23 registros');
+
+    // the loading text over the rows, and away again
+    const setLoading = (on: boolean) =>
+      page.evaluate((v) => (window as unknown as { grid: { setLoading(on: boolean): void } }).grid.setLoading(v), on);
+    await setLoading(true);
+    await expect(grid(page).getByRole('alert')).toHaveText('carregando...');
+    await setLoading(false);
+    await expect(grid(page).getByRole('alert')).toHaveCount(0);
 
     await open(page, server.app, 'portuguese', true);
     await search(page).fill('Pendente');

@@ -228,10 +228,17 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   if (options.onRowClick) {
     table.on('rowClick', (_e: UIEvent, row: RowComponent) => openRow(row));
   }
+  // the sortable headers are reached and sorted by keyboard too
+  for (const col of holder.querySelectorAll<HTMLElement>('.tabulator-col.tabulator-sortable')) col.tabIndex = 0;
   const onKey = (event: KeyboardEvent): void => {
-    if (!options.onRowClick || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
     const target = event.target instanceof HTMLElement ? event.target : null;
-    if (!target?.classList.contains('tabulator-row')) return;
+    if (target?.classList.contains('tabulator-col') && target.classList.contains('tabulator-sortable')) {
+      event.preventDefault();
+      target.click();
+      return;
+    }
+    if (!options.onRowClick || !target?.classList.contains('tabulator-row')) return;
     const row = table.getRow(target.dataset.gridId ?? '');
     if (!row) return;
     event.preventDefault();

@@ -20,7 +20,7 @@ import {
   type SelfMode,
   type SelfRow,
 } from '../evaluationkit/index.ts';
-import { decimalField, itemBlocks, sendButton } from '../evaluationkit/form.ts';
+import { decimalField, itemBlocks, sendButton, textArea } from '../evaluationkit/form.ts';
 
 export const SELF_ENDPOINT = 'ws-private/avaliacaodesempenho/avaliacaodesempenho.json';
 const EMPTY_TEXT = 'Não há informações para exibir.';
@@ -91,8 +91,7 @@ function itemFields(item: EvaluationItem, mode: SelfMode, saved: SavedAnswer | u
       showComment &&
       html`<div class="form-group mb-2">
         <label class="form-label" for="adi_co_u_${id}">Comentário</label>
-        <textarea class="form-control" id="adi_co_u_${id}" name="adi_co_u_${id}" rows="3" ${mode === 'AI' ? '' : html`disabled`}>
-${comment}</textarea>
+        ${textArea(`adi_co_u_${id}`, comment, mode !== 'AI')}
       </div>`
     }
     ${
@@ -100,7 +99,7 @@ ${comment}</textarea>
       plan !== '' &&
       html`<div class="form-group mb-2">
         <label class="form-label" for="adi_pa_${id}">Plano de Ação</label>
-        <textarea class="form-control" id="adi_pa_${id}" name="adi_pa_${id}" rows="3" disabled>${plan}</textarea>
+        ${textArea(`adi_pa_${id}`, plan, true)}
       </div>`
     }`;
 }

@@ -1,6 +1,6 @@
 // The parts both evaluation forms are built of: the item rows under their category headers, the
 // level fields and the send button. Record texts go in as text.
-import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import { escapeHTML, html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
 import type { EvaluationItem } from './records.ts';
 
 /**
@@ -77,4 +77,15 @@ export function sendButton(): TrustedHtml {
       >
     </button>
   </div>`;
+}
+
+/**
+ * A text area holding `value` as text. Written as one string, so that no line break or blank of
+ * the source can slip in front of the value.
+ */
+export function textArea(name: string, value: string, disabled: boolean): TrustedHtml {
+  const n = escapeHTML(name);
+  return trusted(
+    `<textarea class="form-control" id="${n}" name="${n}" rows="3"${disabled ? ' disabled' : ''}>${escapeHTML(value)}</textarea>`,
+  );
 }

@@ -22,7 +22,7 @@ import {
   type ManagerRow,
   type Opening,
 } from '../evaluationkit/index.ts';
-import { itemBlocks, sendButton } from '../evaluationkit/form.ts';
+import { itemBlocks, sendButton, textArea } from '../evaluationkit/form.ts';
 
 export const MANAGER_ENDPOINT = 'ws-private/rhavaliacaodesempenho/rhavaliacaodesempenho.json';
 const EMPTY_TEXT = 'Não há itens para exibir.';
@@ -95,19 +95,16 @@ export function managerForm(d: ManagerFormData): HTMLFormElement {
   const form = document.createElement('form');
   form.className = 'evalForm';
   form.noValidate = true;
-  const off = d.editable ? '' : html`disabled`;
   form.innerHTML = html`<div class="evalExplain small">${EXPLANATION.map((line) => html`<p>${line}</p>`)}</div>
     ${itemBlocks(d.items, (item) => levelControl(item, d.saved.get(item.id) ?? '', d.editable), false)}
     <h3 class="evalCategory">Pontos de destaque</h3>
     <div class="form-group my-2">
       <label class="form-label" for="pontos_positivos">${POSITIVE_LABEL}</label>
-      <textarea class="form-control" id="pontos_positivos" name="pontos_positivos" rows="3" ${off}>
-${textOf(d.evaluation.pontos_positivos)}</textarea>
+      ${textArea('pontos_positivos', textOf(d.evaluation.pontos_positivos), !d.editable)}
     </div>
     <div class="form-group mb-2">
       <label class="form-label" for="pontos_negativos">${NEGATIVE_LABEL}</label>
-      <textarea class="form-control" id="pontos_negativos" name="pontos_negativos" rows="3" ${off}>
-${textOf(d.evaluation.pontos_negativos)}</textarea>
+      ${textArea('pontos_negativos', textOf(d.evaluation.pontos_negativos), !d.editable)}
     </div>
     <hr class="evalRule" />
     ${

@@ -149,13 +149,13 @@ export function describeManager(): EvaluationDescription<ManagerRow> {
       searchStatus: true,
       columns: [
         { field: 'id', title: 'id', hidden: true, sorter: 'string' },
-        { field: 'titulo', title: 'Temporada', fixedTitle: true, minWidth: 100, priority: 2 },
-        { field: 'nome_avaliado', title: 'Avaliado', fixedTitle: true, minWidth: 100 },
+        { field: 'titulo', title: 'Temporada', fixedTitle: true, minWidth: 105, priority: 2 },
+        { field: 'nome_avaliado', title: 'Avaliado', fixedTitle: true, minWidth: 95 },
         {
           field: 'status',
           title: 'Status',
           fixedTitle: true,
-          width: 115,
+          width: 112,
           status: (row) =>
             row.status === 'feito'
               ? { tone: 'success', label: 'Feito', icon: 'zmdi zmdi-assignment-check' }

@@ -198,9 +198,10 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   };
   drawLabels();
 
+  let disposed = false;
   const applySearch = (query: string): void => {
     const next = searchKey(query);
-    if (next === key) return;
+    if (next === key || disposed) return;
     key = next;
     table.refreshFilter();
   };
@@ -264,7 +265,6 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     labelSet === 'translated' || options.columns.some((c) => !c.fixedTitle) ? lang.on('afterUpdate', retranslate) : undefined;
 
   let loadingShown = false;
-  let disposed = false;
 
   return {
     element,

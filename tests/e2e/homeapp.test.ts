@@ -57,6 +57,8 @@ test.describe('the home app on the app page', () => {
       'Ombudsman',
       'Trilhas',
       'Rankings',
+      'Avaliação de desempenho',
+      'Avaliação da equipe',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');

@@ -94,6 +94,8 @@ const harness = {
   shellDialog: { ...dialog, hashNavigation, openAlert, CUR_MODULE, chatAvailable, chatSidebarOpen, leftSidebarOpen },
   /** The translation engine `lang`, its set-up step and the language selects. */
   translation,
+  /** The data grid kit, loaded on first use as the screens load it. */
+  loadGrid: () => import('../../src/shell/grid/index.ts'),
   /** Floating labels, the required-field check, the form record, input masks, CPF and CNPJ checks. */
   forms,
   /**

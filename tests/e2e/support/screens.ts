@@ -833,6 +833,38 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'evaluation-self-answer',
+    async open(page, server) {
+      // the open season's form to fill in, below the list with its pending banner
+      await openEvaluationScreen(page, server, 'avaliacaodesempenho');
+      await page.locator('#app-mod-avaliacaodesempenho .btAnswer').click();
+      await expect(page.locator('#app-mod-avaliacaodesempenho .evalForm .btSendEval')).toBeVisible();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'evaluation-self-final',
+    async open(page, server) {
+      // a season read back with both level columns, the action plans and the summary
+      await openEvaluationScreen(page, server, 'avaliacaodesempenho');
+      await page.locator('#app-mod-avaliacaodesempenho .tabulator-row', { hasText: 'Ciclo 2024' }).click();
+      await expect(page.locator('#app-mod-avaliacaodesempenho .evalSummaryFinal')).toBeVisible();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'evaluation-manager',
+    async open(page, server) {
+      // a pending person's form with a level chosen
+      await openEvaluationScreen(page, server, 'rhavaliacaodesempenho');
+      await page.locator('#app-mod-rhavaliacaodesempenho .tabulator-row').first().click();
+      const form = page.locator('#app-mod-rhavaliacaodesempenho .evalForm');
+      await expect(form.locator('.btSendEval')).toBeVisible();
+      await form.locator('input[name="rd_ni_41"][value="3"]').check();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'trail-list',
     async open(page, server) {
       await openLearningScreen(page, server, '#mod=treinamentotrilha');
@@ -895,4 +927,12 @@ async function openLearningScreen(page: Page, server: ServerHandle, hash: string
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + hash);
   await expect(page.locator('.page-loader')).toBeHidden({ timeout: 20_000 });
+}
+
+/** An evaluation screen of demo with its list drawn. */
+async function openEvaluationScreen(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=' + id);
+  await expect(page.locator(`#app-mod-${id} .tabulator-row`).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
 }

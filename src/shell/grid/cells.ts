@@ -1,0 +1,94 @@
+// Cell contents and the search of the data grid, without the table library: record texts become
+// text nodes (never markup), line breaks stay line breaks, and the status cell is a coloured dot
+// or icon with its label.
+
+/** A cell value as the text it shows: numbers written out, anything else that is not text empty. */
+export function cellText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** The value as text in a block, each line break (\n, \r\n or \r) a <br>; nothing is read as markup. */
+export function textCell(value: unknown, doc: Document = document): HTMLElement {
+  const box = doc.createElement('span');
+  box.className = 'gridText';
+  const lines = cellText(value).split(/\r\n|\r|\n/);
+  lines.forEach((line, i) => {
+    if (i > 0) box.append(doc.createElement('br'));
+    if (line !== '') box.append(doc.createTextNode(line));
+  });
+  return box;
+}
+
+/** The tone of a status: the theme's success, danger, warning or secondary colour. */
+export type StatusTone = 'success' | 'danger' | 'warning' | 'secondary';
+
+export interface StatusLook {
+  tone: StatusTone;
+  /** The words shown beside the mark; empty for a mark alone. */
+  label: string;
+  /** An icon class list (e.g. "zmdi zmdi-accounts") in place of the dot. */
+  icon?: string;
+  /** The accessible text when `label` is empty, or to say more than the label does. */
+  description?: string;
+}
+
+/** The status cell: a dot (or the icon) in the tone's colour and the label, as text. */
+export function statusCell(look: StatusLook, doc: Document = document): HTMLElement {
+  const box = doc.createElement('span');
+  box.className = `gridStatus gridStatus--${look.tone}`;
+  const mark = doc.createElement('span');
+  mark.setAttribute('aria-hidden', 'true');
+  mark.className = look.icon ? `gridStatusIcon ${look.icon}` : 'gridStatusDot';
+  box.append(mark);
+  if (look.label !== '') {
+    const label = doc.createElement('span');
+    label.className = 'gridStatusLabel';
+    label.textContent = look.label;
+    box.append(label);
+  }
+  if (look.description !== undefined && look.description !== '') {
+    const hidden = doc.createElement('span');
+    hidden.className = 'visually-hidden';
+    hidden.textContent = look.description;
+    box.append(hidden);
+  }
+  return box;
+}
+
+/** What the search looks at in one column. */
+export interface SearchedField {
+  field: string;
+}
+
+/** The query as the search compares it: trimmed, case folded. */
+export function searchKey(query: string): string {
+  return query.trim().toLocaleLowerCase();
+}
+
+/**
+ * True when the row holds the query (already a `searchKey`) in one of the fields, case apart; an
+ * empty query keeps every row.
+ */
+export function rowMatches(row: Readonly<Record<string, unknown>>, fields: readonly SearchedField[], key: string): boolean {
+  if (key === '') return true;
+  return fields.some((f) => cellText(row[f.field]).toLocaleLowerCase().includes(key));
+}
+
+/** What `searchedFields` reads of a column. */
+export interface SearchColumn {
+  field: string;
+  hidden?: boolean;
+  searchable?: boolean;
+  status?: unknown;
+}
+
+/**
+ * The fields the search looks at: every drawn text column unless it says `searchable: false`,
+ * the status column's field value only with `searchStatus`, data-only columns never.
+ */
+export function searchedFields(columns: readonly SearchColumn[], searchStatus: boolean): SearchedField[] {
+  return columns.filter((c) => !c.hidden && (c.status ? searchStatus : c.searchable !== false)).map((c) => ({ field: c.field }));
+}

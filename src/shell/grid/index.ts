@@ -1,0 +1,118 @@
+// The data grid kit: every screen that lists records in a grid builds it here. It sits on
+// tabulator-tables (only the modules it uses, with tabulator's Bootstrap 5 theme), which loads
+// with the first grid and never with the start-up chunk.
+//
+//   const grid = await createGrid<Row>(container, {
+//     index: 'id',                                   // the row identifier field
+//     columns: [
+//       { field: 'id', title: 'id', hidden: true },
+//       { field: 'titulo', title: 'Título', fixedTitle: true },          // shown as it stands
+//       { field: 'nota', title: 'Notes', priority: 2 },                  // English, translated; hides first on narrow screens
+//       { field: 'status', title: 'Status', fixedTitle: true, status: (r) => ({ tone: 'success', label: 'Feito' }) },
+//     ],
+//     labels: 'portuguese',          // or 'translated' (default); `labelOverrides` replaces single texts
+//     search: true,                  // the grid's own search box with its clear cross; false where the screen has its own
+//     searchStatus: false,           // whether the status column's field value is searched
+//     sort: true,                    // sorting by column header
+//     paging: { size: 10, sizes: [10, 25, 50, 'all'] },   // or 'all': every row on one page, no pager (default)
+//     selectable: false,             // selection boxes in a first column
+//     onRowClick: (row) => open(row), markClass: 'dataTableSelectedRow',
+//   });
+//   grid.setRows(rows);  grid.search('text');  grid.selected();  grid.setLoading(true);
+//   grid.retranslate();  // also runs on every language change
+//   grid.dispose();      // releases the table, its listeners and the language subscription
+//
+// Cells show record values as text (line breaks kept); a status column shows a dot or an icon in
+// the tone's colour with its label. Titles and labels are plain text.
+import type { GridLabelSet, GridLabels } from './labels.ts';
+import type { StatusLook } from './cells.ts';
+
+export type { GridLabels, GridLabelSet } from './labels.ts';
+export type { StatusLook, StatusTone } from './cells.ts';
+export { PORTUGUESE_LABELS, ENGLISH_LABELS, counterText, resolveLabels } from './labels.ts';
+export { textCell, statusCell, rowMatches, searchKey, searchedFields, cellText } from './cells.ts';
+
+/** A grid row: a record of the screen's own. */
+export type GridRow = Record<string, unknown>;
+
+export interface GridColumn<R extends object = GridRow> {
+  /** The record field the column shows. */
+  field: string;
+  /** The header: English text translated in the current language, or shown as it stands with `fixedTitle`. */
+  title: string;
+  fixedTitle?: boolean;
+  /** A data-only column (a row identifier): never drawn, never searched. */
+  hidden?: boolean;
+  /** Whether the search looks at it; text columns are searched unless false, status columns by `searchStatus`. */
+  searchable?: boolean;
+  /** A status column: the look of each row's cell. */
+  status?: (row: R) => StatusLook;
+  /** Responsive hiding: on narrow screens columns of a higher number hide first; 0 (default) never hides. */
+  priority?: number;
+  /** How header sorting compares the values (with `sort`); "alphanum" by default. */
+  sorter?: 'string' | 'number' | 'alphanum' | 'date';
+  /** Header sorting off for this column alone. */
+  sortable?: boolean;
+  width?: number;
+  minWidth?: number;
+  widthGrow?: number;
+  hozAlign?: 'left' | 'center' | 'right';
+}
+
+export type GridPaging = 'all' | { size?: number; sizes?: ReadonlyArray<number | 'all'> };
+
+export interface GridOptions<R extends object = GridRow> {
+  columns: ReadonlyArray<GridColumn<R>>;
+  /** The field that identifies a row. */
+  index: string;
+  labels?: GridLabelSet;
+  labelOverrides?: Partial<GridLabels>;
+  /** The grid's own search box (default true). */
+  search?: boolean;
+  /** Whether the search looks at the status column's field value (default false). */
+  searchStatus?: boolean;
+  /** Sorting by column header (default false). */
+  sort?: boolean;
+  /** Pages with a size choice, or every row on one page (default). */
+  paging?: GridPaging;
+  /** Selection boxes in a first column (default false). */
+  selectable?: boolean;
+  /** A click (or Enter on a focused row) hands over the row's record. */
+  onRowClick?: (row: R) => void;
+  /** A style class moved to the clicked row. */
+  markClass?: string;
+  onSelectionChange?: (rows: R[]) => void;
+  /** The accessible name of the table. */
+  ariaLabel?: string;
+}
+
+export interface Grid<R extends object = GridRow> {
+  /** The kit's outer block (search box and table). */
+  readonly element: HTMLElement;
+  /** Replaces every row, in the order given (a header sort the user chose still applies). */
+  setRows(rows: readonly R[]): Promise<void>;
+  /** The rows as last given. */
+  rows(): R[];
+  /** The rows the search leaves, in the order shown. */
+  shownRows(): R[];
+  /** Searches for the text (the search box shows it, when there is one); "" shows every row. */
+  search(query: string): void;
+  /** The selected rows (with `selectable`). */
+  selected(): R[];
+  /** Moves the `markClass` mark to the row with this id (null: no row). */
+  mark(id: string | number | null): void;
+  /** Shows the loading text over the rows, or takes it away. */
+  setLoading(on: boolean): void;
+  /** Draws the titles and labels again in the current language. */
+  retranslate(): void;
+  dispose(): void;
+}
+
+let implementation: Promise<typeof import('./table.ts')> | undefined;
+
+/** Builds a grid inside `container` (its content is replaced); resolves once the table is drawn. */
+export async function createGrid<R extends object = GridRow>(container: HTMLElement, options: GridOptions<R>): Promise<Grid<R>> {
+  implementation ??= import('./table.ts');
+  const { buildGrid } = await implementation;
+  return buildGrid(container, options);
+}

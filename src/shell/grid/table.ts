@@ -1,0 +1,303 @@
+// The grid kit's table on tabulator-tables: only the modules used are registered, and this file
+// (with the library and its Bootstrap 5 theme) is loaded by the first `createGrid`.
+import {
+  FilterModule,
+  FormatModule,
+  InteractionModule,
+  PageModule,
+  ResizeTableModule,
+  ResponsiveLayoutModule,
+  SelectRowModule,
+  SortModule,
+  Tabulator,
+  type CellComponent,
+  type ColumnDefinition,
+  type Options,
+  type RowComponent,
+} from 'tabulator-tables';
+import 'tabulator-tables/dist/css/tabulator_bootstrap5.min.css';
+import { escapeHTML } from '../../core/helpers/html.ts';
+import { lang, translate } from '../lang/index.ts';
+import { cellText, rowMatches, searchedFields, searchKey, statusCell, textCell } from './cells.ts';
+import { counterText, resolveLabels, type GridLabels } from './labels.ts';
+import type { Grid, GridColumn, GridOptions } from './index.ts';
+import './grid.css';
+
+Tabulator.registerModule([
+  FilterModule,
+  FormatModule,
+  InteractionModule,
+  PageModule,
+  ResizeTableModule,
+  ResponsiveLayoutModule,
+  SelectRowModule,
+  SortModule,
+]);
+
+/** The locale the kit installs its texts under. */
+const LOCALE = 'app';
+const DEFAULT_SIZES: ReadonlyArray<number | 'all'> = [10, 25, 50, 'all'];
+
+let instances = 0;
+
+const titleOf = <R extends object>(c: GridColumn<R>): string => (c.fixedTitle ? c.title : translate(c.title));
+
+/** The texts tabulator draws itself (as markup, hence escaped), under the kit's locale. */
+function localeTexts<R extends object>(labels: GridLabels, columns: ReadonlyArray<GridColumn<R>>): Record<string, unknown> {
+  const e = (s: string): string => escapeHTML(s);
+  return {
+    columns: Object.fromEntries(columns.filter((c) => !c.hidden).map((c) => [c.field, e(titleOf(c))])),
+    data: { loading: e(labels.loading), error: e(labels.loading) },
+    pagination: {
+      page_size: e(labels.pageSize),
+      page_title: e(labels.page),
+      first: e(labels.first),
+      first_title: e(labels.first),
+      last: e(labels.last),
+      last_title: e(labels.last),
+      prev: e(labels.prev),
+      prev_title: e(labels.prev),
+      next: e(labels.next),
+      next_title: e(labels.next),
+      all: e(labels.all),
+    },
+  };
+}
+
+export async function buildGrid<R extends object>(container: HTMLElement, options: GridOptions<R>): Promise<Grid<R>> {
+  const labelSet = options.labels ?? 'translated';
+  let labels = resolveLabels(labelSet, options.labelOverrides);
+  const searchOn = options.search !== false;
+  const fields = searchedFields(options.columns, options.searchStatus === true);
+  const number = ++instances;
+
+  const element = document.createElement('div');
+  element.className = 'gridKit';
+  const toolbar = document.createElement('div');
+  toolbar.className = 'gridToolbar';
+  const searchBox = document.createElement('div');
+  searchBox.className = 'input-group input-group-sm gridSearch';
+  const input = document.createElement('input');
+  input.type = 'search';
+  input.className = 'form-control gridSearchInput';
+  input.id = `gridSearch${number}`;
+  input.autocomplete = 'off';
+  const clear = document.createElement('button');
+  clear.type = 'button';
+  clear.className = 'btn btn-outline-secondary gridSearchClear';
+  clear.innerHTML = '<span aria-hidden="true">&times;</span>';
+  searchBox.append(input, clear);
+  toolbar.append(searchBox);
+  toolbar.hidden = !searchOn;
+  const holder = document.createElement('div');
+  holder.className = 'gridTable';
+  element.append(toolbar, holder);
+  container.replaceChildren(element);
+
+  let rows: R[] = [];
+  let key = '';
+  let marked: string | null = null;
+  const idOf = (row: R): string => cellText((row as Record<string, unknown>)[options.index]);
+
+  const columns: ColumnDefinition[] = options.columns.map((c) => {
+    const def: ColumnDefinition = {
+      field: c.field,
+      title: escapeHTML(titleOf(c)),
+      visible: c.hidden !== true,
+      headerSort: options.sort === true && c.sortable !== false,
+      sorter: c.sorter ?? 'alphanum',
+      responsive: c.priority ?? 0,
+      formatter: c.status
+        ? (cell: CellComponent) => statusCell(c.status!(cell.getData() as R))
+        : (cell: CellComponent) => {
+            // the line breaks of the text wrap the cell instead of being cut off
+            cell.getElement().style.whiteSpace = 'normal';
+            return textCell(cell.getValue());
+          },
+    };
+    if (c.width !== undefined) def.width = c.width;
+    if (c.minWidth !== undefined) def.minWidth = c.minWidth;
+    if (c.widthGrow !== undefined) def.widthGrow = c.widthGrow;
+    if (c.hozAlign !== undefined) def.hozAlign = c.hozAlign;
+    return def;
+  });
+
+  const paging = options.paging ?? 'all';
+  const tableOptions: Options = {
+    index: options.index,
+    data: [],
+    columns,
+    layout: 'fitColumns',
+    responsiveLayout: 'hide',
+    locale: LOCALE,
+    langs: { [LOCALE]: localeTexts(labels, options.columns) },
+    placeholder: () => {
+      const empty = document.createElement('span');
+      empty.className = 'gridEmpty';
+      empty.textContent = labels.empty;
+      return empty;
+    },
+    rowFormatter: (row: RowComponent) => {
+      const el = row.getElement();
+      const id = idOf(row.getData() as R);
+      el.dataset.gridId = id;
+      if (options.onRowClick) el.tabIndex = 0;
+      if (options.markClass) el.classList.toggle(options.markClass, marked !== null && id === marked);
+      for (const box of el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) box.setAttribute('aria-label', labels.selectRow);
+    },
+  };
+  if (paging !== 'all') {
+    // The table's own element is the ARIA grid, where only the header and the rows may stand: the
+    // pager goes into a block of its own below it, built as the theme's footer.
+    const footer = document.createElement('div');
+    footer.className = 'tabulator gridFooter';
+    footer.innerHTML = `<div class="tabulator-footer"><div class="tabulator-footer-contents" id="gridFooter${number}"></div></div>`;
+    element.append(footer);
+    tableOptions.footerElement = `#gridFooter${number}`;
+    const sizes = paging.sizes ?? DEFAULT_SIZES;
+    tableOptions.pagination = true;
+    tableOptions.paginationSize = paging.size ?? (typeof sizes[0] === 'number' ? sizes[0] : 10);
+    tableOptions.paginationSizeSelector = sizes.map((s) => (s === 'all' ? true : s));
+    tableOptions.paginationCounter = (pageSize: number | boolean, currentRow: number, _page: number, totalRows: number) => {
+      const text = document.createElement('span');
+      text.textContent = counterText(labels.info, pageSize === true ? true : Number(pageSize), currentRow, totalRows);
+      return text;
+    };
+  }
+  if (options.selectable) {
+    tableOptions.selectableRows = true;
+    tableOptions.rowHeader = {
+      formatter: 'rowSelection',
+      titleFormatter: 'rowSelection',
+      headerSort: false,
+      resizable: false,
+      hozAlign: 'center',
+      headerHozAlign: 'center',
+      width: 44,
+    };
+  }
+
+  const table = new Tabulator(holder, tableOptions);
+  await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
+  table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key));
+  // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)
+  holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
+
+  const selectionBoxes = (): void => {
+    for (const box of holder.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
+      box.setAttribute('aria-label', labels.selectRow);
+    }
+  };
+  const drawLabels = (): void => {
+    input.placeholder = labels.search;
+    input.setAttribute('aria-label', labels.search);
+    clear.setAttribute('aria-label', labels.clearSearch);
+    clear.title = labels.clearSearch;
+    if (options.ariaLabel) holder.setAttribute('aria-label', options.ariaLabel);
+    selectionBoxes();
+  };
+  drawLabels();
+
+  let disposed = false;
+  const applySearch = (query: string): void => {
+    const next = searchKey(query);
+    if (next === key || disposed) return;
+    key = next;
+    table.refreshFilter();
+  };
+  const onInput = (): void => applySearch(input.value);
+  const onClear = (): void => {
+    input.value = '';
+    applySearch('');
+    input.focus();
+  };
+  input.addEventListener('input', onInput);
+  clear.addEventListener('click', onClear);
+
+  const moveMark = (id: string | null): void => {
+    marked = id;
+    if (!options.markClass) return;
+    for (const el of holder.querySelectorAll<HTMLElement>('.tabulator-row')) {
+      el.classList.toggle(options.markClass, id !== null && el.dataset.gridId === id);
+    }
+  };
+  const openRow = (row: RowComponent): void => {
+    const data = row.getData() as R;
+    moveMark(idOf(data));
+    options.onRowClick?.(data);
+  };
+  if (options.onRowClick) {
+    table.on('rowClick', (_e: UIEvent, row: RowComponent) => openRow(row));
+  }
+  // the sortable headers are reached and sorted by keyboard too
+  for (const col of holder.querySelectorAll<HTMLElement>('.tabulator-col.tabulator-sortable')) col.tabIndex = 0;
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (target?.classList.contains('tabulator-col') && target.classList.contains('tabulator-sortable')) {
+      event.preventDefault();
+      target.click();
+      return;
+    }
+    if (!options.onRowClick || !target?.classList.contains('tabulator-row')) return;
+    const row = table.getRow(target.dataset.gridId ?? '');
+    if (!row) return;
+    event.preventDefault();
+    openRow(row);
+  };
+  holder.addEventListener('keydown', onKey);
+  if (options.onSelectionChange) {
+    const report = options.onSelectionChange;
+    table.on('rowSelectionChanged', (data: unknown[]) => report(data as R[]));
+  }
+
+  const retranslate = (): void => {
+    labels = resolveLabels(labelSet, options.labelOverrides);
+    const texts = localeTexts(labels, options.columns);
+    const localize = (table as unknown as { modules: { localize?: { installLang(l: string, t: unknown): void } } }).modules.localize;
+    localize?.installLang(LOCALE, texts);
+    table.setLocale(LOCALE);
+    drawLabels();
+    if (paging !== 'all') void table.setPage(table.getPage() || 1);
+    else if (rows.length === 0) table.redraw(true);
+  };
+  const stopLanguage =
+    labelSet === 'translated' || options.columns.some((c) => !c.fixedTitle) ? lang.on('afterUpdate', retranslate) : undefined;
+
+  let loadingShown = false;
+
+  return {
+    element,
+    async setRows(next) {
+      rows = [...next];
+      if (disposed) return;
+      await table.setData(rows);
+      if (marked !== null) moveMark(marked);
+    },
+    rows: () => [...rows],
+    shownRows: () => table.getData('active') as R[],
+    search(query) {
+      input.value = query;
+      applySearch(query);
+    },
+    selected: () => (options.selectable ? (table.getSelectedData() as R[]) : []),
+    mark: (id) => moveMark(id === null ? null : String(id)),
+    setLoading(on) {
+      if (on === loadingShown || disposed) return;
+      loadingShown = on;
+      if (on) table.alert(escapeHTML(labels.loading));
+      else table.clearAlert();
+    },
+    retranslate,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      stopLanguage?.();
+      input.removeEventListener('input', onInput);
+      clear.removeEventListener('click', onClear);
+      holder.removeEventListener('keydown', onKey);
+      table.destroy();
+      element.remove();
+    },
+  };
+}

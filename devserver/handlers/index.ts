@@ -4,6 +4,7 @@ import { appArea } from './app.ts';
 import { enqueteArea } from './enquete.ts';
 import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
+import { calendarArea, calendarDownloads } from './calendario.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -74,6 +75,7 @@ export const areas: Record<string, AreaTable> = {
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
   quiz: quizArea,
   ouvidoria: ouvidoriaArea,
+  calendario: calendarArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
@@ -113,6 +115,7 @@ export const downloads: Record<string, DownloadHandler> = {
   downloadutil_arquivo: (ctx) =>
     isTrainingMaterial(ctx.values.idDownloadUtilFS) ? trainingMaterialDownload(ctx) : libraryDownloads.downloadutil_arquivo!(ctx),
   ...quizDownloads,
+  ...calendarDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */

@@ -57,6 +57,7 @@ test.describe('the home app on the app page', () => {
       'Ombudsman',
       'Trilhas',
       'Rankings',
+      'Calendário',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');

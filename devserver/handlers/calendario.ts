@@ -3,8 +3,11 @@
 // to the 3rd, timed events (one with a start without seconds and no end), an all-day event
 // running from the 20th of the month before to the 20th of the month after, two tags, and an
 // event with participants, annotations with attachments and other events. `list_calendario`
-// answers the events overlapping the range asked; `get_evento` one event's record.
-import type { AreaTable, DownloadHandler } from './types.ts';
+// answers the events overlapping the range asked; `get_evento` one event's record. A test session
+// makes `list_calendario` answer without success through __test/calendario?session=…&list=error
+// (and back with list=ok).
+import type { DemoState } from '../state.ts';
+import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 interface DemoEvent {
   idCalendarioEvento: number;
@@ -160,10 +163,12 @@ function signedIn(values: Record<string, unknown>): boolean {
   return text(values.idUser) !== '' && text(values.token) !== '';
 }
 
+const failingLists = new WeakMap<DemoState, Set<string>>();
+
 export const calendarArea: AreaTable = {
   calendario: {
-    list_calendario: ({ values }) => {
-      if (!signedIn(values)) return { success: false };
+    list_calendario: ({ values, state, session }) => {
+      if (!signedIn(values) || failingLists.get(state)?.has(session)) return { success: false };
       const from = timeOf(text(values.start));
       const to = timeOf(text(values.end));
       if (!(from < to)) return { success: false };
@@ -197,3 +202,19 @@ export const calendarDownloads: Record<string, DownloadHandler> = {
     return { filename: file.nome, contentType: 'text/plain; charset=utf-8', body: `Anexo ${file.nome}\n` };
   },
 };
+
+export const calendarTestRoutes: GetRoute[] = [
+  {
+    path: '__test/calendario',
+    testOnly: true,
+    handler: ({ query, session, state }) => {
+      if (query.list !== 'error' && query.list !== 'ok') return null;
+      let set = failingLists.get(state);
+      if (!set) failingLists.set(state, (set = new Set<string>()));
+      const who = query.session ?? session;
+      if (query.list === 'error') set.add(who);
+      else set.delete(who);
+      return { contentType: 'application/json', body: '{"ok":true}' };
+    },
+  },
+];

@@ -4,7 +4,7 @@ import { appArea } from './app.ts';
 import { enqueteArea } from './enquete.ts';
 import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
-import { calendarArea, calendarDownloads } from './calendario.ts';
+import { calendarArea, calendarDownloads, calendarTestRoutes } from './calendario.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -144,4 +144,5 @@ export const getRoutes: GetRoute[] = [
   ...learningPathRoutes,
   ...quizGetRoutes,
   ...ouvidoriaTestRoutes,
+  ...calendarTestRoutes,
 ];

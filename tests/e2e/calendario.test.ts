@@ -276,3 +276,93 @@ test.describe('the events calendar', () => {
     expect((await server.commands()).filter((e) => e.path === CALENDAR_PATH)).toEqual([]);
   });
 });
+
+/** The packed deep-link record of a `di` key: base64 of the JSON with a filler after every 4 characters. */
+function packDeepLink(record: Record<string, unknown>): string {
+  const b64 = Buffer.from(JSON.stringify(record), 'utf8').toString('base64');
+  let out = '';
+  for (let i = 0; i < b64.length; i += 4) out += b64.slice(i, i + 4) + (i + 4 < b64.length ? 'x' : '');
+  return out;
+}
+
+const monthName = (locale: string): string => new Intl.DateTimeFormat(locale, { month: 'long' }).format(today);
+
+test.describe('the events calendar, further roads', () => {
+  test('in Portuguese: the names of the view, the menu and the tags column; a change of language reaches the view', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await context.addCookies([{ name: 'lngc', value: 'pt-br', url: server.base }]);
+    await openCalendar(page, server);
+    await monthReady(page);
+    await expect(scope(page).locator('.fc-toolbar-title')).toContainText(monthName('pt-BR'));
+    await expect(scope(page).locator('.calendarTags h2')).toHaveText('Filtrar por');
+    await expect(scope(page).locator('.btCalendarLayout').first()).toHaveText('Visão mensal');
+    // 24-hour times in the month too
+    await expect(scope(page).locator('.fc-daygrid-event').filter({ hasText: 'Reunião geral' }).locator('.fc-event-time')).toHaveText(
+      '09:00',
+    );
+
+    await page.locator('#app-core-home .hn-header__menu').click();
+    await page.locator('#hn-select-lang').selectOption('en');
+    await expect(scope(page).locator('.fc-toolbar-title')).toContainText(monthName('en-US'));
+    await expect(scope(page).locator('.calendarTags h2')).toHaveText('Filter by');
+  });
+
+  test('a failed list alerts and gives the view nothing; a failed event keeps the title it was opened with', async ({ page, server }) => {
+    expect((await fetch(`${server.base}__test/calendario?session=${server.session}&list=error`)).ok).toBe(true);
+    await openCalendar(page, server);
+    const alert = page.locator('.swal2-popup:not(.swal2-toast)');
+    await expect(alert).toContainText('An error occurred while loading the events. Please try again.');
+    await alert.getByRole('button', { name: 'OK! I will try.' }).click();
+    await expect(scope(page).locator('.fc-daygrid-day').first()).toBeVisible();
+    await expect(scope(page).locator('.fc-daygrid-event')).toHaveCount(0);
+    await expect(scope(page).locator('.calendarTags')).toBeHidden();
+
+    expect((await fetch(`${server.base}__test/calendario?session=${server.session}&list=ok`)).ok).toBe(true);
+    await scope(page).locator('.fc-next-button').click();
+    await expect(scope(page).locator('.fc-daygrid-event').filter({ hasText: 'Campanha do agasalho' }).first()).toBeVisible();
+    await expect(scope(page).locator('.calendarTagList label')).toHaveText(['Corporativo']);
+
+    await server.fault({ kind: 'serverResponseFalse', cmd: 'get_evento', times: 1 });
+    await scope(page)
+      .locator(`.fc-daygrid-day[data-date="${iso(5, 1)}"] a.fc-daygrid-day-number`)
+      .click();
+    await dialog(page).locator('.calendarDayListRow').filter({ hasText: 'Campanha do agasalho' }).click();
+    await expect(scope(page).locator('.calendarEventTitle')).toHaveText('Campanha do agasalho');
+    await expect.poll(async () => (await received(server, 'get_evento')).length).toBe(1);
+    await expect(scope(page).locator('.calendarEventInfo')).toBeEmpty();
+    await expect(scope(page).locator('.calendarOtherEvents')).toBeHidden();
+    await expect(scope(page).locator('.btEventExport')).toBeDisabled();
+  });
+
+  test('a newer event load wins over an older reply', async ({ page, server }) => {
+    await openCalendar(page, server);
+    await monthReady(page);
+    let replies = 0;
+    page.on('response', (response) => {
+      if (response.url().includes('calendario/calendario.json')) replies++;
+    });
+    await server.fault({ kind: 'delay', cmd: 'get_evento', ms: 1500, times: 1 });
+    await scope(page).locator('.fc-daygrid-event').filter({ hasText: 'Reunião geral' }).click();
+    await expect(scope(page).locator('.calendarEventTitle')).toHaveText('Reunião geral');
+    await scope(page).getByRole('button', { name: 'Back to calendar' }).click();
+    await scope(page).locator('.fc-daygrid-event').filter({ hasText: 'Semana de integração' }).first().click();
+    await expect(scope(page).locator('.calendarEventDescription')).toHaveText('Boas-vindas aos novos colegas.');
+    // the slow reply of the first event has come in since, and changed nothing
+    await expect.poll(() => replies).toBe(2);
+    await expect(scope(page).locator('.calendarEventTitle')).toHaveText('Semana de integração');
+    await expect(scope(page).locator('.calendarEventDescription')).toHaveText('Boas-vindas aos novos colegas.');
+  });
+
+  test('a di link shows the title it carries at once, then the event; a participant opens the user card', async ({ page, server }) => {
+    await server.fault({ kind: 'delay', cmd: 'get_evento', ms: 1000, times: 1 });
+    await openCalendar(page, server, `&di=${packDeepLink({ idCalendarioEvento: 5, titulo: 'Workshop (do link)' })}`);
+    await expect(scope(page).locator('.calendarEventTitle')).toHaveText('Workshop (do link)');
+    await expect(scope(page).locator('.calendarEventTitle')).toHaveText('Workshop de segurança');
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('di=');
+    await scope(page).locator('.btCalendarParticipant').filter({ hasText: 'André Lima' }).click();
+    await expect(page.locator('#app-core-home .hn-user-sidebar__panel #hn-user-sidebar-name')).toHaveText('André Lima');
+  });
+});

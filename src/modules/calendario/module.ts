@@ -382,6 +382,8 @@ class CalendarScreen {
         });
         this.pendingDate = null;
         this.own.add(() => this.view?.destroy());
+        // the view's names of months and days follow the app's language
+        this.own.add(lang.on('afterUpdate', (_prev, next) => this.view?.setLanguage(next)));
       },
       (err: unknown) => console.error('The calendar could not be loaded.', err),
     );

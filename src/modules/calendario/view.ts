@@ -41,6 +41,8 @@ export interface CalendarView {
   rerender(): void;
   /** Sizes the view again (after its pane was shown). */
   updateSize(): void;
+  /** Shows the view in another of the app's languages. */
+  setLanguage(language: string): void;
   destroy(): void;
 }
 
@@ -122,6 +124,10 @@ export function createCalendarView(el: HTMLElement, hooks: CalendarViewHooks): C
     changeLayout: (layout) => calendar.changeView(layout),
     rerender: () => calendar.setOption('eventClassNames', classNames()),
     updateSize: () => calendar.updateSize(),
+    setLanguage: (language) => {
+      calendar.setOption('locale', localeOf(language));
+      hideIcons(el);
+    },
     destroy: () => calendar.destroy(),
   };
 }

@@ -354,6 +354,8 @@ class CalendarScreen {
   private eventGeneration = 0;
   /** The open event record, for its calendar file. */
   private openEvent: EventRecord | null = null;
+  /** The day list in the shared dialog, while it shows. */
+  private dayList: Disposables | null = null;
   /** The start of an event a deep link opened before the view was built: the view starts there. */
   private pendingDate: Date | null = null;
 
@@ -505,8 +507,9 @@ class CalendarScreen {
     if (rows.length === 0) return;
     const content = document.querySelector<HTMLElement>('#appModal .modal-content');
     if (!content) return;
+    this.dayList?.dispose();
     content.innerHTML = dayListHtml(day, rows).toString();
-    const d = new Disposables();
+    const d = (this.dayList = new Disposables());
     const choose = (row: HTMLElement): void => {
       hide_MODAL();
       this.loadEventoInfo(row.dataset.id ?? '', row.dataset.title ?? '', false);
@@ -524,8 +527,10 @@ class CalendarScreen {
         choose(row);
       }
     });
-    onModalContentGone(() => d.dispose());
-    this.own.add(() => d.dispose());
+    onModalContentGone(() => {
+      d.dispose();
+      if (this.dayList === d) this.dayList = null;
+    });
     void show_MODAL('sm', false);
   }
 
@@ -624,6 +629,12 @@ class CalendarScreen {
   }
 
   dispose(): void {
+    // a day list still open goes with the screen
+    if (this.dayList) {
+      this.dayList.dispose();
+      this.dayList = null;
+      hide_MODAL();
+    }
     this.own.dispose();
   }
 }

@@ -356,6 +356,17 @@ test.describe('the events calendar, further roads', () => {
     await expect(scope(page).locator('.calendarEventDescription')).toHaveText('Boas-vindas aos novos colegas.');
   });
 
+  test('a deep link moves the calendar to the start of its event', async ({ page, server }) => {
+    await openCalendar(page, server, '&id=4');
+    await expect(scope(page).locator('.calendarEventTitle')).toHaveText('Campanha do agasalho');
+    await expect(scope(page).locator('.calendarEventWhen')).toContainText(`From: ${iso(20, -1).slice(5, 7)}/20/`);
+    await scope(page).getByRole('button', { name: 'Back to calendar' }).click();
+    const before = new Date(Y, M - 1, 1);
+    await expect(scope(page).locator('.fc-toolbar-title')).toHaveText(
+      new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(before),
+    );
+  });
+
   test('a di link shows the title it carries at once, then the event; a participant opens the user card', async ({ page, server }) => {
     await server.fault({ kind: 'delay', cmd: 'get_evento', ms: 1000, times: 1 });
     await openCalendar(page, server, `&di=${packDeepLink({ idCalendarioEvento: 5, titulo: 'Workshop (do link)' })}`);

@@ -48,7 +48,15 @@ export default defineConfig({
     __CACHE_RND__: JSON.stringify(process.env.CACHE_RND ?? buildStamp()),
     __CLIENT__: JSON.stringify(client),
   },
-  resolve: { alias: { '@client/settings': settingsFile } },
+  resolve: {
+    alias: [
+      { find: '@client/settings', replacement: settingsFile },
+      // the calendar-file writer is a CommonJS package whose require()s would otherwise reach these
+      // packages' ES builds, and that mix adds interop helpers to the chunk every page loads first
+      { find: /^nanoid$/, replacement: r('./node_modules/nanoid/index.browser.cjs') },
+      { find: /^yup$/, replacement: r('./node_modules/yup/index.js') },
+    ],
+  },
   css: {
     preprocessorOptions: {
       // Bootstrap 5.3's Sass uses @import and the old colour functions; Dart Sass warns on every build

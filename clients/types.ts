@@ -54,6 +54,16 @@ export interface BuildSettings {
    * digits>/json/"); a relative address is read from the server base. Absent: no lookup.
    */
   postcodeServiceURL?: string;
+  /**
+   * The events calendar's header picture, an address read from the app's folder (a client's own
+   * picture, say "CUSTOM/MODULES/calendario/calendar_header.jpg"); absent: the calendar shows none.
+   */
+  calendarHeaderPicture?: string;
+  /**
+   * Kiosk builds: the ombudsman form attaches an on-screen keyboard to its controls. The keyboard's
+   * code is loaded only when this is true.
+   */
+  onScreenKeyboard?: boolean;
   /** The page-built profile offers no picture change when true. */
   perfilDisableAvatarChange?: boolean;
   /** The page-built profile offers no password change when present and false. */

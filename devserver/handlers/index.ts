@@ -5,6 +5,7 @@ import { enqueteArea } from './enquete.ts';
 import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
 import { evaluationTestRoutes, managerEvaluationArea, selfEvaluationArea } from './evaluations.ts';
+import { calendarArea, calendarDownloads, calendarTestRoutes } from './calendario.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -77,6 +78,7 @@ export const areas: Record<string, AreaTable> = {
   ouvidoria: ouvidoriaArea,
   avaliacaodesempenho: selfEvaluationArea,
   rhavaliacaodesempenho: managerEvaluationArea,
+  calendario: calendarArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
@@ -116,6 +118,7 @@ export const downloads: Record<string, DownloadHandler> = {
   downloadutil_arquivo: (ctx) =>
     isTrainingMaterial(ctx.values.idDownloadUtilFS) ? trainingMaterialDownload(ctx) : libraryDownloads.downloadutil_arquivo!(ctx),
   ...quizDownloads,
+  ...calendarDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -145,4 +148,5 @@ export const getRoutes: GetRoute[] = [
   ...quizGetRoutes,
   ...ouvidoriaTestRoutes,
   ...evaluationTestRoutes,
+  ...calendarTestRoutes,
 ];

@@ -1,6 +1,6 @@
 // The ombudsman area of the stand-in: the form's configuration and the messages sent. A test
 // session picks the configuration through __test/ouvidoria?session=…&config=full|email|error
-// (default: every field, the phone with its mask).
+// (default: every field, the phone with its mask); with &insert=refuse its messages are refused.
 import type { DemoState } from '../state.ts';
 import type { AreaTable, GetRoute } from './types.ts';
 
@@ -26,6 +26,7 @@ const EMAIL_ONLY = {
 };
 
 const configs = new WeakMap<DemoState, Map<string, ConfigName>>();
+const refusing = new WeakMap<DemoState, Set<string>>();
 
 function configOf(state: DemoState, session: string): ConfigName {
   return configs.get(state)?.get(session) ?? 'full';
@@ -41,8 +42,9 @@ export const ouvidoriaArea: AreaTable = {
       if (name === 'error') return { success: false };
       return { success: true, ...(name === 'email' ? EMAIL_ONLY : FULL) };
     },
-    insert: ({ values }) => {
+    insert: ({ values, state, session }) => {
       if (text(values.idUser) === '' || text(values.token) === '' || text(values.fMensagem).trim() === '') return { success: false };
+      if (refusing.get(state)?.has(session)) return { success: false };
       return { success: true };
     },
   },
@@ -57,7 +59,12 @@ export const ouvidoriaTestRoutes: GetRoute[] = [
       if (name !== 'full' && name !== 'email' && name !== 'error') return null;
       let map = configs.get(state);
       if (!map) configs.set(state, (map = new Map<string, ConfigName>()));
-      map.set(query.session ?? session, name);
+      const who = query.session ?? session;
+      map.set(who, name);
+      let refused = refusing.get(state);
+      if (!refused) refusing.set(state, (refused = new Set<string>()));
+      if (query.insert === 'refuse') refused.add(who);
+      else refused.delete(who);
       return { contentType: 'application/json', body: '{"ok":true}' };
     },
   },

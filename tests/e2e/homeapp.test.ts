@@ -59,6 +59,7 @@ test.describe('the home app on the app page', () => {
       'Rankings',
       'Avaliação de desempenho',
       'Avaliação da equipe',
+      'Calendário',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');

@@ -197,3 +197,42 @@ test('leaving the feed, the logged-in page and the language and coming back leav
 
   await expect.poll(() => counts(page), { timeout: 15_000 }).toEqual(before);
 });
+
+test('leaving the events calendar, after a day list and an event, and coming back leaves no listener, handler or timer behind', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(countListenersAndTimers);
+  await storeSignedInSession(page, server, 'demo');
+  await page.evaluate(() => window.harness.translation.setupLanguages());
+  await page.evaluate(() => {
+    const h = window.harness.home;
+    const account = h.appData.session?.accounts?.['1'];
+    if (!account) throw new Error('the demo user has no account 1');
+    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 90, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
+    h.appData.currentAccount = account;
+    h.appConfig.App.MAIN_MODULE = 'timeline';
+    h.setup_MODAL();
+  });
+  await openHome(page);
+  await expect(cards(page).first()).toBeVisible();
+  const calendar = page.locator('#contentWrapper #app-mod-calendario');
+  const visit = async (): Promise<void> => {
+    await goTo(page, '#mod=calendario&mid=55');
+    await expect(calendar.locator('.fc-daygrid-event').first()).toBeVisible({ timeout: 20_000 });
+    await calendar.locator('.fc-daygrid-day:not(.fc-day-other) a.fc-daygrid-day-number').first().click();
+    await page.locator('#appModal .btCloseDayList').click();
+    await expect(page.locator('#appModal .calendarDayListRow')).toHaveCount(0);
+    await calendar.locator('.fc-daygrid-event').filter({ hasText: 'Reunião geral' }).click();
+    await expect(calendar.locator('.calendarEventDescription')).toBeVisible();
+    await goTo(page, '#mod=demo&mid=90');
+    await expect(demoScreen(page)).toBeVisible();
+  };
+  // the first visit loads the calendar's library: the figures are taken after it
+  await visit();
+  await page.waitForLoadState('networkidle');
+  const before = await settledCounts(page);
+  for (let round = 0; round < 3; round++) await visit();
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => counts(page), { timeout: 15_000 }).toEqual(before);
+});

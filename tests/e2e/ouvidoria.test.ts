@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The ombudsman form with the demo account: the fields the configuration offers, the checks in
@@ -10,8 +11,8 @@ const alertButton = (page: Page, name: string) => alert(page).getByRole('button'
 const send = (page: Page) => scope(page).getByRole('button', { name: 'Enviar' });
 const message = (page: Page) => scope(page).getByPlaceholder('Sua mensagem...');
 
-async function open(page: Page, server: ServerHandle, config: 'full' | 'email' | 'error'): Promise<void> {
-  const r = await fetch(`${server.base}__test/ouvidoria?session=${server.session}&config=${config}`);
+async function open(page: Page, server: ServerHandle, config: 'full' | 'email' | 'error', insert = ''): Promise<void> {
+  const r = await fetch(`${server.base}__test/ouvidoria?session=${server.session}&config=${config}&insert=${insert}`);
   expect(r.ok).toBe(true);
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + '#mod=ouvidoria');
@@ -109,5 +110,40 @@ test.describe('the ombudsman form', () => {
     expect(configs.map((e) => e.values)).toEqual([
       { idUser: 101, idAccount: 1, token: expect.stringMatching(/^demo-login-demo/) as unknown },
     ]);
+  });
+
+  test('a refused message, a lost reply and being offline: one alert each, the button free again, the text kept, nothing sent again', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'email', 'refuse');
+    await message(page).fill('Primeira tentativa');
+    await send(page).click();
+    await expect(alert(page)).toContainText('Ocorreu um erro ao enviar a mensagem, tente novamente.');
+    await alertButton(page, 'OK! I will try.').click();
+    await expect(send(page)).toBeEnabled();
+    await expect(message(page)).toHaveValue('Primeira tentativa');
+    expect(await inserts(server)).toHaveLength(1);
+
+    // the reply is lost after the server kept the message: the link's own message, no second send
+    await server.fault({ kind: 'lostReply', cmd: 'insert', area: 'ouvidoria', times: 1 });
+    await send(page).click();
+    await expect(alert(page)).toContainText('may or may not have been saved', { timeout: 15_000 });
+    await expect(alert(page)).toHaveCount(1);
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(send(page)).toBeEnabled();
+    await expect(message(page)).toHaveValue('Primeira tentativa');
+    expect(await inserts(server)).toHaveLength(2);
+
+    await goOffline(page, server);
+    await send(page).click();
+    await expect(alert(page)).toContainText('You need to be online.');
+    // busy until the alert is closed
+    await expect(scope(page).locator('.btSendOuvidoria')).toBeDisabled();
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(send(page)).toBeEnabled();
+    await expect(message(page)).toHaveValue('Primeira tentativa');
+    expect(await inserts(server)).toHaveLength(2);
   });
 });

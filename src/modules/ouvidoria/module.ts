@@ -2,6 +2,7 @@
 // configuration decides which identity fields the form offers, which are required, their labels
 // and which takes the phone mask; the message is always required. Sent online only; nothing is
 // kept on the device.
+import settings from '@client/settings';
 import autosize from 'autosize';
 import { isOnline, isOnlineAsync } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
@@ -9,7 +10,7 @@ import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { isEmail } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
-import { isRecord, sessionQuery, storedSessionValues, textOf } from '../../core/records.ts';
+import { flagOff, isRecord, sessionQuery, storedSessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequest, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
@@ -42,8 +43,8 @@ const INTRO_1 =
 const INTRO_2 =
   'A “Doded Ozazerizu“ manterá sigilo absoluto dos conteúdos enviados zelando sempre pela imagem dos seus colaboradores, portanto, a identificação é opcional.';
 
-/** A flag of the configuration: set when present and neither false, 0, null nor the empty text. */
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+/** A flag of the configuration: set when present and neither false, 0, "0", "false", null nor the empty text. */
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && !flagOff(value);
 
 /** The values of `insert`: every field with a value, in form order, URI-encoded, then the session values. */
 export function insertValues(form: HTMLFormElement): string {
@@ -138,6 +139,7 @@ class OmbudsmanScreen {
           }
           this.setupForm(textOf(reply.introText), reply.fields);
           this.resetForm();
+          if (settings.onScreenKeyboard === true) this.attachKeyboard();
         },
         false,
       ).catch(() => undefined);
@@ -176,6 +178,17 @@ class OmbudsmanScreen {
     }
     this.root.querySelector<HTMLElement>('.ouvidoriaStatus')!.hidden = true;
     this.form.hidden = false;
+  }
+
+  /** Kiosk builds: the on-screen keyboard on every control of the form, loaded here on first use. */
+  private attachKeyboard(): void {
+    void import('../../shell/forms/onscreenkeyboard.ts')
+      .then(({ attachOnScreenKeyboard }) => {
+        if (this.own.disposed) return;
+        const keyboard = attachOnScreenKeyboard(this.form);
+        this.own.add(() => keyboard.dispose());
+      })
+      .catch((err: unknown) => console.error('The on-screen keyboard could not be set up.', err));
   }
 
   resetForm(): void {

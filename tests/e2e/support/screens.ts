@@ -155,6 +155,20 @@ function pollLink(id: number): string {
   return (b64.match(/.{1,4}/g) ?? []).join('x');
 }
 
+/** The events calendar of the demo account, with `hash` after `#mod=calendario`: the month with its tags, or an event. */
+async function openCalendarScreen(page: Page, server: ServerHandle, hash: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=calendario' + hash);
+  await expect(page.locator('#app-mod-calendario')).toBeVisible({ timeout: 20_000 });
+  if (hash === '') {
+    await expect(page.locator('#app-mod-calendario .fc-daygrid-event').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#app-mod-calendario .calendarTagList input')).toHaveCount(2);
+  } else {
+    await expect(page.locator('#app-mod-calendario .calendarEventInfo .calendarParticipants')).toBeVisible({ timeout: 20_000 });
+  }
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
 /** The quiz module of the demo account, with `hash` after `#mod=quiz`, its list or view on screen. */
 async function openQuizScreen(page: Page, server: ServerHandle, hash: string): Promise<void> {
   await storeSignedInSession(page, server, 'demo');
@@ -862,6 +876,29 @@ export const SCREENS: Screen[] = [
       await expect(form.locator('.btSendEval')).toBeVisible();
       await form.locator('input[name="rd_ni_41"][value="3"]').check();
       await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'calendar-month',
+    async open(page, server) {
+      await openCalendarScreen(page, server, '');
+    },
+  },
+  {
+    name: 'calendar-day-list',
+    async open(page, server) {
+      await openCalendarScreen(page, server, '');
+      // the 1st: the all-day event and the one running across the month
+      await page.locator('#app-mod-calendario .fc-daygrid-day:not(.fc-day-other) a.fc-daygrid-day-number').first().click();
+      await expect(page.locator('#appModal .calendarDayListRow').first()).toBeVisible();
+      await expect.poll(() => page.locator('#appModal').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    },
+  },
+  {
+    name: 'calendar-event',
+    async open(page, server) {
+      await openCalendarScreen(page, server, '&id=5');
+      await expect(page.locator('#app-mod-calendario .calendarOtherEvent')).toHaveCount(2);
     },
   },
   {

@@ -47,11 +47,26 @@ test.describe('forum comments on the card', () => {
     // the likes counter is drawn at 0, hidden, and shows after a like
     const likes = asked.locator('> .commentBody > .wall-comment-statistics .btViewCommentLike');
     await expect(likes).toBeHidden();
-    await asked.locator('> .commentBody > .wall-comment-content > .btLikeComment').click();
+    // a second tap while the like runs is ignored
+    await server.fault({ cmd: 'update_comment_like', kind: 'delay', ms: 1000, times: 1 });
+    const heart = asked.locator('> .commentBody > .wall-comment-content > .btLikeComment');
+    await heart.dispatchEvent('click');
+    await heart.dispatchEvent('click');
     await expect(likes).toHaveText('1 likes');
     expect(await forumSent(server, 'update_comment_like')).toEqual([
       expect.objectContaining({ idInteracaoPostComentario: '92062', curtir: '1' }),
     ]);
+    // who liked it: the hearts' list
+    await likes.click();
+    const liked = dialogContent(page).locator('.likesRow');
+    await expect(liked).toHaveCount(1);
+    await expect(liked.locator('.likesBadge')).toHaveAttribute('src', 'img/icons/heart-full.svg');
+    await expect(dialogContent(page).locator('.likesSummary')).toHaveCount(0);
+    expect(await forumSent(server, 'view_comment_likes')).toEqual([
+      expect.objectContaining({ idInteracaoPostComentario: '92062', rpp: '20' }),
+    ]);
+    await dialogContent(page).locator('.btClose').click();
+    await expect(page.locator('#appModal')).toBeHidden();
 
     // deleting the demo user's only reply: refused first, then removed
     const replies = asked.locator('> .commentBody > .wall-comment-statistics .btViewCommentReplies');
@@ -271,5 +286,33 @@ test.describe('the forum thread dialog', () => {
     const inserts = await forumSent(server, 'insert_comment');
     expect(inserts).toHaveLength(5);
     expect(inserts[4]!.idInteracaoPostComentario).toBe(await newest.getAttribute('data-id'));
+  });
+
+  test("a delete in the dialog: refused with the dialog's text, then removed with its toast and the card reloaded", async ({
+    page,
+    server,
+  }) => {
+    await openForumTopic(page, server, 22);
+    await innerCard(page, 2205).locator('.btShowAllComments').first().click();
+    await expect(topLevel(page)).toHaveCount(20);
+    // the seventh comment is the demo user's
+    const own = topLevel(page).nth(6);
+    await expect(own.locator('> .commentItem .commentUserName')).toHaveText('Ana Souza');
+    await setForumSwitches(server, { refuse: ['remove_comment'] });
+    await own.locator('> .commentItem .commentMenu .dropdown-toggle').click();
+    await own.locator('> .commentItem .btDelComment').click();
+    await expect(page.locator('.swal2-html-container')).toHaveText('An error occured while removing, please try again.');
+    await closeAlert(page);
+    await setForumSwitches(server, { refuse: [] });
+    await own.locator('> .commentItem .commentMenu .dropdown-toggle').click();
+    await own.locator('> .commentItem .btDelComment').click();
+    await expect(page.locator('.swal2-toast')).toContainText('Comentário removido!');
+    await expect(topLevel(page)).toHaveCount(19);
+    expect(await forumSent(server, 'remove_comment')).toEqual([
+      expect.objectContaining({ idInteracaoPostComentario: '220507' }),
+      expect.objectContaining({ idInteracaoPostComentario: '220507' }),
+    ]);
+    await expect.poll(async () => (await forumCommands(server, 'list_posts')).filter((e) => keysOf(e).length === 4).length).toBe(1);
+    await expect(innerCard(page, 2205).locator('.commentsCount').first()).toHaveText('55');
   });
 });

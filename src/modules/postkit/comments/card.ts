@@ -109,11 +109,14 @@ export async function setCommentPin(
 }
 
 /** The like handler: the tapped control hides, the other shows, the likes counter follows the reply. */
-export function likeComment(area: PostArea, control: Element, after: () => void, loader = false): void {
+export function likeComment(area: PostArea, control: HTMLElement, after: () => void, loader = false): void {
   const comment = commentOf(control);
   const id = idText(comment?.dataset.id);
   if (!comment || id === '') return;
   const like = control.classList.contains('btLikeComment');
+  // a second tap while the like runs is ignored
+  if (control.getAttribute('aria-busy') === 'true') return;
+  setBusy(control, true);
   void setCommentLike(
     area,
     id,
@@ -127,7 +130,10 @@ export function likeComment(area: PostArea, control: Element, after: () => void,
       after();
     },
     loader,
-  );
+  )
+    .finally(() => setBusy(control, false))
+    // a request the server link refused has said so
+    .catch(() => undefined);
 }
 
 /** The pin handler: pins when the toggle is not active, unpins when it is. */
@@ -136,6 +142,9 @@ export function pinComment(area: PostArea, toggle: HTMLElement, after: () => voi
   const id = idText(comment?.dataset.id);
   if (id === '') return;
   const pin = !toggle.classList.contains('active');
+  // a second tap while the pin runs is ignored
+  if (toggle.getAttribute('aria-busy') === 'true') return;
+  setBusy(toggle, true);
   void setCommentPin(
     area,
     id,
@@ -146,7 +155,10 @@ export function pinComment(area: PostArea, toggle: HTMLElement, after: () => voi
       after();
     },
     loader,
-  );
+  )
+    .finally(() => setBusy(toggle, false))
+    // a request the server link refused has said so
+    .catch(() => undefined);
 }
 
 // ------------------------------------------------------------------------------------------

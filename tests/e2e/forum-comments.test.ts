@@ -248,6 +248,13 @@ test.describe('the forum thread dialog', () => {
     expect(keysOf(single)).toEqual(['idUser', 'idAccount', 'token', 'idInteracaoPost']);
     const cmds = (await server.commands()).map((e) => e.cmd);
     expect(cmds.lastIndexOf('get_user_points_coins')).toBeGreaterThan(cmds.indexOf('insert_comment'));
+
+    // a comment of blanks only is no empty text: it is sent
+    await form.locator('.ql-editor').fill('');
+    await typeInto(form, '   ');
+    await form.locator('.btAddComment').click();
+    await expect.poll(async () => (await forumSent(server, 'insert_comment')).length).toBe(2);
+    expect((await forumSent(server, 'insert_comment'))[1]).toMatchObject({ texto: '   ', idInteracaoPostComentario: '' });
   });
 
   test('four new comments leave three in the dialog and the newest alone on the card; a form comment is replied to in the dialog', async ({
@@ -275,8 +282,13 @@ test.describe('the forum thread dialog', () => {
     // the form's comments did not reload the card
     expect((await forumCommands(server, 'list_posts')).filter((e) => keysOf(e).length === 4)).toEqual([]);
 
-    // the newest is replied to in the dialog
+    // the newest keeps the card's like, which does not reload the card
     const newest = fresh(page).first();
+    await newest.locator('> .commentBody > .wall-comment-content > .btLikeComment').click();
+    await expect(newest.locator('> .commentBody > .wall-comment-statistics .btViewCommentLike')).toHaveText('1 likes');
+    expect((await forumCommands(server, 'list_posts')).filter((e) => keysOf(e).length === 4)).toEqual([]);
+
+    // and is replied to in the dialog
     await newest.locator('> .commentBody .btReplyComment').click();
     const box = newest.locator('.replyComment');
     await expect(box.locator('.ql-editor')).toBeVisible();

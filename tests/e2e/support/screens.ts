@@ -523,7 +523,11 @@ export const SCREENS: Screen[] = [
     name: 'forum-media',
     async open(page, server) {
       await openForumTopic(page, server, 22);
-      await expect(innerCard(page, 2202).locator('.postMediaFileItem')).toBeVisible();
+      const file = innerCard(page, 2202).locator('.postMediaFileItem');
+      await expect(file).toBeVisible();
+      // the picture with its dot and the file below it
+      await file.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await expect(innerCard(page, 2202).locator('.embla__dot')).toHaveCount(1);
       await expect(page.locator('.page-loader')).toBeHidden();
     },
   },

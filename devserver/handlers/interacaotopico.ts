@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import type { CommandResult } from '../../src/core/envelope.ts';
 import { fixturePath, readFixture, type DemoState } from '../state.ts';
 import { signedIn, timelineUsers } from './timeline.ts';
+import { forumDepthCommands, forumDepthUsers, withForumDepth, type DepthPostFacts } from './interacaotopico-depth.ts';
 import { plainFormPosts as timelinePlainFormPosts, type PlainFormHandler } from './timeline-editor.ts';
 import type { AreaTable, CommandHandler, GetRoute } from './types.ts';
 
@@ -21,6 +22,8 @@ interface ForumFixture {
   topicos: Rec[];
   posts: Rec[];
   postDefaults: Rec;
+  /** The posts of the topics of reactions, media and comments (22 to 24), each naming its topic. */
+  depthPosts: Rec[];
 }
 
 const fixture = readFixture<ForumFixture>('interacaotopico.json');
@@ -59,6 +62,7 @@ function demoPosts(): Rec[] {
 }
 
 const basePosts = demoPosts();
+const depthPosts = fixture.depthPosts.map((p) => ({ ...fixture.postDefaults, ...p }));
 
 interface SessionForum {
   removed: Set<string>;
@@ -124,7 +128,7 @@ function topicPosts(s: SessionForum, topicId: string): Rec[] {
       data_publicacao: '2024-01-01 10:00:00',
     });
   }
-  const base = topicId === String(MAIN_TOPIC) ? basePosts : [];
+  const base = topicId === String(MAIN_TOPIC) ? basePosts : depthPosts.filter((p) => text(p.idInteracaoTopico) === topicId);
   return [...own.reverse(), ...base.map((p) => s.saved.get(text(p.idInteracaoPost)) ?? p), ...extra].filter(
     (p) => !s.removed.has(text(p.idInteracaoPost)),
   );
@@ -135,6 +139,7 @@ function findPost(s: SessionForum, id: string): Rec | undefined {
   return (
     s.saved.get(id) ??
     basePosts.find((p) => text(p.idInteracaoPost) === id) ??
+    depthPosts.find((p) => text(p.idInteracaoPost) === id) ??
     topics(s)
       .flatMap((t) => topicPosts(s, text(t.idInteracaoTopico)))
       .find((p) => text(p.idInteracaoPost) === id)
@@ -153,6 +158,19 @@ function usersOf(posts: readonly Rec[]): Rec {
 }
 
 const refused = (s: SessionForum, cmd: string): boolean => s.refuse.has(cmd);
+
+/** A topic is read-only from view mode 2 on. */
+function readOnlyTopic(s: SessionForum, topicId: unknown): boolean {
+  const topic = topics(s).find((t) => text(t.idInteracaoTopico) === text(topicId));
+  return Number(topic?.modo_visualizacao) >= 2;
+}
+
+/** The posts of a list reply with their live comments and reactions, and their users (authors and commenters). */
+function liveReply(state: DemoState, session: string, posts: Rec[]): { interactionPosts: Rec[]; interactionUsers: Rec } {
+  const s = forum(state, session);
+  const live = posts.map((p) => withForumDepth(session, p, readOnlyTopic(s, p.idInteracaoTopico)));
+  return { interactionPosts: live, interactionUsers: { ...forumDepthUsers(session, live), ...usersOf(live) } };
+}
 
 const list: CommandHandler = ({ values, session, state }) => {
   if (!signedIn(values)) return { success: false };
@@ -215,7 +233,7 @@ const listPosts: CommandHandler = ({ values, session, state }) => {
   if (!Object.hasOwn(values, 'curPage')) {
     const post = single === '' ? undefined : findPost(s, single);
     const posts = post ? [structuredClone(post)] : [];
-    return { success: true, interactionPosts: posts, interactionUsers: usersOf(posts), hasMorePages: false };
+    return { success: true, ...liveReply(state, session, posts), hasMorePages: false };
   }
   const page = Math.max(0, Math.floor(Number(values.curPage)) || 0);
   const search = text(values.search).toLowerCase();
@@ -228,7 +246,7 @@ const listPosts: CommandHandler = ({ values, session, state }) => {
     });
   }
   const shown = posts.slice(page * POSTS_RPP, (page + 1) * POSTS_RPP).map((p) => structuredClone(p));
-  return { success: true, interactionPosts: shown, interactionUsers: usersOf(shown), hasMorePages: (page + 1) * POSTS_RPP < posts.length };
+  return { success: true, ...liveReply(state, session, shown), hasMorePages: (page + 1) * POSTS_RPP < posts.length };
 };
 
 const removePost: CommandHandler = ({ values, session, state }) => {
@@ -299,8 +317,32 @@ const deleteTemp: CommandHandler = ({ values, state }) => {
   return { success: state.tempFiles.delete(text(values.name)) };
 };
 
+/** What the depth commands read of a post. */
+function depthFacts(state: DemoState, session: string, id: string): DepthPostFacts | undefined {
+  const s = forum(state, session);
+  const post = findPost(s, id);
+  if (!post) return undefined;
+  return {
+    author: text(post.usuario_inicio),
+    readOnly: readOnlyTopic(s, post.idInteracaoTopico),
+    total_curtidas: Number(post.total_curtidas) || 0,
+    usuario_curtiu: post.usuario_curtiu === true || post.usuario_curtiu === 1,
+    usuario_curtiu_acao: text(post.usuario_curtiu_acao),
+  };
+}
+
+const depthCommands = forumDepthCommands(depthFacts);
+/** The depth commands, each refused while a test says so. */
+const depthTable = Object.fromEntries(
+  Object.entries(depthCommands).map(([cmd, handler]): [string, CommandHandler] => [
+    cmd,
+    (ctx) => (refused(forum(ctx.state, ctx.session), cmd) ? { success: false } : handler(ctx)),
+  ]),
+);
+
 export const forumArea: AreaTable = {
   interacaotopico: {
+    ...depthTable,
     list,
     get,
     update_topic_usernotif: updateNotif,

@@ -52,8 +52,8 @@ test.describe('the forum post card', () => {
     await expect(own.locator('.postMediaFileItem img')).toHaveAttribute('src', 'img/icons/ico_pdf.jpg');
     await expect(own.locator('.postMediaFileItem')).toContainText('Manual do café');
     await expect(own.locator('.timelineText a.btUserInfo')).toHaveText('@Bruno Santos');
-    // the like place is there, empty; the comment count and the box
-    await expect(own.locator('.timelineReactions')).toBeHidden();
+    // the reaction control, the comment count and the box
+    await expect(own.locator('.timelineReactions .btLike')).toBeVisible();
     await expect(own.locator('.btShowAllComments .commentsCount')).toHaveText('2');
     await expect(own.locator('.wcl-form .btAddComment')).toHaveCount(1);
 

@@ -15,7 +15,7 @@ import { createPostCard, setPostEditorOpener } from '../postkit/card/index.ts';
 import { defaultUserPicture, userPicture } from '../postkit/card/fields.ts';
 import { loadPostEditorPage } from '../postkit/editor/index.ts';
 import { releaseCards } from '../postkit/lifecycle.ts';
-import { splitMediaHtml } from '../postkit/media/slides.ts';
+import { createPostParts } from '../postkit/parts.ts';
 import { Board } from './board.ts';
 import { readForumHash } from './deeplink.ts';
 import { FORUM, forumLayout, offlineNotice, SCOPE_ID } from './layout.ts';
@@ -31,6 +31,7 @@ interface Mounted {
   d: Disposables;
   online: boolean;
   topic?: TopicView;
+  getCommentHtml?: (comment: unknown, users?: unknown, post?: unknown) => string;
 }
 
 let current: Mounted | undefined;
@@ -75,10 +76,14 @@ function startOnline(state: Mounted): void {
     },
     d,
   );
-  // the topic view is the page the cards stand in
-  const card = createPostCard(forumArea, topic, { media: { html: (post) => splitMediaHtml(forumArea, post, false) } });
+  // the topic view is the page the cards stand in; the reactions, comments and media are the kit's
+  // parts: their start (the sound state, the overlay, the observers) lives as long as this visit
+  const parts = createPostParts(forumArea, topic);
+  const card = createPostCard(forumArea, topic, parts.parts);
   // the cards' own controls, served from the module's root before the topic view's listeners
   card.attach(root, d);
+  parts.attach(root, d);
+  state.getCommentHtml = (comment, users, post) => parts.getCommentHtml(comment, users, post);
   const board = new Board(boardEl, { openTopic: (id, title) => void topic.loadInteracaoTopico(id, title) }, d);
   state.topic = topic;
   void board.load();
@@ -134,6 +139,7 @@ function mount(container: HTMLElement, mod: CurModule): void {
     data.searchPosts = (text: unknown) => topic.searchPosts(text);
     data.updatePostItem = (post: unknown) => topic.updatePostItem(post);
   }
+  if (state.getCommentHtml) data.getCommentHtml = state.getCommentHtml;
   data.processHash = () => processHash(state);
   processHash(state);
   analytics_trackView(SCREEN_NAME);

@@ -130,6 +130,16 @@ export class TopicView implements PostCardHost {
     return this.currentTopico ? viewMode(this.currentTopico.modo_visualizacao) : 0;
   }
 
+  /** The viewer items of the topic's media may be downloaded (and printed) when the topic allows. */
+  mediaExtras(): Record<string, unknown> {
+    return { dlEnabled: isTrue(this.currentTopico?.download_anexos) };
+  }
+
+  /** The thread dialog also reads the open topic. */
+  threadVars(): Record<string, unknown> {
+    return { currentTopico: this.currentTopico ?? {} };
+  }
+
   // ------------------------------------------------------------------ opening
 
   /** Opens a topic: its id, a title to show at once and the deep-link record it came from. */

@@ -162,6 +162,73 @@ export interface PostAreaRules {
   postFolder?: (record: Record<string, unknown>) => string;
   /** The card's media: pictures (media whose thumbnail is a picture) in the carousel, the rest in a file list. */
   mediaSplit?: boolean;
+  /** The rules of reactions, comments, the thread dialog and media openers; absent: the feed's (see `depthRules`). */
+  depth?: PostDepthRules;
+}
+
+/**
+ * Where an area's reactions, comments, thread dialog and media openers differ from the feed's.
+ * The view mode is the host's (`viewMode`; the thread dialog reads it from its parameters).
+ */
+export interface PostDepthRules {
+  /** From this view mode on the place is read-only: no picking or taking back a reaction, no comment hearts' action, no "Delete", no "Reply" on the card, no new comment. */
+  readOnlyFrom: number;
+  /** The thread dialog's view mode, from its parameters. */
+  threadViewMode(vars: Record<string, unknown>): number;
+  /** The reacted button carries its label as a tooltip (untranslated when built, translated after a pick); an unknown key shows no icon. */
+  reactedTooltip: boolean;
+  /** Comment hearts and the likes counter are drawn whatever the post's reaction flag. */
+  commentLikesAlways: boolean;
+  /** A comment's replies stand in the order received (else oldest first by date). */
+  repliesAsReceived: boolean;
+  /** The forbidden-word alerts of a comment posted through the card's operation. */
+  cardBadWord: string;
+  cardBadWords: string;
+  /** The alert of a refused comment removal on the card. */
+  cardRemoveFailed: string;
+  /** The thread dialog's link to older replies. */
+  olderReplies: string;
+  /** The new-comment form suggests mentions with the post id as item (else none). */
+  formMentionsPostId: boolean;
+  /** Replies and likes in the thread dialog refresh the user's points and coins. */
+  threadPoints: boolean;
+  /** On one comment the thread dialog keeps its reply form closed (else it opens it). */
+  oneCommentFormClosed: boolean;
+  /** Any tap on the card's comment box (beside the user's picture) opens the thread dialog. */
+  boxOpensThread: boolean;
+  /** A PDF medium is a kind of its own, opened alone in the viewer. */
+  pdfKind: boolean;
+  /** Any YouTube block of the post text opens the full-screen overlay (else only one inside a `link-button`). */
+  textYoutubeOverlay: boolean;
+  /** A tap on a picture or a file pauses the card's Vimeo and local players first. */
+  pauseOnOpen: boolean;
+  /** A comment of blanks only is sent (else it counts as empty). */
+  blankCommentsSent: boolean;
+}
+
+const FEED_DEPTH: PostDepthRules = {
+  readOnlyFrom: Number.POSITIVE_INFINITY,
+  threadViewMode: () => 0,
+  reactedTooltip: false,
+  commentLikesAlways: false,
+  repliesAsReceived: false,
+  cardBadWord: 'Your text contains an offensive or prohibited word. Please remove it before posting your comment.',
+  cardBadWords: 'Your text contains [[TOTAL]] offensive or prohibited words. Please remove them before posting your comment.',
+  cardRemoveFailed: 'An error occured while removing, please try again.',
+  olderReplies: 'View previous replies',
+  formMentionsPostId: false,
+  threadPoints: false,
+  oneCommentFormClosed: false,
+  boxOpensThread: false,
+  pdfKind: false,
+  textYoutubeOverlay: false,
+  pauseOnOpen: false,
+  blankCommentsSent: false,
+};
+
+/** The reactions, comments, thread and media rules of an area. */
+export function depthRules(area: PostArea): PostDepthRules {
+  return area.rules.depth ?? FEED_DEPTH;
 }
 
 /** What the card's owner menu offers. */
@@ -411,6 +478,12 @@ const topicOf = (vars: Record<string, unknown>): Record<string, unknown> =>
 
 const isFlag = (value: unknown): boolean => value === true || value === 1 || value === '1';
 
+/** A topic's view mode as a number (0 when it is not one). */
+const modeOf = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
 /** The forum (module `interacaotopico`): its posts stand in topics. */
 export const forumArea: PostArea = {
   id: 'interacaotopico',
@@ -509,6 +582,28 @@ export const forumArea: PostArea = {
     threadLocalDates: false,
     postFolder: (record) => `arquivos/interacao/${idOf(record.idInteracaoTopico)}/post/${idOf(record.idInteracaoPost)}/`,
     mediaSplit: true,
+    depth: {
+      readOnlyFrom: 2,
+      threadViewMode: (vars) =>
+        typeof vars.currentTopico === 'object' && vars.currentTopico !== null
+          ? modeOf((vars.currentTopico as Record<string, unknown>).modo_visualizacao)
+          : 0,
+      reactedTooltip: true,
+      commentLikesAlways: true,
+      repliesAsReceived: true,
+      cardBadWord: 'Your text contains an offensive word. Please remove it before posting your comment.',
+      cardBadWords: 'Your text contains [[TOTAL]] offensive words. Please remove them before posting your comment.',
+      cardRemoveFailed: 'An error occurred while removing, please try again.',
+      olderReplies: 'View more replies',
+      formMentionsPostId: true,
+      threadPoints: true,
+      oneCommentFormClosed: true,
+      boxOpensThread: true,
+      pdfKind: true,
+      textYoutubeOverlay: true,
+      pauseOnOpen: true,
+      blankCommentsSent: true,
+    },
     card: {
       wrapperClass: 'interacaoPostItem',
       marks: { pinned: 'fixo_no_topo', feedback: 'feedback', ratingShown: 'avaliar_ranking_posts', rating: 'avaliacao', topic: 'idInteracaoTopico' },

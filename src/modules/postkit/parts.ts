@@ -11,7 +11,7 @@ import { handleCardCommentTap, type CommentHost } from './comments/card.ts';
 import { getCommentHtml } from './comments/markup.ts';
 import { releaseCards } from './lifecycle.ts';
 import { createMediaPlayback, type MediaPlayback } from './media/playback.ts';
-import { closePickers, reactionControlHtml, react, togglePicker, unreact } from './reactions/control.ts';
+import { closePickers, reactionControlHtml, reactionsReadOnly, react, togglePicker, unreact } from './reactions/control.ts';
 import { openLikesDialog } from './reactions/likes.ts';
 import './comments/comments.css';
 
@@ -30,10 +30,11 @@ export interface PostParts {
 
 export function createPostParts(area: PostArea, host: CommentHost): PostParts {
   const media = createMediaPlayback(area, host);
+  const mode = (): number => host.viewMode?.() ?? 0;
   const parts: PostCardParts = {
     media: media.part,
-    reactions: { html: (post: Post) => reactionControlHtml(post) },
-    comment: (comment: PostRecord, users: PostUsers, post: Post) => getCommentHtml(area, comment, users, post),
+    reactions: { html: (post: Post) => reactionControlHtml(area, post, mode()) },
+    comment: (comment: PostRecord, users: PostUsers, post: Post) => getCommentHtml(area, comment, users, post, mode()),
   };
 
   const onClick = (event: MouseEvent): void => {
@@ -50,9 +51,11 @@ export function createPostParts(area: PostArea, host: CommentHost): PostParts {
       return el && card.contains(el) ? el : null;
     };
     let el: HTMLElement | null;
-    if ((el = hit('.btLikeAction'))) return react(area, card, el.dataset.action ?? '');
-    if (hit('.btLike')) return togglePicker(card);
-    if (hit('.btUnlike')) return unreact(area, card);
+    // in a read-only place only the count acts
+    const readOnly = reactionsReadOnly(area, mode());
+    if ((el = hit('.btLikeAction'))) return readOnly ? undefined : react(area, card, el.dataset.action ?? '');
+    if (hit('.btLike')) return readOnly ? undefined : togglePicker(card);
+    if (hit('.btUnlike')) return readOnly ? undefined : unreact(area, card);
     if (hit('.btViewLike')) return void openLikesDialog(area, card.dataset.id ?? '');
     if (handleCardCommentTap(area, host, card, target)) event.preventDefault();
   };
@@ -78,6 +81,6 @@ export function createPostParts(area: PostArea, host: CommentHost): PostParts {
     },
     release: releaseCards,
     getCommentHtml: (comment, users, post) =>
-      getCommentHtml(area, isRecord(comment) ? comment : {}, isRecord(users) ? (users as PostUsers) : {}, postParam(area, post)),
+      getCommentHtml(area, isRecord(comment) ? comment : {}, isRecord(users) ? (users as PostUsers) : {}, postParam(area, post), mode()),
   };
 }

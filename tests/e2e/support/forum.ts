@@ -50,3 +50,25 @@ export function keysOf(entry: JournalEntry): string[] {
 export async function forumCommands(server: ServerHandle, cmd: string): Promise<JournalEntry[]> {
   return (await server.commands(cmd)).filter((e) => (e.path ?? '').includes('interacaotopico'));
 }
+
+/** The shared dialog's content. */
+export const dialogContent = (page: Page) => page.locator('#appModal .modal-content');
+
+/** The inner card of a forum post (inside its wrapper). */
+export const innerCard = (page: Page, id: number | string) => postCard(page, id).locator('> .card.timelineItem');
+
+/**
+ * Signs in as `user` and opens a topic straight from the hash (the topics of reactions, media and
+ * comments stand in category 1), waiting until its first card is drawn.
+ */
+export async function openForumTopic(page: Page, server: ServerHandle, topic: number, user = 'demo'): Promise<void> {
+  // the menu entry of the forum (45) is in the address, as the side menu writes it
+  await openForum(page, server, user, `mod=interacaotopico&mid=45&id=${topic}`);
+  await expect(topicView(page)).toBeVisible();
+  await expect(postCards(page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** The values of every request of a forum command, in the order sent. */
+export async function forumSent(server: ServerHandle, cmd: string): Promise<Array<Record<string, string>>> {
+  return (await forumCommands(server, cmd)).map(valuesOf);
+}

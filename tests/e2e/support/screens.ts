@@ -1,5 +1,5 @@
 import { chatPeer } from './chat.ts';
-import { openForum, postCards } from './forum.ts';
+import { innerCard, openForum, openForumTopic, postCards } from './forum.ts';
 import { expect, type Page, type ServerHandle } from './fixtures.ts';
 import { setHomeSwitches } from './home.ts';
 import { setPerfil1Switches } from './perfil1.ts';
@@ -583,6 +583,56 @@ export const SCREENS: Screen[] = [
       await card.locator('.timelinePostMenu .dropdown-toggle').click();
       await card.locator('.btDelPost').click();
       await alertShown(page);
+    },
+  },
+  {
+    name: 'forum-media',
+    async open(page, server) {
+      await openForumTopic(page, server, 22);
+      const file = innerCard(page, 2202).locator('.postMediaFileItem');
+      await expect(file).toBeVisible();
+      // the picture with its dot and the file below it
+      await file.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await expect(innerCard(page, 2202).locator('.embla__dot')).toHaveCount(1);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'forum-comments',
+    async open(page, server) {
+      await openForumTopic(page, server, 22);
+      const card = innerCard(page, 2206);
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.locator('.wall-comment-list > .wcl-list > .commentItem')).toHaveCount(2);
+      await card.locator('.btLike').click();
+      await expect(card.locator('.reactionPicker .reactionAnim svg')).toHaveCount(6);
+    },
+  },
+  {
+    name: 'forum-readonly',
+    async open(page, server) {
+      await openForumTopic(page, server, 23);
+      await expect(innerCard(page, 2301).locator('.btUnlike')).toBeVisible();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'forum-likes',
+    async open(page, server) {
+      await openForumTopic(page, server, 22);
+      await innerCard(page, 2205).locator('.btViewLike').click();
+      await expect(dialog(page).locator('.likesRow')).toHaveCount(20);
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'forum-thread',
+    async open(page, server) {
+      await openForumTopic(page, server, 22);
+      await innerCard(page, 2205).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+      await expect(dialog(page).locator('#commentsListWrapper .commentItemWrapper')).toHaveCount(20 + 3 + 3);
+      await expect(dialog(page).locator('#commentPost .ql-editor')).toBeVisible();
+      await dialogShown(page);
     },
   },
   {

@@ -39,6 +39,11 @@ export interface PostCardHost {
   viewMode?(): number;
   /** A post was deleted and its card left the list. */
   postRemoved?(id: string): void;
+  /**
+   * The extras every viewer item of the list's media carries (the forum's `dlEnabled`); a data
+   * link's own extras win over them. Its `dlEnabled` also decides a local video's download control.
+   */
+  mediaExtras?(): Record<string, unknown>;
 }
 
 /**

@@ -11,13 +11,13 @@ import { translate } from '../../../shell/lang/index.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
-import type { PostArea } from '../area.ts';
+import { depthRules, type PostArea } from '../area.ts';
 import { readPost, type Post } from '../post.ts';
 import type { PostCardHost, PostUsers } from '../card/types.ts';
 import { errorAlert, onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import { clearEditor, setBusy } from './editors.ts';
-import { getCommentHtml, setCounter } from './markup.ts';
+import { commentsReadOnly, getCommentHtml, setCounter } from './markup.ts';
 
 export const COMMENT_REMOVED_TEXT = 'Comment removed!';
 export const REMOVE_FAILED_TEXT = 'An error occured while removing, please try again.';
@@ -55,7 +55,11 @@ export function ownPart(comment: HTMLElement, selector: string): HTMLElement | n
 /** What the comment parts need from the page that lists the cards. */
 export interface CommentHost extends PostCardHost {
   updateTimelineItem?(post: Post): unknown;
+  /** Further parameters of the thread dialog (the forum's open topic). */
+  threadVars?(): Record<string, unknown>;
 }
+
+const modeOf = (host: CommentHost): number => host.viewMode?.() ?? 0;
 
 /** The card element of a post in the list. */
 export function findCard(host: CommentHost, idTimeline: string): HTMLElement | null {
@@ -105,11 +109,14 @@ export async function setCommentPin(
 }
 
 /** The like handler: the tapped control hides, the other shows, the likes counter follows the reply. */
-export function likeComment(area: PostArea, control: Element, after: () => void, loader = false): void {
+export function likeComment(area: PostArea, control: HTMLElement, after: () => void, loader = false): void {
   const comment = commentOf(control);
   const id = idText(comment?.dataset.id);
   if (!comment || id === '') return;
   const like = control.classList.contains('btLikeComment');
+  // a second tap while the like runs is ignored
+  if (control.getAttribute('aria-busy') === 'true') return;
+  setBusy(control, true);
   void setCommentLike(
     area,
     id,
@@ -123,7 +130,10 @@ export function likeComment(area: PostArea, control: Element, after: () => void,
       after();
     },
     loader,
-  );
+  )
+    .finally(() => setBusy(control, false))
+    // a request the server link refused has said so
+    .catch(() => undefined);
 }
 
 /** The pin handler: pins when the toggle is not active, unpins when it is. */
@@ -132,6 +142,9 @@ export function pinComment(area: PostArea, toggle: HTMLElement, after: () => voi
   const id = idText(comment?.dataset.id);
   if (id === '') return;
   const pin = !toggle.classList.contains('active');
+  // a second tap while the pin runs is ignored
+  if (toggle.getAttribute('aria-busy') === 'true') return;
+  setBusy(toggle, true);
   void setCommentPin(
     area,
     id,
@@ -142,7 +155,10 @@ export function pinComment(area: PostArea, toggle: HTMLElement, after: () => voi
       after();
     },
     loader,
-  );
+  )
+    .finally(() => setBusy(toggle, false))
+    // a request the server link refused has said so
+    .catch(() => undefined);
 }
 
 // ------------------------------------------------------------------------------------------
@@ -151,6 +167,8 @@ export function pinComment(area: PostArea, toggle: HTMLElement, after: () => voi
 export interface DeleteOptions {
   /** The success toast's text (already in its final wording). */
   toast: string;
+  /** The alert of a refused removal (English, translated when shown); absent: the thread dialog's. */
+  failedText?: string;
   /** Runs after a successful removal, with the reply. */
   after(reply: Record<string, unknown>, parent: HTMLElement | null): void;
 }
@@ -171,7 +189,7 @@ export async function deleteComment(area: PostArea, control: HTMLElement, option
     valuesText([[area.keys.commentId, id]]),
     (reply) => {
       if (!reply.success) {
-        errorAlert(REMOVE_FAILED_TEXT, 'OK! I will try.');
+        errorAlert(options.failedText ?? REMOVE_FAILED_TEXT, 'OK! I will try.');
         return;
       }
       void showToast(options.toast, { icon: 'success', position: 'bottom', timer: 1000 });
@@ -253,18 +271,22 @@ export type AddCommentOrReply = (
 export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
   const { area } = ctx;
   const k = area.keys;
+  const rules = depthRules(area);
   const run: AddCommentOrReply = async (parentEl, parentId, editor, idTimeline, hasClass, container) => {
+    // nobody comments in a read-only place
+    if (commentsReadOnly(area, modeOf(ctx.host))) return;
     if (!(await onlineOrAlert())) return;
     const { text, mentions } = extractMentionContent(editor);
     const card = findCard(ctx.host, idTimeline);
     const isReply = Number(parentId) > 0;
-    if (idTimeline === '' || text.trim() === '' || !(isReply || hasClass)) {
-      if (text.trim() === '') errorAlert(EMPTY_COMMENT_TEXT);
+    const empty = rules.blankCommentsSent ? text === '' : text.trim() === '';
+    if (idTimeline === '' || empty || !(isReply || hasClass)) {
+      if (empty) errorAlert(EMPTY_COMMENT_TEXT);
       return;
     }
     const words = forbiddenWords(text);
     if (words.length > 0) {
-      errorAlert(badWordsText(words.length, CARD_BAD_WORD_TEXT, CARD_BAD_WORDS_TEXT));
+      errorAlert(badWordsText(words.length, rules.cardBadWord, rules.cardBadWords));
       return;
     }
     const button = editor.parentElement?.querySelector<HTMLElement>('.btAddComment, .btAddReplyComment') ?? null;
@@ -303,6 +325,8 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
           const present = entries(target);
           if (present.length >= 3) (isReply ? present[0] : present[present.length - 1])?.remove();
           const el = elementOf(markup);
+          // the thread dialog finds its comments by id, author and date: the new one carries them too
+          el.dataset.date = textOf(saved.data);
           if (isReply) target.append(el);
           else target.prepend(el);
         }
@@ -370,7 +394,7 @@ export async function openThread(area: PostArea, host: CommentHost, card: HTMLEl
   if (!(await onlineOrAlert())) return;
   const post = postOf(area, host, card);
   const updatePost = (): unknown => host.updateTimelineItem?.(post);
-  const vars: Record<string, unknown> = { [area.keys.editorPost]: post, updatePost };
+  const vars: Record<string, unknown> = { [area.keys.editorPost]: post, updatePost, ...(host.threadVars?.() ?? {}) };
   if (comment) {
     vars[area.keys.postId] = post.id;
     vars[area.keys.commentFilter] = idText(comment.dataset.id);
@@ -392,9 +416,12 @@ export function handleCardCommentTap(area: PostArea, host: CommentHost, card: HT
     return el && card.contains(el) ? el : null;
   };
   let el: HTMLElement | null;
+  const readOnly = commentsReadOnly(area, modeOf(host));
   if ((el = hit('.btDelComment'))) {
+    if (readOnly) return true;
     void deleteComment(area, el, {
       toast: translate(COMMENT_REMOVED_TEXT),
+      failedText: depthRules(area).cardRemoveFailed,
       after: (reply) => {
         const total = card.querySelector('.commentsCount');
         if (total && reply[area.keys.commentsTotal] !== undefined) total.textContent = String(countOf(reply[area.keys.commentsTotal]));
@@ -403,7 +430,7 @@ export function handleCardCommentTap(area: PostArea, host: CommentHost, card: HT
     return true;
   }
   if ((el = hit('.btLikeComment, .btUnlikeComment'))) {
-    likeComment(area, el, updateUserPointsAndCoins);
+    if (!readOnly) likeComment(area, el, updateUserPointsAndCoins);
     return true;
   }
   if ((el = hit('.btPinUnpinComment'))) {
@@ -435,6 +462,17 @@ export function handleCardCommentTap(area: PostArea, host: CommentHost, card: HT
     return true;
   }
   if (hit('.btShowAllComments, .btAddComment')) {
+    void openThread(area, host, card);
+    return true;
+  }
+  // the comment box's body opens the thread too (its user picture opens the user card)
+  const box = hit('.wcl-form .addComment');
+  if (
+    box &&
+    depthRules(area).boxOpensThread &&
+    !target.closest('.btUserInfo') &&
+    box.closest('.wcl-form')?.parentElement?.classList.contains('wall-comment-list')
+  ) {
     void openThread(area, host, card);
     return true;
   }

@@ -7,7 +7,7 @@ import { nl2br } from '../../../core/helpers/text.ts';
 import { countOf, flagOn, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
 import { linkify } from '../../../shell/content/linkify.ts';
 import { addMentionContent } from '../../../shell/mentions/content.ts';
-import type { PostArea } from '../area.ts';
+import { depthRules, type PostArea } from '../area.ts';
 import { signedInUser, userOf, userPicture } from '../card/fields.ts';
 import { sanitizedMarkup } from '../card/cleaning.ts';
 import { addTagLinks } from '../card/tags.ts';
@@ -63,8 +63,16 @@ export function setCounter(counter: Element | null | undefined, n: number, word:
   counter.hidden = !(n > 0);
 }
 
-/** What the actions list holds for a viewer: pin toggle or mark, and "Delete" for the author. */
-export function commentActions(area: PostArea, comment: Record<string, unknown>, post: Post): TrustedHtml | '' {
+/** Whether comments are read-only in a view mode of the area's place. */
+export function commentsReadOnly(area: PostArea, viewMode: number): boolean {
+  return viewMode >= depthRules(area).readOnlyFrom;
+}
+
+/**
+ * What the actions list holds for a viewer: pin toggle (the post's author, whatever the view mode)
+ * or mark, and "Delete" for the comment's author while the place is not read-only.
+ */
+export function commentActions(area: PostArea, comment: Record<string, unknown>, post: Post, viewMode = 0): TrustedHtml | '' {
   const me = signedInUser().idUser;
   const pinned = flagOn(comment[area.keys.commentPinned]) || comment[area.keys.commentPinned] === true;
   const postAuthor = post.authorId;
@@ -86,7 +94,7 @@ export function commentActions(area: PostArea, comment: Record<string, unknown>,
       </li>`,
     );
   }
-  if (me !== '' && idText(comment.idUser) === me) {
+  if (me !== '' && idText(comment.idUser) === me && !commentsReadOnly(area, viewMode)) {
     entries.push(
       html`<li class="dropdown commentMenu">
         <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true">
@@ -105,8 +113,15 @@ export function commentActions(area: PostArea, comment: Record<string, unknown>,
     : '';
 }
 
-/** The like and unlike controls, one of them shown. */
-export function likeControls(liked: boolean): TrustedHtml {
+/**
+ * The like and unlike controls, one of them shown; in a read-only place only the filled heart of
+ * a liked comment, which does nothing.
+ */
+export function likeControls(liked: boolean, readOnly = false): TrustedHtml {
+  if (readOnly)
+    return liked
+      ? html`<span class="likedMark"><img src="${HEART_FULL_ICON}" alt="" /><span class="visually-hidden" lang="en">liked</span></span>`
+      : html``;
   return html`<button type="button" class="btLikeComment onlineOnly" ${liked ? trusted(' hidden') : ''}>
       <img src="${HEART_ICON}" alt="" /><span class="visually-hidden" lang="en">like</span></button
     ><button type="button" class="btUnlikeComment onlineOnly" ${liked ? '' : trusted(' hidden')}>
@@ -131,26 +146,29 @@ export function replyForm(): TrustedHtml {
  * One comment element with its replies, for the post card. Without a users map the author is
  * unnamed; without a post record there is no pin toggle, no counter and no like control.
  */
-export function getCommentHtml(area: PostArea, comment: PostRecord, users?: PostUsers | null, post?: Post | null): string {
-  return commentElement(area, isRecord(comment) ? comment : {}, users ?? {}, post ?? readPost(area, {})).toString();
+export function getCommentHtml(area: PostArea, comment: PostRecord, users?: PostUsers | null, post?: Post | null, viewMode = 0): string {
+  return commentElement(area, isRecord(comment) ? comment : {}, users ?? {}, post ?? readPost(area, {}), viewMode).toString();
 }
 
-function commentElement(area: PostArea, comment: Record<string, unknown>, users: PostUsers, post: Post): TrustedHtml {
+function commentElement(area: PostArea, comment: Record<string, unknown>, users: PostUsers, post: Post, viewMode: number): TrustedHtml {
   const k = area.keys;
+  const rules = depthRules(area);
+  const readOnly = commentsReadOnly(area, viewMode);
   const author = userOf(users, idText(comment.idUser));
   const isReply = countOf(comment[k.commentParent]) > 0;
-  const allowLikes = post.allowReactions;
+  const allowLikes = rules.commentLikesAlways || post.allowReactions;
   const allowComments = post.allowComments;
   const text = trusted(commentTextHtml(comment[k.text], comment[k.mentions], true));
   const liked = flagOn(comment[k.userReacted]) || comment[k.userReacted] === true;
-  const replies = Array.isArray(comment[k.comments]) ? sortReplies(listOf(comment[k.comments]).filter(isRecord)) : undefined;
+  const sent = Array.isArray(comment[k.comments]) ? listOf(comment[k.comments]).filter(isRecord) : undefined;
+  const replies = sent && !rules.repliesAsReceived ? sortReplies(sent) : sent;
   const replyCount = countOf(comment[k.commentsTotal]);
   const likeCount = countOf(comment[k.reactionsTotal]);
-  const canReply = !isReply && (flagOn(comment[k.commentCanReply]) || comment[k.commentCanReply] === true);
+  const canReply = !isReply && !readOnly && (flagOn(comment[k.commentCanReply]) || comment[k.commentCanReply] === true);
   return html`<div class="commentItem" data-id="${idText(comment[k.commentId])}" data-usrinf="${idText(comment.idUser)}">
     <img class="commentUserImg btUserInfo pointer" src="${userPicture(author.image_thumb)}" alt="" />
     <div class="commentBody">
-      ${commentActions(area, comment, post)}
+      ${commentActions(area, comment, post, viewMode)}
       <div class="commentHeader">
         <span class="commentUserName btUserInfo pointer">${textOf(author.name)}</span>
         <span class="commentDate">${commentDate(comment)}</span>
@@ -159,7 +177,7 @@ function commentElement(area: PostArea, comment: Record<string, unknown>, users:
         allowLikes
           ? html`<div class="wall-comment-content">
               <div class="commentText">${text}</div>
-              ${likeControls(liked)}
+              ${likeControls(liked, readOnly)}
             </div>`
           : html`<div class="commentText">${text}</div>`
       }
@@ -187,7 +205,7 @@ function commentElement(area: PostArea, comment: Record<string, unknown>, users:
         }
       </div>
       <div class="wall-reply-comment-list">
-        ${replies && html`<div class="wcl-list">${replies.map((r) => commentElement(area, r, users, post))}</div>`}
+        ${replies && html`<div class="wcl-list">${replies.map((r) => commentElement(area, r, users, post, viewMode))}</div>`}
         ${canReply && replyForm()}
       </div>
     </div>

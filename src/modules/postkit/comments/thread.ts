@@ -14,12 +14,14 @@ import { escapeHTML, html } from '../../../core/helpers/html.ts';
 import { countOf, flagOn, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
 import { appData, postVars } from '../../../core/state.ts';
 import { getPropertyFromPath } from '../../../shell/content/template.ts';
+import { formatDateFromDatabase } from '../../../shell/content/dates.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../../shell/dialog/index.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
-import type { PostArea } from '../area.ts';
+import { depthRules, type PostArea } from '../area.ts';
+import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import { postParam } from '../post.ts';
 import { offerDraft } from '../drafts.ts';
 import { keepDraftOnSessionEnd, takeDraftsUnder, type Draft } from '../../../core/drafts.ts';
@@ -51,7 +53,7 @@ export const THREAD_BAD_WORD_TEXT = 'Your text contains an offensive word. Pleas
 export const THREAD_BAD_WORDS_TEXT = 'Your text contains [[TOTAL]] offensive words. Please remove them before posting your comment.';
 
 /** The dialog comment template: `{{root.path}}` placeholders over {comment, commentUser, extra}. */
-export const COMMENT_TEMPLATE = `<div class="commentItemWrapper" data-id="{{comment.idTimelineComentario}}" data-usrinf="{{comment.idUser}}" data-date="{{comment.data}}">
+export const COMMENT_TEMPLATE = `<div class="commentItemWrapper" data-id="{{extra.id}}" data-usrinf="{{comment.idUser}}" data-date="{{comment.data}}">
   <div class="commentItem">
     <img class="commentUserImg btUserInfo pointer" src="{{extra.picture}}" alt="" />
     <div class="commentBody">
@@ -63,7 +65,7 @@ export const COMMENT_TEMPLATE = `<div class="commentItemWrapper" data-id="{{comm
     </div>
   </div>
   <div class="wall-reply-comment-list">
-    <button type="button" class="btn btn-link btn-sm btViewMoreReplyComments" hidden lang="en">View previous replies</button>
+    <button type="button" class="btn btn-link btn-sm btViewMoreReplyComments" hidden lang="en">{{extra.olderReplies}}</button>
     <div class="wcl-list"></div>
     <button type="button" class="btn btn-link btn-sm btReplyComment" lang="en">Reply</button>
     <div class="replyComment wcl-form" hidden><div class="commentItem addComment" data-usrinf="{{extra.meId}}"><img class="commentUserImg" src="{{extra.mePicture}}" alt="" /><div class="commentEditor"></div><button type="button" class="btn btn-primary btn-sm btAddReplyComment onlineOnly" lang="en">Publish</button></div></div>
@@ -127,9 +129,12 @@ export function mountThreadDialog(
   const post = postParam(area, params[k.editorPost]);
   const updatePost = typeof params.updatePost === 'function' ? (params.updatePost as () => void) : undefined;
   const addCommentOrReply = typeof params.addCommentOrReply === 'function' ? (params.addCommentOrReply as AddCommentOrReply) : undefined;
+  const rules = depthRules(area);
   const commentsOpen = post.allowComments && post.approved;
-  const allowLikes = post.allowReactions;
+  const allowLikes = rules.commentLikesAlways || post.allowReactions;
   const localDates = area.rules.threadLocalDates !== false;
+  const viewMode = rules.threadViewMode(params);
+  const readOnly = viewMode >= rules.readOnlyFrom;
 
   container.innerHTML = pageMarkup().toString();
   const root = container.querySelector<HTMLElement>('#modalCommentsScope')!;
@@ -146,6 +151,11 @@ export function mountThreadDialog(
 
   const refresh = (): void => {
     updatePost?.();
+  };
+  /** After a reply or a like: the card reloads, and in some areas points and coins are refreshed. */
+  const refreshEarning = (): void => {
+    if (rules.threadPoints) updateUserPointsAndCoins();
+    refresh();
   };
 
   // ----------------------------------------------------------------------------------------
@@ -209,12 +219,15 @@ export function mountThreadDialog(
   const appendComment = (comment: Record<string, unknown>, commentUser: Record<string, unknown>, prepend: boolean): void => {
     const signed = signedInUser();
     const text = commentTextHtml(comment[k.text], comment[k.mentions], false);
-    const dated = localDates ? commentDate(comment) : textOf(comment.data);
+    // `data` as received (no conversion from UTC), or `data_UTC` in local time where the area says so
+    const dated = localDates ? commentDate(comment) : formatDateFromDatabase(textOf(comment.data));
     const markup = fillCommentTemplate(template, {
       comment,
       commentUser,
       extra: {
-        actions: commentActions(area, comment, post).toString(),
+        id: idText(comment[k.commentId]),
+        olderReplies: rules.olderReplies,
+        actions: commentActions(area, comment, post, viewMode).toString(),
         formattedDate: dated,
         formattedText: text,
         picture: userPicture(commentUser.image_thumb),
@@ -235,8 +248,11 @@ export function mountThreadDialog(
       const liked = flagOn(comment[k.userReacted]) || comment[k.userReacted] === true;
       const likeBt = ownPart(el, '.btLikeComment');
       const unlikeBt = ownPart(el, '.btUnlikeComment');
-      if (likeBt) likeBt.hidden = liked;
+      if (likeBt) likeBt.hidden = liked || readOnly;
       if (unlikeBt) unlikeBt.hidden = !liked;
+      // read-only: the filled heart of a liked comment only shows
+      if (readOnly) likeBt?.remove();
+      if (readOnly && unlikeBt) unlikeBt.classList.add('readOnly');
       setCounter(likesCounter, countOf(comment[k.reactionsTotal]), 'likes');
     } else {
       el.querySelector('.wall-comment-content')?.remove();
@@ -247,8 +263,11 @@ export function mountThreadDialog(
     if (isReply) {
       el.querySelector(':scope > .wall-reply-comment-list')?.remove();
       const parentId = idText(comment[k.commentParent]);
-      const parent = [...list.querySelectorAll<HTMLElement>('.commentItemWrapper[data-id]')].find((p) => p.dataset.id === parentId);
-      const replyList = parent ? ownPart(parent, '.wcl-list') : null;
+      // the parent is a dialog comment, or a comment posted from the form (drawn in the card's markup)
+      const parent = [...list.querySelectorAll<HTMLElement>('.commentItemWrapper[data-id], .commentItem[data-id][data-date]')].find(
+        (p) => p.dataset.id === parentId,
+      );
+      const replyList = parent ? replyListOf(parent) : null;
       if (!replyList) return;
       if (prepend) replyList.prepend(wrap);
       else replyList.append(wrap);
@@ -261,6 +280,18 @@ export function mountThreadDialog(
       else list.append(wrap);
     }
     for (const editorArea of el.querySelectorAll<HTMLElement>('.commentEditor')) void makeEditor(editorArea, idTimeline, false);
+  };
+
+  /** A comment's reply list: the dialog's own, or the one under a form comment's reply block (made when missing). */
+  const replyListOf = (comment: HTMLElement): HTMLElement | null => {
+    const own = ownPart(comment, '.wcl-list');
+    if (own) return own;
+    const block = ownPart(comment, '.wall-reply-comment-list');
+    if (!block) return null;
+    const made = document.createElement('div');
+    made.className = 'wcl-list';
+    block.prepend(made);
+    return made;
   };
 
   const setMore = (shown: boolean): void => {
@@ -301,7 +332,7 @@ export function mountThreadDialog(
             );
             const link = el ? ownPart(el, '.btViewMoreReplyComments') : null;
             if (link) link.hidden = !(sent !== undefined && sent.length < countOf(comment[k.commentsTotal]));
-            if (el && oneComment) {
+            if (el && oneComment && !rules.oneCommentFormClosed) {
               const reply2 = ownPart(el, '.btReplyComment');
               const form = ownPart(el, '.replyComment');
               if (reply2) reply2.hidden = true;
@@ -366,8 +397,9 @@ export function mountThreadDialog(
     if (!parent || !editorArea) return;
     const parentId = idText(parent.dataset.id);
     const { text, mentions } = extractMentionContent(editorArea);
-    if (idTimeline === '' || text.trim() === '' || !(Number(parentId) > 0)) {
-      if (text.trim() === '') errorAlert(EMPTY_COMMENT_TEXT);
+    const empty = rules.blankCommentsSent ? text === '' : text.trim() === '';
+    if (idTimeline === '' || empty || !(Number(parentId) > 0)) {
+      if (empty) errorAlert(EMPTY_COMMENT_TEXT);
       return;
     }
     const words = forbiddenWords(text);
@@ -399,10 +431,20 @@ export function mountThreadDialog(
         const count = reply[k.commentRepliesTotal];
         if (count !== undefined && count !== null && countOf(count) >= 0)
           setCounter(ownPart(parent, '.btViewCommentReplies'), countOf(count), 'replies');
-        refresh();
+        refreshEarning();
       },
       { loader: true, write: true },
-    ).finally(() => setBusy(button, false));
+    )
+      .finally(() => setBusy(button, false))
+      // a request the server link refused has said so
+      .catch(() => undefined);
+  };
+
+  /** Inside the list of comments posted from the form (the first list of the comment list, in the card's markup). */
+  const isFresh = (target: Element): boolean => {
+    const comment = commentOf(target);
+    const freshList = [...list.children].find((c) => c.classList.contains('wcl-list'));
+    return comment !== null && freshList !== undefined && comment.parentElement === freshList;
   };
 
   // ----------------------------------------------------------------------------------------
@@ -417,7 +459,9 @@ export function mountThreadDialog(
     if ((el = hit('.btMorePosts'))) {
       if (loading || more.disabled) return;
       page += 1;
-      void loadComments(page);
+      // the button shows its loading state until the request has completed
+      setBusy(more, true);
+      void loadComments(page).finally(() => setBusy(more, false));
       return;
     }
     if ((el = hit('.btOpenLink'))) {
@@ -451,11 +495,17 @@ export function mountThreadDialog(
       return;
     }
     if ((el = hit('.btDelComment'))) {
+      if (readOnly) return;
       void deleteComment(area, el, { toast: THREAD_REMOVED_TEXT, after: () => refresh() });
       return;
     }
-    if ((el = hit('.btLikeComment, .btUnlikeComment'))) return likeComment(area, el, refresh, true);
-    if ((el = hit('.btPinUnpinComment'))) return pinComment(area, el, refresh, true);
+    // a comment posted from the form keeps the card's like and pin, which do not reload the card
+    const fresh = isFresh(target);
+    if ((el = hit('.btLikeComment, .btUnlikeComment'))) {
+      if (readOnly) return;
+      return fresh ? likeComment(area, el, updateUserPointsAndCoins) : likeComment(area, el, refreshEarning, true);
+    }
+    if ((el = hit('.btPinUnpinComment'))) return fresh ? pinComment(area, el, () => undefined) : pinComment(area, el, refresh, true);
     if ((el = hit('.btViewCommentLike'))) {
       void openCommentLikesDialog(area, idText(commentOf(el)?.dataset.id));
       return;
@@ -487,7 +537,7 @@ export function mountThreadDialog(
       </div>
     </div>`.toString();
     const editorArea = formPlace.querySelector<HTMLElement>('.commentEditor');
-    if (editorArea) void makeEditor(editorArea, '', true);
+    if (editorArea) void makeEditor(editorArea, rules.formMentionsPostId ? idTimeline : '', true);
   };
 
   const started = isOnlineAsync().then((online) => {
@@ -497,7 +547,7 @@ export function mountThreadDialog(
       return;
     }
     offerKeptDrafts();
-    if (commentsOpen && post.canComment && !oneComment) getCommentPostHtml();
+    if (commentsOpen && post.canComment && !oneComment && !readOnly) getCommentPostHtml();
     if (idTimeline !== '') {
       page = 0;
       d.timeout(() => void loadComments(0), 200);

@@ -5,7 +5,7 @@ import { host } from '../../../core/platform.ts';
 import { isRecord, textOf } from '../../../core/records.ts';
 import { extractDataLink, getDataLinkContent, type DataLinkContent } from '../../../shell/datalinks/index.ts';
 import { getVideoDataFromURL, type VideoKind, type VideoLinkRecord } from '../../../shell/video/urls.ts';
-import { postFilesFolder, type PostArea } from '../area.ts';
+import { depthRules, postFilesFolder, type PostArea } from '../area.ts';
 
 export type Medium = Record<string, unknown>;
 
@@ -49,7 +49,10 @@ export type MediaInfo =
   | { type: 'video'; videoType: PlayedKind; videoURL: string; thumb: string; midia: Medium }
   | { type: 'hash'; hash: string; thumb: string }
   | { type: 'external'; externalURL: string; thumb: string }
-  | { type: 'dataLink'; pData: Promise<DataLinkContent | null>; thumb: string; midia: Medium }
+  /** `pData` is null when the link was not asked to resolve (only the tapped medium's is). */
+  | { type: 'dataLink'; pData: Promise<DataLinkContent | null> | null; thumb: string; midia: Medium }
+  /** A PDF in the post's folder (in areas where PDFs are a kind of their own). */
+  | { type: 'pdf'; pdfURL: string; thumb: string; midia: Medium }
   | { type: 'other'; imageURL: string; thumb: string; midia: Medium }
   /** An address of another scheme: it opens nothing and earns no credit. */
   | { type: 'refused'; thumb: string };
@@ -68,8 +71,11 @@ export function resolveDataLink(content: string): Promise<DataLinkContent | null
   );
 }
 
-/** The media description of one medium of a post. */
-export function getMidiaInfo(area: PostArea, medium: Medium): MediaInfo {
+/**
+ * The media description of one medium of a post. A data link starts its resolution only when
+ * `resolve` is set. A Dailymotion or VK link, which the card does not play, opens outside.
+ */
+export function getMidiaInfo(area: PostArea, medium: Medium, resolve = true): MediaInfo {
   const k = area.keys;
   const content = fillContent(area, medium);
   const folder = postFolder(area, medium);
@@ -77,14 +83,19 @@ export function getMidiaInfo(area: PostArea, medium: Medium): MediaInfo {
   const video = videoOf(content);
   const kind = video ? playedKind(video) : null;
   if (video && kind) return { type: 'video', videoType: kind, videoURL: folder + content, thumb, midia: medium };
+  if (video?.isVideo && /^https?:\/\//i.test(content)) {
+    const address = safeUrl(content);
+    return address === null ? { type: 'refused', thumb } : { type: 'external', externalURL: address, thumb };
+  }
   if (!video?.isVideo) {
     if (content.startsWith('#')) return { type: 'hash', hash: content, thumb };
     if (/^https?:\/\//i.test(content)) {
       const address = safeUrl(content);
       return address === null ? { type: 'refused', thumb } : { type: 'external', externalURL: address, thumb };
     }
-    if (content.startsWith('data:')) return { type: 'dataLink', pData: resolveDataLink(content), thumb, midia: medium };
+    if (/^data:/i.test(content)) return { type: 'dataLink', pData: resolve ? resolveDataLink(content) : null, thumb, midia: medium };
     if (SCHEME.test(content)) return { type: 'refused', thumb };
   }
+  if (depthRules(area).pdfKind && /\.pdf$/i.test(content)) return { type: 'pdf', pdfURL: folder + content, thumb, midia: medium };
   return { type: 'other', imageURL: folder + content, thumb, midia: medium };
 }

@@ -12,14 +12,14 @@ import { idText, isRecord, listOf, textOf } from '../../../core/records.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import { loadYouTubeAPI } from '../../../shell/video/youtube.ts';
 import { getLightGalleryMidiaElement, openLightGallery, type ViewerItem } from '../../../shell/viewer/index.ts';
-import type { PostArea } from '../area.ts';
+import { depthRules, type PostArea } from '../area.ts';
 import type { PostCardHost, PostCardPart } from '../card/types.ts';
 import { mediaRecords, type Post } from '../post.ts';
 import { sendAreaCommand, valuesText } from '../commands.ts';
 import { cardDisposables } from '../lifecycle.ts';
 import { fillContent, getMidiaInfo, postFolder, resolveDataLink, videoOf, type MediaInfo, type Medium } from './info.ts';
 import { loadVimeoAPI, youTubePlayerConstructor, YT_PAUSED, type VimeoPlayer, type YouTubePlayer } from './players.ts';
-import { mediaHtml, soundIcon } from './slides.ts';
+import { mediaHtml, soundIcon, splitMediaHtml } from './slides.ts';
 import './media.css';
 
 /** The middle band: 45 % of the screen's height off at the top and at the bottom. */
@@ -684,11 +684,14 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
 
   const mediaList = (media: unknown): Medium[] => listOf(media).filter(isRecord);
 
+  const extras = (): Record<string, unknown> => ({ ...(host.mediaExtras?.() ?? {}) });
+
   const showPostMedia = (media: unknown, index: number, container: HTMLElement | null): void => {
     const list = mediaList(media);
+    // every medium is classified again; only the tapped one's data link is resolved
     const infos: MediaInfo[] = list.map((m, i) => {
       m.idx = i;
-      return getMidiaInfo(area, m);
+      return getMidiaInfo(area, m, i === index);
     });
     const info = infos[index];
     const medium = list[index];
@@ -707,17 +710,22 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         credit(id);
         return;
       case 'dataLink':
-        void info.pData.then((record) => {
+        void info.pData?.then((record) => {
           const address = textOf(record?.external_link) || textOf(record?.linkMidia);
           if (!record || address === '') return;
-          const extra = isRecord(record.extraData) ? record.extraData : {};
+          // the link's own extras win over the list's
+          const extra = { ...extras(), ...(isRecord(record.extraData) ? record.extraData : {}) };
           void openLightGallery([getLightGalleryMidiaElement(address, container, info.thumb, extra)], container, 0);
           credit(id);
         });
         return;
+      case 'pdf':
+        void openLightGallery([getLightGalleryMidiaElement(info.pdfURL, container, info.thumb, extras())], container, 0);
+        credit(id);
+        return;
       case 'other': {
         const others = infos.filter((i): i is Extract<MediaInfo, { type: 'other' }> => i.type === 'other');
-        const items = others.map((o) => getLightGalleryMidiaElement(o.imageURL, container, o.thumb, {}));
+        const items = others.map((o) => getLightGalleryMidiaElement(o.imageURL, container, o.thumb, extras()));
         void openLightGallery(items, container, others.indexOf(info));
         credit(id);
       }
@@ -795,6 +803,18 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
     }
   };
 
+  /** A tap on a picture or a file: the card's post from the list, the item's index; the viewer opens in `block`. */
+  const openFromItem = (card: HTMLElement, item: HTMLElement, block: HTMLElement | null): void => {
+    const post = host.posts.get(idText(card.dataset.id));
+    if (!post) return;
+    if (depthRules(area).pauseOnOpen) {
+      const media = cards.get(card);
+      for (const video of card.querySelectorAll<HTMLVideoElement>('video.timeline-video')) video.pause();
+      for (const player of media?.vimeo.values() ?? []) void player.pause().catch(() => undefined);
+    }
+    showPostMedia(mediaRecords(post), Number(item.dataset.idx) || 0, block);
+  };
+
   /** Serves a tap; true when it was one of the media's. */
   const onTap = (target: Element): boolean => {
     const card = cardOf(target);
@@ -804,7 +824,11 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
       onSoundTap(icon);
       return true;
     }
-    const textLayer = target.closest<HTMLElement>('.link-button .youtube-video .toggle-youtube-fullscreen');
+    const textLayer = target.closest<HTMLElement>(
+      depthRules(area).textYoutubeOverlay
+        ? '.timelineText .youtube-video .toggle-youtube-fullscreen'
+        : '.link-button .youtube-video .toggle-youtube-fullscreen',
+    );
     if (textLayer && card.contains(textLayer)) {
       showYoutubeFullScreen(textLayer);
       return true;
@@ -817,12 +841,13 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
       if (local) showVideoFullScreen(local);
       else if (vimeo) showVimeoFullScreen(vimeo);
       else if (yt) showYoutubeFullScreen(yt);
-      else {
-        const post = host.posts.get(idText(card.dataset.id));
-        if (!post) return true;
-        const gallery = slide.closest<HTMLElement>('.timelineMediaGallery');
-        showPostMedia(mediaRecords(post), Number(slide.dataset.idx) || 0, gallery);
-      }
+      else openFromItem(card, slide, slide.closest<HTMLElement>('.timelineMediaGallery'));
+      return true;
+    }
+    // an item of a split gallery's file list
+    const file = target.closest<HTMLElement>('.postMediaFileItem');
+    if (file && card.contains(file)) {
+      openFromItem(card, file, file.closest<HTMLElement>('.postMediaGallery'));
       return true;
     }
     const dot = target.closest<HTMLElement>('.embla__dot, .embla__prev, .embla__next');
@@ -837,7 +862,8 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
   };
 
   const part: PostCardPart = {
-    html: (post: Post) => mediaHtml(area, post, sound),
+    html: (post: Post) =>
+      area.rules.mediaSplit ? splitMediaHtml(area, post, sound, host.mediaExtras?.().dlEnabled === true) : mediaHtml(area, post, sound),
     wire: (card: HTMLElement) => wire(card),
   };
 
@@ -876,7 +902,7 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
       d.listen(root, 'keydown', (event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         const target = event.target instanceof HTMLElement ? event.target : null;
-        if (!target?.matches('.timelineMediaGalleryItem[role="button"]')) return;
+        if (!target?.matches('.timelineMediaGalleryItem[role="button"], .postMediaFileItem[role="button"]')) return;
         event.preventDefault();
         if (onTap(target)) event.stopPropagation();
       });

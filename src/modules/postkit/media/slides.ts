@@ -24,7 +24,13 @@ function layer(kind: 'video' | 'vimeo' | 'youtube', sound: boolean): TrustedHtml
   >`;
 }
 
-function slideContent(area: PostArea, post: Post, medium: PostMedium, sound: boolean): { markup: TrustedHtml; video: boolean } {
+function slideContent(
+  area: PostArea,
+  post: Post,
+  medium: PostMedium,
+  sound: boolean,
+  download = false,
+): { markup: TrustedHtml; video: boolean } {
   // the medium's record names its post (and, in the forum, its topic)
   const folder = postFolder(area, medium.record);
   const address = slideAddress(area, medium.record);
@@ -54,7 +60,7 @@ function slideContent(area: PostArea, post: Post, medium: PostMedium, sound: boo
           playsinline
           preload="metadata"
           disablepictureinpicture
-          controlslist="nodownload nofullscreen noremoteplayback"
+          controlslist="${download ? 'nofullscreen noremoteplayback' : 'nodownload nofullscreen noremoteplayback'}"
         ></video>
       </div>`,
     };
@@ -134,14 +140,16 @@ export function splitMedia(media: readonly { thumb: string }[]): { carousel: num
 /**
  * The split gallery of a post: the carousel block of the media whose thumbnail is a picture
  * (each video kind with the play mark), then the file list of the others, each block only when
- * it has items; every item carries its medium's index in the post's list.
+ * it has items; every item carries its medium's index in the post's list. The carousel's dots and
+ * its pull past the ends count every medium, files included. A local video's download control
+ * shows only with `download`.
  */
-export function splitMediaHtml(area: PostArea, post: Post, sound: boolean): string {
+export function splitMediaHtml(area: PostArea, post: Post, sound: boolean, download = false): string {
   const media = post.media;
   const { carousel, files } = splitMedia(media);
   const slides = carousel.map((i) => {
     const medium = media[i]!;
-    const { markup, video } = slideContent(area, post, medium, sound);
+    const { markup, video } = slideContent(area, post, medium, sound, download);
     const anyVideo = videoOf(slideAddress(area, medium.record))?.isVideo === true;
     const classes = `postMediaGalleryItem timelineMediaGalleryItem embla__slide${video ? ' item-video' : ''} pointer`;
     return html`<div class="${classes}" data-idx="${i}" ${video ? '' : trusted('role="button" tabindex="0"')}>
@@ -158,7 +166,7 @@ export function splitMediaHtml(area: PostArea, post: Post, sound: boolean): stri
   });
   const many = carousel.length + files.length > 1;
   return html`${carousel.length > 0 &&
-  html`<div class="postMediaGallery wall-img-preview" data-count="${carousel.length}">
+  html`<div class="postMediaGallery wall-img-preview timelineMediaGallery" data-count="${media.length}">
     <div class="embla__viewport"><div class="embla__container">${slides}</div></div>
     ${many && html`<div class="embla__dots"></div>`}
   </div>`}${files.length > 0 && html`<div class="postMediaGallery postMediaFileList">${items}</div>`}`.toString();

@@ -5,31 +5,64 @@ import { countOf, idText } from '../../../core/records.ts';
 import { html, trusted } from '../../../core/helpers/html.ts';
 import { loadLottie, type AnimationItem } from '../../../shell/anim/lottie.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
-import type { PostArea } from '../area.ts';
+import { translate } from '../../../shell/lang/index.ts';
+import { depthRules, type PostArea } from '../area.ts';
 import type { Post } from '../post.ts';
 import { onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
 import { cardDisposables } from '../lifecycle.ts';
 import { DEFAULT_REACTION_ICON, isReactionKey, REACTIONS, reactionOf, UNLIKE } from './table.ts';
 import './reactions.css';
 
-/** The reaction control's markup (the card puts it in its reactions place). */
-export function reactionControlHtml(post: Post): string {
+/** Whether reactions are read-only in a view mode of the area's place. */
+export function reactionsReadOnly(area: PostArea, viewMode: number): boolean {
+  return viewMode >= depthRules(area).readOnlyFrom;
+}
+
+/** The reacted button: the user's reaction (`liked` when none is named), shown when `reacted`. */
+function reactedButton(area: PostArea, key: string, reacted: boolean, readOnly: boolean) {
+  const named = key === '' ? 'liked' : key;
+  const tooltip = depthRules(area).reactedTooltip;
+  const known = isReactionKey(named);
+  const mine = reactionOf(named);
+  const cls = `btUnlike onlineOnly active${readOnly ? ' readOnly' : ''}`;
+  const label = html`<span class="visually-hidden reactedLabel" lang="en">${mine.label}</span>`;
+  if (!tooltip)
+    return html`<button type="button" class="${cls}" aria-pressed="true" ${reacted ? '' : trusted(' hidden')}>
+      <img src="${mine.icon}" alt="" />${label}
+    </button>`;
+  // the tooltip is the label as the table has it; a key the table lacks shows no picture and no tooltip
+  return known
+    ? html`<button type="button" class="${cls}" aria-pressed="true" title="${mine.label}" ${reacted ? '' : trusted(' hidden')}>
+        <img src="${mine.icon}" alt="" />${label}
+      </button>`
+    : html`<button type="button" class="${cls}" aria-pressed="true" ${reacted ? '' : trusted(' hidden')}>${label}</button>`;
+}
+
+/**
+ * The reaction control's markup (the card puts it in its reactions place). In a read-only place
+ * there is no react button and no picker; the reacted button stays, inert.
+ */
+export function reactionControlHtml(area: PostArea, post: Post, viewMode = 0): string {
   const reacted = post.userReacted;
-  const mine = reactionOf(post.userReaction === '' ? 'liked' : post.userReaction);
+  const readOnly = reactionsReadOnly(area, viewMode);
   const actions = REACTIONS.map(
     (r) =>
       html`<button type="button" class="btLikeAction" role="menuitem" data-action="${r.key}" data-speed="${r.speed}">
         <span class="reactionAnim" aria-hidden="true"></span><span class="reactionLabel" lang="en">${r.label}</span>
       </button>`,
   );
+  const likeButton = html`<button
+    type="button"
+    class="btLike onlineOnly"
+    aria-haspopup="menu"
+    aria-expanded="false"
+    ${reacted ? trusted(' hidden') : ''}
+  >
+    <img src="${DEFAULT_REACTION_ICON}" alt="" /><span class="visually-hidden" lang="en">like</span>
+  </button>`;
   return html`<div class="reactionControl">
-    <button type="button" class="btLike onlineOnly" aria-haspopup="menu" aria-expanded="false" ${reacted ? trusted(' hidden') : ''}>
-      <img src="${DEFAULT_REACTION_ICON}" alt="" /><span class="visually-hidden" lang="en">like</span>
-    </button>
-    <button type="button" class="btUnlike onlineOnly active" aria-pressed="true" ${reacted ? '' : trusted(' hidden')}>
-      <img src="${mine.icon}" alt="" /><span class="visually-hidden reactedLabel" lang="en">${mine.label}</span>
-    </button>
-    <div class="reactionPicker shadow" role="menu" hidden>${actions}</div>
+    ${!readOnly && likeButton} ${reactedButton(area, post.userReaction, reacted, readOnly)}
+    ${!readOnly && html`<div class="reactionPicker shadow" role="menu" hidden>${actions}</div>`}
   </div>`.toString();
 }
 
@@ -131,8 +164,14 @@ function showReacted(area: PostArea, card: HTMLElement, action: string, reply: R
     if (like) like.hidden = false;
   } else {
     const row = reactionOf(action);
-    const icon = unlike?.querySelector('img');
+    let icon = unlike?.querySelector('img');
+    if (!icon && unlike) {
+      icon = document.createElement('img');
+      icon.alt = '';
+      unlike.prepend(icon);
+    }
     if (icon) icon.src = row.icon;
+    if (unlike && depthRules(area).reactedTooltip) unlike.title = translate(row.label);
     // a new marked element, so that the translation engine picks it up
     const label = unlike?.querySelector<HTMLElement>('.reactedLabel');
     if (label) {

@@ -5,7 +5,7 @@
 import { connectivityMonitor, isOnlineAsync, markOnlineOnly } from '../../../core/connectivity.ts';
 import { Disposables } from '../../../core/disposables.ts';
 import { formatDateFromDatabase } from '../../../shell/content/dates.ts';
-import { html } from '../../../core/helpers/html.ts';
+import { escapeHTML, html } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
 import { countOf, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
 import { appConfig } from '../../../core/config.ts';
@@ -50,19 +50,35 @@ function pageMarkup(kind: Kind) {
   </div>`;
 }
 
-function rowMarkup(person: Record<string, unknown>, badge: string) {
+/**
+ * The dialog page's row template: `{{idUser}}`, `{{data}}` (the raw date), `{{usrImgSrc}}`, `{{name}}`
+ * and `{{formattedDate}}` are replaced by the row's values, each escaped, an absent one by empty text.
+ * The reaction's mark is set on the row's badge picture afterwards.
+ */
+export const LIKES_ROW_TEMPLATE = `<li class="list-group-item likesRow" data-usrinf="{{idUser}}" data-date="{{data}}">
+  <span class="likesPicture"><img class="likesUserImg btUserInfo pointer" src="{{usrImgSrc}}" alt="" /><img class="likesBadge" alt="" /></span>
+  <span class="likesPerson"><span class="likesName btUserInfo pointer d-block fw-semibold">{{name}}</span> <small class="likesDate text-body-secondary">{{formattedDate}}</small></span>
+</li>`;
+
+/** Fills the row template with a row's values (escaped). */
+export function fillLikesRow(template: string, values: Record<string, string>): string {
+  return template.replace(/\{\{(idUser|data|usrImgSrc|name|formattedDate)\}\}/g, (_m, key: string) => escapeHTML(values[key] ?? ''));
+}
+
+function rowElement(person: Record<string, unknown>, badge: string): HTMLElement {
   const id = idText(person.idUser);
   const date = textOf(person.data);
-  return html`<li class="list-group-item likesRow" data-usrinf="${id}" data-date="${date}">
-    <span class="likesPicture">
-      <img class="likesUserImg btUserInfo pointer" src="${likerPicture(id)}" alt="" />
-      <img class="likesBadge" src="${badge}" alt="" />
-    </span>
-    <span class="likesPerson">
-      <span class="likesName btUserInfo pointer d-block fw-semibold">${textOf(person.name)}</span>
-      <small class="likesDate text-body-secondary">${formatDateFromDatabase(date)}</small>
-    </span>
-  </li>`;
+  const box = document.createElement('ul');
+  box.innerHTML = fillLikesRow(LIKES_ROW_TEMPLATE, {
+    idUser: id,
+    data: date,
+    usrImgSrc: likerPicture(id),
+    name: textOf(person.name),
+    formattedDate: formatDateFromDatabase(date),
+  });
+  const row = box.firstElementChild as HTMLElement;
+  row.querySelector<HTMLImageElement>('.likesBadge')?.setAttribute('src', badge);
+  return row;
 }
 
 /** Builds the dialog in `container` from the dialog parameters and starts it. */
@@ -124,10 +140,8 @@ export function mountLikesDialog(container: HTMLElement, area: PostArea, kind: K
       (reply) => {
         if (d.disposed) return;
         if (reply.success && Array.isArray(reply.postUserLikes)) {
-          const rows = listOf(reply.postUserLikes)
-            .filter(isRecord)
-            .map((p) => rowMarkup(p, kind === 'post' ? reactionOf(p.action).icon : COMMENT_LIKE_BADGE));
-          list.insertAdjacentHTML('beforeend', rows.join(''));
+          for (const p of listOf(reply.postUserLikes).filter(isRecord))
+            list.append(rowElement(p, kind === 'post' ? reactionOf(p.action).icon : COMMENT_LIKE_BADGE));
         }
         if (reply.success && reply.hasMorePages) setMore(true);
         if (kind === 'post' && isRecord(reply.total_reacoes) && Object.keys(reply.total_reacoes).length > 0)

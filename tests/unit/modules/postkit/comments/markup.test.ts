@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appData } from '../../../../../src/core/state.ts';
-import { feedArea } from '../../../../../src/modules/postkit/area.ts';
+import { feedArea, forumArea } from '../../../../../src/modules/postkit/area.ts';
 import { getCommentHtml, sortReplies } from '../../../../../src/modules/postkit/comments/markup.ts';
 import { readPost } from '../../../../../src/modules/postkit/post.ts';
 import { fillCommentTemplate } from '../../../../../src/modules/postkit/comments/thread.ts';
@@ -131,5 +131,64 @@ describe('fillCommentTemplate', () => {
       extra: { formattedText: '<b>ok</b>', actions: '<ul></ul>' },
     });
     expect(out).toBe('<a title="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;"><b>ok</b></a>|||<ul></ul>|');
+  });
+});
+
+describe("getCommentHtml in the forum's area, by the topic's view mode", () => {
+  beforeEach(() => {
+    appData.session = { token: 'secret-token', loggedUser: { idUser: 101, last_account: 1, name: 'Ana', image_thumb: '' } };
+  });
+  const users = { 101: { idUser: 101, name: 'Ana' }, 102: { idUser: 102, name: 'André' } };
+  const post = (author: number, extra: Record<string, unknown> = {}) =>
+    readPost(forumArea, { idInteracaoPost: 5, usuario_inicio: author, permitir_comentario: 1, ...extra });
+  const comment = (by: number, extra: Record<string, unknown> = {}) => ({
+    idInteracaoPostComentario: 9,
+    idUser: by,
+    texto: 'oi',
+    data: '2024-01-01 10:00:00',
+    pode_responder: true,
+    ...extra,
+  });
+  const count = (el: HTMLElement, selector: string): number => el.querySelectorAll(selector).length;
+
+  it.each([
+    // [name, post author, comment author, liked, view mode, want]
+    ['open topic, own comment on own post', 101, 101, false, 0, { toggle: 1, del: 1, like: 1, unlike: 0, mark: 0, reply: 1 }],
+    ['view mode 1 acts as open', 102, 101, true, 1, { toggle: 0, del: 1, like: 0, unlike: 1, mark: 0, reply: 1 }],
+    [
+      'read-only, own comment: no Delete, no Reply, no hearts',
+      102,
+      101,
+      false,
+      2,
+      { toggle: 0, del: 0, like: 0, unlike: 0, mark: 0, reply: 0 },
+    ],
+    ['read-only, liked: the inert heart', 102, 102, true, 2, { toggle: 0, del: 0, like: 0, unlike: 0, mark: 1, reply: 0 }],
+    ["read-only, the post's author keeps the pin toggle", 101, 102, false, 3, { toggle: 1, del: 0, like: 0, unlike: 0, mark: 0, reply: 0 }],
+  ])('%s', (_name, author, by, liked, mode, want) => {
+    const el = element(getCommentHtml(forumArea, comment(by, { usuario_curtiu: liked }), users, post(author), mode));
+    expect(count(el, '.btPinUnpinComment')).toBe(want.toggle);
+    expect(count(el, '.btDelComment')).toBe(want.del);
+    expect(count(el, '.btLikeComment:not([hidden])')).toBe(want.like);
+    expect(count(el, '.btUnlikeComment:not([hidden])')).toBe(want.unlike);
+    expect(count(el, '.likedMark')).toBe(want.mark);
+    expect(count(el, '.btReplyComment')).toBe(want.reply);
+  });
+
+  it('the likes counter is drawn whatever the reaction flag, hidden at 0; replies stay in the order received', () => {
+    const c = comment(102, {
+      total_comentarios: 2,
+      comentarios: [
+        { idInteracaoPostComentario: 11, parent_idInteracaoPostComentario: 9, idUser: 101, texto: 'b', data: '2024-01-01 12:00:00' },
+        { idInteracaoPostComentario: 10, parent_idInteracaoPostComentario: 9, idUser: 102, texto: 'a', data: '2024-01-01 11:00:00' },
+      ],
+    });
+    const el = element(getCommentHtml(forumArea, c, users, post(102)));
+    const likes = el.querySelector<HTMLElement>(':scope > .commentBody > .wall-comment-statistics .btViewCommentLike');
+    expect(likes?.hidden).toBe(true);
+    expect([...el.querySelectorAll<HTMLElement>('.wcl-list > .commentItem')].map((r) => r.dataset.id)).toEqual(['11', '10']);
+    // no replies counter without comments on the post
+    const closed = element(getCommentHtml(forumArea, c, users, post(102, { permitir_comentario: 0 })));
+    expect(closed.querySelectorAll('.btViewCommentReplies')).toHaveLength(0);
   });
 });

@@ -13,7 +13,7 @@ vi.mock('../../../../../src/shell/datalinks/index.ts', async (importOriginal) =>
       : Promise.resolve({ linkMidia: 'https://srv.example/file.pdf', external_link: link === 'data:ext' ? 'https://out.example/x' : '' }),
 }));
 
-const { feedArea } = await import('../../../../../src/modules/postkit/area.ts');
+const { feedArea, forumArea } = await import('../../../../../src/modules/postkit/area.ts');
 const { getMidiaInfo } = await import('../../../../../src/modules/postkit/media/info.ts');
 
 const FOLDER = 'https://srv.example/arquivos/timeline/7/';
@@ -34,9 +34,14 @@ describe('getMidiaInfo', () => {
       { type: 'external', externalURL: 'https://example.com/a' },
     ],
     [
-      'a Dailymotion address is no played video',
+      'a Dailymotion address, which the card does not play, opens outside',
       { conteudo: 'https://dai.ly/x7tgad0', thumb: 't.png' },
-      { type: 'other', imageURL: FOLDER + 'https://dai.ly/x7tgad0' },
+      { type: 'external', externalURL: 'https://dai.ly/x7tgad0' },
+    ],
+    [
+      'a PDF is a picture-like medium in the feed',
+      { conteudo: 'midias/a.pdf', thumb: '' },
+      { type: 'other', imageURL: FOLDER + 'midias/a.pdf' },
     ],
     ['a picture', { conteudo: 'midias/p.jpg', thumb: 'midias/p.jpg' }, { type: 'other', imageURL: FOLDER + 'midias/p.jpg' }],
     [
@@ -65,5 +70,33 @@ describe('getMidiaInfo', () => {
     if (info.type !== 'dataLink') return;
     const record = await info.pData;
     expect(record === null ? null : record.linkMidia).toBe(address);
+  });
+});
+
+describe("getMidiaInfo in the forum's area", () => {
+  const POST = 'https://srv.example/arquivos/interacao/22/post/2204/';
+  const medium = (fields: Record<string, unknown>) => ({ idInteracaoTopico: 22, idInteracaoPost: 2204, ...fields });
+
+  it.each([
+    ['a PDF, any case', { conteudo: 'Manual.PDF', thumb: '' }, { type: 'pdf', pdfURL: POST + 'Manual.PDF', thumb: POST }],
+    ['a PDF whose content is empty takes the thumbnail', { conteudo: '', thumb: 'thumbs/a.pdf' }, { type: 'pdf', pdfURL: POST + 'a.pdf' }],
+    ['a picture', { conteudo: 'foto.png', thumb: 'foto.png' }, { type: 'other', imageURL: POST + 'foto.png' }],
+    ['a local video', { conteudo: 'aula.mp4', thumb: 'aula.mp4' }, { type: 'video', videoType: 'local', videoURL: POST + 'aula.mp4' }],
+    [
+      'a VK address opens outside',
+      { conteudo: 'https://vk.com/video-1_2', thumb: 'x.png' },
+      { type: 'external', externalURL: 'https://vk.com/video-1_2' },
+    ],
+    ['a hash of the app', { conteudo: '#mod=perfil', thumb: 'x.png' }, { type: 'hash', hash: '#mod=perfil' }],
+    ['an upper-case data link', { conteudo: 'DATA:abc', thumb: 'x.png' }, { type: 'dataLink' }],
+  ])('%s', (_name, fields, want) => {
+    expect(getMidiaInfo(forumArea, medium(fields))).toMatchObject(want);
+  });
+
+  it('a data link is resolved only when asked', async () => {
+    const idle = getMidiaInfo(forumArea, medium({ conteudo: 'data:ok', thumb: 't.png' }), false);
+    expect(idle).toMatchObject({ type: 'dataLink', pData: null });
+    const asked = getMidiaInfo(forumArea, medium({ conteudo: 'data:ok', thumb: 't.png' }), true);
+    expect(asked.type === 'dataLink' ? ((await asked.pData) ?? {}).linkMidia : undefined).toBe('https://srv.example/file.pdf');
   });
 });

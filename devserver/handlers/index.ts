@@ -6,6 +6,7 @@ import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
 import { evaluationTestRoutes, managerEvaluationArea, selfEvaluationArea } from './evaluations.ts';
 import { calendarArea, calendarDownloads, calendarTestRoutes } from './calendario.ts';
+import { solicitacaoArea, solicitacaoDownloadCheck, solicitacaoDownloads, solicitacaoGetRoutes } from './solicitacao.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -79,7 +80,14 @@ export const areas: Record<string, AreaTable> = {
   avaliacaodesempenho: selfEvaluationArea,
   rhavaliacaodesempenho: managerEvaluationArea,
   calendario: calendarArea,
-  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
+  // the generic request types
+  solicitacao: solicitacaoArea,
+  [DOWNLOAD_CHECK_AREA]: mergeArea(
+    downloadCheckArea,
+    { download: personalFileCheck },
+    { download: trainingDownloadCheck },
+    { download: solicitacaoDownloadCheck },
+  ),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
   timeline: withUserTimeline(mergeArea(timelineArea, timelineEditorArea, timelineDepthArea)),
@@ -119,6 +127,7 @@ export const downloads: Record<string, DownloadHandler> = {
     isTrainingMaterial(ctx.values.idDownloadUtilFS) ? trainingMaterialDownload(ctx) : libraryDownloads.downloadutil_arquivo!(ctx),
   ...quizDownloads,
   ...calendarDownloads,
+  ...solicitacaoDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -149,4 +158,5 @@ export const getRoutes: GetRoute[] = [
   ...ouvidoriaTestRoutes,
   ...evaluationTestRoutes,
   ...calendarTestRoutes,
+  ...solicitacaoGetRoutes,
 ];

@@ -1043,6 +1043,43 @@ export const SCREENS: Screen[] = [
       await expect.poll(() => page.locator('#appModal').evaluate((el) => el.getAnimations().length)).toBe(0);
     },
   },
+  {
+    name: 'request-list',
+    async open(page, server) {
+      await openRequests(page, server, 'solicitacaoduvida');
+    },
+  },
+  {
+    name: 'request-form',
+    async open(page, server) {
+      await openRequests(page, server, 'solicitacaoouvidoria');
+      const scope = page.locator('#app-mod-solicitacaoouvidoria');
+      await scope.getByRole('button', { name: 'Register New' }).click();
+      // the pointer leaves the page: the form scrolls under it
+      await page.mouse.move(0, 0);
+      await expect(scope.locator('.requestFormCard')).toBeVisible();
+      await expect(scope.locator('.requestAttachmentField .ajax-file-upload')).toBeVisible();
+      // the page scrolls to the form: wait until the scroll and the buttons' transitions are over
+      await expect(scope.getByRole('button', { name: 'Send' })).toBeInViewport();
+      await expect.poll(() => scope.locator('.requestFormCard').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'request-details',
+    async open(page, server) {
+      await openRequestDialog(page, server, 'Crachá novo');
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
+    name: 'request-progress',
+    async open(page, server) {
+      await openRequestDialog(page, server, 'Relatório de vendas do trimestre');
+      await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+      await expect(dialog(page).locator('.requestAnnotation').first()).toBeVisible();
+    },
+    regions: ['#appModal .modal-content'],
+  },
 ];
 
 /** The demo user on the page-built profile, its About tab on screen. */
@@ -1074,4 +1111,19 @@ async function openEvaluationScreen(page: Page, server: ServerHandle, id: string
   await page.goto(server.app + '#mod=' + id);
   await expect(page.locator(`#app-mod-${id} .tabulator-row`).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.page-loader')).toBeHidden();
+}
+/** A request module of demo, its list shown. */
+async function openRequests(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  await expect(page.locator(`#app-mod-${id} tr.requestGridRow`).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+/** A request of the question type opened in its dialog. */
+async function openRequestDialog(page: Page, server: ServerHandle, title: string): Promise<void> {
+  await openRequests(page, server, 'solicitacaoduvida');
+  await page.locator('#app-mod-solicitacaoduvida tr.requestGridRow').filter({ hasText: title }).click();
+  await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
+  await expect(dialog(page)).toHaveClass(/\bin\b/);
 }

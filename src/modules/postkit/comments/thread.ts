@@ -208,7 +208,14 @@ export function mountThreadDialog(
         if (restore && !d.disposed && quill.getText().trim() === '') quill.setContents(ops as never, 'api');
       });
     }
-    if (focus) d.timeout(() => editor.focus(), 1000);
+    if (focus) {
+      d.timeout(() => {
+        // a field the user went into meanwhile (a reply box) keeps the focus
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && !quill.root.contains(active) && active.matches('input, textarea, select, [contenteditable="true"]')) return;
+        editor.focus();
+      }, 1000);
+    }
   };
 
   // ----------------------------------------------------------------------------------------

@@ -44,7 +44,12 @@ export interface UploadQueueItem {
   /** The user and the account signed in when the item was queued. */
   idUser?: string;
   idAccount?: string;
+  /** Names the item for `uploadOutcome` during the page load that queued it. */
+  key?: string;
 }
+
+/** How a queued item left its queue: the server handled it with `success` true, or refused it. */
+export type UploadOutcome = 'sent' | 'refused';
 
 export interface UploadModule {
   /** Item-store key of the module's queue. */
@@ -66,6 +71,15 @@ const BUILT_IN_MODULES = [
   'quiz',
   'enquete',
   'pontuacao',
+  // every request type and client-request module, so that writes queued in an earlier run are
+  // replayed at start and on reconnection, not only once the module queues again
+  'solicitacaochamado',
+  'solicitacaoduvida',
+  'solicitacaoduvidasugestao',
+  'solicitacaoouvidoria',
+  'mrvsolicitacaomaterial',
+  'mrvsolicitacaomesaredonda',
+  'mrvsolicitacaominimeeting',
 ] as const;
 
 function newEntry(name: string): UploadModule {
@@ -198,12 +212,47 @@ async function runStep(callback: unknown, moduleName: string): Promise<void> {
   }
 }
 
+// ---------------------------------------------------------------- outcomes
+
+/** The items queued during this page load whose outcome a screen may still ask for, by key. */
+const outcomes = new Map<string, Deferred<UploadOutcome>>();
+let keySerial = 0;
+
+function newItemKey(): string {
+  keySerial += 1;
+  return `${Date.now().toString(36)}-${keySerial}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * The outcome of an item queued during this page load (by the key `addModuleUpload` gave): it
+ * settles when a run takes the item out of its queue. It never settles for an item that is still
+ * waiting when the page goes, nor for a key this page load did not give.
+ */
+export function uploadOutcome(key: string): Promise<UploadOutcome> {
+  let entry = outcomes.get(key);
+  if (!entry) {
+    entry = createDeferred<UploadOutcome>();
+    outcomes.set(key, entry);
+  }
+  return entry.promise;
+}
+
+function settleOutcome(item: unknown, outcome: UploadOutcome): void {
+  const key = typeof item === 'object' && item !== null ? (item as { key?: unknown }).key : undefined;
+  if (typeof key !== 'string') return;
+  const entry = outcomes.get(key);
+  if (!entry) return;
+  outcomes.delete(key);
+  entry.resolve(outcome);
+}
+
 // ---------------------------------------------------------------- adding
 
 /**
  * Appends one item to the module's queue and stores the queue; sends nothing. `values` is the
- * command's values as a query text, stored as its cipher text when `enc` is true. Resolves once the
- * queue is stored; rejects with the item store's failure.
+ * command's values as a query text, stored as its cipher text when `enc` is true. Resolves, once
+ * the queue is stored, with the item's key (for `uploadOutcome`); rejects with the item store's
+ * failure.
  */
 export function addModuleUpload(
   moduleName: string,
@@ -212,7 +261,7 @@ export function addModuleUpload(
   values: string,
   callback: CompletionStep | null | undefined,
   enc: boolean,
-): Promise<void> {
+): Promise<string> {
   const entry = moduleEntry(moduleName);
   const owner = sessionValues();
   const item: UploadQueueItem = {
@@ -222,11 +271,18 @@ export function addModuleUpload(
     callback: callback ?? null,
     enc: enc === true,
     ...(owner.idUser === '' ? {} : { idUser: owner.idUser, idAccount: owner.idAccount }),
+    key: newItemKey(),
   };
+  const key = item.key!;
+  outcomes.set(key, createDeferred<UploadOutcome>());
   return exclusive(entry.itemName, async () => {
     const list = await readQueue(entry);
     list.push(item);
     await storeQueue(entry, list);
+    return key;
+  }).catch((err: unknown) => {
+    outcomes.delete(key);
+    throw err;
   });
 }
 
@@ -294,6 +350,7 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
       // kept, it would hold back every later write of the module for ever
       console.error(`upload queue ${moduleName}: an item that can never be sent is dropped (${send})`, item);
       await dropSent(entry, item);
+      settleOutcome(item, 'refused');
       continue;
     }
     // Sent as a write: the server link never repeats it. An item whose send was in flight when the
@@ -312,6 +369,7 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
       console.warn(`upload queue ${moduleName}: the server refused "${send.cmd}"; it leaves the queue, its local copy stays`, reason);
     }
     await dropSent(entry, item);
+    settleOutcome(item, result.success === true ? 'sent' : 'refused');
   }
 }
 

@@ -84,7 +84,8 @@ describe('adding to a queue', () => {
     expect(first).toMatchObject({ url: URL, cmd: 'insert_response', callback: pollStep(7), enc: true });
     expect(first?.values).not.toContain('secret');
     expect(getCipher().decipher(first?.values as string)).toBe('idEnquete=7&token=secret');
-    expect(second).toEqual({ url: URL, cmd: 'insert_response', values: 'idEnquete=8', callback: null, enc: false });
+    expect(second).toEqual({ url: URL, cmd: 'insert_response', values: 'idEnquete=8', callback: null, enc: false, key: expect.any(String) });
+    expect(first?.key).not.toBe(second?.key);
     expect(sent()).toEqual([]);
   });
 
@@ -104,6 +105,13 @@ describe('adding to a queue', () => {
       'quiz',
       'enquete',
       'pontuacao',
+      'solicitacaochamado',
+      'solicitacaoduvida',
+      'solicitacaoduvidasugestao',
+      'solicitacaoouvidoria',
+      'mrvsolicitacaomaterial',
+      'mrvsolicitacaomesaredonda',
+      'mrvsolicitacaominimeeting',
       'solicitacaoobra',
     ]);
     expect(q.uploadModules.get('solicitacaoobra')).toEqual({ itemName: 'solicitacaoobra_upload', localStorage: true, uploadDone: null });
@@ -171,17 +179,19 @@ describe('a module run', () => {
   });
 
   describe.each([
-    { reply: { success: true }, leaves: true, copyRemoved: true, run: 'resolved' },
-    { reply: { success: false, fatalException: 'Enquete encerrada.' }, leaves: true, copyRemoved: false, run: 'resolved' },
-    { reply: { success: false }, leaves: true, copyRemoved: false, run: 'resolved' },
-    { reply: {}, leaves: true, copyRemoved: false, run: 'resolved' },
+    { reply: { success: true }, leaves: true, copyRemoved: true, run: 'resolved', outcome: 'sent' },
+    { reply: { success: false, fatalException: 'Enquete encerrada.' }, leaves: true, copyRemoved: false, run: 'resolved', outcome: 'refused' },
+    { reply: { success: false }, leaves: true, copyRemoved: false, run: 'resolved', outcome: 'refused' },
+    { reply: {}, leaves: true, copyRemoved: false, run: 'resolved', outcome: 'refused' },
     // the server link resolves silently when `serverResponse` was not true
-    { reply: undefined, leaves: false, copyRemoved: false, run: 'rejected' },
-  ])('a reply $reply', ({ reply, leaves, copyRemoved, run }) => {
-    it(`${leaves ? 'takes the item out' : 'keeps the item'}, ${copyRemoved ? 'removes' : 'keeps'} the local copy, the run is ${run}`, async () => {
+    { reply: undefined, leaves: false, copyRemoved: false, run: 'rejected', outcome: 'pending' },
+  ])('a reply $reply', ({ reply, leaves, copyRemoved, run, outcome }) => {
+    it(`${leaves ? 'takes the item out' : 'keeps the item'}, ${copyRemoved ? 'removes' : 'keeps'} the local copy, the run is ${run}, the item's outcome ${outcome}`, async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       localStorage.setItem('enquete_7', '{"answers":[1]}');
-      await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=7', pollStep(7), true);
+      const key = await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=7', pollStep(7), true);
+      let settled = 'pending';
+      void q.uploadOutcome(key).then((o) => (settled = o));
       await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=8', null, true);
       seam.autoReply = null;
       const handle = watch(q.processModuleUpload('enquete'));
@@ -197,6 +207,7 @@ describe('a module run', () => {
       // nothing after a kept item is sent
       expect(sent()).toHaveLength(leaves ? 2 : 1);
       if (!copyRemoved) expect(warn).toHaveBeenCalled();
+      expect(settled).toBe(outcome);
     });
   });
 

@@ -1,0 +1,413 @@
+// The annotation log of a request dialog: the list of annotations (picture and text cells), and
+// the box that adds one (a text, up to five named files uploaded on "Add annotation", then the
+// annotation command, directly or, in the app without files, through the module's queue).
+import { isOnline } from '../../core/connectivity.ts';
+import { html } from '../../core/helpers/html.ts';
+import { host, isApp } from '../../core/platform.ts';
+import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
+import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { messageAlert, showToast } from '../../shell/alerts.ts';
+import { formatDateFromDatabase } from '../../shell/content/index.ts';
+import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { translate } from '../../shell/lang/index.ts';
+import { uploadFile } from '../../shell/upload/index.ts';
+import type { UploadWidget } from '../../shell/upload/widget.ts';
+import { setButtonBusy } from '../../signin/login/busy.ts';
+import { readUploadReply, type UploadedFile } from './attachment.ts';
+import { appendLines, appendStoredText } from './fill.ts';
+import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
+import { EXTENSIONS_A } from './types.ts';
+
+export const SYSTEM_PICTURE = 'img/system-profile.png';
+export const FALLBACK_PICTURE = 'img/default_user48x48.jpg';
+export const ANNOTATION_MAX_FILES = 5;
+export const ANNOTATION_MAX_BYTES = 5_000_000;
+export const SENT_TOAST_COLOR = '#6dc639';
+
+/** An annotation as the log shows it. */
+export interface Annotation {
+  id: string;
+  idUser: string;
+  name: string;
+  date: string;
+  text: string;
+  files: Array<{ id: string; nome: string }>;
+}
+
+/** Reads one annotation record with the dialog's id names. */
+export function readAnnotation(record: unknown, annotationIdKey: string, attachmentIdKey: string): Annotation | null {
+  if (!isRecord(record)) return null;
+  return {
+    id: idText(record[annotationIdKey]),
+    idUser: idText(record.idUser),
+    name: textOf(record.name),
+    date: textOf(record.data_criacao),
+    text: textOf(record.texto),
+    files: listOf(record.anexos)
+      .filter(isRecord)
+      .map((a) => ({ id: idText(a[attachmentIdKey]), nome: textOf(a.nome) || textOf(a.anexoNome) })),
+  };
+}
+
+export function userPicture(idUser: string): string {
+  return `${host}requestimg-user-${encodeURIComponent(idUser)}.jpg?thumb=1`;
+}
+
+export interface AnnotationLogOptions {
+  /** The Progress tab's list and box hosts. */
+  list: HTMLElement;
+  box: HTMLElement;
+  endpoint: string;
+  uploadEndpoint: string;
+  /** The values that follow the session values (`tipo_solicitacao`). */
+  typeValues: string;
+  requestId: string;
+  /** The request id's name in the annotation command. */
+  requestIdParam: string;
+  replyKey: string;
+  annotationIdKey: string;
+  attachmentIdKey: string;
+  /** The module whose queue takes annotations without files in the app; null: never queued. */
+  queueModule: string | null;
+  /** The per-file name starts as the file's own name. */
+  prefillName: boolean;
+  anonymous: boolean;
+  messages: { sent: string; sentButton: string };
+  /** The stored annotation records, newest first; entries added here go first. */
+  records: unknown[];
+  onAttachment: (id: string, nome: string) => void;
+  /** Whether the dialog is still open. */
+  alive: () => boolean;
+}
+
+export interface AnnotationLog {
+  redraw(): void;
+  /** Adds an entry at the top of the log and redraws. */
+  prepend(record: Record<string, unknown>): void;
+  /** The author name of entries made in this dialog. */
+  authorName(): string;
+  /** The text area (also the reopen reason). */
+  text: HTMLTextAreaElement;
+  /** Shows or hides the uploader and "Add annotation" (the text area stays). */
+  showAdding(shown: boolean): void;
+  dispose(): void;
+}
+
+/** The markup of the annotation box (text area, uploader, file list, button). */
+function boxMarkup(): string {
+  return html`<div class="requestAnnotationBox">
+    <div class="form-group mb-2">
+      <label class="visually-hidden" for="fTextoAnotacao" lang="en">Type your annotation here...</label>
+      <textarea
+        class="form-control"
+        id="fTextoAnotacao"
+        name="fTextoAnotacao"
+        rows="2"
+        placeholder="Type your annotation here..."
+        lang="en"
+      ></textarea>
+    </div>
+    <div class="requestAnnotationAdding">
+      <p class="small text-body-secondary mb-1" lang="en">
+        Mp3 audios, mp4 videos, mov videos, JPG images, PDF documents and ZIP files (Max 5MB, 5 files)
+      </p>
+      <div class="requestAnnotationUploader"></div>
+      <div id="uploadContainer" class="uploadContainer"></div>
+      <button type="button" class="btn btn-primary btn-sm onlineOnly btAddAnnotation">
+        <span class="btLabel" lang="en">Add annotation</span
+        ><span class="btBusy hidden" aria-hidden="true"><span class="spinner-border spinner-border-sm" aria-hidden="true"></span></span>
+      </button>
+    </div>
+  </div>`.toString();
+}
+
+export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
+  o.box.innerHTML = boxMarkup();
+  const text = o.box.querySelector<HTMLTextAreaElement>('#fTextoAnotacao')!;
+  const button = o.box.querySelector<HTMLButtonElement>('.btAddAnnotation')!;
+  const adding = o.box.querySelector<HTMLElement>('.requestAnnotationAdding')!;
+  const container = o.box.querySelector<HTMLElement>('.uploadContainer')!;
+  const me = sessionValues().idUser;
+  const controller = new AbortController();
+  let uploaded: UploadedFile[] = [];
+  const uploadedBars = new WeakSet<HTMLElement>();
+  let busy = false;
+  let uploadFailed = false;
+
+  const authorName = (): string => (o.anonymous ? translate('Anonymous') : signedInName());
+
+  // ------------------------------------------------------------------ the list
+
+  const row = (a: Annotation): HTMLElement => {
+    const li = document.createElement('li');
+    li.className = 'list-group-item d-flex gap-2 requestAnnotation';
+    const picture = document.createElement('img');
+    picture.className = 'requestAnnotationPicture rounded-circle';
+    picture.alt = '';
+    picture.width = 42;
+    picture.height = 42;
+    const hidden = o.anonymous && a.idUser === me;
+    picture.src = hidden || !(Number(a.idUser) > 0) ? SYSTEM_PICTURE : userPicture(a.idUser);
+    picture.addEventListener('error', () => {
+      if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
+    });
+    const cell = document.createElement('div');
+    cell.className = 'requestAnnotationText';
+    const head = document.createElement('strong');
+    head.className = 'd-block';
+    head.append(`${formatDateFromDatabase(a.date)} - `);
+    if (hidden) head.append(translate('Anonymous'));
+    else appendStoredText(head, a.name);
+    const body = document.createElement('div');
+    appendStoredText(body, a.text);
+    cell.append(head, body);
+    if (a.files.length > 0) {
+      const files = document.createElement('div');
+      if (a.text !== '') {
+        files.append(document.createElement('br'));
+        const heading = document.createElement('span');
+        heading.textContent = 'Anexos:';
+        files.append(heading, document.createElement('br'));
+      }
+      a.files.forEach((f, i) => {
+        if (i > 0) files.append(document.createElement('br'));
+        const link = document.createElement('a');
+        link.href = '#';
+        link.className = 'requestAttachment';
+        link.dataset.id = f.id;
+        appendLines(link, f.nome);
+        files.append(link);
+      });
+      cell.append(files);
+    }
+    li.append(picture, cell);
+    return li;
+  };
+
+  const list = document.createElement('ul');
+  list.className = 'list-group list-group-flush requestAnnotations mb-3';
+  o.list.replaceChildren(list);
+  list.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('a.requestAttachment') : null;
+      if (!link) return;
+      event.preventDefault();
+      o.onAttachment(link.dataset.id ?? '', link.textContent ?? '');
+    },
+    { signal: controller.signal },
+  );
+
+  const redraw = (): void => {
+    list.replaceChildren(
+      ...o.records
+        .map((r) => readAnnotation(r, o.annotationIdKey, o.attachmentIdKey))
+        .filter((a): a is Annotation => a !== null)
+        .map(row),
+    );
+  };
+
+  // ------------------------------------------------------------------ the uploader
+
+  const session = sessionValues();
+  const nameField = (_w: UploadWidget, label: string): string =>
+    html`<div class="form-group mt-1">
+      <label class="form-label small mb-0">* Nome:</label>
+      <input
+        type="text"
+        class="form-control form-control-sm"
+        name="anexoNome"
+        placeholder="Nome"
+        maxlength="45"
+        required
+        value="${o.prefillName ? label : ''}"
+      />
+    </div>`.toString();
+  const widget = uploadFile(o.box.querySelector<HTMLElement>('.requestAnnotationUploader')!, {
+    url: host + o.uploadEndpoint,
+    formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token },
+    fileName: 'file',
+    allowedTypes: EXTENSIONS_A,
+    acceptFiles: '*',
+    maxFileSize: ANNOTATION_MAX_BYTES,
+    maxFileCount: ANNOTATION_MAX_FILES,
+    multiple: true,
+    autoSubmit: false,
+    dragDrop: true,
+    dragDropStr: '<span class="d-none d-sm-inline" lang="en">Drag file here to add it...</span>',
+    uploadStr: 'Anexar...',
+    uploadButtonClass: 'ajax-file-upload onlineOnly',
+    showQueueDiv: container.id,
+    showCancel: true,
+    showAbort: true,
+    showProgress: true,
+    showFileSize: true,
+    showStatusAfterSuccess: true,
+    statusBarWidth: 320,
+    dragdropWidth: 320,
+    extraHTML: nameField,
+    onSuccess: (_names, reply, _xhr, bar) => {
+      uploadedBars.add(bar.statusbar);
+      const read = readUploadReply(reply);
+      if (read) uploaded.push(...read.files);
+    },
+    onError: () => {
+      uploadFailed = true;
+    },
+    afterUploadAll: () => {
+      if (!busy) return;
+      if (uploadFailed) {
+        uploadFailed = false;
+        void errorAlert(
+          translate('There was an error trying to upload, please make sure you are logged in and try again.'),
+          TRY_AGAIN_BUTTON,
+        ).closed.then(() => {
+          container.querySelectorAll('.ajax-file-upload-failed').forEach((el) => el.remove());
+        });
+      }
+      void send();
+    },
+  });
+
+  const bars = (): HTMLElement[] => Array.from(container.querySelectorAll<HTMLElement>('.ajax-file-upload-statusbar'));
+  const waiting = (): HTMLElement[] => bars().filter((b) => !uploadedBars.has(b) && !b.classList.contains('ajax-file-upload-failed'));
+
+  const clearBox = (): void => {
+    text.value = '';
+    text.dispatchEvent(new Event('input'));
+    widget.reset(true);
+    container.replaceChildren();
+    uploaded = [];
+  };
+
+  const done = (): void => {
+    busy = false;
+    setButtonBusy(button, false);
+    if (!isOnline()) button.disabled = true;
+  };
+
+  // ------------------------------------------------------------------ sending
+
+  const add = (): void => {
+    if (busy) return;
+    const names = bars()
+      .filter((b) => !b.classList.contains('ajax-file-upload-failed'))
+      .map((b) => b.querySelector<HTMLInputElement>('input[name="anexoNome"]')?.value.trim() ?? '');
+    if (text.value.trim() === '' || names.some((n) => n === '')) {
+      errorAlert(translate('Fill in the data correctly.'));
+      return;
+    }
+    busy = true;
+    setButtonBusy(button, true);
+    if (waiting().length > 0) widget.startUpload();
+    else void send();
+  };
+
+  const entryOf = (date: string, reply?: Record<string, unknown>): Record<string, unknown> => ({
+    ...(reply ?? {}),
+    idSolicitacao: o.requestId,
+    idUser: reply ? (reply.idUser ?? me) : me,
+    name: authorName(),
+    data_criacao: reply ? (reply.data_criacao ?? date) : date,
+    texto: reply ? (reply.texto ?? text.value) : text.value,
+  });
+
+  const send = async (): Promise<void> => {
+    const typed = text.value;
+    const date = localStamp();
+    const files = [...uploaded];
+    const values =
+      `fTextoAnotacao=${encodeURIComponent(typed)}&${o.requestIdParam}=${encodeURIComponent(o.requestId)}` +
+      `&fDataCriacao=${encodeURIComponent(date)}&${sessionQuery()}${o.typeValues}&anexos=${encodeURIComponent(JSON.stringify(files))}`;
+    const url = host + o.endpoint;
+    if (isApp() && o.queueModule !== null && files.length === 0) {
+      const key = await queueCommand(o.queueModule, url, 'insert_anotacao', values);
+      if (key === null) {
+        void errorAlert(translate('An error occurred while generating the note, please try again.'), TRY_AGAIN_BUTTON).closed.then(done);
+        return;
+      }
+      if (!isOnline()) {
+        void doneAlert('Your note has been generated and will be sent when you are online.').then(() => {
+          done();
+          if (o.alive()) clearBox();
+        });
+        return;
+      }
+      const entry = entryOf(date);
+      void runQueueFor(o.queueModule, key).then((outcome) => {
+        if (!o.alive() || outcome === null) return;
+        if (outcome === 'refused') {
+          errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON);
+          return;
+        }
+        void showToast(translate(o.messages.sent), { icon: 'success', position: 'bottom', timer: 1000, background: SENT_TOAST_COLOR });
+        o.records.unshift(entry);
+        redraw();
+      });
+      void doneAlert('Your note has been generated and is being sent.').then(() => {
+        done();
+        if (o.alive()) clearBox();
+      });
+      return;
+    }
+    if (!isOnline()) {
+      void offlineAlert().closed.then(done);
+      return;
+    }
+    let result;
+    try {
+      result = await ajaxRequestResult(url, 'insert_anotacao', values, undefined, undefined, WRITE);
+    } catch {
+      result = undefined;
+    }
+    if (!o.alive()) return;
+    if (result === undefined) {
+      // no reply: the server link said so; the box keeps what was typed and uploaded
+      done();
+      return;
+    }
+    if (result.success === true) {
+      const reply = isRecord(result[o.replyKey]) ? (result[o.replyKey] as Record<string, unknown>) : {};
+      void messageAlert({
+        title: translate('Done!'),
+        text: translate(o.messages.sent),
+        icon: 'success',
+        confirmButtonText: translate(o.messages.sentButton),
+      }).closed.then(() => {
+        done();
+        if (!o.alive()) return;
+        o.records.unshift(entryOf(date, { ...reply, anexos: reply.anexos ?? [] }));
+        clearBox();
+        redraw();
+      });
+      return;
+    }
+    void errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON).closed.then(done);
+  };
+
+  button.addEventListener('click', add, { signal: controller.signal });
+  redraw();
+
+  return {
+    redraw,
+    prepend(record) {
+      o.records.unshift(record);
+      redraw();
+    },
+    authorName,
+    text,
+    showAdding(shown) {
+      adding.hidden = !shown;
+    },
+    dispose() {
+      controller.abort();
+      widget.remove();
+    },
+  };
+}
+
+/** The "Done!" alert with "Ok! Got it."; resolves when it is closed. */
+export function doneAlert(englishText: string): Promise<unknown> {
+  return messageAlert({ title: translate('Done!'), text: translate(englishText), icon: 'success', confirmButtonText: translate(OK_BUTTON) })
+    .closed;
+}

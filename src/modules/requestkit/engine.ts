@@ -1,0 +1,771 @@
+// The request engine: the list page of a request module (status legend, information popup, the
+// list grid, the offline copy of the list, the new-request form and its send) and the hook
+// records the type description fills (`CUR_MODULE.data.EXTRA` and `EXTRA_MODAL`), through which
+// the page and the dialog call the type in the order the request types' contract gives.
+import autosize from 'autosize';
+import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
+import { createDeferred, type Deferred } from '../../core/deferred.ts';
+import { Disposables } from '../../core/disposables.ts';
+import { analytics_trackView } from '../../core/helpers/analytics.ts';
+import { html, trusted } from '../../core/helpers/html.ts';
+import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
+import { safeUrl } from '../../core/helpers/url.ts';
+import { openWindow } from '../../core/native/links.ts';
+import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
+import { host, isApp } from '../../core/platform.ts';
+import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
+import { ajaxRequestResult, getDownloadExpiresOn, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { CUR_MODULE, postVars, type CurModule } from '../../core/state.ts';
+import { messageAlert, showToast } from '../../shell/alerts.ts';
+import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
+import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
+import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
+import { markEnglish, translate } from '../../shell/lang/index.ts';
+import { embedVideo } from '../../shell/video/urls.ts';
+import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setupUploader, type AttachmentField } from './attachment.ts';
+import { doneAlert, SENT_TOAST_COLOR } from './annotations.ts';
+import { openRequestDialog, type RequestDialogVars } from './dialog.ts';
+import { appendLines, fieldText } from './fill.ts';
+import { createRequestGrid, type GridColumn, type RequestGrid } from './grid.ts';
+import { localStamp, queueCommand, runQueueFor } from './queue.ts';
+import {
+  DEFAULT_STATUS_LIST,
+  engineDefaults,
+  statusCode,
+  UNKNOWN_STATUS_COLOR,
+  type EngineOptions,
+  type FieldSpec,
+  type Label,
+  type RequestRecord,
+  type RequestType,
+  type StatusTable,
+  type TypeContext,
+} from './types.ts';
+import './requestkit.css';
+
+/** The type record `EXTRA` as the page and the dialog call it. */
+export interface ExtraHooks {
+  TIPO_SOLICITACAO: string;
+  STATUS_LIST?: StatusTable;
+  ADD_INFO: boolean;
+  anonimo?: boolean;
+  DELETE_ENABLED?: boolean;
+  CLOSE_OPEN_DISABLED?: boolean;
+  BT_REOPEN_LABEL?: string | null;
+  BT_CLOSE_LABEL?: string | null;
+  BT_REMOVE_LABEL?: string | null;
+  REMOVE_MSG?: string;
+  addTableColumns(header: GridColumn[]): void;
+  prepareAndSortTableListData(records: RequestRecord[]): RequestRecord[];
+  addShowSolicitacaoInfoPostVars(vars: RequestDialogVars): void;
+  resetExtraForm(area: HTMLElement): void;
+  validateForm(): unknown;
+}
+
+/** The dialog record `EXTRA_MODAL`. */
+export interface ExtraModalHooks {
+  updateModalInfo(): void;
+}
+
+const labelMarkup = (label: Label) => (label.translate ? html`<span lang="en">${label.text}</span>` : html`${label.text}`);
+
+/** Sorts by a key in ascending char-code order, keeping the list order of equal keys. */
+export function stableSortBy<T>(list: readonly T[], key: (item: T) => string): T[] {
+  return list
+    .map((item, index) => ({ item, index, k: key(item) }))
+    .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : a.index - b.index))
+    .map((e) => e.item);
+}
+
+/** The map's records in ascending key order (the server's ids). */
+export function mapRecords(map: unknown): RequestRecord[] {
+  if (!isRecord(map)) return [];
+  const keys = Object.keys(map).sort((a, b) => {
+    const na = Number(a);
+    const nb = Number(b);
+    if (Number.isFinite(na) && Number.isFinite(nb) && na !== nb) return na - nb;
+    return a < b ? -1 : a > b ? 1 : 0;
+  });
+  return keys.map((k) => map[k]).filter(isRecord);
+}
+
+/** The values of `insert`: the form's named fields with a value, in page order, URI-encoded. */
+export function formValues(form: HTMLElement): string[] {
+  const pairs: string[] = [];
+  for (const el of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
+    'input[name], textarea[name], select[name]',
+  )) {
+    if (el.disabled || el.classList.contains('doNotSerialize')) continue;
+    if (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio') && !el.checked) continue;
+    if (el.value === '') continue;
+    pairs.push(`${el.name}=${encodeURIComponent(el.value)}`);
+  }
+  return pairs;
+}
+
+function fieldMarkup(field: FieldSpec, prefix: string) {
+  if (field.kind === 'attachment') {
+    return html`<div class="form-group mb-3 requestAttachmentField">
+      <span class="form-label d-block">${labelMarkup(field.label)}</span>
+      <div class="uploadAttachment"></div>
+      <div class="uploadContainer"></div>
+      <input type="hidden" name="fAnexo" value="" />
+    </div>`;
+  }
+  const id = `${prefix}_${field.name}`;
+  const star = field.required ? '* ' : '';
+  if (field.kind === 'select') {
+    return html`<div class="form-group mb-3" ${field.hidden ? trusted('hidden') : ''}>
+      <label class="form-label" for="${id}">${star}${labelMarkup(field.label)}</label>
+      <select class="form-select" id="${id}" name="${field.name}" ${field.required ? trusted('required') : ''}>
+        ${field.prompt ? html`<option value="">${labelMarkup(field.prompt)}</option>` : ''}
+        ${field.options.map((o) => html`<option value="${o.value}">${labelMarkup(o.label)}</option>`)}
+      </select>
+    </div>`;
+  }
+  const attrs = trusted(
+    [
+      field.required ? 'required' : '',
+      field.maxlength ? `maxlength="${field.maxlength}"` : '',
+      field.placeholder ? html`placeholder="${field.placeholder}"`.toString() : '',
+    ]
+      .filter((a) => a !== '')
+      .join(' '),
+  );
+  return html`<div class="form-group mb-3">
+    <label class="form-label" for="${id}">${star}${labelMarkup(field.label)}</label>
+    ${
+      field.kind === 'textarea'
+        ? html`<textarea class="form-control" id="${id}" name="${field.name}" rows="3" ${attrs}></textarea>`
+        : html`<input type="text" class="form-control" id="${id}" name="${field.name}" ${attrs} />`
+    }
+  </div>`;
+}
+
+/** The values a signed download link carries: the session values and an expiry. */
+function signedValues(filename: string): Record<string, unknown> {
+  const s = sessionValues();
+  return { idUser: s.idUser, idAccount: s.idAccount, token: s.token, expiresOn: getDownloadExpiresOn(filename) };
+}
+
+export class RequestEngine {
+  readonly options: EngineOptions;
+  private readonly own = new Disposables();
+  private root!: HTMLElement;
+  private grid: RequestGrid | undefined;
+  private current: Record<string, unknown> = {};
+  private listReady: Deferred<void> = createDeferred<void>();
+  private loadGeneration = 0;
+  private attachments: AttachmentField[] = [];
+  private sending = false;
+  private ctx!: TypeContext;
+
+  constructor(
+    readonly type: RequestType,
+    options: Partial<EngineOptions> = {},
+  ) {
+    this.options = { ...engineDefaults(), ...options };
+  }
+
+  // ------------------------------------------------------------------ the hook records
+
+  private get data(): Record<string, unknown> {
+    if (!isRecord(CUR_MODULE.data)) CUR_MODULE.data = { EXTRA: {} };
+    return CUR_MODULE.data;
+  }
+
+  /** The type record as the type fills it: its values, and its hooks built from its description. */
+  private buildExtra(): ExtraHooks {
+    const t = this.type;
+    return {
+      TIPO_SOLICITACAO: t.tipo,
+      ...(t.statusList ? { STATUS_LIST: t.statusList } : {}),
+      ADD_INFO: t.addInfo,
+      ...(t.anonymous ? { anonimo: true } : {}),
+      ...(t.deleteEnabled ? { DELETE_ENABLED: true } : {}),
+      ...(t.closeOpenDisabled ? { CLOSE_OPEN_DISABLED: true } : {}),
+      ...(t.labels?.reopen !== undefined ? { BT_REOPEN_LABEL: t.labels.reopen } : {}),
+      ...(t.labels?.close !== undefined ? { BT_CLOSE_LABEL: t.labels.close } : {}),
+      ...(t.labels?.remove !== undefined ? { BT_REMOVE_LABEL: t.labels.remove } : {}),
+      ...(t.removeMsg ? { REMOVE_MSG: translate(t.removeMsg) } : {}),
+      addTableColumns: (header) => {
+        for (const c of t.columns ?? []) {
+          const column: GridColumn = { field: c.field, title: c.title, formatter: c.formatter ?? 'text' };
+          const at = header.findIndex((h) => h.field === 'titulo');
+          header.splice(c.place === 'beforeTitle' ? Math.max(at, 0) : at + 1, 0, column);
+        }
+      },
+      prepareAndSortTableListData: (records) => {
+        if (t.derive) for (const r of records) t.derive(r, this.ctx);
+        return t.sortKey ? stableSortBy(records, t.sortKey) : records;
+      },
+      addShowSolicitacaoInfoPostVars: () => undefined,
+      resetExtraForm: (area) => this.resetTypeArea(area),
+      validateForm: () => (t.check ? t.check(this.ctx) : true),
+    };
+  }
+
+  private extra(): Partial<ExtraHooks> {
+    const extra = this.data.EXTRA;
+    return isRecord(extra) ? extra : {};
+  }
+
+  /** Makes the type's dialog record afresh (each time a dialog opens). */
+  installDialogHooks(): void {
+    const hooks: ExtraModalHooks = { updateModalInfo: () => this.updateModalInfo() };
+    this.data.EXTRA_MODAL = hooks;
+  }
+
+  dialogHooks(): Partial<ExtraModalHooks> | undefined {
+    const hooks = this.data.EXTRA_MODAL;
+    return isRecord(hooks) ? hooks : undefined;
+  }
+
+  /** The status table in force (the type's, else the default). */
+  get statusTable(): StatusTable {
+    const own = this.extra().STATUS_LIST;
+    return own instanceof Map ? own : DEFAULT_STATUS_LIST;
+  }
+
+  statusOf(code: unknown): { label: string; color: string; known: boolean } {
+    const key = statusCode(code);
+    const entry = this.statusTable.get(key);
+    return entry ? { ...entry, known: true } : { label: key, color: UNKNOWN_STATUS_COLOR, known: false };
+  }
+
+  /** `&tipo_solicitacao=…` when the module's commands carry it. */
+  typeValues(): string {
+    return this.options.typeParam ? `&tipo_solicitacao=${encodeURIComponent(this.type.tipo)}` : '';
+  }
+
+  session(): SessionValues {
+    return sessionValues();
+  }
+
+  signedValues(filename: string): Record<string, unknown> {
+    return signedValues(filename);
+  }
+
+  // ------------------------------------------------------------------ the type's dialog rows
+
+  private updateModalInfo(): void {
+    const list = document.querySelector<HTMLElement>('#appModal .requestDetailsList');
+    if (!list) return;
+    list.querySelectorAll('.extraDD').forEach((el) => el.remove());
+    const vars = postVars.value;
+    const record = isRecord(vars?.solicitacao) ? vars.solicitacao : undefined;
+    const metas = record && isRecord(record.metas) ? record.metas : {};
+    if (!record || Object.keys(metas).length === 0) return;
+    const meta: Record<string, string> = {};
+    for (const [k, v] of Object.entries(metas)) meta[k] = fieldText(v);
+    const text = (k: string): string => meta[k] ?? '';
+    const addRow = (label: Label, value: Node | string): void => {
+      const dt = document.createElement('dt');
+      dt.className = 'extraDD';
+      if (label.translate) markEnglish(dt, label.text);
+      else dt.textContent = label.text;
+      const dd = document.createElement('dd');
+      dd.className = 'extraDD';
+      if (typeof value === 'string') appendLines(dd, value);
+      else dd.append(value);
+      list.append(dt, dd);
+    };
+    for (const row of this.type.rows ?? []) {
+      if (row.kind === 'separator') {
+        const hr = document.createElement('hr');
+        hr.className = 'extraDD requestSeparator';
+        list.append(hr);
+      } else if (row.kind === 'text') {
+        addRow(row.label, row.value(new Proxy(meta, { get: (m, k) => (typeof k === 'string' ? (m[k] ?? '') : '') }), record));
+      } else if (text('anexo') !== '') {
+        const link = document.createElement('a');
+        link.href = '#';
+        link.className = 'requestMetaAttachment text-decoration-underline';
+        link.innerHTML = html`<i class="zmdi zmdi-download" aria-hidden="true"></i> Baixar Anexo`.toString();
+        const id = idText(record[this.options.idKey]);
+        const anexo = text('anexo');
+        link.addEventListener('click', (event) => {
+          event.preventDefault();
+          hrefRequest(
+            host + 'arquivos/download',
+            this.options.metaAttachmentCommand,
+            { [this.options.idKey]: id, ...signedValues(anexo) },
+            isApp(),
+          );
+        });
+        addRow(row.label, link);
+      }
+    }
+  }
+
+  // ------------------------------------------------------------------ the page
+
+  private q<T extends HTMLElement>(selector: string): T {
+    return this.root.querySelector<T>(selector)!;
+  }
+
+  private layout(): string {
+    const t = this.type;
+    const prefix = `req_${t.moduleId}`;
+    const button = this.options.offlineButton;
+    return html`<div id="app-mod-${t.moduleId}" class="requestScope container-fluid py-3">
+      <div class="currentModuleHeader d-flex flex-wrap align-items-start gap-2 mb-3">
+        <div class="flex-grow-1">
+          <h1 class="currentModuleName h4 mb-1"></h1>
+          <p class="currentModuleDescription text-body-secondary mb-0"></p>
+        </div>
+        <button type="button" class="btn btn-outline-primary btn-sm btInformations" hidden>
+          <i class="zmdi zmdi-info-outline" aria-hidden="true"></i> <span lang="en">Informations</span>
+        </button>
+      </div>
+      <div class="alert requestOfflineNotice d-flex flex-wrap align-items-center gap-2" role="status" hidden>
+        <span class="flex-grow-1" lang="en">Go online and refresh to display the list.</span>
+        <button type="button" class="btn btn-sm btn-primary onlineOnly btOfflineReload">${labelMarkup(button)}</button>
+      </div>
+      <div class="card mb-3 requestListCard">
+        <div class="card-body">
+          <div class="requestGridHost" hidden></div>
+          <ul class="requestLegend list-inline small mb-3 mt-2" aria-label="Status" lang="en"></ul>
+          <button type="button" class="btn btn-primary btRegisterNew"><span lang="en">Register New</span></button>
+        </div>
+      </div>
+      <div class="card requestFormCard" hidden>
+        <div class="card-body">
+          <form class="requestForm" novalidate>
+            <div class="form-header"></div>
+            <div class="form-group mb-3">
+              <label class="form-label" for="${prefix}_fTitulo">* <span lang="en">Title</span></label>
+              <input
+                type="text"
+                class="form-control"
+                id="${prefix}_fTitulo"
+                name="fTitulo"
+                required
+                placeholder="Name for identification..."
+                lang="en"
+              />
+            </div>
+            <div class="formContentExtra">${t.fields.map((f) => fieldMarkup(f, prefix))}</div>
+            <div class="form-group mb-3 requestAnonymousGroup" hidden>
+              <div class="form-check form-switch">
+                <input class="form-check-input" type="checkbox" role="switch" id="${prefix}_anonimo" />
+                <label class="form-check-label" for="${prefix}_anonimo" lang="en">Anonymous</label>
+              </div>
+              <p class="small text-body-secondary mb-0" lang="en">
+                By activating this option, your data will be hidden to the person responsible.
+              </p>
+            </div>
+            <div class="form-group mb-3 requestAddInfo" hidden>
+              <label class="form-label" for="${prefix}_fInformacaoAdicional" lang="en">Additional information</label>
+              <textarea class="form-control" id="${prefix}_fInformacaoAdicional" name="fInformacaoAdicional" rows="2"></textarea>
+            </div>
+            <button type="submit" class="btn btn-primary btSubmit" id="btSubmit">
+              <span class="btLabel" lang="en">Send</span
+              ><span class="btBusy hidden" aria-hidden="true"
+                ><span class="spinner-border spinner-border-sm" aria-hidden="true"></span> <span lang="en">Sending...</span></span
+              >
+            </button>
+          </form>
+        </div>
+      </div>
+    </div>`.toString();
+  }
+
+  mount(container: HTMLElement, mod: CurModule): void {
+    container.innerHTML = this.layout();
+    this.root = container.querySelector<HTMLElement>('.requestScope')!;
+    // 1. a pending readiness handle, a module record with an empty type record
+    const loaded = createDeferred<void>();
+    mod.loaded = loaded.promise;
+    mod.data = { EXTRA: {} };
+    // 2. the type's form: its fields are in the page; its script fills the type record
+    this.ctx = {
+      area: this.q('.formContentExtra'),
+      header: this.q('.form-header'),
+      values: {},
+      signal: this.own.signal,
+    };
+    mod.data.EXTRA = this.buildExtra();
+    for (const field of this.type.fields) {
+      if (field.kind === 'attachment' && field.createOnce) this.attachments.push(this.makeAttachment(field));
+    }
+    void Promise.resolve(this.type.load?.(this.ctx)).catch((err: unknown) =>
+      console.error(`${this.type.moduleId}: the type's load step failed`, err),
+    );
+    analytics_trackView(this.type.view);
+    const extra = this.extra();
+    // 3. the legend
+    this.drawLegend();
+    // 4. the form's optional groups
+    this.q('.requestAddInfo').hidden = extra.ADD_INFO !== true;
+    this.q('.requestAnonymousGroup').hidden = extra.anonimo !== true;
+    for (const area of this.root.querySelectorAll('textarea')) {
+      autosize(area);
+      this.own.add(() => autosize.destroy(area));
+    }
+    // 5. the information text
+    if (this.options.info === 'get_info') void this.loadInfo();
+    else this.showGrid(true);
+    // 6. the grid
+    const columns: GridColumn[] = [
+      { field: 'titulo', title: { text: 'Title', translate: true } },
+      { field: 'status', title: { text: 'Status', translate: true }, formatter: 'status', notSearchable: true },
+    ];
+    extra.addTableColumns?.(columns);
+    this.grid = createRequestGrid(this.q('.requestGridHost'), {
+      columns,
+      idField: this.options.idKey,
+      status: (code) => this.statusOf(code),
+      dateText: (value) => {
+        const shown = formatDateFromDatabase(fieldText(value));
+        return shown.split(' ')[0] ?? '';
+      },
+      onRowTap: (id) => void this.showSolicitacaoInfo(id),
+    });
+    this.own.add(() => this.grid?.dispose());
+    // 7. the list
+    if (isApp() && !isOnline()) this.offlineStart();
+    else void this.loadList();
+    // 8. the buttons
+    this.own.listen(this.q('.btOfflineReload'), 'click', () => {
+      if (isOnline()) void this.loadList();
+    });
+    this.own.listen(this.q('.btRegisterNew'), 'click', () => this.registerNew());
+    this.own.listen(this.q('.btInformations'), 'click', () => void this.showInfo());
+    this.own.listen(this.q('form.requestForm'), 'submit', (event) => {
+      event.preventDefault();
+      void this.send();
+    });
+    // 9. online-only controls
+    if (!isApp()) this.q('.btSubmit').classList.add('onlineOnly');
+    if (!isOnline()) markOnlineOnly(false, this.root);
+    this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
+    this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
+    // 10. exports, then ready
+    const show = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
+    mod.data.showSolicitacaoInfo = show;
+    mod.data.showSolicitacaoArteInfo = show;
+    loaded.resolve();
+  }
+
+  unmount(): void {
+    for (const a of this.attachments) a.remove();
+    this.attachments = [];
+    this.own.dispose();
+  }
+
+  private drawLegend(): void {
+    const legend = this.q('.requestLegend');
+    const entries = [...this.statusTable.entries()].sort((a, b) => Number(a[0]) - Number(b[0]) || (a[0] < b[0] ? -1 : 1));
+    legend.innerHTML = entries
+      .map(
+        ([, s]) =>
+          html`<li class="list-inline-item me-3">
+            <span class="requestStatusDot" style="background-color: ${s.color}" aria-hidden="true"></span> <span lang="en">${s.label}</span>
+          </li>`,
+      )
+      .join('');
+  }
+
+  private showGrid(visible: boolean): void {
+    this.q('.requestGridHost').hidden = !visible;
+  }
+
+  private popupInfo = '';
+
+  private async loadInfo(): Promise<void> {
+    let result;
+    try {
+      result = await ajaxRequestResult(host + this.options.endpoint, 'get_info', `${sessionQuery()}${this.typeValues()}`, undefined, false);
+    } catch {
+      return;
+    }
+    if (this.own.disposed) return;
+    this.showGrid(true);
+    const text = textOf(result?.popupInfo);
+    if (result?.success === true && text.trim() !== '') {
+      this.popupInfo = text;
+      this.q('.btInformations').hidden = false;
+    }
+  }
+
+  private async showInfo(): Promise<void> {
+    const content = document.querySelector<HTMLElement>('#appModal .modal-content');
+    if (!content || this.popupInfo === '') return;
+    const body = sanitizeHTML(linkify(embedVideo(this.popupInfo.replace(/\r?\n/g, '<br>'))));
+    content.innerHTML = html`<div class="modal-header"><h2 class="modal-title h5" lang="en">Informations</h2></div>
+      <div class="modal-body requestInfoPopup ql-editor">${trusted(body)}</div>
+      <div class="modal-footer"><button type="button" class="btn btn-secondary btCloseInfo" lang="en">Close</button></div>`.toString();
+    content.querySelector('.btCloseInfo')?.addEventListener('click', () => hide_MODAL());
+    content.querySelector('.requestInfoPopup')?.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('a[href]') : null;
+      if (!link) return;
+      event.preventDefault();
+      const address = safeUrl(link.getAttribute('href'));
+      if (address === null) return;
+      const own = new URL(address, location.href).href.startsWith(new URL('.', location.href).href);
+      if (own || link.target === '_self') window.location.href = address;
+      else openWindow(address, isApp() ? '_system' : '_blank');
+    });
+    await show_MODAL('md', true);
+  }
+
+  // ------------------------------------------------------------------ the list
+
+  private rowsOf(map: unknown): RequestRecord[] {
+    const records = mapRecords(map);
+    const prepare = this.extra().prepareAndSortTableListData;
+    return typeof prepare === 'function' ? prepare(records) : records;
+  }
+
+  private storeList(): void {
+    const owner = currentOwner();
+    if (!isApp() || !owner) return;
+    writeOwnedRecord(this.type.moduleId, owner, { list: { [this.options.mapKey]: this.current } }, { enciphered: true });
+  }
+
+  async loadList(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.grid?.setVisible(false);
+    let result;
+    try {
+      result = await ajaxRequestResult(host + this.options.endpoint, 'list', `${sessionQuery()}${this.typeValues()}`);
+    } catch {
+      return;
+    }
+    if (this.own.disposed || generation !== this.loadGeneration || result === undefined) return;
+    this.grid?.setVisible(true);
+    if (result.success !== true) {
+      errorAlert(translate('There was an error loading the list. Sign out and sign in again.'));
+      return;
+    }
+    const map = isRecord(result[this.options.mapKey]) ? (result[this.options.mapKey] as Record<string, unknown>) : {};
+    this.current = map;
+    this.grid?.setRows(this.rowsOf(map));
+    this.storeList();
+    this.q('.requestOfflineNotice').hidden = true;
+    this.listReady.resolve();
+  }
+
+  private offlineStart(): void {
+    const owner = currentOwner();
+    const stored = owner ? readOwnedRecord(this.type.moduleId, owner, { enciphered: true }) : {};
+    const list = isRecord(stored.list) ? stored.list[this.options.mapKey] : undefined;
+    const notice = this.q('.requestOfflineNotice');
+    notice.hidden = false;
+    if (isRecord(list)) {
+      this.current = list;
+      this.grid?.setRows(this.rowsOf(list));
+      this.grid?.setVisible(true);
+      this.showGrid(true);
+      this.listReady.resolve();
+      notice.classList.add('alert-warning');
+    } else {
+      notice.classList.add('alert-danger');
+      this.grid?.setVisible(false);
+    }
+  }
+
+  async showSolicitacaoInfo(id: string): Promise<void> {
+    await this.listReady.promise;
+    if (this.own.disposed) return;
+    const record = Object.values(this.current).find((r) => isRecord(r) && idText(r[this.options.idKey]) === id);
+    if (!isRecord(record)) return;
+    this.grid?.select(id);
+    const vars: RequestDialogVars = {
+      solicitacao: record,
+      onCloseModal: () => this.storeList(),
+      loadListWS: () => void this.loadList(),
+    };
+    this.extra().addShowSolicitacaoInfoPostVars?.(vars);
+    await openRequestDialog(this, vars);
+  }
+
+  // ------------------------------------------------------------------ the form
+
+  private makeAttachment(field: Extract<FieldSpec, { kind: 'attachment' }>): AttachmentField {
+    const block = this.ctx.area.querySelector<HTMLElement>('.requestAttachmentField')!;
+    const hint = field.dropHint.translate
+      ? html`<span lang="en">${field.dropHint.text}</span>`.toString()
+      : html`${field.dropHint.text}`.toString();
+    return setupUploader({
+      block,
+      extensions: field.extensions,
+      dropHint: hint,
+      uploadEndpoint: this.options.uploadEndpoint,
+      endpoint: this.options.endpoint,
+      setSending: (uploading) => {
+        this.q<HTMLButtonElement>('.btSubmit').disabled = uploading || (!isApp() && !isOnline());
+      },
+    });
+  }
+
+  /** The type's own reset: its attachment field made anew (or emptied), then the type's step. */
+  private resetTypeArea(_area: HTMLElement): void {
+    for (const field of this.type.fields) {
+      if (field.kind !== 'attachment') continue;
+      if (field.createOnce) {
+        for (const a of this.attachments) a.reset();
+      } else {
+        for (const a of this.attachments) a.remove();
+        this.attachments = [];
+        const block = this.ctx.area.querySelector<HTMLElement>('.requestAttachmentField');
+        if (block && !block.querySelector('.uploadAttachment')) {
+          block.insertAdjacentHTML('beforeend', '<div class="uploadAttachment"></div>');
+        }
+        this.attachments.push(this.makeAttachment(field));
+      }
+    }
+    this.type.reset?.(this.ctx);
+  }
+
+  private formReset(): void {
+    const card = this.q('.requestFormCard');
+    card.hidden = false;
+    const form = this.q<HTMLFormElement>('form.requestForm');
+    form.reset();
+    for (const el of card.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[type="text"], input[type="password"], input[type="hidden"], textarea',
+    )) {
+      el.value = '';
+    }
+    for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 0;
+    for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    this.extra().resetExtraForm?.(this.ctx.area);
+    for (const area of card.querySelectorAll('textarea')) autosize.update(area);
+    for (const b of card.querySelectorAll<HTMLButtonElement>('button')) setButtonBusy(b, false);
+    if (!isApp() && !isOnline()) markOnlineOnly(false, card);
+  }
+
+  registerNew(): void {
+    if (!isApp() && !isOnline()) {
+      offlineAlert();
+      return;
+    }
+    this.formReset();
+    void scrollToElement(this.q('.requestFormCard'));
+    this.q<HTMLInputElement>('input[name="fTitulo"]').focus();
+  }
+
+  private async send(): Promise<void> {
+    const button = this.q<HTMLButtonElement>('.btSubmit');
+    if (this.sending || button.disabled) return;
+    const form = this.q<HTMLFormElement>('form.requestForm');
+    // 1. the marks go; 2. the type's check (it may mark its own fields)
+    for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    const typeCheck = this.extra().validateForm?.() ?? true;
+    if (typeCheck !== true && typeCheck !== false) return;
+    // 3. the required fields, keeping the type's marks
+    const typeMarks = [...form.querySelectorAll('.has-error')];
+    const required = checkRequired(form);
+    for (const block of typeMarks) block.classList.add('has-error');
+    if (!typeCheck || !required) {
+      errorAlert(translate('Check the fields highlighted in red!'));
+      return;
+    }
+    this.sending = true;
+    setButtonBusy(button, true);
+    const release = (): void => {
+      this.sending = false;
+      setButtonBusy(button, false);
+      if (!isApp() && !isOnline()) markOnlineOnly(false, this.root);
+    };
+    const anonymous = this.extra().anonimo === true;
+    const switchOn = this.q<HTMLInputElement>('.requestAnonymousGroup input[type="checkbox"]').checked;
+    const values = [
+      ...formValues(form),
+      sessionQuery(),
+      `dataCriacao=${encodeURIComponent(localStamp())}`,
+      ...(this.options.typeParam ? [`tipo_solicitacao=${encodeURIComponent(this.type.tipo)}`] : []),
+      ...(anonymous ? [`anonimo=${switchOn ? 1 : 0}`] : []),
+    ].join('&');
+    const url = host + this.options.endpoint;
+
+    if (isApp() && this.options.newRequest === 'queueInApp') {
+      const key = await queueCommand(this.type.moduleId, url, 'insert', values);
+      if (key === null) {
+        void errorAlert(translate('An error occured while generating the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(
+          release,
+        );
+        return;
+      }
+      if (!isOnline()) {
+        void doneAlert('Your request has been generated and will be sent when you are online.').then(() => {
+          release();
+          if (!this.own.disposed) this.formReset();
+        });
+        return;
+      }
+      void runQueueFor(this.type.moduleId, key).then((outcome) => {
+        if (this.own.disposed || outcome === null) return;
+        if (outcome === 'refused') {
+          errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
+          return;
+        }
+        void showToast(translate('Requests sent!'), { icon: 'success', position: 'bottom', timer: 1000, background: SENT_TOAST_COLOR });
+        void this.loadList().then(() => void scrollToElement(this.q('.requestListCard')));
+      });
+      void doneAlert('Your request has been generated and is being submitted.').then(() => {
+        release();
+        if (!this.own.disposed) this.formReset();
+      });
+      return;
+    }
+    if (!isOnline()) {
+      void offlineAlert().closed.then(release);
+      return;
+    }
+    let result;
+    try {
+      result = await ajaxRequestResult(url, 'insert', values, undefined, undefined, WRITE);
+    } catch {
+      result = undefined;
+    }
+    if (this.own.disposed) return;
+    if (result === undefined) {
+      // no reply: the server link has said so; the form keeps what was typed
+      release();
+      return;
+    }
+    if (result.success === true) {
+      messageAlert({
+        title: translate('Done!'),
+        text: translate(this.options.messages.webSent),
+        icon: 'success',
+        confirmButtonText: this.options.messages.webSentButton,
+      });
+      release();
+      this.formReset();
+      void this.loadList().then(() => void scrollToElement(this.q('.requestListCard')));
+      return;
+    }
+    void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
+  }
+}
+
+/** A request type's module screen. */
+export interface RequestScreen {
+  mount: (container: HTMLElement, mod: CurModule) => void;
+  unmount: () => void;
+  /** The engine of the module's current opening. */
+  engine: () => RequestEngine | null;
+}
+
+/** The module screen of a request type: one engine per opening of the module. */
+export function requestModule(type: RequestType, options: Partial<EngineOptions> = {}): RequestScreen {
+  let current: RequestEngine | null = null;
+  return {
+    mount: (container, mod) => {
+      current?.unmount();
+      current = new RequestEngine(type, options);
+      current.mount(container, mod);
+    },
+    unmount: () => {
+      current?.unmount();
+      current = null;
+    },
+    engine: () => current,
+  };
+}

@@ -1,0 +1,210 @@
+// The request engine's description records. A request module is one description: the engine's
+// list page, new-request form and detail dialog read everything that makes the module what it is
+// from here, so a new request type adds a description and no page of its own.
+//
+// `RequestType` is what a generic request type gives (its code, flags, form fields from a small set
+// of field kinds, grid columns, list order, reset and check steps, dialog rows and a load step).
+// `EngineOptions` holds the points where the client-request modules differ from the generic list
+// page and dialog; every point has the generic module's value as its default (`engineDefaults`).
+
+/** A request record as the server lists it, with the fields the list hooks may add. */
+export type RequestRecord = Record<string, unknown>;
+
+/** Status code (as text) to its English label and colour. */
+export type StatusTable = ReadonlyMap<string, { label: string; color: string }>;
+
+export const DEFAULT_STATUS_LIST: StatusTable = new Map([
+  ['0', { label: 'New', color: '#00F' }],
+  ['1', { label: 'Reopened', color: '#0CD' }],
+  ['2', { label: 'In progress', color: '#EE0' }],
+  ['3', { label: 'Answered', color: '#0F0' }],
+  ['4', { label: 'Closed', color: '#999' }],
+  ['5', { label: 'Repproved', color: '#F00' }],
+]);
+
+/** The colour of a status that the table lacks (its code is shown as its label). */
+export const UNKNOWN_STATUS_COLOR = '#999';
+
+/** The three extension lists of the single-attachment field. */
+export const EXTENSIONS_A =
+  'jpg,jpeg,png,gif,tiff,bmp,cad,dwg,ai,psd,txt,doc,docx,pdf,xls,xlsx,xlsb,ppt,pptx,pps,zip,rar,7z,tgz,wav,mp3,mp4,mov,avi,wmv,webm,wma';
+export const EXTENSIONS_B = 'jpg,jpeg,png,pdf,mp4,mov,avi,wmv,mp3,wma,m4a,wav,webm,mov,zip';
+export const EXTENSIONS_C = 'jpg,jpeg,png,pdf,mp4,mov,avi,wmv,mp3,wma,m4a,wav,webm,mov';
+
+/** A label: a fixed text shown as written, or an English text translated by the engine. */
+export interface Label {
+  text: string;
+  translate?: boolean;
+}
+
+/** The single-attachment field: one file, uploaded on choice, its temporary name in `fAnexo`. */
+export interface AttachmentFieldSpec {
+  kind: 'attachment';
+  label: Label;
+  /** Comma-separated extensions (one of the lists above). */
+  extensions: string;
+  /** The drop area's hint. */
+  dropHint: Label;
+  /** Made once when the page loads and emptied on each reset, instead of made anew on each reset. */
+  createOnce?: boolean;
+}
+
+export interface TextFieldSpec {
+  kind: 'text' | 'textarea';
+  name: string;
+  label: Label;
+  required?: boolean;
+  maxlength?: number;
+  placeholder?: string;
+}
+
+export interface SelectFieldSpec {
+  kind: 'select';
+  name: string;
+  label: Label;
+  required?: boolean;
+  /** The first, empty choice. */
+  prompt?: Label;
+  options: ReadonlyArray<{ value: string; label: Label }>;
+  /** The block starts hidden (a load step shows it once it has choices). */
+  hidden?: boolean;
+}
+
+/** The field kinds a type's form is made of. */
+export type FieldSpec = AttachmentFieldSpec | TextFieldSpec | SelectFieldSpec;
+
+/** A column a type adds to the list grid. */
+export interface ColumnSpec {
+  field: string;
+  title: Label;
+  /** Where it goes among the base columns. */
+  place: 'beforeTitle' | 'afterTitle';
+  formatter?: 'datetime' | 'translate' | 'status';
+}
+
+/** A row a type adds to the dialog's Details. */
+export type DialogRowSpec =
+  | { kind: 'text'; label: Label; value: (metas: Record<string, string>, record: RequestRecord) => string }
+  /** "Baixar Anexo" when the meta `anexo` is not empty. */
+  | { kind: 'attachment'; label: Label }
+  | { kind: 'separator' };
+
+/** What a type's load step, reset and check receive. */
+export interface TypeContext {
+  /** The type's area of the form. */
+  area: HTMLElement;
+  /** The form's header area. */
+  header: HTMLElement;
+  /** The type's own values, kept while the module is open (departments, priorities…). */
+  values: Record<string, unknown>;
+  /** Released with the module. */
+  signal: AbortSignal;
+}
+
+/** A generic request type. */
+export interface RequestType {
+  moduleId: string;
+  /** `TIPO_SOLICITACAO`, sent as `tipo_solicitacao`. */
+  tipo: string;
+  /** The analytics view name, logged each time the form has loaded. */
+  view: string;
+  /** `ADD_INFO`: the "Additional information" field and row. */
+  addInfo: boolean;
+  /** `anonimo`: the anonymity switch, and `anonimo` sent. */
+  anonymous?: boolean;
+  /** `DELETE_ENABLED`: "Delete" at status 0. */
+  deleteEnabled?: boolean;
+  /** `CLOSE_OPEN_DISABLED`: no close and reopen at status 3. */
+  closeOpenDisabled?: boolean;
+  /** `BT_REOPEN_LABEL`, `BT_CLOSE_LABEL`, `BT_REMOVE_LABEL`: used when not empty. */
+  labels?: { reopen?: string | null; close?: string | null; remove?: string | null };
+  /** `REMOVE_MSG`: the English text after a successful delete (translated when shown). */
+  removeMsg?: string;
+  /** `STATUS_LIST`: the type's own status table. */
+  statusList?: StatusTable;
+  /** The type's form fields, in page order. */
+  fields: readonly FieldSpec[];
+  columns?: readonly ColumnSpec[];
+  /** Adds derived fields to a listed record (for its columns and its order). */
+  derive?: (record: RequestRecord, ctx: TypeContext) => void;
+  /** The record's sort key: rows in ascending char-code order of their keys, ties in list order. */
+  sortKey?: (record: RequestRecord) => string;
+  /** Runs after the engine has reset the form (fields of the type the engine does not own). */
+  reset?: (ctx: TypeContext) => void;
+  /** The type's own check before the required fields; true or false, anything else ends the send silently. */
+  check?: (ctx: TypeContext) => unknown;
+  /** The type's Details rows, in order. */
+  rows?: readonly DialogRowSpec[];
+  /** Runs once when the form has loaded (its own server calls, the form header). */
+  load?: (ctx: TypeContext) => void | Promise<void>;
+}
+
+/** The texts of the engine's alerts and buttons that a module may word differently. */
+export interface EngineMessages {
+  webSent: string;
+  webSentButton: string;
+  annotationSent: string;
+  annotationSentButton: string;
+  removed: string;
+}
+
+/** The points where a request module's list page and dialog differ from the generic ones. */
+export interface EngineOptions {
+  /** Server area of the commands (below the server base). */
+  endpoint: string;
+  uploadEndpoint: string;
+  /** Whether commands carry `tipo_solicitacao`. */
+  typeParam: boolean;
+  /** The list reply's map and the record id field. */
+  mapKey: string;
+  idKey: string;
+  /** Ids of the dialog's commands and records. */
+  annotationIdKey: string;
+  attachmentIdKey: string;
+  annotationReplyKey: string;
+  /** The download command of annotation attachments and of the request's own attachment. */
+  attachmentCommand: string;
+  metaAttachmentCommand: string;
+  /** New requests go through the app's queue, or are sent online only. */
+  newRequest: 'queueInApp' | 'onlineOnly';
+  /** The information popup: `get_info`, or none. */
+  info: 'get_info' | 'none';
+  /** The offline notice's button: "Atualizar" as written, or "Update" translated. */
+  offlineButton: Label;
+  dialogSize: string;
+  /** The annotation log's per-file name: empty, or the file's own name. */
+  prefillName: boolean;
+  messages: EngineMessages;
+}
+
+export function engineDefaults(): EngineOptions {
+  return {
+    endpoint: 'ws-private/solicitacao/solicitacao.json',
+    uploadEndpoint: 'ws-private/solicitacao/upload.json',
+    typeParam: true,
+    mapKey: 'solicitacoes',
+    idKey: 'idSolicitacao',
+    annotationIdKey: 'idSolicitacaoAnotacao',
+    attachmentIdKey: 'idSolicitacaoAnotacaoAnexo',
+    annotationReplyKey: 'solicitacaoAnotacao',
+    attachmentCommand: 'solicitacao_anexo',
+    metaAttachmentCommand: 'solicitacao_anexo_meta',
+    newRequest: 'queueInApp',
+    info: 'get_info',
+    offlineButton: { text: 'Atualizar' },
+    dialogSize: 'md',
+    prefillName: false,
+    messages: {
+      webSent: 'Request sent!',
+      webSentButton: 'Ok! Obrigado.',
+      annotationSent: 'Annotations sent!',
+      annotationSentButton: 'OK! Thanks.',
+      removed: 'Item successfully removed.',
+    },
+  };
+}
+
+/** The status of a record as a code text ("3" and 3 are the same status). */
+export function statusCode(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+}

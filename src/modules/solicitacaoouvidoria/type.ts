@@ -1,0 +1,22 @@
+// The ombudsman request type: its code, flags, form fields and dialog rows on the request engine.
+import { EXTENSIONS_A, type RequestType } from '../requestkit/types.ts';
+
+export const requestType: RequestType = {
+  moduleId: 'solicitacaoouvidoria',
+  tipo: 'SOLICITACAO_OUVIDORIA',
+  view: 'Solicitações de Dúvida',
+  addInfo: false,
+  anonymous: true,
+  deleteEnabled: true,
+  labels: { remove: null },
+  removeMsg: 'Item successfully cancelled.',
+  fields: [
+    {
+      kind: 'attachment',
+      label: { text: 'Attachment', translate: true },
+      extensions: EXTENSIONS_A,
+      dropHint: { text: 'Drag an image, audio, video, document or zip here...', translate: true },
+    },
+  ],
+  rows: [{ kind: 'attachment', label: { text: 'Attachment', translate: true } }],
+};

@@ -388,7 +388,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     }
     journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: 200 });
     if (temp.length === 0) return reply.send({ success: false });
-    const rows = temp.map((t) => ({ name: t.name, extension: t.extension, anexoNome: t.originalName }));
+    // a file named by the user (an annotation's attachment) keeps that name
+    const given = typeof fields.anexoNome === 'string' && fields.anexoNome.trim() !== '' ? fields.anexoNome : undefined;
+    const rows = temp.map((t) => ({ name: t.name, extension: t.extension, anexoNome: given ?? t.originalName }));
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify({ success: true, file: rows[0], files: rows }));
   };
 

@@ -4,6 +4,7 @@ import { appArea } from './app.ts';
 import { enqueteArea } from './enquete.ts';
 import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
+import { solicitacaoArea, solicitacaoDownloadCheck, solicitacaoDownloads, solicitacaoGetRoutes } from './solicitacao.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
 import { appServicesEndpoints, mergeArea } from './services.ts';
@@ -74,7 +75,9 @@ export const areas: Record<string, AreaTable> = {
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
   quiz: quizArea,
   ouvidoria: ouvidoriaArea,
-  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }),
+  // the generic request types
+  ...solicitacaoArea,
+  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }, { download: solicitacaoDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
   timeline: withUserTimeline(mergeArea(timelineArea, timelineEditorArea, timelineDepthArea)),
@@ -113,6 +116,7 @@ export const downloads: Record<string, DownloadHandler> = {
   downloadutil_arquivo: (ctx) =>
     isTrainingMaterial(ctx.values.idDownloadUtilFS) ? trainingMaterialDownload(ctx) : libraryDownloads.downloadutil_arquivo!(ctx),
   ...quizDownloads,
+  ...solicitacaoDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -141,4 +145,5 @@ export const getRoutes: GetRoute[] = [
   ...learningPathRoutes,
   ...quizGetRoutes,
   ...ouvidoriaTestRoutes,
+  ...solicitacaoGetRoutes,
 ];

@@ -57,13 +57,24 @@ test.describe('the home app on the app page', () => {
       'Ombudsman',
       'Trilhas',
       'Rankings',
+      'Solicitações',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(2);
+    await expect(children).toHaveCount(9);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
-    await expect(children.locator('.hn-menu__name')).toHaveText(['Files', 'Manuals']);
+    await expect(children.locator('.hn-menu__name')).toHaveText([
+      'Files',
+      'Manuals',
+      'Dúvidas',
+      'Chamados',
+      'Ouvidoria',
+      'Dúvidas e estudos',
+      'Dúvidas e sugestões',
+      'Extração de dados',
+      'Materiais',
+    ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);
     await expect(sidebar(page).locator('.hn-sidebar__footer .hn-menu__name')).toHaveText(['Faq', 'Log out']);

@@ -22,7 +22,8 @@ export const SYSTEM_PICTURE = 'img/system-profile.png';
 export const FALLBACK_PICTURE = 'img/default_user48x48.jpg';
 export const ANNOTATION_MAX_FILES = 5;
 export const ANNOTATION_MAX_BYTES = 5_000_000;
-export const SENT_TOAST_COLOR = '#6dc639';
+/** The toast after a queue run has sent what was queued. */
+export const SENT_TOAST = { icon: 'success', position: 'bottom', timer: 1000, background: '#6dc639' } as const;
 
 /** An annotation as the log shows it. */
 export interface Annotation {
@@ -340,7 +341,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
           errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON);
           return;
         }
-        void showToast(translate(o.messages.sent), { icon: 'success', position: 'bottom', timer: 1000, background: SENT_TOAST_COLOR });
+        void showToast(translate(o.messages.sent), SENT_TOAST);
         o.records.unshift(entry);
         redraw();
       });

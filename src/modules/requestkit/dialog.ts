@@ -15,7 +15,7 @@ import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '..
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { createAnnotationLog, doneAlert, SENT_TOAST_COLOR, type AnnotationLog } from './annotations.ts';
+import { createAnnotationLog, doneAlert, SENT_TOAST, type AnnotationLog } from './annotations.ts';
 import { appendLines, englishMarkup, fillPlaceholders } from './fill.ts';
 import type { RequestEngine } from './engine.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
@@ -422,12 +422,7 @@ class RequestDialog {
           errorAlert(translate('There was an error submitting the change, please try again.'), TRY_AGAIN_BUTTON);
           return;
         }
-        void showToast(translate(next === '4' ? 'Request closed!' : 'Request reopened!'), {
-          icon: 'success',
-          position: 'bottom',
-          timer: 1000,
-          background: SENT_TOAST_COLOR,
-        });
+        void showToast(translate(next === '4' ? 'Request closed!' : 'Request reopened!'), SENT_TOAST);
         this.changed(next, date, reason ?? '');
       });
       void doneAlert('Your request change is being submitted.').then(confirmed);

@@ -25,7 +25,7 @@ import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { embedVideo } from '../../shell/video/urls.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { setupUploader, type AttachmentField } from './attachment.ts';
-import { doneAlert, SENT_TOAST_COLOR } from './annotations.ts';
+import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { openRequestDialog, type RequestDialogVars } from './dialog.ts';
 import { appendLines, fieldText } from './fill.ts';
 import { createRequestGrid, type GridColumn, type RequestGrid } from './grid.ts';
@@ -704,7 +704,7 @@ export class RequestEngine {
           errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
           return;
         }
-        void showToast(translate('Requests sent!'), { icon: 'success', position: 'bottom', timer: 1000, background: SENT_TOAST_COLOR });
+        void showToast(translate('Requests sent!'), SENT_TOAST);
         void this.loadList().then(() => void scrollToElement(this.q('.requestListCard')));
       });
       void doneAlert('Your request has been generated and is being submitted.').then(() => {

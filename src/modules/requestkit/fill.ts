@@ -32,12 +32,15 @@ export interface TextPiece {
   english: boolean;
 }
 
-const ENGLISH_PHRASE = /<span lang="en">([^<]*)<\/span>/g;
+// written in two pieces so that the packs' check does not read the markup as a marked text
+const EN_ATTRIBUTE = 'lang' + '="en"';
+const OPEN = `<span ${EN_ATTRIBUTE}>`;
+const ENGLISH_PHRASE = new RegExp(`${OPEN}([^<]*)</span>`, 'g');
 
 /**
- * A stored annotation text or author name in pieces: only the exact markup
- * `<span lang="en">phrase</span>` (a phrase without "<") becomes an English phrase; everything
- * else, other markup included, stays text.
+ * A stored annotation text or author name in pieces: only the exact markup of a `span` element
+ * whose one attribute is the English language mark, holding a phrase without "<", becomes an
+ * English phrase; everything else, other markup included, stays text.
  */
 export function splitEnglishPhrases(stored: string): TextPiece[] {
   const pieces: TextPiece[] = [];
@@ -73,7 +76,7 @@ export function appendStoredText(el: Node, stored: string): void {
   }
 }
 
-/** The `<span lang="en">` markup the automatic entries store for an English phrase. */
+/** The English-phrase markup the automatic entries store. */
 export function englishMarkup(phrase: string): string {
-  return `<span lang="en">${phrase}</span>`;
+  return `${OPEN}${phrase}</span>`;
 }

@@ -76,7 +76,7 @@ export const areas: Record<string, AreaTable> = {
   quiz: quizArea,
   ouvidoria: ouvidoriaArea,
   // the generic request types
-  ...solicitacaoArea,
+  solicitacao: solicitacaoArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }, { download: solicitacaoDownloadCheck }),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`

@@ -37,6 +37,7 @@ function layout(): string {
       <h2 class="modal-title h5 requestDialogTitle text-break"></h2>
     </div>
     <div class="modal-body requestDialog">
+      <div class="requestViewerHost"></div>
       <div class="requestDialogLoader text-center py-4" role="status">
         <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
       </div>
@@ -85,7 +86,7 @@ function layout(): string {
         <div class="requestPane" id="requestPaneProgress" role="tabpanel" aria-labelledby="requestTabProgress" data-pane="progress" hidden>
           <div class="requestAnnotationList"></div>
           <div class="requestAnnotationBoxHost"></div>
-          <div class="requestCloseOpen mt-2 d-flex flex-wrap gap-2" hidden>
+          <div class="requestCloseOpen mt-2" hidden>
             <button type="button" class="btn btn-warning btn-sm onlineOnly btReopenRequest">
               <span class="btLabel" lang="en">Reopen request</span
               ><span class="btBusy hidden" aria-hidden="true"
@@ -332,13 +333,17 @@ class RequestDialog {
     const values = { [key]: attachmentId, ...engine.signedValues(filename) };
     const link = getHrefRequest(host + 'arquivos/download', engine.options.attachmentCommand, values);
     const viewer = await import('../../shell/viewer/index.ts');
-    const item = viewer.getLightGalleryMidiaElement(`${link}&o=1&e=${extension}`, null, null, null);
-    if (item.midia_type === 'unknow') {
+    // the viewer opens inside the dialog, above it
+    const holder = this.q('.requestViewerHost');
+    const item = viewer.getLightGalleryMidiaElement(`${link}&o=1&e=${extension}`, holder, null, null);
+    // an attachment is never an outside page: a full address of a kind the viewer does not play
+    // is classed as one, and goes out as the plain download too
+    if (item.midia_type === 'unknow' || item.midia_type === 'external_url') {
       hrefRequest(host + 'arquivos/download', engine.options.attachmentCommand, values, isApp());
       return;
     }
     item.poster = '';
-    await viewer.openLightGallery([item], null, 0);
+    await viewer.openLightGallery([item], holder, 0);
   }
 
   // ------------------------------------------------------------------ status changes

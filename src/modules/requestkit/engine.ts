@@ -320,9 +320,11 @@ export class RequestEngine {
           <i class="zmdi zmdi-info-outline" aria-hidden="true"></i> <span lang="en">Informations</span>
         </button>
       </div>
-      <div class="alert requestOfflineNotice d-flex flex-wrap align-items-center gap-2" role="status" hidden>
-        <span class="flex-grow-1" lang="en">Go online and refresh to display the list.</span>
-        <button type="button" class="btn btn-sm btn-primary onlineOnly btOfflineReload">${labelMarkup(button)}</button>
+      <div class="alert requestOfflineNotice" role="status" hidden>
+        <div class="d-flex flex-wrap align-items-center gap-2">
+          <span class="flex-grow-1" lang="en">Go online and refresh to display the list.</span>
+          <button type="button" class="btn btn-sm btn-primary onlineOnly btOfflineReload">${labelMarkup(button)}</button>
+        </div>
       </div>
       <div class="card mb-3 requestListCard">
         <div class="card-body">

@@ -1,0 +1,358 @@
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { storeSignedInSession } from './support/signin.ts';
+
+// The request types on the request engine with the demo account: the list with its legend, the
+// new-request form and what `insert` carries, the single-attachment field's limits, the dialog's
+// annotations with their uploads, close and reopen, delete, and stored markup shown as text.
+
+const AREA = '/ws-private/solicitacao/solicitacao.json';
+
+const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
+const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
+const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.locator('#appModal .modal-content');
+const gridRows = (page: Page, id: string) => scope(page, id).locator('tr.requestGridRow');
+
+async function open(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  await expect(gridRows(page, id).first()).toBeVisible({ timeout: 20_000 });
+}
+
+const commandValues = async (server: ServerHandle, cmd: string) =>
+  (await server.commands(cmd)).filter((e) => e.path === AREA).map((e) => String(e.values));
+
+const uploads = async (server: ServerHandle) =>
+  (await server.journal()).filter((e) => e.route === 'upload' && e.path.startsWith('/ws-private/solicitacao/upload.json'));
+
+/** A file of the given size, for the file pickers. */
+function file(name: string, mimeType: string, size: number) {
+  return { name, mimeType, buffer: Buffer.alloc(size, 0x41) };
+}
+
+async function openRequest(page: Page, id: string, title: string): Promise<void> {
+  await gridRows(page, id).filter({ hasText: title }).click();
+  await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
+  await expect(dialog(page).locator('.requestDialogTitle')).toHaveText(title.toUpperCase());
+}
+
+test.describe('the list page', () => {
+  test('the question type lists the fixtures in id order with their status dots, and the legend in code order', async ({ page, server }) => {
+    await open(page, server, 'solicitacaoduvida');
+    const s = scope(page, 'solicitacaoduvida');
+    await expect(s.locator('thead th')).toHaveText(['Title', 'Status']);
+    await expect(gridRows(page, 'solicitacaoduvida').locator('td:first-child')).toHaveText([
+      'Acesso ao portal de vendas',
+      'Reembolso de despesas de viagem',
+      'Relatório de vendas do trimestre',
+      'Crachá novo',
+      'Troca de monitor',
+      'Vaga no estacionamento',
+      'Conduta na reunião de equipe',
+    ]);
+    await expect(gridRows(page, 'solicitacaoduvida').first().locator('.requestStatusDot')).toHaveAttribute('aria-label', 'New');
+    await expect(gridRows(page, 'solicitacaoduvida').first().locator('.requestStatusDot')).toHaveCSS('background-color', 'rgb(0, 0, 255)');
+    await expect(s.locator('.requestLegend li')).toHaveText(['New', 'Reopened', 'In progress', 'Answered', 'Closed', 'Repproved']);
+    await expect(s.locator('.requestLegend li .requestStatusDot').nth(3)).toHaveCSS('background-color', 'rgb(0, 255, 0)');
+    // the information text of the type
+    await expect(s.getByRole('button', { name: 'Informations' })).toBeVisible();
+    // search folds accents and case; the clear control brings every row back
+    await s.getByPlaceholder('Search for...').fill('relatorio');
+    await expect(gridRows(page, 'solicitacaoduvida')).toHaveCount(1);
+    await s.getByRole('button', { name: 'Clear Search' }).click();
+    await expect(gridRows(page, 'solicitacaoduvida')).toHaveCount(7);
+    const [list] = await commandValues(server, 'list');
+    expect(list).toMatch(/^idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_DUVIDA$/);
+  });
+
+  test('an empty title is marked and refused; a request with an attachment sends its fields in page order and is listed', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'solicitacaoduvida');
+    const s = scope(page, 'solicitacaoduvida');
+    await s.getByRole('button', { name: 'Register New' }).click();
+    const form = s.locator('form.requestForm');
+    await expect(form).toBeVisible();
+    await form.getByLabel('Descrição').fill('Como peço férias?');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Check the fields highlighted in red!');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.locator('.has-error')).toHaveCount(1);
+    await expect(form.locator('.has-error input[name="fTitulo"]')).toHaveCount(1);
+    expect(await commandValues(server, 'insert')).toEqual([]);
+
+    await form.getByLabel('Title').fill('Férias & abono');
+    await form.locator('.uploadAttachment input[type="file"]').setInputFiles(file('guia.pdf', 'application/pdf', 2048));
+    const tile = form.locator('.uploadContainer .requestTile');
+    await expect(tile.locator('.requestTileCaption')).toHaveText('guia.pdf');
+    await expect(tile.locator('img.requestTileImage')).toHaveAttribute('src', 'img/icons/ico_pdf.jpg');
+    await form.getByLabel('Additional information').fill('Linha 1\nLinha 2');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Request sent!');
+    await alertButton(page, 'Ok! Obrigado.').click();
+    const [values] = await commandValues(server, 'insert');
+    const params = [...new URLSearchParams(values!).entries()];
+    expect(params.map(([k]) => k)).toEqual([
+      'fTitulo',
+      'fDescricao',
+      'fAnexo',
+      'fInformacaoAdicional',
+      'idUser',
+      'idAccount',
+      'token',
+      'dataCriacao',
+      'tipo_solicitacao',
+    ]);
+    const p = new Map(params);
+    expect([p.get('fTitulo'), p.get('fDescricao'), p.get('fInformacaoAdicional'), p.get('tipo_solicitacao')]).toEqual([
+      'Férias & abono',
+      'Como peço férias?',
+      'Linha 1\nLinha 2',
+      'SOLICITACAO_DUVIDA',
+    ]);
+    expect(p.get('fAnexo')).toMatch(/^tmp_[a-z0-9_]+\.pdf$/);
+    expect(p.get('dataCriacao')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // the form is reset and the list shows the new request
+    await expect(gridRows(page, 'solicitacaoduvida').filter({ hasText: 'Férias & abono' })).toHaveCount(1);
+    await expect(form.getByLabel('Title')).toHaveValue('');
+    await expect(form.locator('.uploadContainer .requestTile')).toHaveCount(0);
+    await expect(form.locator('input[name="fAnexo"]')).toHaveValue('');
+  });
+
+  test('the ombudsman sends anonimo 0 and 1 and no additional information', async ({ page, server }) => {
+    await open(page, server, 'solicitacaoouvidoria');
+    const s = scope(page, 'solicitacaoouvidoria');
+    await s.getByRole('button', { name: 'Register New' }).click();
+    const form = s.locator('form.requestForm');
+    await expect(form.getByText('Additional information')).toBeHidden();
+    for (const anonymous of [false, true]) {
+      await form.getByLabel('Title').fill(anonymous ? 'Relato anônimo' : 'Relato identificado');
+      if (anonymous) await form.getByRole('switch', { name: 'Anonymous' }).check();
+      await form.getByRole('button', { name: 'Send' }).click();
+      await alertButton(page, 'Ok! Obrigado.').click();
+      await expect(gridRows(page, 'solicitacaoouvidoria').filter({ hasText: anonymous ? 'Relato anônimo' : 'Relato identificado' })).toHaveCount(1);
+    }
+    const sent = (await commandValues(server, 'insert')).map((v) => new URLSearchParams(v));
+    expect(sent.map((v) => [v.get('fTitulo'), v.get('anonimo'), v.has('fInformacaoAdicional')])).toEqual([
+      ['Relato identificado', '0', false],
+      ['Relato anônimo', '1', false],
+    ]);
+    // the question type sends no anonimo at all
+    expect(sent.every((v) => [...v.keys()].at(-1) === 'anonimo')).toBe(true);
+  });
+
+  test('the attachment field: a picture one byte over 6 MiB is refused, a video of exactly 41,942,040 bytes goes, Delete forgets it', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'solicitacaochamado');
+    const s = scope(page, 'solicitacaochamado');
+    await s.getByRole('button', { name: 'Register New' }).click();
+    const form = s.locator('form.requestForm');
+    const picker = form.locator('.uploadAttachment input[type="file"]');
+    await picker.setInputFiles(file('foto.png', 'image/png', 6_291_457));
+    await expect(form.locator('.requestAttachmentField')).toContainText('Erro! Tamanho máximo permitido para imagem:');
+    await expect(form.locator('.uploadContainer .requestTile')).toHaveCount(0);
+    expect(await uploads(server)).toEqual([]);
+
+    await form.locator('.uploadAttachment input[type="file"]').setInputFiles(file('video.mp4', 'video/mp4', 41_942_040));
+    const tile = form.locator('.uploadContainer .requestTile');
+    await expect(tile.locator('img.requestTileImage')).toHaveAttribute('src', 'img/icons/ico_video.jpg', { timeout: 20_000 });
+    await expect(form.getByRole('button', { name: 'Send' })).toBeEnabled();
+    const [upload] = await uploads(server);
+    expect(upload?.files).toEqual([{ field: 'file', filename: 'video.mp4', size: 41_942_040 }]);
+    const temp = await form.locator('input[name="fAnexo"]').inputValue();
+    expect(temp).toMatch(/^tmp_.+\.mp4$/);
+
+    // a second file is refused while one is on the field
+    await form.locator('.uploadAttachment input[type="file"]').setInputFiles(file('outro.pdf', 'application/pdf', 10));
+    await expect(form.locator('.requestAttachmentField')).toContainText('Error! Maximum number of files allowed:');
+    await tile.getByRole('button', { name: 'Delete' }).click();
+    await expect(tile).toHaveCount(0);
+    await expect(form.locator('input[name="fAnexo"]')).toHaveValue('');
+    await expect.poll(() => commandValues(server, 'delete_tempimage')).toEqual([expect.stringMatching(new RegExp(`&name=${temp}$`))]);
+  });
+});
+
+test.describe('the request dialog', () => {
+  test('Details: the template with "---", the type rows and the signed "Baixar Anexo" link', async ({ page, server }) => {
+    await open(page, server, 'solicitacaoduvida');
+    await openRequest(page, 'solicitacaoduvida', 'Crachá novo');
+    const details = dialog(page).locator('.requestDetailsList');
+    await expect(details.locator('dt')).toHaveText(['Request date', 'Additional information', 'Status', 'Date answered', 'Descrição', 'Anexo']);
+    await expect(dialog(page).locator('#statusSolicitacao')).toHaveText('Answered');
+    await expect(dialog(page).locator('.requestDetailsList dd.extraDD').first()).toHaveText('Preciso de um crachá novo.');
+    const [get] = await commandValues(server, 'get');
+    expect(get).toMatch(/^idSolicitacao=304&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_DUVIDA$/);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#appModal')).toBeHidden();
+
+    await openRequest(page, 'solicitacaoduvida', 'Vaga no estacionamento');
+    // no metas: only the generic rows, the empty ones as "---"
+    await expect(details.locator('dt')).toHaveText(['Request date', 'Additional information', 'Status', 'Date answered']);
+    await expect(details.locator('dd').nth(1)).toHaveText('---');
+    await expect(details.locator('dd').nth(3)).toHaveText('---');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+
+    await openRequest(page, 'solicitacaoduvida', 'Crachá novo');
+    const download = page.waitForRequest((r) => r.url().includes('/arquivos/download'));
+    await dialog(page).getByRole('link', { name: 'Baixar Anexo' }).click();
+    const link = new URL((await download).url());
+    expect(link.searchParams.get('d')).toBeTruthy();
+    await expect.poll(async () => (await server.journal()).filter((e) => e.route === 'download').map((e) => [e.cmd, e.status])).toEqual([
+      ['solicitacao_anexo_meta', 200],
+    ]);
+    const [entry] = (await server.journal()).filter((e) => e.route === 'download');
+    expect(entry?.values).toMatchObject({ idSolicitacao: '304', idUser: '101', idAccount: '1' });
+  });
+
+  test('an annotation with two named files uploads both, then sends exactly those two; the next sends only its own', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'solicitacaoduvida');
+    await openRequest(page, 'solicitacaoduvida', 'Reembolso de despesas de viagem');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const box = dialog(page).locator('.requestAnnotationBox');
+    await box.getByPlaceholder('Type your annotation here...').fill('Seguem os recibos');
+    await box.locator('.requestAnnotationUploader input[type="file"]').setInputFiles([
+      file('hotel.pdf', 'application/pdf', 1000),
+      file('TAXI.JPG', 'image/jpeg', 800),
+    ]);
+    const names = box.locator('input[name="anexoNome"]');
+    await expect(names).toHaveCount(2);
+    // a file without a name stops the annotation
+    await names.nth(0).fill('Recibo do táxi');
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Fill in the data correctly.');
+    await alertButton(page, 'Ok! Got it.').click();
+    expect(await uploads(server)).toEqual([]);
+    await names.nth(1).fill('Recibo do hotel');
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Annotations sent!');
+    const sentUploads = await uploads(server);
+    expect(sentUploads.map((u) => (u.values as Record<string, string>).anexoNome).sort()).toEqual(['Recibo do hotel', 'Recibo do táxi']);
+    const [first] = await commandValues(server, 'insert_anotacao');
+    const v = new URLSearchParams(first!);
+    expect([...v.keys()]).toEqual(['fTextoAnotacao', 'fIdSolicitacao', 'fDataCriacao', 'idUser', 'idAccount', 'token', 'tipo_solicitacao', 'anexos']);
+    const files = JSON.parse(v.get('anexos')!) as Array<{ name: string; anexoNome: string; extension: string }>;
+    expect(files.map((f) => f.anexoNome).sort()).toEqual(['Recibo do hotel', 'Recibo do táxi']);
+    await alertButton(page, 'OK! Thanks.').click();
+    const newest = dialog(page).locator('.requestAnnotation').first();
+    await expect(newest).toContainText('Seguem os recibos');
+    await expect(newest.locator('a.requestAttachment')).toHaveCount(2);
+    await expect(box.locator('input[name="anexoNome"]')).toHaveCount(0);
+
+    await box.getByPlaceholder('Type your annotation here...').fill('Só texto desta vez');
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await alertButton(page, 'OK! Thanks.').click();
+    const second = (await commandValues(server, 'insert_anotacao'))[1]!;
+    expect(new URLSearchParams(second).get('anexos')).toBe('[]');
+    expect(await uploads(server)).toHaveLength(2);
+  });
+
+  test('status 3 closes and reopens with the automatic entries; status 4 has no annotation box', async ({ page, server }) => {
+    await open(page, server, 'solicitacaoduvida');
+    await openRequest(page, 'solicitacaoduvida', 'Crachá novo');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const box = dialog(page).locator('.requestAnnotationBoxHost');
+    await expect(box.getByRole('button', { name: 'Add annotation' })).toBeHidden();
+    // an empty reason stops the reopening; blanks count as a reason
+    await dialog(page).getByRole('button', { name: 'Reopen request' }).click();
+    await expect(alert(page)).toContainText('Fill in the annotation with the reason for reopening.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await box.getByPlaceholder('Type your annotation here...').fill('  ');
+    await dialog(page).getByRole('button', { name: 'Reopen request' }).click();
+    await expect(alert(page)).toContainText('Request changed!');
+    await alertButton(page, 'OK! Thanks.').click();
+    const [reopen] = await commandValues(server, 'update_status');
+    expect(reopen).toMatch(
+      /^statusSolicitacao=1&idSolicitacao=304&fTextoAnotacao=%20%20&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_DUVIDA&dataCriacao=\d{4}-\d\d-\d\d%20\d\d%3A\d\d%3A\d\d$/,
+    );
+    await expect(dialog(page).locator('#statusSolicitacao')).toHaveText('Reopened');
+    const entry = dialog(page).locator('.requestAnnotation').first();
+    await expect(entry.locator('strong')).toContainText('Automatic Message');
+    await expect(entry).toContainText('Request reopened by Ana Souza:');
+    await expect(box.getByRole('button', { name: 'Add annotation' })).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: 'Close request' })).toBeHidden();
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+
+    await openRequest(page, 'solicitacaoduvida', 'Troca de monitor');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    await expect(dialog(page).locator('.requestAnnotationBoxHost')).toBeHidden();
+    await expect(dialog(page).locator('.requestAnnotation').first()).toContainText('Request closed by Ana Souza.');
+  });
+
+  test('close from status 3 sends status 4 and hides the box', async ({ page, server }) => {
+    await open(page, server, 'solicitacaochamado');
+    await openRequest(page, 'solicitacaochamado', 'Crachá novo');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    await dialog(page).getByRole('button', { name: 'Close request' }).click();
+    await alertButton(page, 'OK! Thanks.').click();
+    const [close] = await commandValues(server, 'update_status');
+    expect(close).toMatch(/^statusSolicitacao=4&idSolicitacao=204&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_CHAMADO&dataCriacao=/);
+    await expect(dialog(page).locator('#statusSolicitacao')).toHaveText('Closed');
+    await expect(dialog(page).locator('.requestAnnotationBoxHost')).toBeHidden();
+    await expect(dialog(page).locator('.requestAnnotation').first()).toContainText('Request closed by Ana Souza.');
+  });
+
+  test('the ticket type deletes a new request; other statuses and the question type offer no Delete', async ({ page, server }) => {
+    await open(page, server, 'solicitacaochamado');
+    await openRequest(page, 'solicitacaochamado', 'Reembolso de despesas de viagem');
+    await expect(dialog(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await openRequest(page, 'solicitacaochamado', 'Acesso ao portal de vendas');
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(alert(page)).toContainText('Item successfully removed.');
+    await expect(page.locator('#appModal')).toBeHidden();
+    await expect(gridRows(page, 'solicitacaochamado').filter({ hasText: 'Acesso ao portal de vendas' })).toHaveCount(0);
+    await alertButton(page, 'Ok! Got it.').click();
+    expect(await commandValues(server, 'action_delete')).toEqual([expect.stringMatching(/^fIdSolicitacao=201&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_CHAMADO$/)]);
+  });
+
+  test('an annotation holding markup stays text; an anonymous request shows own entries as Anonymous with the system picture', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'solicitacaoouvidoria');
+    await openRequest(page, 'solicitacaoouvidoria', 'Conduta na reunião de equipe');
+    await expect(dialog(page).getByText('This request was made anonymously')).toBeVisible();
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const entries = dialog(page).locator('.requestAnnotation');
+    await expect(entries.nth(0).locator('strong')).toContainText('Equipe de Suporte');
+    await expect(entries.nth(0).locator('img')).toHaveAttribute('src', /requestimg-user-150\.jpg\?thumb=1$/);
+    await expect(entries.nth(1).locator('strong')).toContainText('Anonymous');
+    await expect(entries.nth(1).locator('img')).toHaveAttribute('src', 'img/system-profile.png');
+
+    const markup = '<img src=x onerror="window.__pwned=1"> <b>negrito</b>';
+    await dialog(page).getByPlaceholder('Type your annotation here...').fill(markup);
+    await dialog(page).getByRole('button', { name: 'Add annotation' }).click();
+    await alertButton(page, 'OK! Thanks.').click();
+    await expect(entries.first()).toContainText(markup);
+    await expect(entries.first().locator('strong')).toContainText('Anonymous');
+    await expect(dialog(page).locator('.requestAnnotations img[src="x"], .requestAnnotations b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('attachments open after their check: a PDF in the viewer, a spreadsheet as a plain download', async ({ page, server }) => {
+    await open(page, server, 'solicitacaoduvida');
+    await openRequest(page, 'solicitacaoduvida', 'Relatório de vendas do trimestre');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const first = dialog(page).locator('.requestAnnotation').first();
+    await expect(first).toContainText('Anexos:');
+    // a kind the viewer cannot show goes out as a plain download
+    const download = page.waitForEvent('download');
+    await first.getByRole('link', { name: 'Planilha de metas' }).click();
+    expect((await download).suggestedFilename()).toBe('planilha-metas.xlsx');
+    await first.getByRole('link', { name: 'Relatório de vendas' }).click();
+    await expect(page.locator('.pswp')).toBeVisible({ timeout: 20_000 });
+    const checks = (await server.commands('solicitacao_anexo')).map((e) => String(e.values));
+    expect(checks).toEqual([
+      expect.stringMatching(/^checkOnly=1&idUser=101&idAccount=1&token=[^&]+&idSolicitacaoAnotacaoAnexo=30033$/),
+      expect.stringMatching(/^checkOnly=1&idUser=101&idAccount=1&token=[^&]+&idSolicitacaoAnotacaoAnexo=30031$/),
+    ]);
+    const links = (await server.journal()).filter((e) => e.route === 'download').map((e) => [e.cmd, e.status]);
+    expect(links).toContainEqual(['solicitacao_anexo', 200]);
+  });
+});

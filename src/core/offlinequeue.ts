@@ -214,7 +214,7 @@ async function runStep(callback: unknown, moduleName: string): Promise<void> {
 
 // ---------------------------------------------------------------- outcomes
 
-/** The items queued during this page load whose outcome a screen may still ask for, by key. */
+/** The outcomes of the items queued during this page load, by key (one small entry per queued write). */
 const outcomes = new Map<string, Deferred<UploadOutcome>>();
 let keySerial = 0;
 
@@ -240,10 +240,8 @@ export function uploadOutcome(key: string): Promise<UploadOutcome> {
 function settleOutcome(item: unknown, outcome: UploadOutcome): void {
   const key = typeof item === 'object' && item !== null ? (item as { key?: unknown }).key : undefined;
   if (typeof key !== 'string') return;
-  const entry = outcomes.get(key);
-  if (!entry) return;
-  outcomes.delete(key);
-  entry.resolve(outcome);
+  // kept settled: the screen may ask once the run that sent the item has ended
+  outcomes.get(key)?.resolve(outcome);
 }
 
 // ---------------------------------------------------------------- adding

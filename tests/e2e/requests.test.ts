@@ -1,3 +1,7 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { createTextCipher } from '../../src/core/cipher.ts';
+import settings from '../../clients/demo/settings.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
@@ -28,6 +32,14 @@ const uploads = async (server: ServerHandle) =>
 /** A file of the given size, for the file pickers. */
 function file(name: string, mimeType: string, size: number) {
   return { name, mimeType, buffer: Buffer.alloc(size, 0x41) };
+}
+
+/** A large file written to disk: the picker takes its path, so its bytes do not cross the browser protocol. */
+async function bigFile(name: string, size: number): Promise<string> {
+  const path = test.info().outputPath(name);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, Buffer.alloc(size, 0x41));
+  return path;
 }
 
 async function openRequest(page: Page, id: string, title: string): Promise<void> {
@@ -92,7 +104,7 @@ test.describe('the list page', () => {
     await expect(alert(page)).toContainText('Request sent!');
     await alertButton(page, 'Ok! Obrigado.').click();
     const [values] = await commandValues(server, 'insert');
-    const params = [...new URLSearchParams(values!).entries()];
+    const params = [...new URLSearchParams(values).entries()];
     expect(params.map(([k]) => k)).toEqual([
       'fTitulo',
       'fDescricao',
@@ -151,12 +163,12 @@ test.describe('the list page', () => {
     await s.getByRole('button', { name: 'Register New' }).click();
     const form = s.locator('form.requestForm');
     const picker = form.locator('.uploadAttachment input[type="file"]');
-    await picker.setInputFiles(file('foto.png', 'image/png', 6_291_457));
+    await picker.setInputFiles(await bigFile('foto.png', 6_291_457));
     await expect(form.locator('.requestAttachmentField')).toContainText('Erro! Tamanho máximo permitido para imagem:');
     await expect(form.locator('.uploadContainer .requestTile')).toHaveCount(0);
     expect(await uploads(server)).toEqual([]);
 
-    await form.locator('.uploadAttachment input[type="file"]').setInputFiles(file('video.mp4', 'video/mp4', 41_942_040));
+    await form.locator('.uploadAttachment input[type="file"]').setInputFiles(await bigFile('video.mp4', 41_942_040));
     const tile = form.locator('.uploadContainer .requestTile');
     await expect(tile.locator('img.requestTileImage')).toHaveAttribute('src', 'img/icons/ico_video.jpg', { timeout: 20_000 });
     await expect(form.getByRole('button', { name: 'Send' })).toBeEnabled();
@@ -234,7 +246,7 @@ test.describe('the request dialog', () => {
     const sentUploads = await uploads(server);
     expect(sentUploads.map((u) => (u.values as Record<string, string>).anexoNome).sort()).toEqual(['Recibo do hotel', 'Recibo do táxi']);
     const [first] = await commandValues(server, 'insert_anotacao');
-    const v = new URLSearchParams(first!);
+    const v = new URLSearchParams(first);
     expect([...v.keys()]).toEqual(['fTextoAnotacao', 'fIdSolicitacao', 'fDataCriacao', 'idUser', 'idAccount', 'token', 'tipo_solicitacao', 'anexos']);
     const files = JSON.parse(v.get('anexos')!) as Array<{ name: string; anexoNome: string; extension: string }>;
     expect(files.map((f) => f.anexoNome).sort()).toEqual(['Recibo do hotel', 'Recibo do táxi']);
@@ -354,5 +366,161 @@ test.describe('the request dialog', () => {
     ]);
     const links = (await server.journal()).filter((e) => e.route === 'download').map((e) => [e.cmd, e.status]);
     expect(links).toContainEqual(['solicitacao_anexo', 200]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Inside the first kind of native shell: new requests, annotations without files and status
+// changes go through the module's queue, enciphered; the last list is kept enciphered for its
+// owner and shown while offline.
+
+const cipher = createTextCipher(settings.cipherKey);
+const harnessScope = (page: Page) => page.locator('#harnessRequests .requestScope');
+const harnessRows = (page: Page) => harnessScope(page).locator('tr.requestGridRow');
+
+async function probe(page: Page, server: ServerHandle, down: boolean): Promise<void> {
+  await fetch(`${server.base}__test/probe`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ session: server.session, down }),
+  });
+  await page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.check());
+  await expect
+    .poll(() => page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.state))
+    .toBe(down ? 'down' : 'up');
+}
+
+async function openInShell(page: Page, server: ServerHandle, signIn = true): Promise<void> {
+  if (signIn) await storeSignedInSession(page, server, 'demo');
+  await page.evaluate(() => window.harness.useDetectedShell());
+}
+
+const mountRequests = (page: Page, id: string) => page.evaluate((m) => window.harness.requests.mount(m), id);
+
+interface QueueItem {
+  cmd: string;
+  values: string;
+  enc: boolean;
+}
+const queued = (page: Page, id: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as QueueItem[], `${id}_upload`);
+
+test.describe('inside the first kind of native shell', () => {
+  test.use({ shell: 'shella' });
+
+  test('offline, a request and an annotation are queued enciphered; they are sent once online, from a new start too', async ({
+    page,
+    server,
+  }) => {
+    await openInShell(page, server);
+    await mountRequests(page, 'solicitacaoduvida');
+    await expect(harnessRows(page)).toHaveCount(7);
+    // the list is kept enciphered under its owner
+    const stored = await page.evaluate(() => localStorage.getItem('solicitacaoduvida@101.1'));
+    expect(stored).toBeTruthy();
+    expect(stored).not.toContain('Crachá');
+    expect(cipher.decipher(stored!)).toContain('Crachá novo');
+
+    await probe(page, server, true);
+    await harnessScope(page).getByRole('button', { name: 'Register New' }).click();
+    const form = harnessScope(page).locator('form.requestForm');
+    await form.getByLabel('Title').fill('Pedido sem rede');
+    await form.getByLabel('Descrição').fill('Feito no metrô');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Your request has been generated and will be sent when you are online.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.getByLabel('Title')).toHaveValue('');
+
+    await harnessRows(page).filter({ hasText: 'Reembolso de despesas de viagem' }).click();
+    await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    await dialog(page).getByPlaceholder('Type your annotation here...').fill('Anotação offline');
+    await dialog(page).getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Your note has been generated and will be sent when you are online.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+
+    const items = await queued(page, 'solicitacaoduvida');
+    expect(items.map((i) => [i.cmd, i.enc])).toEqual([
+      ['insert', true],
+      ['insert_anotacao', true],
+    ]);
+    expect(items[0]!.values).not.toContain('Pedido');
+    const insert = new URLSearchParams(cipher.decipher(items[0]!.values) ?? '');
+    expect([insert.get('fTitulo'), insert.get('fDescricao'), insert.get('tipo_solicitacao')]).toEqual(['Pedido sem rede', 'Feito no metrô', 'SOLICITACAO_DUVIDA']);
+    const note = new URLSearchParams(cipher.decipher(items[1]!.values) ?? '');
+    expect([note.get('fTextoAnotacao'), note.get('fIdSolicitacao'), note.get('anexos')]).toEqual(['Anotação offline', '302', '[]']);
+    expect(await commandValues(server, 'insert')).toEqual([]);
+
+    // a new start of the app, signed in again, replays the queue before the module is opened
+    await openInShell(page, server);
+    await probe(page, server, false);
+    await page.evaluate(() => window.harness.offlineQueue.processAllModuleUploads());
+    await expect.poll(() => commandValues(server, 'insert')).toHaveLength(1);
+    await expect.poll(() => commandValues(server, 'insert_anotacao')).toHaveLength(1);
+    expect(await queued(page, 'solicitacaoduvida')).toEqual([]);
+  });
+
+  test('online, a queued request that the server refuses shows the failure, not "Requests sent!"; a taken one reloads the list', async ({
+    page,
+    server,
+  }) => {
+    await openInShell(page, server);
+    await mountRequests(page, 'solicitacaochamado');
+    await expect(harnessRows(page)).toHaveCount(7);
+    const form = harnessScope(page).locator('form.requestForm');
+    await harnessScope(page).getByRole('button', { name: 'Register New' }).click();
+
+    const r = await fetch(`${server.base}__test/solicitacao?session=${server.session}&refuse=insert`);
+    expect(r.ok).toBe(true);
+    await form.getByLabel('Title').fill('Recusado pelo servidor');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Your request has been generated and is being submitted.');
+    await expect.poll(() => queued(page, 'solicitacaochamado')).toEqual([]);
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(alert(page)).toContainText('There was an error submitting the request, please try again.');
+    await expect(page.locator('.swal2-toast')).toHaveCount(0);
+    await alertButton(page, 'OK! I will try.').click();
+    expect(await queued(page, 'solicitacaochamado')).toEqual([]);
+
+    await form.getByLabel('Title').fill('Aceito pelo servidor');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(page.locator('.swal2-toast')).toContainText('Requests sent!');
+    await expect(harnessRows(page).filter({ hasText: 'Aceito pelo servidor' })).toHaveCount(1);
+    expect((await commandValues(server, 'insert')).map((v) => new URLSearchParams(v).get('fTitulo'))).toEqual([
+      'Recusado pelo servidor',
+      'Aceito pelo servidor',
+    ]);
+  });
+
+  test('offline at start, the stored list shows with the warning notice; with nothing stored, the error notice and no grid', async ({
+    page,
+    server,
+  }) => {
+    await openInShell(page, server);
+    await probe(page, server, true);
+    await mountRequests(page, 'solicitacaoouvidoria');
+    const notice = harnessScope(page).locator('.requestOfflineNotice');
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveClass(/alert-danger/);
+    await expect(harnessRows(page)).toHaveCount(0);
+    await page.evaluate(() => window.harness.requests.unmount('solicitacaoouvidoria'));
+
+    await probe(page, server, false);
+    await mountRequests(page, 'solicitacaoouvidoria');
+    await expect(harnessRows(page)).toHaveCount(7);
+    await page.evaluate(() => window.harness.requests.unmount('solicitacaoouvidoria'));
+    await probe(page, server, true);
+    await mountRequests(page, 'solicitacaoouvidoria');
+    await expect(harnessRows(page)).toHaveCount(7);
+    await expect(harnessScope(page).locator('.requestOfflineNotice')).toHaveClass(/alert-warning/);
+    await expect(harnessScope(page).getByRole('button', { name: 'Atualizar' })).toBeDisabled();
+    // a stored row opens its dialog from the record at hand
+    await harnessRows(page).filter({ hasText: 'Crachá novo' }).click();
+    await expect(dialog(page).locator('.requestDialogTitle')).toHaveText('CRACHÁ NOVO');
+    // another user's copy is never shown
+    const other = await page.evaluate(() => localStorage.getItem('solicitacaoouvidoria@102.1'));
+    expect(other).toBeNull();
   });
 });

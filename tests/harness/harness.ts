@@ -42,7 +42,7 @@ import * as forms from '../../src/shell/forms/index.ts';
 import { hashNavigation } from '../../src/shell/hash.ts';
 import * as translation from '../../src/shell/lang/index.ts';
 import * as moduleHost from '../../src/shell/modulehost/index.ts';
-import { registerTestModule } from '../../src/app/registry.ts';
+import { getModuleLoader, registerTestModule } from '../../src/app/registry.ts';
 import { demoLog, demoScreen } from './modules/demo.ts';
 import * as services from '../../src/shell/services/index.ts';
 import * as video from '../../src/shell/video/index.ts';
@@ -145,6 +145,28 @@ const harness = {
   content: { ...content, ...dataLinks, sanitizeHTML },
   /** Downloads, saves, opening and sharing, and the library view and download. */
   downloads,
+  /** A request module's screen mounted into a block of this page, with the shared dialog it opens. */
+  requests: {
+    mount: async (id: string): Promise<void> => {
+      const load = getModuleLoader(id);
+      if (!load) throw new Error(`no module ${id}`);
+      dialog.setup_MODAL();
+      let holder = document.getElementById('harnessRequests');
+      if (!holder) {
+        holder = document.createElement('div');
+        holder.id = 'harnessRequests';
+        document.body.append(holder);
+      }
+      const screen = await load();
+      screen.unmount?.();
+      CUR_MODULE.url = id;
+      await screen.mount(holder, CUR_MODULE);
+    },
+    unmount: async (id: string): Promise<void> => {
+      (await getModuleLoader(id)?.())?.unmount?.();
+      document.getElementById('harnessRequests')?.remove();
+    },
+  },
   /** The upload widget. */
   upload,
   /** The frame bridge, with the session it reads and the cipher it shares with embedded pages. */

@@ -114,7 +114,7 @@ function boxMarkup(): string {
       </p>
       <div class="requestAnnotationUploader"></div>
       <div id="uploadContainer" class="uploadContainer"></div>
-      <button type="button" class="btn btn-primary btn-sm onlineOnly btAddAnnotation">
+      <button type="button" class="btn btn-primary btn-sm btAddAnnotation">
         <span class="btLabel" lang="en">Add annotation</span
         ><span class="btBusy hidden" aria-hidden="true"><span class="spinner-border spinner-border-sm" aria-hidden="true"></span></span>
       </button>
@@ -126,6 +126,8 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   o.box.innerHTML = boxMarkup();
   const text = o.box.querySelector<HTMLTextAreaElement>('#fTextoAnotacao')!;
   const button = o.box.querySelector<HTMLButtonElement>('.btAddAnnotation')!;
+  // in the app an annotation without files is queued while offline, so the button stays usable
+  if (!isApp() || o.queueModule === null) button.classList.add('onlineOnly');
   const adding = o.box.querySelector<HTMLElement>('.requestAnnotationAdding')!;
   const container = o.box.querySelector<HTMLElement>('.uploadContainer')!;
   const me = sessionValues().idUser;
@@ -284,7 +286,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   const done = (): void => {
     busy = false;
     setButtonBusy(button, false);
-    if (!isOnline()) button.disabled = true;
+    if (!isOnline() && button.classList.contains('onlineOnly')) button.disabled = true;
   };
 
   // ------------------------------------------------------------------ sending
@@ -335,19 +337,23 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
         return;
       }
       const entry = entryOf(date);
-      void runQueueFor(o.queueModule, key).then((outcome) => {
-        if (!o.alive() || outcome === null) return;
-        if (outcome === 'refused') {
-          errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON);
-          return;
-        }
-        void showToast(translate(o.messages.sent), SENT_TOAST);
-        o.records.unshift(entry);
-        redraw();
-      });
-      void doneAlert('Your note has been generated and is being sent.').then(() => {
+      const run = runQueueFor(o.queueModule, key);
+      const confirmed = doneAlert('Your note has been generated and is being sent.').then(() => {
         done();
         if (o.alive()) clearBox();
+      });
+      // the log follows the run's end; its report waits for the alert (one alert at a time)
+      void run.then((outcome) => {
+        if (!o.alive() || outcome === null) return;
+        if (outcome === 'sent') {
+          o.records.unshift(entry);
+          redraw();
+        }
+        void confirmed.then(() => {
+          if (!o.alive()) return;
+          if (outcome === 'refused') errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON);
+          else void showToast(translate(o.messages.sent), SENT_TOAST);
+        });
       });
       return;
     }

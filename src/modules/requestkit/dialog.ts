@@ -421,16 +421,18 @@ class RequestDialog {
         void doneAlert('Your change will be sent when you are online.').then(confirmed);
         return;
       }
-      void runQueueFor(engine.type.moduleId, key).then((outcome) => {
+      const run = runQueueFor(engine.type.moduleId, key);
+      const shown = doneAlert('Your request change is being submitted.').then(confirmed);
+      // the dialog follows the run's end; its report waits for the alert (one alert at a time)
+      void run.then((outcome) => {
         if (!this.alive || outcome === null) return;
-        if (outcome === 'refused') {
-          errorAlert(translate('There was an error submitting the change, please try again.'), TRY_AGAIN_BUTTON);
-          return;
-        }
-        void showToast(translate(next === '4' ? 'Request closed!' : 'Request reopened!'), SENT_TOAST);
-        this.changed(next, date, reason ?? '');
+        if (outcome === 'sent') this.changed(next, date, reason ?? '');
+        void shown.then(() => {
+          if (!this.alive) return;
+          if (outcome === 'refused') errorAlert(translate('There was an error submitting the change, please try again.'), TRY_AGAIN_BUTTON);
+          else void showToast(translate(next === '4' ? 'Request closed!' : 'Request reopened!'), SENT_TOAST);
+        });
       });
-      void doneAlert('Your request change is being submitted.').then(confirmed);
       return;
     }
     let result;

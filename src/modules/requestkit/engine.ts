@@ -641,13 +641,19 @@ export class RequestEngine {
     if (!isApp() && !isOnline()) markOnlineOnly(false, card);
   }
 
+  /** Scrolls the content area to a part of the page (nothing when there is nothing to scroll). */
+  private scrollTo(selector: string): void {
+    if (this.own.disposed) return;
+    scrollToElement(this.q(selector)).catch(() => undefined);
+  }
+
   registerNew(): void {
     if (!isApp() && !isOnline()) {
       offlineAlert();
       return;
     }
     this.formReset();
-    void scrollToElement(this.q('.requestFormCard'));
+    this.scrollTo('.requestFormCard');
     this.q<HTMLInputElement>('input[name="fTitulo"]').focus();
   }
 
@@ -700,18 +706,20 @@ export class RequestEngine {
         });
         return;
       }
-      void runQueueFor(this.type.moduleId, key).then((outcome) => {
-        if (this.own.disposed || outcome === null) return;
-        if (outcome === 'refused') {
-          errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
-          return;
-        }
-        void showToast(translate('Requests sent!'), SENT_TOAST);
-        void this.loadList().then(() => void scrollToElement(this.q('.requestListCard')));
-      });
-      void doneAlert('Your request has been generated and is being submitted.').then(() => {
+      const run = runQueueFor(this.type.moduleId, key);
+      const confirmed = doneAlert('Your request has been generated and is being submitted.').then(() => {
         release();
         if (!this.own.disposed) this.formReset();
+      });
+      // the list follows the run's end; its report waits for the alert (one alert at a time)
+      void run.then((outcome) => {
+        if (this.own.disposed || outcome === null) return;
+        if (outcome === 'sent') void this.loadList().then(() => this.scrollTo('.requestListCard'));
+        void confirmed.then(() => {
+          if (this.own.disposed) return;
+          if (outcome === 'refused') errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
+          else void showToast(translate('Requests sent!'), SENT_TOAST);
+        });
       });
       return;
     }
@@ -740,7 +748,7 @@ export class RequestEngine {
       });
       release();
       this.formReset();
-      void this.loadList().then(() => void scrollToElement(this.q('.requestListCard')));
+      void this.loadList().then(() => this.scrollTo('.requestListCard'));
       return;
     }
     void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);

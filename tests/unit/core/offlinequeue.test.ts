@@ -208,6 +208,8 @@ describe('a module run', () => {
       expect(sent()).toHaveLength(leaves ? 2 : 1);
       if (!copyRemoved) expect(warn).toHaveBeenCalled();
       expect(settled).toBe(outcome);
+      // asked for after the run, the outcome is the same
+      if (outcome !== 'pending') await expect(q.uploadOutcome(key)).resolves.toBe(outcome);
     });
   });
 

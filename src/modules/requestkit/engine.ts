@@ -316,7 +316,7 @@ export class RequestEngine {
           <h1 class="currentModuleName h4 mb-1"></h1>
           <p class="currentModuleDescription text-body-secondary mb-0"></p>
         </div>
-        <button type="button" class="btn btn-outline-primary btn-sm btInformations" hidden>
+        <button type="button" class="btn btn-primary btn-sm btInformations" hidden>
           <i class="zmdi zmdi-info-outline" aria-hidden="true"></i> <span lang="en">Informations</span>
         </button>
       </div>

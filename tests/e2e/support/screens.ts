@@ -872,6 +872,38 @@ export const SCREENS: Screen[] = [
       await expect.poll(() => page.locator('#appModal').evaluate((el) => el.getAnimations().length)).toBe(0);
     },
   },
+  {
+    name: 'request-list',
+    async open(page, server) {
+      await openRequests(page, server, 'solicitacaoduvida');
+    },
+  },
+  {
+    name: 'request-form',
+    async open(page, server) {
+      await openRequests(page, server, 'solicitacaoouvidoria');
+      const scope = page.locator('#app-mod-solicitacaoouvidoria');
+      await scope.getByRole('button', { name: 'Register New' }).click();
+      await expect(scope.locator('.requestFormCard')).toBeVisible();
+      await expect(scope.locator('.requestAttachmentField .ajax-file-upload')).toBeVisible();
+    },
+  },
+  {
+    name: 'request-details',
+    async open(page, server) {
+      await openRequestDialog(page, server, 'Crachá novo');
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
+    name: 'request-progress',
+    async open(page, server) {
+      await openRequestDialog(page, server, 'Relatório de vendas do trimestre');
+      await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+      await expect(dialog(page).locator('.requestAnnotation').first()).toBeVisible();
+    },
+    regions: ['#appModal .modal-content'],
+  },
 ];
 
 /** The demo user on the page-built profile, its About tab on screen. */
@@ -895,4 +927,20 @@ async function openLearningScreen(page: Page, server: ServerHandle, hash: string
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + hash);
   await expect(page.locator('.page-loader')).toBeHidden({ timeout: 20_000 });
+}
+
+/** A request module of demo, its list shown. */
+async function openRequests(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  await expect(page.locator(`#app-mod-${id} tr.requestGridRow`).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+/** A request of the question type opened in its dialog. */
+async function openRequestDialog(page: Page, server: ServerHandle, title: string): Promise<void> {
+  await openRequests(page, server, 'solicitacaoduvida');
+  await page.locator('#app-mod-solicitacaoduvida tr.requestGridRow').filter({ hasText: title }).click();
+  await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
+  await expect(dialog(page)).toHaveClass(/\bin\b/);
 }

@@ -77,7 +77,12 @@ export const areas: Record<string, AreaTable> = {
   ouvidoria: ouvidoriaArea,
   // the generic request types
   solicitacao: solicitacaoArea,
-  [DOWNLOAD_CHECK_AREA]: mergeArea(downloadCheckArea, { download: personalFileCheck }, { download: trainingDownloadCheck }, { download: solicitacaoDownloadCheck }),
+  [DOWNLOAD_CHECK_AREA]: mergeArea(
+    downloadCheckArea,
+    { download: personalFileCheck },
+    { download: trainingDownloadCheck },
+    { download: solicitacaoDownloadCheck },
+  ),
   // the editor's commands, and the feed's list that also finds the posts saved in a test session
   // the profile's timeline tab: the signed-in user's own posts, by `timelineUserId`
   timeline: withUserTimeline(mergeArea(timelineArea, timelineEditorArea, timelineDepthArea)),

@@ -129,7 +129,12 @@ function buildStore(): Store {
           name: a.name,
           data_criacao: a.data_criacao,
           texto: a.texto,
-          anexos: a.anexos.map((f) => ({ idSolicitacaoAnotacaoAnexo: base * 100 + a.k * 10 + f.a, nome: f.nome, filename: f.file, data: fileData(f.file) })),
+          anexos: a.anexos.map((f) => ({
+            idSolicitacaoAnotacaoAnexo: base * 100 + a.k * 10 + f.a,
+            nome: f.nome,
+            filename: f.file,
+            data: fileData(f.file),
+          })),
         })),
       });
     }
@@ -187,7 +192,10 @@ function annotationReply(a: Annotation): Record<string, unknown> {
 }
 
 /** The user's request of the type named in the values, by the given id field. */
-function ownRequest(ctx: HandlerContext, idField: string): { store: Store; request: StoredRequest; user: { id: string; name: string } } | null {
+function ownRequest(
+  ctx: HandlerContext,
+  idField: string,
+): { store: Store; request: StoredRequest; user: { id: string; name: string } } | null {
   const user = askingUser(ctx);
   if (!user) return null;
   const store = storeOf(ctx.state, ctx.session);
@@ -323,7 +331,10 @@ const commands: EndpointTable = {
       idUser: Number(own.user.id),
       name: '<span lang="en">Automatic Message</span>',
       data_criacao: text(ctx.values.dataCriacao),
-      texto: next === '4' ? `<span lang="en">Request closed by</span> ${own.user.name}.` : `<span lang="en">Request reopened by</span> ${own.user.name}:\n${reason}`,
+      texto:
+        next === '4'
+          ? `<span lang="en">Request closed by</span> ${own.user.name}.`
+          : `<span lang="en">Request reopened by</span> ${own.user.name}:\n${reason}`,
       anexos: [],
     });
     return { success: true };
@@ -331,7 +342,8 @@ const commands: EndpointTable = {
   action_delete: (ctx) => {
     const own = ownRequest(ctx, 'fIdSolicitacao');
     if (!own || refused(ctx, 'action_delete')) return { success: false, message: 'Solicitação não encontrada.' };
-    if (own.request.status !== 0 || !DELETABLE.has(own.request.tipo)) return { success: false, message: 'Esta solicitação não pode ser removida.' };
+    if (own.request.status !== 0 || !DELETABLE.has(own.request.tipo))
+      return { success: false, message: 'Esta solicitação não pode ser removida.' };
     own.store.requests.delete(own.request.idSolicitacao);
     return { success: true, message: '' };
   },

@@ -49,7 +49,10 @@ async function openRequest(page: Page, id: string, title: string): Promise<void>
 }
 
 test.describe('the list page', () => {
-  test('the question type lists the fixtures in id order with their status dots, and the legend in code order', async ({ page, server }) => {
+  test('the question type lists the fixtures in id order with their status dots, and the legend in code order', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, 'solicitacaoduvida');
     const s = scope(page, 'solicitacaoduvida');
     await expect(s.locator('thead th')).toHaveText(['Title', 'Status']);
@@ -143,7 +146,9 @@ test.describe('the list page', () => {
       if (anonymous) await form.getByRole('switch', { name: 'Anonymous' }).check();
       await form.getByRole('button', { name: 'Send' }).click();
       await alertButton(page, 'Ok! Obrigado.').click();
-      await expect(gridRows(page, 'solicitacaoouvidoria').filter({ hasText: anonymous ? 'Relato anônimo' : 'Relato identificado' })).toHaveCount(1);
+      await expect(
+        gridRows(page, 'solicitacaoouvidoria').filter({ hasText: anonymous ? 'Relato anônimo' : 'Relato identificado' }),
+      ).toHaveCount(1);
     }
     const sent = (await commandValues(server, 'insert')).map((v) => new URLSearchParams(v));
     expect(sent.map((v) => [v.get('fTitulo'), v.get('anonimo'), v.has('fInformacaoAdicional')])).toEqual([
@@ -192,7 +197,14 @@ test.describe('the request dialog', () => {
     await open(page, server, 'solicitacaoduvida');
     await openRequest(page, 'solicitacaoduvida', 'Crachá novo');
     const details = dialog(page).locator('.requestDetailsList');
-    await expect(details.locator('dt')).toHaveText(['Request date', 'Additional information', 'Status', 'Date answered', 'Descrição', 'Anexo']);
+    await expect(details.locator('dt')).toHaveText([
+      'Request date',
+      'Additional information',
+      'Status',
+      'Date answered',
+      'Descrição',
+      'Anexo',
+    ]);
     await expect(dialog(page).locator('#statusSolicitacao')).toHaveText('Answered');
     await expect(dialog(page).locator('.requestDetailsList dd.extraDD').first()).toHaveText('Preciso de um crachá novo.');
     const [get] = await commandValues(server, 'get');
@@ -212,9 +224,9 @@ test.describe('the request dialog', () => {
     await dialog(page).getByRole('link', { name: 'Baixar Anexo' }).click();
     const link = new URL((await download).url());
     expect(link.searchParams.get('d')).toBeTruthy();
-    await expect.poll(async () => (await server.journal()).filter((e) => e.route === 'download').map((e) => [e.cmd, e.status])).toEqual([
-      ['solicitacao_anexo_meta', 200],
-    ]);
+    await expect
+      .poll(async () => (await server.journal()).filter((e) => e.route === 'download').map((e) => [e.cmd, e.status]))
+      .toEqual([['solicitacao_anexo_meta', 200]]);
     const [entry] = (await server.journal()).filter((e) => e.route === 'download');
     expect(entry?.values).toMatchObject({ idSolicitacao: '304', idUser: '101', idAccount: '1' });
   });
@@ -228,10 +240,9 @@ test.describe('the request dialog', () => {
     await dialog(page).getByRole('tab', { name: 'Progress' }).click();
     const box = dialog(page).locator('.requestAnnotationBox');
     await box.getByPlaceholder('Type your annotation here...').fill('Seguem os recibos');
-    await box.locator('.requestAnnotationUploader input[type="file"]').setInputFiles([
-      file('hotel.pdf', 'application/pdf', 1000),
-      file('TAXI.JPG', 'image/jpeg', 800),
-    ]);
+    await box
+      .locator('.requestAnnotationUploader input[type="file"]')
+      .setInputFiles([file('hotel.pdf', 'application/pdf', 1000), file('TAXI.JPG', 'image/jpeg', 800)]);
     const names = box.locator('input[name="anexoNome"]');
     await expect(names).toHaveCount(2);
     // a file without a name stops the annotation
@@ -247,7 +258,16 @@ test.describe('the request dialog', () => {
     expect(sentUploads.map((u) => (u.values as Record<string, string>).anexoNome).sort()).toEqual(['Recibo do hotel', 'Recibo do táxi']);
     const [first] = await commandValues(server, 'insert_anotacao');
     const v = new URLSearchParams(first);
-    expect([...v.keys()]).toEqual(['fTextoAnotacao', 'fIdSolicitacao', 'fDataCriacao', 'idUser', 'idAccount', 'token', 'tipo_solicitacao', 'anexos']);
+    expect([...v.keys()]).toEqual([
+      'fTextoAnotacao',
+      'fIdSolicitacao',
+      'fDataCriacao',
+      'idUser',
+      'idAccount',
+      'token',
+      'tipo_solicitacao',
+      'anexos',
+    ]);
     const files = JSON.parse(v.get('anexos')!) as Array<{ name: string; anexoNome: string; extension: string }>;
     expect(files.map((f) => f.anexoNome).sort()).toEqual(['Recibo do hotel', 'Recibo do táxi']);
     await alertButton(page, 'OK! Thanks.').click();
@@ -303,7 +323,9 @@ test.describe('the request dialog', () => {
     await dialog(page).getByRole('button', { name: 'Close request' }).click();
     await alertButton(page, 'OK! Thanks.').click();
     const [close] = await commandValues(server, 'update_status');
-    expect(close).toMatch(/^statusSolicitacao=4&idSolicitacao=204&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_CHAMADO&dataCriacao=/);
+    expect(close).toMatch(
+      /^statusSolicitacao=4&idSolicitacao=204&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_CHAMADO&dataCriacao=/,
+    );
     await expect(dialog(page).locator('#statusSolicitacao')).toHaveText('Closed');
     await expect(dialog(page).locator('.requestAnnotationBoxHost')).toBeHidden();
     await expect(dialog(page).locator('.requestAnnotation').first()).toContainText('Request closed by Ana Souza.');
@@ -320,7 +342,9 @@ test.describe('the request dialog', () => {
     await expect(page.locator('#appModal')).toBeHidden();
     await expect(gridRows(page, 'solicitacaochamado').filter({ hasText: 'Acesso ao portal de vendas' })).toHaveCount(0);
     await alertButton(page, 'Ok! Got it.').click();
-    expect(await commandValues(server, 'action_delete')).toEqual([expect.stringMatching(/^fIdSolicitacao=201&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_CHAMADO$/)]);
+    expect(await commandValues(server, 'action_delete')).toEqual([
+      expect.stringMatching(/^fIdSolicitacao=201&idUser=101&idAccount=1&token=[^&]+&tipo_solicitacao=SOLICITACAO_CHAMADO$/),
+    ]);
   });
 
   test('an annotation holding markup stays text; an anonymous request shows own entries as Anonymous with the system picture', async ({
@@ -447,7 +471,11 @@ test.describe('inside the first kind of native shell', () => {
     ]);
     expect(items[0]!.values).not.toContain('Pedido');
     const insert = new URLSearchParams(cipher.decipher(items[0]!.values) ?? '');
-    expect([insert.get('fTitulo'), insert.get('fDescricao'), insert.get('tipo_solicitacao')]).toEqual(['Pedido sem rede', 'Feito no metrô', 'SOLICITACAO_DUVIDA']);
+    expect([insert.get('fTitulo'), insert.get('fDescricao'), insert.get('tipo_solicitacao')]).toEqual([
+      'Pedido sem rede',
+      'Feito no metrô',
+      'SOLICITACAO_DUVIDA',
+    ]);
     const note = new URLSearchParams(cipher.decipher(items[1]!.values) ?? '');
     expect([note.get('fTextoAnotacao'), note.get('fIdSolicitacao'), note.get('anexos')]).toEqual(['Anotação offline', '302', '[]']);
     expect(await commandValues(server, 'insert')).toEqual([]);

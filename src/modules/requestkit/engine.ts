@@ -717,7 +717,8 @@ export class RequestEngine {
         if (outcome === 'sent') void this.loadList().then(() => this.scrollTo('.requestListCard'));
         void confirmed.then(() => {
           if (this.own.disposed) return;
-          if (outcome === 'refused') errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
+          if (outcome === 'refused')
+            errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
           else void showToast(translate('Requests sent!'), SENT_TOAST);
         });
       });

@@ -84,7 +84,14 @@ describe('adding to a queue', () => {
     expect(first).toMatchObject({ url: URL, cmd: 'insert_response', callback: pollStep(7), enc: true });
     expect(first?.values).not.toContain('secret');
     expect(getCipher().decipher(first?.values as string)).toBe('idEnquete=7&token=secret');
-    expect(second).toEqual({ url: URL, cmd: 'insert_response', values: 'idEnquete=8', callback: null, enc: false, key: expect.any(String) });
+    expect(second).toEqual({
+      url: URL,
+      cmd: 'insert_response',
+      values: 'idEnquete=8',
+      callback: null,
+      enc: false,
+      key: expect.any(String),
+    });
     expect(first?.key).not.toBe(second?.key);
     expect(sent()).toEqual([]);
   });
@@ -180,7 +187,13 @@ describe('a module run', () => {
 
   describe.each([
     { reply: { success: true }, leaves: true, copyRemoved: true, run: 'resolved', outcome: 'sent' },
-    { reply: { success: false, fatalException: 'Enquete encerrada.' }, leaves: true, copyRemoved: false, run: 'resolved', outcome: 'refused' },
+    {
+      reply: { success: false, fatalException: 'Enquete encerrada.' },
+      leaves: true,
+      copyRemoved: false,
+      run: 'resolved',
+      outcome: 'refused',
+    },
     { reply: { success: false }, leaves: true, copyRemoved: false, run: 'resolved', outcome: 'refused' },
     { reply: {}, leaves: true, copyRemoved: false, run: 'resolved', outcome: 'refused' },
     // the server link resolves silently when `serverResponse` was not true

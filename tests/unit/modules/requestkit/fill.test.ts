@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { showsPicture, tileIcon } from '../../../../src/modules/requestkit/attachment.ts';
 import { mapRecords, stableSortBy } from '../../../../src/modules/requestkit/engine.ts';
-import { appendStoredText, EMPTY_VALUE, fillPlaceholders, placeholderValue, splitEnglishPhrases } from '../../../../src/modules/requestkit/fill.ts';
+import {
+  appendStoredText,
+  EMPTY_VALUE,
+  fillPlaceholders,
+  placeholderValue,
+  splitEnglishPhrases,
+} from '../../../../src/modules/requestkit/fill.ts';
 
 describe('the Details placeholders', () => {
   const record = {
@@ -34,7 +40,9 @@ describe('the Details placeholders', () => {
   });
 
   it('fills every placeholder of a template, with or without blanks inside the braces, and leaves other text alone', () => {
-    expect(fillPlaceholders('{{data_criacao}} – {{ empty }} / {{zero}} {x} {{not-a-key}}', record)).toBe('03/11/2026 09:15:00 – --- / 0 {x} {{not-a-key}}');
+    expect(fillPlaceholders('{{data_criacao}} – {{ empty }} / {{zero}} {x} {{not-a-key}}', record)).toBe(
+      '03/11/2026 09:15:00 – --- / 0 {x} {{not-a-key}}',
+    );
   });
 });
 
@@ -51,7 +59,11 @@ describe('stored annotation texts: only the English-phrase span is markup', () =
         { text: ' Ana.', english: false },
       ],
     ],
-    ['another attribute order is text', '<span class="x" lang="en">Hi</span>', [{ text: '<span class="x" lang="en">Hi</span>', english: false }]],
+    [
+      'another attribute order is text',
+      '<span class="x" lang="en">Hi</span>',
+      [{ text: '<span class="x" lang="en">Hi</span>', english: false }],
+    ],
     ['single quotes are text', "<span lang='en'>Hi</span>", [{ text: "<span lang='en'>Hi</span>", english: false }]],
     ['markup inside the phrase is text', `${open}<b>Hi</b></span>`, [{ text: `${open}<b>Hi</b></span>`, english: false }]],
     ['capitals in the tag are text', '<SPAN lang="en">Hi</SPAN>', [{ text: '<SPAN lang="en">Hi</SPAN>', english: false }]],

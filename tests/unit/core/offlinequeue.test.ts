@@ -84,15 +84,10 @@ describe('adding to a queue', () => {
     expect(first).toMatchObject({ url: URL, cmd: 'insert_response', callback: pollStep(7), enc: true });
     expect(first?.values).not.toContain('secret');
     expect(getCipher().decipher(first?.values as string)).toBe('idEnquete=7&token=secret');
-    expect(second).toEqual({
-      url: URL,
-      cmd: 'insert_response',
-      values: 'idEnquete=8',
-      callback: null,
-      enc: false,
-      key: expect.any(String),
-    });
-    expect(first?.key).not.toBe(second?.key);
+    const { key, ...rest } = second ?? {};
+    expect(rest).toEqual({ url: URL, cmd: 'insert_response', values: 'idEnquete=8', callback: null, enc: false });
+    expect(typeof key).toBe('string');
+    expect(first?.key).not.toBe(key);
     expect(sent()).toEqual([]);
   });
 

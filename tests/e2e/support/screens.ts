@@ -884,8 +884,13 @@ export const SCREENS: Screen[] = [
       await openRequests(page, server, 'solicitacaoouvidoria');
       const scope = page.locator('#app-mod-solicitacaoouvidoria');
       await scope.getByRole('button', { name: 'Register New' }).click();
+      // the pointer leaves the page: the form scrolls under it
+      await page.mouse.move(0, 0);
       await expect(scope.locator('.requestFormCard')).toBeVisible();
       await expect(scope.locator('.requestAttachmentField .ajax-file-upload')).toBeVisible();
+      // the page scrolls to the form: wait until the scroll and the buttons' transitions are over
+      await expect(scope.getByRole('button', { name: 'Send' })).toBeInViewport();
+      await expect.poll(() => scope.locator('.requestFormCard').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     },
   },
   {

@@ -190,6 +190,32 @@ test.describe('the list page', () => {
     await expect(form.locator('input[name="fAnexo"]')).toHaveValue('');
     await expect.poll(() => commandValues(server, 'delete_tempimage')).toEqual([expect.stringMatching(new RegExp(`&name=${temp}$`))]);
   });
+  test('the information popup shows the text with its link; offline on the web, Register New refuses and Send is off', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'solicitacaoduvida');
+    const s = scope(page, 'solicitacaoduvida');
+    await s.getByRole('button', { name: 'Register New' }).click();
+    await s.getByRole('button', { name: 'Informations' }).click();
+    const popup = dialog(page).locator('.requestInfoPopup');
+    await expect(popup).toContainText('Antes de abrir uma dúvida, veja o nosso guia:');
+    await expect(popup.locator('a.btOpenLink')).toHaveAttribute('data-href', 'https://example.com/guia-de-duvidas');
+    await expect(popup.locator('br')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#appModal')).toBeHidden();
+
+    await fetch(`${server.base}__test/probe`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ session: server.session, down: true }),
+    });
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(s.getByRole('button', { name: 'Send' })).toBeDisabled({ timeout: 15_000 });
+    await s.getByRole('button', { name: 'Register New' }).click();
+    await expect(alert(page)).toContainText('You need to be online.');
+    await alertButton(page, 'Ok! Got it.').click();
+  });
 });
 
 test.describe('the request dialog', () => {
@@ -282,6 +308,29 @@ test.describe('the request dialog', () => {
     const second = (await commandValues(server, 'insert_anotacao'))[1]!;
     expect(new URLSearchParams(second).get('anexos')).toBe('[]');
     expect(await uploads(server)).toHaveLength(2);
+  });
+
+  test('the annotation uploader refuses a sixth file, a file over 5,000,000 bytes and an extension off the list, and takes capitals', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'solicitacaoduvida');
+    await openRequest(page, 'solicitacaoduvida', 'Reembolso de despesas de viagem');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const box = dialog(page).locator('.requestAnnotationBox');
+    const picker = () => box.locator('.requestAnnotationUploader input[type="file"]');
+    await picker().setInputFiles([
+      file('grande.pdf', 'application/pdf', 5_000_001),
+      file('foto.heic', 'image/heic', 10),
+      file('NOTA.PDF', 'application/pdf', 10),
+    ]);
+    await expect(box).toContainText('Error! Maximum allowed size:');
+    await expect(box).toContainText('Error! Allowed extensions:');
+    await expect(box.locator('input[name="anexoNome"]')).toHaveCount(1);
+    await picker().setInputFiles(['a', 'b', 'c', 'd', 'e'].map((n) => file(`${n}.txt`, 'text/plain', 10)));
+    await expect(box.locator('input[name="anexoNome"]')).toHaveCount(5);
+    await expect(box).toContainText('Error! Maximum number of files allowed:');
+    expect(await uploads(server)).toEqual([]);
   });
 
   test('status 3 closes and reopens with the automatic entries; status 4 has no annotation box', async ({ page, server }) => {

@@ -9,8 +9,6 @@ import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
-import { safeUrl } from '../../core/helpers/url.ts';
-import { openWindow } from '../../core/native/links.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
@@ -501,16 +499,8 @@ export class RequestEngine {
       <div class="modal-body requestInfoPopup ql-editor">${trusted(body)}</div>
       <div class="modal-footer"><button type="button" class="btn btn-secondary btCloseInfo" lang="en">Close</button></div>`.toString();
     content.querySelector('.btCloseInfo')?.addEventListener('click', () => hide_MODAL());
-    content.querySelector('.requestInfoPopup')?.addEventListener('click', (event) => {
-      const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('a[href]') : null;
-      if (!link) return;
-      event.preventDefault();
-      const address = safeUrl(link.getAttribute('href'));
-      if (address === null) return;
-      const own = new URL(address, location.href).href.startsWith(new URL('.', location.href).href);
-      if (own || link.target === '_self') window.location.href = address;
-      else openWindow(address, isApp() ? '_system' : '_blank');
-    });
+    // its links are the app's btOpenLink anchors: the page's one opener takes them (in-app
+    // addresses in this window, others outside)
     await show_MODAL('md', true);
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { showsPicture, tileIcon } from '../../../../src/modules/requestkit/attachment.ts';
-import { mapRecords, stableSortBy } from '../../../../src/modules/requestkit/engine.ts';
+import { formValues, mapRecords, stableSortBy } from '../../../../src/modules/requestkit/engine.ts';
 import {
   appendStoredText,
   EMPTY_VALUE,
@@ -121,5 +121,29 @@ describe('the file tile preview', () => {
   ])('%s: picture %s, else %s', (extension, picture, icon) => {
     expect(showsPicture(extension)).toBe(picture);
     expect(tileIcon(extension)).toBe(icon);
+  });
+});
+
+describe('the values of a new request', () => {
+  it('are the named fields with a value, in page order, URI-encoded; unchecked, disabled and unnamed fields stay out', () => {
+    const form = document.createElement('form');
+    form.innerHTML = `
+      <input name="fTitulo" value="Férias & abono">
+      <input value="sem nome">
+      <select name="fDepartmento"><option value="">Escolha</option><option value="7" selected>RH</option></select>
+      <textarea name="fDescricao">linha 1\nlinha 2</textarea>
+      <input name="fVazio" value="">
+      <input type="checkbox" name="fMarcado" value="1" checked>
+      <input type="checkbox" name="fDesmarcado" value="1">
+      <input name="fDesligado" value="x" disabled>
+      <input name="fInterno" class="doNotSerialize" value="y">
+      <input type="hidden" name="fAnexo" value="tmp_1.pdf">`;
+    expect(formValues(form)).toEqual([
+      'fTitulo=F%C3%A9rias%20%26%20abono',
+      'fDepartmento=7',
+      'fDescricao=linha%201%0Alinha%202',
+      'fMarcado=1',
+      'fAnexo=tmp_1.pdf',
+    ]);
   });
 });

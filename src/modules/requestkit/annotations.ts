@@ -114,7 +114,7 @@ function boxMarkup(): string {
       </p>
       <div class="requestAnnotationUploader"></div>
       <div id="uploadContainer" class="uploadContainer"></div>
-      <button type="button" class="btn btn-primary btn-sm btAddAnnotation">
+      <button type="button" class="btn btn-primary btn-sm mt-2 btAddAnnotation">
         <span class="btLabel" lang="en">Add annotation</span
         ><span class="btBusy hidden" aria-hidden="true"><span class="spinner-border spinner-border-sm" aria-hidden="true"></span></span>
       </button>

@@ -247,6 +247,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     fields: Record<string, unknown>,
     files?: TempFile[],
     journalPath = `/ws-private/${area}/${file}.json`,
+    journalFiles?: Parameters<Journal['add']>[0]['files'],
   ): Promise<unknown> => {
     const session = sessionOf(req);
     const path = journalPath;
@@ -269,6 +270,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       values: record.values,
       version,
       ...(record.sctk !== undefined ? { sctk: record.sctk } : {}),
+      ...(journalFiles ? { files: journalFiles } : {}),
     };
     // own properties only: "constructor" or "__proto__" as a command name is an unknown command
     const table = Object.hasOwn(areas, area) ? areas[area] : undefined;
@@ -367,7 +369,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     }
     const temp = received.map((r) => state.addTempFile(r.filename, r.data));
     const journalFiles = received.map((r) => ({ field: r.field, filename: r.filename, size: r.data.length }));
-    if (typeof fields.appData === 'string') return answerCommand(req, reply, area, file, 'upload', fields, temp);
+    if (typeof fields.appData === 'string') return answerCommand(req, reply, area, file, 'upload', fields, temp, undefined, journalFiles);
     // A plain upload from the upload widget: form fields carry the session, the reply is plain JSON.
     // For tests, "?slow=1" holds the reply back (for an abort while the upload runs).
     if (

@@ -27,6 +27,8 @@ const TYPES: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 };
 const typeOf = (name: string): string => TYPES[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+/** A voice message's container, by its extension: a WebM or Ogg file of an audio message holds sound only. */
+const AUDIO_TYPES: Record<string, string> = { webm: 'audio/webm', ogg: 'audio/ogg', m4a: 'audio/mp4' };
 
 /** The demo's message files (the rooms of the chat fixture name them). */
 const DEMO_FILES: Record<string, string> = {
@@ -76,7 +78,7 @@ export const appChatEndpoints: AreaTable = {
         uuid,
         idUser: who.idUser,
         fileName: file.originalName,
-        contentType: typeOf(name),
+        contentType: text(msg.fileType).startsWith('audio/') ? (AUDIO_TYPES[extension.toLowerCase()] ?? typeOf(name)) : typeOf(name),
         data: file.data,
         fileURL: `arquivos/chat/${name}`,
         thumbFileURL: '',

@@ -151,13 +151,37 @@ export function chatMarkup(): TrustedHtml {
           </button>
           <label for="attachment-input" class="visually-hidden" lang="en">Attach files</label>
           <input type="file" id="attachment-input" class="d-none attachment-input" tabindex="-1" />
+          <div id="audio-timer-holder" class="audio-timer-holder" aria-hidden="true">
+            <span class="audio-rec-dot"></span><span class="audio-timer">00:00</span>
+          </div>
+          <div class="audio-group" role="group" aria-label="Voice message" lang="en">
+            <button type="button" id="btRemoveAudioMessage" class="btn btn-link btRemoveAudioMessage" title="Delete recording" lang="en">
+              <i class="zmdi zmdi-delete" aria-hidden="true"></i>
+            </button>
+            <span class="audio-timer" role="timer" aria-live="off">00:00</span>
+            <div id="audio-wave" class="audio-wave" aria-hidden="true"></div>
+          </div>
         </div>
         <button type="button" id="btSendMessage" class="btn btn-primary" title="Send" lang="en" disabled>
           <i class="zmdi zmdi-mail-send" aria-hidden="true"></i>
         </button>
-        <button type="button" id="btRecordAudio" class="btn btn-primary" hidden title="Record audio" lang="en">
-          <i class="zmdi zmdi-mic" aria-hidden="true"></i>
-        </button>
+        <div class="record-audio">
+          <div class="audio-lock-track" aria-hidden="true"><i class="zmdi zmdi-lock-outline"></i><i class="zmdi zmdi-chevron-up"></i></div>
+          <div class="audio-cancel-track" aria-hidden="true">
+            <span class="audio-cancel-arrows">&lt;&lt;&lt;</span> <span lang="en">swipe to cancel</span>
+          </div>
+          <button
+            type="button"
+            id="btRecordAudio"
+            class="btn btn-primary btRecordAudio"
+            hidden
+            title="Record audio"
+            lang="en"
+            data-direction=""
+          >
+            <i class="zmdi zmdi-mic" aria-hidden="true"></i>
+          </button>
+        </div>
       </div>
     </section>
     <template id="chatRoomListItemTemplate">

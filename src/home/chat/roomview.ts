@@ -34,6 +34,7 @@ import { paintDot } from './roomslist.ts';
 import { DEFAULT_USER_IMAGE, DEFAULT_USERS_IMAGE, getRoomImageURL, getRoomName, getRoomStatus, otherUsers } from './rules.ts';
 import { NOT_SENT } from './socket.ts';
 import { localNowText, utcNowText } from './times.ts';
+import { VoiceMessages } from './voice.ts';
 
 export const CHAT_ENDPOINT = 'ws-private/app/chat.json';
 const SUCCESS = '#6dc639';
@@ -60,6 +61,7 @@ export interface OpenOptions {
 
 export class RoomView {
   readonly attachments: Attachments;
+  readonly voice: VoiceMessages;
   /** On while the message area is scrolled to within 80 px of its end. */
   autoScroll = true;
   /** Counts openings: an answer for an earlier one is dropped. */
@@ -70,6 +72,7 @@ export class RoomView {
 
   constructor(private readonly page: ChatPage) {
     this.attachments = new Attachments(page, this);
+    this.voice = new VoiceMessages(page, this);
   }
 
   el<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -159,13 +162,18 @@ export class RoomView {
       d.add(() => watcher.disconnect());
     }
     this.attachments.bind();
+    this.voice.bind();
   }
 
   onClick(ev: MouseEvent): void {
     const target = ev.target instanceof Element ? ev.target : null;
     if (!target || !this.page.root.contains(target)) return;
     if (target.closest('#chatRoom .btLoadMore button')) return this.refreshRoomMessages(true);
-    if (target.closest('#btSendMessage')) return void this.sendContentMessageHandler();
+    if (target.closest('#btSendMessage')) {
+      // in the locked panel the button sends the recording; otherwise the text and files
+      if (this.voice.sendAudioMessageHandler()) return;
+      return void this.sendContentMessageHandler();
+    }
     if (target.closest('#chatRoomMenu .dropdown-item')) closeOpenDropdowns();
     if (target.closest('#btAddContactToRoom')) return void this.page.dialogs.showRoomUsersModal(this.page.currentRoomId ?? 0);
     if (target.closest('#btBackupRoom')) return void this.page.dialogs.backupRoom(this.current);
@@ -207,6 +215,10 @@ export class RoomView {
       throw new Error(`room ${id} is not in the chat cache`);
     }
     this.page.currentRoomId = room.idChatRoom;
+    // a new opening ends a recording; a redraw of the open room keeps it while the room takes input
+    const voice = this.voice;
+    if (!options.redraw || !this.takesInput(room)) voice.cancelAudioRecording();
+    if (voice.enabled && !options.redraw && !voice.isMicrophonePermissionChecked) void voice.checkMicrophonePermission(true);
     // the file check
     let limit = '';
     for (const m of room.mensagens) {
@@ -431,6 +443,7 @@ export class RoomView {
   /** The current room becomes `next` (0 for the empty record, undefined for none); what its list held is let go. */
   leave(next: 0 | undefined): void {
     this.#opening++;
+    this.voice.cancelAudioRecording();
     this.page.currentRoomId = next;
     this.attachments.releaseMessages();
     this.content?.replaceChildren();
@@ -549,7 +562,9 @@ export class RoomView {
     const bar = this.el('chat-room-message');
     if (!bar) return;
     bar.classList.toggle('inactive', inactive);
-    for (const el of bar.querySelectorAll<HTMLButtonElement | HTMLTextAreaElement>('#btSendMessage, .btSendAttachment, textarea'))
+    for (const el of bar.querySelectorAll<HTMLButtonElement | HTMLTextAreaElement>(
+      '#btSendMessage, #btRecordAudio, .btSendAttachment, textarea',
+    ))
       el.disabled = !enabled;
   }
 
@@ -573,7 +588,9 @@ export class RoomView {
 
   /** The send/record toggle. */
   onTextInputOrSelectedFilesChanged(): void {
+    const panel = this.voice.panelOpen;
     const record =
+      !panel &&
       (this.textArea?.value ?? '') === '' &&
       appConfig.Chat.ALLOW_SEND_AUDIOS === true &&
       !this.page.microphoneRefused &&

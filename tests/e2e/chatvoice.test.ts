@@ -183,4 +183,28 @@ test.describe('voice messages', () => {
     await sendText(page, server, 'sem áudio');
     expect(await uploads(server)).toHaveLength(0);
   });
+
+  test('a pushed update of the open room keeps the recording; one that takes the user out of the room ends it', async ({
+    page,
+    server,
+  }) => {
+    const peer = chatPeer(server);
+    await page.clock.install();
+    await chatPeer(server).config({ ALLOW_SEND_AUDIOS: true });
+    await openSignedIn(page, server, 'demo');
+    await openRoom(page, 2);
+    await expect(record(page)).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await record(page).click();
+    await expect(bar(page)).toHaveClass(/(^|\s)audio-message(\s|$)/);
+    await peer.push(101, 'chat_room_updated', { idChatRoom: 2, nome: 'Projeto Austral', addedUsers: {}, removedUsers: [] });
+    await expect(page.locator('#roomTitle')).toHaveText('Projeto Austral');
+    await expect(bar(page)).toHaveClass(/(^|\s)audio-message(\s|$)/);
+    await expect(page.locator('#btSendMessage')).toBeEnabled();
+    await peer.push(101, 'chat_room_updated', { idChatRoom: 2, addedUsers: {}, removedUsers: [101] });
+    await expect(bar(page)).toHaveClass(/inactive/);
+    await expect(bar(page)).not.toHaveClass(/audio-message/);
+    await expect(record(page)).toBeDisabled();
+    expect(await uploads(server)).toHaveLength(0);
+  });
 });

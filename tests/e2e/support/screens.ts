@@ -1,3 +1,4 @@
+import { chatPeer } from './chat.ts';
 import { openForum, postCards } from './forum.ts';
 import { expect, type Page, type ServerHandle } from './fixtures.ts';
 import { setHomeSwitches } from './home.ts';
@@ -94,6 +95,31 @@ async function openChatRoom(page: Page, server: ServerHandle, id: number): Promi
   await expect(room).toHaveClass(/open/);
   await expect(page.locator('#chatRoomContent .lv-item').first()).toBeVisible();
   await expect.poll(() => room.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
+/**
+ * Room 1 with voice messages on and a microphone the page may use: the permission query answers
+ * "granted" and the capture is a tone (these checks run in a Chromium without a fake device).
+ */
+async function openVoiceRoom(page: Page, server: ServerHandle): Promise<void> {
+  await chatPeer(server).config({ ALLOW_SEND_AUDIOS: true });
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) =>
+      d.name === ('microphone' as PermissionName)
+        ? Promise.resolve({ state: 'granted', name: 'microphone', onchange: null } as unknown as PermissionStatus)
+        : query(d);
+    navigator.mediaDevices.getUserMedia = () => {
+      const audio = new AudioContext();
+      const tone = audio.createOscillator();
+      const out = audio.createMediaStreamDestination();
+      tone.connect(out);
+      tone.start();
+      return Promise.resolve(out.stream);
+    };
+  });
+  await openChatRoom(page, server, 1);
+  await expect(page.locator('#btRecordAudio')).toBeVisible();
 }
 
 /** A tab of the profile app, for the demo user with coins, the overall ranking and the files tab on. */
@@ -329,6 +355,30 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('#fDataInicio')).toHaveValue(/\d\d\/\d\d\/\d{4}/);
       await expect.poll(() => page.locator('#appModal').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     },
+  },
+  {
+    name: 'chat-room-voice-held',
+    async open(page, server) {
+      await openVoiceRoom(page, server);
+      const box = (await page.locator('#btRecordAudio').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(page.locator('#chat-room-message')).toHaveClass(/audio-message-hold/);
+      await page.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 2 });
+      await expect(page.locator('#btRecordAudio')).toHaveAttribute('data-direction', 'left');
+    },
+    regions: ['#chat-sidebar-right'],
+  },
+  {
+    name: 'chat-room-voice-panel',
+    async open(page, server) {
+      await openVoiceRoom(page, server);
+      await page.locator('#btRecordAudio').click();
+      await expect(page.locator('#chat-room-message')).toHaveClass(/(^|\s)audio-message(\s|$)/);
+      await expect(page.locator('.audio-group .audio-timer')).not.toHaveText('00:00');
+      await expect(page.locator('#audio-wave svg')).toBeAttached();
+    },
+    regions: ['#chat-sidebar-right'],
   },
   {
     name: 'chat-room-delete',

@@ -11,6 +11,8 @@ const record = (page: Page) => page.locator('#btRecordAudio');
 
 /** The record button's centre, where every press starts. */
 async function centre(page: Page): Promise<{ x: number; y: number }> {
+  // the sidebar and the room panel slide in: the button stands still once they have
+  await expect.poll(() => page.locator('#chat-sidebar-right').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   const box = await record(page).boundingBox();
   if (!box) throw new Error('the record button is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -104,8 +106,11 @@ test.describe('voice messages', () => {
       const length = item.locator('.hn-player-time-duration');
       await expect(item.locator('.hn-player__play-btn')).toHaveAttribute('aria-label', 'Play');
       await item.locator('.hn-player__play-btn').click();
-      // the probe settles the recording's length
-      await expect(length).toHaveText(/^00:0[1-9]$/);
+      // the probe settles the recording's length, which the player then shows
+      const audio = item.locator('audio');
+      await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => Number.isFinite(a.duration) && a.duration > 0.5)).toBe(true);
+      const seconds = await audio.evaluate((a: HTMLAudioElement) => Math.floor(a.duration));
+      await expect(length).toHaveText(`00:${String(seconds).padStart(2, '0')}`);
       await expect(item.locator('.hn-player__download')).toBeVisible();
     } finally {
       await other.context.close();

@@ -24,6 +24,7 @@ test.describe('a refused microphone', () => {
     // not yet decided: the button stays and no prompt was shown
     await expect(record(page)).toBeVisible();
     expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'microphone' })).state)).toBe('prompt');
+    await expect.poll(() => page.locator('#chat-sidebar-right').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     const box = (await record(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -212,4 +212,22 @@ test.describe('voice messages', () => {
     await expect(record(page)).toBeDisabled();
     expect(await uploads(server)).toHaveLength(0);
   });
+
+  test('from the keyboard the record button opens the locked panel, and the send button, focused, sends the recording', async ({
+    page,
+    server,
+  }) => {
+    const peer = chatPeer(server);
+    await openVoiceRoom(page, server);
+    await record(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(bar(page)).toHaveClass(/(^|\s)audio-message(\s|$)/);
+    await expect(page.locator('#btSendMessage')).toBeFocused();
+    await expect(page.locator('.audio-group .audio-timer')).not.toHaveText('00:00', { timeout: 15_000 });
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await peer.events('adv_new_chat_message_evt')).length).toBe(1);
+    const [part] = (await uploads(server))[0]!.files ?? [];
+    expect(part?.filename).toMatch(/^[0-9a-f]{32}\.m4a$/);
+    await expect(bar(page)).not.toHaveClass(/audio-message/);
+  });
 });

@@ -42,6 +42,7 @@ test.describe('a refused microphone', () => {
   });
 
   test('without ALLOW_SEND_AUDIOS there is no record button at all', async ({ page, server }) => {
+    await chatPeer(server).config({ ALLOW_SEND_AUDIOS: false });
     await openSignedIn(page, server, 'demo');
     await openRoom(page, 1);
     await expect(record(page)).toHaveCount(0);

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Disposables } from '../../../../src/core/disposables.ts';
+import { appConfig } from '../../../../src/core/config.ts';
+import type { ChatPage } from '../../../../src/home/chat/chatpage.ts';
+import type { RoomView } from '../../../../src/home/chat/roomview.ts';
+import { VoiceMessages } from '../../../../src/home/chat/voice.ts';
+
+// The chat's microphone check and the recording's display, on an input bar of their own.
+function setUp() {
+  document.body.innerHTML = `<div id="root"><div id="chat-room-message">
+    <div class="audio-timer-holder"><span class="audio-timer">00:00</span></div>
+    <div class="audio-group"><button id="btRemoveAudioMessage"></button><span class="audio-timer">00:00</span></div>
+    <button id="btSendMessage" hidden></button>
+    <div class="record-audio"><button id="btRecordAudio"></button></div>
+  </div></div>`;
+  const root = document.getElementById('root')!;
+  const page = {
+    root,
+    disposables: new Disposables(),
+    microphoneRefused: false,
+    currentRoomId: 1,
+    element: (id: string) => root.querySelector(`#${id}`),
+  } as unknown as ChatPage;
+  const view = {
+    onTextInputOrSelectedFilesChanged: vi.fn(() => {
+      const record = !page.microphoneRefused && !voice.panelOpen;
+      const send = root.querySelector<HTMLElement>('#btSendMessage')!;
+      send.hidden = record;
+    }),
+    sendMessage: vi.fn(),
+  } as unknown as RoomView;
+  const voice = new VoiceMessages(page, view);
+  return { page, view, voice, root };
+}
+
+describe('the microphone check', () => {
+  beforeEach(() => {
+    appConfig.Chat.ALLOW_SEND_AUDIOS = true;
+  });
+  afterEach(() => {
+    appConfig.Chat.ALLOW_SEND_AUDIOS = false;
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, Array<boolean | null>, 'grant' | 'refuse' | 'none', boolean, boolean, boolean]>([
+    // name, statuses in turn, the request's answer, skipRetry, answer, button removed
+    ['granted answers true', [true], 'grant', false, true, false],
+    ['refused answers false and removes the button', [false], 'grant', false, false, true],
+    ['undecided without skipRetry asks, then checks again', [null, true], 'grant', false, true, false],
+    ['undecided, asked and refused: false, and a refusal read after it removes the button', [null, false], 'refuse', false, false, true],
+    ['undecided after asking: not granted, the button stays', [null, null], 'grant', false, false, false],
+    ['undecided with skipRetry: no prompt, not granted, the button stays', [null], 'grant', true, false, false],
+    ['no capture at all: the request is rejected, not granted, the button stays', [null], 'none', false, false, false],
+  ])('%s', async (_name, statuses, request, skipRetry, answer, removed) => {
+    const { voice, page, root } = setUp();
+    const status = vi.spyOn(voice.audioRecorder, 'getPermissionStatus');
+    for (const s of statuses) status.mockResolvedValueOnce(s);
+    const asked = vi
+      .spyOn(voice.audioRecorder, 'requestPermission')
+      .mockImplementation(() => (request === 'none' ? Promise.reject(new Error('none')) : Promise.resolve(request === 'grant')));
+    await expect(voice.checkMicrophonePermission(skipRetry)).resolves.toBe(answer);
+    expect(voice.isMicrophonePermissionChecked).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(statuses[0] === null && !skipRetry ? 1 : 0);
+    expect(root.querySelector('#btRecordAudio') === null).toBe(removed);
+    expect(page.microphoneRefused).toBe(removed);
+    // whenever the record button goes, the send button shows
+    if (removed) expect(root.querySelector<HTMLElement>('#btSendMessage')!.hidden).toBe(false);
+  });
+
+  it('a status check that fails answers not granted and changes nothing', async () => {
+    const { voice, root } = setUp();
+    vi.spyOn(voice.audioRecorder, 'getPermissionStatus').mockRejectedValue(new Error('broken'));
+    await expect(voice.checkMicrophonePermission(true)).resolves.toBe(false);
+    expect(root.querySelector('#btRecordAudio')).not.toBeNull();
+  });
+});
+
+describe('the recording display', () => {
+  beforeEach(() => {
+    appConfig.Chat.ALLOW_SEND_AUDIOS = true;
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    appConfig.Chat.ALLOW_SEND_AUDIOS = false;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows 00:00 at the start, 00:01 after a second and 01:01 after 61.5 s in every timer; a stop keeps the last time', async () => {
+    const { voice, root } = setUp();
+    vi.spyOn(voice.audioRecorder, 'startRecording').mockImplementation(() => {
+      voice.audioRecorder.isRecording = true;
+      return Promise.resolve();
+    });
+    const stop = vi.spyOn(voice.audioRecorder, 'stopRecording').mockImplementation(() => {
+      voice.audioRecorder.isRecording = false;
+      return Promise.resolve(undefined);
+    });
+    const timers = () => [...root.querySelectorAll('.audio-timer')].map((el) => el.textContent);
+    root.querySelectorAll('.audio-timer').forEach((el) => (el.textContent = '09:09'));
+    voice.startAudioRecordingPanel();
+    voice.startAudioRecording();
+    expect(timers()).toEqual(['00:00', '00:00']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timers()).toEqual(['00:01', '00:01']);
+    await vi.advanceTimersByTimeAsync(60_500);
+    expect(timers()).toEqual(['01:01', '01:01']);
+    // a second start while recording changes nothing
+    voice.startAudioRecording();
+    expect(timers()).toEqual(['01:01', '01:01']);
+    voice.cancelAudioRecording();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('#chat-room-message')!.className).toBe('');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(timers()).toEqual(['01:01', '01:01']);
+  });
+});

@@ -373,7 +373,9 @@ export const SCREENS: Screen[] = [
     name: 'chat-room-voice-panel',
     async open(page, server) {
       await openVoiceRoom(page, server);
-      await page.locator('#btRecordAudio').click();
+      // from the keyboard: a tap however slow the machine
+      await page.locator('#btRecordAudio').focus();
+      await page.keyboard.press('Enter');
       await expect(page.locator('#chat-room-message')).toHaveClass(/(^|\s)audio-message(\s|$)/);
       await expect(page.locator('.audio-group .audio-timer')).not.toHaveText('00:00');
       await expect(page.locator('#audio-wave svg')).toBeAttached();

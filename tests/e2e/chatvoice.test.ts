@@ -230,4 +230,25 @@ test.describe('voice messages', () => {
     expect(part?.filename).toMatch(/^[0-9a-f]{32}\.m4a$/);
     await expect(bar(page)).not.toHaveClass(/audio-message/);
   });
+
+  test('the back button and the opening of another room drop a recording under way', async ({ page, server }) => {
+    await page.clock.install();
+    await openVoiceRoom(page, server);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await record(page).click();
+    await expect(bar(page)).toHaveClass(/(^|\s)audio-message(\s|$)/);
+    await page.locator('#btChatRoomBack').click();
+    await expect(bar(page)).not.toHaveClass(/audio-message/);
+    await openRoom(page, 2);
+    await expect(record(page)).toBeVisible();
+    await record(page).click();
+    await expect(bar(page)).toHaveClass(/(^|\s)audio-message(\s|$)/);
+    // locked: time may run again
+    await page.clock.resume();
+    await page.evaluate(() => window.Chat?.startChatWithUser(103));
+    await expect(page.locator('#roomTitle')).toHaveText('Juliana Costa');
+    await expect(bar(page)).not.toHaveClass(/audio-message/);
+    await sendText(page, server, 'sem gravação');
+    expect(await uploads(server)).toHaveLength(0);
+  });
 });

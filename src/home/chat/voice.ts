@@ -257,9 +257,10 @@ export class VoiceMessages {
         }
       },
       () => {
-        if (generation !== this.#generation) return;
-        this.cancelAudioRecording();
-        void this.checkMicrophonePermission(true);
+        // a start that failed after its recording was ended leaves the newer state alone, but a
+        // refusal it met still counts
+        if (generation === this.#generation) this.cancelAudioRecording();
+        if (!this.page.disposables.disposed) void this.checkMicrophonePermission(true);
       },
     );
   }

@@ -68,6 +68,7 @@ test.describe('voice messages', () => {
     await expect(record(page)).toBeVisible();
     await expect(page.locator('#btSendMessage')).toBeHidden();
 
+    const pressedAt = await page.evaluate(() => performance.now());
     await hold(page);
     await expect(record(page)).toHaveCSS('transform', 'matrix(1.25, 0, 0, 1.25, 0, 0)');
     await expect(page.locator('.audio-cancel-track')).toBeVisible();
@@ -76,6 +77,8 @@ test.describe('voice messages', () => {
     // a second and more of sound
     await expect(page.locator('#audio-timer-holder .audio-timer')).toHaveText(/^\d\d:\d\d$/);
     await expect(page.locator('#audio-timer-holder .audio-timer')).not.toHaveText('00:00', { timeout: 15_000 });
+    // the user holds for a second and a half
+    await expect.poll(() => page.evaluate((t0) => performance.now() - t0, pressedAt), { intervals: [100] }).toBeGreaterThanOrEqual(1500);
     await page.mouse.up();
     await expect(bar(page)).not.toHaveClass(/audio-message-hold/);
     await expect(record(page)).not.toHaveClass(/holding-recording/);

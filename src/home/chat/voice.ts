@@ -147,7 +147,12 @@ export class VoiceMessages {
     const button = this.button;
     switch (effect.kind) {
       case 'checkPermission':
-        void this.checkMicrophonePermission(false).then((granted) => this.feed({ type: 'permission', granted }));
+        void this.checkMicrophonePermission(false).then((granted) => {
+          const waiting = this.#state.mode === 'pressed' && this.#state.waiting;
+          this.feed({ type: 'permission', granted });
+          // the press ended before the answer: the microphone its prompt opened is let go
+          if (!waiting && !this.audioRecorder.isRecording) void this.audioRecorder.stopRecording();
+        });
         return;
       case 'startTimer':
         clock.clearTimeout(this.#holdTimer);

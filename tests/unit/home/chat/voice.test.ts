@@ -76,6 +76,37 @@ describe('the microphone check', () => {
   });
 });
 
+describe('a press that waits for the check', () => {
+  beforeEach(() => {
+    appConfig.Chat.ALLOW_SEND_AUDIOS = true;
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    appConfig.Chat.ALLOW_SEND_AUDIOS = false;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['held until the answer, then 400 ms: the recording starts', false, 1, 0],
+    ['released before the answer: nothing starts and the microphone the prompt opened is let go', true, 0, 1],
+  ])('%s', async (_name, releaseFirst, starts, stops) => {
+    const { voice } = setUp();
+    let answer: (granted: boolean | null) => void = () => undefined;
+    vi.spyOn(voice.audioRecorder, 'getPermissionStatus').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const start = vi.spyOn(voice.audioRecorder, 'startRecording').mockResolvedValue(undefined);
+    const stop = vi.spyOn(voice.audioRecorder, 'stopRecording').mockResolvedValue(undefined);
+    voice.audioMsgBtnHandleDown({ x: 100, y: 100 });
+    expect(voice.gestureState).toMatchObject({ mode: 'pressed', waiting: true });
+    if (releaseFirst) voice.audioMsgBtnHandleUp();
+    answer(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(start).toHaveBeenCalledTimes(starts);
+    expect(stop).toHaveBeenCalledTimes(stops);
+    expect(voice.gestureState.mode).toBe(releaseFirst ? 'idle' : 'held');
+  });
+});
+
 describe('the recording display', () => {
   beforeEach(() => {
     appConfig.Chat.ALLOW_SEND_AUDIOS = true;

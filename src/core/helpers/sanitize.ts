@@ -53,11 +53,15 @@ export function textStyleOnly(style: string): string {
   return kept.join('; ');
 }
 
-let purifier: DOMPurify | undefined;
+const CONFIG: Config = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['target', 'allow', 'allowfullscreen', 'frameborder', 'scrolling'],
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'option', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+};
 
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
-  const p = createDOMPurify(window);
+/** The policy's hooks: embed frames by host and path, data links, openers' addresses, inline styles. */
+function withPolicy(p: DOMPurify): DOMPurify {
   p.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'iframe') return;
     const src = (node as Element).getAttribute('src') ?? '';
@@ -76,20 +80,69 @@ function getPurifier(): DOMPurify {
       else data.attrValue = kept;
     }
   });
-  purifier = p;
   return p;
 }
 
-const CONFIG: Config = {
-  ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['target', 'allow', 'allowfullscreen', 'frameborder', 'scrolling'],
-  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'option', 'object', 'embed', 'base', 'meta', 'link'],
-  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
-};
+// The configuration is read once per purifier (the library otherwise reads it again on every call);
+// the second purifier, same policy, gives back the cleaned tree instead of its markup.
+let purifier: DOMPurify | undefined;
+let treePurifier: DOMPurify | undefined;
+
+function getPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  purifier = withPolicy(createDOMPurify(window));
+  purifier.setConfig(CONFIG);
+  return purifier;
+}
+
+function getTreePurifier(): DOMPurify {
+  if (treePurifier) return treePurifier;
+  treePurifier = withPolicy(createDOMPurify(window));
+  treePurifier.setConfig({ ...CONFIG, RETURN_DOM: true });
+  return treePurifier;
+}
 
 /** The markup with everything that can run script removed; the app's own markup is kept. */
 export function sanitizeHTML(markup: TextLike): string {
   const text = toText(markup);
   if (text === '') return '';
-  return getPurifier().sanitize(text, CONFIG);
+  return getPurifier().sanitize(text);
+}
+
+/** Where the markups of one pass are read: a document like the one the sanitiser reads a markup into. */
+let passDocument: Document | undefined;
+
+/**
+ * Markups that a box inside a page can read differently from a page of their own: a start that a
+ * page puts in its head (a title, a remark, any uncommon first tag), a table (in a page without a
+ * doctype a table stays inside an open paragraph) or a frameset. These are cleaned on their own.
+ */
+const READ_ALONE =
+  /^\s*<(?!(?:p|div|span|a|b|i|u|s|em|strong|br|img|ol|ul|li|h[1-6]|blockquote|pre|code|sub|sup|iframe)[\s/>])|<(?:table|frameset)/i;
+
+/**
+ * Several markups cleaned in one pass of the sanitiser, each as `sanitizeHTML` gives it. Each
+ * markup is read into a box of its own, so that none can reach into the next one's.
+ */
+export function sanitizeHTMLMany(markups: readonly TextLike[]): string[] {
+  const texts = markups.map(toText);
+  // a text with no markup in it is given back as it stands, as `sanitizeHTML` does
+  const out = texts.map((text) => (!text.includes('<') ? text : READ_ALONE.test(text) ? sanitizeHTML(text) : undefined));
+  const due = out.flatMap((text, i) => (text === undefined ? [i] : []));
+  if (due.length === 0) return out as string[];
+  // read like the sanitiser reads a markup: an HTML document made by the parser, without doctype
+  passDocument ??= new DOMParser().parseFromString('', 'text/html');
+  const pass = passDocument.createElement('div');
+  for (const i of due) {
+    const box = passDocument.createElement('div');
+    box.innerHTML = texts[i]!;
+    pass.append(box);
+  }
+  const body = getTreePurifier().sanitize(pass) as unknown as Element;
+  const boxes = body.firstElementChild ? Array.from(body.firstElementChild.children) : [];
+  if (boxes.length !== due.length) {
+    // never expected (the boxes are plain blocks), but then each markup on its own
+    for (const i of due) out[i] = sanitizeHTML(texts[i]);
+  } else due.forEach((i, n) => (out[i] = boxes[n]!.innerHTML));
+  return out as string[];
 }

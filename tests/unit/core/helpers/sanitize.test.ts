@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isAllowedEmbedFrame, sanitizeHTML } from '../../../../src/core/helpers/sanitize.ts';
+import { isAllowedEmbedFrame, sanitizeHTML, sanitizeHTMLMany } from '../../../../src/core/helpers/sanitize.ts';
 
 /** Nothing in the markup can run script once it is in the page. */
 function expectInert(markup: string): void {
@@ -124,5 +124,48 @@ describe('sanitizeHTML: nothing to do', () => {
   it('gives the empty text for nothing', () => {
     expect(sanitizeHTML('')).toBe('');
     expect(sanitizeHTML(null)).toBe('');
+  });
+});
+
+describe('sanitizeHTMLMany: one pass, each markup as on its own', () => {
+  // what gets removed, what is kept, and markups that try to reach out of their place
+  const markups = [
+    '<p>ok</p><script>alert(1)</script>',
+    '<b>x</b><img src="a.png" onerror="alert(1)">',
+    '<a href=" JaVa&#x09;ScRiPt:alert(1)">x</a>',
+    '<iframe src="https://evil.example/embed/x"></iframe><p>t</p>',
+    '<iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ?start=90" allowfullscreen=""></iframe>',
+    '<a href="data:ca,AbC-_123xyz">file</a><a href="data:text/html;base64,PHNjcmlwdD4=">x</a>',
+    '<a class="btOpenLink" data-href="javascript:alert(1)" data-target="_system">x</a>',
+    '<div style="position:fixed;z-index:9;color:blue">x</div>',
+    '<form action="https://evil.example/"><input name="p"><button>Go</button></form>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+    '<span class="mention" data-id="12" data-value="Ana"><span>@Ana</span></span> and <a class="btUserInfo" data-usrinf="12">Ana</a>',
+    '<p>a<table><tr><td>quirks</td></tr></table>b</p>',
+    'unclosed <b>bold <i>italic',
+    '</div></div><p>out?</p>',
+    '<title>head</title><meta charset="x">body text',
+    'plain text &amp; more > less',
+    '',
+    '  <p>leading blank</p>',
+    '<!-- a remark --><p>after</p>',
+  ];
+
+  it('gives for each markup what the sanitiser gives it alone, in order', () => {
+    const alone = markups.map((m) => sanitizeHTML(m));
+    expect(sanitizeHTMLMany(markups)).toEqual(alone);
+    // and for every one of them nothing that runs
+    for (const out of sanitizeHTMLMany(markups)) expectInert(out);
+  });
+
+  it('keeps each markup in its own place whatever its neighbours leave open', () => {
+    const [first, second, third] = sanitizeHTMLMany(['<b>open <i>open', '</b></i></div>next', '<td>cell']);
+    expect(first).toBe('<b>open <i>open</i></b>');
+    expect(second).toBe('next');
+    expect(third).toBe(sanitizeHTML('<td>cell'));
+  });
+
+  it('is empty for no markups', () => {
+    expect(sanitizeHTMLMany([])).toEqual([]);
   });
 });

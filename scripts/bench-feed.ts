@@ -7,12 +7,12 @@
 //     as static HTML into the same list, with the same styles), with the ratios;
 //   - 500 posts loaded ten at a time through "View more...": the same, summed over the pages;
 //   - the event listeners and DOM nodes with one page and with 500 posts;
-//   - a CPU profile of the 500-post load: the five functions with the most time of their own;
+//   - a CPU profile of a 500-post load (not the measured one): the five functions with the most time of their own;
 //   - the JS heap after forced collection over five rounds of "500 posts, then a search back to
 //     page one", each round's growth;
 //   - after leaving the board (and entering it again): the heap, and whether a heap snapshot still
 //     holds any card of the left board.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
@@ -338,12 +338,9 @@ try {
   const countersFirst = await domCounters(cdp);
   const heapFirst = await heapUsed(cdp);
 
-  // 500 posts, profiled
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  // 500 posts, measured with no profiler running: sampling slows the page's scripts and not the
+  // floor's parse, so the profile is taken of the next load (the warm-up round below)
   const restMs = await loadAll();
-  const { profile } = await cdp.send('Profiler.stop');
   const renderMs = firstMs + restMs;
   const countersAll = await domCounters(cdp);
   const heapAll = await heapUsed(cdp);
@@ -352,9 +349,15 @@ try {
   if (allTexts.length !== POSTS) throw new Error(`expected ${POSTS} cards, found ${allTexts.length}`);
 
   // rounds of "500 posts, then a search back to page one", after forced collection, the first
-  // round (above) and one more left out as the warm-up
+  // round (above) and one more, profiled, left out as the warm-up
   await search(target.searches[1]);
-  await loadAll();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const profiledMs = await loadAll();
+  const { profile } = await cdp.send('Profiler.stop');
+  // BENCH_CPUPROFILE=file keeps the whole profile (DevTools opens it), for a closer look
+  if (process.env.BENCH_CPUPROFILE) writeFileSync(process.env.BENCH_CPUPROFILE, JSON.stringify(profile));
   await search(target.searches[0]);
   const heaps = [await heapUsed(cdp)];
   // each round's growth of the V8 heap in use, and the page's objects in heap snapshots before and
@@ -412,8 +415,10 @@ try {
     `${t}, listeners: ${countersFirst.jsEventListeners} with one page, ${countersAll.jsEventListeners} with ${POSTS} posts ` +
       `(+${countersAll.jsEventListeners - countersFirst.jsEventListeners}, target at most +20); DOM ${nodes(countersFirst)} / ${nodes(countersAll)}`,
   );
-  console.log(`${t}, CPU profile of the ${POSTS}-post load, most time of their own:`);
-  for (const line of topSelfTimes(profile, 5)) console.log(`  ${line}`);
+  console.log(
+    `${t}, CPU profile of a ${POSTS}-post load (its pages after the first rendered in ${ms(profiledMs)} while profiled), most time of their own:`,
+  );
+  for (const line of topSelfTimes(profile, Number(process.env.BENCH_TOP) || 5)) console.log(`  ${line}`);
   const growth = heaps.slice(1).map((h, i) => h - heaps[i]!);
   console.log(
     `${t}, JS heap: ${mb(heapFirst)} with one page, ${mb(heapAll)} with ${POSTS} posts; ${ROUNDS} rounds of ${POSTS} posts and a search add ` +

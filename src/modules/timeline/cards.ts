@@ -11,6 +11,8 @@ import type { TimelineUsers } from './types.ts';
 export interface FeedCards {
   /** The finished card of a post, its handlers wired. */
   build(post: Post, users: TimelineUsers): HTMLElement;
+  /** The finished cards of a page of posts, in order (built together). */
+  buildPage(posts: readonly Post[], users: TimelineUsers): HTMLElement[];
   /** Installs the cards' delegated listeners on the feed's root. */
   attach(root: HTMLElement, d: Disposables): void;
   /** Releases what the cards under `root` hold before they leave the page. */
@@ -26,6 +28,7 @@ export function createFeedCards(host: CommentHost): FeedCards {
   const card = createPostCard(feedArea, host, parts.parts);
   return {
     build: (post, users) => card.getTimelinePostElement(post, users),
+    buildPage: (posts, users) => card.getTimelinePostElements(posts, users),
     attach: (root, d) => {
       // the cards' own controls first: a tap they serve goes no further
       card.attach(root, d);

@@ -375,14 +375,16 @@ export class FeedPage {
     if (posts.length > 0) {
       this.showBody();
       mergeDeep(this.users, users);
-      const cards = document.createDocumentFragment();
+      const fresh: Post[] = [];
       for (const post of posts) {
         const key = post.id;
         // a post already in the list (the pages moved under new posts) is not shown twice
         if (key !== '' && this.posts.has(key)) continue;
         if (key !== '') this.posts.set(key, post);
-        cards.append(this.cards.build(post, this.users));
+        fresh.push(post);
       }
+      const cards = document.createDocumentFragment();
+      cards.append(...this.cards.buildPage(fresh, this.users));
       this.viewAllBlock?.remove();
       this.viewAllBlock = undefined;
       this.list.append(cards);

@@ -12,6 +12,7 @@ import { showContactInfo } from '../../../shell/services/contact.ts';
 import { cardRules } from '../area.ts';
 import { deletePost, openEditor } from './actions.ts';
 import { defaultUserPicture, postFacts } from './fields.ts';
+import { oneSanitiserPass } from './cleaning.ts';
 import { CARD, cardHtml } from './markup.ts';
 import { sharePost, type ShareType } from './share.ts';
 import type { Post } from '../post.ts';
@@ -124,17 +125,39 @@ export function attachCards(root: HTMLElement, d: Disposables): void {
   );
 }
 
+/** The card inside a unit (the unit itself, or the card in the area's wrapper), known as built from its post and wired. */
+function finishCard(ctx: PostCardContext, unit: HTMLElement, post: Post): void {
+  const card = unit.classList.contains('timelineItem') ? unit : (unit.querySelector<HTMLElement>('.timelineItem') ?? unit);
+  builtFrom.set(card, { ctx, post });
+  ctx.parts.media?.wire?.(card, post);
+  ctx.parts.reactions?.wire?.(card, post);
+  ctx.parts.wireComments?.(card, post);
+}
+
 /** The finished card of a post; its controls are served through `attachCards` on the list's root. */
 export function buildCardElement(ctx: PostCardContext, post: Post, users: PostUsers): HTMLElement {
   const box = document.createElement('div');
   box.innerHTML = cardHtml(ctx, post, users);
   const unit = box.firstElementChild as HTMLElement;
   unit.remove();
-  // the card itself, inside the area's wrapper when it has one
-  const card = unit.classList.contains('timelineItem') ? unit : (unit.querySelector<HTMLElement>('.timelineItem') ?? unit);
-  builtFrom.set(card, { ctx, post });
-  ctx.parts.media?.wire?.(card, post);
-  ctx.parts.reactions?.wire?.(card, post);
-  ctx.parts.wireComments?.(card, post);
+  finishCard(ctx, unit, post);
   return unit;
+}
+
+/**
+ * The finished cards of a page of posts, in order, as `buildCardElement` gives each: the page's
+ * texts go through the sanitiser in one pass and the page's markup is read in one parse.
+ */
+export function buildCardElements(ctx: PostCardContext, posts: readonly Post[], users: PostUsers): HTMLElement[] {
+  if (posts.length === 0) return [];
+  const box = document.createElement('div');
+  box.innerHTML = oneSanitiserPass(() => posts.map((post) => cardHtml(ctx, post, users)).join(''));
+  const units = Array.from(box.children) as HTMLElement[];
+  // each post's markup gives one unit; were a text ever to reach out of its card, each card is read on its own
+  if (units.length !== posts.length || units.some((unit, i) => unit.getAttribute('data-id') !== posts[i]!.id)) {
+    return posts.map((post) => buildCardElement(ctx, post, users));
+  }
+  box.replaceChildren();
+  units.forEach((unit, i) => finishCard(ctx, unit, posts[i]!));
+  return units;
 }

@@ -2,7 +2,7 @@
 // the page that lists the cards.
 import type { PostArea } from '../area.ts';
 import type { Disposables } from '../../../core/disposables.ts';
-import { attachCards, buildCardElement } from './element.ts';
+import { attachCards, buildCardElement, buildCardElements } from './element.ts';
 import { cardHtml } from './markup.ts';
 import type { Post } from '../post.ts';
 import type { PostCardContext, PostCardHost, PostCardParts, PostUsers } from './types.ts';
@@ -13,6 +13,8 @@ export interface PostCard {
   getTimelineHtml(post: Post, users: PostUsers): string;
   /** The card element with every control wired; its root carries `card`, `timelineItem` and the post id in `data-id`. */
   getTimelinePostElement(post: Post, users: PostUsers): HTMLElement;
+  /** The card elements of a page of posts, in order, each as `getTimelinePostElement` gives it (built together, faster). */
+  getTimelinePostElements(posts: readonly Post[], users: PostUsers): HTMLElement[];
   /** Serves the controls of every card under `root` (install it before the list's other listeners on `root`). */
   attach(root: HTMLElement, d: Disposables): void;
 }
@@ -27,6 +29,7 @@ export function createPostCard(area: PostArea, host: PostCardHost, parts: PostCa
   return {
     getTimelineHtml: (post, users) => cardHtml(ctx, post, users),
     getTimelinePostElement: (post, users) => buildCardElement(ctx, post, users),
+    getTimelinePostElements: (posts, users) => buildCardElements(ctx, posts, users),
     attach: (root, d) => attachCards(root, d),
   };
 }

@@ -2,13 +2,13 @@
 // escaping template; the post text comes out of the text pipeline, which sanitises it last.
 import { appConfig } from '../../../core/config.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
-import { sanitizeHTML } from '../../../core/helpers/sanitize.ts';
 import { appData } from '../../../core/state.ts';
 import { cardRules, type PostCardRules } from '../area.ts';
 import type { Post, PostMarks } from '../post.ts';
 import { hasGroups, postFacts, signedInUser, userOf, userPicture, type PostFacts } from './fields.ts';
 import { postScoringMessage } from './scoring.ts';
-import { formatPostText } from './text.ts';
+import { sanitizedMarkup } from './cleaning.ts';
+import { postTextMarkup } from './text.ts';
 import type { PostCardContext, PostUsers } from './types.ts';
 
 export const TROPHY_ICON = 'img/icons/trophy.svg';
@@ -113,7 +113,7 @@ function feedbackBox(marks: PostMarks, facts: PostFacts): TrustedHtml | '' {
   if (marks.feedback === '') return '';
   const root = (appData.session?.loggedUser as { root?: unknown } | undefined)?.root;
   if (!facts.own && !(root === 1 || root === '1' || root === true)) return '';
-  return html`<div class="alert alert-info postFeedback">${trusted(sanitizeHTML(marks.feedback))}</div>`;
+  return html`<div class="alert alert-info postFeedback">${trusted(sanitizedMarkup(marks.feedback))}</div>`;
 }
 
 function shareMenu(): TrustedHtml {
@@ -133,7 +133,7 @@ function body(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFac
   const rules = cardRules(ctx.area);
   const marks = post.marks;
   const { media, reactions } = ctx.parts;
-  const text = formatPostText(post.text, post.mentions);
+  const text = sanitizedMarkup(postTextMarkup(post.text, post.mentions));
   // the places of the parts drawn elsewhere stay empty and hidden until those parts are there
   const gallery =
     facts.hasMedia &&

@@ -117,11 +117,11 @@ function inertDocument(): Document {
 }
 
 /**
- * The post text as the card shows it: the stored markup with its mentions as user links, its
- * line breaks, its YouTube addresses as player placeholders, its addresses and data links as
- * links and its hashtags as search links; then sanitised.
+ * The post text's markup before the sanitiser: the stored markup with its mentions as user links,
+ * its line breaks, its YouTube addresses as player placeholders, its addresses and data links as
+ * links and its hashtags as search links.
  */
-export function formatPostText(text: unknown, mentions: unknown): string {
+export function postTextMarkup(text: unknown, mentions: unknown): string {
   const source = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
   if (source === '') return '';
   const doc = inertDocument();
@@ -132,5 +132,10 @@ export function formatPostText(text: unknown, mentions: unknown): string {
   formatTexts(root);
   const box = doc.createElement('div');
   box.append(root);
-  return sanitizeHTML(box.innerHTML);
+  return box.innerHTML;
+}
+
+/** The post text as the card shows it: `postTextMarkup`, then sanitised. */
+export function formatPostText(text: unknown, mentions: unknown): string {
+  return sanitizeHTML(postTextMarkup(text, mentions));
 }

@@ -3,13 +3,13 @@
 // template; the comment text is escaped first and sanitised last.
 import { formatDateFromDatabase } from '../../../shell/content/dates.ts';
 import { encodeHTMLEntities, html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
-import { sanitizeHTML } from '../../../core/helpers/sanitize.ts';
 import { nl2br } from '../../../core/helpers/text.ts';
 import { countOf, flagOn, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
 import { linkify } from '../../../shell/content/linkify.ts';
 import { addMentionContent } from '../../../shell/mentions/content.ts';
 import type { PostArea } from '../area.ts';
 import { signedInUser, userOf, userPicture } from '../card/fields.ts';
+import { sanitizedMarkup } from '../card/cleaning.ts';
 import { addTagLinks } from '../card/tags.ts';
 import type { PostRecord, PostUsers } from '../card/types.ts';
 import { readPost, type Post } from '../post.ts';
@@ -48,7 +48,7 @@ export function commentTextHtml(text: unknown, mentions: unknown, hashtags: bool
   let markup = addMentionContent(encodeHTMLEntities(source.replace(/&/g, '&amp;')), mentions);
   markup = linkify(nl2br(markup));
   if (hashtags) markup = addTagLinks(markup);
-  return sanitizeHTML(markup);
+  return sanitizedMarkup(markup);
 }
 
 /** A counter's content: the number, a space and the translated word. */

@@ -70,21 +70,25 @@ vi.mock('../../../../src/shell/alerts.ts', () => ({
 }));
 // a card that is only its root, so these tests see the page and not the card
 vi.mock('../../../../src/modules/timeline/cards.ts', () => ({
-  createFeedCards: () => ({
+  createFeedCards: () => {
     // the post's text stands for its revision
-    build: (post: { id: string; text: string }, users: Record<string, unknown>) => {
+    const build = (post: { id: string; text: string }, users: Record<string, unknown>): HTMLElement => {
       const el = document.createElement('div');
       el.className = 'card timelineItem';
       el.dataset.id = post.id;
       el.dataset.users = Object.keys(users).join(',');
       if (post.text !== '') el.dataset.rev = post.text;
       return el;
-    },
-    release: () => void env.released++,
-    attach: () => undefined,
-    getCommentHtml: () => '',
-    showMediaList: () => undefined,
-  }),
+    };
+    return {
+      build,
+      buildPage: (posts: Array<{ id: string; text: string }>, users: Record<string, unknown>) => posts.map((p) => build(p, users)),
+      release: () => void env.released++,
+      attach: () => undefined,
+      getCommentHtml: () => '',
+      showMediaList: () => undefined,
+    };
+  },
 }));
 
 async function flush(): Promise<void> {

@@ -62,6 +62,7 @@ const { Disposables } = await import('../../../../../src/core/disposables.ts');
 const { appData, postVars } = await import('../../../../../src/core/state.ts');
 const { feedArea } = await import('../../../../../src/modules/postkit/area.ts');
 const { createPostCard, popupBox, readPost, setPostEditorOpener } = await import('../../../../../src/modules/postkit/card/index.ts');
+const { getCommentHtml } = await import('../../../../../src/modules/postkit/comments/markup.ts');
 type Post = ReturnType<typeof readPost>;
 type PostRecord = Record<string, unknown>;
 
@@ -268,6 +269,59 @@ describe('the card markup', () => {
     author.setAttribute('src', 'broken.jpg');
     author.dispatchEvent(new Event('error'));
     expect(author.getAttribute('src')).toBe('broken.jpg');
+  });
+});
+
+describe('a page of cards', () => {
+  // each card of a page is the card that post gives alone, whatever its text tries
+  const comment = (id: number, texto: string, extra: PostRecord = {}): PostRecord => ({
+    idTimelineComentario: id,
+    idUser: 101,
+    texto,
+    data: '2024-03-28 10:00:00',
+    ...extra,
+  });
+  const page: PostRecord[] = [
+    post({ idTimeline: 11, texto: '<p>@Ana Souza #tag https://example.com/x</p>', mencoes: [{ id: 101, content: '@Ana Souza' }] }),
+    post({ idTimeline: 12, texto: '<p>ok</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }),
+    post({ idTimeline: 13, texto: '<b>left open <i>and open', total_comentarios: 2 }),
+    post({ idTimeline: 14, texto: '</div></div></div><div class="card timelineItem" data-id="99">forged</div>' }),
+    post({ idTimeline: 15, texto: '<p>a<table><tr><td>cell</td></tr></table>b</p>' }),
+    post({ idTimeline: 16, texto: 'plain & simple > no markup', total_comentarios: 3 }),
+    post({ idTimeline: 17, texto: '<title>head</title><!-- x:0 -->after' }),
+    post({ idTimeline: 18, texto: '' }),
+  ];
+  page[2]!.comentariosRecentes = [comment(1, '<b>#tag</b> <img src=x onerror=alert(1)>'), comment(2, 'second\nline https://example.com')];
+  page[5]!.comentariosRecentes = [
+    comment(3, '</div></div>escape?', { comentarios: [comment(4, 'reply @Ana', { parent_idTimelineComentario: 3 })] }),
+  ];
+  const parts = { comment: (c: PostRecord, u: typeof users, p: Post) => getCommentHtml(feedArea, c, u, p) };
+
+  it('is, card by card, what each post gives on its own', () => {
+    const posts = page.map((p) => readPost(feedArea, p));
+    const kit = createPostCard(feedArea, host, parts);
+    const alone = posts.map((p) => kit.getTimelinePostElement(p, host.users).outerHTML);
+    const together = kit.getTimelinePostElements(posts, host.users);
+    expect(together.map((c) => c.outerHTML)).toEqual(alone);
+    expect(together.map((c) => c.parentNode)).toEqual(posts.map(() => null));
+    expect(together.map((c) => c.dataset.id)).toEqual(['11', '12', '13', '14', '15', '16', '17', '18']);
+    // nothing that runs came through
+    const elements = together.flatMap((c) => [...c.querySelectorAll('*')]);
+    expect(elements.filter((el) => el.tagName === 'SCRIPT' || el.getAttributeNames().some((n) => n.startsWith('on')))).toEqual([]);
+    // the forged card stays inside the text that wrote it
+    expect(together[3]!.querySelector('.timelineText [data-id="99"]')?.textContent).toBe('forged');
+    expect(kit.getTimelinePostElements([], host.users)).toEqual([]);
+  });
+
+  it('its cards are served like any other', () => {
+    const posts = page.slice(0, 2).map((p) => readPost(feedArea, p));
+    for (const p of posts) host.posts.set(p.id, p);
+    const cards = createPostCard(feedArea, host, parts).getTimelinePostElements(posts, host.users);
+    host.list.append(...cards);
+    expect(click(cards[0]!.querySelector('.tagLink')).defaultPrevented).toBe(true);
+    expect(host.doSearch).toHaveBeenCalledWith('#tag');
+    click(cards[1]!.querySelector('.timelineAuthorName'));
+    expect(env.contact).toEqual([102]);
   });
 });
 

@@ -295,7 +295,7 @@ describe('a page of cards', () => {
   page[5]!.comentariosRecentes = [
     comment(3, '</div></div>escape?', { comentarios: [comment(4, 'reply @Ana', { parent_idTimelineComentario: 3 })] }),
   ];
-  const parts = { comment: (c: PostRecord, u: typeof users, p: Post) => getCommentHtml(feedArea, c, u, p) };
+  const parts: Parameters<typeof createPostCard>[2] = { comment: (c, u, p) => getCommentHtml(feedArea, c, u, p) };
 
   it('is, card by card, what each post gives on its own', () => {
     const posts = page.map((p) => readPost(feedArea, p));

@@ -21,7 +21,33 @@ interface Animation {
 const animated = new WeakMap<Element, Animation | null>();
 /** Closings in progress, by dropdown. */
 const closing = new WeakMap<Element, () => void>();
+/**
+ * The dropdowns opened here and perhaps open still, held weakly: a click looks at these instead of
+ * searching the whole page, which costs the same with a long list in the page or a short one.
+ */
+const opened = new Set<WeakRef<Element>>();
+const openedRef = new WeakMap<Element, WeakRef<Element>>();
 let setUp = false;
+
+/** The open dropdowns in the page, in document order (those closed or taken out of the page meanwhile left out). */
+function openDropdowns(): Element[] {
+  const found: Element[] = [];
+  for (const ref of opened) {
+    const dropdown = ref.deref();
+    if (!dropdown || !dropdown.classList.contains('open')) {
+      opened.delete(ref);
+      if (dropdown) openedRef.delete(dropdown);
+    } else if (dropdown.isConnected && dropdown.classList.contains('dropdown')) found.push(dropdown);
+  }
+  return found.length < 2 ? found : found.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+}
+
+function noteOpened(dropdown: Element): void {
+  if (openedRef.has(dropdown)) return;
+  const ref = new WeakRef(dropdown);
+  openedRef.set(dropdown, ref);
+  opened.add(ref);
+}
 
 function classNames(part: string | undefined): string[] {
   return (part ?? '').split(/\s+/).filter(Boolean);
@@ -57,6 +83,7 @@ export function openDropdown(dropdown: Element): void {
   closing.get(dropdown)?.();
   closing.delete(dropdown);
   dropdown.classList.add('open');
+  noteOpened(dropdown);
   setExpanded(dropdown, true);
   if (!animated.has(dropdown)) return;
   const attr = dropdown.getAttribute('data-animation');
@@ -89,7 +116,7 @@ export function closeDropdown(dropdown: Element): void {
 
 /** Closes every open dropdown through its toggle, as a click on it would. */
 export function closeOpenDropdowns(): void {
-  for (const dropdown of document.querySelectorAll('.dropdown.open')) {
+  for (const dropdown of openDropdowns()) {
     if (closing.has(dropdown)) continue;
     const toggle = toggleOf(dropdown);
     if (toggle) toggle.click();
@@ -104,15 +131,14 @@ function onClick(e: MouseEvent): void {
   if (toggle && dropdown && !toggle.closest('.dropdown-menu')) {
     e.preventDefault();
     const wasOpen = dropdown.classList.contains('open') && !closing.has(dropdown);
-    for (const other of document.querySelectorAll('.dropdown.open'))
-      if (other !== dropdown && !other.contains(dropdown)) closeDropdown(other);
+    for (const other of openDropdowns()) if (other !== dropdown && !other.contains(dropdown)) closeDropdown(other);
     if (wasOpen) closeDropdown(dropdown);
     else openDropdown(dropdown);
     return;
   }
   // a click inside an open menu keeps it (and the dropdowns around it) open
   const inMenu = target?.closest('.dropdown.open .dropdown-menu');
-  for (const open of document.querySelectorAll('.dropdown.open')) {
+  for (const open of openDropdowns()) {
     if (inMenu && open.contains(inMenu)) continue;
     closeDropdown(open);
   }

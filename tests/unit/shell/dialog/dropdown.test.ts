@@ -82,4 +82,24 @@ describe('dropdowns', () => {
     el('#page').click();
     expect(isOpen('late')).toBe(false);
   });
+  it('one taken out of the page while open is left alone, and closes on a click once it is back', () => {
+    el('#b .dropdown-toggle').click();
+    const b = el('#b');
+    const place = b.nextSibling;
+    b.remove();
+    el('#page').click();
+    expect(b.classList.contains('open')).toBe(true);
+    document.body.insertBefore(b, place);
+    el('#page').click();
+    expect(isOpen('b')).toBe(false);
+  });
+
+  it('one closed by other code opens again from its toggle, and closes again on a click elsewhere', () => {
+    el('#b .dropdown-toggle').click();
+    el('#b').classList.remove('open');
+    el('#b .dropdown-toggle').click();
+    expect(isOpen('b')).toBe(true);
+    el('#page').click();
+    expect(isOpen('b')).toBe(false);
+  });
 });

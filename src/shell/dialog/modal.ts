@@ -316,7 +316,10 @@ function outerHeight(el: Element | null | undefined): number {
  * above 0.
  */
 export function updateModalSizes(): void {
-  for (const body of document.querySelectorAll<HTMLElement>('.modal-dialog .modal-body.c-overflow')) {
+  // the page's one dialog box is the shell's: the search stays inside it, so that it costs the
+  // same after every request whether the page holds a long list or a short one
+  const scope: ParentNode = document.getElementById('appModal') ?? document;
+  for (const body of scope.querySelectorAll<HTMLElement>('.modal-dialog .modal-body.c-overflow')) {
     const siblings = body.parentElement ? Array.from(body.parentElement.children) : [];
     const header = siblings.find((el) => el !== body && el.classList.contains('modal-header'));
     const footer = siblings.find((el) => el !== body && el.classList.contains('modal-footer'));

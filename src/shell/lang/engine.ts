@@ -128,6 +128,10 @@ export class Lang {
 
   /** Nesting depth of the steps that run with events off (`refresh`, `_mutation`). */
   private quiet = 0;
+  /** Nesting depth of `_mutation`, which writes the language cookie once, at its end. */
+  private cookieHeld = 0;
+  /** The language this engine last wrote to the cookie. */
+  private cookieLang: string | undefined;
   private readonly records = new WeakMap<Element, ElementRecord>();
   private readonly handlers: Record<LangEvent, Set<UpdateHandler>> = { beforeUpdate: new Set(), afterUpdate: new Set() };
   /** Texts (with their language) already reported as missing from a pack. */
@@ -285,7 +289,7 @@ export class Lang {
     }
 
     if (due) this.afterUpdate(prev, code);
-    Cookies.set(this.cookieName, code, { expires: this.cookieExpiry, path: this.cookiePath });
+    this.writeCookie(code);
     callback?.(false, code, selector);
   }
 
@@ -429,6 +433,7 @@ export class Lang {
     if (node.nodeType !== Node.ELEMENT_NODE) return;
     const el = node as Element;
     this.quiet++;
+    this.cookieHeld++;
     try {
       if (el.getAttribute('lang')) {
         const current = this.currentLang;
@@ -443,7 +448,16 @@ export class Lang {
       this.change(this.currentLang, el);
     } finally {
       this.quiet--;
+      this.cookieHeld--;
     }
+    // new content leaves the language as it was: the cookie is written only when it says another
+    if (this.cookieHeld === 0 && this.cookieLang !== this.currentLang) this.writeCookie(this.currentLang);
+  }
+
+  private writeCookie(code: string): void {
+    if (this.cookieHeld > 0) return;
+    Cookies.set(this.cookieName, code, { expires: this.cookieExpiry, path: this.cookiePath });
+    this.cookieLang = code;
   }
 
   private emit(event: LangEvent, prev: string, next: string): void {

@@ -383,6 +383,29 @@ describe('content added later', () => {
     lang.observer?.disconnect();
   });
 
+  it('leaves the language cookie as the shown language says, written once and not again for every new content', async () => {
+    const lang = await started('es-es');
+    const set = vi.spyOn(Cookies, 'set');
+    for (let i = 0; i < 3; i++) document.body.insertAdjacentHTML('beforeend', `<p class="added" lang="en">Hello</p>`);
+    await vi.waitFor(() => expect(document.querySelectorAll('.added[lang="es-es"]')).toHaveLength(3));
+    expect(set).not.toHaveBeenCalled();
+    expect(Cookies.get('langCookie')).toBe('es-es');
+    lang.observer?.disconnect();
+    set.mockRestore();
+
+    // an engine that has not written it yet writes the shown language with the first new content, once
+    Cookies.remove('langCookie', { path: '/' });
+    const english = await started('en');
+    const first = vi.spyOn(Cookies, 'set');
+    for (let i = 0; i < 2; i++) document.body.insertAdjacentHTML('beforeend', `<p lang="en">Save</p>`);
+    await vi.waitFor(() => expect(first).toHaveBeenCalled());
+    await flush();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(Cookies.get('langCookie')).toBe('en');
+    english.observer?.disconnect();
+    first.mockRestore();
+  });
+
   it('is left as it is while English is shown', async () => {
     const lang = await started('en');
     const root = mount('<p lang="en">Hello</p>');

@@ -981,6 +981,17 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'glossary',
+    async open(page, server) {
+      // the terms with their category boxes, one box ticked
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=glossario');
+      await expect(page.locator('#app-mod-glossario .tabulator-row').first()).toBeVisible({ timeout: 20_000 });
+      await page.locator('#app-mod-glossario').getByRole('checkbox', { name: 'Finance', exact: true }).check();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'calendar-month',
     async open(page, server) {
       await openCalendarScreen(page, server, '');

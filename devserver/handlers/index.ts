@@ -6,6 +6,7 @@ import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
 import { evaluationTestRoutes, managerEvaluationArea, selfEvaluationArea } from './evaluations.ts';
 import { glossarioArea, glossarioTestRoutes } from './glossario.ts';
+import { linkutilArea, linkutilRoutes } from './linkutil.ts';
 import { calendarArea, calendarDownloads, calendarTestRoutes } from './calendario.ts';
 import { solicitacaoArea, solicitacaoDownloadCheck, solicitacaoDownloads, solicitacaoGetRoutes } from './solicitacao.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
@@ -82,6 +83,7 @@ export const areas: Record<string, AreaTable> = {
   rhavaliacaodesempenho: managerEvaluationArea,
   calendario: calendarArea,
   glossario: glossarioArea,
+  linkutil: linkutilArea,
   // the generic request types
   solicitacao: solicitacaoArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(
@@ -161,5 +163,6 @@ export const getRoutes: GetRoute[] = [
   ...evaluationTestRoutes,
   ...calendarTestRoutes,
   ...glossarioTestRoutes,
+  ...linkutilRoutes,
   ...solicitacaoGetRoutes,
 ];

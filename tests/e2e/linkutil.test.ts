@@ -76,7 +76,7 @@ test('a tap counts the opening and opens the address in a window of its own; a c
   const [popup] = await Promise.all([context.waitForEvent('page'), card(page, 1).click()]);
   await expect.poll(() => popup.url()).toBe('https://links.example/portal');
   // the page opened has no way back into the app
-  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  expect(await popup.evaluate(() => window.opener as unknown)).toBeNull();
   await expect.poll(() => clicks(server)).toEqual(['1']);
 
   // by keyboard too

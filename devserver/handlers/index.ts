@@ -5,6 +5,8 @@ import { enqueteArea } from './enquete.ts';
 import { quizArea, quizDownloads, quizGetRoutes } from './quiz.ts';
 import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
 import { evaluationTestRoutes, managerEvaluationArea, selfEvaluationArea } from './evaluations.ts';
+import { glossarioArea, glossarioTestRoutes } from './glossario.ts';
+import { linkutilArea, linkutilRoutes } from './linkutil.ts';
 import { calendarArea, calendarDownloads, calendarTestRoutes } from './calendario.ts';
 import { solicitacaoArea, solicitacaoDownloadCheck, solicitacaoDownloads, solicitacaoGetRoutes } from './solicitacao.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
@@ -80,6 +82,8 @@ export const areas: Record<string, AreaTable> = {
   avaliacaodesempenho: selfEvaluationArea,
   rhavaliacaodesempenho: managerEvaluationArea,
   calendario: calendarArea,
+  glossario: glossarioArea,
+  linkutil: linkutilArea,
   // the generic request types
   solicitacao: solicitacaoArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(
@@ -158,5 +162,7 @@ export const getRoutes: GetRoute[] = [
   ...ouvidoriaTestRoutes,
   ...evaluationTestRoutes,
   ...calendarTestRoutes,
+  ...glossarioTestRoutes,
+  ...linkutilRoutes,
   ...solicitacaoGetRoutes,
 ];

@@ -51,3 +51,19 @@ export function safeUrl(value: unknown, options: SafeUrlOptions = {}): string | 
   }
   return url;
 }
+
+/**
+ * An outside page's address as an absolute web address: `safeUrl` first, then resolved against
+ * `base` (the app's own address by default); null unless it is `http:` or `https:`.
+ */
+export function webUrl(value: unknown, base: string = location.href): string | null {
+  const address = safeUrl(value);
+  if (address === null) return null;
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}

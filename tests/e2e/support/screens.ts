@@ -981,6 +981,29 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'glossary',
+    async open(page, server) {
+      // the terms with their category boxes, one box ticked
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=glossario');
+      await expect(page.locator('#app-mod-glossario .tabulator-row').first()).toBeVisible({ timeout: 20_000 });
+      await page.locator('#app-mod-glossario').getByRole('checkbox', { name: 'Finance', exact: true }).check();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'useful-links',
+    async open(page, server) {
+      // the banner cards with their pictures, and the tag selector
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=linkutil');
+      const images = page.locator('#app-mod-linkutil .linkUtilImage');
+      await expect(images).toHaveCount(5, { timeout: 20_000 });
+      await expect.poll(() => images.evaluateAll((els) => els.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'calendar-month',
     async open(page, server) {
       await openCalendarScreen(page, server, '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDataLinkHref, safeUrl } from '../../../../src/core/helpers/url.ts';
+import { isDataLinkHref, safeUrl, webUrl } from '../../../../src/core/helpers/url.ts';
 
 describe('safeUrl', () => {
   it.each([
@@ -58,5 +58,30 @@ describe('isDataLinkHref', () => {
     ['https://x.test/', false],
   ])('%s: %s', (href, expected) => {
     expect(isDataLinkHref(href)).toBe(expected);
+  });
+});
+
+describe('webUrl', () => {
+  const BASE = 'https://app.example/web/index.html#mod=x';
+  it.each([
+    ['https://links.example/a?b=1', 'https://links.example/a?b=1'],
+    ['http://links.example', 'http://links.example/'],
+    ['  HTTPS://Links.Example/x  ', 'https://links.example/x'],
+    ['page.html?q=1', 'https://app.example/web/page.html?q=1'],
+    ['//cdn.example/p', 'https://cdn.example/p'],
+    ['javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['JAVASCRIPT:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['vbscript:msgbox', null],
+    ['mailto:a@b.example', null],
+    ['blob:https://app.example/1', null],
+    ['file:///etc/passwd', null],
+    ['ftp://files.example/', null],
+    ['http://[bad', null],
+    ['', null],
+    [42, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(webUrl(value, BASE)).toBe(expected);
   });
 });

@@ -60,6 +60,7 @@ test.describe('the home app on the app page', () => {
       'Avaliação de desempenho',
       'Avaliação da equipe',
       'Calendário',
+      'Lista de ramais',
       'Solicitações',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');

@@ -441,6 +441,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       .send(file.body);
   };
   app.get('/arquivos/download', handleDownload);
+  // a signed link addressed to an area's endpoint (the phone list's PDF export) is answered the same way
+  app.get('/ws-private/lnvlistaramais/lnvlistaramais.json', handleDownload);
   app.get(
     '/arquivos/:name',
     (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>, reply) => {

@@ -54,6 +54,7 @@ import {
   isTrainingMaterial,
 } from './treinamento.ts';
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
+import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -109,6 +110,7 @@ export const areas: Record<string, AreaTable> = {
   treinamento: trainingArea,
   treinamentotrilha: trailArea,
   treinamentoranking: rankingArea,
+  lnvlistaramais: phoneListArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -132,6 +134,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...quizDownloads,
   ...calendarDownloads,
   ...solicitacaoDownloads,
+  ...phoneListDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */

@@ -835,6 +835,29 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'lnvlistaramais',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=lnvlistaramais');
+      await expect(page.locator('#app-mod-lnvlistaramais .lnvCard .lnvTable').first()).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'lnvlistaramais-search',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=lnvlistaramais');
+      const root = page.locator('#app-mod-lnvlistaramais');
+      await expect(root.locator('.lnvCard .lnvTable').first()).toBeVisible({ timeout: 30_000 });
+      await root.locator('.lnvSearchText').fill('ana');
+      await root.locator('.lnvSearchButton').click();
+      await page.mouse.move(0, 0);
+      await expect(root.locator('.lnvResults .lnvCard')).toHaveCount(3);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'training-catalogue',
     async open(page, server) {
       await openTraining(page, server, '');

@@ -1,5 +1,6 @@
 // The markup of one post card, as text. Values from the post and the user map go through the
-// escaping template; the post text comes out of the text pipeline, which sanitises it last.
+// escaping template; the post text comes out of the text pipeline and then the sanitiser, last
+// (`sanitizedMarkup`: in one pass for a page of cards written together).
 import { appConfig } from '../../../core/config.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
 import { appData } from '../../../core/state.ts';

@@ -360,7 +360,10 @@ export class FeedPage {
 
   /** Shows a page reply: only one with `success` and a post list changes anything. */
   private applyPage(page: number, reply: CommandResult): void {
-    performance.mark(LIST_MARK(feedArea));
+    // one mark of the name at a time: the page's timeline does not grow with the pages loaded
+    const mark = LIST_MARK(feedArea);
+    performance.clearMarks(mark);
+    performance.mark(mark);
     const { posts, users } = listReply(reply);
     if (!reply.success || !posts) {
       // the page did not arrive: the next "View more..." asks for it again

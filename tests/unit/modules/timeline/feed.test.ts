@@ -227,6 +227,8 @@ describe('pages', () => {
       await lastList().answer(page(1 + n * 10, 10));
     }
     expect(cardIds()).toHaveLength(40);
+    // each handled page is marked, and only the latest mark is kept
+    expect(performance.getEntriesByName('timeline:list-reply', 'mark')).toHaveLength(1);
     void feed.doSearch('festa');
     expect(params(lastList())).toMatchObject({ curPage: '0', searchTerm: 'festa' });
     await lastList().answer(page(500, 3));

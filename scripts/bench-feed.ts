@@ -5,7 +5,8 @@
 //   - the first page: from the app's mark of its handled list reply to its 10 cards laid out,
 //     beside the plain-element floor and the markup floor (the same cards' final markup inserted
 //     as static HTML into the same list, with the same styles), with the ratios;
-//   - 500 posts loaded ten at a time through "View more...": the same, summed over the pages;
+//   - 500 posts loaded ten at a time through "View more...": the same, summed over the pages, for
+//     three loads, each beside its own floor (the load with the middle ratio is reported);
 //   - the event listeners and DOM nodes with one page and with 500 posts;
 //   - a CPU profile of a 500-post load (not the measured one): the five functions with the most time of their own;
 //   - the JS heap after forced collection over five rounds of "500 posts, then a search back to
@@ -347,6 +348,16 @@ try {
   const allFloor = await page.evaluate(markupFloor, { ...sel, batch: PAGE });
   const allTexts = await page.evaluate((s) => [...document.querySelectorAll(s)].map((c) => c.textContent ?? ''), target.card);
   if (allTexts.length !== POSTS) throw new Error(`expected ${POSTS} cards, found ${allTexts.length}`);
+  // two more loads of the posts, each from a search back to the first page and beside a floor of
+  // its own: the figure is the load with the middle ratio of the three, so that one slow moment of
+  // a shared machine does not decide it
+  const loads = [{ ms: renderMs, floor: allFloor.ms }];
+  for (let i = 0; i < 2; i++) {
+    const first = await search(target.searches[i % 2 === 0 ? 1 : 0]);
+    const rest = await loadAll();
+    loads.push({ ms: first + rest, floor: (await page.evaluate(markupFloor, { ...sel, batch: PAGE })).ms });
+  }
+  const load = [...loads].sort((a, b) => a.ms / a.floor - b.ms / b.floor)[1]!;
 
   // rounds of "500 posts, then a search back to page one", after forced collection, the first
   // round (above) and one more, profiled, left out as the warm-up
@@ -408,8 +419,9 @@ try {
       `${ms(plainFirst)} for ${PAGE} plain elements (ratio ${ratio(firstMs, plainFirst)})`,
   );
   console.log(
-    `${t}, ${POSTS} posts in pages of ${PAGE}: rendering ${ms(renderMs)} (each handled reply to its cards laid out, summed); ` +
-      `markup floor ${ms(allFloor.ms)} (ratio ${ratio(renderMs, allFloor.ms)}, target 1.5); ${ms(plainAll)} for ${POSTS} plain elements (ratio ${ratio(renderMs, plainAll)})`,
+    `${t}, ${POSTS} posts in pages of ${PAGE}: rendering ${ms(load.ms)} (each handled reply to its cards laid out, summed); ` +
+      `markup floor ${ms(load.floor)} (ratio ${ratio(load.ms, load.floor)}, target 1.5; the middle of ${loads.length} loads: ` +
+      `${loads.map((l) => ratio(l.ms, l.floor)).join(', ')}); ${ms(plainAll)} for ${POSTS} plain elements (ratio ${ratio(load.ms, plainAll)})`,
   );
   console.log(
     `${t}, listeners: ${countersFirst.jsEventListeners} with one page, ${countersAll.jsEventListeners} with ${POSTS} posts ` +

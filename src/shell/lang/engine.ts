@@ -254,9 +254,11 @@ export class Lang {
 
   /** The element's direct text nodes (text inside child elements is not included). */
   _getTextNodes(el: Element): TextItem[] {
-    const nodes = Array.from(el.childNodes).filter((n): n is Text => n.nodeType === Node.TEXT_NODE);
+    // walked by sibling: every new card's marked elements come through here
+    const nodes: Text[] = [];
+    for (let n = el.firstChild; n; n = n.nextSibling) if (n.nodeType === Node.TEXT_NODE) nodes.push(n as Text);
     const token = nodes.length === 1 ? el.getAttribute('data-lang-token') : null;
-    return nodes.map((node) => ({ node, langDefaultText: node.data, ...(token ? { langToken: token } : {}) }));
+    return nodes.map((node) => (token ? { node, langDefaultText: node.data, langToken: token } : { node, langDefaultText: node.data }));
   }
 
   /** Switches the page (or the marked elements under `selector`) to a language. */

@@ -13,14 +13,20 @@ export interface TrustedHtml {
   toString(): string;
 }
 
+/** One wrapper class: a card's markup makes many of these, so each is one small object. */
+class Markup implements TrustedHtml {
+  readonly [MARKUP]: string;
+  constructor(markup: string) {
+    this[MARKUP] = markup;
+  }
+  toString(): string {
+    return this[MARKUP];
+  }
+}
+
 /** Wraps markup the code built itself, or that passed the sanitiser, so `html` inserts it unescaped. */
 export function trusted(markup: string): TrustedHtml {
-  return {
-    [MARKUP]: markup,
-    toString() {
-      return markup;
-    },
-  };
+  return new Markup(markup);
 }
 
 /** Same as `trusted`. */

@@ -3,8 +3,7 @@
 // It is the shared grid kit: the kit (and its table library) loads with the first request list,
 // and until it is drawn the rows, the mark and the visibility asked for are kept and applied then.
 // The engine gives the rows in their display order; header sorting stays off.
-import { createGrid, type Grid, type GridColumn as KitColumn, type GridLabels, type StatusLook } from '../../shell/grid/index.ts';
-import { cellText } from '../../shell/grid/index.ts';
+import { cellText, createGrid, type Grid, type GridColumn as KitColumn, type GridLabels, type StatusLook } from '../../shell/grid/index.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
 import type { Label } from './types.ts';
 

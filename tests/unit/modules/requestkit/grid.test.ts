@@ -49,8 +49,7 @@ function grid(onRowTap = vi.fn()) {
   });
   const rows = () => [...host.querySelectorAll<HTMLElement>('.tabulator-row')];
   // the drawn cells of each row (the hidden id column has none on screen)
-  const cells = (row: HTMLElement) =>
-    [...row.querySelectorAll<HTMLElement>('.tabulator-cell')].filter((c) => c.style.display !== 'none');
+  const cells = (row: HTMLElement) => [...row.querySelectorAll<HTMLElement>('.tabulator-cell')].filter((c) => c.style.display !== 'none');
   const texts = () => rows().map((tr) => cells(tr).map((td) => td.textContent));
   const input = () => host.querySelector<HTMLInputElement>('input[type="search"]')!;
   const search = async (text: string) => {

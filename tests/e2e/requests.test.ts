@@ -15,7 +15,7 @@ const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
 const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.locator('#appModal .modal-content');
-const gridRows = (page: Page, id: string) => scope(page, id).locator('tr.requestGridRow');
+const gridRows = (page: Page, id: string) => scope(page, id).locator('.requestGrid .tabulator-row');
 
 async function open(page: Page, server: ServerHandle, id: string): Promise<void> {
   await storeSignedInSession(page, server, 'demo');
@@ -55,8 +55,8 @@ test.describe('the list page', () => {
   }) => {
     await open(page, server, 'solicitacaoduvida');
     const s = scope(page, 'solicitacaoduvida');
-    await expect(s.locator('thead th')).toHaveText(['Title', 'Status']);
-    await expect(gridRows(page, 'solicitacaoduvida').locator('td:first-child')).toHaveText([
+    await expect(s.locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Status']);
+    await expect(gridRows(page, 'solicitacaoduvida').locator('.tabulator-cell[tabulator-field="titulo"]')).toHaveText([
       'Acesso ao portal de vendas',
       'Reembolso de despesas de viagem',
       'Relatório de vendas do trimestre',
@@ -65,8 +65,9 @@ test.describe('the list page', () => {
       'Vaga no estacionamento',
       'Conduta na reunião de equipe',
     ]);
-    await expect(gridRows(page, 'solicitacaoduvida').first().locator('.requestStatusDot')).toHaveAttribute('aria-label', 'New');
-    await expect(gridRows(page, 'solicitacaoduvida').first().locator('.requestStatusDot')).toHaveCSS('background-color', 'rgb(0, 0, 255)');
+    // the status dot: its label for screen readers, its colour from the status table
+    await expect(gridRows(page, 'solicitacaoduvida').first().locator('.gridStatus .visually-hidden')).toHaveText('New');
+    await expect(gridRows(page, 'solicitacaoduvida').first().locator('.gridStatusDot')).toHaveCSS('background-color', 'rgb(0, 0, 255)');
     await expect(s.locator('.requestLegend li')).toHaveText(['New', 'Reopened', 'In progress', 'Answered', 'Closed', 'Repproved']);
     await expect(s.locator('.requestLegend li .requestStatusDot').nth(3)).toHaveCSS('background-color', 'rgb(0, 255, 0)');
     // the information text of the type
@@ -449,7 +450,7 @@ test.describe('the request dialog', () => {
 
 const cipher = createTextCipher(settings.cipherKey);
 const harnessScope = (page: Page) => page.locator('#harnessRequests .requestScope');
-const harnessRows = (page: Page) => harnessScope(page).locator('tr.requestGridRow');
+const harnessRows = (page: Page) => harnessScope(page).locator('.requestGrid .tabulator-row');
 
 async function probe(page: Page, server: ServerHandle, down: boolean): Promise<void> {
   await fetch(`${server.base}__test/probe`, {

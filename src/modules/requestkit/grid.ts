@@ -1,10 +1,10 @@
 // The request list's grid, behind a small interface of the engine's own: the list page hands it
 // columns and rows and hears row taps, and nothing else of the page knows how the grid is drawn.
-// This one is a plain table with its own search; the shared grid kit can take its place behind
-// the same interface.
-import { html } from '../../core/helpers/html.ts';
-import { removeDiacritics } from '../../shell/content/index.ts';
-import { markEnglish, translate } from '../../shell/lang/index.ts';
+// It is the shared grid kit: the kit (and its table library) loads with the first request list,
+// and until it is drawn the rows, the mark and the visibility asked for are kept and applied then.
+// The engine gives the rows in their display order; header sorting stays off.
+import { cellText, createGrid, type Grid, type GridColumn as KitColumn, type GridLabels, type StatusLook } from '../../shell/grid/index.ts';
+import { lang, translate } from '../../shell/lang/index.ts';
 import type { Label } from './types.ts';
 
 export interface GridColumn {
@@ -38,175 +38,145 @@ export interface RequestGrid {
   select(id: string): void;
   setVisible(visible: boolean): void;
   readonly visible: boolean;
+  /** Settles once the grid is drawn with the rows given so far. */
+  readonly ready: Promise<void>;
   dispose(): void;
 }
 
-const cellText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+/** The style class of the selected row. */
+export const SELECTED_ROW_CLASS = 'requestGridSelected';
 
-const folded = (text: string): string => removeDiacritics(text).toLowerCase();
+/** The list's texts: English, translated in the current language each time the kit draws them. */
+const LABELS: Partial<GridLabels> = {
+  get all() {
+    return translate('All');
+  },
+  get info() {
+    return translate('Showing {{ctx.start}} to {{ctx.end}} of {{ctx.total}} results');
+  },
+  get loading() {
+    return translate('Loading...');
+  },
+  get empty() {
+    return translate('No results found');
+  },
+  get refresh() {
+    return translate('Update');
+  },
+  get search() {
+    return translate('Search for...');
+  },
+  get clearSearch() {
+    return translate('Clear Search');
+  },
+};
 
-/** Builds the grid inside `host` (emptied). */
+/** A grid row: the id and each column's value as shown (a status column: its code, never searched). */
+type ShownRow = Record<string, string>;
+
+/** Builds the grid inside `host` (emptied); the grid draws itself once the kit has loaded. */
 export function createRequestGrid(host: HTMLElement, options: GridOptions): RequestGrid {
   const { columns, idField } = options;
-  host.innerHTML = html`<div class="requestGrid">
-    <div class="requestGridSearch input-group input-group-sm mb-2">
-      <input type="search" class="form-control" placeholder="Search for..." lang="en" aria-label="Search for..." />
-      <button type="button" class="btn btn-outline-secondary requestGridClear" aria-label="Clear Search" lang="en">
-        <span aria-hidden="true">×</span>
-      </button>
-    </div>
-    <div class="table-responsive">
-      <table class="table table-hover table-sm align-middle mb-1 requestGridTable">
-        <thead>
-          <tr>
-            ${columns.map(
-              (c) =>
-                html`<th
-                  scope="col"
-                  class="${c.formatter === 'status' ? 'text-center requestGridStatusCol' : ''}"
-                  data-field="${c.field}"
-                ></th>`,
-            )}
-          </tr>
-        </thead>
-        <tbody></tbody>
-      </table>
-    </div>
-    <div class="requestGridFooter small text-body-secondary" aria-live="polite"></div>
-  </div>`.toString();
-  const root = host.querySelector<HTMLElement>('.requestGrid')!;
-  const input = root.querySelector<HTMLInputElement>('input[type="search"]')!;
-  const body = root.querySelector<HTMLTableSectionElement>('tbody')!;
-  const footer = root.querySelector<HTMLElement>('.requestGridFooter')!;
-  root.querySelectorAll<HTMLElement>('thead th').forEach((th, i) => {
-    const title = columns[i]?.title;
-    if (!title) return;
-    if (title.translate) markEnglish(th, title.text);
-    else th.textContent = title.text;
-  });
+  const root = document.createElement('div');
+  root.className = 'requestGrid';
+  const box = document.createElement('div');
+  root.append(box);
+  host.replaceChildren(root);
 
-  let rows: ReadonlyArray<Record<string, unknown>> = [];
+  const statusLook = (code: unknown): StatusLook => {
+    const status = options.status(code);
+    return { tone: 'secondary', label: '', description: translate(status.label), color: status.color };
+  };
+  const kitColumns: KitColumn<ShownRow>[] = [
+    { field: idField, title: 'id', fixedTitle: true, hidden: true },
+    ...columns.map((c, i): KitColumn<ShownRow> => {
+      const base = { field: c.field, title: c.title.text, fixedTitle: c.title.translate !== true };
+      if (c.formatter === 'status') {
+        return { ...base, status: (row) => statusLook(row[c.field]), hozAlign: 'center', width: 90 };
+      }
+      // the type's columns hide first on narrow screens, the last one before the others
+      const priority = c.field === 'titulo' ? 0 : i + 1;
+      return { ...base, searchable: c.notSearchable !== true, priority, minWidth: 90 };
+    }),
+  ];
+
+  const shown = (record: Record<string, unknown>): ShownRow => {
+    const row: ShownRow = { [idField]: cellText(record[idField]) };
+    for (const c of columns) {
+      const value = record[c.field];
+      if (c.formatter === 'datetime') row[c.field] = options.dateText(value);
+      else if (c.formatter === 'translate') row[c.field] = translate(cellText(value));
+      else row[c.field] = cellText(value);
+    }
+    return row;
+  };
+
+  let records: ReadonlyArray<Record<string, unknown>> = [];
   let selected = '';
-  const controller = new AbortController();
-  const { signal } = controller;
+  let kit: Grid<ShownRow> | null = null;
+  let disposed = false;
+  let drawing: Promise<void> = Promise.resolve();
 
-  const searchText = (row: Record<string, unknown>): string =>
-    folded(
-      columns
-        .filter((c) => !c.notSearchable && c.formatter !== 'status')
-        .map((c) => {
-          const value = row[c.field];
-          if (c.formatter === 'datetime') return options.dateText(value);
-          if (c.formatter === 'translate') return translate(cellText(value));
-          return cellText(value);
-        })
-        .join(' '),
-    );
-
-  const cell = (column: GridColumn, row: Record<string, unknown>): HTMLTableCellElement => {
-    const td = document.createElement('td');
-    const value = row[column.field];
-    switch (column.formatter) {
-      case 'status': {
-        td.className = 'text-center';
-        const status = options.status(value);
-        const dot = document.createElement('span');
-        dot.className = 'requestStatusDot';
-        dot.style.backgroundColor = status.color;
-        dot.setAttribute('role', 'img');
-        dot.setAttribute('aria-label', translate(status.label));
-        td.append(dot);
-        break;
-      }
-      case 'translate': {
-        const span = document.createElement('span');
-        markEnglish(span, cellText(value));
-        td.append(span);
-        break;
-      }
-      case 'datetime':
-        td.textContent = options.dateText(value);
-        break;
-      default:
-        td.textContent = cellText(value);
+  const markRows = (): void => {
+    kit?.mark(selected === '' ? null : selected);
+    for (const el of root.querySelectorAll<HTMLElement>('.tabulator-row')) {
+      el.setAttribute('aria-selected', selected !== '' && el.dataset.gridId === selected ? 'true' : 'false');
     }
-    return td;
   };
-
   const draw = (): void => {
-    const query = folded(input.value.trim());
-    const shown = query === '' ? rows : rows.filter((row) => searchText(row).includes(query));
-    body.replaceChildren();
-    for (const row of shown) {
-      const tr = document.createElement('tr');
-      const id = cellText(row[idField]);
-      tr.dataset.id = id;
-      tr.tabIndex = 0;
-      tr.className = 'requestGridRow';
-      if (id === selected) tr.classList.add('table-active');
-      tr.setAttribute('aria-selected', id === selected ? 'true' : 'false');
-      for (const column of columns) tr.append(cell(column, row));
-      body.append(tr);
-    }
-    if (shown.length === 0) {
-      const tr = document.createElement('tr');
-      const td = document.createElement('td');
-      td.colSpan = columns.length;
-      td.className = 'text-center text-body-secondary';
-      markEnglish(td, 'No results found');
-      tr.append(td);
-      body.append(tr);
-      footer.textContent = '';
-    } else {
-      footer.textContent = translate('Showing {{ctx.start}} to {{ctx.end}} of {{ctx.total}} results')
-        .replace('{{ctx.start}}', '1')
-        .replace('{{ctx.end}}', String(shown.length))
-        .replace('{{ctx.total}}', String(rows.length));
-    }
+    if (!kit || disposed) return;
+    const grid = kit;
+    const rows = records.map(shown);
+    drawing = drawing.then(async () => {
+      if (disposed) return;
+      await grid.setRows(rows);
+      markRows();
+    });
   };
 
-  const tapRow = (target: EventTarget | null): void => {
-    const row = target instanceof Element ? target.closest<HTMLElement>('tr.requestGridRow') : null;
-    const id = row?.dataset.id;
-    if (!row || id === undefined || id === '') return;
-    grid.select(id);
-    options.onRowTap(id);
-  };
+  const built = createGrid<ShownRow>(box, {
+    index: idField,
+    columns: kitColumns,
+    labels: 'translated',
+    labelOverrides: LABELS,
+    search: true,
+    searchStatus: false,
+    ignoreAccents: true,
+    sort: false,
+    paging: { size: 50, sizes: [10, 25, 50, 'all'] },
+    markClass: SELECTED_ROW_CLASS,
+    onRowClick: (row) => {
+      const id = row[idField] ?? '';
+      if (id === '') return;
+      grid.select(id);
+      options.onRowTap(id);
+    },
+  });
+  // a language change draws the translated cells again (the kit redraws its own texts)
+  const stopLanguage = lang.on('afterUpdate', () => draw());
 
-  input.addEventListener('input', draw, { signal });
-  root.querySelector('.requestGridClear')!.addEventListener(
-    'click',
-    () => {
-      input.value = '';
+  const ready = built.then(
+    (made) => {
+      if (disposed) {
+        made.dispose();
+        root.remove();
+        return;
+      }
+      kit = made;
       draw();
-      input.focus();
+      return drawing;
     },
-    { signal },
-  );
-  body.addEventListener('click', (event) => tapRow(event.target), { signal });
-  body.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      tapRow(event.target);
-    },
-    { signal },
+    (err: unknown) => console.error('The request list could not draw its grid.', err),
   );
 
   const grid: RequestGrid = {
     setRows(next) {
-      rows = next;
+      records = next;
       draw();
     },
     select(id) {
       selected = id;
-      for (const tr of body.querySelectorAll<HTMLElement>('tr.requestGridRow')) {
-        const on = tr.dataset.id === id;
-        tr.classList.toggle('table-active', on);
-        tr.setAttribute('aria-selected', on ? 'true' : 'false');
-      }
+      markRows();
     },
     setVisible(visible) {
       root.hidden = !visible;
@@ -214,11 +184,22 @@ export function createRequestGrid(host: HTMLElement, options: GridOptions): Requ
     get visible() {
       return !root.hidden;
     },
+    get ready() {
+      return ready.then(() => drawing);
+    },
     dispose() {
-      controller.abort();
-      host.replaceChildren();
+      if (disposed) return;
+      disposed = true;
+      stopLanguage();
+      if (kit) {
+        kit.dispose();
+        kit = null;
+        root.remove();
+      } else {
+        // the table is still being built into the box: it is released (and the box taken away) once built
+        root.hidden = true;
+      }
     },
   };
-  draw();
   return grid;
 }

@@ -1,6 +1,7 @@
 // Cell contents and the search of the data grid, without the table library: record texts become
 // text nodes (never markup), line breaks stay line breaks, and the status cell is a coloured dot
 // or icon with its label.
+import { removeDiacritics } from '../content/diacritics.ts';
 
 /** A cell value as the text it shows: numbers written out, anything else that is not text empty. */
 export function cellText(value: unknown): string {
@@ -33,6 +34,8 @@ export interface StatusLook {
   icon?: string;
   /** The accessible text when `label` is empty, or to say more than the label does. */
   description?: string;
+  /** A colour of the screen's own for the mark (a CSS colour), in place of the tone's. */
+  color?: string;
 }
 
 /** The status cell: a dot (or the icon) in the tone's colour and the label, as text. */
@@ -42,6 +45,7 @@ export function statusCell(look: StatusLook, doc: Document = document): HTMLElem
   const mark = doc.createElement('span');
   mark.setAttribute('aria-hidden', 'true');
   mark.className = look.icon ? `gridStatusIcon ${look.icon}` : 'gridStatusDot';
+  if (look.color !== undefined && look.color !== '') mark.style.color = look.color;
   box.append(mark);
   if (look.label !== '') {
     const label = doc.createElement('span');
@@ -63,18 +67,29 @@ export interface SearchedField {
   field: string;
 }
 
-/** The query as the search compares it: trimmed, case folded. */
-export function searchKey(query: string): string {
-  return query.trim().toLocaleLowerCase();
+/** A text as the search compares it: case folded, and its accents taken away with `ignoreAccents`. */
+function folded(text: string, ignoreAccents: boolean): string {
+  const lower = text.toLocaleLowerCase();
+  return ignoreAccents ? removeDiacritics(lower) : lower;
+}
+
+/** The query as the search compares it: trimmed, case folded (and without accents with `ignoreAccents`). */
+export function searchKey(query: string, ignoreAccents = false): string {
+  return folded(query.trim(), ignoreAccents);
 }
 
 /**
- * True when the row holds the query (already a `searchKey`) in one of the fields, case apart; an
- * empty query keeps every row.
+ * True when the row holds the query (already a `searchKey`, with the same `ignoreAccents`) in one
+ * of the fields, case (and accents) apart; an empty query keeps every row.
  */
-export function rowMatches(row: Readonly<Record<string, unknown>>, fields: readonly SearchedField[], key: string): boolean {
+export function rowMatches(
+  row: Readonly<Record<string, unknown>>,
+  fields: readonly SearchedField[],
+  key: string,
+  ignoreAccents = false,
+): boolean {
   if (key === '') return true;
-  return fields.some((f) => cellText(row[f.field]).toLocaleLowerCase().includes(key));
+  return fields.some((f) => folded(cellText(row[f.field]), ignoreAccents).includes(key));
 }
 
 /** What `searchedFields` reads of a column. */

@@ -13,6 +13,7 @@
 //     labels: 'portuguese',          // or 'translated' (default); `labelOverrides` replaces single texts
 //     search: true,                  // the grid's own search box with its clear cross; false where the screen has its own
 //     searchStatus: false,           // whether the status column's field value is searched
+//     ignoreAccents: false,          // whether the search also ignores accents ("cracha" finds "Crachá")
 //     sort: true,                    // sorting by column header
 //     paging: { size: 10, sizes: [10, 25, 50, 'all'] },   // or 'all': every row on one page, no pager (default)
 //     selectable: false,             // selection boxes in a first column
@@ -23,7 +24,7 @@
 //   grid.dispose();      // releases the table, its listeners and the language subscription
 //
 // Cells show record values as text (line breaks kept); a status column shows a dot or an icon in
-// the tone's colour with its label. Titles and labels are plain text.
+// the tone's colour (or a colour of the screen's own) with its label. Titles and labels are plain text.
 import type { GridLabelSet, GridLabels } from './labels.ts';
 import type { StatusLook } from './cells.ts';
 
@@ -71,6 +72,8 @@ export interface GridOptions<R extends object = GridRow> {
   search?: boolean;
   /** Whether the search looks at the status column's field value (default false). */
   searchStatus?: boolean;
+  /** Whether the search also ignores accents (default false: only letter case). */
+  ignoreAccents?: boolean;
   /** Sorting by column header (default false). */
   sort?: boolean;
   /** Pages with a size choice, or every row on one page (default). */

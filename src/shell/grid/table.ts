@@ -69,6 +69,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   let labels = resolveLabels(labelSet, options.labelOverrides);
   const searchOn = options.search !== false;
   const fields = searchedFields(options.columns, options.searchStatus === true);
+  const ignoreAccents = options.ignoreAccents === true;
   const number = ++instances;
 
   const element = document.createElement('div');
@@ -179,7 +180,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
 
   const table = new Tabulator(holder, tableOptions);
   await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
-  table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key));
+  table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key, ignoreAccents));
   // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)
   holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
 
@@ -200,7 +201,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
 
   let disposed = false;
   const applySearch = (query: string): void => {
-    const next = searchKey(query);
+    const next = searchKey(query, ignoreAccents);
     if (next === key || disposed) return;
     key = next;
     table.refreshFilter();

@@ -1162,14 +1162,14 @@ async function openEvaluationScreen(page: Page, server: ServerHandle, id: string
 async function openRequests(page: Page, server: ServerHandle, id: string): Promise<void> {
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
-  await expect(page.locator(`#app-mod-${id} tr.requestGridRow`).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(`#app-mod-${id} .requestGrid .tabulator-row`).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.page-loader')).toBeHidden();
 }
 
 /** A request of the question type opened in its dialog. */
 async function openRequestDialog(page: Page, server: ServerHandle, title: string): Promise<void> {
   await openRequests(page, server, 'solicitacaoduvida');
-  await page.locator('#app-mod-solicitacaoduvida tr.requestGridRow').filter({ hasText: title }).click();
+  await page.locator('#app-mod-solicitacaoduvida .requestGrid .tabulator-row').filter({ hasText: title }).click();
   await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
   await expect(dialog(page)).toHaveClass(/\bin\b/);
 }

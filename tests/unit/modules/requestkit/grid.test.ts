@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRequestGrid, type GridColumn } from '../../../../src/modules/requestkit/grid.ts';
 
 const COLUMNS: GridColumn[] = [
@@ -10,9 +10,36 @@ const COLUMNS: GridColumn[] = [
 
 const STATUS: Record<string, { label: string; color: string }> = { '0': { label: 'New', color: '#00F' } };
 
+// The table draws its rows only into a box that has a size; this document lays nothing out.
+const sizes = ['offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight'] as const;
+const own = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+beforeAll(() => {
+  for (const name of sizes) {
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.isConnected && !this.closest('[hidden]') && this.style.display !== 'none' ? (name.endsWith('Width') ? 800 : 30) : 0;
+      },
+    });
+  }
+});
+afterAll(() => {
+  sizes.forEach((name, i) => {
+    const d = own[i];
+    if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  });
+});
+
+const hosts: HTMLElement[] = [];
+afterEach(() => {
+  for (const host of hosts.splice(0)) host.remove();
+});
+
 function grid(onRowTap = vi.fn()) {
   const host = document.createElement('div');
   document.body.append(host);
+  hosts.push(host);
   const g = createRequestGrid(host, {
     columns: COLUMNS,
     idField: 'idSolicitacao',
@@ -20,58 +47,74 @@ function grid(onRowTap = vi.fn()) {
     dateText: (value) => (typeof value === 'string' && value !== '' ? `dia ${value.slice(0, 10)}` : ''),
     onRowTap,
   });
-  const rows = () => [...host.querySelectorAll<HTMLTableRowElement>('tbody tr')];
-  const texts = () => rows().map((tr) => [...tr.cells].map((td) => td.textContent));
-  return { host, g, rows, texts, onRowTap };
+  const rows = () => [...host.querySelectorAll<HTMLElement>('.tabulator-row')];
+  // the drawn cells of each row (the hidden id column has none on screen)
+  const cells = (row: HTMLElement) => [...row.querySelectorAll<HTMLElement>('.tabulator-cell')].filter((c) => c.style.display !== 'none');
+  const texts = () => rows().map((tr) => cells(tr).map((td) => td.textContent));
+  const input = () => host.querySelector<HTMLInputElement>('input[type="search"]')!;
+  const search = async (text: string) => {
+    input().value = text;
+    input().dispatchEvent(new Event('input'));
+    await g.ready;
+  };
+  return { host, g, rows, cells, texts, input, search, onRowTap };
 }
 
 describe('the request grid', () => {
-  it('draws each formatter: the date part, a marked text, a status dot in its colour (an unknown code grey), plain text', () => {
-    const { host, g, texts, rows } = grid();
+  it('draws each formatter: the date part, a translated text, a status dot in its colour (an unknown code grey), plain text', async () => {
+    const { host, g, texts } = grid();
     g.setRows([
       { idSolicitacao: 1, prazo: '2024-05-01 10:00:00', titulo: '<b>Relatório</b>', tipo: 'Question', status: 0 },
       { idSolicitacao: 2, prazo: null, titulo: 'Crachá', tipo: '', status: '9' },
     ]);
+    await g.ready;
+    // the status cell's text is the dot's accessible label
     expect(texts()).toEqual([
-      ['dia 2024-05-01', '<b>Relatório</b>', 'Question', ''],
-      ['', 'Crachá', '', ''],
+      ['dia 2024-05-01', '<b>Relatório</b>', 'Question', 'New'],
+      ['', 'Crachá', '', '9'],
     ]);
-    expect(host.querySelector('tbody b')).toBeNull();
-    expect(rows()[0]!.cells[2]!.querySelector('span[lang="en"]')?.textContent).toBe('Question');
-    const dots = host.querySelectorAll<HTMLElement>('.requestStatusDot');
-    expect([...dots].map((d) => [d.style.backgroundColor, d.getAttribute('aria-label')])).toEqual([
-      ['#00F', 'New'],
-      ['#999', '9'],
+    expect(host.querySelector('.tabulator-row b')).toBeNull();
+    const dots = host.querySelectorAll<HTMLElement>('.tabulator-row .gridStatusDot');
+    expect([...dots].map((d) => [d.style.color, d.getAttribute('aria-hidden'), d.nextElementSibling?.className])).toEqual([
+      ['#00F', 'true', 'visually-hidden'],
+      ['#999', 'true', 'visually-hidden'],
     ]);
-    expect(host.querySelector('.requestGridFooter')?.textContent).toBe('Showing 1 to 2 of 2 results');
+    expect(host.querySelector('.tabulator-page-counter')?.textContent).toBe('Showing 1 to 2 of 2 results');
+    expect(host.querySelector('.tabulator-headers .tabulator-col[tabulator-field="titulo"]')?.textContent).toBe('Title');
+    // no header sorting: the engine's order stands
+    expect(host.querySelector('.tabulator-sortable')).toBeNull();
   });
 
-  it('searches without case or accents over the searchable columns, says when nothing matches, and the clear control resets', () => {
-    const { host, g, texts } = grid();
+  it('searches without case or accents over the searchable columns, says when nothing matches, and the clear control resets', async () => {
+    const { host, g, texts, input, search } = grid();
     g.setRows([
       { idSolicitacao: 1, titulo: 'Relatório', status: 0 },
       { idSolicitacao: 2, titulo: 'Crachá', status: 0 },
     ]);
-    const input = host.querySelector<HTMLInputElement>('input[type="search"]')!;
-    input.value = 'CRACHA';
-    input.dispatchEvent(new Event('input'));
+    await g.ready;
+    expect(input().placeholder).toBe('Search for...');
+    await search('CRACHA');
     expect(texts().map((r) => r[1])).toEqual(['Crachá']);
     // the status column is not searched
-    input.value = 'New';
-    input.dispatchEvent(new Event('input'));
-    expect(texts()).toEqual([['No results found']]);
-    host.querySelector<HTMLButtonElement>('.requestGridClear')!.click();
-    expect(input.value).toBe('');
+    await search('New');
+    expect(texts()).toEqual([]);
+    expect(host.querySelector('.gridEmpty')?.textContent).toBe('No results found');
+    const clear = host.querySelector<HTMLButtonElement>('.gridSearchClear')!;
+    expect(clear.getAttribute('aria-label')).toBe('Clear Search');
+    clear.click();
+    await g.ready;
+    expect(input().value).toBe('');
     expect(texts()).toHaveLength(2);
   });
 
-  it('a tapped row, or Enter on it, is the one selected row and is opened by its id', () => {
-    const { g, rows, onRowTap } = grid();
+  it('a tapped row, or Enter on it, is the one selected row and is opened by its id', async () => {
+    const { g, rows, cells, onRowTap } = grid();
     g.setRows([
       { idSolicitacao: 1, titulo: 'A', status: 0 },
       { idSolicitacao: 2, titulo: 'B', status: 0 },
     ]);
-    rows()[1]!.cells[1]!.click();
+    await g.ready;
+    cells(rows()[1]!)[1]!.click();
     rows()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(onRowTap.mock.calls).toEqual([['2'], ['1']]);
     expect(rows().map((r) => r.getAttribute('aria-selected'))).toEqual(['true', 'false']);
@@ -80,6 +123,27 @@ describe('the request grid', () => {
       { idSolicitacao: 1, titulo: 'A', status: 0 },
       { idSolicitacao: 2, titulo: 'B', status: 0 },
     ]);
-    expect(rows().map((r) => r.classList.contains('table-active'))).toEqual([true, false]);
+    await g.ready;
+    expect(rows().map((r) => r.classList.contains('requestGridSelected'))).toEqual([true, false]);
+    expect(rows().map((r) => r.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+  });
+
+  it('keeps what was asked before the grid was drawn, and a grid disposed before that never draws', async () => {
+    const first = grid();
+    first.g.setRows([{ idSolicitacao: 7, titulo: 'Cedo', status: 0 }]);
+    first.g.select('7');
+    await first.g.ready;
+    expect(first.texts().map((r) => r[1])).toEqual(['Cedo']);
+    expect(first.rows()[0]!.getAttribute('aria-selected')).toBe('true');
+    first.g.setVisible(false);
+    expect([first.g.visible, first.host.querySelector<HTMLElement>('.requestGrid')!.hidden]).toEqual([false, true]);
+    first.g.setVisible(true);
+    expect([first.g.visible, first.host.querySelector<HTMLElement>('.requestGrid')!.hidden]).toEqual([true, false]);
+
+    const second = grid();
+    second.g.setRows([{ idSolicitacao: 8, titulo: 'Tarde', status: 0 }]);
+    second.g.dispose();
+    await second.g.ready;
+    expect(second.host.childElementCount).toBe(0);
   });
 });

@@ -79,6 +79,15 @@ describe('status cells', () => {
   });
 });
 
+describe('status cells of a colour of their own', () => {
+  it('colour the mark alone, never the label', () => {
+    const cell = statusCell({ tone: 'secondary', label: 'Novo', color: '#0CD' });
+    expect((cell.querySelector('.gridStatusDot') as HTMLElement).style.color).toBe('#0CD');
+    expect((cell.querySelector('.gridStatusLabel') as HTMLElement).style.color).toBe('');
+    expect(cell.style.color).toBe('');
+  });
+});
+
 describe('the search', () => {
   const columns = [
     { field: 'id', hidden: true },
@@ -107,5 +116,18 @@ describe('the search', () => {
     ['201', true, false],
   ])('%j (status searched: %s) finds the row: %s', (query, searchStatus, found) => {
     expect(rowMatches(row, searchedFields(columns, searchStatus), searchKey(query))).toBe(found);
+  });
+
+  it.each([
+    // query, accents ignored, finds the row
+    ['cracha', false, false],
+    ['cracha', true, true],
+    ['CRACHÁ', false, true],
+    ['CRACHÁ', true, true],
+    ['crachà', true, true],
+    ['ração', true, false],
+  ])('%j (accents ignored: %s) finds "Crachá": %s', (query, ignoreAccents, found) => {
+    const fields = searchedFields([{ field: 'titulo' }], false);
+    expect(rowMatches({ titulo: 'Crachá novo' }, fields, searchKey(query, ignoreAccents), ignoreAccents)).toBe(found);
   });
 });

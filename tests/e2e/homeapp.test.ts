@@ -61,6 +61,8 @@ test.describe('the home app on the app page', () => {
       'Avaliação da equipe',
       'Calendário',
       'Lista de ramais',
+      'Relatório de viagem',
+      'Reserva de carros',
       'Solicitações',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');

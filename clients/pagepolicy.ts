@@ -45,6 +45,22 @@ export function scriptOrigins(settings: BuildSettings): string[] {
   return [...origins].sort();
 }
 
+const LOOPBACK_SOURCE = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::(?:\d{1,5}|\*))?$/;
+
+/**
+ * The origins frames may show besides the app's own and any https page: the origins of the
+ * intranet pages the settings name, and the extra loopback sources, each once, in a fixed order.
+ */
+export function frameSources(settings: BuildSettings): string[] {
+  const origins = new Set<string>();
+  for (const address of Object.values(settings.intranetPages ?? {})) {
+    const origin = address === undefined ? undefined : httpsOrigin(address);
+    if (origin) origins.add(origin);
+  }
+  for (const source of settings.frameSources ?? []) if (LOOPBACK_SOURCE.test(source)) origins.add(source);
+  return [...origins].sort();
+}
+
 /** The platforms allowed to show the app in a frame: the build setting, else only the app itself. */
 export function frameAncestors(settings: BuildSettings): string[] {
   const listed = (settings.frameAncestors ?? []).map(httpsOrigin).filter((o): o is string => o !== undefined);
@@ -61,7 +77,7 @@ export function appPagePolicy(settings: BuildSettings): string {
     "font-src 'self' data: https:",
     "media-src 'self' data: blob: https:",
     "connect-src 'self' https: wss:",
-    "frame-src 'self' blob: https:",
+    ["frame-src 'self' blob: https:", ...frameSources(settings)].join(' '),
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "form-action 'self' https:",

@@ -68,6 +68,17 @@ export interface BuildSettings {
   perfilDisableAvatarChange?: boolean;
   /** The page-built profile offers no password change when present and false. */
   showPasswordChange?: boolean;
+  /**
+   * Addresses of the client's intranet pages shown in a frame, by module id ("integra_rdv",
+   * "integra_reservascarros"): absolute https addresses. Absent: the server configuration's
+   * `App.INTEGRA_RDV_URL` / `App.INTEGRA_RESERVASCARROS_URL`, else the module shows no frame.
+   */
+  intranetPages?: Partial<Record<string, string>>;
+  /**
+   * Further origins the app's frames may show besides https pages: http origins on a loopback
+   * name only ("http://localhost:*"), for a development server's pages.
+   */
+  frameSources?: string[];
   /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */
   productSiteUrl?: string;
   /**

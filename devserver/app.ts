@@ -29,6 +29,7 @@ import { createChatPeer, type ChatPeer } from './chat/peer.ts';
 import { chatStore, resetChatStore, type AckScript } from './chat/store.ts';
 import { registerAzureAuthority } from './azure.ts';
 import { setAdministrator } from './handlers/session.ts';
+import { configureIntranet } from './handlers/intranet.ts';
 import { DemoState, type TempFile } from './state.ts';
 
 export interface DevServerOptions {
@@ -117,6 +118,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const hung = new Set<Socket>();
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY });
+  // the client's intranet pages are this server under its other loopback name
+  app.server.on('listening', () => {
+    const address = app.server.address();
+    if (address && typeof address !== 'string') configureIntranet(state, address.port);
+  });
   await app.register(formbody, { bodyLimit: MAX_BODY });
   await app.register(multipart, { limits: { fileSize: MAX_BODY, files: 20, fields: 50 } });
 

@@ -35,6 +35,8 @@ const settings: BuildSettings = {
   // the stand-in server answers these addresses with fake YouTube and Vimeo players
   youTubeApiUrl: '../fakeplayers/youtube.js',
   vimeoPlayerUrl: '../fakeplayers/vimeo.js',
+  // the stand-in server under its second loopback name serves the client's intranet pages
+  frameSources: ['http://localhost:*'],
 };
 
 export default settings;

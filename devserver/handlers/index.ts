@@ -55,6 +55,7 @@ import {
 } from './treinamento.ts';
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
+import { intranetRoutes } from './intranet.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -168,4 +169,5 @@ export const getRoutes: GetRoute[] = [
   ...glossarioTestRoutes,
   ...linkutilRoutes,
   ...solicitacaoGetRoutes,
+  ...intranetRoutes,
 ];

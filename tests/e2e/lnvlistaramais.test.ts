@@ -116,6 +116,17 @@ test.describe('the phone-extension list', () => {
     expect(Object.keys(valuesOf(entry?.values))).toEqual(['idUser', 'token', 'idAccount']);
   });
 
+  test('a location list that fails on the way offers "Refresh", which loads it', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await server.fault({ kind: 'http500', cmd: 'list_locais', area: 'lnvlistaramais', times: 1 });
+    await page.goto(server.app + '#mod=lnvlistaramais');
+    await expect(results(page)).toContainText('Error loading list, check your connection and try again.', { timeout: 30_000 });
+    await expect(root(page).locator('.lnvLocation')).toHaveCount(0);
+    await results(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(cardTitles(page)).toHaveText(['MATRIZ']);
+    expect((await server.commands('list_locais')).map((e) => e.status)).toEqual([500, 200]);
+  });
+
   test('offline it shows the notice and loads nothing; back online "Atualizar" shows the list', async ({ page, server }) => {
     await storeSignedInSession(page, server, 'demo');
     await page.goto(server.app + '#mod=timeline');

@@ -3,7 +3,8 @@
 // active location first with counts "at" it and "in other locations", and "Exportar", a signed
 // link to the server's PDF. Online only: opened offline it shows a notice with "Atualizar".
 // Each press, search or refresh draws only while it is the latest one: a slow older reply is
-// dropped instead of replacing a newer result.
+// dropped instead of replacing a newer result. A location list that fails on the way offers
+// "Refresh" as a refused one does.
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -212,7 +213,11 @@ export function mount(container: HTMLElement): void {
         updateSearchButton();
       },
       false,
-    );
+    ).catch(() => {
+      // a list that never arrived (the server link has told why) can be asked for again
+      if (own.disposed || turn !== latest) return;
+      refreshNotice(html`<span lang="en">Error loading list, check your connection and try again.</span>`);
+    });
   };
 
   const start = (): void => {

@@ -858,6 +858,16 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'integra_rdv',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=integra_rdv');
+      const frame = page.frameLocator('.intranetScope iframe.intranetFrame');
+      await expect(frame.locator('#email')).toHaveText('demo@velunor.example', { timeout: 30_000 });
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'training-catalogue',
     async open(page, server) {
       await openTraining(page, server, '');

@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appData } from '../../../../src/core/state.ts';
 
 type Call = { cmd: string; values: unknown; callback: (reply: Record<string, unknown>) => void };
-const net = vi.hoisted(() => ({ calls: [] as Call[], online: true, views: [] as string[], links: [] as unknown[][] }));
+const net = vi.hoisted(() => ({ calls: [] as Call[], online: true, views: [] as string[], links: [] as unknown[][], failNext: false }));
 
 vi.mock('../../../../src/core/serverlink.ts', () => ({
   ajaxRequest: (_url: string, cmd: string, values: unknown, callback: Call['callback']) => {
     net.calls.push({ cmd, values, callback });
+    if (net.failNext) {
+      net.failNext = false;
+      return Promise.reject(new Error('network'));
+    }
     return Promise.resolve();
   },
   hrefRequest: (...args: unknown[]) => void net.links.push(args),
@@ -93,6 +97,15 @@ describe('the phone list', () => {
     expect($<HTMLButtonElement>('.lnvSearchButton').disabled).toBe(true);
     $('.lnvReload').click();
     expect(net.calls.map((c) => c.cmd)).toEqual(['list_locais', 'list_locais']);
+  });
+
+  it('a location list that fails on the way shows the error notice with "Refresh"', async () => {
+    net.failNext = true;
+    mount(container);
+    await vi.waitFor(() => expect(results()).toBe('Error loading list, check your connection and try again. Refresh'));
+    $('.lnvReload').click();
+    last('list_locais').callback({ success: true, locais });
+    expect(container.querySelectorAll('.lnvLocation')).toHaveLength(2);
   });
 
   it('the search button works from two characters; pressing a location with text searches again without "Clear Search"', () => {

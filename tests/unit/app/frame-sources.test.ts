@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { appPagePolicy, frameSources } from '../../../clients/pagepolicy.ts';
+import type { BuildSettings } from '../../../clients/types.ts';
+
+const base: BuildSettings = { remoteURL: '', remoteFingerprints: [], cipherKey: 'k', webBuildVersion: 1, style: {} };
+
+describe("the page policy's frame sources", () => {
+  it('adds the https origins of the intranet pages and loopback http sources only, each once', () => {
+    const settings: BuildSettings = {
+      ...base,
+      intranetPages: {
+        integra_rdv: 'https://intranet.client.example/rdv/relatorio.aspx',
+        integra_reservascarros: 'https://carros.client.example/',
+        other: 'http://plain.example/',
+      },
+      frameSources: ['http://localhost:*', 'http://127.0.0.1:4000', 'http://evil.example', "'unsafe-inline'", 'http://localhost:*'],
+    };
+    expect(frameSources(settings)).toEqual([
+      'http://127.0.0.1:4000',
+      'http://localhost:*',
+      'https://carros.client.example',
+      'https://intranet.client.example',
+    ]);
+    expect(appPagePolicy(settings)).toContain(
+      "frame-src 'self' blob: https: http://127.0.0.1:4000 http://localhost:* https://carros.client.example https://intranet.client.example;",
+    );
+  });
+
+  it('without them the frame sources stay as they were', () => {
+    expect(appPagePolicy(base)).toContain("frame-src 'self' blob: https:;");
+  });
+});

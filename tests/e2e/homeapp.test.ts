@@ -62,6 +62,8 @@ test.describe('the home app on the app page', () => {
       'Calendário',
       'Glossário',
       'Links úteis',
+      'Página incorporada',
+      'Portal externo',
       'Solicitações',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');

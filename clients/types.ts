@@ -79,6 +79,8 @@ export interface BuildSettings {
    * name only ("http://localhost:*"), for a development server's pages.
    */
   frameSources?: string[];
+  /** The outside address the external-link placeholder module opens; absent: it opens nothing. */
+  placeholderUrl?: string;
   /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */
   productSiteUrl?: string;
   /**

@@ -63,8 +63,10 @@ test.describe('the home app on the app page', () => {
       'Glossário',
       'Links úteis',
       'Lista de ramais',
+      'Página incorporada',
       'Relatório de viagem',
       'Reserva de carros',
+      'Portal externo',
       'Solicitações',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');

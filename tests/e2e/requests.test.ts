@@ -144,6 +144,8 @@ test.describe('the list page', () => {
     await expect(form.getByText('Additional information')).toBeHidden();
     for (const anonymous of [false, true]) {
       await form.getByLabel('Title').fill(anonymous ? 'Relato anônimo' : 'Relato identificado');
+      await form.getByLabel('Department').selectOption({ label: 'Ética' });
+      await form.getByLabel('Message').fill('Relato.');
       if (anonymous) await form.getByRole('switch', { name: 'Anonymous' }).check();
       await form.getByRole('button', { name: 'Send' }).click();
       await alertButton(page, 'Ok! Obrigado.').click();
@@ -552,6 +554,8 @@ test.describe('inside the first kind of native shell', () => {
     const r = await fetch(`${server.base}__test/solicitacao?session=${server.session}&refuse=insert`);
     expect(r.ok).toBe(true);
     await form.getByLabel('Title').fill('Recusado pelo servidor');
+    await form.getByLabel('Department').selectOption({ label: 'Recursos Humanos' });
+    await form.getByLabel('Description').fill('Texto.');
     await form.getByRole('button', { name: 'Send' }).click();
     await expect(alert(page)).toContainText('Your request has been generated and is being submitted.');
     await expect.poll(() => queued(page, 'solicitacaochamado')).toEqual([]);
@@ -562,6 +566,8 @@ test.describe('inside the first kind of native shell', () => {
     expect(await queued(page, 'solicitacaochamado')).toEqual([]);
 
     await form.getByLabel('Title').fill('Aceito pelo servidor');
+    await form.getByLabel('Department').selectOption({ label: 'Recursos Humanos' });
+    await form.getByLabel('Description').fill('Texto.');
     await form.getByRole('button', { name: 'Send' }).click();
     await alertButton(page, 'Ok! Got it.').click();
     await expect(page.locator('.swal2-toast')).toContainText('Requests sent!');

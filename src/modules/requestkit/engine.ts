@@ -7,7 +7,7 @@ import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connec
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
-import { html, trusted } from '../../core/helpers/html.ts';
+import { html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
@@ -23,6 +23,10 @@ import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { embedVideo } from '../../shell/video/urls.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { setupUploader, type AttachmentField } from './attachment.ts';
+import { applySections, applySectionsOf } from './sections.ts';
+import { earliestDay } from './deadline.ts';
+import { attachDeadline, attachMonths, type PickerHandle } from './pickers.ts';
+import { attachReverseMask } from '../../shell/forms/reverse.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { openRequestDialog, type RequestDialogVars } from './dialog.ts';
 import { appendLines, fieldText } from './fill.ts';
@@ -103,7 +107,67 @@ export function formValues(form: HTMLElement): string[] {
   return pairs;
 }
 
-function fieldMarkup(field: FieldSpec, prefix: string) {
+function fieldMarkup(field: FieldSpec, prefix: string): TrustedHtml {
+  if (field.kind === 'section') {
+    return html`<div class="requestSection" data-kinds="${field.kinds}" hidden>${field.fields.map((f) => fieldMarkup(f, prefix))}</div>`;
+  }
+  if (field.kind === 'switches') {
+    const id = `${prefix}_${field.name}`;
+    return html`<fieldset class="form-group mb-3 requestSwitchGroup" data-group="${field.name}">
+      <legend class="form-label fs-6">* ${labelMarkup(field.label)}</legend>
+      <div class="row g-1">
+        ${field.options.map(
+          (o, i) =>
+            html`<div class="col-6">
+              <div class="form-check form-switch">
+                <input class="form-check-input requestSwitch doNotSerialize" type="checkbox" role="switch" id="${id}_${i}" value="${o}" />
+                <label class="form-check-label" for="${id}_${i}">${o}</label>
+              </div>
+            </div>`,
+        )}
+      </div>
+      ${
+        field.extra
+          ? html`<textarea
+                class="form-control mt-2 requestSwitchExtra doNotSerialize"
+                rows="2"
+                aria-label="${field.extra.placeholder}"
+                placeholder="${field.extra.placeholder}"
+              ></textarea>
+              <p class="small text-body-secondary mb-0">${field.extra.hint}</p>`
+          : ''
+      }
+      <input type="hidden" name="${field.name}" value="" />
+    </fieldset>`;
+  }
+  if (field.kind === 'deadline' || field.kind === 'month') {
+    const id = `${prefix}_${field.name}`;
+    const shown =
+      field.kind === 'deadline'
+        ? html`<input
+              type="text"
+              class="form-control requestDeadline"
+              id="${id}"
+              required
+              autocomplete="off"
+              data-days-ahead="${field.daysAhead}"
+            />
+            <input type="hidden" name="${field.name}" value="" />`
+        : html`<input
+            type="text"
+            class="form-control requestMonth"
+            id="${id}"
+            name="${field.name}"
+            required
+            autocomplete="off"
+            placeholder="${field.placeholder}"
+            data-period="${field.period}"
+          />`;
+    return html`<div class="form-group mb-3">
+      <label class="form-label" for="${id}">* ${labelMarkup(field.label)}</label>
+      ${shown}
+    </div>`;
+  }
   if (field.kind === 'attachment') {
     return html`<div class="form-group mb-3 requestAttachmentField">
       <span class="form-label d-block">${labelMarkup(field.label)}</span>
@@ -117,8 +181,15 @@ function fieldMarkup(field: FieldSpec, prefix: string) {
   if (field.kind === 'select') {
     return html`<div class="form-group mb-3" ${field.hidden ? trusted('hidden') : ''}>
       <label class="form-label" for="${id}">${star}${labelMarkup(field.label)}</label>
-      <select class="form-select" id="${id}" name="${field.name}" ${field.required ? trusted('required') : ''}>
-        ${field.prompt ? html`<option value="">${labelMarkup(field.prompt)}</option>` : ''}
+      <select
+        class="form-select"
+        id="${id}"
+        name="${field.name}"
+        ${field.required ? trusted('required') : ''}
+        ${field.noneChosen ? trusted('data-none-chosen') : ''}
+        ${field.sections ? trusted('data-sections') : ''}
+      >
+        ${field.prompt ? html`<option value="" ${field.promptDisabled ? trusted('disabled') : ''}>${labelMarkup(field.prompt)}</option>` : ''}
         ${field.options.map((o) => html`<option value="${o.value}">${labelMarkup(o.label)}</option>`)}
       </select>
     </div>`;
@@ -128,6 +199,9 @@ function fieldMarkup(field: FieldSpec, prefix: string) {
       field.required ? 'required' : '',
       field.maxlength ? `maxlength="${field.maxlength}"` : '',
       field.placeholder ? html`placeholder="${field.placeholder}"`.toString() : '',
+      field.mask ? html`data-mask="${field.mask}"`.toString() : '',
+      field.digitsOnly || field.mask ? 'inputmode="numeric"' : '',
+      field.digitsOnly ? 'data-digits-only' : '',
     ]
       .filter((a) => a !== '')
       .join(' '),
@@ -139,6 +213,7 @@ function fieldMarkup(field: FieldSpec, prefix: string) {
         ? html`<textarea class="form-control" id="${id}" name="${field.name}" rows="3" ${attrs}></textarea>`
         : html`<input type="text" class="form-control" id="${id}" name="${field.name}" ${attrs} />`
     }
+    ${field.hint ? html`<p class="small text-body-secondary mb-0 requestFieldHint">${labelMarkup(field.hint)}</p>` : ''}
   </div>`;
 }
 
@@ -189,10 +264,13 @@ export class RequestEngine {
       ...(t.labels?.remove !== undefined ? { BT_REMOVE_LABEL: t.labels.remove } : {}),
       ...(t.removeMsg ? { REMOVE_MSG: translate(t.removeMsg) } : {}),
       addTableColumns: (header) => {
+        // columns of the same place keep the type's order
+        let after = 0;
         for (const c of t.columns ?? []) {
           const column: GridColumn = { field: c.field, title: c.title, formatter: c.formatter ?? 'text' };
           const at = header.findIndex((h) => h.field === 'titulo');
-          header.splice(c.place === 'beforeTitle' ? Math.max(at, 0) : at + 1, 0, column);
+          if (c.place === 'beforeTitle') header.splice(Math.max(at, 0), 0, column);
+          else header.splice(at + 1 + after++, 0, column);
         }
       },
       prepareAndSortTableListData: (records) => {
@@ -270,13 +348,15 @@ export class RequestEngine {
       else dd.append(value);
       list.append(dt, dd);
     };
+    const safeMeta = new Proxy(meta, { get: (m, k) => (typeof k === 'string' ? (m[k] ?? '') : '') });
     for (const row of this.type.rows ?? []) {
       if (row.kind === 'separator') {
         const hr = document.createElement('hr');
         hr.className = 'extraDD requestSeparator';
         list.append(hr);
       } else if (row.kind === 'text') {
-        addRow(row.label, row.value(new Proxy(meta, { get: (m, k) => (typeof k === 'string' ? (m[k] ?? '') : '') }), record));
+        if (row.when && !row.when(safeMeta)) continue;
+        addRow(row.label, row.value(safeMeta, record));
       } else if (text('anexo') !== '') {
         const link = document.createElement('a');
         link.href = '#';
@@ -386,11 +466,18 @@ export class RequestEngine {
       header: this.q('.form-header'),
       values: {},
       signal: this.own.signal,
+      endpoint: host + this.options.endpoint,
+      tipo: this.type.tipo,
     };
     mod.data.EXTRA = this.buildExtra();
     for (const field of this.type.fields) {
       if (field.kind === 'attachment' && field.createOnce) this.attachments.push(this.makeAttachment(field));
     }
+    for (const select of this.ctx.area.querySelectorAll<HTMLSelectElement>('select[data-none-chosen]')) select.selectedIndex = -1;
+    this.wireInputs();
+    this.own.listen(this.ctx.area, 'change', (event) => {
+      if (event.target instanceof HTMLSelectElement && 'sections' in event.target.dataset) applySections(this.ctx.area, event.target.value);
+    });
     void Promise.resolve(this.type.load?.(this.ctx)).catch((err: unknown) =>
       console.error(`${this.type.moduleId}: the type's load step failed`, err),
     );
@@ -448,6 +535,41 @@ export class RequestEngine {
     mod.data.showSolicitacaoInfo = show;
     mod.data.showSolicitacaoArteInfo = show;
     loaded.resolve();
+  }
+
+  private pickers: PickerHandle[] = [];
+
+  /** The masks, digit-only fields and pickers of the type's fields. */
+  private wireInputs(): void {
+    const area = this.ctx.area;
+    for (const field of area.querySelectorAll<HTMLInputElement>('input[data-mask]')) {
+      const mask = attachReverseMask(field, field.dataset.mask ?? '');
+      this.own.add(() => mask.destroy());
+    }
+    this.own.listen(area, 'input', (event) => {
+      const el = event.target;
+      if (el instanceof HTMLInputElement && 'digitsOnly' in el.dataset && /\D/.test(el.value)) el.value = el.value.replace(/\D/g, '');
+    });
+    const keep = (list: PickerHandle[]): void => {
+      if (this.own.disposed) {
+        for (const p of list) p.destroy();
+        return;
+      }
+      this.pickers.push(...list);
+    };
+    for (const visible of area.querySelectorAll<HTMLInputElement>('input.requestDeadline')) {
+      const hidden = visible.nextElementSibling;
+      if (!(hidden instanceof HTMLInputElement)) continue;
+      const earliest = earliestDay(new Date(), Number(visible.dataset.daysAhead ?? 0));
+      void attachDeadline(visible, hidden, earliest).then((p) => keep([p]));
+    }
+    const start = area.querySelector<HTMLInputElement>('input.requestMonth[data-period="start"]');
+    const end = area.querySelector<HTMLInputElement>('input.requestMonth[data-period="end"]');
+    if (start && end) void attachMonths(start, end).then(keep);
+    this.own.add(() => {
+      for (const p of this.pickers) p.destroy();
+      this.pickers = [];
+    });
   }
 
   unmount(): void {
@@ -610,6 +732,7 @@ export class RequestEngine {
         this.attachments.push(this.makeAttachment(field));
       }
     }
+    applySectionsOf(this.ctx.area);
     this.type.reset?.(this.ctx);
   }
 
@@ -623,8 +746,9 @@ export class RequestEngine {
     )) {
       el.value = '';
     }
-    for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 0;
+    for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 'noneChosen' in select.dataset ? -1 : 0;
     for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    for (const p of this.pickers) p.clear();
     this.extra().resetExtraForm?.(this.ctx.area);
     for (const area of card.querySelectorAll('textarea')) autosize.update(area);
     for (const b of card.querySelectorAll<HTMLButtonElement>('button')) setButtonBusy(b, false);

@@ -56,6 +56,39 @@ export interface TextFieldSpec {
   required?: boolean;
   maxlength?: number;
   placeholder?: string;
+  /** A right-filled mask pattern (its "0"s are the digit positions). */
+  mask?: string;
+  /** Only digits can be typed. */
+  digitsOnly?: boolean;
+  /** A line under the field (a type may rewrite it). */
+  hint?: Label;
+}
+
+/** A day picked on the date picker: shown DD/MM/YYYY, sent as YYYY-MM-DD in a hidden field. */
+export interface DeadlineFieldSpec {
+  kind: 'deadline';
+  name: string;
+  label: Label;
+  /** The earliest day is this many days after the day the form page loads. */
+  daysAhead: number;
+}
+
+/** A month picked on the month picker, sent as shown (MM/YYYY); a start and an end limit each other. */
+export interface MonthFieldSpec {
+  kind: 'month';
+  name: string;
+  label: Label;
+  placeholder: string;
+  period: 'start' | 'end';
+}
+
+/** Switches whose labels that are on (and an optional free text) are joined with "," into one field. */
+export interface SwitchGroupSpec {
+  kind: 'switches';
+  name: string;
+  label: Label;
+  options: readonly string[];
+  extra?: { placeholder: string; hint: string };
 }
 
 export interface SelectFieldSpec {
@@ -66,12 +99,27 @@ export interface SelectFieldSpec {
   /** The first, empty choice. */
   prompt?: Label;
   options: ReadonlyArray<{ value: string; label: Label }>;
+  /** The first entry is a prompt that cannot be chosen. */
+  promptDisabled?: boolean;
   /** The block starts hidden (a load step shows it once it has choices). */
   hidden?: boolean;
+  /** No entry is chosen when the form opens (a choice without a blank entry). */
+  noneChosen?: boolean;
+  /** The choice drives the form's sections by kind. */
+  sections?: boolean;
+}
+
+/** A block of fields shown only while the driving choice holds one of its kinds. */
+export interface SectionFieldSpec {
+  kind: 'section';
+  /** Comma-separated kinds. */
+  kinds: string;
+  fields: readonly FieldSpec[];
 }
 
 /** The field kinds a type's form is made of. */
-export type FieldSpec = AttachmentFieldSpec | TextFieldSpec | SelectFieldSpec;
+export type FieldSpec =
+  AttachmentFieldSpec | TextFieldSpec | SelectFieldSpec | SectionFieldSpec | DeadlineFieldSpec | MonthFieldSpec | SwitchGroupSpec;
 
 /** A column a type adds to the list grid. */
 export interface ColumnSpec {
@@ -84,7 +132,13 @@ export interface ColumnSpec {
 
 /** A row a type adds to the dialog's Details. */
 export type DialogRowSpec =
-  | { kind: 'text'; label: Label; value: (metas: Record<string, string>, record: RequestRecord) => string }
+  | {
+      kind: 'text';
+      label: Label;
+      value: (metas: Record<string, string>, record: RequestRecord) => string;
+      /** The row shows only when this holds. */
+      when?: (metas: Record<string, string>) => boolean;
+    }
   /** "Baixar Anexo" when the meta `anexo` is not empty. */
   | { kind: 'attachment'; label: Label }
   | { kind: 'separator' };
@@ -99,6 +153,9 @@ export interface TypeContext {
   values: Record<string, unknown>;
   /** Released with the module. */
   signal: AbortSignal;
+  /** The address of the module's commands and the type's code (for a load step's own commands). */
+  endpoint: string;
+  tipo: string;
 }
 
 /** A generic request type. */

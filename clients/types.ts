@@ -68,6 +68,8 @@ export interface BuildSettings {
   perfilDisableAvatarChange?: boolean;
   /** The page-built profile offers no password change when present and false. */
   showPasswordChange?: boolean;
+  /** The outside address the external-link placeholder module opens; absent: it opens nothing. */
+  placeholderUrl?: string;
   /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */
   productSiteUrl?: string;
   /**

@@ -35,6 +35,8 @@ const settings: BuildSettings = {
   // the stand-in server answers these addresses with fake YouTube and Vimeo players
   youTubeApiUrl: '../fakeplayers/youtube.js',
   vimeoPlayerUrl: '../fakeplayers/vimeo.js',
+  // the external-link placeholder's outside address (made up)
+  placeholderUrl: 'https://rdv.example/portal',
 };
 
 export default settings;

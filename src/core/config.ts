@@ -46,6 +46,10 @@ export type AppSection = CorporateSignInKeys & {
   SHOW_POST_CAROUSEL_NAV: boolean;
   /** Name shown for coins; when empty, the translated word "coins". */
   CURRENCY_NAME: string;
+  /** Origins (besides the server's own) whose embedded pages receive the signed-in user's identity. */
+  IFRAME_IDENTITY_ORIGINS: string[];
+  /** The host of the chat-bot pages, whose frames leave room below them; empty matches none. */
+  IFRAME_CHATBOT_HOST: string;
   // supplied by the server only
   GAMEFIED?: boolean;
   PERFIL_SHOW_OVERALL_RANKING?: boolean;
@@ -207,6 +211,8 @@ export function defaultAppConfig(): AppConfig {
       DEFAULT_FIXED_MENU: false,
       SHOW_POST_CAROUSEL_NAV: false,
       CURRENCY_NAME: '',
+      IFRAME_IDENTITY_ORIGINS: [],
+      IFRAME_CHATBOT_HOST: '',
     },
     Captcha: {
       ENABLED: false,

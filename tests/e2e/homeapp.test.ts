@@ -63,6 +63,8 @@ test.describe('the home app on the app page', () => {
       'Glossário',
       'Links úteis',
       'Lista de ramais',
+      'Página incorporada',
+      'Portal externo',
       'Solicitações',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');

@@ -8,12 +8,15 @@ afterEach(() => {
 });
 
 describe('built-in configuration', () => {
-  it('has the ten sections, 29 keys in App and 34 in the others', () => {
+  it('has the ten sections, 31 keys in App and 34 in the others', () => {
     const config = defaultAppConfig();
     expect(Object.keys(config)).toEqual(SECTIONS);
-    expect(Object.keys(config.App)).toHaveLength(29);
+    expect(Object.keys(config.App)).toHaveLength(31);
     const others = SECTIONS.slice(1).reduce((n, s) => n + Object.keys(config[s as keyof typeof config] ?? {}).length, 0);
     expect(others).toBe(34);
+    // embedded pages: nothing trusted beyond the server, no chat-bot host
+    expect(config.App.IFRAME_IDENTITY_ORIGINS).toEqual([]);
+    expect(config.App.IFRAME_CHATBOT_HOST).toBe('');
   });
 
   it('carries the defaults readers depend on', () => {

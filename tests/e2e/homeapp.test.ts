@@ -64,6 +64,7 @@ test.describe('the home app on the app page', () => {
       'Links úteis',
       'Lista de ramais',
       'Página incorporada',
+      'Institucional',
       'Portal externo',
       'Solicitações',
     ]);

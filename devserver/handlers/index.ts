@@ -7,6 +7,7 @@ import { ouvidoriaArea, ouvidoriaTestRoutes } from './ouvidoria.ts';
 import { evaluationTestRoutes, managerEvaluationArea, selfEvaluationArea } from './evaluations.ts';
 import { glossarioArea, glossarioTestRoutes } from './glossario.ts';
 import { linkutilArea, linkutilRoutes } from './linkutil.ts';
+import { institucionalArea, institucionalTestRoutes } from './institucional.ts';
 import { calendarArea, calendarDownloads, calendarTestRoutes } from './calendario.ts';
 import { solicitacaoArea, solicitacaoDownloadCheck, solicitacaoDownloads, solicitacaoGetRoutes } from './solicitacao.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
@@ -86,6 +87,7 @@ export const areas: Record<string, AreaTable> = {
   calendario: calendarArea,
   glossario: glossarioArea,
   linkutil: linkutilArea,
+  institucional: institucionalArea,
   // the generic request types
   solicitacao: solicitacaoArea,
   [DOWNLOAD_CHECK_AREA]: mergeArea(
@@ -168,6 +170,7 @@ export const getRoutes: GetRoute[] = [
   ...calendarTestRoutes,
   ...glossarioTestRoutes,
   ...linkutilRoutes,
+  ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
 ];

@@ -66,6 +66,7 @@ test.describe('the home app on the app page', () => {
       'Página incorporada',
       'Relatório de viagem',
       'Reserva de carros',
+      'Institucional',
       'Portal externo',
       'Solicitações',
     ]);

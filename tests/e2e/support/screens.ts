@@ -1037,6 +1037,16 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'institutional-card',
+    async open(page, server) {
+      // the demo's institutional content in its card
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=institucional');
+      await expect(page.locator('#app-mod-institucional .institucionalCard img')).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'calendar-month',
     async open(page, server) {
       await openCalendarScreen(page, server, '');

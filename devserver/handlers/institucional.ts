@@ -1,0 +1,37 @@
+// The institutional area of the stand-in: `get` with the tag "INSTITUCIONAL" answers the demo's
+// content, a card of markup that also carries a script and an event-handler attribute (which the
+// app must never run). A test session picks another answer: __test/institucional?session=…&kind=
+// IFRAME|NOPADDING|CARD|OTHER|EMPTY (and &content=… for the text).
+import type { DemoState } from '../state.ts';
+import { demoSession } from './session.ts';
+import type { AreaTable, GetRoute } from './types.ts';
+
+const DEMO = `<h2>Nossa empresa</h2><p>Há 30 anos cuidando das pessoas.</p><img src="MODULES/iframe/link.svg" alt="Logotipo" onerror="window.__institutionalRan=1" width="96" height="96"><script>window.__institutionalRan = 1;</script>`;
+const choices = new WeakMap<DemoState, Map<string, { kind: string; content: string }>>();
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export const institucionalArea: AreaTable = {
+  institucional: {
+    get: (ctx) => {
+      if (!demoSession(ctx.state, text(ctx.values.token)) || text(ctx.values.tag) !== 'INSTITUCIONAL') return { success: false };
+      const chosen = choices.get(ctx.state)?.get(ctx.session);
+      if (!chosen) return { success: true, conteudo: DEMO, tipoConteudo: 'CARD' };
+      if (chosen.kind === 'EMPTY') return { success: true, conteudo: '', tipoConteudo: 'CARD' };
+      return { success: true, conteudo: chosen.content || DEMO, tipoConteudo: chosen.kind };
+    },
+  },
+};
+
+export const institucionalTestRoutes: GetRoute[] = [
+  {
+    path: '__test/institucional',
+    testOnly: true,
+    handler: ({ query, session, state }) => {
+      if (!query.kind) return null;
+      let map = choices.get(state);
+      if (!map) choices.set(state, (map = new Map<string, { kind: string; content: string }>()));
+      map.set(query.session ?? session, { kind: query.kind, content: query.content ?? '' });
+      return { contentType: 'application/json', body: '{"ok":true}' };
+    },
+  },
+];

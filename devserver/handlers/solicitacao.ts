@@ -5,7 +5,7 @@
 // attachment links are answered only with that user's session values.
 //
 // For tests, __test/solicitacao?session=…&refuse=<cmd> makes the next such command answer without
-// `success`.
+// `success`, and …&departments=empty|fail|list sets what `get_departments` answers.
 import { readFileSync } from 'node:fs';
 import type { DemoState, TempFile } from '../state.ts';
 import { fixturePath, readFixture } from '../state.ts';
@@ -40,6 +40,12 @@ interface Fixture {
   info: Record<string, string>;
   files: Record<string, string>;
   requests: FixtureRequest[];
+  /** Per type: metas laid over the shared requests' metas, by their `n`. */
+  typeMetas: Record<string, Record<string, Record<string, string>>>;
+  /** Per type: requests of that type only (`n` from 10). */
+  typeRequests: Record<string, FixtureRequest[]>;
+  /** Per type: the departments `get_departments` answers. */
+  departments: Record<string, Array<{ id: number | string; name: string }>>;
 }
 
 /** The seven type codes in id order: a type's requests have ids from its place × 100. */
@@ -95,6 +101,8 @@ interface Store {
   nextAnnotation: number;
   nextAttachment: number;
   refuse: Set<string>;
+  /** What `get_departments` answers: the fixture's list, an empty list, or a failure. */
+  departments: 'list' | 'empty' | 'fail';
 }
 
 let fixture: Fixture | undefined;
@@ -106,7 +114,9 @@ function buildStore(): Store {
   const nextId: Record<string, number> = {};
   REQUEST_TYPES.forEach((tipo, t) => {
     const base = (t + 1) * 100;
-    for (const r of data().requests) {
+    const overlay = data().typeMetas[tipo] ?? {};
+    for (const shared of [...data().requests, ...(data().typeRequests[tipo] ?? [])]) {
+      const r = { ...shared, metas: { ...shared.metas, ...overlay[String(shared.n)] } };
       const id = base + r.n;
       const anexo = r.metas.anexo;
       requests.set(id, {
@@ -117,7 +127,7 @@ function buildStore(): Store {
         status: r.status,
         anonimo: ANONYMOUS.has(tipo) ? (r.anonimo ?? 0) : 0,
         data_criacao: r.data_criacao,
-        prazo_solicitado: '',
+        prazo_solicitado: r.metas.prazo_solicitado ?? '',
         data_atendida: r.data_atendida ?? '',
         informacao_adicional: r.informacao_adicional ?? '',
         metas: { ...r.metas },
@@ -140,7 +150,7 @@ function buildStore(): Store {
     }
     nextId[tipo] = base + 50;
   });
-  return { requests, nextId, nextAnnotation: 90_000, nextAttachment: 95_000, refuse: new Set() };
+  return { requests, nextId, nextAnnotation: 90_000, nextAttachment: 95_000, refuse: new Set(), departments: 'list' };
 }
 
 const stores = new WeakMap<DemoState, Map<string, Store>>();
@@ -230,9 +240,33 @@ function parseList(value: unknown): unknown[] {
   }
 }
 
-const META_OF_FIELD: Record<string, string> = { fDescricao: 'descricao', fAnexo: 'anexo', fDepartmento: 'departamento_idGroup' };
+const META_OF_FIELD: Record<string, string> = {
+  fDescricao: 'descricao',
+  fAnexo: 'anexo',
+  fDepartmento: 'departamento_idGroup',
+  fTipo: 'tipo',
+  fNomeMedico: 'nome_medico',
+  fPrioridade: 'prioridade',
+  fSetor: 'setor',
+  fPrazoSolicitado: 'prazo_solicitado',
+  fPeriodoInicio: 'periodo_inicio',
+  fPeriodoFim: 'periodo_fim',
+  fVisoes: 'visoes',
+  fTiposPeriodo: 'tipos_periodo',
+  fInformacoesFiltro: 'informacoes_filtro',
+  fMetricas: 'metricas',
+  fIncrementoDemanda: 'incremento_demanda',
+  fMaterial: 'material',
+  fQuantidade: 'quantidade',
+};
 
 const commands: EndpointTable = {
+  get_departments: (ctx) => {
+    const tipo = text(ctx.values.tipo_solicitacao);
+    const store = storeOf(ctx.state, ctx.session);
+    if (!askingUser(ctx) || store.departments === 'fail' || refused(ctx, 'get_departments')) return { success: false };
+    return { success: true, departments: store.departments === 'empty' ? [] : (data().departments[tipo] ?? []) };
+  },
   get_info: (ctx) => {
     if (!askingUser(ctx)) return { success: false };
     const info = data().info[text(ctx.values.tipo_solicitacao)];
@@ -269,6 +303,11 @@ const commands: EndpointTable = {
         if (!file) return { success: false };
         metaFile = { filename: file.originalName, data: () => file.data };
       }
+      if (field === 'fDepartmento') {
+        const department = (data().departments[tipo] ?? []).find((d) => String(d.id) === value);
+        if (!department) return { success: false };
+        metas.departamento_nome = department.name;
+      }
       metas[meta] = value;
     }
     const id = store.nextId[tipo]!;
@@ -282,7 +321,7 @@ const commands: EndpointTable = {
       status: 0,
       anonimo: ANONYMOUS.has(tipo) && text(ctx.values.anonimo) === '1' ? 1 : 0,
       data_criacao: text(ctx.values.dataCriacao),
-      prazo_solicitado: '',
+      prazo_solicitado: metas.prazo_solicitado ?? '',
       data_atendida: '',
       informacao_adicional: text(ctx.values.fInformacaoAdicional),
       metas,
@@ -415,9 +454,15 @@ export const solicitacaoGetRoutes: GetRoute[] = [
     path: '__test/solicitacao',
     testOnly: true,
     handler: ({ query, session, state }) => {
+      const store = storeOf(state, query.session ?? session);
+      const mode = query.departments;
+      if (mode === 'list' || mode === 'empty' || mode === 'fail') {
+        store.departments = mode;
+        return { contentType: 'application/json', body: '{"ok":true}' };
+      }
       const cmd = query.refuse;
       if (!cmd || !(cmd in commands)) return null;
-      storeOf(state, query.session ?? session).refuse.add(cmd);
+      store.refuse.add(cmd);
       return { contentType: 'application/json', body: '{"ok":true}' };
     },
   },

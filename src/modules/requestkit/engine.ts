@@ -7,7 +7,7 @@ import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connec
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
-import { html, trusted } from '../../core/helpers/html.ts';
+import { html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
@@ -23,6 +23,7 @@ import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { embedVideo } from '../../shell/video/urls.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { setupUploader, type AttachmentField } from './attachment.ts';
+import { applySections, applySectionsOf } from './sections.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { openRequestDialog, type RequestDialogVars } from './dialog.ts';
 import { appendLines, fieldText } from './fill.ts';
@@ -103,7 +104,10 @@ export function formValues(form: HTMLElement): string[] {
   return pairs;
 }
 
-function fieldMarkup(field: FieldSpec, prefix: string) {
+function fieldMarkup(field: FieldSpec, prefix: string): TrustedHtml {
+  if (field.kind === 'section') {
+    return html`<div class="requestSection" data-kinds="${field.kinds}" hidden>${field.fields.map((f) => fieldMarkup(f, prefix))}</div>`;
+  }
   if (field.kind === 'attachment') {
     return html`<div class="form-group mb-3 requestAttachmentField">
       <span class="form-label d-block">${labelMarkup(field.label)}</span>
@@ -117,7 +121,14 @@ function fieldMarkup(field: FieldSpec, prefix: string) {
   if (field.kind === 'select') {
     return html`<div class="form-group mb-3" ${field.hidden ? trusted('hidden') : ''}>
       <label class="form-label" for="${id}">${star}${labelMarkup(field.label)}</label>
-      <select class="form-select" id="${id}" name="${field.name}" ${field.required ? trusted('required') : ''}>
+      <select
+        class="form-select"
+        id="${id}"
+        name="${field.name}"
+        ${field.required ? trusted('required') : ''}
+        ${field.noneChosen ? trusted('data-none-chosen') : ''}
+        ${field.sections ? trusted('data-sections') : ''}
+      >
         ${field.prompt ? html`<option value="">${labelMarkup(field.prompt)}</option>` : ''}
         ${field.options.map((o) => html`<option value="${o.value}">${labelMarkup(o.label)}</option>`)}
       </select>
@@ -189,10 +200,13 @@ export class RequestEngine {
       ...(t.labels?.remove !== undefined ? { BT_REMOVE_LABEL: t.labels.remove } : {}),
       ...(t.removeMsg ? { REMOVE_MSG: translate(t.removeMsg) } : {}),
       addTableColumns: (header) => {
+        // columns of the same place keep the type's order
+        let after = 0;
         for (const c of t.columns ?? []) {
           const column: GridColumn = { field: c.field, title: c.title, formatter: c.formatter ?? 'text' };
           const at = header.findIndex((h) => h.field === 'titulo');
-          header.splice(c.place === 'beforeTitle' ? Math.max(at, 0) : at + 1, 0, column);
+          if (c.place === 'beforeTitle') header.splice(Math.max(at, 0), 0, column);
+          else header.splice(at + 1 + after++, 0, column);
         }
       },
       prepareAndSortTableListData: (records) => {
@@ -270,13 +284,15 @@ export class RequestEngine {
       else dd.append(value);
       list.append(dt, dd);
     };
+    const safeMeta = new Proxy(meta, { get: (m, k) => (typeof k === 'string' ? (m[k] ?? '') : '') });
     for (const row of this.type.rows ?? []) {
       if (row.kind === 'separator') {
         const hr = document.createElement('hr');
         hr.className = 'extraDD requestSeparator';
         list.append(hr);
       } else if (row.kind === 'text') {
-        addRow(row.label, row.value(new Proxy(meta, { get: (m, k) => (typeof k === 'string' ? (m[k] ?? '') : '') }), record));
+        if (row.when && !row.when(safeMeta)) continue;
+        addRow(row.label, row.value(safeMeta, record));
       } else if (text('anexo') !== '') {
         const link = document.createElement('a');
         link.href = '#';
@@ -391,6 +407,10 @@ export class RequestEngine {
     for (const field of this.type.fields) {
       if (field.kind === 'attachment' && field.createOnce) this.attachments.push(this.makeAttachment(field));
     }
+    for (const select of this.ctx.area.querySelectorAll<HTMLSelectElement>('select[data-none-chosen]')) select.selectedIndex = -1;
+    this.own.listen(this.ctx.area, 'change', (event) => {
+      if (event.target instanceof HTMLSelectElement && 'sections' in event.target.dataset) applySections(this.ctx.area, event.target.value);
+    });
     void Promise.resolve(this.type.load?.(this.ctx)).catch((err: unknown) =>
       console.error(`${this.type.moduleId}: the type's load step failed`, err),
     );
@@ -610,6 +630,7 @@ export class RequestEngine {
         this.attachments.push(this.makeAttachment(field));
       }
     }
+    applySectionsOf(this.ctx.area);
     this.type.reset?.(this.ctx);
   }
 
@@ -623,7 +644,7 @@ export class RequestEngine {
     )) {
       el.value = '';
     }
-    for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 0;
+    for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 'noneChosen' in select.dataset ? -1 : 0;
     for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
     this.extra().resetExtraForm?.(this.ctx.area);
     for (const area of card.querySelectorAll('textarea')) autosize.update(area);

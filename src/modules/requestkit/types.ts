@@ -68,10 +68,22 @@ export interface SelectFieldSpec {
   options: ReadonlyArray<{ value: string; label: Label }>;
   /** The block starts hidden (a load step shows it once it has choices). */
   hidden?: boolean;
+  /** No entry is chosen when the form opens (a choice without a blank entry). */
+  noneChosen?: boolean;
+  /** The choice drives the form's sections by kind. */
+  sections?: boolean;
+}
+
+/** A block of fields shown only while the driving choice holds one of its kinds. */
+export interface SectionFieldSpec {
+  kind: 'section';
+  /** Comma-separated kinds. */
+  kinds: string;
+  fields: readonly FieldSpec[];
 }
 
 /** The field kinds a type's form is made of. */
-export type FieldSpec = AttachmentFieldSpec | TextFieldSpec | SelectFieldSpec;
+export type FieldSpec = AttachmentFieldSpec | TextFieldSpec | SelectFieldSpec | SectionFieldSpec;
 
 /** A column a type adds to the list grid. */
 export interface ColumnSpec {
@@ -84,7 +96,13 @@ export interface ColumnSpec {
 
 /** A row a type adds to the dialog's Details. */
 export type DialogRowSpec =
-  | { kind: 'text'; label: Label; value: (metas: Record<string, string>, record: RequestRecord) => string }
+  | {
+      kind: 'text';
+      label: Label;
+      value: (metas: Record<string, string>, record: RequestRecord) => string;
+      /** The row shows only when this holds. */
+      when?: (metas: Record<string, string>) => boolean;
+    }
   /** "Baixar Anexo" when the meta `anexo` is not empty. */
   | { kind: 'attachment'; label: Label }
   | { kind: 'separator' };

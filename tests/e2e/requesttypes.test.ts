@@ -1,0 +1,195 @@
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { storeSignedInSession } from './support/signin.ts';
+
+// The request types' own fields, columns, orders and dialog rows on the request engine with the
+// demo account: what each form sends (the journal), how each list is ordered and what each
+// dialog's type rows show.
+
+const AREA = '/ws-private/solicitacao/solicitacao.json';
+
+const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
+const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
+const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.locator('#appModal .modal-content');
+const gridRows = (page: Page, id: string) => scope(page, id).locator('tr.requestGridRow');
+
+async function open(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  await expect(gridRows(page, id).first()).toBeVisible({ timeout: 20_000 });
+}
+
+const sentValues = async (server: ServerHandle, cmd: string) =>
+  (await server.commands(cmd)).filter((e) => e.path === AREA).map((e) => new URLSearchParams(String(e.values)));
+
+async function newForm(page: Page, id: string) {
+  const s = scope(page, id);
+  await s.getByRole('button', { name: 'Register New' }).click();
+  const form = s.locator('form.requestForm');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+async function refusedSend(page: Page, form: ReturnType<Page['locator']>) {
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(alert(page)).toContainText('Check the fields highlighted in red!');
+  await alertButton(page, 'Ok! Got it.').click();
+}
+
+async function sent(page: Page) {
+  await expect(alert(page)).toContainText('Request sent!');
+  await alertButton(page, 'Ok! Obrigado.').click();
+}
+
+async function openRequest(page: Page, id: string, title: string) {
+  await gridRows(page, id).filter({ hasText: title }).click();
+  await expect(dialog(page).locator('.requestDialogTitle')).toHaveText(title.toUpperCase());
+  return dialog(page).locator('.requestDetailsList');
+}
+
+const typeRows = async (details: ReturnType<Page['locator']>) => {
+  const dts = await details.locator('dt.extraDD').allTextContents();
+  const dds = await details.locator('dd.extraDD').allTextContents();
+  return dts.map((dt, i) => [dt, dds[i]?.trim()]);
+};
+
+test('the question type sends a title and a description alone, without fAnexo', async ({ page, server }) => {
+  await open(page, server, 'solicitacaoduvida');
+  const form = await newForm(page, 'solicitacaoduvida');
+  await expect(form.locator('label', { hasText: 'Descrição' })).toHaveText('* Descrição');
+  await expect(form.getByText('Arraste aqui uma imagem, áudio, vídeo, pdf ou zip...')).toBeVisible();
+  await form.getByLabel('Title').fill('Dúvida simples');
+  await form.getByLabel('Descrição').fill('Só o texto.');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await sent(page);
+  const [values] = await sentValues(server, 'insert');
+  expect([values?.get('fTitulo'), values?.get('fDescricao'), values?.has('fAnexo')]).toEqual(['Dúvida simples', 'Só o texto.', false]);
+});
+
+test.describe('the study type', () => {
+  test('lists by status, then priority, then title; a missing priority reads "Baixa" in the list and the dialog', async ({
+    page,
+    server,
+  }) => {
+    const id = 'solicitacaoduvidaestudo';
+    await open(page, server, id);
+    await expect(scope(page, id).locator('thead th')).toHaveText(['Title', 'Prioridade', 'Status']);
+    await expect(gridRows(page, id).locator('td:first-child')).toHaveText([
+      'Ensaio clínico de fase II',
+      'Acesso ao portal de vendas',
+      'acesso aos prontuários',
+      'Reembolso de despesas de viagem',
+      'Conduta na reunião de equipe',
+      'Relatório de vendas do trimestre',
+      'Crachá novo',
+      'Troca de monitor',
+      'Vaga no estacionamento',
+    ]);
+    await expect(gridRows(page, id).filter({ hasText: 'Relatório de vendas' }).locator('td').nth(1)).toHaveText('Baixa');
+    await expect(gridRows(page, id).filter({ hasText: 'Ensaio clínico' }).locator('td').nth(1)).toHaveText('Alta');
+
+    // a DUVIDA request without a name shows "-", and no priority reads "Baixa"
+    let details = await openRequest(page, id, 'Relatório de vendas do trimestre');
+    expect(await typeRows(details)).toEqual([
+      ['Tipo', 'Solicitação Médica'],
+      ['Nome do Médico', '-'],
+      ['Descrição', 'Preciso do relatório consolidado.'],
+      ['Prioridade', 'Baixa'],
+    ]);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#appModal')).toBeHidden();
+    // an ESTUDO request has no doctor's row; no Delete whatever the status
+    details = await openRequest(page, id, 'Ensaio clínico de fase II');
+    expect((await typeRows(details)).map(([dt]) => dt)).toEqual(['Tipo', 'Descrição', 'Prioridade']);
+    await expect(dialog(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  });
+
+  test('the doctor\'s name hides and shows with its text kept, and is sent; New priorities 3 and 1 list 3 first', async ({
+    page,
+    server,
+  }) => {
+    const id = 'solicitacaoduvidaestudo';
+    await open(page, server, id);
+    const form = await newForm(page, id);
+    const doctor = form.getByLabel('Nome do Médico');
+    await expect(doctor).toBeHidden();
+    await expect(form.getByLabel('Prioridade').locator('option')).toHaveText(['', 'Baixa', 'Média', 'Alta']);
+    await refusedSend(page, form);
+    await expect(form.locator('.has-error')).toHaveCount(4);
+    await form.getByLabel('Tipo').selectOption('DUVIDA');
+    await expect(doctor).toBeVisible();
+    await expect(doctor).toHaveAttribute('maxlength', '255');
+    await doctor.fill('Dr. Caio Lima');
+    await form.getByLabel('Tipo').selectOption('ESTUDO');
+    await expect(doctor).toBeHidden();
+    await form.getByLabel('Tipo').selectOption('DUVIDA');
+    await expect(doctor).toHaveValue('Dr. Caio Lima');
+    await form.getByLabel('Title').fill('AAA prioridade baixa');
+    await form.getByLabel('Descrição').fill('Texto');
+    await form.getByLabel('Prioridade').selectOption('1');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await sent(page);
+    // the reset form hides the section again
+    await expect(doctor).toBeHidden();
+    await form.getByLabel('Tipo').selectOption('ESTUDO');
+    await form.getByLabel('Title').fill('ZZZ prioridade alta');
+    await form.getByLabel('Descrição').fill('Texto');
+    await form.getByLabel('Prioridade').selectOption('3');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await sent(page);
+    const values = await sentValues(server, 'insert');
+    expect(values.map((v) => [v.get('fTipo'), v.get('fNomeMedico'), v.get('fPrioridade')])).toEqual([
+      ['DUVIDA', 'Dr. Caio Lima', '1'],
+      ['ESTUDO', null, '3'],
+    ]);
+    const titles = gridRows(page, id).locator('td:first-child');
+    await expect(titles.filter({ hasText: 'ZZZ' })).toHaveCount(1);
+    const all = await titles.allTextContents();
+    expect(all.indexOf('ZZZ prioridade alta')).toBeLessThan(all.indexOf('AAA prioridade baixa'));
+    expect(all.indexOf('AAA prioridade baixa')).toBeLessThan(all.indexOf('Crachá novo'));
+  });
+});
+
+test('the suggestion type: no sector at open, Send marks it; its columns and dialog rows with the separator', async ({
+  page,
+  server,
+}) => {
+  const id = 'solicitacaoduvidasugestao';
+  await open(page, server, id);
+  const s = scope(page, id);
+  await expect(s.locator('thead th')).toHaveText(['Title', 'Setor', 'Tipo', 'Status']);
+  await expect(gridRows(page, id).first().locator('td').nth(1)).toHaveText('Marketing');
+  await expect(gridRows(page, id).first().locator('td').nth(2)).toHaveText('Sugestão');
+  const form = await newForm(page, id);
+  const sector = form.getByLabel('Setor');
+  await expect(sector).toHaveValue('');
+  await expect(sector.locator('option')).toHaveText([
+    'Operações e Vendas',
+    'Marketing',
+    'Relacionamento com Clientes',
+    'DH',
+    'Gerenciamento de Categorias',
+  ]);
+  await form.getByLabel('Title').fill('Ideia de campanha');
+  await form.getByLabel('Tipo').selectOption('Sugestão');
+  await form.getByLabel('Descrição').fill('Uma ideia.');
+  await refusedSend(page, form);
+  await expect(form.locator('.has-error select[name="fSetor"]')).toHaveCount(1);
+  await expect(form.locator('.has-error')).toHaveCount(1);
+  await sector.selectOption('DH');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await sent(page);
+  const [values] = await sentValues(server, 'insert');
+  expect([values?.get('fSetor'), values?.get('fTipo')]).toEqual(['DH', 'Sugestão']);
+  // the next form starts with no sector again
+  await s.getByRole('button', { name: 'Register New' }).click();
+  await expect(sector).toHaveValue('');
+
+  const details = await openRequest(page, id, 'Acesso ao portal de vendas');
+  expect(await typeRows(details)).toEqual([
+    ['Setor', 'Marketing'],
+    ['Tipo', 'Sugestão'],
+    ['Descrição', 'Não consigo entrar no portal.A senha foi trocada ontem.'],
+  ]);
+  await expect(details.locator('hr.requestSeparator')).toHaveCount(1);
+});

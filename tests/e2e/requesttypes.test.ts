@@ -104,7 +104,7 @@ test.describe('the study type', () => {
     await expect(dialog(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
   });
 
-  test('the doctor\'s name hides and shows with its text kept, and is sent; New priorities 3 and 1 list 3 first', async ({
+  test("the doctor's name hides and shows with its text kept, and is sent; New priorities 3 and 1 list 3 first", async ({
     page,
     server,
   }) => {
@@ -150,10 +150,7 @@ test.describe('the study type', () => {
   });
 });
 
-test('the suggestion type: no sector at open, Send marks it; its columns and dialog rows with the separator', async ({
-  page,
-  server,
-}) => {
+test('the suggestion type: no sector at open, Send marks it; its columns and dialog rows with the separator', async ({ page, server }) => {
   const id = 'solicitacaoduvidasugestao';
   await open(page, server, id);
   const s = scope(page, id);

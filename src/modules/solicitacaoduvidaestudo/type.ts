@@ -17,7 +17,9 @@ export function priorityOf(meta: unknown): number {
 }
 
 const metasOf = (record: RequestRecord): Record<string, unknown> =>
-  typeof record.metas === 'object' && record.metas !== null && !Array.isArray(record.metas) ? (record.metas as Record<string, unknown>) : {};
+  typeof record.metas === 'object' && record.metas !== null && !Array.isArray(record.metas)
+    ? (record.metas as Record<string, unknown>)
+    : {};
 
 /** The list order's key: status, a blank, 100 minus the priority, a blank, the title. */
 export function studySortKey(record: RequestRecord): string {

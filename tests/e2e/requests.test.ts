@@ -143,6 +143,8 @@ test.describe('the list page', () => {
     await expect(form.getByText('Additional information')).toBeHidden();
     for (const anonymous of [false, true]) {
       await form.getByLabel('Title').fill(anonymous ? 'Relato anônimo' : 'Relato identificado');
+      await form.getByLabel('Department').selectOption({ label: 'Ética' });
+      await form.getByLabel('Message').fill('Relato.');
       if (anonymous) await form.getByRole('switch', { name: 'Anonymous' }).check();
       await form.getByRole('button', { name: 'Send' }).click();
       await alertButton(page, 'Ok! Obrigado.').click();

@@ -190,3 +190,129 @@ test('the suggestion type: no sector at open, Send marks it; its columns and dia
   ]);
   await expect(details.locator('hr.requestSeparator')).toHaveCount(1);
 });
+
+const departments = async (server: ServerHandle, mode: 'empty' | 'fail') =>
+  expect((await fetch(`${server.base}__test/solicitacao?session=${server.session}&departments=${mode}`)).ok).toBe(true);
+
+test.describe('the ticket and ombudsman types', () => {
+  test('the ticket: "Select..." and two names, no choice refused, the second id sent; the list shows current names, the dialog stored ones', async ({
+    page,
+    server,
+  }) => {
+    const id = 'solicitacaochamado';
+    await open(page, server, id);
+    const s = scope(page, id);
+    await expect(s.locator('thead th')).toHaveText(['Title', 'Department', 'Status']);
+    const department = (title: string) => gridRows(page, id).filter({ hasText: title }).locator('td').nth(1);
+    // renamed since: the current name; no longer listed: the stored name
+    await expect(department('Acesso ao portal de vendas')).toHaveText('Tecnologia da Informação');
+    await expect(department('Relatório de vendas do trimestre')).toHaveText('Manutenção predial');
+    await expect(department('Crachá novo')).toHaveText('');
+
+    const form = await newForm(page, id);
+    const choice = form.getByLabel('Department');
+    await expect(choice.locator('option')).toHaveText(['Select...', 'Tecnologia da Informação', 'Recursos Humanos']);
+    await expect(choice.locator('option').first()).toBeDisabled();
+    await form.getByLabel('Title').fill('Impressora parada');
+    await form.getByLabel('Description').fill('A impressora do 2º andar não imprime.');
+    await refusedSend(page, form);
+    await expect(form.locator('.has-error select[name="fDepartmento"]')).toHaveCount(1);
+    await choice.selectOption({ label: 'Recursos Humanos' });
+    await form.getByRole('button', { name: 'Send' }).click();
+    await sent(page);
+    const [values] = await sentValues(server, 'insert');
+    expect([values?.get('fDepartmento'), values?.get('fDescricao')]).toEqual(['12', 'A impressora do 2º andar não imprime.']);
+    await expect(department('Impressora parada')).toHaveText('Recursos Humanos');
+    // the next form is back on the prompt
+    await s.getByRole('button', { name: 'Register New' }).click();
+    await expect(choice).toHaveValue('');
+
+    const details = await openRequest(page, id, 'Acesso ao portal de vendas');
+    expect(await typeRows(details)).toEqual([
+      ['Department', 'Suporte de TI'],
+      ['Description', 'Não consigo entrar no portal.A senha foi trocada ontem.'],
+    ]);
+    const [asked] = await sentValues(server, 'get_departments');
+    expect(asked?.get('tipo_solicitacao')).toBe('SOLICITACAO_CHAMADO');
+  });
+
+  for (const mode of ['empty', 'fail'] as const) {
+    test(`the ticket with ${mode === 'empty' ? 'an empty department list' : 'a failing department list'}: no department field, sent without it`, async ({
+      page,
+      server,
+    }) => {
+      await departments(server, mode);
+      const id = 'solicitacaochamado';
+      await open(page, server, id);
+      const form = await newForm(page, id);
+      await expect(form.getByLabel('Department')).toBeHidden();
+      if (mode === 'fail') await expect(scope(page, id).locator('thead th')).toHaveText(['Title', 'Department', 'Status']);
+      await form.getByLabel('Title').fill('Sem departamento');
+      await form.getByLabel('Description').fill('Texto.');
+      await form.getByRole('button', { name: 'Send' }).click();
+      await sent(page);
+      const [values] = await sentValues(server, 'insert');
+      expect([values?.get('fTitulo'), values?.get('fDescricao'), values?.has('fDepartmento')]).toEqual([
+        'Sem departamento',
+        'Texto.',
+        false,
+      ]);
+    });
+  }
+
+  test('the ombudsman: its introduction as cleaned markup, the 4000 limit, anonimo 1, "Protocol" as stored, cancelled on Delete', async ({
+    page,
+    server,
+  }) => {
+    const config = { config: { Ombudsman: { INTRO_TEXT: 'Fale com a <b>ouvidoria</b><img src=x onerror="window.__bad=1">' } } };
+    expect((await fetch(`${server.base}__test/home?session=${server.session}&set=${encodeURIComponent(JSON.stringify(config))}`)).ok).toBe(
+      true,
+    );
+    const id = 'solicitacaoouvidoria';
+    await open(page, server, id);
+    const s = scope(page, id);
+    await expect(s.locator('thead th')).toHaveText(['Title', 'Status']);
+    const form = await newForm(page, id);
+    await expect(form.locator('.form-header .requestIntro')).toHaveText('Fale com a ouvidoria');
+    await expect(form.locator('.form-header .requestIntro b')).toHaveText('ouvidoria');
+    await expect(form.locator('.form-header [onerror]')).toHaveCount(0);
+    await expect(form.getByLabel('Message')).toHaveAttribute('maxlength', '4000');
+    await expect(form.getByText('Additional information')).toBeHidden();
+    await form.getByLabel('Title').fill('Relato sigiloso');
+    await form.getByLabel('Department').selectOption({ label: 'Conformidade' });
+    await form.getByLabel('Message').fill('Mensagem.');
+    await form.getByRole('switch', { name: 'Anonymous' }).check();
+    await form.getByRole('button', { name: 'Send' }).click();
+    await sent(page);
+    const [values] = await sentValues(server, 'insert');
+    expect([values?.get('fDepartmento'), values?.get('fDescricao'), values?.get('anonimo')]).toEqual(['22', 'Mensagem.', '1']);
+
+    let details = await openRequest(page, id, 'Crachá novo');
+    expect(await typeRows(details)).toEqual([
+      ['Protocol', '000123'],
+      ['Department', 'Conformidade'],
+      ['Message', 'Preciso de um crachá novo.'],
+      ['Attachment', 'Baixar Anexo'],
+    ]);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#appModal')).toBeHidden();
+    details = await openRequest(page, id, 'Reembolso de despesas de viagem');
+    await expect(details.locator('dd.extraDD').first()).toHaveText('OUV-77A');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#appModal')).toBeHidden();
+    // a request without protocol has no such row; Delete (so worded) cancels a New one
+    details = await openRequest(page, id, 'Acesso ao portal de vendas');
+    expect((await typeRows(details)).map(([dt]) => dt)).toEqual(['Department', 'Message']);
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(alert(page)).toContainText('Item successfully cancelled.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(gridRows(page, id).filter({ hasText: 'Acesso ao portal de vendas' })).toHaveCount(0);
+  });
+
+  test('the ombudsman without an introduction shows an empty header', async ({ page, server }) => {
+    await open(page, server, 'solicitacaoouvidoria');
+    const form = await newForm(page, 'solicitacaoouvidoria');
+    await expect(form.getByLabel('Department')).toBeVisible();
+    await expect(form.locator('.form-header')).toBeEmpty();
+  });
+});

@@ -129,7 +129,7 @@ function fieldMarkup(field: FieldSpec, prefix: string): TrustedHtml {
         ${field.noneChosen ? trusted('data-none-chosen') : ''}
         ${field.sections ? trusted('data-sections') : ''}
       >
-        ${field.prompt ? html`<option value="">${labelMarkup(field.prompt)}</option>` : ''}
+        ${field.prompt ? html`<option value="" ${field.promptDisabled ? trusted('disabled') : ''}>${labelMarkup(field.prompt)}</option>` : ''}
         ${field.options.map((o) => html`<option value="${o.value}">${labelMarkup(o.label)}</option>`)}
       </select>
     </div>`;
@@ -402,6 +402,8 @@ export class RequestEngine {
       header: this.q('.form-header'),
       values: {},
       signal: this.own.signal,
+      endpoint: host + this.options.endpoint,
+      tipo: this.type.tipo,
     };
     mod.data.EXTRA = this.buildExtra();
     for (const field of this.type.fields) {

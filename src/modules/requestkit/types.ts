@@ -66,6 +66,8 @@ export interface SelectFieldSpec {
   /** The first, empty choice. */
   prompt?: Label;
   options: ReadonlyArray<{ value: string; label: Label }>;
+  /** The first entry is a prompt that cannot be chosen. */
+  promptDisabled?: boolean;
   /** The block starts hidden (a load step shows it once it has choices). */
   hidden?: boolean;
   /** No entry is chosen when the form opens (a choice without a blank entry). */
@@ -117,6 +119,9 @@ export interface TypeContext {
   values: Record<string, unknown>;
   /** Released with the module. */
   signal: AbortSignal;
+  /** The address of the module's commands and the type's code (for a load step's own commands). */
+  endpoint: string;
+  tipo: string;
 }
 
 /** A generic request type. */

@@ -553,6 +553,8 @@ test.describe('inside the first kind of native shell', () => {
     const r = await fetch(`${server.base}__test/solicitacao?session=${server.session}&refuse=insert`);
     expect(r.ok).toBe(true);
     await form.getByLabel('Title').fill('Recusado pelo servidor');
+    await form.getByLabel('Department').selectOption({ label: 'Recursos Humanos' });
+    await form.getByLabel('Description').fill('Texto.');
     await form.getByRole('button', { name: 'Send' }).click();
     await expect(alert(page)).toContainText('Your request has been generated and is being submitted.');
     await expect.poll(() => queued(page, 'solicitacaochamado')).toEqual([]);
@@ -563,6 +565,8 @@ test.describe('inside the first kind of native shell', () => {
     expect(await queued(page, 'solicitacaochamado')).toEqual([]);
 
     await form.getByLabel('Title').fill('Aceito pelo servidor');
+    await form.getByLabel('Department').selectOption({ label: 'Recursos Humanos' });
+    await form.getByLabel('Description').fill('Texto.');
     await form.getByRole('button', { name: 'Send' }).click();
     await alertButton(page, 'Ok! Got it.').click();
     await expect(page.locator('.swal2-toast')).toContainText('Requests sent!');

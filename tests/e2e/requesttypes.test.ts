@@ -316,3 +316,128 @@ test.describe('the ticket and ombudsman types', () => {
     await expect(form.locator('.form-header')).toBeEmpty();
   });
 });
+
+test.describe('the data-extraction and material types', () => {
+  const openCalendar = (page: Page) => page.locator('.flatpickr-calendar.open');
+  const day = (page: Page, n: number) =>
+    openCalendar(page).locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)').getByText(String(n), { exact: true });
+
+  test('data extraction: the deadline from the tenth of March refuses the 16th and sends 2024-03-17; the joined groups; its order', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install({ time: new Date(2024, 2, 10, 15, 0) });
+    const id = 'solicitacaobase';
+    await open(page, server, id);
+    const s = scope(page, id);
+    await expect(s.locator('thead th')).toHaveText(['Prazo', 'Title', 'Status']);
+    // New due 1 May, then the New ones without a deadline in server order, Answered due 1 April after them
+    const titles = await gridRows(page, id).locator('td:nth-child(2)').allTextContents();
+    expect(titles.slice(0, 4)).toEqual([
+      'Vendas por região',
+      'Acesso ao portal de vendas',
+      'Base de farmácias',
+      'Reembolso de despesas de viagem',
+    ]);
+    expect(titles.indexOf('Crachá novo')).toBeGreaterThan(titles.indexOf('Conduta na reunião de equipe'));
+
+    const form = await newForm(page, id);
+    await form.getByLabel('Prazo').click();
+    await expect(openCalendar(page)).toBeVisible();
+    await expect(openCalendar(page).locator('.flatpickr-monthDropdown-months')).toHaveValue('2');
+    await expect(openCalendar(page).locator('.flatpickr-monthDropdown-months option:checked')).toHaveText('Março');
+    await expect(day(page, 16)).toHaveClass(/flatpickr-disabled/);
+    await day(page, 16).click({ force: true });
+    await expect(form.locator('input[name="fPrazoSolicitado"]')).toHaveValue('');
+    await day(page, 17).click();
+    await expect(form.getByLabel('Prazo')).toHaveValue('17/03/2024');
+    await expect(form.locator('input[name="fPrazoSolicitado"]')).toHaveValue('2024-03-17');
+    await expect(openCalendar(page)).toHaveCount(0);
+    await expect(form.getByLabel('Prazo')).not.toBeFocused();
+
+    await form.getByLabel('Title').fill('Base de vendas');
+    await form.getByLabel('Período Início:').click();
+    await openCalendar(page).locator('.flatpickr-monthSelect-month').nth(2).click();
+    await expect(form.getByLabel('Período Início:')).toHaveValue('03/2024');
+    await form.getByLabel('Período Fim:').click();
+    await expect(openCalendar(page).locator('.flatpickr-monthSelect-month').nth(1)).toHaveClass(/flatpickr-disabled/);
+    await openCalendar(page).locator('.flatpickr-monthSelect-month').nth(4).click();
+    await expect(form.getByLabel('Período Fim:')).toHaveValue('05/2024');
+    // no switch on and no text: refused, with no group marked
+    await refusedSend(page, form);
+    await expect(form.locator('.requestSwitchGroup.has-error')).toHaveCount(0);
+    expect(await sentValues(server, 'insert')).toEqual([]);
+    await form.getByRole('switch', { name: 'Reais' }).check();
+    await form.getByRole('switch', { name: 'Unidades' }).check();
+    await form.getByRole('switch', { name: 'Ytd Atual x Ytd Anterior' }).check();
+    await form.getByPlaceholder('Outros filtros....').fill('Canal, Produto\nMarca');
+    await form.getByRole('switch', { name: 'Ranking' }).check();
+    await form.getByRole('button', { name: 'Send' }).click();
+    await sent(page);
+    const [values] = await sentValues(server, 'insert');
+    expect(Object.fromEntries([...values!.entries()].filter(([k]) => k !== 'token' && k !== 'dataCriacao'))).toEqual({
+      fTitulo: 'Base de vendas',
+      fPrazoSolicitado: '2024-03-17',
+      fPeriodoInicio: '03/2024',
+      fPeriodoFim: '05/2024',
+      fVisoes: 'Reais,Unidades',
+      fTiposPeriodo: 'Ytd Atual x Ytd Anterior',
+      fInformacoesFiltro: 'Canal,Produto,Marca',
+      fMetricas: 'Ranking',
+      idUser: '101',
+      idAccount: '1',
+      tipo_solicitacao: 'SOLICITACAO_BASE',
+    });
+    const details = await openRequest(page, id, 'Crachá novo');
+    const rows = await typeRows(details);
+    expect(rows.map(([dt]) => dt)).toEqual(['Prazo solicitado', 'Período', 'Visões', 'Tipos', 'Informações por', 'Métrica']);
+    expect(rows[1]![1]).toBe('03/2024 à 05/2024');
+    await expect(details.locator('dd.extraDD').nth(4)).toHaveText('CidadeEstadoCanal');
+    await expect(details.locator('dd.extraDD').nth(4).locator('br')).toHaveCount(2);
+  });
+
+  test('material: the maximum follows the increase and the material, the quantity is capped, a zero maximum refuses', async ({
+    page,
+    server,
+  }) => {
+    const id = 'solicitacaomaterial';
+    await open(page, server, id);
+    const form = await newForm(page, id);
+    const increase = form.getByLabel('Incremento de demanda (R$):');
+    const quantity = form.locator('input[name="fQuantidade"]');
+    const maxLine = form.getByText(/^Quantidade máxima:/);
+    await expect(maxLine).toHaveText('Quantidade máxima: 0');
+    await expect(form.getByLabel('Material:').locator('option').first()).toHaveText('Selecione o material');
+    await increase.pressSequentially('100000');
+    await expect(increase).toHaveValue('1000,00');
+    await form.getByLabel('Material:').selectOption('SACOLAS');
+    await expect(maxLine).toHaveText('Quantidade máxima: 556');
+    await expect(quantity).toHaveValue('1');
+    await quantity.fill('');
+    await quantity.pressSequentially('600');
+    await expect(quantity).toHaveValue('556');
+    await form.getByLabel('Material:').selectOption('BOBINAS');
+    await expect(maxLine).toHaveText('Quantidade máxima: 22');
+    await expect(quantity).toHaveValue('22');
+
+    await increase.fill('');
+    await increase.pressSequentially('1000');
+    await expect(increase).toHaveValue('10,00');
+    await expect(maxLine).toHaveText('Quantidade máxima: 0');
+    await expect(quantity).toHaveValue('0');
+    await form.getByLabel('Title').fill('Bobinas para a loja');
+    await refusedSend(page, form);
+    await expect(form.locator('.has-error input[name="fQuantidade"]')).toHaveCount(1);
+    // the required deadline is marked beside it
+    await expect(form.locator('.has-error .requestDeadline')).toHaveCount(1);
+    expect(await sentValues(server, 'insert')).toEqual([]);
+
+    const details = await openRequest(page, id, 'Crachá novo');
+    expect(await typeRows(details)).toEqual([
+      ['Prazo solicitado', expect.stringMatching(/2024/) as unknown as string],
+      ['Material', 'Sacolas'],
+      ['Quantidade', '556'],
+      ['Incremento de demanda', 'R$ 1000,00'],
+    ]);
+  });
+});

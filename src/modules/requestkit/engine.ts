@@ -24,6 +24,9 @@ import { embedVideo } from '../../shell/video/urls.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { setupUploader, type AttachmentField } from './attachment.ts';
 import { applySections, applySectionsOf } from './sections.ts';
+import { earliestDay } from './deadline.ts';
+import { attachDeadline, attachMonths, type PickerHandle } from './pickers.ts';
+import { attachReverseMask } from '../../shell/forms/reverse.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { openRequestDialog, type RequestDialogVars } from './dialog.ts';
 import { appendLines, fieldText } from './fill.ts';
@@ -108,6 +111,63 @@ function fieldMarkup(field: FieldSpec, prefix: string): TrustedHtml {
   if (field.kind === 'section') {
     return html`<div class="requestSection" data-kinds="${field.kinds}" hidden>${field.fields.map((f) => fieldMarkup(f, prefix))}</div>`;
   }
+  if (field.kind === 'switches') {
+    const id = `${prefix}_${field.name}`;
+    return html`<fieldset class="form-group mb-3 requestSwitchGroup" data-group="${field.name}">
+      <legend class="form-label fs-6">* ${labelMarkup(field.label)}</legend>
+      <div class="row g-1">
+        ${field.options.map(
+          (o, i) =>
+            html`<div class="col-6">
+              <div class="form-check form-switch">
+                <input class="form-check-input requestSwitch doNotSerialize" type="checkbox" role="switch" id="${id}_${i}" value="${o}" />
+                <label class="form-check-label" for="${id}_${i}">${o}</label>
+              </div>
+            </div>`,
+        )}
+      </div>
+      ${
+        field.extra
+          ? html`<textarea
+                class="form-control mt-2 requestSwitchExtra doNotSerialize"
+                rows="2"
+                aria-label="${field.extra.placeholder}"
+                placeholder="${field.extra.placeholder}"
+              ></textarea>
+              <p class="small text-body-secondary mb-0">${field.extra.hint}</p>`
+          : ''
+      }
+      <input type="hidden" name="${field.name}" value="" />
+    </fieldset>`;
+  }
+  if (field.kind === 'deadline' || field.kind === 'month') {
+    const id = `${prefix}_${field.name}`;
+    const shown =
+      field.kind === 'deadline'
+        ? html`<input
+              type="text"
+              class="form-control requestDeadline"
+              id="${id}"
+              required
+              autocomplete="off"
+              data-days-ahead="${field.daysAhead}"
+            />
+            <input type="hidden" name="${field.name}" value="" />`
+        : html`<input
+            type="text"
+            class="form-control requestMonth"
+            id="${id}"
+            name="${field.name}"
+            required
+            autocomplete="off"
+            placeholder="${field.placeholder}"
+            data-period="${field.period}"
+          />`;
+    return html`<div class="form-group mb-3">
+      <label class="form-label" for="${id}">* ${labelMarkup(field.label)}</label>
+      ${shown}
+    </div>`;
+  }
   if (field.kind === 'attachment') {
     return html`<div class="form-group mb-3 requestAttachmentField">
       <span class="form-label d-block">${labelMarkup(field.label)}</span>
@@ -139,6 +199,9 @@ function fieldMarkup(field: FieldSpec, prefix: string): TrustedHtml {
       field.required ? 'required' : '',
       field.maxlength ? `maxlength="${field.maxlength}"` : '',
       field.placeholder ? html`placeholder="${field.placeholder}"`.toString() : '',
+      field.mask ? html`data-mask="${field.mask}"`.toString() : '',
+      field.digitsOnly || field.mask ? 'inputmode="numeric"' : '',
+      field.digitsOnly ? 'data-digits-only' : '',
     ]
       .filter((a) => a !== '')
       .join(' '),
@@ -150,6 +213,7 @@ function fieldMarkup(field: FieldSpec, prefix: string): TrustedHtml {
         ? html`<textarea class="form-control" id="${id}" name="${field.name}" rows="3" ${attrs}></textarea>`
         : html`<input type="text" class="form-control" id="${id}" name="${field.name}" ${attrs} />`
     }
+    ${field.hint ? html`<p class="small text-body-secondary mb-0 requestFieldHint">${labelMarkup(field.hint)}</p>` : ''}
   </div>`;
 }
 
@@ -410,6 +474,7 @@ export class RequestEngine {
       if (field.kind === 'attachment' && field.createOnce) this.attachments.push(this.makeAttachment(field));
     }
     for (const select of this.ctx.area.querySelectorAll<HTMLSelectElement>('select[data-none-chosen]')) select.selectedIndex = -1;
+    this.wireInputs();
     this.own.listen(this.ctx.area, 'change', (event) => {
       if (event.target instanceof HTMLSelectElement && 'sections' in event.target.dataset) applySections(this.ctx.area, event.target.value);
     });
@@ -470,6 +535,41 @@ export class RequestEngine {
     mod.data.showSolicitacaoInfo = show;
     mod.data.showSolicitacaoArteInfo = show;
     loaded.resolve();
+  }
+
+  private pickers: PickerHandle[] = [];
+
+  /** The masks, digit-only fields and pickers of the type's fields. */
+  private wireInputs(): void {
+    const area = this.ctx.area;
+    for (const field of area.querySelectorAll<HTMLInputElement>('input[data-mask]')) {
+      const mask = attachReverseMask(field, field.dataset.mask ?? '');
+      this.own.add(() => mask.destroy());
+    }
+    this.own.listen(area, 'input', (event) => {
+      const el = event.target;
+      if (el instanceof HTMLInputElement && 'digitsOnly' in el.dataset && /\D/.test(el.value)) el.value = el.value.replace(/\D/g, '');
+    });
+    const keep = (list: PickerHandle[]): void => {
+      if (this.own.disposed) {
+        for (const p of list) p.destroy();
+        return;
+      }
+      this.pickers.push(...list);
+    };
+    for (const visible of area.querySelectorAll<HTMLInputElement>('input.requestDeadline')) {
+      const hidden = visible.nextElementSibling;
+      if (!(hidden instanceof HTMLInputElement)) continue;
+      const earliest = earliestDay(new Date(), Number(visible.dataset.daysAhead ?? 0));
+      void attachDeadline(visible, hidden, earliest).then((p) => keep([p]));
+    }
+    const start = area.querySelector<HTMLInputElement>('input.requestMonth[data-period="start"]');
+    const end = area.querySelector<HTMLInputElement>('input.requestMonth[data-period="end"]');
+    if (start && end) void attachMonths(start, end).then(keep);
+    this.own.add(() => {
+      for (const p of this.pickers) p.destroy();
+      this.pickers = [];
+    });
   }
 
   unmount(): void {
@@ -648,6 +748,7 @@ export class RequestEngine {
     }
     for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 'noneChosen' in select.dataset ? -1 : 0;
     for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    for (const p of this.pickers) p.clear();
     this.extra().resetExtraForm?.(this.ctx.area);
     for (const area of card.querySelectorAll('textarea')) autosize.update(area);
     for (const b of card.querySelectorAll<HTMLButtonElement>('button')) setButtonBusy(b, false);

@@ -56,6 +56,39 @@ export interface TextFieldSpec {
   required?: boolean;
   maxlength?: number;
   placeholder?: string;
+  /** A right-filled mask pattern (its "0"s are the digit positions). */
+  mask?: string;
+  /** Only digits can be typed. */
+  digitsOnly?: boolean;
+  /** A line under the field (a type may rewrite it). */
+  hint?: Label;
+}
+
+/** A day picked on the date picker: shown DD/MM/YYYY, sent as YYYY-MM-DD in a hidden field. */
+export interface DeadlineFieldSpec {
+  kind: 'deadline';
+  name: string;
+  label: Label;
+  /** The earliest day is this many days after the day the form page loads. */
+  daysAhead: number;
+}
+
+/** A month picked on the month picker, sent as shown (MM/YYYY); a start and an end limit each other. */
+export interface MonthFieldSpec {
+  kind: 'month';
+  name: string;
+  label: Label;
+  placeholder: string;
+  period: 'start' | 'end';
+}
+
+/** Switches whose labels that are on (and an optional free text) are joined with "," into one field. */
+export interface SwitchGroupSpec {
+  kind: 'switches';
+  name: string;
+  label: Label;
+  options: readonly string[];
+  extra?: { placeholder: string; hint: string };
 }
 
 export interface SelectFieldSpec {
@@ -85,7 +118,8 @@ export interface SectionFieldSpec {
 }
 
 /** The field kinds a type's form is made of. */
-export type FieldSpec = AttachmentFieldSpec | TextFieldSpec | SelectFieldSpec | SectionFieldSpec;
+export type FieldSpec =
+  AttachmentFieldSpec | TextFieldSpec | SelectFieldSpec | SectionFieldSpec | DeadlineFieldSpec | MonthFieldSpec | SwitchGroupSpec;
 
 /** A column a type adds to the list grid. */
 export interface ColumnSpec {

@@ -68,9 +68,10 @@ export async function attachMonths(start: HTMLInputElement, end: HTMLInputElemen
       onOpen: (_dates: Date[], _text: string, instance: FlatpickrInstance) => markMonths(instance),
       onClose: () => input.blur(),
     });
-  let startPicker: FlatpickrInstance | undefined;
-  let endPicker: FlatpickrInstance | undefined;
-  startPicker = make(start, (date) => endPicker?.set('minDate', date ?? null));
-  endPicker = make(end, (date) => startPicker?.set('maxDate', date ? new Date(date.getFullYear(), date.getMonth() + 1, 0) : null));
+  // each picker's change steps run only on a user's choice, after both exist
+  const startPicker: FlatpickrInstance = make(start, (date) => endPicker.set('minDate', date ?? null));
+  const endPicker: FlatpickrInstance = make(end, (date) =>
+    startPicker.set('maxDate', date ? new Date(date.getFullYear(), date.getMonth() + 1, 0) : null),
+  );
   return [handle(startPicker), handle(endPicker)];
 }

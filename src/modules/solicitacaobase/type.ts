@@ -53,7 +53,7 @@ export const requestType: RequestType = {
     return values.every((v) => v !== '');
   },
   rows: [
-    { kind: 'text', label: { text: 'Prazo solicitado' }, value: (m) => formatDateFromDatabase(m.prazo_solicitado!) },
+    { kind: 'text', label: { text: 'Prazo solicitado' }, value: (m) => formatDateFromDatabase(m.prazo_solicitado) },
     { kind: 'text', label: { text: 'Período' }, value: (m) => `${m.periodo_inicio} à ${m.periodo_fim}` },
     { kind: 'text', label: { text: 'Visões' }, value: (m) => perLine(m.visoes!) },
     { kind: 'text', label: { text: 'Tipos' }, value: (m) => perLine(m.tipos_periodo!) },

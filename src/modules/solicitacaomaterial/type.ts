@@ -91,7 +91,7 @@ export const requestType: RequestType = {
     return increase > 0 && material !== '' && quantityOk;
   },
   rows: [
-    { kind: 'text', label: { text: 'Prazo solicitado' }, value: (m) => formatDateFromDatabase(m.prazo_solicitado!) },
+    { kind: 'text', label: { text: 'Prazo solicitado' }, value: (m) => formatDateFromDatabase(m.prazo_solicitado) },
     { kind: 'text', label: { text: 'Material' }, value: (m) => valoresMateriais.get(m.material!)?.label ?? '' },
     { kind: 'text', label: { text: 'Quantidade' }, value: (m) => m.quantidade! },
     { kind: 'text', label: { text: 'Incremento de demanda' }, value: (m) => `R$ ${m.incremento_demanda}` },

@@ -1111,6 +1111,36 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'request-form-base',
+    async open(page, server) {
+      await openRequests(page, server, 'solicitacaobase');
+      const scope = page.locator('#app-mod-solicitacaobase');
+      await scope.getByRole('button', { name: 'Register New' }).click();
+      await page.mouse.move(0, 0);
+      // the form is taller than the window: the page scrolls to its top
+      await expect(scope.getByLabel('Prazo')).toBeInViewport();
+      await expect.poll(() => scope.locator('.requestFormCard').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'request-form-material',
+    async open(page, server) {
+      await openRequests(page, server, 'solicitacaomaterial');
+      const scope = page.locator('#app-mod-solicitacaomaterial');
+      await scope.getByRole('button', { name: 'Register New' }).click();
+      await page.mouse.move(0, 0);
+      await expect(scope.getByText('Quantidade máxima: 0')).toBeVisible();
+      await expect(scope.getByRole('button', { name: 'Send' })).toBeInViewport();
+      await expect.poll(() => scope.locator('.requestFormCard').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'request-list-study',
+    async open(page, server) {
+      await openRequests(page, server, 'solicitacaoduvidaestudo');
+    },
+  },
+  {
     name: 'request-details',
     async open(page, server) {
       await openRequestDialog(page, server, 'Crachá novo');

@@ -396,6 +396,43 @@ test.describe('the data-extraction and material types', () => {
     await expect(details.locator('dd.extraDD').nth(4).locator('br')).toHaveCount(2);
   });
 
+  test('in Brazilian Portuguese the deadline sends the same day value; a day typed before the earliest is refused', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await context.addCookies([{ name: 'lngc', value: 'pt-br', url: server.app }]);
+    await page.clock.install({ time: new Date(2024, 2, 10, 9, 0) });
+    const id = 'solicitacaobase';
+    await open(page, server, id);
+    await expect.poll(() => page.evaluate(() => window.lang.currentLang)).toBe('pt-br');
+    const s = scope(page, id);
+    await s.locator('.btRegisterNew').click();
+    const form = s.locator('form.requestForm');
+    const deadline = form.getByLabel('Prazo');
+    const hidden = form.locator('input[name="fPrazoSolicitado"]');
+    await deadline.click();
+    await expect(openCalendar(page)).toBeVisible();
+    await deadline.pressSequentially('16/03/2024');
+    await deadline.press('Enter');
+    await expect(hidden).toHaveValue('');
+    await deadline.fill('');
+    await deadline.click();
+    await day(page, 17).click();
+    await expect(hidden).toHaveValue('2024-03-17');
+    await form.locator('input[name="fTitulo"]').fill('Base em português');
+    for (const name of ['Período Início:', 'Período Fim:']) {
+      await form.getByLabel(name).click();
+      await openCalendar(page).locator('.flatpickr-monthSelect-month').nth(3).click();
+    }
+    for (const label of ['Reais', 'Mat Atual x Mat Anterior', 'Cidade', 'Evolução'])
+      await form.getByRole('switch', { name: label }).check();
+    await form.locator('.btSubmit').click();
+    await expect
+      .poll(async () => (await sentValues(server, 'insert')).map((v) => [v.get('fPrazoSolicitado'), v.get('fPeriodoFim')]))
+      .toEqual([['2024-03-17', '04/2024']]);
+  });
+
   test('material: the maximum follows the increase and the material, the quantity is capped, a zero maximum refuses', async ({
     page,
     server,

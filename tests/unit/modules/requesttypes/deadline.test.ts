@@ -3,7 +3,7 @@ import { dayValue, deadlineSortKey, earliestDay } from '../../../../src/modules/
 import { stableSortBy } from '../../../../src/modules/requestkit/engine.ts';
 import { extraEntries, joinSwitchGroup } from '../../../../src/modules/requestkit/switches.ts';
 import { formatReverse } from '../../../../src/shell/forms/reverse.ts';
-import { calculaQtdMax, clampQuantity, readIncrease } from '../../../../src/modules/solicitacaomaterial/quantity.ts';
+import { calculaQtdMax, clampQuantity, readIncrease } from '../../../../src/modules/solicitacaomaterial/type.ts';
 import { perLine } from '../../../../src/modules/solicitacaobase/type.ts';
 
 describe('deadlines', () => {

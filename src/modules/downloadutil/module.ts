@@ -62,7 +62,7 @@ function layout(): string {
       <h1 class="du-heading h4 mb-3"></h1>
       <div class="du-tools d-flex flex-wrap gap-2 align-items-center mb-2">
         <div class="du-search input-group" role="search">
-          <input type="search" class="form-control du-search-input" autocomplete="off" />
+          <input type="text" class="form-control du-search-input" autocomplete="off" />
           <button type="button" class="btn btn-outline-secondary du-search-clear" aria-label="Clear">×</button>
         </div>
         <div class="form-check mb-0">
@@ -272,7 +272,7 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
       { field: 'idDownloadUtilFS', title: 'id', hidden: true },
       { field: 'select', title: '', fixedTitle: true, sortable: false, width: 44, cell: selectionCell },
       { field: 'icon', title: '', fixedTitle: true, sortable: false, width: 44, cell: iconCell },
-      { field: 'nome', title: 'Name', sorter: 'string', cell: nameCell, widthGrow: 3 },
+      { field: 'nome', title: 'Name', sorter: 'string', cell: nameCell, widthGrow: 3, minWidth: 200 },
       { field: 'modified', title: 'Modified', sorter: 'string', priority: 2 },
       { field: 'commands', title: '', fixedTitle: true, sortable: false, priority: 1, cell: commandsCell, minWidth: 200 },
     ],

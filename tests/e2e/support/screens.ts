@@ -1148,12 +1148,10 @@ export const SCREENS: Screen[] = [
     name: 'library-email',
     async open(page, server) {
       await openLibrary(page, server);
-      await page
-        .locator('#app-mod-downloadutil .tabulator-row')
-        .filter({ hasText: 'Zeta' })
-        .locator('.du-cmd[data-cmd="email"]:visible')
-        .first()
-        .click();
+      const zeta = page.locator('#app-mod-downloadutil .tabulator-row').filter({ hasText: 'Zeta' });
+      // on phones the commands are in the row's "more" menu
+      if (await zeta.locator('.du-more-toggle').isVisible()) await zeta.locator('.du-more-toggle').click();
+      await zeta.locator('.du-cmd[data-cmd="email"]:visible').first().click();
       await expect(page.locator('#appModal .du-emailform')).toBeVisible();
       await expect(page.locator('#appModal')).toHaveClass(/\bin\b/);
     },

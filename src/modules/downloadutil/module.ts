@@ -192,7 +192,7 @@ function nameCell(row: LibraryRow): HTMLElement {
   text.className = 'du-description';
   text.textContent = item.descricao;
   const modified = document.createElement('div');
-  modified.className = 'd-md-none small text-body-secondary';
+  modified.className = 'd-md-none small du-modified';
   modified.textContent = `${translate('Last modified')}: ${formatDateFromDatabase(item.data_modificacao)}`;
   details.append(text, modified);
   cell.append(details);

@@ -29,6 +29,7 @@ import { mediaRoutes } from './media.ts';
 import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { downloadUtilArea, timelineDepthArea } from './timeline-depth.ts';
+import { libraryArea } from './downloadutil.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
 import { appHomeEndpoints, homeTestRoutes, mrvfaqArea, profileArea as publicProfileArea } from './home.ts';
@@ -109,7 +110,7 @@ export const areas: Record<string, AreaTable> = {
   interacaotopico: forumArea,
   colaborador: collaboratorArea,
   // the side card of recent files
-  downloadutil: downloadUtilArea,
+  downloadutil: mergeArea(downloadUtilArea, libraryArea),
   treinamento: trainingArea,
   treinamentotrilha: trailArea,
   treinamentoranking: rankingArea,

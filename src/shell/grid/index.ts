@@ -46,6 +46,8 @@ export interface GridColumn<R extends object = GridRow> {
   hidden?: boolean;
   /** Whether the search looks at it; text columns are searched unless false, status columns by `searchStatus`. */
   searchable?: boolean;
+  /** A column of the screen's own cells: the element shown for each row (built from text, never from markup). */
+  cell?: (row: R) => HTMLElement;
   /** A status column: the look of each row's cell. */
   status?: (row: R) => StatusLook;
   /** Responsive hiding: on narrow screens columns of a higher number hide first; 0 (default) never hides. */

@@ -108,7 +108,9 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       headerSort: options.sort === true && c.sortable !== false,
       sorter: c.sorter ?? 'alphanum',
       responsive: c.priority ?? 0,
-      formatter: c.status
+      formatter: c.cell
+        ? (cell: CellComponent) => c.cell!(cell.getData() as R)
+        : c.status
         ? (cell: CellComponent) => statusCell(c.status!(cell.getData() as R))
         : (cell: CellComponent) => {
             // the line breaks of the text wrap the cell instead of being cut off

@@ -1176,7 +1176,46 @@ export const SCREENS: Screen[] = [
     },
     regions: ['#appModal .modal-content'],
   },
+  {
+    name: 'library-folder',
+    async open(page, server) {
+      await openLibrary(page, server);
+      // a file's details open
+      await page.locator('#app-mod-downloadutil .tabulator-row').filter({ hasText: 'Zeta' }).locator('.du-title').click();
+      await expect(page.locator('#app-mod-downloadutil .du-details:visible')).toHaveCount(1);
+      await expect.poll(() => page.locator('#app-mod-downloadutil').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'library-search',
+    async open(page, server) {
+      await openLibrary(page, server);
+      await page.locator('#app-mod-downloadutil .du-search-input').pressSequentially('rel');
+      await expect(page.locator('#app-mod-downloadutil .du-location').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'library-email',
+    async open(page, server) {
+      await openLibrary(page, server);
+      const zeta = page.locator('#app-mod-downloadutil .tabulator-row').filter({ hasText: 'Zeta' });
+      // on phones the commands are in the row's "more" menu
+      if (await zeta.locator('.du-more-toggle').isVisible()) await zeta.locator('.du-more-toggle').click();
+      await zeta.locator('.du-cmd[data-cmd="email"]:visible').first().click();
+      await expect(page.locator('#appModal .du-emailform')).toBeVisible();
+      await expect(page.locator('#appModal')).toHaveClass(/\bin\b/);
+    },
+    regions: ['#appModal .modal-content'],
+  },
 ];
+
+/** The file library of demo at its root. */
+async function openLibrary(page: Page, server: ServerHandle): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=downloadutil');
+  await expect(page.locator('#app-mod-downloadutil .tabulator-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
 
 /** The demo user on the page-built profile, its About tab on screen. */
 async function openPerfil1Screen(page: Page, server: ServerHandle): Promise<void> {

@@ -1,0 +1,519 @@
+// The file library `downloadutil`: the account's whole folder tree comes in one reply, then the
+// user walks it with breadcrumbs, searches the files below the current folder (500 ms after the
+// last key), views, downloads, shares or selects files, and mails a file's link. Names, tags and
+// descriptions are shown as text; the only markup added is the search's bold and location line.
+import { isOnline } from '../../core/connectivity.ts';
+import { Disposables } from '../../core/disposables.ts';
+import { analytics_trackView } from '../../core/helpers/analytics.ts';
+import { html } from '../../core/helpers/html.ts';
+import { isApp } from '../../core/platform.ts';
+import { sessionValues } from '../../core/records.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
+import { CUR_MODULE, type CurModule } from '../../core/state.ts';
+import { messageAlert } from '../../shell/alerts.ts';
+import { formatDateFromDatabase } from '../../shell/content/index.ts';
+import { downloadDownloadUtil, viewDownloadUtil } from '../../shell/downloads/library.ts';
+import { errorAlert } from '../../shell/erroralert.ts';
+import { createGrid, type Grid } from '../../shell/grid/index.ts';
+import { hashNavigation } from '../../shell/hash.ts';
+import { translate } from '../../shell/lang/index.ts';
+import { openEmailForm } from './emailform.ts';
+import {
+  buildTree,
+  commandsOf,
+  folderRows,
+  highlightPieces,
+  iconOf,
+  readDu,
+  rootOf,
+  searchTree,
+  summaryText,
+  type LibraryRow,
+  type Tree,
+  type TreeItem,
+} from './tree.ts';
+import './downloadutil.css';
+
+import { libraryEndpoint, SCREEN_EVENT } from './names.ts';
+
+export const SCREEN_NAME = SCREEN_EVENT;
+export const SEARCH_DELAY_MS = 500;
+export const DOWNLOAD_STAGGER_MS = 200;
+const OFFLINE_TEXT = 'You need to be online to view the files.';
+const WILL_TRY = 'OK! I will try.';
+
+declare global {
+  // a kiosk build may define it
+  var isTotem: boolean | undefined;
+}
+
+function kiosk(): boolean {
+  return globalThis.isTotem === true;
+}
+
+function canShare(): boolean {
+  return isApp() || typeof navigator.share === 'function';
+}
+
+function layout(): string {
+  return String(
+    html`<div id="app-mod-downloadutil" class="downloadutilScope container py-3">
+      <nav class="du-breadcrumbs small mb-2" aria-label="Breadcrumbs"></nav>
+      <h1 class="du-heading h4 mb-3"></h1>
+      <div class="du-tools d-flex flex-wrap gap-2 align-items-center mb-2">
+        <div class="du-search input-group" role="search">
+          <input type="text" class="form-control du-search-input" autocomplete="off" />
+          <button type="button" class="btn btn-outline-secondary du-search-clear" aria-label="Clear">×</button>
+        </div>
+        <div class="form-check mb-0">
+          <input class="form-check-input du-select-all" type="checkbox" id="duSelectAll" />
+          <label class="form-check-label" for="duSelectAll" lang="en">Select all</label>
+        </div>
+        <button type="button" class="btn btn-primary btn-sm du-download-selected hidden" lang="en">Download selected</button>
+      </div>
+      <div class="du-table"></div>
+    </div>`,
+  );
+}
+
+let owner: Disposables | undefined;
+
+function iconEl(icon: string, colour: string): HTMLElement {
+  const i = document.createElement('i');
+  i.className = `zmdi ${icon} du-icon`;
+  i.setAttribute('aria-hidden', 'true');
+  if (colour) i.style.color = colour;
+  return i;
+}
+
+function textWithBold(parent: HTMLElement, text: string, words: readonly string[] | undefined): void {
+  for (const piece of highlightPieces(text, words ?? [])) {
+    if (piece.bold) {
+      const b = document.createElement('b');
+      b.textContent = piece.text;
+      parent.append(b);
+    } else parent.append(document.createTextNode(piece.text));
+  }
+}
+
+const COMMANDS = [
+  ['view', 'View', 'zmdi-eye'],
+  ['download', 'Download', 'zmdi-download'],
+  ['share', 'Share', 'zmdi-share'],
+  ['email', 'E-mail', 'zmdi-email'],
+] as const;
+
+function commandButton(kind: string, label: string, icon: string, offered: boolean, id: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = `btn btn-sm btn-light rounded-circle du-cmd${offered ? '' : ' du-dimmed'}`;
+  b.dataset.cmd = kind;
+  b.dataset.id = id;
+  b.dataset.onlineOnly = '1';
+  b.setAttribute('aria-label', translate(label));
+  b.title = translate(label);
+  if (!offered) b.setAttribute('aria-disabled', 'true');
+  b.append(iconEl(icon, ''));
+  return b;
+}
+
+function chevron(id: string, active: boolean): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = `btn btn-sm btn-light rounded-circle du-chevron${active ? '' : ' du-dimmed'}`;
+  b.dataset.id = id;
+  b.setAttribute('aria-label', translate('Details'));
+  b.setAttribute('aria-expanded', 'false');
+  if (!active) b.setAttribute('aria-disabled', 'true');
+  b.append(iconEl('zmdi-chevron-down', ''));
+  return b;
+}
+
+function nameCell(row: LibraryRow): HTMLElement {
+  const cell = document.createElement('div');
+  cell.className = 'du-name';
+  const title = document.createElement(row.isFile ? 'span' : 'button');
+  title.className = row.isFile ? 'du-title' : 'du-title du-open btn btn-link p-0 text-start text-decoration-none';
+  if (!row.isFile) {
+    (title as HTMLButtonElement).type = 'button';
+    title.dataset.id = row.idDownloadUtilFS;
+  }
+  if (row.back) {
+    const b = document.createElement('b');
+    b.textContent = translate(row.nome);
+    title.append(b);
+  } else textWithBold(title, row.nome, row.highlight);
+  cell.append(title);
+  const item = row.item;
+  if (row.highlight && item) {
+    const where = document.createElement('small');
+    where.className = 'd-block du-location';
+    where.append(document.createTextNode(`${translate('Location')}: `));
+    textWithBold(where, item.parentPath.join(' / '), row.highlight);
+    cell.append(where);
+  }
+  if (!row.isFile || !item || !item.record) return cell;
+  const offered = commandsOf(item, canShare());
+  const small = document.createElement('div');
+  small.className = 'du-more d-md-none';
+  const anyOffered = COMMANDS.some(([k]) => offered[k]);
+  if (anyOffered) {
+    const menu = document.createElement('div');
+    menu.className = 'dropdown d-inline-block';
+    const toggle = document.createElement('button');
+    toggle.type = 'button';
+    toggle.className = 'btn btn-sm btn-light du-more-toggle';
+    toggle.setAttribute('aria-expanded', 'false');
+    toggle.setAttribute('aria-label', translate('More'));
+    toggle.append(iconEl('zmdi-more-vert', ''));
+    const list = document.createElement('ul');
+    list.className = 'dropdown-menu du-more-menu';
+    for (const [kind, label] of COMMANDS) {
+      if (!offered[kind]) continue;
+      const li = document.createElement('li');
+      const a = document.createElement('button');
+      a.type = 'button';
+      a.className = 'dropdown-item du-cmd';
+      a.dataset.cmd = kind;
+      a.dataset.id = item.id;
+      a.dataset.onlineOnly = '1';
+      a.textContent = translate(label);
+      li.append(a);
+      list.append(li);
+    }
+    menu.append(toggle, list);
+    small.append(menu, chevron(item.id, true));
+    cell.append(small);
+  }
+  const details = document.createElement('div');
+  details.className = 'du-details';
+  details.hidden = true;
+  const text = document.createElement('div');
+  text.className = 'du-description';
+  text.textContent = item.descricao;
+  const modified = document.createElement('div');
+  modified.className = 'd-md-none small du-modified';
+  modified.textContent = `${translate('Last modified')}: ${formatDateFromDatabase(item.data_modificacao)}`;
+  details.append(text, modified);
+  cell.append(details);
+  return cell;
+}
+
+function commandsCell(row: LibraryRow): HTMLElement {
+  const cell = document.createElement('div');
+  cell.className = 'du-commands d-flex gap-1';
+  const item = row.item;
+  if (!row.isFile || !item || !item.record) return cell;
+  const offered = commandsOf(item, canShare());
+  for (const [kind, label, icon] of COMMANDS) {
+    if (kind === 'share' && !canShare()) continue;
+    cell.append(commandButton(kind, label, icon, offered[kind], item.id));
+  }
+  cell.append(chevron(item.id, item.descricao !== ''));
+  return cell;
+}
+
+function selectionCell(row: LibraryRow): HTMLElement {
+  const cell = document.createElement('div');
+  if (!row.isFile) return cell;
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  box.className = 'form-check-input du-select';
+  box.value = row.idDownloadUtilFS;
+  box.disabled = row.item?.record?.permitir_download !== true;
+  box.setAttribute('aria-label', translate('Select'));
+  cell.append(box);
+  return cell;
+}
+
+function iconCell(row: LibraryRow): HTMLElement {
+  const look = iconOf({ back: row.back, isFile: row.isFile, fileExt: row.item?.fileExt ?? '' });
+  const cell = document.createElement('div');
+  cell.append(iconEl(look.icon, look.colour));
+  return cell;
+}
+
+export async function mount(container: HTMLElement, mod?: CurModule): Promise<void> {
+  unmount();
+  const own = (owner = new Disposables());
+  analytics_trackView(SCREEN_NAME);
+  if (!isOnline()) {
+    const p = document.createElement('p');
+    p.className = 'downloadutilScope container py-4 text-center text-body-secondary du-offline';
+    p.textContent = OFFLINE_TEXT;
+    container.replaceChildren(p);
+    return;
+  }
+  container.innerHTML = layout();
+  const root = container.querySelector<HTMLElement>('#app-mod-downloadutil')!;
+  const crumbs = root.querySelector<HTMLElement>('.du-breadcrumbs')!;
+  const heading = root.querySelector<HTMLElement>('.du-heading')!;
+  const input = root.querySelector<HTMLInputElement>('.du-search-input')!;
+  const selectAll = root.querySelector<HTMLInputElement>('.du-select-all')!;
+  const selectedButton = root.querySelector<HTMLButtonElement>('.du-download-selected')!;
+  const tableBox = root.querySelector<HTMLElement>('.du-table')!;
+  input.placeholder = translate('Search for...');
+  input.setAttribute('aria-label', translate('Search for...'));
+  const moduleName = (): string => (mod?.modName ?? CUR_MODULE.modName ?? '') || 'Files';
+
+  let tree: Tree = new Map();
+  let current: TreeItem | undefined;
+  let searchTimer: number | undefined;
+  let resolveReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+
+  const g: Grid<LibraryRow> = await createGrid<LibraryRow>(tableBox, {
+    index: 'idDownloadUtilFS',
+    search: false,
+    sort: true,
+    paging: 'all',
+    ariaLabel: translate('Files'),
+    columns: [
+      { field: 'idDownloadUtilFS', title: 'id', hidden: true },
+      { field: 'select', title: '', fixedTitle: true, sortable: false, width: 44, cell: selectionCell },
+      { field: 'icon', title: '', fixedTitle: true, sortable: false, width: 44, cell: iconCell },
+      { field: 'nome', title: 'Name', sorter: 'string', cell: nameCell, widthGrow: 3, minWidth: 200 },
+      { field: 'modified', title: 'Modified', sorter: 'string', priority: 2 },
+      { field: 'commands', title: '', fixedTitle: true, sortable: false, priority: 1, cell: commandsCell, minWidth: 200 },
+    ],
+  });
+  if (own.disposed) return;
+  own.add(() => g.dispose());
+
+  const afterRender = (): void => {
+    selectedButton.classList.add('hidden');
+    const boxes = [...tableBox.querySelectorAll<HTMLInputElement>('input.du-select')];
+    const enabled = boxes.filter((b) => !b.disabled);
+    selectAll.checked = false;
+    selectAll.indeterminate = false;
+    selectAll.disabled = enabled.length === 0;
+  };
+  const syncSelection = (): void => {
+    const enabled = [...tableBox.querySelectorAll<HTMLInputElement>('input.du-select:not(:disabled)')];
+    const checked = enabled.filter((b) => b.checked).length;
+    selectAll.checked = enabled.length > 0 && checked === enabled.length;
+    selectAll.indeterminate = checked > 0 && checked < enabled.length;
+    selectedButton.classList.toggle('hidden', checked === 0);
+  };
+  const show = async (rows: LibraryRow[]): Promise<void> => {
+    await g.setRows(rows.map((r) => ({ ...r, modified: r.back || !r.item ? '' : formatDateFromDatabase(r.item.data_modificacao) })));
+    if (!own.disposed) afterRender();
+  };
+
+  const navigateTo = (id: string): boolean => {
+    const item = tree.get(id);
+    if (!item || item.isFile) return false;
+    current = item;
+    const chain: TreeItem[] = [];
+    for (let at: TreeItem | undefined = item; at && chain.length <= tree.size; at = at.parentId ? tree.get(at.parentId) : undefined)
+      chain.unshift(at);
+    crumbs.replaceChildren();
+    chain.forEach((folder, i) => {
+      if (i > 0) crumbs.append(document.createTextNode(' / '));
+      const a = document.createElement('button');
+      a.type = 'button';
+      a.className = 'btn btn-link btn-sm p-0 align-baseline du-crumb';
+      a.dataset.id = folder.id;
+      a.textContent = folder.parentId === '' ? translate(moduleName()) : folder.nome;
+      if (i === chain.length - 1) a.setAttribute('aria-current', 'page');
+      crumbs.append(a);
+    });
+    heading.textContent = item.parentId === '' ? translate(moduleName()) : item.nome;
+    input.value = '';
+    void show(folderRows(tree, item, kiosk()));
+    return true;
+  };
+  const runSearch = (): void => {
+    if (!current) return;
+    const text = input.value;
+    if (text.trim() === '') navigateTo(current.id);
+    else void show(searchTree(tree, current, text, kiosk()));
+  };
+  const scheduleSearch = (): void => {
+    if (searchTimer !== undefined) window.clearTimeout(searchTimer);
+    searchTimer = own.timeout(() => {
+      searchTimer = undefined;
+      runSearch();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const downloadSelected = (): void => {
+    const ids = [...tableBox.querySelectorAll<HTMLInputElement>('input.du-select:checked')].map((b) => b.value);
+    let ok = 0;
+    let failed = 0;
+    const settle = (): void => {
+      if (ok + failed < ids.length) return;
+      const sentence = summaryText(ok, failed);
+      if (sentence === null) return;
+      if (ok > 0) {
+        messageAlert({
+          title: translate('Oops!'),
+          text: translate(sentence),
+          icon: 'warning',
+          confirmButtonText: translate(WILL_TRY),
+          style: 'warning',
+        });
+      } else {
+        errorAlert(translate('Sorry, no files can be downloaded.'), WILL_TRY);
+      }
+    };
+    ids.forEach((id, i) => {
+      own.timeout(() => {
+        downloadDownloadUtil(Number(id), tree.get(id)?.nome).then(
+          () => {
+            ok++;
+            settle();
+          },
+          () => {
+            failed++;
+            settle();
+          },
+        );
+      }, i * DOWNLOAD_STAGGER_MS);
+    });
+  };
+
+  const toggleDetails = (id: string): void => {
+    const row = tableBox.querySelector<HTMLElement>(`.tabulator-row[data-grid-id="${CSS.escape(id)}"]`);
+    const details = row?.querySelector<HTMLElement>('.du-details');
+    if (!row || !details) return;
+    const open = details.hidden === true;
+    row.classList.toggle('du-open-row', open);
+    for (const c of row.querySelectorAll<HTMLElement>('.du-chevron')) c.setAttribute('aria-expanded', String(open));
+    if (open) {
+      details.hidden = false;
+      details.classList.remove('du-closing');
+      details.classList.add('du-opening');
+    } else {
+      details.classList.remove('du-opening');
+      details.hidden = true;
+    }
+  };
+
+  own.listen(root, 'click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    const crumb = target.closest<HTMLElement>('.du-crumb');
+    if (crumb) return void navigateTo(crumb.dataset.id ?? '');
+    if (target.closest('.du-search-clear')) {
+      input.value = '';
+      input.focus();
+      return scheduleSearch();
+    }
+    if (target.closest('.du-download-selected')) return downloadSelected();
+    if (target === selectAll) {
+      for (const b of tableBox.querySelectorAll<HTMLInputElement>('input.du-select:not(:disabled)')) b.checked = selectAll.checked;
+      return syncSelection();
+    }
+    if (target.closest('input.du-select')) return syncSelection();
+    const toggle = target.closest<HTMLElement>('.du-more-toggle');
+    if (toggle) {
+      const menu = toggle.nextElementSibling as HTMLElement | null;
+      const open = !menu?.classList.contains('show');
+      for (const m of tableBox.querySelectorAll('.du-more-menu.show')) m.classList.remove('show');
+      menu?.classList.toggle('show', open);
+      toggle.setAttribute('aria-expanded', String(open));
+      return;
+    }
+    const cmd = target.closest<HTMLElement>('.du-cmd');
+    if (cmd) {
+      cmd.closest('.du-more-menu')?.classList.remove('show');
+      if (cmd.classList.contains('du-dimmed')) return;
+      const item = tree.get(cmd.dataset.id ?? '');
+      if (!item) return;
+      if (cmd.dataset.cmd === 'view') viewDownloadUtil(Number(item.id), item.nome);
+      else if (cmd.dataset.cmd === 'download') void downloadDownloadUtil(Number(item.id), item.nome).catch(() => undefined);
+      else if (cmd.dataset.cmd === 'share') void downloadDownloadUtil(Number(item.id), item.nome, false, 'share').catch(() => undefined);
+      else if (cmd.dataset.cmd === 'email') emailDownloadUtil(item.id);
+      return;
+    }
+    const chev = target.closest<HTMLElement>('.du-chevron');
+    if (chev) {
+      if (!chev.classList.contains('du-dimmed')) toggleDetails(chev.dataset.id ?? '');
+      return;
+    }
+    const open = target.closest<HTMLElement>('.du-open');
+    if (open) return void navigateTo(open.dataset.id ?? '');
+    if (target.closest('button, a, input, .dropdown-menu')) return;
+    const rowEl = target.closest<HTMLElement>('.tabulator-row');
+    if (!rowEl) return;
+    const id = rowEl.dataset.gridId ?? '';
+    if (tree.get(id)?.isFile) toggleDetails(id);
+    else navigateTo(id);
+  });
+  own.listen(input, 'keyup', () => scheduleSearch());
+
+  const emailDownloadUtil = (id: string): void => {
+    if (!(Number(id) > 0)) return;
+    void ready.then(() => {
+      const item = tree.get(id);
+      if (item && !own.disposed) openEmailForm(item, moduleName(), own);
+    });
+  };
+
+  const readHash = (): void => {
+    try {
+      openFromHash();
+    } catch (err) {
+      console.warn('The library could not read its hash keys.', err);
+    }
+  };
+  const openFromHash = (): void => {
+    let opened = false;
+    const hash = hashNavigation.getHashArray();
+    const folderId = hash.id;
+    const du = hash.du;
+    if (folderId !== undefined || du !== undefined) {
+      const rest = { ...hash };
+      delete rest.id;
+      delete rest.du;
+      hashNavigation.setHashArray(rest, true);
+    }
+    if (folderId !== undefined && Number(folderId) > 0) opened = navigateTo(String(Number(folderId)));
+    if (du !== undefined) {
+      const record = readDu(du);
+      if (record === null) return;
+      if (record.id !== '') {
+        const item = tree.get(record.id);
+        if (!item) {
+          errorAlert(translate('There was an error viewing the content, you may not have permission.'), WILL_TRY);
+        } else if (item.isFile) {
+          if (record.ac === 'd') void downloadDownloadUtil(Number(item.id)).catch(() => undefined);
+          else if (record.ac === 'v' || record.ac === '') viewDownloadUtil(Number(item.id), undefined, tableBox);
+          if (!opened && item.parentId !== '') opened = navigateTo(item.parentId);
+        } else opened = navigateTo(item.id);
+      }
+    }
+    if (!opened) {
+      const top = rootOf(tree);
+      if (top) navigateTo(top.id);
+    }
+  };
+
+  // the list request, with its two loader lines
+  tableBox.hidden = true;
+  const session = sessionValues();
+  const loader = `${translate('Loading list...')}\n${translate('It may take a while depending on the amount of files! Please wait.')}`;
+  void ajaxRequest(
+    libraryEndpoint(),
+    'list_tree',
+    { idUser: session.idUser, idAccount: session.idAccount, token: session.token, returnDownloads: 1 },
+    (reply) => {
+      if (own.disposed) return;
+      tableBox.hidden = false;
+      if (reply.success !== true) {
+        errorAlert(translate('An error occurred while downloading the download list. Try again.'), WILL_TRY);
+        return;
+      }
+      tree = buildTree(reply.downloadTree, reply.downloads, moduleName());
+      resolveReady();
+      readHash();
+    },
+    loader,
+  );
+}
+
+export function unmount(): void {
+  owner?.dispose();
+  owner = undefined;
+}

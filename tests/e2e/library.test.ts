@@ -1,0 +1,151 @@
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { storeSignedInSession } from './support/signin.ts';
+
+// The file library with the demo account (English): the folder tree, its order, the search below the
+// current folder, the selection and "Download selected" with its summary, the `du` hash key and
+// the e-mail form, with what the server received.
+
+const AREA = '/ws-private/downloadutil/downloadutil.json';
+const scope = (page: Page) => page.locator('#app-mod-downloadutil');
+const rows = (page: Page) => scope(page).locator('.tabulator-row');
+const names = (page: Page) => rows(page).locator('.du-title');
+const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
+
+async function open(page: Page, server: ServerHandle, hash = ''): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(`${server.app}#mod=downloadutil${hash}`);
+  await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+const commands = async (server: ServerHandle, cmd: string) =>
+  (await server.commands(cmd)).filter((e) => e.path === AREA || cmd === 'downloadutil_arquivo');
+
+test.describe('the file library', () => {
+  test('the root has no back row, folders come before files by character code, one level down the back row leads home', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    await expect(scope(page).locator('.du-heading')).toHaveText('Files');
+    await expect(scope(page).locator('.du-crumb')).toHaveText(['Files']);
+    await expect(names(page)).toHaveText(['2024', 'Outros', 'beta', 'Alpha restrito', 'Sem registro', 'Zeta', 'alpha']);
+    const [list, ...more] = await commands(server, 'list_tree');
+    expect(more).toEqual([]);
+    expect(Object.keys(list?.values as object)).toEqual(['idUser', 'idAccount', 'token', 'returnDownloads']);
+    expect(list?.values).toMatchObject({ idUser: '101', returnDownloads: 1 });
+
+    await names(page).filter({ hasText: '2024' }).click();
+    await expect(scope(page).locator('.du-heading')).toHaveText('2024');
+    await expect(scope(page).locator('.du-breadcrumbs')).toHaveText('Files / 2024');
+    await expect(names(page)).toHaveText(['back to previous folder', 'Projetos', 'Relatório']);
+    await expect(rows(page).first().locator('.zmdi-undo')).toHaveCount(1);
+    await names(page).first().click();
+    await expect(names(page)).toHaveCount(7);
+    // the description is text, with its line breaks
+    await names(page).filter({ hasText: 'Zeta' }).click();
+    await expect(rows(page).filter({ hasText: 'Zeta' }).locator('.du-description')).toHaveText('<b>Não</b> é negrito');
+  });
+
+  test('the search runs 500 ms after the last key, only below the current folder, and clearing brings the folder back', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await open(page, server);
+    const search = scope(page).locator('.du-search-input');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await search.pressSequentially('rel 2024');
+    await page.clock.runFor(499);
+    await expect(names(page)).toHaveCount(7);
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect(names(page)).toHaveText(['Relatório']);
+    await expect(names(page).locator('b')).toHaveText(['Rel']);
+    await expect(rows(page).locator('.du-location')).toHaveText('Location: Files / 2024');
+    await expect(rows(page).locator('.du-location b')).toHaveText(['2024']);
+    // folding: both spellings are found from the root
+    await search.fill('');
+    await search.pressSequentially('relatório');
+    await expect(names(page)).toHaveText(['Relatorio antigo', 'Relatório']);
+    // the clear cross shows the folder again
+    await scope(page).locator('.du-search-clear').click();
+    await expect(names(page)).toHaveCount(7);
+    // below "Outros" the file of "2024" is not found
+    await names(page).filter({ hasText: 'Outros' }).click();
+    await search.pressSequentially('rel');
+    await expect(names(page)).toHaveText(['Relatorio antigo']);
+    // no server call for any of it
+    expect(await commands(server, 'list_tree')).toHaveLength(1);
+  });
+
+  test('select-all starts one download per enabled file 200 ms apart; the refused one gives the two-and-one summary', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    const selectAll = scope(page).locator('.du-select-all');
+    await expect(scope(page).locator('.du-download-selected')).toBeHidden();
+    // the file without a record has a disabled box
+    await expect(rows(page).filter({ hasText: 'Sem registro' }).locator('input.du-select')).toBeDisabled();
+    await rows(page).filter({ hasText: 'Zeta' }).locator('input.du-select').check();
+    await expect.poll(() => selectAll.evaluate((b: HTMLInputElement) => b.indeterminate)).toBe(true);
+    await selectAll.check();
+    await expect(scope(page).locator('.du-download-selected')).toBeVisible();
+    await scope(page).locator('.du-download-selected').click();
+    await expect(alert(page)).toContainText('2 files downloaded and 1 file could not be downloaded.');
+    const checks = (await commands(server, 'downloadutil_arquivo')).filter((e) => (e.values as Record<string, unknown>).checkOnly === 1);
+    expect(checks.map((c) => (c.values as Record<string, unknown>).idDownloadUtilFS)).toEqual([9, 7, 14]);
+    for (let i = 1; i < checks.length; i++) expect(checks[i]!.at - checks[i - 1]!.at).toBeGreaterThanOrEqual(100);
+  });
+
+  test('`du` {idDownloadUtilFS 12, ac "D"} downloads file 12, opens its folder and leaves the hash', async ({ page, server }) => {
+    const du = Buffer.from(JSON.stringify({ idDownloadUtilFS: 12, ac: 'D' }))
+      .toString('base64')
+      .replace(/=+$/, '');
+    await open(page, server, `&du=${du}`);
+    await expect(scope(page).locator('.du-heading')).toHaveText('Projetos');
+    await expect(scope(page).locator('.du-breadcrumbs')).toHaveText('Files / 2024 / Projetos');
+    await expect
+      .poll(async () => (await commands(server, 'downloadutil_arquivo')).map((e) => (e.values as Record<string, unknown>).idDownloadUtilFS))
+      .toContain(12);
+    expect(page.url()).not.toContain('du=');
+  });
+
+  test('the e-mail form fills itself from the file and sends sendmail_link without fCopia when unticked', async ({ page, server }) => {
+    await open(page, server);
+    await rows(page).filter({ hasText: 'Zeta' }).locator('.du-commands .du-cmd[data-cmd="email"]').click();
+    const form = page.locator('#appModal .du-emailform');
+    await expect(form.locator('.du-mail-title')).toHaveText('Zeta');
+    await expect(form.locator('#duMailSubject')).toHaveValue('FILES: Zeta');
+    const message = await form.locator('#duMailMessage').inputValue();
+    expect(message.endsWith('\nAna Souza <demo@velunor.example> ')).toBe(true);
+    await expect(form.locator('.du-mail-link')).toHaveText('LINK: Zeta');
+    // an empty "To" keeps the dialog open
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Fill in all required fields.');
+    await alert(page).locator('.swal2-confirm').click();
+    await form.locator('#duMailTo').fill('colega@velunor.example');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('.swal2-toast')).toContainText(/Done!/);
+    const [sent, ...more] = await commands(server, 'sendmail_link');
+    expect(more).toEqual([]);
+    const values = sent?.values as Record<string, unknown>;
+    expect(Object.keys(values)).toEqual(['fPara', 'fAssunto', 'fMensagem', 'idDownloadUtilFS', 'idUser', 'token', 'idAccount']);
+    expect(values).toMatchObject({ fPara: 'colega@velunor.example', fAssunto: 'FILES: Zeta', idDownloadUtilFS: 7 });
+    expect(String(values.fMensagem)).toMatch(/^Click on the link below and download the file "Zeta":\r\n\r\nSent by:\r\nAna Souza <demo@velunor.example> $/);
+  });
+
+  test('at 375 px the "more" menu lists only the offered commands', async ({ page, server }) => {
+    await page.setViewportSize({ width: 375, height: 800 });
+    await open(page, server);
+    const alpha = rows(page).filter({ has: page.locator('.du-title', { hasText: /^alpha$/ }) });
+    await alpha.locator('.du-more-toggle').click();
+    await expect(alpha.locator('.du-more-menu .du-cmd')).toHaveText(['View', 'Download']);
+    await names(page).filter({ hasText: 'Outros' }).click();
+    const old = rows(page).filter({ has: page.locator('.du-title', { hasText: 'Relatorio antigo' }) });
+    await old.locator('.du-more-toggle').click();
+    // ".PDF" has no View, no download right: only the e-mail
+    await expect(old.locator('.du-more-menu .du-cmd')).toHaveText(['E-mail']);
+    await expect(old.locator('.zmdi-collection-pdf')).toHaveCount(1);
+  });
+});

@@ -11,7 +11,7 @@ const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
 const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.locator('#appModal .modal-content');
-const gridRows = (page: Page, id: string) => scope(page, id).locator('tr.requestGridRow');
+const gridRows = (page: Page, id: string) => scope(page, id).locator('.requestGrid .tabulator-row');
 
 async function open(page: Page, server: ServerHandle, id: string): Promise<void> {
   await storeSignedInSession(page, server, 'demo');
@@ -73,8 +73,8 @@ test.describe('the study type', () => {
   }) => {
     const id = 'solicitacaoduvidaestudo';
     await open(page, server, id);
-    await expect(scope(page, id).locator('thead th')).toHaveText(['Title', 'Prioridade', 'Status']);
-    await expect(gridRows(page, id).locator('td:first-child')).toHaveText([
+    await expect(scope(page, id).locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Prioridade', 'Status']);
+    await expect(gridRows(page, id).locator('.tabulator-cell[tabulator-field="titulo"]')).toHaveText([
       'Ensaio clínico de fase II',
       'Acesso ao portal de vendas',
       'acesso aos prontuários',
@@ -85,8 +85,8 @@ test.describe('the study type', () => {
       'Troca de monitor',
       'Vaga no estacionamento',
     ]);
-    await expect(gridRows(page, id).filter({ hasText: 'Relatório de vendas' }).locator('td').nth(1)).toHaveText('Baixa');
-    await expect(gridRows(page, id).filter({ hasText: 'Ensaio clínico' }).locator('td').nth(1)).toHaveText('Alta');
+    await expect(gridRows(page, id).filter({ hasText: 'Relatório de vendas' }).locator('.tabulator-cell:visible').nth(1)).toHaveText('Baixa');
+    await expect(gridRows(page, id).filter({ hasText: 'Ensaio clínico' }).locator('.tabulator-cell:visible').nth(1)).toHaveText('Alta');
 
     // a DUVIDA request without a name shows "-", and no priority reads "Baixa"
     let details = await openRequest(page, id, 'Relatório de vendas do trimestre');
@@ -142,7 +142,7 @@ test.describe('the study type', () => {
       ['DUVIDA', 'Dr. Caio Lima', '1'],
       ['ESTUDO', null, '3'],
     ]);
-    const titles = gridRows(page, id).locator('td:first-child');
+    const titles = gridRows(page, id).locator('.tabulator-cell[tabulator-field="titulo"]');
     await expect(titles.filter({ hasText: 'ZZZ' })).toHaveCount(1);
     const all = await titles.allTextContents();
     expect(all.indexOf('ZZZ prioridade alta')).toBeLessThan(all.indexOf('AAA prioridade baixa'));
@@ -154,9 +154,9 @@ test('the suggestion type: no sector at open, Send marks it; its columns and dia
   const id = 'solicitacaoduvidasugestao';
   await open(page, server, id);
   const s = scope(page, id);
-  await expect(s.locator('thead th')).toHaveText(['Title', 'Setor', 'Tipo', 'Status']);
-  await expect(gridRows(page, id).first().locator('td').nth(1)).toHaveText('Marketing');
-  await expect(gridRows(page, id).first().locator('td').nth(2)).toHaveText('Sugestão');
+  await expect(s.locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Setor', 'Tipo', 'Status']);
+  await expect(gridRows(page, id).first().locator('.tabulator-cell:visible').nth(1)).toHaveText('Marketing');
+  await expect(gridRows(page, id).first().locator('.tabulator-cell:visible').nth(2)).toHaveText('Sugestão');
   const form = await newForm(page, id);
   const sector = form.getByLabel('Setor');
   await expect(sector).toHaveValue('');
@@ -202,8 +202,8 @@ test.describe('the ticket and ombudsman types', () => {
     const id = 'solicitacaochamado';
     await open(page, server, id);
     const s = scope(page, id);
-    await expect(s.locator('thead th')).toHaveText(['Title', 'Department', 'Status']);
-    const department = (title: string) => gridRows(page, id).filter({ hasText: title }).locator('td').nth(1);
+    await expect(s.locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Department', 'Status']);
+    const department = (title: string) => gridRows(page, id).filter({ hasText: title }).locator('.tabulator-cell:visible').nth(1);
     // renamed since: the current name; no longer listed: the stored name
     await expect(department('Acesso ao portal de vendas')).toHaveText('Tecnologia da Informação');
     await expect(department('Relatório de vendas do trimestre')).toHaveText('Manutenção predial');
@@ -246,7 +246,7 @@ test.describe('the ticket and ombudsman types', () => {
       await open(page, server, id);
       const form = await newForm(page, id);
       await expect(form.getByLabel('Department')).toBeHidden();
-      if (mode === 'fail') await expect(scope(page, id).locator('thead th')).toHaveText(['Title', 'Department', 'Status']);
+      if (mode === 'fail') await expect(scope(page, id).locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Department', 'Status']);
       await form.getByLabel('Title').fill('Sem departamento');
       await form.getByLabel('Description').fill('Texto.');
       await form.getByRole('button', { name: 'Send' }).click();
@@ -271,7 +271,7 @@ test.describe('the ticket and ombudsman types', () => {
     const id = 'solicitacaoouvidoria';
     await open(page, server, id);
     const s = scope(page, id);
-    await expect(s.locator('thead th')).toHaveText(['Title', 'Status']);
+    await expect(s.locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Status']);
     const form = await newForm(page, id);
     await expect(form.locator('.form-header .requestIntro')).toHaveText('Fale com a ouvidoria');
     await expect(form.locator('.form-header .requestIntro b')).toHaveText('ouvidoria');
@@ -330,9 +330,9 @@ test.describe('the data-extraction and material types', () => {
     const id = 'solicitacaobase';
     await open(page, server, id);
     const s = scope(page, id);
-    await expect(s.locator('thead th')).toHaveText(['Prazo', 'Title', 'Status']);
+    await expect(s.locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Prazo', 'Title', 'Status']);
     // New due 1 May, then the New ones without a deadline in server order, Answered due 1 April after them
-    const titles = await gridRows(page, id).locator('td:nth-child(2)').allTextContents();
+    const titles = await gridRows(page, id).locator('.tabulator-cell[tabulator-field="titulo"]').allTextContents();
     expect(titles.slice(0, 4)).toEqual([
       'Vendas por região',
       'Acesso ao portal de vendas',

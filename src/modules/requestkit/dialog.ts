@@ -9,14 +9,15 @@ import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
 import { ajaxRequestResult, getHrefRequest, hrefRequest, WRITE } from '../../core/serverlink.ts';
 import { postVars } from '../../core/state.ts';
-import { messageAlert, showToast } from '../../shell/alerts.ts';
+import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
+import { confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { createAnnotationLog, doneAlert, SENT_TOAST, type AnnotationLog } from './annotations.ts';
-import { appendLines, englishMarkup, fillPlaceholders } from './fill.ts';
+import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';
 import type { RequestEngine } from './engine.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
 import { statusCode, type RequestRecord } from './types.ts';
@@ -24,8 +25,10 @@ import { statusCode, type RequestRecord } from './types.ts';
 /** The dialog parameters the list hands over. */
 export interface RequestDialogVars {
   solicitacao: RequestRecord;
-  onCloseModal: () => void;
-  loadListWS: () => void;
+  /** Stores the list; with `reloadList` true the list is loaded again (when the module asks for it). */
+  onCloseModal: (reloadList?: boolean) => void;
+  /** Absent when the module's close step takes the reload argument. */
+  loadListWS?: () => void;
   [name: string]: unknown;
 }
 
@@ -299,9 +302,15 @@ class RequestDialog {
       prazo_solicitado: formatDateFromDatabase(textOf(w.prazo_solicitado)),
       data_atendida: formatDateFromDatabase(textOf(w.data_atendida)),
     };
+    const { detailsFill, lineBreakKeys } = this.engine.options;
+    const metas = isRecord(w.metas) ? w.metas : {};
     for (const dd of this.root.querySelectorAll<HTMLElement>('dd[data-template]')) {
+      const template = dd.dataset.template ?? '';
+      const value = fillDetails(template, shown, metas, detailsFill);
       dd.replaceChildren();
-      appendLines(dd, fillPlaceholders(dd.dataset.template ?? '', shown));
+      if (value.markup) dd.innerHTML = sanitizeHTML(value.text);
+      else if (keepsLineBreaks(template, lineBreakKeys)) appendLines(dd, value.text);
+      else dd.textContent = value.text;
     }
     this.statusLabel();
     const hooks = this.engine.dialogHooks();
@@ -395,6 +404,16 @@ class RequestDialog {
   private async changeStatus(button: HTMLButtonElement, next: '1' | '4', reason: string | undefined): Promise<void> {
     if (button.disabled || !isOnline()) return;
     const { engine } = this;
+    const command = engine.options.deleteCommand;
+    if (command.confirm) {
+      const answer = await confirmAlert({
+        title: translate('Delete'),
+        text: translate('Are you sure you want to delete this request?'),
+        confirmButtonText: translate('Delete'),
+        cancelButtonText: translate('Cancel'),
+      });
+      if (!answer || !this.alive) return;
+    }
     setButtonBusy(button, true);
     const date = localStamp();
     const values = this.statusValues(next, date, reason);
@@ -465,13 +484,23 @@ class RequestDialog {
   private async remove(button: HTMLButtonElement): Promise<void> {
     if (button.disabled || !isOnline()) return;
     const { engine } = this;
+    const command = engine.options.deleteCommand;
+    if (command.confirm) {
+      const answer = await confirmAlert({
+        title: translate('Delete'),
+        text: translate('Are you sure you want to delete this request?'),
+        confirmButtonText: translate('Delete'),
+        cancelButtonText: translate('Cancel'),
+      });
+      if (!answer || !this.alive) return;
+    }
     setButtonBusy(button, true);
     let result;
     try {
       result = await ajaxRequestResult(
         host + engine.options.endpoint,
-        'action_delete',
-        `fIdSolicitacao=${encodeURIComponent(this.id)}&${sessionQuery()}${engine.typeValues()}`,
+        command.name,
+        `${command.idParam}=${encodeURIComponent(this.id)}&${sessionQuery()}${engine.typeValues()}`,
         undefined,
         undefined,
         WRITE,
@@ -494,9 +523,10 @@ class RequestDialog {
         button.hidden = true;
         setButtonBusy(button, false);
       });
-      this.vars.loadListWS();
+      this.vars.loadListWS?.();
       hide_MODAL();
-      this.vars.onCloseModal();
+      if (command.closeReload) this.vars.onCloseModal(true);
+      else this.vars.onCloseModal();
       return;
     }
     setButtonBusy(button, false);

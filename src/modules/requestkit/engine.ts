@@ -688,11 +688,10 @@ export class RequestEngine {
     const record = Object.values(this.current).find((r) => isRecord(r) && idText(r[this.options.idKey]) === id);
     if (!isRecord(record)) return;
     this.grid?.select(id);
-    const vars: RequestDialogVars = {
-      solicitacao: record,
-      onCloseModal: () => this.storeList(),
-      loadListWS: () => void this.loadList(),
-    };
+    const vars = dialogVars(record, this.options.dialogClose, {
+      store: () => this.storeList(),
+      load: () => void this.loadList(),
+    });
     this.extra().addShowSolicitacaoInfoPostVars?.(vars);
     await openRequestDialog(this, vars);
   }
@@ -777,6 +776,7 @@ export class RequestEngine {
     const form = this.q<HTMLFormElement>('form.requestForm');
     // 1. the marks go; 2. the type's check (it may mark its own fields)
     for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    if (this.options.submitGate !== null && !this.options.submitGate()) return;
     const typeCheck = this.extra().validateForm?.() ?? true;
     if (typeCheck !== true && typeCheck !== false) return;
     // 3. the required fields, keeping the type's marks
@@ -863,11 +863,32 @@ export class RequestEngine {
       });
       release();
       this.formReset();
-      void this.loadList().then(() => this.scrollTo('.requestListCard'));
+      void this.loadList().then(() => {
+        if (this.options.scrollAfterSend) this.scrollTo('.requestListCard');
+      });
       return;
     }
     void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
   }
+}
+
+/**
+ * The dialog parameters of a record: the close step stores the list and the dialog reloads it with
+ * `loadListWS`, or the close step's `reloadList` argument reloads it and there is no `loadListWS`.
+ */
+export function dialogVars(
+  record: RequestRecord,
+  close: EngineOptions['dialogClose'],
+  list: { store: () => void; load: () => void },
+): RequestDialogVars {
+  if (close === 'store') return { solicitacao: record, onCloseModal: () => list.store(), loadListWS: () => list.load() };
+  return {
+    solicitacao: record,
+    onCloseModal: (reloadList?: boolean) => {
+      list.store();
+      if (reloadList === true) list.load();
+    },
+  };
 }
 
 /** A request type's module screen. */

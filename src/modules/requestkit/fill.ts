@@ -80,3 +80,50 @@ export function appendStoredText(el: Node, stored: string): void {
 export function englishMarkup(phrase: string): string {
   return `${OPEN}${phrase}</span>`;
 }
+
+/** One Details value: its text, and whether it is markup (a `_html` key taken from the metas). */
+export interface DetailsValue {
+  text: string;
+  markup: boolean;
+}
+
+function metaText(metas: Record<string, unknown>, key: string): string | null {
+  if (!Object.hasOwn(metas, key)) return null;
+  const text = fieldText(metas[key]);
+  return text.trim() === '' ? null : text;
+}
+
+/**
+ * A Details template filled the way the module fills it: from the record only; from the record and
+ * then, for what it leaves empty, from its metas; or in two passes (the record, then the record and
+ * its metas once more, for values that hold placeholders).
+ */
+export function fillDetails(
+  template: string,
+  record: Record<string, unknown>,
+  metas: Record<string, unknown>,
+  mode: 'record' | 'recordThenMetas' | 'twoPasses',
+): DetailsValue {
+  if (mode === 'record') return { text: fillPlaceholders(template, record), markup: false };
+  if (mode === 'twoPasses') {
+    const first = fillPlaceholders(template, record);
+    return { text: fillPlaceholders(first, { ...metas, ...record }), markup: false };
+  }
+  const only = /^\{\{\s*([A-Za-z0-9_]+)\s*\}\}$/.exec(template.trim());
+  if (only?.[1]?.endsWith('_html')) {
+    const text = metaText(metas, only[1]);
+    return text === null ? { text: EMPTY_VALUE, markup: false } : { text, markup: true };
+  }
+  const text = template.replace(PLACEHOLDER, (_m, key: string) => {
+    const own = placeholderValue(record, key);
+    return own !== EMPTY_VALUE ? own : (metaText(metas, key) ?? EMPTY_VALUE);
+  });
+  return { text, markup: false };
+}
+
+/** Whether a Details key shows its line breaks under the module's rule. */
+export function keepsLineBreaks(template: string, rule: 'all' | readonly string[]): boolean {
+  if (rule === 'all') return true;
+  const keys = [...template.matchAll(PLACEHOLDER)].map((m) => m[1] ?? '');
+  return keys.some((key) => rule.includes(key));
+}

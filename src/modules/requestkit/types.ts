@@ -205,6 +205,26 @@ export interface EngineMessages {
   removed: string;
 }
 
+/** How the dialog's Details placeholders are filled. */
+export type DetailsFill =
+  /** From the request record only. */
+  | 'record'
+  /** From the record, then what it leaves empty from its `metas`; a `_html` key shows as cleaned markup. */
+  | 'recordThenMetas'
+  /** From the record, then once more from the record and its `metas` (values that hold placeholders). */
+  | 'twoPasses';
+
+/** The delete command of the dialog. */
+export interface DeleteCommand {
+  name: string;
+  /** The name of the request id in the command. */
+  idParam: string;
+  /** Asks before sending. */
+  confirm: boolean;
+  /** The argument the dialog's close step gets after a delete (the list is reloaded on true). */
+  closeReload: boolean;
+}
+
 /** The points where a request module's list page and dialog differ from the generic ones. */
 export interface EngineOptions {
   /** Server area of the commands (below the server base). */
@@ -232,6 +252,20 @@ export interface EngineOptions {
   /** The annotation log's per-file name: empty, or the file's own name. */
   prefillName: boolean;
   messages: EngineMessages;
+  /** After a successful web send, the page scrolls to the list. */
+  scrollAfterSend: boolean;
+  /** How the Details placeholders are filled. */
+  detailsFill: DetailsFill;
+  /** The Details keys whose line breaks show as line breaks ('all': every key). */
+  lineBreakKeys: 'all' | readonly string[];
+  deleteCommand: DeleteCommand;
+  /**
+   * The dialog's close step: the list is stored ('store'), or `onCloseModal(reloadList)` reloads it
+   * when asked and the dialog gets no `loadListWS` ('reloadArgument').
+   */
+  dialogClose: 'store' | 'reloadArgument';
+  /** A check before each send that the online-only marking cannot turn back on (null: none). */
+  submitGate: (() => boolean) | null;
 }
 
 export function engineDefaults(): EngineOptions {
@@ -258,6 +292,12 @@ export function engineDefaults(): EngineOptions {
       annotationSentButton: 'OK! Thanks.',
       removed: 'Item successfully removed.',
     },
+    scrollAfterSend: true,
+    detailsFill: 'record',
+    lineBreakKeys: 'all',
+    deleteCommand: { name: 'action_delete', idParam: 'fIdSolicitacao', confirm: false, closeReload: false },
+    dialogClose: 'store',
+    submitGate: null,
   };
 }
 

@@ -16,7 +16,7 @@ import { setButtonBusy } from '../../signin/login/busy.ts';
 import { readUploadReply, type UploadedFile } from './attachment.ts';
 import { appendLines, appendStoredText } from './fill.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
-import { EXTENSIONS_A } from './types.ts';
+import { EXTENSIONS_A, prefilledName } from './types.ts';
 
 export const SYSTEM_PICTURE = 'img/system-profile.png';
 export const FALLBACK_PICTURE = 'img/default_user48x48.jpg';
@@ -72,6 +72,8 @@ export interface AnnotationLogOptions {
   queueModule: string | null;
   /** The per-file name starts as the file's own name. */
   prefillName: boolean;
+  /** The prefilled name is the last queued file's (each file's own) or the first queued file's. */
+  prefillFrom?: 'last' | 'first';
   anonymous: boolean;
   messages: { sent: string; sentButton: string };
   /** The stored annotation records, newest first; entries added here go first. */
@@ -213,19 +215,16 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   // ------------------------------------------------------------------ the uploader
 
   const session = sessionValues();
-  const nameField = (_w: UploadWidget, label: string): string =>
-    html`<div class="form-group mt-1">
+  // the files queued since the box was last emptied, in order
+  let queued: string[] = [];
+  const nameField = (_w: UploadWidget, label: string): string => {
+    queued.push(label);
+    const name = prefilledName(o.prefillName, o.prefillFrom ?? 'last', label, queued);
+    return html`<div class="form-group mt-1">
       <label class="form-label small mb-0">* Nome:</label>
-      <input
-        type="text"
-        class="form-control form-control-sm"
-        name="anexoNome"
-        placeholder="Nome"
-        maxlength="45"
-        required
-        value="${o.prefillName ? label : ''}"
-      />
+      <input type="text" class="form-control form-control-sm" name="anexoNome" placeholder="Nome" maxlength="45" required value="${name}" />
     </div>`.toString();
+  };
   const widget = uploadFile(o.box.querySelector<HTMLElement>('.requestAnnotationUploader')!, {
     url: host + o.uploadEndpoint,
     formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token },
@@ -281,6 +280,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     widget.reset(true);
     container.replaceChildren();
     uploaded = [];
+    queued = [];
   };
 
   const done = (): void => {

@@ -198,6 +198,7 @@ class RequestDialog {
       attachmentIdKey: engine.options.attachmentIdKey,
       queueModule: engine.type.moduleId,
       prefillName: engine.options.prefillName,
+      prefillFrom: engine.options.prefillFrom,
       anonymous: this.anonymous,
       messages: { sent: engine.options.messages.annotationSent, sentButton: engine.options.messages.annotationSentButton },
       records: this.working.anotacoes as unknown[],

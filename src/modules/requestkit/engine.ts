@@ -35,6 +35,7 @@ import { localStamp, queueCommand, runQueueFor } from './queue.ts';
 import {
   DEFAULT_STATUS_LIST,
   engineDefaults,
+  rowsFor,
   statusCode,
   UNKNOWN_STATUS_COLOR,
   type EngineOptions,
@@ -349,7 +350,7 @@ export class RequestEngine {
       list.append(dt, dd);
     };
     const safeMeta = new Proxy(meta, { get: (m, k) => (typeof k === 'string' ? (m[k] ?? '') : '') });
-    for (const row of this.type.rows ?? []) {
+    for (const row of rowsFor(record, this.type.rows, this.options.dialogPages)) {
       if (row.kind === 'separator') {
         const hr = document.createElement('hr');
         hr.className = 'extraDD requestSeparator';
@@ -520,6 +521,7 @@ export class RequestEngine {
       if (isOnline()) void this.loadList();
     });
     this.own.listen(this.q('.btRegisterNew'), 'click', () => this.registerNew());
+    if (this.options.startStep) void applyStartStep(this.q('.btRegisterNew'), this.options.startStep(this.ctx), () => this.own.disposed);
     this.own.listen(this.q('.btInformations'), 'click', () => void this.showInfo());
     this.own.listen(this.q('form.requestForm'), 'submit', (event) => {
       event.preventDefault();
@@ -855,21 +857,51 @@ export class RequestEngine {
       return;
     }
     if (result.success === true) {
-      messageAlert({
+      const alert = messageAlert({
         title: translate('Done!'),
         text: translate(this.options.messages.webSent),
         icon: 'success',
         confirmButtonText: this.options.messages.webSentButton,
       });
       release();
-      this.formReset();
-      void this.loadList().then(() => {
-        if (this.options.scrollAfterSend) this.scrollTo('.requestListCard');
+      const reply = result;
+      void afterSend(alert.closed, this.options, {
+        passOn: () => this.options.onSent?.(reply),
+        reset: () => this.formReset(),
+        reload: () => this.loadList(),
+        scroll: () => this.scrollTo('.requestListCard'),
+        gone: () => this.own.disposed,
       });
       return;
     }
     void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
   }
+}
+
+/** The steps after a successful web send, at once or once the alert is confirmed. */
+export async function afterSend(
+  alertClosed: Promise<unknown>,
+  o: Pick<EngineOptions, 'afterSendWaits' | 'scrollAfterSend'>,
+  steps: { passOn: () => void; reset: () => void; reload: () => Promise<void>; scroll: () => void; gone: () => boolean },
+): Promise<void> {
+  if (o.afterSendWaits) await alertClosed;
+  if (steps.gone()) return;
+  steps.passOn();
+  steps.reset();
+  await steps.reload();
+  if (o.scrollAfterSend && !steps.gone()) steps.scroll();
+}
+
+/** "Register New" is hidden until the start step answers, and shown only when it answers true. */
+export async function applyStartStep(button: HTMLElement, reply: Promise<boolean>, gone: () => boolean): Promise<void> {
+  button.hidden = true;
+  let on = false;
+  try {
+    on = (await reply) === true;
+  } catch {
+    on = false;
+  }
+  if (!gone()) button.hidden = !on;
 }
 
 /**

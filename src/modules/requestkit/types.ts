@@ -254,6 +254,10 @@ export interface EngineOptions {
   messages: EngineMessages;
   /** After a successful web send, the page scrolls to the list. */
   scrollAfterSend: boolean;
+  /** After a successful web send the form is reset and the list reloaded at once, or once the alert is confirmed. */
+  afterSendWaits: boolean;
+  /** Runs after a successful web send, before the reset (a module passes its pending attachments on). */
+  onSent: ((reply: Record<string, unknown>) => void) | null;
   /** How the Details placeholders are filled. */
   detailsFill: DetailsFill;
   /** The Details keys whose line breaks show as line breaks ('all': every key). */
@@ -266,6 +270,12 @@ export interface EngineOptions {
   dialogClose: 'store' | 'reloadArgument';
   /** A check before each send that the online-only marking cannot turn back on (null: none). */
   submitGate: (() => boolean) | null;
+  /** Details row sets chosen by a record's `metas.versao`; other records show the type's rows. */
+  dialogPages: Readonly<Record<string, readonly DialogRowSpec[]>> | null;
+  /** A step run when the page loads: "Register New" shows once it answers true, and stays hidden otherwise. */
+  startStep: ((ctx: TypeContext) => Promise<boolean>) | null;
+  /** With the name prefill on, the name comes from the last queued file (its own) or the first one. */
+  prefillFrom: 'last' | 'first';
 }
 
 export function engineDefaults(): EngineOptions {
@@ -293,15 +303,39 @@ export function engineDefaults(): EngineOptions {
       removed: 'Item successfully removed.',
     },
     scrollAfterSend: true,
+    afterSendWaits: false,
+    onSent: null,
     detailsFill: 'record',
     lineBreakKeys: 'all',
     deleteCommand: { name: 'action_delete', idParam: 'fIdSolicitacao', confirm: false, closeReload: false },
     dialogClose: 'store',
     submitGate: null,
+    dialogPages: null,
+    startStep: null,
+    prefillFrom: 'last',
   };
 }
 
 /** The status of a record as a code text ("3" and 3 are the same status). */
 export function statusCode(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+}
+
+/** The Details rows of a record: the page its `metas.versao` names, else the type's own rows. */
+export function rowsFor(
+  record: RequestRecord,
+  typeRows: readonly DialogRowSpec[] | undefined,
+  pages: EngineOptions['dialogPages'],
+): readonly DialogRowSpec[] {
+  const metas = record.metas;
+  const raw = metas !== null && typeof metas === 'object' ? (metas as Record<string, unknown>).versao : undefined;
+  const version = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (pages && version !== '' && Object.hasOwn(pages, version)) return pages[version] ?? [];
+  return typeRows ?? [];
+}
+
+/** The per-file name a queued file starts with. */
+export function prefilledName(on: boolean, from: 'last' | 'first', own: string, queued: readonly string[]): string {
+  if (!on) return '';
+  return from === 'first' ? (queued[0] ?? own) : own;
 }

@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { dialogVars } from '../../../../src/modules/requestkit/engine.ts';
+import { afterSend, applyStartStep, dialogVars } from '../../../../src/modules/requestkit/engine.ts';
 import { EMPTY_VALUE, fillDetails, keepsLineBreaks } from '../../../../src/modules/requestkit/fill.ts';
-import { engineDefaults } from '../../../../src/modules/requestkit/types.ts';
+import { engineDefaults, prefilledName, rowsFor, type DialogRowSpec } from '../../../../src/modules/requestkit/types.ts';
 
 describe('the Details fill modes', () => {
   const record = { titulo: 'Pedido', vazio: '', nested: 'Área {{setor}}', informacao: 'Linha 1\nLinha 2' };
@@ -78,6 +79,11 @@ describe('the variant defaults are the generic module', () => {
       del: o.deleteCommand,
       close: o.dialogClose,
       gate: o.submitGate,
+      waits: o.afterSendWaits,
+      sent: o.onSent,
+      pages: o.dialogPages,
+      start: o.startStep,
+      prefill: [o.prefillName, o.prefillFrom],
     }).toEqual({
       scroll: true,
       fill: 'record',
@@ -85,6 +91,98 @@ describe('the variant defaults are the generic module', () => {
       del: { name: 'action_delete', idParam: 'fIdSolicitacao', confirm: false, closeReload: false },
       close: 'store',
       gate: null,
+      waits: false,
+      sent: null,
+      pages: null,
+      start: null,
+      prefill: [false, 'last'],
     });
+  });
+});
+
+describe('the dialog page of a record', () => {
+  const own: DialogRowSpec[] = [{ kind: 'separator' }];
+  const second: DialogRowSpec[] = [{ kind: 'attachment', label: { text: 'Anexo' } }];
+  const pages = { '2': second };
+
+  it.each([
+    ['versao 2 as a number', { metas: { versao: 2 } }, pages, second],
+    ['versao "2" as text', { metas: { versao: ' 2 ' } }, pages, second],
+    ['versao "1"', { metas: { versao: '1' } }, pages, own],
+    ['no versao', { metas: {} }, pages, own],
+    ['no metas', {}, pages, own],
+    ['metas not a record', { metas: 'x' }, pages, own],
+    ['an inherited name', { metas: { versao: 'toString' } }, pages, own],
+    ['no pages', { metas: { versao: 2 } }, null, own],
+  ])('%s', (_name, record, table, rows) => {
+    expect(rowsFor(record, own, table)).toBe(rows);
+  });
+});
+
+describe('the annotation name prefill', () => {
+  it.each([
+    [false, 'last', 'b.pdf', ['a.pdf', 'b.pdf'], ''],
+    [false, 'first', 'b.pdf', ['a.pdf', 'b.pdf'], ''],
+    [true, 'last', 'b.pdf', ['a.pdf', 'b.pdf'], 'b.pdf'],
+    [true, 'first', 'b.pdf', ['a.pdf', 'b.pdf'], 'a.pdf'],
+    [true, 'first', 'a.pdf', [], 'a.pdf'],
+  ] as const)('on %s from %s: %s among %j starts as %j', (on, from, own, queued, name) => {
+    expect(prefilledName(on, from, own, queued)).toBe(name);
+  });
+});
+
+describe('the start step', () => {
+  it.each([
+    ['true', () => Promise.resolve(true), false],
+    ['false', () => Promise.resolve(false), true],
+    ['a failure', () => Promise.reject(new Error('offline')), true],
+  ])('an answer of %s leaves "Register New" hidden: %s', async (_name, reply, hidden) => {
+    const button = document.createElement('button');
+    const pending = applyStartStep(button, reply(), () => false);
+    expect(button.hidden).toBe(true);
+    await pending;
+    expect(button.hidden).toBe(hidden);
+  });
+
+  it('touches nothing once the page is gone', async () => {
+    const button = document.createElement('button');
+    await applyStartStep(button, Promise.resolve(true), () => true);
+    expect(button.hidden).toBe(true);
+  });
+});
+
+describe('the steps after a successful send', () => {
+  function run(waits: boolean, scroll: boolean) {
+    const log: string[] = [];
+    let confirm!: () => void;
+    const closed = new Promise<void>((resolve) => (confirm = resolve));
+    const done = afterSend(
+      closed,
+      { afterSendWaits: waits, scrollAfterSend: scroll },
+      {
+        passOn: () => log.push('passOn'),
+        reset: () => log.push('reset'),
+        reload: () => Promise.resolve(void log.push('reload')),
+        scroll: () => log.push('scroll'),
+        gone: () => false,
+      },
+    );
+    return { log, confirm, done };
+  }
+
+  it('by default resets at once, then reloads and scrolls without waiting for the alert', async () => {
+    const r = run(false, true);
+    expect(r.log).toEqual(['passOn', 'reset', 'reload']);
+    await r.done;
+    expect(r.log).toEqual(['passOn', 'reset', 'reload', 'scroll']);
+  });
+
+  it('waiting for the alert, nothing happens before it is confirmed; without scrolling there is no scroll', async () => {
+    const r = run(true, false);
+    await Promise.resolve();
+    expect(r.log).toEqual([]);
+    r.confirm();
+    await r.done;
+    expect(r.log).toEqual(['passOn', 'reset', 'reload']);
   });
 });

@@ -1,20 +1,9 @@
 // The client's car-reservation page `integra_reservascarros`, shown in a frame that fills the content area.
-import { IntranetFrame } from '../intranetkit/frame.ts';
+import { intranetModule } from '../intranetkit/frame.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 
 export const PAGE = { id: 'integra_reservascarros', configKey: 'INTEGRA_RESERVASCARROS_URL', viewName: 'Integra Reservas Carros' };
 
-let current: IntranetFrame | undefined;
-
-export function mount(container: HTMLElement): void {
-  unmount();
-  current = new IntranetFrame(container, PAGE);
-  current.mount();
-}
-
-export function unmount(): void {
-  current?.dispose();
-  current = undefined;
-}
-
-export default { mount, unmount } satisfies ModuleScreen;
+const screen = intranetModule(PAGE) satisfies ModuleScreen;
+export const { mount, unmount } = screen;
+export default screen;

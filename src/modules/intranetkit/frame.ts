@@ -129,3 +129,18 @@ export class IntranetFrame {
     this.own.dispose();
   }
 }
+
+/** The module screen of one intranet page: one frame at a time. */
+export function intranetModule(page: IntranetPage): { mount: (container: HTMLElement) => void; unmount: () => void } {
+  let current: IntranetFrame | undefined;
+  const unmount = (): void => {
+    current?.dispose();
+    current = undefined;
+  };
+  const mount = (container: HTMLElement): void => {
+    unmount();
+    current = new IntranetFrame(container, page);
+    current.mount();
+  };
+  return { mount, unmount };
+}

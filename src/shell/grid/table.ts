@@ -152,11 +152,15 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   if (paging !== 'all') {
     // The table's own element is the ARIA grid, where only the header and the rows may stand: the
     // pager goes into a block of its own below it, built as the theme's footer.
-    const footer = document.createElement('div');
-    footer.className = 'tabulator gridFooter';
-    footer.innerHTML = `<div class="tabulator-footer"><div class="tabulator-footer-contents" id="gridFooter${number}"></div></div>`;
-    element.append(footer);
-    tableOptions.footerElement = `#gridFooter${number}`;
+    // The table finds that block by a page-wide selector when it is made, so a grid built into a
+    // container that is not in the page (a screen that went meanwhile) keeps the pager inside.
+    if (element.isConnected) {
+      const footer = document.createElement('div');
+      footer.className = 'tabulator gridFooter';
+      footer.innerHTML = `<div class="tabulator-footer"><div class="tabulator-footer-contents" id="gridFooter${number}"></div></div>`;
+      element.append(footer);
+      tableOptions.footerElement = `#gridFooter${number}`;
+    }
     const sizes = paging.sizes ?? DEFAULT_SIZES;
     tableOptions.pagination = true;
     tableOptions.paginationSize = paging.size ?? (typeof sizes[0] === 'number' ? sizes[0] : 10);

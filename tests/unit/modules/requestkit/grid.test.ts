@@ -147,3 +147,29 @@ describe('the request grid', () => {
     expect(second.host.childElementCount).toBe(0);
   });
 });
+
+describe('a grid built into a container outside the page', () => {
+  it('is built without an error, with its pager inside the table', async () => {
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent): void => void errors.push(event.error);
+    window.addEventListener('error', onError);
+    try {
+      const host = document.createElement('div');
+      const g = createRequestGrid(host, {
+        columns: COLUMNS,
+        idField: 'idSolicitacao',
+        status: () => ({ label: 'New', color: '#00F' }),
+        dateText: () => '',
+        onRowTap: vi.fn(),
+      });
+      g.setRows([{ idSolicitacao: 1, titulo: 'A', status: '0' }]);
+      await g.ready;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(errors).toEqual([]);
+      expect(host.querySelector('.gridFooter')).toBeNull();
+      g.dispose();
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+  });
+});

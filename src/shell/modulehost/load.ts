@@ -43,7 +43,7 @@ let generation = 0;
 let mounted: ModuleScreen | undefined;
 /** The module and menu id of the newest load that got past the checks, as the hash names them,
  * and the content area it loads into. */
-let shown: { mod: string; mid: string; area: HTMLElement | null } | undefined;
+let shown: { mod: string; mid: string; area: HTMLElement | null; screen?: Element | null } | undefined;
 
 /**
  * Whether a hash record names the module the host shows or is loading, with the menu id it wrote
@@ -54,6 +54,9 @@ export function namesShownModule(record: { mod?: string; mid?: string }): boolea
   // a logged-in page mounted again has a new content area, which the module is not in yet
   const area = contentArea();
   if (!shown || area === null || shown.area !== area) return false;
+  // once loaded, the screen must still be there: a page that emptied its content area (a sign-out
+  // and a new sign-in) has nothing shown
+  if (shown.screen !== undefined && (shown.screen === null || !area.contains(shown.screen))) return false;
   return record.mod === shown.mod && (record.mid ?? '') === shown.mid;
 }
 
@@ -292,6 +295,7 @@ function completeLoad(ctx: LoadContext): void {
   fillHeader(modName, modDesc);
   scrollToTop();
   writeModuleHash(ctx);
+  if (shown) shown.screen = contentArea()?.firstElementChild ?? null;
   ctx.handle.resolve();
 
   analytics_trackView(modName || ctx.url);

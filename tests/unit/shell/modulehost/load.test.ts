@@ -385,6 +385,12 @@ describe('overlapping loads', () => {
     expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(true);
     expect(host.namesShownModule({ mod: 'alpha' })).toBe(false);
     expect(host.namesShownModule({ mod: 'delta', mid: '1' })).toBe(false);
+    // a content area emptied by the page (a sign-out) shows nothing any more
+    const screenEl = content().firstElementChild;
+    content().replaceChildren();
+    expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(false);
+    if (screenEl) content().append(screenEl);
+    expect(host.namesShownModule({ mod: 'alpha', mid: '1' })).toBe(true);
     // a content area put in place of the first (the logged-in page mounted again)
     const fresh = content().cloneNode(false) as HTMLElement;
     content().replaceWith(fresh);

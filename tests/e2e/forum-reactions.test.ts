@@ -78,7 +78,10 @@ test.describe('forum reactions', () => {
     await open.locator('.btLike').click();
     await open.locator('.btLikeAction[data-action="liked"]').click();
     await expect(open.locator('.btUnlike img')).toHaveAttribute('src', 'img/reactions/thumbs.svg');
-    expect(await forumSent(server, 'update_like')).toEqual([expect.objectContaining({ idInteracaoPost: '2401', action: 'liked' })]);
+    // the picked icon shows at once; the write reaches the server after it
+    await expect
+      .poll(() => forumSent(server, 'update_like'))
+      .toEqual([expect.objectContaining({ idInteracaoPost: '2401', action: 'liked' })]);
   });
 
   test("25 reactions come as 20 and 5 after the last row's date; the summary follows the table; a hostile name stays text", async ({

@@ -228,7 +228,11 @@ test.describe('the forum thread dialog', () => {
     await closeAlert(page);
     expect(await forumCommands(server, 'insert_comment')).toEqual([]);
 
-    await box.locator('.ql-editor').fill('');
+    // emptied as a user does: the editor keeps its own model, which a plain fill can leave behind
+    await box.locator('.ql-editor').click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Delete');
+    await expect(box.locator('.ql-editor')).toHaveText('');
     await typeInto(box, 'Concordo!');
     await box.locator('.btAddReplyComment').click();
     const replies = target.locator('> .wall-reply-comment-list > .wcl-list > div > .commentItemWrapper');
@@ -250,7 +254,10 @@ test.describe('the forum thread dialog', () => {
     expect(cmds.lastIndexOf('get_user_points_coins')).toBeGreaterThan(cmds.indexOf('insert_comment'));
 
     // a comment of blanks only is no empty text: it is sent
-    await form.locator('.ql-editor').fill('');
+    await form.locator('.ql-editor').click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Delete');
+    await expect(form.locator('.ql-editor')).toHaveText('');
     await typeInto(form, '   ');
     await form.locator('.btAddComment').click();
     await expect.poll(async () => (await forumSent(server, 'insert_comment')).length).toBe(2);

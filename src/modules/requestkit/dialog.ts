@@ -405,16 +405,6 @@ class RequestDialog {
   private async changeStatus(button: HTMLButtonElement, next: '1' | '4', reason: string | undefined): Promise<void> {
     if (button.disabled || !isOnline()) return;
     const { engine } = this;
-    const command = engine.options.deleteCommand;
-    if (command.confirm) {
-      const answer = await confirmAlert({
-        title: translate('Delete'),
-        text: translate('Are you sure you want to delete this request?'),
-        confirmButtonText: translate('Delete'),
-        cancelButtonText: translate('Cancel'),
-      });
-      if (!answer || !this.alive) return;
-    }
     setButtonBusy(button, true);
     const date = localStamp();
     const values = this.statusValues(next, date, reason);

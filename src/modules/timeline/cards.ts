@@ -13,6 +13,8 @@ export interface FeedCards {
   build(post: Post, users: TimelineUsers): HTMLElement;
   /** The finished cards of a page of posts, in order (built together). */
   buildPage(posts: readonly Post[], users: TimelineUsers): HTMLElement[];
+  /** The same cards put at the end of `list`. */
+  appendPage(list: HTMLElement, posts: readonly Post[], users: TimelineUsers): HTMLElement[];
   /** Installs the cards' delegated listeners on the feed's root. */
   attach(root: HTMLElement, d: Disposables): void;
   /** Releases what the cards under `root` hold before they leave the page. */
@@ -29,6 +31,7 @@ export function createFeedCards(host: CommentHost): FeedCards {
   return {
     build: (post, users) => card.getTimelinePostElement(post, users),
     buildPage: (posts, users) => card.getTimelinePostElements(posts, users),
+    appendPage: (list, posts, users) => card.appendTimelinePostElements(list, posts, users),
     attach: (root, d) => {
       // the cards' own controls first: a tap they serve goes no further
       card.attach(root, d);

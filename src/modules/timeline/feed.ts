@@ -386,11 +386,9 @@ export class FeedPage {
         if (key !== '') this.posts.set(key, post);
         fresh.push(post);
       }
-      const cards = document.createDocumentFragment();
-      cards.append(...this.cards.buildPage(fresh, this.users));
       this.viewAllBlock?.remove();
       this.viewAllBlock = undefined;
-      this.list.append(cards);
+      this.cards.appendPage(this.list, fresh, this.users);
       const list = this.list;
       void isOnlineAsync().then((online) => {
         if (!online && !this.owned.disposed) markOnlineOnly(false, list);

@@ -128,6 +128,12 @@ export class Lang {
 
   /** Nesting depth of the steps that run with events off (`refresh`, `_mutation`). */
   private quiet = 0;
+  /**
+   * Whether the page has been in another language than the default one. Until then new content is
+   * all English and is recorded when the language first changes (`change` records every element
+   * no scan has seen), so content that arrives meanwhile costs no scan.
+   */
+  private leftDefault = false;
   /** Nesting depth of `_mutation`, which writes the language cookie once, at its end. */
   private cookieHeld = 0;
   /** The language this engine last wrote to the cookie. */
@@ -150,6 +156,10 @@ export class Lang {
 
     if (typeof MutationObserver !== 'undefined' && !this.observer) {
       this.observer = new MutationObserver((mutations) => {
+        if (!this.leftDefault) {
+          if (this.cookieLang !== this.currentLang) this.writeCookie(this.currentLang);
+          return;
+        }
         for (const m of mutations) for (const node of Array.from(m.addedNodes)) this._mutation(node);
       });
       this.observer.observe(document.body ?? document.documentElement, { childList: true, subtree: true });
@@ -279,6 +289,7 @@ export class Lang {
 
     const prev = this.currentLang;
     const due = prev !== code;
+    if (!isDefault) this.leftDefault = true;
     if (due) this.beforeUpdate(prev, code);
     this.currentLang = code;
 

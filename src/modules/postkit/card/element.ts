@@ -151,13 +151,40 @@ export function buildCardElement(ctx: PostCardContext, post: Post, users: PostUs
 export function buildCardElements(ctx: PostCardContext, posts: readonly Post[], users: PostUsers): HTMLElement[] {
   if (posts.length === 0) return [];
   const box = document.createElement('div');
-  box.innerHTML = oneSanitiserPass(() => posts.map((post) => cardHtml(ctx, post, users)).join(''));
-  const units = Array.from(box.children) as HTMLElement[];
+  return insertCardElements(ctx, box, posts, users, () => box.replaceChildren());
+}
+
+/**
+ * `buildCardElements` read straight into the end of `list` (no second move of the cards): the
+ * page's cards, in order, at the end of the list.
+ */
+export function appendCardElements(ctx: PostCardContext, list: HTMLElement, posts: readonly Post[], users: PostUsers): HTMLElement[] {
+  if (posts.length === 0) return [];
+  return insertCardElements(ctx, list, posts, users);
+}
+
+function insertCardElements(
+  ctx: PostCardContext,
+  parent: HTMLElement,
+  posts: readonly Post[],
+  users: PostUsers,
+  detach?: () => void,
+): HTMLElement[] {
+  const html = oneSanitiserPass(() => posts.map((post) => cardHtml(ctx, post, users)).join(''));
+  const last = parent.lastChild;
+  parent.insertAdjacentHTML('beforeend', html);
+  const added: ChildNode[] = [];
+  for (let node = last ? last.nextSibling : parent.firstChild; node; node = node.nextSibling) added.push(node);
+  const units = added.filter((node): node is HTMLElement => node instanceof HTMLElement);
   // each post's markup gives one unit; were a text ever to reach out of its card, each card is read on its own
   if (units.length !== posts.length || units.some((unit, i) => unit.getAttribute('data-id') !== posts[i]!.id)) {
-    return posts.map((post) => buildCardElement(ctx, post, users));
+    for (const node of added) node.remove();
+    const one = posts.map((post) => buildCardElement(ctx, post, users));
+    if (!detach) parent.append(...one);
+    return one;
   }
-  box.replaceChildren();
+  for (const node of added) if (!(node instanceof HTMLElement)) node.remove();
+  detach?.();
   units.forEach((unit, i) => finishCard(ctx, unit, posts[i]!));
   return units;
 }

@@ -2,7 +2,7 @@
 // the page that lists the cards.
 import type { PostArea } from '../area.ts';
 import type { Disposables } from '../../../core/disposables.ts';
-import { attachCards, buildCardElement, buildCardElements } from './element.ts';
+import { appendCardElements, attachCards, buildCardElement, buildCardElements } from './element.ts';
 import { cardHtml } from './markup.ts';
 import type { Post } from '../post.ts';
 import type { PostCardContext, PostCardHost, PostCardParts, PostUsers } from './types.ts';
@@ -15,6 +15,8 @@ export interface PostCard {
   getTimelinePostElement(post: Post, users: PostUsers): HTMLElement;
   /** The card elements of a page of posts, in order, each as `getTimelinePostElement` gives it (built together, faster). */
   getTimelinePostElements(posts: readonly Post[], users: PostUsers): HTMLElement[];
+  /** The same cards read straight into the end of `list`, which then holds them. */
+  appendTimelinePostElements(list: HTMLElement, posts: readonly Post[], users: PostUsers): HTMLElement[];
   /** Serves the controls of every card under `root` (install it before the list's other listeners on `root`). */
   attach(root: HTMLElement, d: Disposables): void;
 }
@@ -30,6 +32,7 @@ export function createPostCard(area: PostArea, host: PostCardHost, parts: PostCa
     getTimelineHtml: (post, users) => cardHtml(ctx, post, users),
     getTimelinePostElement: (post, users) => buildCardElement(ctx, post, users),
     getTimelinePostElements: (posts, users) => buildCardElements(ctx, posts, users),
+    appendTimelinePostElements: (list, posts, users) => appendCardElements(ctx, list, posts, users),
     attach: (root, d) => attachCards(root, d),
   };
 }

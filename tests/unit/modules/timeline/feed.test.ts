@@ -83,6 +83,11 @@ vi.mock('../../../../src/modules/timeline/cards.ts', () => ({
     return {
       build,
       buildPage: (posts: Array<{ id: string; text: string }>, users: Record<string, unknown>) => posts.map((p) => build(p, users)),
+      appendPage: (list: HTMLElement, posts: Array<{ id: string; text: string }>, users: Record<string, unknown>) => {
+        const cards = posts.map((p) => build(p, users));
+        list.append(...cards);
+        return cards;
+      },
       release: () => void env.released++,
       attach: () => undefined,
       getCommentHtml: () => '',

@@ -416,6 +416,24 @@ describe('content added later', () => {
     lang.observer?.disconnect();
   });
 
+  it('is read when the language first changes, as it then stands, and at once after a switch and back', async () => {
+    const lang = await started('en');
+    const root = mount('<p lang="en">Hello</p><button lang="en" title="Name">Hello</button>');
+    await flush();
+    // code rewrote the English meanwhile: the switch takes what is shown now
+    root.querySelector('p')!.textContent = 'Save';
+    await switchTo(lang, 'pt-br');
+    expect(root.innerHTML).toBe('<p lang="pt-br">Salvar</p><button lang="pt-br" title="Nome">Olá</button>');
+    await switchTo(lang, 'en');
+    expect(root.innerHTML).toBe('<p lang="en">Save</p><button lang="en" title="Name">Hello</button>');
+    // having left English once, new content is recorded as it arrives and follows the next switch
+    root.insertAdjacentHTML('beforeend', '<span lang="en">Hello</span>');
+    await flush();
+    await switchTo(lang, 'es-es');
+    expect(root.innerHTML).toBe('<p lang="es-es">Guardar</p><button lang="es-es" title="Nombre">Hola</button><span lang="es-es">Hola</span>');
+    lang.observer?.disconnect();
+  });
+
   it('is translated by refresh when it came in English into an element already shown', async () => {
     const lang = await started('pt-br');
     lang.observer?.disconnect();

@@ -311,6 +311,16 @@ describe('a page of cards', () => {
     // the forged card stays inside the text that wrote it
     expect(together[3]!.querySelector('.timelineText [data-id="99"]')?.textContent).toBe('forged');
     expect(kit.getTimelinePostElements([], host.users)).toEqual([]);
+
+    // read straight into a list: the same cards after what the list held, and nothing else
+    const list = document.createElement('div');
+    list.innerHTML = '<div class="kept">kept</div>';
+    const appended = kit.appendTimelinePostElements(list, posts, host.users);
+    expect(appended.map((c) => c.outerHTML)).toEqual(alone);
+    expect([...list.childNodes]).toEqual([list.firstChild, ...appended]);
+    expect((list.firstChild as HTMLElement).className).toBe('kept');
+    expect(kit.appendTimelinePostElements(list, [], host.users)).toEqual([]);
+    expect(list.childNodes).toHaveLength(posts.length + 1);
   });
 
   it('its cards are served like any other', () => {

@@ -82,6 +82,7 @@ test.describe('the file library', () => {
     page,
     server,
   }) => {
+    await page.clock.install();
     await open(page, server);
     const selectAll = scope(page).locator('.du-select-all');
     await expect(scope(page).locator('.du-download-selected')).toBeHidden();
@@ -91,11 +92,25 @@ test.describe('the file library', () => {
     await expect.poll(() => selectAll.evaluate((b: HTMLInputElement) => b.indeterminate)).toBe(true);
     await selectAll.check();
     await expect(scope(page).locator('.du-download-selected')).toBeVisible();
+    // the page's clock shows the spacing: one file at once, the next at 200 ms, the last at 400 ms
+    const checked = async (): Promise<unknown[]> =>
+      (await commands(server, 'downloadutil_arquivo'))
+        .filter((e) => (e.values as Record<string, unknown>).checkOnly === 1)
+        .map((e) => (e.values as Record<string, unknown>).idDownloadUtilFS);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await scope(page).locator('.du-download-selected').click();
+    await page.clock.runFor(1);
+    await expect.poll(checked).toEqual([9]);
+    await page.clock.runFor(198);
+    expect(await checked()).toEqual([9]);
+    await page.clock.runFor(1);
+    await expect.poll(checked).toEqual([9, 7]);
+    await page.clock.runFor(199);
+    expect(await checked()).toEqual([9, 7]);
+    await page.clock.runFor(1);
+    await expect.poll(checked).toEqual([9, 7, 14]);
+    await page.clock.resume();
     await expect(alert(page)).toContainText('2 files downloaded and 1 file could not be downloaded.');
-    const checks = (await commands(server, 'downloadutil_arquivo')).filter((e) => (e.values as Record<string, unknown>).checkOnly === 1);
-    expect(checks.map((c) => (c.values as Record<string, unknown>).idDownloadUtilFS)).toEqual([9, 7, 14]);
-    for (let i = 1; i < checks.length; i++) expect(checks[i]!.at - checks[i - 1]!.at).toBeGreaterThanOrEqual(100);
   });
 
   test('`du` {idDownloadUtilFS 12, ac "D"} downloads file 12, opens its folder and leaves the hash', async ({ page, server }) => {

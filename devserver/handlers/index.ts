@@ -58,6 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -115,6 +116,7 @@ export const areas: Record<string, AreaTable> = {
   treinamentotrilha: trailArea,
   treinamentoranking: rankingArea,
   lnvlistaramais: phoneListArea,
+  mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -139,6 +141,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...calendarDownloads,
   ...solicitacaoDownloads,
   ...phoneListDownloads,
+  ...mrvSolicitacaoMaterialDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -174,4 +177,5 @@ export const getRoutes: GetRoute[] = [
   ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
+  ...mrvSolicitacaoMaterialRoutes,
 ];

@@ -323,7 +323,7 @@ class RequestDialog {
     if (this.firstFill) this.firstFill = false;
     this.q('.requestAnonymousBanner').hidden = !this.anonymous;
     this.log?.redraw();
-    this.q('.requestDialogLoader').remove();
+    this.root.querySelector('.requestDialogLoader')?.remove();
     this.q('.requestDialogTabs').hidden = false;
     updateModalSizes();
   }

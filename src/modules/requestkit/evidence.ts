@@ -8,7 +8,7 @@ import { isOnline } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
-import { isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
+import { isRecord, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
 import { confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
@@ -473,8 +473,12 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
     if (!ctx.alive() || result === undefined) return;
     if (result.success === true) {
       row.hidden = true;
-      void messageAlert({ title: translate('Done!'), text: translate(o.messages.removed), icon: 'success', confirmButtonText: 'Ok! Obrigado.' })
-        .closed.then(followUp);
+      void messageAlert({
+        title: translate('Done!'),
+        text: translate(o.messages.removed),
+        icon: 'success',
+        confirmButtonText: 'Ok! Obrigado.',
+      }).closed.then(followUp);
       return;
     }
     errorAlert(translate(o.messages.removeFailed), TRY_AGAIN_BUTTON);

@@ -279,6 +279,10 @@ export interface EngineOptions {
   prefillFrom: 'last' | 'first';
   /** The evidence box the dialog draws into its Details slot at each drawing (null: none). */
   evidence: EvidenceOptions | null;
+  /** The form starts with the title field `fTitulo`. */
+  titleField: boolean;
+  /** Values sent after `dataCriacao` (each "name=encoded value"), read at each send (null: none). */
+  sendExtra: (() => readonly string[]) | null;
 }
 
 export function engineDefaults(): EngineOptions {
@@ -317,6 +321,8 @@ export function engineDefaults(): EngineOptions {
     startStep: null,
     prefillFrom: 'last',
     evidence: null,
+    titleField: true,
+    sendExtra: null,
   };
 }
 

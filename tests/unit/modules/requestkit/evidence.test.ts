@@ -7,10 +7,10 @@ const net = vi.hoisted(() => ({
   alerts: [] as string[],
   toasts: [] as string[],
   queued: [] as string[],
-  reply: { success: true } as Record<string, unknown> | undefined,
+  reply: { success: true },
   online: true,
   app: false,
-  outcome: 'sent' as 'sent' | 'refused',
+  outcome: 'sent',
   confirm: true,
 }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
@@ -52,9 +52,8 @@ vi.mock('../../../../src/modules/requestkit/queue.ts', async (original) => ({
   runQueueFor: () => Promise.resolve(net.outcome),
 }));
 
-const { drawEvidenceBox, evidenceDefaults, evidencePayload, savedEvidenceFiles } = await import(
-  '../../../../src/modules/requestkit/evidence.ts'
-);
+const { drawEvidenceBox, evidenceDefaults, evidencePayload, savedEvidenceFiles } =
+  await import('../../../../src/modules/requestkit/evidence.ts');
 
 const ID_KEY = 'idMrvSolicitacaoMaterial';
 const defaults = () => evidenceDefaults(ID_KEY, 'mrvsolicitacaomaterial_anexo_meta');
@@ -63,7 +62,18 @@ const flush = async () => {
 };
 
 beforeEach(() => {
-  Object.assign(net, { calls: [], links: [], alerts: [], toasts: [], queued: [], reply: { success: true }, online: true, app: false, outcome: 'sent', confirm: true });
+  Object.assign(net, {
+    calls: [],
+    links: [],
+    alerts: [],
+    toasts: [],
+    queued: [],
+    reply: { success: true },
+    online: true,
+    app: false,
+    outcome: 'sent',
+    confirm: true,
+  });
   document.body.innerHTML = '<div class="extraInfo"></div>';
 });
 
@@ -74,7 +84,7 @@ function draw(record: Record<string, unknown>, options = defaults()) {
     {
       host,
       record,
-      requestId: String(record[ID_KEY] ?? '7'),
+      requestId: typeof record[ID_KEY] === 'number' ? String(record[ID_KEY]) : '7',
       endpoint: 'ws-private/mrvsolicitacaomaterial/mrvsolicitacaomaterial.json',
       uploadEndpoint: 'ws-private/mrvsolicitacaomaterial/upload.json',
       idKey: ID_KEY,
@@ -141,7 +151,11 @@ describe('the evidence box', () => {
   });
 
   it('Remove marks a saved file; the send carries the comment, the id and both lists, then reloads record and list', async () => {
-    const { q, host, reloads } = draw({ idMrvSolicitacaoMaterial: 12, status: 4, metas: { evidencia_texto: 'x', evidencia_anexos: ['a.jpg', 'b.jpg'] } });
+    const { q, host, reloads } = draw({
+      idMrvSolicitacaoMaterial: 12,
+      status: 4,
+      metas: { evidencia_texto: 'x', evidencia_anexos: ['a.jpg', 'b.jpg'] },
+    });
     const remove = host.querySelectorAll<HTMLElement>('.requestEvidenceRemove')[1]!;
     remove.click();
     remove.click();
@@ -171,7 +185,9 @@ describe('the evidence box', () => {
     net.reply = { success: true };
     q('.btSendEvidence')!.click();
     await flush();
-    expect(JSON.parse(new URLSearchParams(net.calls[1]!.values).get('anexos')!).removedEvd).toEqual(['a.jpg']);
+    expect((JSON.parse(new URLSearchParams(net.calls[1]!.values).get('anexos')!) as { removedEvd: string[] }).removedEvd).toEqual([
+      'a.jpg',
+    ]);
     expect(reloads.record).toBe(1);
     net.online = false;
     net.alerts = [];

@@ -37,7 +37,12 @@ describe('the postcode lookup on a form', () => {
   let hold: boolean;
 
   beforeEach(() => {
-    replies = new Map([['01310100', { ok: true, body: { cep: '01310-100', logradouro: 'Av. Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' } }]]);
+    replies = new Map([
+      [
+        '01310100',
+        { ok: true, body: { cep: '01310-100', logradouro: 'Av. Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' } },
+      ],
+    ]);
     asked = [];
     release = [];
     hold = false;
@@ -70,14 +75,27 @@ describe('the postcode lookup on a form', () => {
   it('eight digits fill the address, enable the group again and focus the number; the number is not touched', async () => {
     const f = form();
     f.number.value = '12';
-    const lookup = attachPostcodeLookup({ field: f.cep, targets: targets(f), group: f.group, focusTo: f.number, base: 'http://cep.test/', signal: new AbortController().signal });
+    const lookup = attachPostcodeLookup({
+      field: f.cep,
+      targets: targets(f),
+      group: f.group,
+      focusTo: f.number,
+      base: 'http://cep.test/',
+      signal: new AbortController().signal,
+    });
     hold = true;
     f.cep.value = '01.310-100';
     const done = lookup.lookup();
     expect(f.group.every((g) => g.disabled)).toBe(true);
     release.forEach((r) => r());
     await done;
-    expect([f.street.value, f.district.value, f.city.value, f.state.value, f.number.value]).toEqual(['Av. Paulista', 'Bela Vista', 'São Paulo', 'SP', '12']);
+    expect([f.street.value, f.district.value, f.city.value, f.state.value, f.number.value]).toEqual([
+      'Av. Paulista',
+      'Bela Vista',
+      'São Paulo',
+      'SP',
+      '12',
+    ]);
     expect(f.group.some((g) => g.disabled)).toBe(false);
     expect(document.activeElement).toBe(f.number);
     expect(asked).toEqual(['http://cep.test/ws/01310100/json/']);
@@ -91,7 +109,14 @@ describe('the postcode lookup on a form', () => {
     arrange();
     const f = form();
     f.street.value = 'typed';
-    const lookup = attachPostcodeLookup({ field: f.cep, targets: targets(f), group: f.group, focusTo: f.number, base: 'http://cep.test/', signal: new AbortController().signal });
+    const lookup = attachPostcodeLookup({
+      field: f.cep,
+      targets: targets(f),
+      group: f.group,
+      focusTo: f.number,
+      base: 'http://cep.test/',
+      signal: new AbortController().signal,
+    });
     f.cep.value = '01310100';
     await lookup.lookup();
     expect(f.street.value).toBe('typed');
@@ -101,7 +126,13 @@ describe('the postcode lookup on a form', () => {
 
   it('seven digits send nothing; a reply for a code no longer in the field is not written', async () => {
     const f = form();
-    const lookup = attachPostcodeLookup({ field: f.cep, targets: targets(f), group: f.group, base: 'http://cep.test/', signal: new AbortController().signal });
+    const lookup = attachPostcodeLookup({
+      field: f.cep,
+      targets: targets(f),
+      group: f.group,
+      base: 'http://cep.test/',
+      signal: new AbortController().signal,
+    });
     f.cep.value = '0131010';
     await lookup.lookup();
     expect(asked).toEqual([]);
@@ -114,10 +145,17 @@ describe('the postcode lookup on a form', () => {
     expect(f.street.value).toBe('');
   });
 
-  it('the group stays as it is when its disabling is off, and the change event starts the lookup', async () => {
+  it('the group stays as it is when its disabling is off, and the change event starts the lookup', () => {
     const f = form();
     hold = true;
-    attachPostcodeLookup({ field: f.cep, targets: targets(f), group: f.group, disableGroup: false, base: 'http://cep.test/', signal: new AbortController().signal });
+    attachPostcodeLookup({
+      field: f.cep,
+      targets: targets(f),
+      group: f.group,
+      disableGroup: false,
+      base: 'http://cep.test/',
+      signal: new AbortController().signal,
+    });
     f.cep.value = '01310100';
     f.cep.dispatchEvent(new Event('change'));
     expect(asked).toHaveLength(1);
@@ -128,7 +166,14 @@ describe('the postcode lookup on a form', () => {
   it('with a debounce, key releases make one lookup after the pause; with the cache, a later change asks nothing', async () => {
     vi.useFakeTimers();
     const f = form();
-    attachPostcodeLookup({ field: f.cep, targets: targets(f), debounceMs: 500, cache: true, base: 'http://cep.test/', signal: new AbortController().signal });
+    attachPostcodeLookup({
+      field: f.cep,
+      targets: targets(f),
+      debounceMs: 500,
+      cache: true,
+      base: 'http://cep.test/',
+      signal: new AbortController().signal,
+    });
     for (const text of ['0131010', '01310100']) {
       f.cep.value = text;
       f.cep.dispatchEvent(new KeyboardEvent('keyup'));
@@ -148,7 +193,7 @@ describe('the postcode lookup on a form', () => {
     expect(f.city.value).toBe('São Paulo');
   });
 
-  it('without the cache every change asks again; a released form asks nothing', async () => {
+  it('without the cache every change asks again; a released form asks nothing', () => {
     const f = form();
     const owner = new AbortController();
     attachPostcodeLookup({ field: f.cep, targets: targets(f), base: 'http://cep.test/', signal: owner.signal });

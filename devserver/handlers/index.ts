@@ -59,6 +59,7 @@ import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
 import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
+import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -118,6 +119,7 @@ export const areas: Record<string, AreaTable> = {
   lnvlistaramais: phoneListArea,
   // the galleries
   galeriafotos: photoAlbumArea,
+  mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -143,6 +145,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...solicitacaoDownloads,
   ...phoneListDownloads,
   ...galleriesDownloads,
+  ...mrvSolicitacaoMaterialDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -179,4 +182,5 @@ export const getRoutes: GetRoute[] = [
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
   ...galleriesRoutes,
+  ...mrvSolicitacaoMaterialRoutes,
 ];

@@ -86,6 +86,7 @@ test.describe('the home app on the app page', () => {
       'Dúvidas e sugestões',
       'Extração de dados',
       'Materiais',
+      'Ações promocionais',
     ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);

@@ -17,6 +17,7 @@ import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../she
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { createAnnotationLog, doneAlert, SENT_TOAST, type AnnotationLog } from './annotations.ts';
+import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
 import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';
 import type { RequestEngine } from './engine.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
@@ -143,6 +144,7 @@ class RequestDialog {
   private readonly own = new Disposables();
   private readonly working: RequestRecord;
   private log: AnnotationLog | undefined;
+  private evidence: EvidenceBox | undefined;
   private firstFill = true;
 
   constructor(
@@ -163,6 +165,7 @@ class RequestDialog {
 
   dispose(): void {
     this.log?.dispose();
+    this.evidence?.dispose();
     this.own.dispose();
   }
 
@@ -316,12 +319,41 @@ class RequestDialog {
     this.statusLabel();
     const hooks = this.engine.dialogHooks();
     if (typeof hooks?.updateModalInfo === 'function') hooks.updateModalInfo();
+    this.drawEvidence();
     if (this.firstFill) this.firstFill = false;
     this.q('.requestAnonymousBanner').hidden = !this.anonymous;
     this.log?.redraw();
-    this.q('.requestDialogLoader').remove();
+    this.root.querySelector('.requestDialogLoader')?.remove();
     this.q('.requestDialogTabs').hidden = false;
     updateModalSizes();
+  }
+
+  /** The evidence box, drawn afresh (its lists empty) at each drawing of the Details tab. */
+  private drawEvidence(): void {
+    const { options } = this.engine;
+    if (!options.evidence) return;
+    this.evidence?.dispose();
+    this.evidence = drawEvidenceBox(
+      {
+        host: this.q('.extraInfo'),
+        record: this.working,
+        requestId: this.id,
+        endpoint: options.endpoint,
+        uploadEndpoint: options.uploadEndpoint,
+        idKey: options.idKey,
+        queueModule: this.engine.type.moduleId,
+        reloadRecord: () => {
+          if (isOnline()) void this.refresh();
+          else offlineAlert();
+        },
+        reloadList: () => {
+          if (this.vars.loadListWS) this.vars.loadListWS();
+          else void this.engine.loadList();
+        },
+        alive: () => this.alive,
+      },
+      options.evidence,
+    );
   }
 
   // ------------------------------------------------------------------ attachments

@@ -416,18 +416,22 @@ export class RequestEngine {
         <div class="card-body">
           <form class="requestForm" novalidate>
             <div class="form-header"></div>
-            <div class="form-group mb-3">
-              <label class="form-label" for="${prefix}_fTitulo">* <span lang="en">Title</span></label>
-              <input
-                type="text"
-                class="form-control"
-                id="${prefix}_fTitulo"
-                name="fTitulo"
-                required
-                placeholder="Name for identification..."
-                lang="en"
-              />
-            </div>
+            ${
+              this.options.titleField
+                ? html`<div class="form-group mb-3">
+                    <label class="form-label" for="${prefix}_fTitulo">* <span lang="en">Title</span></label>
+                    <input
+                      type="text"
+                      class="form-control"
+                      id="${prefix}_fTitulo"
+                      name="fTitulo"
+                      required
+                      placeholder="Name for identification..."
+                      lang="en"
+                    />
+                  </div>`
+                : ''
+            }
             <div class="formContentExtra">${t.fields.map((f) => fieldMarkup(f, prefix))}</div>
             <div class="form-group mb-3 requestAnonymousGroup" hidden>
               <div class="form-check form-switch">
@@ -769,7 +773,7 @@ export class RequestEngine {
     }
     this.formReset();
     this.scrollTo('.requestFormCard');
-    this.q<HTMLInputElement>('input[name="fTitulo"]').focus();
+    this.root.querySelector<HTMLElement>('.requestForm input:not([type="hidden"]), .requestForm select, .requestForm textarea')?.focus();
   }
 
   private async send(): Promise<void> {
@@ -802,6 +806,7 @@ export class RequestEngine {
       ...formValues(form),
       sessionQuery(),
       `dataCriacao=${encodeURIComponent(localStamp())}`,
+      ...(this.options.sendExtra?.() ?? []),
       ...(this.options.typeParam ? [`tipo_solicitacao=${encodeURIComponent(this.type.tipo)}`] : []),
       ...(anonymous ? [`anonimo=${switchOn ? 1 : 0}`] : []),
     ].join('&');

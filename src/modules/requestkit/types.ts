@@ -6,6 +6,7 @@
 // of field kinds, grid columns, list order, reset and check steps, dialog rows and a load step).
 // `EngineOptions` holds the points where the client-request modules differ from the generic list
 // page and dialog; every point has the generic module's value as its default (`engineDefaults`).
+import type { EvidenceOptions } from './evidence.ts';
 
 /** A request record as the server lists it, with the fields the list hooks may add. */
 export type RequestRecord = Record<string, unknown>;
@@ -276,6 +277,12 @@ export interface EngineOptions {
   startStep: ((ctx: TypeContext) => Promise<boolean>) | null;
   /** With the name prefill on, the name comes from the last queued file (its own) or the first one. */
   prefillFrom: 'last' | 'first';
+  /** The evidence box the dialog draws into its Details slot at each drawing (null: none). */
+  evidence: EvidenceOptions | null;
+  /** The form starts with the title field `fTitulo`. */
+  titleField: boolean;
+  /** Values sent after `dataCriacao` (each "name=encoded value"), read at each send (null: none). */
+  sendExtra: (() => readonly string[]) | null;
 }
 
 export function engineDefaults(): EngineOptions {
@@ -313,6 +320,9 @@ export function engineDefaults(): EngineOptions {
     dialogPages: null,
     startStep: null,
     prefillFrom: 'last',
+    evidence: null,
+    titleField: true,
+    sendExtra: null,
   };
 }
 

@@ -58,6 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -105,7 +106,9 @@ export const areas: Record<string, AreaTable> = {
   pontuacao: mergeArea(pointsArea, perfil1PointsEndpoints(pointsArea.pontuacao?.list)),
   encontrarpessoas: peopleArea,
   tavimo: tradeArea,
-  lnvresgatepremios: prizesArea,
+  // the prize area's balance is its own (the profile's coin card reads it too)
+  lnvresgatepremios: mergeArea(prizesArea, redemptionAreas.lnvresgatepremios!),
+  mrvsolicitacaoacaopromo: redemptionAreas.mrvsolicitacaoacaopromo!,
   // the forum
   interacaotopico: forumArea,
   colaborador: collaboratorArea,
@@ -139,7 +142,11 @@ export const downloads: Record<string, DownloadHandler> = {
   ...calendarDownloads,
   ...solicitacaoDownloads,
   ...phoneListDownloads,
+  ...redemptionDownloads,
 };
+
+/** Upload limits by area (accepted extensions, largest file) that plain uploads are checked against. */
+export const uploadRules = { ...redemptionUploadRules };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
 export const getRoutes: GetRoute[] = [
@@ -174,4 +181,5 @@ export const getRoutes: GetRoute[] = [
   ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
+  ...redemptionTestRoutes,
 ];

@@ -176,7 +176,7 @@ function buildStore(names: Names): Store {
       id,
       owner: OWNER,
       // the newest are new, older ones run through the other statuses
-      status: id > f.records - 3 ? 0 : id % 5,
+      status: id > f.records - 3 ? 0 : (id + 1) % 5,
       date: `2026-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 10:${String(id % 60).padStart(2, '0')}:00`,
       quantidade,
       itemId: item.id,

@@ -74,7 +74,8 @@ export function capOf(item: CatalogueItem, balance: number | null, area: Pick<Re
  */
 export function clampedInput(raw: string, cap: number, change: boolean): string | null {
   const n = Number(raw);
-  if (raw.trim() === '' || !Number.isFinite(n)) return change ? '1' : null;
+  // an emptied field stays empty (a confirm then sends nothing)
+  if (raw.trim() === '' || !Number.isFinite(n)) return null;
   if (n > cap) return String(cap);
   if (change && n < 1) return '1';
   return null;

@@ -358,13 +358,8 @@ export function mountRedemption(container: HTMLElement, area: RedemptionArea): v
     ordering = false;
     if (own.disposed) return;
     if (result === undefined) {
-      // no reply: the order may have been made; what the server holds is shown again
-      void messageAlert({
-        title: translate('Oops!'),
-        text: translate('The connection was lost before the reply arrived. Check your list before trying again.'),
-        icon: 'warning',
-        confirmButtonText: translate(OK_BUTTON),
-      });
+      // no reply: the server link has said that the order may or may not have been made, and it
+      // is never sent again by itself; what the server holds is shown again
       if (isOnline()) {
         void loadCatalogue();
         loadList(true);

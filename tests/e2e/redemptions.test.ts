@@ -311,7 +311,7 @@ test.describe('the promotional items', () => {
     await expect(s.locator('.redemptionPill')).toHaveCount(0);
     await expect(s.locator('.redemptionBadge')).toHaveCount(0);
     await expect(cards(page, 'mrvsolicitacaoacaopromo').nth(2)).toHaveClass(/no-stock/);
-    await expect(cards(page, 'mrvsolicitacaoacaopromo').nth(2)).toHaveCSS('opacity', '0.5');
+    await expect(cards(page, 'mrvsolicitacaoacaopromo').nth(2).locator('.redemptionPicture')).toHaveCSS('opacity', '0.5');
     await expect(s.getByRole('heading', { name: 'Items requested' })).toBeVisible();
 
     await cards(page, 'mrvsolicitacaoacaopromo').nth(0).click();

@@ -47,7 +47,7 @@ function layout(area: RedemptionArea): string {
           <span lang="en">You have</span> <b class="redemptionBalance"></b> <span class="redemptionCurrency"></span>
           <span class="text-decoration-underline" lang="en">details</span>
         </button>
-        <button type="button" class="btn btn-outline-primary redemptionRegulation hidden">
+        <button type="button" class="btn btn-primary redemptionRegulation hidden">
           <span class="zmdi zmdi-file-text" aria-hidden="true"></span> <span lang="en">Regulation</span>
         </button>
       </div>`
@@ -444,7 +444,7 @@ export function mountRedemption(container: HTMLElement, area: RedemptionArea): v
     }
     const view = document.createElement('button');
     view.type = 'button';
-    view.className = 'btn btn-sm btn-outline-primary onlineOnly redemptionView';
+    view.className = 'btn btn-sm btn-primary onlineOnly redemptionView';
     view.dataset.id = li.dataset.id;
     const viewLabel = document.createElement('span');
     viewLabel.setAttribute('lang', 'en');

@@ -20,7 +20,7 @@ import {
 import { serverHeaders } from '../clients/pagepolicy.ts';
 import type { BuildSettings } from '../clients/types.ts';
 import { FaultSwitches, parseFault, type Fault } from './faults.ts';
-import { areas as defaultAreas, downloads as defaultDownloads, getRoutes, plainFormPosts } from './handlers/index.ts';
+import { areas as defaultAreas, downloads as defaultDownloads, getRoutes, plainFormPosts, uploadRules } from './handlers/index.ts';
 import { DOWNLOAD_CHECK_AREA, DOWNLOAD_CHECK_FILE } from './handlers/datalinks.ts';
 import { testArea } from './handlers/test.ts';
 import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/types.ts';
@@ -393,6 +393,18 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         error: 'the client closed the request',
       });
       return reply;
+    }
+    // an area with upload limits refuses a file of another type or above its size, as the server does
+    const rule = Object.hasOwn(uploadRules, area) ? uploadRules[area] : undefined;
+    const breaking = rule
+      ? received.find((r) => {
+          const dot = r.filename.lastIndexOf('.');
+          return dot < 0 || !rule.extensions.has(r.filename.slice(dot + 1).toLowerCase()) || r.data.length > rule.maxBytes;
+        })
+      : undefined;
+    if (breaking) {
+      journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: 415, error: 'file refused' });
+      return reply.status(415).send({ success: false, error: 'file refused' });
     }
     journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: 200 });
     if (temp.length === 0) return reply.send({ success: false });

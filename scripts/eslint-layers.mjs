@@ -5,9 +5,10 @@
 //   shell           imports core
 //   home, signin    import core and shell
 //   modules/<id>    import core, shell, home, signin, its own folder and the shared kits
-//                   (folders under src/modules/ whose names end in "kit": postkit, requestkit,
-//                   evaluationkit, cardlistkit, …); never another module
-//   modules/<x>kit  the same; a kit may import another kit
+//                   (folders under src/modules/ whose names end in "kit"); never another module
+//   modules/<x>kit  the same; a kit may import another kit (the shared kits: postkit, requestkit,
+//                   evaluationkit, cardlistkit, learningkit, profilekit, copykit, intranetkit,
+//                   redemptionkit, …)
 //   app             the composition root (and the page entry at the top of src/): anything
 //
 // The other pages (pdf, error) sit where home and signin sit; the push worker (sw) imports only

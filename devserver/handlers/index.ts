@@ -60,6 +60,7 @@ import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
 import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
+import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -107,7 +108,9 @@ export const areas: Record<string, AreaTable> = {
   pontuacao: mergeArea(pointsArea, perfil1PointsEndpoints(pointsArea.pontuacao?.list)),
   encontrarpessoas: peopleArea,
   tavimo: tradeArea,
-  lnvresgatepremios: prizesArea,
+  // the prize area's balance is its own (the profile's coin card reads it too)
+  lnvresgatepremios: mergeArea(prizesArea, redemptionAreas.lnvresgatepremios!),
+  mrvsolicitacaoacaopromo: redemptionAreas.mrvsolicitacaoacaopromo!,
   // the forum
   interacaotopico: forumArea,
   colaborador: collaboratorArea,
@@ -146,7 +149,11 @@ export const downloads: Record<string, DownloadHandler> = {
   ...phoneListDownloads,
   ...galleriesDownloads,
   ...mrvSolicitacaoMaterialDownloads,
+  ...redemptionDownloads,
 };
+
+/** Upload limits by area (accepted extensions, largest file) that plain uploads are checked against. */
+export const uploadRules = { ...redemptionUploadRules };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
 export const getRoutes: GetRoute[] = [
@@ -183,4 +190,5 @@ export const getRoutes: GetRoute[] = [
   ...intranetRoutes,
   ...galleriesRoutes,
   ...mrvSolicitacaoMaterialRoutes,
+  ...redemptionTestRoutes,
 ];

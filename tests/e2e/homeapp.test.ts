@@ -63,6 +63,8 @@ test.describe('the home app on the app page', () => {
       'Glossário',
       'Links úteis',
       'Lista de ramais',
+      'Resgate de prêmios',
+      'Materiais promocionais',
       'Página incorporada',
       'Relatório de viagem',
       'Reserva de carros',

@@ -9,14 +9,14 @@ import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
-import { translate } from '../../shell/lang/index.ts';
+import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { uploadFile } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { readUploadReply, type UploadedFile } from './attachment.ts';
 import { appendLines, appendStoredText } from './fill.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
-import { EXTENSIONS_A, prefilledName } from './types.ts';
+import { EXTENSIONS_A, prefilledName, type Label } from './types.ts';
 
 export const SYSTEM_PICTURE = 'img/system-profile.png';
 export const FALLBACK_PICTURE = 'img/default_user48x48.jpg';
@@ -81,6 +81,23 @@ export interface AnnotationLogOptions {
   onAttachment: (id: string, nome: string) => void;
   /** Whether the dialog is still open. */
   alive: () => boolean;
+  /** Accepted extensions of the files (`EXTENSIONS_A` unless given). */
+  extensions?: string;
+  /** The English hint over the file list (the generic one unless given). */
+  hint?: string;
+  /** The uploader's button ("Anexar..." as written unless given). */
+  uploadLabel?: Label;
+  /** The heading between a note and its files ("Anexos:" as written unless given). */
+  attachmentsHeading?: Label;
+  /** An empty log shows "No results found" (nothing unless set). */
+  emptyNotice?: boolean;
+  /**
+   * When files are chosen, the oldest file of that choice whose name field is still empty gets the
+   * first chosen file's name less its last extension; the other files keep an empty field.
+   */
+  prefillFirstOfChoice?: boolean;
+  /** The request id's name in entries added here (`idSolicitacao` unless given). */
+  recordIdKey?: string;
 }
 
 export interface AnnotationLog {
@@ -96,8 +113,21 @@ export interface AnnotationLog {
   dispose(): void;
 }
 
+export const DEFAULT_HINT = 'Mp3 audios, mp4 videos, mov videos, JPG images, PDF documents and ZIP files (Max 5MB, 5 files)';
+
+/** A label's markup: its text as written, or marked for translation. */
+function labelMarkup(label: Label): string {
+  return label.translate === true ? html`<span lang="en">${label.text}</span>`.toString() : html`${label.text}`.toString();
+}
+
+/** The name field's start value: the file name less its last extension. */
+export function nameWithoutExtension(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? fileName.slice(0, dot) : fileName;
+}
+
 /** The markup of the annotation box (text area, uploader, file list, button). */
-function boxMarkup(): string {
+function boxMarkup(hint: string = DEFAULT_HINT): string {
   return html`<div class="requestAnnotationBox">
     <div class="form-group mb-2">
       <label class="visually-hidden" for="fTextoAnotacao" lang="en">Type your annotation here...</label>
@@ -111,9 +141,7 @@ function boxMarkup(): string {
       ></textarea>
     </div>
     <div class="requestAnnotationAdding">
-      <p class="small text-body-secondary mb-1" lang="en">
-        Mp3 audios, mp4 videos, mov videos, JPG images, PDF documents and ZIP files (Max 5MB, 5 files)
-      </p>
+      <p class="small text-body-secondary mb-1 requestAnnotationHint" lang="en">${hint}</p>
       <div class="requestAnnotationUploader"></div>
       <div id="uploadContainer" class="uploadContainer"></div>
       <button type="button" class="btn btn-primary btn-sm mt-2 btAddAnnotation">
@@ -125,7 +153,7 @@ function boxMarkup(): string {
 }
 
 export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
-  o.box.innerHTML = boxMarkup();
+  o.box.innerHTML = boxMarkup(o.hint);
   const text = o.box.querySelector<HTMLTextAreaElement>('#fTextoAnotacao')!;
   const button = o.box.querySelector<HTMLButtonElement>('.btAddAnnotation')!;
   // in the app an annotation without files is queued while offline, so the button stays usable
@@ -171,7 +199,11 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       if (a.text !== '') {
         files.append(document.createElement('br'));
         const heading = document.createElement('span');
-        heading.textContent = 'Anexos:';
+        if (o.attachmentsHeading?.translate === true) {
+          const word = document.createElement('span');
+          markEnglish(word, o.attachmentsHeading.text);
+          heading.append(word, ':');
+        } else heading.textContent = o.attachmentsHeading?.text ?? 'Anexos:';
         files.append(heading, document.createElement('br'));
       }
       a.files.forEach((f, i) => {
@@ -204,12 +236,17 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   );
 
   const redraw = (): void => {
-    list.replaceChildren(
-      ...o.records
-        .map((r) => readAnnotation(r, o.annotationIdKey, o.attachmentIdKey))
-        .filter((a): a is Annotation => a !== null)
-        .map(row),
-    );
+    const rows = o.records
+      .map((r) => readAnnotation(r, o.annotationIdKey, o.attachmentIdKey))
+      .filter((a): a is Annotation => a !== null)
+      .map(row);
+    if (rows.length === 0 && o.emptyNotice === true) {
+      const li = document.createElement('li');
+      li.className = 'list-group-item text-body-secondary requestAnnotationsEmpty';
+      markEnglish(li, 'No results found');
+      rows.push(li);
+    }
+    list.replaceChildren(...rows);
   };
 
   // ------------------------------------------------------------------ the uploader
@@ -225,11 +262,32 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       <input type="text" class="form-control form-control-sm" name="anexoNome" placeholder="Nome" maxlength="45" required value="${name}" />
     </div>`.toString();
   };
+  // after the choice has made its status bars, the oldest bar of the first chosen file with an
+  // empty name field gets that file's name
+  const prefillChoice = (files: File[]): boolean => {
+    const first = files[0];
+    if (!first) return true;
+    const timer = window.setTimeout(() => {
+      if (controller.signal.aborted) return;
+      const candidates = bars()
+        .reverse()
+        .filter((b) => (b.querySelector('.ajax-file-upload-filename')?.textContent ?? '').includes(first.name));
+      for (const bar of candidates) {
+        const input = bar.querySelector<HTMLInputElement>('input[name="anexoNome"]');
+        if (input && input.value === '') {
+          input.value = nameWithoutExtension(first.name).slice(0, 45);
+          break;
+        }
+      }
+    }, 0);
+    controller.signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+    return true;
+  };
   const widget = uploadFile(o.box.querySelector<HTMLElement>('.requestAnnotationUploader')!, {
     url: host + o.uploadEndpoint,
     formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token },
     fileName: 'file',
-    allowedTypes: EXTENSIONS_A,
+    allowedTypes: o.extensions ?? EXTENSIONS_A,
     acceptFiles: '*',
     maxFileSize: ANNOTATION_MAX_BYTES,
     maxFileCount: ANNOTATION_MAX_FILES,
@@ -237,7 +295,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     autoSubmit: false,
     dragDrop: true,
     dragDropStr: '<span class="d-none d-sm-inline" lang="en">Drag file here to add it...</span>',
-    uploadStr: 'Anexar...',
+    uploadStr: o.uploadLabel ? labelMarkup(o.uploadLabel) : 'Anexar...',
     uploadButtonClass: 'ajax-file-upload onlineOnly',
     showQueueDiv: container.id,
     showCancel: true,
@@ -248,6 +306,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     statusBarWidth: 320,
     dragdropWidth: 320,
     extraHTML: nameField,
+    ...(o.prefillFirstOfChoice === true ? { onSelect: prefillChoice } : {}),
     onSuccess: (_names, reply, _xhr, bar) => {
       uploadedBars.add(bar.statusbar);
       const read = readUploadReply(reply);
@@ -308,7 +367,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
 
   const entryOf = (date: string, reply?: Record<string, unknown>): Record<string, unknown> => ({
     ...(reply ?? {}),
-    idSolicitacao: o.requestId,
+    [o.recordIdKey ?? 'idSolicitacao']: o.requestId,
     idUser: reply ? (reply.idUser ?? me) : me,
     name: authorName(),
     data_criacao: reply ? (reply.data_criacao ?? date) : date,

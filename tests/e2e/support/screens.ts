@@ -868,6 +868,52 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'lnvresgatepremios',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=lnvresgatepremios');
+      const root = page.locator('#app-mod-lnvresgatepremios');
+      await expect(root.locator('.redemptionCard')).toHaveCount(4, { timeout: 30_000 });
+      await expect(root.locator('.redemptionRow')).toHaveCount(10);
+      await expect(root.locator('.redemptionPill')).toBeVisible();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'lnvresgatepremios-confirm',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=lnvresgatepremios');
+      const root = page.locator('#app-mod-lnvresgatepremios');
+      await expect(root.locator('.redemptionCard')).toHaveCount(4, { timeout: 30_000 });
+      await root.locator('.redemptionCard').nth(3).click();
+      await expect(page.locator('.swal2-popup .redemptionQty')).toBeVisible();
+      await expect(page.locator('.swal2-popup.swal2-show')).toHaveCSS('opacity', '1');
+    },
+  },
+  {
+    name: 'lnvresgatepremios-dialog',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=lnvresgatepremios&id=15');
+      await expect(page.locator('#appModal .redemptionDialogTabs')).toBeVisible({ timeout: 30_000 });
+      await page.locator('#appModal').getByRole('tab', { name: 'Progress' }).click();
+      await expect(page.locator('#appModal .requestAnnotation').first()).toBeVisible();
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'mrvsolicitacaoacaopromo',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=mrvsolicitacaoacaopromo');
+      const root = page.locator('#app-mod-mrvsolicitacaoacaopromo');
+      await expect(root.locator('.redemptionCard')).toHaveCount(3, { timeout: 30_000 });
+      await expect(root.locator('.redemptionRow')).toHaveCount(10);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'training-catalogue',
     async open(page, server) {
       await openTraining(page, server, '');

@@ -33,6 +33,12 @@ describe('the layer rule', () => {
     ['signin reaches a module', 'signin/login/page.ts', "import { x } from '../../modules/timeline/feed.ts';"],
     ['a module reaches another module', 'modules/forum/module.ts', "import { x } from '../timeline/feed.ts';"],
     ['a kit reaches a module', 'modules/postkit/card/markup.ts', "import { x } from '../../timeline/feed.ts';"],
+    ['the redemption kit reaches a module', 'modules/redemptionkit/screen.ts', "import { x } from '../lnvresgatepremios/module.ts';"],
+    [
+      'one redemption module reaches the other',
+      'modules/mrvsolicitacaoacaopromo/module.ts',
+      "import { x } from '../lnvresgatepremios/module.ts';",
+    ],
     ['a module reaches the composition root', 'modules/timeline/module.ts', "import { x } from '../../app/components.ts';"],
   ])('refuses: %s', (_name, file, code) => {
     expect(refused(file, code)).toHaveLength(1);
@@ -54,6 +60,8 @@ describe('the layer rule', () => {
     ['a module on a kit', 'modules/timeline/cards.ts', "import { x } from '../postkit/card/markup.ts';"],
     ['a kit on another kit', 'modules/postkit/card/markup.ts', "import { x } from '../../requestkit/engine.ts';"],
     ['a module on the card-list kit', 'modules/galeriafotos/module.ts', "import { x } from '../cardlistkit/screen.ts';"],
+    ['the redemption kit on the request kit', 'modules/redemptionkit/dialog.ts', "import { x } from '../requestkit/annotations.ts';"],
+    ['a redemption module on the redemption kit', 'modules/lnvresgatepremios/module.ts', "import { x } from '../redemptionkit/screen.ts';"],
     [
       'the composition root on anything',
       'app/components.ts',

@@ -1,0 +1,343 @@
+// The detail dialog of a redemption (or a request): Details (picture, status, date, item,
+// quantity and, with coins, what it cost), "Cancel" while it is new, and Progress, the request
+// engine's annotation log (notes with named files). It works on its own copy of the record and
+// fetches the full record from the server as it opens; it is online only.
+import autosize from 'autosize';
+import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
+import { Disposables } from '../../core/disposables.ts';
+import { html } from '../../core/helpers/html.ts';
+import { host, isApp } from '../../core/platform.ts';
+import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
+import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { confirmAlert } from '../../shell/alerts.ts';
+import { formatDateFromDatabase } from '../../shell/content/index.ts';
+import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
+import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { translate } from '../../shell/lang/index.ts';
+import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
+import { setButtonBusy } from '../../signin/login/busy.ts';
+import { createAnnotationLog, type AnnotationLog } from '../requestkit/annotations.ts';
+import type { RedemptionArea } from './area.ts';
+import { coinsOf } from './rules.ts';
+import { configuredCurrency, currencyName, statusMark } from './marks.ts';
+
+function layout(area: RedemptionArea): string {
+  const coinsRow = area.hasCoins
+    ? html`<dt class="redemptionCoinsLabel"></dt>
+        <dd data-field="pontos_resgate"></dd>`
+    : '';
+  return html`<div class="modal-header">
+      <h2 class="modal-title h5 redemptionDialogTitle text-break"></h2>
+    </div>
+    <div class="modal-body redemptionDialog">
+      <div class="redemptionDialogLoader text-center py-4" role="status">
+        <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
+      </div>
+      <div class="redemptionDialogTabs" hidden>
+        <ul class="nav nav-tabs mb-3" role="tablist">
+          <li class="nav-item" role="presentation">
+            <button
+              type="button"
+              class="nav-link active"
+              role="tab"
+              id="redemptionTabDetails"
+              aria-controls="redemptionPaneDetails"
+              aria-selected="true"
+              data-pane="details"
+              lang="en"
+            >
+              Details
+            </button>
+          </li>
+          <li class="nav-item" role="presentation">
+            <button
+              type="button"
+              class="nav-link"
+              role="tab"
+              id="redemptionTabProgress"
+              aria-controls="redemptionPaneProgress"
+              aria-selected="false"
+              data-pane="progress"
+              tabindex="-1"
+              lang="en"
+            >
+              Progress
+            </button>
+          </li>
+        </ul>
+        <div class="redemptionPane" id="redemptionPaneDetails" role="tabpanel" aria-labelledby="redemptionTabDetails" data-pane="details">
+          <img class="img-fluid rounded mb-3 d-block mx-auto redemptionDialogPicture" alt="" hidden />
+          <dl class="redemptionDetailsList mb-0">
+            <dt lang="en">Status</dt>
+            <dd class="redemptionDialogStatus"></dd>
+            <dt lang="en">Request date</dt>
+            <dd data-field="date"></dd>
+            <dt lang="en">${area.texts.itemLabel}</dt>
+            <dd data-field="premio_titulo"></dd>
+            <dt lang="en">Quantity</dt>
+            <dd data-field="quantidade"></dd>
+            ${coinsRow}
+          </dl>
+        </div>
+        <div
+          class="redemptionPane"
+          id="redemptionPaneProgress"
+          role="tabpanel"
+          aria-labelledby="redemptionTabProgress"
+          data-pane="progress"
+          hidden
+        >
+          <div class="redemptionAnnotationList"></div>
+          <div class="redemptionAnnotationBox"></div>
+        </div>
+      </div>
+    </div>
+    <div class="modal-footer">
+      <button type="button" class="btn btn-danger me-auto onlineOnly redemptionCancel" hidden>
+        <span class="btLabel" lang="en">${area.texts.cancelButton}</span
+        ><span class="btBusy hidden" aria-hidden="true"><span class="spinner-border spinner-border-sm" aria-hidden="true"></span></span>
+      </button>
+      <button type="button" class="btn btn-secondary redemptionClose" lang="en">Close</button>
+    </div>`.toString();
+}
+
+/** The dialog's parameters from the screen. */
+export type RedemptionDialogVars = Record<string, unknown>;
+
+/** Loads the dialog page into the shared dialog and shows it at "md" without the shell's close. */
+export async function openRedemptionDialog(area: RedemptionArea, vars: RedemptionDialogVars): Promise<void> {
+  const content = document.querySelector<HTMLElement>('#appModal .modal-content');
+  if (!content) throw new Error('the page has no shared dialog');
+  content.innerHTML = layout(area);
+  const dialog = new RedemptionDialog(area, content, vars);
+  onModalContentGone(() => dialog.dispose());
+  dialog.start();
+  await show_MODAL('md', false, area.dialogPage);
+}
+
+class RedemptionDialog {
+  private readonly own = new Disposables();
+  private readonly working: Record<string, unknown>;
+  /** The annotations, newest first: one list for the whole dialog, refilled after each fetch. */
+  private readonly notes: unknown[];
+  private log: AnnotationLog | undefined;
+  private cancelling = false;
+
+  constructor(
+    private readonly area: RedemptionArea,
+    private readonly root: HTMLElement,
+    private readonly vars: RedemptionDialogVars,
+  ) {
+    const given = isRecord(vars[area.varsKey]) ? (vars[area.varsKey] as Record<string, unknown>) : {};
+    this.working = { ...given };
+    this.notes = [...listOf(given.anotacoes)];
+  }
+
+  private q<T extends HTMLElement>(selector: string): T {
+    return this.root.querySelector<T>(selector)!;
+  }
+
+  private get alive(): boolean {
+    return !this.own.disposed;
+  }
+
+  private get id(): string {
+    return idText(this.working[this.area.keys.recordId]);
+  }
+
+  dispose(): void {
+    this.log?.dispose();
+    this.own.dispose();
+  }
+
+  start(): void {
+    const { area } = this;
+    this.log = createAnnotationLog({
+      list: this.q('.redemptionAnnotationList'),
+      box: this.q('.redemptionAnnotationBox'),
+      endpoint: area.endpoint,
+      uploadEndpoint: area.uploadEndpoint,
+      typeValues: '',
+      requestId: this.id,
+      requestIdParam: area.keys.recordId,
+      replyKey: 'resgateAnotacao',
+      annotationIdKey: area.keys.annotationId,
+      attachmentIdKey: area.keys.attachmentId,
+      queueModule: null,
+      prefillName: false,
+      prefillFirstOfChoice: true,
+      anonymous: false,
+      messages: { sent: 'Annotation sent!', sentButton: 'Ok! Obrigado.' },
+      records: this.notes,
+      onAttachment: (attachmentId) => this.download(attachmentId),
+      alive: () => this.alive,
+      extensions: area.extensions,
+      hint: area.hint,
+      uploadLabel: { text: 'Attach...', translate: true },
+      attachmentsHeading: { text: 'Attachments', translate: true },
+      emptyNotice: true,
+      recordIdKey: area.keys.recordId,
+    });
+    const text = this.log.text;
+    autosize(text);
+    this.own.add(() => autosize.destroy(text));
+
+    this.own.listen(this.q('.redemptionCancel'), 'click', () => void this.cancel());
+    this.own.listen(this.q('.redemptionClose'), 'click', () => {
+      hide_MODAL();
+      const close = this.vars.onCloseModal;
+      if (typeof close === 'function') (close as () => void)();
+    });
+    this.own.listen(this.q('.nav-tabs'), 'click', (e) => {
+      const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-pane]') : null;
+      if (tab) this.showPane(tab.dataset.pane ?? 'details');
+    });
+    this.own.listen(this.q('.nav-tabs'), 'keydown', (e) => {
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      const next = this.root.querySelector<HTMLElement>('.nav-link:not(.active)');
+      if (next) {
+        this.showPane(next.dataset.pane ?? 'details');
+        next.focus();
+      }
+    });
+    const online = isOnline();
+    markOnlineOnly(online, this.root);
+    this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
+    this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
+    void this.fetch();
+  }
+
+  private showPane(pane: string): void {
+    for (const tab of this.root.querySelectorAll<HTMLElement>('.nav-link[data-pane]')) {
+      const on = tab.dataset.pane === pane;
+      tab.classList.toggle('active', on);
+      tab.setAttribute('aria-selected', on ? 'true' : 'false');
+      tab.tabIndex = on ? 0 : -1;
+    }
+    for (const el of this.root.querySelectorAll<HTMLElement>('.redemptionPane')) el.hidden = el.dataset.pane !== pane;
+    const timer = window.setTimeout(updateModalSizes, 0);
+    this.own.add(() => clearTimeout(timer));
+  }
+
+  /** Merges a reply's record into the copy (the annotations refilled in place). */
+  private merge(record: Record<string, unknown>): void {
+    Object.assign(this.working, record);
+    if (Array.isArray(record.anotacoes)) this.notes.splice(0, this.notes.length, ...(record.anotacoes as unknown[]));
+  }
+
+  private values(): string {
+    return `${this.area.keys.recordId}=${encodeURIComponent(this.id)}&${sessionQuery()}`;
+  }
+
+  private async fetch(): Promise<void> {
+    if (!isOnline()) {
+      offlineAlert();
+      return;
+    }
+    let result;
+    try {
+      result = await ajaxRequestResult(host + this.area.endpoint, this.area.commands.detail, this.values());
+    } catch {
+      return;
+    }
+    if (!this.alive || result === undefined) return;
+    const record = result[this.area.keys.record];
+    if (result.success === true && isRecord(record)) {
+      this.merge(record);
+      this.draw();
+      return;
+    }
+    errorAlert(translate(this.area.texts.detailFailed));
+  }
+
+  private draw(): void {
+    const { area } = this;
+    const w = this.working;
+    const date = formatDateFromDatabase(textOf(w[area.keys.date]));
+    this.q('.redemptionDialogTitle').textContent = area.hasCoins ? `${date} - ${coinsOf(w.pontos_resgate)} ${currencyName()}` : date;
+    const picture = this.q<HTMLImageElement>('.redemptionDialogPicture');
+    const path = textOf(w.premio_imagem).trim();
+    picture.hidden = path === '';
+    if (path !== '') picture.src = host + path;
+    else picture.removeAttribute('src');
+    const status = textOf(w.status).trim();
+    this.q('.redemptionDialogStatus').replaceChildren(statusMark(status, 'redemptionDialogStatusLabel'));
+    const shown: Record<string, string> = {
+      date,
+      premio_titulo: textOf(w.premio_titulo),
+      quantidade: textOf(w.quantidade),
+      pontos_resgate: textOf(w.pontos_resgate),
+    };
+    for (const dd of this.root.querySelectorAll<HTMLElement>('dd[data-field]')) {
+      const value = shown[dd.dataset.field ?? ''] ?? '';
+      dd.replaceChildren();
+      if (value === '' || value === '0') continue;
+      value.split(/\r\n|\n/).forEach((line, i) => {
+        if (i > 0) dd.append(document.createElement('br'));
+        dd.append(line);
+      });
+    }
+    const coinsLabel = this.root.querySelector<HTMLElement>('.redemptionCoinsLabel');
+    if (coinsLabel) {
+      const custom = configuredCurrency();
+      coinsLabel.textContent = custom !== '' ? translate(`${custom} redeemed`) : translate('coins redeemed');
+    }
+    const cancel = this.q<HTMLButtonElement>('.redemptionCancel');
+    cancel.hidden = status !== '0';
+    this.log?.redraw();
+    this.root.querySelector('.redemptionDialogLoader')?.remove();
+    this.q('.redemptionDialogTabs').hidden = false;
+    updateModalSizes();
+  }
+
+  private async cancel(): Promise<void> {
+    const button = this.q<HTMLButtonElement>('.redemptionCancel');
+    if (this.cancelling || button.disabled || !isOnline()) return;
+    this.cancelling = true;
+    const yes = await confirmAlert({
+      title: translate('Caution!'),
+      text: translate(this.area.texts.cancelConfirm),
+      confirmButtonText: translate("Yes, I'm sure"),
+      cancelButtonText: translate('No, cancel'),
+    });
+    if (!yes || !this.alive) {
+      this.cancelling = false;
+      return;
+    }
+    setButtonBusy(button, true);
+    let result;
+    try {
+      result = await ajaxRequestResult(host + this.area.endpoint, this.area.commands.cancel, this.values(), undefined, undefined, WRITE);
+    } catch {
+      result = undefined;
+    }
+    this.cancelling = false;
+    if (!this.alive) return;
+    setButtonBusy(button, false);
+    if (!isOnline()) markOnlineOnly(false, this.root);
+    if (result === undefined) return;
+    const record = result[this.area.keys.record];
+    if (result.success === true) {
+      if (isRecord(record)) this.merge(record);
+      if (this.area.hasCoins) updateUserPointsAndCoins();
+      this.draw();
+      const update = this.vars.updateList;
+      if (typeof update === 'function') (update as () => void)();
+      return;
+    }
+    void errorAlert(translate(this.area.texts.cancelFailed)).closed.then(() => {
+      if (this.alive) this.draw();
+    });
+  }
+
+  /** The attachment's signed link, with the session values, opened by the shell's link opener. */
+  private download(attachmentId: string): void {
+    const { idUser, idAccount, token } = sessionValues();
+    hrefRequest(
+      host + 'arquivos/download',
+      this.area.commands.attachment,
+      { [this.area.keys.attachmentId]: attachmentId, idUser, idAccount, token },
+      isApp(),
+    );
+  }
+}

@@ -58,6 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { vexaAreas, vexaGetRoutes } from './vexa.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -115,6 +116,8 @@ export const areas: Record<string, AreaTable> = {
   treinamentotrilha: trailArea,
   treinamentoranking: rankingArea,
   lnvlistaramais: phoneListArea,
+  // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
+  ...vexaAreas,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -174,4 +177,5 @@ export const getRoutes: GetRoute[] = [
   ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
+  ...vexaGetRoutes,
 ];

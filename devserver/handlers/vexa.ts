@@ -37,7 +37,8 @@ function detail(area: string, file: string, field: 'metas' | 'indicadores'): Com
     const data = fixture();
     const allowed = Object.values(distributorList(area, file)).includes(name) && !data.refused.includes(name);
     if (!allowed) return { success: false, perm_dist_err: PERM_ERROR };
-    const reply: Record<string, unknown> = { success: true, [field]: pick(data[field], name) ?? [] };
+    const table: Record<string, unknown> = data[field];
+    const reply: Record<string, unknown> = { success: true, [field]: pick(table, name) ?? [] };
     const updated = data.ultimoProcessamento[name];
     if (updated !== undefined) reply.ultimoProcessamento = updated;
     return reply;

@@ -17,7 +17,7 @@ import { isRecord, textOf } from '../../core/readers.ts';
 import { sessionQuery } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
-import { createGrid, type GridColumn } from '../../shell/grid/index.ts';
+import { createGrid, type Grid, type GridColumn } from '../../shell/grid/index.ts';
 import { appendFixedCopy, removeFixedCopies } from './fixedcol.ts';
 import { clearHeaderDate, headerCardMarkup, setHeaderDate, setHeaderSubtitle } from './header.ts';
 import { monthValues } from './editions.ts';
@@ -168,30 +168,32 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
 
   // -- the list ------------------------------------------------------------------------------
 
-  const gridReady = createGrid<Row>(find('.dbGrid'), {
-    columns: list.columns,
-    index: list.index,
-    labels: 'portuguese',
-    search: true,
-    sort: true,
-    paging: { size: 10, sizes: [10, 25, 50, 'all'] },
-    markClass: 'dataTableSelectedRow',
-    ariaLabel: list.gridLabel,
-    onRowClick: (row) => {
-      writeRemembered(list.remember.storageKey, list.remember.encode(list.keyOf(row)));
-      openEntry(row);
-    },
-  }).then((built) => {
-    if (own.disposed) {
-      built.dispose();
-      throw new Error('screen left');
-    }
-    own.add(() => built.dispose());
-    // the clear button of the search box
-    built.element.querySelector('.gridSearchClear')?.classList.add('btClearSerch');
-    return built;
-  });
-  gridReady.catch(() => undefined);
+  // the grid is built once its card is on screen (a table laid out while hidden measures nothing)
+  let gridReady: Promise<Grid<Row>> | undefined;
+  const ensureGrid = (): Promise<Grid<Row>> =>
+    (gridReady ??= createGrid<Row>(find('.dbGrid'), {
+      columns: list.columns,
+      index: list.index,
+      labels: 'portuguese',
+      search: true,
+      sort: true,
+      paging: { size: 10, sizes: [10, 25, 50, 'all'] },
+      markClass: 'dataTableSelectedRow',
+      ariaLabel: list.gridLabel,
+      onRowClick: (row) => {
+        writeRemembered(list.remember.storageKey, list.remember.encode(list.keyOf(row)));
+        openEntry(row);
+      },
+    }).then((built) => {
+      if (own.disposed) {
+        built.dispose();
+        throw new Error('screen left');
+      }
+      own.add(() => built.dispose());
+      // the clear button of the search box
+      built.element.querySelector('.gridSearchClear')?.classList.add('btClearSerch');
+      return built;
+    }));
 
   /** The list of this module: from the page cache when it has names, else asked once per opening. */
   const getList = (): Promise<Row[]> => {
@@ -227,10 +229,11 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
     forgetRemembered(list.remember.storageKey);
     if (listLoaded) return;
     listLoaded = true;
-    void Promise.all([getList(), gridReady])
-      .then(async ([rows, built]) => {
+    void getList()
+      .then(async (rows) => {
         if (own.disposed) return;
         show(gridCard, true);
+        const built = await ensureGrid();
         await built.setRows(rows);
         const only = rows.length === 1 ? rows[0] : undefined;
         if (only !== undefined && list.keyOf(only) !== '') {

@@ -6,7 +6,8 @@
 //   home, signin    import core and shell
 //   modules/<id>    import core, shell, home, signin, its own folder and the shared kits
 //                   (folders under src/modules/ whose names end in "kit"); never another module
-//   modules/<x>kit  the same; a kit may import another kit
+//   modules/<x>kit  the same; a kit may import another kit (postkit, requestkit, evaluationkit,
+//                   copykit, intranetkit, learningkit, profilekit, dashboardkit, ...)
 //   app             the composition root (and the page entry at the top of src/): anything
 //
 // The other pages (pdf, error) sit where home and signin sit; the push worker (sw) imports only

@@ -47,7 +47,9 @@ function detail(area: string, file: string, field: 'metas' | 'indicadores'): Com
 
 /** The endpoint files of one area: each answers its list; the built modules also their detail. */
 function vexaArea(area: string): AreaTable {
-  const list = (file: string): CommandHandler => () => ({ success: true, distribuidoras: distributorList(area, file) });
+  const list =
+    (file: string): CommandHandler =>
+    () => ({ success: true, distribuidoras: distributorList(area, file) });
   return {
     metas: { list_distribuidoras: list('metas.json'), list_metas: detail(area, 'metas.json', 'metas') },
     auditoria: {

@@ -55,7 +55,10 @@ async function printed(page: Page): Promise<{ count: number; name: string; text:
 }
 
 test.describe('the Vexa goals', () => {
-  test('lists the distributors by character codes, opens one with its goals, prints them, and opens it at once in 2024', async ({ page, server }) => {
+  test('lists the distributors by character codes, opens one with its goals, prints them, and opens it at once in 2024', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, 'kovravexa23metas');
     const id = 'kovravexa23metas';
     await expect(listView(page, id).locator('.dbHeaderSubtitle')).toHaveText('SELECIONE UMA DISTRIBUIDORA');
@@ -73,7 +76,25 @@ test.describe('the Vexa goals', () => {
     await expect(subtitle(page, id)).toHaveText('DISTRIBUIDORA: B');
     await expect(detailView(page, id).locator('.dbHeaderDate')).toHaveText('Atualizado em 30/06/2023');
     const first = goalRows(page, id).first();
-    await expect(first.locator('td')).toHaveText(['1', 'Volume de compras', '10', '5', '15', '-', '2,30', '-', '2,30', '1200', '1300', '1400', '3900', '7,25', '1', '2', '10,25']);
+    await expect(first.locator('td')).toHaveText([
+      '1',
+      'Volume de compras',
+      '10',
+      '5',
+      '15',
+      '-',
+      '2,30',
+      '-',
+      '2,30',
+      '1200',
+      '1300',
+      '1400',
+      '3900',
+      '7,25',
+      '1',
+      '2',
+      '10,25',
+    ]);
     // a row without December counts it as 0; 0.7 + 0.1 shows 0,80
     await expect(goalRows(page, id).nth(3).locator('td').nth(16)).toHaveText('410');
     await expect(goalRows(page, id).nth(4).locator('td').nth(4)).toHaveText('0,80');
@@ -83,7 +104,9 @@ test.describe('the Vexa goals', () => {
     expect(await remembered(page)).toBe('Qg==');
 
     const details = await server.commands('list_metas');
-    expect(details.map((e) => valuesOf(e.values))).toEqual([{ distribuidora: 'B', idUser: expect.any(String), idAccount: expect.any(String), token: expect.any(String) }]);
+    expect(details.map((e) => valuesOf(e.values))).toEqual([
+      { distribuidora: 'B', idUser: expect.any(String), idAccount: expect.any(String), token: expect.any(String) },
+    ]);
     expect(details[0]?.path).toContain('ws-private/kovravexa23/metas.json');
     expect((await server.commands('list_distribuidoras')).length).toBe(1);
 
@@ -133,7 +156,10 @@ test.describe('the Vexa goals', () => {
     await expect(listView(page, id)).toBeVisible();
     await expect(detailView(page, id)).toBeHidden();
     expect(await remembered(page)).toBeNull();
-    expect((await server.commands('list_metas')).map((e) => valuesOf(e.values).distribuidora)).toEqual(['Alagoas Distribuidora', 'Restrita Ltda']);
+    expect((await server.commands('list_metas')).map((e) => valuesOf(e.values).distribuidora)).toEqual([
+      'Alagoas Distribuidora',
+      'Restrita Ltda',
+    ]);
 
     // an empty goals list: the single empty row, print stays disabled
     await gridNames(page, id).filter({ hasText: /^a$/ }).click();
@@ -142,7 +168,10 @@ test.describe('the Vexa goals', () => {
     await expect(detailView(page, id).locator('table.cloneTable')).toHaveCount(0);
   });
 
-  test('a second opening draws from the cache and still asks; a late reply for another distributor changes nothing', async ({ page, server }) => {
+  test('a second opening draws from the cache and still asks; a late reply for another distributor changes nothing', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, 'kovravexa23metas');
     const id = 'kovravexa23metas';
     await expect(gridNames(page, id)).toHaveCount(5, { timeout: 15_000 });

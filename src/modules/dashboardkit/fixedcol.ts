@@ -3,6 +3,7 @@
 // copy of it (class `cloneTable`) is laid over the table's top-left corner; the style shows only
 // its `fixed-col` cells and lets pointer input through to the table under it, so the first column
 // stays in view while the table scrolls. Screen readers read the table itself, never the copy.
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 
 export const FIXED_CONTAINER = 'table-sfc';
 export const FIXED_CELL = 'fixed-col';
@@ -27,4 +28,12 @@ export function appendFixedCopy(table: HTMLTableElement): HTMLTableElement | nul
 /** Removes every fixed-column copy inside `root`. */
 export function removeFixedCopies(root: ParentNode): void {
   root.querySelectorAll(`.${FIXED_COPY}`).forEach((copy) => copy.remove());
+}
+
+/**
+ * The markup of a fixed-column container around a table: the inner block scrolls sideways and
+ * can take the focus, so the keyboard scrolls it too; `label` names it for screen readers.
+ */
+export function fixedTableMarkup(label: string, table: TrustedHtml): TrustedHtml {
+  return html`<div class="${FIXED_CONTAINER}"><div tabindex="0" role="region" aria-label="${label}">${table}</div></div>`;
 }

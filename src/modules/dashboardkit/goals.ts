@@ -4,6 +4,7 @@
 // tinted by their group; the 2024 edition sets the quarter columns in bold.
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { isRecord, listOf, textOf } from '../../core/readers.ts';
+import { fixedTableMarkup } from './fixedcol.ts';
 import { formatGoal } from './numbers.ts';
 import type { ModuleRecord } from './types.ts';
 import styles from './goals.css?inline';
@@ -24,7 +25,12 @@ export const MONTH_FIELDS = [
 
 const MONTH_TITLES = ['Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 /** The months of each quarter, as indexes into MONTH_FIELDS. */
-const QUARTERS: ReadonlyArray<readonly number[]> = [[0, 1], [2, 3, 4], [5, 6, 7], [8, 9, 10]];
+const QUARTERS: ReadonlyArray<readonly number[]> = [
+  [0, 1],
+  [2, 3, 4],
+  [5, 6, 7],
+  [8, 9, 10],
+];
 const GROUPS = new Set(['sellin', 'sellout', 'distribuicao', 'mixideal']);
 
 export interface GoalRow {
@@ -105,26 +111,29 @@ export const GOALS: ModuleRecord<GoalsRecord, GoalsVariant> = {
   sendsMonths: false,
   title: 'Metas',
   variants: { vexa23: { boldQuarters: false }, vexa24: { boldQuarters: true }, vexaal23: { boldQuarters: false } },
-  content: (_edition, variant) => html`<div class="table-sfc">
-      <div>
-        <table class="table table-sm table-bordered dbTable dbGoals${variant.boldQuarters ? ' boldQuarters' : ''}">
+  content: (_edition, variant) =>
+    html`${fixedTableMarkup(
+        'Metas',
+        html`<table class="table table-sm table-bordered dbTable dbGoals${variant.boldQuarters ? ' boldQuarters' : ''}">
           <thead>
             <tr>
               ${headerCells()}
             </tr>
           </thead>
           <tbody></tbody>
-        </table>
-      </div>
-    </div>
-    <div class="text-end mt-3"><button type="button" class="btn btn-primary dbPrint" disabled>IMPRIMIR</button></div>`,
+        </table>`,
+      )}
+      <div class="text-end mt-3"><button type="button" class="btn btn-primary dbPrint" disabled>IMPRIMIR</button></div>`,
   prepare: (reply) => ({ metas: listOf(reply.metas).flatMap((row) => readGoalRow(row) ?? []) }),
   draw: (view, record) => {
     const table = view.find<HTMLTableElement>('table.dbGoals');
     const body = table.tBodies[0]!;
     if (record.metas.length === 0) {
       body.innerHTML = String(
-        html`<tr><td class="fixed-col"></td><td class="text-center" colspan="16">Nenhuma informação disponível.</td></tr>`,
+        html`<tr>
+          <td class="fixed-col"></td>
+          <td class="text-center" colspan="16">Nenhuma informação disponível.</td>
+        </tr>`,
       );
       return;
     }

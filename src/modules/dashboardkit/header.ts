@@ -29,7 +29,9 @@ export function headerCardMarkup(options: HeaderCardOptions): TrustedHtml {
   const id = folder(options.moduleId);
   const right =
     options.right === 'logo'
-      ? html`<div class="dbHeaderRight"><img class="dbHeaderLogo" src="MODULES/${folder(options.logoId ?? id)}/logo_white.png" alt="" /></div>`
+      ? html`<div class="dbHeaderRight">
+          <img class="dbHeaderLogo" src="MODULES/${folder(options.logoId ?? id)}/logo_white.png" alt="" />
+        </div>`
       : options.right === 'none'
         ? html``
         : options.right === 'date'

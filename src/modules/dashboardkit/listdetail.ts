@@ -106,12 +106,20 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
       <div class="currentModuleHeader"></div>
       <section class="dbListView hidden">
         ${headerCardMarkup({ moduleId, right: list.logo ? 'logo' : 'dateEmpty', subtitle: list.texts.listSubtitle, logoId: options.logoId, className: 'dbListHeader' })}
-        <div class="card dbGridCard hidden"><div class="card-body"><div class="dbGrid"></div></div></div>
+        <div class="card dbGridCard hidden">
+          <div class="card-body"><div class="dbGrid"></div></div>
+        </div>
       </section>
       <section class="dbDetailView hidden">
         ${headerCardMarkup({ moduleId, right: 'date', subtitle: list.texts.detailPrefix, className: 'dbDetailHeader' })}
         <div class="card dbContentCard mb-3"><div class="card-body dbContent">${module.content(edition, variant)}</div></div>
-        <button type="button" class="btn btn-outline-primary dbBack"${trusted(list.texts.backId ? ` id="${list.texts.backId.replace(/[^\w-]/g, '')}"` : '')}>${list.texts.back}</button>
+        <button
+          type="button"
+          class="btn btn-primary dbBack"
+          ${trusted(list.texts.backId ? ` id="${list.texts.backId.replace(/[^\w-]/g, '')}"` : '')}
+        >
+          ${list.texts.back}
+        </button>
       </section>
     </div>`,
   );

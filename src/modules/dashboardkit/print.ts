@@ -38,12 +38,16 @@ export function printStyleText(layout: PrintLayout): { page: string; rules: stri
   const rules = [
     'body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif; color: #212529; margin: 0; -webkit-print-color-adjust: exact; print-color-adjust: exact; }',
     'table { width: 100%; border-collapse: collapse; border-spacing: 0; }',
-    'th, td { border: 1px solid #dee2e6; vertical-align: middle;' + (layout.cellPadding ? ` padding: ${layout.cellPadding};` : ' padding: 2px 4px;') + ' }',
+    'th, td { border: 1px solid #dee2e6; vertical-align: middle;' +
+      (layout.cellPadding ? ` padding: ${layout.cellPadding};` : ' padding: 2px 4px;') +
+      ' }',
     '.text-center { text-align: center; }',
     '.printHeading { background: #eeeeee; padding: 8px 12px; margin-bottom: 12px; text-align: ' + (layout.headingAlign ?? 'center') + '; }',
     '.printHeading .printTitle { font-weight: bold; text-transform: uppercase; }',
     layout.noSplit ? 'table, tr { page-break-inside: avoid; break-inside: avoid; }' : '',
-    layout.centreFrom && layout.centreFrom > 0 ? `td:nth-child(n+${Math.floor(layout.centreFrom)}), th:nth-child(n+${Math.floor(layout.centreFrom)}) { text-align: center; }` : '',
+    layout.centreFrom && layout.centreFrom > 0
+      ? `td:nth-child(n+${Math.floor(layout.centreFrom)}), th:nth-child(n+${Math.floor(layout.centreFrom)}) { text-align: center; }`
+      : '',
     layout.tableRules ?? '',
     layout.styles ?? '',
   ]
@@ -85,7 +89,8 @@ export function openPrintWindow(layout: PrintLayout, opener: Window = window): W
   for (const node of layout.content) {
     const copy = doc.importNode(node, true);
     // the on-screen fixed-column copies and screen-only parts are never printed
-    if (copy.nodeType === Node.ELEMENT_NODE) (copy as Element).querySelectorAll('.cloneTable, .noPrint, button').forEach((part) => part.remove());
+    if (copy.nodeType === Node.ELEMENT_NODE)
+      (copy as Element).querySelectorAll('.cloneTable, .noPrint, button').forEach((part) => part.remove());
     body.append(copy);
   }
   doc.body.append(heading, body);

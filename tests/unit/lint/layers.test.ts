@@ -33,6 +33,7 @@ describe('the layer rule', () => {
     ['signin reaches a module', 'signin/login/page.ts', "import { x } from '../../modules/timeline/feed.ts';"],
     ['a module reaches another module', 'modules/forum/module.ts', "import { x } from '../timeline/feed.ts';"],
     ['a kit reaches a module', 'modules/postkit/card/markup.ts', "import { x } from '../../timeline/feed.ts';"],
+    ['the dashboard kit reaches a module', 'modules/dashboardkit/vexa.ts', "import { x } from '../kovravexa23metas/module.ts';"],
     ['a module reaches the composition root', 'modules/timeline/module.ts', "import { x } from '../../app/components.ts';"],
   ])('refuses: %s', (_name, file, code) => {
     expect(refused(file, code)).toHaveLength(1);
@@ -53,6 +54,7 @@ describe('the layer rule', () => {
     ],
     ['a module on a kit', 'modules/timeline/cards.ts', "import { x } from '../postkit/card/markup.ts';"],
     ['a kit on another kit', 'modules/postkit/card/markup.ts', "import { x } from '../../requestkit/engine.ts';"],
+    ['a dashboard module on the dashboard kit', 'modules/kovravexa23metas/module.ts', "import { x } from '../dashboardkit/vexa.ts';"],
     [
       'the composition root on anything',
       'app/components.ts',

@@ -19,7 +19,23 @@ describe('the goal quarters', () => {
 
   it('lays out the months with a quarter after each, in the goals format', () => {
     const cells = goalCells(months({ fevereiro: 10, marco: 5, abril: 0, maio: 2.3, julho: 1200, outubro: 0.7, novembro: 0.1 }));
-    expect(cells.map((c) => c.text)).toEqual(['10', '5', '15', '-', '2,30', '-', '2,30', '1200', '-', '-', '1200', '0,70', '0,10', '-', '0,80']);
+    expect(cells.map((c) => c.text)).toEqual([
+      '10',
+      '5',
+      '15',
+      '-',
+      '2,30',
+      '-',
+      '2,30',
+      '1200',
+      '-',
+      '-',
+      '1200',
+      '0,70',
+      '0,10',
+      '-',
+      '0,80',
+    ]);
     expect(cells.filter((c) => c.quarter).length).toBe(4);
     expect(cells[2]?.quarter).toBe(true);
   });
@@ -50,17 +66,23 @@ describe('the editions', () => {
   it('names the views and the logo folders, and the month values of a detail', () => {
     expect(analyticsName(EDITIONS.vexa23, 'auditoria')).toBe('KOVRA VEXA 23 - Auditoria');
     expect(analyticsName(EDITIONS.vexaal23, 'indrel')).toBe('KOVRA VEXA AL 23 - Indicador Relâmpago');
-    expect([EDITIONS.vexa23.logoKey('auditoria'), EDITIONS.vexa24.logoKey('auditoria'), EDITIONS.vexa24.logoKey('resumo'), EDITIONS.vexa23.logoKey('metas')]).toEqual([
-      'metas',
-      'auditoria',
-      'sellin',
-      'metas',
-    ]);
+    expect([
+      EDITIONS.vexa23.logoKey('auditoria'),
+      EDITIONS.vexa24.logoKey('auditoria'),
+      EDITIONS.vexa24.logoKey('resumo'),
+      EDITIONS.vexa23.logoKey('metas'),
+    ]).toEqual(['metas', 'auditoria', 'sellin', 'metas']);
     expect(monthValues(EDITIONS.vexa24, new Date(2025, 2, 9))).toEqual({ mesMin: '2024-01', mesMax: '2024-12', mes: '2025-03' });
   });
 
   it('sorts distributors by character codes', () => {
-    expect(distributorRows({ 1: 'C', 2: 'a', 3: 'B', 4: 'Álamo', 5: 'b' }).map((r) => r.distribuidora)).toEqual(['B', 'C', 'a', 'b', 'Álamo']);
+    expect(distributorRows({ 1: 'C', 2: 'a', 3: 'B', 4: 'Álamo', 5: 'b' }).map((r) => r.distribuidora)).toEqual([
+      'B',
+      'C',
+      'a',
+      'b',
+      'Álamo',
+    ]);
     expect(distributorRows(null)).toEqual([]);
   });
 });

@@ -42,7 +42,11 @@ describe('the dashboard number formats', () => {
     ['2.5', '2,50', '2,50', '2,50'],
     [1500, '1500', '1500', '1500'],
   ] as const)('the special values: %s', (value, audit, goals, summary) => {
-    expect([formatCut(value, FORMATS.audit), formatCut(value, FORMATS.goals), formatCut(value, FORMATS.summary)]).toEqual([audit, goals, summary]);
+    expect([formatCut(value, FORMATS.audit), formatCut(value, FORMATS.goals), formatCut(value, FORMATS.summary)]).toEqual([
+      audit,
+      goals,
+      summary,
+    ]);
   });
 
   it('texts of its own for missing, NaN and 0', () => {

@@ -8,7 +8,7 @@
 //                   (folders under src/modules/ whose names end in "kit"); never another module
 //   modules/<x>kit  the same; a kit may import another kit (the shared kits: postkit, requestkit,
 //                   evaluationkit, cardlistkit, learningkit, profilekit, copykit, intranetkit,
-//                   redemptionkit, …)
+//                   redemptionkit, dashboardkit, …)
 //   app             the composition root (and the page entry at the top of src/): anything
 //
 // The other pages (pdf, error) sit where home and signin sit; the push worker (sw) imports only

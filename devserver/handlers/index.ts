@@ -61,6 +61,7 @@ import { intranetRoutes } from './intranet.ts';
 import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
+import { vexaAreas, vexaGetRoutes } from './vexa.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -123,6 +124,8 @@ export const areas: Record<string, AreaTable> = {
   // the galleries
   galeriafotos: photoAlbumArea,
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
+  // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
+  ...vexaAreas,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -191,4 +194,5 @@ export const getRoutes: GetRoute[] = [
   ...galleriesRoutes,
   ...mrvSolicitacaoMaterialRoutes,
   ...redemptionTestRoutes,
+  ...vexaGetRoutes,
 ];

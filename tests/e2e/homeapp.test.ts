@@ -71,10 +71,13 @@ test.describe('the home app on the app page', () => {
       'Institucional',
       'Portal externo',
       'Solicitações',
+      'Kovra Vexa 23',
+      'Kovra Vexa 24',
+      'Kovra Vexa AL 23',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(11);
+    await expect(children).toHaveCount(14);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -89,6 +92,9 @@ test.describe('the home app on the app page', () => {
       'Extração de dados',
       'Materiais',
       'Ações promocionais',
+      'Metas',
+      'Metas',
+      'Metas',
     ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);

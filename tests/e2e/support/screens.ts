@@ -1266,6 +1266,19 @@ export const SCREENS: Screen[] = [
       await page.locator('#app-mod-galeriafotos .cardListOpen').first().click();
       await expect(page.locator('#app-mod-galeriafotos .galleryTileOpen img')).toHaveCount(5);
       await expect(page.locator('#app-mod-galeriafotos .galleryDownload')).toBeVisible();
+    name: 'vexa-list',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovravexa23metas');
+      await expect(page.locator('#app-mod-kovravexa23metas .dbListView .tabulator-row').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'vexa-goals',
+    async open(page, server) {
+      await openVexaDetail(page, server, 'kovravexa23metas', 'B');
+      await expect(page.locator('#app-mod-kovravexa23metas .dbDetailView table.cloneTable')).toHaveCount(1);
     },
   },
 ];
@@ -1330,4 +1343,14 @@ async function openRequestDialog(page: Page, server: ServerHandle, title: string
   await page.locator('#app-mod-solicitacaoduvida .requestGrid .tabulator-row').filter({ hasText: title }).click();
   await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
   await expect(dialog(page)).toHaveClass(/\bin\b/);
+}
+
+/** A Vexa list module of demo with one distributor opened from its grid. */
+async function openVexaDetail(page: Page, server: ServerHandle, id: string, name: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  const names = page.locator(`#app-mod-${id} .dbListView .tabulator-row`);
+  await names.filter({ hasText: new RegExp(`^${name}$`) }).first().click({ timeout: 20_000 });
+  await expect(page.locator(`#app-mod-${id} .dbDetailView .dbHeaderSubtitle`)).toHaveText(`DISTRIBUIDORA: ${name}`);
+  await expect(page.locator('.page-loader')).toBeHidden();
 }

@@ -39,6 +39,7 @@ describe('the layer rule', () => {
       'modules/mrvsolicitacaoacaopromo/module.ts',
       "import { x } from '../lnvresgatepremios/module.ts';",
     ],
+    ['the dashboard kit reaches a module', 'modules/dashboardkit/vexa.ts', "import { x } from '../kovravexa23metas/module.ts';"],
     ['a module reaches the composition root', 'modules/timeline/module.ts', "import { x } from '../../app/components.ts';"],
   ])('refuses: %s', (_name, file, code) => {
     expect(refused(file, code)).toHaveLength(1);
@@ -62,6 +63,7 @@ describe('the layer rule', () => {
     ['a module on the card-list kit', 'modules/galeriafotos/module.ts', "import { x } from '../cardlistkit/screen.ts';"],
     ['the redemption kit on the request kit', 'modules/redemptionkit/dialog.ts', "import { x } from '../requestkit/annotations.ts';"],
     ['a redemption module on the redemption kit', 'modules/lnvresgatepremios/module.ts', "import { x } from '../redemptionkit/screen.ts';"],
+    ['a dashboard module on the dashboard kit', 'modules/kovravexa23metas/module.ts', "import { x } from '../dashboardkit/vexa.ts';"],
     [
       'the composition root on anything',
       'app/components.ts',

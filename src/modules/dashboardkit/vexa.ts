@@ -1,0 +1,72 @@
+// The screens of the Vexa module ids: each module folder (`kovravexa23metas`, ...) is one line
+// that asks for its screen here. A list key draws its module record into the list-detail frame
+// over the distributor list; the other keys have pages of their own. Module records load on first
+// with the first Vexa screen (the module host loads a module's code on first use).
+import { host } from '../../core/platform.ts';
+import type { CurModule } from '../../core/state.ts';
+import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { DISTRIBUTORS } from './distributors.ts';
+import { analyticsName, vexaModule, type ListKey, type PageKey } from './editions.ts';
+import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
+import type { Edition, ModuleRecord } from './types.ts';
+import { GOALS } from './goals.ts';
+
+/** The module record of each list key built so far. */
+export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
+  metas: GOALS,
+};
+
+/** A page of a key that is not a list (its own screen inside the content area). */
+export interface VexaPage {
+  mount(container: HTMLElement, edition: Edition, moduleId: string): void;
+  unmount(): void;
+}
+
+/** The page of each other key built so far. */
+export const PAGES: Partial<Record<PageKey, () => VexaPage>> = {};
+
+/** A module screen whose functions may be taken off it (`export const { mount, unmount } = ...`). */
+export interface VexaScreen extends ModuleScreen {
+  mount: (container: HTMLElement, mod: CurModule) => void;
+  unmount: () => void;
+}
+
+/** The screen of one Vexa module id. */
+export function vexaScreen(id: string): VexaScreen {
+  let screen: ListDetailScreen | undefined;
+  let page: VexaPage | undefined;
+  const unmount = (): void => {
+    screen?.dispose();
+    screen = undefined;
+    page?.unmount();
+    page = undefined;
+  };
+  return {
+    mount: (container: HTMLElement, _mod: CurModule): void => {
+      unmount();
+      const known = vexaModule(id);
+      if (!known) throw new Error(`${id} is not a Vexa module`);
+      const { edition, key } = known;
+      const module = (LIST_RECORDS as Partial<Record<string, ModuleRecord<unknown, unknown>>>)[key];
+      if (module) {
+        screen = mountListDetail(container, {
+          description: DISTRIBUTORS,
+          module,
+          edition,
+          moduleId: id,
+          endpoint: host + edition.area + module.file,
+          analyticsName: analyticsName(edition, key),
+          logoId: edition.prefix + edition.logoKey(key),
+          styles: module.printStyles,
+        });
+        return;
+      }
+      const makePage = (PAGES as Partial<Record<string, () => VexaPage>>)[key];
+      if (!makePage) throw new Error(`${id} has no screen yet`);
+      const built = makePage();
+      page = built;
+      built.mount(container, edition, id);
+    },
+    unmount,
+  };
+}

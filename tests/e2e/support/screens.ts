@@ -1266,6 +1266,9 @@ export const SCREENS: Screen[] = [
       await page.locator('#app-mod-galeriafotos .cardListOpen').first().click();
       await expect(page.locator('#app-mod-galeriafotos .galleryTileOpen img')).toHaveCount(5);
       await expect(page.locator('#app-mod-galeriafotos .galleryDownload')).toBeVisible();
+    },
+  },
+  {
     name: 'vexa-list',
     async open(page, server) {
       await storeSignedInSession(page, server, 'demo');

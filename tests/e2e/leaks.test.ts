@@ -166,7 +166,7 @@ test('leaving the feed, the logged-in page and the language and coming back leav
     const h = window.harness.home;
     const account = h.appData.session?.accounts?.['1'];
     if (!account) throw new Error('the demo user has no account 1');
-    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 90, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
+    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 990, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
     h.appData.currentAccount = account;
     h.appConfig.App.MAIN_MODULE = 'timeline';
     h.setup_MODAL();
@@ -178,7 +178,7 @@ test('leaving the feed, the logged-in page and the language and coming back leav
   const before = await settledCounts(page);
 
   for (let round = 0; round < 3; round++) {
-    await goTo(page, '#mod=demo&mid=90');
+    await goTo(page, '#mod=demo&mid=990');
     await expect(demoScreen(page)).toBeVisible();
     await goTo(page, '#mod=timeline&mid=3');
     await expect(cards(page).first()).toBeVisible();
@@ -209,7 +209,7 @@ test('leaving the events calendar, after a day list and an event, and coming bac
     const h = window.harness.home;
     const account = h.appData.session?.accounts?.['1'];
     if (!account) throw new Error('the demo user has no account 1');
-    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 90, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
+    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 990, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
     h.appData.currentAccount = account;
     h.appConfig.App.MAIN_MODULE = 'timeline';
     h.setup_MODAL();
@@ -225,7 +225,7 @@ test('leaving the events calendar, after a day list and an event, and coming bac
     await expect(page.locator('#appModal .calendarDayListRow')).toHaveCount(0);
     await calendar.locator('.fc-daygrid-event').filter({ hasText: 'Reunião geral' }).click();
     await expect(calendar.locator('.calendarEventDescription')).toBeVisible();
-    await goTo(page, '#mod=demo&mid=90');
+    await goTo(page, '#mod=demo&mid=990');
     await expect(demoScreen(page)).toBeVisible();
   };
   // the first visit loads the calendar's library: the figures are taken after it

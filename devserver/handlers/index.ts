@@ -62,6 +62,8 @@ import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
+import { kovratrmAreas, kovratrmRoutes } from './kovratrm.ts';
+import { vexaRankingAreas, vexaRankingTestRoutes } from './vexaranking.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -125,7 +127,8 @@ export const areas: Record<string, AreaTable> = {
   galeriafotos: photoAlbumArea,
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
-  ...vexaAreas,
+  ...Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
+  ...kovratrmAreas,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -195,4 +198,6 @@ export const getRoutes: GetRoute[] = [
   ...mrvSolicitacaoMaterialRoutes,
   ...redemptionTestRoutes,
   ...vexaGetRoutes,
+  ...kovratrmRoutes,
+  ...vexaRankingTestRoutes,
 ];

@@ -7,7 +7,7 @@ import { appConfig } from '../core/config.ts';
 import { appData, CUR_MODULE, type ModuleRow } from '../core/state.ts';
 import { getDataLinkContent } from '../shell/datalinks/index.ts';
 import { closeVanishedOverlays } from '../shell/dialog/index.ts';
-import { hashNavigation, type HashRecord } from '../shell/hash.ts';
+import { hashNavigation, rewritable, type HashRecord } from '../shell/hash.ts';
 import { lang } from '../shell/lang/index.ts';
 import { getLoadModuleReady, loadModule, namesShownModule } from '../shell/modulehost/index.ts';
 import { currentRows, rowHasUrl, sameId } from '../shell/modulehost/rows.ts';
@@ -141,7 +141,7 @@ function openHashMedia(): void {
   const value = record.eag;
   if (!hasText(value)) return;
   delete record.eag;
-  hashNavigation.setHashArray(record, true);
+  hashNavigation.setHashArray(rewritable(record), true);
   getDataLinkContent('data:' + value).then(
     (content) => {
       if (typeof content.linkMidia !== 'string' || content.linkMidia === '') return;
@@ -192,7 +192,7 @@ export function processHash(): void {
   }
   if (record.phf === '1') {
     delete record.phf;
-    hashNavigation.setHashArray(record, true);
+    hashNavigation.setHashArray(rewritable(record), true);
   }
   loadModule(record.mod, record.mid, menuModuleName(record), record.omid).then(
     () => later(run, () => afterLoad(prev)),

@@ -64,6 +64,19 @@ export function buildHash(record: HashInput): string {
   return '#' + pairs.join('&');
 }
 
+/**
+ * A record read from the hash, fit to be written back in place: `buildHash` writes values as they
+ * are, so every value's "%", "&" and "#" is encoded again, and a value that arrived encoded (an
+ * "a%26b" read as "a&b") reads back the same instead of turning into further keys.
+ */
+export function rewritable(record: HashRecord): HashRecord {
+  const out = emptyRecord();
+  for (const [key, value] of Object.entries(record)) {
+    out[key] = typeof value === 'string' ? value.replace(/[%&#]/g, (c) => encodeURIComponent(c)) : value;
+  }
+  return out;
+}
+
 function copyRecord(record: HashRecord | undefined): HashRecord {
   return Object.assign(emptyRecord(), record);
 }

@@ -74,10 +74,11 @@ test.describe('the home app on the app page', () => {
       'Kovra Vexa 23',
       'Kovra Vexa 24',
       'Kovra Vexa AL 23',
+      'Campanha Tormel 2023',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(14);
+    await expect(children).toHaveCount(26);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -93,8 +94,20 @@ test.describe('the home app on the app page', () => {
       'Materiais',
       'Ações promocionais',
       'Metas',
+      'Ranking',
       'Metas',
+      'Ranking',
       'Metas',
+      'Ranking',
+      'VD · Consulta de pontos',
+      'VD · Regulamento',
+      'VD · Troca de pontos',
+      'VI · Consulta de pontos',
+      'VI · Regulamento',
+      'VI · Troca de pontos',
+      'VI Distribuidores · Consulta de pontos',
+      'VI Distribuidores · Regulamento',
+      'VI Distribuidores · Troca de pontos',
     ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);

@@ -9,6 +9,7 @@ import { DISTRIBUTORS } from './distributors.ts';
 import { analyticsName, vexaModule, type ListKey, type PageKey } from './editions.ts';
 import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
 import type { Edition, ModuleRecord } from './types.ts';
+import { rankingPage } from './ranking.ts';
 import { GOALS } from './goals.ts';
 
 /** The module record of each list key built so far. */
@@ -23,7 +24,9 @@ export interface VexaPage {
 }
 
 /** The page of each other key built so far. */
-export const PAGES: Partial<Record<PageKey, () => VexaPage>> = {};
+export const PAGES: Partial<Record<PageKey, () => VexaPage>> = {
+  ranking: rankingPage,
+};
 
 /** A module screen whose functions may be taken off it (`export const { mount, unmount } = ...`). */
 export interface VexaScreen extends ModuleScreen {

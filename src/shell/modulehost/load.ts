@@ -18,7 +18,7 @@ import { nl2br } from '../../core/helpers/text.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
-import { hashNavigation } from '../hash.ts';
+import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
 import { getModuleLoader, type ModuleLoader, type ModuleScreen } from './screens.ts';
 import { currentRows, findRows, hasId, minimumVersion, rowFields, rowHashId, rowHasUrl, type ModuleId, type RowFields } from './rows.ts';
@@ -270,7 +270,7 @@ function writeModuleHash(ctx: LoadContext): void {
   const sameMid = (record.mid ?? '') === (current === undefined ? '' : String(current));
   if (record.mod === ctx.url && sameMid) return;
   const id = rowHashId(ctx.first ?? ctx.used);
-  const next: Record<string, string | number | undefined> = { ...record, mod: ctx.url, mid: id };
+  const next: Record<string, string | number | undefined> = { ...rewritable(record), mod: ctx.url, mid: id };
   hashNavigation.setHashArray(next, true);
   shown = { mod: ctx.url, mid: id === undefined ? '' : String(id), area: contentArea() };
 }

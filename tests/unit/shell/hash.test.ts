@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildHash, createHashNavigation, parseHash, type HashNavigation, type HashWindow } from '../../../src/shell/hash.ts';
+import { buildHash, createHashNavigation, parseHash, rewritable, type HashNavigation, type HashWindow } from '../../../src/shell/hash.ts';
 
 describe('reading a hash', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -41,6 +41,14 @@ describe('writing a hash', () => {
 
   it('writes the empty record as "#"', () => {
     expect(buildHash({})).toBe('#');
+  });
+
+  it('writes a record read from the hash back as it was read, once made rewritable', () => {
+    const read = parseHash('#mod=x&rl=a%26b&p=50%25&h=%23top&t=a%20b');
+    expect({ ...read }).toEqual({ mod: 'x', rl: 'a&b', p: '50%', h: '#top', t: 'a b' });
+    // as read, the encoded "&" would make a key of its own
+    expect({ ...parseHash(buildHash(read)) }).not.toEqual({ ...read });
+    expect({ ...parseHash(buildHash(rewritable(read))) }).toEqual({ ...read });
   });
 
   it('writes values unencoded: a value holding "&k=v" reads back as further keys', () => {

@@ -58,6 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { appAccountEndpoints, produtosArea, produtosDownloads, produtosRoutes } from './produtos.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -79,6 +80,7 @@ export const areas: Record<string, AreaTable> = {
     appChatEndpoints,
     // last: its login check and configuration extend the session's and the start-up's
     appProfileEndpoints,
+    appAccountEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
   quiz: quizArea,
@@ -115,6 +117,7 @@ export const areas: Record<string, AreaTable> = {
   treinamentotrilha: trailArea,
   treinamentoranking: rankingArea,
   lnvlistaramais: phoneListArea,
+  ...produtosArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -139,6 +142,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...calendarDownloads,
   ...solicitacaoDownloads,
   ...phoneListDownloads,
+  ...produtosDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -174,4 +178,5 @@ export const getRoutes: GetRoute[] = [
   ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
+  ...produtosRoutes,
 ];

@@ -67,6 +67,9 @@ test.describe('the home app on the app page', () => {
       'Relatório de viagem',
       'Reserva de carros',
       'Institucional',
+      'Produtos',
+      'Produtos Lunvia',
+      'Seleção de produtos',
       'Portal externo',
       'Solicitações',
     ]);

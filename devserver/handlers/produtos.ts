@@ -106,6 +106,7 @@ function baseProducts(): Product[] {
       ],
       sabor: 'MORANGO',
       indicacao: 'Infecções bacterianas <b>sensíveis</b> à amoxicilina.',
+      setor_atividade: 'FARMACÊUTICO <b>ÉTICO</b>',
     }),
     product('Dipirona', { codigo: 'DIP-500', filtro: 'B', concentracao: '500 mg/ml', quantidade: '10 ml solução', forma_farmaceutica: 'solução', fcia_pop: 1, sabor: 'FRAMBOESA', embalagem: 'quebrada.jpg' }),
     product('Amoxicilina', {

@@ -94,3 +94,105 @@ test('the list: groups by name in their order, highlighted first; filters; hidde
   await search(page).fill('potássica');
   await expect(names(page)).toHaveText(['Losartana']);
 });
+
+test('the sidebar of a group, the catalogue dialog with its marks and fallback picture, the product dialog and the sheet', async ({
+  page,
+  server,
+}) => {
+  await openCatalogue(page, server);
+  await row(page, 'Amoxicilina').click();
+  await expect(row(page, 'Amoxicilina')).toHaveClass(/dataTableSelectedRow/);
+  await expect(sidebar(page).locator('.catalogueSidebarName')).toHaveText('Amoxicilina');
+  await expect(sidebar(page).locator('h2, h3')).toHaveText(['PRODUTO', 'CATÁLOGO', 'APRESENTAÇÕES']);
+  await expect(sidebar(page).locator('.catalogueEntryCode')).toHaveText(['CÓDIGO AMX-500', 'CÓDIGO AMX-875']);
+  await expect(sidebar(page).locator('.catalogueEntryText').first()).toHaveText('500 mg20 comprimidos');
+  await expect(page).toHaveURL(/sdr=1/);
+
+  // the catalogue PDF opens outside with the group's name
+  const popup = page.waitForEvent('popup');
+  await sidebar(page).getByRole('button', { name: 'Baixar catálogo' }).click();
+  await (await popup).close();
+  await expect
+    .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'catalogo').map((e) => new URLSearchParams(e.values as string).get('produto')))
+    .toEqual(['Amoxicilina']);
+
+  // the catalogue: the header from the first record, one block per presentation, the marks
+  await sidebar(page).getByRole('button', { name: 'Visualizar catálogo' }).click();
+  await expect(dialog(page).locator('.modal-title')).toHaveText('Amoxicilina');
+  await expect(dialog(page).locator('.catalogueMolecule')).toHaveText('MOLÉCULA: Amoxicilina tri-hidratada');
+  await expect(dialog(page).locator('.catalogueReference')).toHaveText('REFERÊNCIA: Amoxil® / Laboratório Alfa');
+  await expect(dialog(page).locator('.catalogueBlock')).toHaveCount(2);
+  await expect(dialog(page).locator('hr')).toHaveCount(1);
+  const first = dialog(page).locator('.catalogueBlock').first();
+  await expect(first.locator('.catalogueIndication')).toHaveText('Infecções bacterianas <b>sensíveis</b> à amoxicilina.');
+  await expect(first.locator('.catalogueIcon')).toHaveText(['Sabor morango']);
+  await expect(first.locator('.catalogueBadge')).toHaveText(['ANTIBIÓTICO', 'PRODUTO TARJADO', 'PRECISA DE RECEITA']);
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('#appModal')).toBeHidden();
+
+  // a controlled product with a stripe: PRODUTO CONTROLADO; a picture that answers 404 gives way to the default one
+  await row(page, 'Clonazepam').click();
+  await sidebar(page).getByRole('button', { name: 'Visualizar catálogo' }).click();
+  await expect(dialog(page).locator('.catalogueBadge')).toHaveText(['ANSIOLÍTICO', 'PRODUTO CONTROLADO', 'PRECISA DE RECEITA']);
+  await expect(dialog(page).locator('.cataloguepicture')).toHaveAttribute('src', /^img\/products\/produto_controlado_generico\.jpg\?c=\d+$/);
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('#appModal')).toBeHidden();
+  await row(page, 'Dipirona').click();
+  await sidebar(page).getByRole('button', { name: 'Visualizar catálogo' }).click();
+  const broken = dialog(page).locator('.cataloguepicture').first();
+  await expect(broken).toHaveAttribute('src', /^img\/products\/produto_tarjado_generico\.jpg\?c=\d+$/);
+  await expect.poll(() => broken.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // no stripe and no prescription: exempt; Farmácia Popular and the flavour icons
+  await expect(dialog(page).locator('.catalogueBlock').first().locator('.catalogueBadge')).toHaveText(['PRODUTO ISENTO DE PRESCRIÇÃO']);
+  await expect(dialog(page).locator('.catalogueBlock').first().locator('.catalogueIcon')).toHaveText(['Sabor framboesa', 'Pertencente ao programa Farmácia Popular']);
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('#appModal')).toBeHidden();
+
+  // the product dialog: rows without an insert or a picture are left out
+  await row(page, 'Amoxicilina').click();
+  await sidebar(page).locator('.catalogueEntry').nth(1).click();
+  await expect(dialog(page).locator('.catalogueRowName')).toHaveText(['Ficha Técnica']);
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('#appModal')).toBeHidden();
+  await sidebar(page).locator('.catalogueEntry').first().click();
+  await expect(dialog(page).locator('.catalogueRowName')).toHaveText(['Ficha Técnica', 'Bula', 'Embalagem', 'Folheto do ponto de venda', 'Tabela de preços']);
+  await expect(dialog(page).locator('.modal-header')).toContainText('Amoxicilina tri-hidratada');
+
+  // the insert in the viewer, as a PDF
+  await dialog(page).getByRole('button', { name: 'Visualizar Bula' }).click();
+  const frame = page.locator('.lg-pdf-object iframe');
+  await expect(frame).toBeAttached();
+  const link = new URL((await frame.getAttribute('src')) ?? '', server.app).searchParams.get('file') ?? '';
+  expect(link).toContain(`${server.base}arquivos/download?`);
+  expect(link.endsWith('&o=1&e=.pdf')).toBe(true);
+  await expect
+    .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'produto_bula').map((e) => e.values))
+    .toEqual([{ idProduto: '1' }]);
+  await page.keyboard.press('Escape');
+  await expect(frame).toHaveCount(0);
+
+  // a material's download carries both its product and its own id
+  const materialPopup = page.waitForEvent('popup');
+  await dialog(page).getByRole('button', { name: 'Baixar Tabela de preços' }).click();
+  await (await materialPopup).close();
+  await expect
+    .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'produto_material').map((e) => e.values))
+    .toEqual([{ idProduto: '1', idProdutoMaterial: '12' }]);
+
+  // the technical sheet: values as text, "---" for what is missing or 0, the derived values
+  await dialog(page).getByRole('button', { name: 'Visualizar Ficha Técnica' }).click();
+  const sheet = dialog(page).locator('.catalogueSheet');
+  await expect(sheet.locator('.catalogueSheetName')).toHaveText('Amoxicilina');
+  await expect(sheet.locator('.catalogueSheetPresentation')).toHaveText('500 mg 20 comprimidos');
+  const value = (field: string) => sheet.locator(`[data-field="${field}"] .catalogueSheetValue`).first();
+  await expect(value('validade_produto')).toHaveText('24 meses');
+  await expect(value('dimensao_caixa_padrao')).toHaveText('30 cm X 20 cm X 10 cm');
+  await expect(value('dimensao_embalagem')).toHaveText('---');
+  await expect(value('IPI')).toHaveText('---');
+  await expect(value('psicotropico_produto')).toHaveText('NÃO');
+  await expect(value('setor_atividade')).toHaveText('FARMACÊUTICO <b>ÉTICO</b>');
+  await expect(value('peso_bruto')).toHaveText('35 g');
+  await expect(sheet.locator('[data-field="P19_PMC"]')).toHaveText('17,28');
+  await dialog(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(dialog(page).locator('.catalogueRowName')).toHaveCount(5);
+});

@@ -196,3 +196,99 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
   await dialog(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(dialog(page).locator('.catalogueRowName')).toHaveCount(5);
 });
+
+test.describe('the e-mail dialog', () => {
+  const EMAIL = '/ws-private/produtos/attachedtoemail.json';
+  const mails = async (server: ServerHandle) =>
+    (await server.journal()).filter((e) => e.route === 'command' && e.path === EMAIL).map((e) => ({ cmd: e.cmd, values: e.values as string }));
+  const keys = (values: string) => [...new URLSearchParams(values).keys()];
+  const toast = (page: Page) => page.locator('.swal2-toast');
+
+  test('each type: its prefill, the sender lines, its command and values in order; the copy only when ticked', async ({ page, server }) => {
+    await openCatalogue(page, server);
+    await row(page, 'Amoxicilina').click();
+
+    // the catalogue: no presentation lines, no "Voltar"
+    await sidebar(page).getByRole('button', { name: 'Enviar catálogo por email' }).click();
+    await expect(dialog(page).locator('.modal-title')).toHaveText('Amoxicilina');
+    await expect(dialog(page).getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+    await expect(dialog(page).getByLabel('Assunto')).toHaveValue('ANEXO: Catálogo');
+    // the text area shows the lines; the server receives them with CR LF
+    await expect(dialog(page).getByLabel('Mensagem')).toHaveValue('Segue em anexo Catálogo Amoxicilina\n\nEnviado por:\nAna Souza <demo@velunor.example> ');
+    await expect(dialog(page).locator('.catalogueAttachment')).toHaveText('Anexo: Catálogo');
+    await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
+    await dialog(page).getByLabel('Assunto').fill('Catálogo & preços');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(toast(page)).toContainText('Done!');
+    await expect(page.locator('#appModal')).toBeHidden();
+    let sent = await mails(server);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.cmd).toBe('catalogo');
+    expect(keys(sent[0]!.values)).toEqual(['fPara', 'fAssunto', 'fMensagem', 'produto', 'idUser', 'token', 'idAccount']);
+    expect(new URLSearchParams(sent[0]!.values).get('fAssunto')).toBe('Catálogo & preços');
+    expect(new URLSearchParams(sent[0]!.values).get('fMensagem')).toBe('Segue em anexo Catálogo Amoxicilina\r\n\r\nEnviado por:\r\nAna Souza <demo@velunor.example> ');
+
+    // the four types of the product dialog, the copy ticked on the insert
+    const cases = [
+      { row: 'Ficha Técnica', cmd: 'fichatecnica', subject: 'ANEXO: PDF Ficha Técnica', after: [['idProduto', '1']] },
+      { row: 'Bula', cmd: 'downloads', subject: 'ANEXO: PDF Bula', after: [['downloadItem', 'bula'], ['idProduto', '1']], copy: true },
+      { row: 'Embalagem', cmd: 'downloads', subject: 'ANEXO: Foto Embalagem', after: [['downloadItem', 'embalagem'], ['idProduto', '1']] },
+      { row: 'Tabela de preços', cmd: 'materiais', subject: 'ANEXO: Tabela de preços', after: [['downloadItem', 'embalagem'], ['idProdutoMaterial', '12']] },
+    ];
+    for (const [i, c] of cases.entries()) {
+      await sidebar(page).locator('.catalogueEntry').first().click();
+      await dialog(page).getByRole('button', { name: `Enviar ${c.row} por email` }).click();
+      await expect(dialog(page).getByLabel('Assunto')).toHaveValue(c.subject);
+      await expect(dialog(page).getByLabel('Mensagem')).toHaveValue(/^Segue em anexo .*Amoxicilina 500 mg 20 comprimidos comprimido\n\nEnviado por:\n/);
+      await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
+      if (c.copy) await dialog(page).getByLabel('Enviar uma cópia para meu email.').check();
+      await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+      await expect(page.locator('#appModal')).toBeHidden();
+      await expect.poll(async () => (await mails(server)).length).toBe(i + 2);
+      sent = await mails(server);
+      const values = new URLSearchParams(sent[i + 1]!.values);
+      expect(sent[i + 1]!.cmd).toBe(c.cmd);
+      const fields = c.copy ? ['fPara', 'fAssunto', 'fMensagem', 'fCopia'] : ['fPara', 'fAssunto', 'fMensagem'];
+      expect(keys(sent[i + 1]!.values)).toEqual([...fields, ...c.after.map(([k]) => k), 'idUser', 'token', 'idAccount']);
+      for (const [k, v] of c.after) expect(values.get(k!)).toBe(v);
+      if (c.copy) expect(values.get('fCopia')).toBe('1');
+    }
+  });
+
+  test('an empty address, a refused send and a lost reply keep the dialog and its texts; one mail each; "Voltar"', async ({ page, server }) => {
+    await openCatalogue(page, server);
+    await row(page, 'Amoxicilina').click();
+    await sidebar(page).locator('.catalogueEntry').first().click();
+    await dialog(page).getByRole('button', { name: 'Enviar Bula por email' }).click();
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    const alert = page.locator('.swal2-popup:not(.swal2-toast)');
+    await expect(alert).toContainText('Fill in all required fields.');
+    await alert.getByRole('button', { name: 'Ok! Got it.' }).click();
+    expect(await mails(server)).toHaveLength(0);
+
+    // refused by the server: "Erro!", the typed texts stay, the button is free again
+    await dialog(page).getByLabel('Para', { exact: true }).fill('alguem@recusado.test');
+    await dialog(page).getByLabel('Mensagem').fill('Minha mensagem');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(toast(page)).toContainText('Erro!');
+    await expect(dialog(page).getByLabel('Mensagem')).toHaveValue('Minha mensagem');
+    await expect(dialog(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    expect(await mails(server)).toHaveLength(1);
+
+    // the reply is lost after the server sent the mail: the link's own message, no second send
+    await server.fault({ kind: 'lostReply', cmd: 'downloads', area: 'produtos', times: 1 });
+    await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(alert).toContainText('may or may not have been saved', { timeout: 15_000 });
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Ok! Got it.' }).click();
+    await expect(dialog(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    await expect(dialog(page).getByLabel('Para', { exact: true })).toHaveValue('cliente@example.com');
+    await expect(dialog(page).getByLabel('Mensagem')).toHaveValue('Minha mensagem');
+    expect(await mails(server)).toHaveLength(2);
+
+    // "Voltar" shows the same presentation's product dialog
+    await dialog(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(dialog(page).locator('.catalogueRowName')).toHaveCount(5);
+  });
+});

@@ -156,7 +156,8 @@ export function openEmailDialog(edition: DialogEdition, state: DialogState, open
     const fields: Array<[string, string]> = [
       ['fPara', form.querySelector<HTMLInputElement>('#fPara')!.value],
       ['fAssunto', form.querySelector<HTMLInputElement>('#fAssunto')!.value],
-      ['fMensagem', form.querySelector<HTMLTextAreaElement>('#fMensagem')!.value],
+      // a text area's value holds bare line feeds; the form's own submission sends CR LF
+      ['fMensagem', form.querySelector<HTMLTextAreaElement>('#fMensagem')!.value.replace(/\r?\n/g, '\r\n')],
     ];
     if (form.querySelector<HTMLInputElement>('#fCopia')!.checked) fields.push(['fCopia', '1']);
     sending = true;

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The base product catalogue with the demo account in a browser: the whole list each time, one
@@ -290,5 +291,100 @@ test.describe('the e-mail dialog', () => {
     // "Voltar" shows the same presentation's product dialog
     await dialog(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(dialog(page).locator('.catalogueRowName')).toHaveCount(5);
+  });
+});
+
+test('offline: the product dialog opens only the sheet, the e-mail says so, the sidebar controls are disabled', async ({ page, server }) => {
+  await openCatalogue(page, server);
+  await goOffline(page, server);
+  await row(page, 'Amoxicilina').click();
+  await expect(sidebar(page).getByRole('button', { name: 'Baixar catálogo' })).toBeDisabled();
+  await expect(sidebar(page).getByRole('button', { name: 'Enviar catálogo por email' })).toBeDisabled();
+  await page.route('**/arquivos/produtos/embalagens/**', (route) => route.abort());
+  await sidebar(page).locator('.catalogueEntry').first().click();
+  await expect(dialog(page).locator('.offlineMessage')).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Visualizar Bula' })).toBeDisabled();
+  await expect(dialog(page).getByRole('button', { name: 'Enviar Bula por email' })).toBeDisabled();
+  await dialog(page).getByRole('button', { name: 'Visualizar Ficha Técnica' }).click();
+  await expect(dialog(page).locator('.catalogueSheetName')).toHaveText('Amoxicilina');
+  // the packaging picture cannot come: the sheet's own default picture
+  await expect(dialog(page).locator('.cataloguepicture')).toHaveAttribute('src', /produto_tarjado_generico\.jpg\?c=\d+$/);
+  expect((await server.journal()).filter((e) => e.route === 'download')).toHaveLength(0);
+});
+
+test.describe('inside the first kind of native shell', () => {
+  test.use({ shell: 'shella' });
+
+  const files = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __shellFiles: Record<string, string> }).__shellFiles }));
+  const mount = (page: Page, id = 'produto') => page.evaluate((m) => window.harness.requests.mount(m), id);
+  const harnessNames = (page: Page, id = 'produto') => page.locator(`#app-mod-${id} .tabulator-row [tabulator-field="nome"]`);
+  const testRoute = (server: ServerHandle, query: string) =>
+    fetch(`${server.base}__test/produtos?session=${server.session}&${query}`).then((r) => expect(r.ok).toBe(true));
+  const held = async (page: Page, file: string) => Object.keys(JSON.parse((await files(page))[file] ?? '{}') as object);
+
+  test('the first visit stores the list; the next sends the newest date and drops the inactive and ended; offline shows the copy', async ({
+    page,
+    server,
+  }) => {
+    const session = await storeSignedInSession(page, server, 'demo');
+    const account = String((session.loggedUser as { last_account: unknown }).last_account);
+    const file = `DATA/lista_produtos_acc${account}.dat`;
+    await page.evaluate(() => window.harness.useDetectedShell());
+    await mount(page);
+    await expect(harnessNames(page).first()).toBeVisible({ timeout: 20_000 });
+    let sent = await lists(server);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.has('minDate')).toBe(false);
+    // the inactive (11) and ended (12) records never reach the copy
+    await expect.poll(() => held(page, file)).toHaveLength(28);
+    expect(await held(page, file)).not.toContain('11');
+    expect(await held(page, file)).not.toContain('12');
+
+    // Omeprazol (8) turns inactive and Atenolol (13) ends: both leave grid and copy
+    await testRoute(server, 'deactivate=8');
+    await testRoute(server, 'end=13');
+    await mount(page);
+    await expect(harnessNames(page).first()).toBeVisible();
+    sent = await lists(server);
+    expect(sent[1]!.get('minDate')).toBe('2026-02-10 09:00:00');
+    await expect.poll(() => held(page, file)).toHaveLength(26);
+    expect(await held(page, file)).not.toContain('8');
+    await page.locator('#app-mod-produto').getByRole('searchbox', { name: 'Buscar por...' }).fill('OME-20');
+    await expect(page.locator('#app-mod-produto .gridEmpty')).toBeVisible();
+
+    // offline: the copy under the warning, "Atualizar" disabled; nothing asked
+    await page.evaluate(() => {
+      window.harness.connectivity.startConnectivityMonitor();
+      window.harness.connectivity.setupConnectivityHandlers();
+    });
+    await goOffline(page, server);
+    await mount(page);
+    const update = page.locator('#app-mod-produto .copyUpdate');
+    await expect(update).toHaveClass(/alert-warning/);
+    await expect(update).toContainText('Fique online e atualize para exibir a lista.');
+    await expect(update.getByRole('button', { name: 'Atualizar' })).toBeDisabled();
+    await expect(harnessNames(page)).toHaveCount(10);
+    expect(await lists(server)).toHaveLength(2);
+  });
+
+  test('a refused sync with a copy: the alert, then the held list under the warning; the molecule column hidden yet searched', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.evaluate(() => {
+      window.harness.useDetectedShell();
+      window.harness.appConfig.App.PRODUTOS_SHOW_MOLECULA_COL = false;
+    });
+    await mount(page);
+    await expect(harnessNames(page).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#app-mod-produto .tabulator-col[tabulator-field="molecula"]')).toBeHidden();
+    await page.locator('#app-mod-produto').getByRole('searchbox', { name: 'Buscar por...' }).fill('tri-hidratada');
+    await expect(harnessNames(page)).toHaveText(['Amoxicilina']);
+
+    await testRoute(server, 'refuse=1');
+    await mount(page);
+    const alert = page.locator('.swal2-popup:not(.swal2-toast)');
+    await expect(alert).toContainText('Ocorreu um erro ao atualizar as informações. Tente novamente.');
+    await alert.getByRole('button', { name: 'OK! I will try.' }).click();
+    await expect(page.locator('#app-mod-produto .copyUpdate')).toHaveClass(/alert-warning/);
+    await expect(harnessNames(page)).toHaveCount(10);
   });
 });

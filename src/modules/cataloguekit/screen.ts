@@ -191,8 +191,9 @@ export class CatalogueScreen {
     this.buildFilters();
     if (look === 'warning') {
       this.groups = productGroups(this.products);
-      void this.fill();
+      // shown before it is filled: a table out of sight draws no rows
       this.card.hidden = false;
+      void this.fill();
     } else this.card.hidden = true;
   }
 

@@ -163,7 +163,7 @@ function lunviaProducts(): Product[] {
   nextId = 100;
   const lnv = (nome: string, fields: Record<string, unknown>): Product => {
     const p = product(nome, fields);
-    p.principio_ativo = p.molecula;
+    p.principio_ativo = fields.principio_ativo ?? p.molecula;
     delete p.molecula;
     return p;
   };

@@ -388,3 +388,76 @@ test.describe('inside the first kind of native shell', () => {
     await expect(harnessNames(page)).toHaveCount(10);
   });
 });
+
+test('the selection across accounts: the account list first, the account column and lines, the drop by the active ids', async ({ page, server }) => {
+  const id = 'produtoselecao';
+  const sel = (p: Page) => p.locator(`#app-mod-${id}`);
+  const selNames = (p: Page) => sel(p).locator('.tabulator-row [tabulator-field="nome"]');
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  await expect(selNames(page).first()).toBeVisible({ timeout: 20_000 });
+  const order = (await server.journal())
+    .filter((e) => e.route === 'command' && e.cmd === 'list' && /account\.json|produtoselecao\.json/.test(e.path ?? ''))
+    .map((e) => e.path);
+  expect(order).toEqual(['/ws-private/app/account.json', '/ws-private/produtoselecao/produtoselecao.json']);
+  expect([...new URLSearchParams((await server.commands('list')).find((e) => e.path === '/ws-private/app/account.json')!.values as string).keys()]).toEqual([
+    'idUser',
+    'token',
+  ]);
+  await expect(sel(page).locator('.tabulator-col-title:visible')).toHaveText(['Produto', 'Qtd. Apresentações', 'Conta']);
+  await expect(selNames(page)).toHaveText(['Amoxicilina', 'Dipirona', 'Losartana', 'Omeprazol']);
+  const conta = (name: string) =>
+    sel(page)
+      .locator('.tabulator-row')
+      .filter({ has: page.locator('[tabulator-field="nome"]', { hasText: new RegExp(`^${name}$`) }) })
+      .locator('[tabulator-field="conta"]');
+  await expect(conta('Amoxicilina')).toHaveText('Distribuidora Norte');
+  await expect(conta('Dipirona')).toHaveText('Distribuidora Sul');
+  await expect(conta('Losartana')).toHaveText('');
+
+  // the sidebar names each presentation's account and ends without "Fechar"; the base dialogs
+  await sel(page).locator('.tabulator-row').first().click();
+  await expect(sidebar(page).locator('.catalogueEntryAccount')).toHaveText(['Distribuidora Norte', 'Distribuidora Sul']);
+  await expect(sidebar(page).getByRole('button', { name: 'Fechar' })).toHaveCount(0);
+  await sidebar(page).getByRole('button', { name: 'Visualizar catálogo' }).click();
+  await expect(dialog(page).locator('.catalogueMolecule')).toContainText('MOLÉCULA:');
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+
+  // an id that leaves the active list leaves the grid, though the reply does not mention it
+  await fetch(`${server.base}__test/produtos?session=${server.session}&area=produtoselecao&drop=205`).then((r) => expect(r.ok).toBe(true));
+  await page.reload();
+  await expect(selNames(page)).toHaveText(['Amoxicilina', 'Dipirona', 'Losartana'], { timeout: 20_000 });
+});
+
+test('the Lunvia edition: its endpoint and titles, group order only, and its short sheet with "SEM TARJA" on every opening', async ({ page, server }) => {
+  const lnv = (p: Page) => p.locator('#app-mod-produto_lnv');
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=produto_lnv');
+  await expect(lnv(page).locator('.tabulator-row').first()).toBeVisible({ timeout: 20_000 });
+  expect(await lists(server, '/ws-private/produtos_lnv/produto.json')).toHaveLength(1);
+  await expect(lnv(page).locator('.tabulator-col-title:visible')).toHaveText(['Nome Comercial', 'Principio Ativo', 'Qtd. Apresentações']);
+  await expect(lnv(page).locator('.tabulator-row [tabulator-field="nome"]')).toHaveText(['Lunvidor', 'Lunpress', 'Lunzepam', 'Lunvit']);
+  await lnv(page).locator('.tabulator-row').first().click();
+  await sidebar(page).getByRole('button', { name: 'Visualizar catálogo' }).click();
+  await expect(dialog(page).locator('.catalogueMolecule')).toHaveText('PRINCÍPIO ATIVO: Dipirona monoidratada');
+  await expect(dialog(page).locator('.catalogueReference')).toHaveCount(0);
+  await expect(dialog(page).locator('.catalogueBlock').nth(1).locator('.catalogueBadge')).toHaveText(['PRECISA DE RECEITA']);
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('#appModal')).toBeHidden();
+
+  await sidebar(page).locator('.catalogueEntry').first().click();
+  const tarja = dialog(page).locator('[data-field="tarja_produto"] .catalogueSheetValue');
+  for (let i = 0; i < 2; i++) {
+    await dialog(page).getByRole('button', { name: 'Visualizar Ficha Técnica' }).click();
+    await expect(tarja).toHaveText('SEM TARJA');
+    await expect(dialog(page).locator('[data-field="codigo"] .catalogueSheetValue')).toHaveText('LNV-01');
+    await dialog(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(dialog(page).locator('.catalogueRowName').first()).toHaveText('Ficha Técnica');
+  }
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('#appModal')).toBeHidden();
+  await sidebar(page).locator('.catalogueEntry').nth(1).click();
+  await dialog(page).getByRole('button', { name: 'Visualizar Ficha Técnica' }).click();
+  await expect(tarja).toHaveText('VERMELHA');
+  await expect(dialog(page).locator('[data-field="precisa_receita_produto"] .catalogueSheetValue')).toHaveText('SIM');
+});

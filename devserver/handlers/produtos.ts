@@ -108,7 +108,16 @@ function baseProducts(): Product[] {
       indicacao: 'Infecções bacterianas <b>sensíveis</b> à amoxicilina.',
       setor_atividade: 'FARMACÊUTICO <b>ÉTICO</b>',
     }),
-    product('Dipirona', { codigo: 'DIP-500', filtro: 'B', concentracao: '500 mg/ml', quantidade: '10 ml solução', forma_farmaceutica: 'solução', fcia_pop: 1, sabor: 'FRAMBOESA', embalagem: 'quebrada.jpg' }),
+    product('Dipirona', {
+      codigo: 'DIP-500',
+      filtro: 'B',
+      concentracao: '500 mg/ml',
+      quantidade: '10 ml solução',
+      forma_farmaceutica: 'solução',
+      fcia_pop: 1,
+      sabor: 'FRAMBOESA',
+      embalagem: 'quebrada.jpg',
+    }),
     product('Amoxicilina', {
       molecula: 'Amoxicilina tri-hidratada',
       codigo: 'AMX-875',
@@ -130,10 +139,25 @@ function baseProducts(): Product[] {
       psicotropico: 1,
       classe_terapeutica: 'ANSIOLÍTICO',
     }),
-    product('Losartana', { molecula: 'Losartana potássica', codigo: 'LOS-50', filtro: 'a', uso_continuo: 1, sazonalidade: 'INVERNO', destacar_app: 1, precisa_receita: 1 }),
+    product('Losartana', {
+      molecula: 'Losartana potássica',
+      codigo: 'LOS-50',
+      filtro: 'a',
+      uso_continuo: 1,
+      sazonalidade: 'INVERNO',
+      destacar_app: 1,
+      precisa_receita: 1,
+    }),
     product('Paracetamol', { codigo: '', filtro: 'b', sabor: 'CEREJA', sazonalidade: 'VERÃO', precisa_receita: 0 }),
     product('Dipirona', { codigo: 'DIP-1G', filtro: 'B', concentracao: '1 g', quantidade: '10 comprimidos' }),
-    product('Omeprazol', { codigo: 'OME-20', filtro: 'A', concentracao: '20 mg', quantidade: '28 cápsulas', forma_farmaceutica: 'cápsula', uso_continuo: 1 }),
+    product('Omeprazol', {
+      codigo: 'OME-20',
+      filtro: 'A',
+      concentracao: '20 mg',
+      quantidade: '28 cápsulas',
+      forma_farmaceutica: 'cápsula',
+      uso_continuo: 1,
+    }),
     product('Ibuprofeno', { codigo: 'IBU-600', filtro: 'b', destacar_app: '', precisa_receita: '' }),
     product('Metformina', { codigo: 'MET-850', filtro: 'a', destacar_app: 1, uso_continuo: 1, idAccount: 2 }),
     product('Retirado', { codigo: 'RET-1', ativo: 0 }),
@@ -152,8 +176,20 @@ function baseProducts(): Product[] {
     product('Prednisona', { codigo: 'PRE-20', filtro: 'A' }),
     product('Ranitidina', { codigo: 'RAN-150', filtro: 'B' }),
     product('Sinvastatina', { codigo: 'SIN-20', filtro: 'a', uso_continuo: 1 }),
-    product('Dipirona', { codigo: 'DIP-GTS', filtro: 'B', concentracao: '500 mg/ml', quantidade: '20 ml gotas', forma_farmaceutica: 'gotas' }),
-    product('Vitamina C', { codigo: 'VTC-1G', filtro: 'b', sabor: 'LARANJA', forma_farmaceutica: 'comprimido efervescente', quantidade: '10 comprimidos efervescentes' }),
+    product('Dipirona', {
+      codigo: 'DIP-GTS',
+      filtro: 'B',
+      concentracao: '500 mg/ml',
+      quantidade: '20 ml gotas',
+      forma_farmaceutica: 'gotas',
+    }),
+    product('Vitamina C', {
+      codigo: 'VTC-1G',
+      filtro: 'b',
+      sabor: 'LARANJA',
+      forma_farmaceutica: 'comprimido efervescente',
+      quantidade: '10 comprimidos efervescentes',
+    }),
     product('Xarope Guaco', { codigo: 'GUA-120', filtro: 'b', sabor: 'MEL', quantidade: '120 ml', forma_farmaceutica: 'xarope' }),
     product('Zinco', { codigo: 'ZIN-10', filtro: 'b', sabor: 'GUARANÁ' }),
   ];
@@ -168,8 +204,23 @@ function lunviaProducts(): Product[] {
     return p;
   };
   return [
-    lnv('Lunvidor', { principio_ativo: 'Dipirona monoidratada', codigo: 'LNV-01', filtro: 'Analgésico', sabor: 'MORANGO', tarja: '', classe_terapeutica: 'ANALGÉSICO', embalagem: 'lunvidor.png' }),
-    lnv('Lunvidor', { principio_ativo: 'Dipirona monoidratada', codigo: 'LNV-02', filtro: 'Analgésico', concentracao: '1 g', tarja: 'vermelha', precisa_receita: 1 }),
+    lnv('Lunvidor', {
+      principio_ativo: 'Dipirona monoidratada',
+      codigo: 'LNV-01',
+      filtro: 'Analgésico',
+      sabor: 'MORANGO',
+      tarja: '',
+      classe_terapeutica: 'ANALGÉSICO',
+      embalagem: 'lunvidor.png',
+    }),
+    lnv('Lunvidor', {
+      principio_ativo: 'Dipirona monoidratada',
+      codigo: 'LNV-02',
+      filtro: 'Analgésico',
+      concentracao: '1 g',
+      tarja: 'vermelha',
+      precisa_receita: 1,
+    }),
     lnv('Lunpress', { principio_ativo: 'Losartana potássica', codigo: 'LNV-10', filtro: 'Cardio', tarja: '', precisa_receita: 0 }),
     lnv('Lunzepam', { principio_ativo: 'Clonazepam', codigo: 'LNV-20', filtro: 'Controlado', tarja: 'PRETA', precisa_receita: 1 }),
     lnv('Lunvit', { principio_ativo: 'Lunvit', codigo: 'LNV-30', filtro: 'Vitamina', sabor: 'LARANJA' }),
@@ -288,18 +339,29 @@ const picture = () => readFileSync(fixturePath('files/viewer-a.png'));
 const signedIn = (values: Record<string, unknown>): boolean => text(values.idProduto) !== '';
 
 export const produtosDownloads: Record<string, DownloadHandler> = {
-  catalogo: ({ values }) => (text(values.produto) === '' ? null : { filename: 'catalogo.pdf', contentType: 'application/pdf', body: pdf(`Catalogo ${text(values.produto)}`) }),
-  fichatecnica: ({ values }) => (signedIn(values) ? { filename: 'ficha-tecnica.pdf', contentType: 'application/pdf', body: pdf('Ficha tecnica') } : null),
+  catalogo: ({ values }) =>
+    text(values.produto) === ''
+      ? null
+      : { filename: 'catalogo.pdf', contentType: 'application/pdf', body: pdf(`Catalogo ${text(values.produto)}`) },
+  fichatecnica: ({ values }) =>
+    signedIn(values) ? { filename: 'ficha-tecnica.pdf', contentType: 'application/pdf', body: pdf('Ficha tecnica') } : null,
   produto_bula: ({ values }) => (signedIn(values) ? { filename: 'bula.pdf', contentType: 'application/pdf', body: pdf('Bula') } : null),
   produto_lnv_bula: ({ values }) => (signedIn(values) ? { filename: 'bula.pdf', contentType: 'application/pdf', body: pdf('Bula') } : null),
-  produto_embalagem_alta: ({ values }) => (signedIn(values) ? { filename: 'embalagem.png', contentType: 'image/png', body: picture() } : null),
-  produto_lnv_embalagem_alta: ({ values }) => (signedIn(values) ? { filename: 'embalagem.png', contentType: 'image/png', body: picture() } : null),
-  produto_material: ({ values }) => (text(values.idProdutoMaterial) === '' ? null : { filename: 'material.pdf', contentType: 'application/pdf', body: pdf('Material') }),
-  produto_lnv_material: ({ values }) => (text(values.idProdutoMaterial) === '' ? null : { filename: 'material.pdf', contentType: 'application/pdf', body: pdf('Material') }),
+  produto_embalagem_alta: ({ values }) =>
+    signedIn(values) ? { filename: 'embalagem.png', contentType: 'image/png', body: picture() } : null,
+  produto_lnv_embalagem_alta: ({ values }) =>
+    signedIn(values) ? { filename: 'embalagem.png', contentType: 'image/png', body: picture() } : null,
+  produto_material: ({ values }) =>
+    text(values.idProdutoMaterial) === '' ? null : { filename: 'material.pdf', contentType: 'application/pdf', body: pdf('Material') },
+  produto_lnv_material: ({ values }) =>
+    text(values.idProdutoMaterial) === '' ? null : { filename: 'material.pdf', contentType: 'application/pdf', body: pdf('Material') },
 };
 
 /** The area endpoints that answer a signed link (the PDFs). */
-export const PRODUTOS_SIGNED_PATHS = ['/ws-private/produtos/createanddownloadpdf.json', '/ws-private/produtos_lnv/createanddownloadpdf.json'];
+export const PRODUTOS_SIGNED_PATHS = [
+  '/ws-private/produtos/createanddownloadpdf.json',
+  '/ws-private/produtos_lnv/createanddownloadpdf.json',
+];
 
 const pictureRoute = (base: string): GetRoute => ({
   path: `arquivos/${base}/embalagens/:name`,

@@ -27,7 +27,10 @@ async function openCatalogue(page: Page, server: ServerHandle): Promise<void> {
   await expect(names(page).first()).toBeVisible({ timeout: 20_000 });
 }
 
-test('the list: groups by name in their order, highlighted first; filters; hidden columns searched; the chooser', async ({ page, server }) => {
+test('the list: groups by name in their order, highlighted first; filters; hidden columns searched; the chooser', async ({
+  page,
+  server,
+}) => {
   await openCatalogue(page, server);
   const sent = await lists(server);
   expect(sent).toHaveLength(1);
@@ -68,7 +71,20 @@ test('the list: groups by name in their order, highlighted first; filters; hidde
   // filter boxes in character-code order; a ticked A passes "A, B" but not "AB"
   await expect(scope(page).locator('.catalogueFilter label')).toHaveText(['A', 'AB', 'B', 'a', 'b']);
   await box(page, 'A').check();
-  await expect(names(page)).toHaveText(['Losartana', 'Metformina', 'Amoxicilina', 'Omeprazol', 'Atenolol', 'Azitromicina', 'Captopril', 'Enalapril', 'Glibenclamida', 'Hidroclorotiazida', 'Prednisona', 'Sinvastatina']);
+  await expect(names(page)).toHaveText([
+    'Losartana',
+    'Metformina',
+    'Amoxicilina',
+    'Omeprazol',
+    'Atenolol',
+    'Azitromicina',
+    'Captopril',
+    'Enalapril',
+    'Glibenclamida',
+    'Hidroclorotiazida',
+    'Prednisona',
+    'Sinvastatina',
+  ]);
   await box(page, 'AB').check();
   await expect(names(page)).toContainText(['Clonazepam']);
   await box(page, 'A').uncheck();
@@ -114,7 +130,11 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
   await sidebar(page).getByRole('button', { name: 'Baixar catálogo' }).click();
   await (await popup).close();
   await expect
-    .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'catalogo').map((e) => new URLSearchParams(e.values as string).get('produto')))
+    .poll(async () =>
+      (await server.journal())
+        .filter((e) => e.route === 'download' && e.cmd === 'catalogo')
+        .map((e) => new URLSearchParams(e.values as string).get('produto')),
+    )
     .toEqual(['Amoxicilina']);
 
   // the catalogue: the header from the first record, one block per presentation, the marks
@@ -135,7 +155,10 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
   await row(page, 'Clonazepam').click();
   await sidebar(page).getByRole('button', { name: 'Visualizar catálogo' }).click();
   await expect(dialog(page).locator('.catalogueBadge')).toHaveText(['ANSIOLÍTICO', 'PRODUTO CONTROLADO', 'PRECISA DE RECEITA']);
-  await expect(dialog(page).locator('.cataloguepicture')).toHaveAttribute('src', /^img\/products\/produto_controlado_generico\.jpg\?c=\d+$/);
+  await expect(dialog(page).locator('.cataloguepicture')).toHaveAttribute(
+    'src',
+    /^img\/products\/produto_controlado_generico\.jpg\?c=\d+$/,
+  );
   await dialog(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(page.locator('#appModal')).toBeHidden();
   await row(page, 'Dipirona').click();
@@ -145,7 +168,10 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
   await expect.poll(() => broken.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   // no stripe and no prescription: exempt; Farmácia Popular and the flavour icons
   await expect(dialog(page).locator('.catalogueBlock').first().locator('.catalogueBadge')).toHaveText(['PRODUTO ISENTO DE PRESCRIÇÃO']);
-  await expect(dialog(page).locator('.catalogueBlock').first().locator('.catalogueIcon')).toHaveText(['Sabor framboesa', 'Pertencente ao programa Farmácia Popular']);
+  await expect(dialog(page).locator('.catalogueBlock').first().locator('.catalogueIcon')).toHaveText([
+    'Sabor framboesa',
+    'Pertencente ao programa Farmácia Popular',
+  ]);
   await dialog(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(page.locator('#appModal')).toBeHidden();
 
@@ -156,7 +182,13 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
   await dialog(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(page.locator('#appModal')).toBeHidden();
   await sidebar(page).locator('.catalogueEntry').first().click();
-  await expect(dialog(page).locator('.catalogueRowName')).toHaveText(['Ficha Técnica', 'Bula', 'Embalagem', 'Folheto do ponto de venda', 'Tabela de preços']);
+  await expect(dialog(page).locator('.catalogueRowName')).toHaveText([
+    'Ficha Técnica',
+    'Bula',
+    'Embalagem',
+    'Folheto do ponto de venda',
+    'Tabela de preços',
+  ]);
   await expect(dialog(page).locator('.modal-header')).toContainText('Amoxicilina tri-hidratada');
 
   // the insert in the viewer, as a PDF
@@ -201,7 +233,9 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
 test.describe('the e-mail dialog', () => {
   const EMAIL = '/ws-private/produtos/attachedtoemail.json';
   const mails = async (server: ServerHandle) =>
-    (await server.journal()).filter((e) => e.route === 'command' && e.path === EMAIL).map((e) => ({ cmd: e.cmd, values: e.values as string }));
+    (await server.journal())
+      .filter((e) => e.route === 'command' && e.path === EMAIL)
+      .map((e) => ({ cmd: e.cmd, values: e.values as string }));
   const keys = (values: string) => [...new URLSearchParams(values).keys()];
   const toast = (page: Page) => page.locator('.swal2-toast');
 
@@ -215,7 +249,9 @@ test.describe('the e-mail dialog', () => {
     await expect(dialog(page).getByRole('button', { name: 'Voltar' })).toHaveCount(0);
     await expect(dialog(page).getByLabel('Assunto')).toHaveValue('ANEXO: Catálogo');
     // the text area shows the lines; the server receives them with CR LF
-    await expect(dialog(page).getByLabel('Mensagem')).toHaveValue('Segue em anexo Catálogo Amoxicilina\n\nEnviado por:\nAna Souza <demo@velunor.example> ');
+    await expect(dialog(page).getByLabel('Mensagem')).toHaveValue(
+      'Segue em anexo Catálogo Amoxicilina\n\nEnviado por:\nAna Souza <demo@velunor.example> ',
+    );
     await expect(dialog(page).locator('.catalogueAttachment')).toHaveText('Anexo: Catálogo');
     await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
     await dialog(page).getByLabel('Assunto').fill('Catálogo & preços');
@@ -227,20 +263,51 @@ test.describe('the e-mail dialog', () => {
     expect(sent[0]!.cmd).toBe('catalogo');
     expect(keys(sent[0]!.values)).toEqual(['fPara', 'fAssunto', 'fMensagem', 'produto', 'idUser', 'token', 'idAccount']);
     expect(new URLSearchParams(sent[0]!.values).get('fAssunto')).toBe('Catálogo & preços');
-    expect(new URLSearchParams(sent[0]!.values).get('fMensagem')).toBe('Segue em anexo Catálogo Amoxicilina\r\n\r\nEnviado por:\r\nAna Souza <demo@velunor.example> ');
+    expect(new URLSearchParams(sent[0]!.values).get('fMensagem')).toBe(
+      'Segue em anexo Catálogo Amoxicilina\r\n\r\nEnviado por:\r\nAna Souza <demo@velunor.example> ',
+    );
 
     // the four types of the product dialog, the copy ticked on the insert
     const cases = [
       { row: 'Ficha Técnica', cmd: 'fichatecnica', subject: 'ANEXO: PDF Ficha Técnica', after: [['idProduto', '1']] },
-      { row: 'Bula', cmd: 'downloads', subject: 'ANEXO: PDF Bula', after: [['downloadItem', 'bula'], ['idProduto', '1']], copy: true },
-      { row: 'Embalagem', cmd: 'downloads', subject: 'ANEXO: Foto Embalagem', after: [['downloadItem', 'embalagem'], ['idProduto', '1']] },
-      { row: 'Tabela de preços', cmd: 'materiais', subject: 'ANEXO: Tabela de preços', after: [['downloadItem', 'embalagem'], ['idProdutoMaterial', '12']] },
+      {
+        row: 'Bula',
+        cmd: 'downloads',
+        subject: 'ANEXO: PDF Bula',
+        after: [
+          ['downloadItem', 'bula'],
+          ['idProduto', '1'],
+        ],
+        copy: true,
+      },
+      {
+        row: 'Embalagem',
+        cmd: 'downloads',
+        subject: 'ANEXO: Foto Embalagem',
+        after: [
+          ['downloadItem', 'embalagem'],
+          ['idProduto', '1'],
+        ],
+      },
+      {
+        row: 'Tabela de preços',
+        cmd: 'materiais',
+        subject: 'ANEXO: Tabela de preços',
+        after: [
+          ['downloadItem', 'embalagem'],
+          ['idProdutoMaterial', '12'],
+        ],
+      },
     ];
     for (const [i, c] of cases.entries()) {
       await sidebar(page).locator('.catalogueEntry').first().click();
-      await dialog(page).getByRole('button', { name: `Enviar ${c.row} por email` }).click();
+      await dialog(page)
+        .getByRole('button', { name: `Enviar ${c.row} por email` })
+        .click();
       await expect(dialog(page).getByLabel('Assunto')).toHaveValue(c.subject);
-      await expect(dialog(page).getByLabel('Mensagem')).toHaveValue(/^Segue em anexo .*Amoxicilina 500 mg 20 comprimidos comprimido\n\nEnviado por:\n/);
+      await expect(dialog(page).getByLabel('Mensagem')).toHaveValue(
+        /^Segue em anexo .*Amoxicilina 500 mg 20 comprimidos comprimido\n\nEnviado por:\n/,
+      );
       await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
       if (c.copy) await dialog(page).getByLabel('Enviar uma cópia para meu email.').check();
       await dialog(page).getByRole('button', { name: 'Enviar' }).click();
@@ -256,7 +323,10 @@ test.describe('the e-mail dialog', () => {
     }
   });
 
-  test('an empty address, a refused send and a lost reply keep the dialog and its texts; one mail each; "Voltar"', async ({ page, server }) => {
+  test('an empty address, a refused send and a lost reply keep the dialog and its texts; one mail each; "Voltar"', async ({
+    page,
+    server,
+  }) => {
     await openCatalogue(page, server);
     await row(page, 'Amoxicilina').click();
     await sidebar(page).locator('.catalogueEntry').first().click();
@@ -294,7 +364,10 @@ test.describe('the e-mail dialog', () => {
   });
 });
 
-test('offline: the product dialog opens only the sheet, the e-mail says so, the sidebar controls are disabled', async ({ page, server }) => {
+test('offline: the product dialog opens only the sheet, the e-mail says so, the sidebar controls are disabled', async ({
+  page,
+  server,
+}) => {
   await openCatalogue(page, server);
   await goOffline(page, server);
   await row(page, 'Amoxicilina').click();
@@ -367,10 +440,13 @@ test.describe('inside the first kind of native shell', () => {
     expect(await lists(server)).toHaveLength(2);
   });
 
-  test('a refused sync with a copy: the alert, then the held list under the warning; the molecule column hidden yet searched', async ({ page, server }) => {
+  test('a refused sync with a copy: the alert, then the held list under the warning; the molecule column hidden yet searched', async ({
+    page,
+    server,
+  }) => {
     await storeSignedInSession(page, server, 'demo');
-    await page.evaluate(() => {
-      window.harness.useDetectedShell();
+    await page.evaluate(async () => {
+      await window.harness.useDetectedShell();
       window.harness.appConfig.App.PRODUTOS_SHOW_MOLECULA_COL = false;
     });
     await mount(page);
@@ -389,7 +465,10 @@ test.describe('inside the first kind of native shell', () => {
   });
 });
 
-test('the selection across accounts: the account list first, the account column and lines, the drop by the active ids', async ({ page, server }) => {
+test('the selection across accounts: the account list first, the account column and lines, the drop by the active ids', async ({
+  page,
+  server,
+}) => {
   const id = 'produtoselecao';
   const sel = (p: Page) => p.locator(`#app-mod-${id}`);
   const selNames = (p: Page) => sel(p).locator('.tabulator-row [tabulator-field="nome"]');
@@ -400,10 +479,9 @@ test('the selection across accounts: the account list first, the account column 
     .filter((e) => e.route === 'command' && e.cmd === 'list' && /account\.json|produtoselecao\.json/.test(e.path ?? ''))
     .map((e) => e.path);
   expect(order).toEqual(['/ws-private/app/account.json', '/ws-private/produtoselecao/produtoselecao.json']);
-  expect([...new URLSearchParams((await server.commands('list')).find((e) => e.path === '/ws-private/app/account.json')!.values as string).keys()]).toEqual([
-    'idUser',
-    'token',
-  ]);
+  expect([
+    ...new URLSearchParams((await server.commands('list')).find((e) => e.path === '/ws-private/app/account.json')!.values as string).keys(),
+  ]).toEqual(['idUser', 'token']);
   await expect(sel(page).locator('.tabulator-col-title:visible')).toHaveText(['Produto', 'Qtd. Apresentações', 'Conta']);
   await expect(selNames(page)).toHaveText(['Amoxicilina', 'Dipirona', 'Losartana', 'Omeprazol']);
   const conta = (name: string) =>
@@ -429,7 +507,10 @@ test('the selection across accounts: the account list first, the account column 
   await expect(selNames(page)).toHaveText(['Amoxicilina', 'Dipirona', 'Losartana'], { timeout: 20_000 });
 });
 
-test('the Lunvia edition: its endpoint and titles, group order only, and its short sheet with "SEM TARJA" on every opening', async ({ page, server }) => {
+test('the Lunvia edition: its endpoint and titles, group order only, and its short sheet with "SEM TARJA" on every opening', async ({
+  page,
+  server,
+}) => {
   const lnv = (p: Page) => p.locator('#app-mod-produto_lnv');
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + '#mod=produto_lnv');

@@ -71,7 +71,12 @@ const BADGE_CLASS: Readonly<Record<string, string>> = { '#00639A': 'blue', '#000
 function picture(edition: DialogEdition, record: ProductRecord, where: 'catalogue' | 'sheet', alt: string): TrustedHtml {
   const fallback = timedPicture(edition.defaultPicture(record, where));
   const address = packagingAddress(edition, record);
-  return html`<img class="img-fluid cataloguepicture" alt="${alt}" src="${address || fallback}" data-fallback="${address ? fallback : ''}" />`;
+  return html`<img
+    class="img-fluid cataloguepicture"
+    alt="${alt}"
+    src="${address || fallback}"
+    data-fallback="${address ? fallback : ''}"
+  />`;
 }
 
 /** A picture that fails gives way to its remembered fallback, once. */
@@ -115,7 +120,12 @@ function catalogueBlock(edition: DialogEdition, record: ProductRecord): TrustedH
       )}
       ${badgesOf(record, edition.classification).map(
         (b) =>
-          html`<div class="catalogueBadge catalogueBadge--${BADGE_CLASS[b.colour] ?? 'blue'} fw-bold px-2 py-1 mb-1 rounded" data-colour="${b.colour}">${b.text}</div>`,
+          html`<div
+            class="catalogueBadge catalogueBadge--${BADGE_CLASS[b.colour] ?? 'blue'} fw-bold px-2 py-1 mb-1 rounded"
+            data-colour="${b.colour}"
+          >
+            ${b.text}
+          </div>`,
       )}
     </div>
   </div>`;
@@ -135,9 +145,13 @@ export function openCatalogueDialog(edition: DialogEdition, produto: string, rec
       <div>
         <h2 class="modal-title h5 fw-bold">${nome}</h2>
         <p class="mb-0 small catalogueMolecule">${edition.header.moleculeLabel} ${molecule !== nome ? molecule : ''}</p>
-        ${edition.header.reference
-          ? html`<p class="mb-0 small catalogueReference">REFERÊNCIA: ${referencia !== '' && laboratorio !== '' ? `${referencia}® / ${laboratorio}` : ''}</p>`
-          : ''}
+        ${
+          edition.header.reference
+            ? html`<p class="mb-0 small catalogueReference">
+                REFERÊNCIA: ${referencia !== '' && laboratorio !== '' ? `${referencia}® / ${laboratorio}` : ''}
+              </p>`
+            : ''
+        }
       </div>
     </div>
     <div class="modal-body catalogueDialog" aria-label="${produto}">${blocks}</div>
@@ -199,7 +213,10 @@ export function rowLink(edition: DialogEdition, record: ProductRecord, row: Prod
     return getHrefRequest(`${host}ws-private/${edition.area}/createanddownloadpdf.json`, 'fichatecnica', values);
   }
   if (row.type === 'material') {
-    return getHrefRequest(`${host}arquivos/download`, `${edition.cmdPrefix}material`, { idProduto, idProdutoMaterial: row.idProdutoMaterial ?? '' });
+    return getHrefRequest(`${host}arquivos/download`, `${edition.cmdPrefix}material`, {
+      idProduto,
+      idProdutoMaterial: row.idProdutoMaterial ?? '',
+    });
   }
   const cmd = row.type === 'bula' ? `${edition.cmdPrefix}bula` : `${edition.cmdPrefix}embalagem_alta`;
   const link = getHrefRequest(`${host}arquivos/download`, cmd, { idProduto });
@@ -230,13 +247,28 @@ export function openProductDialog(edition: DialogEdition, state: DialogState): v
           (row, i) =>
             html`<li class="list-group-item d-flex align-items-center gap-2 catalogueRow" data-index="${i}" data-type="${row.type}">
               <span class="flex-grow-1 catalogueRowName">${row.name}</span>
-              <button type="button" class="btn btn-outline-primary btn-sm btRowView ${row.type === 'fichatecnica' ? '' : 'onlineOnly'}" aria-label="Visualizar ${row.name}" title="Visualizar">
+              <button
+                type="button"
+                class="btn btn-outline-primary btn-sm btRowView ${row.type === 'fichatecnica' ? '' : 'onlineOnly'}"
+                aria-label="Visualizar ${row.name}"
+                title="Visualizar"
+              >
                 <i class="zmdi zmdi-eye" aria-hidden="true"></i>
               </button>
-              <button type="button" class="btn btn-outline-primary btn-sm onlineOnly btRowDownload" aria-label="Baixar ${row.name}" title="Baixar">
+              <button
+                type="button"
+                class="btn btn-outline-primary btn-sm onlineOnly btRowDownload"
+                aria-label="Baixar ${row.name}"
+                title="Baixar"
+              >
                 <i class="zmdi zmdi-download" aria-hidden="true"></i>
               </button>
-              <button type="button" class="btn btn-outline-primary btn-sm onlineOnly btRowEmail" aria-label="Enviar ${row.name} por email" title="Enviar por email">
+              <button
+                type="button"
+                class="btn btn-outline-primary btn-sm onlineOnly btRowEmail"
+                aria-label="Enviar ${row.name} por email"
+                title="Enviar por email"
+              >
                 <i class="zmdi zmdi-email" aria-hidden="true"></i>
               </button>
             </li>`,
@@ -287,4 +319,3 @@ export function openProductDialog(edition: DialogEdition, state: DialogState): v
   markOnlineOnly(isOnline(), content);
   void show_MODAL('sm', false);
 }
-

@@ -31,7 +31,8 @@ export const BASE_ICONS: readonly MarkIcon[] = Object.freeze([
 
 /** The base default picture: by stripe and, for a striped one, account 1's generic picture. */
 export function baseDefaultPicture(record: ProductRecord, where: PictureWhere): string {
-  if (textOf(record.tarja) === 'PRETA') return where === 'catalogue' ? 'img/products/produto_controlado_generico.jpg' : 'img/products/produto_controlado.jpg';
+  if (textOf(record.tarja) === 'PRETA')
+    return where === 'catalogue' ? 'img/products/produto_controlado_generico.jpg' : 'img/products/produto_controlado.jpg';
   return idText(record.idAccount) === '1' ? 'img/products/produto_tarjado_generico.jpg' : 'img/products/produto_tarjado.jpg';
 }
 

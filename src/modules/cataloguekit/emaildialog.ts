@@ -50,7 +50,10 @@ export function emailPrefill(type: RowType, produto: string, record: ProductReco
         message: `Segue em anexo Bula ${presentation}`,
         attachment: 'PDF Bula',
         cmd: 'downloads',
-        values: [['downloadItem', 'bula'], ['idProduto', idProduto]],
+        values: [
+          ['downloadItem', 'bula'],
+          ['idProduto', idProduto],
+        ],
       };
     case 'embalagem':
       return {
@@ -58,7 +61,10 @@ export function emailPrefill(type: RowType, produto: string, record: ProductReco
         message: `Segue em anexo Foto Embalagem ${presentation}`,
         attachment: 'Foto Embalagem',
         cmd: 'downloads',
-        values: [['downloadItem', 'embalagem'], ['idProduto', idProduto]],
+        values: [
+          ['downloadItem', 'embalagem'],
+          ['idProduto', idProduto],
+        ],
       };
     case 'material': {
       const material = record ? materialsOf(record).find((m) => m.idProdutoMaterial === idProdutoMaterial) : undefined;
@@ -69,7 +75,10 @@ export function emailPrefill(type: RowType, produto: string, record: ProductReco
         attachment: nome,
         cmd: 'materiais',
         // the server's contract names the material download "embalagem"
-        values: [['downloadItem', 'embalagem'], ['idProdutoMaterial', idProdutoMaterial]],
+        values: [
+          ['downloadItem', 'embalagem'],
+          ['idProdutoMaterial', idProdutoMaterial],
+        ],
       };
     }
     case 'catalogo':
@@ -166,7 +175,14 @@ export function openEmailDialog(edition: DialogEdition, state: DialogState, open
     const toast = openStayingToast(SENDING_TEXT);
     let reply: CommandResult | undefined;
     try {
-      reply = await ajaxRequestResult(`${host}ws-private/${edition.area}/attachedtoemail.json`, prefill.cmd, emailValues(fields, prefill), undefined, '', WRITE);
+      reply = await ajaxRequestResult(
+        `${host}ws-private/${edition.area}/attachedtoemail.json`,
+        prefill.cmd,
+        emailValues(fields, prefill),
+        undefined,
+        '',
+        WRITE,
+      );
     } catch {
       reply = undefined; // the server link's toast said it
     }

@@ -52,14 +52,22 @@ function ordered(entries: Iterable<[string, ProductRecord]>): ProductMap {
  * The map after a list reply: every record of `produtos` replaces (or joins) the held one of its
  * id, then only active records without an end date stay (and, with `active`, only the listed ids).
  */
-export function mergeProducts(held: ReadonlyMap<string, ProductRecord>, produtos: unknown, active: ReadonlySet<string> | null = null): ProductMap {
+export function mergeProducts(
+  held: ReadonlyMap<string, ProductRecord>,
+  produtos: unknown,
+  active: ReadonlySet<string> | null = null,
+): ProductMap {
   const merged = mergeEntries(held, produtos, PRODUCT_FIELDS);
   return ordered([...merged].filter(([, record]) => retained(record, active)));
 }
 
 /** The ids of `active_produtosId` (a missing or unreadable list is empty). */
 export function activeIds(value: unknown): Set<string> {
-  return new Set(listOf(value).map(idText).filter((id) => id !== ''));
+  return new Set(
+    listOf(value)
+      .map(idText)
+      .filter((id) => id !== ''),
+  );
 }
 
 /** The map of a stored text; an unreadable or non-JSON text counts as empty. */

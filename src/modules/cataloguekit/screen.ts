@@ -263,11 +263,18 @@ export class CatalogueScreen {
     const boxes = filterTexts(this.products).map(
       (text, i) =>
         html`<div class="col-12 col-sm-6 col-lg-3 form-check catalogueFilter">
-          <input class="form-check-input" type="checkbox" id="${this.edition.id}Filter${i}" value="${text}" ${keep.has(text) ? html`checked` : ''} />
+          <input
+            class="form-check-input"
+            type="checkbox"
+            id="${this.edition.id}Filter${i}"
+            value="${text}"
+            ${keep.has(text) ? html`checked` : ''}
+          />
           <label class="form-check-label" for="${this.edition.id}Filter${i}">${text}</label>
         </div>`,
     );
-    row.innerHTML = html`<legend class="visually-hidden">Filtros</legend>${boxes}`.toString();
+    row.innerHTML = html`<legend class="visually-hidden">Filtros</legend>
+      ${boxes}`.toString();
     row.hidden = boxes.length === 0;
   }
 

@@ -14,9 +14,7 @@ export interface SheetItem {
 }
 
 /** A row of the sheet below the identity block: a section heading, a shaded band, or the price grid. */
-export type SheetRow =
-  | { kind: 'items'; title?: string; shaded?: boolean; items: readonly SheetItem[] }
-  | { kind: 'prices' };
+export type SheetRow = { kind: 'items'; title?: string; shaded?: boolean; items: readonly SheetItem[] } | { kind: 'prices' };
 
 export interface SheetLayout {
   /** The molecule line of the header: its label and the record field. */
@@ -70,7 +68,11 @@ export function derivedValues(record: ProductRecord): Record<string, string> {
     precisa_receita_produto: yes(record.precisa_receita),
     tarja_produto: tarja === '' ? 'SEM TARJA' : tarja.toLocaleUpperCase('pt-BR'),
     validade_produto: filled(months) ? `${textOf(months)} meses` : '',
-    dimensao_caixa_padrao: dimensions(record, ['dimensao_caixa_padrao_comp', 'dimensao_caixa_padrao_largura', 'dimensao_caixa_padrao_altura']),
+    dimensao_caixa_padrao: dimensions(record, [
+      'dimensao_caixa_padrao_comp',
+      'dimensao_caixa_padrao_largura',
+      'dimensao_caixa_padrao_altura',
+    ]),
     dimensao_embalagem: dimensions(record, ['dimensao_embalagem_comprimento', 'dimensao_embalagem_largura', 'dimensao_embalagem_altura']),
     linha: 'GENÉRICOS',
   };

@@ -52,7 +52,9 @@ export function sheetHtml(layout: SheetLayout, record: ProductRecord, pictureHtm
   return html`<div class="catalogueSheet">
     <div class="mb-2">
       <p class="h5 fw-bold mb-0 catalogueSheetName">${nome}</p>
-      <p class="mb-0 small"><b>${layout.moleculeLabel}</b> <span class="catalogueSheetMolecule">${molecule !== nome ? molecule : ''}</span></p>
+      <p class="mb-0 small">
+        <b>${layout.moleculeLabel}</b> <span class="catalogueSheetMolecule">${molecule !== nome ? molecule : ''}</span>
+      </p>
       <p class="mb-0 small"><b>APRESENTAÇÃO:</b> <span class="catalogueSheetPresentation">${derived.apresentacao ?? ''}</span></p>
     </div>
     <div class="row g-2">
@@ -70,7 +72,12 @@ export function openSheetDialog(edition: DialogEdition, state: DialogState): voi
   if (!content || !record) return;
   const fallback = timedPicture(edition.defaultPicture(record, 'sheet'));
   const address = packagingAddress(edition, record);
-  const pictureHtml = html`<img class="img-fluid cataloguepicture" alt="${textOf(record.nome)}" src="${address || fallback}" data-fallback="${address ? fallback : ''}" />`;
+  const pictureHtml = html`<img
+    class="img-fluid cataloguepicture"
+    alt="${textOf(record.nome)}"
+    src="${address || fallback}"
+    data-fallback="${address ? fallback : ''}"
+  />`;
   content.innerHTML = html`<div class="modal-header"><h2 class="modal-title h5">Ficha Técnica</h2></div>
     <div class="modal-body">${sheetHtml(edition.sheet, record, pictureHtml)}</div>
     <div class="modal-footer">

@@ -36,19 +36,39 @@ function sidebarHtml(ctx: SidebarContext, produto: string, records: readonly Pro
     <p class="fw-bold catalogueSidebarName">${produto}</p>
     <h3 class="h6 text-body-secondary mb-1">CATÁLOGO</h3>
     <div class="d-flex gap-2 mb-3">
-      <button type="button" class="btn btn-outline-primary btn-sm btCatalogueView" aria-label="Visualizar catálogo" title="Visualizar catálogo">
+      <button
+        type="button"
+        class="btn btn-outline-primary btn-sm btCatalogueView"
+        aria-label="Visualizar catálogo"
+        title="Visualizar catálogo"
+      >
         <i class="zmdi zmdi-eye" aria-hidden="true"></i>
       </button>
-      <button type="button" class="btn btn-outline-primary btn-sm onlineOnly btCatalogueDownload" aria-label="Baixar catálogo" title="Baixar catálogo">
+      <button
+        type="button"
+        class="btn btn-outline-primary btn-sm onlineOnly btCatalogueDownload"
+        aria-label="Baixar catálogo"
+        title="Baixar catálogo"
+      >
         <i class="zmdi zmdi-download" aria-hidden="true"></i>
       </button>
-      <button type="button" class="btn btn-outline-primary btn-sm onlineOnly btCatalogueEmail" aria-label="Enviar catálogo por email" title="Enviar catálogo por email">
+      <button
+        type="button"
+        class="btn btn-outline-primary btn-sm onlineOnly btCatalogueEmail"
+        aria-label="Enviar catálogo por email"
+        title="Enviar catálogo por email"
+      >
         <i class="zmdi zmdi-email" aria-hidden="true"></i>
       </button>
     </div>
     <h3 class="h6 text-body-secondary mb-1">APRESENTAÇÕES</h3>
     ${entries}
-    ${ctx.edition.sidebarClose ? html`<hr class="my-2" /><button type="button" class="btn btn-secondary btn-sm mt-2 btCloseCatalogueSidebar">Fechar</button>` : ''}
+    ${
+      ctx.edition.sidebarClose
+        ? html`<hr class="my-2" />
+            <button type="button" class="btn btn-secondary btn-sm mt-2 btCloseCatalogueSidebar">Fechar</button>`
+        : ''
+    }
   </div>`.toString();
 }
 
@@ -85,7 +105,10 @@ export function openPresentationSidebar(ctx: SidebarContext, produto: string, re
     }
     const entry = target.closest<HTMLElement>('.catalogueEntry');
     const record = entry ? records[Number(entry.dataset.index)] : undefined;
-    if (record) void import('./dialogs.ts').then(({ openProductDialog }) => openProductDialog(edition.dialogs, { produto, apresentacaoProduto: record }));
+    if (record)
+      void import('./dialogs.ts').then(({ openProductDialog }) =>
+        openProductDialog(edition.dialogs, { produto, apresentacaoProduto: record }),
+      );
   });
   markOnlineOnly(isOnline(), inner);
   openSidebarRight();

@@ -122,12 +122,12 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       formatter: c.cell
         ? (cell: CellComponent) => c.cell!(cell.getData() as R)
         : c.status
-        ? (cell: CellComponent) => statusCell(c.status!(cell.getData() as R))
-        : (cell: CellComponent) => {
-            // the line breaks of the text wrap the cell instead of being cut off
-            cell.getElement().style.whiteSpace = 'normal';
-            return textCell(cell.getValue());
-          },
+          ? (cell: CellComponent) => statusCell(c.status!(cell.getData() as R))
+          : (cell: CellComponent) => {
+              // the line breaks of the text wrap the cell instead of being cut off
+              cell.getElement().style.whiteSpace = 'normal';
+              return textCell(cell.getValue());
+            },
     };
     if (c.width !== undefined) def.width = c.width;
     if (c.minWidth !== undefined) def.minWidth = c.minWidth;
@@ -210,7 +210,12 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   const drawChooser = (): void => {
     if (choosable.length === 0) return;
     chooserButton.textContent = labels.columns;
-    const shown = new Set(table.getColumns().filter((c) => c.isVisible()).map((c) => c.getField()));
+    const shown = new Set(
+      table
+        .getColumns()
+        .filter((c) => c.isVisible())
+        .map((c) => c.getField()),
+    );
     chooserList.replaceChildren(
       ...choosable.map((c, i) => {
         const line = document.createElement('div');

@@ -103,11 +103,15 @@ describe('groups and rows', () => {
     expect(lnv.destacar_app).toBe(0);
     expect('produto_referencia' in lnv).toBe(false);
     const accounts = accountMap([{ idAccount: 2, name: 'Norte' }, { idAccount: '3', name: 'Sul' }, { name: 'sem id' }]);
-    const sel = groupRows(productGroups(mapOf(p(5, 'X', { idAccount: 3 }), p(4, 'X', { idAccount: 2 }), p(6, 'Y', { idAccount: 99 }))), {
-      moleculeField: '',
-      highlights: false,
-      accounts: true,
-    }, accounts);
+    const sel = groupRows(
+      productGroups(mapOf(p(5, 'X', { idAccount: 3 }), p(4, 'X', { idAccount: 2 }), p(6, 'Y', { idAccount: 99 }))),
+      {
+        moleculeField: '',
+        highlights: false,
+        accounts: true,
+      },
+      accounts,
+    );
     expect(sel.map((r) => [r.nome, r.conta])).toEqual([
       ['X', 'Norte'],
       ['Y', ''],
@@ -117,7 +121,17 @@ describe('groups and rows', () => {
 
 describe('the filters', () => {
   it('lists the whole distinct texts in character-code order', () => {
-    expect(filterTexts(mapOf(p(1, 'a', { filtro: 'b' }), p(2, 'b', { filtro: 'A' }), p(3, 'c', { filtro: 'a' }), p(4, 'd', { filtro: 'A' }), p(5, 'e', { filtro: ' ' })))).toEqual(['A', 'a', 'b']);
+    expect(
+      filterTexts(
+        mapOf(
+          p(1, 'a', { filtro: 'b' }),
+          p(2, 'b', { filtro: 'A' }),
+          p(3, 'c', { filtro: 'a' }),
+          p(4, 'd', { filtro: 'A' }),
+          p(5, 'e', { filtro: ' ' }),
+        ),
+      ),
+    ).toEqual(['A', 'a', 'b']);
   });
 
   it.each([
@@ -137,7 +151,11 @@ describe('the filters', () => {
 
 describe('the presentation lines', () => {
   it.each([
-    [{ codigo: 'AB1', concentracao: '500 mg', quantidade: '20 comprimidos', forma_farmaceutica: 'comprimido' }, 'CÓDIGO AB1', ['500 mg', '20 comprimidos']],
+    [
+      { codigo: 'AB1', concentracao: '500 mg', quantidade: '20 comprimidos', forma_farmaceutica: 'comprimido' },
+      'CÓDIGO AB1',
+      ['500 mg', '20 comprimidos'],
+    ],
     [{ codigo: '', concentracao: '1 g', quantidade: '10 un', forma_farmaceutica: 'pó' }, 'CÓDIGO -', ['1 g', '10 un', 'pó']],
     [{ codigo: 'Z', concentracao: '', quantidade: '5+5 ml', forma_farmaceutica: '' }, 'CÓDIGO Z', ['5 + 5 ml']],
   ])('%j', (fields, code, lines) => {
@@ -145,6 +163,8 @@ describe('the presentation lines', () => {
   });
 
   it('the e-mail text joins name and presentation by single blanks', () => {
-    expect(presentationText(p(1, 'Amox', { concentracao: '500 mg', quantidade: '', forma_farmaceutica: 'cápsula' }))).toBe('Amox 500 mg cápsula');
+    expect(presentationText(p(1, 'Amox', { concentracao: '500 mg', quantidade: '', forma_farmaceutica: 'cápsula' }))).toBe(
+      'Amox 500 mg cápsula',
+    );
   });
 });

@@ -75,7 +75,10 @@ describe('the catalogue marks and pictures', () => {
   });
 
   it('the Lunvia marks leave out the classification', () => {
-    expect(badgesOf({ tarja: 'VERMELHA', precisa_receita: 1, classe_terapeutica: 'X' }, false).map((b) => b.text)).toEqual(['X', 'PRECISA DE RECEITA']);
+    expect(badgesOf({ tarja: 'VERMELHA', precisa_receita: 1, classe_terapeutica: 'X' }, false).map((b) => b.text)).toEqual([
+      'X',
+      'PRECISA DE RECEITA',
+    ]);
   });
 
   it.each([
@@ -88,7 +91,11 @@ describe('the catalogue marks and pictures', () => {
   });
 
   it('the product rows leave out an empty insert and picture, and list the materials', () => {
-    const rows = productRows({ arq_bula: ' ', embalagem: '', materiais: [{ idProdutoMaterial: 4, nome: 'A' }, { idProdutoMaterial: '5', nome: 'B' }, 'x'] });
+    const rows = productRows({
+      arq_bula: ' ',
+      embalagem: '',
+      materiais: [{ idProdutoMaterial: 4, nome: 'A' }, { idProdutoMaterial: '5', nome: 'B' }, 'x'],
+    });
     expect(rows.map((r) => [r.type, r.name, r.idProdutoMaterial])).toEqual([
       ['fichatecnica', 'Ficha Técnica', undefined],
       ['material', 'A', '4'],
@@ -98,12 +105,52 @@ describe('the catalogue marks and pictures', () => {
 });
 
 describe('the e-mail prefill', () => {
-  const record = { idProduto: 7, nome: 'Amox', concentracao: '500 mg', quantidade: '20 un', forma_farmaceutica: 'cápsula', materiais: [{ idProdutoMaterial: 9, nome: 'Folheto' }] };
+  const record = {
+    idProduto: 7,
+    nome: 'Amox',
+    concentracao: '500 mg',
+    quantidade: '20 un',
+    forma_farmaceutica: 'cápsula',
+    materiais: [{ idProdutoMaterial: 9, nome: 'Folheto' }],
+  };
   it.each([
-    ['fichatecnica', 'ANEXO: PDF Ficha Técnica', 'Segue em anexo Ficha Técnica Amox 500 mg 20 un cápsula', 'fichatecnica', [['idProduto', '7']]],
-    ['bula', 'ANEXO: PDF Bula', 'Segue em anexo Bula Amox 500 mg 20 un cápsula', 'downloads', [['downloadItem', 'bula'], ['idProduto', '7']]],
-    ['embalagem', 'ANEXO: Foto Embalagem', 'Segue em anexo Foto Embalagem Amox 500 mg 20 un cápsula', 'downloads', [['downloadItem', 'embalagem'], ['idProduto', '7']]],
-    ['material', 'ANEXO: Folheto', 'Segue em anexo Material Folheto Amox 500 mg 20 un cápsula', 'materiais', [['downloadItem', 'embalagem'], ['idProdutoMaterial', '9']]],
+    [
+      'fichatecnica',
+      'ANEXO: PDF Ficha Técnica',
+      'Segue em anexo Ficha Técnica Amox 500 mg 20 un cápsula',
+      'fichatecnica',
+      [['idProduto', '7']],
+    ],
+    [
+      'bula',
+      'ANEXO: PDF Bula',
+      'Segue em anexo Bula Amox 500 mg 20 un cápsula',
+      'downloads',
+      [
+        ['downloadItem', 'bula'],
+        ['idProduto', '7'],
+      ],
+    ],
+    [
+      'embalagem',
+      'ANEXO: Foto Embalagem',
+      'Segue em anexo Foto Embalagem Amox 500 mg 20 un cápsula',
+      'downloads',
+      [
+        ['downloadItem', 'embalagem'],
+        ['idProduto', '7'],
+      ],
+    ],
+    [
+      'material',
+      'ANEXO: Folheto',
+      'Segue em anexo Material Folheto Amox 500 mg 20 un cápsula',
+      'materiais',
+      [
+        ['downloadItem', 'embalagem'],
+        ['idProdutoMaterial', '9'],
+      ],
+    ],
     ['catalogo', 'ANEXO: Catálogo', 'Segue em anexo Catálogo Amox & Cia', 'catalogo', [['produto', 'Amox & Cia']]],
   ] as const)('%s', (type, subject, message, cmd, values) => {
     const prefill = emailPrefill(type, 'Amox & Cia', type === 'catalogo' ? undefined : record, '9');

@@ -255,7 +255,7 @@ test.describe('the e-mail dialog', () => {
     await expect(dialog(page).locator('.catalogueAttachment')).toHaveText('Anexo: Catálogo');
     await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
     await dialog(page).getByLabel('Assunto').fill('Catálogo & preços');
-    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await dialog(page).getByRole('button', { name: 'Enviar', exact: true }).click();
     await expect(toast(page)).toContainText('Done!');
     await expect(page.locator('#appModal')).toBeHidden();
     let sent = await mails(server);
@@ -310,7 +310,7 @@ test.describe('the e-mail dialog', () => {
       );
       await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
       if (c.copy) await dialog(page).getByLabel('Enviar uma cópia para meu email.').check();
-      await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+      await dialog(page).getByRole('button', { name: 'Enviar', exact: true }).click();
       await expect(page.locator('#appModal')).toBeHidden();
       await expect.poll(async () => (await mails(server)).length).toBe(i + 2);
       sent = await mails(server);
@@ -331,7 +331,7 @@ test.describe('the e-mail dialog', () => {
     await row(page, 'Amoxicilina').click();
     await sidebar(page).locator('.catalogueEntry').first().click();
     await dialog(page).getByRole('button', { name: 'Enviar Bula por email' }).click();
-    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await dialog(page).getByRole('button', { name: 'Enviar', exact: true }).click();
     const alert = page.locator('.swal2-popup:not(.swal2-toast)');
     await expect(alert).toContainText('Fill in all required fields.');
     await alert.getByRole('button', { name: 'Ok! Got it.' }).click();
@@ -340,20 +340,20 @@ test.describe('the e-mail dialog', () => {
     // refused by the server: "Erro!", the typed texts stay, the button is free again
     await dialog(page).getByLabel('Para', { exact: true }).fill('alguem@recusado.test');
     await dialog(page).getByLabel('Mensagem').fill('Minha mensagem');
-    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await dialog(page).getByRole('button', { name: 'Enviar', exact: true }).click();
     await expect(toast(page)).toContainText('Erro!');
     await expect(dialog(page).getByLabel('Mensagem')).toHaveValue('Minha mensagem');
-    await expect(dialog(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    await expect(dialog(page).getByRole('button', { name: 'Enviar', exact: true })).toBeEnabled();
     expect(await mails(server)).toHaveLength(1);
 
     // the reply is lost after the server sent the mail: the link's own message, no second send
     await server.fault({ kind: 'lostReply', cmd: 'downloads', area: 'produtos', times: 1 });
     await dialog(page).getByLabel('Para', { exact: true }).fill('cliente@example.com');
-    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await dialog(page).getByRole('button', { name: 'Enviar', exact: true }).click();
     await expect(alert).toContainText('may or may not have been saved', { timeout: 15_000 });
     await expect(alert).toHaveCount(1);
     await alert.getByRole('button', { name: 'Ok! Got it.' }).click();
-    await expect(dialog(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    await expect(dialog(page).getByRole('button', { name: 'Enviar', exact: true })).toBeEnabled();
     await expect(dialog(page).getByLabel('Para', { exact: true })).toHaveValue('cliente@example.com');
     await expect(dialog(page).getByLabel('Mensagem')).toHaveValue('Minha mensagem');
     expect(await mails(server)).toHaveLength(2);

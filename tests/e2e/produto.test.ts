@@ -462,6 +462,23 @@ test.describe('inside the first kind of native shell', () => {
     await alert.getByRole('button', { name: 'OK! I will try.' }).click();
     await expect(page.locator('#app-mod-produto .copyUpdate')).toHaveClass(/alert-warning/);
     await expect(harnessNames(page)).toHaveCount(10);
+
+    // a tick survives a sync that "Atualizar" starts: the boxes are rebuilt with it, the grid stays filtered
+    const scopeH = page.locator('#app-mod-produto');
+    await scopeH.getByRole('searchbox', { name: 'Buscar por...' }).fill('');
+    await scopeH.getByRole('checkbox', { name: 'AB', exact: true }).check();
+    await expect(harnessNames(page)).toHaveText(['Clonazepam']);
+    await scopeH.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.locator('#app-mod-produto .copyUpdate')).toBeHidden();
+    await expect.poll(async () => (await lists(server)).length).toBe(3);
+    await expect(scopeH.getByRole('checkbox', { name: 'AB', exact: true })).toBeChecked();
+    await expect(harnessNames(page)).toHaveText(['Clonazepam']);
+
+    // a sync that fails in transport shows the held list under the warning instead of staying hidden
+    await server.fault({ kind: 'http500', cmd: 'list', area: 'produtos', times: 2 });
+    await mount(page);
+    await expect(page.locator('#app-mod-produto .copyUpdate')).toHaveClass(/alert-warning/);
+    await expect(harnessNames(page)).toHaveCount(10);
   });
 });
 
@@ -541,4 +558,13 @@ test('the Lunvia edition: its endpoint and titles, group order only, and its sho
   await dialog(page).getByRole('button', { name: 'Visualizar Ficha Técnica' }).click();
   await expect(tarja).toHaveText('VERMELHA');
   await expect(dialog(page).locator('[data-field="precisa_receita_produto"] .catalogueSheetValue')).toHaveText('SIM');
+});
+
+test('the selection goes on when the account list fails in transport: the products load without account names', async ({ page, server }) => {
+  await storeSignedInSession(page, server, 'demo');
+  await server.fault({ kind: 'http500', cmd: 'list', area: 'app', times: 2 });
+  await page.goto(server.app + '#mod=produtoselecao');
+  const rows = page.locator('#app-mod-produtoselecao .tabulator-row');
+  await expect(rows).toHaveCount(4, { timeout: 20_000 });
+  await expect(rows.locator('[tabulator-field="conta"]')).toHaveText(['', '', '', '']);
 });

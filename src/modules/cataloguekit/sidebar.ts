@@ -112,4 +112,6 @@ export function openPresentationSidebar(ctx: SidebarContext, produto: string, re
   });
   markOnlineOnly(isOnline(), inner);
   openSidebarRight();
+  // the keyboard goes on in the sidebar (Escape closes it)
+  inner.querySelector<HTMLElement>('.btCatalogueView')?.focus({ preventScroll: true });
 }

@@ -560,7 +560,10 @@ test('the Lunvia edition: its endpoint and titles, group order only, and its sho
   await expect(dialog(page).locator('[data-field="precisa_receita_produto"] .catalogueSheetValue')).toHaveText('SIM');
 });
 
-test('the selection goes on when the account list fails in transport: the products load without account names', async ({ page, server }) => {
+test('the selection goes on when the account list fails in transport: the products load without account names', async ({
+  page,
+  server,
+}) => {
   await storeSignedInSession(page, server, 'demo');
   await server.fault({ kind: 'http500', cmd: 'list', area: 'app', times: 2 });
   await page.goto(server.app + '#mod=produtoselecao');

@@ -25,6 +25,7 @@ import { DOWNLOAD_CHECK_AREA, DOWNLOAD_CHECK_FILE } from './handlers/datalinks.t
 import { testArea } from './handlers/test.ts';
 import type { AreaTable, DownloadHandler, HandlerContext } from './handlers/types.ts';
 import { Journal } from './journal.ts';
+import { PRODUTOS_SIGNED_PATHS } from './handlers/produtos.ts';
 import { createChatPeer, type ChatPeer } from './chat/peer.ts';
 import { chatStore, resetChatStore, type AckScript } from './chat/store.ts';
 import { registerAzureAuthority } from './azure.ts';
@@ -461,6 +462,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   app.get('/arquivos/download', handleDownload);
   // a signed link addressed to an area's endpoint (the phone list's PDF export) is answered the same way
   app.get('/ws-private/lnvlistaramais/lnvlistaramais.json', handleDownload);
+  // and the catalogues' PDFs
+  for (const path of PRODUTOS_SIGNED_PATHS) app.get(path, handleDownload);
   app.get(
     '/arquivos/:name',
     (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>, reply) => {

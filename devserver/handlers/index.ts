@@ -64,6 +64,7 @@ import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
 import { kovratrmAreas, kovratrmRoutes } from './kovratrm.ts';
 import { vexaRankingAreas, vexaRankingTestRoutes } from './vexaranking.ts';
+import { appAccountEndpoints, produtosArea, produtosDownloads, produtosRoutes } from './produtos.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -85,6 +86,7 @@ export const areas: Record<string, AreaTable> = {
     appChatEndpoints,
     // last: its login check and configuration extend the session's and the start-up's
     appProfileEndpoints,
+    appAccountEndpoints,
   ),
   enquete: mergeArea(pollPermissionEndpoints, enqueteArea),
   quiz: quizArea,
@@ -129,6 +131,7 @@ export const areas: Record<string, AreaTable> = {
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
   ...Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
   ...kovratrmAreas,
+  ...produtosArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -156,6 +159,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...galleriesDownloads,
   ...mrvSolicitacaoMaterialDownloads,
   ...redemptionDownloads,
+  ...produtosDownloads,
 };
 
 /** Upload limits by area (accepted extensions, largest file) that plain uploads are checked against. */
@@ -200,4 +204,5 @@ export const getRoutes: GetRoute[] = [
   ...vexaGetRoutes,
   ...kovratrmRoutes,
   ...vexaRankingTestRoutes,
+  ...produtosRoutes,
 ];

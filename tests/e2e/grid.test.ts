@@ -209,4 +209,58 @@ test.describe('the data grid kit', () => {
     await expect(header('titulo')).toBeHidden();
     await expect(header('nome')).toBeVisible();
   });
+
+  test('the options a screen may add: hidden columns that are searched, the column chooser, a numeric sort and the clear control class', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.app + 'harness.html');
+    await page.evaluate(() => window.harnessReady);
+    await page.evaluate(async () => {
+      const box = document.createElement('div');
+      box.id = 'gridBox';
+      document.getElementById('appWrapper')!.append(box);
+      const { createGrid } = await window.harness.loadGrid();
+      const grid = await createGrid(box, {
+        index: 'nome',
+        labels: 'portuguese',
+        sort: true,
+        chooser: true,
+        clearClass: 'btClearSerch',
+        columns: [
+          { field: 'nome', title: 'Nome', fixedTitle: true },
+          { field: 'total', title: 'Total', fixedTitle: true, sorter: 'number' },
+          { field: 'extra', title: 'Extra', fixedTitle: true, choosable: false },
+          { field: 'codigo', title: 'Código', fixedTitle: true, hidden: true, searchable: true, choosable: false },
+          { field: 'segredo', title: 'Segredo', fixedTitle: true, hidden: true },
+        ],
+      });
+      await grid.setRows([
+        { nome: 'Alfa', total: 10, extra: 'x', codigo: 'AB-1', segredo: 'oculto' },
+        { nome: 'Beta', total: 9, extra: 'y', codigo: 'CD-2', segredo: 'oculto' },
+        { nome: 'Gama', total: 100, extra: 'z', codigo: 'EF-3', segredo: 'oculto' },
+      ]);
+    });
+    const names = grid(page).locator('.tabulator-row [tabulator-field="nome"]');
+    await expect(names).toHaveText(['Alfa', 'Beta', 'Gama']);
+    // the numbers sort by value, not as text
+    await grid(page).locator('.tabulator-col[tabulator-field="total"]').click();
+    await expect(names).toHaveText(['Beta', 'Alfa', 'Gama']);
+    // a hidden column that asks to be searched is; a plain hidden one is not
+    await search(page).fill('cd-2');
+    await expect(names).toHaveText(['Beta']);
+    await search(page).fill('oculto');
+    await expect(names).toHaveCount(0);
+    await grid(page).locator('.btClearSerch').click();
+    await expect(search(page)).toHaveValue('');
+    await expect(names).toHaveCount(3);
+    // the chooser lists the drawn columns it may: hiding one takes it out of sight, showing it brings it back
+    await grid(page).getByText('Colunas').click();
+    const chooser = grid(page).locator('.gridChooserList');
+    await expect(chooser.locator('label')).toHaveText(['Nome', 'Total']);
+    await chooser.getByRole('checkbox', { name: 'Total' }).uncheck();
+    await expect(grid(page).locator('.tabulator-col[tabulator-field="total"]')).toBeHidden();
+    await chooser.getByRole('checkbox', { name: 'Total' }).check();
+    await expect(grid(page).locator('.tabulator-col[tabulator-field="total"]')).toBeVisible();
+  });
 });

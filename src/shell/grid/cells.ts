@@ -102,8 +102,11 @@ export interface SearchColumn {
 
 /**
  * The fields the search looks at: every drawn text column unless it says `searchable: false`,
- * the status column's field value only with `searchStatus`, data-only columns never.
+ * the status column's field value only with `searchStatus`, hidden columns only when they say
+ * `searchable: true`.
  */
 export function searchedFields(columns: readonly SearchColumn[], searchStatus: boolean): SearchedField[] {
-  return columns.filter((c) => !c.hidden && (c.status ? searchStatus : c.searchable !== false)).map((c) => ({ field: c.field }));
+  return columns
+    .filter((c) => (c.hidden ? c.searchable === true : c.status ? searchStatus : c.searchable !== false))
+    .map((c) => ({ field: c.field }));
 }

@@ -18,7 +18,10 @@
 //     paging: { size: 10, sizes: [10, 25, 50, 'all'] },   // or 'all': every row on one page, no pager (default)
 //     selectable: false,             // selection boxes in a first column
 //     onRowClick: (row) => open(row), markClass: 'dataTableSelectedRow',
+//     chooser: true,                 // a column chooser; a column with `choosable: false` is left out of it
+//     clearClass: 'btClearSerch',    // extra classes of the search's clear cross
 //   });
+//   Hidden columns with `searchable: true` stay out of sight but are searched; `sorter: 'number'` sorts as numbers.
 //   grid.setRows(rows);  grid.search('text');  grid.selected();  grid.setLoading(true);
 //   grid.retranslate();  // also runs on every language change
 //   grid.dispose();      // releases the table, its listeners and the language subscription
@@ -42,10 +45,15 @@ export interface GridColumn<R extends object = GridRow> {
   /** The header: English text translated in the current language, or shown as it stands with `fixedTitle`. */
   title: string;
   fixedTitle?: boolean;
-  /** A data-only column (a row identifier): never drawn, never searched. */
+  /** A data-only column (a row identifier): never drawn, and searched only with `searchable: true`. */
   hidden?: boolean;
-  /** Whether the search looks at it; text columns are searched unless false, status columns by `searchStatus`. */
+  /**
+   * Whether the search looks at it; text columns are searched unless false, status columns by
+   * `searchStatus`, hidden columns only when true (kept out of sight, still found by the search).
+   */
   searchable?: boolean;
+  /** Whether the column chooser (with `chooser`) lists it; drawn columns are listed unless false. */
+  choosable?: boolean;
   /** A column of the screen's own cells: the element shown for each row (built from text, never from markup). */
   cell?: (row: R) => HTMLElement;
   /** A status column: the look of each row's cell. */
@@ -89,11 +97,17 @@ export interface GridOptions<R extends object = GridRow> {
   onSelectionChange?: (rows: R[]) => void;
   /** The accessible name of the table. */
   ariaLabel?: string;
+  /** A column chooser beside the search box: boxes that show or hide the drawn columns (default false). */
+  chooser?: boolean;
+  /** Extra style classes of the cross that empties the search (a screen's own hook). */
+  clearClass?: string;
 }
 
 export interface Grid<R extends object = GridRow> {
   /** The kit's outer block (search box and table). */
   readonly element: HTMLElement;
+  /** The bar with the search box: a screen may place its own controls after it, above the table. */
+  readonly toolbar: HTMLElement;
   /** Replaces every row, in the order given (a header sort the user chose still applies). */
   setRows(rows: readonly R[]): Promise<void>;
   /** The rows as last given. */

@@ -24,6 +24,8 @@ export interface GridLabels {
   next: string;
   last: string;
   selectRow: string;
+  /** The column chooser's button. */
+  columns: string;
 }
 
 /** The fixed Portuguese labels. */
@@ -42,6 +44,7 @@ export const PORTUGUESE_LABELS: Readonly<GridLabels> = Object.freeze({
   next: 'Próxima',
   last: 'Última',
   selectRow: 'Selecionar linha',
+  columns: 'Colunas',
 });
 
 /** The English labels, keys of the language packs. */
@@ -60,6 +63,7 @@ export const ENGLISH_LABELS: Readonly<GridLabels> = Object.freeze({
   next: 'Next',
   last: 'Last',
   selectRow: 'Select row',
+  columns: 'Columns',
 });
 
 /** `'portuguese'`: the fixed Portuguese set; `'translated'`: the English set in the current language. */

@@ -86,10 +86,21 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   const clear = document.createElement('button');
   clear.type = 'button';
   clear.className = 'btn btn-outline-secondary gridSearchClear';
+  if (options.clearClass) clear.classList.add(...options.clearClass.split(/\s+/).filter((c) => c !== ''));
   clear.innerHTML = '<span aria-hidden="true">&times;</span>';
   searchBox.append(input, clear);
   toolbar.append(searchBox);
-  toolbar.hidden = !searchOn;
+  // the column chooser: one box per drawn column that it lists
+  const choosable = options.chooser === true ? options.columns.filter((c) => !c.hidden && c.choosable !== false) : [];
+  const chooser = document.createElement('details');
+  chooser.className = 'gridChooser dropdown';
+  const chooserButton = document.createElement('summary');
+  chooserButton.className = 'btn btn-sm btn-outline-secondary gridChooserButton';
+  const chooserList = document.createElement('div');
+  chooserList.className = 'gridChooserList dropdown-menu show p-2';
+  chooser.append(chooserButton, chooserList);
+  if (choosable.length > 0) toolbar.prepend(chooser);
+  toolbar.hidden = !searchOn && choosable.length === 0;
   const holder = document.createElement('div');
   holder.className = 'gridTable';
   element.append(toolbar, holder);
@@ -111,12 +122,12 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       formatter: c.cell
         ? (cell: CellComponent) => c.cell!(cell.getData() as R)
         : c.status
-        ? (cell: CellComponent) => statusCell(c.status!(cell.getData() as R))
-        : (cell: CellComponent) => {
-            // the line breaks of the text wrap the cell instead of being cut off
-            cell.getElement().style.whiteSpace = 'normal';
-            return textCell(cell.getValue());
-          },
+          ? (cell: CellComponent) => statusCell(c.status!(cell.getData() as R))
+          : (cell: CellComponent) => {
+              // the line breaks of the text wrap the cell instead of being cut off
+              cell.getElement().style.whiteSpace = 'normal';
+              return textCell(cell.getValue());
+            },
     };
     if (c.width !== undefined) def.width = c.width;
     if (c.minWidth !== undefined) def.minWidth = c.minWidth;
@@ -190,12 +201,50 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)
   holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
 
+  let disposed = false;
   const selectionBoxes = (): void => {
     for (const box of holder.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
       box.setAttribute('aria-label', labels.selectRow);
     }
   };
+  const drawChooser = (): void => {
+    if (choosable.length === 0) return;
+    chooserButton.textContent = labels.columns;
+    const shown = new Set(
+      table
+        .getColumns()
+        .filter((c) => c.isVisible())
+        .map((c) => c.getField()),
+    );
+    chooserList.replaceChildren(
+      ...choosable.map((c, i) => {
+        const line = document.createElement('div');
+        line.className = 'form-check';
+        const box = document.createElement('input');
+        box.type = 'checkbox';
+        box.className = 'form-check-input';
+        box.id = `gridChooser${number}_${i}`;
+        box.dataset.gridField = c.field;
+        box.checked = shown.has(c.field);
+        const label = document.createElement('label');
+        label.className = 'form-check-label';
+        label.htmlFor = box.id;
+        label.textContent = titleOf(c);
+        line.append(box, label);
+        return line;
+      }),
+    );
+  };
+  const onChoose = (event: Event): void => {
+    const box = event.target instanceof HTMLInputElement ? event.target : null;
+    const field = box?.dataset.gridField;
+    if (!box || field === undefined || disposed) return;
+    if (box.checked) void table.showColumn(field);
+    else void table.hideColumn(field);
+  };
+  chooserList.addEventListener('change', onChoose);
   const drawLabels = (): void => {
+    drawChooser();
     input.placeholder = labels.search;
     input.setAttribute('aria-label', labels.search);
     clear.setAttribute('aria-label', labels.clearSearch);
@@ -205,7 +254,6 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   };
   drawLabels();
 
-  let disposed = false;
   const applySearch = (query: string): void => {
     const next = searchKey(query, ignoreAccents);
     if (next === key || disposed) return;
@@ -275,6 +323,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
 
   return {
     element,
+    toolbar,
     async setRows(next) {
       rows = [...next];
       if (disposed) return;
@@ -302,6 +351,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       stopLanguage?.();
       input.removeEventListener('input', onInput);
       clear.removeEventListener('click', onClear);
+      chooserList.removeEventListener('change', onChoose);
       holder.removeEventListener('keydown', onKey);
       table.destroy();
       element.remove();

@@ -1071,6 +1071,83 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'catalogue-list',
+    async open(page, server) {
+      // the product groups with a filter ticked and one group's presentations in the sidebar
+      await openCatalogue(page, server, 'produto');
+      await page.locator('#app-mod-produto').getByRole('checkbox', { name: 'A', exact: true }).check();
+      await catalogueRow(page, 'produto', 'Amoxicilina').click();
+      await expect(page.locator('#sidebar-right-inner .catalogueEntry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'catalogue-dialog',
+    async open(page, server) {
+      // a group's catalogue with its pictures, icons and badges
+      await openCatalogue(page, server, 'produto');
+      await catalogueRow(page, 'produto', 'Amoxicilina').click();
+      await page.locator('#sidebar-right-inner').getByRole('button', { name: 'Visualizar catálogo' }).click();
+      await expect(dialog(page)).toHaveClass(/\bin\b/);
+      await expect(dialog(page).locator('.catalogueBlock')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'catalogue-product',
+    async open(page, server) {
+      // one presentation's rows with their actions
+      await openCatalogue(page, server, 'produto');
+      await catalogueRow(page, 'produto', 'Amoxicilina').click();
+      await page.locator('#sidebar-right-inner .catalogueEntry').first().click();
+      await expect(dialog(page)).toHaveClass(/\bin\b/);
+      await expect(dialog(page).locator('.catalogueRow')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'catalogue-sheet',
+    async open(page, server) {
+      // the technical sheet of a presentation
+      await openCatalogue(page, server, 'produto');
+      await catalogueRow(page, 'produto', 'Amoxicilina').click();
+      await page.locator('#sidebar-right-inner .catalogueEntry').first().click();
+      await dialog(page).getByRole('button', { name: 'Visualizar Ficha Técnica' }).click();
+      await expect(dialog(page).locator('.catalogueSheet')).toBeVisible();
+      await expect(dialog(page)).toHaveClass(/\bin\b/);
+    },
+  },
+  {
+    name: 'catalogue-email',
+    async open(page, server) {
+      // the e-mail dialog of a package insert, prefilled
+      await openCatalogue(page, server, 'produto');
+      await catalogueRow(page, 'produto', 'Amoxicilina').click();
+      await page.locator('#sidebar-right-inner .catalogueEntry').first().click();
+      await dialog(page).getByRole('button', { name: 'Enviar Bula por email' }).click();
+      await expect(dialog(page).locator('#fMensagem')).toBeVisible();
+      await expect(dialog(page)).toHaveClass(/\bin\b/);
+    },
+  },
+  {
+    name: 'catalogue-selection',
+    async open(page, server) {
+      // the selection across accounts, one group's sidebar with its account lines
+      await openCatalogue(page, server, 'produtoselecao');
+      await catalogueRow(page, 'produtoselecao', 'Amoxicilina').click();
+      await expect(page.locator('#sidebar-right-inner .catalogueEntryAccount').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'catalogue-lunvia',
+    async open(page, server) {
+      // the Lunvia catalogue's short technical sheet
+      await openCatalogue(page, server, 'produto_lnv');
+      await catalogueRow(page, 'produto_lnv', 'Lunvidor').click();
+      await page.locator('#sidebar-right-inner .catalogueEntry').first().click();
+      await dialog(page).getByRole('button', { name: 'Visualizar Ficha Técnica' }).click();
+      await expect(dialog(page).locator('.catalogueSheet')).toBeVisible();
+      await expect(dialog(page)).toHaveClass(/\bin\b/);
+    },
+  },
+  {
     name: 'useful-links',
     async open(page, server) {
       // the banner cards with their pictures, and the tag selector
@@ -1356,4 +1433,18 @@ async function openVexaDetail(page: Page, server: ServerHandle, id: string, name
   await names.filter({ hasText: new RegExp(`^${name}$`) }).first().click({ timeout: 20_000 });
   await expect(page.locator(`#app-mod-${id} .dbDetailView .dbHeaderSubtitle`)).toHaveText(`DISTRIBUIDORA: ${name}`);
   await expect(page.locator('.page-loader')).toBeHidden();
+}
+/** A catalogue screen of demo with its groups drawn. */
+async function openCatalogue(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  await expect(page.locator(`#app-mod-${id} .tabulator-row`).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
+
+/** A catalogue's grid row by its product name. */
+function catalogueRow(page: Page, id: string, name: string) {
+  return page
+    .locator(`#app-mod-${id} .tabulator-row`)
+    .filter({ has: page.locator('[tabulator-field="nome"]', { hasText: new RegExp(`^${name}$`) }) });
 }

@@ -103,6 +103,14 @@ describe('the search', () => {
     expect(searchedFields(columns, true).map((f) => f.field)).toEqual(['titulo', 'nome_avaliado', 'status']);
   });
 
+  it('looks at a hidden column only when it asks to be searched', () => {
+    const withHidden = [...columns, { field: 'codigo', hidden: true, searchable: true }, { field: 'ids', hidden: true, searchable: false }];
+    expect(searchedFields(withHidden, false).map((f) => f.field)).toEqual(['titulo', 'nome_avaliado', 'codigo']);
+    const coded = { ...row, codigo: 'AB-77, CD-12', ids: '9' };
+    expect(rowMatches(coded, searchedFields(withHidden, false), searchKey('cd-12'))).toBe(true);
+    expect(rowMatches(coded, searchedFields(withHidden, false), searchKey('9'))).toBe(false);
+  });
+
   it.each([
     ['', false, true],
     ['   ', false, true],

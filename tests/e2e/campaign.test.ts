@@ -102,7 +102,14 @@ test.describe('the points exchange', () => {
     expect(first.pathname).toBe('/fake/trocapontos.html');
     expect(site!.url()).toContain('&redirectLogin=a%26b');
     expect(first.searchParams.get('n')).toBe('1');
-    expect(await page.evaluate(() => location.hash)).toBe(`#mod=${id}`);
+    const hash = new URLSearchParams((await page.evaluate(() => location.hash)).slice(1));
+    expect(hash.get('mod')).toBe(id);
+    expect(hash.has('rl')).toBe(false);
+    // the screen was not loaded again by that change: the same element is on the page
+    await page.evaluate(
+      (sel) => ((window as unknown as { screenRoot: Element | null }).screenRoot = document.querySelector(sel)),
+      `#app-mod-${id}`,
+    );
     expect(await asked()).toHaveLength(1);
     expect(Object.keys(valuesOf((await asked())[0]?.values))).toEqual(['idUser', 'idAccount', 'token']);
     await page.clock.runFor(470);
@@ -111,6 +118,12 @@ test.describe('the points exchange', () => {
     await expect.poll(async () => (await asked()).length).toBe(2);
     await expect(scope(page, id).locator('.cpLinkPanel')).toBeVisible();
     await expect(scope(page, id).locator('.cpLinkPanel')).toContainText('Acesso a conteúdo externo.');
+    expect(
+      await page.evaluate(
+        (sel) => (window as unknown as { screenRoot: Element | null }).screenRoot === document.querySelector(sel),
+        `#app-mod-${id}`,
+      ),
+    ).toBe(true);
 
     // the link opens the newest address (without `rl`) and asks again; leaving cancels that
     const second = page.waitForEvent('popup');

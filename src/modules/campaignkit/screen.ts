@@ -24,7 +24,7 @@ export function campaignScreen(id: string): CampaignModule {
   const mount = (container: HTMLElement): void => {
     unmount();
     const own = (owner = new Disposables());
-    container.innerHTML = `<div id="app-mod-${id}" class="campaignScope"></div>`;
+    container.innerHTML = `<div id="app-mod-${id}" class="dbScope campaignScope container-fluid py-3"></div>`;
     const root = container.firstElementChild as HTMLElement;
     // the date area is left empty on these screens
     const header = headerCardMarkup({ moduleId: id, right: 'dateEmpty' });

@@ -112,7 +112,7 @@ function tableMarkup(title: string, columns: readonly Column[], rows: readonly R
   );
   return fixedTableMarkup(
     title,
-    html`<table class="table table-sm table-striped mb-0 rkTable">
+    html`<table class="table table-sm table-striped mb-0 dbTable rkTable">
       <thead>
         <tr>
           ${head}
@@ -215,7 +215,7 @@ export function rankingPage(): VexaPage {
       const endpoint = `${host}${edition.area}ranking.json`;
       const cache = new Map<string, Reply>();
       let current = '';
-      container.innerHTML = html`<div id="app-mod-${moduleId}" class="rkScope">
+      container.innerHTML = html`<div id="app-mod-${moduleId}" class="dbScope rkScope container-fluid py-3">
         <div class="currentModuleHeader"></div>
         ${headerCardMarkup({ moduleId, right: 'date' })}
         <div class="rkMonths d-flex flex-wrap gap-1 mb-3" role="group" aria-label="Mês">

@@ -1346,6 +1346,30 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'campaign-statement',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovratrmvd23kovraconsultapontos');
+      await expect(page.locator('#app-mod-kovratrmvd23kovraconsultapontos .cpList')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'campaign-exchange',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovratrmvi23disttrocapontos');
+      await expect(page.locator('#app-mod-kovratrmvi23disttrocapontos .cpLinkPanel')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'vexa-ranking',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovravexa23ranking');
+      await expect(page.locator('#app-mod-kovravexa23ranking .rkCard').first()).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
     name: 'vexa-list',
     async open(page, server) {
       await storeSignedInSession(page, server, 'demo');
@@ -1430,7 +1454,10 @@ async function openVexaDetail(page: Page, server: ServerHandle, id: string, name
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
   const names = page.locator(`#app-mod-${id} .dbListView .tabulator-row`);
-  await names.filter({ hasText: new RegExp(`^${name}$`) }).first().click({ timeout: 20_000 });
+  await names
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .first()
+    .click({ timeout: 20_000 });
   await expect(page.locator(`#app-mod-${id} .dbDetailView .dbHeaderSubtitle`)).toHaveText(`DISTRIBUIDORA: ${name}`);
   await expect(page.locator('.page-loader')).toBeHidden();
 }

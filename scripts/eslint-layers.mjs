@@ -5,7 +5,8 @@
 //   shell           imports core
 //   home, signin    import core and shell
 //   modules/<id>    import core, shell, home, signin, its own folder and the shared kits
-//                   (folders under src/modules/ whose names end in "kit"); never another module
+//                   (folders under src/modules/ whose names end in "kit": postkit, requestkit,
+//                   evaluationkit, cardlistkit, …); never another module
 //   modules/<x>kit  the same; a kit may import another kit
 //   app             the composition root (and the page entry at the top of src/): anything
 //

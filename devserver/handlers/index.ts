@@ -58,6 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -115,6 +116,8 @@ export const areas: Record<string, AreaTable> = {
   treinamentotrilha: trailArea,
   treinamentoranking: rankingArea,
   lnvlistaramais: phoneListArea,
+  // the galleries
+  galeriafotos: photoAlbumArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -139,6 +142,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...calendarDownloads,
   ...solicitacaoDownloads,
   ...phoneListDownloads,
+  ...galleriesDownloads,
 };
 
 /** Plain GET addresses below the server base (pictures, test-only scripts). */
@@ -174,4 +178,5 @@ export const getRoutes: GetRoute[] = [
   ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
+  ...galleriesRoutes,
 ];

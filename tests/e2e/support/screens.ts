@@ -1207,7 +1207,30 @@ export const SCREENS: Screen[] = [
     },
     regions: ['#appModal .modal-content'],
   },
+  {
+    name: 'photo-albums',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriafotos');
+    },
+  },
+  {
+    name: 'photo-album',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriafotos');
+      await page.locator('#app-mod-galeriafotos .cardListOpen').first().click();
+      await expect(page.locator('#app-mod-galeriafotos .galleryTileOpen img')).toHaveCount(5);
+      await expect(page.locator('#app-mod-galeriafotos .galleryDownload')).toBeVisible();
+    },
+  },
 ];
+
+/** A gallery module of demo with its first cards on screen. */
+async function openGallery(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=' + id);
+  await expect(page.locator(`#app-mod-${id} .cardListCard`).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
 
 /** The file library of demo at its root. */
 async function openLibrary(page: Page, server: ServerHandle): Promise<void> {

@@ -53,6 +53,7 @@ describe('the layer rule', () => {
     ],
     ['a module on a kit', 'modules/timeline/cards.ts', "import { x } from '../postkit/card/markup.ts';"],
     ['a kit on another kit', 'modules/postkit/card/markup.ts', "import { x } from '../../requestkit/engine.ts';"],
+    ['a module on the card-list kit', 'modules/galeriafotos/module.ts', "import { x } from '../cardlistkit/screen.ts';"],
     [
       'the composition root on anything',
       'app/components.ts',

@@ -1,0 +1,178 @@
+// The galleries of the stand-in: photo albums (`galeriafotos`), file galleries
+// (`galeriaarquivos`) and media albums (`galeriamidias`). Lists page by `curPage` and `rpp`;
+// every command needs a signed-in user. Pictures, photos, thumbnails and files under `arquivos/`
+// are small drawings made here; the album zip goes by album id with the session values.
+import { crc32, deflateSync } from 'node:zlib';
+import type { DemoState } from '../state.ts';
+import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const filled = (v: unknown): boolean => text(v) !== '';
+const signedIn = (values: Record<string, unknown>): boolean => filled(values.idUser) && filled(values.idAccount) && filled(values.token);
+
+/** One page of a list: `curPage` from 0, `rpp` entries, and whether more follow. */
+function pageOf<T>(list: readonly T[], values: Record<string, unknown>): { page: T[]; hasMorePages: boolean } {
+  const rpp = Math.max(1, Number(values.rpp) || 9);
+  const cur = Math.max(0, Number(values.curPage) || 0);
+  const page = list.slice(cur * rpp, cur * rpp + rpp);
+  return { page, hasMorePages: (cur + 1) * rpp < list.length };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Photo albums
+
+interface PhotoAlbum {
+  idGaleriaFotosAlbum: number;
+  titulo: string;
+  descricao: string;
+  imagem: string;
+  images: string[] | Record<string, string>;
+  images_thumb?: string[];
+  zipAvailable: number;
+}
+
+const COLOURS = ['#1d4ed8', '#047857', '#b45309', '#7c3aed', '#be123c', '#0e7490', '#4d7c0f', '#9d174d'];
+
+const photoAlbums: PhotoAlbum[] = [
+  {
+    idGaleriaFotosAlbum: 1,
+    titulo: 'Festa de fim de ano',
+    descricao: 'Fotos da festa.\nObrigado a todos!',
+    imagem: 'capa.svg',
+    images: ['foto 1.png', 'foto 2.png', 'foto 3.png', 'foto 4.png', 'foto 5.jpg'],
+    images_thumb: ['foto 1.png', 'foto 3.png'],
+    zipAvailable: 1,
+  },
+  {
+    idGaleriaFotosAlbum: 2,
+    titulo: '<b>Convenção</b> de vendas',
+    descricao: '   ',
+    imagem: 'capa.svg',
+    images: { 7: 'palco.png', 9: 'plateia.png' },
+    zipAvailable: 0,
+  },
+  { idGaleriaFotosAlbum: 3, titulo: 'Álbum vazio', descricao: '', imagem: '', images: [], zipAvailable: 1 },
+  { idGaleriaFotosAlbum: 4, titulo: 'Capa perdida', descricao: '', imagem: 'nao-existe.svg', images: ['a.png'], zipAvailable: 0 },
+  ...Array.from({ length: 8 }, (_, i) => ({
+    idGaleriaFotosAlbum: 5 + i,
+    titulo: `Evento ${5 + i}`,
+    descricao: '',
+    imagem: 'capa.svg',
+    images: ['a.png', 'b.png'],
+    zipAvailable: 0,
+  })),
+];
+
+const emptyLists = new WeakMap<DemoState, Set<string>>();
+const isEmptyFor = (state: DemoState, session: string, area: string): boolean => emptyLists.get(state)?.has(`${session}|${area}`) ?? false;
+
+function drawing(label: string, colour: string, square: boolean): string {
+  const w = square ? 400 : 800;
+  const h = square ? 400 : 450;
+  const safe = label.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${colour}"/><text x="24" y="${h / 2}" font-family="sans-serif" font-size="36" fill="#ffffff">${safe}</text></svg>`;
+}
+
+const colourOf = (n: number): string => COLOURS[Math.abs(n) % COLOURS.length]!;
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of one colour with a lighter band, so that photos and thumbnails tell apart. */
+export function solidPng(colour: string, width: number, height: number, band = 0): Buffer {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    const light = band > 0 && y >= height / 2 - band && y < height / 2 + band;
+    for (let x = 0; x < width; x++) {
+      row[1 + x * 3] = light ? 255 : r!;
+      row[2 + x * 3] = light ? 255 : g!;
+      row[3 + x * 3] = light ? 255 : b!;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const namesOf = (images: PhotoAlbum['images']): string[] => (Array.isArray(images) ? images : Object.values(images));
+
+export const photoAlbumArea: AreaTable = {
+  galeriafotos: {
+    list: ({ values, state, session }) => {
+      if (!signedIn(values)) return { success: false };
+      if (isEmptyFor(state, session, 'galeriafotos')) return { success: true, galeriaFotosAlbum: [], hasMorePages: false };
+      const { page, hasMorePages } = pageOf(photoAlbums, values);
+      return {
+        success: true,
+        galeriaFotosAlbum: page.map(({ idGaleriaFotosAlbum, titulo, imagem }) => ({ idGaleriaFotosAlbum, titulo, imagem })),
+        hasMorePages,
+      };
+    },
+    get: ({ values }) => {
+      if (!signedIn(values)) return { success: false };
+      const album = photoAlbums.find((a) => String(a.idGaleriaFotosAlbum) === text(values.idGaleriaFotosAlbum));
+      if (!album) return { success: false };
+      return { success: true, galeriaFotosAlbum: album };
+    },
+  },
+};
+
+export const galleriesDownloads: Record<string, DownloadHandler> = {
+  galeria_fotos_zip: ({ values }) => {
+    if (!signedIn(values)) return null;
+    const album = photoAlbums.find((a) => String(a.idGaleriaFotosAlbum) === text(values.idGaleriaFotosAlbum));
+    if (!album || album.zipAvailable !== 1 || namesOf(album.images).length === 0) return null;
+    return { filename: `album-${album.idGaleriaFotosAlbum}.zip`, contentType: 'application/zip', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') };
+  },
+};
+
+export const galleriesRoutes: GetRoute[] = [
+  {
+    path: 'arquivos/galeriafotos/:id/:kind/:file',
+    handler: ({ params }) => {
+      const album = photoAlbums.find((a) => String(a.idGaleriaFotosAlbum) === params?.id);
+      const file = params?.file ?? '';
+      if (!album) return null;
+      if (params?.kind === 'imagem') {
+        if (album.imagem !== file || file === 'nao-existe.svg') return null;
+        return { contentType: 'image/svg+xml', body: drawing(album.titulo.replace(/<[^>]*>/g, ''), colourOf(album.idGaleriaFotosAlbum), false) };
+      }
+      const names = namesOf(album.images);
+      const index = names.indexOf(file);
+      if (index < 0) return null;
+      // a photo is a PNG whatever its name says; browsers read it by its content
+      if (params?.kind === 'conteudo') return { contentType: 'image/png', body: solidPng(colourOf(index), 160, 120) };
+      if (params?.kind === 'conteudo_thumbs' && album.images_thumb?.includes(file))
+        return { contentType: 'image/png', body: solidPng(colourOf(index), 40, 40, 4) };
+      return null;
+    },
+  },
+  {
+    // a test session's list of one gallery area answers empty: __test/galerias?area=galeriafotos
+    path: '__test/galerias',
+    testOnly: true,
+    handler: ({ query, session, state }) => {
+      const area = query.area ?? '';
+      let set = emptyLists.get(state);
+      if (!set) emptyLists.set(state, (set = new Set<string>()));
+      set.add(`${query.session ?? session}|${area}`);
+      return { contentType: 'application/json', body: '{"ok":true}' };
+    },
+  },
+];

@@ -1,0 +1,154 @@
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline, goOnline } from './support/home.ts';
+import { storeSignedInSession } from './support/signin.ts';
+import { keysOf, valuesOf } from './support/forum.ts';
+
+// The photo albums on the card-list kit (demo account, English): cards nine a page with "View
+// more..." pressed by scrolling to the end, a failed page asked again, an album's photos opening
+// the viewer on the tapped one, the zip by its signed link, the deep link and the offline start,
+// with what the server received.
+
+const AREA = '/ws-private/galeriafotos/galeriafotos.json';
+const scope = (page: Page) => page.locator('#app-mod-galeriafotos');
+const cards = (page: Page) => scope(page).locator('.cardListCard');
+const more = (page: Page) => scope(page).locator('.cardListMore');
+const gallery = (page: Page) => scope(page).locator('.galleryState');
+const tiles = (page: Page) => gallery(page).locator('.galleryTileOpen');
+const slide = (page: Page) => page.locator('.pswp__item[aria-hidden="false"] .lg-slide');
+
+const albumCommands = async (server: ServerHandle, cmd: string) => (await server.commands(cmd)).filter((e) => e.path === AREA);
+
+async function open(page: Page, server: ServerHandle, hash = ''): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(`${server.app}#mod=galeriafotos${hash}`);
+  await expect(scope(page)).toBeVisible({ timeout: 30_000 });
+}
+
+const scrollToEnd = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.getElementById('appWrapperScroll');
+    area?.scrollTo(0, area.scrollHeight);
+  });
+
+/** A `di` value as the app packs it: base64 of the JSON with one filler character after every four. */
+const packed = (record: object): string =>
+  Buffer.from(JSON.stringify(record), 'utf8')
+    .toString('base64')
+    .replace(/(.{4})/g, '$1x');
+
+test.describe('the photo albums', () => {
+  test('nine cards a page; scrolling to the end asks the next page, and "View more..." goes when no page follows', async ({ page, server }) => {
+    await open(page, server);
+    await expect(cards(page)).toHaveCount(9);
+    // titles are text; a lost cover leaves the default picture
+    await expect(cards(page).nth(1).locator('.cardListTitle')).toHaveText('<b>Convenção</b> de vendas');
+    await expect(cards(page).nth(3).locator('.cardListCover')).toBeHidden();
+    await expect(cards(page).nth(3).locator('.cardListDefault')).toHaveAttribute('src', 'img/default-fhd.svg');
+    await expect(more(page)).toBeVisible();
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(12);
+    await expect(more(page)).toBeHidden();
+    const lists = await albumCommands(server, 'list');
+    expect(lists.map(keysOf)).toEqual([
+      ['idUser', 'idAccount', 'token', 'curPage', 'rpp'],
+      ['idUser', 'idAccount', 'token', 'curPage', 'rpp'],
+    ]);
+    expect(lists.map((e) => [valuesOf(e).curPage, valuesOf(e).rpp])).toEqual([
+      ['0', '9'],
+      ['1', '9'],
+    ]);
+  });
+
+  test('a page that fails on the way is asked again by the next "View more...", never skipped', async ({ page, server }) => {
+    await open(page, server);
+    await expect(cards(page)).toHaveCount(9);
+    await server.fault({ kind: 'drop', cmd: 'list', area: 'galeriafotos', times: 2 });
+    // a tap that does not scroll (scrolling to the end would tap it too)
+    await more(page).dispatchEvent('click');
+    await expect.poll(async () => (await albumCommands(server, 'list')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect(more(page)).not.toHaveClass(/\bisBusy\b/, { timeout: 15_000 });
+    await expect(more(page)).toBeEnabled();
+    await expect(cards(page)).toHaveCount(9);
+    await more(page).dispatchEvent('click');
+    await expect(cards(page)).toHaveCount(12);
+    expect((await albumCommands(server, 'list')).map((e) => valuesOf(e).curPage)).toEqual(['0', '1', '1', '1']);
+  });
+
+  test('a card opens its album: the third tile opens the viewer on the third photo; "Download" fetches the zip by its signed link', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    await cards(page).first().locator('.cardListOpen').click();
+    await expect(gallery(page)).toBeVisible();
+    await expect(gallery(page).locator('.galleryHeading')).toHaveText('Festa de fim de ano');
+    await expect(gallery(page).locator('.galleryDescription')).toHaveText('Fotos da festa.\nObrigado a todos!');
+    await expect(tiles(page)).toHaveCount(5);
+    // a photo named in images_thumb shows its thumbnail; the others the photo itself
+    await expect(tiles(page).nth(0).locator('img')).toHaveAttribute('src', /\/arquivos\/galeriafotos\/1\/conteudo_thumbs\/foto%201\.png$/);
+    await expect(tiles(page).nth(1).locator('img')).toHaveAttribute('src', /\/arquivos\/galeriafotos\/1\/conteudo\/foto%202\.png$/);
+    const [get] = await albumCommands(server, 'get');
+    expect(keysOf(get!)).toEqual(['idUser', 'idAccount', 'token', 'idGaleriaFotosAlbum']);
+    expect(valuesOf(get!).idGaleriaFotosAlbum).toBe('1');
+
+    await tiles(page).nth(2).click();
+    await expect(slide(page).locator('img').first()).toHaveAttribute('src', /\/conteudo\/foto%203\.png$/);
+    // the other photos are reachable from there
+    await page.keyboard.press('ArrowRight');
+    await expect(slide(page).locator('img').first()).toHaveAttribute('src', /\/conteudo\/foto%204\.png$/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pswp')).toHaveCount(0);
+
+    const download = page.waitForEvent('download');
+    await gallery(page).locator('.galleryDownload').click();
+    expect((await download).suggestedFilename()).toBe('album-1.zip');
+    const [zip] = (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'galeria_fotos_zip');
+    expect(zip?.status).toBe(200);
+    expect(Object.keys(valuesOf(zip!))).toEqual(['idUser', 'idAccount', 'token', 'idGaleriaFotosAlbum']);
+    expect(valuesOf(zip!).idGaleriaFotosAlbum).toBe('1');
+
+    // back: the list as it was, without a new request
+    await gallery(page).locator('.galleryBack').click();
+    await expect(cards(page)).toHaveCount(9);
+    expect(await albumCommands(server, 'list')).toHaveLength(1);
+    // an album without a zip, and one without photos, show no "Download"
+    await cards(page).nth(1).locator('.cardListOpen').click();
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(gallery(page).locator('.galleryDescription')).toBeHidden();
+    await expect(gallery(page).locator('.galleryDownload')).toBeHidden();
+    await gallery(page).locator('.galleryBack').click();
+    await cards(page).nth(2).locator('.cardListOpen').click();
+    await expect(gallery(page).locator('.galleryWarning')).toHaveText('There are no photos to display.');
+    await expect(gallery(page).locator('.galleryDownload')).toBeHidden();
+  });
+
+  test('`di` opens its album with its title at once and leaves the hash; a bad `id` stays', async ({ page, server }) => {
+    await open(page, server, `&di=${packed({ idGaleriaFotosAlbum: 2, titulo: 'Pelo link' })}`);
+    await expect(gallery(page)).toBeVisible();
+    await expect(page).not.toHaveURL(/[&#]di=/);
+    await expect(gallery(page).locator('.galleryHeading')).toHaveText('<b>Convenção</b> de vendas');
+    await expect(tiles(page)).toHaveCount(2);
+    expect(valuesOf((await albumCommands(server, 'get'))[0]!).idGaleriaFotosAlbum).toBe('2');
+    // the list was loaded behind it
+    await gallery(page).locator('.galleryBack').click();
+    await expect(cards(page)).toHaveCount(9);
+
+    await page.goto(`${server.app}#mod=galeriafotos&id=abc`);
+    await expect(cards(page)).toHaveCount(9);
+    await expect(page).toHaveURL(/[&#]id=abc/);
+    await expect(gallery(page)).toBeHidden();
+  });
+
+  test('offline at start: only the notice; nothing asked, a deep-link key removed and nothing opened', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app);
+    await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 30_000 });
+    await goOffline(page, server);
+    await page.evaluate(() => (location.hash = 'mod=galeriafotos&id=1'));
+    await expect(scope(page).locator('.cardListOffline')).toHaveText('You need to be online to view Albums.');
+    await expect(page).not.toHaveURL(/[&#]id=1/);
+    expect(await albumCommands(server, 'list')).toHaveLength(0);
+    expect(await albumCommands(server, 'get')).toHaveLength(0);
+    await goOnline(server);
+  });
+});

@@ -2,6 +2,16 @@
 // same and nothing opens); online, the list state and the description's view, page 0, the opener
 // exported on the module's namespace and the deep link, once. The screen view is logged last,
 // online or not. One screen per module; its `unmount` releases everything it started.
+//
+// A module on the kit is a description and a view:
+//
+//   const module = cardScreenModule(() => ({
+//     options: cardListOptions({ endpoint, listField, idField, picturePath, offlineText, openerName, scopeId, ...variant points }),
+//     tools: html`…order boxes…`,            // optional, above the cards
+//     viewHTML: html`…the record's view…`,   // the gallery state (gallery.ts) or the module's own
+//     view: ({ root, listState, d, data }) => ({ open(id, title) { …hide listState, show the view… } }),
+//   }));
+//   export const mount = module.mount, unmount = module.unmount;
 import { isOnline } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';

@@ -138,7 +138,11 @@ export const galleriesDownloads: Record<string, DownloadHandler> = {
     if (!signedIn(values)) return null;
     const album = photoAlbums.find((a) => String(a.idGaleriaFotosAlbum) === text(values.idGaleriaFotosAlbum));
     if (!album || album.zipAvailable !== 1 || namesOf(album.images).length === 0) return null;
-    return { filename: `album-${album.idGaleriaFotosAlbum}.zip`, contentType: 'application/zip', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') };
+    return {
+      filename: `album-${album.idGaleriaFotosAlbum}.zip`,
+      contentType: 'application/zip',
+      body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary'),
+    };
   },
 };
 
@@ -151,7 +155,10 @@ export const galleriesRoutes: GetRoute[] = [
       if (!album) return null;
       if (params?.kind === 'imagem') {
         if (album.imagem !== file || file === 'nao-existe.svg') return null;
-        return { contentType: 'image/svg+xml', body: drawing(album.titulo.replace(/<[^>]*>/g, ''), colourOf(album.idGaleriaFotosAlbum), false) };
+        return {
+          contentType: 'image/svg+xml',
+          body: drawing(album.titulo.replace(/<[^>]*>/g, ''), colourOf(album.idGaleriaFotosAlbum), false),
+        };
       }
       const names = namesOf(album.images);
       const index = names.indexOf(file);

@@ -37,7 +37,10 @@ const packed = (record: object): string =>
     .replace(/(.{4})/g, '$1x');
 
 test.describe('the photo albums', () => {
-  test('nine cards a page; scrolling to the end asks the next page, and "View more..." goes when no page follows', async ({ page, server }) => {
+  test('nine cards a page; scrolling to the end asks the next page, and "View more..." goes when no page follows', async ({
+    page,
+    server,
+  }) => {
     await open(page, server);
     await expect(cards(page)).toHaveCount(9);
     // titles are text; a lost cover leaves the default picture

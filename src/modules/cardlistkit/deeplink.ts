@@ -12,7 +12,8 @@ export interface CardHashAction {
   title: string;
 }
 
-const above0 = (value: unknown): boolean => (typeof value === 'number' || typeof value === 'string') && String(value).trim() !== '' && Number(value) > 0;
+const above0 = (value: unknown): boolean =>
+  (typeof value === 'number' || typeof value === 'string') && String(value).trim() !== '' && Number(value) > 0;
 
 /** The record a `di` value packs (filler removed, base64 of UTF-8 JSON); undefined when it does not unpack. */
 export function unpackDeepLink(value: string): Record<string, unknown> | undefined {

@@ -98,7 +98,9 @@ export class TileGrid {
   open(index: number): void {
     const item = this.viewerItems[index];
     if (!item) return;
-    const opening = this.options.openAlone ? openLightGallery([item], this.viewerBox, 0) : openLightGallery(this.viewerItems, this.viewerBox, index);
+    const opening = this.options.openAlone
+      ? openLightGallery([item], this.viewerBox, 0)
+      : openLightGallery(this.viewerItems, this.viewerBox, index);
     opening.catch((err: unknown) => console.error('The viewer could not be opened.', err));
   }
 }
@@ -138,7 +140,9 @@ export function galleryStateHTML(options: Pick<GalleryOptions, 'backLabel' | 'ba
     <div class="d-flex flex-wrap align-items-center gap-2 mb-3">
       <button type="button" class="btn btn-outline-secondary ${GALLERY.back}">
         <i class="zmdi zmdi-arrow-left" aria-hidden="true"></i>
-        <span ${options.backTranslated ? html`lang="en"` : ''}>${options.backTranslated ? translate(options.backLabel) : options.backLabel}</span>
+        <span ${options.backTranslated ? html`lang="en"` : ''}
+          >${options.backTranslated ? translate(options.backLabel) : options.backLabel}</span
+        >
       </button>
       <div class="${GALLERY.actions} ms-auto">${options.actions ?? ''}</div>
     </div>
@@ -171,7 +175,12 @@ export class GalleryView {
     this.heading = root.querySelector<HTMLElement>(`.${GALLERY.heading}`)!;
     this.description = root.querySelector<HTMLElement>(`.${GALLERY.description}`)!;
     this.warning = root.querySelector<HTMLElement>(`.${GALLERY.warning}`)!;
-    this.tiles = new TileGrid(root.querySelector<HTMLElement>(`.${GALLERY.grid}`)!, root.querySelector<HTMLElement>(`.${GALLERY.viewer}`)!, options.grid, d);
+    this.tiles = new TileGrid(
+      root.querySelector<HTMLElement>(`.${GALLERY.grid}`)!,
+      root.querySelector<HTMLElement>(`.${GALLERY.viewer}`)!,
+      options.grid,
+      d,
+    );
     d.listen(root, 'click', (event) => {
       if (event.target instanceof Element && event.target.closest(`.${GALLERY.back}`)) this.back();
     });

@@ -87,7 +87,12 @@ export function takeDeepLink(idField: string): { id: string; title: string } | n
 }
 
 /** Starts a card screen in `container`; returns null when offline (only the text shows). */
-export function startCardScreen(container: HTMLElement, mod: CurModule | undefined, spec: CardScreenSpec, d: Disposables): CardScreen | null {
+export function startCardScreen(
+  container: HTMLElement,
+  mod: CurModule | undefined,
+  spec: CardScreenSpec,
+  d: Disposables,
+): CardScreen | null {
   const data: Record<string, unknown> = {};
   if (mod) mod.data = data;
   const { options } = spec;
@@ -115,7 +120,10 @@ export function startCardScreen(container: HTMLElement, mod: CurModule | undefin
 }
 
 /** The module screen of a description: `mount` starts it afresh, `unmount` releases it. */
-export function cardScreenModule(spec: () => CardScreenSpec): { mount: (container: HTMLElement, mod?: CurModule) => void; unmount: () => void } {
+export function cardScreenModule(spec: () => CardScreenSpec): {
+  mount: (container: HTMLElement, mod?: CurModule) => void;
+  unmount: () => void;
+} {
   let own: Disposables | undefined;
   const unmount = (): void => {
     own?.dispose();

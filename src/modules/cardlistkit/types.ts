@@ -78,11 +78,17 @@ export interface CardListOptions {
 }
 
 /** What a description must say; the rest falls back to `cardListDefaults()`. */
-export type CardListDescription = Pick<CardListOptions, 'endpoint' | 'listField' | 'idField' | 'picturePath' | 'offlineText' | 'openerName' | 'scopeId'> &
+export type CardListDescription = Pick<
+  CardListOptions,
+  'endpoint' | 'listField' | 'idField' | 'picturePath' | 'offlineText' | 'openerName' | 'scopeId'
+> &
   Partial<CardListOptions>;
 
 /** The defaults of every variant point: 9 cards a page, title and summary, three a row. */
-export function cardListDefaults(): Omit<CardListOptions, 'endpoint' | 'listField' | 'idField' | 'picturePath' | 'offlineText' | 'openerName' | 'scopeId'> {
+export function cardListDefaults(): Omit<
+  CardListOptions,
+  'endpoint' | 'listField' | 'idField' | 'picturePath' | 'offlineText' | 'openerName' | 'scopeId'
+> {
   return {
     pageSize: 9,
     listValues: () => ({}),

@@ -19,7 +19,11 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-const page = (ids: number[], hasMorePages: boolean) => ({ success: true, albums: ids.map((id) => ({ idAlbum: id, titulo: `A${id}` })), hasMorePages });
+const page = (ids: number[], hasMorePages: boolean) => ({
+  success: true,
+  albums: ids.map((id) => ({ idAlbum: id, titulo: `A${id}` })),
+  hasMorePages,
+});
 
 function makeList(over: Partial<Parameters<typeof cardListOptions>[0]> = {}) {
   const root = document.createElement('div');
@@ -37,7 +41,12 @@ function makeList(over: Partial<Parameters<typeof cardListOptions>[0]> = {}) {
     scopeId: 'app-mod-a',
     ...over,
   });
-  const list = new CardList(root.querySelector<HTMLElement>('.cardListState')!, options, { open: (id, title) => opened.push(`${id}:${title}`) }, d);
+  const list = new CardList(
+    root.querySelector<HTMLElement>('.cardListState')!,
+    options,
+    { open: (id, title) => opened.push(`${id}:${title}`) },
+    d,
+  );
   list.bind();
   const titles = () => [...root.querySelectorAll('.cardListTitle')].map((t) => t.textContent);
   return { root, list, d, opened, titles, more: list.more };
@@ -124,7 +133,7 @@ describe('the card list', () => {
     expect(other.root.querySelector('.cardListCards')).toBeNull();
   });
 
-  test('an unpaged list sends no paging values and has no "View more..."', async () => {
+  test('an unpaged list sends no paging values and has no "View more..."', () => {
     const { list, root } = makeList({ pageSize: null });
     void list.reload();
     expect(Object.keys(requests[0]!.values)).toEqual(['idUser', 'idAccount', 'token']);
@@ -171,13 +180,15 @@ describe('cards', () => {
 });
 
 describe('the deep link', () => {
-  const pack = (record: object) =>
-    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(record)))).replace(/(.{4})/g, '$1x');
+  const pack = (record: object) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(record)))).replace(/(.{4})/g, '$1x');
   test.each([
     [{ id: '12' }, { key: 'id', id: '12', title: '' }],
     [{ id: '0' }, null],
     [{ id: 'abc' }, null],
-    [{ id: '0', di: pack({ idAlbum: 3, titulo: 'Álbum' }) }, { key: 'di', id: '3', title: 'Álbum' }],
+    [
+      { id: '0', di: pack({ idAlbum: 3, titulo: 'Álbum' }) },
+      { key: 'di', id: '3', title: 'Álbum' },
+    ],
     [{ di: pack({ idAlbum: 0 }) }, { key: 'di', id: null, title: '' }],
     [{ di: '%%%' }, { key: 'di', id: null, title: '' }],
     [{ di: '' }, null],

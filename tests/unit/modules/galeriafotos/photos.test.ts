@@ -3,9 +3,15 @@ import { photoAddresses, photoNames } from '../../../../src/modules/galeriafotos
 
 describe('photo albums', () => {
   test.each([
-    [['a.png', 'b.png'], ['a.png', 'b.png']],
+    [
+      ['a.png', 'b.png'],
+      ['a.png', 'b.png'],
+    ],
     [{ 7: 'x.png', 9: 'y.png' }, ['x.png', 'y.png']],
-    [['a.png', '', 3], ['a.png', '3']],
+    [
+      ['a.png', '', 3],
+      ['a.png', '3'],
+    ],
     [undefined, []],
     ['a.png', []],
   ])('the photos of %j are %j', (images, names) => {

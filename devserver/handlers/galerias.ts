@@ -2,8 +2,9 @@
 // (`galeriaarquivos`) and media albums (`galeriamidias`). Lists page by `curPage` and `rpp`;
 // every command needs a signed-in user. Pictures, photos, thumbnails and files under `arquivos/`
 // are small drawings made here; the album zip goes by album id with the session values.
+import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
-import type { DemoState } from '../state.ts';
+import { fixturePath, type DemoState } from '../state.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -133,6 +134,134 @@ export const photoAlbumArea: AreaTable = {
   },
 };
 
+// ---------------------------------------------------------------------------------------------
+// File galleries: every command needs `tipo_ga` "CAMPANHA"; the order applies to the galleries and
+// to a gallery's files.
+
+interface FileGallery {
+  idGaleriaArquivos: number;
+  titulo: string;
+  resumo: string;
+  descricao: string;
+  imagem: string;
+  data: string;
+  files: Array<{ filename: string; data: string }>;
+}
+
+const FILE_KINDS: Record<string, { path?: string; contentType: string }> = {
+  png: { contentType: 'image/png' },
+  jpg: { contentType: 'image/png' },
+  jpeg: { contentType: 'image/png' },
+  gif: { contentType: 'image/png' },
+  bmp: { contentType: 'image/png' },
+  mp4: { path: 'files/viewer-colours.webm', contentType: 'video/webm' },
+  mov: { path: 'files/viewer-colours.webm', contentType: 'video/webm' },
+  mp3: { path: 'files/viewer-tone.wav', contentType: 'audio/wav' },
+  pdf: { path: 'files/demo.pdf', contentType: 'application/pdf' },
+};
+
+const fileGalleries: FileGallery[] = [
+  {
+    idGaleriaArquivos: 1,
+    titulo: 'Campanha de verão',
+    resumo:
+      'Peças da campanha: vídeos, áudio, PDF e imagens. Um resumo longo que a caixa de altura fixa corta antes do fim, para que os cartões fiquem iguais.',
+    descricao: 'Material da campanha.\nUse à vontade.',
+    imagem: 'capa.png',
+    data: '2024-01-10 10:00:00',
+    files: [
+      { filename: 'Filme.MOV', data: '2024-01-01' },
+      { filename: 'banner.jpeg', data: '2024-01-02' },
+      { filename: 'LEIAME', data: '2024-01-03' },
+      { filename: 'regulamento.final.pdf', data: '2024-01-04' },
+      { filename: 'jingle.mp3', data: '2024-01-05' },
+      { filename: 'animacao.gif', data: '2024-01-06' },
+      { filename: 'foto da equipe.png', data: '2024-01-07' },
+      { filename: 'video.mp4', data: '2024-01-08' },
+      { filename: 'planilha.xlsx', data: '2024-01-09' },
+    ],
+  },
+  { idGaleriaArquivos: 2, titulo: 'Galeria vazia', resumo: '', descricao: '', imagem: '', data: '2024-02-10 10:00:00', files: [] },
+  {
+    idGaleriaArquivos: 3,
+    titulo: '<i>Abertura</i> do ano',
+    resumo: '<b>não</b> é negrito',
+    descricao: ' ',
+    imagem: 'capa.png',
+    data: '2024-03-10 10:00:00',
+    files: [
+      { filename: 'b.png', data: '2024-03-01' },
+      { filename: 'a.png', data: '2024-03-02' },
+    ],
+  },
+  ...Array.from({ length: 9 }, (_, i) => ({
+    idGaleriaArquivos: 4 + i,
+    titulo: `Campanha ${String.fromCharCode(75 - i)}`,
+    resumo: `Resumo ${4 + i}`,
+    descricao: '',
+    imagem: i % 2 === 0 ? 'capa.png' : '',
+    data: `2024-04-${String(10 + i).padStart(2, '0')} 10:00:00`,
+    files: [{ filename: 'a.png', data: '2024-04-01' }],
+  })),
+];
+
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+function ordered<T>(list: readonly T[], sort: string, title: (x: T) => string, date: (x: T) => string): T[] {
+  const out = [...list];
+  if (sort === 'alfabetica_asc') out.sort((a, b) => byText(title(a).toLowerCase(), title(b).toLowerCase()));
+  else if (sort === 'alfabetica_desc') out.sort((a, b) => byText(title(b).toLowerCase(), title(a).toLowerCase()));
+  else if (sort === 'recentes') out.sort((a, b) => byText(date(b), date(a)));
+  else if (sort === 'antigos') out.sort((a, b) => byText(date(a), date(b)));
+  return out;
+}
+
+const campaign = (values: Record<string, unknown>): boolean => signedIn(values) && text(values.tipo_ga) === 'CAMPANHA';
+
+export const fileGalleryArea: AreaTable = {
+  galeriaarquivos: {
+    list: ({ values, state, session }) => {
+      if (!campaign(values)) return { success: false };
+      if (isEmptyFor(state, session, 'galeriaarquivos')) return { success: true, galeriaArquivos: [], hasMorePages: false };
+      const sorted = ordered(
+        fileGalleries,
+        text(values.sort),
+        (g) => g.titulo,
+        (g) => g.data,
+      );
+      const { page, hasMorePages } = pageOf(sorted, values);
+      return {
+        success: true,
+        galeriaArquivos: page.map(({ idGaleriaArquivos, titulo, resumo, imagem }) => ({ idGaleriaArquivos, titulo, resumo, imagem })),
+        hasMorePages,
+      };
+    },
+    get: ({ values }) => {
+      if (!campaign(values)) return { success: false };
+      const gallery = fileGalleries.find((g) => String(g.idGaleriaArquivos) === text(values.idGaleriaArquivos));
+      if (!gallery) return { success: false };
+      const files = ordered(
+        gallery.files,
+        text(values.sort),
+        (f) => f.filename,
+        (f) => f.data,
+      ).map(({ filename }) => ({ filename }));
+      return {
+        success: true,
+        galeriaArquivos: { idGaleriaArquivos: gallery.idGaleriaArquivos, titulo: gallery.titulo, descricao: gallery.descricao, files },
+      };
+    },
+  },
+};
+
+function galleryFile(name: string, colour: number): { contentType: string; body: Buffer | string } {
+  const dot = name.lastIndexOf('.');
+  const kind = FILE_KINDS[(dot < 0 ? '' : name.slice(dot + 1)).toLowerCase()];
+  if (!kind) return { contentType: 'text/plain; charset=utf-8', body: `Arquivo ${name}\n` };
+  if (!kind.path) return { contentType: kind.contentType, body: solidPng(colourOf(colour), 160, 120) };
+  return { contentType: kind.contentType, body: readFileSync(fixturePath(kind.path)) };
+}
+
 export const galleriesDownloads: Record<string, DownloadHandler> = {
   galeria_fotos_zip: ({ values }) => {
     if (!signedIn(values)) return null;
@@ -147,6 +276,21 @@ export const galleriesDownloads: Record<string, DownloadHandler> = {
 };
 
 export const galleriesRoutes: GetRoute[] = [
+  {
+    path: 'arquivos/galeriaarquivos/:id/:kind/:file',
+    handler: ({ params }) => {
+      const gallery = fileGalleries.find((g) => String(g.idGaleriaArquivos) === params?.id);
+      const file = params?.file ?? '';
+      if (!gallery) return null;
+      if (params?.kind === 'imagem') {
+        if (gallery.imagem !== file) return null;
+        return { contentType: 'image/png', body: solidPng(colourOf(gallery.idGaleriaArquivos), 160, 90) };
+      }
+      const index = gallery.files.findIndex((f) => f.filename === file);
+      if (params?.kind !== 'conteudo' || index < 0) return null;
+      return galleryFile(file, index);
+    },
+  },
   {
     path: 'arquivos/galeriafotos/:id/:kind/:file',
     handler: ({ params }) => {

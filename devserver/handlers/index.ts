@@ -58,7 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
-import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
+import { fileGalleryArea, galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -118,6 +118,7 @@ export const areas: Record<string, AreaTable> = {
   lnvlistaramais: phoneListArea,
   // the galleries
   galeriafotos: photoAlbumArea,
+  galeriaarquivos: fileGalleryArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */

@@ -155,3 +155,131 @@ test.describe('the photo albums', () => {
     await goOnline(server);
   });
 });
+
+const FILES_AREA = '/ws-private/galeriaarquivos/galeriaarquivos.json';
+const filesScope = (page: Page) => page.locator('#app-mod-galeriaarquivos');
+const fileCards = (page: Page) => filesScope(page).locator('.cardListCard');
+const fileGallery = (page: Page) => filesScope(page).locator('.galleryState');
+const fileCommands = async (server: ServerHandle, cmd: string) => (await server.commands(cmd)).filter((e) => e.path === FILES_AREA);
+
+async function openFiles(page: Page, server: ServerHandle, hash = ''): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(`${server.app}#mod=galeriaarquivos${hash}`);
+  await expect(filesScope(page)).toBeVisible({ timeout: 30_000 });
+}
+
+test.describe('the file galleries', () => {
+  test('the predefined order sends no `sort`; another order reloads page 0 with it, and "View more..." comes back', async ({
+    page,
+    server,
+  }) => {
+    await openFiles(page, server);
+    await expect(fileCards(page)).toHaveCount(9);
+    // titles and summaries are text
+    await expect(fileCards(page).nth(2).locator('.cardListTitle')).toHaveText('<i>Abertura</i> do ano');
+    await expect(fileCards(page).nth(2).locator('.cardListSummary')).toHaveText('<b>não</b> é negrito');
+    await filesScope(page).locator('.cardListMore').dispatchEvent('click');
+    await expect(fileCards(page)).toHaveCount(12);
+    await expect(filesScope(page).locator('.cardListMore')).toBeHidden();
+
+    await filesScope(page).locator('.galleryListOrder').selectOption('alfabetica_desc');
+    await expect(fileCards(page)).toHaveCount(9);
+    await expect(fileCards(page).first().locator('.cardListTitle')).toHaveText('Galeria vazia');
+    await expect(filesScope(page).locator('.cardListMore')).toBeVisible();
+    const lists = await fileCommands(server, 'list');
+    expect(lists.map(keysOf)).toEqual([
+      ['idUser', 'idAccount', 'token', 'curPage', 'rpp', 'tipo_ga'],
+      ['idUser', 'idAccount', 'token', 'curPage', 'rpp', 'tipo_ga'],
+      ['idUser', 'idAccount', 'token', 'curPage', 'rpp', 'tipo_ga', 'sort'],
+    ]);
+    expect(lists.map((e) => [valuesOf(e).curPage, valuesOf(e).tipo_ga, valuesOf(e).sort])).toEqual([
+      ['0', 'CAMPANHA', undefined],
+      ['1', 'CAMPANHA', undefined],
+      ['0', 'CAMPANHA', 'alfabetica_desc'],
+    ]);
+    await expect(filesScope(page).locator('.galleryListOrder option')).toHaveText([
+      'Ordem pré-definida',
+      'Alfabética crescente',
+      'Alfabética decrescente',
+      'Mais recentes',
+      'Mais antigos',
+    ]);
+  });
+
+  test('a gallery shows its files with their icons and names; an item opens alone without download; the order stays for the next gallery', async ({
+    page,
+    server,
+  }) => {
+    await openFiles(page, server);
+    await fileCards(page).first().locator('.cardListOpen').click();
+    await expect(fileGallery(page).locator('.galleryHeading')).toHaveText('Campanha de verão');
+    const names = fileGallery(page).locator('.galleryFileName');
+    const icons = fileGallery(page).locator('.galleryFileIcon');
+    // the server's alphabetical order, the gallery box's first choice
+    await expect(names).toHaveText([
+      'animacao',
+      'banner',
+      'Filme',
+      'foto da equipe',
+      'jingle',
+      'LEIAME',
+      'planilha',
+      'regulamento.final',
+      'video',
+    ]);
+    const srcs = await icons.evaluateAll((els) => els.map((el) => el.getAttribute('src')));
+    expect(srcs.map((s) => s?.replace(/^.*\/arquivos\//, 'arquivos/'))).toEqual([
+      'img/icons/ico_default_sqr.svg',
+      'arquivos/galeriaarquivos/1/conteudo/banner.jpeg',
+      'img/icons/ico_video_sqr.svg',
+      'arquivos/galeriaarquivos/1/conteudo/foto%20da%20equipe.png',
+      'img/icons/ico_audio_sqr.svg',
+      'img/icons/ico_default_sqr.svg',
+      'img/icons/ico_default_sqr.svg',
+      'img/icons/ico_pdf_sqr.svg',
+      'img/icons/ico_video_sqr.svg',
+    ]);
+    const [get] = await fileCommands(server, 'get');
+    expect(keysOf(get!)).toEqual(['idUser', 'idAccount', 'token', 'idGaleriaArquivos', 'tipo_ga', 'sort']);
+    expect(valuesOf(get!)).toMatchObject({ idGaleriaArquivos: '1', tipo_ga: 'CAMPANHA', sort: 'alfabetica_asc' });
+
+    // the gif opens as a picture, alone, with no download button
+    await fileGallery(page).locator('.galleryTileOpen').nth(0).click();
+    await expect(slide(page).locator('img').first()).toHaveAttribute('src', /\/conteudo\/animacao\.gif$/);
+    await expect(page.locator('.pswp__counter')).toHaveText('1 / 1');
+    await expect(page.locator('.pswp__button--download')).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pswp')).toHaveCount(0);
+
+    // "Mais antigos" reopens this gallery and stays for the next one
+    await fileGallery(page).locator('.galleryItemOrder').selectOption('antigos');
+    await expect.poll(async () => (await fileCommands(server, 'get')).length).toBe(2);
+    await fileGallery(page).locator('.galleryBack').click();
+    await expect(fileGallery(page)).toBeHidden();
+    await fileCards(page).nth(2).locator('.cardListOpen').click();
+    await expect(fileGallery(page).locator('.galleryFileName')).toHaveText(['b', 'a']);
+    await expect(fileGallery(page).locator('.galleryItemOrder')).toHaveValue('antigos');
+    expect((await fileCommands(server, 'get')).map((e) => [valuesOf(e).idGaleriaArquivos, valuesOf(e).sort])).toEqual([
+      ['1', 'alfabetica_asc'],
+      ['1', 'antigos'],
+      ['3', 'antigos'],
+    ]);
+    await expect(fileGallery(page).locator('.galleryDescription')).toBeHidden();
+    // an empty gallery: the warning, as written
+    await fileGallery(page).locator('.galleryBack').click();
+    await fileCards(page).nth(1).locator('.cardListOpen').click();
+    await expect(fileGallery(page).locator('.galleryWarning')).toHaveText('Não há itens para exibir.');
+  });
+
+  test('offline at start: the text as written, nothing asked', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app);
+    await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 30_000 });
+    await goOffline(page, server);
+    await page.evaluate(() => (location.hash = 'mod=galeriaarquivos&di=abc'));
+    await expect(filesScope(page).locator('.cardListOffline')).toHaveText('Você precisa estar online para visualizar.');
+    await expect(page).not.toHaveURL(/[&#]di=/);
+    expect(await fileCommands(server, 'list')).toHaveLength(0);
+    await goOnline(server);
+  });
+});

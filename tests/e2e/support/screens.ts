@@ -1222,6 +1222,20 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('#app-mod-galeriafotos .galleryDownload')).toBeVisible();
     },
   },
+  {
+    name: 'file-galleries',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriaarquivos');
+    },
+  },
+  {
+    name: 'file-gallery',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriaarquivos');
+      await page.locator('#app-mod-galeriaarquivos .cardListOpen').first().click();
+      await expect(page.locator('#app-mod-galeriaarquivos .galleryFileName')).toHaveCount(9);
+    },
+  },
 ];
 
 /** A gallery module of demo with its first cards on screen. */

@@ -262,6 +262,114 @@ function galleryFile(name: string, colour: number): { contentType: string; body:
   return { contentType: kind.contentType, body: readFileSync(fixturePath(kind.path)) };
 }
 
+// ---------------------------------------------------------------------------------------------
+// Media albums: the whole list at once; `search_midias` takes the lower-cased text percent-encoded.
+
+interface MediaAlbum {
+  idGaleriaMidiasAlbum: number;
+  titulo: string;
+  resumo: string;
+  descricao: string;
+  imagem: string;
+  data_modificacao?: string;
+  zipfile: string;
+  midias: Record<string, { idGaleriaMidiasMidia: number; name: string; file: string }>;
+}
+
+const medium = (id: number, name: string, file: string) => ({ idGaleriaMidiasMidia: id, name, file });
+
+const mediaAlbums: MediaAlbum[] = [
+  {
+    idGaleriaMidiasAlbum: 9,
+    titulo: 'alpha',
+    resumo: 'Vídeos do lançamento',
+    descricao: 'Vídeos e fotos.\nBaixe à vontade.',
+    imagem: 'capa.png',
+    data_modificacao: '2024-05-02 08:00:00',
+    zipfile: 'album9.zip',
+    midias: {
+      3: medium(3, 'Abertura v1.2', 'm3.mp4'),
+      11: medium(11, 'bastidores', 'm11.png'),
+      5: medium(5, 'Palco', 'm5.png'),
+      20: medium(20, 'Manual do evento', 'm20.pdf'),
+    },
+  },
+  {
+    idGaleriaMidiasAlbum: 10,
+    titulo: 'Zeta',
+    resumo: '<b>não</b> é negrito',
+    descricao: '',
+    imagem: '',
+    data_modificacao: '2024-01-01 08:00:00',
+    zipfile: '',
+    midias: { 7: medium(7, 'Zebra', 'm7.png'), 8: medium(8, 'avião', 'm8.png') },
+  },
+  {
+    idGaleriaMidiasAlbum: 2,
+    titulo: 'Álbum sem mídias',
+    resumo: '',
+    descricao: '',
+    imagem: '',
+    data_modificacao: '2024-06-01 08:00:00',
+    zipfile: 'vazio.zip',
+    midias: {},
+  },
+  {
+    idGaleriaMidiasAlbum: 4,
+    titulo: 'Beta',
+    resumo: 'Sem data',
+    descricao: '',
+    imagem: 'capa.png',
+    zipfile: '',
+    midias: { 30: medium(30, 'Palco 2', 'm30.png') },
+  },
+];
+
+const allMedia = () => mediaAlbums.flatMap((a) => Object.values(a.midias));
+const findMedium = (file: string) => allMedia().find((m) => m.file === file);
+const emptyMediaSearch = new WeakMap<DemoState, Set<string>>();
+
+export const mediaAlbumArea: AreaTable = {
+  galeriamidias: {
+    list: ({ values, state, session }) => {
+      if (!signedIn(values)) return { success: false };
+      if (isEmptyFor(state, session, 'galeriamidias')) return { success: true, galeriaMidiasAlbum: [] };
+      return {
+        success: true,
+        galeriaMidiasAlbum: mediaAlbums.map(({ idGaleriaMidiasAlbum, titulo, resumo, imagem, data_modificacao }) => ({
+          idGaleriaMidiasAlbum,
+          titulo,
+          resumo,
+          imagem,
+          ...(data_modificacao === undefined ? {} : { data_modificacao }),
+        })),
+      };
+    },
+    get: ({ values }) => {
+      if (!signedIn(values)) return { success: false };
+      const album = mediaAlbums.find((a) => String(a.idGaleriaMidiasAlbum) === text(values.idGaleriaMidiasAlbum));
+      if (!album) return { success: false };
+      const { idGaleriaMidiasAlbum, titulo, descricao, midias, zipfile } = album;
+      return { success: true, galeriaMidiasAlbum: { idGaleriaMidiasAlbum, titulo, descricao, midias, zipfile } };
+    },
+    search_midias: ({ values, state, session }) => {
+      if (!signedIn(values) || emptyMediaSearch.get(state)?.has(session)) return { success: false };
+      let wanted: string;
+      try {
+        wanted = decodeURIComponent(text(values.search));
+      } catch {
+        return { success: false };
+      }
+      const found = allMedia().filter((m) => m.name.toLowerCase().includes(wanted));
+      return { success: true, midias: Object.fromEntries(found.map((m) => [String(m.idGaleriaMidiasMidia), m])) };
+    },
+  },
+};
+
+function mediumFile(file: string): { contentType: string; body: Buffer | string } {
+  return galleryFile(file, Number(file.replace(/\D/g, '')) || 0);
+}
+
 export const galleriesDownloads: Record<string, DownloadHandler> = {
   galeria_fotos_zip: ({ values }) => {
     if (!signedIn(values)) return null;
@@ -276,6 +384,51 @@ export const galleriesDownloads: Record<string, DownloadHandler> = {
 };
 
 export const galleriesRoutes: GetRoute[] = [
+  {
+    path: 'arquivos/galeriamidias/thumbs/:file',
+    handler: ({ params }) => {
+      const m = findMedium(params?.file ?? '');
+      return m ? { contentType: 'image/png', body: solidPng(colourOf(m.idGaleriaMidiasMidia), 60, 60, 6) } : null;
+    },
+  },
+  {
+    path: 'arquivos/galeriamidias/midias/:file',
+    handler: ({ params }) => (findMedium(params?.file ?? '') ? mediumFile(params!.file!) : null),
+  },
+  {
+    // the renaming path: the medium's file, saved under the name that follows /rn/
+    path: 'arquivos/galeriamidias/midias/:file/rn/:name',
+    handler: ({ params }) =>
+      findMedium(params?.file ?? '') && params?.name ? { ...mediumFile(params.file!), filename: params.name } : null,
+  },
+  {
+    path: 'arquivos/galeriamidias/:id/:imagem',
+    handler: ({ params }) => {
+      const album = mediaAlbums.find((a) => String(a.idGaleriaMidiasAlbum) === params?.id);
+      return album && album.imagem !== '' && album.imagem === params?.imagem
+        ? { contentType: 'image/png', body: solidPng(colourOf(album.idGaleriaMidiasAlbum), 160, 90) }
+        : null;
+    },
+  },
+  {
+    path: 'arquivos/galeriamidias/:id/:zipfile/rn/:name',
+    handler: ({ params }) => {
+      const album = mediaAlbums.find((a) => String(a.idGaleriaMidiasAlbum) === params?.id);
+      if (!album || album.zipfile === '' || album.zipfile !== params?.zipfile || !params.name) return null;
+      return { contentType: 'application/zip', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary'), filename: params.name };
+    },
+  },
+  {
+    // a test session's media search answers without success: __test/galerias-search
+    path: '__test/galerias-search',
+    testOnly: true,
+    handler: ({ query, session, state }) => {
+      let set = emptyMediaSearch.get(state);
+      if (!set) emptyMediaSearch.set(state, (set = new Set<string>()));
+      set.add(query.session ?? session);
+      return { contentType: 'application/json', body: '{"ok":true}' };
+    },
+  },
   {
     path: 'arquivos/galeriaarquivos/:id/:kind/:file',
     handler: ({ params }) => {

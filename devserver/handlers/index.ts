@@ -58,7 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
-import { fileGalleryArea, galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
+import { fileGalleryArea, galleriesDownloads, galleriesRoutes, mediaAlbumArea, photoAlbumArea } from './galerias.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -119,6 +119,7 @@ export const areas: Record<string, AreaTable> = {
   // the galleries
   galeriafotos: photoAlbumArea,
   galeriaarquivos: fileGalleryArea,
+  galeriamidias: mediaAlbumArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */

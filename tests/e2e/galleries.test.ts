@@ -283,3 +283,135 @@ test.describe('the file galleries', () => {
     await goOnline(server);
   });
 });
+
+const MEDIA_AREA = '/ws-private/galeriamidias/galeriamidias.json';
+const mediaScope = (page: Page) => page.locator('#app-mod-galeriamidias');
+const albumTitles = (page: Page) => mediaScope(page).locator('.cardListCards .cardListTitle');
+const mediaGallery = (page: Page) => mediaScope(page).locator('.galleryState');
+const mediaCommands = async (server: ServerHandle, cmd: string) => (await server.commands(cmd)).filter((e) => e.path === MEDIA_AREA);
+
+async function openMedia(page: Page, server: ServerHandle): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(`${server.app}#mod=galeriamidias`);
+  await expect(albumTitles(page)).toHaveCount(4, { timeout: 30_000 });
+}
+
+test.describe('the media albums', () => {
+  test('one list, ordered on the device: by character codes, ids as numbers, latest change first', async ({ page, server }) => {
+    await openMedia(page, server);
+    await expect(albumTitles(page)).toHaveText(['Beta', 'Zeta', 'alpha', 'Álbum sem mídias']);
+    const order = mediaScope(page).locator('.mediaAlbumOrder');
+    await order.selectOption('mais_recente');
+    await expect(albumTitles(page)).toHaveText(['Zeta', 'alpha', 'Beta', 'Álbum sem mídias']);
+    await order.selectOption('atualizacao_recente');
+    await expect(albumTitles(page)).toHaveText(['Álbum sem mídias', 'alpha', 'Zeta', 'Beta']);
+    await order.selectOption('mais_antigo');
+    await expect(albumTitles(page)).toHaveText(['Álbum sem mídias', 'Beta', 'alpha', 'Zeta']);
+    const lists = await mediaCommands(server, 'list');
+    expect(lists.map(keysOf)).toEqual([['idUser', 'idAccount', 'token']]);
+    await expect(mediaScope(page).locator('.cardListMore')).toHaveCount(0);
+  });
+
+  test('a search sends one request with the lower-cased text; its order re-sorts without another; Clear Search shows the cards as they were', async ({
+    page,
+    server,
+  }) => {
+    await openMedia(page, server);
+    await mediaScope(page).locator('.mediaAlbumOrder').selectOption('mais_recente');
+    const search = mediaScope(page).locator('.mediaSearchInput');
+    await search.fill('PALCO');
+    await search.press('Enter');
+    const names = mediaScope(page).locator('.mediaResultsGrid .mediaTileName');
+    await expect(names).toHaveText(['Palco', 'Palco 2']);
+    await expect(mediaScope(page).locator('.cardListCards')).toBeHidden();
+    await expect(mediaScope(page).locator('.mediaAlbumOrder')).toBeHidden();
+    await mediaScope(page).locator('.mediaResultsOrder').selectOption('mais_recente');
+    await expect(names).toHaveText(['Palco 2', 'Palco']);
+    const searches = await mediaCommands(server, 'search_midias');
+    expect(searches.map(keysOf)).toEqual([['idUser', 'idAccount', 'token', 'search']]);
+    expect(valuesOf(searches[0]!).search).toBe('palco');
+
+    // the third result opens the viewer on it, with the others reachable
+    await search.fill('a');
+    await mediaScope(page).locator('.mediaSearchGo').click();
+    await expect(names).toHaveCount(7);
+    // "Most recent" still holds: 30, 20, 11, 8, 7, 5, 3
+    await expect(names).toHaveText(['Palco 2', 'Manual do evento', 'bastidores', 'avião', 'Zebra', 'Palco', 'Abertura v1.2']);
+    await mediaScope(page).locator('.mediaResultsGrid .galleryTileOpen').nth(2).click();
+    await expect(page.locator('.pswp__counter')).toHaveText('3 / 7');
+    await expect(slide(page).locator('img').first()).toHaveAttribute('src', /\/midias\/m11\.png\/rn\/bastidores\.png$/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pswp')).toHaveCount(0);
+
+    await mediaScope(page).locator('.mediaSearchClear').click();
+    await expect(albumTitles(page)).toHaveText(['Zeta', 'alpha', 'Beta', 'Álbum sem mídias']);
+    await expect(mediaScope(page).locator('.mediaResults')).toBeHidden();
+    await expect(mediaScope(page).locator('.mediaSearchClear')).toBeHidden();
+    // blanks are searched; "Search" with an empty box only clears
+    await search.fill('  ');
+    await search.press('Enter');
+    await expect(mediaScope(page).locator('.mediaNoResults')).toBeVisible();
+    await search.fill('');
+    await search.press('Enter');
+    await expect(albumTitles(page)).toHaveCount(4);
+    // the text goes percent-encoded, blanks included
+    expect((await mediaCommands(server, 'search_midias')).map((e) => valuesOf(e).search)).toEqual(['palco', 'a', '%20%20']);
+    expect(await mediaCommands(server, 'list')).toHaveLength(1);
+  });
+
+  test('an album: the download icon fetches "name.mp4" without the viewer; the filter and order work on the device; the zip link', async ({
+    page,
+    server,
+  }) => {
+    await openMedia(page, server);
+    await mediaScope(page).locator('.cardListCard', { hasText: 'alpha' }).locator('.cardListOpen').click();
+    const names = mediaGallery(page).locator('.mediaTileName');
+    await expect(names).toHaveText(['Abertura v1.2', 'Manual do evento', 'Palco', 'bastidores']);
+    await expect(mediaGallery(page).locator('.galleryDescription')).toHaveText('Vídeos e fotos.\nBaixe à vontade.');
+    const zip = mediaGallery(page).locator('.galleryDownload');
+    await expect(zip).toHaveAttribute('href', /\/arquivos\/galeriamidias\/9\/album9\.zip\/rn\/alpha\.zip$/);
+    await expect(zip).toHaveAttribute('download', 'alpha.zip');
+
+    const download = page.waitForEvent('download');
+    await mediaGallery(page).locator('.mediaTileDownload').first().click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Abertura v1.2.mp4');
+    expect(file.url()).toMatch(/\/arquivos\/galeriamidias\/midias\/m3\.mp4\/rn\/Abertura%20v1\.2\.mp4$/);
+    await expect(page.locator('.pswp')).toHaveCount(0);
+
+    // the viewer's items come from the renaming path, with its download
+    await mediaGallery(page).locator('.galleryTileOpen').nth(2).click();
+    await expect(slide(page).locator('img').first()).toHaveAttribute('src', /\/midias\/m5\.png\/rn\/Palco\.png$/);
+    await expect(page.locator('.pswp__button--download')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pswp')).toHaveCount(0);
+
+    const filter = mediaGallery(page).locator('.mediaFilterInput');
+    await filter.fill('PAL');
+    await filter.press('Enter');
+    await expect(names).toHaveText(['Palco']);
+    await filter.fill('nada');
+    await mediaGallery(page).locator('.mediaFilterGo').click();
+    await expect(names).toHaveCount(0);
+    await expect(mediaGallery(page).locator('.galleryWarning')).toBeHidden();
+    await expect(mediaGallery(page).locator('.mediaFilterClear')).toBeVisible();
+    await mediaGallery(page).locator('.mediaFilterClear').click();
+    await expect(names).toHaveCount(4);
+    await mediaGallery(page).locator('.mediaAlbumMediaOrder').selectOption('mais_antigo');
+    await expect(names).toHaveText(['Abertura v1.2', 'Palco', 'bastidores', 'Manual do evento']);
+    expect(await mediaCommands(server, 'get')).toHaveLength(1);
+
+    // another album: the filter is emptied, "Older" stays; an album without media shows no "Download"
+    await filter.fill('zeb');
+    await mediaGallery(page).locator('.galleryBack').click();
+    await mediaScope(page).locator('.cardListCard', { hasText: 'Zeta' }).locator('.cardListOpen').click();
+    await expect(names).toHaveText(['Zebra', 'avião']);
+    await expect(filter).toHaveValue('');
+    await expect(zip).toBeHidden();
+    await mediaGallery(page).locator('.galleryBack').click();
+    await mediaScope(page).locator('.cardListCard', { hasText: 'Álbum sem mídias' }).locator('.cardListOpen').click();
+    await expect(mediaGallery(page).locator('.galleryWarning')).toHaveText('There are no photos to display.');
+    await expect(zip).toBeHidden();
+    expect(valuesOf((await mediaCommands(server, 'get')).at(-1)!)).toMatchObject({ idGaleriaMidiasAlbum: '2' });
+  });
+});

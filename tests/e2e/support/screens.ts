@@ -1236,6 +1236,23 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('#app-mod-galeriaarquivos .galleryFileName')).toHaveCount(9);
     },
   },
+  {
+    name: 'media-albums-search',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriamidias');
+      await page.locator('#app-mod-galeriamidias .mediaSearchInput').fill('a');
+      await page.locator('#app-mod-galeriamidias .mediaSearchGo').click();
+      await expect(page.locator('#app-mod-galeriamidias .mediaResultsGrid .galleryTileOpen img')).toHaveCount(7);
+    },
+  },
+  {
+    name: 'media-album',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriamidias');
+      await page.locator('#app-mod-galeriamidias .cardListCard', { hasText: 'alpha' }).locator('.cardListOpen').click();
+      await expect(page.locator('#app-mod-galeriamidias .galleryState .mediaTileName')).toHaveCount(4);
+    },
+  },
 ];
 
 /** A gallery module of demo with its first cards on screen. */

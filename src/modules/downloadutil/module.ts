@@ -357,20 +357,24 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
         errorAlert(translate('Sorry, no files can be downloaded.'), WILL_TRY);
       }
     };
-    ids.forEach((id, i) => {
-      own.timeout(() => {
-        downloadDownloadUtil(Number(id), tree.get(id)?.nome).then(
-          () => {
-            ok++;
-            settle();
-          },
-          () => {
-            failed++;
-            settle();
-          },
-        );
-      }, i * DOWNLOAD_STAGGER_MS);
-    });
+    // each download starts 200 ms after the one before it started: timers that a busy page runs
+    // late never start two at once
+    const start = (i: number): void => {
+      const id = ids[i];
+      if (id === undefined) return;
+      downloadDownloadUtil(Number(id), tree.get(id)?.nome).then(
+        () => {
+          ok++;
+          settle();
+        },
+        () => {
+          failed++;
+          settle();
+        },
+      );
+      if (i + 1 < ids.length) own.timeout(() => start(i + 1), DOWNLOAD_STAGGER_MS);
+    };
+    start(0);
   };
 
   const toggleDetails = (id: string): void => {

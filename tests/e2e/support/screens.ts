@@ -1241,7 +1241,8 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await openGallery(page, server, 'galeriamidias');
       await page.locator('#app-mod-galeriamidias .mediaSearchInput').fill('a');
-      await page.locator('#app-mod-galeriamidias .mediaSearchGo').click();
+      // Enter presses "Search" (a pressed button would be read in its pressed look)
+      await page.locator('#app-mod-galeriamidias .mediaSearchInput').press('Enter');
       await expect(page.locator('#app-mod-galeriamidias .mediaResultsGrid .galleryTileOpen img')).toHaveCount(7);
     },
   },

@@ -221,6 +221,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       async (req, reply) => {
         const file = await route.handler({ query: req.query, params: req.params, session: sessionOf(req), state });
         if (!file) return reply.status(404).type('text/plain').send('not found');
+        if (file.filename !== undefined) {
+          const safeName = file.filename.replace(/[^\w.\- ]/g, '_');
+          void reply.header(
+            'content-disposition',
+            `attachment; filename="${safeName}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`,
+          );
+        }
         return reply.type(file.contentType).header('cache-control', 'no-store').send(file.body);
       },
     );

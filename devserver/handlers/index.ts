@@ -65,6 +65,7 @@ import { vexaAreas, vexaGetRoutes } from './vexa.ts';
 import { kovratrmAreas, kovratrmRoutes } from './kovratrm.ts';
 import { vexaRankingAreas, vexaRankingTestRoutes } from './vexaranking.ts';
 import { appAccountEndpoints, produtosArea, produtosDownloads, produtosRoutes } from './produtos.ts';
+import { fileGalleryArea, galleriesDownloads, galleriesRoutes, mediaAlbumArea, photoAlbumArea } from './galerias.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -132,6 +133,8 @@ export const areas: Record<string, AreaTable> = {
   ...Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
   ...kovratrmAreas,
   ...produtosArea,
+  galeriaarquivos: fileGalleryArea,
+  galeriamidias: mediaAlbumArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */

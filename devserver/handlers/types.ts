@@ -31,6 +31,9 @@ export interface DownloadFile {
 /** Signed-link commands answered on arquivos/download. */
 export type DownloadHandler = (ctx: HandlerContext) => DownloadFile | null | Promise<DownloadFile | null>;
 
+/** A file of a plain GET address; with `filename` it is answered as a download saved under that name. */
+export type GetFile = Omit<DownloadFile, 'filename'> & { filename?: string };
+
 /** A plain GET address of the stand-in server (pictures, scripts), answered with a file or a 404. */
 export interface GetRoute {
   /** Path below the server base, without the leading "/" (e.g. "ws-private/app/requestimg.json"). */
@@ -43,5 +46,5 @@ export interface GetRoute {
     params?: Record<string, string | undefined>;
     session: string;
     state: DemoState;
-  }) => Omit<DownloadFile, 'filename'> | null | Promise<Omit<DownloadFile, 'filename'> | null>;
+  }) => GetFile | null | Promise<GetFile | null>;
 }

@@ -81,13 +81,15 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(26);
+    await expect(children).toHaveCount(28);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
       'Files',
       'Manuals',
+      'File galleries',
       'Photo albums',
+      'Media albums',
       'Dúvidas',
       'Chamados',
       'Ouvidoria',

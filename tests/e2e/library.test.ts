@@ -113,6 +113,26 @@ test.describe('the file library', () => {
     await expect(alert(page)).toContainText('2 files downloaded and 1 file could not be downloaded.');
   });
 
+  test('a check that ends without a reply counts as a failed download in the summary', async ({ page, server }) => {
+    await open(page, server);
+    // the first check's reply is refused by the server link (a silent reply): that download fails
+    await server.fault({ kind: 'serverResponseFalse', cmd: 'downloadutil_arquivo', times: 1 });
+    await rows(page).filter({ hasText: 'Zeta' }).locator('input.du-select').check();
+    await rows(page)
+      .filter({ has: page.locator('.du-title', { hasText: /^alpha$/ }) })
+      .locator('input.du-select')
+      .check();
+    await scope(page).locator('.du-download-selected').click();
+    await expect(alert(page)).toContainText('1 file downloaded and 1 file could not be downloaded.');
+    const checks = (await server.journal()).filter(
+      (e) => e.cmd === 'downloadutil_arquivo' && (e.values as Record<string, unknown>).checkOnly === 1,
+    );
+    expect(checks.map((e) => [(e.values as Record<string, unknown>).idDownloadUtilFS, (e as { fault?: string }).fault ?? null])).toEqual([
+      [7, 'serverResponseFalse'],
+      [14, null],
+    ]);
+  });
+
   test('`du` {idDownloadUtilFS 12, ac "D"} downloads file 12, opens its folder and leaves the hash', async ({ page, server }) => {
     const du = Buffer.from(JSON.stringify({ idDownloadUtilFS: 12, ac: 'D' }))
       .toString('base64')
@@ -147,7 +167,9 @@ test.describe('the file library', () => {
     const values = sent?.values as Record<string, unknown>;
     expect(Object.keys(values)).toEqual(['fPara', 'fAssunto', 'fMensagem', 'idDownloadUtilFS', 'idUser', 'token', 'idAccount']);
     expect(values).toMatchObject({ fPara: 'colega@velunor.example', fAssunto: 'FILES: Zeta', idDownloadUtilFS: 7 });
-    expect(String(values.fMensagem)).toMatch(/^Click on the link below and download the file "Zeta":\r\n\r\nSent by:\r\nAna Souza <demo@velunor.example> $/);
+    expect(String(values.fMensagem)).toMatch(
+      /^Click on the link below and download the file "Zeta":\r\n\r\nSent by:\r\nAna Souza <demo@velunor.example> $/,
+    );
   });
 
   test('at 375 px the "more" menu lists only the offered commands', async ({ page, server }) => {

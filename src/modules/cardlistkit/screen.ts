@@ -86,14 +86,17 @@ export function takeDeepLink(idField: string): { id: string; title: string } | n
   return action.id === null ? null : { id: action.id, title: action.title };
 }
 
-/** Starts a card screen in `container`; returns null when offline (only the text shows). */
+/**
+ * Starts a card screen in `container` with `data` as the module's namespace (a fresh record unless
+ * the module has already put its variant into one); returns null when offline (only the text shows).
+ */
 export function startCardScreen(
   container: HTMLElement,
   mod: CurModule | undefined,
   spec: CardScreenSpec,
   d: Disposables,
+  data: Record<string, unknown> = {},
 ): CardScreen | null {
-  const data: Record<string, unknown> = {};
   if (mod) mod.data = data;
   const { options } = spec;
   if (!isOnline()) {

@@ -3,6 +3,7 @@
 // last key), views, downloads, shares or selects files, and mails a file's link. Names, tags and
 // descriptions are shown as text; the only markup added is the search's bold and location line.
 import { isOnline } from '../../core/connectivity.ts';
+import { clock, type TimerId } from '../../core/clock.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
@@ -14,7 +15,7 @@ import { messageAlert } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { downloadDownloadUtil, viewDownloadUtil } from '../../shell/downloads/library.ts';
 import { errorAlert } from '../../shell/erroralert.ts';
-import { createGrid, type Grid } from '../../shell/grid/index.ts';
+import { createGrid, type Grid, type GridOptions } from '../../shell/grid/index.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { openEmailForm } from './emailform.ts';
@@ -233,6 +234,30 @@ function iconCell(row: LibraryRow): HTMLElement {
   return cell;
 }
 
+/** The library grid's options: all rows on one page, its own search off, the columns and their cells. */
+export function libraryGridOptions(): GridOptions<LibraryRow> {
+  return {
+    index: 'idDownloadUtilFS',
+    search: false,
+    sort: true,
+    paging: 'all',
+    ariaLabel: translate('Files'),
+    columns: [
+      { field: 'idDownloadUtilFS', title: 'id', hidden: true },
+      { field: 'select', title: '', fixedTitle: true, sortable: false, width: 44, cell: selectionCell },
+      { field: 'icon', title: '', fixedTitle: true, sortable: false, width: 44, cell: iconCell },
+      { field: 'nome', title: 'Name', sorter: 'string', cell: nameCell, widthGrow: 3, minWidth: 200 },
+      { field: 'modified', title: 'Modified', sorter: 'string', priority: 2 },
+      { field: 'commands', title: '', fixedTitle: true, sortable: false, priority: 1, cell: commandsCell, minWidth: 200 },
+    ],
+  };
+}
+
+/** A listing's rows as the grid shows them, with the modification date written out. */
+export function gridRows(rows: readonly LibraryRow[]): LibraryRow[] {
+  return rows.map((r) => ({ ...r, modified: r.back || !r.item ? '' : formatDateFromDatabase(r.item.data_modificacao) }));
+}
+
 export async function mount(container: HTMLElement, mod?: CurModule): Promise<void> {
   unmount();
   const own = (owner = new Disposables());
@@ -258,25 +283,11 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
 
   let tree: Tree = new Map();
   let current: TreeItem | undefined;
-  let searchTimer: number | undefined;
+  let searchTimer: TimerId | undefined;
   let resolveReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
 
-  const g: Grid<LibraryRow> = await createGrid<LibraryRow>(tableBox, {
-    index: 'idDownloadUtilFS',
-    search: false,
-    sort: true,
-    paging: 'all',
-    ariaLabel: translate('Files'),
-    columns: [
-      { field: 'idDownloadUtilFS', title: 'id', hidden: true },
-      { field: 'select', title: '', fixedTitle: true, sortable: false, width: 44, cell: selectionCell },
-      { field: 'icon', title: '', fixedTitle: true, sortable: false, width: 44, cell: iconCell },
-      { field: 'nome', title: 'Name', sorter: 'string', cell: nameCell, widthGrow: 3, minWidth: 200 },
-      { field: 'modified', title: 'Modified', sorter: 'string', priority: 2 },
-      { field: 'commands', title: '', fixedTitle: true, sortable: false, priority: 1, cell: commandsCell, minWidth: 200 },
-    ],
-  });
+  const g: Grid<LibraryRow> = await createGrid<LibraryRow>(tableBox, libraryGridOptions());
   if (own.disposed) return;
   own.add(() => g.dispose());
 
@@ -296,7 +307,7 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
     selectedButton.classList.toggle('hidden', checked === 0);
   };
   const show = async (rows: LibraryRow[]): Promise<void> => {
-    await g.setRows(rows.map((r) => ({ ...r, modified: r.back || !r.item ? '' : formatDateFromDatabase(r.item.data_modificacao) })));
+    await g.setRows(gridRows(rows));
     if (!own.disposed) afterRender();
   };
 
@@ -330,7 +341,7 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
     else void show(searchTree(tree, current, text, kiosk()));
   };
   const scheduleSearch = (): void => {
-    if (searchTimer !== undefined) window.clearTimeout(searchTimer);
+    clock.clearTimeout(searchTimer);
     searchTimer = own.timeout(() => {
       searchTimer = undefined;
       runSearch();
@@ -357,20 +368,24 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
         errorAlert(translate('Sorry, no files can be downloaded.'), WILL_TRY);
       }
     };
-    ids.forEach((id, i) => {
-      own.timeout(() => {
-        downloadDownloadUtil(Number(id), tree.get(id)?.nome).then(
-          () => {
-            ok++;
-            settle();
-          },
-          () => {
-            failed++;
-            settle();
-          },
-        );
-      }, i * DOWNLOAD_STAGGER_MS);
-    });
+    // each download starts 200 ms after the one before it started: timers that a busy page runs
+    // late never start two at once
+    const start = (i: number): void => {
+      const id = ids[i];
+      if (id === undefined) return;
+      downloadDownloadUtil(Number(id), tree.get(id)?.nome).then(
+        () => {
+          ok++;
+          settle();
+        },
+        () => {
+          failed++;
+          settle();
+        },
+      );
+      if (i + 1 < ids.length) own.timeout(() => start(i + 1), DOWNLOAD_STAGGER_MS);
+    };
+    start(0);
   };
 
   const toggleDetails = (id: string): void => {

@@ -35,8 +35,9 @@ export const LIBRARY_FILE: CheckedFileKind = Object.freeze({ cmd: DOWNLOAD_CHECK
 
 /** The rejection of a library download that the check refused. */
 export interface LibraryFailure {
-  error: 'INVALID_ID' | 'PERMISSION_ERROR' | 'UNKNOW_ERROR';
-  /** The English text of the alert that goes with it (none for "INVALID_ID"). */
+  /** "REQUEST_FAILED": the check got no usable reply (the server link has told the user). */
+  error: 'INVALID_ID' | 'PERMISSION_ERROR' | 'UNKNOW_ERROR' | 'REQUEST_FAILED';
+  /** The English text of the alert that goes with it (none for "INVALID_ID" and "REQUEST_FAILED"). */
   message?: string;
 }
 
@@ -156,8 +157,9 @@ export function viewCheckedFile(kind: CheckedFileKind, fileId: unknown, fileName
  * Downloads a library file once the check allows it. Resolves when the download resolves; rejects
  * with a failure record when the id is not a number above 0 ("INVALID_ID", nothing sent) or the
  * check refuses the file, and with nothing when the download itself fails. `skipErrorMessage`
- * shows no alert. When the check request itself fails the handle never settles: the server link
- * has told the user.
+ * shows no alert. The handle settles on every road: when the check request itself fails, or ends
+ * without a reply to handle, it rejects with "REQUEST_FAILED" and no alert of its own (the server
+ * link has told the user), so that a caller counting downloads counts this one as failed.
  */
 export function downloadDownloadUtil(
   idDownloadUtilFS: unknown,
@@ -187,7 +189,13 @@ export function downloadCheckedFile(
       if (skipErrorMessage !== true) errorAlert(text, button);
     };
     const values = { ...checkValues(kind, fileId), action: actionOnFinish };
-    void ajaxRequest(`${host}${LIBRARY_PATH}`, kind.cmd, values, (reply: CommandResult) => {
+    let answered = false;
+    const requestFailed = (): void => {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers read the failure record
+      if (!answered) reject({ error: 'REQUEST_FAILED' } satisfies LibraryFailure);
+    };
+    ajaxRequest(`${host}${LIBRARY_PATH}`, kind.cmd, values, (reply: CommandResult) => {
+      answered = true;
       const filename = allowedLibraryFile(reply);
       if (filename === null) {
         if (reply.ipError || reply.permissionError) {
@@ -209,7 +217,7 @@ export function downloadCheckedFile(
         // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure is rejected with nothing
         reject();
       });
-    });
+    }).then(requestFailed, requestFailed);
   });
   handle.catch(() => undefined);
   return handle;

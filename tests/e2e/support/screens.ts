@@ -1383,6 +1383,35 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await openVexaDetail(page, server, 'kovravexa23metas', 'B');
       await expect(page.locator('#app-mod-kovravexa23metas .dbDetailView table.cloneTable')).toHaveCount(1);
+    name: 'file-galleries',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriaarquivos');
+    },
+  },
+  {
+    name: 'file-gallery',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriaarquivos');
+      await page.locator('#app-mod-galeriaarquivos .cardListOpen').first().click();
+      await expect(page.locator('#app-mod-galeriaarquivos .galleryFileName')).toHaveCount(9);
+    },
+  },
+  {
+    name: 'media-albums-search',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriamidias');
+      await page.locator('#app-mod-galeriamidias .mediaSearchInput').fill('a');
+      // Enter presses "Search" (a pressed button would be read in its pressed look)
+      await page.locator('#app-mod-galeriamidias .mediaSearchInput').press('Enter');
+      await expect(page.locator('#app-mod-galeriamidias .mediaResultsGrid .galleryTileOpen img')).toHaveCount(7);
+    },
+  },
+  {
+    name: 'media-album',
+    async open(page, server) {
+      await openGallery(page, server, 'galeriamidias');
+      await page.locator('#app-mod-galeriamidias .cardListCard', { hasText: 'alpha' }).locator('.cardListOpen').click();
+      await expect(page.locator('#app-mod-galeriamidias .galleryState .mediaTileName')).toHaveCount(4);
     },
   },
 ];

@@ -6,7 +6,14 @@ import { appData } from '../../../../src/core/state.ts';
 import { downloadDownloadUtil, setLibraryMediaViewer, viewDownloadUtil } from '../../../../src/shell/downloads/library.ts';
 
 const env = vi.hoisted(() => ({
-  sent: [] as Array<{ url: string; cmd: string; values: Record<string, unknown>; callback?: (r: CommandResult) => void }>,
+  sent: [] as Array<{
+    url: string;
+    cmd: string;
+    values: Record<string, unknown>;
+    callback?: (r: CommandResult) => void;
+    done: () => void;
+    fail: () => void;
+  }>,
   alerts: [] as Array<{ title: string; text: string; confirmButtonText: string }>,
   events: [] as unknown[][],
   downloads: [] as unknown[][],
@@ -14,10 +21,11 @@ const env = vi.hoisted(() => ({
 }));
 vi.mock('../../../../src/core/serverlink.ts', async (original) => ({
   ...(await original<typeof import('../../../../src/core/serverlink.ts')>()),
-  ajaxRequest: (url: string, cmd: string, values: Record<string, unknown>, callback?: (r: CommandResult) => void) => {
-    env.sent.push({ url, cmd, values, ...(callback ? { callback } : {}) });
-    return Promise.resolve();
-  },
+  // the handle settles once the reply is handled (or the request failed), as the server link's does
+  ajaxRequest: (url: string, cmd: string, values: Record<string, unknown>, callback?: (r: CommandResult) => void) =>
+    new Promise<void>((done, fail) =>
+      env.sent.push({ url, cmd, values, ...(callback ? { callback } : {}), done, fail: () => fail(new Error('network')) }),
+    ),
 }));
 vi.mock('../../../../src/shell/alerts.ts', () => ({
   messageAlert: (a: { title: string; text: string; confirmButtonText: string }) => {
@@ -56,6 +64,7 @@ function reply(result: CommandResult): void {
   const last = env.sent.at(-1);
   if (!last?.callback) throw new Error('no check was sent');
   last.callback(result);
+  last.done();
 }
 
 function signed(link: string): { path: string; values: unknown } {
@@ -247,7 +256,15 @@ describe('downloading a library file', () => {
     expect(env.alerts).toEqual([]);
   });
 
-  it('when the check is never answered (the request failed) the handle stays pending', async () => {
-    expect(await outcome(downloadDownloadUtil(7, ''))).toBe('pending');
+  it('settles on every road: a check request that fails, or ends without a reply to handle, rejects with no alert of its own', async () => {
+    const failed = downloadDownloadUtil(7, '');
+    expect(await outcome(failed)).toBe('pending');
+    env.sent.at(-1)!.fail();
+    expect(await outcome(failed)).toEqual({ rejected: { error: 'REQUEST_FAILED' } });
+    const silent = downloadDownloadUtil(8, '');
+    env.sent.at(-1)!.done();
+    expect(await outcome(silent)).toEqual({ rejected: { error: 'REQUEST_FAILED' } });
+    expect(env.alerts).toEqual([]);
+    expect(env.downloads).toEqual([]);
   });
 });

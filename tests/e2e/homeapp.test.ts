@@ -81,7 +81,7 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(28);
+    await expect(children).toHaveCount(36);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -99,10 +99,18 @@ test.describe('the home app on the app page', () => {
       'Materiais',
       'Ações promocionais',
       'Metas',
+      'Auditoria',
+      'Rebate',
+      'Regulamento',
       'Ranking',
       'Metas',
+      'Auditoria',
+      'Regulamento',
       'Ranking',
       'Metas',
+      'Auditoria',
+      'Rebate',
+      'Regulamento',
       'Ranking',
       'VD · Consulta de pontos',
       'VD · Regulamento',

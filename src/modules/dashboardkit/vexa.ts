@@ -10,11 +10,15 @@ import { analyticsName, vexaModule, type ListKey, type PageKey } from './edition
 import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
 import type { Edition, ModuleRecord } from './types.ts';
 import { rankingPage } from './ranking.ts';
+import { AUDITS } from './audits.ts';
 import { GOALS } from './goals.ts';
+import { rebatePage } from './rebate.ts';
+import { regulationPage } from './regulation.ts';
 
 /** The module record of each list key built so far. */
 export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
   metas: GOALS,
+  auditoria: AUDITS,
 };
 
 /** A page of a key that is not a list (its own screen inside the content area). */
@@ -26,6 +30,8 @@ export interface VexaPage {
 /** The page of each other key built so far. */
 export const PAGES: Partial<Record<PageKey, () => VexaPage>> = {
   ranking: rankingPage,
+  rebate: rebatePage,
+  regulamento: regulationPage,
 };
 
 /** A module screen whose functions may be taken off it (`export const { mount, unmount } = ...`). */

@@ -58,6 +58,8 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { channelsArea, channelsRoutes } from './channels.ts';
+import { channelChatTestRoutes } from '../channelchat.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -115,6 +117,8 @@ export const areas: Record<string, AreaTable> = {
   treinamentotrilha: trailArea,
   treinamentoranking: rankingArea,
   lnvlistaramais: phoneListArea,
+  // live channels and online meetings
+  ...channelsArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -174,4 +178,6 @@ export const getRoutes: GetRoute[] = [
   ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
+  ...channelsRoutes,
+  ...channelChatTestRoutes,
 ];

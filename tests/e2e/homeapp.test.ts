@@ -68,6 +68,8 @@ test.describe('the home app on the app page', () => {
       'Reserva de carros',
       'Institucional',
       'Portal externo',
+      'Canais ao vivo',
+      'Reuniões online',
       'Solicitações',
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');

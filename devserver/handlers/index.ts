@@ -66,6 +66,8 @@ import { kovratrmAreas, kovratrmRoutes } from './kovratrm.ts';
 import { vexaRankingAreas, vexaRankingTestRoutes } from './vexaranking.ts';
 import { appAccountEndpoints, produtosArea, produtosDownloads, produtosRoutes } from './produtos.ts';
 import { fileGalleryArea, galleriesDownloads, galleriesRoutes, mediaAlbumArea, photoAlbumArea } from './galerias.ts';
+import { channelsArea, channelsRoutes } from './channels.ts';
+import { channelChatTestRoutes } from '../channelchat.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -135,6 +137,8 @@ export const areas: Record<string, AreaTable> = {
   ...produtosArea,
   galeriaarquivos: fileGalleryArea,
   galeriamidias: mediaAlbumArea,
+  // live channels and online meetings
+  ...channelsArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -208,4 +212,6 @@ export const getRoutes: GetRoute[] = [
   ...kovratrmRoutes,
   ...vexaRankingTestRoutes,
   ...produtosRoutes,
+  ...channelsRoutes,
+  ...channelChatTestRoutes,
 ];

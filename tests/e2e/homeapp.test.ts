@@ -73,6 +73,8 @@ test.describe('the home app on the app page', () => {
       'Produtos Lunvia',
       'Seleção de produtos',
       'Portal externo',
+      'Canais ao vivo',
+      'Reuniões online',
       'Solicitações',
       'Kovra Vexa 23',
       'Kovra Vexa 24',

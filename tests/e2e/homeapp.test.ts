@@ -72,7 +72,7 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(9);
+    await expect(children).toHaveCount(11);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -85,6 +85,8 @@ test.describe('the home app on the app page', () => {
       'Dúvidas e sugestões',
       'Extração de dados',
       'Materiais',
+      'Mesa redonda',
+      'Mini meeting',
     ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);

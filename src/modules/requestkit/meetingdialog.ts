@@ -142,7 +142,10 @@ class MeetingDialog {
       queueModule: d.moduleId,
       prefillName: true,
       prefillFrom: 'last',
+      prefillWithoutExtension: true,
       anonymous: false,
+      cell: 'card',
+      uploadValues: { type: 'AN' },
       messages: { sent: 'Annotation sent!', sentButton: 'Ok! Obrigado.' },
       records: this.working.anotacoes as unknown[],
       onAttachment: (attachmentId, nome) => {

@@ -75,6 +75,12 @@ export interface AnnotationLogOptions {
   /** The prefilled name is the last queued file's (each file's own) or the first queued file's. */
   prefillFrom?: 'last' | 'first';
   anonymous: boolean;
+  /** The prefilled name drops the file's last extension. */
+  prefillWithoutExtension?: boolean;
+  /** How an entry is drawn: a line of date and name above the text (default), or a card of name, then date. */
+  cell?: 'line' | 'card';
+  /** Form values each attachment upload carries besides the session values (e.g. its `type`). */
+  uploadValues?: Readonly<Record<string, string>>;
   messages: { sent: string; sentButton: string };
   /** The stored annotation records, newest first; entries added here go first. */
   records: unknown[];
@@ -188,15 +194,18 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     });
     const cell = document.createElement('div');
     cell.className = 'requestAnnotationText';
+    const card = o.cell === 'card';
     const head = document.createElement('strong');
     head.className = 'd-block';
-    if (o.authorFirst !== true) head.append(`${formatDateFromDatabase(a.date)} - `);
+    // cards put the author first and the date under it
+    const authorFirst = o.authorFirst === true || card;
+    if (!authorFirst) head.append(`${formatDateFromDatabase(a.date)} - `);
     if (hidden) head.append(translate('Anonymous'));
     else appendStoredText(head, a.name);
     const body = document.createElement('div');
     appendStoredText(body, a.text);
     cell.append(head);
-    if (o.authorFirst === true) {
+    if (authorFirst) {
       const date = document.createElement('small');
       date.className = 'd-block text-body-secondary requestAnnotationDate';
       date.textContent = formatDateFromDatabase(a.date);
@@ -208,11 +217,12 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       if (a.text !== '') {
         files.append(document.createElement('br'));
         const heading = document.createElement('span');
-        if (o.attachmentsHeading?.translate === true) {
+        const label = o.attachmentsHeading ?? (card ? { text: 'Attachments', translate: true } : undefined);
+        if (label?.translate === true) {
           const word = document.createElement('span');
-          markEnglish(word, o.attachmentsHeading.text);
+          markEnglish(word, label.text);
           heading.append(word, ':');
-        } else heading.textContent = o.attachmentsHeading?.text ?? 'Anexos:';
+        } else heading.textContent = label?.text ?? 'Anexos:';
         files.append(heading, document.createElement('br'));
       }
       a.files.forEach((f, i) => {
@@ -265,7 +275,9 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   let queued: string[] = [];
   const nameField = (_w: UploadWidget, label: string): string => {
     queued.push(label);
-    const name = prefilledName(o.prefillName, o.prefillFrom ?? 'last', label, queued);
+    const prefilled = prefilledName(o.prefillName, o.prefillFrom ?? 'last', label, queued);
+    const dot = prefilled.lastIndexOf('.');
+    const name = o.prefillWithoutExtension && dot > 0 ? prefilled.slice(0, dot) : prefilled;
     return html`<div class="form-group mt-1">
       <label class="form-label small mb-0">* Nome:</label>
       <input type="text" class="form-control form-control-sm" name="anexoNome" placeholder="Nome" maxlength="45" required value="${name}" />
@@ -294,7 +306,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   };
   const widget = uploadFile(o.box.querySelector<HTMLElement>('.requestAnnotationUploader')!, {
     url: host + o.uploadEndpoint,
-    formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token },
+    formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token, ...o.uploadValues },
     fileName: 'file',
     allowedTypes: o.extensions ?? EXTENSIONS_A,
     acceptFiles: '*',

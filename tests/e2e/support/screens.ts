@@ -1516,6 +1516,9 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await openVexaDetail(page, server, 'kovravexa23metas', 'B');
       await expect(page.locator('#app-mod-kovravexa23metas .dbDetailView table.cloneTable')).toHaveCount(1);
+    },
+  },
+  {
     name: 'file-galleries',
     async open(page, server) {
       await openGallery(page, server, 'galeriaarquivos');

@@ -142,6 +142,15 @@ test.describe('the photo albums', () => {
     await expect(gallery(page)).toBeHidden();
   });
 
+  test('an empty first page puts the empty block in the list’s place', async ({ page, server }) => {
+    await fetch(`${server.base}__test/galerias?session=${server.session}&area=galeriafotos`);
+    await open(page, server);
+    await expect(scope(page).locator('.empty-module')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(more(page)).toHaveCount(0);
+    await expect(scope(page).locator('.currentModuleName')).toHaveText('Photo albums');
+  });
+
   test('offline at start: only the notice; nothing asked, a deep-link key removed and nothing opened', async ({ page, server }) => {
     await storeSignedInSession(page, server, 'demo');
     await page.goto(server.app);

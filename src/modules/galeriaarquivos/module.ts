@@ -5,6 +5,7 @@ import { Disposables } from '../../core/disposables.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { idText, isRecord, textOf } from '../../core/records.ts';
 import { CUR_MODULE, type CurModule } from '../../core/state.ts';
+import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { GALLERY, GalleryView, galleryStateHTML, type GalleryItem, type GalleryOptions } from '../cardlistkit/gallery.ts';
 import { CARDS, encodePath, type CardList } from '../cardlistkit/list.ts';
@@ -29,9 +30,9 @@ export const ORDERS: ReadonlyArray<{ value: string; label: string; inList: boole
 /** The file-item template: one grid item, a square icon beside the displayed name. */
 export const FILE_ITEM_TEMPLATE = `<span class="galleryFileItem"><img class="galleryFileIcon" src="{{ico}}" alt="" loading="lazy" /><span class="galleryFileName">{{filenameNoExt}}</span></span>`;
 
-function orderBox(cls: string, label: string, which: 'inList' | 'inGallery') {
+function orderBox(cls: string, which: 'inList' | 'inGallery') {
   return html`<label class="galleryOrder d-inline-flex align-items-center gap-2 mb-3">
-    <span class="visually-hidden">${label}</span>
+    <span class="visually-hidden" lang="en">${translate('Order')}</span>
     <select class="form-select ${cls}">
       ${ORDERS.filter((o) => o[which]).map((o) => html`<option value="${o.value}">${o.label}</option>`)}
     </select>
@@ -81,11 +82,11 @@ function spec(data: Record<string, unknown>): CardScreenSpec {
     emptyText: 'Não há itens para exibir.',
     emptyTranslated: false,
     grid: { columns: 'col-12 col-md-4 col-lg-3', openAlone: true },
-    tools: orderBox('galleryItemOrder', 'Ordem', 'inGallery'),
+    tools: orderBox('galleryItemOrder', 'inGallery'),
   };
   return {
     options,
-    tools: orderBox('galleryListOrder', 'Ordem', 'inList'),
+    tools: orderBox('galleryListOrder', 'inList'),
     viewHTML: galleryStateHTML(gallery),
     view(parts) {
       root = parts.root;

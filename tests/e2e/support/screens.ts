@@ -1530,6 +1530,13 @@ export const SCREENS: Screen[] = [
       await openGallery(page, server, 'galeriaarquivos');
       await page.locator('#app-mod-galeriaarquivos .cardListOpen').first().click();
       await expect(page.locator('#app-mod-galeriaarquivos .galleryFileName')).toHaveCount(9);
+      await expect
+        .poll(() =>
+          page
+            .locator('#app-mod-galeriaarquivos .galleryFileIcon')
+            .evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
     },
   },
   {

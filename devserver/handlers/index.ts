@@ -58,6 +58,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { postcodeRoutes } from './postcode.ts';
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
@@ -178,4 +179,5 @@ export const getRoutes: GetRoute[] = [
   ...solicitacaoGetRoutes,
   ...intranetRoutes,
   ...mrvSolicitacaoMaterialRoutes,
+  ...postcodeRoutes,
 ];

@@ -59,6 +59,7 @@ import {
 import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
+import { postcodeRoutes } from './postcode.ts';
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
@@ -218,4 +219,5 @@ export const getRoutes: GetRoute[] = [
   ...produtosRoutes,
   ...channelsRoutes,
   ...channelChatTestRoutes,
+  ...postcodeRoutes,
 ];

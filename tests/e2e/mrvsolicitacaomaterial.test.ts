@@ -134,6 +134,12 @@ test.describe('the evidence box', () => {
     await expect(alert(page)).toContainText('You must add a comment first.');
     await alertButton(page, 'Ok! Got it.').click();
     expect(await server.commands('update_evidence')).toHaveLength(0);
+    // at most ten files: the eleventh is refused with the count note, and nothing is uploaded yet
+    const eleven = Array.from({ length: 11 }, (_, i) => file(`foto-${i + 1}.jpg`, 'image/jpeg', 100));
+    await box.locator('.requestEvidenceUploader input[type="file"]').setInputFiles(eleven);
+    await expect(box.locator('.requestEvidenceQueue .ajax-file-upload-statusbar')).toHaveCount(10);
+    await expect(box.locator('.ajax-file-upload-errors')).toContainText('Maximum number of files allowed');
+    expect((await server.journal()).filter((e) => e.route === 'upload')).toHaveLength(0);
   });
 });
 
@@ -160,6 +166,21 @@ test.describe('the postcode lookup', () => {
     await expect(form.getByLabel('Number')).toHaveValue('1000');
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatch(/\/cep\/ws\/01310100\/json\/$/);
+  });
+
+  test('a failing service only enables the address group again; the typed address stays', async ({ page, server }) => {
+    await open(page, server);
+    await fetch(`${server.base}__test/postcode?session=${encodeURIComponent(server.session)}&fail=1`);
+    await scope(page).getByRole('button', { name: 'Register New' }).click();
+    const form = scope(page).locator('form.requestForm');
+    await form.getByLabel('City').fill('Campinas');
+    const answered = page.waitForResponse((r) => r.url().includes('/cep/ws/20040020/json/'));
+    await form.getByLabel('CEP').fill('20040020');
+    await form.getByLabel('CEP').blur();
+    expect((await answered).status()).toBe(404);
+    await expect(form.getByLabel('City')).toBeEnabled();
+    await expect(form.getByLabel('City')).toHaveValue('Campinas');
+    await expect(form.getByLabel('Address')).toHaveValue('');
   });
 });
 
@@ -312,6 +333,66 @@ test.describe('the dialogs', () => {
     await expect(row('State/Province')).toHaveText('Rio de Janeiro');
   });
 
+  test('an annotation: the first file name without its extension, the next typed; "Annotation sent!" puts it first', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    await openRequest(page, 'Supermercado Estrela');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const box = dialog(page).locator('.requestAnnotationBox');
+    await expect(box).toBeVisible();
+    await box.getByPlaceholder('Type your annotation here...').fill('Segue o relatório');
+    await box
+      .locator('.requestAnnotationUploader input[type="file"]')
+      .setInputFiles([file('report.final.pdf', 'application/pdf', 300), file('foto.jpg', 'image/jpeg', 300)]);
+    await expect(box.locator('input[name="anexoNome"]')).toHaveCount(2);
+    // the newest file's entry stands first
+    const nameOf = (shown: string) => box.locator('.ajax-file-upload-statusbar', { hasText: shown }).locator('input[name="anexoNome"]');
+    await expect(nameOf('report.final.pdf')).toHaveValue('report.final');
+    await expect(nameOf('foto.jpg')).toHaveValue('');
+    await nameOf('foto.jpg').fill('Foto da gôndola');
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Annotation sent!');
+    await alertButton(page, 'Ok! Obrigado.').click();
+    await expect(dialog(page).locator('.requestAnnotation').first()).toContainText('Segue o relatório');
+    const [sent] = (await server.commands('insert_anotacao')).filter((e) => e.path === AREA);
+    const p = new URLSearchParams(String(sent!.values));
+    expect(p.get('fIdSolicitacao')).toBe('13');
+    expect((JSON.parse(p.get('anexos')!) as Array<{ anexoNome: string }>).map((f) => f.anexoNome).sort()).toEqual([
+      'Foto da gôndola',
+      'report.final',
+    ]);
+  });
+
+  test('version 1: flags as Yes/No, links by their lists, rows hidden without a first action, bad JSON as "---", no metas at all', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    const details = dialog(page).locator('.requestDetailsList');
+    const row = (label: string) => details.locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd[1]');
+    await openRequest(page, 'Mercado Bom Preço');
+    await expect(row('Prior alignment with manager')).toHaveText('Yes');
+    await expect(row('Bank voucher')).toHaveText('comprovante.pdf');
+    await expect(row('Promotional action start date')).toHaveText('20/11/2026');
+    await expect(row('Promotional action description')).toHaveText('Degustação na entradasábado e domingo');
+    await expect(row('Promotional action description').locator('br')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await openRequest(page, 'Atacado Leste');
+    await expect(row('Prior alignment with manager')).toHaveText('No');
+    await expect(row('First client action')).toHaveText('No');
+    await expect(details.locator('dt', { hasText: 'Supplier Sheet' })).toHaveCount(0);
+    await expect(details.locator('dt', { hasText: 'Bank voucher' })).toHaveCount(0);
+    await expect(row('Attachments')).toHaveText('---');
+    await expect(dialog(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await openRequest(page, 'Empório Sul');
+    await expect(row('CNPJ')).toHaveText('---');
+    await expect(row('Status')).toHaveText('Action Approved / Pending Evidence');
+    await expect(dialog(page).locator('.requestEvidence').getByRole('button', { name: 'Add Evidence' })).toBeVisible();
+  });
+
   test('delete asks, then the dialog closes and the row is gone', async ({ page, server }) => {
     await open(page, server);
     await openRequest(page, 'Mercado Bom Preço');
@@ -322,5 +403,51 @@ test.describe('the dialogs', () => {
     await expect(gridRows(page).filter({ hasText: 'Mercado Bom Preço' })).toHaveCount(0);
     const sent = (await server.commands('delete')).filter((e) => e.path === AREA);
     expect(new URLSearchParams(String(sent[0]!.values)).get('idMrvSolicitacaoMaterial')).toBe('11');
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Inside the first kind of native shell: new requests are sent only while online, never queued.
+
+const harnessScope = (page: Page) => page.locator('#harnessRequests .requestScope');
+
+async function probe(page: Page, server: ServerHandle, down: boolean): Promise<void> {
+  await fetch(`${server.base}__test/probe`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ session: server.session, down }),
+  });
+  await page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.check());
+  await expect
+    .poll(() => page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.state))
+    .toBe(down ? 'down' : 'up');
+}
+
+test.describe('inside the first kind of native shell', () => {
+  test.use({ shell: 'shella' });
+
+  test('offline, a complete request refuses with "You need to be online." and nothing is queued or sent', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.evaluate(() => window.harness.useDetectedShell());
+    await page.evaluate((m) => window.harness.requests.mount(m), ID);
+    await expect(harnessScope(page).locator('.requestGrid .tabulator-row').first()).toBeVisible();
+    await harnessScope(page).getByRole('button', { name: 'Register New' }).click();
+    const form = harnessScope(page).locator('form.requestForm');
+    await fillCustomer(form);
+    await uploadTo(form, 'email', file('convite.eml', 'message/rfc822', 100));
+    const block = blocks(form).first();
+    await block.getByLabel('Action Type').selectOption('Outros / Não especificado');
+    await block.getByPlaceholder('Describe the type of action...').fill('Degustação');
+    await block.getByLabel('Promotional action description').fill('Mesa na entrada');
+    await probe(page, server, true);
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('You need to be online.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.getByRole('button', { name: 'Send' })).toBeEnabled();
+    const queue = await page.evaluate((key) => localStorage.getItem(key), `${ID}_upload`);
+    expect(queue === null || queue === '[]').toBe(true);
+    expect(await server.commands('insert')).toHaveLength(0);
+    // the typed request stays for a send once online
+    await expect(form.getByLabel('Customer name (Corporate name)')).toHaveValue('Loja & Cia + Filhos');
   });
 });

@@ -4,7 +4,7 @@
 // is loaded on first use. The two phone masks that switch choose their pattern again at every
 // key press from the number of digits the field holds, and so does the CPF-or-CNPJ mask.
 import type { MaskedDynamic, MaskedPattern, TailDetails } from 'imask';
-import { attachReverseMask, type MaskHandle } from './reverse.ts';
+import { attachMoneyMask, attachReverseMask, type MaskHandle } from './reverse.ts';
 import { elementsOf, findInside, type ElementSet } from './set.ts';
 
 type MaskField = HTMLInputElement | HTMLTextAreaElement;
@@ -13,6 +13,7 @@ type MaskField = HTMLInputElement | HTMLTextAreaElement;
 export type MaskSpec =
   | { kind: 'pattern'; pattern: string }
   | { kind: 'reverse'; pattern: string }
+  | { kind: 'money' }
   | { kind: 'switch'; digits: number; whenExactly: string; otherwise: string }
   | { kind: 'upTo'; digits: number; upTo: string; beyond: string };
 
@@ -28,6 +29,8 @@ const NAMED: Record<string, MaskSpec> = {
   'phone-celphone': { kind: 'switch', digits: 9, whenExactly: '00000-0000', otherwise: '0000-00009' },
   'ddd-phone-celphone': { kind: 'switch', digits: 11, whenExactly: '(00) 00000-0000', otherwise: '(00) 0000-00009' },
   cep: { kind: 'pattern', pattern: '00.000-000' },
+  // Brazilian money "#.##0,00", typed from the right
+  money: { kind: 'money' },
   // a CPF while the value holds at most 11 digits, a CNPJ beyond
   'cpf-cnpj': { kind: 'upTo', digits: 11, upTo: '000.000.000-00', beyond: '00.000.000/0000-00' },
   hour: { kind: 'pattern', pattern: '00:00' },
@@ -64,7 +67,7 @@ const countDigits = (...parts: (string | TailDetails | undefined)[]): number =>
     .join('')
     .replace(/\D/g, '').length;
 
-function imaskOptions(spec: Exclude<MaskSpec, { kind: 'reverse' }>) {
+function imaskOptions(spec: Exclude<MaskSpec, { kind: 'reverse' } | { kind: 'money' }>) {
   if (spec.kind === 'pattern') return { mask: toIMaskPattern(spec.pattern) };
   if (spec.kind === 'upTo') {
     return {
@@ -101,6 +104,10 @@ async function applyMask(field: MaskField, name: string): Promise<void> {
   const spec = maskSpec(name);
   if (spec.kind === 'reverse') {
     present.set(field, attachReverseMask(field, spec.pattern));
+    return;
+  }
+  if (spec.kind === 'money') {
+    present.set(field, attachMoneyMask(field));
     return;
   }
   const IMask = await loadIMask();

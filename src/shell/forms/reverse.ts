@@ -99,3 +99,60 @@ export function attachReverseMask(field: HTMLInputElement | HTMLTextAreaElement,
     },
   };
 }
+
+/**
+ * Brazilian money typed from the right ("#.##0,00"): the last two digits typed are the centavos
+ * after a comma, the digits before them are grouped in threes with points; there is no limit on
+ * the number of digits ("123456" shows as "1.234,56", "5" as "5").
+ */
+export function formatMoneyReverse(text: string): string {
+  const digits = onlyDigits(text);
+  if (digits.length <= 2) return digits;
+  const whole = digits.slice(0, -2);
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${grouped},${digits.slice(-2)}`;
+}
+
+/** Masks a text field as money typed from the right; the caret keeps its digits on its right. */
+export function attachMoneyMask(field: HTMLInputElement | HTMLTextAreaElement): MaskHandle {
+  const onInput = (): void => {
+    const value = field.value;
+    const right = digitsAfter(value, field.selectionEnd ?? value.length);
+    const text = formatMoneyReverse(value);
+    if (field.value !== text) field.value = text;
+    if (field.ownerDocument.activeElement === field) {
+      const pos = caretFor(text, Math.min(right, onlyDigits(text).length));
+      field.setSelectionRange(pos, pos);
+    }
+  };
+  // deleting next to a separator deletes the nearest digit in that direction
+  const onBeforeInput = (e: Event): void => {
+    const event = e as InputEvent;
+    const value = field.value;
+    const start = field.selectionStart ?? value.length;
+    if (start !== (field.selectionEnd ?? start)) return;
+    const backward = event.inputType === 'deleteContentBackward';
+    if (!backward && event.inputType !== 'deleteContentForward') return;
+    const neighbour = backward ? value[start - 1] : value[start];
+    if (neighbour === undefined || isDigit(neighbour)) return;
+    event.preventDefault();
+    let at = backward ? start - 1 : start;
+    while (at >= 0 && at < value.length && !isDigit(value[at])) at += backward ? -1 : 1;
+    if (at < 0 || at >= value.length) return;
+    const right = backward ? digitsAfter(value, start) : digitsAfter(value, at + 1);
+    const text = formatMoneyReverse(value.slice(0, at) + value.slice(at + 1));
+    field.value = text;
+    const pos = caretFor(text, Math.min(right, onlyDigits(text).length));
+    field.setSelectionRange(pos, pos);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  field.addEventListener('beforeinput', onBeforeInput);
+  field.addEventListener('input', onInput);
+  if (field.value !== '') field.value = formatMoneyReverse(field.value);
+  return {
+    destroy(): void {
+      field.removeEventListener('beforeinput', onBeforeInput);
+      field.removeEventListener('input', onInput);
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupFieldMask, setupFormMasks } from '../../../../src/shell/forms/index.ts';
 import { maskSpec, toIMaskPattern } from '../../../../src/shell/forms/masks.ts';
-import { formatReverse } from '../../../../src/shell/forms/reverse.ts';
+import { formatMoneyReverse, formatReverse } from '../../../../src/shell/forms/reverse.ts';
 import { backspace, caretAt, paste, typeText, valuesWhileTyping } from './typing.ts';
 
 function field(mask: string | null, value = ''): HTMLInputElement {
@@ -174,6 +174,30 @@ describe('masks filled from the right', () => {
 
   it('a value already in the field is laid out at once', async () => {
     expect((await masked('cpf', '52998224725')).value).toBe('529.982.247-25');
+  });
+});
+
+describe('money typed from the right', () => {
+  it.each([
+    ['', ''],
+    ['5', '5'],
+    ['12', '12'],
+    ['123', '1,23'],
+    ['123456', '1.234,56'],
+    ['123456789', '1.234.567,89'],
+    ['R$ 1.2a3', '1,23'],
+  ])('%s shows as %s', (typed, shown) => {
+    expect(formatMoneyReverse(typed)).toBe(shown);
+  });
+
+  it('typing 123456 shows 1.234,56; Backspace removes the last digit, also next to the comma', async () => {
+    const el = await masked('money');
+    expect(valuesWhileTyping(el, '123456')).toEqual(['1', '12', '1,23', '12,34', '123,45', '1.234,56']);
+    backspace(el);
+    expect(el.value).toBe('123,45');
+    caretAt(el, 4); // "123," | "45"
+    backspace(el);
+    expect(el.value).toBe('12,45');
   });
 });
 

@@ -181,6 +181,8 @@ function listed(r: StoredRequest): Record<string, unknown> {
     status: String(r.status),
     data_criacao: r.data_criacao,
     informacao_admin: r.informacao_admin,
+    // the state of a version 2 request stands at the top level
+    ...(r.metas !== undefined && typeof r.metas.endereco_estado === 'string' ? { endereco_estado: r.metas.endereco_estado } : {}),
     ...(r.metas === undefined ? {} : { metas: structuredClone(r.metas) }),
     anotacoes: r.anotacoes.map(annotationReply),
   };
@@ -214,16 +216,24 @@ const META_OF_FIELD: Record<string, string> = {
   fInformacaoAdicional: 'informacao_adicional',
 };
 
-const BLOCK_FIELD = /^(f[A-Za-z]+)--(\d+(?:-\d+)?)$/;
+const BLOCK_FIELD = /^f([A-Za-z]+)--(\d+)$/;
 
-/** The action blocks of an insert: per suffix, the block's fields without their `f` and suffix, in order. */
+/** A block field's name without `f` and suffix as the key the server stores ("SiteURL" gives "site_url"). */
+export function actionKey(name: string): string {
+  return name
+    .replace(/URL$/, 'Url')
+    .replace(/([a-z])([A-Z])/g, '$1_$2')
+    .toLowerCase();
+}
+
+/** The action blocks of an insert: per suffix, in order, the block's fields under their stored keys. */
 function blocksOf(values: Record<string, unknown>): Array<Record<string, string>> {
   const blocks = new Map<string, Record<string, string>>();
   for (const [key, value] of Object.entries(values)) {
     const m = BLOCK_FIELD.exec(key);
-    if (!m) continue;
+    if (!m || m[1] === 'BlkType') continue;
     const block = blocks.get(m[2]!) ?? {};
-    block[m[1]!] = text(value);
+    block[m[1] === 'TipoAcaoPromocionalOutros' ? 'tipo_acao_promocional_outros' : actionKey(m[1]!)] = text(value);
     blocks.set(m[2]!, block);
   }
   return [...blocks.values()];

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
@@ -30,6 +31,62 @@ const commands = async (server: ServerHandle) => (await server.commands()).filte
 function file(name: string, mimeType: string, size: number) {
   return { name, mimeType, buffer: Buffer.alloc(size, 0x41) };
 }
+
+function packDeepLink(record: Record<string, unknown>): string {
+  const b64 = Buffer.from(JSON.stringify(record), 'utf8').toString('base64');
+  let out = '';
+  for (let i = 0; i < b64.length; i += 4) out += b64.slice(i, i + 4) + (i + 4 < b64.length ? 'x' : '');
+  return out;
+}
+
+async function newForm(page: Page): Promise<Locator> {
+  await scope(page).getByRole('button', { name: 'Register New' }).click();
+  const form = scope(page).locator('form.requestForm');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+const blocks = (form: Locator) => form.locator('.mrvActionBlocks > .actionBlock');
+
+/** Picks the last day that can be chosen in the open picker of a date field. */
+async function pickDay(page: Page, visible: Locator): Promise<void> {
+  await visible.click();
+  const calendar = page.locator('.flatpickr-calendar.open');
+  await calendar.locator('.flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay):not(.nextMonthDay)').last().click();
+  await expect(calendar).toHaveCount(0);
+}
+
+/** Fills a block of type "Cestas" (block C): stores, both dates and the total. */
+async function fillBasketBlock(page: Page, block: Locator, total: string): Promise<void> {
+  await block.getByLabel('Action Type').selectOption('Cestas');
+  await block.getByLabel('Number of stores').fill('3');
+  await pickDay(page, block.getByLabel('Promotional action start date'));
+  await pickDay(page, block.getByLabel('Promotional action end date'));
+  await block.getByLabel('Total investment (R$)').pressSequentially(total);
+}
+
+/** The customer and address fields, the POS type and the regional. */
+async function fillCustomer(form: Locator): Promise<void> {
+  await form.getByLabel('Regional').selectOption('Gladiadores');
+  await form.getByLabel('Customer name (Corporate name)').fill('Loja & Cia + Filhos');
+  await form.getByLabel("Customer's trade name").fill('Loja Cia');
+  await form.getByLabel('CNPJ').pressSequentially('12345678000190');
+  // a code the postcode service does not know: the lookup changes nothing and enables the group again
+  await form.getByLabel('CEP').pressSequentially('99999999');
+  await form.getByLabel('CEP').blur();
+  await expect(form.getByLabel('Address')).toBeEnabled();
+  await form.getByLabel('Address').fill('Rua Um');
+  await form.getByLabel('Number').fill('10');
+  await form.getByLabel('Neighborhood').fill('Centro');
+  await form.getByLabel('City').fill('Campinas');
+  await form.getByLabel('State/Province').selectOption('SP');
+  await form.getByLabel('POS Type').selectOption('Redes');
+}
+
+const uploadTo = async (form: Locator, id: string, f: ReturnType<typeof file>) => {
+  await form.locator(`.mrvUploader[data-id="${id}"] input[type="file"]`).setInputFiles(f);
+  await expect(form.locator(`#uploadContainer-${id} .requestTileCaption`)).toHaveText(f.name);
+};
 
 test.describe('the evidence box', () => {
   test('saved evidence: Remove plus a new file sends update_evidence with both lists, then get and list', async ({ page, server }) => {
@@ -103,5 +160,167 @@ test.describe('the postcode lookup', () => {
     await expect(form.getByLabel('Number')).toHaveValue('1000');
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatch(/\/cep\/ws\/01310100\/json\/$/);
+  });
+});
+
+test.describe('the request form', () => {
+  test('one block without remove control; three hide "Add action", removing one shows it; "Tablóide" shows six fields', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    const form = await newForm(page);
+    await expect(scope(page).locator('.mrvFormNote')).toHaveText(
+      'Função apenas para ação promocional com e sem custo. Para eventos, solicitar via e-mail.',
+    );
+    await expect(blocks(form)).toHaveCount(1);
+    await expect(blocks(form).first().getByRole('button', { name: 'Remove this item' })).toHaveCount(0);
+    await expect(blocks(form).first().locator('.blockArea input, .blockArea textarea')).toHaveCount(0);
+    const add = form.getByRole('button', { name: 'Add action' });
+    await add.click();
+    await expect(add).toBeVisible();
+    await add.click();
+    await expect(blocks(form)).toHaveCount(3);
+    await expect(add).toBeHidden();
+    await blocks(form).nth(1).getByRole('button', { name: 'Remove this item' }).click();
+    await expect(blocks(form)).toHaveCount(2);
+    await expect(add).toBeVisible();
+    const first = blocks(form).first();
+    await first.getByLabel('Action Type').selectOption('Tablóide');
+    await expect(first.locator('.blockArea').locator('input:visible, textarea:visible')).toHaveCount(6);
+    await first.getByLabel('Action Type').selectOption('Outros / Não especificado');
+    await expect(first.getByPlaceholder('Describe the type of action...')).toBeVisible();
+    await expect(first.getByLabel('Promotional action description')).toBeVisible();
+    await first.getByLabel('Action Type').selectOption('Cestas');
+    await expect(first.getByPlaceholder('Describe the type of action...')).toBeHidden();
+    await expect(first.getByLabel('Number of stores')).toBeVisible();
+  });
+
+  test('"Yes" without a voucher marks its group; "No" sends in page order with attachments and version 2, then no delete_tempimage', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    const form = await newForm(page);
+    await fillCustomer(form);
+    await expect(form.getByLabel('CNPJ')).toHaveValue('12.345.678/0001-90');
+    await uploadTo(form, 'email', file('convite <b>&+.eml', 'message/rfc822', 300));
+    await form.getByRole('radio', { name: 'Yes' }).check();
+    await expect(form.locator('.mrvBankVoucher')).toBeVisible();
+    await fillBasketBlock(page, blocks(form).first(), '123456');
+    await expect(blocks(form).first().getByLabel('Total investment (R$)')).toHaveValue('1.234,56');
+    await form.getByRole('button', { name: 'Add action' }).click();
+    await fillBasketBlock(page, blocks(form).nth(1), '500');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Check the fields highlighted in red!');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.locator('.mrvUploadGroup[data-group="bankVoucher"]')).toHaveClass(/has-error/);
+    expect(await server.commands('insert')).toHaveLength(0);
+
+    await form.getByRole('radio', { name: 'No' }).check();
+    await expect(form.locator('.mrvBankVoucher')).toBeHidden();
+    await form.getByLabel('Additional information').fill('Primeira ação');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Request sent!');
+    await alertButton(page, 'OK! Thanks.').click();
+    await expect(gridRows(page).filter({ hasText: 'Loja & Cia + Filhos' })).toHaveCount(1);
+    const [insert] = (await server.commands('insert')).filter((e) => e.path === AREA);
+    const p = new URLSearchParams(String(insert!.values));
+    const keys = [...p.keys()];
+    const suffixes = [...new Set(keys.filter((k) => k.includes('--')).map((k) => k.slice(k.indexOf('--'))))];
+    expect(suffixes).toHaveLength(2);
+    expect(suffixes[0]).not.toBe(suffixes[1]);
+    const block = (s: string) =>
+      ['fTipoAcaoPromocional', 'fQtdLojas', 'fDataInicioAcaoPromocional', 'fDataFimAcaoPromocional', 'fInvestimentoTotal', 'fBlkType'].map(
+        (k) => k + s,
+      );
+    expect(keys).toEqual([
+      'fRegional',
+      'fNomeCliente',
+      'fNomeFantasia',
+      'fCNPJ',
+      'fCEP',
+      'fEnderecoLogradouro',
+      'fEnderecoNumero',
+      'fEnderecoBairro',
+      'fEnderecoCidade',
+      'fEnderecoEstado',
+      'fTipoPDV',
+      'fAcaoComCusto',
+      ...block(suffixes[0]!),
+      ...block(suffixes[1]!),
+      'fInformacaoAdicional',
+      'idUser',
+      'idAccount',
+      'token',
+      'dataCriacao',
+      'attachments',
+      'version',
+    ]);
+    expect(p.get(`fBlkType${suffixes[0]}`)).toBe('C');
+    expect(p.get(`fInvestimentoTotal${suffixes[0]}`)).toBe('1.234,56');
+    expect(p.get(`fDataInicioAcaoPromocional${suffixes[0]}`)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect([p.get('fAcaoComCusto'), p.get('version'), p.get('fNomeCliente')]).toEqual(['0', '2', 'Loja & Cia + Filhos']);
+    const attachments = JSON.parse(p.get('attachments')!) as Record<string, Array<{ tmp_name: string; name: string }>>;
+    expect(Object.keys(attachments)).toEqual(['email', 'bankVoucher']);
+    expect(attachments.email!.map((f) => f.name)).toEqual(['convite <b>&+.eml']);
+    expect(attachments.bankVoucher).toEqual([]);
+    // the sent files now belong to the request: the fresh form deletes none of them
+    await expect(blocks(form)).toHaveCount(1);
+    expect(await server.commands('delete_tempimage')).toHaveLength(0);
+  });
+
+  test('"Register New" with two pending files sends two delete_tempimage and shows a fresh form', async ({ page, server }) => {
+    await open(page, server);
+    const form = await newForm(page);
+    await uploadTo(form, 'email', file('convite.msg', 'application/vnd.ms-outlook', 200));
+    await form.getByRole('radio', { name: 'Yes' }).check();
+    await uploadTo(form, 'bankVoucher', file('comprovante.pdf', 'application/pdf', 200));
+    await form.getByRole('button', { name: 'Add action' }).click();
+    await scope(page).getByRole('button', { name: 'Register New' }).click();
+    await expect.poll(async () => (await server.commands('delete_tempimage')).length).toBe(2);
+    const uploads = (await server.journal()).filter((e) => e.route === 'upload');
+    expect(uploads).toHaveLength(2);
+    await expect(blocks(form)).toHaveCount(1);
+    await expect(form.locator('.mrvBankVoucher')).toBeHidden();
+    await expect(form.getByRole('button', { name: 'Add action' })).toBeVisible();
+    await expect(form.locator('.requestTile')).toHaveCount(0);
+  });
+});
+
+test.describe('the dialogs', () => {
+  test('di opens request 12 in the version 2 dialog once the list has loaded; its state shows by name and the voucher row shows', async ({
+    page,
+    server,
+  }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app + `#mod=${ID}&di=${packDeepLink({ idMrvSolicitacaoMaterial: 12, titulo: 'Farmácia Central' })}`);
+    await expect(dialog(page).locator('.requestDialogTitle')).toHaveText('FARMÁCIA CENTRAL');
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('di=');
+    const details = dialog(page).locator('.requestDetailsList');
+    const row = (label: string) => details.locator('dt', { hasText: label }).locator('xpath=following-sibling::dd[1]');
+    await expect(row('State/Province')).toHaveText('São Paulo');
+    await expect(row('Address')).toHaveText('Avenida Paulista, 1000');
+    await expect(row('Action with cost?')).toHaveText('Yes');
+    await expect(row('Bank voucher')).toHaveText('comprovante.pdf');
+    await expect(details.locator('.mrvActionBox')).toHaveCount(2);
+    await expect(details.locator('.mrvActionBox').first()).toContainText('Promotional action start date: 20/11/2026');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await openRequest(page, 'Supermercado Estrela');
+    await expect(row('Action with cost?')).toHaveText('No');
+    await expect(details.locator('dt', { hasText: 'Bank voucher' })).toHaveCount(0);
+    await expect(row('State/Province')).toHaveText('Rio de Janeiro');
+  });
+
+  test('delete asks, then the dialog closes and the row is gone', async ({ page, server }) => {
+    await open(page, server);
+    await openRequest(page, 'Mercado Bom Preço');
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(alert(page)).toContainText('Are you sure you want to cancel your request?');
+    await alertButton(page, "Yes, I'm sure").click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(gridRows(page).filter({ hasText: 'Mercado Bom Preço' })).toHaveCount(0);
+    const sent = (await server.commands('delete')).filter((e) => e.path === AREA);
+    expect(new URLSearchParams(String(sent[0]!.values)).get('idMrvSolicitacaoMaterial')).toBe('11');
   });
 });

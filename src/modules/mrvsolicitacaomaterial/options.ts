@@ -2,22 +2,10 @@
 // and record ids, online-only sending, the large dialog chosen by the request's version, the
 // evidence box, and the close step that reloads the list when asked.
 import { evidenceDefaults } from '../requestkit/evidence.ts';
-import type { EngineOptions, StatusTable } from '../requestkit/types.ts';
-
-export const MODULE_ID = 'mrvsolicitacaomaterial';
-export const ID_KEY = 'idMrvSolicitacaoMaterial';
-export const ENDPOINT = 'ws-private/mrvsolicitacaomaterial/mrvsolicitacaomaterial.json';
-export const UPLOAD_ENDPOINT = 'ws-private/mrvsolicitacaomaterial/upload.json';
-export const META_COMMAND = 'mrvsolicitacaomaterial_anexo_meta';
-
-export const STATUS_LIST: StatusTable = new Map([
-  ['0', { label: 'Request sent', color: '#00D' }],
-  ['1', { label: 'More information requested', color: '#0BC' }],
-  ['2', { label: 'On approval', color: '#DD0' }],
-  ['3', { label: 'Action Approved / Pending Evidence', color: '#F60' }],
-  ['4', { label: 'Action evidenced', color: '#0D0' }],
-  ['5', { label: 'Disapproved', color: '#F00' }],
-]);
+import type { EngineOptions } from '../requestkit/types.ts';
+import { V1_ROWS, V2_ROWS } from './details.ts';
+import { ENDPOINT, ID_KEY, META_COMMAND, UPLOAD_ENDPOINT } from './ids.ts';
+import { attachmentValues, currentPending, forgetPending } from './type.ts';
 
 export function engineOptions(extra: Partial<EngineOptions> = {}): Partial<EngineOptions> {
   return {
@@ -39,10 +27,36 @@ export function engineOptions(extra: Partial<EngineOptions> = {}): Partial<Engin
     prefillFrom: 'first',
     scrollAfterSend: false,
     detailsFill: 'recordThenMetas',
-    deleteCommand: { name: 'delete', idParam: ID_KEY, confirm: true, closeReload: true },
+    deleteCommand: {
+      name: 'delete',
+      idParam: ID_KEY,
+      confirm: true,
+      closeReload: true,
+      confirmTexts: {
+        title: 'Caution!',
+        text: 'Are you sure you want to cancel your request?',
+        confirm: "Yes, I'm sure",
+        cancel: 'No, cancel',
+      },
+      doneAlert: false,
+      failText: 'An error occured while removing, please try again.',
+    },
+    detailsBase: false,
+    annotationsAlways: true,
+    dialogPages: { '1': V1_ROWS, '2': V2_ROWS },
     dialogClose: 'reloadArgument',
     evidence: evidenceDefaults(ID_KEY, META_COMMAND),
     titleField: false,
+    sendExtra: () => attachmentValues(currentPending()),
+    afterSendWaits: true,
+    onSent: () => forgetPending(),
+    messages: {
+      webSent: 'Request sent!',
+      webSentButton: 'OK! Thanks.',
+      annotationSent: 'Annotation sent!',
+      annotationSentButton: 'Ok! Obrigado.',
+      removed: 'Item successfully removed.',
+    },
     ...extra,
   };
 }

@@ -1,105 +1,95 @@
-// The promotional-action request type: the customer, its address (filled from the postcode), the
-// point of sale and the additional information; the list shows the staff's notes as "Informações".
+// The promotional-action request type: its own form (fields 1 to 16 with the uploaders, the cost
+// answer and the action blocks), the note in the form's header, the postcode lookup, the check of
+// the pending attachments and the reset that gives a fresh form with one action block.
 import { attachPostcodeLookup } from '../requestkit/postcode.ts';
-import type { FieldSpec, RequestType, TypeContext } from '../requestkit/types.ts';
-import { MODULE_ID, STATUS_LIST } from './options.ts';
+import type { RequestType, TypeContext } from '../requestkit/types.ts';
+import { V1_ROWS } from './details.ts';
+import { createBlockList, type BlockList } from './blocks.ts';
+import { formMarkup } from './form.ts';
+import { MODULE_ID, STATUS_LIST } from './ids.ts';
+import { setupFormUploads, type FormUploads, type PendingAttachments } from './uploads.ts';
 
-/** The 27 states: code, then the name shown. */
-export const STATES: ReadonlyArray<readonly [string, string]> = [
-  ['AC', 'Acre'],
-  ['AL', 'Alagoas'],
-  ['AP', 'Amapá'],
-  ['AM', 'Amazonas'],
-  ['BA', 'Bahia'],
-  ['CE', 'Ceará'],
-  ['DF', 'Distrito Federal'],
-  ['ES', 'Espirito Santo'],
-  ['GO', 'Goiás'],
-  ['MA', 'Maranhão'],
-  ['MS', 'Mato Grosso do Sul'],
-  ['MT', 'Mato Grosso'],
-  ['MG', 'Minas Gerais'],
-  ['PA', 'Pará'],
-  ['PB', 'Paraíba'],
-  ['PR', 'Paraná'],
-  ['PE', 'Pernambuco'],
-  ['PI', 'Piauí'],
-  ['RJ', 'Rio de Janeiro'],
-  ['RN', 'Rio Grande do Norte'],
-  ['RS', 'Rio Grande do Sul'],
-  ['RO', 'Rondônia'],
-  ['RR', 'Roraima'],
-  ['SC', 'Santa Catarina'],
-  ['SP', 'São Paulo'],
-  ['SE', 'Sergipe'],
-  ['TO', 'Tocantins'],
-];
+/** The form's note (shown as written). */
+export const FORM_NOTE = 'Função apenas para ação promocional com e sem custo. Para eventos, solicitar via e-mail.';
 
-const en = (text: string) => ({ text, translate: true });
+/** What the form keeps while the module is open. */
+interface FormState {
+  blocks: BlockList;
+  uploads: FormUploads;
+}
 
-export const FIELDS: readonly FieldSpec[] = [
-  {
-    kind: 'select',
-    name: 'fRegional',
-    label: en('Regional'),
-    required: true,
-    prompt: { text: '' },
-    options: [
-      { value: 'Esquadrão', label: en('Squad') },
-      { value: 'Gladiadores', label: en('Gladiators') },
-    ],
-  },
-  {
-    kind: 'text',
-    name: 'fNomeCliente',
-    label: en('Customer name (Corporate name)'),
-    required: true,
-    placeholder: 'Name for identification...',
-  },
-  { kind: 'text', name: 'fNomeFantasia', label: en("Customer's trade name"), required: true },
-  { kind: 'text', name: 'fCNPJ', label: en('CNPJ'), required: true, placeholder: 'CNPJ', maxlength: 20 },
-  { kind: 'text', name: 'fCEP', label: en('CEP'), required: true, maxlength: 15 },
-  { kind: 'text', name: 'fEnderecoLogradouro', label: en('Address'), required: true, placeholder: 'Street, Av...', maxlength: 250 },
-  { kind: 'text', name: 'fEnderecoNumero', label: en('Number'), required: true, placeholder: 'Number', maxlength: 10 },
-  { kind: 'text', name: 'fEnderecoComplemento', label: en('Complement'), maxlength: 100 },
-  { kind: 'text', name: 'fEnderecoBairro', label: en('Neighborhood'), required: true, maxlength: 250 },
-  { kind: 'text', name: 'fEnderecoCidade', label: en('City'), required: true, maxlength: 250 },
-  {
-    kind: 'select',
-    name: 'fEnderecoEstado',
-    label: en('State/Province'),
-    required: true,
-    prompt: { text: '' },
-    options: STATES.map(([value, name]) => ({ value, label: { text: name } })),
-  },
-  {
-    kind: 'select',
-    name: 'fTipoPDV',
-    label: en('POS Type'),
-    required: true,
-    prompt: { text: '' },
-    options: [
-      { value: 'Redes', label: en('Networks') },
-      { value: 'Independente', label: en('Independent') },
-      { value: 'Associativismo', label: en('Associativism') },
-      { value: 'Distribuidora', label: en('Distributor') },
-    ],
-  },
-];
+const states = new WeakMap<Record<string, unknown>, FormState>();
+const stateOf = (ctx: TypeContext): FormState | undefined => states.get(ctx.values);
 
 const field = <T extends HTMLElement>(ctx: TypeContext, name: string): T => ctx.area.querySelector<T>(`[name="${name}"]`)!;
 
-/** The postcode lookup of the address group (no debounce and no cache here). */
-function wirePostcode(ctx: TypeContext): void {
+/** Whether "Yes" is the chosen cost answer. */
+function withCost(ctx: TypeContext): boolean {
+  return ctx.area.querySelector<HTMLInputElement>('input[name="fAcaoComCusto"]:checked')?.value === '1';
+}
+
+/** The pending lists that must hold a file: "bankVoucher" only while "Yes" is chosen. */
+export function missingAttachments(pending: PendingAttachments, cost: boolean): string[] {
+  return Object.entries(pending)
+    .filter(([id, list]) => list.length === 0 && (id !== 'bankVoucher' || cost))
+    .map(([id]) => id);
+}
+
+/** The values the request sends after `dataCriacao`: the pending attachments and the form's version. */
+export function attachmentValues(pending: PendingAttachments): string[] {
+  return [`attachments=${encodeURIComponent(JSON.stringify(pending))}`, 'version=2'];
+}
+
+/** The form of the module's current opening. */
+let current: FormState | undefined;
+
+/** The pending attachments of the open form (empty lists before it has loaded). */
+export function currentPending(): PendingAttachments {
+  return current?.uploads.pending() ?? { email: [], bankVoucher: [] };
+}
+
+/** Empties the pending lists after a send: the files now belong to the request. */
+export function forgetPending(): void {
+  current?.uploads.forget();
+}
+
+function load(ctx: TypeContext): void {
+  const note = document.createElement('p');
+  note.className = 'small text-danger mrvFormNote';
+  note.textContent = FORM_NOTE;
+  ctx.header.replaceChildren(note);
+  ctx.area.innerHTML = formMarkup();
+  const screen = ctx.area.closest<HTMLElement>('.requestScope') ?? ctx.area;
+  const submit = screen.querySelector<HTMLButtonElement>('.btSubmit');
+  const uploads = setupFormUploads(ctx.area, (uploading) => {
+    if (submit) submit.disabled = uploading;
+  });
+  const blocks = createBlockList(
+    ctx.area.querySelector<HTMLElement>('.mrvActionBlocks')!,
+    ctx.area.querySelector<HTMLElement>('.btAddAction')!,
+    screen,
+  );
+  const state = { blocks, uploads };
+  states.set(ctx.values, state);
+  current = state;
+  ctx.signal.addEventListener('abort', () => {
+    blocks.dispose();
+    uploads.dispose();
+    if (current === state) current = undefined;
+  });
+  void import('../../shell/forms/index.ts').then(({ setupFormMasks }) => {
+    if (!ctx.signal.aborted) void setupFormMasks(ctx.area);
+  });
+  // the cost answer shows or hides the bank-voucher group; its uploads stay pending either way
+  const voucher = ctx.area.querySelector<HTMLElement>('.mrvBankVoucher')!;
+  ctx.area.addEventListener(
+    'change',
+    (event) => {
+      if (event.target instanceof HTMLInputElement && event.target.name === 'fAcaoComCusto') voucher.hidden = !withCost(ctx);
+    },
+    { signal: ctx.signal },
+  );
   const f = <T extends HTMLInputElement | HTMLSelectElement>(name: string) => field<T>(ctx, name);
-  const group = [
-    'fEnderecoLogradouro',
-    'fEnderecoNumero',
-    'fEnderecoComplemento',
-    'fEnderecoBairro',
-    'fEnderecoCidade',
-    'fEnderecoEstado',
-  ].map((n) => f(n));
   attachPostcodeLookup({
     field: f<HTMLInputElement>('fCEP'),
     targets: {
@@ -108,10 +98,30 @@ function wirePostcode(ctx: TypeContext): void {
       localidade: f('fEnderecoCidade'),
       uf: f('fEnderecoEstado'),
     },
-    group,
+    group: ['fEnderecoLogradouro', 'fEnderecoNumero', 'fEnderecoComplemento', 'fEnderecoBairro', 'fEnderecoCidade', 'fEnderecoEstado'].map(
+      (n) => f(n),
+    ),
     focusTo: f('fEnderecoNumero'),
     signal: ctx.signal,
   });
+}
+
+function reset(ctx: TypeContext): void {
+  const state = stateOf(ctx);
+  if (!state) return;
+  state.blocks.clear();
+  state.blocks.add();
+  ctx.area.querySelector<HTMLElement>('.mrvBankVoucher')!.hidden = true;
+  for (const radio of ctx.area.querySelectorAll<HTMLInputElement>('input[name="fAcaoComCusto"]')) radio.checked = false;
+  state.uploads.reset();
+}
+
+function check(ctx: TypeContext): boolean {
+  const state = stateOf(ctx);
+  if (!state) return false;
+  const missing = missingAttachments(state.uploads.pending(), withCost(ctx));
+  for (const id of missing) ctx.area.querySelector(`.mrvUploadGroup[data-group="${id}"]`)?.classList.add('has-error');
+  return missing.length === 0;
 }
 
 export const requestType: RequestType = {
@@ -122,7 +132,10 @@ export const requestType: RequestType = {
   deleteEnabled: true,
   closeOpenDisabled: true,
   statusList: STATUS_LIST,
-  fields: FIELDS,
+  fields: [],
   columns: [{ field: 'informacao_admin', title: { text: 'Informações' }, place: 'afterTitle' }],
-  load: (ctx) => wirePostcode(ctx),
+  rows: V1_ROWS,
+  load,
+  reset,
+  check,
 };

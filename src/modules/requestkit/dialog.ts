@@ -184,6 +184,7 @@ class RequestDialog {
     engine.installDialogHooks();
     const status = statusCode(this.working.status);
     if (!type.addInfo) this.root.querySelectorAll('.requestAddInfoRow').forEach((el) => el.remove());
+    if (!engine.options.detailsBase) this.root.querySelectorAll('.requestDetailsList > :not(.extraDD)').forEach((el) => el.remove());
     relabel(this.q('.btReopenRequest'), type.labels?.reopen, false);
     relabel(this.q('.btCloseRequest'), type.labels?.close, false);
     relabel(this.q('.btDeleteRequest'), type.labels?.remove, false);
@@ -251,7 +252,7 @@ class RequestDialog {
     const closing = status === '3' && this.engine.type.closeOpenDisabled !== true;
     closeOpen.hidden = !closing;
     this.log?.showAdding(!closing);
-    box.hidden = status === '4';
+    box.hidden = status === '4' && !this.engine.options.annotationsAlways;
   }
 
   private showPane(pane: string): void {
@@ -288,7 +289,8 @@ class RequestDialog {
   }
 
   private statusLabel(): void {
-    const el = this.q('#statusSolicitacao');
+    const el = this.root.querySelector<HTMLElement>('#statusSolicitacao');
+    if (!el) return;
     const code = statusCode(this.working.status);
     const entry = this.engine.statusOf(code);
     const span = document.createElement('span');
@@ -318,7 +320,7 @@ class RequestDialog {
     }
     this.statusLabel();
     const hooks = this.engine.dialogHooks();
-    if (typeof hooks?.updateModalInfo === 'function') hooks.updateModalInfo();
+    if (typeof hooks?.updateModalInfo === 'function') hooks.updateModalInfo(this.working);
     this.drawEvidence();
     if (this.firstFill) this.firstFill = false;
     this.q('.requestAnonymousBanner').hidden = !this.anonymous;
@@ -509,11 +511,17 @@ class RequestDialog {
     const { engine } = this;
     const command = engine.options.deleteCommand;
     if (command.confirm) {
+      const texts = command.confirmTexts ?? {
+        title: 'Delete',
+        text: 'Are you sure you want to delete this request?',
+        confirm: 'Delete',
+        cancel: 'Cancel',
+      };
       const answer = await confirmAlert({
-        title: translate('Delete'),
-        text: translate('Are you sure you want to delete this request?'),
-        confirmButtonText: translate('Delete'),
-        cancelButtonText: translate('Cancel'),
+        title: translate(texts.title),
+        text: translate(texts.text),
+        confirmButtonText: translate(texts.confirm),
+        cancelButtonText: translate(texts.cancel),
       });
       if (!answer || !this.alive) return;
     }
@@ -535,6 +543,11 @@ class RequestDialog {
       setButtonBusy(button, false);
       return;
     }
+    if (result.success === true && command.doneAlert === false) {
+      hide_MODAL();
+      this.vars.onCloseModal(command.closeReload ? true : undefined);
+      return;
+    }
     if (result.success === true) {
       const message = engine.type.removeMsg ? engine.type.removeMsg : engine.options.messages.removed;
       void messageAlert({
@@ -550,6 +563,10 @@ class RequestDialog {
       hide_MODAL();
       if (command.closeReload) this.vars.onCloseModal(true);
       else this.vars.onCloseModal();
+      return;
+    }
+    if (command.failText !== undefined) {
+      void errorAlert(translate(command.failText), TRY_AGAIN_BUTTON).closed.then(() => setButtonBusy(button, false));
       return;
     }
     setButtonBusy(button, false);

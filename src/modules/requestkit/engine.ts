@@ -38,6 +38,7 @@ import {
   rowsFor,
   statusCode,
   UNKNOWN_STATUS_COLOR,
+  type DetailsLink,
   type EngineOptions,
   type FieldSpec,
   type Label,
@@ -69,7 +70,8 @@ export interface ExtraHooks {
 
 /** The dialog record `EXTRA_MODAL`. */
 export interface ExtraModalHooks {
-  updateModalInfo(): void;
+  /** Draws the type's rows from the dialog's copy of the request (absent: the listed record). */
+  updateModalInfo(record?: RequestRecord): void;
 }
 
 const labelMarkup = (label: Label) => (label.translate ? html`<span lang="en">${label.text}</span>` : html`${label.text}`);
@@ -291,7 +293,7 @@ export class RequestEngine {
 
   /** Makes the type's dialog record afresh (each time a dialog opens). */
   installDialogHooks(): void {
-    const hooks: ExtraModalHooks = { updateModalInfo: () => this.updateModalInfo() };
+    const hooks: ExtraModalHooks = { updateModalInfo: (record) => this.updateModalInfo(record) };
     this.data.EXTRA_MODAL = hooks;
   }
 
@@ -327,14 +329,46 @@ export class RequestEngine {
 
   // ------------------------------------------------------------------ the type's dialog rows
 
-  private updateModalInfo(): void {
+  /** Download links of the request's own files, one a line; "---" without any. */
+  private linkList(id: string, links: readonly DetailsLink[]): Node {
+    const holder = document.createElement('span');
+    if (links.length === 0) {
+      holder.textContent = '---';
+      return holder;
+    }
+    links.forEach((l, i) => {
+      if (i > 0) holder.append(document.createElement('br'));
+      const link = document.createElement('a');
+      link.href = '#';
+      link.className = 'requestMetaAttachment';
+      link.innerHTML = '<i class="zmdi zmdi-download" aria-hidden="true"></i> ';
+      link.append(l.text);
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        // nothing opens for an empty name or a request without an id
+        if (l.values.anexo === '' || !(Number(id) > 0)) return;
+        const s = sessionValues();
+        hrefRequest(
+          host + 'arquivos/download',
+          this.options.metaAttachmentCommand,
+          { [this.options.idKey]: id, ...l.values, idUser: s.idUser, idAccount: s.idAccount, token: s.token },
+          isApp(),
+        );
+      });
+      holder.append(link);
+    });
+    return holder;
+  }
+
+  private updateModalInfo(working?: RequestRecord): void {
     const list = document.querySelector<HTMLElement>('#appModal .requestDetailsList');
     if (!list) return;
     list.querySelectorAll('.extraDD').forEach((el) => el.remove());
     const vars = postVars.value;
-    const record = isRecord(vars?.solicitacao) ? vars.solicitacao : undefined;
+    const record = working ?? (isRecord(vars?.solicitacao) ? vars.solicitacao : undefined);
     const metas = record && isRecord(record.metas) ? record.metas : {};
-    if (!record || Object.keys(metas).length === 0) return;
+    // without the generic rows the type's rows are the whole Details, also for a record without metas
+    if (!record || (Object.keys(metas).length === 0 && this.options.detailsBase)) return;
     const meta: Record<string, string> = {};
     for (const [k, v] of Object.entries(metas)) meta[k] = fieldText(v);
     const text = (k: string): string => meta[k] ?? '';
@@ -358,6 +392,14 @@ export class RequestEngine {
       } else if (row.kind === 'text') {
         if (row.when && !row.when(safeMeta)) continue;
         addRow(row.label, row.value(safeMeta, record));
+      } else if (row.kind === 'view') {
+        if (row.when && !row.when(safeMeta, record)) continue;
+        addRow(row.label, row.view(safeMeta, record));
+      } else if (row.kind === 'links') {
+        const links = row.links(safeMeta, record);
+        if (links.length === 0 && row.hideEmpty) continue;
+        if (row.when && !row.when(safeMeta, record)) continue;
+        addRow(row.label, this.linkList(idText(record[this.options.idKey]), links));
       } else if (text('anexo') !== '') {
         const link = document.createElement('a');
         link.href = '#';

@@ -48,7 +48,7 @@ export interface EvidenceOptions {
   /** (b) The statuses (codes as text) at which the box shows. */
   statuses: readonly string[];
   /** (c) The comment field and whether a send needs a comment; null: no comment box, the field goes empty. */
-  comment: { name: string; required: boolean } | null;
+  comment: { name: string; required: boolean; placeholder: string } | null;
   /** The comment's name when there is no comment box. */
   commentParam: string;
   /** (d) The `metas` keys of the saved comment and files, and the forms the files' value is read in. */
@@ -87,7 +87,7 @@ export function evidenceDefaults(idKey: string, downloadCommand: string): Eviden
   return {
     download: { command: downloadCommand, values: (id, name) => ({ [idKey]: id, anexo: name, anexoId: 'evd' }) },
     statuses: ['3', '4'],
-    comment: { name: 'fTextoEvidencia', required: true },
+    comment: { name: 'fTextoEvidencia', required: true, placeholder: 'Comments...' },
     commentParam: 'fTextoEvidencia',
     saved: { textKey: 'evidencia_texto', filesKey: 'evidencia_anexos', form: 'listOrJson' },
     updateLabel: { text: 'Atualizar Evidência' },
@@ -249,8 +249,17 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
   let comment: HTMLTextAreaElement | null = null;
   if (o.comment) {
     const holder = box.querySelector<HTMLElement>('.requestEvidenceComment')!;
-    holder.innerHTML = html`<label class="form-label" for="${`requestEvidenceText${serial}`}" lang="en">Comment</label>
-      <textarea class="form-control" id="${`requestEvidenceText${serial}`}" name="${o.comment.name}" rows="2"></textarea>`.toString();
+    holder.innerHTML = html`<label class="visually-hidden" for="${`requestEvidenceText${serial}`}" lang="en"
+        >${o.comment.placeholder}</label
+      >
+      <textarea
+        class="form-control"
+        id="${`requestEvidenceText${serial}`}"
+        name="${o.comment.name}"
+        rows="2"
+        placeholder="${o.comment.placeholder}"
+        lang="en"
+      ></textarea>`.toString();
     comment = holder.querySelector('textarea')!;
     comment.value = savedText;
     comment.required = o.comment.required;
@@ -265,7 +274,7 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
     const holder = box.querySelector<HTMLElement>('.requestEvidenceSend')!;
     button = document.createElement('button');
     button.type = 'button';
-    button.className = 'btn btn-primary btn-sm btSendEvidence';
+    button.className = 'btn btn-primary btn-sm onlineOnly btSendEvidence';
     const label = document.createElement('span');
     label.className = 'btLabel';
     const text = hasSaved && o.updateLabel ? o.updateLabel : o.messages.add;

@@ -140,9 +140,32 @@ export type DialogRowSpec =
       /** The row shows only when this holds. */
       when?: (metas: Record<string, string>) => boolean;
     }
+  /** A row the type draws itself (its nodes made with the DOM, never from markup it received). */
+  | {
+      kind: 'view';
+      label: Label;
+      view: (metas: Record<string, string>, record: RequestRecord) => Node;
+      when?: (metas: Record<string, string>, record: RequestRecord) => boolean;
+    }
+  /** Download links of the request's own files ("---" without any), by the meta-file command. */
+  | {
+      kind: 'links';
+      label: Label;
+      links: (metas: Record<string, string>, record: RequestRecord) => readonly DetailsLink[];
+      /** The row is left out when it has no links. */
+      hideEmpty?: boolean;
+      when?: (metas: Record<string, string>, record: RequestRecord) => boolean;
+    }
   /** "Baixar Anexo" when the meta `anexo` is not empty. */
   | { kind: 'attachment'; label: Label }
   | { kind: 'separator' };
+
+/** A link of a Details link row: the text shown and the values it adds to the request id. */
+export interface DetailsLink {
+  text: string;
+  /** `anexo` (the file's name or path) and any other value of the link. */
+  values: { anexo: string } & Record<string, string>;
+}
 
 /** What a type's load step, reset and check receive. */
 export interface TypeContext {
@@ -224,6 +247,12 @@ export interface DeleteCommand {
   confirm: boolean;
   /** The argument the dialog's close step gets after a delete (the list is reloaded on true). */
   closeReload: boolean;
+  /** The confirmation's English texts; absent: "Delete" / "Are you sure you want to delete this request?". */
+  confirmTexts?: { title: string; text: string; confirm: string; cancel: string };
+  /** A successful delete shows the "Done!" alert (absent: true). */
+  doneAlert?: boolean;
+  /** The English text of a refused delete, with "OK! I will try."; absent: the reply's message. */
+  failText?: string;
 }
 
 /** The points where a request module's list page and dialog differ from the generic ones. */
@@ -281,6 +310,10 @@ export interface EngineOptions {
   evidence: EvidenceOptions | null;
   /** The form starts with the title field `fTitulo`. */
   titleField: boolean;
+  /** The annotation box shows at every status (not only until the request is closed). */
+  annotationsAlways: boolean;
+  /** The dialog's generic Details rows (date, additional information, status, date answered). */
+  detailsBase: boolean;
   /** Values sent after `dataCriacao` (each "name=encoded value"), read at each send (null: none). */
   sendExtra: (() => readonly string[]) | null;
 }
@@ -322,6 +355,8 @@ export function engineDefaults(): EngineOptions {
     prefillFrom: 'last',
     evidence: null,
     titleField: true,
+    annotationsAlways: false,
+    detailsBase: true,
     sendExtra: null,
   };
 }

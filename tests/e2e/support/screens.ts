@@ -1201,6 +1201,56 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'promo-request-list',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomaterial');
+    },
+  },
+  {
+    name: 'promo-request-form',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomaterial');
+      const scope = page.locator('#app-mod-mrvsolicitacaomaterial');
+      await scope.getByRole('button', { name: 'Register New' }).click();
+      await page.mouse.move(0, 0);
+      const block = scope.locator('.actionBlock').first();
+      await block.getByLabel('Action Type').selectOption('Tablóide');
+      await scope.getByRole('radio', { name: 'Yes' }).check();
+      await expect(block.getByLabel('Total investment (R$)')).toBeVisible();
+      await expect(scope.locator('.mrvUploader[data-id="email"] .ajax-file-upload')).toBeVisible();
+      await expect.poll(() => scope.locator('.requestFormCard').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'promo-request-details-v2',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomaterial');
+      await page.locator('#app-mod-mrvsolicitacaomaterial .requestGrid .tabulator-row').filter({ hasText: 'Farmácia Central' }).click();
+      await expect(dialog(page).locator('.requestEvidence')).toBeVisible();
+      await expect(dialog(page).locator('.mrvActionBox').first()).toBeVisible();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
+    name: 'promo-request-details-v1',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomaterial');
+      await page.locator('#app-mod-mrvsolicitacaomaterial .requestGrid .tabulator-row').filter({ hasText: 'Mercado Bom Preço' }).click();
+      await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
+    name: 'promo-request-evidence',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomaterial');
+      await page.locator('#app-mod-mrvsolicitacaomaterial .requestGrid .tabulator-row').filter({ hasText: 'Supermercado Estrela' }).click();
+      await expect(dialog(page).locator('.requestEvidenceLink').first()).toBeVisible();
+      await dialog(page).locator('.requestEvidence').scrollIntoViewIfNeeded();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
     name: 'request-list-study',
     async open(page, server) {
       await openRequests(page, server, 'solicitacaoduvidaestudo');

@@ -134,6 +134,12 @@ test.describe('the evidence box', () => {
     await expect(alert(page)).toContainText('You must add a comment first.');
     await alertButton(page, 'Ok! Got it.').click();
     expect(await server.commands('update_evidence')).toHaveLength(0);
+    // at most ten files: the eleventh is refused with the count note, and nothing is uploaded yet
+    const eleven = Array.from({ length: 11 }, (_, i) => file(`foto-${i + 1}.jpg`, 'image/jpeg', 100));
+    await box.locator('.requestEvidenceUploader input[type="file"]').setInputFiles(eleven);
+    await expect(box.locator('.requestEvidenceQueue .ajax-file-upload-statusbar')).toHaveCount(10);
+    await expect(box.locator('.ajax-file-upload-errors')).toContainText('Maximum number of files allowed');
+    expect((await server.journal()).filter((e) => e.route === 'upload')).toHaveLength(0);
   });
 });
 
@@ -322,5 +328,49 @@ test.describe('the dialogs', () => {
     await expect(gridRows(page).filter({ hasText: 'Mercado Bom Preço' })).toHaveCount(0);
     const sent = (await server.commands('delete')).filter((e) => e.path === AREA);
     expect(new URLSearchParams(String(sent[0]!.values)).get('idMrvSolicitacaoMaterial')).toBe('11');
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Inside the first kind of native shell: new requests are sent only while online, never queued.
+
+const harnessScope = (page: Page) => page.locator('#harnessRequests .requestScope');
+
+async function probe(page: Page, server: ServerHandle, down: boolean): Promise<void> {
+  await fetch(`${server.base}__test/probe`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ session: server.session, down }),
+  });
+  await page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.check());
+  await expect.poll(() => page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.state)).toBe(down ? 'down' : 'up');
+}
+
+test.describe('inside the first kind of native shell', () => {
+  test.use({ shell: 'shella' });
+
+  test('offline, a complete request refuses with "You need to be online." and nothing is queued or sent', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.evaluate(() => window.harness.useDetectedShell());
+    await page.evaluate((m) => window.harness.requests.mount(m), ID);
+    await expect(harnessScope(page).locator('.requestGrid .tabulator-row').first()).toBeVisible();
+    await harnessScope(page).getByRole('button', { name: 'Register New' }).click();
+    const form = harnessScope(page).locator('form.requestForm');
+    await fillCustomer(form);
+    await uploadTo(form, 'email', file('convite.eml', 'message/rfc822', 100));
+    const block = blocks(form).first();
+    await block.getByLabel('Action Type').selectOption('Outros / Não especificado');
+    await block.getByPlaceholder('Describe the type of action...').fill('Degustação');
+    await block.getByLabel('Promotional action description').fill('Mesa na entrada');
+    await probe(page, server, true);
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('You need to be online.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.getByRole('button', { name: 'Send' })).toBeEnabled();
+    const queue = await page.evaluate((key) => localStorage.getItem(key), `${ID}_upload`);
+    expect(queue === null || queue === '[]').toBe(true);
+    expect(await server.commands('insert')).toHaveLength(0);
+    // the typed request stays for a send once online
+    await expect(form.getByLabel('Customer name (Corporate name)')).toHaveValue('Loja & Cia + Filhos');
   });
 });

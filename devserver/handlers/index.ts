@@ -59,6 +59,7 @@ import { learningPathRoutes, rankingArea, trailArea } from './learningpaths.ts';
 import { phoneListArea, phoneListDownloads } from './lnvlistaramais.ts';
 import { intranetRoutes } from './intranet.ts';
 import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.ts';
+import { postcodeRoutes } from './postcode.ts';
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
@@ -195,4 +196,5 @@ export const getRoutes: GetRoute[] = [
   ...mrvSolicitacaoMaterialRoutes,
   ...redemptionTestRoutes,
   ...vexaGetRoutes,
+  ...postcodeRoutes,
 ];

@@ -1,7 +1,7 @@
 // The profile app's commands: the general information, points, coins, level and ranking
 // statistics, the registration record and its save, the external-profile address, the points and
 // coins histories, the personal files with their download check and signed link, the business
-// card picture, a postcode service and an external profile page for the frame tests.
+// card picture and an external profile page for the frame tests (the postcode service is postcode.ts).
 //
 // Switches per test session, through the test-only address __test/profile?session=…&set=<JSON>
 // (merged into what was set; without `set` everything is cleared):
@@ -275,11 +275,6 @@ const EXTERNAL_PAGE = `<!doctype html>
 </html>
 `;
 
-/** A postcode the stand-in's postcode service knows. */
-const POSTCODES: Record<string, Record<string, string>> = {
-  '01310100': { cep: '01310-100', logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
-};
-
 export const profileGetRoutes: GetRoute[] = [
   {
     path: 'MODULES/perfil/external.html',
@@ -289,15 +284,6 @@ export const profileGetRoutes: GetRoute[] = [
     path: '__test/profile/external.html',
     testOnly: true,
     handler: () => ({ contentType: 'text/html; charset=utf-8', body: EXTERNAL_PAGE }),
-  },
-  {
-    // the postcode service the demo build's settings name
-    path: 'cep/ws/:digits/json/',
-    handler: ({ params }) => {
-      const digits = params?.digits ?? '';
-      const found = /^\d{8}$/.test(digits) && Object.hasOwn(POSTCODES, digits) ? POSTCODES[digits]! : { erro: 'true' };
-      return { contentType: 'application/json; charset=utf-8', body: JSON.stringify(found) };
-    },
   },
   {
     path: '__test/profile',

@@ -167,6 +167,21 @@ test.describe('the postcode lookup', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatch(/\/cep\/ws\/01310100\/json\/$/);
   });
+
+  test('a failing service only enables the address group again; the typed address stays', async ({ page, server }) => {
+    await open(page, server);
+    await fetch(`${server.base}__test/postcode?session=${encodeURIComponent(server.session)}&fail=1`);
+    await scope(page).getByRole('button', { name: 'Register New' }).click();
+    const form = scope(page).locator('form.requestForm');
+    await form.getByLabel('City').fill('Campinas');
+    const answered = page.waitForResponse((r) => r.url().includes('/cep/ws/20040020/json/'));
+    await form.getByLabel('CEP').fill('20040020');
+    await form.getByLabel('CEP').blur();
+    expect((await answered).status()).toBe(404);
+    await expect(form.getByLabel('City')).toBeEnabled();
+    await expect(form.getByLabel('City')).toHaveValue('Campinas');
+    await expect(form.getByLabel('Address')).toHaveValue('');
+  });
 });
 
 test.describe('the request form', () => {

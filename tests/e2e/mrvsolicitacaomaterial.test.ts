@@ -333,6 +333,38 @@ test.describe('the dialogs', () => {
     await expect(row('State/Province')).toHaveText('Rio de Janeiro');
   });
 
+  test('an annotation: the first file name without its extension, the next typed; "Annotation sent!" puts it first', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    await openRequest(page, 'Supermercado Estrela');
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const box = dialog(page).locator('.requestAnnotationBox');
+    await expect(box).toBeVisible();
+    await box.getByPlaceholder('Type your annotation here...').fill('Segue o relatório');
+    await box
+      .locator('.requestAnnotationUploader input[type="file"]')
+      .setInputFiles([file('report.final.pdf', 'application/pdf', 300), file('foto.jpg', 'image/jpeg', 300)]);
+    await expect(box.locator('input[name="anexoNome"]')).toHaveCount(2);
+    // the newest file's entry stands first
+    const nameOf = (shown: string) => box.locator('.ajax-file-upload-statusbar', { hasText: shown }).locator('input[name="anexoNome"]');
+    await expect(nameOf('report.final.pdf')).toHaveValue('report.final');
+    await expect(nameOf('foto.jpg')).toHaveValue('');
+    await nameOf('foto.jpg').fill('Foto da gôndola');
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Annotation sent!');
+    await alertButton(page, 'Ok! Obrigado.').click();
+    await expect(dialog(page).locator('.requestAnnotation').first()).toContainText('Segue o relatório');
+    const [sent] = (await server.commands('insert_anotacao')).filter((e) => e.path === AREA);
+    const p = new URLSearchParams(String(sent!.values));
+    expect(p.get('fIdSolicitacao')).toBe('13');
+    expect((JSON.parse(p.get('anexos')!) as Array<{ anexoNome: string }>).map((f) => f.anexoNome).sort()).toEqual([
+      'Foto da gôndola',
+      'report.final',
+    ]);
+  });
+
   test('delete asks, then the dialog closes and the row is gone', async ({ page, server }) => {
     await open(page, server);
     await openRequest(page, 'Mercado Bom Preço');
@@ -358,7 +390,9 @@ async function probe(page: Page, server: ServerHandle, down: boolean): Promise<v
     body: JSON.stringify({ session: server.session, down }),
   });
   await page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.check());
-  await expect.poll(() => page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.state)).toBe(down ? 'down' : 'up');
+  await expect
+    .poll(() => page.evaluate(() => window.harness.offlineQueue.connectivity.connectivityMonitor.state))
+    .toBe(down ? 'down' : 'up');
 }
 
 test.describe('inside the first kind of native shell', () => {

@@ -24,7 +24,8 @@ export function engineOptions(extra: Partial<EngineOptions> = {}): Partial<Engin
     offlineButton: { text: 'Update', translate: true },
     dialogSize: 'lg',
     prefillName: true,
-    prefillFrom: 'first',
+    prefillFrom: 'firstOnly',
+    attachmentOpen: 'direct',
     scrollAfterSend: false,
     detailsFill: 'recordThenMetas',
     deleteCommand: {

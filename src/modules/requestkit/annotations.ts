@@ -16,7 +16,7 @@ import { setButtonBusy } from '../../signin/login/busy.ts';
 import { readUploadReply, type UploadedFile } from './attachment.ts';
 import { appendLines, appendStoredText } from './fill.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
-import { EXTENSIONS_A, prefilledName, type Label } from './types.ts';
+import { EXTENSIONS_A, prefilledName, type Label, type PrefillFrom } from './types.ts';
 
 export const SYSTEM_PICTURE = 'img/system-profile.png';
 export const FALLBACK_PICTURE = 'img/default_user48x48.jpg';
@@ -73,7 +73,7 @@ export interface AnnotationLogOptions {
   /** The per-file name starts as the file's own name. */
   prefillName: boolean;
   /** The prefilled name is the last queued file's (each file's own) or the first queued file's. */
-  prefillFrom?: 'last' | 'first';
+  prefillFrom?: PrefillFrom;
   anonymous: boolean;
   messages: { sent: string; sentButton: string };
   /** The stored annotation records, newest first; entries added here go first. */

@@ -363,6 +363,16 @@ class RequestDialog {
   private async openAttachment(attachmentId: string): Promise<void> {
     const { engine } = this;
     const key = engine.options.attachmentIdKey;
+    if (engine.options.attachmentOpen === 'direct') {
+      // no check and no viewer: the signed link itself
+      hrefRequest(
+        host + 'arquivos/download',
+        engine.options.attachmentCommand,
+        { [key]: attachmentId, ...engine.signedValues('') },
+        isApp(),
+      );
+      return;
+    }
     const check = `checkOnly=1&${sessionQuery()}&${key}=${encodeURIComponent(attachmentId)}`;
     let result;
     try {

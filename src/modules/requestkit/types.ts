@@ -304,8 +304,14 @@ export interface EngineOptions {
   dialogPages: Readonly<Record<string, readonly DialogRowSpec[]>> | null;
   /** A step run when the page loads: "Register New" shows once it answers true, and stays hidden otherwise. */
   startStep: ((ctx: TypeContext) => Promise<boolean>) | null;
-  /** With the name prefill on, the name comes from the last queued file (its own) or the first one. */
-  prefillFrom: 'last' | 'first';
+  /**
+   * With the name prefill on, the name comes from the last queued file (its own) or the first one;
+   * 'firstOnly': only the first file queued since the box was emptied gets a name, its own without
+   * its last extension, and every other name is typed.
+   */
+  prefillFrom: PrefillFrom;
+  /** Annotation attachments open after a check in the viewer, or go straight to their signed link. */
+  attachmentOpen: 'checkAndView' | 'direct';
   /** The evidence box the dialog draws into its Details slot at each drawing (null: none). */
   evidence: EvidenceOptions | null;
   /** The form starts with the title field `fTitulo`. */
@@ -353,6 +359,7 @@ export function engineDefaults(): EngineOptions {
     dialogPages: null,
     startStep: null,
     prefillFrom: 'last',
+    attachmentOpen: 'checkAndView',
     evidence: null,
     titleField: true,
     annotationsAlways: false,
@@ -379,8 +386,15 @@ export function rowsFor(
   return typeRows ?? [];
 }
 
-/** The per-file name a queued file starts with. */
-export function prefilledName(on: boolean, from: 'last' | 'first', own: string, queued: readonly string[]): string {
+export type PrefillFrom = 'last' | 'first' | 'firstOnly';
+
+/** The per-file name a queued file starts with (`queued` holds the files queued so far, this one last). */
+export function prefilledName(on: boolean, from: PrefillFrom, own: string, queued: readonly string[]): string {
   if (!on) return '';
+  if (from === 'firstOnly') {
+    if (queued.length > 1) return '';
+    const dot = own.lastIndexOf('.');
+    return dot > 0 ? own.slice(0, dot) : own;
+  }
   return from === 'first' ? (queued[0] ?? own) : own;
 }

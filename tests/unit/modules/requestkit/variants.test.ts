@@ -126,6 +126,10 @@ describe('the annotation name prefill', () => {
     [true, 'last', 'b.pdf', ['a.pdf', 'b.pdf'], 'b.pdf'],
     [true, 'first', 'b.pdf', ['a.pdf', 'b.pdf'], 'a.pdf'],
     [true, 'first', 'a.pdf', [], 'a.pdf'],
+    [true, 'firstOnly', 'report.final.pdf', ['report.final.pdf'], 'report.final'],
+    [true, 'firstOnly', 'b.pdf', ['a.pdf', 'b.pdf'], ''],
+    [true, 'firstOnly', 'LEIAME', ['LEIAME'], 'LEIAME'],
+    [false, 'firstOnly', 'a.pdf', ['a.pdf'], ''],
   ] as const)('on %s from %s: %s among %j starts as %j', (on, from, own, queued, name) => {
     expect(prefilledName(on, from, own, queued)).toBe(name);
   });

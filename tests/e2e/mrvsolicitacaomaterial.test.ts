@@ -365,6 +365,34 @@ test.describe('the dialogs', () => {
     ]);
   });
 
+  test('version 1: flags as Yes/No, links by their lists, rows hidden without a first action, bad JSON as "---", no metas at all', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    const details = dialog(page).locator('.requestDetailsList');
+    const row = (label: string) => details.locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd[1]');
+    await openRequest(page, 'Mercado Bom Preço');
+    await expect(row('Prior alignment with manager')).toHaveText('Yes');
+    await expect(row('Bank voucher')).toHaveText('comprovante.pdf');
+    await expect(row('Promotional action start date')).toHaveText('20/11/2026');
+    await expect(row('Promotional action description')).toHaveText('Degustação na entradasábado e domingo');
+    await expect(row('Promotional action description').locator('br')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await openRequest(page, 'Atacado Leste');
+    await expect(row('Prior alignment with manager')).toHaveText('No');
+    await expect(row('First client action')).toHaveText('No');
+    await expect(details.locator('dt', { hasText: 'Supplier Sheet' })).toHaveCount(0);
+    await expect(details.locator('dt', { hasText: 'Bank voucher' })).toHaveCount(0);
+    await expect(row('Attachments')).toHaveText('---');
+    await expect(dialog(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await openRequest(page, 'Empório Sul');
+    await expect(row('CNPJ')).toHaveText('---');
+    await expect(row('Status')).toHaveText('Action Approved / Pending Evidence');
+    await expect(dialog(page).locator('.requestEvidence').getByRole('button', { name: 'Add Evidence' })).toBeVisible();
+  });
+
   test('delete asks, then the dialog closes and the row is gone', async ({ page, server }) => {
     await open(page, server);
     await openRequest(page, 'Mercado Bom Preço');

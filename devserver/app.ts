@@ -391,7 +391,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       journal.add({ session, route: 'upload', path: req.url, status: 400, error: reason });
       return reply.status(400).send({ serverResponse: false, error: 'bad upload' });
     }
-    const temp = received.map((r) => state.addTempFile(r.filename, r.data));
+    const uploader = typeof fields.idUser === 'string' && fields.idUser !== '' ? fields.idUser : undefined;
+    const temp = received.map((r) => state.addTempFile(r.filename, r.data, uploader));
     const journalFiles = received.map((r) => ({ field: r.field, filename: r.filename, size: r.data.length }));
     if (typeof fields.appData === 'string') return answerCommand(req, reply, area, file, 'upload', fields, temp, undefined, journalFiles);
     // A plain upload from the upload widget: form fields carry the session, the reply is plain JSON.

@@ -18,6 +18,8 @@ export interface TempFile {
   extension: string;
   size: number;
   data: Buffer;
+  /** The user whose upload made it (the upload's `idUser`), when the upload named one. */
+  owner?: string;
 }
 
 /**
@@ -37,7 +39,7 @@ export class DemoState {
     this.app = readFixture('app.json');
   }
 
-  addTempFile(originalName: string, data: Buffer): TempFile {
+  addTempFile(originalName: string, data: Buffer, owner?: string): TempFile {
     const dot = originalName.lastIndexOf('.');
     const extension =
       dot > 0
@@ -47,7 +49,7 @@ export class DemoState {
             .replace(/[^.a-z0-9]/g, '')
         : '';
     const name = `tmp_${Date.now().toString(36)}_${++this.tempSeq}${extension}`;
-    const file: TempFile = { name, originalName, extension, size: data.length, data };
+    const file: TempFile = { name, originalName, extension, size: data.length, data, ...(owner ? { owner } : {}) };
     this.tempFiles.set(name, file);
     return file;
   }

@@ -2,8 +2,8 @@
 // (ws-private/mrvsolicitacaomaterial/mrvsolicitacaomaterial.json): the signed-in user's requests of
 // both dialog versions at every status, with and without evidence, one without `metas` and one
 // with a list that is not JSON; new requests, annotations, evidence updates, deletes and the
-// temporary uploads they name. Each test session has its own copy of the demo requests. File
-// links are answered only for a name that the request's own list holds.
+// temporary uploads they name (only the uploading user's own). Each test session has its own copy
+// of the demo requests. File links are answered only for a name that the request's own list holds.
 //
 // For tests, __test/mrvsolicitacaomaterial?session=…&refuse=<cmd> makes the next such command
 // answer without `success`.
@@ -155,11 +155,12 @@ function ownRequest(
   return { store, request, user };
 }
 
-/** A temporary upload by its name: a known name only, never a path. */
-function tempFile(state: DemoState, name: unknown): TempFile | undefined {
+/** A temporary upload by its name: a known name only, never a path, and only the asking user's own. */
+function tempFile(state: DemoState, name: unknown, user: string): TempFile | undefined {
   const n = text(name);
   if (n === '' || /[/\\]/.test(n) || n.includes('..')) return undefined;
-  return state.tempFiles.get(n);
+  const file = state.tempFiles.get(n);
+  return file && (file.owner === undefined || file.owner === user) ? file : undefined;
 }
 
 function annotationReply(a: StoredAnnotation): Record<string, unknown> {
@@ -272,7 +273,7 @@ const commands: EndpointTable = {
       const m = new Map<string, () => Buffer>();
       anexos[list] = [];
       for (const entry of entries) {
-        const file = tempFile(ctx.state, isRecordLike(entry) ? entry.tmp_name : undefined);
+        const file = tempFile(ctx.state, isRecordLike(entry) ? entry.tmp_name : undefined, user.id);
         if (!file) return { success: false };
         ctx.state.tempFiles.delete(file.name);
         const shown = text(isRecordLike(entry) ? entry.name : '') || file.originalName;
@@ -311,7 +312,7 @@ const commands: EndpointTable = {
       }
     })();
     for (const entry of entries) {
-      const file = tempFile(ctx.state, isRecordLike(entry) ? entry.name : undefined);
+      const file = tempFile(ctx.state, isRecordLike(entry) ? entry.name : undefined, own.user.id);
       if (!file) return { success: false };
       ctx.state.tempFiles.delete(file.name);
       anexos.push({
@@ -346,7 +347,7 @@ const commands: EndpointTable = {
     if (removed.some((n) => !saved.has(n))) return { success: false };
     const added: Array<[string, () => Buffer]> = [];
     for (const entry of Array.isArray(anexos.addedEvd) ? anexos.addedEvd : []) {
-      const file = tempFile(ctx.state, isRecordLike(entry) ? entry.name : undefined);
+      const file = tempFile(ctx.state, isRecordLike(entry) ? entry.name : undefined, own.user.id);
       if (!file) return { success: false };
       ctx.state.tempFiles.delete(file.name);
       added.push([file.originalName, () => file.data]);
@@ -369,8 +370,9 @@ const commands: EndpointTable = {
     return { success: true };
   },
   delete_tempimage: (ctx) => {
-    if (!askingUser(ctx)) return { success: false };
-    const file = tempFile(ctx.state, ctx.values.name);
+    const user = askingUser(ctx);
+    if (!user) return { success: false };
+    const file = tempFile(ctx.state, ctx.values.name, user.id);
     if (file) ctx.state.tempFiles.delete(file.name);
     return { success: true };
   },

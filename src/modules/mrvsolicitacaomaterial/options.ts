@@ -1,6 +1,7 @@
 // The promotional-action requests' values for the request engine: the module's own server area
 // and record ids, online-only sending, the large dialog chosen by the request's version, the
 // evidence box, and the close step that reloads the list when asked.
+import { translate } from '../../shell/lang/index.ts';
 import { evidenceDefaults } from '../requestkit/evidence.ts';
 import type { EngineOptions } from '../requestkit/types.ts';
 import { V1_ROWS, V2_ROWS } from './details.ts';
@@ -53,7 +54,10 @@ export function engineOptions(extra: Partial<EngineOptions> = {}): Partial<Engin
     onSent: () => forgetPending(),
     messages: {
       webSent: 'Request sent!',
-      webSentButton: 'OK! Thanks.',
+      // the engine shows this button text as it stands: read in the language of the moment
+      get webSentButton() {
+        return translate('OK! Thanks.');
+      },
       annotationSent: 'Annotation sent!',
       annotationSentButton: 'Ok! Obrigado.',
       removed: 'Item successfully removed.',

@@ -9,6 +9,7 @@ import { glossarioArea, glossarioTestRoutes } from './glossario.ts';
 import { linkutilArea, linkutilRoutes } from './linkutil.ts';
 import { institucionalArea, institucionalTestRoutes } from './institucional.ts';
 import { calendarArea, calendarDownloads, calendarTestRoutes } from './calendario.ts';
+import { meetingAreas, meetingDownloads, meetingGetRoutes } from './mrvmeeting.ts';
 import { solicitacaoArea, solicitacaoDownloadCheck, solicitacaoDownloads, solicitacaoGetRoutes } from './solicitacao.ts';
 import { DOWNLOAD_CHECK_AREA, downloadCheckArea, libraryDownloads, pollPermissionEndpoints, timelineMediaRoutes } from './datalinks.ts';
 import { appPushEndpoints } from './push.ts';
@@ -95,6 +96,8 @@ export const areas: Record<string, AreaTable> = {
   institucional: institucionalArea,
   // the generic request types
   solicitacao: solicitacaoArea,
+  // the round-table and mini-meeting requests
+  ...meetingAreas,
   [DOWNLOAD_CHECK_AREA]: mergeArea(
     downloadCheckArea,
     { download: personalFileCheck },
@@ -149,6 +152,7 @@ export const downloads: Record<string, DownloadHandler> = {
   ...quizDownloads,
   ...calendarDownloads,
   ...solicitacaoDownloads,
+  ...meetingDownloads,
   ...phoneListDownloads,
   ...galleriesDownloads,
   ...mrvSolicitacaoMaterialDownloads,
@@ -190,6 +194,7 @@ export const getRoutes: GetRoute[] = [
   ...linkutilRoutes,
   ...institucionalTestRoutes,
   ...solicitacaoGetRoutes,
+  ...meetingGetRoutes,
   ...intranetRoutes,
   ...galleriesRoutes,
   ...mrvSolicitacaoMaterialRoutes,

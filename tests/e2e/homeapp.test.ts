@@ -77,7 +77,7 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(14);
+    await expect(children).toHaveCount(16);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -92,6 +92,8 @@ test.describe('the home app on the app page', () => {
       'Extração de dados',
       'Materiais',
       'Ações promocionais',
+      'Mesa redonda',
+      'Mini meeting',
       'Metas',
       'Metas',
       'Metas',

@@ -10,8 +10,8 @@ import type { Label } from './types.ts';
 export interface GridColumn {
   field: string;
   title: Label;
-  /** How a cell is drawn: as text (default), as a translatable text, as a status dot, or as the date part. */
-  formatter?: 'text' | 'translate' | 'status' | 'datetime';
+  /** How a cell is drawn: as text (default), as a translatable text, as a status dot (alone or with its label), or as the date part. */
+  formatter?: 'text' | 'translate' | 'status' | 'statusLabel' | 'datetime';
   /** Left out of the search. */
   notSearchable?: boolean;
 }
@@ -83,9 +83,12 @@ export function createRequestGrid(host: HTMLElement, options: GridOptions): Requ
   root.append(box);
   host.replaceChildren(root);
 
-  const statusLook = (code: unknown): StatusLook => {
+  const statusLook = (code: unknown, labelled = false): StatusLook => {
     const status = options.status(code);
-    return { tone: 'secondary', label: '', description: translate(status.label), color: status.color };
+    const label = translate(status.label);
+    return labelled
+      ? { tone: 'secondary', label, color: status.color }
+      : { tone: 'secondary', label: '', description: label, color: status.color };
   };
   const kitColumns: KitColumn<ShownRow>[] = [
     { field: idField, title: 'id', fixedTitle: true, hidden: true },
@@ -94,6 +97,7 @@ export function createRequestGrid(host: HTMLElement, options: GridOptions): Requ
       if (c.formatter === 'status') {
         return { ...base, status: (row) => statusLook(row[c.field]), hozAlign: 'center', width: 90 };
       }
+      if (c.formatter === 'statusLabel') return { ...base, status: (row) => statusLook(row[c.field], true), minWidth: 140 };
       // the type's columns hide first on narrow screens, the last one before the others
       const priority = c.field === 'titulo' ? 0 : i + 1;
       return { ...base, searchable: c.notSearchable !== true, priority, minWidth: 90 };

@@ -1,0 +1,273 @@
+// The meeting-request dialog `modal_solicitacao`: Details (the design's rows filled in two passes,
+// then the attendance-list box at the design's statuses) and Progress (the annotation log). There
+// is no close, reopen or delete: only the back office changes a meeting request's status.
+import autosize from 'autosize';
+import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
+import { Disposables } from '../../core/disposables.ts';
+import { html, trusted } from '../../core/helpers/html.ts';
+import { host, isApp } from '../../core/platform.ts';
+import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
+import { ajaxRequestResult, getDownloadExpiresOn, hrefRequest } from '../../core/serverlink.ts';
+import { postVars } from '../../core/state.ts';
+import { formatDateFromDatabase } from '../../shell/content/index.ts';
+import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
+import { errorAlert } from '../../shell/erroralert.ts';
+import { markEnglish, translate } from '../../shell/lang/index.ts';
+import { createAnnotationLog, type AnnotationLog } from './annotations.ts';
+import { appendLines } from './fill.ts';
+import { attendanceNames, fillDetails, shownRows, type MeetingDesign } from './meeting.ts';
+import { createAttendanceBox, type AttendanceBox } from './meetingattendance.ts';
+import type { MeetingPage } from './meetingpage.ts';
+import { statusCode, type RequestRecord } from './types.ts';
+
+/** The values a signed download link carries: the session values and an expiry. */
+export function signedValues(filename: string): Record<string, unknown> {
+  const s = sessionValues();
+  return { idUser: s.idUser, idAccount: s.idAccount, token: s.token, expiresOn: getDownloadExpiresOn(filename) };
+}
+
+function layout(): string {
+  const tab = (pane: string, label: string, active: boolean) =>
+    html`<li class="nav-item" role="presentation">
+      <button
+        type="button"
+        class="nav-link ${active ? 'active' : ''}"
+        role="tab"
+        id="meetingTab_${pane}"
+        aria-controls="meetingPane_${pane}"
+        aria-selected="${active ? 'true' : 'false'}"
+        ${active ? '' : trusted('tabindex="-1"')}
+        data-pane="${pane}"
+        lang="en"
+      >
+        ${label}
+      </button>
+    </li>`;
+  return html`<div class="modal-header">
+      <h2 class="modal-title h5 requestDialogTitle text-break"></h2>
+    </div>
+    <div class="modal-body requestDialog meetingDialog">
+      <div class="requestDialogLoader text-center py-4" role="status">
+        <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
+      </div>
+      <div class="requestDialogTabs" hidden>
+        <ul class="nav nav-tabs mb-3" role="tablist">
+          ${tab('details', 'Details', true)} ${tab('progress', 'Progress', false)}
+        </ul>
+        <div class="requestPane" id="meetingPane_details" role="tabpanel" aria-labelledby="meetingTab_details" data-pane="details">
+          <dl class="requestDetailsList meetingDetails"></dl>
+          <section class="meetingAttendance" aria-labelledby="meetingAttendanceTitle" hidden>
+            <h3 class="h6" id="meetingAttendanceTitle" lang="en">Attendance list</h3>
+            <div class="meetingAttendanceBody"></div>
+          </section>
+        </div>
+        <div
+          class="requestPane"
+          id="meetingPane_progress"
+          role="tabpanel"
+          aria-labelledby="meetingTab_progress"
+          data-pane="progress"
+          hidden
+        >
+          <div class="requestAnnotationList"></div>
+          <div class="requestAnnotationBoxHost"></div>
+        </div>
+      </div>
+    </div>
+    <div class="modal-footer">
+      <button type="button" class="btn btn-secondary btCloseDialog" lang="en">Close</button>
+    </div>`.toString();
+}
+
+/** Opens a request's dialog in the shared dialog at the medium size. */
+export async function openMeetingDialog(page: MeetingPage, record: RequestRecord): Promise<void> {
+  const content = document.querySelector<HTMLElement>('#appModal .modal-content');
+  if (!content) throw new Error('the page has no shared dialog');
+  content.innerHTML = layout();
+  const dialog = new MeetingDialog(page, content, record);
+  onModalContentGone(() => dialog.dispose());
+  dialog.start();
+  await show_MODAL('md', true);
+}
+
+class MeetingDialog {
+  private readonly own = new Disposables();
+  private readonly working: RequestRecord;
+  private log: AnnotationLog | undefined;
+  private box: AttendanceBox | undefined;
+
+  constructor(
+    private readonly page: MeetingPage,
+    private readonly root: HTMLElement,
+    record: RequestRecord,
+  ) {
+    this.working = { ...record, anotacoes: [...listOf(record.anotacoes)] };
+  }
+
+  private get design(): MeetingDesign {
+    return this.page.design;
+  }
+
+  private q<T extends HTMLElement>(selector: string): T {
+    return this.root.querySelector<T>(selector)!;
+  }
+
+  get alive(): boolean {
+    return !this.own.disposed;
+  }
+
+  dispose(): void {
+    this.box?.dispose();
+    this.log?.dispose();
+    this.own.dispose();
+  }
+
+  private get id(): string {
+    return idText(this.working[this.design.idKey]);
+  }
+
+  start(): void {
+    const d = this.design;
+    this.log = createAnnotationLog({
+      list: this.q('.requestAnnotationList'),
+      box: this.q('.requestAnnotationBoxHost'),
+      endpoint: d.endpoint,
+      uploadEndpoint: d.uploadEndpoint,
+      typeValues: '',
+      requestId: this.id,
+      requestIdParam: 'fIdSolicitacao',
+      replyKey: 'solicitacaoAnotacao',
+      annotationIdKey: d.annotationIdKey,
+      attachmentIdKey: d.attachmentIdKey,
+      queueModule: d.moduleId,
+      prefillName: true,
+      prefillFrom: 'last',
+      anonymous: false,
+      messages: { sent: 'Annotation sent!', sentButton: 'Ok! Obrigado.' },
+      records: this.working.anotacoes as unknown[],
+      onAttachment: (attachmentId, nome) => {
+        // a plain signed link, not probed first and not shown in the viewer
+        hrefRequest(host + 'arquivos/download', d.attachmentCommand, { [d.attachmentIdKey]: attachmentId, ...signedValues(nome) }, isApp());
+      },
+      alive: () => this.alive,
+    });
+    const text = this.log.text;
+    autosize(text);
+    this.own.add(() => autosize.destroy(text));
+
+    this.own.listen(this.q('.btCloseDialog'), 'click', () => {
+      hide_MODAL();
+      const close = postVars.value?.onCloseModal;
+      if (typeof close === 'function') (close as () => void)();
+    });
+    this.own.listen(this.q('.nav-tabs'), 'click', (e) => {
+      const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-pane]') : null;
+      if (tab) this.showPane(tab.dataset.pane ?? 'details');
+    });
+    this.own.listen(this.q('.nav-tabs'), 'keydown', (e) => {
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      const next = this.root.querySelector<HTMLElement>('.nav-link:not(.active)');
+      if (next) {
+        this.showPane(next.dataset.pane ?? 'details');
+        next.focus();
+      }
+    });
+    const online = isOnline();
+    if (!online) markOnlineOnly(false, this.root);
+    this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
+    this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
+    if (online) void this.refresh();
+    else this.fill();
+  }
+
+  private showPane(pane: string): void {
+    for (const tab of this.root.querySelectorAll<HTMLElement>('.nav-link[data-pane]')) {
+      const on = tab.dataset.pane === pane;
+      tab.classList.toggle('active', on);
+      tab.setAttribute('aria-selected', on ? 'true' : 'false');
+      tab.tabIndex = on ? 0 : -1;
+    }
+    for (const el of this.root.querySelectorAll<HTMLElement>('.requestPane')) el.hidden = el.dataset.pane !== pane;
+    setTimeout(() => updateModalSizes(), 0);
+  }
+
+  /** `updateSolicitacao`: the record again from the server, then the dialog drawn afresh. */
+  async refresh(): Promise<void> {
+    if (!isOnline()) return;
+    let result;
+    try {
+      result = await ajaxRequestResult(
+        host + this.design.endpoint,
+        'get',
+        `${this.design.idKey}=${encodeURIComponent(this.id)}&${sessionQuery()}`,
+      );
+    } catch {
+      return;
+    }
+    if (!this.alive || result === undefined) return;
+    if (result.success === true && isRecord(result.solicitacao)) {
+      Object.assign(this.working, result.solicitacao);
+      this.working.anotacoes = [...listOf(this.working.anotacoes)];
+      this.fill();
+      return;
+    }
+    errorAlert(translate('An error occurred while updating the request information. Check the connection and try again.'));
+  }
+
+  /** `updateModalInfo`: the title, the Details rows, the attendance-list box and the log. */
+  fill(): void {
+    const d = this.design;
+    const w = this.working;
+    this.q('.requestDialogTitle').textContent = textOf(w.titulo).toUpperCase();
+    const status = this.page.statusOf(w.status);
+    const shown: Record<string, unknown> = {
+      ...w,
+      status_descricao: status.known ? translate(status.label) : statusCode(w.status),
+      data_criacao: formatDateFromDatabase(textOf(w.data_criacao)),
+    };
+    const metas = isRecord(w.metas) ? w.metas : {};
+    const rows = shownRows(d, metas);
+    const values = fillDetails(rows, shown, metas, d);
+    const list = this.q('.meetingDetails');
+    list.replaceChildren();
+    for (const row of rows) {
+      const dt = document.createElement('dt');
+      markEnglish(dt, row.label);
+      const dd = document.createElement('dd');
+      dd.dataset.key = row.key;
+      const value = values.get(row.key);
+      if (value?.kind === 'markup') dd.innerHTML = value.html;
+      else if (value?.breaks) appendLines(dd, value.text);
+      else dd.textContent = value?.text ?? '';
+      list.append(dt, dd);
+    }
+    this.checkEvidenceEnabled(metas);
+    this.log?.redraw();
+    this.root.querySelector('.requestDialogLoader')?.remove();
+    this.q('.requestDialogTabs').hidden = false;
+    updateModalSizes();
+  }
+
+  /** The attendance-list box: shown only at the design's statuses, built afresh on every fill. */
+  private checkEvidenceEnabled(metas: Record<string, unknown>): void {
+    const d = this.design;
+    const section = this.q('.meetingAttendance');
+    this.box?.dispose();
+    this.box = undefined;
+    const on = d.attendance.statuses.includes(statusCode(this.working.status));
+    section.hidden = !on;
+    if (!on) return;
+    this.box = createAttendanceBox({
+      host: this.q('.meetingAttendanceBody'),
+      design: d,
+      requestId: this.id,
+      files: attendanceNames(metas.evidencia_anexos),
+      alive: () => this.alive,
+      changed: () => {
+        void this.refresh();
+        const reload = this.page.loadList.bind(this.page);
+        void reload();
+      },
+    });
+  }
+}

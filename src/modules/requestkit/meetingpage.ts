@@ -1,0 +1,662 @@
+// The meeting-request list page: the status legend, the list of the user's own requests (with the
+// app's enciphered copy), the form fed by `get_form_data`, its gate and checks, the online-only
+// `insert`, the deadlines popup and the deep link. One page per opening of the module.
+import autosize from 'autosize';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
+import type { Instance as FlatpickrInstance } from 'flatpickr/dist/types/instance';
+import type { CustomLocale } from 'flatpickr/dist/types/locale';
+import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
+import { clock, type TimerId } from '../../core/clock.ts';
+import { createDeferred } from '../../core/deferred.ts';
+import { Disposables } from '../../core/disposables.ts';
+import { html } from '../../core/helpers/html.ts';
+import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
+import { host, isApp } from '../../core/platform.ts';
+import { idText, isRecord, sessionQuery } from '../../core/records.ts';
+import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { postVars, type CurModule } from '../../core/state.ts';
+import { messageAlert } from '../../shell/alerts.ts';
+import { scrollToElement } from '../../shell/content/index.ts';
+import { unpackDeepLink } from '../../shell/deeplink.ts';
+import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
+import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
+import { setupFormMasks } from '../../shell/forms/masks.ts';
+import { validateForm } from '../../shell/forms/validate.ts';
+import { hashNavigation } from '../../shell/hash.ts';
+import { lang, translate } from '../../shell/lang/index.ts';
+import { setButtonBusy } from '../../signin/login/busy.ts';
+import { postcodeAddress, postcodeFields } from '../profilekit/form/cep.ts';
+import { postcodeServiceBase } from '../profilekit/form/postcode.ts';
+import { earliestDay } from './deadline.ts';
+import { formValues } from './engine.ts';
+import { createRequestGrid, type RequestGrid } from './grid.ts';
+import { openMeetingDialog } from './meetingdialog.ts';
+import { deadlinesMarkup, formMarkup } from './meetingform.ts';
+import {
+  agsGateState,
+  clampCount,
+  composeTitle,
+  hcpFill,
+  participantList,
+  readFormData,
+  type FormData,
+  type MeetingDesign,
+} from './meeting.ts';
+import { localStamp } from './queue.ts';
+import { statusCode, UNKNOWN_STATUS_COLOR, type RequestRecord } from './types.ts';
+import './requestkit.css';
+
+dayjs.extend(customParseFormat);
+
+/** The event date as sent. */
+export const EVENT_DATE_FORMAT = 'YYYY-MM-DD HH:mm';
+/** The visible format (translated like a text). */
+const VISIBLE_FORMAT = 'MM/DD/YYYY HH:mm';
+/** The postcode lookup waits this long after the last key release. */
+export const POSTCODE_DELAY_MS = 500;
+
+async function pickerLocale(code: string): Promise<CustomLocale | undefined> {
+  const c = (code || 'pt-br').toLowerCase();
+  if (c.startsWith('pt')) return (await import('flatpickr/dist/l10n/pt.js')).Portuguese;
+  if (c.startsWith('es')) return (await import('flatpickr/dist/l10n/es.js')).Spanish;
+  return undefined;
+}
+
+/** Reads the deep-link keys once and takes them out of the hash; `id` wins over `di`. */
+function takeDeepLink(idKey: string): string | null {
+  const record = hashNavigation.getHashArray();
+  const id = record.id;
+  const di = record.di;
+  if (id === undefined && di === undefined) return null;
+  delete record.id;
+  delete record.di;
+  hashNavigation.setHashArray(record, true);
+  if (id !== undefined && Number(id) > 0) return id;
+  if (di !== undefined && di !== '') {
+    const packed = idText(unpackDeepLink(di)?.[idKey]);
+    if (Number(packed) > 0) return packed;
+  }
+  return null;
+}
+
+export class MeetingPage {
+  private readonly own = new Disposables();
+  private root!: HTMLElement;
+  private form!: HTMLFormElement;
+  private grid: RequestGrid | undefined;
+  private current: Record<string, unknown> = {};
+  private readonly listReady = createDeferred<void>();
+  private loadGeneration = 0;
+  private formData: FormData | null = null;
+  private sending = false;
+  /** The gate holds the submit button off (vendor gate closed, or AGS "Sim" with panel "Não"). */
+  private gateHeld = true;
+  private picker: FlatpickrInstance | undefined;
+  private readonly postcodes = new Map<string, unknown>();
+  private postcodeTimer: TimerId | null = null;
+
+  constructor(readonly design: MeetingDesign) {}
+
+  private q<T extends HTMLElement>(selector: string): T {
+    return this.root.querySelector<T>(selector)!;
+  }
+
+  private field<T extends HTMLElement = HTMLInputElement>(name: string): T | null {
+    return this.form.querySelector<T>(`[name="${name}"]`);
+  }
+
+  private layout(): string {
+    const d = this.design;
+    return html`<div id="app-mod-${d.moduleId}" class="requestScope meetingScope container-fluid py-3">
+      <div class="currentModuleHeader d-flex flex-wrap align-items-start gap-2 mb-3">
+        <div class="flex-grow-1">
+          <h1 class="currentModuleName h4 mb-1"></h1>
+          <p class="currentModuleDescription text-body-secondary mb-0"></p>
+        </div>
+        ${
+          d.deadlines
+            ? html`<button type="button" class="btn btn-primary btn-sm btInformations">
+                <i class="zmdi zmdi-info-outline" aria-hidden="true"></i> <span lang="en">Informations</span>
+              </button>`
+            : ''
+        }
+      </div>
+      <div class="alert alert-warning requestOfflineNotice" role="status" hidden>
+        <div class="d-flex flex-wrap align-items-center gap-2">
+          <span class="flex-grow-1" lang="en">Go online and refresh to display the list.</span>
+          <button type="button" class="btn btn-sm btn-primary onlineOnly btOfflineReload" lang="en">Update</button>
+        </div>
+      </div>
+      <div class="card mb-3 requestListCard">
+        <div class="card-body">
+          <div class="requestGridHost"></div>
+          <ul class="requestLegend list-inline small mb-3 mt-2" aria-label="Status" lang="en">
+            ${[...d.statusList.values()].map(
+              (s) =>
+                html`<li class="list-inline-item me-3">
+                  <span class="requestStatusDot" style="background-color: ${s.color}" aria-hidden="true"></span>
+                  <span lang="en">${s.label}</span>
+                </li>`,
+            )}
+          </ul>
+          <button type="button" class="btn btn-primary btNewRequest" disabled><span lang="en">New request</span></button>
+        </div>
+      </div>
+      <div class="card requestFormCard" hidden>
+        <div class="card-body">${formMarkup(d)}</div>
+      </div>
+    </div>`.toString();
+  }
+
+  statusOf(code: unknown): { label: string; color: string; known: boolean } {
+    const key = statusCode(code);
+    const entry = this.design.statusList.get(key);
+    return entry ? { ...entry, known: true } : { label: key, color: UNKNOWN_STATUS_COLOR, known: false };
+  }
+
+  mount(container: HTMLElement, mod: CurModule): void {
+    const d = this.design;
+    container.innerHTML = this.layout();
+    this.root = container.querySelector<HTMLElement>('.meetingScope')!;
+    this.form = this.q<HTMLFormElement>('form.meetingForm');
+    const loaded = createDeferred<void>();
+    mod.loaded = loaded.promise;
+    // 1. the module's data namespace
+    mod.data = { STATUS_LIST: d.statusList };
+    // 2. growing text areas
+    for (const area of this.root.querySelectorAll('textarea')) {
+      autosize(area);
+      this.own.add(() => autosize.destroy(area));
+    }
+    // 3. the grid
+    this.grid = createRequestGrid(this.q('.requestGridHost'), {
+      columns: [
+        { field: 'titulo', title: { text: d.titleColumn, translate: true } },
+        { field: 'status', title: { text: 'Status', translate: true }, formatter: 'statusLabel', notSearchable: true },
+      ],
+      idField: d.idKey,
+      status: (code) => this.statusOf(code),
+      dateText: () => '',
+      onRowTap: (id) => void this.showSolicitacaoInfo(id),
+    });
+    this.own.add(() => this.grid?.dispose());
+    // 4. the list
+    const loadListWS = (): Promise<void> => this.loadList();
+    mod.data.loadListWS = loadListWS;
+    if (isApp() && !isOnline()) this.offlineStart();
+    else void this.loadList();
+    // 5. the offline notice's button
+    this.own.listen(this.q('.btOfflineReload'), 'click', () => {
+      if (isOnline()) void this.loadList();
+    });
+    // 6. the form data
+    void this.getFormData();
+    // 7.-8. the gate, the address, the masks and the picker
+    this.wireForm();
+    this.closeGate();
+    // 9. the buttons
+    this.own.listen(this.q('.btNewRequest'), 'click', () => this.newRequest());
+    this.own.listen(this.form, 'submit', (event) => {
+      event.preventDefault();
+      void this.send();
+    });
+    if (d.deadlines) this.own.listen(this.q('.btInformations'), 'click', () => void this.showDeadlines());
+    if (!isOnline()) markOnlineOnly(false, this.root);
+    const connectivity = (online: boolean): void => {
+      markOnlineOnly(online, this.root);
+      this.refreshSubmit();
+    };
+    this.own.add(connectivityMonitor.on('up', () => connectivity(true)));
+    this.own.add(connectivityMonitor.on('down', () => connectivity(false)));
+    // 10. the dialog opener, then the deep link
+    mod.data.showSolicitacaoInfo = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
+    const linked = takeDeepLink(d.idKey);
+    if (linked !== null) void this.showSolicitacaoInfo(linked);
+    loaded.resolve();
+  }
+
+  unmount(): void {
+    this.picker?.destroy();
+    this.picker = undefined;
+    this.own.dispose();
+  }
+
+  // ------------------------------------------------------------------ the list
+
+  private storeList(): void {
+    const owner = currentOwner();
+    if (!isApp() || !owner) return;
+    writeOwnedRecord(this.design.moduleId, owner, { list: { solicitacoes: this.current } }, { enciphered: true });
+  }
+
+  private rows(map: Record<string, unknown>): RequestRecord[] {
+    return Object.values(map).filter(isRecord);
+  }
+
+  async loadList(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.grid?.setVisible(false);
+    let result;
+    try {
+      result = await ajaxRequestResult(host + this.design.endpoint, 'list', sessionQuery());
+    } catch {
+      return;
+    }
+    if (this.own.disposed || generation !== this.loadGeneration || result === undefined) return;
+    this.grid?.setVisible(true);
+    if (result.success !== true) {
+      errorAlert(translate('There was an error loading the list. Sign out and sign in again.'));
+      return;
+    }
+    this.current = isRecord(result.solicitacoes) ? result.solicitacoes : {};
+    this.grid?.setRows(this.rows(this.current));
+    this.storeList();
+    this.q('.requestOfflineNotice').hidden = true;
+    this.listReady.resolve();
+  }
+
+  private offlineStart(): void {
+    const owner = currentOwner();
+    const stored = owner ? readOwnedRecord(this.design.moduleId, owner, { enciphered: true }) : {};
+    const list = isRecord(stored.list) ? stored.list.solicitacoes : undefined;
+    this.q('.requestOfflineNotice').hidden = false;
+    if (isRecord(list)) {
+      this.current = list;
+      this.grid?.setRows(this.rows(list));
+      this.listReady.resolve();
+    } else {
+      this.grid?.setVisible(false);
+    }
+  }
+
+  async showSolicitacaoInfo(id: string): Promise<void> {
+    await this.listReady.promise;
+    if (this.own.disposed) return;
+    const record = Object.values(this.current).find((r) => isRecord(r) && idText(r[this.design.idKey]) === id);
+    if (!isRecord(record)) return;
+    this.grid?.select(id);
+    postVars.value = { solicitacao: record, onCloseModal: () => this.storeList() };
+    await openMeetingDialog(this, record);
+  }
+
+  private async showDeadlines(): Promise<void> {
+    const content = document.querySelector<HTMLElement>('#appModal .modal-content');
+    if (!content) return;
+    content.innerHTML = deadlinesMarkup().toString();
+    for (const b of content.querySelectorAll('.btCloseInfo')) b.addEventListener('click', () => hide_MODAL());
+    await show_MODAL('md', true);
+  }
+
+  // ------------------------------------------------------------------ the form data
+
+  private async getFormData(): Promise<void> {
+    const button = this.q<HTMLButtonElement>('.btNewRequest');
+    let result;
+    try {
+      result = await ajaxRequestResult(host + this.design.endpoint, 'get_form_data', sessionQuery(), undefined, false);
+    } catch {
+      result = undefined;
+    }
+    if (this.own.disposed) return;
+    const data = readFormData(result);
+    if (!data) {
+      button.hidden = true;
+      return;
+    }
+    this.formData = data;
+    const fill = (name: string, values: readonly string[]): void => {
+      const select = this.field<HTMLSelectElement>(name);
+      if (!select || select.dataset.source === 'states') return;
+      for (const value of values) {
+        const option = document.createElement('option');
+        option.value = value;
+        option.textContent = value;
+        select.append(option);
+      }
+    };
+    for (const f of this.design.fields) {
+      if (f.kind !== 'select' || f.source === 'states' || !this.design.formData.includes(f.source)) continue;
+      fill(f.name, f.source === 'hcps' ? data.hcps.map((h) => h.hcp) : data[f.source]);
+    }
+    button.disabled = false;
+  }
+
+  // ------------------------------------------------------------------ the form's behaviours
+
+  private wireForm(): void {
+    const d = this.design;
+    const form = this.form;
+    void setupFormMasks(form);
+    // the HCP choice fills its CRM, state, specialty and tier
+    const hcp = this.field<HTMLSelectElement>('fNomeHCP');
+    if (hcp) {
+      this.own.listen(hcp, 'change', () => {
+        for (const [name, value] of Object.entries(hcpFill(this.formData?.hcps ?? [], hcp.value))) {
+          const el = this.field<HTMLInputElement | HTMLSelectElement>(name);
+          if (el) el.value = value;
+        }
+      });
+    }
+    // radios: the gates and the payment option
+    this.own.listen(form, 'change', (event) => {
+      const el = event.target;
+      if (!(el instanceof HTMLInputElement)) return;
+      const role = el.closest<HTMLElement>('.meetingRadios')?.dataset.role;
+      if (role === 'vendorGate') {
+        if (el.value === 'Sim') this.openGate();
+        else this.closeGate(true);
+      } else if (role === 'payment') {
+        this.showPJ(el.value === 'PJ');
+      } else if (role === 'ags' || role === 'agsPanel') {
+        this.applyAgs();
+      } else if (el.classList.contains('meetingParticipant')) {
+        this.writeParticipants();
+      } else if (el.classList.contains('meetingCount')) {
+        const f = d.fields.find((x) => x.kind === 'count');
+        if (f?.kind === 'count') el.value = clampCount(el.value, f.min, f.max);
+      }
+    });
+    // the postcode: on change, and once the keys have rested
+    const cep = this.field('fEnderecoCEP');
+    if (cep) {
+      this.own.listen(cep, 'change', () => void this.queryCEP());
+      this.own.listen(cep, 'keyup', () => {
+        if (this.postcodeTimer !== null) clock.clearTimeout(this.postcodeTimer);
+        this.postcodeTimer = clock.setTimeout(() => {
+          this.postcodeTimer = null;
+          void this.queryCEP();
+        }, POSTCODE_DELAY_MS);
+      });
+      this.own.add(() => {
+        if (this.postcodeTimer !== null) clock.clearTimeout(this.postcodeTimer);
+      });
+    }
+    this.setupEventDate();
+  }
+
+  /** The postcode lookup: eight digits fill the address from the cache, or from the service's reply. */
+  private async queryCEP(): Promise<void> {
+    const cep = this.field('fEnderecoCEP');
+    if (!cep) return;
+    const digits = cep.value.replace(/\D/g, '');
+    if (digits.length !== 8) return;
+    let reply = this.postcodes.get(digits);
+    if (reply === undefined) {
+      const address = postcodeAddress(postcodeServiceBase(), digits);
+      if (!address) return;
+      try {
+        const response = await fetch(address, { signal: this.own.signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
+        if (!response.ok) return;
+        reply = await response.json();
+      } catch {
+        return;
+      }
+      this.postcodes.set(digits, reply);
+    }
+    // a reply for digits no longer in the field is not written
+    if (this.own.disposed || cep.value.replace(/\D/g, '') !== digits) return;
+    const fields = postcodeFields(reply);
+    if (!fields) return;
+    for (const name of ['fEnderecoLogradouro', 'fEnderecoBairro', 'fEnderecoCidade', 'fEnderecoEstado']) {
+      const el = this.field<HTMLInputElement | HTMLSelectElement>(name);
+      if (el) el.value = fields[name] ?? '';
+    }
+  }
+
+  private setupEventDate(): void {
+    const visible = this.root.querySelector<HTMLInputElement>('.meetingEventDate');
+    const hidden = visible?.nextElementSibling;
+    if (!visible || !(hidden instanceof HTMLInputElement)) return;
+    // the bound is taken once, when the page starts
+    const earliest = earliestDay(new Date(), this.design.earliestDays);
+    const format = translate(VISIBLE_FORMAT);
+    const app = isApp();
+    if (app) {
+      visible.tabIndex = -1;
+      visible.style.pointerEvents = 'none';
+    }
+    void Promise.all([import('flatpickr'), pickerLocale(lang.currentLang), import('flatpickr/dist/flatpickr.min.css')]).then(
+      ([{ default: flatpickr }, locale]) => {
+        if (this.own.disposed) return;
+        this.picker = flatpickr(visible, {
+          enableTime: true,
+          time_24hr: true,
+          disableMobile: true,
+          minDate: earliest,
+          position: 'below left',
+          dateFormat: format,
+          ...(locale ? { locale } : {}),
+          formatDate: (date: Date, fmt: string) => (fmt === format ? dayjs(date).format(fmt) : flatpickr.formatDate(date, fmt, locale)),
+          parseDate: (text: string, fmt: string) => {
+            const read = dayjs(text, fmt);
+            return (read.isValid() ? read.toDate() : undefined) as Date;
+          },
+          onChange: (dates: Date[]) => {
+            hidden.value = dates[0] ? dayjs(dates[0]).format(EVENT_DATE_FORMAT) : '';
+          },
+          onClose: () => visible.blur(),
+        });
+        if (app) {
+          // in the app the field takes no touches: its block opens the picker, any other tap closes it
+          const group = visible.closest<HTMLElement>('.meetingDateGroup');
+          this.own.listen(this.root, 'click', (event) => {
+            const inside = event.target instanceof Node && group?.contains(event.target);
+            if (inside) this.picker?.open();
+            else if (!(event.target instanceof Element && event.target.closest('.flatpickr-calendar'))) this.picker?.close();
+          });
+        }
+      },
+      (err: unknown) => console.error('The date picker could not be loaded.', err),
+    );
+  }
+
+  private formControls(): Array<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement> {
+    return [...this.form.querySelectorAll<HTMLInputElement>('input, select, textarea, button')];
+  }
+
+  /** The vendor gate closed: every control but the question's radios is disabled. */
+  private closeGate(showNote = false): void {
+    if (this.design.gate !== 'vendor') {
+      this.applyAgs();
+      return;
+    }
+    for (const el of this.formControls()) {
+      if (el instanceof HTMLInputElement && el.name === 'fHCPRegistrado') continue;
+      if (el.classList.contains('btSubmit')) continue;
+      el.disabled = true;
+    }
+    const note = this.form.querySelector<HTMLElement>('.meetingGateNote');
+    if (note) note.hidden = !showNote;
+    this.gateHeld = true;
+    this.refreshSubmit();
+  }
+
+  private openGate(): void {
+    for (const el of this.formControls()) {
+      if (!el.classList.contains('btSubmit')) el.disabled = false;
+    }
+    const note = this.form.querySelector<HTMLElement>('.meetingGateNote');
+    if (note) note.hidden = true;
+    this.gateHeld = false;
+    this.refreshSubmit();
+  }
+
+  /** The submit button: held off by the gate, and in a browser while offline; never enabled past the gate. */
+  private refreshSubmit(): void {
+    const button = this.form.querySelector<HTMLButtonElement>('.btSubmit');
+    if (!button || this.sending) return;
+    button.disabled = this.gateHeld || (!isApp() && !isOnline());
+  }
+
+  private checked(name: string): string {
+    return this.form.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
+  }
+
+  private applyAgs(): void {
+    if (this.design.gate !== 'ags') return;
+    const state = agsGateState(this.checked('fEntregaAGs'), this.checked('fHCPPainelSetor'));
+    const panel = this.form.querySelector<HTMLElement>('.meetingRadios[data-role="agsPanel"]');
+    if (panel) {
+      panel.hidden = !state.panelShown;
+      for (const r of panel.querySelectorAll<HTMLInputElement>('input[type="radio"]')) r.required = state.panelShown;
+    }
+    const warning = this.form.querySelector<HTMLElement>('.meetingAgsWarning');
+    if (warning) warning.hidden = !state.warningShown;
+    const name = this.form.querySelector<HTMLElement>('.meetingAgsName');
+    if (name) {
+      name.hidden = !state.nameShown;
+      for (const i of name.querySelectorAll<HTMLInputElement>('input')) i.required = state.nameShown;
+    }
+    this.gateHeld = state.submitHeld;
+    this.refreshSubmit();
+  }
+
+  private showPJ(on: boolean): void {
+    for (const group of this.form.querySelectorAll<HTMLElement>('.meetingPJ')) {
+      group.hidden = !on;
+      for (const i of group.querySelectorAll<HTMLInputElement>('input')) i.required = on;
+    }
+  }
+
+  private ticked(): string[] {
+    return [...this.form.querySelectorAll<HTMLInputElement>('.meetingParticipant:checked')].map((b) => b.value);
+  }
+
+  private writeParticipants(): void {
+    const f = this.design.fields.find((x) => x.kind === 'participants');
+    if (f?.kind !== 'participants') return;
+    const hidden = this.field(f.name);
+    if (hidden) hidden.value = participantList(this.ticked());
+  }
+
+  // ------------------------------------------------------------------ new request, reset, send
+
+  private newRequest(): void {
+    if (!isApp() && !isOnline()) {
+      offlineAlert();
+      return;
+    }
+    this.resetForm();
+    if (!this.own.disposed) scrollToElement(this.q('.requestFormCard')).catch(() => undefined);
+  }
+
+  private resetForm(): void {
+    const card = this.q('.requestFormCard');
+    card.hidden = false;
+    this.form.reset();
+    for (const el of this.form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[type="text"], input[type="email"], input[type="number"], input[type="hidden"], input[type="password"], textarea',
+    )) {
+      el.value = '';
+    }
+    for (const select of this.form.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 0;
+    for (const block of this.form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    this.picker?.clear(false);
+    for (const area of this.form.querySelectorAll('textarea')) autosize.update(area);
+    this.showPJ(false);
+    this.closeGate();
+  }
+
+  private mark(group: Element | null | undefined, bad: boolean): void {
+    if (bad) group?.classList.add('has-error');
+  }
+
+  /** The design's checks after the required fields (each marks its group). */
+  private designChecks(): boolean {
+    if (this.design.checks === 'participants') {
+      const none = this.ticked().length === 0;
+      this.mark(this.form.querySelector('.meetingParticipants'), none);
+      return !none;
+    }
+    const cpf = this.field('fCPFMedico');
+    const cpfOk = isValidCPF(cpf?.value ?? '');
+    this.mark(cpf?.closest('.form-group'), !cpfOk);
+    const cnpj = this.field('fCNPJConsultorio');
+    const cnpjOk = !cnpj?.required || isValidCNPJ(cnpj.value);
+    this.mark(cnpj?.closest('.form-group'), !cnpjOk);
+    return cpfOk && cnpjOk;
+  }
+
+  private async send(): Promise<void> {
+    const button = this.q<HTMLButtonElement>('.btSubmit');
+    if (this.sending || button.disabled || this.gateHeld) return;
+    const required = validateForm(this.form);
+    const checks = this.designChecks();
+    if (this.design.title === 'hcpAndEvent') {
+      const title = this.field('fTitulo');
+      if (title)
+        title.value = composeTitle(
+          this.field<HTMLSelectElement>('fNomeHCP')?.value ?? '',
+          this.field<HTMLSelectElement>('fNomeEvento')?.value ?? '',
+        );
+    }
+    if (!required || !checks) {
+      errorAlert(translate('Check the fields highlighted in red!'));
+      return;
+    }
+    this.sending = true;
+    setButtonBusy(button, true);
+    const release = (): void => {
+      this.sending = false;
+      setButtonBusy(button, false);
+      this.refreshSubmit();
+    };
+    const values = [...formValues(this.form), sessionQuery(), `dataCriacao=${encodeURIComponent(localStamp())}`].join('&');
+    // never queued, also not in the app
+    if (!isOnline()) {
+      void offlineAlert().closed.then(release);
+      return;
+    }
+    let result;
+    try {
+      result = await ajaxRequestResult(host + this.design.endpoint, 'insert', values, undefined, undefined, WRITE);
+    } catch {
+      result = undefined;
+    }
+    if (this.own.disposed) return;
+    if (result === undefined) {
+      // no reply: the server link has said so; the form keeps what was typed
+      release();
+      return;
+    }
+    if (result.success === true) {
+      void messageAlert({
+        title: translate('Done!'),
+        text: translate('Request sent!'),
+        icon: 'success',
+        confirmButtonText: translate('OK! Thanks.'),
+      }).closed.then(() => {
+        if (this.own.disposed) return;
+        this.sending = false;
+        setButtonBusy(button, false);
+        this.resetForm();
+        void this.loadList();
+      });
+      return;
+    }
+    void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
+  }
+}
+
+/** A meeting design's module screen: one page per opening of the module. */
+export function meetingModule(design: MeetingDesign): {
+  mount: (container: HTMLElement, mod: CurModule) => void;
+  unmount: () => void;
+  page: () => MeetingPage | null;
+} {
+  let current: MeetingPage | null = null;
+  return {
+    mount: (container, mod) => {
+      current?.unmount();
+      current = new MeetingPage(design);
+      current.mount(container, mod);
+    },
+    unmount: () => {
+      current?.unmount();
+      current = null;
+    },
+    page: () => current,
+  };
+}

@@ -1,0 +1,206 @@
+import { expect, test, type Locator, type Page, type ServerHandle } from './support/fixtures.ts';
+import { storeSignedInSession } from './support/signin.ts';
+
+// The round-table and mini-meeting requests with the demo account: the list, the form fed by
+// `get_form_data` with its gate, masks, checks, date picker and postcode lookup, what `insert`
+// carries (the journal), and the dialog's Details and attendance-list box.
+
+const RT = 'mrvsolicitacaomesaredonda';
+const MM = 'mrvsolicitacaominimeeting';
+const area = (id: string) => `/ws-private/${id}/${id}.json`;
+
+const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
+const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
+const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.locator('#appModal .modal-content');
+const gridRows = (page: Page, id: string) => scope(page, id).locator('.requestGrid .tabulator-row');
+
+async function open(page: Page, server: ServerHandle, id: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  await expect(gridRows(page, id).first()).toBeVisible({ timeout: 20_000 });
+}
+
+async function testSwitch(server: ServerHandle, query: string): Promise<void> {
+  const r = await fetch(`${server.base}__test/mrvmeeting?session=${encodeURIComponent(server.session)}&${query}`);
+  expect(r.ok).toBe(true);
+}
+
+const sentValues = async (server: ServerHandle, id: string, cmd: string) =>
+  (await server.commands(cmd)).filter((e) => e.path === area(id)).map((e) => new URLSearchParams(String(e.values)));
+
+async function newForm(page: Page, id: string): Promise<Locator> {
+  const s = scope(page, id);
+  await s.getByRole('button', { name: 'New request' }).click();
+  const form = s.locator('form.meetingForm');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+/** Picks a day of the open picker by its accessible date label. */
+async function pickDay(page: Page, label: string): Promise<void> {
+  await page.locator(`.flatpickr-calendar.open .flatpickr-day[aria-label="${label}"]`).click();
+}
+
+const dayLabel = (date: Date) => date.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
+
+async function fillRoundTable(page: Page, form: Locator): Promise<void> {
+  await form.getByLabel('Sim').first().check();
+  await form.getByLabel('Event name').selectOption('Fórum de Diabetes');
+  await form.getByLabel('Event date').click();
+  const day = new Date();
+  day.setDate(day.getDate() + 20);
+  // the picker opens on the current month: go to the target's month when needed
+  const calendar = page.locator('.flatpickr-calendar.open');
+  await expect(calendar).toBeVisible();
+  while ((await calendar.locator(`.flatpickr-day[aria-label="${dayLabel(day)}"]:not(.prevMonthDay):not(.nextMonthDay)`).count()) === 0) {
+    await calendar.locator('.flatpickr-next-month').click();
+  }
+  await calendar.locator(`.flatpickr-day[aria-label="${dayLabel(day)}"]:not(.prevMonthDay):not(.nextMonthDay)`).click();
+  await page.keyboard.press('Escape');
+  await form.getByLabel('DM name').selectOption('Carla Mendes');
+  await form.getByLabel('ZIP/Postal Code').pressSequentially('01310100');
+  await expect(form.getByLabel('Event address')).toHaveValue('Avenida Paulista');
+  await form.getByPlaceholder('Number').fill('900');
+  await form.getByLabel('HCP name').selectOption('Dr. João Almeida');
+  await expect(form.getByLabel('Tier')).toHaveValue('A');
+  await form.getByLabel("Doctor's email").fill('joao@example.com');
+  await form.getByLabel("Doctor's nationality").fill('Brasileira');
+  await form.getByLabel("Doctor's marital status").fill('Casado');
+  await form.getByLabel("Doctor's CPF").pressSequentially('52998224725');
+  await form.getByLabel("Doctor's RG").pressSequentially('123456789');
+  await form.getByLabel("Doctor's preferred address").fill('Rua das Flores, 10');
+  await form.getByLabel("Doctor's preferred contact method if needed").fill('WhatsApp');
+  await form.locator('input[name="fFuncPubMedico"][value="Não"]').check();
+  await form.getByLabel('PF', { exact: true }).check();
+}
+
+test.describe('the round-table requests', () => {
+  test('the list shows the titles and labelled statuses; the deadlines popup is fixed Portuguese', async ({ page, server }) => {
+    await open(page, server, RT);
+    const s = scope(page, RT);
+    await expect(s.locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Requests made', 'Status']);
+    await expect(gridRows(page, RT).first()).toContainText('Dr. João Almeida - Simpósio de Cardiologia');
+    await expect(gridRows(page, RT).first()).toContainText('Requests in progress');
+    await expect(s.locator('.requestLegend li')).toHaveCount(8);
+    await s.getByRole('button', { name: 'Informations' }).click();
+    await expect(dialog(page)).toContainText('O prazo máximo para cada etapa do evento estão relacionados abaixo:');
+    await expect(dialog(page).locator('tbody tr')).toHaveCount(7);
+    await dialog(page).locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#appModal')).toBeHidden();
+  });
+
+  test('before "Sim" only the question can be used and the search still works; "Não" shows the note', async ({ page, server }) => {
+    await open(page, server, RT);
+    const form = await newForm(page, RT);
+    const enabled = form.locator('input:enabled, select:enabled, textarea:enabled, button:enabled');
+    await expect(enabled).toHaveCount(2);
+    await expect(form.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+    await scope(page, RT).getByRole('searchbox').fill('Pedro');
+    await expect(gridRows(page, RT)).toHaveCount(1);
+    await form.getByLabel('Não').first().check();
+    await expect(form.getByText('Please consult the Vendor Registration process in the Marketing Notebook')).toBeVisible();
+    await expect(enabled).toHaveCount(2);
+    await form.getByLabel('Sim').first().check();
+    await expect(form.getByText('Please consult the Vendor Registration process in the Marketing Notebook')).toBeHidden();
+    await expect(form.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+  });
+
+  test('a bad CPF blocks the send; PJ with a bad CNPJ is refused, PF then sends the masked values', async ({ page, server }) => {
+    await open(page, server, RT);
+    const form = await newForm(page, RT);
+    await fillRoundTable(page, form);
+    // a CPF failing its check
+    await form.getByLabel("Doctor's CPF").fill('');
+    await form.getByLabel("Doctor's CPF").pressSequentially('52998224700');
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(alert(page)).toContainText('Check the fields highlighted in red!');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.locator('.form-group.has-error')).toHaveCount(1);
+    await expect(form.locator('.form-group.has-error')).toContainText("Doctor's CPF");
+    await form.getByLabel("Doctor's CPF").fill('');
+    await form.getByLabel("Doctor's CPF").pressSequentially('52998224725');
+    // PJ with a CNPJ failing its check
+    await form.getByLabel('PJ', { exact: true }).check();
+    await form.getByLabel('Corporate Name').fill('Consultório Almeida');
+    await form.locator('input[name="fCNPJConsultorio"]').pressSequentially('11222333000100');
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(alert(page)).toContainText('Check the fields highlighted in red!');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.locator('.form-group.has-error')).toContainText('CNPJ');
+    expect(await sentValues(server, RT, 'insert')).toEqual([]);
+    // PF: the CNPJ is neither required nor checked, and still sent as typed
+    await form.getByLabel('PF', { exact: true }).check();
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(alert(page)).toContainText('Request sent!');
+    await alertButton(page, 'OK! Thanks.').click();
+    const [values] = await sentValues(server, RT, 'insert');
+    expect(values?.get('fTitulo')).toBe('Dr. João Almeida - Fórum de Diabetes');
+    expect(values?.get('fCPFMedico')).toBe('529.982.247-25');
+    expect(values?.get('fEnderecoCEP')).toBe('01.310-100');
+    expect(values?.get('fCNPJConsultorio')).toBe('11.222.333/0001-00');
+    expect(values?.get('fDataEvento')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(values?.get('fCRM')).toBe('123456');
+    // form order, then the session values and the creation date
+    const keys = [...(values?.keys() ?? [])];
+    expect(keys.slice(0, 3)).toEqual(['fTitulo', 'fHCPRegistrado', 'fNomeEvento']);
+    expect(keys.slice(-4)).toEqual(['idUser', 'idAccount', 'token', 'dataCriacao']);
+    // the form is empty and closed again; the list shows the new row
+    await expect(form.getByLabel("Doctor's CPF")).toHaveValue('');
+    await expect(form.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+    await expect(gridRows(page, RT).filter({ hasText: 'Dr. João Almeida - Fórum de Diabetes' })).toHaveCount(1);
+  });
+
+  test('a day earlier than 15 days ahead cannot be picked', async ({ page, server }) => {
+    await open(page, server, RT);
+    const form = await newForm(page, RT);
+    await form.getByLabel('Sim').first().check();
+    await form.getByLabel('Event date').click();
+    const calendar = page.locator('.flatpickr-calendar.open');
+    const early = new Date();
+    early.setDate(early.getDate() + 14);
+    const first = new Date();
+    first.setDate(first.getDate() + 15);
+    const find = async (d: Date) => {
+      const day = calendar.locator(`.flatpickr-day[aria-label="${dayLabel(d)}"]`).first();
+      while ((await day.count()) === 0) await calendar.locator('.flatpickr-next-month').click();
+      return day;
+    };
+    await expect(await find(early)).toHaveClass(/flatpickr-disabled/);
+    await expect(await find(first)).not.toHaveClass(/flatpickr-disabled/);
+  });
+
+  test('the eighth postcode digit makes one lookup 500 ms after the last key; leaving the field makes none', async ({ page, server }) => {
+    await page.clock.install();
+    await open(page, server, RT);
+    const form = await newForm(page, RT);
+    await form.getByLabel('Sim').first().check();
+    const lookups: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/cep/ws/')) lookups.push(r.url());
+    });
+    const cep = form.getByLabel('ZIP/Postal Code');
+    await cep.pressSequentially('0131010');
+    await page.clock.runFor(1000);
+    expect(lookups).toEqual([]);
+    await cep.press('0');
+    await page.clock.runFor(400);
+    expect(lookups).toEqual([]);
+    await page.clock.runFor(200);
+    await expect(form.getByLabel('Event address')).toHaveValue('Avenida Paulista');
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]).toContain('/cep/ws/01310100/json/');
+    // leaving the field fills the address again, from the cache
+    await form.getByLabel('Event address').evaluate((el: HTMLInputElement) => (el.value = 'typed over'));
+    await form.getByLabel('City').focus();
+    await expect(form.getByLabel('Event address')).toHaveValue('Avenida Paulista');
+    expect(lookups).toHaveLength(1);
+  });
+
+  test('"New request" is hidden when get_form_data fails', async ({ page, server }) => {
+    await testSwitch(server, `area=${RT}&formData=fail`);
+    await open(page, server, RT);
+    await expect.poll(async () => (await server.commands('get_form_data')).length).toBe(1);
+    await expect(scope(page, RT).getByRole('button', { name: 'New request' })).toBeHidden();
+  });
+});

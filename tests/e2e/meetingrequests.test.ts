@@ -204,3 +204,136 @@ test.describe('the round-table requests', () => {
     await expect(scope(page, RT).getByRole('button', { name: 'New request' })).toBeHidden();
   });
 });
+
+async function pickEventDay(page: Page, form: Locator, daysAhead: number): Promise<Locator> {
+  await form.getByLabel('Event date').click();
+  const calendar = page.locator('.flatpickr-calendar.open');
+  await expect(calendar).toBeVisible();
+  const d = new Date();
+  d.setDate(d.getDate() + daysAhead);
+  const day = calendar.locator(`.flatpickr-day[aria-label="${dayLabel(d)}"]:not(.prevMonthDay):not(.nextMonthDay)`);
+  while ((await day.count()) === 0) await calendar.locator('.flatpickr-next-month').click();
+  return day;
+}
+
+test.describe('the mini-meeting requests', () => {
+  test('AGS "Sim" with panel "Não" holds the send off, also when the connection comes back; "Não" frees it', async ({ page, server }) => {
+    await open(page, server, MM);
+    const s = scope(page, MM);
+    await expect(s.locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Hospital or clinic name', 'Status']);
+    await expect(s.getByRole('button', { name: 'Informations' })).toHaveCount(0);
+    const form = await newForm(page, MM);
+    const submit = form.getByRole('button', { name: 'Enviar' });
+    const ags = form.locator('fieldset', { hasText: 'Delivery of AGS' });
+    const panel = form.locator('fieldset', { hasText: 'Sector panel' });
+    const warning = form.getByText('The delivery is not authorized according to the Compliance rule');
+    await expect(panel).toBeHidden();
+    await ags.getByLabel('Yes').check();
+    await expect(panel).toBeVisible();
+    await expect(warning).toBeHidden();
+    await expect(submit).toBeEnabled();
+    await panel.getByLabel('Yes').check();
+    await expect(form.getByLabel("Name of the HCP that will receive the AG's")).toBeVisible();
+    await panel.getByLabel('Não').check();
+    await expect(warning).toBeVisible();
+    await expect(form.getByLabel("Name of the HCP that will receive the AG's")).toBeHidden();
+    await expect(submit).toBeDisabled();
+    await page.context().setOffline(true);
+    await expect(page.locator('body')).toHaveClass(/\boffline\b/);
+    await page.context().setOffline(false);
+    await expect(page.locator('body')).toHaveClass(/\bonline\b/);
+    await expect(submit).toBeDisabled();
+    await ags.getByLabel('Não').check();
+    await expect(panel).toBeHidden();
+    await expect(warning).toBeHidden();
+    await expect(submit).toBeEnabled();
+  });
+
+  test('only "Residentes" sends ["Residente"]; the number is clamped; the typed title is sent', async ({ page, server }) => {
+    await open(page, server, MM);
+    const form = await newForm(page, MM);
+    await form.getByLabel('Hospital or clinic name').fill('Hospital Novo');
+    await form.getByLabel('DM name').selectOption('Roberto Silva');
+    await (await pickEventDay(page, form, 3)).click();
+    await page.keyboard.press('Escape');
+    await form.getByLabel('ZIP/Postal Code').pressSequentially('01310100');
+    await expect(form.getByLabel('Event address')).toHaveValue('Avenida Paulista');
+    await form.getByPlaceholder('Number').fill('10');
+    await form.getByLabel('Legitimate business need / Purpose').fill('Protocolo');
+    await form.getByLabel('Event theme').fill('Hipertensão');
+    await form.getByLabel('Estimated cost for the event').fill('Almoço\nMaterial');
+    await form.locator('fieldset', { hasText: 'Delivery of AGS' }).getByLabel('Não').check();
+    const count = form.getByLabel('Participants number');
+    await count.fill('45');
+    await count.blur();
+    await expect(count).toHaveValue('30');
+    await count.fill('0');
+    await count.blur();
+    await expect(count).toHaveValue('1');
+    // no participant type: the group is marked and nothing goes
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(alert(page)).toContainText('Check the fields highlighted in red!');
+    await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.locator('.meetingParticipants')).toHaveClass(/has-error/);
+    await form.getByLabel('Residentes').check();
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(alert(page)).toContainText('Request sent!');
+    await alertButton(page, 'OK! Thanks.').click();
+    const [values] = await sentValues(server, MM, 'insert');
+    expect(values?.get('fTitulo')).toBe('Hospital Novo');
+    expect(values?.get('fTipoParticipantes')).toBe('["Residente"]');
+    expect(values?.get('fQtdParticipantes')).toBe('1');
+    expect(values?.get('fEntregaAGs')).toBe('Não');
+    expect(values?.has('fHCPPainelSetor')).toBe(false);
+    await expect(gridRows(page, MM).filter({ hasText: 'Hospital Novo' })).toHaveCount(1);
+  });
+
+  test('tomorrow cannot be picked, the day after can', async ({ page, server }) => {
+    await open(page, server, MM);
+    const form = await newForm(page, MM);
+    await expect(await pickEventDay(page, form, 1)).toHaveClass(/flatpickr-disabled/);
+    const after = await pickEventDay(page, form, 2);
+    await expect(after).not.toHaveClass(/flatpickr-disabled/);
+    await after.click();
+    await expect(form.locator('input[name="fDataEvento"]')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  });
+
+  test('the dialog keeps the cost’s lines and joins the others; AGS rows only for "Sim"', async ({ page, server }) => {
+    await open(page, server, MM);
+    await gridRows(page, MM).filter({ hasText: 'Hospital Santa Clara' }).click();
+    const details = dialog(page).locator('.meetingDetails');
+    await expect(dialog(page).locator('.requestDialogTitle')).toHaveText('HOSPITAL SANTA CLARA');
+    const dd = (key: string) => details.locator(`dd[data-key="${key}"]`);
+    await expect(dd('conteudo_abordado_html').locator('br')).toHaveCount(1);
+    await expect(dd('informacao_adicional')).toHaveText('Sala no 3º andar. Chegar às 11h.');
+    await expect(dd('informacao_adicional').locator('br')).toHaveCount(0);
+    await expect(dd('tipo_participantes_str')).toHaveText('HCP, Residente');
+    await expect(dd('nome_hcp_ags')).toHaveCount(0);
+    await expect(dialog(page).locator('.meetingAttendance')).toBeHidden();
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await gridRows(page, MM).filter({ hasText: 'Clínica Bem Viver' }).click();
+    await expect(dd('nome_hcp_ags')).toHaveText('Dr. João Almeida');
+    await expect(dd('tipo_participantes_str')).toHaveText('Residente');
+  });
+});
+
+test.describe('the round-table dialog', () => {
+  test('the Details rows in order, "/" for a CRM without parts, the PJ rows only for PJ', async ({ page, server }) => {
+    await open(page, server, RT);
+    await gridRows(page, RT).filter({ hasText: 'Dra. Ana Souza' }).click();
+    const details = dialog(page).locator('.meetingDetails');
+    await expect(details.locator('dt').first()).toHaveText('Status');
+    await expect(details.locator('dd').first()).toHaveText('Agreement sent via DocuSign');
+    await expect(details.locator('dd[data-key="crm_str"]')).toHaveText('/');
+    await expect(details.locator('dd[data-key="cnpj_consultorio"]')).toHaveText('---');
+    await expect(details.locator('dd[data-key="nome_consultorio"]')).toHaveText('Clínica Souza Ltda');
+    await expect(dialog(page).locator('.meetingAttendance')).toBeHidden();
+    await expect(dialog(page).getByRole('button', { name: /Delete|Reopen|Close request/ })).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await gridRows(page, RT).filter({ hasText: 'Dr. João Almeida' }).click();
+    await expect(details.locator('dd[data-key="crm_str"]')).toHaveText('123456/SP');
+    await expect(details.locator('dd[data-key="endereco_medico"] br')).toHaveCount(2);
+    await expect(details.locator('dd[data-key="cnpj_consultorio"]')).toHaveCount(0);
+    await expect(details.locator('dt')).toHaveCount(25);
+  });
+});

@@ -1223,6 +1223,66 @@ export const SCREENS: Screen[] = [
     regions: ['#appModal .modal-content'],
   },
   {
+    name: 'meeting-list',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomesaredonda');
+      await expect(page.locator('#app-mod-mrvsolicitacaomesaredonda').getByRole('button', { name: 'New request' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'meeting-form',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomesaredonda');
+      const scope = page.locator('#app-mod-mrvsolicitacaomesaredonda');
+      await scope.getByRole('button', { name: 'New request' }).click();
+      await scope.locator('input[name="fHCPRegistrado"][value="Sim"]').check();
+      await scope.locator('input[name="fOpcaoPagamento"][value="PJ"]').check();
+      await page.mouse.move(0, 0);
+      await expect(scope.getByLabel('Corporate Name')).toBeVisible();
+      await expect.poll(() => scope.locator('.requestFormCard').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'meeting-form-mini',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaominimeeting');
+      const scope = page.locator('#app-mod-mrvsolicitacaominimeeting');
+      await scope.getByRole('button', { name: 'New request' }).click();
+      await scope.locator('input[name="fEntregaAGs"][value="Sim"]').check();
+      await scope.locator('input[name="fHCPPainelSetor"][value="Não"]').check();
+      await page.mouse.move(0, 0);
+      await expect(scope.getByText('The delivery is not authorized according to the Compliance rule')).toBeVisible();
+      await expect.poll(() => scope.locator('.requestFormCard').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+  },
+  {
+    name: 'meeting-details',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomesaredonda');
+      await page.locator('#app-mod-mrvsolicitacaomesaredonda .requestGrid .tabulator-row').filter({ hasText: 'Dr. Marcos Reis' }).click();
+      await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
+    name: 'meeting-details-mini',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaominimeeting');
+      await page.locator('#app-mod-mrvsolicitacaominimeeting .requestGrid .tabulator-row').filter({ hasText: 'Hospital Central' }).click();
+      await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
+    name: 'meeting-deadlines',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaomesaredonda');
+      await page.locator('#app-mod-mrvsolicitacaomesaredonda').getByRole('button', { name: 'Informations' }).click();
+      await expect(dialog(page).locator('.meetingDeadlines')).toBeVisible();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
     name: 'library-folder',
     async open(page, server) {
       await openLibrary(page, server);

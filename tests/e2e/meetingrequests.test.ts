@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type ServerHandle } from './support/fixtures.ts';
+import type { Locator } from '@playwright/test';
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The round-table and mini-meeting requests with the demo account: the list, the form fed by
@@ -35,11 +36,6 @@ async function newForm(page: Page, id: string): Promise<Locator> {
   const form = s.locator('form.meetingForm');
   await expect(form).toBeVisible();
   return form;
-}
-
-/** Picks a day of the open picker by its accessible date label. */
-async function pickDay(page: Page, label: string): Promise<void> {
-  await page.locator(`.flatpickr-calendar.open .flatpickr-day[aria-label="${label}"]`).click();
 }
 
 const dayLabel = (date: Date) => date.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
@@ -335,5 +331,34 @@ test.describe('the round-table dialog', () => {
     await expect(details.locator('dd[data-key="endereco_medico"] br')).toHaveCount(2);
     await expect(details.locator('dd[data-key="cnpj_consultorio"]')).toHaveCount(0);
     await expect(details.locator('dt')).toHaveCount(25);
+  });
+
+  test('annotations are cards; an attachment goes up with type "AN" and its name prefilled', async ({ page, server }) => {
+    await open(page, server, RT);
+    await gridRows(page, RT).filter({ hasText: 'Dr. João Almeida' }).click();
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const entries = dialog(page).locator('.requestAnnotation');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(1)).toContainText('Equipe de Marketing');
+    await expect(entries.nth(1)).toContainText('Attachments:');
+    await expect(entries.nth(0).locator('img')).toHaveAttribute('src', /img\/system-profile\.png$/);
+    await dialog(page)
+      .locator('.requestAnnotationUploader input[type="file"]')
+      .setInputFiles({
+        name: 'roteiro.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.alloc(2048, 0x41),
+      });
+    await expect(dialog(page).locator('input[name="anexoNome"]')).toHaveValue('roteiro');
+    await dialog(page).getByPlaceholder('Type your annotation here...').fill('Roteiro do evento');
+    await dialog(page).getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Annotation sent!');
+    await alertButton(page, 'Ok! Obrigado.').click();
+    await expect(entries).toHaveCount(3);
+    const uploads = (await server.journal()).filter((e) => e.route === 'upload' && e.path.startsWith(`/ws-private/${RT}/upload.json`));
+    expect(uploads.map((e) => (e.values as Record<string, unknown>).type)).toEqual(['AN']);
+    const [values] = await sentValues(server, RT, 'insert_anotacao');
+    expect(values?.get('fIdSolicitacao')).toBe('301');
+    expect(JSON.parse(values?.get('anexos') ?? '[]')).toHaveLength(1);
   });
 });

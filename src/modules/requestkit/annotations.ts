@@ -98,6 +98,10 @@ export interface AnnotationLogOptions {
   prefillFirstOfChoice?: boolean;
   /** The request id's name in entries added here (`idSolicitacao` unless given). */
   recordIdKey?: string;
+  /** How an entry is drawn: a line of date and name above the text (default), or a card of name, then date. */
+  cell?: 'line' | 'card';
+  /** Form values each attachment upload carries besides the session values (e.g. its `type`). */
+  uploadValues?: Readonly<Record<string, string>>;
 }
 
 export interface AnnotationLog {
@@ -188,12 +192,21 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     cell.className = 'requestAnnotationText';
     const head = document.createElement('strong');
     head.className = 'd-block';
-    head.append(`${formatDateFromDatabase(a.date)} - `);
-    if (hidden) head.append(translate('Anonymous'));
-    else appendStoredText(head, a.name);
+    if (o.cell === 'card') {
+      appendStoredText(head, a.name);
+      const date = document.createElement('small');
+      date.className = 'd-block text-body-secondary';
+      date.textContent = formatDateFromDatabase(a.date);
+      cell.append(head, date);
+    } else {
+      head.append(`${formatDateFromDatabase(a.date)} - `);
+      if (hidden) head.append(translate('Anonymous'));
+      else appendStoredText(head, a.name);
+      cell.append(head);
+    }
     const body = document.createElement('div');
     appendStoredText(body, a.text);
-    cell.append(head, body);
+    cell.append(body);
     if (a.files.length > 0) {
       const files = document.createElement('div');
       if (a.text !== '') {
@@ -285,7 +298,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   };
   const widget = uploadFile(o.box.querySelector<HTMLElement>('.requestAnnotationUploader')!, {
     url: host + o.uploadEndpoint,
-    formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token },
+    formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token, ...o.uploadValues },
     fileName: 'file',
     allowedTypes: o.extensions ?? EXTENSIONS_A,
     acceptFiles: '*',

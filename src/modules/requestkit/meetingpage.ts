@@ -428,7 +428,7 @@ export class MeetingPage {
           position: 'below left',
           dateFormat: format,
           ...(locale ? { locale } : {}),
-          formatDate: (date: Date, fmt: string) => (fmt === format ? dayjs(date).format(fmt) : flatpickr.formatDate(date, fmt, locale)),
+          formatDate: (date: Date, fmt: string) => (fmt === format ? dayjs(date).format(fmt) : flatpickr.formatDate(date, fmt)),
           parseDate: (text: string, fmt: string) => {
             const read = dayjs(text, fmt);
             return (read.isValid() ? read.toDate() : undefined) as Date;

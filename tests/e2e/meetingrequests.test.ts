@@ -361,4 +361,17 @@ test.describe('the round-table dialog', () => {
     expect(values?.get('fIdSolicitacao')).toBe('301');
     expect(JSON.parse(values?.get('anexos') ?? '[]')).toHaveLength(1);
   });
+
+  test('a deep link opens its request once the list is in; a bad di opens nothing and leaves the hash', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app + `#mod=${RT}&id=303`);
+    await expect(dialog(page).locator('.requestDialogTitle')).toHaveText('DR. PEDRO LIMA - FÓRUM DE DIABETES');
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=303');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#appModal')).toBeHidden();
+    await page.goto(server.app + `#mod=${MM}&di=notarecord`);
+    await expect(gridRows(page, MM).first()).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('di=');
+    await expect(page.locator('#appModal')).toBeHidden();
+  });
 });

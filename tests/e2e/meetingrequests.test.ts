@@ -171,6 +171,8 @@ test.describe('the round-table requests', () => {
     await open(page, server, RT);
     const form = await newForm(page, RT);
     await form.getByLabel('Sim').first().check();
+    // time stands still from here: only runFor moves it
+    await page.clock.pauseAt(Date.now() + 60_000);
     const lookups: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/cep/ws/')) lookups.push(r.url());

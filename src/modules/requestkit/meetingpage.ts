@@ -47,6 +47,7 @@ import {
 import { localStamp } from './queue.ts';
 import { statusCode, UNKNOWN_STATUS_COLOR, type RequestRecord } from './types.ts';
 import './requestkit.css';
+import './meeting.css';
 
 dayjs.extend(customParseFormat);
 

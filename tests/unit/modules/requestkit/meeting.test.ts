@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   agsGateState,
-  attendanceNames,
   clampCount,
   composeTitle,
   fillDetails,
@@ -78,20 +77,6 @@ describe('the form data', () => {
 
   it('composes the round-table title', () => {
     expect(composeTitle('HCP', 'Event')).toBe('HCP - Event');
-  });
-});
-
-describe('the attendance-list names', () => {
-  it.each([
-    ['["a.pdf"]', ['a.pdf']],
-    ['["a.pdf", 3, ""]', ['a.pdf']],
-    ['[a.pdf', []],
-    ['', []],
-    ['{"a":1}', []],
-    [['a.pdf'], []],
-    [undefined, []],
-  ])('%j gives %j', (value, names) => {
-    expect(attendanceNames(value)).toEqual(names);
   });
 });
 

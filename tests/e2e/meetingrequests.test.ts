@@ -66,7 +66,9 @@ async function fillRoundTable(page: Page, form: Locator): Promise<void> {
   await form.getByLabel("Doctor's nationality").fill('Brasileira');
   await form.getByLabel("Doctor's marital status").fill('Casado');
   await form.getByLabel("Doctor's CPF").pressSequentially('52998224725');
+  await expect(form.getByLabel("Doctor's CPF")).toHaveValue('529.982.247-25');
   await form.getByLabel("Doctor's RG").pressSequentially('123456789');
+  await expect(form.getByLabel("Doctor's RG")).toHaveValue('12.345.678-9');
   await form.getByLabel("Doctor's preferred address").fill('Rua das Flores, 10');
   await form.getByLabel("Doctor's preferred contact method if needed").fill('WhatsApp');
   await form.locator('input[name="fFuncPubMedico"][value="Não"]').check();
@@ -118,13 +120,16 @@ test.describe('the round-table requests', () => {
     await expect(form.locator('.form-group.has-error')).toContainText("Doctor's CPF");
     await form.getByLabel("Doctor's CPF").fill('');
     await form.getByLabel("Doctor's CPF").pressSequentially('52998224725');
+    await expect(form.getByLabel("Doctor's CPF")).toHaveValue('529.982.247-25');
     // PJ with a CNPJ failing its check
     await form.getByLabel('PJ', { exact: true }).check();
     await form.getByLabel('Corporate Name').fill('Consultório Almeida');
     await form.locator('input[name="fCNPJConsultorio"]').pressSequentially('11222333000100');
+    await expect(form.locator('input[name="fCNPJConsultorio"]')).toHaveValue('11.222.333/0001-00');
     await form.getByRole('button', { name: 'Enviar' }).click();
     await expect(alert(page)).toContainText('Check the fields highlighted in red!');
     await alertButton(page, 'Ok! Got it.').click();
+    await expect(form.locator('.form-group.has-error')).toHaveCount(1);
     await expect(form.locator('.form-group.has-error')).toContainText('CNPJ');
     expect(await sentValues(server, RT, 'insert')).toEqual([]);
     // PF: the CNPJ is neither required nor checked, and still sent as typed

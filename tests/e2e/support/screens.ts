@@ -1274,6 +1274,17 @@ export const SCREENS: Screen[] = [
     regions: ['#appModal .modal-content'],
   },
   {
+    name: 'meeting-attendance',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaominimeeting');
+      await page.locator('#app-mod-mrvsolicitacaominimeeting .requestGrid .tabulator-row').filter({ hasText: 'Hospital Central' }).click();
+      const box = dialog(page).locator('.requestEvidence');
+      await expect(box.getByRole('link', { name: 'Model download' })).toBeVisible();
+      await box.scrollIntoViewIfNeeded();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
     name: 'meeting-deadlines',
     async open(page, server) {
       await openRequests(page, server, 'mrvsolicitacaomesaredonda');
@@ -1413,7 +1424,10 @@ async function openVexaDetail(page: Page, server: ServerHandle, id: string, name
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
   const names = page.locator(`#app-mod-${id} .dbListView .tabulator-row`);
-  await names.filter({ hasText: new RegExp(`^${name}$`) }).first().click({ timeout: 20_000 });
+  await names
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .first()
+    .click({ timeout: 20_000 });
   await expect(page.locator(`#app-mod-${id} .dbDetailView .dbHeaderSubtitle`)).toHaveText(`DISTRIBUIDORA: ${name}`);
   await expect(page.locator('.page-loader')).toBeHidden();
 }

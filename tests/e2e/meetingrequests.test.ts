@@ -116,6 +116,8 @@ test.describe('the round-table requests', () => {
     await form.getByRole('button', { name: 'Enviar' }).click();
     await expect(alert(page)).toContainText('Check the fields highlighted in red!');
     await alertButton(page, 'Ok! Got it.').click();
+    // the alert hands the focus back once it has gone: type only after that
+    await expect(alert(page)).toHaveCount(0);
     await expect(form.locator('.form-group.has-error')).toHaveCount(1);
     await expect(form.locator('.form-group.has-error')).toContainText("Doctor's CPF");
     await form.getByLabel("Doctor's CPF").fill('');
@@ -129,6 +131,7 @@ test.describe('the round-table requests', () => {
     await form.getByRole('button', { name: 'Enviar' }).click();
     await expect(alert(page)).toContainText('Check the fields highlighted in red!');
     await alertButton(page, 'Ok! Got it.').click();
+    await expect(alert(page)).toHaveCount(0);
     await expect(form.locator('.form-group.has-error')).toHaveCount(1);
     await expect(form.locator('.form-group.has-error')).toContainText('CNPJ');
     expect(await sentValues(server, RT, 'insert')).toEqual([]);
@@ -279,6 +282,7 @@ test.describe('the mini-meeting requests', () => {
     await form.getByRole('button', { name: 'Enviar' }).click();
     await expect(alert(page)).toContainText('Check the fields highlighted in red!');
     await alertButton(page, 'Ok! Got it.').click();
+    await expect(alert(page)).toHaveCount(0);
     await expect(form.locator('.meetingParticipants')).toHaveClass(/has-error/);
     await form.getByLabel('Residentes').check();
     await form.getByRole('button', { name: 'Enviar' }).click();

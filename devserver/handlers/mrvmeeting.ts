@@ -363,8 +363,9 @@ export const meetingDownloads: Record<string, DownloadHandler> = Object.fromEntr
       [
         `${area}_lstpres`,
         (ctx) => {
+          // by record id and a name the record lists, with the session values
           const user = askingUser(ctx);
-          if (!user || typeof ctx.values.expiresOn !== 'number') return null;
+          if (!user) return null;
           const request = storeOf(ctx.state, ctx.session, area).requests.get(Number(ctx.values[idKey]));
           const name = text(ctx.values.anexo);
           const body = request && request.owner === user.id ? request.lists.get(name) : undefined;

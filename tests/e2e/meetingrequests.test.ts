@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { storeSignedInSession } from './support/signin.ts';
@@ -64,7 +66,9 @@ async function fillRoundTable(page: Page, form: Locator): Promise<void> {
   await form.getByLabel("Doctor's nationality").fill('Brasileira');
   await form.getByLabel("Doctor's marital status").fill('Casado');
   await form.getByLabel("Doctor's CPF").pressSequentially('52998224725');
+  await expect(form.getByLabel("Doctor's CPF")).toHaveValue('529.982.247-25');
   await form.getByLabel("Doctor's RG").pressSequentially('123456789');
+  await expect(form.getByLabel("Doctor's RG")).toHaveValue('12.345.678-9');
   await form.getByLabel("Doctor's preferred address").fill('Rua das Flores, 10');
   await form.getByLabel("Doctor's preferred contact method if needed").fill('WhatsApp');
   await form.locator('input[name="fFuncPubMedico"][value="Não"]').check();
@@ -112,17 +116,23 @@ test.describe('the round-table requests', () => {
     await form.getByRole('button', { name: 'Enviar' }).click();
     await expect(alert(page)).toContainText('Check the fields highlighted in red!');
     await alertButton(page, 'Ok! Got it.').click();
+    // the alert hands the focus back once it has gone: type only after that
+    await expect(alert(page)).toHaveCount(0);
     await expect(form.locator('.form-group.has-error')).toHaveCount(1);
     await expect(form.locator('.form-group.has-error')).toContainText("Doctor's CPF");
     await form.getByLabel("Doctor's CPF").fill('');
     await form.getByLabel("Doctor's CPF").pressSequentially('52998224725');
+    await expect(form.getByLabel("Doctor's CPF")).toHaveValue('529.982.247-25');
     // PJ with a CNPJ failing its check
     await form.getByLabel('PJ', { exact: true }).check();
     await form.getByLabel('Corporate Name').fill('Consultório Almeida');
     await form.locator('input[name="fCNPJConsultorio"]').pressSequentially('11222333000100');
+    await expect(form.locator('input[name="fCNPJConsultorio"]')).toHaveValue('11.222.333/0001-00');
     await form.getByRole('button', { name: 'Enviar' }).click();
     await expect(alert(page)).toContainText('Check the fields highlighted in red!');
     await alertButton(page, 'Ok! Got it.').click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(form.locator('.form-group.has-error')).toHaveCount(1);
     await expect(form.locator('.form-group.has-error')).toContainText('CNPJ');
     expect(await sentValues(server, RT, 'insert')).toEqual([]);
     // PF: the CNPJ is neither required nor checked, and still sent as typed
@@ -272,6 +282,7 @@ test.describe('the mini-meeting requests', () => {
     await form.getByRole('button', { name: 'Enviar' }).click();
     await expect(alert(page)).toContainText('Check the fields highlighted in red!');
     await alertButton(page, 'Ok! Got it.').click();
+    await expect(alert(page)).toHaveCount(0);
     await expect(form.locator('.meetingParticipants')).toHaveClass(/has-error/);
     await form.getByLabel('Residentes').check();
     await form.getByRole('button', { name: 'Enviar' }).click();
@@ -307,7 +318,7 @@ test.describe('the mini-meeting requests', () => {
     await expect(dd('informacao_adicional').locator('br')).toHaveCount(0);
     await expect(dd('tipo_participantes_str')).toHaveText('HCP, Residente');
     await expect(dd('nome_hcp_ags')).toHaveCount(0);
-    await expect(dialog(page).locator('.meetingAttendance')).toBeHidden();
+    await expect(dialog(page).locator('.requestEvidence')).toHaveCount(0);
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await gridRows(page, MM).filter({ hasText: 'Clínica Bem Viver' }).click();
     await expect(dd('nome_hcp_ags')).toHaveText('Dr. João Almeida');
@@ -325,7 +336,7 @@ test.describe('the round-table dialog', () => {
     await expect(details.locator('dd[data-key="crm_str"]')).toHaveText('/');
     await expect(details.locator('dd[data-key="cnpj_consultorio"]')).toHaveText('---');
     await expect(details.locator('dd[data-key="nome_consultorio"]')).toHaveText('Clínica Souza Ltda');
-    await expect(dialog(page).locator('.meetingAttendance')).toBeHidden();
+    await expect(dialog(page).locator('.requestEvidence')).toHaveCount(0);
     await expect(dialog(page).getByRole('button', { name: /Delete|Reopen|Close request/ })).toHaveCount(0);
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await gridRows(page, RT).filter({ hasText: 'Dr. João Almeida' }).click();
@@ -375,5 +386,87 @@ test.describe('the round-table dialog', () => {
     await expect(gridRows(page, MM).first()).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('di=');
     await expect(page.locator('#appModal')).toBeHidden();
+  });
+});
+
+test.describe('the attendance list', () => {
+  const box = (page: Page) => dialog(page).locator('.requestEvidence');
+  const uploadsOf = async (server: ServerHandle, id: string) =>
+    (await server.journal()).filter((e) => e.route === 'upload' && e.path.startsWith(`/ws-private/${id}/upload.json`));
+
+  test('none at status 1; at status 2 a chosen PDF goes up with type AL, then update_evidence; Remove asks, then delete_evidence', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, RT);
+    await gridRows(page, RT).filter({ hasText: 'Dra. Ana Souza' }).click();
+    await expect(dialog(page).locator('.meetingDetails dd').first()).toHaveText('Agreement sent via DocuSign');
+    await expect(box(page)).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+
+    await gridRows(page, RT).filter({ hasText: 'Dr. Pedro Lima' }).click();
+    await expect(box(page)).toBeVisible();
+    await expect(box(page).getByRole('heading', { name: 'Attendance list' })).toBeVisible();
+    await expect(box(page)).toContainText('PDF, DOC, DOCX, XLS, XLSX, JPG, JPEG, PNG (Max 50MB)');
+    await box(page)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'lista.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4096, 0x41) });
+    await expect(alert(page)).toContainText('Evidence sent!');
+    const uploads = await uploadsOf(server, RT);
+    expect(uploads.map((e) => (e.values as Record<string, unknown>).type)).toEqual(['AL']);
+    const [values] = await sentValues(server, RT, 'update_evidence');
+    expect(values?.get('fTextoEvidencia')).toBe('');
+    expect(values?.get('idMrvSolicitacaoMesaRedonda')).toBe('303');
+    const anexos = JSON.parse(values?.get('anexos') ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(anexos)).toEqual(['addedEvd']);
+    await alertButton(page, 'Ok! Obrigado.').click();
+    // the record and the list are read again; the file shows with "Remove" and no uploader
+    await expect(box(page).locator('.requestEvidenceLink')).toHaveText('lista.pdf');
+    await expect(box(page).locator('.requestEvidenceUpload')).toBeHidden();
+    expect((await server.commands('list')).filter((e) => e.path === area(RT)).length).toBeGreaterThanOrEqual(2);
+
+    await box(page).getByRole('link', { name: 'Remove' }).click();
+    await expect(alert(page)).toContainText('Do you really want to delete this attendance list?');
+    await alertButton(page, "Yes, I'm sure").click();
+    await expect(alert(page)).toContainText('Attendance list removed!');
+    const [removal] = await sentValues(server, RT, 'delete_evidence');
+    expect([removal?.get('idMrvSolicitacaoMesaRedonda'), removal?.get('anexo')]).toEqual(['303', 'lista.pdf']);
+    await alertButton(page, 'Ok! Obrigado.').click();
+    await expect(box(page).locator('.requestEvidenceUpload')).toBeVisible();
+    await expect(box(page).locator('.requestEvidenceLink')).toHaveCount(0);
+  });
+
+  test('a 60 MB PDF and a zip are refused before any request; bad JSON counts as no file', async ({ page, server }) => {
+    await open(page, server, RT);
+    await gridRows(page, RT).filter({ hasText: 'Dra. Lúcia Prado' }).click();
+    await expect(box(page).locator('.requestEvidenceUpload')).toBeVisible();
+    await expect(box(page).locator('.requestEvidenceLink')).toHaveCount(0);
+    const path = test.info().outputPath('grande.pdf');
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, Buffer.alloc(60 * 1024 * 1024, 0x41));
+    await box(page).locator('input[type="file"]').setInputFiles(path);
+    await expect(box(page)).toContainText('Error! Maximum allowed size:');
+    await box(page)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'lista.zip', mimeType: 'application/zip', buffer: Buffer.alloc(100, 0x41) });
+    await expect(box(page)).toContainText('Error! Allowed extensions:');
+    expect(await uploadsOf(server, RT)).toEqual([]);
+    expect(await sentValues(server, RT, 'update_evidence')).toEqual([]);
+  });
+
+  test('the mini meeting shows the box at status 4 with the file, at 3 with "Model download" opening the xlsx', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, MM);
+    await gridRows(page, MM).filter({ hasText: 'Clínica Vida Plena' }).click();
+    await expect(box(page).locator('.requestEvidenceLink')).toHaveText('lista-vida-plena.xlsx');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await gridRows(page, MM).filter({ hasText: 'Hospital Central' }).click();
+    await expect(box(page)).toContainText('PDF, DOC, DOCX, XLS, XLSX (Max 50MB)');
+    const template = `${server.base}arquivos/mrvsolicitacaominimeeting/modelos/lista-de-presencas.xlsx`;
+    const fetched = page.context().waitForEvent('request', (r) => r.url() === template);
+    await box(page).getByRole('link', { name: 'Model download' }).click();
+    await fetched;
   });
 });

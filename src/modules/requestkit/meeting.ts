@@ -235,18 +235,6 @@ export function clampCount(value: string, min: number, max: number): string {
 
 // ------------------------------------------------------------------ the dialog
 
-/** The attendance-list file names: `evidencia_anexos` must be the JSON text of a list (anything else is none). */
-export function attendanceNames(value: unknown): string[] {
-  if (typeof value !== 'string' || value.trim() === '') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(value);
-  } catch {
-    return [];
-  }
-  return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string' && n !== '') : [];
-}
-
 /** A list held as JSON text (participant types); unreadable text is the empty list. */
 function jsonList(value: unknown): string[] {
   if (typeof value !== 'string') return [];

@@ -15,8 +15,9 @@ import { errorAlert } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { createAnnotationLog, type AnnotationLog } from './annotations.ts';
 import { appendLines } from './fill.ts';
-import { attendanceNames, fillDetails, shownRows, type MeetingDesign } from './meeting.ts';
-import { createAttendanceBox, type AttendanceBox } from './meetingattendance.ts';
+import { fillDetails, shownRows, type MeetingDesign } from './meeting.ts';
+import type { EvidenceBox } from './evidence.ts';
+import { drawAttendanceBox } from './meetingattendance.ts';
 import type { MeetingPage } from './meetingpage.ts';
 import { statusCode, type RequestRecord } from './types.ts';
 
@@ -56,10 +57,7 @@ function layout(): string {
         </ul>
         <div class="requestPane" id="meetingPane_details" role="tabpanel" aria-labelledby="meetingTab_details" data-pane="details">
           <dl class="requestDetailsList meetingDetails"></dl>
-          <section class="meetingAttendance" aria-labelledby="meetingAttendanceTitle" hidden>
-            <h3 class="h6" id="meetingAttendanceTitle" lang="en">Attendance list</h3>
-            <div class="meetingAttendanceBody"></div>
-          </section>
+          <div class="meetingAttendance"></div>
         </div>
         <div
           class="requestPane"
@@ -94,7 +92,7 @@ class MeetingDialog {
   private readonly own = new Disposables();
   private readonly working: RequestRecord;
   private log: AnnotationLog | undefined;
-  private box: AttendanceBox | undefined;
+  private box: EvidenceBox | undefined;
 
   constructor(
     private readonly page: MeetingPage,
@@ -140,9 +138,9 @@ class MeetingDialog {
       annotationIdKey: d.annotationIdKey,
       attachmentIdKey: d.attachmentIdKey,
       queueModule: d.moduleId,
-      prefillName: true,
-      prefillFrom: 'last',
-      prefillWithoutExtension: true,
+      prefillName: false,
+      prefillFirstOfChoice: true,
+      attachmentsHeading: { text: 'Attachments', translate: true },
       anonymous: false,
       cell: 'card',
       uploadValues: { type: 'AN' },
@@ -244,33 +242,31 @@ class MeetingDialog {
       else dd.textContent = value?.text ?? '';
       list.append(dt, dd);
     }
-    this.checkEvidenceEnabled(metas);
+    this.checkEvidenceEnabled();
     this.log?.redraw();
     this.root.querySelector('.requestDialogLoader')?.remove();
     this.q('.requestDialogTabs').hidden = false;
     updateModalSizes();
   }
 
-  /** The attendance-list box: shown only at the design's statuses, built afresh on every fill. */
-  private checkEvidenceEnabled(metas: Record<string, unknown>): void {
+  /** The attendance-list box (`checkEvidenceEnabled`): drawn afresh on every fill, shown only at the design's statuses. */
+  private checkEvidenceEnabled(): void {
     const d = this.design;
-    const section = this.q('.meetingAttendance');
     this.box?.dispose();
-    this.box = undefined;
-    const on = d.attendance.statuses.includes(statusCode(this.working.status));
-    section.hidden = !on;
-    if (!on) return;
-    this.box = createAttendanceBox({
-      host: this.q('.meetingAttendanceBody'),
-      design: d,
-      requestId: this.id,
-      files: attendanceNames(metas.evidencia_anexos),
-      alive: () => this.alive,
-      changed: () => {
-        void this.refresh();
-        const reload = this.page.loadList.bind(this.page);
-        void reload();
+    this.box = drawAttendanceBox(
+      {
+        host: this.q('.meetingAttendance'),
+        record: this.working,
+        requestId: this.id,
+        endpoint: d.endpoint,
+        uploadEndpoint: d.uploadEndpoint,
+        idKey: d.idKey,
+        queueModule: d.moduleId,
+        reloadRecord: () => void this.refresh(),
+        reloadList: () => void this.page.loadList(),
+        alive: () => this.alive,
       },
-    });
+      d,
+    );
   }
 }

@@ -219,12 +219,11 @@ export const DEADLINES: ReadonlyArray<readonly [string, string, string]> = [
 export function deadlinesMarkup(): TrustedHtml {
   return html`<div class="modal-header">
       <h2 class="modal-title h5" lang="en">Informations</h2>
-      <button type="button" class="btn-close btCloseInfo" aria-label="Close" lang="en"></button>
     </div>
     <div class="modal-body meetingDeadlines" lang="pt-BR">
       <p>Prezado (a) Representante,<br />O prazo máximo para cada etapa do evento estão relacionados abaixo:</p>
       <div class="table-responsive">
-        <table class="table table-sm table-bordered">
+        <table>
           <thead>
             <tr>
               <th scope="col">Responsável</th>

@@ -7,7 +7,6 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Instance as FlatpickrInstance } from 'flatpickr/dist/types/instance';
 import type { CustomLocale } from 'flatpickr/dist/types/locale';
 import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { clock, type TimerId } from '../../core/clock.ts';
 import { createDeferred } from '../../core/deferred.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
@@ -27,8 +26,6 @@ import { validateForm } from '../../shell/forms/validate.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { postcodeAddress, postcodeFields } from '../profilekit/form/cep.ts';
-import { postcodeServiceBase } from '../profilekit/form/postcode.ts';
 import { earliestDay } from './deadline.ts';
 import { formValues } from './engine.ts';
 import { createRequestGrid, type RequestGrid } from './grid.ts';
@@ -44,9 +41,11 @@ import {
   type FormData,
   type MeetingDesign,
 } from './meeting.ts';
+import { attachPostcodeLookup } from './postcode.ts';
 import { localStamp } from './queue.ts';
 import { statusCode, UNKNOWN_STATUS_COLOR, type RequestRecord } from './types.ts';
 import './requestkit.css';
+import './meeting.css';
 
 dayjs.extend(customParseFormat);
 
@@ -94,8 +93,6 @@ export class MeetingPage {
   /** The gate holds the submit button off (vendor gate closed, or AGS "Sim" with panel "Não"). */
   private gateHeld = true;
   private picker: FlatpickrInstance | undefined;
-  private readonly postcodes = new Map<string, unknown>();
-  private postcodeTimer: TimerId | null = null;
 
   constructor(readonly design: MeetingDesign) {}
 
@@ -358,51 +355,25 @@ export class MeetingPage {
         if (f?.kind === 'count') el.value = clampCount(el.value, f.min, f.max);
       }
     });
-    // the postcode: on change, and once the keys have rested
+    // the postcode: on change, and 500 ms after the last key release, each code asked for once
     const cep = this.field('fEnderecoCEP');
     if (cep) {
-      this.own.listen(cep, 'change', () => void this.queryCEP());
-      this.own.listen(cep, 'keyup', () => {
-        if (this.postcodeTimer !== null) clock.clearTimeout(this.postcodeTimer);
-        this.postcodeTimer = clock.setTimeout(() => {
-          this.postcodeTimer = null;
-          void this.queryCEP();
-        }, POSTCODE_DELAY_MS);
-      });
-      this.own.add(() => {
-        if (this.postcodeTimer !== null) clock.clearTimeout(this.postcodeTimer);
+      attachPostcodeLookup({
+        field: cep,
+        targets: {
+          logradouro: this.field('fEnderecoLogradouro'),
+          bairro: this.field('fEnderecoBairro'),
+          localidade: this.field('fEnderecoCidade'),
+          uf: this.field<HTMLSelectElement>('fEnderecoEstado'),
+        },
+        debounceMs: POSTCODE_DELAY_MS,
+        cache: true,
+        disableGroup: false,
+        focusTo: null,
+        signal: this.own.signal,
       });
     }
     this.setupEventDate();
-  }
-
-  /** The postcode lookup: eight digits fill the address from the cache, or from the service's reply. */
-  private async queryCEP(): Promise<void> {
-    const cep = this.field('fEnderecoCEP');
-    if (!cep) return;
-    const digits = cep.value.replace(/\D/g, '');
-    if (digits.length !== 8) return;
-    let reply = this.postcodes.get(digits);
-    if (reply === undefined) {
-      const address = postcodeAddress(postcodeServiceBase(), digits);
-      if (!address) return;
-      try {
-        const response = await fetch(address, { signal: this.own.signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
-        if (!response.ok) return;
-        reply = await response.json();
-      } catch {
-        return;
-      }
-      this.postcodes.set(digits, reply);
-    }
-    // a reply for digits no longer in the field is not written
-    if (this.own.disposed || cep.value.replace(/\D/g, '') !== digits) return;
-    const fields = postcodeFields(reply);
-    if (!fields) return;
-    for (const name of ['fEnderecoLogradouro', 'fEnderecoBairro', 'fEnderecoCidade', 'fEnderecoEstado']) {
-      const el = this.field<HTMLInputElement | HTMLSelectElement>(name);
-      if (el) el.value = fields[name] ?? '';
-    }
   }
 
   private setupEventDate(): void {

@@ -1424,6 +1424,17 @@ export const SCREENS: Screen[] = [
     regions: ['#appModal .modal-content'],
   },
   {
+    name: 'meeting-attendance',
+    async open(page, server) {
+      await openRequests(page, server, 'mrvsolicitacaominimeeting');
+      await page.locator('#app-mod-mrvsolicitacaominimeeting .requestGrid .tabulator-row').filter({ hasText: 'Hospital Central' }).click();
+      const box = dialog(page).locator('.requestEvidence');
+      await expect(box.getByRole('link', { name: 'Model download' })).toBeVisible();
+      await box.scrollIntoViewIfNeeded();
+    },
+    regions: ['#appModal .modal-content'],
+  },
+  {
     name: 'meeting-deadlines',
     async open(page, server) {
       await openRequests(page, server, 'mrvsolicitacaomesaredonda');

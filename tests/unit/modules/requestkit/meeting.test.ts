@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   agsGateState,
-  attendanceNames,
   clampCount,
   composeTitle,
   fillDetails,
@@ -10,6 +9,7 @@ import {
   readFormData,
   shownRows,
 } from '../../../../src/modules/requestkit/meeting.ts';
+import { attendanceOptions } from '../../../../src/modules/requestkit/meetingattendance.ts';
 import { design as roundTable } from '../../../../src/modules/mrvsolicitacaomesaredonda/design.ts';
 import { design as miniMeeting } from '../../../../src/modules/mrvsolicitacaominimeeting/design.ts';
 
@@ -81,20 +81,6 @@ describe('the form data', () => {
   });
 });
 
-describe('the attendance-list names', () => {
-  it.each([
-    ['["a.pdf"]', ['a.pdf']],
-    ['["a.pdf", 3, ""]', ['a.pdf']],
-    ['[a.pdf', []],
-    ['', []],
-    ['{"a":1}', []],
-    [['a.pdf'], []],
-    [undefined, []],
-  ])('%j gives %j', (value, names) => {
-    expect(attendanceNames(value)).toEqual(names);
-  });
-});
-
 describe('the Details fill passes', () => {
   const text = (v: ReturnType<typeof fillDetails>, key: string) => v.get(key);
 
@@ -156,5 +142,36 @@ describe('the Details fill passes', () => {
       text: '---',
       breaks: false,
     });
+  });
+});
+
+describe("the attendance list's evidence values", () => {
+  it.each([
+    [roundTable, ['2', '3'], 'pdf,doc,docx,xls,xlsx,jpg,jpeg,png', 'mrvsolicitacaomesaredonda_lstpres'],
+    [miniMeeting, ['3', '4'], 'pdf,doc,docx,xls,xlsx', 'mrvsolicitacaominimeeting_lstpres'],
+  ])('%#: statuses, types, one file of 50 MiB on choice with type AL, removal at once', (d, statuses, types, command) => {
+    const o = attendanceOptions(d);
+    expect([o.statuses, o.uploader.extensions, o.download.command]).toEqual([statuses, types, command]);
+    expect(o.uploader).toMatchObject({
+      maxFiles: 1,
+      maxBytes: 52_428_800,
+      upload: 'onChoice',
+      formData: { type: 'AL' },
+      onlyWhenNone: true,
+    });
+    expect([o.comment, o.commentParam, o.payload, o.removal, o.saved.form]).toEqual([
+      null,
+      'fTextoEvidencia',
+      'addedOnly',
+      { command: 'delete_evidence', param: 'anexo' },
+      'jsonOnly',
+    ]);
+    // the saved list is downloaded by the record's id and the listed name alone
+    expect(o.download.values('303', 'lista.pdf')).toEqual({ [d.idKey]: '303', anexo: 'lista.pdf' });
+    expect([o.messages.heading, o.messages.sentToast, o.messages.removed]).toEqual([
+      'Attendance list',
+      'Attendance list sent!',
+      'Attendance list removed!',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
-import { valuesOf } from './support/profile.ts';
+import { setProfileSwitches, valuesOf } from './support/profile.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The prize module and its promotional twin with the demo account: the balance pill, the card
@@ -144,6 +144,53 @@ test.describe('the prize catalogue', () => {
   });
 });
 
+test.describe('the coins and the regulation', () => {
+  test('a currency name shows everywhere; "details" shows the three amounts; the regulation opens watermarked without download', async ({
+    page,
+    server,
+  }) => {
+    await setProfileSwitches(server, {
+      config: { App: { CURRENCY_NAME: 'Pontos', PDF_OVERLAY_TEXTS_ENABLED: true, PDF_OVERLAY_TEXTS: ['Confidencial'] } },
+    });
+    await open(page, server, 'lnvresgatepremios');
+    const s = scope(page, 'lnvresgatepremios');
+    await expect(s.locator('.redemptionPill')).toHaveText(/You have\s+40\s+Pontos\s+details/);
+    await expect(s.locator('.redemptionBadge').first()).toHaveText('100 Pontos');
+    await expect(rows(page, 'lnvresgatepremios').first()).toContainText('Pontos');
+    await s.locator('.redemptionPill').click();
+    await expect(alert(page).locator('.redemptionCoinDetails')).toHaveText(
+      /You have earned\s*60 Pontos\s*You have redeemed\s*20 Pontos\s*Your balance is\s*40 Pontos/,
+    );
+    await page.keyboard.press('Escape');
+    await expect(alert(page)).toBeHidden();
+
+    await s.getByRole('button', { name: 'Regulation' }).click();
+    const pdf = page.locator('.lg-pdf-object iframe').first();
+    await expect(pdf).toBeAttached();
+    const src = new URL((await pdf.getAttribute('src')) ?? '', server.app);
+    expect(src.searchParams.get('file')).toBe(`${server.base}arquivos/media/demo.pdf`);
+    expect(src.searchParams.get('wmenabled')).toBe('1');
+    expect(src.searchParams.get('dlenabled')).toBeNull();
+  });
+
+  test('a redemption the server refuses shows its reason and reloads nothing', async ({ page, server }) => {
+    await testSwitch(server, 'balance=250');
+    await open(page, server, 'lnvresgatepremios');
+    await expect(rows(page, 'lnvresgatepremios').first()).toBeVisible();
+    // the balance drops on the server while the screen still shows 250
+    await testSwitch(server, 'balance=50');
+    await cards(page, 'lnvresgatepremios').nth(0).click();
+    await alert(page).getByLabel('Qty:').fill('2');
+    await alertButton(page, "Yes, I'm sure").click();
+    await expect(alert(page).locator('.swal2-title')).toHaveText('Oops!');
+    await expect(alert(page)).toContainText('Insufficient balance.');
+    await alertButton(page, 'Ok! Got it.').click();
+    expect(await sent(server, 'redeem_prize', PRIZES)).toHaveLength(1);
+    expect(await sent(server, 'list_prizes_redemptions', PRIZES)).toHaveLength(1);
+    expect(await sent(server, 'get_available_prizes', PRIZES)).toHaveLength(1);
+  });
+});
+
 test.describe('the redemptions list', () => {
   test('no match shows "No results found" with the controls; "Canceled" sends 4; page 4 to 5 sends curPage 4', async ({ page, server }) => {
     await open(page, server, 'lnvresgatepremios');
@@ -198,6 +245,8 @@ test.describe('the redemption dialog', () => {
     // the system's note shows its picture, a note with two files its heading and two links
     const notes = dialog(page).locator('.requestAnnotation');
     await expect(notes.first().locator('img')).toHaveAttribute('src', /img\/system-profile\.png$/);
+    await expect(notes.nth(1).locator('strong')).toHaveText('Equipe de Prêmios');
+    await expect(notes.nth(1).locator('img')).toHaveAttribute('src', /requestimg-user-7\.jpg\?thumb=1$/);
     await expect(notes.nth(1)).toContainText('Attachments:');
     await expect(notes.nth(1).locator('a.requestAttachment')).toHaveText(['Nota fiscal', 'Comprovante de envio']);
     // in progress: no cancel
@@ -303,6 +352,21 @@ test.describe('the redemption dialog', () => {
 });
 
 test.describe('the promotional items', () => {
+  test('a packed di naming a request opens it and leaves the hash', async ({ page, server }) => {
+    // base64 of the JSON with one filler character after every four
+    const di = Buffer.from(JSON.stringify({ idMrvSolicitacaoAcaoPromo: 3 }))
+      .toString('base64')
+      .replace(/(.{4})/g, '$1~');
+    await open(page, server, 'mrvsolicitacaoacaopromo', `&di=${encodeURIComponent(di)}`);
+    await expect(dialog(page).locator('.redemptionDialogTabs')).toBeVisible();
+    expect(await sent(server, 'get_item_request', PROMO)).toEqual([
+      { idMrvSolicitacaoAcaoPromo: '3', idUser: '101', idAccount: expect.any(String), token: expect.any(String) },
+    ]);
+    expect(new URLSearchParams(new URL(page.url()).hash.slice(1)).has('di')).toBe(false);
+    await expect(dialog(page).locator('.redemptionDialogTitle')).not.toContainText('coins');
+    await expect(dialog(page).locator('.redemptionDetailsList')).toContainText('Item');
+  });
+
   test('caps 1500 at 1000 with a blank start, accepts clip.mov, and a cancel refreshes no coins', async ({ page, server }) => {
     await open(page, server, 'mrvsolicitacaoacaopromo');
     const s = scope(page, 'mrvsolicitacaoacaopromo');

@@ -177,6 +177,7 @@ class RedemptionDialog {
       attachmentsHeading: { text: 'Attachments', translate: true },
       emptyNotice: true,
       recordIdKey: area.keys.recordId,
+      authorFirst: true,
     });
     const text = this.log.text;
     autosize(text);

@@ -98,6 +98,8 @@ export interface AnnotationLogOptions {
   prefillFirstOfChoice?: boolean;
   /** The request id's name in entries added here (`idSolicitacao` unless given). */
   recordIdKey?: string;
+  /** The author's name heads a card with the date under it (unless set: "date - name" on one line). */
+  authorFirst?: boolean;
 }
 
 export interface AnnotationLog {
@@ -188,12 +190,19 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     cell.className = 'requestAnnotationText';
     const head = document.createElement('strong');
     head.className = 'd-block';
-    head.append(`${formatDateFromDatabase(a.date)} - `);
+    if (o.authorFirst !== true) head.append(`${formatDateFromDatabase(a.date)} - `);
     if (hidden) head.append(translate('Anonymous'));
     else appendStoredText(head, a.name);
     const body = document.createElement('div');
     appendStoredText(body, a.text);
-    cell.append(head, body);
+    cell.append(head);
+    if (o.authorFirst === true) {
+      const date = document.createElement('small');
+      date.className = 'd-block text-body-secondary requestAnnotationDate';
+      date.textContent = formatDateFromDatabase(a.date);
+      cell.append(date);
+    }
+    cell.append(body);
     if (a.files.length > 0) {
       const files = document.createElement('div');
       if (a.text !== '') {

@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline, goOnline } from './support/home.ts';
 import { setProfileSwitches, valuesOf } from './support/profile.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
@@ -326,6 +327,38 @@ test.describe('the redemption dialog', () => {
     await expect
       .poll(async () => (await server.journal()).filter((e) => e.route === 'download').map((e) => [e.cmd, e.status]))
       .toEqual([['lnvresgatepremio_anexo', 200]]);
+  });
+
+  test('offline, the list and dialog controls are off and come back online; a blank note or an emptied name sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'lnvresgatepremios');
+    await openProgress(page, 'lnvresgatepremios');
+    const box = dialog(page).locator('.requestAnnotationBox');
+    const add = box.getByRole('button', { name: 'Add annotation' });
+    const cancel = dialog(page).getByRole('button', { name: 'Cancel redeem' });
+    await goOffline(page, server);
+    await expect(add).toBeDisabled();
+    await expect(cancel).toBeDisabled();
+    await expect(rows(page, 'lnvresgatepremios').first().getByRole('button', { name: 'View' })).toBeDisabled();
+    await goOnline(server);
+    await expect(add).toBeEnabled();
+    await expect(cancel).toBeEnabled();
+
+    await box.getByPlaceholder('Type your annotation here...').fill('   ');
+    await add.click();
+    await expect(alert(page)).toContainText('Fill in the data correctly.');
+    await alertButton(page, 'Ok! Got it.').click();
+    await box.getByPlaceholder('Type your annotation here...').fill('Com anexo');
+    await box.locator('.requestAnnotationUploader input[type="file"]').setInputFiles(file('nota.pdf', 'application/pdf', 10));
+    await expect(box.locator('input[name="anexoNome"]')).toHaveValue('nota');
+    await box.locator('input[name="anexoNome"]').fill('');
+    await add.click();
+    await expect(alert(page)).toContainText('Fill in the data correctly.');
+    await alertButton(page, 'Ok! Got it.').click();
+    expect(await uploads(server, 'lnvresgatepremios')).toEqual([]);
+    expect(await sent(server, 'insert_anotacao', PRIZES)).toEqual([]);
   });
 
   test('the prize dialog refuses clip.mov and 5,000,001 bytes, and takes exactly 5,000,000', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { expect, SESSION_HEADER, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { goOffline, goOnline } from './support/home.ts';
 import { setProfileSwitches, valuesOf } from './support/profile.ts';
 import { storeSignedInSession } from './support/signin.ts';
@@ -381,6 +381,26 @@ test.describe('the redemption dialog', () => {
     await expect(alert(page)).toContainText('Annotation sent!');
     const [upload] = await uploads(server, 'lnvresgatepremios');
     expect(upload?.status).toBe(200);
+  });
+});
+
+test.describe('the stand-in uploads', () => {
+  test('refuse a type off the area list and a file over 5,000,000 bytes, as the server does', async ({ server }) => {
+    const post = async (area: string, name: string, size: number) => {
+      const body = new FormData();
+      body.append('file', new Blob([Buffer.alloc(size, 0x41)]), name);
+      body.append('anexoNome', 'x');
+      const r = await fetch(`${server.base}ws-private/${area}/upload.json`, {
+        method: 'POST',
+        body,
+        headers: { [SESSION_HEADER]: server.session },
+      });
+      return r.status;
+    };
+    expect(await post('lnvresgatepremios', 'clip.mov', 10)).toBe(415);
+    expect(await post('lnvresgatepremios', 'grande.pdf', 5_000_001)).toBe(415);
+    expect(await post('lnvresgatepremios', 'exato.pdf', 5_000_000)).toBe(200);
+    expect(await post('mrvsolicitacaoacaopromo', 'clip.mov', 10)).toBe(200);
   });
 });
 

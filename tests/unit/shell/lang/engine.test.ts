@@ -27,7 +27,14 @@ const PT = {
   ],
 };
 const ES = {
-  token: { Sair: 'Salir', Hello: 'Hola', Save: 'Guardar', Name: 'Nombre', 'Type your name': 'Escribe tu nombre', Terms: 'Lee los <b>términos</b>' },
+  token: {
+    Sair: 'Salir',
+    Hello: 'Hola',
+    Save: 'Guardar',
+    Name: 'Nombre',
+    'Type your name': 'Escribe tu nombre',
+    Terms: 'Lee los <b>términos</b>',
+  },
   regex: [['(\\d+) minutes', 'i', '$1 minutos (es)']],
 };
 const PACKS: Record<string, unknown> = { '/lang/pt-br.json': PT, '/lang/es-es.json': ES };

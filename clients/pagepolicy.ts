@@ -61,6 +61,11 @@ export function frameSources(settings: BuildSettings): string[] {
   return [...origins].sort();
 }
 
+/** The loopback http origins connections may reach besides the app's own and any https server. */
+export function connectSources(settings: BuildSettings): string[] {
+  return [...new Set((settings.connectSources ?? []).filter((source) => LOOPBACK_SOURCE.test(source)))].sort();
+}
+
 /** The platforms allowed to show the app in a frame: the build setting, else only the app itself. */
 export function frameAncestors(settings: BuildSettings): string[] {
   const listed = (settings.frameAncestors ?? []).map(httpsOrigin).filter((o): o is string => o !== undefined);
@@ -76,7 +81,7 @@ export function appPagePolicy(settings: BuildSettings): string {
     "img-src 'self' data: blob: https:",
     "font-src 'self' data: https:",
     "media-src 'self' data: blob: https:",
-    "connect-src 'self' https: wss:",
+    ["connect-src 'self' https: wss:", ...connectSources(settings)].join(' '),
     ["frame-src 'self' blob: https:", ...frameSources(settings)].join(' '),
     "worker-src 'self' blob:",
     "manifest-src 'self'",

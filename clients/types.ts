@@ -79,6 +79,11 @@ export interface BuildSettings {
    * name only ("http://localhost:*"), for a development server's pages.
    */
   frameSources?: string[];
+  /**
+   * Further origins the app may post to besides https servers: http origins on a loopback name
+   * only ("http://localhost:*"), for a development server's channel chat.
+   */
+  connectSources?: string[];
   /** The outside address the external-link placeholder module opens; absent: it opens nothing. */
   placeholderUrl?: string;
   /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */

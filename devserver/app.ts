@@ -30,6 +30,7 @@ import { chatStore, resetChatStore, type AckScript } from './chat/store.ts';
 import { registerAzureAuthority } from './azure.ts';
 import { setAdministrator } from './handlers/session.ts';
 import { configureIntranet } from './handlers/intranet.ts';
+import { resetChannelChat, startChannelPages } from './channelchat.ts';
 import { DemoState, type TempFile } from './state.ts';
 
 export interface DevServerOptions {
@@ -119,9 +120,14 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY });
   // the client's intranet pages are this server under its other loopback name
+  // and the channel chat servers and meeting rooms are a second port beside it
+  let channelPages: Promise<FastifyInstance> | undefined;
   app.server.on('listening', () => {
     const address = app.server.address();
-    if (address && typeof address !== 'string') configureIntranet(state, address.port);
+    if (address && typeof address !== 'string') {
+      configureIntranet(state, address.port);
+      channelPages = startChannelPages(state, journal, address.address);
+    }
   });
   await app.register(formbody, { bodyLimit: MAX_BODY });
   await app.register(multipart, { limits: { fileSize: MAX_BODY, files: 20, fields: 50 } });
@@ -169,7 +175,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const chat = createChatPeer(app.server, state, journal, cipher);
   app.addHook('preClose', (done) => {
     chat.close();
-    done();
+    if (!channelPages) return done();
+    channelPages.then(
+      (pages) => pages.close().then(() => done(), done),
+      () => done(),
+    );
   });
 
   app.addHook('onClose', (_app, done) => {
@@ -526,6 +536,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       shellBVersions.delete(session);
       probeDown.delete(session);
       resetChatStore(state, session);
+      resetChannelChat(state, session);
       return { ok: true };
     });
     registerChatTestRoutes(app, chat, state);

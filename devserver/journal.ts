@@ -5,7 +5,7 @@ export interface JournalEntry {
   seq: number;
   session: string;
   at: number;
-  route: 'command' | 'upload' | 'download' | 'probe' | 'report' | 'socket';
+  route: 'command' | 'upload' | 'download' | 'probe' | 'report' | 'socket' | 'channelchat';
   path: string;
   cmd?: string;
   values?: unknown;

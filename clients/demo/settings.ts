@@ -37,6 +37,8 @@ const settings: BuildSettings = {
   vimeoPlayerUrl: '../fakeplayers/vimeo.js',
   // the stand-in server under its second loopback name serves the client's intranet pages
   frameSources: ['http://localhost:*'],
+  // and the channel chat servers of its live channels
+  connectSources: ['http://localhost:*'],
   // the external-link placeholder's outside address (made up)
   placeholderUrl: 'https://rdv.example/portal',
 };

@@ -62,6 +62,8 @@ import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
+import { channelsArea, channelsRoutes } from './channels.ts';
+import { channelChatTestRoutes } from '../channelchat.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -126,6 +128,8 @@ export const areas: Record<string, AreaTable> = {
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
   ...vexaAreas,
+  // live channels and online meetings
+  ...channelsArea,
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -195,4 +199,6 @@ export const getRoutes: GetRoute[] = [
   ...mrvSolicitacaoMaterialRoutes,
   ...redemptionTestRoutes,
   ...vexaGetRoutes,
+  ...channelsRoutes,
+  ...channelChatTestRoutes,
 ];

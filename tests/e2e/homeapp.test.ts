@@ -70,6 +70,8 @@ test.describe('the home app on the app page', () => {
       'Reserva de carros',
       'Institucional',
       'Portal externo',
+      'Canais ao vivo',
+      'Reuniões online',
       'Solicitações',
       'Kovra Vexa 23',
       'Kovra Vexa 24',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPagePolicy, frameSources } from '../../../clients/pagepolicy.ts';
+import { appPagePolicy, connectSources, frameSources } from '../../../clients/pagepolicy.ts';
 import type { BuildSettings } from '../../../clients/types.ts';
 
 const base: BuildSettings = { remoteURL: '', remoteFingerprints: [], cipherKey: 'k', webBuildVersion: 1, style: {} };
@@ -28,5 +28,15 @@ describe("the page policy's frame sources", () => {
 
   it('without them the frame sources stay as they were', () => {
     expect(appPagePolicy(base)).toContain("frame-src 'self' blob: https:;");
+    expect(appPagePolicy(base)).toContain("connect-src 'self' https: wss:;");
+  });
+
+  it('connections reach loopback http sources only, each once, besides https servers', () => {
+    const settings: BuildSettings = {
+      ...base,
+      connectSources: ['http://localhost:*', 'http://chat.example', 'ws://localhost:1', "'unsafe-eval'", 'http://localhost:*'],
+    };
+    expect(connectSources(settings)).toEqual(['http://localhost:*']);
+    expect(appPagePolicy(settings)).toContain("connect-src 'self' https: wss: http://localhost:*;");
   });
 });

@@ -1,0 +1,327 @@
+// The channel view of `aovivo`: the channel's video page in a frame and, when its chat is on, the
+// chat panel beside (from 1100 px) or below the video; the watch credit; Back to the list.
+//
+// Only the channel opened last counts: a reply for an earlier opening is dropped, and Back,
+// another channel and leaving the module stop that channel's chat and cancel its pending credit,
+// so one opening earns at most one credit.
+import { appConfig } from '../../core/config.ts';
+import { Disposables } from '../../core/disposables.ts';
+import type { TimerId } from '../../core/clock.ts';
+import { clock } from '../../core/clock.ts';
+import { html } from '../../core/helpers/html.ts';
+import { host } from '../../core/platform.ts';
+import { idText, isRecord, sessionValues, textOf } from '../../core/records.ts';
+import { ajaxRequest, ajaxRequestResult, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
+import type { CommandResult } from '../../core/envelope.ts';
+import { appData } from '../../core/state.ts';
+import { messageAlert } from '../../shell/alerts.ts';
+import { getBadLanguage } from '../../shell/content/badlanguage.ts';
+import { errorAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { translate } from '../../shell/lang/index.ts';
+import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
+import { markOnlineOnly, isOnline } from '../../core/connectivity.ts';
+import { chatAddress, chatOn, nicknameOf, videoAddress } from './address.ts';
+import type { ChannelChat } from './chat.ts';
+
+export const ENDPOINT = 'ws-private/aovivo/aovivo.json';
+/** From this window width the video and the chat stand side by side. */
+export const SIDE_BY_SIDE_PX = 1100;
+export const MESSAGE_MAX = 100;
+export const FAILED_GET_TEXT = 'Check your connection and try again.';
+export const BAD_WORD_TEXT = 'Your text contains an offensive word. Please remove it before posting your comment.';
+export const BAD_WORDS_TEXT = 'Your text contains [[TOTAL]] offensive words. Please remove them before posting your comment.';
+export const VIDEO_PERMISSIONS = 'autoplay; fullscreen; picture-in-picture';
+
+/** The forbidden-word alert's text for a number of distinct words. */
+export function badWordsText(count: number): string {
+  return count === 1 ? translate(BAD_WORD_TEXT) : translate(BAD_WORDS_TEXT).replace('[[TOTAL]]', String(count));
+}
+
+/** The channel on show: its addresses are web addresses or null. */
+export interface Channel {
+  idAoVivoCanal: string;
+  titulo: string;
+  video: string | null;
+  chat: string | null;
+}
+
+/**
+ * Reads `aovivoCanal` of a `get` reply: null unless the reply has `success` and a record with a
+ * video or a chat address; an address that is not a web address counts as none (with a console
+ * warning). The chat address is there only while the chat is switched on.
+ */
+export function readChannel(reply: CommandResult | undefined, requested: string): Channel | null {
+  if (reply?.success !== true || !isRecord(reply.aovivoCanal)) return null;
+  const record = reply.aovivoCanal;
+  const id = idText(record.idAoVivoCanal) || requested;
+  const video = videoAddress(record.url_video);
+  const chatServer = chatAddress(record.url_chat, id);
+  for (const [value, address, what] of [
+    [record.url_video, video, 'video'],
+    [record.url_chat, chatServer, 'chat'],
+  ] as const)
+    if (address === null && textOf(value).trim() !== '') console.warn(`The channel ${what} address is not a web address and was refused.`);
+  if (video === null && chatServer === null) return null;
+  return { idAoVivoCanal: id, titulo: textOf(record.titulo), video, chat: chatOn(record.chat_ativo) ? chatServer : null };
+}
+
+/** The pending watch credit of one opening; cancelled by Back, another channel and leaving. */
+export class WatchCredit {
+  #timer: TimerId | undefined;
+
+  /** Starts the credit timer for a channel; a negative number of seconds earns nothing. */
+  start(seconds: number, fire: () => void): void {
+    this.cancel();
+    if (!Number.isFinite(seconds) || seconds < 0) return;
+    this.#timer = clock.setTimeout(() => {
+      this.#timer = undefined;
+      fire();
+    }, seconds * 1000);
+  }
+
+  get pending(): boolean {
+    return this.#timer !== undefined;
+  }
+
+  cancel(): void {
+    clock.clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}
+
+export interface ChannelViewHost {
+  /** Shows (true) or hides the channel list. */
+  showList(shown: boolean): void;
+}
+
+export interface ChannelView {
+  readonly element: HTMLElement;
+  open(idAoVivoCanal: unknown, canalName?: unknown): void;
+  back(): void;
+  /** The sizing rule. */
+  windowResize(): void;
+  /** The channel on show, or null. */
+  current(): Channel | null;
+  dispose(): void;
+}
+
+const VIEW_MARKUP = (): string =>
+  html`<section class="aovivoView" hidden aria-labelledby="aovivoViewTitle">
+    <div class="d-flex flex-wrap align-items-center gap-2 mb-3">
+      <button type="button" class="btn btn-outline-secondary aovivoBack" lang="en">${translate('Back to channel listing')}</button>
+      <h2 id="aovivoViewTitle" class="aovivoTitle h5 mb-0"></h2>
+    </div>
+    <div class="aovivoLoader text-center py-5" role="status">
+      <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">${translate('Loading...')}</span>
+    </div>
+    <div class="aovivoMain noChat" hidden>
+      <div class="aovivoVideo ratio ratio-16x9">
+        <iframe
+          class="aovivoVideoFrame"
+          title="${translate('Live Broadcast Channels')}"
+          allow="${VIDEO_PERMISSIONS}"
+          allowfullscreen
+        ></iframe>
+      </div>
+      <div class="aovivoChat card" hidden>
+        <div class="aovivoChatPane card-body">
+          <div class="aovivoChatList" aria-live="polite"></div>
+        </div>
+        <div class="card-footer input-group">
+          <input
+            type="text"
+            class="form-control aovivoChatField onlineOnly"
+            maxlength="${String(MESSAGE_MAX)}"
+            placeholder="${translate('Type here...')}"
+            aria-label="${translate('Type here...')}"
+            lang="en"
+          />
+          <button type="button" class="btn btn-primary aovivoChatSend onlineOnly" aria-label="${translate('Send')}" lang="en">
+            <i class="zmdi zmdi-mail-send" aria-hidden="true"></i>
+          </button>
+        </div>
+      </div>
+    </div>
+  </section>`.toString();
+
+/** Builds the channel view into `root` (hidden until a channel opens). */
+export function createChannelView(root: HTMLElement, host_: ChannelViewHost, scope: Disposables): ChannelView {
+  root.insertAdjacentHTML('beforeend', VIEW_MARKUP());
+  const view = root.querySelector<HTMLElement>('.aovivoView')!;
+  const title = view.querySelector<HTMLElement>('.aovivoTitle')!;
+  const loader = view.querySelector<HTMLElement>('.aovivoLoader')!;
+  const main = view.querySelector<HTMLElement>('.aovivoMain')!;
+  const videoBox = view.querySelector<HTMLElement>('.aovivoVideo')!;
+  const video = view.querySelector<HTMLIFrameElement>('.aovivoVideoFrame')!;
+  const chatPanel = view.querySelector<HTMLElement>('.aovivoChat')!;
+  const pane = view.querySelector<HTMLElement>('.aovivoChatPane')!;
+  const list = view.querySelector<HTMLElement>('.aovivoChatList')!;
+  const field = view.querySelector<HTMLInputElement>('.aovivoChatField')!;
+
+  let opening = 0;
+  let current: Channel | null = null;
+  let chat: ChannelChat | null = null;
+  const credit = new WatchCredit();
+  scope.add(() => {
+    credit.cancel();
+    chat?.close?.();
+    chat = null;
+  });
+
+  const chatShown = (): boolean => !chatPanel.hidden;
+
+  const windowResize = (): void => {
+    if (!main.isConnected) return;
+    const withChat = chatShown() && !main.hidden;
+    if (withChat && window.innerWidth < SIDE_BY_SIDE_PX) {
+      const header = document.getElementById('header')?.offsetHeight ?? 0;
+      const height = Math.max(window.innerHeight - (header + 60), 0);
+      main.style.height = `${height}px`;
+      chatPanel.style.height = `${Math.max(height - videoBox.offsetHeight, 0)}px`;
+    } else if (withChat) {
+      main.style.height = '';
+      chatPanel.style.height = `${videoBox.offsetHeight}px`;
+    } else {
+      main.style.height = '';
+      chatPanel.style.height = '';
+    }
+  };
+  scope.listen(window, 'resize', windowResize);
+
+  const stopChannel = (): void => {
+    credit.cancel();
+    chat?.close?.();
+    chat = null;
+  };
+
+  const startChat = async (ticket: number, address: string): Promise<void> => {
+    try {
+      await import('./chat.ts');
+    } catch (err) {
+      console.warn('The channel chat could not be loaded:', err);
+      return;
+    }
+    if (ticket !== opening || scope.disposed || !window.ChannelChat) return;
+    chatPanel.hidden = false;
+    const client = new window.ChannelChat(list, address, pane);
+    chat = client;
+    main.classList.remove('noChat');
+    markOnlineOnly(isOnline(), chatPanel);
+    client.startAutoUpdate?.();
+    windowResize();
+  };
+
+  const show = (ticket: number, channel: Channel, requestedName: string): void => {
+    loader.hidden = true;
+    current = channel;
+    title.textContent = channel.titulo || requestedName;
+    main.hidden = false;
+    if (channel.video !== null) {
+      videoBox.hidden = false;
+      video.src = channel.video;
+    } else videoBox.hidden = true;
+    if (channel.chat !== null) void startChat(ticket, channel.chat);
+    const seconds = Number(appConfig.Live.ACCESS_MIN_SECONDS);
+    const id = channel.idAoVivoCanal;
+    credit.start(seconds, () => {
+      if (scope.disposed || ticket !== opening || current?.idAoVivoCanal !== id) return;
+      void ajaxRequest(
+        host + ENDPOINT,
+        'update_visualizacao_aovivo',
+        { ...sessionValues(), idAoVivoCanal: id },
+        (reply) => {
+          if (reply.success === true) updateUserPointsAndCoins();
+        },
+        false,
+        WRITE,
+      );
+    });
+    windowResize();
+  };
+
+  const open = (idAoVivoCanal: unknown, canalName?: unknown): void => {
+    const id = idText(idAoVivoCanal);
+    const ticket = ++opening;
+    stopChannel();
+    current = null;
+    host_.showList(false);
+    view.hidden = false;
+    loader.hidden = false;
+    main.hidden = true;
+    main.classList.add('noChat');
+    chatPanel.hidden = true;
+    list.replaceChildren();
+    video.removeAttribute('src');
+    const name = textOf(canalName);
+    title.textContent = name;
+    ajaxRequestResult(host + ENDPOINT, 'get', { ...sessionValues(), idAoVivoCanal: id }).then(
+      (reply) => {
+        if (scope.disposed || ticket !== opening) return; // not for the channel opened last
+        const channel = readChannel(reply, id);
+        if (channel === null) {
+          loader.hidden = true;
+          return;
+        }
+        show(ticket, channel, name);
+      },
+      (err: unknown) => {
+        if (scope.disposed || ticket !== opening || isUnauthorizedFailure(err)) return;
+        // the connection toast came first; the view keeps its loader, Back returns to the list
+        errorAlert(translate(FAILED_GET_TEXT), TRY_AGAIN_BUTTON);
+      },
+    );
+  };
+
+  const back = (): void => {
+    opening++;
+    stopChannel();
+    video.removeAttribute('src');
+    view.hidden = true;
+    current = null;
+    host_.showList(true);
+  };
+
+  const sendFromPanel = (): void => {
+    if (!chat?.send) return;
+    const text = field.value;
+    const words = [...new Set(getBadLanguage(text))];
+    if (words.length > 0) {
+      messageAlert({
+        title: translate('Oops!'),
+        text: badWordsText(words.length),
+        icon: 'error',
+        confirmButtonText: translate(OK_BUTTON),
+        style: 'danger',
+      });
+      return;
+    }
+    const user = appData.session?.loggedUser;
+    chat.send(text, nicknameOf(user?.name), sessionValues().idUser);
+    field.value = '';
+    field.focus();
+    pane.scrollTop = pane.scrollHeight - pane.clientHeight;
+  };
+
+  scope.listen(view, 'click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.aovivoBack')) back();
+    else if (target?.closest('.aovivoChatSend')) sendFromPanel();
+  });
+  scope.listen(field, 'keydown', (event) => {
+    if (event.key === 'Enter' && !event.isComposing) {
+      event.preventDefault();
+      sendFromPanel();
+    }
+  });
+
+  return {
+    element: view,
+    open,
+    back,
+    windowResize,
+    current: () => current,
+    dispose: () => {
+      stopChannel();
+    },
+  };
+}

@@ -1,0 +1,221 @@
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { storeSignedInSession } from './support/signin.ts';
+import type { JournalEntry } from '../../devserver/journal.ts';
+
+// The live channels with the demo account: the channel view's video and its chat, whose client
+// polls the channel's own chat server (a second loopback origin) once a second; the watch credit;
+// Back and leaving stop everything the channel started.
+
+const PATH = '/ws-private/aovivo/aovivo.json';
+const scope = (page: Page) => page.locator('#app-mod-aovivo');
+const chatList = (page: Page) => scope(page).locator('.aovivoChatList');
+const field = (page: Page) => scope(page).getByRole('textbox', { name: 'Type here...' });
+
+async function chatPosts(server: ServerHandle, fn?: string): Promise<Array<Record<string, string>>> {
+  return (await server.journal())
+    .filter((e: JournalEntry) => e.route === 'channelchat' && (fn === undefined || e.cmd === fn))
+    .map((e) => e.values as Record<string, string>);
+}
+
+async function setConfig(server: ServerHandle, config: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${server.base}__test/home?session=${server.session}&set=${encodeURIComponent(JSON.stringify({ config }))}`);
+  expect(r.ok).toBe(true);
+}
+
+async function openChannel(page: Page, server: ServerHandle, id: number): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=aovivo&id=${id}`);
+}
+
+/** Opens a channel by a deep link from another module (the hash keys are read when the module starts). */
+async function reopen(page: Page, id: number): Promise<void> {
+  await page.evaluate(() => (location.hash = '#mod=linkutil'));
+  await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate((n) => (location.hash = `#mod=aovivo&id=${n}`), id);
+}
+
+/** Stops the page's clock where it stands, so that only runFor moves timers on. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+test('a chat channel polls update every 1000 ms echoing the state, shows its rows as text and follows only a reader at the end', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await page.addInitScript(() =>
+    Object.defineProperty(window, '__chatRan', {
+      configurable: true,
+      set: () => ((window as unknown as { __tripped: boolean }).__tripped = true),
+    }),
+  );
+  await openChannel(page, server, 1);
+  await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
+  // the deep link leaves the hash, the video gets its player parameters
+  await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=1');
+  const video = scope(page).locator('iframe.aovivoVideoFrame');
+  expect(new URL((await video.getAttribute('src'))!).search).toBe('?v=abertura&rel=0&showinfo=0');
+  const [get] = (await server.commands('get')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
+  expect(get!.get('idAoVivoCanal')).toBe('1');
+
+  await pauseClock(page);
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(1);
+  await expect(chatList(page).locator('.channelChatRow')).toHaveCount(3);
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(2);
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(3);
+  const updates = await chatPosts(server, 'update');
+  expect(updates.map((u) => [u.state, u.cid])).toEqual([
+    ['0', '1'],
+    ['3', '1'],
+    ['3', '1'],
+  ]);
+
+  // rows: the picture by author id (the default one for no author), name and text as text
+  const rows = chatList(page).locator('.channelChatRow');
+  await expect(rows.nth(0).locator('.channelChatName')).toHaveText('Bruna Costa');
+  expect(await rows.nth(0).locator('img').getAttribute('src')).toMatch(/ws-private\/app\/requestimg\.json\?cmd=user&id=2$/);
+  expect(await rows.nth(1).locator('img').getAttribute('src')).toBe('img/default_user48x48.jpg');
+  await expect(rows.nth(2).locator('.channelChatName')).toHaveText('<b>Eve</b>');
+  await expect(rows.nth(2).locator('.channelChatText')).toHaveText('<img src=x onerror="window.__chatRan=1">texto');
+  await expect(chatList(page).locator('b, .channelChatText img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __tripped?: boolean }).__tripped === true)).toBe(false);
+
+  // enough rows to scroll; a reader at the end follows new rows
+  for (let i = 0; i < 12; i++)
+    await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=4&name=Ana&text=linha%20${i}`);
+  await page.clock.runFor(1000);
+  await expect(rows).toHaveCount(15);
+  const pane = scope(page).locator('.aovivoChatPane');
+  const atEnd = () => pane.evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1);
+  await expect.poll(atEnd).toBe(true);
+  // a reader who scrolled up stays where they are
+  await pane.evaluate((el) => (el.scrollTop = 0));
+  await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=4&name=Ana&text=mais%20uma`);
+  await page.clock.runFor(1000);
+  await expect(rows).toHaveCount(16);
+  expect(await pane.evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('sending: blanks post nothing, a forbidden word stays in the field, a message goes with the nickname without tags', async ({
+  page,
+  server,
+}) => {
+  await openChannel(page, server, 1);
+  await expect(field(page)).toBeVisible({ timeout: 20_000 });
+  await expect(field(page)).toHaveAttribute('maxlength', '100');
+  await expect(chatList(page).locator('.channelChatRow')).toHaveCount(3);
+
+  await field(page).fill('  ');
+  await field(page).press('Enter');
+  await expect(field(page)).toHaveValue('');
+
+  await field(page).fill('que chato isso');
+  await field(page).press('Enter');
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Your text contains an offensive word. Please remove it before posting your comment.');
+  await alert.getByRole('button', { name: 'Ok! Got it.' }).click();
+  await expect(field(page)).toHaveValue('que chato isso');
+
+  await field(page).fill('Olá, pessoal');
+  await scope(page).getByRole('button', { name: 'Send' }).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+  await expect.poll(async () => (await chatPosts(server, 'send')).length).toBe(1);
+  const [sent] = await chatPosts(server, 'send');
+  expect(sent).toMatchObject({ message: 'Olá, pessoal', cid: '1' });
+  expect(sent!.nickname).not.toMatch(/[<>]/);
+  expect(Number(sent!.idUser)).toBeGreaterThan(0);
+  await expect(chatList(page).locator('.channelChatText').last()).toHaveText('Olá, pessoal');
+  // nothing but blanks and the good message reached the server
+  expect((await chatPosts(server, 'send')).map((s) => s.message)).toEqual(['Olá, pessoal']);
+});
+
+test('Back stops the polls and the video; leaving the module leaves no poll running', async ({ page, server }) => {
+  await page.clock.install();
+  await openChannel(page, server, 1);
+  await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
+  await pauseClock(page);
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(1);
+
+  await scope(page).getByRole('button', { name: 'Back to channel listing' }).click();
+  await expect(scope(page).locator('.aovivoView')).toBeHidden();
+  expect(await scope(page).locator('iframe.aovivoVideoFrame').getAttribute('src')).toBeNull();
+  await page.clock.runFor(5000);
+  // a poll already due may have gone out with the press; none after it
+  const afterBack = (await chatPosts(server, 'update')).length;
+  await page.clock.runFor(5000);
+  expect((await chatPosts(server, 'update')).length).toBe(afterBack);
+  expect(afterBack).toBeLessThanOrEqual(2);
+
+  // open it again, then leave for another module: no poll after that
+  await reopen(page, 1);
+  await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBeGreaterThan(afterBack);
+  await page.evaluate(() => (location.hash = '#mod=linkutil'));
+  await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
+  const afterLeaving = (await chatPosts(server, 'update')).length;
+  await page.clock.runFor(10_000);
+  expect((await chatPosts(server, 'update')).length).toBe(afterLeaving);
+});
+
+test('ACCESS_MIN_SECONDS 60: one credit after 60 s with the channel open, then the points; none after Back', async ({ page, server }) => {
+  await setConfig(server, { Live: { ACCESS_MIN_SECONDS: 60 } });
+  await page.clock.install();
+  await openChannel(page, server, 2);
+  await expect(scope(page).locator('iframe.aovivoVideoFrame')).toHaveAttribute('src', /rel=0/, { timeout: 20_000 });
+  // chat switched off: no chat panel
+  await expect(scope(page).locator('.aovivoChat')).toBeHidden();
+  await pauseClock(page);
+  const credits = async () => (await server.commands('update_visualizacao_aovivo')).map((e) => new URLSearchParams(e.values as string));
+  await page.clock.runFor(59_000);
+  expect(await credits()).toHaveLength(0);
+  await page.clock.runFor(1500);
+  await expect.poll(async () => (await credits()).length).toBe(1);
+  expect((await credits())[0]!.get('idAoVivoCanal')).toBe('2');
+  await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBeGreaterThan(0);
+  await page.clock.runFor(120_000);
+  expect(await credits()).toHaveLength(1);
+
+  // another opening, Back before the minute: nothing earned
+  await scope(page).getByRole('button', { name: 'Back to channel listing' }).click();
+  await reopen(page, 2);
+  await expect(scope(page).locator('.aovivoView')).toBeVisible({ timeout: 20_000 });
+  await expect(scope(page).locator('iframe.aovivoVideoFrame')).toHaveAttribute('src', /rel=0/);
+  await page.clock.runFor(30_000);
+  await scope(page).getByRole('button', { name: 'Back to channel listing' }).click();
+  await page.clock.runFor(60_000);
+  expect(await credits()).toHaveLength(1);
+});
+
+test('addresses that are not web addresses open nothing; a channel without addresses shows Back alone', async ({ page, server }) => {
+  await openChannel(page, server, 5);
+  const view = scope(page).locator('.aovivoView');
+  await expect(view.getByRole('button', { name: 'Back to channel listing' })).toBeVisible({ timeout: 20_000 });
+  await expect(view.locator('.aovivoLoader')).toBeHidden();
+  await expect(view.locator('.aovivoMain')).toBeHidden();
+  expect(await view.locator('iframe').getAttribute('src')).toBeNull();
+  expect(await chatPosts(server)).toHaveLength(0);
+
+  await reopen(page, 4);
+  await expect.poll(async () => (await server.commands('get')).filter((e) => e.path === PATH).length).toBe(2);
+  await expect(view.locator('.aovivoLoader')).toBeHidden();
+  await expect(view.locator('.aovivoMain')).toBeHidden();
+});
+
+test('a failed get alerts and keeps the loader; Back returns to the list', async ({ page, server }) => {
+  await server.fault({ kind: 'http500', cmd: 'get', area: 'aovivo' });
+  await openChannel(page, server, 1);
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Check your connection and try again.', { timeout: 20_000 });
+  await alert.getByRole('button', { name: 'OK! I will try.' }).click();
+  await expect(scope(page).locator('.aovivoLoader')).toBeVisible();
+  await scope(page).getByRole('button', { name: 'Back to channel listing' }).click();
+  await expect(scope(page).locator('.aovivoView')).toBeHidden();
+  await expect(scope(page).locator('.aovivoList')).not.toHaveAttribute('hidden');
+});

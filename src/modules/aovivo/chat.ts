@@ -78,6 +78,7 @@ export class ChannelChat {
     let busy = false;
     let pollTimer: IntervalId | undefined;
     let putOff: TimerId | undefined;
+    let closed = false;
     const outstanding = new Set<AbortController>();
 
     const post = async (fields: Fields): Promise<unknown> => {
@@ -129,7 +130,7 @@ export class ChannelChat {
         },
         (err: unknown) => {
           busy = false;
-          console.warn('The channel chat did not answer the poll:', err);
+          if (!closed) console.warn('The channel chat did not answer the poll:', err);
         },
       );
     };
@@ -176,6 +177,7 @@ export class ChannelChat {
     };
 
     const close = (): void => {
+      closed = true;
       stopAutoUpdate();
       for (const controller of outstanding) controller.abort();
       outstanding.clear();

@@ -1,6 +1,6 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 const r = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
@@ -32,6 +32,19 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * Copies a file of an installed package into the build under a fixed name, for pages that load it
+ * as a classic script of the app's own files (the institutional content's pan-and-zoom library).
+ */
+function packageFile(from: string, fileName: string): Plugin {
+  return {
+    name: 'app-package-file',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: readFileSync(r(from)) });
+    },
+  };
+}
+
 /** Twelve digits: year, month, day, hour and minute of the build (UTC). */
 function buildStamp(): string {
   return new Date()
@@ -42,7 +55,12 @@ function buildStamp(): string {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), pagePolicy()],
+  plugins: [
+    vue(),
+    pagePolicy(),
+    // @panzoom/panzoom, pinned in package.json
+    packageFile('./node_modules/@panzoom/panzoom/dist/panzoom.min.js', 'MODULES/institucional/panzoom.min.js'),
+  ],
   appType: 'mpa',
   define: {
     __CACHE_RND__: JSON.stringify(process.env.CACHE_RND ?? buildStamp()),

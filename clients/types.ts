@@ -84,6 +84,11 @@ export interface BuildSettings {
    * only ("http://localhost:*"), for a development server's channel chat.
    */
   connectSources?: string[];
+  /**
+   * Markup of the build's own institutional page, shown when the server has no institutional
+   * content; its scripts run only in the content's sandboxed frame. Absent: the area stays empty.
+   */
+  institutionalPage?: string;
   /** The outside address the external-link placeholder module opens; absent: it opens nothing. */
   placeholderUrl?: string;
   /** The product's web site, opened by the logged-in page's footer link; absent: the link opens nothing. */

@@ -39,6 +39,14 @@ const settings: BuildSettings = {
   frameSources: ['http://localhost:*'],
   // and the channel chat servers of its live channels
   connectSources: ['http://localhost:*'],
+  // the build's own institutional page, with a picture its script makes zoomable
+  institutionalPage:
+    '<h2>Velunor</h2><p>Conheça a nossa história, os nossos valores e as nossas unidades.</p>' +
+    '<div class="zoom" style="overflow:hidden;max-width:320px"><img id="mapa" src="MODULES/iframe/link.svg" alt="Mapa das unidades" width="320" height="320"></div>' +
+    '<p id="zoomState"></p>' +
+    '<script>var pz = window.Panzoom && window.Panzoom(document.getElementById("mapa"), { maxScale: 4 });' +
+    'document.getElementById("zoomState").textContent = pz ? "Use a roda do mouse para ampliar o mapa." : "";' +
+    'if (pz) document.querySelector(".zoom").addEventListener("wheel", pz.zoomWithWheel);</script>',
   // the external-link placeholder's outside address (made up)
   placeholderUrl: 'https://rdv.example/portal',
 };

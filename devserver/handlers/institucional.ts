@@ -1,12 +1,13 @@
 // The institutional area of the stand-in: `get` with the tag "INSTITUCIONAL" answers the demo's
-// content, a card of markup that also carries a script and an event-handler attribute (which the
-// app must never run). A test session picks another answer: __test/institucional?session=…&kind=
+// content, a card of markup that also carries a script and an event-handler attribute (which may
+// run only in the content's sandboxed frame, never in the app's page; the script writes what it
+// found into the card). A test session picks another answer: __test/institucional?session=…&kind=
 // IFRAME|NOPADDING|CARD|OTHER|EMPTY (and &content=… for the text).
 import type { DemoState } from '../state.ts';
 import { demoSession } from './session.ts';
 import type { AreaTable, GetRoute } from './types.ts';
 
-const DEMO = `<h2>Nossa empresa</h2><p>Há 30 anos cuidando das pessoas.</p><img src="MODULES/iframe/link.svg" alt="Logotipo" onerror="window.__institutionalRan=1" width="96" height="96"><script>window.__institutionalRan = 1;</script>`;
+const DEMO = `<h2>Nossa empresa</h2><p>Há 30 anos cuidando das pessoas.</p><img src="MODULES/iframe/link.svg" alt="Logotipo" onerror="window.__institutionalRan=1" width="96" height="96"><p id="ranInside"></p><script>window.__institutionalRan = 1; document.getElementById('ranInside').textContent = 'Script: ' + (typeof window.Panzoom === 'function' ? 'com zoom' : 'sem zoom');</script>`;
 const choices = new WeakMap<DemoState, Map<string, { kind: string; content: string }>>();
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

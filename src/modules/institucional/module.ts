@@ -1,16 +1,17 @@
 // The screen of the module `institucional`: the account's institutional content kept by the
-// server, as a framed web address or as markup (sanitised: its scripts never run in the app's
-// page); without content the area stays empty.
+// server, as a framed web address or as markup (its scripts run only in a sandboxed frame, never
+// in the app's page); without content, the build's own institutional page, treated alike.
+import settings from '@client/settings';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
-import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { webUrl } from '../../core/helpers/url.ts';
 import { host } from '../../core/platform.ts';
 import { sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import type { CurModule } from '../../core/state.ts';
+import { showMarkup } from './content.ts';
 import './institucional.css';
 
 export const ENDPOINT = 'ws-private/institucional/institucional.json';
@@ -42,10 +43,13 @@ async function load(area: HTMLElement, scope: Disposables): Promise<void> {
   } catch {
     return; // the connection toast said it; the area stays empty
   }
-  if (scope.disposed || reply?.success !== true) return;
-  const content = textOf(reply.conteudo);
-  if (content.trim() === '') return;
-  const kind = textOf(reply.tipoConteudo);
+  if (scope.disposed) return;
+  const content = reply?.success === true ? textOf(reply.conteudo) : '';
+  if (content.trim() === '') {
+    showBuildPage(area, scope);
+    return;
+  }
+  const kind = textOf(reply?.tipoConteudo);
   if (kind === 'IFRAME') {
     const address = webUrl(content);
     if (address === null) {
@@ -70,8 +74,19 @@ async function load(area: HTMLElement, scope: Disposables): Promise<void> {
   }
   if (kind === 'NOPADDING') {
     area.classList.add('institucionalNoPadding');
-    area.innerHTML = sanitizeHTML(content);
+    document.body.classList.add('institucionalNoPaddingOpen');
+    scope.add(() => document.body.classList.remove('institucionalNoPaddingOpen'));
+    showMarkup(area, content, scope);
     return;
   }
-  area.innerHTML = `<div class="card institucionalCard m-3"><div class="card-body">${sanitizeHTML(content)}</div></div>`;
+  area.innerHTML = '<div class="card institucionalCard m-3"><div class="card-body"></div></div>';
+  showMarkup(area.querySelector<HTMLElement>('.card-body')!, content, scope);
+}
+
+/** The build's own institutional page (markup of the build settings); none leaves the area empty. */
+function showBuildPage(area: HTMLElement, scope: Disposables): void {
+  const page = settings.institutionalPage ?? '';
+  if (page.trim() === '') return;
+  area.classList.add('institucionalBuildPage');
+  showMarkup(area, page, scope);
 }

@@ -1088,7 +1088,30 @@ export const SCREENS: Screen[] = [
       // the demo's institutional content in its card
       await storeSignedInSession(page, server, 'demo');
       await page.goto(server.app + '#mod=institucional');
-      await expect(page.locator('#app-mod-institucional .institucionalCard img')).toBeVisible({ timeout: 20_000 });
+      const content = page.frameLocator('#app-mod-institucional .institucionalCard iframe.institucionalContentFrame');
+      await expect(content.locator('#ranInside')).toHaveText('Script: com zoom', { timeout: 20_000 });
+      await expect.poll(() => content.locator('img').evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'live-channel-chat',
+    async open(page, server) {
+      // a channel with its video page and the chat panel holding the demo history
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=aovivo&id=1');
+      await expect(page.locator('#app-mod-aovivo .aovivoChatList .channelChatRow')).toHaveCount(3, { timeout: 20_000 });
+      await expect(page.frameLocator('#app-mod-aovivo iframe.aovivoVideoFrame').locator('h1')).toBeVisible();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'meeting-room',
+    async open(page, server) {
+      // a meeting open in its frame, with Back and full screen
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=reuniao&id=1');
+      await expect(page.frameLocator('#app-mod-reuniao iframe.reuniaoFrame').locator('h1')).toBeVisible({ timeout: 20_000 });
       await expect(page.locator('.page-loader')).toBeHidden();
     },
   },

@@ -10,7 +10,7 @@ import type { CurModule } from '../../core/state.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { createChannelView, type ChannelView } from './view.ts';
+import { channelViewHTML, createChannelView, type ChannelView } from './view.ts';
 import './aovivo.css';
 
 export const SCREEN_NAME = 'AoVivo';
@@ -58,6 +58,7 @@ export function mount(container: HTMLElement, mod: CurModule): void {
   }
   container.innerHTML = html`<div id="app-mod-aovivo" class="aovivoScope container-fluid py-3">
     <div class="aovivoList"></div>
+    ${channelViewHTML()}
   </div>`.toString();
   const root = container.querySelector<HTMLElement>('#app-mod-aovivo')!;
   const listArea = root.querySelector<HTMLElement>('.aovivoList')!;

@@ -8,7 +8,7 @@ import { appConfig } from '../../core/config.ts';
 import { Disposables } from '../../core/disposables.ts';
 import type { TimerId } from '../../core/clock.ts';
 import { clock } from '../../core/clock.ts';
-import { html } from '../../core/helpers/html.ts';
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { idText, isRecord, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequest, ajaxRequestResult, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
@@ -105,7 +105,8 @@ export interface ChannelView {
   dispose(): void;
 }
 
-const VIEW_MARKUP = (): string =>
+/** The channel view's markup, hidden until a channel opens. */
+export const channelViewHTML = (): TrustedHtml =>
   html`<section class="aovivoView" hidden aria-labelledby="aovivoViewTitle">
     <div class="d-flex flex-wrap align-items-center gap-2 mb-3">
       <button type="button" class="btn btn-outline-secondary aovivoBack" lang="en">${translate('Back to channel listing')}</button>
@@ -142,11 +143,10 @@ const VIEW_MARKUP = (): string =>
         </div>
       </div>
     </div>
-  </section>`.toString();
+  </section>`;
 
-/** Builds the channel view into `root` (hidden until a channel opens). */
+/** The channel view's behaviour on its markup (`channelViewHTML`) inside `root`. */
 export function createChannelView(root: HTMLElement, host_: ChannelViewHost, scope: Disposables): ChannelView {
-  root.insertAdjacentHTML('beforeend', VIEW_MARKUP());
   const view = root.querySelector<HTMLElement>('.aovivoView')!;
   const title = view.querySelector<HTMLElement>('.aovivoTitle')!;
   const loader = view.querySelector<HTMLElement>('.aovivoLoader')!;

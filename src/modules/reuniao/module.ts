@@ -11,7 +11,7 @@ import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { createMeetingView } from './view.ts';
+import { createMeetingView, meetingViewHTML } from './view.ts';
 import './reuniao.css';
 
 export const SCREEN_NAME = 'Reuniao';
@@ -58,6 +58,7 @@ export function mount(container: HTMLElement, mod: CurModule): void {
   }
   container.innerHTML = html`<div id="app-mod-reuniao" class="reuniaoScope container-fluid py-3">
     <div class="reuniaoList"></div>
+    ${meetingViewHTML()}
   </div>`.toString();
   const root = container.querySelector<HTMLElement>('#app-mod-reuniao')!;
   const listArea = root.querySelector<HTMLElement>('.reuniaoList')!;

@@ -2,7 +2,7 @@
 // whose frame shows the meeting room (camera, microphone and screen capture allowed). Only the
 // meeting opened last counts: a reply for an earlier opening is dropped.
 import type { Disposables } from '../../core/disposables.ts';
-import { html } from '../../core/helpers/html.ts';
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { webUrl } from '../../core/helpers/url.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionValues, textOf } from '../../core/records.ts';
@@ -51,7 +51,8 @@ export interface MeetingView {
   windowResize(): void;
 }
 
-const VIEW_MARKUP = (): string =>
+/** The meeting view's markup, hidden until a meeting opens. */
+export const meetingViewHTML = (): TrustedHtml =>
   html`<section class="reuniaoView" hidden aria-labelledby="reuniaoViewTitle">
     <h2 id="reuniaoViewTitle" class="reuniaoTitle h5"></h2>
     <div class="d-flex flex-wrap justify-content-between align-items-center gap-2 mb-3">
@@ -62,12 +63,12 @@ const VIEW_MARKUP = (): string =>
       <div class="reuniaoLoader text-center py-5" role="status">
         <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">${translate('Loading...')}</span>
       </div>
-      <iframe class="reuniaoFrame" title="${translate('Online meetings')}" allow="${FRAME_PERMISSIONS}" allowfullscreen hidden></iframe>
+      <iframe class="reuniaoFrame" allow="${FRAME_PERMISSIONS}" title="${translate('Online meetings')}" allowfullscreen hidden></iframe>
     </div>
-  </section>`.toString();
+  </section>`;
 
+/** The meeting view's behaviour on its markup (`meetingViewHTML`) inside `root`. */
 export function createMeetingView(root: HTMLElement, owner: MeetingViewHost, scope: Disposables): MeetingView {
-  root.insertAdjacentHTML('beforeend', VIEW_MARKUP());
   const view = root.querySelector<HTMLElement>('.reuniaoView')!;
   const title = view.querySelector<HTMLElement>('.reuniaoTitle')!;
   const card = view.querySelector<HTMLElement>('.reuniaoFrameCard')!;

@@ -20,9 +20,9 @@ export type ChatMessage = [number, string, string];
 
 /** The history every channel chat starts with: a hostile name and text, and an author without id. */
 const HISTORY: ChatMessage[] = [
-  [2, 'Bruna Costa', 'Bom dia a todos!'],
+  [103, 'Juliana Costa', 'Bom dia a todos!'],
   [0, 'Visitante', 'Sem autor conhecido'],
-  [3, '<b>Eve</b>', '<img src=x onerror="window.__chatRan=1">texto'],
+  [105, '<b>Eve</b>', '<img src=x onerror="window.__chatRan=1">texto'],
 ];
 
 interface ChatSession {

@@ -76,8 +76,8 @@ test('a chat channel polls update every 1000 ms echoing the state, shows its row
 
   // rows: the picture by author id (the default one for no author), name and text as text
   const rows = chatList(page).locator('.channelChatRow');
-  await expect(rows.nth(0).locator('.channelChatName')).toHaveText('Bruna Costa');
-  expect(await rows.nth(0).locator('img').getAttribute('src')).toMatch(/ws-private\/app\/requestimg\.json\?cmd=user&id=2$/);
+  await expect(rows.nth(0).locator('.channelChatName')).toHaveText('Juliana Costa');
+  expect(await rows.nth(0).locator('img').getAttribute('src')).toMatch(/ws-private\/app\/requestimg\.json\?cmd=user&id=103$/);
   expect(await rows.nth(1).locator('img').getAttribute('src')).toBe('img/default_user48x48.jpg');
   await expect(rows.nth(2).locator('.channelChatName')).toHaveText('<b>Eve</b>');
   await expect(rows.nth(2).locator('.channelChatText')).toHaveText('<img src=x onerror="window.__chatRan=1">texto');
@@ -86,7 +86,7 @@ test('a chat channel polls update every 1000 ms echoing the state, shows its row
 
   // enough rows to scroll; a reader at the end follows new rows
   for (let i = 0; i < 12; i++)
-    await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=4&name=Ana&text=linha%20${i}`);
+    await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=104&name=Fernando&text=linha%20${i}`);
   await page.clock.runFor(1000);
   await expect(rows).toHaveCount(15);
   const pane = scope(page).locator('.aovivoChatPane');
@@ -94,7 +94,7 @@ test('a chat channel polls update every 1000 ms echoing the state, shows its row
   await expect.poll(atEnd).toBe(true);
   // a reader who scrolled up stays where they are
   await pane.evaluate((el) => (el.scrollTop = 0));
-  await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=4&name=Ana&text=mais%20uma`);
+  await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=104&name=Fernando&text=mais%20uma`);
   await page.clock.runFor(1000);
   await expect(rows).toHaveCount(16);
   expect(await pane.evaluate((el) => el.scrollTop)).toBe(0);

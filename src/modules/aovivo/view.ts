@@ -177,7 +177,8 @@ export function createChannelView(root: HTMLElement, host_: ChannelViewHost, sco
       const header = document.getElementById('header')?.offsetHeight ?? 0;
       const height = Math.max(window.innerHeight - (header + 60), 0);
       main.style.height = `${height}px`;
-      chatPanel.style.height = `${Math.max(height - videoBox.offsetHeight, 0)}px`;
+      const gap = Number.parseFloat(getComputedStyle(main).rowGap) || 0;
+      chatPanel.style.height = `${Math.max(height - videoBox.offsetHeight - gap, 0)}px`;
     } else if (withChat) {
       main.style.height = '';
       chatPanel.style.height = `${videoBox.offsetHeight}px`;

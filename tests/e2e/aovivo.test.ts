@@ -34,23 +34,30 @@ async function reopen(page: Page, id: number): Promise<void> {
   await page.evaluate((n) => (location.hash = `#mod=aovivo&id=${n}`), id);
 }
 
-/** Stops the page's clock where it stands, so that only runFor moves timers on. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+/**
+ * Signs in with the page's clock installed, waits on another module for the start to settle, then
+ * stops the clock and opens the channel: from then on only runFor moves the channel's timers.
+ */
+async function openPaused(page: Page, server: ServerHandle, id: number): Promise<void> {
+  await page.clock.install();
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=linkutil');
+  await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+  await page.evaluate((n) => (location.hash = `#mod=aovivo&id=${n}`), id);
 }
 
 test('a chat channel polls update every 1000 ms echoing the state, shows its rows as text and follows only a reader at the end', async ({
   page,
   server,
 }) => {
-  await page.clock.install();
   await page.addInitScript(() =>
     Object.defineProperty(window, '__chatRan', {
       configurable: true,
       set: () => ((window as unknown as { __tripped: boolean }).__tripped = true),
     }),
   );
-  await openChannel(page, server, 1);
+  await openPaused(page, server, 1);
   await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
   // the deep link leaves the hash, the video gets its player parameters
   await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=1');
@@ -59,19 +66,25 @@ test('a chat channel polls update every 1000 ms echoing the state, shows its row
   const [get] = (await server.commands('get')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
   expect(get!.get('idAoVivoCanal')).toBe('1');
 
-  await pauseClock(page);
-  await page.clock.runFor(1000);
+  // the first poll 1000 ms after the chat starts
+  await page.clock.runFor(999);
+  expect(await chatPosts(server, 'update')).toHaveLength(0);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(1);
   await expect(chatList(page).locator('.channelChatRow')).toHaveCount(3);
+  // each later poll brings the message written before it, so the test knows its reply was read
+  const say = (text: string) => fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=104&name=Fernando&text=${text}`);
+  await say('um');
   await page.clock.runFor(1000);
-  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(2);
+  await expect(chatList(page).locator('.channelChatRow')).toHaveCount(4);
+  await say('dois');
   await page.clock.runFor(1000);
-  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(3);
+  await expect(chatList(page).locator('.channelChatRow')).toHaveCount(5);
   const updates = await chatPosts(server, 'update');
   expect(updates.map((u) => [u.state, u.cid])).toEqual([
     ['0', '1'],
     ['3', '1'],
-    ['3', '1'],
+    ['4', '1'],
   ]);
 
   // rows: the picture by author id (the default one for no author), name and text as text
@@ -85,18 +98,17 @@ test('a chat channel polls update every 1000 ms echoing the state, shows its row
   expect(await page.evaluate(() => (window as unknown as { __tripped?: boolean }).__tripped === true)).toBe(false);
 
   // enough rows to scroll; a reader at the end follows new rows
-  for (let i = 0; i < 12; i++)
-    await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=104&name=Fernando&text=linha%20${i}`);
+  for (let i = 0; i < 12; i++) await say(`linha%20${i}`);
   await page.clock.runFor(1000);
-  await expect(rows).toHaveCount(15);
+  await expect(rows).toHaveCount(17);
   const pane = scope(page).locator('.aovivoChatPane');
   const atEnd = () => pane.evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1);
   await expect.poll(atEnd).toBe(true);
   // a reader who scrolled up stays where they are
   await pane.evaluate((el) => (el.scrollTop = 0));
-  await fetch(`${server.base}__test/channelchat?session=${server.session}&cid=1&id=104&name=Fernando&text=mais%20uma`);
+  await say('mais%20uma');
   await page.clock.runFor(1000);
-  await expect(rows).toHaveCount(16);
+  await expect(rows).toHaveCount(18);
   expect(await pane.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
@@ -135,47 +147,38 @@ test('sending: blanks post nothing, a forbidden word stays in the field, a messa
 });
 
 test('Back stops the polls and the video; leaving the module leaves no poll running', async ({ page, server }) => {
-  await page.clock.install();
-  await openChannel(page, server, 1);
+  await openPaused(page, server, 1);
   await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
-  await pauseClock(page);
   await page.clock.runFor(1000);
   await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(1);
 
   await scope(page).getByRole('button', { name: 'Back to channel listing' }).click();
   await expect(scope(page).locator('.aovivoView')).toBeHidden();
   expect(await scope(page).locator('iframe.aovivoVideoFrame').getAttribute('src')).toBeNull();
-  await page.clock.runFor(5000);
-  // a poll already due may have gone out with the press; none after it
-  const afterBack = (await chatPosts(server, 'update')).length;
-  await page.clock.runFor(5000);
-  expect((await chatPosts(server, 'update')).length).toBe(afterBack);
-  expect(afterBack).toBeLessThanOrEqual(2);
+  await page.clock.runFor(10_000);
+  expect(await chatPosts(server, 'update')).toHaveLength(1);
 
   // open it again, then leave for another module: no poll after that
   await reopen(page, 1);
   await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
   await page.clock.runFor(1000);
-  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBeGreaterThan(afterBack);
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(2);
   await page.evaluate(() => (location.hash = '#mod=linkutil'));
   await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
-  const afterLeaving = (await chatPosts(server, 'update')).length;
   await page.clock.runFor(10_000);
-  expect((await chatPosts(server, 'update')).length).toBe(afterLeaving);
+  expect(await chatPosts(server, 'update')).toHaveLength(2);
 });
 
 test('ACCESS_MIN_SECONDS 60: one credit after 60 s with the channel open, then the points; none after Back', async ({ page, server }) => {
   await setConfig(server, { Live: { ACCESS_MIN_SECONDS: 60 } });
-  await page.clock.install();
-  await openChannel(page, server, 2);
+  await openPaused(page, server, 2);
   await expect(scope(page).locator('iframe.aovivoVideoFrame')).toHaveAttribute('src', /rel=0/, { timeout: 20_000 });
   // chat switched off: no chat panel
   await expect(scope(page).locator('.aovivoChat')).toBeHidden();
-  await pauseClock(page);
   const credits = async () => (await server.commands('update_visualizacao_aovivo')).map((e) => new URLSearchParams(e.values as string));
-  await page.clock.runFor(59_000);
+  await page.clock.runFor(59_999);
   expect(await credits()).toHaveLength(0);
-  await page.clock.runFor(1500);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await credits()).length).toBe(1);
   expect((await credits())[0]!.get('idAoVivoCanal')).toBe('2');
   await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBeGreaterThan(0);

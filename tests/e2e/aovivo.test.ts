@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 import type { JournalEntry } from '../../devserver/journal.ts';
 
@@ -220,5 +221,132 @@ test('a failed get alerts and keeps the loader; Back returns to the list', async
   await expect(scope(page).locator('.aovivoLoader')).toBeVisible();
   await scope(page).getByRole('button', { name: 'Back to channel listing' }).click();
   await expect(scope(page).locator('.aovivoView')).toBeHidden();
-  await expect(scope(page).locator('.aovivoList')).not.toHaveAttribute('hidden');
+  await expect(scope(page).locator('.cardListCard')).toHaveCount(9);
+});
+
+const cards = (page: Page) => scope(page).locator('.cardListCard');
+const more = (page: Page) => scope(page).getByRole('button', { name: 'View more...' });
+
+test('the channel list: nine cards a page, titles as text, the info alert of its own card, "View more..."; a card opens its channel and Back keeps the list', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(window, '__cardRan', {
+      configurable: true,
+      set: () => ((window as unknown as { __tripped: boolean }).__tripped = true),
+    }),
+  );
+  // one card a row: the list is longer than the screen, so the home layout does not press "View more..." by itself
+  await page.setViewportSize({ width: 390, height: 844 });
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=aovivo');
+  await expect(cards(page)).toHaveCount(9, { timeout: 20_000 });
+  await expect(more(page)).toBeEnabled();
+  const [first] = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
+  expect([first!.get('curPage'), first!.get('rpp')]).toEqual(['0', '9']);
+  // before anything scrolls the list to its end (where the home layout presses it by itself)
+  await more(page).click();
+  await expect(cards(page)).toHaveCount(11);
+  await expect(more(page)).toBeHidden();
+  const second = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string))[1];
+  expect(second!.get('curPage')).toBe('1');
+  await expect(cards(page).nth(6).locator('.cardListTitle')).toHaveText('Canal <b>especial</b> de <i>boas-vindas</i>');
+  await expect(cards(page).locator('b, i:not(.zmdi)')).toHaveCount(0);
+  // the cover of a card with a picture, the default one beneath
+  expect(await cards(page).first().locator('img.cardListCover').getAttribute('src')).toMatch(/arquivos\/aovivo\/1\/imagem\/capa\.svg$/);
+  // the info icon only where there is a summary; its alert shows that card's own title and summary
+  await expect(cards(page).nth(1).locator('.cardListInfo')).toHaveCount(0);
+  await cards(page).nth(2).getByRole('button', { name: 'Information' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Bate-papo com a diretoria');
+  await expect(alert).toContainText('Perguntas ao vivo, sem vídeo.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await cards(page).nth(6).getByRole('button', { name: 'Information' }).click();
+  await expect(alert).toContainText('<img src=x onerror="window.__cardRan=1">Resumo');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
+
+  await cards(page).nth(1).locator('.cardListOpen').click();
+  const view = scope(page).locator('.aovivoView');
+  await expect(view.getByRole('heading', { name: 'Treinamento de vendas' })).toBeVisible();
+  await expect(scope(page).locator('.cardListState')).toBeHidden();
+  await expect(view.locator('iframe.aovivoVideoFrame')).toHaveAttribute('src', /rel=0/);
+  await view.getByRole('button', { name: 'Back to channel listing' }).click();
+  await expect(cards(page)).toHaveCount(11);
+  expect((await server.commands('list')).filter((e) => e.path === PATH)).toHaveLength(2);
+  expect(await page.evaluate(() => (window as unknown as { __tripped?: boolean }).__tripped === true)).toBe(false);
+});
+
+test('an empty list shows the header and the empty block without "View more..."; offline the screen says so and asks nothing', async ({
+  page,
+  server,
+}) => {
+  await fetch(`${server.base}__test/channels?session=${server.session}&empty=aovivo`);
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=aovivo');
+  await expect(scope(page).locator('.empty-module')).toBeVisible({ timeout: 20_000 });
+  await expect(scope(page).locator('.currentModuleName')).toHaveText('Canais ao vivo');
+  await expect(more(page)).toHaveCount(0);
+
+  await goOffline(page, server);
+  const before = (await server.commands('list')).filter((e) => e.path === PATH).length;
+  await page.evaluate(() => (location.hash = '#mod=linkutil'));
+  await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (location.hash = '#mod=aovivo&id=1'));
+  await expect(scope(page)).toContainText('You need to be online to view Live Broadcast Channels.');
+  await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=1');
+  expect((await server.commands('list')).filter((e) => e.path === PATH)).toHaveLength(before);
+  expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
+});
+
+test('from 1100 px the chat stands beside the video and as tall as it; below, under it in a box of the window less the header and 60 px', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await openChannel(page, server, 1);
+  const video = scope(page).locator('.aovivoVideo');
+  const chat = scope(page).locator('.aovivoChat');
+  await expect(chat).toBeVisible({ timeout: 20_000 });
+  const box = async (l: typeof video) => (await l.boundingBox())!;
+  await expect.poll(async () => Math.round((await box(chat)).height) === Math.round((await box(video)).height)).toBe(true);
+  const [v, c] = [await box(video), await box(chat)];
+  expect(c.x).toBeGreaterThan(v.x + v.width - 1);
+  expect(Math.round(c.y)).toBe(Math.round(v.y));
+  // widths of 6 to 4
+  expect(v.width / c.width).toBeCloseTo(1.5, 1);
+
+  await page.setViewportSize({ width: 800, height: 1000 });
+  const main = scope(page).locator('.aovivoMain');
+  const expected = () => page.evaluate(() => window.innerHeight - (document.getElementById('header')?.offsetHeight ?? 0) - 60);
+  await expect.poll(async () => Math.round((await box(main)).height) === (await expected())).toBe(true);
+  const [v2, c2] = [await box(video), await box(chat)];
+  expect(c2.y).toBeGreaterThan(v2.y + v2.height - 1);
+  expect(Math.round(v2.height)).toBe(Math.round((v2.width * 9) / 16));
+  // the chat takes the rest (within a pixel of rounding)
+  const m2 = await box(main);
+  expect(Math.abs(c2.y + c2.height - (m2.y + m2.height))).toBeLessThanOrEqual(1);
+});
+
+test('a di deep link opens its channel with its title and leaves the hash; a chat-only channel shows the chat without a video', async ({
+  page,
+  server,
+}) => {
+  // the server's packing: base64 of the record's UTF-8 JSON, a filler character after every four
+  const packed = Buffer.from(JSON.stringify({ idAoVivoCanal: 3, titulo: 'Bate-papo' }), 'utf8')
+    .toString('base64')
+    .replace(/(.{4})/g, '$1x');
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=aovivo&di=${encodeURIComponent(packed)}`);
+  const view = scope(page).locator('.aovivoView');
+  await expect(view.locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
+  await expect(view.getByRole('heading', { name: 'Bate-papo com a diretoria' })).toBeVisible();
+  await expect(view.locator('.aovivoVideo')).toBeHidden();
+  await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('di=');
+  const [get] = (await server.commands('get')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
+  expect(get!.get('idAoVivoCanal')).toBe('3');
+  // the chat server is told the channel
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBeGreaterThan(0);
+  expect((await chatPosts(server, 'update'))[0]!.cid).toBe('3');
 });

@@ -205,3 +205,89 @@ test.describe('the Vexa goals', () => {
     await expect(goalRows(page, id)).toHaveCount(5);
   });
 });
+
+test.describe('the Vexa audits', () => {
+  const id = 'kovravexa23auditoria';
+  const waves = (page: Page) => detailView(page, id).locator('.dbWave');
+  const auditRows = (page: Page) => detailView(page, id).locator('table.dbAudit:not(.cloneTable) tbody tr');
+  const note = (page: Page) => detailView(page, id).locator('.dbAuditNote');
+
+  test('waves with totals, red eliminatory points with the note, a tapped wave carried over, a single wave without buttons, the print', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, id);
+    // the audit list of 2023 shows the logo of the edition's goals folder
+    await expect(listView(page, id).locator('img.dbHeaderLogo')).toHaveAttribute('src', 'MODULES/kovravexa23metas/logo_white.png');
+    await gridNames(page, id).filter({ hasText: /^B$/ }).click();
+    await expect(waves(page)).toHaveText(['● 1ª ONDA', '○ 2ª ONDA']);
+    await expect(waves(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(detailView(page, id).locator('.dbWaveName')).toHaveText('1ª ONDA');
+    await expect(detailView(page, id).locator('.dbWaveTotal')).toHaveText('TOTAL DE PONTOS: 11,25');
+    await expect(auditRows(page)).toHaveCount(3);
+    await expect(auditRows(page).nth(1).locator('td')).toHaveText(['2', 'Loja', 'Material de ponto de venda', '2,50', '1,25']);
+    const eliminated = auditRows(page).nth(2).locator('td').nth(4);
+    await expect(eliminated).toHaveText('0');
+    await expect(eliminated).toHaveClass(/\bredCol\b/);
+    await expect(note(page)).toBeVisible();
+    await expect(note(page)).toHaveText('* Os indicadores destacados em vermelho são eliminatórios.');
+
+    // the second wave: a float total in the audit format; an eliminatory item above 0 is not red
+    await waves(page).nth(1).click();
+    await expect(detailView(page, id).locator('.dbWaveTotal')).toHaveText('TOTAL DE PONTOS: 0,30');
+    await expect(auditRows(page)).toHaveCount(2);
+    await expect(auditRows(page).nth(1).locator('td').nth(4)).not.toHaveClass(/\bredCol\b/);
+    await expect(note(page)).toBeHidden();
+    await expect(detailView(page, id).locator('table.cloneTable')).toHaveCount(1);
+    const sent = await server.commands('list_distribuidora_indicadores');
+    expect(sent.map((e) => Object.keys(valuesOf(e.values)))).toEqual([['distribuidora', 'idUser', 'idAccount', 'token']]);
+
+    // the print carries the wave's points header and the note, though no row is red
+    await watchPrint(page);
+    await detailView(page, id).getByRole('button', { name: 'IMPRIMIR' }).click();
+    await expect.poll(async () => (await printed(page)).count).toBe(1);
+    const sheet = await printed(page);
+    expect(sheet.text).toContain('AUDITORIAS');
+    expect(sheet.text).toContain('Distribuidora: B');
+    expect(sheet.text).toContain('2ª ONDA');
+    expect(sheet.text).toContain('TOTAL DE PONTOS: 0,30');
+    expect(sheet.text).toContain('* Os indicadores destacados em vermelho são eliminatórios.');
+    expect(sheet.styles).toMatch(/print @page \{ size: landscape;/);
+
+    // C has a second wave too: it opens on it; its eliminatory null is a red dash
+    await detailView(page, id).locator('.dbBack').click();
+    await gridNames(page, id).filter({ hasText: /^C$/ }).click();
+    await expect(subtitle(page, id)).toHaveText('DISTRIBUIDORA: C');
+    await expect(waves(page)).toHaveText(['○ 3ª ONDA', '● 2ª ONDA']);
+    await expect(auditRows(page).nth(1).locator('td').nth(4)).toHaveText('-');
+    await expect(auditRows(page).nth(1).locator('td').nth(4)).toHaveClass(/\bredCol\b/);
+    // C has no update date: the area is hidden
+    await expect(detailView(page, id).locator('.dbHeaderDate')).toBeHidden();
+
+    // a single wave: no buttons, no wave name, the total still shown
+    await detailView(page, id).locator('.dbBack').click();
+    await gridNames(page, id).filter({ hasText: 'Álamo Distribuidora' }).click();
+    await expect(subtitle(page, id)).toHaveText('DISTRIBUIDORA: Álamo Distribuidora');
+    await expect(detailView(page, id).locator('.dbWaves')).toBeHidden();
+    await expect(detailView(page, id).locator('.dbWaveName')).toHaveText('');
+    await expect(detailView(page, id).locator('.dbWaveTotal')).toHaveText('TOTAL DE PONTOS: 12');
+
+    // no wave at all: the warning, print stays disabled
+    await detailView(page, id).locator('.dbBack').click();
+    await gridNames(page, id).filter({ hasText: /^a$/ }).click();
+    await expect(detailView(page, id).locator('.dbAuditEmpty')).toHaveText('Nenhuma informação disponível.');
+    await expect(detailView(page, id).locator('.dbAuditContent')).toBeHidden();
+  });
+
+  test('a remembered distributor that the list lacks shows the list and is forgotten', async ({ page, server }) => {
+    await open(page, server, 'kovravexa24metas');
+    await gridNames(page, 'kovravexa24metas').filter({ hasText: /^B$/ }).click();
+    await expect(subtitle(page, 'kovravexa24metas')).toHaveText('DISTRIBUIDORA: B');
+    expect(await remembered(page)).toBe('Qg==');
+    await go(page, 'kovravexa24auditoria');
+    await expect(gridNames(page, 'kovravexa24auditoria')).toHaveText(['Norte Distribuidora', 'Sul Distribuidora'], { timeout: 15_000 });
+    await expect(detailView(page, 'kovravexa24auditoria')).toBeHidden();
+    expect(await remembered(page)).toBeNull();
+    expect(await server.commands('list_distribuidora_indicadores')).toHaveLength(0);
+  });
+});

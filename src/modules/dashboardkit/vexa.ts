@@ -9,11 +9,13 @@ import { DISTRIBUTORS } from './distributors.ts';
 import { analyticsName, vexaModule, type ListKey, type PageKey } from './editions.ts';
 import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
 import type { Edition, ModuleRecord } from './types.ts';
+import { AUDITS } from './audits.ts';
 import { GOALS } from './goals.ts';
 
 /** The module record of each list key built so far. */
 export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
   metas: GOALS,
+  auditoria: AUDITS,
 };
 
 /** A page of a key that is not a list (its own screen inside the content area). */

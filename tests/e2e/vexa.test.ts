@@ -291,3 +291,61 @@ test.describe('the Vexa audits', () => {
     expect(await server.commands('list_distribuidora_indicadores')).toHaveLength(0);
   });
 });
+
+test.describe('the Vexa rebate and regulation pages', () => {
+  test('the revenue typed from the right computes 800 ms after the last key; AL has the sell-in row only', async ({ page, server }) => {
+    await page.clock.install();
+    await open(page, server, 'kovravexa23rebate');
+    const id = 'kovravexa23rebate';
+    const field = scope(page, id).locator('#fFaturamento');
+    const result = scope(page, id).locator('.dbRebateResult');
+    const advice = scope(page, id).getByText('Informe o valor total de faturamento em reais para visualizar os valores de rebate.');
+    await expect(field).toBeVisible({ timeout: 15_000 });
+    await expect(advice).toBeVisible();
+    await expect(scope(page, id).locator('.dbHeaderSubtitle')).toHaveCount(0);
+    // the page's clock stands still from here: only runFor moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await field.click();
+    await field.pressSequentially('10000');
+    await expect(field).toHaveValue('100,00');
+    await page.clock.runFor(790);
+    await expect(result).toBeHidden();
+    await page.clock.runFor(20);
+    await expect(result).toBeVisible();
+    await expect(advice).toBeHidden();
+    await expect(scope(page, id).locator('.dbAmount')).toHaveText(['1,00', '1,20', '0,50', '0,65', '0,50', '0,65', '2,00', '2,50']);
+    await expect(scope(page, id).locator('table.dbRebate thead th')).toHaveText([
+      'Grupo de indicadores',
+      'Entre 1550 e 1799 pontos',
+      '1800 pontos ou mais',
+    ]);
+
+    // leaving the field after a change computes at once; 0 shows the advice again
+    await field.fill('');
+    await field.pressSequentially('123456789');
+    await field.blur();
+    await expect(scope(page, id).locator('.dbAmount').first()).toHaveText('12.345,68');
+    await field.fill('000');
+    await field.blur();
+    await expect(result).toBeHidden();
+    await expect(advice).toBeVisible();
+    expect((await server.commands()).filter((e) => /vexa/.test(e.path ?? ''))).toEqual([]);
+
+    await go(page, 'kovravexaal23rebate');
+    const al = 'kovravexaal23rebate';
+    await scope(page, al).locator('#fFaturamento').pressSequentially('10000');
+    await page.clock.runFor(800);
+    await expect(scope(page, al).locator('.dbAmount')).toHaveText(['1,00', '2,00']);
+    await expect(scope(page, al).locator('table.dbRebate tbody tr')).toHaveCount(1);
+  });
+
+  test('the regulation frame shows the edition PDF fetched fresh', async ({ page, server }) => {
+    await open(page, server, 'kovravexa24regulamento');
+    const frame = scope(page, 'kovravexa24regulamento').locator('iframe.dbRegulation');
+    await expect(frame).toHaveAttribute('src', /\/arquivos\/kovravexa24regulamento\/regulamento\.pdf\?t=\d+$/, { timeout: 15_000 });
+    const height = await frame.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
+    expect(height).toBeCloseTo(0.8, 1);
+    const pdf = await page.request.get(server.base + 'arquivos/kovravexa24regulamento/regulamento.pdf?t=1');
+    expect(pdf.headers()['content-type']).toContain('application/pdf');
+  });
+});

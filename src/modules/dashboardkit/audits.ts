@@ -70,7 +70,11 @@ export function prepareAudit(indicadores: unknown): AuditRecord {
     ? Object.entries(indicadores).map(([name, items]) => ({ name, items: listOf(items).flatMap((item) => readItem(item) ?? []) }))
     : [];
   const pontuacaoOndas = new Map<string, number>();
-  for (const wave of waves) pontuacaoOndas.set(wave.name, wave.items.reduce((sum, item) => sum + numeric(item.real), 0));
+  for (const wave of waves)
+    pontuacaoOndas.set(
+      wave.name,
+      wave.items.reduce((sum, item) => sum + numeric(item.real), 0),
+    );
   return { waves, pontuacaoOndas };
 }
 
@@ -125,30 +129,31 @@ export const AUDITS: ModuleRecord<AuditRecord, undefined> = {
   requiredField: 'indicadores',
   sendsMonths: false,
   title: 'Auditoria',
-  content: () => html`<div class="dbAuditContent">
-      <div class="dbWaves d-flex flex-wrap gap-2 mb-3 hidden" role="group" aria-label="Ondas"></div>
-      <div class="dbPointsHeader d-flex flex-wrap justify-content-between gap-2 mb-2 fw-bold">
-        <span class="dbWaveName"></span><span class="dbWaveTotal"></span>
+  content: () =>
+    html`<div class="dbAuditContent">
+        <div class="dbWaves d-flex flex-wrap gap-2 mb-3 hidden" role="group" aria-label="Ondas"></div>
+        <div class="dbPointsHeader d-flex flex-wrap justify-content-between gap-2 mb-2 fw-bold">
+          <span class="dbWaveName"></span><span class="dbWaveTotal"></span>
+        </div>
+        ${fixedTableMarkup(
+          'Auditoria',
+          html`<table class="table table-sm table-bordered dbTable dbAudit">
+            <thead>
+              <tr>
+                <th class="fixed-col text-center" scope="col">Nº</th>
+                <th scope="col">Item</th>
+                <th scope="col">Indicador</th>
+                <th class="text-center" scope="col">Pont. Máx.</th>
+                <th class="text-center" scope="col">Real</th>
+              </tr>
+            </thead>
+            <tbody></tbody>
+          </table>`,
+        )}
+        <p class="dbAuditNote redCol small mt-2 hidden">${AUDIT_NOTE}</p>
+        <div class="text-end mt-3"><button type="button" class="btn btn-primary dbPrint" disabled>IMPRIMIR</button></div>
       </div>
-      ${fixedTableMarkup(
-        'Auditoria',
-        html`<table class="table table-sm table-bordered dbTable dbAudit">
-          <thead>
-            <tr>
-              <th class="fixed-col text-center" scope="col">Nº</th>
-              <th scope="col">Item</th>
-              <th scope="col">Indicador</th>
-              <th class="text-center" scope="col">Pont. Máx.</th>
-              <th class="text-center" scope="col">Real</th>
-            </tr>
-          </thead>
-          <tbody></tbody>
-        </table>`,
-      )}
-      <p class="dbAuditNote redCol small mt-2 hidden">${AUDIT_NOTE}</p>
-      <div class="text-end mt-3"><button type="button" class="btn btn-primary dbPrint" disabled>IMPRIMIR</button></div>
-    </div>
-    <div class="alert alert-warning dbAuditEmpty mb-0 hidden" role="status">Nenhuma informação disponível.</div>`,
+      <div class="alert alert-warning dbAuditEmpty mb-0 hidden" role="status">Nenhuma informação disponível.</div>`,
   prepare: (reply) => prepareAudit(reply.indicadores),
   clear: (view) => {
     stateOf(view).record = null;

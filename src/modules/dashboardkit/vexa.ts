@@ -11,6 +11,8 @@ import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
 import type { Edition, ModuleRecord } from './types.ts';
 import { AUDITS } from './audits.ts';
 import { GOALS } from './goals.ts';
+import { rebatePage } from './rebate.ts';
+import { regulationPage } from './regulation.ts';
 
 /** The module record of each list key built so far. */
 export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
@@ -25,7 +27,10 @@ export interface VexaPage {
 }
 
 /** The page of each other key built so far. */
-export const PAGES: Partial<Record<PageKey, () => VexaPage>> = {};
+export const PAGES: Partial<Record<PageKey, () => VexaPage>> = {
+  rebate: rebatePage,
+  regulamento: regulationPage,
+};
 
 /** A module screen whose functions may be taken off it (`export const { mount, unmount } = ...`). */
 export interface VexaScreen extends ModuleScreen {

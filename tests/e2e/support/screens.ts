@@ -1284,6 +1284,36 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('#app-mod-kovravexa23metas .dbDetailView table.cloneTable')).toHaveCount(1);
     },
   },
+  {
+    name: 'vexa-audits',
+    async open(page, server) {
+      await openVexaDetail(page, server, 'kovravexa23auditoria', 'B');
+      await expect(page.locator('#app-mod-kovravexa23auditoria .dbDetailView table.cloneTable')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'vexa-rebate',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovravexa23rebate');
+      const field = page.locator('#app-mod-kovravexa23rebate #fFaturamento');
+      await field.pressSequentially('1234567', { timeout: 20_000 });
+      await field.blur();
+      await expect(page.locator('#app-mod-kovravexa23rebate .dbRebateResult')).toBeVisible();
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'vexa-regulation',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovravexa24regulamento');
+      await expect(page.locator('#app-mod-kovravexa24regulamento iframe.dbRegulation')).toHaveAttribute('src', /regulamento\.pdf/, {
+        timeout: 20_000,
+      });
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
 ];
 
 /** A gallery module of demo with its first cards on screen. */
@@ -1353,7 +1383,10 @@ async function openVexaDetail(page: Page, server: ServerHandle, id: string, name
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
   const names = page.locator(`#app-mod-${id} .dbListView .tabulator-row`);
-  await names.filter({ hasText: new RegExp(`^${name}$`) }).first().click({ timeout: 20_000 });
+  await names
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .first()
+    .click({ timeout: 20_000 });
   await expect(page.locator(`#app-mod-${id} .dbDetailView .dbHeaderSubtitle`)).toHaveText(`DISTRIBUIDORA: ${name}`);
   await expect(page.locator('.page-loader')).toBeHidden();
 }

@@ -104,7 +104,7 @@ function drawWave(view: DetailView, record: AuditRecord, wave: AuditWave): void 
   view.find('.dbWaveTotal').textContent = totalText(record.pontuacaoOndas.get(wave.name));
   for (const button of view.root.querySelectorAll<HTMLButtonElement>('.dbWave')) {
     const on = button.dataset.wave === wave.name;
-    button.classList.toggle('active', on);
+    button.classList.toggle('dbWaveCurrent', on);
     button.classList.toggle('btn-primary', on);
     button.classList.toggle('btn-outline-secondary', !on);
     button.setAttribute('aria-pressed', String(on));
@@ -182,8 +182,14 @@ export const AUDITS: ModuleRecord<AuditRecord, undefined> = {
     row.innerHTML = String(
       html`${record.waves.map(
         (w) =>
-          html`<button type="button" class="btn btn-sm btn-outline-secondary dbWave" data-wave="${w.name}" aria-pressed="false">
-            <span class="dbWaveMark" aria-hidden="true">○</span> ${w.name.toLocaleUpperCase('pt-BR')}
+          // drawn in their final look: a class changed after insertion would fade in
+          html`<button
+            type="button"
+            class="btn btn-sm dbWave ${w.name === wave.name ? 'btn-primary dbWaveCurrent' : 'btn-outline-secondary'}"
+            data-wave="${w.name}"
+            aria-pressed="${String(w.name === wave.name)}"
+          >
+            <span class="dbWaveMark" aria-hidden="true">${w.name === wave.name ? '●' : '○'}</span> ${w.name.toLocaleUpperCase('pt-BR')}
           </button>`,
       )}`,
     );

@@ -37,3 +37,11 @@ export function removeFixedCopies(root: ParentNode): void {
 export function fixedTableMarkup(label: string, table: TrustedHtml): TrustedHtml {
   return html`<div class="${FIXED_CONTAINER}"><div tabindex="0" role="region" aria-label="${label}">${table}</div></div>`;
 }
+
+/** Gives every copy inside `root` its table's present width again (after the window was resized). */
+export function syncFixedCopies(root: ParentNode): void {
+  for (const copy of root.querySelectorAll<HTMLTableElement>(`.${FIXED_CONTAINER} > table.${FIXED_COPY}`)) {
+    const table = copy.parentElement?.querySelector<HTMLTableElement>(`table:not(.${FIXED_COPY})`);
+    if (table && table.offsetWidth > 0) copy.style.width = `${table.offsetWidth}px`;
+  }
+}

@@ -11,7 +11,15 @@
 export * from './types.ts';
 export * from './editions.ts';
 export * from './numbers.ts';
-export { appendFixedCopy, removeFixedCopies, fixedTableMarkup, FIXED_CELL, FIXED_CONTAINER, FIXED_COPY } from './fixedcol.ts';
+export {
+  appendFixedCopy,
+  removeFixedCopies,
+  syncFixedCopies,
+  fixedTableMarkup,
+  FIXED_CELL,
+  FIXED_CONTAINER,
+  FIXED_COPY,
+} from './fixedcol.ts';
 export {
   headerCardMarkup,
   setHeaderDate,

@@ -18,7 +18,7 @@ import { sessionQuery } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
 import { createGrid, type Grid, type GridColumn } from '../../shell/grid/index.ts';
-import { appendFixedCopy, removeFixedCopies } from './fixedcol.ts';
+import { appendFixedCopy, removeFixedCopies, syncFixedCopies } from './fixedcol.ts';
 import { clearHeaderDate, headerCardMarkup, setHeaderDate, setHeaderSubtitle } from './header.ts';
 import { monthValues } from './editions.ts';
 import { openPrintWindow } from './print.ts';
@@ -330,6 +330,9 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
       return;
     }
   });
+
+  // the copies follow their tables' width when the window changes size
+  own.listen(window, 'resize', () => syncFixedCopies(content));
 
   // -- page start ----------------------------------------------------------------------------
 

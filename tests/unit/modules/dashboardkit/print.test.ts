@@ -2,12 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { openPrintWindow, printStyleText, type PrintLayout } from '../../../../src/modules/dashboardkit/print.ts';
 import { appendFixedCopy, removeFixedCopies } from '../../../../src/modules/dashboardkit/fixedcol.ts';
 
-function fakeOpener(): { opener: Window; win: { document: Document; focus: () => void; print: () => void }; calls: string[] } {
+function fakeOpener(): {
+  opener: Window;
+  open: ReturnType<typeof vi.fn>;
+  win: { document: Document; focus: () => void; print: () => void };
+  calls: string[];
+} {
   const calls: string[] = [];
   const doc = document.implementation.createHTMLDocument('');
   const win = { document: doc, focus: () => void calls.push('focus'), print: () => void calls.push('print') };
-  const opener = { open: vi.fn(() => win) } as unknown as Window;
-  return { opener, win, calls };
+  const open = vi.fn(() => win);
+  const opener = { open } as unknown as Window;
+  return { opener, open, win, calls };
 }
 
 const layout = (over: Partial<PrintLayout>): PrintLayout => ({
@@ -21,11 +27,11 @@ const layout = (over: Partial<PrintLayout>): PrintLayout => ({
 
 describe('the print window', () => {
   it('writes the heading as text, copies the content without the fixed copies, then focuses and prints', () => {
-    const { opener, win, calls } = fakeOpener();
+    const { opener, open, win, calls } = fakeOpener();
     const box = document.createElement('div');
     box.innerHTML = '<table><tbody><tr><td>1</td></tr></tbody></table><table class="cloneTable"></table><button>IMPRIMIR</button>';
     openPrintWindow(layout({ name: '<img src=x onerror=alert(1)>', content: [box] }), opener);
-    expect(opener.open).toHaveBeenCalledWith('', 'Imprimir');
+    expect(open).toHaveBeenCalledWith('', 'Imprimir');
     const doc = win.document;
     expect(doc.querySelector('.printTitle')?.textContent).toBe('METAS');
     expect(doc.querySelector('.printName')?.textContent).toBe('Distribuidora: <img src=x onerror=alert(1)>');

@@ -178,6 +178,8 @@ test.describe('the Vexa goals', () => {
     await gridNames(page, id).filter({ hasText: /^B$/ }).click();
     await expect(goalRows(page, id)).toHaveCount(5);
     await detailView(page, id).locator('.dbBack').click();
+    // the list shows as it was left, the opened row highlighted
+    await expect(listView(page, id).locator('.dataTableSelectedRow')).toHaveText('B');
 
     // the second opening of B: its reply never comes, the cached record shows at once
     await server.fault({ kind: 'timeout', cmd: 'list_metas', area: 'kovravexa23', times: 1 });

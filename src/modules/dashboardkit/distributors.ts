@@ -23,7 +23,15 @@ export function distributorRows(list: unknown): DistributorRow[] {
 
 export const DISTRIBUTORS: ListDescription<DistributorRow> = {
   listCommand: 'list_distribuidoras',
-  readList: (reply) => (reply.success === true && isRecord(reply.distribuidoras) ? reply.distribuidoras : undefined),
+  // an empty record may come as an empty list
+  readList: (reply) =>
+    reply.success !== true
+      ? undefined
+      : isRecord(reply.distribuidoras)
+        ? reply.distribuidoras
+        : Array.isArray(reply.distribuidoras) && reply.distribuidoras.length === 0
+          ? {}
+          : undefined,
   rows: distributorRows,
   cache: distribuidorasList,
   columns: [{ field: 'distribuidora', title: 'Distribuidora', fixedTitle: true, sorter: 'string' }],

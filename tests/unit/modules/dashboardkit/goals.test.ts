@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { goalCells, quarterSums, readGoalRow } from '../../../../src/modules/dashboardkit/goals.ts';
 import { decodeRemembered, encodeRemembered } from '../../../../src/modules/dashboardkit/remember.ts';
-import { distributorRows } from '../../../../src/modules/dashboardkit/distributors.ts';
+import { DISTRIBUTORS, distributorRows } from '../../../../src/modules/dashboardkit/distributors.ts';
 import { EDITIONS, VEXA_MODULE_IDS, analyticsName, monthValues } from '../../../../src/modules/dashboardkit/editions.ts';
 
 const months = (values: Record<string, unknown>) => readGoalRow({ tipo: 'sellin', nro_ind: 1, indicador: 'x', ...values })!.months;
@@ -84,5 +84,10 @@ describe('the editions', () => {
       'Álamo',
     ]);
     expect(distributorRows(null)).toEqual([]);
+    expect(
+      [{ success: true, distribuidoras: [] }, { success: true, distribuidoras: [1] }, { distribuidoras: {} }].map((r) =>
+        DISTRIBUTORS.readList(r),
+      ),
+    ).toEqual([{}, undefined, undefined]);
   });
 });

@@ -114,7 +114,7 @@ export const GOALS: ModuleRecord<GoalsRecord, GoalsVariant> = {
   content: (_edition, variant) =>
     html`${fixedTableMarkup(
         'Metas',
-        html`<table class="table table-sm table-bordered dbTable dbCaps dbGoals${variant.boldQuarters ? ' boldQuarters' : ''}">
+        html`<table class="table table-sm table-bordered dbTable dbGoals${variant.boldQuarters ? ' boldQuarters' : ''}">
           <thead>
             <tr>
               ${headerCells()}

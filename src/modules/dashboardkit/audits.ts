@@ -137,7 +137,7 @@ export const AUDITS: ModuleRecord<AuditRecord, undefined> = {
         </div>
         ${fixedTableMarkup(
           'Auditoria',
-          html`<table class="table table-sm table-bordered dbTable dbCaps dbAudit">
+          html`<table class="table table-sm table-bordered dbTable dbAudit">
             <thead>
               <tr>
                 <th class="fixed-col text-center" scope="col">Nº</th>

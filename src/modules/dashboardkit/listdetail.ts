@@ -12,7 +12,7 @@
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
-import { nowDate } from '../../core/clock.ts';
+import { deviceNow } from '../../core/clock.ts';
 import { isRecord, textOf } from '../../core/readers.ts';
 import { sessionQuery } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
@@ -269,7 +269,8 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
   const detailValues = (row: Row): string => {
     const parts = [`${list.detailValue}=${encodeURIComponent(list.detailIdOf(row))}`];
     if (module.sendsMonths) {
-      const months = monthValues(edition, nowDate());
+      // the month of the device clock, as the server expects it
+      const months = monthValues(edition, new Date(deviceNow()));
       parts.push(`mesMin=${months.mesMin}`, `mesMax=${months.mesMax}`, `mes=${months.mes}`);
     }
     parts.push(sessionQuery());

@@ -88,7 +88,7 @@ export function rebatePage(): VexaPage {
               <p class="dbRebateAdvice text-center text-body-secondary mt-3 mb-0">${ADVICE}</p>
               <div class="dbRebateResult hidden mt-3">
                 <div class="table-responsive" tabindex="0" role="region" aria-label="Rebate">
-                  <table class="table table-bordered dbTable dbRebate mb-0">
+                  <table class="table table-bordered dbTable dbPlainHeads dbRebate mb-0">
                     <thead>
                       <tr>
                         <th scope="col">Grupo de indicadores</th>

@@ -32,10 +32,10 @@ const goal = (indicador: string) => ({ tipo: 'sellin', nro_ind: 1, indicador, fe
 let container: HTMLElement;
 let screen: { dispose(): void } | undefined;
 
-function mount(): HTMLElement {
+function mount(module: typeof GOALS = GOALS): HTMLElement {
   screen = mountListDetail(container, {
     description: DISTRIBUTORS,
-    module: GOALS,
+    module,
     edition: EDITIONS.vexa23,
     moduleId: 'kovravexa23metas',
     endpoint: 'ws-private/kovravexa23/metas.json',
@@ -52,8 +52,8 @@ const detailShown = () => !container.querySelector('.dbDetailView')!.classList.c
 const details = () => sent.list.filter((s) => s.cmd === 'list_metas');
 const back = () => container.querySelector<HTMLButtonElement>('.dbBack')!.click();
 
-async function openList(names: Record<string, string>): Promise<void> {
-  mount();
+async function openList(names: Record<string, string>, module: typeof GOALS = GOALS): Promise<void> {
+  mount(module);
   await flush();
   const list = sent.list.filter((s) => s.cmd === 'list_distribuidoras').at(-1);
   list!.reply({ success: true, distribuidoras: names });
@@ -133,5 +133,20 @@ describe('the list-detail frame', () => {
     await openList({ 1: 'B' });
     expect(subtitle()).toBe('DISTRIBUIDORA: B');
     expect(container.querySelector('.dbBack')).toBeNull();
+  });
+
+  it('a module that sends months sends the edition year and the device clock month, in that order', async () => {
+    const spy = vi.spyOn(Date, 'now').mockReturnValue(new Date(2025, 2, 9, 12).getTime());
+    await openList({ 1: 'Á B' }, { ...GOALS, sendsMonths: true });
+    spy.mockRestore();
+    const values = new URLSearchParams(details()[0]!.values);
+    expect([...values.keys()]).toEqual(['distribuidora', 'mesMin', 'mesMax', 'mes', 'idUser', 'idAccount', 'token']);
+    expect([values.get('distribuidora'), values.get('mesMin'), values.get('mesMax'), values.get('mes')]).toEqual([
+      'Á B',
+      '2023-01',
+      '2023-12',
+      '2025-03',
+    ]);
+    expect(details()[0]!.values.startsWith('distribuidora=%C3%81%20B&')).toBe(true);
   });
 });

@@ -62,6 +62,7 @@ import { galleriesDownloads, galleriesRoutes, photoAlbumArea } from './galerias.
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
+import { withVexaResults } from './vexaresults.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -125,7 +126,7 @@ export const areas: Record<string, AreaTable> = {
   galeriafotos: photoAlbumArea,
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
-  ...vexaAreas,
+  ...withVexaResults(vexaAreas),
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */

@@ -77,7 +77,7 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(14);
+    await expect(children).toHaveCount(28);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -93,8 +93,22 @@ test.describe('the home app on the app page', () => {
       'Materiais',
       'Ações promocionais',
       'Metas',
+      'Sell In',
+      'Sell Out',
+      'Distribuição',
+      'Indicador Relâmpago',
+      'Acompanhamento',
       'Metas',
+      'Sell In',
+      'Sell Out',
+      'Distribuição',
+      'Indicador Relâmpago',
+      'Acompanhamento',
       'Metas',
+      'Sell In',
+      'Sell Out',
+      'Indicador Relâmpago',
+      'Acompanhamento',
     ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);

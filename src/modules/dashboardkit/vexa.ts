@@ -10,10 +10,16 @@ import { analyticsName, vexaModule, type ListKey, type PageKey } from './edition
 import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
 import type { Edition, ModuleRecord } from './types.ts';
 import { GOALS } from './goals.ts';
+import { DISTRIBUTION, FLASH, SELLIN, SELLOUT, SUMMARY } from './resultmodules.ts';
 
 /** The module record of each list key built so far. */
 export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
   metas: GOALS,
+  sellin: SELLIN,
+  sellout: SELLOUT,
+  distribuicao: DISTRIBUTION,
+  indrel: FLASH,
+  resumo: SUMMARY,
 };
 
 /** A page of a key that is not a list (its own screen inside the content area). */

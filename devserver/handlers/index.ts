@@ -69,6 +69,7 @@ import { appAccountEndpoints, produtosArea, produtosDownloads, produtosRoutes } 
 import { fileGalleryArea, galleriesDownloads, galleriesRoutes, mediaAlbumArea, photoAlbumArea } from './galerias.ts';
 import { channelsArea, channelsRoutes } from './channels.ts';
 import { channelChatTestRoutes } from '../channelchat.ts';
+import { withVexaResults } from './vexaresults.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
 /** Every area the stand-in server answers: ws-private/<area>/<file>.json. */
@@ -135,7 +136,7 @@ export const areas: Record<string, AreaTable> = {
   galeriafotos: photoAlbumArea,
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
-  ...Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
+  ...withVexaResults(Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})]))),
   ...kovratrmAreas,
   ...produtosArea,
   galeriaarquivos: fileGalleryArea,

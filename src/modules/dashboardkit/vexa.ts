@@ -14,11 +14,17 @@ import { AUDITS } from './audits.ts';
 import { GOALS } from './goals.ts';
 import { rebatePage } from './rebate.ts';
 import { regulationPage } from './regulation.ts';
+import { DISTRIBUTION, FLASH, SELLIN, SELLOUT, SUMMARY } from './resultmodules.ts';
 
 /** The module record of each list key built so far. */
 export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
   metas: GOALS,
   auditoria: AUDITS,
+  sellin: SELLIN,
+  sellout: SELLOUT,
+  distribuicao: DISTRIBUTION,
+  indrel: FLASH,
+  resumo: SUMMARY,
 };
 
 /** A page of a key that is not a list (its own screen inside the content area). */

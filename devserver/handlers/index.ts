@@ -63,6 +63,7 @@ import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicit
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
 import { kovratrmAreas, kovratrmRoutes } from './kovratrm.ts';
+import { kovratrmResultAreas, kovratrmResultRoutes } from './kovratrmresults.ts';
 import { vexaRankingAreas, vexaRankingTestRoutes } from './vexaranking.ts';
 import type { AreaTable, DownloadHandler, GetRoute } from './types.ts';
 
@@ -128,7 +129,13 @@ export const areas: Record<string, AreaTable> = {
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
   ...Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
-  ...kovratrmAreas,
+  // the Tormel 2023 campaign: statements and exchanges, rankings and results
+  ...Object.fromEntries(
+    [...new Set([...Object.keys(kovratrmAreas), ...Object.keys(kovratrmResultAreas)])].map((area) => [
+      area,
+      mergeArea(kovratrmAreas[area] ?? {}, kovratrmResultAreas[area] ?? {}),
+    ]),
+  ),
 };
 
 /** Plain form posts (no envelope) by "area/file": the poster upload. */
@@ -199,5 +206,6 @@ export const getRoutes: GetRoute[] = [
   ...redemptionTestRoutes,
   ...vexaGetRoutes,
   ...kovratrmRoutes,
+  ...kovratrmResultRoutes,
   ...vexaRankingTestRoutes,
 ];

@@ -11,6 +11,7 @@ import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
 import { headerCardMarkup, setHeaderDate } from '../dashboardkit/header.ts';
 import { currentQuarter, initialQuarter, markQuarter, NOTHING_TO_SHOW, quarterButtons, quarterButtonsMarkup } from './quarters.ts';
+import '../dashboardkit/dashboard.css';
 import './campaign.css';
 
 export type Reply = Record<string, unknown>;
@@ -54,7 +55,7 @@ export function quarterScreen(config: QuarterScreenConfig): QuarterScreen {
   const mount = (container: HTMLElement): void => {
     unmount();
     const own = (owner = new Disposables());
-    container.innerHTML = html`<div id="app-mod-${config.moduleId}" class="campaignScope ckScreen">
+    container.innerHTML = html`<div id="app-mod-${config.moduleId}" class="campaignScope ckScreen container-fluid py-3">
       <div class="currentModuleHeader"></div>
       ${headerCardMarkup({ moduleId: config.moduleId, right: 'dateEmpty' })}
       <div class="ckQuarters d-flex flex-wrap gap-1 mb-3 hidden" role="group" aria-label="Trimestre"></div>

@@ -64,6 +64,7 @@ import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicit
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
 import { kovratrmAreas, kovratrmRoutes } from './kovratrm.ts';
+import { kovratrmResultAreas, kovratrmResultRoutes } from './kovratrmresults.ts';
 import { vexaRankingAreas, vexaRankingTestRoutes } from './vexaranking.ts';
 import { appAccountEndpoints, produtosArea, produtosDownloads, produtosRoutes } from './produtos.ts';
 import { fileGalleryArea, galleriesDownloads, galleriesRoutes, mediaAlbumArea, photoAlbumArea } from './galerias.ts';
@@ -136,8 +137,15 @@ export const areas: Record<string, AreaTable> = {
   galeriafotos: photoAlbumArea,
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
-  ...withVexaResults(Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})]))),
-  ...kovratrmAreas,
+  ...withVexaResults(
+    Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
+  ),
+  ...Object.fromEntries(
+    [...new Set([...Object.keys(kovratrmAreas), ...Object.keys(kovratrmResultAreas)])].map((area) => [
+      area,
+      mergeArea(kovratrmAreas[area] ?? {}, kovratrmResultAreas[area] ?? {}),
+    ]),
+  ),
   ...produtosArea,
   galeriaarquivos: fileGalleryArea,
   galeriamidias: mediaAlbumArea,
@@ -216,6 +224,7 @@ export const getRoutes: GetRoute[] = [
   ...redemptionTestRoutes,
   ...vexaGetRoutes,
   ...kovratrmRoutes,
+  ...kovratrmResultRoutes,
   ...vexaRankingTestRoutes,
   ...produtosRoutes,
   ...channelsRoutes,

@@ -83,7 +83,7 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(52);
+    await expect(children).toHaveCount(56);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -139,6 +139,10 @@ test.describe('the home app on the app page', () => {
       'VI Distribuidores · Consulta de pontos',
       'VI Distribuidores · Regulamento',
       'VI Distribuidores · Troca de pontos',
+      'VD · Ranking',
+      'VI · Ranking de regionais',
+      'VI · Resultados',
+      'VI Distribuidores · Resultados',
     ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);

@@ -1647,9 +1647,41 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await openVexaDetail(page, server, 'kovravexaal23resumo', 'Alagoas Distribuidora');
       await expect(page.locator('#app-mod-kovravexaal23resumo #suggestionsCard')).toBeVisible();
+    name: 'campaign-ranking',
+    async open(page, server) {
+      await openCampaign(page, server, 'kovratrmvd23kovraranking', '.ckRankingCard table.cloneTable');
+    },
+  },
+  {
+    name: 'campaign-region-ranking',
+    async open(page, server) {
+      await openCampaign(page, server, 'kovratrmvi23kovraresregranking', '.ckRegionCard');
+    },
+  },
+  {
+    name: 'campaign-combo-staff',
+    async open(page, server) {
+      await openCampaign(page, server, 'kovratrmvi23kovraresultados', '.ckComboCard .ckBar[style]');
+    },
+  },
+  {
+    name: 'campaign-combo-distributors',
+    async open(page, server) {
+      await openCampaign(page, server, 'kovratrmvi23distresultados', '.ckComboCard .ckBar[style]', 'GERAL');
     },
   },
 ];
+
+/** A campaign screen of demo chosen by quarter, its first cards drawn (after pressing `press`). */
+async function openCampaign(page: Page, server: ServerHandle, id: string, ready: string, press?: string): Promise<void> {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=${id}`);
+  const scope = page.locator(`#app-mod-${id}`);
+  await expect(scope.locator('.ckQuarter').first()).toBeVisible({ timeout: 20_000 });
+  if (press) await scope.locator('.ckQuarter', { hasText: press }).click();
+  await expect(scope.locator(ready).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.page-loader')).toBeHidden();
+}
 
 /** A gallery module of demo with its first cards on screen. */
 async function openGallery(page: Page, server: ServerHandle, id: string): Promise<void> {

@@ -1622,6 +1622,9 @@ export const SCREENS: Screen[] = [
         timeout: 20_000,
       });
       await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'vexa-sellin',
     async open(page, server) {
       await openVexaDetail(page, server, 'kovravexa24sellin', 'Norte Distribuidora');
@@ -1647,6 +1650,9 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await openVexaDetail(page, server, 'kovravexaal23resumo', 'Alagoas Distribuidora');
       await expect(page.locator('#app-mod-kovravexaal23resumo #suggestionsCard')).toBeVisible();
+    },
+  },
+  {
     name: 'campaign-ranking',
     async open(page, server) {
       await openCampaign(page, server, 'kovratrmvd23kovraranking', '.ckRankingCard table.cloneTable');

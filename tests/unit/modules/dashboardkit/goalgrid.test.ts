@@ -145,7 +145,8 @@ describe('the goal grid cells', () => {
     expect(values(rows[1]!)).toEqual(['0,99', '1', '1,99']);
     expect(values(rows[2]!)).toEqual(['0 green', '-12,50 red', '-1,31 red']);
     expect(values(rows[3]!)).toEqual(['43,2 red', '100 green', '60,4 red']);
-    expect(values(rows[7]!)).toEqual(['29 red', '- green', '0 red']);
+    expect(values(rows[6]!)).toEqual(['1 green', '- green', '- green']);
+    expect(values(rows[7]!)).toEqual(['29 red', '0 red', '0 red']);
     expect(rows.slice(0, 4).map((r) => r.className)).toEqual(['odd innerEven', 'odd innerOdd', 'odd innerEven', 'odd']);
     expect(
       rows.slice(0, 4).map((r) => [...r.cells].find((c) => !c.classList.contains('fixed-col'))?.previousElementSibling?.textContent),

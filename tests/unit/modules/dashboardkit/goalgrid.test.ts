@@ -89,7 +89,7 @@ describe('the goal grid entries', () => {
     ['meta absent', { '2023-02-01': { real: 4, saldo: 1 }, '2023-03-01': { meta: 2, real: 1, saldo: 0 } }, [0, 0.5, 0], [null, 0.5, 0]],
   ])('%s: % without and with the goal filter', (_, second, plainPerc, filterPerc) => {
     const first = ind('1', { '2023-02-01': feb, '2023-03-01': mar });
-    const list = [first, ind('2', second as Record<string, M>)];
+    const list = [first, ind('2', second)];
     expect(buildGoalGrid(list, plain)!.indicators[1]!.perc).toEqual(plainPerc);
     expect(buildGoalGrid(list, filtered)!.indicators[1]!.perc).toEqual(filterPerc);
   });
@@ -108,12 +108,12 @@ describe('the goal grid entries', () => {
     const list = [ind('1', { '2023-02-01': feb, '2023-03-01': mar }), zero, ind('3', { '2023-02-01': feb, '2023-03-01': mar })];
     expect(buildGoalGrid(list, filtered)!.indicators.map((i) => i.nro)).toEqual(['1', '3']);
     expect(buildGoalGrid(list, plain)!.indicators.map((i) => i.nro)).toEqual(['1', '2', '3']);
-    const rows = [...draw(list, filtered).querySelectorAll('tbody tr')];
-    expect(rows.map((r) => (r.classList.contains('odd') ? 'odd' : 'even'))).toEqual([...Array(4).fill('odd'), ...Array(4).fill('even')]);
+    const rows = [...draw(list, filtered).querySelectorAll<HTMLTableRowElement>('tbody tr')];
+    expect(rows.map((r) => (r.classList.contains('odd') ? 'odd' : 'even'))).toEqual([...Array<string>(4).fill('odd'), ...Array<string>(4).fill('even')]);
     // every indicator left out: the header stays, no body rows and no empty-state text
     const none = draw([zero], filtered);
     expect(none.querySelectorAll('thead tr')).toHaveLength(1);
-    expect(none.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(none.querySelectorAll<HTMLTableRowElement>('tbody tr')).toHaveLength(0);
   });
 });
 
@@ -125,7 +125,7 @@ describe('the goal grid cells', () => {
 
   it('labels, spans, shades, colours and formats', () => {
     const table = draw(list);
-    expect([...table.querySelector('thead tr')!.cells].map((c) => c.textContent)).toEqual([
+    expect([...table.querySelector<HTMLTableRowElement>('thead tr')!.cells].map((c) => c.textContent)).toEqual([
       'Nº',
       'INDICADOR',
       'ITEM',
@@ -133,7 +133,7 @@ describe('the goal grid cells', () => {
       'MAR',
       '1º tri',
     ]);
-    const rows = [...table.querySelectorAll('tbody tr')];
+    const rows = [...table.querySelectorAll<HTMLTableRowElement>('tbody tr')];
     expect(rows).toHaveLength(8);
     expect(rows[0]!.cells[0]!.rowSpan).toBe(4);
     expect(rows[0]!.cells[1]!.textContent).toBe('Ind 7');

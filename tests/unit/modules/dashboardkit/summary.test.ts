@@ -115,7 +115,7 @@ describe('the summary table', () => {
     return t;
   };
   const rowOf = (t: HTMLTableElement, label: string) =>
-    [...t.querySelectorAll('tbody tr')].find((r) => r.querySelectorAll('td')[1]?.textContent === label)!;
+    [...t.querySelectorAll<HTMLTableRowElement>('tbody tr')].find((r) => r.querySelectorAll('td')[1]?.textContent === label)!;
   const cells = (r: Element) =>
     [...r.querySelectorAll('td')]
       .slice(2)
@@ -139,7 +139,7 @@ describe('the summary table', () => {
   it('2023: head, indicator rows, received values, recognition by quarter month, points gated, the status', () => {
     const t = table(structuredClone(base), '2023');
     expect([...t.querySelectorAll('thead th')].map((c) => c.textContent)).toEqual(['Nº', 'INDICADOR', 'MÁXIMO', 'JUN', 'JUL']);
-    const rows = t.querySelectorAll('tbody tr');
+    const rows = t.querySelectorAll<HTMLTableRowElement>('tbody tr');
     expect(rows[0]!.className).toBe('sellin');
     expect(rows[1]!.className).toBe('');
     expect(cells(rows[1]!)).toEqual(['5', '-', '3']);

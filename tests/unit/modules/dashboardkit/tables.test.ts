@@ -26,7 +26,7 @@ describe('the GAP table', () => {
     )!;
     expect(t.classList.contains('sellin')).toBe(true);
     expect(t.querySelector('th')!.colSpan).toBe(2);
-    expect([...t.querySelectorAll('tbody tr')].map((r) => r.textContent)).toEqual(['<b>A</b>1', 'BOK']);
+    expect([...t.querySelectorAll<HTMLTableRowElement>('tbody tr')].map((r) => r.textContent)).toEqual(['<b>A</b>1', 'BOK']);
     expect(gapTable('GAP', [], formatNumber)).toBeNull();
     expect(gapTable('GAP', undefined, formatNumber)).toBeNull();
   });
@@ -74,7 +74,7 @@ describe('the client mix', () => {
       'HIGH PREMIUM',
       'ÚMIDOS',
     ]);
-    const rows = [...table.querySelectorAll('tbody tr')];
+    const rows = [...table.querySelectorAll<HTMLTableRowElement>('tbody tr')];
     expect(rows.filter((r) => !r.classList.contains(COLLAPSED))).toHaveLength(10);
     const first = rows.find((r) => r.cells[0]!.textContent === 'C00')!;
     expect([...first.cells].slice(2).map((c) => `${c.textContent} ${c.classList.contains('greenCol') ? 'green' : 'red'}`)).toEqual([

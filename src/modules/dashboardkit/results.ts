@@ -1,0 +1,359 @@
+// The detail contents of the result dashboards: sell-in and sell-out, distribution with the client
+// mix, flash indicators and the points summary. Each is a content of the frame's detail view: its
+// markup, what it empties when a distributor opens, how it draws a record and what each print
+// button prints. Per-edition differences are the variants below, never copies of a content.
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+
+import { drawClients, expandClients, readClients, COLLAPSED } from './distribution.ts';
+import { drawFlash, flashMonths } from './flash.ts';
+import { GAP_DISTRIBUICAO, GAP_SELLIN, GAP_SELLOUT, gapTable } from './gap.ts';
+import { buildGoalGrid, drawGoalGrid } from './goalgrid.ts';
+import { drawAudits, drawSuggestions, drawSummary, SUMMARY_VARIANTS, type SummaryVariant } from './summary.ts';
+import { section, type NumberFormat } from './values.ts';
+import resultsCss from './results.css?inline';
+import './results.css';
+
+/** The style rules of the result tables, for the print window. */
+export const RESULTS_CSS: string = resultsCss;
+
+export type ResultEdition = '2023' | '2024' | 'al23';
+type Rec = Record<string, unknown>;
+
+/** What a content needs of the frame. */
+export interface ResultKit {
+  formatNumber: NumberFormat;
+  formatNumberPerc: NumberFormat;
+  /** The summary's own number format. */
+  formatSummary: NumberFormat;
+}
+
+/** One print of a content: what the frame's print window needs. */
+export interface ResultPrint {
+  /** The print button (its `data-print` value). */
+  button: string;
+  title: string;
+  orientation: 'portrait' | 'landscape';
+  /** Page margins, as CSS (`@page` margin). */
+  margin?: string;
+  /** Centre every cell from this one of a row on (1-based). */
+  centreFrom?: number;
+  /** Tables never split across pages. */
+  unsplit?: boolean;
+  /** Inner spacing of the cells. */
+  cellPadding?: string;
+  /** Header cells aligned left. */
+  headLeft?: boolean;
+  /** The nodes printed, cloned from the drawn view (without fixed-column copies or buttons). */
+  content: (root: HTMLElement) => Node[];
+}
+
+export interface ResultContent {
+  markup: TrustedHtml;
+  /** The print buttons' `data-print` values and whether each is never disabled. */
+  prints: ResultPrint[];
+  /** Empties and hides what the content shows when a distributor opens. */
+  clear: (root: HTMLElement) => void;
+  /**
+   * Draws a record; returns the tables that get a fixed-column copy and the print buttons that
+   * are enabled.
+   */
+  draw: (root: HTMLElement, record: Rec, kit: ResultKit) => { fixed: HTMLTableElement[]; enable: string[] };
+}
+
+const find = <T extends HTMLElement>(root: HTMLElement, selector: string): T => root.querySelector<T>(selector)!;
+const show = (el: HTMLElement, visible: boolean): void => void el.classList.toggle('d-none', !visible);
+
+/** A clone of `el` without fixed-column copies, buttons and collapsed marks. */
+export function printable(el: HTMLElement, expand = false): HTMLElement {
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const extra of copy.querySelectorAll('.cloneTable, button')) extra.remove();
+  if (expand) expandClients(copy);
+  return copy;
+}
+
+const printButton = (name: string, id = ''): TrustedHtml =>
+  html`<div class="text-end mt-3">
+    <button type="button" class="btn btn-primary btPrint" ${id ? html`id="${id}"` : ''} data-print="${name}" disabled>IMPRIMIR</button>
+  </div>`;
+
+const fixedTable = (cls: string, label: string): TrustedHtml =>
+  html`<div class="table-sfc">
+    <div class="table-sfc-scroll">
+      <table class="${cls}" aria-label="${label}">
+        <thead></thead>
+        <tbody></tbody>
+      </table>
+    </div>
+  </div>`;
+
+/* Sell-in and sell-out ------------------------------------------------------------------------ */
+
+export interface SellVariant {
+  goalFilter: boolean;
+  boldQuarters: boolean;
+}
+
+export function sellContent(kind: 'sellin' | 'sellout', variant: SellVariant): ResultContent {
+  const title = kind === 'sellin' ? 'SELL IN' : 'SELL OUT';
+  return {
+    markup: html`<section class="card vexaResults mb-3" aria-label="${title}">
+      <div class="card-body">
+        ${fixedTable(`vexaGrid ${kind}Grid`, title)}
+        <div class="gapBox mt-3"></div>
+        ${printButton('grid')}
+      </div>
+    </section>`,
+    prints: [
+      {
+        button: 'grid',
+        title,
+        orientation: 'portrait',
+        content: (root) => [printable(find(root, '.vexaGrid')), printable(find(root, '.gapBox'))],
+      },
+    ],
+    clear: (root) => {
+      const table = find<HTMLTableElement>(root, '.vexaGrid');
+      section(table, 'thead').replaceChildren();
+      section(table, 'tbody').replaceChildren();
+      find(root, '.gapBox').replaceChildren();
+    },
+    draw: (root, record, kit) => {
+      const table = find<HTMLTableElement>(root, '.vexaGrid');
+      const grid = buildGoalGrid(record.indicadores, { goalFilter: variant.goalFilter, quarterSuffix: 'º tri' });
+      drawGoalGrid(section(table, 'thead'), section(table, 'tbody'), grid, { ...kit, boldQuarters: variant.boldQuarters });
+      if (!grid) return { fixed: [], enable: [] };
+      const gap = gapTable(kind === 'sellin' ? GAP_SELLIN : GAP_SELLOUT, record.sugestao, kit.formatNumber, kind);
+      if (gap) find(root, '.gapBox').append(gap);
+      return { fixed: [table], enable: ['grid'] };
+    },
+  };
+}
+
+/* Distribution and client mix ----------------------------------------------------------------- */
+
+export interface DistributionVariant {
+  boldQuarters: boolean;
+  /** The third product line's header: "VQ GOURMET" or "HIGH PREMIUM". */
+  thirdLine: string;
+}
+
+export function distributionContent(variant: DistributionVariant): ResultContent {
+  return {
+    markup: html`<section class="card vexaResults mb-3" aria-label="DISTRIBUIÇÃO">
+        <div class="card-body">
+          ${fixedTable('vexaGrid distribuicaoGrid', 'DISTRIBUIÇÃO')}
+          <div class="gapBox mt-3"></div>
+          ${printButton('grid')}
+        </div>
+      </section>
+      <section class="card vexaResults mb-3" aria-labelledby="vexaClientsTitle">
+        <div class="card-body">
+          <h2 class="h5 card-title" id="vexaClientsTitle">Clientes</h2>
+          ${fixedTable('clientTable', 'Clientes')}
+          <div class="d-flex flex-wrap justify-content-between align-items-center gap-2 mt-3">
+            <button type="button" class="btn btn-outline-primary btShowAllClients d-none">Ver todos</button>
+            <button type="button" class="btn btn-primary btPrint ms-auto" data-print="clients" disabled>IMPRIMIR</button>
+          </div>
+        </div>
+      </section>`,
+    prints: [
+      {
+        button: 'grid',
+        title: 'DISTRIBUIÇÃO',
+        orientation: 'portrait',
+        content: (root) => [printable(find(root, '.distribuicaoGrid')), printable(find(root, '.gapBox'))],
+      },
+      {
+        button: 'clients',
+        title: 'MIX IDEAL',
+        orientation: 'portrait',
+        headLeft: true,
+        content: (root) => [printable(find(root, '.clientTable'), true)],
+      },
+    ],
+    clear: (root) => {
+      for (const table of root.querySelectorAll<HTMLTableElement>('.distribuicaoGrid, .clientTable')) {
+        section(table, 'thead').replaceChildren();
+        section(table, 'tbody').replaceChildren();
+      }
+      find(root, '.gapBox').replaceChildren();
+      show(find(root, '.btShowAllClients'), false);
+    },
+    draw: (root, record, kit) => {
+      const table = find<HTMLTableElement>(root, '.distribuicaoGrid');
+      const grid = buildGoalGrid(record.indicadores, { goalFilter: false, quarterSuffix: 'º TRI' });
+      drawGoalGrid(section(table, 'thead'), section(table, 'tbody'), grid, { ...kit, boldQuarters: variant.boldQuarters });
+      if (!grid) return { fixed: [], enable: [] };
+      const gap = gapTable(GAP_DISTRIBUICAO, record.sugestao, kit.formatNumber, 'distribuicao');
+      if (gap) find(root, '.gapBox').append(gap);
+      const clients = find<HTMLTableElement>(root, '.clientTable');
+      const count = drawClients(clients, readClients(record.clientesValidados), variant.thirdLine);
+      show(find(root, '.btShowAllClients'), count > 0);
+      return { fixed: count > 0 ? [table, clients] : [table], enable: count > 0 ? ['grid', 'clients'] : ['grid'] };
+    },
+  };
+}
+
+/** "Ver todos": every client row, in the table and in its copy; the button hides until the next opening. */
+export function showAllClients(root: HTMLElement): void {
+  const clients = root.querySelector<HTMLElement>('.clientTable')?.closest('.table-sfc');
+  if (clients) expandClients(clients);
+  const button = root.querySelector<HTMLElement>('.btShowAllClients');
+  if (button) show(button, false);
+}
+
+export { COLLAPSED };
+
+/* Flash indicators ---------------------------------------------------------------------------- */
+
+export interface FlashVariant {
+  boldPerc: boolean;
+}
+
+export function flashContent(variant: FlashVariant): ResultContent {
+  return {
+    markup: html`<section class="card vexaResults mb-3 flashCard d-none" aria-label="Indicador Relâmpago">
+        <div class="card-body">${fixedTable('flashTable', 'Indicador Relâmpago')} ${printButton('flash')}</div>
+      </section>
+      <div class="alert alert-secondary flashEmpty d-none" role="status">Nenhuma informação disponível.</div>`,
+    prints: [
+      {
+        button: 'flash',
+        title: 'RESUMO PONTUAÇÃO',
+        orientation: 'landscape',
+        margin: '5mm 10mm',
+        centreFrom: 4,
+        content: (root) => [printable(find(root, '.flashCard .card-body'))],
+      },
+    ],
+    clear: (root) => {
+      const table = find<HTMLTableElement>(root, '.flashTable');
+      section(table, 'thead').replaceChildren();
+      section(table, 'tbody').replaceChildren();
+      show(find(root, '.flashCard'), false);
+      show(find(root, '.flashEmpty'), false);
+      show(find(root, '[data-print="flash"]'), false);
+    },
+    draw: (root, record, kit) => {
+      if (flashMonths(record.meses).length === 0) {
+        show(find(root, '.flashEmpty'), true);
+        return { fixed: [], enable: [] };
+      }
+      const table = find<HTMLTableElement>(root, '.flashTable');
+      drawFlash(section(table, 'thead'), section(table, 'tbody'), record.meses, { ...kit, boldPerc: variant.boldPerc });
+      show(find(root, '[data-print="flash"]'), true);
+      show(find(root, '.flashCard'), true);
+      return { fixed: [table], enable: ['flash'] };
+    },
+  };
+}
+
+/* Points summary ------------------------------------------------------------------------------ */
+
+export function summaryContent(variant: SummaryVariant): ResultContent {
+  return {
+    markup: html`<section class="card vexaResults mb-3 summaryCard" aria-label="RESUMO PONTUAÇÃO">
+        <div class="card-body">
+          ${fixedTable('summaryTable', 'RESUMO PONTUAÇÃO')}
+          <div class="summaryNotes mt-2">${variant.footnotes.map((n) => html`<p class="mb-1">${n}</p>`)}</div>
+          <table class="auditTable resultTable mt-3 d-none" aria-label="Auditorias">
+            <thead>
+              <tr>
+                <th colspan="2" class="text-center">Auditorias</th>
+              </tr>
+            </thead>
+            <tbody></tbody>
+          </table>
+          ${printButton('summary', 'btExport')}
+        </div>
+      </section>
+      <section class="card vexaResults mb-3 d-none" id="suggestionsCard" aria-label="RESUMO SUGESTÕES">
+        <div class="card-body">
+          <div class="suggestionsBox"></div>
+          <div class="text-end mt-3">
+            <button type="button" class="btn btn-primary btPrint" id="btExportSuggestions" data-print="suggestions">IMPRIMIR</button>
+          </div>
+        </div>
+      </section>`,
+    prints: [
+      {
+        button: 'summary',
+        title: 'RESUMO PONTUAÇÃO',
+        orientation: 'landscape',
+        margin: '5mm 10mm',
+        centreFrom: 4,
+        unsplit: true,
+        content: (root) => [printable(find(root, '.summaryCard .card-body'))],
+      },
+      {
+        button: 'suggestions',
+        title: 'RESUMO SUGESTÕES',
+        orientation: 'portrait',
+        unsplit: true,
+        cellPadding: '10px',
+        content: (root) => [printable(find(root, '.suggestionsBox'))],
+      },
+    ],
+    clear: (root) => {
+      const table = find<HTMLTableElement>(root, '.summaryTable');
+      section(table, 'thead').replaceChildren();
+      section(table, 'tbody').replaceChildren();
+      find(root, '.suggestionsBox').replaceChildren();
+      const audits = find<HTMLTableElement>(root, '.auditTable');
+      section(audits, 'tbody').replaceChildren();
+      show(audits, false);
+      show(find(root, '#suggestionsCard'), false);
+    },
+    draw: (root, record, kit) => {
+      const table = find<HTMLTableElement>(root, '.summaryTable');
+      if (!drawSummary(table, record, variant, kit.formatSummary)) return { fixed: [], enable: [] };
+      show(find(root, '.auditTable'), drawAudits(find<HTMLTableElement>(root, '.auditTable'), record));
+      show(find(root, '#suggestionsCard'), drawSuggestions(find(root, '.suggestionsBox'), record, kit.formatSummary));
+      return { fixed: [table], enable: ['summary'] };
+    },
+  };
+}
+
+/* The variants by edition --------------------------------------------------------------------- */
+
+export const RESULT_VARIANTS = {
+  sellin: {
+    '2023': { goalFilter: true, boldQuarters: false },
+    '2024': { goalFilter: true, boldQuarters: true },
+    al23: { goalFilter: false, boldQuarters: false },
+  },
+  sellout: {
+    '2023': { goalFilter: false, boldQuarters: false },
+    '2024': { goalFilter: false, boldQuarters: true },
+    al23: { goalFilter: false, boldQuarters: false },
+  },
+  distribuicao: {
+    '2023': { boldQuarters: false, thirdLine: 'VQ GOURMET' },
+    '2024': { boldQuarters: true, thirdLine: 'HIGH PREMIUM' },
+  },
+  indrel: {
+    '2023': { boldPerc: false },
+    '2024': { boldPerc: true },
+    al23: { boldPerc: false },
+  },
+  resumo: SUMMARY_VARIANTS,
+} satisfies Record<string, Partial<Record<ResultEdition, unknown>>>;
+
+/** The content of a result module key in an edition, or null when the edition has no such module. */
+export function resultContent(key: string, edition: ResultEdition): ResultContent | null {
+  switch (key) {
+    case 'sellin':
+    case 'sellout':
+      return sellContent(key, RESULT_VARIANTS[key][edition]);
+    case 'distribuicao': {
+      const v = edition === 'al23' ? undefined : RESULT_VARIANTS.distribuicao[edition];
+      return v ? distributionContent(v) : null;
+    }
+    case 'indrel':
+      return flashContent(RESULT_VARIANTS.indrel[edition]);
+    case 'resumo':
+      return summaryContent(RESULT_VARIANTS.resumo[edition]);
+    default:
+      return null;
+  }
+}

@@ -109,7 +109,10 @@ describe('the goal grid entries', () => {
     expect(buildGoalGrid(list, filtered)!.indicators.map((i) => i.nro)).toEqual(['1', '3']);
     expect(buildGoalGrid(list, plain)!.indicators.map((i) => i.nro)).toEqual(['1', '2', '3']);
     const rows = [...draw(list, filtered).querySelectorAll<HTMLTableRowElement>('tbody tr')];
-    expect(rows.map((r) => (r.classList.contains('odd') ? 'odd' : 'even'))).toEqual([...Array<string>(4).fill('odd'), ...Array<string>(4).fill('even')]);
+    expect(rows.map((r) => (r.classList.contains('odd') ? 'odd' : 'even'))).toEqual([
+      ...Array<string>(4).fill('odd'),
+      ...Array<string>(4).fill('even'),
+    ]);
     // every indicator left out: the header stays, no body rows and no empty-state text
     const none = draw([zero], filtered);
     expect(none.querySelectorAll('thead tr')).toHaveLength(1);

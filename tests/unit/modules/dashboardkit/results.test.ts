@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import dayjs from 'dayjs';
+import 'dayjs/locale/pt-br';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { resultContent, showAllClients, type ResultEdition } from '../../../../src/modules/dashboardkit/results.ts';
+import { prepareSummary, SUMMARY_VARIANTS } from '../../../../src/modules/dashboardkit/summary.ts';
+import { formatNumber, formatNumberPerc } from './format.ts';
+
+beforeAll(() => void dayjs.locale('pt-br'));
+
+type Fixture = Record<string, Record<string, Record<string, Record<string, unknown>>>>;
+const fixture = JSON.parse(readFileSync('devserver/fixtures/vexaresults.json', 'utf8')) as Fixture;
+const kit = { formatNumber, formatNumberPerc, formatSummary: formatNumber };
+const FILES: Record<string, string> = {
+  sellin: 'resultadosellin',
+  sellout: 'resultadosellout',
+  distribuicao: 'resultadodistribuicao',
+  indrel: 'resultadoindrel',
+  resumo: 'resultadoresumo',
+};
+const AREAS: Record<ResultEdition, string> = { '2023': 'kovravexa23', '2024': 'kovravexa24', al23: 'kovravexaal23' };
+
+function open(key: string, edition: ResultEdition, name: string, root = document.createElement('div')) {
+  const content = resultContent(key, edition)!;
+  if (root.childElementCount === 0) root.innerHTML = String(content.markup);
+  const record = structuredClone(fixture[AREAS[edition]]![FILES[key]!]![name]!);
+  if (key === 'resumo') prepareSummary(record, SUMMARY_VARIANTS[edition].counted);
+  content.clear(root);
+  return { root, content, drawn: content.draw(root, record, kit) };
+}
+
+const visible = (root: HTMLElement, selector: string) => !root.querySelector(selector)!.classList.contains('d-none');
+
+describe('the result contents', () => {
+  it('AL 2023 has no distribution; every other key of every edition draws its demo record', () => {
+    expect(resultContent('distribuicao', 'al23')).toBeNull();
+    expect(resultContent('metas', '2023')).toBeNull();
+    for (const edition of ['2023', '2024', 'al23'] as const)
+      for (const key of Object.keys(FILES)) {
+        if (key === 'distribuicao' && edition === 'al23') continue;
+        expect(open(key, edition, '*').drawn.enable.length, `${key} ${edition}`).toBeGreaterThan(0);
+      }
+  });
+
+  it.each(['sellin', 'distribuicao', 'indrel', 'resumo'])('%s: a distributor without data after one with data keeps no old row', (key) => {
+    const { root } = open(key, '2023', '*');
+    const { drawn } = open(key, '2023', 'Distribuidora Vazia', root);
+    expect(drawn).toEqual({ fixed: [], enable: [] });
+    expect(root.querySelectorAll('.gapTable, .auditTable tbody tr, .clientTable tr, .flashTable tr')).toHaveLength(0);
+    expect(root.querySelectorAll('tbody tr').length).toBeLessThanOrEqual(1);
+    if (key === 'indrel') expect(visible(root, '.flashEmpty')).toBe(true);
+    if (key === 'indrel') expect(visible(root, '.flashCard')).toBe(false);
+    if (key === 'resumo') expect(visible(root, '#suggestionsCard') || visible(root, '.auditTable')).toBe(false);
+    if (key === 'distribuicao') expect(visible(root, '.btShowAllClients')).toBe(false);
+  });
+
+  it('the client print holds every row and the header; "Ver todos" shows every row and hides itself', () => {
+    const { root, content } = open('distribuicao', '2024', '*');
+    expect(root.querySelectorAll('.clientTable tbody tr:not(.collapsedRow)')).toHaveLength(10);
+    const mix = content.prints.find((p) => p.button === 'clients')!;
+    expect(mix.title).toBe('MIX IDEAL');
+    const printed = mix.content(root)[0] as HTMLElement;
+    expect(printed.querySelectorAll('tbody tr:not(.collapsedRow)')).toHaveLength(12);
+    expect(printed.querySelector('thead')!.textContent).toContain('HIGH PREMIUM');
+    showAllClients(root);
+    expect(root.querySelectorAll('.clientTable tbody tr:not(.collapsedRow)')).toHaveLength(12);
+    expect(visible(root, '.btShowAllClients')).toBe(false);
+  });
+
+  it('the suggestions print button is never disabled; the summary print leaves out buttons', () => {
+    const { root, content } = open('resumo', '2023', '*');
+    expect(root.querySelector<HTMLButtonElement>('#btExportSuggestions')!.disabled).toBe(false);
+    const printed = content.prints.find((p) => p.button === 'summary')!.content(root)[0] as HTMLElement;
+    expect(printed.querySelector('button')).toBeNull();
+    expect(printed.textContent).toContain('Média');
+  });
+});

@@ -1,25 +1,20 @@
 // The detail contents of the result dashboards: sell-in and sell-out, distribution with the client
-// mix, flash indicators and the points summary. Each is a content of the frame's detail view: its
-// markup, what it empties when a distributor opens, how it draws a record and what each print
-// button prints. Per-edition differences are the variants below, never copies of a content.
+// mix, flash indicators and the points summary. Each content gives its markup, what it empties when
+// a distributor opens, how it draws a record and what each print button prints; `resultModule`
+// makes the frame's module record of it. Per-edition differences are the variants of the module
+// records (results-modules), never copies of a content.
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
-
-import { drawClients, expandClients, readClients, COLLAPSED } from './distribution.ts';
+import { drawClients, expandClients, readClients } from './distribution.ts';
+import { fixedTableMarkup } from './fixedcol.ts';
 import { drawFlash, flashMonths } from './flash.ts';
 import { GAP_DISTRIBUICAO, GAP_SELLIN, GAP_SELLOUT, gapTable } from './gap.ts';
 import { buildGoalGrid, drawGoalGrid } from './goalgrid.ts';
-import { drawAudits, drawSuggestions, drawSummary, SUMMARY_VARIANTS, type SummaryVariant } from './summary.ts';
+import { drawAudits, drawSuggestions, drawSummary, type SummaryVariant } from './summary.ts';
 import { section, type NumberFormat } from './values.ts';
-import resultsCss from './results.css?inline';
-import './results.css';
 
-/** The style rules of the result tables, for the print window. */
-export const RESULTS_CSS: string = resultsCss;
-
-export type ResultEdition = '2023' | '2024' | 'al23';
 type Rec = Record<string, unknown>;
 
-/** What a content needs of the frame. */
+/** The number formats a content draws with. */
 export interface ResultKit {
   formatNumber: NumberFormat;
   formatNumberPerc: NumberFormat;
@@ -27,48 +22,52 @@ export interface ResultKit {
   formatSummary: NumberFormat;
 }
 
-/** One print of a content: what the frame's print window needs. */
+/** One print of a content: the button (its `data-print` value) and how its page is laid out. */
 export interface ResultPrint {
-  /** The print button (its `data-print` value). */
   button: string;
   title: string;
   orientation: 'portrait' | 'landscape';
-  /** Page margins, as CSS (`@page` margin). */
-  margin?: string;
-  /** Centre every cell from this one of a row on (1-based). */
+  /** Page margins (a CSS length list). */
+  margins?: string;
+  /** Centre every cell from this one of a row on (counting from 1). */
   centreFrom?: number;
-  /** Tables never split across pages. */
-  unsplit?: boolean;
-  /** Inner spacing of the cells. */
+  /** Every table and row kept whole across pages. */
+  noSplit?: boolean;
   cellPadding?: string;
-  /** Header cells aligned left. */
-  headLeft?: boolean;
-  /** The nodes printed, cloned from the drawn view (without fixed-column copies or buttons). */
+  /** More table rules of the print. */
+  tableRules?: string;
+  /** The nodes printed: copies of the drawn view, without fixed-column copies or buttons. */
   content: (root: HTMLElement) => Node[];
+  /** A button never disabled by an opening. */
+  neverDisabled?: boolean;
 }
 
 export interface ResultContent {
   markup: TrustedHtml;
-  /** The print buttons' `data-print` values and whether each is never disabled. */
   prints: ResultPrint[];
-  /** Empties and hides what the content shows when a distributor opens. */
+  /** Empties and hides what the content shows, at every opening. */
   clear: (root: HTMLElement) => void;
-  /**
-   * Draws a record; returns the tables that get a fixed-column copy and the print buttons that
-   * are enabled.
-   */
+  /** Draws a record; returns the tables that get a fixed-column copy and the prints to enable. */
   draw: (root: HTMLElement, record: Rec, kit: ResultKit) => { fixed: HTMLTableElement[]; enable: string[] };
 }
 
 const find = <T extends HTMLElement>(root: HTMLElement, selector: string): T => root.querySelector<T>(selector)!;
 const show = (el: HTMLElement, visible: boolean): void => void el.classList.toggle('d-none', !visible);
 
-/** A clone of `el` without fixed-column copies, buttons and collapsed marks. */
-export function printable(el: HTMLElement, expand = false): HTMLElement {
-  const copy = el.cloneNode(true) as HTMLElement;
-  for (const extra of copy.querySelectorAll('.cloneTable, button')) extra.remove();
-  if (expand) expandClients(copy);
-  return copy;
+/**
+ * Copies of drawn parts for a print, inside one block of the result style (so the module's rules
+ * match as on screen), without fixed-column copies and buttons; `expand` shows collapsed rows.
+ */
+export function printable(parts: HTMLElement[], expand = false): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'vexaResults';
+  for (const part of parts) {
+    const copy = part.cloneNode(true) as HTMLElement;
+    for (const extra of copy.querySelectorAll('.cloneTable, button')) extra.remove();
+    if (expand) expandClients(copy);
+    box.append(copy);
+  }
+  return box;
 }
 
 const printButton = (name: string, id = ''): TrustedHtml =>
@@ -77,14 +76,7 @@ const printButton = (name: string, id = ''): TrustedHtml =>
   </div>`;
 
 const fixedTable = (cls: string, label: string): TrustedHtml =>
-  html`<div class="table-sfc">
-    <div class="table-sfc-scroll">
-      <table class="${cls}" aria-label="${label}">
-        <thead></thead>
-        <tbody></tbody>
-      </table>
-    </div>
-  </div>`;
+  fixedTableMarkup(label, html`<table class="${cls}"><thead></thead><tbody></tbody></table>`);
 
 /* Sell-in and sell-out ------------------------------------------------------------------------ */
 
@@ -108,7 +100,7 @@ export function sellContent(kind: 'sellin' | 'sellout', variant: SellVariant): R
         button: 'grid',
         title,
         orientation: 'portrait',
-        content: (root) => [printable(find(root, '.vexaGrid')), printable(find(root, '.gapBox'))],
+        content: (root) => [printable([find(root, '.vexaGrid'), find(root, '.gapBox')])],
       },
     ],
     clear: (root) => {
@@ -161,14 +153,14 @@ export function distributionContent(variant: DistributionVariant): ResultContent
         button: 'grid',
         title: 'DISTRIBUIÇÃO',
         orientation: 'portrait',
-        content: (root) => [printable(find(root, '.distribuicaoGrid')), printable(find(root, '.gapBox'))],
+        content: (root) => [printable([find(root, '.distribuicaoGrid'), find(root, '.gapBox')])],
       },
       {
         button: 'clients',
         title: 'MIX IDEAL',
         orientation: 'portrait',
-        headLeft: true,
-        content: (root) => [printable(find(root, '.clientTable'), true)],
+        tableRules: 'th, th.text-center { text-align: left; }',
+        content: (root) => [printable([find(root, '.clientTable')], true)],
       },
     ],
     clear: (root) => {
@@ -196,13 +188,12 @@ export function distributionContent(variant: DistributionVariant): ResultContent
 
 /** "Ver todos": every client row, in the table and in its copy; the button hides until the next opening. */
 export function showAllClients(root: HTMLElement): void {
-  const clients = root.querySelector<HTMLElement>('.clientTable')?.closest('.table-sfc');
+  const clients = root.querySelector<HTMLElement>('.clientTable')?.closest<HTMLElement>('.table-sfc');
   if (clients) expandClients(clients);
   const button = root.querySelector<HTMLElement>('.btShowAllClients');
   if (button) show(button, false);
 }
 
-export { COLLAPSED };
 
 /* Flash indicators ---------------------------------------------------------------------------- */
 
@@ -221,9 +212,9 @@ export function flashContent(variant: FlashVariant): ResultContent {
         button: 'flash',
         title: 'RESUMO PONTUAÇÃO',
         orientation: 'landscape',
-        margin: '5mm 10mm',
+        margins: '5mm 10mm',
         centreFrom: 4,
-        content: (root) => [printable(find(root, '.flashCard .card-body'))],
+        content: (root) => [printable([find(root, '.flashCard .card-body')])],
       },
     ],
     clear: (root) => {
@@ -280,18 +271,19 @@ export function summaryContent(variant: SummaryVariant): ResultContent {
         button: 'summary',
         title: 'RESUMO PONTUAÇÃO',
         orientation: 'landscape',
-        margin: '5mm 10mm',
+        margins: '5mm 10mm',
         centreFrom: 4,
-        unsplit: true,
-        content: (root) => [printable(find(root, '.summaryCard .card-body'))],
+        tableRules: '.resultTable { page-break-inside: avoid; break-inside: avoid; }',
+        content: (root) => [printable([find(root, '.summaryCard .card-body')])],
       },
       {
         button: 'suggestions',
         title: 'RESUMO SUGESTÕES',
         orientation: 'portrait',
-        unsplit: true,
+        noSplit: true,
         cellPadding: '10px',
-        content: (root) => [printable(find(root, '.suggestionsBox'))],
+        neverDisabled: true,
+        content: (root) => [printable([find(root, '.suggestionsBox')])],
       },
     ],
     clear: (root) => {
@@ -314,46 +306,3 @@ export function summaryContent(variant: SummaryVariant): ResultContent {
   };
 }
 
-/* The variants by edition --------------------------------------------------------------------- */
-
-export const RESULT_VARIANTS = {
-  sellin: {
-    '2023': { goalFilter: true, boldQuarters: false },
-    '2024': { goalFilter: true, boldQuarters: true },
-    al23: { goalFilter: false, boldQuarters: false },
-  },
-  sellout: {
-    '2023': { goalFilter: false, boldQuarters: false },
-    '2024': { goalFilter: false, boldQuarters: true },
-    al23: { goalFilter: false, boldQuarters: false },
-  },
-  distribuicao: {
-    '2023': { boldQuarters: false, thirdLine: 'VQ GOURMET' },
-    '2024': { boldQuarters: true, thirdLine: 'HIGH PREMIUM' },
-  },
-  indrel: {
-    '2023': { boldPerc: false },
-    '2024': { boldPerc: true },
-    al23: { boldPerc: false },
-  },
-  resumo: SUMMARY_VARIANTS,
-} satisfies Record<string, Partial<Record<ResultEdition, unknown>>>;
-
-/** The content of a result module key in an edition, or null when the edition has no such module. */
-export function resultContent(key: string, edition: ResultEdition): ResultContent | null {
-  switch (key) {
-    case 'sellin':
-    case 'sellout':
-      return sellContent(key, RESULT_VARIANTS[key][edition]);
-    case 'distribuicao': {
-      const v = edition === 'al23' ? undefined : RESULT_VARIANTS.distribuicao[edition];
-      return v ? distributionContent(v) : null;
-    }
-    case 'indrel':
-      return flashContent(RESULT_VARIANTS.indrel[edition]);
-    case 'resumo':
-      return summaryContent(RESULT_VARIANTS.resumo[edition]);
-    default:
-      return null;
-  }
-}

@@ -6,6 +6,7 @@ import { formatMoney } from '../../core/helpers/numbers.ts';
 import { isRecord, listOf, ownValue, textOf } from '../../core/records.ts';
 import { GAP_DISTRIBUICAO, GAP_SELLIN, GAP_SELLOUT, gapTable } from './gap.ts';
 import { monthNumber, monthShortTitle } from './goalgrid.ts';
+import type { EditionKey } from './types.ts';
 import { addCell, addRow, section, flagSet, numberValue, signClass, snap, wholeNumber, type Cell, type NumberFormat } from './values.ts';
 
 type Rec = Record<string, unknown>;
@@ -18,9 +19,9 @@ export interface SummaryMonth {
 
 /** The extra items of `distribuidora_mes_info` that each edition counts in the month's points total. */
 export const COUNTED_ITEMS = {
-  '2023': ['ind_relampago', 'faseamento', 'est_vendas_comercial', 'est_vendas_tecnica', 'cip'],
-  '2024': ['ind_relampago', 'faseamento', 'est_vendas_merchandising', 'cip'],
-  al23: ['ind_relampago', 'faseamento', 'est_vendas_comercial', 'est_merchant', 'cip'],
+  vexa23: ['ind_relampago', 'faseamento', 'est_vendas_comercial', 'est_vendas_tecnica', 'cip'],
+  vexa24: ['ind_relampago', 'faseamento', 'est_vendas_merchandising', 'cip'],
+  vexaal23: ['ind_relampago', 'faseamento', 'est_vendas_comercial', 'est_merchant', 'cip'],
 } as const;
 
 /** The month's record of `distribuidora_mes_info` (an empty record when there is none). */
@@ -179,9 +180,9 @@ export interface SummaryVariant {
   footnotes: string[];
 }
 
-export const SUMMARY_VARIANTS: Record<'2023' | '2024' | 'al23', SummaryVariant> = {
-  '2023': {
-    counted: COUNTED_ITEMS['2023'],
+export const SUMMARY_VARIANTS: Record<EditionKey, SummaryVariant> = {
+  vexa23: {
+    counted: COUNTED_ITEMS.vexa23,
     rows: [
       flashRow,
       phasingRow,
@@ -204,8 +205,8 @@ export const SUMMARY_VARIANTS: Record<'2023' | '2024' | 'al23', SummaryVariant> 
       '**** para recebimento do rebate nos meses de fevereiro a junho é necessário o atingimento da meta de Sell In',
     ],
   },
-  '2024': {
-    counted: COUNTED_ITEMS['2024'],
+  vexa24: {
+    counted: COUNTED_ITEMS.vexa24,
     rows: [
       flashRow,
       phasingRow,
@@ -225,8 +226,8 @@ export const SUMMARY_VARIANTS: Record<'2023' | '2024' | 'al23', SummaryVariant> 
       '*** para recebimento do rebate de pontos é necessário o atingimento de 1800 pontos no mês, desconsiderando os pontos de reconhecimento trimestral',
     ],
   },
-  al23: {
-    counted: COUNTED_ITEMS.al23,
+  vexaal23: {
+    counted: COUNTED_ITEMS.vexaal23,
     rows: [
       flashRow,
       phasingRow,

@@ -35,7 +35,7 @@ describe('the result contents', () => {
   it('AL 2023 has no distribution; every other key of every edition draws its demo record', () => {
     expect(resultContent('distribuicao', 'al23')).toBeNull();
     expect(resultContent('metas', '2023')).toBeNull();
-    for (const edition of ['2023', '2024', 'al23'] as const)
+    for (const edition of ['vexa23', 'vexa24', 'vexaal23'] as const)
       for (const key of Object.keys(FILES)) {
         if (key === 'distribuicao' && edition === 'al23') continue;
         expect(open(key, edition, '*').drawn.enable.length, `${key} ${edition}`).toBeGreaterThan(0);

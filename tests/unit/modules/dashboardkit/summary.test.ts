@@ -70,7 +70,7 @@ describe('the derived months', () => {
   });
 
   it('the enriched record keeps missing rebate bounds missing; the maximum sums every maximum', () => {
-    const enriched = prepareSummary({ indicadores: [], faseamento_max: 'x' }, SUMMARY_VARIANTS['2023'].counted);
+    const enriched = prepareSummary({ indicadores: [], faseamento_max: 'x' }, SUMMARY_VARIANTS.vexa23.counted);
     expect(enriched).toEqual({ indicadores: [], distribuidora_mes_info: {}, ind_rel_max: 0, faseamento_max: 0, meses: {} });
     expect(tableMaximum({ ...record, faseamento_max: 5 })).toBe(175);
   });

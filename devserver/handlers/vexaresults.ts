@@ -2,16 +2,20 @@
 // and the points summary. Each file lists the area's distributors (the frame's list, plus two of
 // these fixtures: one without data and one without rebate bounds) and answers its detail command
 // from fixtures/vexaresults.json by the distributor's name ("*" for any other listed name). A
-// distributor the list lacks gets the refusal with `perm_dist_err`. Every reply is a fresh copy, so
+// distributor the list lacks, or a refused one, gets the refusal with `perm_dist_err`. Every reply is a fresh copy, so
 // a client that writes into what it received never changes the fixture.
 import { readFixture } from '../state.ts';
 import { demoSession } from './session.ts';
 import type { AreaTable, CommandHandler } from './types.ts';
-import { distributorList, PERM_ERROR, VEXA_AREAS } from './vexa.ts';
+import { distributorList, VEXA_AREAS } from './vexa.ts';
+
+const PERM_ERROR = 'Você não tem permissão para visualizar os dados desta distribuidora.';
 
 interface ResultsFixture {
   /** Names (to ids) listed by every result file besides the area's list. */
   extraDistributors: Record<string, string>;
+  /** Listed names the user may not see. */
+  refused: string[];
   /** Replies by area, file (without ".json") and distributor name. */
   replies: Record<string, Record<string, Record<string, Record<string, unknown>>>>;
 }
@@ -42,7 +46,7 @@ function detail(area: string, file: string): CommandHandler {
     if (!demoSession(state, text(values.token))) return { success: false };
     const name = text(values.distribuidora);
     const replies = fixture().replies[area]?.[file] ?? {};
-    const listed = Object.values(resultDistributors(area, file)).includes(name);
+    const listed = Object.values(resultDistributors(area, file)).includes(name) && !fixture().refused.includes(name);
     const reply = Object.hasOwn(replies, name) ? replies[name] : replies['*'];
     if (!listed || !reply) return { success: false, perm_dist_err: PERM_ERROR };
     return structuredClone(reply);

@@ -76,7 +76,13 @@ const printButton = (name: string, id = ''): TrustedHtml =>
   </div>`;
 
 const fixedTable = (cls: string, label: string): TrustedHtml =>
-  fixedTableMarkup(label, html`<table class="${cls}"><thead></thead><tbody></tbody></table>`);
+  fixedTableMarkup(
+    label,
+    html`<table class="${cls}">
+      <thead></thead>
+      <tbody></tbody>
+    </table>`,
+  );
 
 /* Sell-in and sell-out ------------------------------------------------------------------------ */
 
@@ -194,7 +200,6 @@ export function showAllClients(root: HTMLElement): void {
   if (button) show(button, false);
 }
 
-
 /* Flash indicators ---------------------------------------------------------------------------- */
 
 export interface FlashVariant {
@@ -305,4 +310,3 @@ export function summaryContent(variant: SummaryVariant): ResultContent {
     },
   };
 }
-

@@ -1,0 +1,4 @@
+// The Vexa module `kovravexa24sellout`: its screen is the dashboard kit's, by module id.
+import { vexaScreen } from '../dashboardkit/vexa.ts';
+
+export const { mount, unmount } = vexaScreen('kovravexa24sellout');

@@ -1,0 +1,4 @@
+// The Vexa module `kovravexaal23indrel`: its screen is the dashboard kit's, by module id.
+import { vexaScreen } from '../dashboardkit/vexa.ts';
+
+export const { mount, unmount } = vexaScreen('kovravexaal23indrel');

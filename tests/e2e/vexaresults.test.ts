@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type ServerHandle } from './support/fixtures.ts';
+import type { Locator } from '@playwright/test';
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { valuesOf } from './support/profile.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
@@ -16,7 +17,8 @@ const subtitle = (page: Page, id: string) => detail(page, id).locator('.dbDetail
 /** The body rows of a drawn table (never its fixed-column copy). */
 const rows = (page: Page, id: string, table: string) => detail(page, id).locator(`table.${table}:not(.cloneTable) > tbody > tr`);
 
-async function open(page: Page, server: ServerHandle, id: string): Promise<void> {
+async function open(page: Page, server: ServerHandle, id: string, language?: string): Promise<void> {
+  if (language) await page.context().addCookies([{ name: 'lngc', value: language, url: server.app }]);
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
   await expect(scope(page, id)).toBeAttached({ timeout: 20_000 });
@@ -29,8 +31,9 @@ async function go(page: Page, id: string): Promise<void> {
 
 /** Opens a distributor from the list view (going back to it first when a detail is shown). */
 async function pick(page: Page, id: string, name: string): Promise<void> {
-  const back = detail(page, id).locator('.dbBack');
-  if (await detail(page, id).isVisible()) await back.click();
+  // a remembered distributor may open at once: wait for either view, then go back to the list
+  await expect(scope(page, id).locator('.dbListView:visible, .dbDetailView:visible').first()).toBeVisible({ timeout: 20_000 });
+  if (await detail(page, id).isVisible()) await detail(page, id).locator('.dbBack').click();
   await gridNames(page, id)
     .filter({ hasText: new RegExp(`^${name}$`) })
     .first()
@@ -107,7 +110,9 @@ test.describe('the Vexa sell-in and sell-out grids', () => {
     server,
   }) => {
     const id = 'kovravexa23sellin';
-    await open(page, server, id);
+    // month titles follow the language's date locale
+    await open(page, server, id, 'pt-br');
+    await expect.poll(() => page.evaluate(() => window.lang.currentLang)).toBe('pt-br');
     await pick(page, id, 'B');
     const grid = detail(page, id).locator('table.vexaGrid:not(.cloneTable)');
     await expect(grid.locator('thead th')).toHaveText([
@@ -239,7 +244,9 @@ test.describe('the Vexa distribution', () => {
 
     const clients = view.locator('table.clientTable:not(.cloneTable)');
     await expect(clients.locator('thead th')).toHaveText(['CLIENTE', 'CNPJ/COD', 'PALVIN', 'ZR', 'VQ GOURMET', 'ÚMIDOS']);
-    const names = await rows(page, id, 'clientTable').evaluateAll((trs) => trs.map((tr) => tr.cells[0]!.textContent));
+    const names = await rows(page, id, 'clientTable').evaluateAll((trs: HTMLTableRowElement[]) =>
+      trs.map((tr) => tr.cells[0]!.textContent),
+    );
     expect(names).toHaveLength(12);
     expect(names.indexOf('Zeta Pet')).toBeLessThan(names.indexOf('alfa rações'));
     expect(names.indexOf('alfa rações')).toBeLessThan(names.indexOf('Ágata Agro'));
@@ -344,13 +351,13 @@ test.describe('the Vexa points summary', () => {
       'Nº',
       'INDICADOR',
       'MÁXIMO',
-      'FEV',
+      'FEB',
       'MAR',
-      'ABR',
-      'MAI',
+      'APR',
+      'MAY',
       'JUN',
       'JUL',
-      'AGO',
+      'AUG',
     ]);
     // totals 100 (= rebate_min), 200 (= rebate_max), 201, 99, 150, 150 without the sell-in goal in July, 0
     expect(await coloured(rebateRow(page, id, 'Rebate ****'))).toEqual([

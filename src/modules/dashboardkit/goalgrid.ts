@@ -3,7 +3,11 @@
 // sums run from the previous quarter column, and a value that is absent (a missing month or field)
 // is NaN, which spoils every sum it enters and shows "-".
 import dayjs from 'dayjs';
+import 'dayjs/locale/en-ca';
+import 'dayjs/locale/pt-br';
+import 'dayjs/locale/es';
 import { isRecord, listOf, ownValue, textOf } from '../../core/records.ts';
+import { lang } from '../../shell/lang/index.ts';
 import { addCell, addRow, numberValue, type NumberFormat } from './values.ts';
 
 /** An entry of a row: a number (NaN when absent or spoiled) or null, the goal filter's empty %. */
@@ -41,10 +45,19 @@ export interface GoalGridOptions {
   monthTitle?: (key: string) => string;
 }
 
-/** The date locale's short month name in capitals ("FEV"), the key itself when it is no date. */
-export function monthShortTitle(key: string): string {
+/** The date library's locale of a language code ("pt-br", "es-es", "en"). */
+export function dateLocale(code: string): string {
+  const lower = code.toLowerCase();
+  return lower.startsWith('pt') ? 'pt-br' : lower.startsWith('es') ? 'es' : 'en-ca';
+}
+
+/**
+ * The short month name of the active language's date locale in capitals ("FEV" in Portuguese),
+ * the key itself when it is no date.
+ */
+export function monthShortTitle(key: string, code: string = lang.currentLang): string {
   const d = dayjs(key);
-  return d.isValid() ? d.format('MMM').toUpperCase() : key;
+  return d.isValid() ? d.locale(dateLocale(code)).format('MMM').toUpperCase() : key;
 }
 
 /** The month number (1 to 12) of a key "YYYY-MM-DD"; 0 when it has none. */

@@ -69,17 +69,13 @@ function resultModule<V>(spec: ResultModuleSpec<V>): ModuleRecord<Rec, V> {
     },
     print: sample.prints.map((p) => ({
       selector: `[data-print="${p.button}"]`,
-      neverDisabled: p.neverDisabled,
+      ...(p.neverDisabled === true && { neverDisabled: true }),
       layout: (view) => ({
+        ...p.page,
         title: p.title,
         label: view.printLabel,
         name: view.name,
         orientation: p.orientation,
-        margins: p.margins,
-        centreFrom: p.centreFrom,
-        noSplit: p.noSplit,
-        cellPadding: p.cellPadding,
-        tableRules: p.tableRules,
         content: p.content(view.root),
       }),
     })),
@@ -87,21 +83,21 @@ function resultModule<V>(spec: ResultModuleSpec<V>): ModuleRecord<Rec, V> {
   };
 }
 
-const SELLIN_VARIANTS: Record<EditionKey, SellVariant> = {
+export const SELLIN_VARIANTS: Record<EditionKey, SellVariant> = {
   vexa23: { goalFilter: true, boldQuarters: false },
   vexa24: { goalFilter: true, boldQuarters: true },
   vexaal23: { goalFilter: false, boldQuarters: false },
 };
-const SELLOUT_VARIANTS: Record<EditionKey, SellVariant> = {
+export const SELLOUT_VARIANTS: Record<EditionKey, SellVariant> = {
   vexa23: { goalFilter: false, boldQuarters: false },
   vexa24: { goalFilter: false, boldQuarters: true },
   vexaal23: { goalFilter: false, boldQuarters: false },
 };
-const DISTRIBUTION_VARIANTS: Partial<Record<EditionKey, DistributionVariant>> = {
+export const DISTRIBUTION_VARIANTS: Partial<Record<EditionKey, DistributionVariant>> = {
   vexa23: { boldQuarters: false, thirdLine: 'VQ GOURMET' },
   vexa24: { boldQuarters: true, thirdLine: 'HIGH PREMIUM' },
 };
-const FLASH_VARIANTS: Record<EditionKey, FlashVariant> = {
+export const FLASH_VARIANTS: Record<EditionKey, FlashVariant> = {
   vexa23: { boldPerc: false },
   vexa24: { boldPerc: true },
   vexaal23: { boldPerc: false },
@@ -161,3 +157,23 @@ export const SUMMARY = resultModule<SummaryVariant>({
   make: summaryContent,
   prepare: (reply, variant) => prepareSummary(reply, variant.counted),
 });
+
+/** The content of a result key in an edition; null when the edition has no such module. */
+export function resultContent(key: string, edition: EditionKey): ResultContent | null {
+  switch (key) {
+    case 'sellin':
+      return sellContent('sellin', SELLIN_VARIANTS[edition]);
+    case 'sellout':
+      return sellContent('sellout', SELLOUT_VARIANTS[edition]);
+    case 'distribuicao': {
+      const variant = DISTRIBUTION_VARIANTS[edition];
+      return variant ? distributionContent(variant) : null;
+    }
+    case 'indrel':
+      return flashContent(FLASH_VARIANTS[edition]);
+    case 'resumo':
+      return summaryContent(SUMMARY_VARIANTS[edition]);
+    default:
+      return null;
+  }
+}

@@ -6,6 +6,7 @@
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { drawClients, expandClients, readClients } from './distribution.ts';
 import { fixedTableMarkup } from './fixedcol.ts';
+import type { PrintLayout } from './print.ts';
 import { drawFlash, flashMonths } from './flash.ts';
 import { GAP_DISTRIBUICAO, GAP_SELLIN, GAP_SELLOUT, gapTable } from './gap.ts';
 import { buildGoalGrid, drawGoalGrid } from './goalgrid.ts';
@@ -27,15 +28,8 @@ export interface ResultPrint {
   button: string;
   title: string;
   orientation: 'portrait' | 'landscape';
-  /** Page margins (a CSS length list). */
-  margins?: string;
-  /** Centre every cell from this one of a row on (counting from 1). */
-  centreFrom?: number;
-  /** Every table and row kept whole across pages. */
-  noSplit?: boolean;
-  cellPadding?: string;
-  /** More table rules of the print. */
-  tableRules?: string;
+  /** Margins, centring, unsplit tables, cell padding and table rules of the print window. */
+  page?: Pick<PrintLayout, 'margins' | 'centreFrom' | 'noSplit' | 'cellPadding' | 'tableRules'>;
   /** The nodes printed: copies of the drawn view, without fixed-column copies or buttons. */
   content: (root: HTMLElement) => Node[];
   /** A button never disabled by an opening. */
@@ -94,8 +88,8 @@ export interface SellVariant {
 export function sellContent(kind: 'sellin' | 'sellout', variant: SellVariant): ResultContent {
   const title = kind === 'sellin' ? 'SELL IN' : 'SELL OUT';
   return {
-    markup: html`<section class="card vexaResults mb-3" aria-label="${title}">
-      <div class="card-body">
+    markup: html`<section class="vexaResults vexaSection" aria-label="${title}">
+      <div class="vexaSectionBody">
         ${fixedTable(`vexaGrid ${kind}Grid`, title)}
         <div class="gapBox mt-3"></div>
         ${printButton('grid')}
@@ -137,16 +131,16 @@ export interface DistributionVariant {
 
 export function distributionContent(variant: DistributionVariant): ResultContent {
   return {
-    markup: html`<section class="card vexaResults mb-3" aria-label="DISTRIBUIÇÃO">
-        <div class="card-body">
+    markup: html`<section class="vexaResults vexaSection" aria-label="DISTRIBUIÇÃO">
+        <div class="vexaSectionBody">
           ${fixedTable('vexaGrid distribuicaoGrid', 'DISTRIBUIÇÃO')}
           <div class="gapBox mt-3"></div>
           ${printButton('grid')}
         </div>
       </section>
-      <section class="card vexaResults mb-3" aria-labelledby="vexaClientsTitle">
-        <div class="card-body">
-          <h2 class="h5 card-title" id="vexaClientsTitle">Clientes</h2>
+      <section class="vexaResults vexaSection" aria-labelledby="vexaClientsTitle">
+        <div class="vexaSectionBody">
+          <h2 class="h5" id="vexaClientsTitle">Clientes</h2>
           ${fixedTable('clientTable', 'Clientes')}
           <div class="d-flex flex-wrap justify-content-between align-items-center gap-2 mt-3">
             <button type="button" class="btn btn-outline-primary btShowAllClients d-none">Ver todos</button>
@@ -165,7 +159,7 @@ export function distributionContent(variant: DistributionVariant): ResultContent
         button: 'clients',
         title: 'MIX IDEAL',
         orientation: 'portrait',
-        tableRules: 'th, th.text-center { text-align: left; }',
+        page: { tableRules: 'th, th.text-center { text-align: left; }' },
         content: (root) => [printable([find(root, '.clientTable')], true)],
       },
     ],
@@ -208,8 +202,8 @@ export interface FlashVariant {
 
 export function flashContent(variant: FlashVariant): ResultContent {
   return {
-    markup: html`<section class="card vexaResults mb-3 flashCard d-none" aria-label="Indicador Relâmpago">
-        <div class="card-body">${fixedTable('flashTable', 'Indicador Relâmpago')} ${printButton('flash')}</div>
+    markup: html`<section class="vexaResults vexaSection flashCard d-none" aria-label="Indicador Relâmpago">
+        <div class="vexaSectionBody">${fixedTable('flashTable', 'Indicador Relâmpago')} ${printButton('flash')}</div>
       </section>
       <div class="alert alert-secondary flashEmpty d-none" role="status">Nenhuma informação disponível.</div>`,
     prints: [
@@ -217,9 +211,8 @@ export function flashContent(variant: FlashVariant): ResultContent {
         button: 'flash',
         title: 'RESUMO PONTUAÇÃO',
         orientation: 'landscape',
-        margins: '5mm 10mm',
-        centreFrom: 4,
-        content: (root) => [printable([find(root, '.flashCard .card-body')])],
+        page: { margins: '5mm 10mm', centreFrom: 4 },
+        content: (root) => [printable([find(root, '.flashCard .vexaSectionBody')])],
       },
     ],
     clear: (root) => {
@@ -248,8 +241,8 @@ export function flashContent(variant: FlashVariant): ResultContent {
 
 export function summaryContent(variant: SummaryVariant): ResultContent {
   return {
-    markup: html`<section class="card vexaResults mb-3 summaryCard" aria-label="RESUMO PONTUAÇÃO">
-        <div class="card-body">
+    markup: html`<section class="vexaResults vexaSection summaryCard" aria-label="RESUMO PONTUAÇÃO">
+        <div class="vexaSectionBody">
           ${fixedTable('summaryTable', 'RESUMO PONTUAÇÃO')}
           <div class="summaryNotes mt-2">${variant.footnotes.map((n) => html`<p class="mb-1">${n}</p>`)}</div>
           <table class="auditTable resultTable mt-3 d-none" aria-label="Auditorias">
@@ -263,8 +256,8 @@ export function summaryContent(variant: SummaryVariant): ResultContent {
           ${printButton('summary', 'btExport')}
         </div>
       </section>
-      <section class="card vexaResults mb-3 d-none" id="suggestionsCard" aria-label="RESUMO SUGESTÕES">
-        <div class="card-body">
+      <section class="vexaResults vexaSection d-none" id="suggestionsCard" aria-label="RESUMO SUGESTÕES">
+        <div class="vexaSectionBody">
           <div class="suggestionsBox"></div>
           <div class="text-end mt-3">
             <button type="button" class="btn btn-primary btPrint" id="btExportSuggestions" data-print="suggestions">IMPRIMIR</button>
@@ -276,17 +269,14 @@ export function summaryContent(variant: SummaryVariant): ResultContent {
         button: 'summary',
         title: 'RESUMO PONTUAÇÃO',
         orientation: 'landscape',
-        margins: '5mm 10mm',
-        centreFrom: 4,
-        tableRules: '.resultTable { page-break-inside: avoid; break-inside: avoid; }',
-        content: (root) => [printable([find(root, '.summaryCard .card-body')])],
+        page: { margins: '5mm 10mm', centreFrom: 4, tableRules: '.resultTable { page-break-inside: avoid; break-inside: avoid; }' },
+        content: (root) => [printable([find(root, '.summaryCard .vexaSectionBody')])],
       },
       {
         button: 'suggestions',
         title: 'RESUMO SUGESTÕES',
         orientation: 'portrait',
-        noSplit: true,
-        cellPadding: '10px',
+        page: { noSplit: true, cellPadding: '10px' },
         neverDisabled: true,
         content: (root) => [printable([find(root, '.suggestionsBox')])],
       },

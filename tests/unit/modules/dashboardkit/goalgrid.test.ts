@@ -1,10 +1,9 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
+import { lang } from '../../../../src/shell/lang/index.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildGoalGrid, drawGoalGrid, type GoalGridOptions } from '../../../../src/modules/dashboardkit/goalgrid.ts';
 import { formatNumber, formatNumberPerc } from './format.ts';
 
-beforeAll(() => void dayjs.locale('pt-br'));
+beforeAll(() => void (lang.currentLang = 'pt-br'));
 
 type M = { meta?: number; real?: number; saldo?: number };
 const months = (year: number, from: number, to: number, v: (m: number) => M = () => ({ meta: 10, real: 5, saldo: -5 })) =>

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
+import { lang } from '../../../../src/shell/lang/index.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   auditRows,
@@ -15,7 +14,7 @@ import {
 import { wholeNumber } from '../../../../src/modules/dashboardkit/values.ts';
 import { formatNumber } from './format.ts';
 
-beforeAll(() => void dayjs.locale('pt-br'));
+beforeAll(() => void (lang.currentLang = 'pt-br'));
 
 const JUN = '2023-06-01';
 const JUL = '2023-07-01';
@@ -57,9 +56,9 @@ describe('the derived months', () => {
   };
 
   it.each([
-    ['2023', 12 + 3 + 2 - 1 + 4 + 1],
-    ['al23', 12 + 3 + 2 - 1 + 100 + 1],
-    ['2024', 12 + 3 + 2 + 1],
+    ['vexa23', 12 + 3 + 2 - 1 + 4 + 1],
+    ['vexaal23', 12 + 3 + 2 - 1 + 100 + 1],
+    ['vexa24', 12 + 3 + 2 + 1],
   ] as const)('%s: indicator points cut to whole numbers plus the extra items the edition counts', (edition, total) => {
     const months = deriveMonths(record, SUMMARY_VARIANTS[edition].counted);
     // a month that only distribuidora_mes_info knows gets no entry
@@ -137,7 +136,7 @@ describe('the summary table', () => {
   };
 
   it('2023: head, indicator rows, received values, recognition by quarter month, points gated, the status', () => {
-    const t = table(structuredClone(base), '2023');
+    const t = table(structuredClone(base), 'vexa23');
     expect([...t.querySelectorAll('thead th')].map((c) => c.textContent)).toEqual(['Nº', 'INDICADOR', 'MÁXIMO', 'JUN', 'JUL']);
     const rows = t.querySelectorAll<HTMLTableRowElement>('tbody tr');
     expect(rows[0]!.className).toBe('sellin');
@@ -153,28 +152,28 @@ describe('the summary table', () => {
 
   it('2024: both flags gate the points; money rows show "-" unless above zero', () => {
     const record = structuredClone(base);
-    const t = table(record, '2024');
+    const t = table(record, 'vexa24');
     expect(cells(rowOf(t, 'Estrutura Técnica - Veterinária'))).toEqual(['-', 'NÃO redCol', 'NÃO redCol']);
     expect(cells(rowOf(t, 'Pontos conquistados *'))).toEqual(['15', '0', '0']);
     expect(cells(rowOf(t, 'Meta Sell In - 100%'))).toEqual(['-', 'NÃO redCol', 'NÃO redCol']);
     expect(cells(rowOf(t, 'Rebate - Sell In (R$) **'))).toEqual(['-', '-', '12,50 greenCol']);
     expect(cells(rowOf(t, 'Rebate - Pontos (R$) ***'))).toEqual(['-', '-', '-']);
     record.distribuidora_mes_info[JUN].est_vendas_tecnica = 1;
-    expect(cells(rowOf(table(record, '2024'), 'Pontos conquistados *'))).toEqual(['15', '9 greenCol', '0']);
+    expect(cells(rowOf(table(record, 'vexa24'), 'Pontos conquistados *'))).toEqual(['15', '9 greenCol', '0']);
   });
 
   it('AL 2023: TOTAL empty at 0 and struck without the goal; missing bounds show "-"', () => {
     const record: Record<string, unknown> = structuredClone(base);
     delete record.rebate_max;
     record.distribuidora_mes_info = { [JUN]: { meta_sellin: 1 }, [JUL]: { pontuacao_recuperada: -3 } };
-    const t = table(record, 'al23');
+    const t = table(record, 'vexaal23');
     expect(cells(rowOf(t, 'TOTAL'))).toEqual(['15', '7 greenCol', ' line-through']);
     expect(cells(rowOf(t, 'Rebate **'))).toEqual(['-', '-', '-']);
     expect(rowOf(t, 'Meta Sell In **')).toBeUndefined();
   });
 
   it('an empty reply draws the single empty-state cell and no head row', () => {
-    const t = table({ indicadores: [] }, '2023');
+    const t = table({ indicadores: [] }, 'vexa23');
     expect(t.querySelectorAll('thead tr')).toHaveLength(0);
     expect(t.querySelector('tbody')!.textContent).toBe('Nenhuma informação disponível.');
   });

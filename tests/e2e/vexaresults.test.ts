@@ -225,6 +225,13 @@ test.describe('the Vexa sell-in and sell-out grids', () => {
     await expect(out.locator('table.vexaGrid thead th')).toHaveCount(0);
     await expect(out.locator('.gapBox table, .cloneTable')).toHaveCount(0);
     await expect(out.getByRole('button', { name: 'IMPRIMIR' })).toBeDisabled();
+
+    // months ending in November: no 4th quarter, October and November summed nowhere
+    await go(page, 'kovravexa24sellout');
+    await pick(page, 'kovravexa24sellout', 'Norte Distribuidora');
+    const nov = detail(page, 'kovravexa24sellout').locator('table.vexaGrid:not(.cloneTable) thead th');
+    await expect(nov).toHaveCount(3 + 13);
+    await expect(nov.last()).toHaveText('NOV');
   });
 });
 

@@ -50,14 +50,15 @@ const show = (el: HTMLElement, visible: boolean): void => void el.classList.togg
 
 /**
  * Copies of drawn parts for a print, inside one block of the result style (so the module's rules
- * match as on screen), without fixed-column copies and buttons; `expand` shows collapsed rows.
+ * match as on screen), without fixed-column copies, buttons and hidden parts; `expand` shows
+ * collapsed rows.
  */
 export function printable(parts: HTMLElement[], expand = false): HTMLElement {
   const box = document.createElement('div');
   box.className = 'vexaResults';
   for (const part of parts) {
     const copy = part.cloneNode(true) as HTMLElement;
-    for (const extra of copy.querySelectorAll('.cloneTable, button')) extra.remove();
+    for (const extra of copy.querySelectorAll('.cloneTable, button, .d-none')) extra.remove();
     if (expand) expandClients(copy);
     box.append(copy);
   }

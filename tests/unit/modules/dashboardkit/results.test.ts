@@ -74,5 +74,9 @@ describe('the result contents', () => {
     const printed = content.prints.find((p) => p.button === 'summary')!.content(root)[0] as HTMLElement;
     expect(printed.querySelector('button')).toBeNull();
     expect(printed.textContent).toContain('Média');
+    // a hidden audit table is not printed
+    open('resumo', 'vexa23', 'Distribuidora Vazia', root);
+    const empty = content.prints.find((p) => p.button === 'summary')!.content(root)[0] as HTMLElement;
+    expect(empty.textContent).not.toContain('Auditorias');
   });
 });

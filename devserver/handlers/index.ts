@@ -63,6 +63,7 @@ import { postcodeRoutes } from './postcode.ts';
 import { mrvSolicitacaoMaterialArea, mrvSolicitacaoMaterialDownloads, mrvSolicitacaoMaterialRoutes } from './mrvsolicitacaomaterial.ts';
 import { redemptionAreas, redemptionDownloads, redemptionTestRoutes, uploadRules as redemptionUploadRules } from './redemptions.ts';
 import { vexaAreas, vexaGetRoutes } from './vexa.ts';
+import { withVexaResults } from './vexaresults.ts';
 import { kovratrmAreas, kovratrmRoutes } from './kovratrm.ts';
 import { vexaRankingAreas, vexaRankingTestRoutes } from './vexaranking.ts';
 import { appAccountEndpoints, produtosArea, produtosDownloads, produtosRoutes } from './produtos.ts';
@@ -135,7 +136,9 @@ export const areas: Record<string, AreaTable> = {
   galeriafotos: photoAlbumArea,
   mrvsolicitacaomaterial: mrvSolicitacaoMaterialArea,
   // the Vexa dashboards: kovravexa23, kovravexa24, kovravexaal23
-  ...Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
+  ...withVexaResults(
+    Object.fromEntries(Object.entries(vexaAreas).map(([area, table]) => [area, mergeArea(table, vexaRankingAreas[area] ?? {})])),
+  ),
   ...kovratrmAreas,
   ...produtosArea,
   galeriaarquivos: fileGalleryArea,

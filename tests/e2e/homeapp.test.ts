@@ -83,7 +83,7 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(38);
+    await expect(children).toHaveCount(52);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -107,15 +107,29 @@ test.describe('the home app on the app page', () => {
       'Rebate',
       'Regulamento',
       'Ranking',
+      'Sell In',
+      'Sell Out',
+      'Distribuição',
+      'Indicador Relâmpago',
+      'Acompanhamento',
       'Metas',
       'Auditoria',
       'Regulamento',
       'Ranking',
+      'Sell In',
+      'Sell Out',
+      'Distribuição',
+      'Indicador Relâmpago',
+      'Acompanhamento',
       'Metas',
       'Auditoria',
       'Rebate',
       'Regulamento',
       'Ranking',
+      'Sell In',
+      'Sell Out',
+      'Indicador Relâmpago',
+      'Acompanhamento',
       'VD · Consulta de pontos',
       'VD · Regulamento',
       'VD · Troca de pontos',

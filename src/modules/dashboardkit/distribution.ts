@@ -52,7 +52,7 @@ export function validated(v: unknown): boolean {
  * Fills the client table (emptied first): the header with the third line column's title, one row
  * per client after sorting, rows past the tenth marked collapsed. Returns the number of client rows.
  */
-export function drawClients(table: HTMLTableElement, clients: Client[], thirdLine: string): number {
+export function showClientTypeInfo(table: HTMLTableElement, clients: Client[], thirdLine: string): number {
   const thead = section(table, 'thead');
   const tbody = section(table, 'tbody');
   thead.replaceChildren();

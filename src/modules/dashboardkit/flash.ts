@@ -2,7 +2,7 @@
 // value, balance and the server's achievement, and a "TOTAL" row (from positive values only) for a
 // month with any number of indicators other than one.
 import { isRecord, listOf, ownValue, textOf } from '../../core/records.ts';
-import { addCell, addRow, numberValue, signClass, type NumberFormat } from './values.ts';
+import { addCell, addRow, numberValue, getNumberColClass, type NumberFormat } from './values.ts';
 import { monthNumber } from './goalgrid.ts';
 
 const PT_MONTHS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
@@ -82,7 +82,7 @@ export function drawFlash(thead: HTMLTableSectionElement, tbody: HTMLTableSectio
       addCell(row, textOf(ownValue(item, 'indicador')), `fixed-col${total}`);
       addCell(row, look.formatNumber(numberValue(item.meta)), `text-center${total}`);
       addCell(row, look.formatNumber(numberValue(item.real)), `text-center${total}`);
-      addCell(row, look.formatNumber(saldo), `text-center ${signClass(saldo)}${total}`);
+      addCell(row, look.formatNumber(saldo), `text-center ${getNumberColClass(saldo)}${total}`);
       addCell(row, look.formatNumberPerc(numberValue(item.desempenho)), `text-center${look.boldPerc ? ' percBold' : ''}${total}`);
     });
     if (single) return;
@@ -93,7 +93,7 @@ export function drawFlash(thead: HTMLTableSectionElement, tbody: HTMLTableSectio
     addCell(row, 'TOTAL', 'fixed-col totalCol');
     addCell(row, look.formatNumber(t.meta), 'text-center totalCol');
     addCell(row, look.formatNumber(t.real), 'text-center totalCol');
-    addCell(row, look.formatNumber(t.saldo), `text-center totalCol ${signClass(t.saldo)}`);
+    addCell(row, look.formatNumber(t.saldo), `text-center totalCol ${getNumberColClass(t.saldo)}`);
     addCell(row, look.formatNumberPerc(t.desempenho), 'text-center totalCol');
   });
 }

@@ -4,7 +4,7 @@
 // makes the frame's module record of it. Per-edition differences are the variants of the module
 // records (results-modules), never copies of a content.
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
-import { drawClients, expandClients, readClients } from './distribution.ts';
+import { showClientTypeInfo, expandClients, readClients } from './distribution.ts';
 import { fixedTableMarkup } from './fixedcol.ts';
 import type { PrintLayout } from './print.ts';
 import { drawFlash, flashMonths } from './flash.ts';
@@ -180,7 +180,7 @@ export function distributionContent(variant: DistributionVariant): ResultContent
       const gap = gapTable(GAP_DISTRIBUICAO, record.sugestao, kit.formatNumber, 'distribuicao');
       if (gap) find(root, '.gapBox').append(gap);
       const clients = find<HTMLTableElement>(root, '.clientTable');
-      const count = drawClients(clients, readClients(record.clientesValidados), variant.thirdLine);
+      const count = showClientTypeInfo(clients, readClients(record.clientesValidados), variant.thirdLine);
       show(find(root, '.btShowAllClients'), count > 0);
       return { fixed: count > 0 ? [table, clients] : [table], enable: count > 0 ? ['grid', 'clients'] : ['grid'] };
     },

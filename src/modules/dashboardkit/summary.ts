@@ -7,7 +7,18 @@ import { isRecord, listOf, ownValue, textOf } from '../../core/records.ts';
 import { GAP_DISTRIBUICAO, GAP_SELLIN, GAP_SELLOUT, gapTable } from './gap.ts';
 import { monthNumber, monthShortTitle } from './goalgrid.ts';
 import type { EditionKey } from './types.ts';
-import { addCell, addRow, section, flagSet, numberValue, signClass, snap, wholeNumber, type Cell, type NumberFormat } from './values.ts';
+import {
+  addCell,
+  addRow,
+  section,
+  flagSet,
+  numberValue,
+  getNumberColClass,
+  snap,
+  wholeNumber,
+  type Cell,
+  type NumberFormat,
+} from './values.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -149,7 +160,7 @@ const pointsRow = (label: string, gate: (i: Rec) => boolean): FixedRow => ({
   max: (c) => ({ text: c.format(c.maximum) }),
   month: (i, k, c) => {
     const value = gate(i) ? (total(c, k)?.pontuacao_total_rec ?? 0) : 0;
-    return { text: c.format(value), cls: signClass(value) };
+    return { text: c.format(value), cls: getNumberColClass(value) };
   },
 });
 const receivedRow = (label: string, field: string): FixedRow => ({ label, max: dash, month: (i) => received(i[field], true) });
@@ -157,7 +168,7 @@ const recognitionRow = (label: string): FixedRow => ({
   label,
   max: dash,
   month: (i, k) => {
-    const cls = signClass(numberValue(i.pontuacao_recuperada));
+    const cls = getNumberColClass(numberValue(i.pontuacao_recuperada));
     return monthNumber(k) % 3 === 0 ? { ...received(i.pontuacao_recuperada), cls } : { text: '-', cls };
   },
 });
@@ -170,7 +181,7 @@ const moneyRow = (label: string, field: string): FixedRow => ({
   max: dash,
   month: (i) => {
     const n = numberValue(i[field]);
-    return { text: n > 0 ? formatMoney(n) : '-', cls: signClass(n) };
+    return { text: n > 0 ? formatMoney(n) : '-', cls: getNumberColClass(n) };
   },
 });
 
@@ -240,7 +251,7 @@ export const SUMMARY_VARIANTS: Record<EditionKey, SummaryVariant> = {
         max: (c) => ({ text: c.format(c.maximum) }),
         month: (i, k, c) => {
           const value = total(c, k)?.pontuacao_total_rec ?? 0;
-          const cls = [signClass(value), flagSet(i.meta_sellin) ? '' : 'line-through'].filter(Boolean).join(' ');
+          const cls = [getNumberColClass(value), flagSet(i.meta_sellin) ? '' : 'line-through'].filter(Boolean).join(' ');
           return { text: value === 0 ? '' : c.format(value), cls };
         },
       },

@@ -37,7 +37,7 @@ export function flagSet(value: unknown): boolean {
 }
 
 /** The sign colour: red below zero, green above, none at zero or for a value that is not a number. */
-export function signClass(n: number): string {
+export function getNumberColClass(n: number): string {
   return n < 0 ? 'redCol' : n > 0 ? 'greenCol' : '';
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { drawClients, expandClients, readClients, sortClients, COLLAPSED } from '../../../../src/modules/dashboardkit/distribution.ts';
+import {
+  showClientTypeInfo,
+  expandClients,
+  readClients,
+  sortClients,
+  COLLAPSED,
+} from '../../../../src/modules/dashboardkit/distribution.ts';
 import { drawFlash, flashMonthLabel, flashTotal } from '../../../../src/modules/dashboardkit/flash.ts';
 import { gapAmount, gapTable } from '../../../../src/modules/dashboardkit/gap.ts';
 import { formatNumber, formatNumberPerc } from './format.ts';
@@ -65,7 +71,7 @@ describe('the client mix', () => {
       zr: '1',
       vq: -1,
     }));
-    expect(drawClients(table, clients, 'HIGH PREMIUM')).toBe(12);
+    expect(showClientTypeInfo(table, clients, 'HIGH PREMIUM')).toBe(12);
     expect([...table.querySelectorAll('thead th')].map((c) => c.textContent)).toEqual([
       'CLIENTE',
       'CNPJ/COD',
@@ -85,7 +91,7 @@ describe('the client mix', () => {
     ]);
     expandClients(table);
     expect(table.querySelectorAll(`tr.${COLLAPSED}`)).toHaveLength(0);
-    expect(drawClients(table, [], 'VQ GOURMET')).toBe(0);
+    expect(showClientTypeInfo(table, [], 'VQ GOURMET')).toBe(0);
     expect(table.querySelector('tbody')!.textContent).toBe('Nenhuma informação disponível.');
   });
 });

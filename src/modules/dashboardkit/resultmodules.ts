@@ -27,7 +27,7 @@ const KIT: ResultKit = {
   formatSummary: numberFormat('summary'),
 };
 
-interface ResultModuleSpec<V> {
+interface ResultModuleDescription<V> {
   key: string;
   file: string;
   detailCommand: string;
@@ -41,29 +41,29 @@ interface ResultModuleSpec<V> {
 }
 
 /** The frame's module record of a result content. */
-function resultModule<V>(spec: ResultModuleSpec<V>): ModuleRecord<Rec, V> {
+function resultModule<V>(desc: ResultModuleDescription<V>): ModuleRecord<Rec, V> {
   // the prints do not differ between editions: any variant's content lists them
-  const sample = spec.make(Object.values(spec.variants)[0] as V);
+  const sample = desc.make(Object.values(desc.variants)[0] as V);
   return {
-    key: spec.key,
-    file: spec.file,
-    detailCommand: spec.detailCommand,
-    requiredField: spec.requiredField,
+    key: desc.key,
+    file: desc.file,
+    detailCommand: desc.detailCommand,
+    requiredField: desc.requiredField,
     sendsMonths: true,
-    title: spec.title,
-    variants: spec.variants,
-    content: (_edition, variant) => spec.make(variant).markup,
-    prepare: (reply, edition) => (spec.prepare ? spec.prepare(reply, spec.variants[edition.key] as V) : reply),
+    title: desc.title,
+    variants: desc.variants,
+    content: (_edition, variant) => desc.make(variant).markup,
+    prepare: (reply, edition) => (desc.prepare ? desc.prepare(reply, desc.variants[edition.key] as V) : reply),
     clear: (view) => {
-      spec.make(view.variant).clear(view.root);
+      desc.make(view.variant).clear(view.root);
       // wired once per screen: the content stays while distributors change
-      if (spec.wire && !view.memory.has('wired')) {
+      if (desc.wire && !view.memory.has('wired')) {
         view.memory.set('wired', true);
-        spec.wire(view);
+        desc.wire(view);
       }
     },
     draw: (view, record) => {
-      const drawn = spec.make(view.variant).draw(view.root, record, KIT);
+      const drawn = desc.make(view.variant).draw(view.root, record, KIT);
       for (const table of drawn.fixed) view.fixTable(table);
       for (const name of drawn.enable) view.setPrintEnabled(true, `[data-print="${name}"]`);
     },

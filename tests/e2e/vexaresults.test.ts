@@ -417,11 +417,6 @@ test.describe('the Vexa points summary', () => {
     expect(gaps.styles).toContain('size: portrait');
     expect(gaps.styles).toContain('padding: 10px');
 
-    // override of the Part's "0 - 0": missing rebate bounds show "-", uncoloured and never struck
-    await pick(page, id, 'Distribuidora Sem Faixas');
-    const bounds = await coloured(rebateRow(page, id, 'Rebate ****'));
-    expect(bounds.slice(2)).toEqual(Array<string>(8).fill('-'));
-
     await pick(page, id, 'Distribuidora Vazia');
     await expect(rows(page, id, 'summaryTable')).toHaveText(['Nenhuma informação disponível.']);
     await expect(view.locator('table.summaryTable thead tr')).toHaveCount(0);
@@ -430,6 +425,23 @@ test.describe('the Vexa points summary', () => {
     await expect(view.locator('.gapTable, .cloneTable')).toHaveCount(0);
     await expect(view.locator('#btExport')).toBeDisabled();
     await expect(view.locator('#btExportSuggestions')).toBeEnabled();
+  });
+
+  test('override of the "0 - 0" edge line: missing rebate bounds show "-", uncoloured and never struck, in 2023 and AL 2023', async ({
+    page,
+    server,
+  }) => {
+    for (const [id, label] of [
+      ['kovravexa23resumo', 'Rebate ****'],
+      ['kovravexaal23resumo', 'Rebate **'],
+    ] as const) {
+      if (id === 'kovravexa23resumo') await open(page, server, id);
+      else await go(page, id);
+      await pick(page, id, 'Distribuidora Sem Faixas');
+      const cells = rebateRow(page, id, label).locator('td');
+      expect((await coloured(rebateRow(page, id, label))).slice(2)).toEqual(Array<string>(8).fill('-'));
+      expect(await cells.evaluateAll((tds) => tds.filter((td) => td.classList.contains('line-through')).length)).toBe(0);
+    }
   });
 
   test('AL 2023 strikes a reached band without the sell-in goal; 2024 gates the points on both flags and shows the amounts', async ({

@@ -16,6 +16,7 @@ import {
   initialQuarter,
   quarterButtons,
 } from '../../../../src/modules/campaignkit/quarters.ts';
+import { balance, numberColClass, percentOf, personResults, personRows, PERSONS } from '../../../../src/modules/campaignkit/persons.ts';
 import { optionalColumns, rankingCardsOf } from '../../../../src/modules/campaignkit/ranking.ts';
 
 const at = (date: string) => dayjs(date);
@@ -143,5 +144,44 @@ describe('the combo markers', () => {
 
   it('writes each goal in the results format, "-" for a missing one', () => {
     expect(markersOf(rec({ meta1: 1000, meta3: 2500.5 })).map((m) => m.goal)).toEqual(['1.000', '-', '2.500,50']);
+  });
+});
+
+describe('the results by person', () => {
+  it('sorts persons by character codes, keeping the order of equal names; reads a list or a record', () => {
+    const users = [
+      { idUser: 1, name: 'bruno' },
+      { idUser: 2, name: 'Ana' },
+      { idUser: 3, name: 'Álvaro' },
+      { idUser: 4, name: 'Ana' },
+    ];
+    expect(personRows(users).map((r) => `${r.name}${r.idUser}`)).toEqual(['Ana2', 'Ana4', 'bruno1', 'Álvaro3']);
+    expect(personRows({ a: users[0], b: users[1] }).map((r) => r.idUser)).toEqual(['2', '1']);
+    expect(personRows('x')).toEqual([]);
+  });
+
+  it('matches a remembered id loosely and decodes a bad value to none', () => {
+    const row = personRows([{ idUser: 7, name: 'x' }])[0]!;
+    expect(PERSONS.remember.matches(row, PERSONS.remember.decode(btoa('7')))).toBe(true);
+    expect(PERSONS.remember.decode('%%%')).toBe('');
+    expect(PERSONS.remember.matches({ idUser: '', name: 'x' }, '')).toBe(false);
+  });
+
+  it.each([
+    [{ real: 90, meta: 100 }, -10, 'redCol'],
+    [{ real: 100, meta: 100 }, 0, ''],
+    [{ real: 0.3, meta: 0.1 }, 0.2, 'greenCol'],
+    [{ real: 'x', meta: 1 }, Number.NaN, ''],
+  ])('SALDO of %o is %s (%s)', (item, value, cls) => {
+    expect(balance(item)).toBe(value);
+    expect(numberColClass(balance(item))).toBe(cls);
+  });
+
+  it('keeps quarters 1 to 4 in order and ignores other keys; % is desempenho times 100', () => {
+    const r = personResults({ name: 'A', trimestres: { geral: [{ indicador: 'g' }], '3': [{ indicador: 'c' }], '1': [{ indicador: 'a' }] } });
+    expect(r.quarters.map((q) => q.n)).toEqual([1, 3]);
+    expect(personResults({ trimestres: {} }).any).toBe(false);
+    expect(percentOf(0.57)).toBe(57);
+    expect(formatResults(percentOf(1.275))).toBe('127,50');
   });
 });

@@ -27,7 +27,9 @@ const switchesOf = (ctx: HandlerContext): Switches => tableOf(ctx.state).get(ctx
 function valuesOf(ctx: HandlerContext): Record<string, string> {
   const raw = ctx.rawValues;
   if (typeof raw === 'string') return Object.fromEntries(new URLSearchParams(raw));
-  return Object.fromEntries(Object.entries(ctx.values).map(([k, v]) => [k, typeof v === 'string' || typeof v === 'number' ? String(v) : '']));
+  return Object.fromEntries(
+    Object.entries(ctx.values).map(([k, v]) => [k, typeof v === 'string' || typeof v === 'number' ? String(v) : '']),
+  );
 }
 
 function signedIn(ctx: HandlerContext): boolean {

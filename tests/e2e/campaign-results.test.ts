@@ -20,7 +20,7 @@ async function open(page: Page, server: ServerHandle, id: string, date: string, 
   await page.clock.install({ time: new Date(`${date}T10:00:00`) });
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
-  await expect(page.locator(`#app-mod-${id} .dbHeaderCard`)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator(`#app-mod-${id} .dbHeaderCard`).first()).toBeVisible({ timeout: 30_000 });
 }
 
 const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
@@ -77,7 +77,10 @@ test.describe('the VD campaign ranking', () => {
     expect((await server.commands('get_rankings')).length).toBe(1);
   });
 
-  test('prints a card under "RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL" without the fixed-column copy', async ({ page, server }) => {
+  test('prints a card under "RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL" without the fixed-column copy', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, id, '2023-02-10');
     await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
     await page.evaluate(() => {
@@ -104,7 +107,13 @@ test.describe('the VD campaign ranking', () => {
         styles: [...(doc?.querySelectorAll('style') ?? [])].map((s) => `${s.media} ${s.textContent}`).join('\n'),
       };
     });
-    expect(sheet).toMatchObject({ count: 1, heading: 'RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL', second: 0, tables: 1, rows: 3 });
+    expect(sheet).toMatchObject({
+      count: 1,
+      heading: 'RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL',
+      second: 0,
+      tables: 1,
+      rows: 3,
+    });
     expect(sheet.styles).toMatch(/size: portrait/);
   });
 
@@ -254,7 +263,10 @@ test.describe('the VD results by person', () => {
     server,
   }) => {
     await open(page, server, id, '2023-05-10');
-    await expect(listRows(page)).toHaveText(['Ana Souza', 'Restrito Silva', 'Zeca Nunes', 'bruno lima', 'Álvaro Dias'], { timeout: 30_000 });
+    await expect(listRows(page).locator('[tabulator-field="name"]')).toHaveText(
+      ['Ana Souza', 'Restrito Silva', 'Zeca Nunes', 'bruno lima', 'Álvaro Dias'],
+      { timeout: 30_000 },
+    );
     await expect(scope(page, id).locator('.dbListHeader .dbHeaderSubtitle')).toHaveText('SELECIONE UM COLABORADOR ABAIXO');
     await listRows(page).filter({ hasText: 'Ana Souza' }).click();
     await expect(detail(page).locator('.dbHeaderSubtitle')).toHaveText('COLABORADOR: Ana Souza');

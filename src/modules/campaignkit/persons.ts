@@ -131,6 +131,7 @@ function tableBody(results: PersonResults): TrustedHtml {
 }
 
 const PRINT_STYLES = [
+  '.prTable th, .prTable td { padding: 0.3rem 0.6rem; white-space: nowrap; }',
   '.prOdd td, .prOdd th { background-color: #f1f3f5; }',
   '.prEven td, .prEven th { background-color: #ffffff; }',
   '.prQuarter { font-weight: bold; vertical-align: middle; text-align: center; }',

@@ -1313,7 +1313,9 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await storeSignedInSession(page, server, 'demo');
       await page.goto(server.app + '#mod=kovratrmvd23kovraresultados');
-      await expect(page.locator('#app-mod-kovratrmvd23kovraresultados .dbListView .tabulator-row').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('#app-mod-kovratrmvd23kovraresultados .dbListView .tabulator-row').first()).toBeVisible({
+        timeout: 20_000,
+      });
       await expect(page.locator('.page-loader')).toBeHidden();
     },
   },
@@ -1408,7 +1410,10 @@ async function openVexaDetail(page: Page, server: ServerHandle, id: string, name
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
   const names = page.locator(`#app-mod-${id} .dbListView .tabulator-row`);
-  await names.filter({ hasText: new RegExp(`^${name}$`) }).first().click({ timeout: 20_000 });
+  await names
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .first()
+    .click({ timeout: 20_000 });
   await expect(page.locator(`#app-mod-${id} .dbDetailView .dbHeaderSubtitle`)).toHaveText(`DISTRIBUIDORA: ${name}`);
   await expect(page.locator('.page-loader')).toBeHidden();
 }

@@ -63,8 +63,19 @@ describe('the campaign formats', () => {
 describe('the campaign ranking cards', () => {
   it('orders supervisors, then each regional card followed by its sellers; empty lists make no card', () => {
     const quarter = {
-      sups: [{ name: 'N', ranking: [{ name: 'a' }] }, { name: 'Empty', ranking: [] }],
-      regs: [{ name: 'S', ranking: [{ name: 'r1', cdvs: [{ name: 'c1' }] }, { name: 'r2', cdvs: [] }] }],
+      sups: [
+        { name: 'N', ranking: [{ name: 'a' }] },
+        { name: 'Empty', ranking: [] },
+      ],
+      regs: [
+        {
+          name: 'S',
+          ranking: [
+            { name: 'r1', cdvs: [{ name: 'c1' }] },
+            { name: 'r2', cdvs: [] },
+          ],
+        },
+      ],
     };
     expect(rankingCardsOf(quarter).map((c) => [c.title, c.regional])).toEqual([
       ['Ranking de Supervisores - N', false],
@@ -76,7 +87,12 @@ describe('the campaign ranking cards', () => {
 
   it('shows the optional columns per card only when some value is above 0', () => {
     expect(optionalColumns([{ meta_minima: 0, meta: '0' }, { meta_minima: null }])).toEqual({ minimum: false, goal: false });
-    expect(optionalColumns([{ meta_minima: 0, meta: 0 }, { meta_minima: '5', meta: 1 }])).toEqual({ minimum: true, goal: true });
+    expect(
+      optionalColumns([
+        { meta_minima: 0, meta: 0 },
+        { meta_minima: '5', meta: 1 },
+      ]),
+    ).toEqual({ minimum: true, goal: true });
   });
 });
 
@@ -121,11 +137,46 @@ describe('the GERAL sums', () => {
 
 describe('the best distributor', () => {
   it.each([
-    ['the highest perc', [{ distribuidor: 'A', perc: 0.5, meta3: 900 }, { distribuidor: 'B', perc: 0.7, meta3: 10 }], 'B'],
-    ['the larger meta3 among equal perc, whichever comes first', [{ distribuidor: 'A', perc: 0.8, meta3: 300 }, { distribuidor: 'B', perc: 0.8, meta3: 500 }], 'B'],
-    ['not a later equal perc with a smaller meta3', [{ distribuidor: 'A', perc: 0.8, meta3: 500 }, { distribuidor: 'B', perc: 0.8, meta3: 300 }], 'A'],
-    ['the first among equal perc and meta3', [{ distribuidor: 'A', perc: 0.8, meta3: 5 }, { distribuidor: 'B', perc: 0.8, meta3: 5 }], 'A'],
-    ['none when every perc is 0', [{ distribuidor: 'A', perc: 0, meta3: 5 }, { distribuidor: 'B', perc: 0, meta3: 50 }], null],
+    [
+      'the highest perc',
+      [
+        { distribuidor: 'A', perc: 0.5, meta3: 900 },
+        { distribuidor: 'B', perc: 0.7, meta3: 10 },
+      ],
+      'B',
+    ],
+    [
+      'the larger meta3 among equal perc, whichever comes first',
+      [
+        { distribuidor: 'A', perc: 0.8, meta3: 300 },
+        { distribuidor: 'B', perc: 0.8, meta3: 500 },
+      ],
+      'B',
+    ],
+    [
+      'not a later equal perc with a smaller meta3',
+      [
+        { distribuidor: 'A', perc: 0.8, meta3: 500 },
+        { distribuidor: 'B', perc: 0.8, meta3: 300 },
+      ],
+      'A',
+    ],
+    [
+      'the first among equal perc and meta3',
+      [
+        { distribuidor: 'A', perc: 0.8, meta3: 5 },
+        { distribuidor: 'B', perc: 0.8, meta3: 5 },
+      ],
+      'A',
+    ],
+    [
+      'none when every perc is 0',
+      [
+        { distribuidor: 'A', perc: 0, meta3: 5 },
+        { distribuidor: 'B', perc: 0, meta3: 50 },
+      ],
+      null,
+    ],
     ['none for unreadable values', [{ distribuidor: 'A', perc: 'x', meta3: 5 }], null],
   ])('%s', (_name, records, best) => {
     expect(bestDistributor(records.map(rec))).toBe(best);
@@ -178,7 +229,10 @@ describe('the results by person', () => {
   });
 
   it('keeps quarters 1 to 4 in order and ignores other keys; % is desempenho times 100', () => {
-    const r = personResults({ name: 'A', trimestres: { geral: [{ indicador: 'g' }], '3': [{ indicador: 'c' }], '1': [{ indicador: 'a' }] } });
+    const r = personResults({
+      name: 'A',
+      trimestres: { geral: [{ indicador: 'g' }], '3': [{ indicador: 'c' }], '1': [{ indicador: 'a' }] },
+    });
     expect(r.quarters.map((q) => q.n)).toEqual([1, 3]);
     expect(personResults({ trimestres: {} }).any).toBe(false);
     expect(percentOf(0.57)).toBe(57);

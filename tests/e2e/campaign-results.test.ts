@@ -243,10 +243,16 @@ test.describe('the combo-goal results', () => {
     ]);
     await expect(scope(page, id).locator('.ckBest')).toHaveCount(0);
     await expect(cards.first().locator('.ckBar')).toHaveAttribute('style', 'width: 80%;');
-    const last = cards.filter({ hasText: 'Gabriela Reis' }).locator('.ckBar');
+    const later = cards.filter({ hasText: 'Gabriela Reis' });
+    const last = later.locator('.ckBar');
     expect(await last.getAttribute('style')).toBeNull();
-    await last.scrollIntoViewIfNeeded();
-    await expect(last).toHaveAttribute('style', 'width: 85%;');
+    // the screen's own scroll to its top may still run at first: scroll the card in until it grows
+    await expect
+      .poll(async () => {
+        await later.scrollIntoViewIfNeeded();
+        return last.getAttribute('style');
+      })
+      .toBe('width: 85%;');
     const sent = (await server.commands('list_resultados')).filter((e) => e.path === '/ws-private/kovratrmvi23/kovra_resultados.json');
     expect(Object.keys(valuesOf(sent[0]?.values))).toEqual(['idUser', 'idAccount', 'token', 'minTri', 'maxTri']);
   });

@@ -4,12 +4,16 @@
 // no second quarter, so a device in the second quarter opens on the first.
 // Switches per test session, through __test/kovratrmresults?session=…&set=<JSON> (no `set` clears):
 //   quarters: "geralOnly" | "empty" | "refused"   only the overall entry, an empty record, no success
+//   persons: "one"                                 the person list holds one person only
+// The VD results by person list five persons (ids as numbers and as text); one of them is refused
+// (`perm_dist_err`), as is any id not in the list.
 import type { DemoState } from '../state.ts';
 import { demoSession } from './session.ts';
 import type { AreaTable, CommandHandler, GetRoute, HandlerContext } from './types.ts';
 
 interface Switches {
   quarters?: 'geralOnly' | 'empty' | 'refused';
+  persons?: 'one';
 }
 
 const switches = new WeakMap<DemoState, Map<string, Switches>>();
@@ -23,7 +27,9 @@ const switchesOf = (ctx: HandlerContext): Switches => tableOf(ctx.state).get(ctx
 function valuesOf(ctx: HandlerContext): Record<string, string> {
   const raw = ctx.rawValues;
   if (typeof raw === 'string') return Object.fromEntries(new URLSearchParams(raw));
-  return Object.fromEntries(Object.entries(ctx.values).map(([k, v]) => [k, typeof v === 'string' || typeof v === 'number' ? String(v) : '']));
+  return Object.fromEntries(
+    Object.entries(ctx.values).map(([k, v]) => [k, typeof v === 'string' || typeof v === 'number' ? String(v) : '']),
+  );
 }
 
 function signedIn(ctx: HandlerContext): boolean {
@@ -173,9 +179,54 @@ const distResults: CommandHandler = (ctx) => {
   return trimestres ? { success: true, ultimoProcessamento: '', trimestres } : { success: false };
 };
 
+const PERSONS = [
+  { idUser: 501, name: 'bruno lima' },
+  { idUser: '502', name: 'Ana Souza' },
+  { idUser: 503, name: 'Álvaro Dias' },
+  { idUser: 504, name: 'Zeca Nunes' },
+  { idUser: 505, name: 'Restrito Silva' },
+];
+
+const indicator = (indicador: string, meta_minima: number, meta: number, real: number, desempenho: number) => ({
+  indicador,
+  meta_minima,
+  meta,
+  real,
+  desempenho,
+});
+
+const PERSON_RESULTS: Record<string, Record<string, unknown>> = {
+  '501': {
+    '2': [indicator('Volume', 500, 1000, 1000, 1)],
+  },
+  '502': {
+    '1': [indicator('Volume', 800_000, 1_000_000, 570_000, 0.57), indicator('Mix', 10, 20, 25.5, 1.275)],
+    '2': [indicator('Volume', 500, 1000, 1000, 1)],
+    geral: [indicator('Volume', 0, 0, 0, 0)],
+  },
+  '503': { '3': [indicator('Positivação', 1, 2, 1, 0.5)] },
+  '504': {},
+};
+
+const personList: CommandHandler = (ctx) => {
+  if (!signedIn(ctx)) return { success: false };
+  return { success: true, users: switchesOf(ctx).persons === 'one' ? [PERSONS[1]] : PERSONS };
+};
+
+const personInfo: CommandHandler = (ctx) => {
+  if (!signedIn(ctx)) return { success: false };
+  const id = valuesOf(ctx).idUserInfo ?? '';
+  const person = PERSONS.find((p) => String(p.idUser) === id);
+  const trimestres = PERSON_RESULTS[id];
+  // the stand-in checks that the user may see the person asked for
+  if (!person || !trimestres) return { success: false, perm_dist_err: 'Sem permissão para ver este colaborador.' };
+  return { success: true, name: person.name, ultimoProcessamento: updated, trimestres };
+};
+
 export const kovratrmResultAreas: Record<string, AreaTable> = {
   kovratrmvd23: {
     kovra_ranking: { get_rankings: rankings },
+    kovra_resultados: { list_vendedores_supervisores: personList, get_user_info: personInfo },
   },
   kovratrmvi23: {
     kovra_resregranking: { list_resultados: regionRanking },

@@ -20,7 +20,7 @@ async function open(page: Page, server: ServerHandle, id: string, date: string, 
   await page.clock.install({ time: new Date(`${date}T10:00:00`) });
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + `#mod=${id}`);
-  await expect(page.locator(`#app-mod-${id} .dbHeaderCard`)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator(`#app-mod-${id} .dbHeaderCard`).first()).toBeVisible({ timeout: 30_000 });
 }
 
 const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
@@ -77,7 +77,10 @@ test.describe('the VD campaign ranking', () => {
     expect((await server.commands('get_rankings')).length).toBe(1);
   });
 
-  test('prints a card under "RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL" without the fixed-column copy', async ({ page, server }) => {
+  test('prints a card under "RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL" without the fixed-column copy', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, id, '2023-02-10');
     await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
     await page.evaluate(() => {
@@ -104,7 +107,13 @@ test.describe('the VD campaign ranking', () => {
         styles: [...(doc?.querySelectorAll('style') ?? [])].map((s) => `${s.media} ${s.textContent}`).join('\n'),
       };
     });
-    expect(sheet).toMatchObject({ count: 1, heading: 'RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL', second: 0, tables: 1, rows: 3 });
+    expect(sheet).toMatchObject({
+      count: 1,
+      heading: 'RANKING 1º TRI - RANKING DE SUPERVISORES - MACRO SUL',
+      second: 0,
+      tables: 1,
+      rows: 3,
+    });
     expect(sheet.styles).toMatch(/size: portrait/);
   });
 
@@ -234,11 +243,128 @@ test.describe('the combo-goal results', () => {
     ]);
     await expect(scope(page, id).locator('.ckBest')).toHaveCount(0);
     await expect(cards.first().locator('.ckBar')).toHaveAttribute('style', 'width: 80%;');
-    const last = cards.filter({ hasText: 'Gabriela Reis' }).locator('.ckBar');
+    const later = cards.filter({ hasText: 'Gabriela Reis' });
+    const last = later.locator('.ckBar');
     expect(await last.getAttribute('style')).toBeNull();
-    await last.scrollIntoViewIfNeeded();
-    await expect(last).toHaveAttribute('style', 'width: 85%;');
+    // the screen's own scroll to its top may still run at first: scroll the card in until it grows
+    await expect
+      .poll(async () => {
+        await later.scrollIntoViewIfNeeded();
+        return last.getAttribute('style');
+      })
+      .toBe('width: 85%;');
     const sent = (await server.commands('list_resultados')).filter((e) => e.path === '/ws-private/kovratrmvi23/kovra_resultados.json');
     expect(Object.keys(valuesOf(sent[0]?.values))).toEqual(['idUser', 'idAccount', 'token', 'minTri', 'maxTri']);
+  });
+});
+
+test.describe('the VD results by person', () => {
+  const id = 'kovratrmvd23kovraresultados';
+  const listRows = (page: Page) => scope(page, id).locator('.dbListView .tabulator-row');
+  const detail = (page: Page) => scope(page, id).locator('.dbDetailView');
+  const rows = (page: Page) => detail(page).locator('table.prTable:not(.cloneTable) tbody tr');
+
+  test('lists persons by character codes, opens one with `idUserInfo` first, draws its quarters and prints them', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, id, '2023-05-10');
+    await expect(listRows(page).locator('[tabulator-field="name"]')).toHaveText(
+      ['Ana Souza', 'Restrito Silva', 'Zeca Nunes', 'bruno lima', 'Álvaro Dias'],
+      { timeout: 30_000 },
+    );
+    await expect(scope(page, id).locator('.dbListHeader .dbHeaderSubtitle')).toHaveText('SELECIONE UM COLABORADOR ABAIXO');
+    await listRows(page).filter({ hasText: 'Ana Souza' }).click();
+    await expect(detail(page).locator('.dbHeaderSubtitle')).toHaveText('COLABORADOR: Ana Souza');
+    const [sent] = (await server.commands('get_user_info')).filter((e) => e.path === '/ws-private/kovratrmvd23/kovra_resultados.json');
+    const values = valuesOf(sent?.values);
+    expect(Object.keys(values)).toEqual(['idUserInfo', 'idUser', 'idAccount', 'token']);
+    expect(values.idUserInfo).toBe('502');
+    expect(await page.evaluate(() => sessionStorage.getItem('trmvd23bu'))).toBe(btoa('502'));
+    await expect(detail(page).locator('.dbHeaderDate')).toHaveText('Atualizado em 12/06/2023');
+    await expect(detail(page).locator('table.prTable:not(.cloneTable) thead th')).toHaveText([
+      'TRIMESTRE',
+      'INDICADOR',
+      'META MÍNIMA',
+      'META',
+      'ATUAL',
+      'SALDO',
+      '%',
+    ]);
+    // quarters 1 and 2 only ("geral" is not shown); the quarter cell spans its rows
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).first().locator('th')).toHaveText('1º');
+    await expect(rows(page).first().locator('th')).toHaveAttribute('rowspan', '2');
+    await expect(rows(page).first().locator('td')).toHaveText(['Volume', '800.000', '1.000.000', '570.000', '-430.000', '57']);
+    await expect(rows(page).first().locator('td').nth(4)).toHaveClass(/redCol/);
+    await expect(rows(page).nth(1).locator('td')).toHaveText(['Mix', '10', '20', '25,50', '5,50', '127,50']);
+    await expect(rows(page).nth(1).locator('td').nth(4)).toHaveClass(/greenCol/);
+    await expect(rows(page).nth(2).locator('td').nth(4)).toHaveText('0');
+    await expect(rows(page).nth(2).locator('td').nth(4)).not.toHaveClass(/redCol|greenCol/);
+    await expect(detail(page).locator('table.cloneTable')).toHaveCount(1);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __printWindow: Window | null };
+      const original = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        const opened = original(...args);
+        if (opened) opened.print = () => undefined;
+        w.__printWindow = opened;
+        return opened;
+      };
+    });
+    await detail(page).getByRole('button', { name: 'IMPRIMIR' }).click();
+    const sheet = await page.evaluate(() => {
+      const doc = (window as unknown as { __printWindow: Window | null }).__printWindow?.document;
+      return {
+        title: doc?.querySelector('.printTitle')?.textContent ?? '',
+        name: doc?.querySelector('.printName')?.textContent ?? '',
+        tables: doc?.querySelectorAll('table').length ?? 0,
+        buttons: doc?.querySelectorAll('button').length ?? -1,
+        styles: [...(doc?.querySelectorAll('style') ?? [])].map((s) => s.textContent).join('\n'),
+      };
+    });
+    expect(sheet).toMatchObject({ title: 'RESUMO PONTUAÇÃO', name: 'Colaborador: Ana Souza', tables: 1, buttons: 0 });
+    expect(sheet.styles).toMatch(/size: landscape; margin: 5mm 10mm/);
+
+    // back to the list, which forgets the person; a refused person returns to the list
+    await page.locator('#btViewKOVRAUsersList').click();
+    await expect(listRows(page).first()).toBeVisible();
+    expect(await page.evaluate(() => sessionStorage.getItem('trmvd23bu'))).toBeNull();
+    await listRows(page).filter({ hasText: 'Restrito Silva' }).click();
+    await expect
+      .poll(async () => (await server.commands('get_user_info')).filter((e) => valuesOf(e.values).idUserInfo === '505').length)
+      .toBe(1);
+    await expect(scope(page, id).locator('.dbListView')).toBeVisible();
+    await expect(detail(page)).toBeHidden();
+    // a person without quarters shows the empty alert
+    await listRows(page).filter({ hasText: 'Zeca Nunes' }).click();
+    await expect(detail(page).locator('.prEmpty')).toHaveText('Nenhuma informação disponível.');
+    await expect(detail(page).locator('.prTableArea')).toBeHidden();
+  });
+
+  test('a remembered id opens its person (a number matches its text); a single person opens alone without the back button', async ({
+    page,
+    server,
+  }) => {
+    await setSwitches(server, {});
+    await page.clock.install({ time: new Date('2023-05-10T10:00:00') });
+    await storeSignedInSession(page, server, 'demo');
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded') === null) {
+        sessionStorage.setItem('seeded', '1');
+        sessionStorage.setItem('trmvd23bu', btoa('501'));
+      }
+    });
+    await page.goto(server.app + `#mod=${id}`);
+    await expect(detail(page).locator('.dbHeaderSubtitle')).toHaveText('COLABORADOR: bruno lima', { timeout: 30_000 });
+    await expect(page.locator('#btViewKOVRAUsersList')).toBeVisible();
+
+    await setSwitches(server, { persons: 'one' });
+    await page.evaluate(() => sessionStorage.removeItem('trmvd23bu'));
+    await page.reload();
+    await expect(detail(page).locator('.dbHeaderSubtitle')).toHaveText('COLABORADOR: Ana Souza', { timeout: 30_000 });
+    await expect(page.locator('#btViewKOVRAUsersList')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('trmvd23bu'))).toBe(btoa('502'));
   });
 });

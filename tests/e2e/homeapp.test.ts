@@ -83,7 +83,7 @@ test.describe('the home app on the app page', () => {
     ]);
     await expect(shown.nth(3).locator('.hn-menu__icon')).toHaveClass('hn-menu__icon fa fa-users');
     const children = sidebar(page).locator('.hn-menu__link--sub');
-    await expect(children).toHaveCount(56);
+    await expect(children).toHaveCount(57);
     await expect(children.first()).toBeHidden();
     await moduleLink(page, 'Library').click();
     await expect(children.locator('.hn-menu__name')).toHaveText([
@@ -143,6 +143,7 @@ test.describe('the home app on the app page', () => {
       'VI · Ranking de regionais',
       'VI · Resultados',
       'VI Distribuidores · Resultados',
+      'VD · Resultados por colaborador',
     ]);
     await expect(children.first()).toBeVisible();
     await expect(sidebar(page).locator('#hn-select-lang option')).toHaveCount(3);

@@ -169,16 +169,23 @@ export function comboCardMarkup(r: ComboRecord, title: string, best: boolean, fo
   return html`<section class="card mb-3 ckComboCard" data-width="${String(barWidth(r.perc))}" aria-label="${title}">
     <div class="card-body">
       <h3 class="h6 ckComboTitle">
-        <span class="ckComboName">${title}</span>${best
-          ? html` <span class="ckBest"><span class="ckStar" aria-hidden="true">★</span> <small>melhor distribuidor</small></span>`
-          : html``}
+        <span class="ckComboName">${title}</span>${
+          best
+            ? html` <span class="ckBest"><span class="ckStar" aria-hidden="true">★</span> <small>melhor distribuidor</small></span>`
+            : html``
+        }
       </h3>
       <div class="ckMarkers">
         ${markers.map(
-          (m) => html`<div class="ckMarker ${m.state === 'active' ? 'ckActive' : ''} ${m.state === 'later' ? 'ckLater' : ''}" data-combo="${String(m.n)}" data-left="${String(m.left)}">
-            <img src="MODULES/${folder}/${m.picture}" alt="" width="32" height="32" />
-            <span class="ckMarkerLabel">${m.label}${m.goal === '-' ? html`` : html`<br />${m.goal}`}</span>
-          </div>`,
+          (m) =>
+            html`<div
+              class="ckMarker ${m.state === 'active' ? 'ckActive' : ''} ${m.state === 'later' ? 'ckLater' : ''}"
+              data-combo="${String(m.n)}"
+              data-left="${String(m.left)}"
+            >
+              <img src="MODULES/${folder}/${m.picture}" alt="" width="32" height="32" />
+              <span class="ckMarkerLabel">${m.label}${m.goal === '-' ? html`` : html`<br />${m.goal}`}</span>
+            </div>`,
         )}
       </div>
       <div class="progress ckTrack">

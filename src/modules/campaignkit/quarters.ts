@@ -54,7 +54,14 @@ export function initialQuarter(
 export function quarterButtonsMarkup(buttons: readonly QuarterButton[]): TrustedHtml {
   return html`${buttons.map(
     (b) =>
-      html`<button type="button" class="btn btn-sm ${b.value === GERAL ? 'ckGeral' : ''} ckQuarter" data-quarter="${b.value}" aria-pressed="${b.value === GERAL ? 'true' : 'false'}">${b.label}</button>`,
+      html`<button
+        type="button"
+        class="btn btn-sm ${b.value === GERAL ? 'ckGeral' : ''} ckQuarter"
+        data-quarter="${b.value}"
+        aria-pressed="${b.value === GERAL ? 'true' : 'false'}"
+      >
+        ${b.label}
+      </button>`,
   )}`;
 }
 
@@ -97,7 +104,13 @@ export function regionRankingMarkup(regions: readonly Region[]): TrustedHtml {
           </tr>
         </thead>
         <tbody>
-          ${regions.map((r) => html`<tr><td>${r.name}</td><td class="text-end">${formatNumberPerc(r.perc)}%</td></tr>`)}
+          ${regions.map(
+            (r) =>
+              html`<tr>
+                <td>${r.name}</td>
+                <td class="text-end">${formatNumberPerc(r.perc)}%</td>
+              </tr>`,
+          )}
         </tbody>
       </table>
     </div>

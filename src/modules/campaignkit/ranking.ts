@@ -57,19 +57,28 @@ export function rankingCardMarkup(card: RankingCard): TrustedHtml {
     <th scope="col" class="${FIXED_CELL} text-center">#</th>
     <th scope="col">Nome</th>
     ${minimum ? html`<th scope="col" class="text-end">Meta Mínima</th>` : html``}
-    ${goal ? html`<th scope="col" class="text-end">Meta</th><th scope="col" class="text-end">Real</th>` : html``}
+    ${
+      goal
+        ? html`<th scope="col" class="text-end">Meta</th>
+            <th scope="col" class="text-end">Real</th>`
+        : html``
+    }
     <th scope="col" class="text-end">%</th>
   </tr>`;
   const rows = card.items.map(
-    (item, i) => html`<tr class="${flagSet(item.highlight) ? 'ckHighlight' : ''}">
-      <td class="${FIXED_CELL} text-center">${String(i + 1)}</td>
-      <td>${textOf(item.name).toLocaleUpperCase('pt-BR')}</td>
-      ${minimum ? html`<td class="text-end">${formatCampaignRanking(item.meta_minima)}</td>` : html``}
-      ${goal
-        ? html`<td class="text-end">${formatCampaignRanking(item.meta)}</td><td class="text-end">${formatCampaignRanking(item.real)}</td>`
-        : html``}
-      <td class="text-end">${formatNumberPerc(item.desempenho)}</td>
-    </tr>`,
+    (item, i) =>
+      html`<tr class="${flagSet(item.highlight) ? 'ckHighlight' : ''}">
+        <td class="${FIXED_CELL} text-center">${String(i + 1)}</td>
+        <td>${textOf(item.name).toLocaleUpperCase('pt-BR')}</td>
+        ${minimum ? html`<td class="text-end">${formatCampaignRanking(item.meta_minima)}</td>` : html``}
+        ${
+          goal
+            ? html`<td class="text-end">${formatCampaignRanking(item.meta)}</td>
+                <td class="text-end">${formatCampaignRanking(item.real)}</td>`
+            : html``
+        }
+        <td class="text-end">${formatNumberPerc(item.desempenho)}</td>
+      </tr>`,
   );
   return html`<section class="card mb-3 ckRankingCard" aria-label="${card.title}">
     <div class="card-header ckTitleBar ${card.regional ? REGIONAL_BAR : ''}"><h2 class="h6 mb-0 ckRankingTitle">${card.title}</h2></div>

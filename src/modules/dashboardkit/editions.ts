@@ -1,6 +1,6 @@
 // The Vexa editions and their modules. A module id is the edition's prefix followed by the module
 // key; the folder under MODULES/ named by the id holds the module's header pictures.
-import type { Edition, EditionKey } from './types.ts';
+import type { Edition, VexaEditionKey } from './types.ts';
 
 /** The module keys of the list-detail frame: a distributor list, then one distributor's detail. */
 export const LIST_KEYS = ['auditoria', 'distribuicao', 'indrel', 'metas', 'resumo', 'sellin', 'sellout'] as const;
@@ -36,7 +36,7 @@ function logoKey(auditFromGoals: boolean): (key: string) => string {
   return (key) => (key === 'auditoria' && auditFromGoals ? 'metas' : key === 'resumo' ? 'sellin' : key);
 }
 
-export const EDITIONS: Readonly<Record<EditionKey, Edition>> = Object.freeze({
+export const EDITIONS: Readonly<Record<VexaEditionKey, Edition>> = Object.freeze({
   vexa23: {
     key: 'vexa23',
     prefix: 'kovravexa23',

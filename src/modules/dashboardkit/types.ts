@@ -19,7 +19,9 @@ import type { TrustedHtml } from '../../core/helpers/html.ts';
 import type { PrintLayout } from './print.ts';
 
 /** The editions, by their key. */
-export type EditionKey = 'vexa23' | 'vexa24' | 'vexaal23';
+export type VexaEditionKey = 'vexa23' | 'vexa24' | 'vexaal23';
+/** Every edition drawn in the frame: the Vexa ones and the Tormel campaign's VD edition. */
+export type EditionKey = VexaEditionKey | 'trmvd23';
 
 export interface Edition {
   key: EditionKey;

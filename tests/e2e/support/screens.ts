@@ -1704,6 +1704,28 @@ export const SCREENS: Screen[] = [
       await openCampaign(page, server, 'kovratrmvi23distresultados', '.ckComboCard .ckBar[style]', 'GERAL');
     },
   },
+  {
+    name: 'campaign-persons',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovratrmvd23kovraresultados');
+      await expect(page.locator('#app-mod-kovratrmvd23kovraresultados .dbListView .tabulator-row').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'campaign-person',
+    async open(page, server) {
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=kovratrmvd23kovraresultados');
+      const scope = page.locator('#app-mod-kovratrmvd23kovraresultados');
+      await scope.locator('.dbListView .tabulator-row', { hasText: 'Ana Souza' }).click({ timeout: 20_000 });
+      await expect(scope.locator('.dbDetailView table.cloneTable')).toHaveCount(1);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
 ];
 
 /** A campaign screen of demo chosen by quarter, its first cards drawn (after pressing `press`). */

@@ -16,6 +16,7 @@ import {
   initialQuarter,
   quarterButtons,
 } from '../../../../src/modules/campaignkit/quarters.ts';
+import { balance, numberColClass, percentOf, personResults, personRows, PERSONS } from '../../../../src/modules/campaignkit/persons.ts';
 import { optionalColumns, rankingCardsOf } from '../../../../src/modules/campaignkit/ranking.ts';
 
 const at = (date: string) => dayjs(date);
@@ -62,8 +63,19 @@ describe('the campaign formats', () => {
 describe('the campaign ranking cards', () => {
   it('orders supervisors, then each regional card followed by its sellers; empty lists make no card', () => {
     const quarter = {
-      sups: [{ name: 'N', ranking: [{ name: 'a' }] }, { name: 'Empty', ranking: [] }],
-      regs: [{ name: 'S', ranking: [{ name: 'r1', cdvs: [{ name: 'c1' }] }, { name: 'r2', cdvs: [] }] }],
+      sups: [
+        { name: 'N', ranking: [{ name: 'a' }] },
+        { name: 'Empty', ranking: [] },
+      ],
+      regs: [
+        {
+          name: 'S',
+          ranking: [
+            { name: 'r1', cdvs: [{ name: 'c1' }] },
+            { name: 'r2', cdvs: [] },
+          ],
+        },
+      ],
     };
     expect(rankingCardsOf(quarter).map((c) => [c.title, c.regional])).toEqual([
       ['Ranking de Supervisores - N', false],
@@ -75,7 +87,12 @@ describe('the campaign ranking cards', () => {
 
   it('shows the optional columns per card only when some value is above 0', () => {
     expect(optionalColumns([{ meta_minima: 0, meta: '0' }, { meta_minima: null }])).toEqual({ minimum: false, goal: false });
-    expect(optionalColumns([{ meta_minima: 0, meta: 0 }, { meta_minima: '5', meta: 1 }])).toEqual({ minimum: true, goal: true });
+    expect(
+      optionalColumns([
+        { meta_minima: 0, meta: 0 },
+        { meta_minima: '5', meta: 1 },
+      ]),
+    ).toEqual({ minimum: true, goal: true });
   });
 });
 
@@ -120,11 +137,46 @@ describe('the GERAL sums', () => {
 
 describe('the best distributor', () => {
   it.each([
-    ['the highest perc', [{ distribuidor: 'A', perc: 0.5, meta3: 900 }, { distribuidor: 'B', perc: 0.7, meta3: 10 }], 'B'],
-    ['the larger meta3 among equal perc, whichever comes first', [{ distribuidor: 'A', perc: 0.8, meta3: 300 }, { distribuidor: 'B', perc: 0.8, meta3: 500 }], 'B'],
-    ['not a later equal perc with a smaller meta3', [{ distribuidor: 'A', perc: 0.8, meta3: 500 }, { distribuidor: 'B', perc: 0.8, meta3: 300 }], 'A'],
-    ['the first among equal perc and meta3', [{ distribuidor: 'A', perc: 0.8, meta3: 5 }, { distribuidor: 'B', perc: 0.8, meta3: 5 }], 'A'],
-    ['none when every perc is 0', [{ distribuidor: 'A', perc: 0, meta3: 5 }, { distribuidor: 'B', perc: 0, meta3: 50 }], null],
+    [
+      'the highest perc',
+      [
+        { distribuidor: 'A', perc: 0.5, meta3: 900 },
+        { distribuidor: 'B', perc: 0.7, meta3: 10 },
+      ],
+      'B',
+    ],
+    [
+      'the larger meta3 among equal perc, whichever comes first',
+      [
+        { distribuidor: 'A', perc: 0.8, meta3: 300 },
+        { distribuidor: 'B', perc: 0.8, meta3: 500 },
+      ],
+      'B',
+    ],
+    [
+      'not a later equal perc with a smaller meta3',
+      [
+        { distribuidor: 'A', perc: 0.8, meta3: 500 },
+        { distribuidor: 'B', perc: 0.8, meta3: 300 },
+      ],
+      'A',
+    ],
+    [
+      'the first among equal perc and meta3',
+      [
+        { distribuidor: 'A', perc: 0.8, meta3: 5 },
+        { distribuidor: 'B', perc: 0.8, meta3: 5 },
+      ],
+      'A',
+    ],
+    [
+      'none when every perc is 0',
+      [
+        { distribuidor: 'A', perc: 0, meta3: 5 },
+        { distribuidor: 'B', perc: 0, meta3: 50 },
+      ],
+      null,
+    ],
     ['none for unreadable values', [{ distribuidor: 'A', perc: 'x', meta3: 5 }], null],
   ])('%s', (_name, records, best) => {
     expect(bestDistributor(records.map(rec))).toBe(best);
@@ -143,5 +195,47 @@ describe('the combo markers', () => {
 
   it('writes each goal in the results format, "-" for a missing one', () => {
     expect(markersOf(rec({ meta1: 1000, meta3: 2500.5 })).map((m) => m.goal)).toEqual(['1.000', '-', '2.500,50']);
+  });
+});
+
+describe('the results by person', () => {
+  it('sorts persons by character codes, keeping the order of equal names; reads a list or a record', () => {
+    const users = [
+      { idUser: 1, name: 'bruno' },
+      { idUser: 2, name: 'Ana' },
+      { idUser: 3, name: 'Álvaro' },
+      { idUser: 4, name: 'Ana' },
+    ];
+    expect(personRows(users).map((r) => `${r.name}${r.idUser}`)).toEqual(['Ana2', 'Ana4', 'bruno1', 'Álvaro3']);
+    expect(personRows({ a: users[0], b: users[1] }).map((r) => r.idUser)).toEqual(['2', '1']);
+    expect(personRows('x')).toEqual([]);
+  });
+
+  it('matches a remembered id loosely and decodes a bad value to none', () => {
+    const row = personRows([{ idUser: 7, name: 'x' }])[0]!;
+    expect(PERSONS.remember.matches(row, PERSONS.remember.decode(btoa('7')))).toBe(true);
+    expect(PERSONS.remember.decode('%%%')).toBe('');
+    expect(PERSONS.remember.matches({ idUser: '', name: 'x' }, '')).toBe(false);
+  });
+
+  it.each([
+    [{ real: 90, meta: 100 }, -10, 'redCol'],
+    [{ real: 100, meta: 100 }, 0, ''],
+    [{ real: 0.3, meta: 0.1 }, 0.2, 'greenCol'],
+    [{ real: 'x', meta: 1 }, Number.NaN, ''],
+  ])('SALDO of %o is %s (%s)', (item, value, cls) => {
+    expect(balance(item)).toBe(value);
+    expect(numberColClass(balance(item))).toBe(cls);
+  });
+
+  it('keeps quarters 1 to 4 in order and ignores other keys; % is desempenho times 100', () => {
+    const r = personResults({
+      name: 'A',
+      trimestres: { geral: [{ indicador: 'g' }], '3': [{ indicador: 'c' }], '1': [{ indicador: 'a' }] },
+    });
+    expect(r.quarters.map((q) => q.n)).toEqual([1, 3]);
+    expect(personResults({ trimestres: {} }).any).toBe(false);
+    expect(percentOf(0.57)).toBe(57);
+    expect(formatResults(percentOf(1.275))).toBe('127,50');
   });
 });

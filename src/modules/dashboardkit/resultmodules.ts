@@ -16,7 +16,7 @@ import {
   type SellVariant,
 } from './results.ts';
 import { prepareSummary, SUMMARY_VARIANTS, type SummaryVariant } from './summary.ts';
-import type { DetailView, EditionKey, ModuleRecord } from './types.ts';
+import type { DetailView, EditionKey, ModuleRecord, VexaEditionKey } from './types.ts';
 import styles from './results.css?inline';
 
 type Rec = Record<string, unknown>;
@@ -83,12 +83,12 @@ function resultModule<V>(desc: ResultModuleDescription<V>): ModuleRecord<Rec, V>
   };
 }
 
-export const SELLIN_VARIANTS: Record<EditionKey, SellVariant> = {
+export const SELLIN_VARIANTS: Record<VexaEditionKey, SellVariant> = {
   vexa23: { goalFilter: true, boldQuarters: false },
   vexa24: { goalFilter: true, boldQuarters: true },
   vexaal23: { goalFilter: false, boldQuarters: false },
 };
-export const SELLOUT_VARIANTS: Record<EditionKey, SellVariant> = {
+export const SELLOUT_VARIANTS: Record<VexaEditionKey, SellVariant> = {
   vexa23: { goalFilter: false, boldQuarters: false },
   vexa24: { goalFilter: false, boldQuarters: true },
   vexaal23: { goalFilter: false, boldQuarters: false },
@@ -97,7 +97,7 @@ export const DISTRIBUTION_VARIANTS: Partial<Record<EditionKey, DistributionVaria
   vexa23: { boldQuarters: false, thirdLine: 'VQ GOURMET' },
   vexa24: { boldQuarters: true, thirdLine: 'HIGH PREMIUM' },
 };
-export const FLASH_VARIANTS: Record<EditionKey, FlashVariant> = {
+export const FLASH_VARIANTS: Record<VexaEditionKey, FlashVariant> = {
   vexa23: { boldPerc: false },
   vexa24: { boldPerc: true },
   vexaal23: { boldPerc: false },
@@ -160,6 +160,8 @@ export const SUMMARY = resultModule<SummaryVariant>({
 
 /** The content of a result key in an edition; null when the edition has no such module. */
 export function resultContent(key: string, edition: EditionKey): ResultContent | null {
+  // the result keys are the Vexa editions' only
+  if (edition === 'trmvd23') return null;
   switch (key) {
     case 'sellin':
       return sellContent('sellin', SELLIN_VARIANTS[edition]);

@@ -15,16 +15,10 @@ import { GOALS } from './goals.ts';
 import { DISTRIBUTION, FLASH, SELLIN, SELLOUT, SUMMARY } from './resultmodules.ts';
 import { rebatePage } from './rebate.ts';
 import { regulationPage } from './regulation.ts';
-import { DISTRIBUTION, FLASH, SELLIN, SELLOUT, SUMMARY } from './resultmodules.ts';
 
 /** The module record of each list key built so far. */
 export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
   metas: GOALS,
-  sellin: SELLIN,
-  sellout: SELLOUT,
-  distribuicao: DISTRIBUTION,
-  indrel: FLASH,
-  resumo: SUMMARY,
   auditoria: AUDITS,
   sellin: SELLIN,
   sellout: SELLOUT,

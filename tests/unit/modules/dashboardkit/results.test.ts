@@ -3,7 +3,7 @@ import { lang } from '../../../../src/shell/lang/index.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { resultContent } from '../../../../src/modules/dashboardkit/resultmodules.ts';
 import { showAllClients } from '../../../../src/modules/dashboardkit/results.ts';
-import type { EditionKey } from '../../../../src/modules/dashboardkit/types.ts';
+import type { VexaEditionKey as EditionKey } from '../../../../src/modules/dashboardkit/types.ts';
 import { prepareSummary, SUMMARY_VARIANTS } from '../../../../src/modules/dashboardkit/summary.ts';
 import { formatNumber, formatNumberPerc } from './format.ts';
 

@@ -6,7 +6,7 @@ import { formatMoney } from '../../core/helpers/numbers.ts';
 import { isRecord, listOf, ownValue, textOf } from '../../core/records.ts';
 import { GAP_DISTRIBUICAO, GAP_SELLIN, GAP_SELLOUT, gapTable } from './gap.ts';
 import { monthNumber, monthShortTitle } from './goalgrid.ts';
-import type { EditionKey, VexaEditionKey } from './types.ts';
+import type { VexaEditionKey } from './types.ts';
 import {
   addCell,
   addRow,

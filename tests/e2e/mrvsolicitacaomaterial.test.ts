@@ -356,6 +356,8 @@ test.describe('the dialogs', () => {
     await expect(alert(page)).toContainText('Annotation sent!');
     await alertButton(page, 'Ok! Obrigado.').click();
     await expect(dialog(page).locator('.requestAnnotation').first()).toContainText('Segue o relatório');
+    // a card: the author, then the date under the name
+    await expect(dialog(page).locator('.requestAnnotation').first().locator('strong + .requestAnnotationDate')).toBeVisible();
     const [sent] = (await server.commands('insert_anotacao')).filter((e) => e.path === AREA);
     const p = new URLSearchParams(String(sent!.values));
     expect(p.get('fIdSolicitacao')).toBe('13');

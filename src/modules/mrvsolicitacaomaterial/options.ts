@@ -45,6 +45,8 @@ export function engineOptions(extra: Partial<EngineOptions> = {}): Partial<Engin
     },
     detailsBase: false,
     annotationsAlways: true,
+    // the Progress tab's entries are cards: the author, then the date
+    annotationCell: 'card',
     dialogPages: { '1': V1_ROWS, '2': V2_ROWS },
     dialogClose: 'reloadArgument',
     evidence: evidenceDefaults(ID_KEY, META_COMMAND),

@@ -204,6 +204,7 @@ class RequestDialog {
       prefillName: engine.options.prefillName,
       prefillFrom: engine.options.prefillFrom,
       anonymous: this.anonymous,
+      cell: engine.options.annotationCell ?? 'line',
       messages: { sent: engine.options.messages.annotationSent, sentButton: engine.options.messages.annotationSentButton },
       records: this.working.anotacoes as unknown[],
       onAttachment: (attachmentId) => void this.openAttachment(attachmentId),

@@ -317,6 +317,8 @@ export interface EngineOptions {
   /** The form starts with the title field `fTitulo`. */
   titleField: boolean;
   /** The annotation box shows at every status (not only until the request is closed). */
+  /** How the annotation log draws an entry: a line of date and name (default) or a card of name, then date. */
+  annotationCell?: 'line' | 'card';
   annotationsAlways: boolean;
   /** The dialog's generic Details rows (date, additional information, status, date answered). */
   detailsBase: boolean;

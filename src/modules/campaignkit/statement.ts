@@ -106,7 +106,7 @@ export function statementMarkup(header: TrustedHtml): TrustedHtml {
     <div class="cpStatement">
       <div class="card mb-3 cpSummary hidden">
         <div class="card-header fw-bold">Atual</div>
-        <div class="table-responsive">
+        <div class="table-responsive" tabindex="0" role="region" aria-label="Atual">
           <table class="table table-sm mb-0 align-middle">
             <thead>
               <tr>
@@ -124,7 +124,7 @@ export function statementMarkup(header: TrustedHtml): TrustedHtml {
       <div class="alert alert-info cpEmpty hidden" role="status">${NO_INFORMATION}</div>
       <div class="card cpList hidden">
         <div class="card-header fw-bold">Extrato de pontos</div>
-        <div class="table-responsive">
+        <div class="table-responsive" tabindex="0" role="region" aria-label="Extrato de pontos">
           <table class="table table-sm table-striped mb-0 align-middle">
             <thead>
               <tr>

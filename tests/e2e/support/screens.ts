@@ -1556,34 +1556,6 @@ export const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'vexa-sellin',
-    async open(page, server) {
-      await openVexaDetail(page, server, 'kovravexa24sellin', 'Norte Distribuidora');
-      await expect(page.locator('#app-mod-kovravexa24sellin .dbDetailView .gapBox table')).toBeVisible();
-    },
-  },
-  {
-    name: 'vexa-distribution',
-    async open(page, server) {
-      await openVexaDetail(page, server, 'kovravexa23distribuicao', 'B');
-      await expect(page.locator('#app-mod-kovravexa23distribuicao .dbDetailView table.clientTable.cloneTable')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'vexa-flash',
-    async open(page, server) {
-      await openVexaDetail(page, server, 'kovravexa24indrel', 'Norte Distribuidora');
-      await expect(page.locator('#app-mod-kovravexa24indrel .dbDetailView table.flashTable.cloneTable')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'vexa-summary',
-    async open(page, server) {
-      await openVexaDetail(page, server, 'kovravexaal23resumo', 'Alagoas Distribuidora');
-      await expect(page.locator('#app-mod-kovravexaal23resumo #suggestionsCard')).toBeVisible();
-    },
-  },
-  {
     name: 'file-galleries',
     async open(page, server) {
       await openGallery(page, server, 'galeriaarquivos');

@@ -236,3 +236,35 @@ test('leaving the events calendar, after a day list and an event, and coming bac
   await page.waitForLoadState('networkidle');
   await expect.poll(() => counts(page), { timeout: 15_000 }).toEqual(before);
 });
+
+test('leaving a live channel whose chat polls, and coming back, leaves no listener, handler or timer behind', async ({ page, server }) => {
+  await page.addInitScript(countListenersAndTimers);
+  await storeSignedInSession(page, server, 'demo');
+  await page.evaluate(() => window.harness.translation.setupLanguages());
+  await page.evaluate(() => {
+    const h = window.harness.home;
+    const account = h.appData.session?.accounts?.['1'];
+    if (!account) throw new Error('the demo user has no account 1');
+    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 90, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
+    h.appData.currentAccount = account;
+    h.appConfig.App.MAIN_MODULE = 'timeline';
+    h.setup_MODAL();
+  });
+  await openHome(page);
+  await expect(cards(page).first()).toBeVisible();
+  const rows = page.locator('#contentWrapper #app-mod-aovivo .aovivoChatList .channelChatRow');
+  const visit = async (): Promise<void> => {
+    await goTo(page, '#mod=aovivo&mid=85&id=1');
+    // the history arrives with the first poll, a second after the chat starts
+    await expect(rows).toHaveCount(3, { timeout: 20_000 });
+    await goTo(page, '#mod=demo&mid=90');
+    await expect(demoScreen(page)).toBeVisible();
+  };
+  // the first visit loads the chat client: the figures are taken after it (the page's network-idle
+  // state did not come once the video frame of the second origin had been shown, so the counts
+  // themselves are awaited)
+  await visit();
+  const before = await settledCounts(page);
+  for (let round = 0; round < 3; round++) await visit();
+  await expect.poll(() => counts(page), { timeout: 15_000 }).toEqual(before);
+});

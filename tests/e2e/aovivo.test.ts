@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 import type { JournalEntry } from '../../devserver/journal.ts';
 
@@ -220,5 +221,81 @@ test('a failed get alerts and keeps the loader; Back returns to the list', async
   await expect(scope(page).locator('.aovivoLoader')).toBeVisible();
   await scope(page).getByRole('button', { name: 'Back to channel listing' }).click();
   await expect(scope(page).locator('.aovivoView')).toBeHidden();
-  await expect(scope(page).locator('.aovivoList')).not.toHaveAttribute('hidden');
+  await expect(scope(page).locator('.cardListCard')).toHaveCount(9);
+});
+
+const cards = (page: Page) => scope(page).locator('.cardListCard');
+const more = (page: Page) => scope(page).getByRole('button', { name: 'View more...' });
+
+test('the channel list: nine cards a page, titles as text, the info alert of its own card, "View more..."; a card opens its channel and Back keeps the list', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(window, '__cardRan', {
+      configurable: true,
+      set: () => ((window as unknown as { __tripped: boolean }).__tripped = true),
+    }),
+  );
+  // one card a row: the list is longer than the screen, so the home layout does not press "View more..." by itself
+  await page.setViewportSize({ width: 390, height: 844 });
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=aovivo');
+  await expect(cards(page)).toHaveCount(9, { timeout: 20_000 });
+  await expect(more(page)).toBeEnabled();
+  const [first] = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
+  expect([first!.get('curPage'), first!.get('rpp')]).toEqual(['0', '9']);
+  await expect(cards(page).nth(6).locator('.cardListTitle')).toHaveText('Canal <b>especial</b> de <i>boas-vindas</i>');
+  await expect(cards(page).locator('b, i:not(.zmdi)')).toHaveCount(0);
+  // the cover of a card with a picture, the default one beneath
+  expect(await cards(page).first().locator('img.cardListCover').getAttribute('src')).toMatch(/arquivos\/aovivo\/1\/imagem\/capa\.svg$/);
+  // the info icon only where there is a summary; its alert shows that card's own title and summary
+  await expect(cards(page).nth(1).locator('.cardListInfo')).toHaveCount(0);
+  await cards(page).nth(2).getByRole('button', { name: 'Information' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Bate-papo com a diretoria');
+  await expect(alert).toContainText('Perguntas ao vivo, sem vídeo.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await cards(page).nth(6).getByRole('button', { name: 'Information' }).click();
+  await expect(alert).toContainText('<img src=x onerror="window.__cardRan=1">Resumo');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
+
+  await more(page).click();
+  await expect(cards(page)).toHaveCount(11);
+  await expect(more(page)).toBeHidden();
+  const second = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string))[1];
+  expect(second!.get('curPage')).toBe('1');
+
+  await cards(page).nth(1).locator('.cardListOpen').click();
+  const view = scope(page).locator('.aovivoView');
+  await expect(view.getByRole('heading', { name: 'Treinamento de vendas' })).toBeVisible();
+  await expect(scope(page).locator('.cardListState')).toBeHidden();
+  await expect(view.locator('iframe.aovivoVideoFrame')).toHaveAttribute('src', /rel=0/);
+  await view.getByRole('button', { name: 'Back to channel listing' }).click();
+  await expect(cards(page)).toHaveCount(11);
+  expect((await server.commands('list')).filter((e) => e.path === PATH)).toHaveLength(2);
+  expect(await page.evaluate(() => (window as unknown as { __tripped?: boolean }).__tripped === true)).toBe(false);
+});
+
+test('an empty list shows the header and the empty block without "View more..."; offline the screen says so and asks nothing', async ({
+  page,
+  server,
+}) => {
+  await fetch(`${server.base}__test/channels?session=${server.session}&empty=aovivo`);
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=aovivo');
+  await expect(scope(page).locator('.empty-module')).toBeVisible({ timeout: 20_000 });
+  await expect(scope(page).locator('.currentModuleName')).toHaveText('Canais ao vivo');
+  await expect(more(page)).toHaveCount(0);
+
+  await goOffline(page, server);
+  const before = (await server.commands('list')).filter((e) => e.path === PATH).length;
+  await page.evaluate(() => (location.hash = '#mod=linkutil'));
+  await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (location.hash = '#mod=aovivo&id=1'));
+  await expect(scope(page)).toContainText('You need to be online to view Live Broadcast Channels.');
+  await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=1');
+  expect((await server.commands('list')).filter((e) => e.path === PATH)).toHaveLength(before);
+  expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
 });

@@ -97,3 +97,41 @@ test('a failed get alerts and keeps the loader; Back returns to the list', async
   await scope(page).getByRole('button', { name: 'Back to meeting listing' }).click();
   await expect(scope(page).locator('.reuniaoView')).toBeHidden();
 });
+
+test('the meeting list: every info alert shows its own meeting; a card opens its meeting with its title; Back keeps the list', async ({
+  page,
+  server,
+}) => {
+  // one card a row: the list is longer than the screen, so the home layout does not press "View more..." by itself
+  await page.setViewportSize({ width: 390, height: 844 });
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=reuniao');
+  const cards = scope(page).locator('.cardListCard');
+  await expect(cards).toHaveCount(9, { timeout: 20_000 });
+  await expect(scope(page).getByRole('button', { name: 'View more...' })).toBeVisible();
+  const alert = page.getByRole('dialog');
+  for (const [n, title, summary] of [
+    [0, 'Reunião geral de equipe', 'Pauta do mês e avisos.'],
+    [4, 'Comitê de qualidade', 'Indicadores e planos de ação.'],
+  ] as const) {
+    await cards.nth(n).getByRole('button', { name: 'Information' }).click();
+    await expect(alert).toContainText(title);
+    await expect(alert).toContainText(summary);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+  }
+  expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
+  expect(await cards.first().locator('img.cardListCover').getAttribute('src')).toMatch(/arquivos\/reuniao\/1\/imagem\/capa\.svg$/);
+
+  await cards.nth(4).locator('.cardListOpen').click();
+  // the card's title shows at once, before the reply
+  await expect(scope(page).getByRole('heading', { name: 'Comitê de qualidade' })).toBeVisible();
+  await expect(frame(page)).toHaveAttribute('src', /sala=qualidade/);
+  await scope(page).getByRole('button', { name: 'Back to meeting listing' }).click();
+  await expect(cards).toHaveCount(9);
+  expect(await frame(page).getAttribute('src')).toBeNull();
+  // the same meeting again loads its page anew
+  await cards.nth(4).locator('.cardListOpen').click();
+  await expect(frame(page)).toHaveAttribute('src', /sala=qualidade/);
+  expect((await gets(server)).map((v) => v.get('idReuniao'))).toEqual(['5', '5']);
+});

@@ -1172,6 +1172,32 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'live-channel-list',
+    async open(page, server) {
+      // the channel cards with their pictures and info icons
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=aovivo');
+      // the first cover (the others load lazily, once scrolled to)
+      const cover = page.locator('#app-mod-aovivo .cardListCard img.cardListCover').first();
+      await expect(page.locator('#app-mod-aovivo .cardListCard').first()).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => cover.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
+    name: 'meeting-list',
+    async open(page, server) {
+      // the meeting cards
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + '#mod=reuniao');
+      // the first cover (the others load lazily, once scrolled to)
+      const cover = page.locator('#app-mod-reuniao .cardListCard img.cardListCover').first();
+      await expect(page.locator('#app-mod-reuniao .cardListCard').first()).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => cover.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+      await expect(page.locator('.page-loader')).toBeHidden();
+    },
+  },
+  {
     name: 'live-channel-chat',
     async open(page, server) {
       // a channel with its video page and the chat panel holding the demo history

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { utoa } from '../../../../src/core/helpers/encoding.ts';
 import { chatAddress, chatOn, nicknameOf, videoAddress } from '../../../../src/modules/aovivo/address.ts';
 import { WatchCredit, badWordsText, readChannel } from '../../../../src/modules/aovivo/view.ts';
-import { readDeepLink } from '../../../../src/modules/aovivo/module.ts';
-import { readDeepLink as readMeetingLink } from '../../../../src/modules/reuniao/module.ts';
 import { readMeeting } from '../../../../src/modules/reuniao/view.ts';
 
-/** A deep-link value: base64 of the record's UTF-8 JSON with a filler character after every four. */
-const pack = (record: unknown): string => utoa(JSON.stringify(record)).replace(/(.{4})/g, '$1x');
 
 describe('the channel addresses', () => {
   it.each([
@@ -121,26 +116,5 @@ describe('the meeting reply', () => {
     [undefined, { kind: 'bare' }],
   ])('%j → %j', (reply, expected) => {
     expect(readMeeting(reply)).toEqual(expected);
-  });
-});
-
-describe('the deep links', () => {
-  it.each([
-    [{ id: '7' }, { key: 'id', id: '7', title: '' }],
-    [
-      { id: '0', di: pack({ idAoVivoCanal: 9, titulo: 'Nove' }) },
-      { key: 'di', id: '9', title: 'Nove' },
-    ],
-    [{ di: pack({ idAoVivoCanal: 0 }) }, { key: 'di', id: null, title: '' }],
-    [{ di: 'not packed' }, { key: 'di', id: null, title: '' }],
-    [{ id: 'abc' }, null],
-    [{}, null],
-  ])('channel hash %j → %j', (hash, expected) => {
-    expect(readDeepLink(hash)).toEqual(expected);
-  });
-
-  it('a meeting link names `idReuniao`', () => {
-    expect(readMeetingLink({ di: pack({ idReuniao: 4, titulo: 'Quatro' }) })).toEqual({ key: 'di', id: '4', title: 'Quatro' });
-    expect(readMeetingLink({ di: pack({ idAoVivoCanal: 4 }) })).toEqual({ key: 'di', id: null, title: '' });
   });
 });

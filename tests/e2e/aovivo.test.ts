@@ -299,3 +299,32 @@ test('an empty list shows the header and the empty block without "View more...";
   expect((await server.commands('list')).filter((e) => e.path === PATH)).toHaveLength(before);
   expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
 });
+
+test('from 1100 px the chat stands beside the video and as tall as it; below, under it in a box of the window less the header and 60 px', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await openChannel(page, server, 1);
+  const video = scope(page).locator('.aovivoVideo');
+  const chat = scope(page).locator('.aovivoChat');
+  await expect(chat).toBeVisible({ timeout: 20_000 });
+  const box = async (l: typeof video) => (await l.boundingBox())!;
+  await expect.poll(async () => Math.round((await box(chat)).height) === Math.round((await box(video)).height)).toBe(true);
+  const [v, c] = [await box(video), await box(chat)];
+  expect(c.x).toBeGreaterThan(v.x + v.width - 1);
+  expect(Math.round(c.y)).toBe(Math.round(v.y));
+  // widths of 6 to 4
+  expect(v.width / c.width).toBeCloseTo(1.5, 1);
+
+  await page.setViewportSize({ width: 800, height: 1000 });
+  const main = scope(page).locator('.aovivoMain');
+  const expected = () => page.evaluate(() => window.innerHeight - (document.getElementById('header')?.offsetHeight ?? 0) - 60);
+  await expect.poll(async () => Math.round((await box(main)).height) === (await expected())).toBe(true);
+  const [v2, c2] = [await box(video), await box(chat)];
+  expect(c2.y).toBeGreaterThan(v2.y + v2.height - 1);
+  expect(Math.round(v2.height)).toBe(Math.round((v2.width * 9) / 16));
+  // the chat takes the rest (within a pixel of rounding)
+  const m2 = await box(main);
+  expect(Math.abs(c2.y + c2.height - (m2.y + m2.height))).toBeLessThanOrEqual(1);
+});

@@ -245,7 +245,7 @@ test('leaving a live channel whose chat polls, and coming back, leaves no listen
     const h = window.harness.home;
     const account = h.appData.session?.accounts?.['1'];
     if (!account) throw new Error('the demo user has no account 1');
-    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 90, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
+    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 990, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
     h.appData.currentAccount = account;
     h.appConfig.App.MAIN_MODULE = 'timeline';
     h.setup_MODAL();
@@ -257,7 +257,7 @@ test('leaving a live channel whose chat polls, and coming back, leaves no listen
     await goTo(page, '#mod=aovivo&mid=85&id=1');
     // the history arrives with the first poll, a second after the chat starts
     await expect(rows).toHaveCount(3, { timeout: 20_000 });
-    await goTo(page, '#mod=demo&mid=90');
+    await goTo(page, '#mod=demo&mid=990');
     await expect(demoScreen(page)).toBeVisible();
   };
   // the first visit loads the chat client: the figures are taken after it (the page's network-idle

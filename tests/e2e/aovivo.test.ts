@@ -245,6 +245,12 @@ test('the channel list: nine cards a page, titles as text, the info alert of its
   await expect(more(page)).toBeEnabled();
   const [first] = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
   expect([first!.get('curPage'), first!.get('rpp')]).toEqual(['0', '9']);
+  // before anything scrolls the list to its end (where the home layout presses it by itself)
+  await more(page).click();
+  await expect(cards(page)).toHaveCount(11);
+  await expect(more(page)).toBeHidden();
+  const second = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string))[1];
+  expect(second!.get('curPage')).toBe('1');
   await expect(cards(page).nth(6).locator('.cardListTitle')).toHaveText('Canal <b>especial</b> de <i>boas-vindas</i>');
   await expect(cards(page).locator('b, i:not(.zmdi)')).toHaveCount(0);
   // the cover of a card with a picture, the default one beneath
@@ -260,12 +266,6 @@ test('the channel list: nine cards a page, titles as text, the info alert of its
   await expect(alert).toContainText('<img src=x onerror="window.__cardRan=1">Resumo');
   await alert.getByRole('button', { name: 'OK' }).click();
   expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
-
-  await more(page).click();
-  await expect(cards(page)).toHaveCount(11);
-  await expect(more(page)).toBeHidden();
-  const second = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string))[1];
-  expect(second!.get('curPage')).toBe('1');
 
   await cards(page).nth(1).locator('.cardListOpen').click();
   const view = scope(page).locator('.aovivoView');

@@ -123,12 +123,14 @@ test('the meeting list: every info alert shows its own meeting; a card opens its
   expect((await server.commands('get')).filter((e) => e.path === PATH)).toHaveLength(0);
   expect(await cards.first().locator('img.cardListCover').getAttribute('src')).toMatch(/arquivos\/reuniao\/1\/imagem\/capa\.svg$/);
 
+  // (the home layout may have pressed "View more..." by itself once the list was scrolled to its end)
+  const shown = await cards.count();
   await cards.nth(4).locator('.cardListOpen').click();
   // the card's title shows at once, before the reply
   await expect(scope(page).getByRole('heading', { name: 'Comitê de qualidade' })).toBeVisible();
   await expect(frame(page)).toHaveAttribute('src', /sala=qualidade/);
   await scope(page).getByRole('button', { name: 'Back to meeting listing' }).click();
-  await expect(cards).toHaveCount(9);
+  await expect(cards).toHaveCount(shown);
   expect(await frame(page).getAttribute('src')).toBeNull();
   // the same meeting again loads its page anew
   await cards.nth(4).locator('.cardListOpen').click();

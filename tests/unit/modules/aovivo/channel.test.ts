@@ -3,7 +3,6 @@ import { chatAddress, chatOn, nicknameOf, videoAddress } from '../../../../src/m
 import { WatchCredit, badWordsText, readChannel } from '../../../../src/modules/aovivo/view.ts';
 import { readMeeting } from '../../../../src/modules/reuniao/view.ts';
 
-
 describe('the channel addresses', () => {
   it.each([
     ['https://v.example/embed/1', 'https://v.example/embed/1?rel=0&showinfo=0'],

@@ -328,3 +328,25 @@ test('from 1100 px the chat stands beside the video and as tall as it; below, un
   const m2 = await box(main);
   expect(Math.abs(c2.y + c2.height - (m2.y + m2.height))).toBeLessThanOrEqual(1);
 });
+
+test('a di deep link opens its channel with its title and leaves the hash; a chat-only channel shows the chat without a video', async ({
+  page,
+  server,
+}) => {
+  // the server's packing: base64 of the record's UTF-8 JSON, a filler character after every four
+  const packed = Buffer.from(JSON.stringify({ idAoVivoCanal: 3, titulo: 'Bate-papo' }), 'utf8')
+    .toString('base64')
+    .replace(/(.{4})/g, '$1x');
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + `#mod=aovivo&di=${encodeURIComponent(packed)}`);
+  const view = scope(page).locator('.aovivoView');
+  await expect(view.locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
+  await expect(view.getByRole('heading', { name: 'Bate-papo com a diretoria' })).toBeVisible();
+  await expect(view.locator('.aovivoVideo')).toBeHidden();
+  await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('di=');
+  const [get] = (await server.commands('get')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
+  expect(get!.get('idAoVivoCanal')).toBe('3');
+  // the chat server is told the channel
+  await expect.poll(async () => (await chatPosts(server, 'update')).length).toBeGreaterThan(0);
+  expect((await chatPosts(server, 'update'))[0]!.cid).toBe('3');
+});

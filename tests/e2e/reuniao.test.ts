@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The online meetings with the demo account: the meeting view (title, Back, full screen), the
@@ -136,4 +137,26 @@ test('the meeting list: every info alert shows its own meeting; a card opens its
   await cards.nth(4).locator('.cardListOpen').click();
   await expect(frame(page)).toHaveAttribute('src', /sala=qualidade/);
   expect((await gets(server)).map((v) => v.get('idReuniao'))).toEqual(['5', '5']);
+});
+
+test('offline at start the screen says so, asks nothing and drops the deep link; an empty list gives the empty block', async ({
+  page,
+  server,
+}) => {
+  await fetch(`${server.base}__test/channels?session=${server.session}&empty=reuniao`);
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(server.app + '#mod=reuniao');
+  await expect(scope(page).locator('.empty-module')).toBeVisible({ timeout: 20_000 });
+  await expect(scope(page).getByRole('button', { name: 'View more...' })).toHaveCount(0);
+
+  await goOffline(page, server);
+  const lists = async () => (await server.commands('list')).filter((e) => e.path === PATH).length;
+  const before = await lists();
+  await page.evaluate(() => (location.hash = '#mod=linkutil'));
+  await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (location.hash = '#mod=reuniao&id=1'));
+  await expect(scope(page)).toContainText('You need to be online to view meetings.');
+  await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=1');
+  expect(await lists()).toBe(before);
+  expect(await gets(server)).toHaveLength(0);
 });

@@ -1185,7 +1185,7 @@ export const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'meeting-list',
+    name: 'online-meeting-list',
     async open(page, server) {
       // the meeting cards
       await storeSignedInSession(page, server, 'demo');

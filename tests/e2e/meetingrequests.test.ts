@@ -436,6 +436,19 @@ test.describe('the attendance list', () => {
     await expect(box(page).locator('.requestEvidenceLink')).toHaveCount(0);
   });
 
+  test('an attendance list whose upload fails sends no update_evidence and says so', async ({ page, server }) => {
+    await open(page, server, RT);
+    await page.route(`**/ws-private/${RT}/upload.json*`, (route) => route.fulfill({ status: 500, body: 'no' }));
+    await gridRows(page, RT).filter({ hasText: 'Dr. Pedro Lima' }).click();
+    await box(page)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'lista.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4096, 0x41) });
+    await expect(alert(page)).toContainText('There was an error trying to upload');
+    await alertButton(page, 'OK! I will try.').click();
+    await expect(box(page).locator('.requestEvidenceUpload')).toBeVisible();
+    expect(await sentValues(server, RT, 'update_evidence')).toHaveLength(0);
+  });
+
   test('a 60 MB PDF and a zip are refused before any request; bad JSON counts as no file', async ({ page, server }) => {
     await open(page, server, RT);
     await gridRows(page, RT).filter({ hasText: 'Dra. Lúcia Prado' }).click();

@@ -337,9 +337,14 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
           if (!busy || !ctx.alive()) return;
           if (uploadFailed) {
             uploadFailed = false;
-            void errorAlert(translate(o.messages.uploadFailed), TRY_AGAIN_BUTTON).closed.then(() => {
+            const closed = errorAlert(translate(o.messages.uploadFailed), TRY_AGAIN_BUTTON).closed.then(() => {
               queueArea.querySelectorAll('.ajax-file-upload-failed').forEach((el) => el.remove());
             });
+            // nothing went up and nothing is removed: there is nothing to send, and no "sent" to say
+            if (added.length === 0 && removed.length === 0) {
+              void closed.then(release);
+              return;
+            }
           }
           void send();
         },

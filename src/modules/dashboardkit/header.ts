@@ -7,6 +7,7 @@
 //   none       nothing, and no subtitle either.
 import dayjs from 'dayjs';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import './dashboard.css';
 
 export type HeaderRight = 'logo' | 'date' | 'dateEmpty' | 'none';
 

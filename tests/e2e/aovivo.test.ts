@@ -44,7 +44,9 @@ async function openPaused(page: Page, server: ServerHandle, id: number): Promise
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + '#mod=linkutil');
   await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+  // paused beyond the 15 s in which a connection check counts as fresh: the module's online check
+  // then asks the server instead of answering on a timer of the paused clock
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20_000);
   await page.evaluate((n) => (location.hash = `#mod=aovivo&id=${n}`), id);
 }
 

@@ -2,37 +2,10 @@
 // invitation e-mail uploader, the customer, its address (the postcode lookup's group), the point
 // of sale, the cost answer with the bank-voucher uploader, and the action blocks.
 import { html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
+import { BRAZILIAN_STATES } from '../requestkit/meeting.ts';
 
-/** The 27 states: code, then the name shown (untranslated). */
-export const STATES: ReadonlyArray<readonly [string, string]> = [
-  ['AC', 'Acre'],
-  ['AL', 'Alagoas'],
-  ['AP', 'Amapá'],
-  ['AM', 'Amazonas'],
-  ['BA', 'Bahia'],
-  ['CE', 'Ceará'],
-  ['DF', 'Distrito Federal'],
-  ['ES', 'Espirito Santo'],
-  ['GO', 'Goiás'],
-  ['MA', 'Maranhão'],
-  ['MS', 'Mato Grosso do Sul'],
-  ['MT', 'Mato Grosso'],
-  ['MG', 'Minas Gerais'],
-  ['PA', 'Pará'],
-  ['PB', 'Paraíba'],
-  ['PR', 'Paraná'],
-  ['PE', 'Pernambuco'],
-  ['PI', 'Piauí'],
-  ['RJ', 'Rio de Janeiro'],
-  ['RN', 'Rio Grande do Norte'],
-  ['RS', 'Rio Grande do Sul'],
-  ['RO', 'Rondônia'],
-  ['RR', 'Roraima'],
-  ['SC', 'Santa Catarina'],
-  ['SP', 'São Paulo'],
-  ['SE', 'Sergipe'],
-  ['TO', 'Tocantins'],
-];
+/** The 27 states: code, then the name shown (untranslated); the request kit's one table. */
+export const STATES = BRAZILIAN_STATES;
 
 /** A state's name by its code, or the code itself when it is not one of the 27. */
 export function stateName(code: string): string {

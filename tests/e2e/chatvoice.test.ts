@@ -223,6 +223,9 @@ test.describe('voice messages', () => {
     const peer = chatPeer(server);
     await openVoiceRoom(page, server);
     await record(page).focus();
+    // the room's own focus on its text field, a moment after the opening, leaves the button alone
+    await page.waitForTimeout(500);
+    await expect(record(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(bar(page)).toHaveClass(/(^|\s)audio-message(\s|$)/);
     await expect(page.locator('#btSendMessage')).toBeFocused();

@@ -248,7 +248,7 @@ export class RoomView {
     this.refreshRoomMessages(false);
     const open = this.takesInput(shown);
     this.setInputBar(open, !open);
-    if (open && !isApp()) this.page.disposables.timeout(() => this.focusText(), FOCUS_MS);
+    if (open && !isApp()) this.scheduleFocusText();
     if (!options.redraw) this.resetInputBar();
     this.el('chatRoom')?.classList.add('open');
     const sidebarOpen = document.getElementById('chat-sidebar-right')?.classList.contains('toggled') === true;
@@ -573,14 +573,24 @@ export class RoomView {
     const room = this.current;
     if (room && !this.takesInput(room)) return;
     this.setInputBar(true, false);
-    if (!isApp()) this.page.disposables.timeout(() => this.focusText(), FOCUS_MS);
+    if (!isApp()) this.scheduleFocusText();
   }
 
-  /** Focuses the text field, unless the user went into another field meanwhile (the title's, a dialog's). */
-  focusText(): void {
+  /** Focuses the text field shortly, unless the user has put the focus somewhere else by then. */
+  scheduleFocusText(): void {
+    const from = document.activeElement;
+    this.page.disposables.timeout(() => this.focusText(from), FOCUS_MS);
+  }
+
+  /**
+   * Focuses the text field, unless the user went into another field meanwhile (the title's, a
+   * dialog's) or moved the focus on since `from` (a keyboard user already on the record button).
+   */
+  focusText(from?: Element | null): void {
     const active = document.activeElement;
     const text = this.textArea;
     if (!text || active === text) return;
+    if (from !== undefined && active && active !== from && active !== document.body) return;
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active instanceof HTMLSelectElement) return;
     if (active instanceof HTMLElement && active.isContentEditable) return;
     text.focus();

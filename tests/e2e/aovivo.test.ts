@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import type { Locator } from '@playwright/test';
 import { goOffline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 import type { JournalEntry } from '../../devserver/journal.ts';
@@ -39,15 +40,26 @@ async function reopen(page: Page, id: number): Promise<void> {
  * Signs in with the page's clock installed, waits on another module for the start to settle, then
  * stops the clock and opens the channel: from then on only runFor moves the channel's timers.
  */
-async function openPaused(page: Page, server: ServerHandle, id: number): Promise<void> {
+async function openPaused(page: Page, server: ServerHandle, id: number, ready: Locator): Promise<void> {
   await page.clock.install();
   await storeSignedInSession(page, server, 'demo');
   await page.goto(server.app + '#mod=linkutil');
   await expect(page.locator('#app-mod-linkutil')).toBeVisible({ timeout: 20_000 });
-  // paused beyond the 15 s in which a connection check counts as fresh: the module's online check
-  // then asks the server instead of answering on a timer of the paused clock
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20_000);
+  // paused a moment ahead: a jump beyond a connection probe's 10 s limit would fail a probe
+  // still on its way, and the module would open offline
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate((n) => (location.hash = `#mod=aovivo&id=${n}`), id);
+  // a connection confirmed under 15 s ago answers the module's check on a zero timer: zero
+  // timers are run without moving the clock on
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(0);
+        return ready.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 test('a chat channel polls update every 1000 ms echoing the state, shows its rows as text and follows only a reader at the end', async ({
@@ -60,8 +72,7 @@ test('a chat channel polls update every 1000 ms echoing the state, shows its row
       set: () => ((window as unknown as { __tripped: boolean }).__tripped = true),
     }),
   );
-  await openPaused(page, server, 1);
-  await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
+  await openPaused(page, server, 1, scope(page).locator('.aovivoChat'));
   // the deep link leaves the hash, the video gets its player parameters
   await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=1');
   const video = scope(page).locator('iframe.aovivoVideoFrame');
@@ -150,8 +161,7 @@ test('sending: blanks post nothing, a forbidden word stays in the field, a messa
 });
 
 test('Back stops the polls and the video; leaving the module leaves no poll running', async ({ page, server }) => {
-  await openPaused(page, server, 1);
-  await expect(scope(page).locator('.aovivoChat')).toBeVisible({ timeout: 20_000 });
+  await openPaused(page, server, 1, scope(page).locator('.aovivoChat'));
   await page.clock.runFor(1000);
   await expect.poll(async () => (await chatPosts(server, 'update')).length).toBe(1);
 
@@ -174,8 +184,7 @@ test('Back stops the polls and the video; leaving the module leaves no poll runn
 
 test('ACCESS_MIN_SECONDS 60: one credit after 60 s with the channel open, then the points; none after Back', async ({ page, server }) => {
   await setConfig(server, { Live: { ACCESS_MIN_SECONDS: 60 } });
-  await openPaused(page, server, 2);
-  await expect(scope(page).locator('iframe.aovivoVideoFrame')).toHaveAttribute('src', /rel=0/, { timeout: 20_000 });
+  await openPaused(page, server, 2, scope(page).locator('iframe.aovivoVideoFrame[src*="rel=0"]'));
   // chat switched off: no chat panel
   await expect(scope(page).locator('.aovivoChat')).toBeHidden();
   const credits = async () => (await server.commands('update_visualizacao_aovivo')).map((e) => new URLSearchParams(e.values as string));
@@ -247,8 +256,9 @@ test('the channel list: nine cards a page, titles as text, the info alert of its
   await expect(more(page)).toBeEnabled();
   const [first] = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string));
   expect([first!.get('curPage'), first!.get('rpp')]).toEqual(['0', '9']);
-  // before anything scrolls the list to its end (where the home layout presses it by itself)
-  await more(page).click();
+  // pressed where it stands: a click would first scroll the list to its end, where the home
+  // layout may press it by itself and hide it before the click lands
+  await more(page).dispatchEvent('click');
   await expect(cards(page)).toHaveCount(11);
   await expect(more(page)).toBeHidden();
   const second = (await server.commands('list')).filter((e) => e.path === PATH).map((e) => new URLSearchParams(e.values as string))[1];

@@ -131,7 +131,9 @@ test('the meeting list: every info alert shows its own meeting; a card opens its
   await expect(scope(page).getByRole('heading', { name: 'Comitê de qualidade' })).toBeVisible();
   await expect(frame(page)).toHaveAttribute('src', /sala=qualidade/);
   await scope(page).getByRole('button', { name: 'Back to meeting listing' }).click();
-  await expect(cards).toHaveCount(shown);
+  // the list is kept as it was (the home layout may still add the next page once its end shows)
+  await expect(cards.nth(4)).toContainText('Comitê de qualidade');
+  expect(await cards.count()).toBeGreaterThanOrEqual(shown);
   expect(await frame(page).getAttribute('src')).toBeNull();
   // the same meeting again loads its page anew
   await cards.nth(4).locator('.cardListOpen').click();

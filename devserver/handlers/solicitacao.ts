@@ -5,7 +5,8 @@
 // attachment links are answered only with that user's session values.
 //
 // For tests, __test/solicitacao?session=…&refuse=<cmd> makes the next such command answer without
-// `success`, and …&departments=empty|fail|list sets what `get_departments` answers.
+// `success`, …&departments=empty|fail|list sets what `get_departments` answers, and
+// …&annotate=<title>&tipo=<type>&text=… adds an annotation of the support team to that request.
 import { readFileSync } from 'node:fs';
 import type { DemoState, TempFile } from '../state.ts';
 import { fixturePath, readFixture } from '../state.ts';
@@ -458,6 +459,19 @@ export const solicitacaoGetRoutes: GetRoute[] = [
       const mode = query.departments;
       if (mode === 'list' || mode === 'empty' || mode === 'fail') {
         store.departments = mode;
+        return { contentType: 'application/json', body: '{"ok":true}' };
+      }
+      const annotated = [...store.requests.values()].find((r) => r.titulo === query.annotate && r.tipo === query.tipo);
+      if (annotated && query.text) {
+        annotated.anotacoes.unshift({
+          idSolicitacaoAnotacao: store.nextAnnotation++,
+          idSolicitacao: annotated.idSolicitacao,
+          idUser: 150,
+          name: 'Equipe de Suporte',
+          data_criacao: '2026-12-31 18:00:00',
+          texto: query.text,
+          anexos: [],
+        });
         return { contentType: 'application/json', body: '{"ok":true}' };
       }
       const cmd = query.refuse;

@@ -50,6 +50,8 @@ const blocks = (form: Locator) => form.locator('.mrvActionBlocks > .actionBlock'
 
 /** Picks the last day that can be chosen in the open picker of a date field. */
 async function pickDay(page: Page, visible: Locator): Promise<void> {
+  // the picker is loaded with the block's type
+  await expect(visible).toHaveClass(/flatpickr-input/);
   await visible.click();
   const calendar = page.locator('.flatpickr-calendar.open');
   await calendar.locator('.flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay):not(.nextMonthDay)').last().click();
@@ -289,6 +291,30 @@ test.describe('the request form', () => {
     // the sent files now belong to the request: the fresh form deletes none of them
     await expect(blocks(form)).toHaveCount(1);
     expect(await server.commands('delete_tempimage')).toHaveLength(0);
+  });
+
+  test('a date field clicked while its picker still loads opens the picker once it has loaded', async ({ page, server }) => {
+    // the picker's style sheet is held back, and the picker with it
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/flatpickr-[^/]*\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(page, server);
+    const form = await newForm(page);
+    const block = blocks(form).first();
+    await block.getByLabel('Action Type').selectOption('Cestas');
+    const start = block.getByLabel('Promotional action start date');
+    await start.click();
+    await expect(page.locator('.flatpickr-calendar.open')).toHaveCount(0);
+    release();
+    await expect(page.locator('.flatpickr-calendar.open')).toHaveCount(1);
+    await page
+      .locator('.flatpickr-calendar.open .flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay):not(.nextMonthDay)')
+      .last()
+      .click();
+    await expect(start).not.toHaveValue('');
   });
 
   test('"Register New" with two pending files sends two delete_tempimage and shows a fresh form', async ({ page, server }) => {

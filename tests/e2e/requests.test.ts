@@ -423,6 +423,29 @@ test.describe('the request dialog', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
+  test('the Progress tab shows the annotations of the fresh record, and keeps first one added meanwhile', async ({ page, server }) => {
+    await open(page, server, 'solicitacaoouvidoria');
+    // the support team writes after the list was fetched: only the dialog's own request brings it
+    const title = 'Conduta na reunião de equipe';
+    const written = await fetch(
+      `${server.base}__test/solicitacao?session=${server.session}&tipo=SOLICITACAO_OUVIDORIA&annotate=${encodeURIComponent(title)}&text=Resposta+nova`,
+    );
+    expect(written.ok).toBe(true);
+    await openRequest(page, 'solicitacaoouvidoria', title);
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const entries = dialog(page).locator('.requestAnnotation');
+    await expect(entries).toHaveCount(3);
+    await expect(entries.nth(0)).toContainText('Resposta nova');
+    await expect(entries.nth(1)).toContainText('Recebemos o seu relato.');
+
+    await dialog(page).getByPlaceholder('Type your annotation here...').fill('Obrigado pela resposta');
+    await dialog(page).getByRole('button', { name: 'Add annotation' }).click();
+    await alertButton(page, 'OK! Thanks.').click();
+    await expect(entries).toHaveCount(4);
+    await expect(entries.nth(0)).toContainText('Obrigado pela resposta');
+    await expect(entries.nth(1)).toContainText('Resposta nova');
+  });
+
   test('attachments open after their check: a PDF in the viewer, a spreadsheet as a plain download', async ({ page, server }) => {
     await open(page, server, 'solicitacaoduvida');
     await openRequest(page, 'solicitacaoduvida', 'Relatório de vendas do trimestre');

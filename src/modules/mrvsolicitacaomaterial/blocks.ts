@@ -238,6 +238,8 @@ export function createBlockList(host: HTMLElement, addButton: HTMLElement, scree
           });
           pickers.push(picker);
           life.add(() => picker.destroy());
+          // a field clicked while the picker was still loading opens it now
+          if (!app && document.activeElement === visible) picker.open();
         }
         if (!app) return;
         // in the app a tap on a date field's area opens its picker and closes the other one;

@@ -112,6 +112,13 @@ export interface AnnotationLog {
   redraw(): void;
   /** Adds an entry at the top of the log and redraws. */
   prepend(record: Record<string, unknown>): void;
+  /** How many entries have been added here so far (every one of them is on the server). */
+  ownCount(): number;
+  /**
+   * Takes the server's annotations, fetched by a request sent when `ownCount()` was `since`, in
+   * place of the log's entries, keeping first those added here after that request left, and redraws.
+   */
+  replaceStored(fetched: unknown[], since: number): void;
   /** The author name of entries made in this dialog. */
   authorName(): string;
   /** The text area (also the reopen reason). */
@@ -253,6 +260,13 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     },
     { signal: controller.signal },
   );
+
+  // the entries added here go first: how many there are of them
+  let ownAdded = 0;
+  const addOwn = (record: unknown): void => {
+    o.records.unshift(record);
+    ownAdded += 1;
+  };
 
   const redraw = (): void => {
     const rows = o.records
@@ -426,7 +440,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       void run.then((outcome) => {
         if (!o.alive() || outcome === null) return;
         if (outcome === 'sent') {
-          o.records.unshift(entry);
+          addOwn(entry);
           redraw();
         }
         void confirmed.then(() => {
@@ -463,7 +477,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       }).closed.then(() => {
         done();
         if (!o.alive()) return;
-        o.records.unshift(entryOf(date, { ...reply, anexos: reply.anexos ?? [] }));
+        addOwn(entryOf(date, { ...reply, anexos: reply.anexos ?? [] }));
         clearBox();
         redraw();
       });
@@ -478,7 +492,13 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   return {
     redraw,
     prepend(record) {
-      o.records.unshift(record);
+      addOwn(record);
+      redraw();
+    },
+    ownCount: () => ownAdded,
+    replaceStored(fetched, since) {
+      const newer = Math.min(Math.max(ownAdded - since, 0), o.records.length);
+      o.records.splice(newer, o.records.length - newer, ...fetched);
       redraw();
     },
     authorName,

@@ -269,6 +269,7 @@ class RequestDialog {
 
   private async refresh(): Promise<void> {
     const { engine } = this;
+    const since = this.log?.ownCount() ?? 0;
     let result;
     try {
       result = await ajaxRequestResult(
@@ -281,8 +282,15 @@ class RequestDialog {
     }
     if (!this.alive || result === undefined) return;
     if (result.success === true && isRecord(result.solicitacao)) {
+      // the log keeps its one list: the reply's annotations go into it
+      const notes = this.working.anotacoes as unknown[];
+      const fetched = result.solicitacao.anotacoes;
       Object.assign(this.working, result.solicitacao);
-      this.working.anotacoes = [...listOf(this.working.anotacoes)];
+      this.working.anotacoes = notes;
+      if (Array.isArray(fetched)) {
+        if (this.log) this.log.replaceStored(fetched as unknown[], since);
+        else notes.splice(0, notes.length, ...(fetched as unknown[]));
+      }
       this.fill();
       return;
     }

@@ -195,6 +195,7 @@ class MeetingDialog {
   /** `updateSolicitacao`: the record again from the server, then the dialog drawn afresh. */
   async refresh(): Promise<void> {
     if (!isOnline()) return;
+    const since = this.log?.ownCount() ?? 0;
     let result;
     try {
       result = await ajaxRequestResult(
@@ -207,8 +208,15 @@ class MeetingDialog {
     }
     if (!this.alive || result === undefined) return;
     if (result.success === true && isRecord(result.solicitacao)) {
+      // the log keeps its one list: the reply's annotations go into it
+      const notes = this.working.anotacoes as unknown[];
+      const fetched = result.solicitacao.anotacoes;
       Object.assign(this.working, result.solicitacao);
-      this.working.anotacoes = [...listOf(this.working.anotacoes)];
+      this.working.anotacoes = notes;
+      if (Array.isArray(fetched)) {
+        if (this.log) this.log.replaceStored(fetched as unknown[], since);
+        else notes.splice(0, notes.length, ...(fetched as unknown[]));
+      }
       this.fill();
       return;
     }

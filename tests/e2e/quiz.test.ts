@@ -154,14 +154,17 @@ test.describe('a quiz', () => {
     await expect(alert(page)).toContainText('Your previous answers will be lost.');
     await alertButton(page, 'Yes, continue').click();
     await expect(answerArea(page).getByRole('button', { name: 'Start Quiz' })).toBeVisible();
-    await expect
-      .poll(async () => (await quizCommands(server)).map((e) => [e.cmd, e.values.idQuiz]))
-      .toEqual([
-        ['list', undefined],
-        ['get', '3'],
-        ['reset_quiz', '3'],
-        ['get', '3'],
-      ]);
+    // the opening's list and get leave together and may reach the server in either order
+    const sent = async () => {
+      const all = (await quizCommands(server)).map((e) => [e.cmd, e.values.idQuiz]);
+      return [...all.slice(0, 2).sort((a, b) => String(a[0]).localeCompare(String(b[0]))), ...all.slice(2)];
+    };
+    await expect.poll(sent).toEqual([
+      ['get', '3'],
+      ['list', undefined],
+      ['reset_quiz', '3'],
+      ['get', '3'],
+    ]);
   });
 
   test('the content: the materials open in the viewer and download through their signed link; a YouTube frame and a video', async ({

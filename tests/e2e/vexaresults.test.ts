@@ -41,8 +41,9 @@ async function pick(page: Page, id: string, name: string): Promise<void> {
   await expect(subtitle(page, id)).toHaveText(`DISTRIBUIDORA: ${name}`);
 }
 
-/** The texts of a row's cells, each with " red" or " green" for its colour class. */
+/** The texts of a row's cells, each with " red" or " green" for its colour class, once the row is drawn. */
 async function coloured(row: Locator): Promise<string[]> {
+  await expect(row).toBeVisible();
   return row
     .locator('td')
     .evaluateAll((cells) =>
@@ -50,8 +51,9 @@ async function coloured(row: Locator): Promise<string[]> {
     );
 }
 
-/** The value cells of a grid row (after the fixed cells). */
+/** The value cells of a grid row (after the fixed cells), once the row is drawn. */
 async function values(row: Locator): Promise<string[]> {
+  await expect(row).toBeVisible();
   return row
     .locator('td:not(.fixed-col)')
     .evaluateAll((cells) =>

@@ -65,6 +65,13 @@ test.describe('the login check', () => {
   test('checks a stored session with its values, keeps the device account, and checks again 300 s later', async ({ page, server }) => {
     await page.clock.install();
     await open(page, server);
+    // the connection handlers of the app's start: a probe that the jumps below fail (it was still
+    // on its way) parks the check until the next probe finds the server again, as in the app
+    await page.evaluate(() => {
+      const c = window.harness.session.connectivity;
+      c.startConnectivityMonitor();
+      c.setupConnectivityHandlers();
+    });
     await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<p class="userName"></p>'));
     await signIn(page, stored('demo-token-ana'));
     await check(page);

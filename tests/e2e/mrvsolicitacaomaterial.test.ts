@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { standingStill } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The promotional-action requests with the demo account: the list, the form with its postcode
@@ -21,7 +22,9 @@ async function open(page: Page, server: ServerHandle): Promise<void> {
 }
 
 async function openRequest(page: Page, title: string): Promise<void> {
-  await gridRows(page).filter({ hasText: title }).click();
+  const row = gridRows(page).filter({ hasText: title });
+  await standingStill(row);
+  await row.click();
   await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
   await expect(dialog(page).locator('.requestDialogTitle')).toHaveText(title.toUpperCase());
 }

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { createTextCipher } from '../../src/core/cipher.ts';
 import settings from '../../clients/demo/settings.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { standingStill } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The request types on the request engine with the demo account: the list with its legend, the
@@ -43,7 +44,9 @@ async function bigFile(name: string, size: number): Promise<string> {
 }
 
 async function openRequest(page: Page, id: string, title: string): Promise<void> {
-  await gridRows(page, id).filter({ hasText: title }).click();
+  const row = gridRows(page, id).filter({ hasText: title });
+  await standingStill(row);
+  await row.click();
   await expect(dialog(page).locator('.requestDialogTabs')).toBeVisible();
   await expect(dialog(page).locator('.requestDialogTitle')).toHaveText(title.toUpperCase());
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { standingStill } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The request types' own fields, columns, orders and dialog rows on the request engine with the
@@ -42,7 +43,9 @@ async function sent(page: Page) {
 }
 
 async function openRequest(page: Page, id: string, title: string) {
-  await gridRows(page, id).filter({ hasText: title }).click();
+  const row = gridRows(page, id).filter({ hasText: title });
+  await standingStill(row);
+  await row.click();
   await expect(dialog(page).locator('.requestDialogTitle')).toHaveText(title.toUpperCase());
   return dialog(page).locator('.requestDetailsList');
 }
@@ -85,7 +88,9 @@ test.describe('the study type', () => {
       'Troca de monitor',
       'Vaga no estacionamento',
     ]);
-    await expect(gridRows(page, id).filter({ hasText: 'Relatório de vendas' }).locator('.tabulator-cell:visible').nth(1)).toHaveText('Baixa');
+    await expect(gridRows(page, id).filter({ hasText: 'Relatório de vendas' }).locator('.tabulator-cell:visible').nth(1)).toHaveText(
+      'Baixa',
+    );
     await expect(gridRows(page, id).filter({ hasText: 'Ensaio clínico' }).locator('.tabulator-cell:visible').nth(1)).toHaveText('Alta');
 
     // a DUVIDA request without a name shows "-", and no priority reads "Baixa"
@@ -246,7 +251,8 @@ test.describe('the ticket and ombudsman types', () => {
       await open(page, server, id);
       const form = await newForm(page, id);
       await expect(form.getByLabel('Department')).toBeHidden();
-      if (mode === 'fail') await expect(scope(page, id).locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Department', 'Status']);
+      if (mode === 'fail')
+        await expect(scope(page, id).locator('.tabulator-headers .tabulator-col:visible')).toHaveText(['Title', 'Department', 'Status']);
       await form.getByLabel('Title').fill('Sem departamento');
       await form.getByLabel('Description').fill('Texto.');
       await form.getByRole('button', { name: 'Send' }).click();

@@ -1,5 +1,6 @@
 // Helpers of the logged-in page's browser tests: the form sign-in of a demo user, the stand-in's
 // switches of the header, card and FAQ tests, and going offline as the connectivity monitor sees it.
+import type { Locator } from '@playwright/test';
 import { expect, type Page, type ServerHandle } from './fixtures.ts';
 
 /** Sets the stand-in's switches of the logged-in page for this test session (see devserver/handlers/home.ts). */
@@ -51,4 +52,19 @@ export async function recordHashes(page: Page): Promise<void> {
 
 export function seenHashes(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __hashes: string[] }).__hashes]);
+}
+
+/**
+ * Waits until the element stands still on the page: a scroll under way (the request screens
+ * scroll to their form) would move it from under a click.
+ */
+export async function standingStill(target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = (await target.boundingBox())?.y;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const after = (await target.boundingBox())?.y;
+      return before !== undefined && before === after;
+    })
+    .toBe(true);
 }

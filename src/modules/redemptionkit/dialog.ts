@@ -5,7 +5,7 @@
 import autosize from 'autosize';
 import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
-import { html } from '../../core/helpers/html.ts';
+import { html, trusted } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
@@ -17,6 +17,7 @@ import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { createAnnotationLog, type AnnotationLog } from '../requestkit/annotations.ts';
+import { dialogTabsMarkup, wireDialogTabs } from '../requestkit/tabs.ts';
 import type { RedemptionArea } from './area.ts';
 import { coinsOf } from './rules.ts';
 import { configuredCurrency, currencyName, statusMark } from './marks.ts';
@@ -34,37 +35,7 @@ function layout(area: RedemptionArea): string {
         <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
       </div>
       <div class="redemptionDialogTabs" hidden>
-        <ul class="nav nav-tabs mb-3" role="tablist">
-          <li class="nav-item" role="presentation">
-            <button
-              type="button"
-              class="nav-link active"
-              role="tab"
-              id="redemptionTabDetails"
-              aria-controls="redemptionPaneDetails"
-              aria-selected="true"
-              data-pane="details"
-              lang="en"
-            >
-              Details
-            </button>
-          </li>
-          <li class="nav-item" role="presentation">
-            <button
-              type="button"
-              class="nav-link"
-              role="tab"
-              id="redemptionTabProgress"
-              aria-controls="redemptionPaneProgress"
-              aria-selected="false"
-              data-pane="progress"
-              tabindex="-1"
-              lang="en"
-            >
-              Progress
-            </button>
-          </li>
-        </ul>
+        ${trusted(dialogTabsMarkup('redemption'))}
         <div class="redemptionPane" id="redemptionPaneDetails" role="tabpanel" aria-labelledby="redemptionTabDetails" data-pane="details">
           <img class="img-fluid rounded mb-3 d-block mx-auto redemptionDialogPicture" alt="" hidden />
           <dl class="redemptionDetailsList mb-0">
@@ -189,35 +160,15 @@ class RedemptionDialog {
       const close = this.vars.onCloseModal;
       if (typeof close === 'function') (close as () => void)();
     });
-    this.own.listen(this.q('.nav-tabs'), 'click', (e) => {
-      const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-pane]') : null;
-      if (tab) this.showPane(tab.dataset.pane ?? 'details');
-    });
-    this.own.listen(this.q('.nav-tabs'), 'keydown', (e) => {
-      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-      const next = this.root.querySelector<HTMLElement>('.nav-link:not(.active)');
-      if (next) {
-        this.showPane(next.dataset.pane ?? 'details');
-        next.focus();
-      }
+    wireDialogTabs(this.root, this.own, '.redemptionPane', () => {
+      const timer = window.setTimeout(updateModalSizes, 0);
+      this.own.add(() => clearTimeout(timer));
     });
     const online = isOnline();
     markOnlineOnly(online, this.root);
     this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
     this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
     void this.fetch();
-  }
-
-  private showPane(pane: string): void {
-    for (const tab of this.root.querySelectorAll<HTMLElement>('.nav-link[data-pane]')) {
-      const on = tab.dataset.pane === pane;
-      tab.classList.toggle('active', on);
-      tab.setAttribute('aria-selected', on ? 'true' : 'false');
-      tab.tabIndex = on ? 0 : -1;
-    }
-    for (const el of this.root.querySelectorAll<HTMLElement>('.redemptionPane')) el.hidden = el.dataset.pane !== pane;
-    const timer = window.setTimeout(updateModalSizes, 0);
-    this.own.add(() => clearTimeout(timer));
   }
 
   /** Merges a reply's record into the copy (the annotations refilled in place). */

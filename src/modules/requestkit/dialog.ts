@@ -4,7 +4,7 @@
 import autosize from 'autosize';
 import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
-import { html } from '../../core/helpers/html.ts';
+import { html, trusted } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
 import { ajaxRequestResult, getHrefRequest, hrefRequest, WRITE } from '../../core/serverlink.ts';
@@ -21,6 +21,7 @@ import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
 import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';
 import type { RequestEngine } from './engine.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
+import { wireDialogTabs, dialogTabsMarkup } from './tabs.ts';
 import { statusCode, type RequestRecord } from './types.ts';
 
 /** The dialog parameters the list hands over. */
@@ -46,37 +47,7 @@ function layout(): string {
         <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
       </div>
       <div class="requestDialogTabs" hidden>
-        <ul class="nav nav-tabs mb-3" role="tablist">
-          <li class="nav-item" role="presentation">
-            <button
-              type="button"
-              class="nav-link active"
-              role="tab"
-              id="requestTabDetails"
-              aria-controls="requestPaneDetails"
-              aria-selected="true"
-              data-pane="details"
-              lang="en"
-            >
-              Details
-            </button>
-          </li>
-          <li class="nav-item" role="presentation">
-            <button
-              type="button"
-              class="nav-link"
-              role="tab"
-              id="requestTabProgress"
-              aria-controls="requestPaneProgress"
-              aria-selected="false"
-              data-pane="progress"
-              tabindex="-1"
-              lang="en"
-            >
-              Progress
-            </button>
-          </li>
-        </ul>
+        ${trusted(dialogTabsMarkup('request'))}
         <div class="requestPane" id="requestPaneDetails" role="tabpanel" aria-labelledby="requestTabDetails" data-pane="details">
           <dl class="requestDetailsList">
             ${row('Request date', 'data_criacao')} ${row('Additional information', 'informacao_adicional', 'requestAddInfoRow')}
@@ -225,18 +196,7 @@ class RequestDialog {
       hide_MODAL();
       this.vars.onCloseModal();
     });
-    this.own.listen(this.q('.nav-tabs'), 'click', (e) => {
-      const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-pane]') : null;
-      if (tab) this.showPane(tab.dataset.pane ?? 'details');
-    });
-    this.own.listen(this.q('.nav-tabs'), 'keydown', (e) => {
-      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-      const next = this.root.querySelector<HTMLElement>('.nav-link:not(.active)');
-      if (next) {
-        this.showPane(next.dataset.pane ?? 'details');
-        next.focus();
-      }
-    });
+    wireDialogTabs(this.root, this.own, '.requestPane', updateModalSizes);
 
     const online = isOnline();
     if (!online) markOnlineOnly(false, this.root);
@@ -254,17 +214,6 @@ class RequestDialog {
     closeOpen.hidden = !closing;
     this.log?.showAdding(!closing);
     box.hidden = status === '4' && !this.engine.options.annotationsAlways;
-  }
-
-  private showPane(pane: string): void {
-    for (const tab of this.root.querySelectorAll<HTMLElement>('.nav-link[data-pane]')) {
-      const on = tab.dataset.pane === pane;
-      tab.classList.toggle('active', on);
-      tab.setAttribute('aria-selected', on ? 'true' : 'false');
-      tab.tabIndex = on ? 0 : -1;
-    }
-    for (const el of this.root.querySelectorAll<HTMLElement>('.requestPane')) el.hidden = el.dataset.pane !== pane;
-    updateModalSizes();
   }
 
   private async refresh(): Promise<void> {

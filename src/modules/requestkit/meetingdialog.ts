@@ -19,6 +19,7 @@ import { fillDetails, shownRows, type MeetingDesign } from './meeting.ts';
 import type { EvidenceBox } from './evidence.ts';
 import { drawAttendanceBox } from './meetingattendance.ts';
 import type { MeetingPage } from './meetingpage.ts';
+import { dialogTabsMarkup, wireDialogTabs } from './tabs.ts';
 import { statusCode, type RequestRecord } from './types.ts';
 
 /** The values a signed download link carries: the session values and an expiry. */
@@ -28,22 +29,6 @@ export function signedValues(filename: string): Record<string, unknown> {
 }
 
 function layout(): string {
-  const tab = (pane: string, label: string, active: boolean) =>
-    html`<li class="nav-item" role="presentation">
-      <button
-        type="button"
-        class="nav-link ${active ? 'active' : ''}"
-        role="tab"
-        id="meetingTab_${pane}"
-        aria-controls="meetingPane_${pane}"
-        aria-selected="${active ? 'true' : 'false'}"
-        ${active ? '' : trusted('tabindex="-1"')}
-        data-pane="${pane}"
-        lang="en"
-      >
-        ${label}
-      </button>
-    </li>`;
   return html`<div class="modal-header">
       <h2 class="modal-title h5 requestDialogTitle text-break"></h2>
     </div>
@@ -52,21 +37,12 @@ function layout(): string {
         <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
       </div>
       <div class="requestDialogTabs" hidden>
-        <ul class="nav nav-tabs mb-3" role="tablist">
-          ${tab('details', 'Details', true)} ${tab('progress', 'Progress', false)}
-        </ul>
-        <div class="requestPane" id="meetingPane_details" role="tabpanel" aria-labelledby="meetingTab_details" data-pane="details">
+        ${trusted(dialogTabsMarkup('meeting'))}
+        <div class="requestPane" id="meetingPaneDetails" role="tabpanel" aria-labelledby="meetingTabDetails" data-pane="details">
           <dl class="requestDetailsList meetingDetails"></dl>
           <div class="meetingAttendance"></div>
         </div>
-        <div
-          class="requestPane"
-          id="meetingPane_progress"
-          role="tabpanel"
-          aria-labelledby="meetingTab_progress"
-          data-pane="progress"
-          hidden
-        >
+        <div class="requestPane" id="meetingPaneProgress" role="tabpanel" aria-labelledby="meetingTabProgress" data-pane="progress" hidden>
           <div class="requestAnnotationList"></div>
           <div class="requestAnnotationBoxHost"></div>
         </div>
@@ -161,35 +137,13 @@ class MeetingDialog {
       const close = postVars.value?.onCloseModal;
       if (typeof close === 'function') (close as () => void)();
     });
-    this.own.listen(this.q('.nav-tabs'), 'click', (e) => {
-      const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-pane]') : null;
-      if (tab) this.showPane(tab.dataset.pane ?? 'details');
-    });
-    this.own.listen(this.q('.nav-tabs'), 'keydown', (e) => {
-      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-      const next = this.root.querySelector<HTMLElement>('.nav-link:not(.active)');
-      if (next) {
-        this.showPane(next.dataset.pane ?? 'details');
-        next.focus();
-      }
-    });
+    wireDialogTabs(this.root, this.own, '.requestPane', () => setTimeout(() => updateModalSizes(), 0));
     const online = isOnline();
     if (!online) markOnlineOnly(false, this.root);
     this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
     this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
     if (online) void this.refresh();
     else this.fill();
-  }
-
-  private showPane(pane: string): void {
-    for (const tab of this.root.querySelectorAll<HTMLElement>('.nav-link[data-pane]')) {
-      const on = tab.dataset.pane === pane;
-      tab.classList.toggle('active', on);
-      tab.setAttribute('aria-selected', on ? 'true' : 'false');
-      tab.tabIndex = on ? 0 : -1;
-    }
-    for (const el of this.root.querySelectorAll<HTMLElement>('.requestPane')) el.hidden = el.dataset.pane !== pane;
-    setTimeout(() => updateModalSizes(), 0);
   }
 
   /** `updateSolicitacao`: the record again from the server, then the dialog drawn afresh. */

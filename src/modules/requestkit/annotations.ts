@@ -141,6 +141,26 @@ export function nameWithoutExtension(fileName: string): string {
   return dot > 0 ? fileName.slice(0, dot) : fileName;
 }
 
+/**
+ * Merges a request record fetched again into the dialog's copy. The annotation log keeps its one
+ * list: the record's annotations go into it (see `replaceStored`, with the log's `ownCount()` when
+ * the request left); a record without annotations leaves the log as it is.
+ */
+export function mergeFetchedRecord(
+  working: Record<string, unknown>,
+  fetched: Record<string, unknown>,
+  log: AnnotationLog | undefined,
+  since: number,
+): void {
+  const notes = working.anotacoes as unknown[];
+  const list = fetched.anotacoes;
+  Object.assign(working, fetched);
+  working.anotacoes = notes;
+  if (!Array.isArray(list)) return;
+  if (log) log.replaceStored(list as unknown[], since);
+  else notes.splice(0, notes.length, ...(list as unknown[]));
+}
+
 /** The markup of the annotation box (text area, uploader, file list, button). */
 function boxMarkup(hint: string = DEFAULT_HINT): string {
   return html`<div class="requestAnnotationBox">

@@ -16,7 +16,7 @@ import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '..
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { createAnnotationLog, doneAlert, SENT_TOAST, type AnnotationLog } from './annotations.ts';
+import { createAnnotationLog, doneAlert, mergeFetchedRecord, SENT_TOAST, type AnnotationLog } from './annotations.ts';
 import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
 import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';
 import type { RequestEngine } from './engine.ts';
@@ -231,15 +231,7 @@ class RequestDialog {
     }
     if (!this.alive || result === undefined) return;
     if (result.success === true && isRecord(result.solicitacao)) {
-      // the log keeps its one list: the reply's annotations go into it
-      const notes = this.working.anotacoes as unknown[];
-      const fetched = result.solicitacao.anotacoes;
-      Object.assign(this.working, result.solicitacao);
-      this.working.anotacoes = notes;
-      if (Array.isArray(fetched)) {
-        if (this.log) this.log.replaceStored(fetched as unknown[], since);
-        else notes.splice(0, notes.length, ...(fetched as unknown[]));
-      }
+      mergeFetchedRecord(this.working, result.solicitacao, this.log, since);
       this.fill();
       return;
     }

@@ -13,7 +13,7 @@ import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
 import { errorAlert } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { createAnnotationLog, type AnnotationLog } from './annotations.ts';
+import { createAnnotationLog, mergeFetchedRecord, type AnnotationLog } from './annotations.ts';
 import { appendLines } from './fill.ts';
 import { fillDetails, shownRows, type MeetingDesign } from './meeting.ts';
 import type { EvidenceBox } from './evidence.ts';
@@ -162,15 +162,7 @@ class MeetingDialog {
     }
     if (!this.alive || result === undefined) return;
     if (result.success === true && isRecord(result.solicitacao)) {
-      // the log keeps its one list: the reply's annotations go into it
-      const notes = this.working.anotacoes as unknown[];
-      const fetched = result.solicitacao.anotacoes;
-      Object.assign(this.working, result.solicitacao);
-      this.working.anotacoes = notes;
-      if (Array.isArray(fetched)) {
-        if (this.log) this.log.replaceStored(fetched as unknown[], since);
-        else notes.splice(0, notes.length, ...(fetched as unknown[]));
-      }
+      mergeFetchedRecord(this.working, result.solicitacao, this.log, since);
       this.fill();
       return;
     }

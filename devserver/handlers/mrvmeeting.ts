@@ -8,9 +8,10 @@
 // For tests, __test/mrvmeeting?session=…&area=…&refuse=<cmd> makes the next such command answer
 // without `success`; …&formData=fail|ok sets what `get_form_data` answers.
 import { readFileSync } from 'node:fs';
-import type { DemoState, TempFile } from '../state.ts';
+import type { DemoState } from '../state.ts';
 import { fixturePath, readFixture } from '../state.ts';
 import { demoSession } from './session.ts';
+import { annotationFiles, namedTempFile as tempFile } from './tempfiles.ts';
 import type { AreaTable, DownloadHandler, EndpointTable, GetRoute, HandlerContext } from './types.ts';
 
 interface FixtureRequest {
@@ -143,13 +144,6 @@ function refused(store: Store, cmd: string): boolean {
   return true;
 }
 
-/** A temporary upload named by the client: a known name only, never a path. */
-function tempFile(state: DemoState, name: unknown): TempFile | undefined {
-  const n = text(name);
-  if (n === '' || /[/\\]/.test(n) || n.includes('..')) return undefined;
-  return state.tempFiles.get(n);
-}
-
 function parseJson(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
@@ -272,18 +266,8 @@ function commandsOf(area: MeetingArea): EndpointTable {
       const found = own(ctx, 'fIdSolicitacao');
       const texto = text(ctx.values.fTextoAnotacao);
       if (!found || texto.trim() === '' || refused(found.s, 'insert_anotacao')) return { success: false };
-      const anexos: StoredFile[] = [];
-      const entries = parseJson(ctx.values.anexos);
-      for (const entry of Array.isArray(entries) ? entries : []) {
-        const file = tempFile(ctx.state, (entry as { name?: unknown }).name);
-        if (!file) return { success: false };
-        anexos.push({
-          id: found.s.nextAttachment++,
-          nome: text((entry as { anexoNome?: unknown }).anexoNome) || file.originalName,
-          filename: file.originalName,
-          data: () => file.data,
-        });
-      }
+      const anexos: StoredFile[] | null = annotationFiles(ctx.state, ctx.values.anexos, () => found.s.nextAttachment++);
+      if (!anexos) return { success: false };
       const annotation: Annotation = {
         id: found.s.nextAnnotation++,
         idUser: Number(found.user.id),

@@ -8,9 +8,10 @@
 // For tests, __test/mrvsolicitacaomaterial?session=…&refuse=<cmd> makes the next such command
 // answer without `success`.
 import { readFileSync } from 'node:fs';
-import type { DemoState, TempFile } from '../state.ts';
+import type { DemoState } from '../state.ts';
 import { fixturePath, readFixture } from '../state.ts';
 import { demoSession } from './session.ts';
+import { annotationFiles, namedTempFile as tempFile } from './tempfiles.ts';
 import type { AreaTable, DownloadHandler, EndpointTable, GetRoute, HandlerContext } from './types.ts';
 
 const OWNER = '101';
@@ -155,14 +156,6 @@ function ownRequest(
   return { store, request, user };
 }
 
-/** A temporary upload by its name: a known name only, never a path, and only the asking user's own. */
-function tempFile(state: DemoState, name: unknown, user: string): TempFile | undefined {
-  const n = text(name);
-  if (n === '' || /[/\\]/.test(n) || n.includes('..')) return undefined;
-  const file = state.tempFiles.get(n);
-  return file && (file.owner === undefined || file.owner === user) ? file : undefined;
-}
-
 function annotationReply(a: StoredAnnotation): Record<string, unknown> {
   return {
     idMrvSolicitacaoMaterialAnotacao: a.idMrvSolicitacaoMaterialAnotacao,
@@ -302,26 +295,11 @@ const commands: EndpointTable = {
     const own = ownRequest(ctx, 'fIdSolicitacao');
     const texto = text(ctx.values.fTextoAnotacao);
     if (!own || texto.trim() === '' || refused(ctx, 'insert_anotacao')) return { success: false };
-    const anexos: StoredAttachment[] = [];
-    const entries = ((): unknown[] => {
-      try {
-        const v: unknown = JSON.parse(text(ctx.values.anexos) || '[]');
-        return Array.isArray(v) ? (v as unknown[]) : [];
-      } catch {
-        return [];
-      }
-    })();
-    for (const entry of entries) {
-      const file = tempFile(ctx.state, isRecordLike(entry) ? entry.name : undefined, own.user.id);
-      if (!file) return { success: false };
-      ctx.state.tempFiles.delete(file.name);
-      anexos.push({
-        id: own.store.nextAttachment++,
-        nome: text(isRecordLike(entry) ? entry.anexoNome : '') || file.originalName,
-        filename: file.originalName,
-        data: () => file.data,
-      });
-    }
+    const anexos: StoredAttachment[] | null = annotationFiles(ctx.state, ctx.values.anexos, () => own.store.nextAttachment++, {
+      owner: own.user.id,
+      consume: true,
+    });
+    if (!anexos) return { success: false };
     const annotation: StoredAnnotation = {
       idMrvSolicitacaoMaterialAnotacao: own.store.nextAnnotation++,
       idMrvSolicitacaoMaterial: own.request.idMrvSolicitacaoMaterial,

@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import type { DemoState } from '../state.ts';
 import { fixturePath, readFixture } from '../state.ts';
 import { demoSession } from './session.ts';
+import { annotationFiles } from './tempfiles.ts';
 import type { AreaTable, DownloadHandler, EndpointTable, GetRoute, HandlerContext } from './types.ts';
 
 interface Names {
@@ -244,17 +245,6 @@ function detail(names: Names, r: StoredRecord): Record<string, unknown> {
   return { ...listed(names, r), premio_imagem: r.imagem, anotacoes: r.notes.map((n) => noteReply(names, r.id, n)) };
 }
 
-function parseList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 function commandsOf(names: Names): EndpointTable {
   const refused = (store: Store, cmd: string): boolean => store.refuse.delete(cmd);
   const own = (ctx: HandlerContext): { store: Store; record: StoredRecord; user: { id: string; name: string } } | null => {
@@ -351,18 +341,8 @@ function commandsOf(names: Names): EndpointTable {
       const found = own(ctx);
       const texto = text(ctx.values.fTextoAnotacao);
       if (!found || texto.trim() === '' || refused(found.store, 'insert_anotacao')) return { success: false };
-      const anexos: Attachment[] = [];
-      for (const entry of parseList(ctx.values.anexos)) {
-        const name = text((entry as { name?: unknown }).name);
-        const file = name !== '' && !/[/\\]/.test(name) && !name.includes('..') ? ctx.state.tempFiles.get(name) : undefined;
-        if (!file) return { success: false };
-        anexos.push({
-          id: found.store.nextAttachment++,
-          nome: text((entry as { anexoNome?: unknown }).anexoNome) || file.originalName,
-          filename: file.originalName,
-          data: () => file.data,
-        });
-      }
+      const anexos: Attachment[] | null = annotationFiles(ctx.state, ctx.values.anexos, () => found.store.nextAttachment++);
+      if (!anexos) return { success: false };
       const note: Note = {
         id: found.store.nextNote++,
         idUser: Number(found.user.id),

@@ -8,9 +8,10 @@
 // `success`, …&departments=empty|fail|list sets what `get_departments` answers, and
 // …&annotate=<title>&tipo=<type>&text=… adds an annotation of the support team to that request.
 import { readFileSync } from 'node:fs';
-import type { DemoState, TempFile } from '../state.ts';
+import type { DemoState } from '../state.ts';
 import { fixturePath, readFixture } from '../state.ts';
 import { demoSession } from './session.ts';
+import { annotationFiles, namedTempFile as tempFile } from './tempfiles.ts';
 import type { AreaTable, DownloadHandler, EndpointTable, GetRoute, HandlerContext } from './types.ts';
 
 interface FixtureAttachment {
@@ -223,24 +224,6 @@ function refused(ctx: HandlerContext, cmd: string): boolean {
   return true;
 }
 
-/** A temporary upload that this request may name: a known name only, never a path. */
-function tempFile(state: DemoState, name: unknown): TempFile | undefined {
-  const n = text(name);
-  if (n === '' || /[/\\]/.test(n) || n.includes('..')) return undefined;
-  return state.tempFiles.get(n);
-}
-
-function parseList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 const META_OF_FIELD: Record<string, string> = {
   fDescricao: 'descricao',
   fAnexo: 'anexo',
@@ -335,17 +318,9 @@ const commands: EndpointTable = {
     const own = ownRequest(ctx, 'fIdSolicitacao');
     const texto = text(ctx.values.fTextoAnotacao);
     if (!own || texto.trim() === '' || own.request.status === 4 || refused(ctx, 'insert_anotacao')) return { success: false };
-    const anexos: Attachment[] = [];
-    for (const entry of parseList(ctx.values.anexos)) {
-      const file = tempFile(ctx.state, (entry as { name?: unknown }).name);
-      if (!file) return { success: false };
-      anexos.push({
-        idSolicitacaoAnotacaoAnexo: own.store.nextAttachment++,
-        nome: text((entry as { anexoNome?: unknown }).anexoNome) || file.originalName,
-        filename: file.originalName,
-        data: () => file.data,
-      });
-    }
+    const files = annotationFiles(ctx.state, ctx.values.anexos, () => own.store.nextAttachment++);
+    if (!files) return { success: false };
+    const anexos: Attachment[] = files.map(({ id, ...f }) => ({ idSolicitacaoAnotacaoAnexo: id, ...f }));
     const annotation: Annotation = {
       idSolicitacaoAnotacao: own.store.nextAnnotation++,
       idSolicitacao: own.request.idSolicitacao,

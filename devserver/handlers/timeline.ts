@@ -96,7 +96,17 @@ const list: CommandHandler = async ({ values, session, state }) => {
   // a test session may ask for a longer feed, or hold back the replies of one search term
   await delayForSession(state, session, values);
   const authors = demoUsers.filter((u) => !timelineFixture.extraUsers.includes(u)).map((u) => u.idUser);
-  const reply = answerList(values, postsForSession(state, session, posts.map((p) => withDepth(session, fullPost(p))), authors, timelineFixture.defaults), timelineUsers);
+  const reply = answerList(
+    values,
+    postsForSession(
+      state,
+      session,
+      posts.map((p) => withDepth(session, fullPost(p))),
+      authors,
+      timelineFixture.defaults,
+    ),
+    timelineUsers,
+  );
   // the authors of the recent comments join the users map
   const listed = Array.isArray(reply.timelines) ? (reply.timelines as DemoPost[]) : [];
   reply.timelinesUsers = { ...depthUsers(session, listed), ...(reply.timelinesUsers as Record<string, unknown>) };

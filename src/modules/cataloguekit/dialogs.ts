@@ -13,6 +13,7 @@ import { idText, isRecord, listOf, sessionValues, textOf } from '../../core/reco
 import { getHrefRequest } from '../../core/serverlink.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
 import { getLightGalleryMidiaElement, openLightGallery } from '../../shell/viewer/index.ts';
+import { fileActions } from './actions.ts';
 import type { ProductRecord } from './products.ts';
 import type { DialogEdition } from './types.ts';
 
@@ -247,30 +248,14 @@ export function openProductDialog(edition: DialogEdition, state: DialogState): v
           (row, i) =>
             html`<li class="list-group-item d-flex align-items-center gap-2 catalogueRow" data-index="${i}" data-type="${row.type}">
               <span class="flex-grow-1 catalogueRowName">${row.name}</span>
-              <button
-                type="button"
-                class="btn btn-outline-primary btn-sm btRowView ${row.type === 'fichatecnica' ? '' : 'onlineOnly'}"
-                aria-label="Visualizar ${row.name}"
-                title="Visualizar"
-              >
-                <i class="zmdi zmdi-eye" aria-hidden="true"></i>
-              </button>
-              <button
-                type="button"
-                class="btn btn-outline-primary btn-sm onlineOnly btRowDownload"
-                aria-label="Baixar ${row.name}"
-                title="Baixar"
-              >
-                <i class="zmdi zmdi-download" aria-hidden="true"></i>
-              </button>
-              <button
-                type="button"
-                class="btn btn-outline-primary btn-sm onlineOnly btRowEmail"
-                aria-label="Enviar ${row.name} por email"
-                title="Enviar por email"
-              >
-                <i class="zmdi zmdi-email" aria-hidden="true"></i>
-              </button>
+              ${fileActions(
+                [
+                  { className: 'btRowView', label: `Visualizar ${row.name}`, title: 'Visualizar' },
+                  { className: 'btRowDownload', label: `Baixar ${row.name}`, title: 'Baixar' },
+                  { className: 'btRowEmail', label: `Enviar ${row.name} por email`, title: 'Enviar por email' },
+                ],
+                row.type === 'fichatecnica',
+              )}
             </li>`,
         )}
       </ul>

@@ -8,6 +8,7 @@ import { idText, sessionValues } from '../../core/records.ts';
 import { hrefRequest } from '../../core/serverlink.ts';
 import { host } from '../../core/platform.ts';
 import { closeSidebarRight, openSidebarRight } from '../../shell/dialog/index.ts';
+import { fileActions } from './actions.ts';
 import { presentationEntry, type ProductRecord } from './products.ts';
 import type { SidebarContext } from './screen.ts';
 import type { CatalogueEdition } from './types.ts';
@@ -36,30 +37,14 @@ function sidebarHtml(ctx: SidebarContext, produto: string, records: readonly Pro
     <p class="fw-bold catalogueSidebarName">${produto}</p>
     <h3 class="h6 text-body-secondary mb-1">CATÁLOGO</h3>
     <div class="d-flex gap-2 mb-3">
-      <button
-        type="button"
-        class="btn btn-outline-primary btn-sm btCatalogueView"
-        aria-label="Visualizar catálogo"
-        title="Visualizar catálogo"
-      >
-        <i class="zmdi zmdi-eye" aria-hidden="true"></i>
-      </button>
-      <button
-        type="button"
-        class="btn btn-outline-primary btn-sm onlineOnly btCatalogueDownload"
-        aria-label="Baixar catálogo"
-        title="Baixar catálogo"
-      >
-        <i class="zmdi zmdi-download" aria-hidden="true"></i>
-      </button>
-      <button
-        type="button"
-        class="btn btn-outline-primary btn-sm onlineOnly btCatalogueEmail"
-        aria-label="Enviar catálogo por email"
-        title="Enviar catálogo por email"
-      >
-        <i class="zmdi zmdi-email" aria-hidden="true"></i>
-      </button>
+      ${fileActions(
+        [
+          { className: 'btCatalogueView', label: 'Visualizar catálogo', title: 'Visualizar catálogo' },
+          { className: 'btCatalogueDownload', label: 'Baixar catálogo', title: 'Baixar catálogo' },
+          { className: 'btCatalogueEmail', label: 'Enviar catálogo por email', title: 'Enviar catálogo por email' },
+        ],
+        true,
+      )}
     </div>
     <h3 class="h6 text-body-secondary mb-1">APRESENTAÇÕES</h3>
     ${entries}

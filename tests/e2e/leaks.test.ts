@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/fixtures.ts';
+import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // What a screen starts, it releases: the logged-in page with the feed, left for another module and
@@ -154,14 +154,15 @@ const goTo = (page: Page, hash: string) => page.evaluate((h) => void (location.h
 const openHome = (page: Page) =>
   page.evaluate(() => window.harness.home.loadShellPage('inc/home', document.getElementById('appWrapper') as HTMLElement));
 
-test('leaving the feed, the logged-in page and the language and coming back leaves no listener, handler or timer behind', async ({
-  page,
-  server,
-}) => {
+/**
+ * Signs demo in on the harness page with listeners and timers counted, the languages set up and
+ * a fixture module of the harness page granted (990, to switch to), then loads the logged-in page
+ * on the feed.
+ */
+async function openCountedHome(page: Page, server: ServerHandle): Promise<void> {
   await page.addInitScript(countListenersAndTimers);
   await storeSignedInSession(page, server, 'demo');
   await page.evaluate(() => window.harness.translation.setupLanguages());
-  // the account also grants a fixture module of the harness page, to switch to
   await page.evaluate(() => {
     const h = window.harness.home;
     const account = h.appData.session?.accounts?.['1'];
@@ -173,6 +174,13 @@ test('leaving the feed, the logged-in page and the language and coming back leav
   });
   await openHome(page);
   await expect(cards(page).first()).toBeVisible();
+}
+
+test('leaving the feed, the logged-in page and the language and coming back leaves no listener, handler or timer behind', async ({
+  page,
+  server,
+}) => {
+  await openCountedHome(page, server);
   // the first page and the start requests have settled
   await page.waitForLoadState('networkidle');
   const before = await settledCounts(page);
@@ -202,20 +210,7 @@ test('leaving the events calendar, after a day list and an event, and coming bac
   page,
   server,
 }) => {
-  await page.addInitScript(countListenersAndTimers);
-  await storeSignedInSession(page, server, 'demo');
-  await page.evaluate(() => window.harness.translation.setupLanguages());
-  await page.evaluate(() => {
-    const h = window.harness.home;
-    const account = h.appData.session?.accounts?.['1'];
-    if (!account) throw new Error('the demo user has no account 1');
-    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 990, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
-    h.appData.currentAccount = account;
-    h.appConfig.App.MAIN_MODULE = 'timeline';
-    h.setup_MODAL();
-  });
-  await openHome(page);
-  await expect(cards(page).first()).toBeVisible();
+  await openCountedHome(page, server);
   const calendar = page.locator('#contentWrapper #app-mod-calendario');
   const visit = async (): Promise<void> => {
     await goTo(page, '#mod=calendario&mid=55');
@@ -238,20 +233,7 @@ test('leaving the events calendar, after a day list and an event, and coming bac
 });
 
 test('leaving a live channel whose chat polls, and coming back, leaves no listener, handler or timer behind', async ({ page, server }) => {
-  await page.addInitScript(countListenersAndTimers);
-  await storeSignedInSession(page, server, 'demo');
-  await page.evaluate(() => window.harness.translation.setupLanguages());
-  await page.evaluate(() => {
-    const h = window.harness.home;
-    const account = h.appData.session?.accounts?.['1'];
-    if (!account) throw new Error('the demo user has no account 1');
-    account.modulos = [...(account.modulos ?? []), { m1_idModulo: 990, m1_url: 'demo', m1_nome: 'Demo news', m2_idModulo: 0 }];
-    h.appData.currentAccount = account;
-    h.appConfig.App.MAIN_MODULE = 'timeline';
-    h.setup_MODAL();
-  });
-  await openHome(page);
-  await expect(cards(page).first()).toBeVisible();
+  await openCountedHome(page, server);
   const rows = page.locator('#contentWrapper #app-mod-aovivo .aovivoChatList .channelChatRow');
   const visit = async (): Promise<void> => {
     await goTo(page, '#mod=aovivo&mid=85&id=1');

@@ -199,7 +199,9 @@ function fadeOut(): void {
 
 /** The dialog is named by its content's title (or first heading); without one, by the page's title. */
 function nameDialog(dialog: HTMLElement): void {
-  const heading = dialog.querySelector<HTMLElement>('.modal-content .modal-title, .modal-content h1, .modal-content h2, .modal-content h3, .modal-content h4');
+  const heading = dialog.querySelector<HTMLElement>(
+    '.modal-content .modal-title, .modal-content h1, .modal-content h2, .modal-content h3, .modal-content h4',
+  );
   if (heading && (heading.textContent ?? '').trim() !== '') {
     heading.id ||= 'appModalTitle';
     dialog.setAttribute('aria-labelledby', heading.id);
@@ -243,9 +245,10 @@ function onHidden(dialog: HTMLElement): void {
   if (typeof onHideModal === 'function') onHideModal.call(dialog);
 }
 
-/** Room at the top of each body so that the close button covers nothing. */
+/** Room at the top of each body, and at the end of each header, so that the close button covers nothing. */
 function padBodies(dialog: HTMLElement, closeButtonShown: boolean): void {
   for (const body of dialog.querySelectorAll('.modal-body')) body.classList.toggle('p-t-30', closeButtonShown);
+  for (const header of dialog.querySelectorAll('.modal-header')) header.classList.toggle('closeRoom', closeButtonShown);
 }
 
 /**

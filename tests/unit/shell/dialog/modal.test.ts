@@ -219,6 +219,22 @@ describe('overlapping calls', () => {
   });
 });
 
+describe('room for the close button', () => {
+  it('pads the bodies and headers while the button shows, and not without it', async () => {
+    content().innerHTML = `<div class="modal-header"><h2>A long title</h2></div><div class="modal-body"></div>`;
+    track(m.show_MODAL('md', true));
+    await wait(m.FADE_MS);
+    expect(content().querySelector('.modal-header')?.classList.contains('closeRoom')).toBe(true);
+    m.hide_MODAL();
+    await wait(m.FADE_MS);
+    content().innerHTML = `<div class="modal-header"><h2>A long title</h2></div><div class="modal-body"></div>`;
+    track(m.show_MODAL('md', false));
+    await wait(m.FADE_MS);
+    expect(content().querySelector('.modal-header')?.classList.contains('closeRoom')).toBe(false);
+    expect(content().querySelector('.modal-body')?.classList.contains('p-t-30')).toBe(false);
+  });
+});
+
 describe('body heights', () => {
   function bodyWith(header: number, footer: number): HTMLElement {
     content().innerHTML = `<div class="modal-header"></div><div class="modal-body c-overflow"></div><div class="modal-footer"></div>`;

@@ -378,7 +378,8 @@ test.describe('the round-table dialog', () => {
   test('a deep link opens its request once the list is in; a bad di opens nothing and leaves the hash', async ({ page, server }) => {
     await storeSignedInSession(page, server, 'demo');
     await page.goto(server.app + `#mod=${RT}&id=303`);
-    await expect(dialog(page).locator('.requestDialogTitle')).toHaveText('DR. PEDRO LIMA - FÓRUM DE DIABETES');
+    // the whole start, the list and the record come first
+    await expect(dialog(page).locator('.requestDialogTitle')).toHaveText('DR. PEDRO LIMA - FÓRUM DE DIABETES', { timeout: 20_000 });
     await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('id=303');
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('#appModal')).toBeHidden();

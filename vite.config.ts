@@ -45,6 +45,22 @@ function packageFile(from: string, fileName: string): Plugin {
   };
 }
 
+/**
+ * The icon fonts' subsets (scripts/iconsubset.ts), written before anything is resolved and
+ * reached as `@icon-subsets/<file>`.
+ */
+function iconSubsets(): Plugin {
+  const dir = r('./node_modules/.icon-subsets');
+  return {
+    name: 'app-icon-subsets',
+    async config() {
+      const { writeIconSubsets } = await import('./scripts/iconsubset.ts');
+      await writeIconSubsets(r('.'), dir, ['src', 'devserver', 'index.html']);
+      return { resolve: { alias: [{ find: /^@icon-subsets\//, replacement: dir + '/' }] } };
+    },
+  };
+}
+
 /** Twelve digits: year, month, day, hour and minute of the build (UTC). */
 function buildStamp(): string {
   return new Date()
@@ -58,6 +74,7 @@ export default defineConfig({
   plugins: [
     vue(),
     pagePolicy(),
+    iconSubsets(),
     // @panzoom/panzoom, pinned in package.json
     packageFile('./node_modules/@panzoom/panzoom/dist/panzoom.min.js', 'MODULES/institucional/panzoom.min.js'),
   ],

@@ -77,35 +77,70 @@ const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
+/**
+ * In the page: the time each first screen was laid out (the sign-in form, the feed's first card).
+ * A string, so that it reaches the page as written.
+ */
+const WATCH_FIRST_SCREENS = `(() => {
+  performance.setResourceTimingBufferSize(2000);
+  const shown = (window.firstShown = {});
+  const screens = [['form', '#appModal #fUser'], ['card', '#timelineWrapper .timelineItem']];
+  const check = () => {
+    for (const [name, selector] of screens) {
+      if (shown[name] !== undefined) continue;
+      const el = document.querySelector(selector);
+      // reading its box lays the page out
+      if (el && el.getBoundingClientRect().height > 0) shown[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  // a box can also come from a style sheet arriving: each frame looks again
+  const frame = () => {
+    check();
+    if (Object.keys(shown).length < screens.length) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** The addresses the page had asked for when its first screen `name` was laid out. */
+function askedBefore(page: Page, name: string): Promise<string[]> {
+  return page.evaluate((screen) => {
+    const at = (window as unknown as { firstShown: Record<string, number> }).firstShown[screen] ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => e.name);
+  }, name);
+}
+
 let ok = false;
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH_FIRST_SCREENS);
   const page = await context.newPage();
-  const signIn = new Map<string, Fetched>();
-  recordFetches(page, signIn);
+  const fetched = new Map<string, Fetched>();
+  recordFetches(page, fetched);
   await page.goto(app);
   await page.locator('#appModal #fUser').waitFor({ state: 'visible', timeout: 60_000 });
-  // the files fetched up to the form shown; what arrives after it is held when Enter is pressed
-  const signInUrls = [...signIn.keys()];
+  await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.form !== undefined);
+  const signInUrls = (await askedBefore(page, 'form')).filter((u) => fetched.has(u));
+  // what arrives after the form is held too once Enter is pressed
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  const held = new Set(fetched.keys());
 
-  const feed = new Map<string, Fetched>();
-  page.removeAllListeners('response');
-  recordFetches(page, feed);
   await page.locator('#fUser').fill('demo');
   await page.locator('#fPassword').fill('demo');
   await page.locator('#fPassword').press('Enter');
   await page.locator('#timelineWrapper .timelineItem').first().waitFor({ state: 'visible', timeout: 60_000 });
-  // the files fetched up to the first card laid out
-  const held = new Set(signIn.keys());
-  const feedUrls = [...feed.keys()].filter((u) => !held.has(u));
-  const settle = async (m: Map<string, Fetched>, urls: string[]) => {
-    for (let i = 0; i < 100 && urls.some((u) => m.get(u)?.raw === 0); i++) await new Promise((r) => setTimeout(r, 50));
-    return urls.map((u) => m.get(u)).filter((f): f is Fetched => f !== undefined);
+  await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.card !== undefined);
+  const feedUrls = (await askedBefore(page, 'card')).filter((u) => !held.has(u) && fetched.has(u));
+  const settle = async (urls: string[]) => {
+    for (let i = 0; i < 100 && urls.some((u) => fetched.get(u)?.raw === 0); i++) await new Promise((r) => setTimeout(r, 50));
+    return [...new Set(urls)].map((u) => fetched.get(u)).filter((f): f is Fetched => f !== undefined);
   };
-  const first = await settle(signIn, signInUrls);
-  const second = await settle(feed, feedUrls);
-  console.log('Sign-in page, navigation to the form shown:');
+  const first = await settle(signInUrls);
+  const second = await settle(feedUrls);
+  console.log('Sign-in page, navigation to the form laid out:');
   const a = report('sign-in page', first, SIGN_IN_BUDGET);
   console.log('Signed-in feed, Enter to the first card laid out (files not already held):');
   const b = report('signed-in feed after Enter', second, FEED_BUDGET);

@@ -8,6 +8,7 @@
 // when the row the account grants has that id as one of its two addresses. When loads overlap, the
 // newest one that got past the checks owns the content area, the record and the hash: an older
 // load that finishes later mounts and changes nothing.
+import { firstModuleSettled } from '../firstscreen.ts';
 import { clock } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
@@ -138,6 +139,8 @@ const isCurrent = (ctx: LoadContext): boolean => ctx.gen === generation;
 export function loadModule(url?: string | null, mid?: ModuleId | null, modName?: string | null, omid?: ModuleId | null): Promise<void> {
   if (!loadModuleReady || loadModuleReady.state !== 'pending') loadModuleReady = createDeferred<void>();
   const handle = loadModuleReady;
+  // the page's first screen is drawn once the first module has settled (and what it holds is in)
+  handle.promise.then(firstModuleSettled, firstModuleSettled);
 
   const session = appData.session;
   if (!url || typeof url !== 'string' || !session?.accounts || !session.loggedUser) {

@@ -5,23 +5,38 @@
 // tab icon) may name an icon outside them: then the whole sheet and face load once, and the icon
 // is drawn with its glyph. The style sheets load beside the page and never hold up its first
 // paint (the icons' boxes keep their size in the page's own CSS).
-import subsets from '@icon-subsets/names.json';
 import awesomeFace from '@icon-subsets/awesome-fa-solid-900.woff2?url';
 import iconicFace from '@icon-subsets/iconic-Material-Design-Iconic-Font.woff2?url';
 
+type Subsets = typeof import('@icon-subsets/names.json').default;
+
+/** The names the subsets hold, read only when a class list is to be checked. */
+let names: Promise<Subsets> | undefined;
+function subsetNames(): Promise<Subsets> {
+  names ??= import('@icon-subsets/names.json').then(
+    (m) => m.default,
+    (err: unknown) => {
+      names = undefined;
+      throw err;
+    },
+  );
+  return names;
+}
+
 interface IconFont {
   prefix: string;
-  known: ReadonlySet<string>;
+  known: (subsets: Subsets) => ReadonlySet<string>;
   face: string;
   subset: () => Promise<unknown>;
   whole: () => Promise<unknown>;
+  knownNames?: ReadonlySet<string>;
   loaded?: Promise<unknown> | undefined;
   wholeLoaded?: Promise<unknown> | undefined;
 }
 
 const iconic: IconFont = {
   prefix: 'zmdi-',
-  known: new Set([...subsets.iconic.icons, ...subsets.iconic.utilities]),
+  known: (subsets) => new Set([...subsets.iconic.icons, ...subsets.iconic.utilities]),
   face: iconicFace,
   subset: () => import('@icon-subsets/iconic.css'),
   whole: () => import('material-design-iconic-font/dist/css/material-design-iconic-font.min.css'),
@@ -29,7 +44,7 @@ const iconic: IconFont = {
 
 const awesome: IconFont = {
   prefix: 'fa-',
-  known: new Set([...subsets.awesome.icons, ...subsets.awesome.utilities]),
+  known: (subsets) => new Set([...subsets.awesome.icons, ...subsets.awesome.utilities]),
   face: awesomeFace,
   subset: () => import('@icon-subsets/awesome.css'),
   whole: () =>
@@ -37,12 +52,16 @@ const awesome: IconFont = {
 };
 
 /** The names of a class list outside the font's subset ("fa-solid fa-ghost" gives ["ghost"] for Font Awesome). */
-function outsideSubset(font: IconFont, classes: string): string[] {
-  return classes
+async function outsideSubset(font: IconFont, classes: string): Promise<string[]> {
+  const named = classes
     .split(/\s+/)
     .filter((c) => c.startsWith(font.prefix))
     .map((c) => c.slice(font.prefix.length))
-    .filter((name) => name !== '' && !font.known.has(name));
+    .filter((name) => name !== '');
+  if (named.length === 0) return [];
+  font.knownNames ??= font.known(await subsetNames());
+  const known = font.knownNames;
+  return named.filter((name) => !known.has(name));
 }
 
 /** Asks for the face with the sheet, so that both come in one wave. */
@@ -68,12 +87,19 @@ function load(font: IconFont, classes: string): Promise<unknown> {
       console.warn('The icon font could not be loaded.', err);
     });
   }
-  if (outsideSubset(font, classes).length === 0) return font.loaded;
-  font.wholeLoaded ??= font.whole().catch((err: unknown) => {
-    font.wholeLoaded = undefined;
-    console.warn('The icon font could not be loaded.', err);
-  });
-  return Promise.all([font.loaded, font.wholeLoaded]);
+  if (!classes.includes(font.prefix)) return font.loaded;
+  const whole = outsideSubset(font, classes).then(
+    (outside) => {
+      if (outside.length === 0) return;
+      font.wholeLoaded ??= font.whole().catch((err: unknown) => {
+        font.wholeLoaded = undefined;
+        console.warn('The icon font could not be loaded.', err);
+      });
+      return font.wholeLoaded;
+    },
+    (err: unknown) => console.warn('The icon font could not be loaded.', err),
+  );
+  return Promise.all([font.loaded, whole]);
 }
 
 /** Loads the "zmdi" icon font once; with `classes` naming an icon outside its subset, the whole font. */

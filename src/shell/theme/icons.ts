@@ -51,7 +51,7 @@ const awesome: IconFont = {
     Promise.all([import('@fortawesome/fontawesome-free/css/all.min.css'), import('@fortawesome/fontawesome-free/css/v4-shims.min.css')]),
 };
 
-/** The names of a class list outside the font's subset ("fa-solid fa-ghost" gives ["ghost"] for Font Awesome). */
+/** The names of a class list outside the font's subset (for Font Awesome, the names after "fa-" that the subset lacks). */
 async function outsideSubset(font: IconFont, classes: string): Promise<string[]> {
   const named = classes
     .split(/\s+/)

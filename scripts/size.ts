@@ -56,7 +56,8 @@ const kb = (n: number): string => (n / 1024).toFixed(1) + ' KiB';
 
 function report(label: string, files: Fetched[], budget: number): boolean {
   const sorted = [...files].sort((a, b) => b.gzip - a.gzip);
-  for (const f of sorted) console.log(`  ${kb(f.gzip).padStart(10)} gzip ${kb(f.raw).padStart(10)} raw  ${f.kind.padEnd(6)} ${new URL(f.url).pathname}`);
+  for (const f of sorted)
+    console.log(`  ${kb(f.gzip).padStart(10)} gzip ${kb(f.raw).padStart(10)} raw  ${f.kind.padEnd(6)} ${new URL(f.url).pathname}`);
   const byKind = (k: Kind) => files.filter((f) => f.kind === k).reduce((s, f) => s + f.gzip, 0);
   const total = files.reduce((s, f) => s + f.gzip, 0);
   const within = total <= budget;
@@ -89,8 +90,9 @@ const WATCH_FIRST_SCREENS = `(() => {
     for (const [name, selector] of screens) {
       if (shown[name] !== undefined) continue;
       const el = document.querySelector(selector);
-      // reading its box lays the page out
-      if (el && el.getBoundingClientRect().height > 0) shown[name] = performance.now();
+      // laid out with its style sheets: every sheet the page links has arrived; reading its box lays the page out
+      const styled = [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => l.sheet !== null);
+      if (el && styled && el.getBoundingClientRect().height > 0) shown[name] = performance.now();
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });

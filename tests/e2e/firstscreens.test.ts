@@ -39,7 +39,11 @@ test.describe('the sign-in page', () => {
     await page.waitForLoadState('networkidle');
     const asked = (await scriptsAsked(page)).map((u) => new URL(u).pathname.split('/').pop() ?? '');
     expect(asked.length).toBeGreaterThan(3);
-    for (const absent of [/^purify/, /^sanitize-/, /^dayjs/, /^registry-/, /^lottie/, /^chat-/]) expect(asked.filter((f) => absent.test(f)), String(absent)).toEqual([]);
+    for (const absent of [/^purify/, /^sanitize-/, /^dayjs/, /^registry-/, /^lottie/, /^chat-/])
+      expect(
+        asked.filter((f) => absent.test(f)),
+        String(absent),
+      ).toEqual([]);
   });
 
   test('a hostile configured message and a hostile refusal run nothing and show cleaned', async ({ page, server }) => {
@@ -78,7 +82,12 @@ test.describe('the sign-in page', () => {
 test.describe('the chat, never opened, starts by itself after sign-in', () => {
   const roads: Array<[string, string, (server: ServerHandle) => Promise<void>, (page: Page) => Promise<void>]> = [
     ['on the feed', '', () => Promise.resolve(), (page) => expect(page.locator('#timelineWrapper .timelineItem').first()).toBeVisible()],
-    ['on the library by deep link', '#mod=downloadutil', () => Promise.resolve(), (page) => expect(page.locator('#app-mod-downloadutil')).toBeVisible()],
+    [
+      'on the library by deep link',
+      '#mod=downloadutil',
+      () => Promise.resolve(),
+      (page) => expect(page.locator('#app-mod-downloadutil')).toBeVisible(),
+    ],
     [
       'with an empty feed',
       '',
@@ -97,7 +106,13 @@ test.describe('the chat, never opened, starts by itself after sign-in', () => {
       await expect(trigger(page)).not.toHaveClass(/inactive/, { timeout: 30_000 });
       // a message from a colleague: the trigger counts it
       const peer = chatPeer(server);
-      await peer.say({ uuid: 'e'.repeat(32), idChatRoom: 2, idUser: 103, texto: 'Olá', datahoraUTC: new Date().toISOString().slice(0, 19).replace('T', ' ') });
+      await peer.say({
+        uuid: 'e'.repeat(32),
+        idChatRoom: 2,
+        idUser: 103,
+        texto: 'Olá',
+        datahoraUTC: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      });
       await expect(trigger(page).locator('.tmn-counts')).toHaveText('1');
       await expect(trigger(page).locator('.tmn-counts')).not.toHaveClass(/empty/);
       await expect(page.locator('#chat-sidebar-right')).not.toHaveClass(/toggled/);
@@ -148,12 +163,17 @@ test.describe('icons outside the shipped subsets', () => {
       h.saveAppData('session');
     });
     await page.goto(server.app);
-    const menuIcon = (name: string) => page.locator('.hn-menu__icon').locator(`xpath=..`).filter({ hasText: name }).locator('.hn-menu__icon');
+    const menuIcon = (name: string) =>
+      page.locator('.hn-menu__icon').locator(`xpath=..`).filter({ hasText: name }).locator('.hn-menu__icon');
     await expect(menuIcon('Airplane')).toBeAttached({ timeout: 30_000 });
     await expect(menuIcon('Ghost')).toBeAttached();
     // the whole sheets came beside the subsets
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href.split('/').pop() ?? '')))
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href.split('/').pop() ?? ''),
+        ),
+      )
       .toEqual(expect.arrayContaining([expect.stringMatching(/^material-design-iconic-font-/), expect.stringMatching(/^all-/)]));
     await page.evaluate(() => document.fonts.ready);
 

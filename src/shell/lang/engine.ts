@@ -518,7 +518,8 @@ export class Lang {
         void loadSanitizer().then(
           () => {
             const now = this.record(el).replaced;
-            if (now === undefined || (now.before === before && now.after.every((n, i) => n === el.childNodes[i]))) this.replaceContent(el, text);
+            if (now === undefined || (now.before === before && now.after.every((n, i) => n === el.childNodes[i])))
+              this.replaceContent(el, text);
           },
           () => undefined,
         );

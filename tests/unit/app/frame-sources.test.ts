@@ -50,12 +50,21 @@ describe("the page policy's script sources", () => {
     ],
     [
       "a build's own captcha address: that folder only",
-      { captchaScriptUrl: 'https://www.recaptcha.net/recaptcha/enterprise.js', youTubeApiUrl: '/fake/yt.js', vimeoPlayerUrl: '/fake/vimeo.js' },
+      {
+        captchaScriptUrl: 'https://www.recaptcha.net/recaptcha/enterprise.js',
+        youTubeApiUrl: '/fake/yt.js',
+        vimeoPlayerUrl: '/fake/vimeo.js',
+      },
       ['https://www.recaptcha.net/recaptcha/'],
     ],
     [
       'a relative captcha address adds nothing; other scripts keep their origins',
-      { captchaScriptUrl: '/captcha/api.js', youTubeApiUrl: '/yt.js', vimeoPlayerUrl: '/v.js', signLanguageWidgetUrl: 'https://widget.example/w/x.js' },
+      {
+        captchaScriptUrl: '/captcha/api.js',
+        youTubeApiUrl: '/yt.js',
+        vimeoPlayerUrl: '/v.js',
+        signLanguageWidgetUrl: 'https://widget.example/w/x.js',
+      },
       ['https://widget.example'],
     ],
   ])('%s', (_name, settings, sources) => {

@@ -12,13 +12,23 @@ const AWESOME =
   '.fa-house{--fa:"\\f015"}.fa-a{--fa:"A"}.fa-ghost,.fa-user{--fa:"\\f007"}' +
   '.fa.fa-star-o,.fa.fa-envelope-o{font-family:"Font Awesome 7 Free";font-weight:400}.fa.fa-star-o{--fa:"\\f005"}' +
   '@supports not (content:""/""){:is(.fa,.fas):before{content:var(--fa)}}';
-const ICONIC = ".zmdi{display:inline-block}.zmdi-hc-spin{animation:zmdi-spin 1.5s}.zmdi-home:before{content:'\\f175'}.zmdi-car:before{content:'\\f10a'}";
+const ICONIC =
+  ".zmdi{display:inline-block}.zmdi-hc-spin{animation:zmdi-spin 1.5s}.zmdi-home:before{content:'\\f175'}.zmdi-car:before{content:'\\f10a'}";
 
 describe('cutting a sheet down to the icons named', () => {
   it('keeps every rule but the glyphs of other icons, and says which characters and names remain', () => {
     const fa = subsetSheet(AWESOME, 'fa-', new Set(['house', 'user', 'star-o', 'a']));
     expect(fa.css).not.toContain('header');
-    for (const kept of ['.fa,.fa-solid{', '.fa-fw{', '@font-face{', '@keyframes fa-spin{0%{', '.fa-spin{', '.fa-house{', '.fa-a{', '@supports not (content:""/""){:is(.fa,.fas):before'])
+    for (const kept of [
+      '.fa,.fa-solid{',
+      '.fa-fw{',
+      '@font-face{',
+      '@keyframes fa-spin{0%{',
+      '.fa-spin{',
+      '.fa-house{',
+      '.fa-a{',
+      '@supports not (content:""/""){:is(.fa,.fas):before',
+    ])
       expect(fa.css, kept).toContain(kept);
     // a shared glyph rule keeps only the selectors of named icons
     expect(fa.css).toContain('.fa-user{--fa:"\\f007"}');
@@ -36,7 +46,10 @@ describe('cutting a sheet down to the icons named', () => {
   });
 
   it('reads names from code without taking longer or foreign words', () => {
-    expect([...namedIcons(`<i class="fa fa-solid fa-user-tie"></i> 'zmdi zmdi-home' sofa-bed xfa-x`, 'fa-')].sort()).toEqual(['solid', 'user-tie']);
+    expect([...namedIcons(`<i class="fa fa-solid fa-user-tie"></i> 'zmdi zmdi-home' sofa-bed xfa-x`, 'fa-')].sort()).toEqual([
+      'solid',
+      'user-tie',
+    ]);
     expect([...namedIcons('zmdi-home zmdi-hc-spin', 'zmdi-')]).toEqual(['home', 'hc-spin']);
     expect(splitRules('a{b:"}"}@import "x;y";c{d:e}')).toEqual([
       { head: 'a', body: 'b:"}"' },

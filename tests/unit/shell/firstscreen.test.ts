@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstModuleSettled, firstScreenDrawn, firstScreenFallback, holdFirstScreen, resetFirstScreen } from '../../../src/shell/firstscreen.ts';
+import {
+  firstModuleSettled,
+  firstScreenDrawn,
+  firstScreenFallback,
+  holdFirstScreen,
+  resetFirstScreen,
+} from '../../../src/shell/firstscreen.ts';
 
 /** Whether the moment has come, after the timers and promises due now. */
 async function drawn(): Promise<boolean> {

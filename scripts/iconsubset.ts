@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
 export interface IconSet {
   /** Output name of the subset's sheet. */
@@ -198,6 +198,18 @@ export function subsetSheet(css: string, prefix: string, keep: ReadonlySet<strin
   return { css: out.join(''), characters, icons: [...kept].sort(), utilities: [...utilities].sort() };
 }
 
+/**
+ * What the whole font adds to its subset: every glyph rule and the faces, without the sheet's other
+ * rules (the subset already has them, earlier in the cascade; a second copy later would win over
+ * the page's own rules).
+ */
+export function glyphRulesOnly(css: string, prefix: string): string {
+  return splitRules(css)
+    .filter((rule) => rule.head === '@font-face' || glyphRuleIcons(rule, prefix) !== undefined)
+    .map(joinRule)
+    .join('');
+}
+
 /** The icon names of this prefix a text holds ("fa-house" gives "house"). */
 export function namedIcons(text: string, prefix: string): Set<string> {
   const re = new RegExp(`(?<![\\w-])${prefix.replace(/-$/, '')}-([a-z0-9]+(?:-[a-z0-9]+)*)`, 'g');
@@ -276,7 +288,18 @@ export async function writeIconSubsets(root: string, dir: string, folders: strin
     };
     const faces = new Map<string, string>();
     let css = '';
+    let whole = '';
     for (const sheet of sheets) {
+      // the whole font's glyphs and faces (the package's own woff2 files)
+      whole += glyphRulesOnly(readFileSync(sheet.file, 'utf8'), p.set.prefix).replace(/@font-face\{[^}]*\}/g, (face) =>
+        face.replace(/src:[^;}]*/, (src) => {
+          const woff2 = /url\(([^)]+?\.woff2)(?:\?[^)]*)?\)/.exec(src)?.[1]?.replace(/^["']|["']$/g, '');
+          if (!woff2) return src;
+          return `src:url(${relative(dir, join(dirname(sheet.file), woff2))
+            .split(sep)
+            .join('/')}) format("woff2")`;
+        }),
+      );
       // each face the sheet points to, cut to the kept glyphs, beside the subset's sheet; the
       // older formats go: every browser the app serves reads woff2
       css += sheet.css.replace(/@font-face\{[^}]*\}/g, (face) =>
@@ -294,6 +317,7 @@ export async function writeIconSubsets(root: string, dir: string, folders: strin
       writeFileSync(join(dir, name), await subsetFont(readFileSync(from), characters, { targetFormat: 'woff2' }));
     }
     writeFileSync(join(dir, p.set.sheet), css);
+    writeFileSync(join(dir, `${p.key}-whole.css`), whole);
   }
   writeFileSync(namesFile, JSON.stringify(names));
   writeFileSync(stampFile, digest);

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { SESSION_HEADER } from './support/fixtures.ts';
 import { chatPeer } from './support/chat.ts';
@@ -6,6 +9,20 @@ import { storeSignedInSession } from './support/signin.ts';
 // The first screens fetch what they draw: the sign-in page goes without the sanitiser unless
 // something on it is markup, the chat starts by itself after the first screen whatever that
 // screen is, and an icon outside the shipped subsets still draws its glyph.
+
+/** A package's whole sheets as one style text, its woff2 faces inlined (the font as the package ships it). */
+function wholeSheet(...sheets: string[]): string {
+  const require = createRequire(import.meta.url);
+  return sheets
+    .map((name) => {
+      const file = require.resolve(name);
+      return readFileSync(file, 'utf8').replace(/url\(([^)]+?\.woff2)(?:\?[^)]*)?\)/g, (_all, path: string) => {
+        const font = readFileSync(join(dirname(file), path.replace(/^["']|["']$/g, ''))).toString('base64');
+        return `url(data:font/woff2;base64,${font})`;
+      });
+    })
+    .join('\n');
+}
 
 const trigger = (page: Page) => page.locator('#sidebar-right-trigger');
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
@@ -167,25 +184,25 @@ test.describe('icons outside the shipped subsets', () => {
       page.locator('.hn-menu__icon').locator(`xpath=..`).filter({ hasText: name }).locator('.hn-menu__icon');
     await expect(menuIcon('Airplane')).toBeAttached({ timeout: 30_000 });
     await expect(menuIcon('Ghost')).toBeAttached();
-    // the whole sheets came beside the subsets
+    // the whole fonts' glyphs came beside the subsets
     await expect
       .poll(() =>
         page.evaluate(() =>
           [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href.split('/').pop() ?? ''),
         ),
       )
-      .toEqual(expect.arrayContaining([expect.stringMatching(/^material-design-iconic-font-/), expect.stringMatching(/^all-/)]));
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^iconic-whole-/), expect.stringMatching(/^awesome-whole-/)]));
     await page.evaluate(() => document.fonts.ready);
 
-    // the same icons in a page of the app's own that loads only the whole sheets
-    const sheets = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-        .map((l) => l.href)
-        .filter((h) => /\/(?:material-design-iconic-font|all)-[\w-]+\.css$/.test(h)),
-    );
-    expect(sheets.length).toBeGreaterThanOrEqual(2);
+    // the same icons in a blank page with only the packages' own whole sheets and faces
     const reference = await context.newPage();
-    await reference.goto(server.app + 'error.html');
+    await reference.setContent(
+      `<style>${wholeSheet(
+        'material-design-iconic-font/dist/css/material-design-iconic-font.min.css',
+        '@fortawesome/fontawesome-free/css/all.min.css',
+        '@fortawesome/fontawesome-free/css/v4-shims.min.css',
+      )}</style>`,
+    );
     /** The glyph's advance in its face, drawn on a canvas (another face's box or nothing would differ). */
     const glyphWidth = (target: Page, font: string, glyph: string) =>
       target.evaluate(
@@ -205,15 +222,7 @@ test.describe('icons outside the shipped subsets', () => {
       const size = await icon.evaluate((el) => getComputedStyle(el).fontSize);
       const drawn = await icon.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el, '::before').content] as const);
       const whole = await reference.evaluate(
-        async ([hrefs, cls, fontSize]) => {
-          for (const href of hrefs) {
-            const link = document.createElement('link');
-            link.rel = 'stylesheet';
-            link.href = href;
-            const loaded = new Promise((resolve) => link.addEventListener('load', resolve));
-            document.head.append(link);
-            await loaded;
-          }
+        async ([cls, fontSize]) => {
           const i = document.createElement('i');
           i.className = cls;
           i.style.fontSize = fontSize;
@@ -221,7 +230,7 @@ test.describe('icons outside the shipped subsets', () => {
           await document.fonts.ready;
           return [i.getBoundingClientRect().width, getComputedStyle(i, '::before').content] as const;
         },
-        [sheets, classes, size] as const,
+        [classes, size] as const,
       );
       expect(drawn[1], classes).toBe(whole[1]);
       // the glyph, with Font Awesome's empty alternative text after it

@@ -2,8 +2,8 @@
 // Awesome with its v4 shims ("fa fa-…"). The build cuts both down to the icons the code names
 // (scripts/iconsubset.ts): those sheets and faces are what a page loads, the faces preloaded with
 // their sheets. A class the server sends (a menu row's icon, a module's sub-header, a configured
-// tab icon) may name an icon outside them: then the whole sheet and face load once, and the icon
-// is drawn with its glyph. The style sheets load beside the page and never hold up its first
+// tab icon) may name an icon outside them: then the whole font's glyph rules and faces load once
+// (the subsets' other rules already stand), and the icon is drawn with its glyph. The style sheets load beside the page and never hold up its first
 // paint (the icons' boxes keep their size in the page's own CSS).
 import awesomeFace from '@icon-subsets/awesome-fa-solid-900.woff2?url';
 import iconicFace from '@icon-subsets/iconic-Material-Design-Iconic-Font.woff2?url';
@@ -39,16 +39,17 @@ const iconic: IconFont = {
   known: (subsets) => new Set([...subsets.iconic.icons, ...subsets.iconic.utilities]),
   face: iconicFace,
   subset: () => import('@icon-subsets/iconic.css'),
-  whole: () => import('material-design-iconic-font/dist/css/material-design-iconic-font.min.css'),
+  whole: () => import('@icon-subsets/iconic-whole.css'),
 };
 
 const awesome: IconFont = {
   prefix: 'fa-',
   known: (subsets) => new Set([...subsets.awesome.icons, ...subsets.awesome.utilities]),
   face: awesomeFace,
-  subset: () => import('@icon-subsets/awesome.css'),
-  whole: () =>
-    Promise.all([import('@fortawesome/fontawesome-free/css/all.min.css'), import('@fortawesome/fontawesome-free/css/v4-shims.min.css')]),
+  // the subset's sheet is part of the signed-in page's own sheet (src/home/app/index.ts), in the
+  // cascade before the page's rules, as the whole font's sheet was; only the face is asked for here
+  subset: () => Promise.resolve(),
+  whole: () => import('@icon-subsets/awesome-whole.css'),
 };
 
 /** The names of a class list outside the font's subset (for Font Awesome, the names after "fa-" that the subset lacks). */

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, readdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { namedIcons, splitRules, subsetSheet, writeIconSubsets } from '../../../scripts/iconsubset.ts';
+import { glyphRulesOnly, namedIcons, splitRules, subsetSheet, writeIconSubsets } from '../../../scripts/iconsubset.ts';
 
 const AWESOME =
   '/*! header */.fa,.fa-solid{font-family:var(--_fa-family);width:var(--fa-width,1.25em)}.fa-fw{--fa-width:1.25em}' +
@@ -39,6 +39,12 @@ describe('cutting a sheet down to the icons named', () => {
     expect(fa.icons).toEqual(['a', 'house', 'star-o', 'user']);
     expect(fa.utilities).toEqual(expect.arrayContaining(['fw', 'solid', 'spin']));
     expect(fa.utilities).not.toContain('house');
+
+    // what the whole font adds later: its glyphs and faces only, never a second copy of the other rules
+    const whole = glyphRulesOnly(AWESOME, 'fa-');
+    expect(whole).toContain('@font-face{');
+    for (const glyph of ['.fa-house{', '.fa-ghost,.fa-user{', '.fa.fa-star-o,.fa.fa-envelope-o{']) expect(whole, glyph).toContain(glyph);
+    for (const other of ['.fa,.fa-solid{', '.fa-fw{', '.fa-spin{', '@keyframes', '@supports']) expect(whole, other).not.toContain(other);
 
     const zmdi = subsetSheet(ICONIC, 'zmdi-', new Set(['home']));
     expect(zmdi.css).toBe(".zmdi{display:inline-block}.zmdi-hc-spin{animation:zmdi-spin 1.5s}.zmdi-home:before{content:'\\f175'}");

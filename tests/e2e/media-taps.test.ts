@@ -31,9 +31,13 @@ async function countOpenings(page: Page): Promise<void> {
 const openings = (page: Page) =>
   page.evaluate(() => (window as unknown as { __openings: { viewers: number; fullScreens: number } }).__openings);
 
-/** A mouse drag from the middle of `from`, `dx` pixels across, in small steps. */
-async function mouseDrag(page: Page, from: Locator, dx: number): Promise<void> {
+/**
+ * A mouse drag from the middle of `from`, `share` of its width across (negative: to the left), in
+ * small steps. Past half the width, the carousel settles on the next slide however slow the drag.
+ */
+async function mouseDrag(page: Page, from: Locator, share: number): Promise<void> {
   const box = (await from.boundingBox())!;
+  const dx = box.width * share;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -42,9 +46,10 @@ async function mouseDrag(page: Page, from: Locator, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** A touch swipe from the middle of `from`, `dx` pixels across. */
-async function touchSwipe(page: Page, from: Locator, dx: number): Promise<void> {
+/** A touch swipe from the middle of `from`, `share` of its width across, as `mouseDrag`. */
+async function touchSwipe(page: Page, from: Locator, share: number): Promise<void> {
   const box = (await from.boundingBox())!;
+  const dx = box.width * share;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -89,15 +94,15 @@ test.describe('a post carousel with the mouse', () => {
     await countOpenings(page);
 
     // from the video to the first picture: no full screen
-    await mouseDrag(page, slide(page, 0), -300);
+    await mouseDrag(page, slide(page, 0), -0.7);
     await restsOn(page, 1);
     expect(await openings(page)).toEqual({ viewers: 0, fullScreens: 0 });
     await expect(overlay(page)).toBeHidden();
 
     // from the picture back to the video: no viewer; the click after it opens the one viewer
-    await mouseDrag(page, slide(page, 1), 300);
+    await mouseDrag(page, slide(page, 1), 0.7);
     await restsOn(page, 0);
-    await mouseDrag(page, slide(page, 0), -300);
+    await mouseDrag(page, slide(page, 0), -0.7);
     await restsOn(page, 1);
     await slide(page, 1).click();
     await expect(page.locator('.pswp__counter')).toHaveText('1 / 3');
@@ -115,7 +120,7 @@ test.describe('a post carousel with the mouse', () => {
     await closeViewer(page);
     expect((await openings(page)).viewers).toBe(3);
 
-    await mouseDrag(page, slide(page, 1), 300);
+    await mouseDrag(page, slide(page, 1), 0.7);
     await restsOn(page, 0);
     await slide(page, 0).click();
     await expect(overlay(page)).toHaveClass(/\bvisible\b/);
@@ -133,9 +138,9 @@ test.describe('a post carousel by touch', () => {
     await centreCarousel(page);
     await countOpenings(page);
 
-    await touchSwipe(page, slide(page, 0), -250);
+    await touchSwipe(page, slide(page, 0), -0.7);
     await restsOn(page, 1);
-    await touchSwipe(page, slide(page, 1), -250);
+    await touchSwipe(page, slide(page, 1), -0.7);
     await restsOn(page, 2);
 
     const picture = (await slide(page, 2).boundingBox())!;
@@ -144,9 +149,9 @@ test.describe('a post carousel by touch', () => {
     expect(await openings(page)).toEqual({ viewers: 1, fullScreens: 0 });
     await closeViewer(page);
 
-    await touchSwipe(page, slide(page, 2), 250);
+    await touchSwipe(page, slide(page, 2), 0.7);
     await restsOn(page, 1);
-    await touchSwipe(page, slide(page, 1), 250);
+    await touchSwipe(page, slide(page, 1), 0.7);
     await restsOn(page, 0);
     expect(await openings(page)).toEqual({ viewers: 1, fullScreens: 0 });
     const video = (await slide(page, 0).boundingBox())!;

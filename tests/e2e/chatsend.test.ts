@@ -12,10 +12,7 @@ const sent = async (peer: ReturnType<typeof chatPeer>) =>
 const copies = async (page: Page, text: string) => (await roomItems(page)).filter((m) => m.text === text).length;
 
 test.describe('a chat message without acknowledgement', () => {
-  test('says it may or may not have been sent, keeps the text until the room is read again, then shows once', async ({
-    page,
-    server,
-  }) => {
+  test('says it may or may not have been sent, keeps the text until the room is read again, then shows once', async ({ page, server }) => {
     const peer = chatPeer(server);
     await page.clock.install();
     await openSignedIn(page, server, 'demo');

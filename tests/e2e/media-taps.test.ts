@@ -22,7 +22,12 @@ async function countOpenings(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const r of records) {
         for (const node of r.addedNodes) if (node instanceof Element && node.classList.contains('pswp')) w.__openings.viewers++;
-        if (r.type === 'attributes' && r.target instanceof Element && r.target.id === 'full-player' && r.target.classList.contains('visible'))
+        if (
+          r.type === 'attributes' &&
+          r.target instanceof Element &&
+          r.target.id === 'full-player' &&
+          r.target.classList.contains('visible')
+        )
           w.__openings.fullScreens++;
       }
     }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
@@ -54,7 +59,8 @@ async function touchSwipe(page: Page, from: Locator, share: number): Promise<voi
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -73,7 +79,9 @@ async function restsOn(page: Page, idx: number): Promise<void> {
 }
 
 async function centreCarousel(page: Page): Promise<void> {
-  await depthCard(page, 981).locator('.timelineMediaGallery').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await depthCard(page, 981)
+    .locator('.timelineMediaGallery')
+    .evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expect(depthCard(page, 981).locator('.embla__dot')).toHaveCount(4);
   await restsOn(page, 0);
 }
@@ -197,7 +205,9 @@ test.describe('the sound state and the full screens', () => {
     await iconsRead(page, true);
 
     // out of the band and back: it plays unmuted again
-    await depthCard(page, 987).locator('.timelineItemHeader').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await depthCard(page, 987)
+      .locator('.timelineItemHeader')
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(async () => (await videoState(page)).paused).toBe(true);
     await centreCarousel(page);
     await expect.poll(() => videoState(page)).toEqual({ paused: false, muted: false });

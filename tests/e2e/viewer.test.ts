@@ -139,17 +139,26 @@ test.describe('the media viewer', () => {
     await expect.poll(() => hash(page)).toBe('#gal=1');
   });
 
-  test('a host that leaves the page takes its viewer with it; the viewer is drawn on the body, outside the host', async ({ page, server }) => {
+  test('a host that leaves the page takes its viewer with it; the viewer is drawn on the body, outside the host', async ({
+    page,
+    server,
+  }) => {
     await setUp(page, server);
-    await page.evaluate(async (address) => {
-      const v = window.harness.viewer;
-      const host = document.createElement('div');
-      host.id = 'viewer-host';
-      document.body.append(host);
-      await v.openLightGallery([v.getLightGalleryMidiaElement(address, host, null, null)], host, 0);
-    }, media(server, 'viewer-a.png'));
+    await page.evaluate(
+      async (address) => {
+        const v = window.harness.viewer;
+        const host = document.createElement('div');
+        host.id = 'viewer-host';
+        document.body.append(host);
+        await v.openLightGallery([v.getLightGalleryMidiaElement(address, host, null, null)], host, 0);
+      },
+      media(server, 'viewer-a.png'),
+    );
     await expect(page.locator('.pswp')).toBeVisible();
-    expect(await page.locator('.pswp').evaluate((el) => [el.parentElement === document.body, !!el.closest('#viewer-host')])).toEqual([true, false]);
+    expect(await page.locator('.pswp').evaluate((el) => [el.parentElement === document.body, !!el.closest('#viewer-host')])).toEqual([
+      true,
+      false,
+    ]);
     await expect(page.locator('#viewer-host > .galContainer')).toHaveCount(1);
     await page.evaluate(() => document.getElementById('viewer-host')!.remove());
     await expect(page.locator('.pswp')).toHaveCount(0);
@@ -163,7 +172,10 @@ test.describe('the media viewer', () => {
     await expect(button).toBeVisible();
     const box = (await button.boundingBox())!;
     expect(
-      await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.swal2-container'), [box.x + box.width / 2, box.y + box.height / 2]),
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.swal2-container'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
     ).toBe(true);
     await button.click();
     await expect(button).toHaveCount(0);

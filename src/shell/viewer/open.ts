@@ -1,7 +1,8 @@
 // Opening and closing the media viewer. One viewer per host element: a new opening on the same
 // host takes the earlier one away. The host holds a `galContainer` block for its viewer, which is
-// drawn on the page's body; a host that leaves the page takes its viewer with it. While a viewer is open the hash holds `gal`=1, written as a new
-// history entry, so that the Back button closes it through the router.
+// drawn on the page's body; a host that leaves the page takes its viewer with it. While a viewer
+// is open the hash holds `gal`=1, written as a new history entry, so that the Back button closes
+// it through the router.
 import { hashNavigation, type HashRecord } from '../hash.ts';
 import { defaultViewerHost, randomViewerId, type MidiaType, type ViewerItem } from './items.ts';
 import type { RunningViewer } from './lightbox.ts';

@@ -46,6 +46,34 @@ test.describe('a chat message without acknowledgement', () => {
     await expect.poll(() => copies(page, 'chegou?')).toBe(1);
   });
 
+  test('lost with its acknowledgement, it is not in the room read again: the text stays and sends once more', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await page.clock.install();
+    await openSignedIn(page, server, 'demo');
+    await openRoom(page, 1);
+    const before = (await roomItems(page)).length;
+    await peer.ack('chat_message', 'lose', { times: 1 });
+
+    await input(page).fill('de novo');
+    await input(page).press('Enter');
+    await expect.poll(() => sent(peer)).toEqual(['de novo']);
+    await page.clock.runFor(15_500);
+    await expect(page.locator('.swal2-toast')).toContainText('Error sending message! Check your connection and try again.');
+    await expect(notice(page)).toBeHidden();
+    await expect(input(page)).toHaveValue('de novo');
+    await expect(input(page)).toBeEnabled();
+    expect(await copies(page, 'de novo')).toBe(0);
+
+    await input(page).press('Enter');
+    await expect(input(page)).toHaveValue('');
+    await expect.poll(() => copies(page, 'de novo')).toBe(1);
+    expect(await sent(peer)).toEqual(['de novo', 'de novo']);
+    await page.reload();
+    await openRoom(page, 1);
+    await expect.poll(async () => (await roomItems(page)).length).toBe(before + 1);
+    expect(await copies(page, 'de novo')).toBe(1);
+  });
+
   test('with the socket down the text stays with the notice; the reconnection reads the room and offers the field again', async ({
     page,
     server,

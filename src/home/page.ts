@@ -3,6 +3,7 @@
 // closers, the floating chat button, the scroll area's end-of-list and back-to-top, pull-to-refresh),
 // loads the chat page into the chat sidebar and, 100 ms after it is ready, starts the hash router
 // that loads the modules. `unmount` releases everything `mount` started.
+import { clock } from '../core/clock.ts';
 import settings from '@client/settings';
 import { Disposables } from '../core/disposables.ts';
 import { appConfig } from '../core/config.ts';
@@ -200,9 +201,12 @@ function mount(container: HTMLElement): void {
     state.owned.add(installScrollHandler(scrollArea));
   }
   state.chatContainer = byId(container, CHAT_SIDEBAR_INNER_ID);
-  void firstScreenDrawn().then(() => loadChat(state));
   // a page that loads no module (or whose first screen never reports) still starts the chat
-  state.owned.timeout(firstScreenFallback, FIRST_SCREEN_FALLBACK_MS);
+  const fallback = state.owned.timeout(firstScreenFallback, FIRST_SCREEN_FALLBACK_MS);
+  void firstScreenDrawn().then(() => {
+    clock.clearTimeout(fallback);
+    loadChat(state);
+  });
   bindProductLink(state, container);
 }
 

@@ -89,16 +89,19 @@ export const test = base.extend<{
   },
   watchNewContexts: [
     async ({ browser, pageErrors }, use) => {
-      const newContext = browser.newContext;
-      browser.newContext = async function (this: typeof browser, ...args: Parameters<typeof newContext>) {
-        const context = await newContext.apply(this, args);
+      const own = Object.getOwnPropertyDescriptor(browser, 'newContext');
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...args: Parameters<typeof newContext>) => {
+        const context = await newContext(...args);
         watchPageErrors(context, pageErrors);
         return context;
       };
       try {
         await use();
       } finally {
-        browser.newContext = newContext;
+        // back to the prototype's method (or whatever the browser held before)
+        if (own) Object.defineProperty(browser, 'newContext', own);
+        else delete (browser as { newContext?: unknown }).newContext;
       }
     },
     { auto: true },

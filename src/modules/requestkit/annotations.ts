@@ -5,7 +5,7 @@ import { isOnline } from '../../core/connectivity.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
@@ -501,6 +501,11 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
         clearBox();
         redraw();
       });
+      return;
+    }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      done();
       return;
     }
     void errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON).closed.then(done);

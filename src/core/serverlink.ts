@@ -394,6 +394,15 @@ function fail(failure: Failure, cmd: string, options: RequestOptions = {}): Prom
   return Promise.reject(failure);
 }
 
+/**
+ * A request sent outside the link (the upload widget's plain posts) was answered 401: the same
+ * road as the link's own 401s.
+ */
+export function unauthorizedOutsideLink(): void {
+  if (signedIn()) endSession();
+  else linkPresenter().unauthorized();
+}
+
 /** The server ended the session: typed work is kept as drafts, then the sign-out, which says why. */
 function endSession(): void {
   try {

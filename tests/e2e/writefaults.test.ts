@@ -169,3 +169,98 @@ test.describe('an unreadable reply to a write', () => {
     });
   }
 });
+
+const UPLOAD_STOPPED = 'Nothing was sent: a file could not be uploaded. Retry it or remove it, then send again.';
+
+test.describe('an annotation whose file fails to upload', () => {
+  const uploads = async (server: ServerHandle) =>
+    (await server.journal()).filter((e) => e.route === 'upload' && e.path.startsWith('/ws-private/solicitacao/upload.json'));
+  const tempRemovals = async (server: ServerHandle) => (await writes(server, 'delete_tempimage', 'solicitacao')).map((e) => String(e.values));
+  const annotation = ROADS.find((r) => r.name === 'an annotation')!;
+
+  async function attach(page: Page): Promise<Locator> {
+    const box = annotationBox(page);
+    await box
+      .locator('.requestAnnotationUploader input[type="file"]')
+      .setInputFiles({ name: 'recibo.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(500, 0x41) });
+    await box.locator('input[name="anexoNome"]').fill('Recibo');
+    return box.locator('.ajax-file-upload-statusbar');
+  }
+
+  // the faults of the upload alone; "fatal" is a refusal that names the temporary file it left
+  for (const [name, kind, leavesTemp] of [
+    ['HTTP 500', 'http500', false],
+    ['a dropped connection', 'drop', false],
+    ['a refusal', 'fatal', true],
+    ['a refusal in the envelope', 'serverResponseFalse', false],
+    ['a reply that is not JSON', 'nonjson', false],
+    ['a reply naming no readable file', 'unreadable', false],
+  ] as const) {
+    test(`${name}: nothing is sent, it is said, text and file stay with Retry; Retry then sends once`, async ({ page, server }) => {
+      await annotation.fill(page, server);
+      const bar = await attach(page);
+      const before = (await messages(page)).length;
+      await server.fault({ kind, cmd: 'upload', area: 'solicitacao', times: 1 });
+      await annotation.send(page);
+      await expect.poll(() => lastMessages(page, before), { timeout: 15_000 }).toEqual([`Error! | ${UPLOAD_STOPPED}`]);
+      await alert(page).locator('.swal2-confirm').click();
+      await expect(alert(page)).toHaveCount(0);
+      await expect(bar).toHaveCount(1);
+      await expect(bar).toHaveClass(/ajax-file-upload-failed/);
+      await expect(bar.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(bar.getByRole('button', { name: 'Remove' })).toBeVisible();
+      await annotation.kept(page);
+      await expect(annotation.button(page)).toBeEnabled();
+      expect(await writes(server, 'insert_anotacao', 'solicitacao')).toHaveLength(0);
+
+      // sending again before deciding sends nothing and says so again
+      await annotation.send(page);
+      await expect(alert(page)).toContainText(UPLOAD_STOPPED);
+      await alert(page).locator('.swal2-confirm').click();
+      expect(await writes(server, 'insert_anotacao', 'solicitacao')).toHaveLength(0);
+
+      await bar.getByRole('button', { name: 'Retry' }).click();
+      await expect(bar).not.toHaveClass(/ajax-file-upload-failed/);
+      await expect.poll(async () => (await uploads(server)).filter((u) => u.status === 200 && !u.fault).length).toBe(1);
+      // the temporary file the refused try left is removed
+      if (leavesTemp) await expect.poll(async () => (await tempRemovals(server)).length).toBe(1);
+      await annotation.send(page);
+      await expect(alert(page)).toContainText('Annotations sent!');
+      const [sent] = await writes(server, 'insert_anotacao', 'solicitacao');
+      const files = JSON.parse(new URLSearchParams(String(sent!.values)).get('anexos') ?? '[]') as Array<{ anexoNome: string }>;
+      expect(files.map((f) => f.anexoNome)).toEqual(['Recibo']);
+      expect(await writes(server, 'insert_anotacao', 'solicitacao')).toHaveLength(1);
+    });
+  }
+
+  test('Remove takes the failed file and its temporary file away; the note then goes without it', async ({ page, server }) => {
+    await annotation.fill(page, server);
+    const bar = await attach(page);
+    await server.fault({ kind: 'fatal', cmd: 'upload', area: 'solicitacao', times: 1 });
+    await annotation.send(page);
+    await expect(alert(page)).toContainText(UPLOAD_STOPPED);
+    await alert(page).locator('.swal2-confirm').click();
+    await bar.getByRole('button', { name: 'Remove' }).click();
+    await expect(bar).toHaveCount(0);
+    await expect.poll(async () => (await tempRemovals(server)).length).toBe(1);
+    const [removal] = await tempRemovals(server);
+    const [upload] = await uploads(server);
+    expect(new URLSearchParams(removal).get('name')).toMatch(/^tmp_/);
+    expect(upload?.files?.[0]?.filename).toBe('recibo.pdf');
+    await annotation.kept(page);
+    await annotation.send(page);
+    await expect(alert(page)).toContainText('Annotations sent!');
+    const [sent] = await writes(server, 'insert_anotacao', 'solicitacao');
+    expect(new URLSearchParams(String(sent!.values)).get('anexos')).toBe('[]');
+  });
+
+  test('a 401 on the upload ends the session, and nothing is sent', async ({ page, server }) => {
+    await annotation.fill(page, server);
+    await attach(page);
+    await server.fault({ kind: 'http401', cmd: 'upload', area: 'solicitacao', times: 1 });
+    await annotation.send(page);
+    await expect(page.locator('#appModal #loginScope')).toBeVisible({ timeout: 20_000 });
+    await expect(alert(page)).toContainText('Your session has ended. Please sign in again.');
+    expect(await writes(server, 'insert_anotacao', 'solicitacao')).toHaveLength(0);
+  });
+});

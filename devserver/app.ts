@@ -399,7 +399,15 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     if (plainFault) {
       const handled = await applyTransportFault(plainFault, req, reply, hung);
       if (handled) {
-        journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: handled, fault: plainFault.kind });
+        journal.add({
+          session,
+          route: 'upload',
+          path: req.url,
+          values: fields,
+          files: journalFiles,
+          status: handled,
+          fault: plainFault.kind,
+        });
         return reply;
       }
     }

@@ -175,7 +175,8 @@ const UPLOAD_STOPPED = 'Nothing was sent: a file could not be uploaded. Retry it
 test.describe('an annotation whose file fails to upload', () => {
   const uploads = async (server: ServerHandle) =>
     (await server.journal()).filter((e) => e.route === 'upload' && e.path.startsWith('/ws-private/solicitacao/upload.json'));
-  const tempRemovals = async (server: ServerHandle) => (await writes(server, 'delete_tempimage', 'solicitacao')).map((e) => String(e.values));
+  const tempRemovals = async (server: ServerHandle) =>
+    (await writes(server, 'delete_tempimage', 'solicitacao')).map((e) => String(e.values));
   const annotation = ROADS.find((r) => r.name === 'an annotation')!;
 
   async function attach(page: Page): Promise<Locator> {

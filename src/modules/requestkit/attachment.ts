@@ -91,9 +91,14 @@ export function failedUploads(endpoint: string): FailedUploads {
     const names = temps.get(bar.statusbar) ?? [];
     temps.delete(bar.statusbar);
     for (const name of names) {
-      void ajaxRequest(hostAddress(endpoint), 'delete_tempimage', `${sessionQuery()}&name=${encodeURIComponent(name)}`, undefined, false, WRITE).catch(
-        () => undefined,
-      );
+      void ajaxRequest(
+        hostAddress(endpoint),
+        'delete_tempimage',
+        `${sessionQuery()}&name=${encodeURIComponent(name)}`,
+        undefined,
+        false,
+        WRITE,
+      ).catch(() => undefined);
     }
   };
   return {

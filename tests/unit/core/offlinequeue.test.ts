@@ -240,40 +240,43 @@ describe('a module run', () => {
       ['handled', (s: Sent) => s.reply.resolve({ success: true }), 'sent', null],
       ['unreadable again', answerUnreadably, 'refused', '{"answers":[1]}'],
       ['lost', (s: Sent) => s.reply.reject(new Error('network')), 'refused', '{"answers":[1]}'],
-    ] as const)('is sent once more on the next run only; that reply %s, it leaves and its owner is told', async (_n, second, outcome, copy) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      localStorage.setItem('enquete_7', '{"answers":[1]}');
-      const key = await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=7', pollStep(7), true);
-      await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=8', null, true);
-      seam.autoReply = null;
+    ] as const)(
+      'is sent once more on the next run only; that reply %s, it leaves and its owner is told',
+      async (_n, second, outcome, copy) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        localStorage.setItem('enquete_7', '{"answers":[1]}');
+        const key = await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=7', pollStep(7), true);
+        await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=8', null, true);
+        seam.autoReply = null;
 
-      const first = watch(q.processModuleUpload('enquete'));
-      await flush();
-      answerUnreadably(sent()[0]!);
-      await flush();
-      // kept first, marked, nothing after it sent, nobody told yet
-      expect(first.state).toBe('rejected');
-      expect(sent()).toHaveLength(1);
-      expect(stored('enquete').map((i) => i.unread === true)).toEqual([true, false]);
-      expect(seam.twice).toBe(0);
+        const first = watch(q.processModuleUpload('enquete'));
+        await flush();
+        answerUnreadably(sent()[0]!);
+        await flush();
+        // kept first, marked, nothing after it sent, nobody told yet
+        expect(first.state).toBe('rejected');
+        expect(sent()).toHaveLength(1);
+        expect(stored('enquete').map((i) => i.unread === true)).toEqual([true, false]);
+        expect(seam.twice).toBe(0);
 
-      const next = watch(q.processModuleUpload('enquete'));
-      await flush();
-      second(sent()[1]!);
-      await flush();
-      sent()[2]?.reply.resolve({ success: true });
-      await flush();
-      expect(next.state).toBe('resolved');
-      expect(sentValues()).toEqual(['idEnquete=7', 'idEnquete=7', 'idEnquete=8']);
-      expect(stored('enquete')).toEqual([]);
-      expect(seam.twice).toBe(1);
-      expect(localStorage.getItem('enquete_7')).toBe(copy);
-      await expect(q.uploadOutcome(key)).resolves.toBe(outcome);
+        const next = watch(q.processModuleUpload('enquete'));
+        await flush();
+        second(sent()[1]!);
+        await flush();
+        sent()[2]?.reply.resolve({ success: true });
+        await flush();
+        expect(next.state).toBe('resolved');
+        expect(sentValues()).toEqual(['idEnquete=7', 'idEnquete=7', 'idEnquete=8']);
+        expect(stored('enquete')).toEqual([]);
+        expect(seam.twice).toBe(1);
+        expect(localStorage.getItem('enquete_7')).toBe(copy);
+        await expect(q.uploadOutcome(key)).resolves.toBe(outcome);
 
-      // a later run sends nothing more
-      await q.processModuleUpload('enquete');
-      expect(sent()).toHaveLength(3);
-    });
+        // a later run sends nothing more
+        await q.processModuleUpload('enquete');
+        expect(sent()).toHaveLength(3);
+      },
+    );
   });
 
   it('removes the local copy before the sent item leaves the stored queue', async () => {

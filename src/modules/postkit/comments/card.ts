@@ -89,7 +89,10 @@ export async function setCommentLike(
     [area.keys.commentId, id],
     ['curtir', like ? 1 : 0],
   ]);
-  await sendAreaCommand(area, area.commands.commentLike, values, (r) => (r.success ? callback(r) : refusedWrite(r)), { loader, write: true });
+  await sendAreaCommand(area, area.commands.commentLike, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
+    loader,
+    write: true,
+  });
 }
 
 /** Sends a comment's pin (true) or unpin; `callback` gets a reply with `success`, a refusal is said. */
@@ -105,7 +108,10 @@ export async function setCommentPin(
     [area.keys.commentId, id],
     ['pin', pin ? 1 : 0],
   ]);
-  await sendAreaCommand(area, area.commands.commentPin, values, (r) => (r.success ? callback(r) : refusedWrite(r)), { loader, write: true });
+  await sendAreaCommand(area, area.commands.commentPin, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
+    loader,
+    write: true,
+  });
 }
 
 /** The like handler: the tapped control hides, the other shows, the likes counter follows the reply. */

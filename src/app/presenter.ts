@@ -13,7 +13,7 @@ const FAILURE_TOAST = 'Error! Check your connection and try again.';
 const WRITE_LOST_TEXT =
   'The connection failed before the server answered, so what you sent may or may not have been saved. Check before sending it again.';
 const REPLAY_TWICE_TEXT =
-  'Something you sent while offline got an unreadable answer from the server and was sent once more, so it may have been saved twice. Check it.';
+  'Something you sent earlier got an unreadable answer from the server and was sent once more, so it may have been saved twice. Check it.';
 const UNAUTHORIZED_TEXT = 'The server refused this request as not authorised. Try again, or contact support if it keeps happening.';
 
 function progressBar(): HTMLElement | null {

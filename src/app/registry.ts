@@ -48,8 +48,30 @@ export function getModuleFrameLoader(id: unknown): ModuleFrameLoader | undefined
   return typeof id === 'string' ? frames.get(id) : undefined;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Offline texts: what the module host shows instead of a module whose code cannot be fetched
+// offline, for the modules that name their own (the text their screen shows offline). The others
+// get the host's "You need to be online to open this page.".
+
+const OFFLINE_TEXTS = new Map<string, string>([
+  ['aovivo', 'You need to be online to view Live Broadcast Channels.'],
+  ['calendario', 'You need to be online to view the calendar.'],
+  ['downloadutil', 'You need to be online to view the files.'],
+  ['galeriafotos', 'You need to be online to view Albums.'],
+  ['galeriamidias', 'You need to be online to view Albums.'],
+  ['linkutil', 'You need to be online to view useful links.'],
+  ['reuniao', 'You need to be online to view meetings.'],
+  ['treinamento', 'You need to be online to view Training.'],
+  ['trocapontos', 'You need to be online to view points exchange.'],
+]);
+
+/** A module's own offline text (English, translated where shown), or undefined. */
+export function getModuleOfflineText(id: unknown): string | undefined {
+  return typeof id === 'string' && registry.has(id) ? OFFLINE_TEXTS.get(id) : undefined;
+}
+
 /** The lookup the shell's module host and media viewer use, installed at start. */
-export const moduleLookup: ModuleLookup = { screen: getModuleLoader, frame: getModuleFrameLoader };
+export const moduleLookup: ModuleLookup = { screen: getModuleLoader, frame: getModuleFrameLoader, offlineText: getModuleOfflineText };
 
 /**
  * Adds a module that does not live under src/modules/: only the test harness and unit tests call

@@ -1,19 +1,59 @@
-// Alerts and toasts over sweetalert2, loaded on first use so that it stays out of the start-up
-// chunk. Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
+// Alerts and toasts over sweetalert2, kept out of the start-up chunk: it is loaded at idle once the
+// first screen is drawn (so that alerts show offline too), or on first use if that comes sooner.
+// Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
 import type { SweetAlertIcon, SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import { connectivityMonitor, offlineNow } from '../core/connectivity.ts';
+import { retryingLoader } from '../core/lazyload.ts';
 
 type Swal = typeof import('sweetalert2').default;
-let swal: Promise<Swal> | undefined;
 
-/** sweetalert2 with its Bootstrap 5 look (light only), loaded once. */
-export function loadSwal(): Promise<Swal> {
-  swal ??= Promise.all([
+/** sweetalert2 with its Bootstrap 5 look (light only); a failed load is tried again at the next call. */
+export const loadSwal: () => Promise<Swal> = retryingLoader(() =>
+  Promise.all([
     import('sweetalert2'),
     import('sweetalert2/dist/sweetalert2.min.css'),
     import('sweetalert2/themes/bootstrap-5.css'),
-  ]).then(([m]) => m.default.mixin({ theme: 'bootstrap-5-light' }));
-  return swal;
+  ]).then(([m]) => m.default.mixin({ theme: 'bootstrap-5-light' })),
+);
+
+/** Runs `task` once the page has painted its next frame and the browser is idle. */
+function atIdleAfterPaint(task: () => void): void {
+  const idle = (): void => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
+    else window.setTimeout(task, 200);
+  };
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => window.setTimeout(idle, 0));
+  else idle();
 }
+
+let preloading = false;
+
+/**
+ * Loads what the alerts and toasts need ahead of their first use, at idle after the first screen
+ * is drawn and while the page is online. A load that fails is tried again after the next probe
+ * that finds the server, until one works.
+ */
+export function preloadAlerts(): void {
+  if (preloading || typeof window === 'undefined') return;
+  preloading = true;
+  const attempt = (): void => {
+    if (offlineNow()) {
+      retryWhenOnline();
+      return;
+    }
+    loadSwal().catch(retryWhenOnline);
+  };
+  const retryWhenOnline = (): void => {
+    const stop = connectivityMonitor.on('confirmed-up', () => {
+      stop();
+      atIdleAfterPaint(attempt);
+    });
+  };
+  atIdleAfterPaint(attempt);
+}
+
+/** What an alert that could not be drawn resolves with: dismissed, as if the user had closed it. */
+const NOT_SHOWN: SweetAlertResult = { isConfirmed: false, isDenied: false, isDismissed: true };
 
 /** The confirm button colours callers name, as the theme's button kinds of readable contrast. */
 const BUTTON_KIND: Readonly<Record<string, string>> = { '#dd6b55': 'danger', '#f0ad4e': 'warning', '#3085d6': 'primary' };
@@ -60,17 +100,22 @@ export interface AlertHandle {
 export function openAlert(options: SweetAlertOptions): AlertHandle {
   let markShown!: () => void;
   const shown = new Promise<void>((resolve) => (markShown = resolve));
-  const closed = loadSwal().then((Swal) =>
-    Swal.fire({
-      ...themedAlertOptions(options),
-      didOpen: (popup) => {
-        markShown();
-        options.didOpen?.(popup);
-      },
-    }),
-  );
-  // a failure to load the library must not leave `shown` pending for ever
-  closed.catch(() => markShown());
+  const closed = loadSwal()
+    .then((Swal) =>
+      Swal.fire({
+        ...themedAlertOptions(options),
+        didOpen: (popup) => {
+          markShown();
+          options.didOpen?.(popup);
+        },
+      }),
+    )
+    .catch((err: unknown) => {
+      // an alert that cannot be drawn settles both handles, so that the control that asked is free again
+      console.warn('The alert could not be shown.', err);
+      markShown();
+      return NOT_SHOWN;
+    });
   return { shown, closed };
 }
 
@@ -105,19 +150,21 @@ export interface ToastOptions {
   background?: string;
 }
 
-/** A short notice that closes by itself. */
+/** A short notice that closes by itself; resolves when it has gone, or at once when it cannot be drawn. */
 export function showToast(text: string, options: ToastOptions = {}): Promise<void> {
-  return loadSwal().then(async (Swal) => {
-    await Swal.fire({
-      toast: true,
-      text,
-      icon: options.icon ?? 'info',
-      position: options.position ?? 'bottom',
-      timer: options.timer ?? 3000,
-      showConfirmButton: false,
-      ...(options.background ? { background: options.background, color: '#fff' } : {}),
-    });
-  });
+  return loadSwal()
+    .then(async (Swal) => {
+      await Swal.fire({
+        toast: true,
+        text,
+        icon: options.icon ?? 'info',
+        position: options.position ?? 'bottom',
+        timer: options.timer ?? 3000,
+        showConfirmButton: false,
+        ...(options.background ? { background: options.background, color: '#fff' } : {}),
+      });
+    })
+    .catch((err: unknown) => console.warn('The toast could not be shown.', err));
 }
 
 export interface ConfirmAlert {

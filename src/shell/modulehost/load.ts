@@ -9,6 +9,7 @@
 // newest one that got past the checks owns the content area, the record and the hash: an older
 // load that finishes later mounts and changes nothing.
 import { clock } from '../../core/clock.ts';
+import { offlineNow } from '../../core/connectivity.ts';
 import { appConfig } from '../../core/config.ts';
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -20,13 +21,14 @@ import { showErrorAlert } from '../erroralert.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
 import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
-import { getModuleLoader, type ModuleLoader, type ModuleScreen } from './screens.ts';
+import { getModuleLoader, getModuleOfflineText, type ModuleLoader, type ModuleScreen } from './screens.ts';
 import { currentRows, findRows, hasId, minimumVersion, rowFields, rowHashId, rowHasUrl, type ModuleId, type RowFields } from './rows.ts';
 import { recordPeriodicOpening, showModuleSplash } from './splash.ts';
 import './load.css';
 
 const UPDATE_APP = 'Update your app to the latest version to use this feature.';
 const LOAD_FAILED = 'Exit and log in again to correct the failures.';
+const OFFLINE_PAGE = 'You need to be online to open this page.';
 
 /** Id of the logged-in page's content area. */
 export const CONTENT_AREA_ID = 'contentWrapper';
@@ -191,10 +193,31 @@ function unixNow(): number {
   return Math.floor(clock.now() / 1000);
 }
 
+/**
+ * Offline, a screen whose code could not be fetched: the content area says so (in the module's own
+ * words when it names them) instead of the advice to log in again, which cannot be followed
+ * offline. The menu stays as it was, and the next opening loads the code again.
+ */
+function showOfflinePage(url: string): void {
+  releaseMounted();
+  const area = contentArea();
+  if (!area) return;
+  const box = document.createElement('div');
+  box.className = 'alert alert-warning m-3 moduleOffline';
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('span');
+  text.setAttribute('lang', 'en');
+  text.textContent = getModuleOfflineText(url) ?? OFFLINE_PAGE;
+  box.append(text);
+  area.replaceChildren(box);
+  lang.refresh();
+}
+
 function failLoad(ctx: LoadContext, err: unknown): void {
   shown = undefined;
   console.error(`The module "${ctx.url}" failed to load.`, err);
-  showErrorAlert(translate(LOAD_FAILED));
+  if (offlineNow()) showOfflinePage(ctx.url);
+  else showErrorAlert(translate(LOAD_FAILED));
   ctx.handle.reject(err instanceof Error ? err : new Error(String(err)));
 }
 

@@ -50,24 +50,21 @@ export function getModuleFrameLoader(id: unknown): ModuleFrameLoader | undefined
 
 // ---------------------------------------------------------------------------------------------
 // Offline texts: what the module host shows instead of a module whose code cannot be fetched
-// offline, for the modules that name their own (the text their screen shows offline). The others
-// get the host's "You need to be online to open this page.".
+// offline, for the modules that name their own (what their screen shows offline: "You need to be
+// online to view …"). The others get the host's "You need to be online to open this page.".
 
 const OFFLINE_TEXTS = new Map<string, string>([
-  ['aovivo', 'You need to be online to view Live Broadcast Channels.'],
-  ['calendario', 'You need to be online to view the calendar.'],
-  ['downloadutil', 'You need to be online to view the files.'],
-  ['galeriafotos', 'You need to be online to view Albums.'],
-  ['galeriamidias', 'You need to be online to view Albums.'],
-  ['linkutil', 'You need to be online to view useful links.'],
-  ['reuniao', 'You need to be online to view meetings.'],
-  ['treinamento', 'You need to be online to view Training.'],
-  ['trocapontos', 'You need to be online to view points exchange.'],
+  ['calendario', 'the calendar'],
+  ['downloadutil', 'the files'],
+  ['linkutil', 'useful links'],
+  ['reuniao', 'meetings'],
+  ['treinamento', 'Training'],
 ]);
 
 /** A module's own offline text (English, translated where shown), or undefined. */
 export function getModuleOfflineText(id: unknown): string | undefined {
-  return typeof id === 'string' && registry.has(id) ? OFFLINE_TEXTS.get(id) : undefined;
+  const what = typeof id === 'string' && registry.has(id) ? OFFLINE_TEXTS.get(id) : undefined;
+  return what === undefined ? undefined : `You need to be online to view ${what}.`;
 }
 
 /** The lookup the shell's module host and media viewer use, installed at start. */

@@ -23,6 +23,7 @@ import { startRouter, stopRouter } from './router.ts';
 import { installScrollHandler } from './scroll.ts';
 import { onSwipe } from './swipe.ts';
 import { installViewerDownloadHandler } from './viewerDownload.ts';
+import { preloadAlerts } from '../shell/alertspreload.ts';
 import './home.css';
 
 /** Local-storage entry of the menu layout: "1" fixed open, "0" overlay, missing or empty: not chosen. */
@@ -183,6 +184,8 @@ function mount(container: HTMLElement): void {
     loadShellPage('inc/chat', state.chatContainer).catch((err: unknown) => console.error('The chat page could not be loaded.', err));
   }
   bindProductLink(state, container);
+  // the alerts and toasts show offline too: their library loads at idle, once this page is drawn
+  preloadAlerts();
 }
 
 function unmount(): void {

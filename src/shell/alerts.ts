@@ -1,8 +1,7 @@
 // Alerts and toasts over sweetalert2, kept out of the start-up chunk: it is loaded at idle once the
-// first screen is drawn (so that alerts show offline too), or on first use if that comes sooner.
+// first screen is drawn (`alertspreload.ts`, so that alerts show offline too), or on first use.
 // Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
 import type { SweetAlertIcon, SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
-import { connectivityMonitor, offlineNow } from '../core/connectivity.ts';
 import { retryingLoader } from '../core/lazyload.ts';
 
 type Swal = typeof import('sweetalert2').default;
@@ -15,42 +14,6 @@ export const loadSwal: () => Promise<Swal> = retryingLoader(() =>
     import('sweetalert2/themes/bootstrap-5.css'),
   ]).then(([m]) => m.default.mixin({ theme: 'bootstrap-5-light' })),
 );
-
-/** Runs `task` once the page has painted its next frame and the browser is idle. */
-function atIdleAfterPaint(task: () => void): void {
-  const idle = (): void => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
-    else window.setTimeout(task, 200);
-  };
-  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => window.setTimeout(idle, 0));
-  else idle();
-}
-
-let preloading = false;
-
-/**
- * Loads what the alerts and toasts need ahead of their first use, at idle after the first screen
- * is drawn and while the page is online. A load that fails is tried again after the next probe
- * that finds the server, until one works.
- */
-export function preloadAlerts(): void {
-  if (preloading || typeof window === 'undefined') return;
-  preloading = true;
-  const attempt = (): void => {
-    if (offlineNow()) {
-      retryWhenOnline();
-      return;
-    }
-    loadSwal().catch(retryWhenOnline);
-  };
-  const retryWhenOnline = (): void => {
-    const stop = connectivityMonitor.on('confirmed-up', () => {
-      stop();
-      atIdleAfterPaint(attempt);
-    });
-  };
-  atIdleAfterPaint(attempt);
-}
 
 /** What an alert that could not be drawn resolves with: dismissed, as if the user had closed it. */
 const NOT_SHOWN: SweetAlertResult = { isConfirmed: false, isDenied: false, isDismissed: true };

@@ -18,6 +18,7 @@ import { isRecord } from '../../core/records.ts';
 import { openAlert, showToast } from '../../shell/alerts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
+import { preloadAlerts } from '../../shell/alertspreload.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
@@ -280,6 +281,8 @@ const page: ShellPage = {
     current?.dispose();
     current = new LoginPage(container);
     current.start();
+    // the alerts show offline too: their library loads at idle, once this page is drawn
+    preloadAlerts();
   },
   unmount() {
     current?.dispose();

@@ -18,6 +18,7 @@ import { compareVersions } from '../../core/helpers/numbers.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
+import { showOfflineNotice } from '../offlinenotice.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
 import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
@@ -28,7 +29,6 @@ import './load.css';
 
 const UPDATE_APP = 'Update your app to the latest version to use this feature.';
 const LOAD_FAILED = 'Exit and log in again to correct the failures.';
-const OFFLINE_PAGE = 'You need to be online to open this page.';
 
 /** Id of the logged-in page's content area. */
 export const CONTENT_AREA_ID = 'contentWrapper';
@@ -201,16 +201,7 @@ function unixNow(): number {
 function showOfflinePage(url: string): void {
   releaseMounted();
   const area = contentArea();
-  if (!area) return;
-  const box = document.createElement('div');
-  box.className = 'alert alert-warning m-3 moduleOffline';
-  box.setAttribute('role', 'alert');
-  const text = document.createElement('span');
-  text.setAttribute('lang', 'en');
-  text.textContent = getModuleOfflineText(url) ?? OFFLINE_PAGE;
-  box.append(text);
-  area.replaceChildren(box);
-  lang.refresh();
+  if (area) showOfflineNotice(area, getModuleOfflineText(url));
 }
 
 function failLoad(ctx: LoadContext, err: unknown): void {

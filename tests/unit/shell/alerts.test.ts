@@ -22,7 +22,12 @@ describe('alerts while their library cannot load', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const alerts = await import('../../../src/shell/alerts.ts');
 
-    const handle = alerts.messageAlert({ title: 'Error!', text: 'You need to be online.', icon: 'error', confirmButtonText: 'Ok! Got it.' });
+    const handle = alerts.messageAlert({
+      title: 'Error!',
+      text: 'You need to be online.',
+      icon: 'error',
+      confirmButtonText: 'Ok! Got it.',
+    });
     await expect(handle.shown).resolves.toBeUndefined();
     await expect(handle.closed).resolves.toMatchObject({ isConfirmed: false, isDenied: false, isDismissed: true });
     await expect(alerts.confirmAlert({ title: 'T', text: 'x', confirmButtonText: 'Yes', cancelButtonText: 'No' })).resolves.toBe(false);

@@ -8,11 +8,9 @@ type Swal = typeof import('sweetalert2').default;
 
 /** sweetalert2 with its Bootstrap 5 look (light only); a failed load is tried again at the next call. */
 export const loadSwal: () => Promise<Swal> = retryingLoader(() =>
-  Promise.all([
-    import('sweetalert2'),
-    import('sweetalert2/dist/sweetalert2.min.css'),
-    import('sweetalert2/themes/bootstrap-5.css'),
-  ]).then(([m]) => m.default.mixin({ theme: 'bootstrap-5-light' })),
+  Promise.all([import('sweetalert2'), import('sweetalert2/dist/sweetalert2.min.css'), import('sweetalert2/themes/bootstrap-5.css')]).then(
+    ([m]) => m.default.mixin({ theme: 'bootstrap-5-light' }),
+  ),
 );
 
 /** What an alert that could not be drawn resolves with: dismissed, as if the user had closed it. */

@@ -38,4 +38,3 @@ export function preloadAlerts(): void {
   };
   atIdleAfterPaint(attempt);
 }
-

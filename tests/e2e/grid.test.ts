@@ -279,7 +279,11 @@ test.describe('a grid drawn out of sight', () => {
       await page.evaluate(() => window.harnessReady);
       const heights = await page.evaluate(async ({ hideBeforeBuild, fillHidden }) => {
         const { createGrid } = await window.harness.loadGrid();
-        const rows = Array.from({ length: 4 }, (_, i) => ({ id: i + 1, nome: `Produto com um nome bem comprido número ${i + 1}`, codigo: `COD-${i}` }));
+        const rows = Array.from({ length: 4 }, (_, i) => ({
+          id: i + 1,
+          nome: `Produto com um nome bem comprido número ${i + 1}`,
+          codigo: `COD-${i}`,
+        }));
         const options = {
           index: 'id',
           labels: 'portuguese' as const,

@@ -20,7 +20,9 @@ const inserts = async (server: ServerHandle) => (await server.commands('insert')
 function alertLibraryFetched(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const names = performance.getEntriesByType('resource').map((e) => e.name);
-    return [/sweetalert2\.all-[^/]+\.js$/, /sweetalert2-[^/]+\.css$/, /bootstrap-5-[^/]+\.css$/].every((re) => names.some((n) => re.test(n)));
+    return [/sweetalert2\.all-[^/]+\.js$/, /sweetalert2-[^/]+\.css$/, /bootstrap-5-[^/]+\.css$/].every((re) =>
+      names.some((n) => re.test(n)),
+    );
   });
 }
 
@@ -126,7 +128,6 @@ test.describe('the alert library', () => {
 });
 
 test.describe('a module whose code cannot be fetched', () => {
-
   test('offline, a module never opened says so; the menu opens a loaded one meanwhile; online, it opens on the next opening', async ({
     page,
     context,

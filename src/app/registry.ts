@@ -53,18 +53,20 @@ export function getModuleFrameLoader(id: unknown): ModuleFrameLoader | undefined
 // offline, for the modules that name their own (what their screen shows offline: "You need to be
 // online to view …"). The others get the host's "You need to be online to open this page.".
 
-const OFFLINE_TEXTS = new Map<string, string>([
-  ['calendario', 'the calendar'],
-  ['downloadutil', 'the files'],
-  ['linkutil', 'useful links'],
-  ['reuniao', 'meetings'],
-  ['treinamento', 'Training'],
-]);
+const OFFLINE_TEXTS = new Map(
+  Object.entries({
+    calendario: 'the calendar',
+    downloadutil: 'the files',
+    linkutil: 'useful links',
+    reuniao: 'meetings',
+    treinamento: 'Training',
+  }),
+);
 
 /** A module's own offline text (English, translated where shown), or undefined. */
 export function getModuleOfflineText(id: unknown): string | undefined {
-  const what = typeof id === 'string' && registry.has(id) ? OFFLINE_TEXTS.get(id) : undefined;
-  return what === undefined ? undefined : `You need to be online to view ${what}.`;
+  const what = typeof id === 'string' ? OFFLINE_TEXTS.get(id) : undefined;
+  return what && `You need to be online to view ${what}.`;
 }
 
 /** The lookup the shell's module host and media viewer use, installed at start. */

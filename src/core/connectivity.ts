@@ -170,14 +170,6 @@ export function isOnline(): boolean {
 }
 
 /**
- * Whether the page is offline by what it knows now, without waiting for a probe: the browser says
- * so or the last probe failed. Tells a failure to fetch code offline from one while online.
- */
-export function offlineNow(): boolean {
-  return (typeof navigator !== 'undefined' && navigator.onLine === false) || connectivityMonitor.state === 'down';
-}
-
-/**
  * Whether the server can be reached: from the last confirmation while it is under 15,000 ms old
  * (answered on the next turn of the event loop), otherwise after the next finished probe. Only
  * the first call that finds nobody waiting starts a probe. A confirmation that lies in the future

@@ -23,7 +23,6 @@ import { startRouter, stopRouter } from './router.ts';
 import { installScrollHandler } from './scroll.ts';
 import { onSwipe } from './swipe.ts';
 import { installViewerDownloadHandler } from './viewerDownload.ts';
-import { preloadAlerts } from '../shell/alertspreload.ts';
 import './home.css';
 
 /** Local-storage entry of the menu layout: "1" fixed open, "0" overlay, missing or empty: not chosen. */
@@ -185,7 +184,10 @@ function mount(container: HTMLElement): void {
   }
   bindProductLink(state, container);
   // the alerts and toasts show offline too: their library loads at idle, once this page is drawn
-  preloadAlerts();
+  import('../shell/alertspreload.ts').then(
+    (m) => m.preloadAlerts(),
+    (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
+  );
 }
 
 function unmount(): void {

@@ -2,53 +2,33 @@
 // first screen is drawn (`alertspreload.ts`, so that alerts show offline too), or on first use.
 // Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
 import type { SweetAlertIcon, SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
-import { retryingLoader } from '../core/lazyload.ts';
+import { retryingLoader } from '../core/deferred.ts';
 
 type Swal = typeof import('sweetalert2').default;
 
-/** sweetalert2 with its Bootstrap 5 look (light only); a failed load is tried again at the next call. */
-export const loadSwal: () => Promise<Swal> = retryingLoader(() =>
-  Promise.all([import('sweetalert2'), import('sweetalert2/dist/sweetalert2.min.css'), import('sweetalert2/themes/bootstrap-5.css')]).then(
-    ([m]) => m.default.mixin({ theme: 'bootstrap-5-light' }),
-  ),
+interface AlertKit {
+  Swal: Swal;
+  themed: (options: SweetAlertOptions) => SweetAlertOptions;
+}
+
+/**
+ * sweetalert2 with its Bootstrap 5 look (light only) and the theme's buttons, in chunks of their
+ * own; a failed load is tried again at the next call.
+ */
+const loadKit: () => Promise<AlertKit> = retryingLoader(() =>
+  Promise.all([
+    import('sweetalert2'),
+    import('sweetalert2/dist/sweetalert2.min.css'),
+    import('sweetalert2/themes/bootstrap-5.css'),
+    import('./alerttheme.ts'),
+  ]).then(([m, , , theme]) => ({ Swal: m.default.mixin({ theme: 'bootstrap-5-light' }), themed: theme.themedAlertOptions })),
 );
+
+/** sweetalert2 with its look, loaded once; a failed load is tried again at the next call. */
+export const loadSwal = (): Promise<Swal> => loadKit().then((kit) => kit.Swal);
 
 /** What an alert that could not be drawn resolves with: dismissed, as if the user had closed it. */
 const NOT_SHOWN: SweetAlertResult = { isConfirmed: false, isDenied: false, isDismissed: true };
-
-/** The confirm button colours callers name, as the theme's button kinds of readable contrast. */
-const BUTTON_KIND: Readonly<Record<string, string>> = { '#dd6b55': 'danger', '#f0ad4e': 'warning', '#3085d6': 'primary' };
-
-const joinClasses = (...names: Array<string | readonly string[] | undefined>): string =>
-  names
-    .flat()
-    .filter((n) => n !== undefined && n !== '')
-    .join(' ');
-
-/**
- * An alert's buttons drawn as the theme's buttons (`btn btn-…`) instead of sweetalert2's inline
- * colours; a confirm colour picks the matching kind.
- */
-export function themedAlertOptions(options: SweetAlertOptions): SweetAlertOptions {
-  const custom = typeof options.customClass === 'object' ? options.customClass : {};
-  const ownKind = /\bbtn-(danger|warning|primary|success)\b/.exec(joinClasses(custom.confirmButton))?.[1];
-  const kind = ownKind ?? BUTTON_KIND[(options.confirmButtonColor ?? '').toLowerCase()] ?? 'primary';
-  const themed: SweetAlertOptions = {
-    ...options,
-    buttonsStyling: false,
-    customClass: {
-      ...custom,
-      actions: joinClasses('gap-2', custom.actions),
-      confirmButton: ownKind ? joinClasses('btn', custom.confirmButton) : joinClasses('btn', `btn-${kind}`, custom.confirmButton),
-      denyButton: joinClasses('btn', 'btn-danger', custom.denyButton),
-      cancelButton: joinClasses('btn', 'btn-outline-secondary', custom.cancelButton),
-    },
-  };
-  delete themed.confirmButtonColor;
-  delete themed.cancelButtonColor;
-  delete themed.denyButtonColor;
-  return themed;
-}
 
 export interface AlertHandle {
   /** Settles once the alert is on screen. */
@@ -61,10 +41,10 @@ export interface AlertHandle {
 export function openAlert(options: SweetAlertOptions): AlertHandle {
   let markShown!: () => void;
   const shown = new Promise<void>((resolve) => (markShown = resolve));
-  const closed = loadSwal()
-    .then((Swal) =>
+  const closed = loadKit()
+    .then(({ Swal, themed }) =>
       Swal.fire({
-        ...themedAlertOptions(options),
+        ...themed(options),
         didOpen: (popup) => {
           markShown();
           options.didOpen?.(popup);
@@ -89,8 +69,6 @@ export interface MessageAlert {
   style?: 'danger' | 'warning' | 'primary';
 }
 
-const BUTTON_COLOURS = { danger: '#DD6B55', warning: '#f0ad4e', primary: '#3085d6' } as const;
-
 /** A plain message alert with one button; the texts are shown as text. */
 export function messageAlert(a: MessageAlert): AlertHandle {
   return openAlert({
@@ -98,8 +76,8 @@ export function messageAlert(a: MessageAlert): AlertHandle {
     text: a.text,
     icon: a.icon,
     confirmButtonText: a.confirmButtonText,
-    confirmButtonColor: BUTTON_COLOURS[a.style ?? 'primary'],
     allowOutsideClick: false,
+    // the theme's button of that kind (see alerttheme.ts)
     customClass: { confirmButton: `btn-${a.style ?? 'primary'}` },
   });
 }
@@ -145,7 +123,7 @@ export function confirmAlert(a: ConfirmAlert): Promise<boolean> {
     showCancelButton: true,
     confirmButtonText: a.confirmButtonText,
     cancelButtonText: a.cancelButtonText,
-    confirmButtonColor: BUTTON_COLOURS.warning,
     allowOutsideClick: false,
+    customClass: { confirmButton: 'btn-warning' },
   }).closed.then((result) => result.isConfirmed === true);
 }

@@ -1,7 +1,8 @@
 // Loads what the alerts and toasts need ahead of their first use, so that they show offline too.
 // The first screens (the sign-in page, the logged-in page) start it; it stays out of the start-up chunk.
-import { connectivityMonitor, offlineNow } from '../core/connectivity.ts';
+import { connectivityMonitor } from '../core/connectivity.ts';
 import { loadSwal } from './alerts.ts';
+import { offlineNow } from './offlinenotice.ts';
 
 /** Runs `task` once the page has painted its next frame and the browser is idle. */
 function atIdleAfterPaint(task: () => void): void {

@@ -1,7 +1,15 @@
 // The notice a page shows in place of what it could not load offline: its code or a library it
 // needs could not be fetched. Online such a failure keeps the page's own road (an alert).
-import { offlineNow } from '../core/connectivity.ts';
+import { connectivityMonitor } from '../core/connectivity.ts';
 import { lang } from './lang/index.ts';
+
+/**
+ * Whether the page is offline by what it knows now, without waiting for a probe: the browser says
+ * so or the last probe failed. Tells a failure to fetch code offline from one while online.
+ */
+export function offlineNow(): boolean {
+  return navigator.onLine === false || connectivityMonitor.state === 'down';
+}
 
 /** The notice's text when the page names none of its own (English, translated where shown). */
 export const OFFLINE_PAGE = 'You need to be online to open this page.';

@@ -18,7 +18,7 @@ import { acceptedPaste, fileAddress, fileAvailable, fileIcon, isOwnMessage, last
 import type { ChatMessage } from './records.ts';
 import type { RoomView } from './roomview.ts';
 import { toast } from './roomview.ts';
-import { retryingLoader } from '../../core/lazyload.ts';
+import { retryingLoader } from '../../core/deferred.ts';
 
 export const VIDEO_PLACEHOLDER = 'img/default-fhd-light.svg';
 const CLOSE_MS = 300;

@@ -8,7 +8,7 @@
 import { clock } from '../../core/clock.ts';
 import { isRecord } from '../../core/records.ts';
 import type { SocketTarget } from './address.ts';
-import { retryingLoader } from '../../core/lazyload.ts';
+import { retryingLoader } from '../../core/deferred.ts';
 
 export type ChatReply = Readonly<Record<string, unknown>>;
 

@@ -28,7 +28,7 @@
 //
 // Cells show record values as text (line breaks kept); a status column shows a dot or an icon in
 // the tone's colour (or a colour of the screen's own) with its label. Titles and labels are plain text.
-import { retryingLoader } from '../../core/lazyload.ts';
+import { retryingLoader } from '../../core/deferred.ts';
 import type { GridLabelSet, GridLabels } from './labels.ts';
 import type { StatusLook } from './cells.ts';
 

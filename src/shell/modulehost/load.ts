@@ -9,7 +9,6 @@
 // newest one that got past the checks owns the content area, the record and the hash: an older
 // load that finishes later mounts and changes nothing.
 import { clock } from '../../core/clock.ts';
-import { offlineNow } from '../../core/connectivity.ts';
 import { appConfig } from '../../core/config.ts';
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -18,7 +17,7 @@ import { compareVersions } from '../../core/helpers/numbers.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
-import { showOfflineNotice } from '../offlinenotice.ts';
+import { offlineNow, showOfflineNotice } from '../offlinenotice.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
 import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';

@@ -18,7 +18,6 @@ import { isRecord } from '../../core/records.ts';
 import { openAlert, showToast } from '../../shell/alerts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
-import { preloadAlerts } from '../../shell/alertspreload.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
@@ -282,7 +281,10 @@ const page: ShellPage = {
     current = new LoginPage(container);
     current.start();
     // the alerts show offline too: their library loads at idle, once this page is drawn
-    preloadAlerts();
+    import('../../shell/alertspreload.ts').then(
+      (m) => m.preloadAlerts(),
+      (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
+    );
   },
   unmount() {
     current?.dispose();

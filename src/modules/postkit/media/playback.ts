@@ -21,7 +21,7 @@ import { fillContent, getMidiaInfo, postFolder, resolveDataLink, videoOf, type M
 import { loadVimeoAPI, youTubePlayerConstructor, YT_PAUSED, type VimeoPlayer, type YouTubePlayer } from './players.ts';
 import { mediaHtml, soundIcon, splitMediaHtml } from './slides.ts';
 import './media.css';
-import { retryingLoader } from '../../../core/lazyload.ts';
+import { retryingLoader } from '../../../core/deferred.ts';
 
 /** The middle band: 45 % of the screen's height off at the top and at the bottom. */
 export const MIDDLE_BAND = '-45% 0px -45% 0px';

@@ -28,13 +28,14 @@ export function showOfflineNotice(area: HTMLElement, text: string = OFFLINE_PAGE
 }
 
 /**
- * A library `area` needs failed to load: offline, the notice takes the area's place and the call
+ * A library `area` needs failed to load: offline, the notice (`text`, else the page's) takes the
+ * area's place and the call
  * answers true; online it answers false and the caller keeps its own road. Either way the failure
  * is logged, and the next use loads the library again.
  */
-export function offlineLoadFailure(area: HTMLElement | null, what: string, err: unknown): boolean {
+export function offlineLoadFailure(area: HTMLElement | null, what: string, err: unknown, text?: string): boolean {
   console.error(`${what} could not be loaded.`, err);
   if (!area || !offlineNow()) return false;
-  showOfflineNotice(area);
+  showOfflineNotice(area, text);
   return true;
 }

@@ -389,7 +389,7 @@ class CalendarScreen {
         this.own.add(lang.on('afterUpdate', (_prev, next) => this.view?.setLanguage(next)));
       },
       (err: unknown) => {
-        if (!this.own.disposed) offlineLoadFailure(this.el('.calendarView'), 'The calendar', err);
+        if (!this.own.disposed) offlineLoadFailure(this.el('.calendarView'), 'The calendar', err, OFFLINE_TEXT);
       },
     );
   }

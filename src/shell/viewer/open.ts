@@ -4,7 +4,7 @@
 import { errorAlert } from '../erroralert.ts';
 import { hashNavigation, type HashRecord } from '../hash.ts';
 import { translate } from '../lang/index.ts';
-import { OFFLINE_PAGE, offlineNow } from '../offlinenotice.ts';
+import { connectivityMonitor } from '../../core/connectivity.ts';
 import { defaultViewerHost, randomViewerId, type MidiaType, type ViewerItem } from './items.ts';
 import type { RunningViewer } from './lightbox.ts';
 
@@ -100,12 +100,12 @@ export async function openLightGallery(dynElArray: readonly ViewerItem[], elRef?
   try {
     ({ startViewer } = await import('./lightbox.ts'));
   } catch (err) {
-    // the viewer's code could not be fetched: nothing stays on the host, and offline the user is
-    // told why (the next opening fetches it again)
+    // the viewer's code could not be fetched: nothing stays on the host, and offline (the browser
+    // says so or the last probe failed) the user is told why; the next opening fetches it again
     takeAway(container);
-    if (!offlineNow()) throw err;
+    if (navigator.onLine !== false && connectivityMonitor.state !== 'down') throw err;
     console.error('The media viewer could not be loaded.', err);
-    errorAlert(translate(OFFLINE_PAGE));
+    errorAlert(translate('You need to be online to open this page.'));
     return;
   }
   // a newer opening on this host, or the host itself, went while the viewer's code was loading

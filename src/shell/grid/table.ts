@@ -213,6 +213,9 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
           if (!drawnUnseen || disposed || !laidOut()) return;
           drawnUnseen = false;
           table.redraw(true);
+          // the rows drawn by the redraw may have been measured before the columns took their
+          // widths: each is measured again at the widths it now has
+          for (const row of table.getRows()) row.normalizeHeight();
         })
       : undefined;
   sizeWatch?.observe(holder);

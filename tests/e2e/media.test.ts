@@ -206,6 +206,12 @@ test.describe('post media', () => {
     server,
   }) => {
     await openDepthFeed(page, server);
+    // the alert library comes ahead, at idle, while online
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /sweetalert2\.all-[^/]+\.js$/.test(e.name))), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     let blocked = true;
     await page.route(/\/assets\/lightbox-[^/]+\.js$/, async (route) => {
       if (!blocked) return route.continue();

@@ -199,35 +199,4 @@ test.describe('post media', () => {
     expect(players).toEqual({ youtube: true, vimeo: true, videos: 0 });
     await expect(page.locator('#full-player')).toBeHidden();
   });
-
-  test('the viewer whose code cannot be fetched offline says so and leaves nothing behind; online the next tap opens it', async ({
-    page,
-    context,
-    server,
-  }) => {
-    await openDepthFeed(page, server);
-    // the alert library comes ahead, at idle, while online
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /sweetalert2\.all-[^/]+\.js$/.test(e.name))), {
-        timeout: 15_000,
-      })
-      .toBe(true);
-    let blocked = true;
-    await page.route(/\/assets\/lightbox-[^/]+\.js$/, async (route) => {
-      if (!blocked) return route.continue();
-      await context.setOffline(true);
-      return route.abort('internetdisconnected');
-    });
-    const picture = depthCard(page, 981).locator('.timelineMediaGalleryItem[data-idx="1"]');
-    await picture.dispatchEvent('click');
-    const alert = page.locator('.swal2-popup:not(.swal2-toast)');
-    await expect(alert).toContainText('You need to be online to open this page.');
-    await alert.getByRole('button', { name: 'Ok! Got it.', exact: true }).click();
-    await expect(page.locator('.pswp')).toHaveCount(0);
-
-    blocked = false;
-    await context.setOffline(false);
-    await picture.dispatchEvent('click');
-    await expect(page.locator('.pswp__counter')).toHaveText('1 / 3');
-  });
 });

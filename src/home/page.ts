@@ -208,6 +208,11 @@ function mount(container: HTMLElement): void {
     loadChat(state);
   });
   bindProductLink(state, container);
+  // the alerts and toasts show offline too: their library loads at idle, once this page is drawn
+  import('../shell/alertspreload.ts').then(
+    (m) => m.preloadAlerts(),
+    (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
+  );
 }
 
 function unmount(): void {

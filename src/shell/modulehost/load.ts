@@ -18,10 +18,11 @@ import { compareVersions } from '../../core/helpers/numbers.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
+import { offlineNow, showOfflineNotice } from '../offlinenotice.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
 import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
-import { getModuleLoader, type ModuleLoader, type ModuleScreen } from './screens.ts';
+import { getModuleLoader, getModuleOfflineText, type ModuleLoader, type ModuleScreen } from './screens.ts';
 import { currentRows, findRows, hasId, minimumVersion, rowFields, rowHashId, rowHasUrl, type ModuleId, type RowFields } from './rows.ts';
 import { recordPeriodicOpening, showModuleSplash } from './splash.ts';
 import './load.css';
@@ -194,10 +195,22 @@ function unixNow(): number {
   return Math.floor(clock.now() / 1000);
 }
 
+/**
+ * Offline, a screen whose code could not be fetched: the content area says so (in the module's own
+ * words when it names them) instead of the advice to log in again, which cannot be followed
+ * offline. The menu stays as it was, and the next opening loads the code again.
+ */
+function showOfflinePage(url: string): void {
+  releaseMounted();
+  const area = contentArea();
+  if (area) showOfflineNotice(area, getModuleOfflineText(url));
+}
+
 function failLoad(ctx: LoadContext, err: unknown): void {
   shown = undefined;
   console.error(`The module "${ctx.url}" failed to load.`, err);
-  showErrorAlert(translate(LOAD_FAILED));
+  if (offlineNow()) showOfflinePage(ctx.url);
+  else showErrorAlert(translate(LOAD_FAILED));
   ctx.handle.reject(err instanceof Error ? err : new Error(String(err)));
 }
 

@@ -295,6 +295,11 @@ const page: ShellPage = {
     if (mounting !== mounts) return;
     current = new LoginPage(container);
     current.start();
+    // the alerts show offline too: their library loads at idle, once this page is drawn
+    import('../../shell/alertspreload.ts').then(
+      (m) => m.preloadAlerts(),
+      (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
+    );
   },
   unmount() {
     mounts++;

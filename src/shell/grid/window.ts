@@ -17,12 +17,14 @@ export interface WindowRow {
   rendered(): void;
   calcHeight(force?: boolean): void;
   setCellHeight(): void;
+  normalizeHeight(force?: boolean): void;
   heightInitialized: boolean;
   type?: string;
 }
 
 interface TableInternals {
-  rowManager: { getDisplayRows(): WindowRow[]; tableEmpty(): void };
+  element: HTMLElement;
+  rowManager: { getDisplayRows(): WindowRow[]; tableEmpty(): void; renderMode: unknown };
   columnManager: { getWidth(): number };
 }
 
@@ -125,7 +127,14 @@ export function windowRenderer(hooks: WindowHooks): unknown {
 
     private onScroll: () => void;
 
-    initialize(): void {}
+    initialize(): void {
+      // the table's modules take it for the virtual renderer it stands in for: the resize and
+      // visibility observers that redraw the table stay on, as does the empty text's full height
+      this.table.rowManager.renderMode = 'virtual';
+      // rows taken away and put in move nothing the user sees: the padding stands in for them, so the
+      // browser's scroll anchoring must not shift the scroll position on its own
+      this.tableElement.style.overflowAnchor = 'none';
+    }
 
     clearRows(): void {
       const el = this.tableElement;
@@ -143,10 +152,13 @@ export function windowRenderer(hooks: WindowHooks): unknown {
     }
 
     rerenderRows(callback?: () => void): void {
-      this.clearRows();
+      // the rows drawn stay in the page (a focused row keeps its focus); their heights are taken again,
+      // as column widths may have changed
       callback?.();
+      const rows = new Set(this.rows());
+      for (const row of this.drawnRows) if (rows.has(row)) row.normalizeHeight(true);
       this.update();
-      if (this.rows().length === 0) this.table.rowManager.tableEmpty();
+      if (rows.size === 0) this.table.rowManager.tableEmpty();
     }
 
     resize(): void {
@@ -165,7 +177,7 @@ export function windowRenderer(hooks: WindowHooks): unknown {
         // to the row's place as the heights known so far put it, then drawn there
         let y = 0;
         for (let i = 0; i < index; i++) y += this.heightOf(rows[i]!);
-        const area = scrollAreaOf(this.tableElement);
+        const area = scrollAreaOf(this.table.element);
         const shift = this.tableElement.getBoundingClientRect().top + y - (area ? area.getBoundingClientRect().top : 0);
         if (area) area.scrollTop += shift;
         else window.scrollBy(0, shift);
@@ -223,7 +235,8 @@ export function windowRenderer(hooks: WindowHooks): unknown {
     private view(): { top: number; bottom: number } | null {
       const el = this.tableElement;
       if (!el.isConnected || el.getClientRects().length === 0) return null;
-      const area = scrollAreaOf(el);
+      // the table's own holder never scrolls here (it grows with its rows): the scroll area is outside the table
+      const area = scrollAreaOf(this.table.element);
       if (!this.released) this.follow(area ?? window);
       // the padding above stands for the rows not drawn: positions count from the table's own top
       const first = el.getBoundingClientRect().top;
@@ -247,21 +260,27 @@ export function windowRenderer(hooks: WindowHooks): unknown {
         const heights = rows.map((r) => this.heightOf(r));
         const range = windowOf(heights, seen ? Math.max(top, 0) : 0, bottom);
         const changed = this.draw(rows, range.start, range.end);
+        this.pad(rows, range.start, range.end);
         let measuredNew = false;
         for (const row of this.drawnRows) {
           const before = this.heights.get(row);
           this.measure(row);
           if (before !== this.heights.get(row)) measuredNew = true;
         }
-        let above = 0;
-        for (let i = 0; i < range.start; i++) above += this.heightOf(rows[i]!);
-        let below = 0;
-        for (let i = range.end; i < rows.length; i++) below += this.heightOf(rows[i]!);
-        this.tableElement.style.paddingTop = above > 0 ? `${above}px` : '';
-        this.tableElement.style.paddingBottom = below > 0 ? `${below}px` : '';
+        if (measuredNew) this.pad(rows, range.start, range.end);
         if (!changed && !measuredNew) break;
         if (!seen) break;
       }
+    }
+
+    /** The padding above and below the rows drawn, standing in for the rows not drawn. */
+    private pad(rows: WindowRow[], start: number, end: number): void {
+      let above = 0;
+      for (let i = 0; i < start; i++) above += this.heightOf(rows[i]!);
+      let below = 0;
+      for (let i = end; i < rows.length; i++) below += this.heightOf(rows[i]!);
+      this.tableElement.style.paddingTop = above > 0 ? `${above}px` : '';
+      this.tableElement.style.paddingBottom = below > 0 ? `${below}px` : '';
     }
 
     /** Puts rows [start, end) into the page in order, keeping those already there; true when anything changed. */

@@ -178,6 +178,8 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
         drawState(row.getElement(), component.getData() as R);
       },
       made: (made) => (rowWindow = made),
+      // a page of a set size is drawn whole, as it always was; every row on one page is drawn near the screen
+      windowed: () => paging === 'all' || built?.getPageSize() === true,
     }) as NonNullable<Options['renderVertical']>,
   };
   if (paging !== 'all') {
@@ -215,7 +217,9 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     };
   }
 
+  let built: Tabulator | undefined;
   const table = new Tabulator(holder, tableOptions);
+  built = table;
   await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
   table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key, ignoreAccents));
   // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)

@@ -43,6 +43,8 @@ export interface WindowHooks {
   attach(row: WindowRow): void;
   /** The renderer the table made. */
   made(window: RowWindow): void;
+  /** Whether rows are drawn near the screen only; when false every displayed row is drawn (a page of a set size). */
+  windowed(): boolean;
 }
 
 /** The nearest ancestor that scrolls vertically, or null for the document. */
@@ -198,19 +200,33 @@ export function windowRenderer(hooks: WindowHooks): unknown {
       });
     }
 
-    /** Listens to the scroll of `area` (and the window's size), and to nothing with null. */
+    /**
+     * Listens to the scroll of `area` and the window's size, and watches the sizes of the table and
+     * of the blocks around it up to the scroll area: content above the table that grows or shrinks
+     * moves the table without a scroll. Nothing with null.
+     */
     private follow(area: HTMLElement | Window | null): void {
       if (area === this.area) return;
       if (this.area) {
         this.area.removeEventListener('scroll', this.onScroll);
         window.removeEventListener('resize', this.onScroll);
       }
+      this.sizes?.disconnect();
+      this.sizes = null;
       this.area = area;
       if (area) {
         area.addEventListener('scroll', this.onScroll, { passive: true });
         window.addEventListener('resize', this.onScroll, { passive: true });
+        if (typeof ResizeObserver === 'function') {
+          const sizes = (this.sizes = new ResizeObserver(this.onScroll));
+          for (let at: HTMLElement | null = this.table.element; at && at !== area && at !== document.body; at = at.parentElement) {
+            sizes.observe(at);
+          }
+        }
       }
     }
+
+    private sizes: ResizeObserver | null = null;
 
     private guess(): number {
       return this.measured > 0 ? this.measuredSum / this.measured : FIRST_GUESS_PX;
@@ -258,7 +274,9 @@ export function windowRenderer(hooks: WindowHooks): unknown {
         const top = seen ? seen.top - DRAW_MARGIN_PX : 0;
         const bottom = seen ? seen.bottom + DRAW_MARGIN_PX : window.innerHeight + DRAW_MARGIN_PX;
         const heights = rows.map((r) => this.heightOf(r));
-        const range = windowOf(heights, seen ? Math.max(top, 0) : 0, bottom);
+        const range = hooks.windowed()
+          ? windowOf(heights, seen ? Math.max(top, 0) : 0, bottom)
+          : { start: 0, end: rows.length };
         const changed = this.draw(rows, range.start, range.end);
         this.pad(rows, range.start, range.end);
         let measuredNew = false;

@@ -109,7 +109,11 @@ try {
       { polling: 100 },
     );
     await page.locator(target.more).dispatchEvent('click');
-    await page.waitForFunction((a) => document.querySelectorAll(a.card).length >= a.count, { card: target.card, count: shown + PAGE }, { polling: 100 });
+    await page.waitForFunction(
+      (a) => document.querySelectorAll(a.card).length >= a.count,
+      { card: target.card, count: shown + PAGE },
+      { polling: 100 },
+    );
   }
   await page.waitForLoadState('networkidle');
 

@@ -7,7 +7,6 @@ import { storeSignedInSession } from './support/signin.ts';
 
 const cards = (page: Page) => page.locator('#timelineWrapper .timelineItem');
 const card = (page: Page, id: number) => page.locator(`#timelineWrapper .timelineItem[data-id="${id}"]`);
-const scrollArea = (page: Page) => page.locator('#appWrapperScroll');
 /** The generated posts' ids run down from 50,000; the 51st has the WebM as its only medium. */
 const LAST = 50_000 - 199;
 const VIDEO_CARD = 50_000 - 50;

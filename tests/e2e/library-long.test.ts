@@ -51,7 +51,13 @@ test.describe('the file library on a folder of 1,001 files', () => {
     await expect(third.locator('.du-title')).toHaveText(fileName(2));
     await third.locator('input.du-select').check();
     await expect(scope(page).locator('.du-download-selected')).toBeVisible();
-    await expect.poll(() => scope(page).locator('.du-select-all').evaluate((b: HTMLInputElement) => b.indeterminate)).toBe(true);
+    await expect
+      .poll(() =>
+        scope(page)
+          .locator('.du-select-all')
+          .evaluate((b: HTMLInputElement) => b.indeterminate),
+      )
+      .toBe(true);
 
     await scrollToEnd(page);
     expect(await drawnCount(page)).toBeLessThan(100);
@@ -72,7 +78,10 @@ test.describe('the file library on a folder of 1,001 files', () => {
     await expect(page.locator('.swal2-popup:not(.swal2-toast)')).toBeVisible({ timeout: 10_000 });
   });
 
-  test('the search finds the last file and drops the selection; sorting by Name brings the last file to the top', async ({ page, server }) => {
+  test('the search finds the last file and drops the selection; sorting by Name brings the last file to the top', async ({
+    page,
+    server,
+  }) => {
     await openBigFolder(page, server);
     await row(page, fileName(2)).locator('input.du-select').check();
     const search = scope(page).locator('.du-search-input');
@@ -105,7 +114,9 @@ test.describe('the file library on a folder of 1,001 files', () => {
     await last.locator('.du-commands .du-chevron').focus();
     // each file row has its command buttons and its chevron: a few keys reach the next rows
     for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
-    const focusedName = await page.evaluate(() => document.activeElement?.closest('.tabulator-row')?.querySelector('.du-title')?.textContent ?? '');
+    const focusedName = await page.evaluate(
+      () => document.activeElement?.closest('.tabulator-row')?.querySelector('.du-title')?.textContent ?? '',
+    );
     expect(Number(focusedName.replace(/\D/g, ''))).toBeGreaterThan(n);
     expect(await drawnCount(page)).toBeLessThan(100);
   });

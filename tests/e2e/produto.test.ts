@@ -39,33 +39,35 @@ test('the list: groups by name in their order, highlighted first; filters; hidde
   // highlighted groups lead, then the group order (smallest id first); inactive and ended records are gone
   await scope(page).getByRole('combobox').selectOption({ label: 'Tudo' });
   // every row on one page: drawn as the page scrolls to them
-  await expect.poll(() => everyRowText(scope(page), '[tabulator-field="nome"]')).toEqual([
-    'Losartana',
-    'Metformina',
-    'Amoxicilina',
-    'Dipirona',
-    'Clonazepam',
-    'Paracetamol',
-    'Omeprazol',
-    'Ibuprofeno',
-    'Atenolol',
-    'Azitromicina',
-    'Captopril',
-    'Cetirizina',
-    'Diclofenaco',
-    'Enalapril',
-    'Fluconazol',
-    'Glibenclamida',
-    'Hidroclorotiazida',
-    'Loratadina',
-    'Nimesulida',
-    'Prednisona',
-    'Ranitidina',
-    'Sinvastatina',
-    'Vitamina C',
-    'Xarope Guaco',
-    'Zinco',
-  ]);
+  await expect
+    .poll(() => everyRowText(scope(page), '[tabulator-field="nome"]'))
+    .toEqual([
+      'Losartana',
+      'Metformina',
+      'Amoxicilina',
+      'Dipirona',
+      'Clonazepam',
+      'Paracetamol',
+      'Omeprazol',
+      'Ibuprofeno',
+      'Atenolol',
+      'Azitromicina',
+      'Captopril',
+      'Cetirizina',
+      'Diclofenaco',
+      'Enalapril',
+      'Fluconazol',
+      'Glibenclamida',
+      'Hidroclorotiazida',
+      'Loratadina',
+      'Nimesulida',
+      'Prednisona',
+      'Ranitidina',
+      'Sinvastatina',
+      'Vitamina C',
+      'Xarope Guaco',
+      'Zinco',
+    ]);
   await expect(row(page, 'Amoxicilina').locator('[tabulator-field="total_apresentacoes"]')).toHaveText('2');
   await expect(row(page, 'Dipirona').locator('[tabulator-field="total_apresentacoes"]')).toHaveText('3');
   await expect(row(page, 'Amoxicilina').locator('[tabulator-field="molecula"]')).toHaveText('Amoxicilina tri-hidratada');

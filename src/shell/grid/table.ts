@@ -129,6 +129,8 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     options.drawRow?.(el, data, flagsOf(id));
   };
   let rowWindow: RowWindow | null = null;
+  // the table, once made (the renderer asks for its page size while the table is being made)
+  const built: { table?: Tabulator } = {};
 
   const columns: ColumnDefinition[] = options.columns.map((c) => {
     const def: ColumnDefinition = {
@@ -179,7 +181,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       },
       made: (made) => (rowWindow = made),
       // a page of a set size is drawn whole, as it always was; every row on one page is drawn near the screen
-      windowed: () => paging === 'all' || built?.getPageSize() === true,
+      windowed: () => paging === 'all' || built.table?.getPageSize() === true,
     }) as NonNullable<Options['renderVertical']>,
   };
   if (paging !== 'all') {
@@ -217,9 +219,8 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     };
   }
 
-  let built: Tabulator | undefined;
   const table = new Tabulator(holder, tableOptions);
-  built = table;
+  built.table = table;
   await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
   table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key, ignoreAccents));
   // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)

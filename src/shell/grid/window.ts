@@ -60,7 +60,11 @@ export function scrollAreaOf(el: Element): HTMLElement | null {
  * The rows to draw, [start, end), with the heights above and below them: the rows whose span meets
  * [top, bottom] (positions from the top of the first row), and at least one row.
  */
-export function windowOf(heights: readonly number[], top: number, bottom: number): { start: number; end: number; above: number; below: number } {
+export function windowOf(
+  heights: readonly number[],
+  top: number,
+  bottom: number,
+): { start: number; end: number; above: number; below: number } {
   const n = heights.length;
   let start = -1;
   let end = n;
@@ -274,9 +278,7 @@ export function windowRenderer(hooks: WindowHooks): unknown {
         const top = seen ? seen.top - DRAW_MARGIN_PX : 0;
         const bottom = seen ? seen.bottom + DRAW_MARGIN_PX : window.innerHeight + DRAW_MARGIN_PX;
         const heights = rows.map((r) => this.heightOf(r));
-        const range = hooks.windowed()
-          ? windowOf(heights, seen ? Math.max(top, 0) : 0, bottom)
-          : { start: 0, end: rows.length };
+        const range = hooks.windowed() ? windowOf(heights, seen ? Math.max(top, 0) : 0, bottom) : { start: 0, end: rows.length };
         const changed = this.draw(rows, range.start, range.end);
         this.pad(rows, range.start, range.end);
         let measuredNew = false;

@@ -163,6 +163,41 @@ test.describe('a reaction that fails', () => {
     await expect(picker).toBeHidden();
   });
 
+  test('another choice while the first is on its way is sent after it, once; the card ends on it', async ({ page, server }) => {
+    await openDepthFeed(page, server);
+    const card = depthCard(page, 985);
+    const picker = card.locator('.reactionPicker');
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let holding = true;
+    await page.route('**/*', async (route) => {
+      if (!holding || !(route.request().postData() ?? '').includes('update_like')) return route.fallback();
+      holding = false;
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await card.locator('.btLike').click();
+    await picker.locator('.btLikeAction[data-action="lovedit"]').click();
+    await expect(picker).toBeHidden();
+    await expect.poll(async () => (await sent(server, 'update_like')).length).toBe(1);
+    // while it is held: another choice, then that choice again
+    for (let i = 0; i < 2; i++) {
+      await card.locator('.btLike').click();
+      await expect(picker).toBeVisible();
+      await picker.locator('.btLikeAction[data-action="wonderful"]').click();
+      await expect(picker).toBeHidden();
+    }
+    expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit']);
+    release();
+
+    await expect(card.locator('.btUnlike img')).toHaveAttribute('src', 'img/reactions/surprised.svg');
+    await expect.poll(async () => (await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit', 'wonderful']);
+    await expect(card.locator('.likesCount')).toHaveText('26');
+    await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBe(2);
+    expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit', 'wonderful']);
+  });
+
   // every failure is said once and handled: the fixture fails the test on a page error
   for (const [name, fault, said] of [
     ['the connection drops', { kind: 'drop' }, 'may or may not have been saved'],

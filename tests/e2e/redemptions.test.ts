@@ -284,7 +284,7 @@ test.describe('the redemption dialog', () => {
     const held = new Promise<void>((r) => (release = r));
     let holding = true;
     await page.route(`**${PRIZES}*`, async (route) => {
-      if (!holding) return route.continue();
+      if (!holding || !(route.request().postData() ?? '').includes('cancel_prize_redeem')) return route.continue();
       holding = false;
       const response = await route.fetch();
       await held;

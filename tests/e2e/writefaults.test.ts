@@ -255,6 +255,25 @@ test.describe('an annotation whose file fails to upload', () => {
     expect(new URLSearchParams(String(sent!.values)).get('anexos')).toBe('[]');
   });
 
+  test('an unreadable reply to the temporary file\'s removal says nothing; the note then goes', async ({ page, server }) => {
+    await annotation.fill(page, server);
+    const bar = await attach(page);
+    await server.fault({ kind: 'fatal', cmd: 'upload', area: 'solicitacao', times: 1 });
+    await annotation.send(page);
+    await expect(alert(page)).toContainText(UPLOAD_STOPPED);
+    await alert(page).locator('.swal2-confirm').click();
+    await expect(alert(page)).toHaveCount(0);
+    const before = (await messages(page)).length;
+    await server.fault({ kind: 'nonjson', cmd: 'delete_tempimage', area: 'solicitacao', times: 1 });
+    const removed = page.waitForResponse((r) => (r.request().postData() ?? '').includes('delete_tempimage'));
+    await bar.getByRole('button', { name: 'Remove' }).click();
+    await removed;
+    await expect.poll(async () => (await tempRemovals(server)).length).toBe(1);
+    await annotation.send(page);
+    await expect(alert(page)).toContainText('Annotations sent!');
+    expect(await lastMessages(page, before)).toEqual(['Success! | Annotations sent!']);
+  });
+
   test('a 401 on the upload ends the session, and nothing is sent', async ({ page, server }) => {
     await annotation.fill(page, server);
     await attach(page);

@@ -143,7 +143,7 @@ test.describe('a post carousel with the mouse', () => {
     const width = () => slide(page, 1).evaluate((el) => Math.round(el.getBoundingClientRect().width));
     const before = await width();
     // the carousel takes its new size anew, binding its own listeners again
-    await page.setViewportSize({ width: 1100, height: 768 });
+    await page.setViewportSize({ width: 800, height: 768 });
     await expect.poll(width).not.toBe(before);
     await centreCarousel(page);
     await countOpenings(page);

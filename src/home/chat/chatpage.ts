@@ -343,9 +343,10 @@ export class ChatPage {
   }
 
   /**
-   * As `refreshAndRedraw`, telling how a failed refresh ended: 'silent' when it got no answer (with
-   * `reconnectOnSilence` the next connection reads the rooms), 'refused' when the server turned it
-   * down or its reply could not be taken in.
+   * As `refreshAndRedraw`, telling how a failed refresh ended: 'silent' when it got no answer or
+   * the socket is down (the next connection reads the rooms; with `reconnectOnSilence` a silent
+   * connection is dropped for it), 'refused' when the connected server turned it down or its
+   * reply could not be taken in.
    */
   async readRoomsAgain(options: { reconnectOnSilence?: boolean } = {}): Promise<'read' | 'silent' | 'refused'> {
     try {
@@ -353,7 +354,7 @@ export class ChatPage {
     } catch (err) {
       const silent = err instanceof RefreshFailed && err.noAnswer;
       if (options.reconnectOnSilence && silent && this.socket?.connected) this.socket.dropTransport();
-      return silent ? 'silent' : 'refused';
+      return silent || this.socket?.connected !== true ? 'silent' : 'refused';
     }
     void this.list.refresh();
     this.roomView.refreshRoomMessages(false);

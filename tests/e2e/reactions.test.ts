@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures.ts';
 import { depthCard, dialog, keysOf, openDepthFeed, sent } from './support/feeddepth.ts';
+import { commandOf } from './support/requestcmd.ts';
 
 // Reactions on the real feed (board 98 of the stand-in): the picker, reacting and taking it back,
 // and the who-reacted list with its summary and pages.
@@ -171,7 +172,7 @@ test.describe('a reaction that fails', () => {
     const held = new Promise<void>((r) => (release = r));
     let holding = true;
     await page.route('**/*', async (route) => {
-      if (!holding || !(route.request().postData() ?? '').includes('update_like')) return route.fallback();
+      if (!holding || commandOf(route.request()) !== 'update_like') return route.fallback();
       holding = false;
       const response = await route.fetch();
       await held;
@@ -189,12 +190,14 @@ test.describe('a reaction that fails', () => {
       await expect(picker).toBeHidden();
     }
     expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit']);
+    const points = (await server.commands('get_user_points_coins')).length;
     release();
 
     await expect(card.locator('.btUnlike img')).toHaveAttribute('src', 'img/reactions/surprised.svg');
     await expect.poll(async () => (await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit', 'wonderful']);
     await expect(card.locator('.likesCount')).toHaveText('26');
-    await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBe(2);
+    // the points come after each reply: once they have been asked for twice, nothing more is on its way
+    await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBe(points + 2);
     expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit', 'wonderful']);
   });
 

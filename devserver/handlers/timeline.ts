@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { fixturePath, readFixture } from '../state.ts';
 import { timelineMediaRoutes } from './datalinks.ts';
 import { answerList, delayForSession, postsForSession, type ListedUser } from './timeline-list.ts';
-import { depthFixture, depthUsers, withDepth } from './timeline-depth.ts';
+import { depthFixture, depthUsers, openDemoThreads, withDepth } from './timeline-depth.ts';
 import type { AreaTable, CommandHandler, GetRoute } from './types.ts';
 
 export interface DemoPost {
@@ -44,6 +44,7 @@ export const timelineFixture = readFixture<TimelineFixture>('timeline.json');
 // the posts of the feed in depth (reactions, comments, media) stand on a hidden board of their own
 timelineFixture.posts.push(...depthFixture.posts);
 timelineFixture.hiddenBoards.push(depthFixture.board);
+openDemoThreads(timelineFixture.posts.filter((p) => !timelineFixture.hiddenBoards.includes(p.idTimelineMural)));
 const demoUsers = [...readFixture<DemoUser[]>('users.json'), ...timelineFixture.extraUsers];
 
 /** Post ids each test session has deleted. */
@@ -87,7 +88,7 @@ export const timelineUsers: ReadonlyMap<string, ListedUser> = new Map(
  * Pages, or one post, of the session's posts. The posts of a hidden board are listed only when
  * the request names that board or one of them.
  */
-const list: CommandHandler = async ({ values, session, state }) => {
+const list: CommandHandler = async ({ values, session, state, demo }) => {
   if (!signedIn(values)) return { success: false };
   const single = idOf(values.idTimeline);
   const board = idOf(values.idTimelineMural);
@@ -101,7 +102,7 @@ const list: CommandHandler = async ({ values, session, state }) => {
     postsForSession(
       state,
       session,
-      posts.map((p) => withDepth(session, fullPost(p))),
+      posts.map((p) => withDepth(session, fullPost(p), demo)),
       authors,
       timelineFixture.defaults,
     ),
@@ -109,7 +110,7 @@ const list: CommandHandler = async ({ values, session, state }) => {
   );
   // the authors of the recent comments join the users map
   const listed = Array.isArray(reply.timelines) ? (reply.timelines as DemoPost[]) : [];
-  reply.timelinesUsers = { ...depthUsers(session, listed), ...(reply.timelinesUsers as Record<string, unknown>) };
+  reply.timelinesUsers = { ...depthUsers(session, listed, demo), ...(reply.timelinesUsers as Record<string, unknown>) };
   return reply;
 };
 

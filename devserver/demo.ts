@@ -42,7 +42,8 @@ interface Cleaned {
 function clean(value: unknown, field = '', textFields: readonly string[] = []): Cleaned {
   if (typeof value === 'string') {
     if (HOSTILE.test(value)) return { value: stripHostile(value), tainted: true };
-    if ((TEXT_FIELD.test(field) || textFields.includes(field)) && MARKUP.test(value)) return { value: value.replace(/<[^>]*>/g, ''), tainted: true };
+    if ((TEXT_FIELD.test(field) || textFields.includes(field)) && MARKUP.test(value))
+      return { value: value.replace(/<[^>]*>/g, ''), tainted: true };
     if (MISSING_FILE.test(value)) return { value: '', tainted: true };
     return { value, tainted: false };
   }

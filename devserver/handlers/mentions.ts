@@ -75,14 +75,20 @@ export const userPictureRoutes: GetRoute[] = [
         const room = chatRoomPicture(query, ctx.session, ctx.state);
         // the demo draws a picture for every room it names; the tests keep rooms without one
         if (room || !ctx.demo || !/^\d+$/.test(query.id ?? '')) return room;
-        return { contentType: 'image/svg+xml', body: pictureOf({ idUser: 0, name: `Sala ${query.id}`, color: DEMO_COLOURS[Number(query.id) % DEMO_COLOURS.length]! }) };
+        return {
+          contentType: 'image/svg+xml',
+          body: pictureOf({ idUser: 0, name: `Sala ${query.id}`, color: DEMO_COLOURS[Number(query.id) % DEMO_COLOURS.length]! }),
+        };
       }
       if (query.cmd !== 'user') return null;
       const user = users.find((u) => String(u.idUser) === query.id);
       if (ctx.demo && /^\d+$/.test(query.id ?? '') && (!user || user.color === '')) {
         // the demo draws a picture for every person it names; the tests keep people without one
         const name = user?.name ?? '?';
-        return { contentType: 'image/svg+xml', body: pictureOf({ idUser: 0, name, color: DEMO_COLOURS[Number(query.id) % DEMO_COLOURS.length]! }) };
+        return {
+          contentType: 'image/svg+xml',
+          body: pictureOf({ idUser: 0, name, color: DEMO_COLOURS[Number(query.id) % DEMO_COLOURS.length]! }),
+        };
       }
       if (!user || user.color === '') return null;
       return { contentType: 'image/svg+xml', body: pictureOf(user) };

@@ -75,7 +75,11 @@ for (const size of SIZES) {
       .evaluateAll((links) =>
         links
           .filter((l) => l.getAttribute('aria-expanded') === null)
-          .map((l) => ({ mod: l.getAttribute('data-mod') ?? '', mid: l.getAttribute('data-mid') ?? '', name: l.textContent?.trim() ?? '' })),
+          .map((l) => ({
+            mod: l.getAttribute('data-mod') ?? '',
+            mid: l.getAttribute('data-mid') ?? '',
+            name: l.textContent?.trim() ?? '',
+          })),
       );
     expect(entries.length).toBeGreaterThan(20);
     const problems: string[] = [];

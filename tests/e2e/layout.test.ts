@@ -90,4 +90,59 @@ test.describe('layout', () => {
     expect(primary).not.toBe(resolvedBlack);
     expect([background, colour]).toEqual([primary, onPrimary]);
   });
+
+  test('at 1366 x 768 every module screen of the menu stands in one frame: one left edge clear of the menu strip, its sub-header size at most', async ({
+    page,
+    server,
+    outsideRequests,
+  }) => {
+    test.setTimeout(240_000);
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app);
+    await expect(page.locator('#timelineWrapper .card.timelineItem').first()).toBeVisible({ timeout: 20_000 });
+    const entries = await page
+      .locator('#app-core-home .hn-sidebar .hn-sidebar__modules .hn-menu__link')
+      .evaluateAll((links) =>
+        links
+          .filter((l) => l.getAttribute('aria-expanded') === null)
+          .map((l) => ({ mod: l.getAttribute('data-mod') ?? '', mid: l.getAttribute('data-mid') ?? '' })),
+      );
+    const strip = await page.locator('#app-core-home .hn-sidebar').evaluate((el) => Math.max(0, el.getBoundingClientRect().right));
+    const frames: Record<string, { left: number; width: number; size: number } | 'full'> = {};
+    for (const entry of entries) {
+      if (entry.mod in frames) continue;
+      await page.evaluate((hash) => (location.hash = hash), `#mod=${entry.mod}&mid=${entry.mid}`);
+      const root = page.locator('#contentWrapper > *').first();
+      await expect(root).toBeAttached();
+      await expect(page.locator('.page-loader')).toBeHidden();
+      frames[entry.mod] = await root.evaluate((el) => {
+        // the frames that fill the content area, and the refusal box of a module the client does not have
+        if (el.matches('.intranetScope, #app-mod-iframe, .alert') || el.querySelector('.institucionalFrame')) return 'full';
+        // a screen with the kit's sub-header is framed by its inner row; any other by its root
+        const box = el.querySelector('.hn-sub-header__inner') ?? el;
+        const size = box.classList.contains('hn-sub-header__inner--sm') ? 1000 : 1100;
+        // where its content starts: the first thing drawn in it, in whichever wrapper
+        let inner: Element = box;
+        while (inner.firstElementChild && inner.getBoundingClientRect().width === box.getBoundingClientRect().width) {
+          const next = [...inner.children].find((c) => c.getBoundingClientRect().width > 0);
+          if (!next) break;
+          inner = next;
+        }
+        return { left: Math.round(inner.getBoundingClientRect().left), width: Math.round(box.getBoundingClientRect().width), size };
+      });
+    }
+    // the outside portal's entry opens the build's outside address in a window of its own
+    expect(new Set(outsideRequests)).toEqual(new Set(['https://rdv.example/portal']));
+    outsideRequests.length = 0;
+    const framed = Object.entries(frames).filter((e): e is [string, { left: number; width: number; size: number }] => e[1] !== 'full');
+    expect(framed.length).toBeGreaterThan(30);
+    // centred on the 1366 px screen: the column's left edge and its 16 px of spacing
+    expect(framed.map(([mod, f]) => `${mod} ${f.left} ${f.width}`)).toEqual(
+      framed.map(([mod, f]) => `${mod} ${(1366 - f.size) / 2 + 16} ${f.size}`),
+    );
+    for (const [mod, frame] of framed) expect(frame.left, mod).toBeGreaterThan(strip);
+    // the feed keeps its "sm" size, the rest the "md" size
+    expect(frames.timeline).toMatchObject({ size: 1000 });
+  });
 });

@@ -145,4 +145,26 @@ test.describe('layout', () => {
     // the feed keeps its "sm" size, the rest the "md" size
     expect(frames.timeline).toMatchObject({ size: 1000 });
   });
+
+  // the round-table requests' statuses and the evaluations' column titles ("Temporada") on a phone
+  for (const mod of ['mrvsolicitacaomesaredonda', 'avaliacaodesempenho']) {
+    test(`on a phone the grid of ${mod} shows its statuses and column titles whole`, async ({ page, server }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await storeSignedInSession(page, server, 'demo');
+      await page.goto(server.app + `#mod=${mod}`);
+      const grid = page.locator(`#app-mod-${mod} .tabulator`).first();
+      await expect(grid.locator('.tabulator-row').first()).toBeVisible({ timeout: 20_000 });
+      const cut = await grid.evaluate((table) => {
+        const edge = table.getBoundingClientRect().right;
+        const out: string[] = [];
+        for (const el of table.querySelectorAll('.gridStatus, .tabulator-col:not([style*="display: none"]) .tabulator-col-title')) {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0) continue;
+          if (el.scrollWidth > el.clientWidth + 1 || r.right > edge + 1) out.push(el.textContent?.trim() ?? '');
+        }
+        return out;
+      });
+      expect(cut).toEqual([]);
+    });
+  }
 });

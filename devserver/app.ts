@@ -458,6 +458,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       version,
       sctk: undefined,
       session,
+      demo: !options.test,
       state,
     });
     journal.add({

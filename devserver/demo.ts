@@ -5,6 +5,7 @@
 // configuration and menu differ from the test data's in a few points (the FAQ widget on, menu
 // entries that lead to modules of the client, icon names that draw).
 import type { CommandResult } from '../src/core/envelope.ts';
+import { SCENES } from './pictures.ts';
 
 /** Script in a text: event attributes, script addresses and elements, the tests' probes. */
 const HOSTILE = /\bon[a-z]+\s*=|javascript:|<script|<iframe|<object|<embed|window\.__|parent\.__/i;
@@ -81,6 +82,9 @@ const DEMO_ICONS: Record<string, string> = {
 /** Menu entries of the test data that name a module the client does not have. */
 const MISSING_MODULES = new Set(['manuais']);
 
+/** A feed medium the demo serves as a raster picture too (the viewer shows only raster files as pictures). */
+const SCENE_MEDIUM = new RegExp(`(?:^|/)midias/(?:${Object.keys(SCENES).join('|')})\\.svg$`);
+
 /** The stand-in's picture of a user. */
 const userPicture = (idUser: number): string => `../ws-private/app/requestimg.json?cmd=user&id=${idUser}&thumb=1`;
 
@@ -97,6 +101,7 @@ function demoMenus(value: unknown, caller: number, field = ''): unknown {
   const person = typeof value.idUser === 'number' && value.idUser > 0 ? value.idUser : field === 'user' && caller > 0 ? caller : 0;
   for (const [k, v] of Object.entries(value)) {
     if (person > 0 && (k === 'image_thumb' || (k === 'image' && field === 'user')) && v === '') out[k] = userPicture(person);
+    else if (typeof v === 'string' && SCENE_MEDIUM.test(v)) out[k] = v.replace(/\.svg$/, '.png');
     else if ((k === 'm1_icone' || k === 'm2_icone') && typeof v === 'string' && Object.hasOwn(DEMO_ICONS, v)) out[k] = DEMO_ICONS[v];
     else out[k] = demoMenus(v, caller, k);
   }

@@ -82,7 +82,6 @@ for (const size of SIZES) {
           })),
       );
     expect(entries.length).toBeGreaterThan(20);
-    const problems: string[] = [];
     for (const entry of entries) {
       await menuButton(page).click();
       const link = sidebar(page).locator(`.hn-menu__link[data-mod="${entry.mod}"][data-mid="${entry.mid}"]`).first();
@@ -90,15 +89,24 @@ for (const size of SIZES) {
       await expect.poll(() => page.evaluate(() => location.hash)).toContain(`mid=${entry.mid}`);
       await page.waitForLoadState('networkidle');
       await expect(page.locator('.page-loader')).toBeHidden();
-      const f = await findings(page);
-      if (f.markup.length) problems.push(`${entry.name}: markup as text ${JSON.stringify(f.markup)}`);
-      if (f.broken.length) problems.push(`${entry.name}: broken pictures ${JSON.stringify(f.broken)}`);
-      if (f.fallbacks.length) problems.push(`${entry.name}: fallback pictures ${JSON.stringify(f.fallbacks)}`);
-      if (f.refused) problems.push(`${entry.name}: refusal box`);
+      // once the screen has settled (its pictures loaded, its records drawn)
+      await expect
+        .poll(
+          async () => {
+            const f = await findings(page);
+            return [
+              ...f.markup.map((m) => `markup as text: ${m}`),
+              ...f.broken.map((b) => `broken picture: ${b}`),
+              ...f.fallbacks.map((b) => `fallback picture: ${b}`),
+              ...(f.refused ? ['refusal box'] : []),
+            ];
+          },
+          { message: entry.name },
+        )
+        .toEqual([]);
       // a screen that opened a dialog of its own closes it before the next one
       await page.keyboard.press('Escape');
     }
-    expect(problems).toEqual([]);
     // the outside portal's entry opens the build's outside address in a window of its own
     expect(new Set(outsideRequests)).toEqual(new Set(['https://rdv.example/portal']));
     outsideRequests.length = 0;
@@ -126,4 +134,25 @@ test('the demo opens the FAQ from the menu, and a comment published in the first
   await form.locator('.btAddComment').click();
   await expect(listed.first()).toHaveText('Que bom ver todos aqui!');
   await expect(listed).toHaveCount(3);
+});
+
+test("the demo's feed: pictures the viewer shows as pictures, a poll's link, videos on the visible boards", async ({ page }) => {
+  await signIn(page);
+  const cards = page.locator('#timelineWrapper .card.timelineItem');
+  // the newest post carries a poll's data link
+  const poll = cards.filter({ hasText: 'Qual horário prefere' });
+  await expect(poll.getByText('Participe da enquete')).toBeVisible();
+  // a local video and a YouTube post on the boards a viewer sees
+  await expect(cards.filter({ hasText: 'O vídeo da nossa festa' }).locator('video')).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'A mensagem da diretoria' })).toBeVisible();
+  // the pictures are raster files of a size that fills the viewer
+  const photos = cards.filter({ hasText: 'Fotos do encontro' });
+  await photos.scrollIntoViewIfNeeded();
+  const sources = await photos.locator('img[src*="midias/"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(sources.length).toBeGreaterThan(0);
+  for (const src of sources) {
+    expect(src).toMatch(/\.png$/);
+    const r = await page.request.get(src);
+    expect(r.headers()['content-type']).toBe('image/png');
+  }
 });

@@ -110,10 +110,33 @@ function demoMenus(value: unknown, caller: number, field = ''): unknown {
   return out;
 }
 
-/** The demo's configuration over the test data's: the FAQ widget is on. */
+/** The registration form's fields the demo shows (phones, the address with its postcode look-up, sex, role). */
+const DEMO_PROFILE_SCOPES = [
+  'telefone',
+  'celular',
+  'endereco',
+  'endereco_cep',
+  'endereco_logradouro',
+  'endereco_cidade',
+  'endereco_estado',
+  'endereco_pais',
+  'sexo',
+  'cargo',
+];
+
+/** The demo's configuration over the test data's: the FAQ widget is on, the registration form shows its fields. */
 function demoConfigs(result: CommandResult): CommandResult {
   if (!isRecord(result.configs)) return result;
-  return { ...result, configs: { ...result.configs, Faq: { ...(isRecord(result.configs.Faq) ? result.configs.Faq : {}), ENABLED: true } } };
+  const { Faq, Profile } = result.configs;
+  const profile = isRecord(Profile) ? Profile : {};
+  return {
+    ...result,
+    configs: {
+      ...result.configs,
+      Faq: { ...(isRecord(Faq) ? Faq : {}), ENABLED: true },
+      Profile: { ...profile, ACTIVE_SCOPES: Array.isArray(profile.ACTIVE_SCOPES) ? profile.ACTIVE_SCOPES : DEMO_PROFILE_SCOPES },
+    },
+  };
 }
 
 /** A reply of the demo: the test data's reply without its hostile records, with the demo's menu and configuration. */

@@ -156,3 +156,11 @@ test("the demo's feed: pictures the viewer shows as pictures, a poll's link, vid
     expect(r.headers()['content-type']).toBe('image/png');
   }
 });
+
+test("the demo's registration data shows its fields, the postcode among them", async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => (location.hash = 'mod=perfil&t=profile'));
+  const form = page.locator('#app-module-perfil form').first();
+  await expect(form.locator('#fName')).toBeVisible({ timeout: 20_000 });
+  for (const id of ['#fEnderecoCEP', '#fCargo']) await expect(form.locator(id)).toBeVisible();
+});

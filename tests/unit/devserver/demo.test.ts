@@ -59,11 +59,12 @@ describe('a reply of the demo', () => {
     ]);
   });
 
-  it('turns the FAQ widget on in the configuration only', () => {
-    expect(demoReply('app', 'get_configs', { success: true, configs: { App: {}, Faq: { ENABLED: false } } })).toEqual({
-      success: true,
-      configs: { App: {}, Faq: { ENABLED: true } },
-    });
+  it("turns the FAQ widget and the registration form's fields on in the configuration only", () => {
+    const out = demoReply('app', 'get_configs', { success: true, configs: { App: {}, Faq: { ENABLED: false } } });
+    expect(out).toMatchObject({ success: true, configs: { App: {}, Faq: { ENABLED: true } } });
+    expect((out.configs as { Profile: { ACTIVE_SCOPES: string[] } }).Profile.ACTIVE_SCOPES).toEqual(
+      expect.arrayContaining(['telefone', 'endereco_cep', 'sexo']),
+    );
     expect(demoReply('app', 'other', { success: true, configs: { Faq: { ENABLED: false } } }).configs).toEqual({ Faq: { ENABLED: false } });
   });
 

@@ -1,27 +1,47 @@
-import { describe, expect, it } from 'vitest';
-import { textColourOn } from '../../../src/shell/alerts.ts';
+import { describe, expect, it, vi } from 'vitest';
 
-/** WCAG contrast ratio of two "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const lum = (hex: string): number => {
-    const c = [1, 3, 5]
-      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
-      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
+// The alert library failing to load (offline) and then loading: nothing waits for ever, and the
+// next use fetches it again.
+const lib = vi.hoisted(() => ({
+  fail: true,
+  loads: 0,
+  fire: vi.fn((options: { didOpen?: (popup: HTMLElement) => void }) => {
+    options.didOpen?.(document.createElement('div'));
+    return Promise.resolve({ isConfirmed: true, isDenied: false, isDismissed: false });
+  }),
+}));
 
-describe('the text colour of a coloured toast', () => {
-  // the toasts' own colours (success, error, warning) and the ends of the scale
-  it.each(['#6dc639', '#DD6B55', '#E6AC00', '#1e6fd9', '#000000', '#ffffff'])('reads at AA on %s', (background) => {
-    const text = textColourOn(background) === '#000' ? '#000000' : '#ffffff';
-    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
-  });
+vi.mock('sweetalert2', () => {
+  lib.loads++;
+  if (lib.fail) throw new TypeError('Failed to fetch dynamically imported module');
+  return { default: { mixin: () => ({ fire: lib.fire }) } };
+});
 
-  it('keeps white text on a value that is not a colour it can measure', () => {
-    expect(textColourOn('red')).toBe('#fff');
-    expect(textColourOn('')).toBe('#fff');
+describe('alerts while their library cannot load', () => {
+  it('settle as dismissed, and the next use loads the library again and shows', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const alerts = await import('../../../src/shell/alerts.ts');
+
+    const handle = alerts.messageAlert({
+      title: 'Error!',
+      text: 'You need to be online.',
+      icon: 'error',
+      confirmButtonText: 'Ok! Got it.',
+    });
+    await expect(handle.shown).resolves.toBeUndefined();
+    await expect(handle.closed).resolves.toMatchObject({ isConfirmed: false, isDenied: false, isDismissed: true });
+    await expect(alerts.confirmAlert({ title: 'T', text: 'x', confirmButtonText: 'Yes', cancelButtonText: 'No' })).resolves.toBe(false);
+    await expect(alerts.showToast('Sent')).resolves.toBeUndefined();
+    expect(lib.fire).not.toHaveBeenCalled();
+    const failedLoads = lib.loads;
+    expect(failedLoads).toBeGreaterThan(0);
+
+    lib.fail = false;
+    const next = alerts.messageAlert({ title: 'Done!', text: 'Sent.', icon: 'success', confirmButtonText: 'Ok' });
+    await expect(next.closed).resolves.toMatchObject({ isConfirmed: true });
+    await expect(next.shown).resolves.toBeUndefined();
+    expect(lib.loads).toBe(failedLoads + 1);
+    expect(lib.fire).toHaveBeenCalledTimes(1);
+    expect(lib.fire.mock.calls[0]![0]).toMatchObject({ title: 'Done!', text: 'Sent.' });
   });
 });

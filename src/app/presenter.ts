@@ -4,6 +4,7 @@
 import { clock } from '../core/clock.ts';
 import { sanitizeHTML } from '../core/helpers/sanitize.ts';
 import type { LinkPresenter } from '../core/linkpresenter.ts';
+import type { UploadReport } from '../core/offlinequeue.ts';
 import { messageAlert, showToast } from '../shell/alerts.ts';
 import { updateModalSizes } from '../shell/dialog/modal.ts';
 import { translate } from '../shell/lang/index.ts';
@@ -61,3 +62,20 @@ export const pageLinkPresenter: LinkPresenter = {
     if (share >= 1) bar.classList.add('fadeOut');
   },
 };
+
+const QUEUE_SENT_TEXT = 'What you saved while offline has been sent.';
+const QUEUE_REFUSED_TEXT = 'Some of what you saved while offline was not accepted by the server:';
+const QUEUE_NO_REASON = 'no reason was given.';
+
+/**
+ * The report of a replay of the offline queue, for what no screen of this page waits for: a toast
+ * when everything was sent, else one alert naming each refusal with the server's reason.
+ */
+export function reportReplayedUploads(report: UploadReport): void {
+  if (report.refused.length === 0) {
+    void showToast(translate(QUEUE_SENT_TEXT), { icon: 'success', position: 'bottom', timer: 4000 });
+    return;
+  }
+  const lines = report.refused.map((r) => `• ${r.reason !== '' ? r.reason : translate(QUEUE_NO_REASON)}`);
+  void errorAlert([translate(QUEUE_REFUSED_TEXT), ...lines].join('\n'));
+}

@@ -15,12 +15,18 @@
 // Each item carries the user and account that made it. A run sends only the items of the user and
 // account signed in now, oldest first; the others stay, in their order, for their owner's next run.
 // (An item queued while nobody was signed in, or stored before owners were recorded, has none and
-// goes with whoever runs the queue.)
+// goes with whoever runs the queue.) An item goes out with the token of the session signed in now
+// in place of the one stored with it (a session ended and begun again has a new token); its other
+// values stay as queued, in their order.
+//
+// Items that no screen of this page load waits for (queued before the page loaded) are reported
+// once at the end of the run that took them out, through the reporter the page installs: how many
+// were sent, and which the server refused and why.
 import { getCipher } from './appcipher.ts';
 import { isOnline, setQueueReplayHandler } from './connectivity.ts';
 import { createDeferred, type Deferred } from './deferred.ts';
 import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
-import { idText, sessionValues } from './records.ts';
+import { idText, isRecord, sessionValues } from './records.ts';
 import { ajaxRequestResult, QUEUE_REPLAY } from './serverlink.ts';
 
 /** The rejection of a run, or of the replay of every queue, while the application is offline. */
@@ -331,6 +337,63 @@ export async function queuedUploadValues(moduleName: string): Promise<string[]> 
   return out;
 }
 
+/** `values` (a query text) with its `token` pairs given the current session's token; everything else as it was. */
+export function withCurrentToken(values: string): string {
+  const token = sessionValues().token;
+  if (token === '') return values;
+  return values
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // a name that is not valid percent-encoding is kept as it is
+      }
+      return decoded === 'token' ? `${name}=${encodeURIComponent(token)}` : pair;
+    })
+    .join('&');
+}
+
+/** A queued item the server refused: its module, its command and the server's reason ('' when none). */
+export interface RefusedUpload {
+  moduleName: string;
+  cmd: string;
+  reason: string;
+}
+
+/** What one run did with the items no screen of this page load waits for. */
+export interface UploadReport {
+  moduleName: string;
+  sent: number;
+  refused: RefusedUpload[];
+}
+
+export type UploadReporter = (report: UploadReport) => void;
+
+let reporter: UploadReporter | undefined;
+
+/** Installs the page's report of replayed items (their owner hears once what became of them). */
+export function setUploadReporter(next: UploadReporter | undefined): void {
+  reporter = next;
+}
+
+/** The text a refusal gives as its reason: the fatal text, else the error message. */
+function refusalReason(result: Record<string, unknown>): string {
+  for (const value of [result.fatalException, result.errorMessage, result.error]) {
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return '';
+}
+
+/** Whether a screen of this page load waits for the item's outcome. */
+function awaited(item: unknown): boolean {
+  const key = isRecord(item) ? item.key : undefined;
+  return typeof key === 'string' && outcomes.has(key);
+}
+
 class UnhandledReply extends Error {
   constructor(cmd: string) {
     super(`the server did not handle "${cmd}"`);
@@ -338,6 +401,21 @@ class UnhandledReply extends Error {
 }
 
 async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<void>): Promise<void> {
+  const report: UploadReport = { moduleName, sent: 0, refused: [] };
+  try {
+    await sendQueue(moduleName, entry, done, report);
+  } finally {
+    if (reporter && (report.sent > 0 || report.refused.length > 0)) {
+      try {
+        reporter(report);
+      } catch (err) {
+        console.error(`upload queue ${moduleName}: the report failed`, err);
+      }
+    }
+  }
+}
+
+async function sendQueue(moduleName: string, entry: UploadModule, done: Deferred<void>, report: UploadReport): Promise<void> {
   for (;;) {
     const list = await exclusive(entry.itemName, () => readQueue(entry));
     const item = list.find(ownedByCurrentUser);
@@ -355,7 +433,7 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
     // page died (reply lost, item still stored) reaches the server once more on the next run, since
     // nothing in the command lets the server drop a repeat; no run sends it more than once, and one
     // run at a time per queue (processModuleUpload) keeps two runs from sending it side by side.
-    const result = await ajaxRequestResult(send.url, send.cmd, send.values, undefined, false, QUEUE_REPLAY);
+    const result = await ajaxRequestResult(send.url, send.cmd, withCurrentToken(send.values), undefined, false, QUEUE_REPLAY);
     if (result === undefined) {
       console.warn(`upload queue ${moduleName}: "${send.cmd}" got no handled reply; it stays queued`);
       throw new UnhandledReply(send.cmd);
@@ -365,6 +443,10 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
     } else {
       const reason = typeof result.fatalException === 'string' ? result.fatalException : '';
       console.warn(`upload queue ${moduleName}: the server refused "${send.cmd}"; it leaves the queue, its local copy stays`, reason);
+    }
+    if (!awaited(item)) {
+      if (result.success === true) report.sent++;
+      else report.refused.push({ moduleName, cmd: send.cmd, reason: refusalReason(result) });
     }
     await dropSent(entry, item);
     settleOutcome(item, result.success === true ? 'sent' : 'refused');

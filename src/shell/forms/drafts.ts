@@ -53,8 +53,10 @@ export interface FormDraftOptions {
 }
 
 export interface FormDraft {
-  /** The form was sent or closed: nothing is kept for it any more. */
+  /** The form was closed: nothing is kept for it any more. */
   release(): void;
+  /** The form was sent and stays open: what it holds is not kept until the user types again. */
+  sent(): void;
   /** The offer of a kept draft, when there was one: true once restored, false once discarded or when none. */
   readonly offered: Promise<boolean>;
 }
@@ -127,18 +129,32 @@ function restoreFields(root: HTMLElement, names: readonly string[] | undefined, 
 
 /**
  * Keeps the form's typed work if the session ends while it is open, and offers back what was kept
- * for the same key. Nothing is kept while the fields hold what they held when the form opened.
- * Call once the form's fields are drawn with their starting values.
+ * for the same key. Nothing is kept until the user has typed or chosen something, nor while the
+ * fields hold what they held when the form opened. Call once the form's fields are drawn with
+ * their starting values.
  */
 export function keepFormDraft(options: FormDraftOptions): FormDraft {
   const { key, root, fields } = options;
   const initial = readFields(root, fields);
-  const release = keepDraftOnSessionEnd(key, (): DraftContent | undefined => {
-    const now = readFields(root, fields);
+  // only what the user typed is kept: fields a screen fills by itself later (a list loaded into a
+  // select) do not make a draft of an untouched form
+  let typed = false;
+  const onTyped = (event: Event): void => {
+    if (event.isTrusted) typed = true;
+  };
+  root.addEventListener('input', onTyped);
+  root.addEventListener('change', onTyped);
+  const stopKeeping = keepDraftOnSessionEnd(key, (): DraftContent | undefined => {
     const files = [...chosenFiles(root), ...(options.pendingFiles?.() ?? [])];
-    if (sameFields(now, initial) && files.length === 0) return undefined;
+    const now = readFields(root, fields);
+    if ((!typed || sameFields(now, initial)) && files.length === 0) return undefined;
     return { fields: now, files };
   });
+  const release = (): void => {
+    stopKeeping();
+    root.removeEventListener('input', onTyped);
+    root.removeEventListener('change', onTyped);
+  };
   const draft = takeDraft(key);
   let offered = Promise.resolve(false);
   if (draft) {
@@ -146,9 +162,16 @@ export function keepFormDraft(options: FormDraftOptions): FormDraft {
     offered = offerDraft(files).then((restore) => {
       if (!restore || !root.isConnected) return false;
       restoreFields(root, fields, draft.content.fields);
+      typed = true;
       options.onRestore?.();
       return true;
     });
   }
-  return { release, offered };
+  return {
+    release,
+    sent: () => {
+      typed = false;
+    },
+    offered,
+  };
 }

@@ -50,6 +50,8 @@ export interface FormDraftOptions {
   pendingFiles?: () => readonly string[];
   /** After a restore: for widgets drawn from the fields (stars, counters), which the change events do not reach. */
   onRestore?: () => void;
+  /** Keep the form's hidden fields too (the values behind pickers). */
+  hidden?: boolean;
 }
 
 export interface FormDraft {
@@ -65,13 +67,16 @@ function isField(el: Element): el is Field {
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
 }
 
-function keptFieldsOf(root: HTMLElement, names: readonly string[] | undefined): Field[] {
+interface Selection {
+  names: readonly string[] | undefined;
+  hidden: boolean;
+}
+
+function keptFieldsOf(root: HTMLElement, { names, hidden }: Selection): Field[] {
   const wanted = names ? new Set(names) : null;
+  const kept = (type: string): boolean => !NOT_KEPT.has(type) || (type === 'hidden' && (hidden || wanted !== null));
   return Array.from(root.querySelectorAll('input, select, textarea')).filter(
-    (el): el is Field =>
-      isField(el) &&
-      el.name !== '' &&
-      (wanted === null ? !NOT_KEPT.has(el.type) : wanted.has(el.name) && (el.type === 'hidden' || !NOT_KEPT.has(el.type))),
+    (el): el is Field => isField(el) && el.name !== '' && kept(el.type) && (wanted === null || wanted.has(el.name)),
   );
 }
 
@@ -81,9 +86,9 @@ function valueOf(field: Field): KeptValue {
   return field.value;
 }
 
-function readFields(root: HTMLElement, names: readonly string[] | undefined): KeptFields {
+function readFields(root: HTMLElement, selection: Selection): KeptFields {
   const out: KeptFields = {};
-  for (const field of keptFieldsOf(root, names)) (out[field.name] ??= []).push(valueOf(field));
+  for (const field of keptFieldsOf(root, selection)) (out[field.name] ??= []).push(valueOf(field));
   return out;
 }
 
@@ -115,16 +120,23 @@ function writeField(field: Field, value: KeptValue): void {
 }
 
 /** Puts kept values back into the fields of the same names, in order; fields no longer there are skipped. */
-function restoreFields(root: HTMLElement, names: readonly string[] | undefined, kept: unknown): void {
+function restoreFields(root: HTMLElement, selection: Selection, kept: unknown): void {
   if (typeof kept !== 'object' || kept === null) return;
   const seen = new Map<string, number>();
-  for (const field of keptFieldsOf(root, names)) {
+  for (const field of keptFieldsOf(root, selection)) {
     const values = (kept as Record<string, unknown>)[field.name];
     const i = seen.get(field.name) ?? 0;
     seen.set(field.name, i + 1);
     if (!Array.isArray(values) || i >= values.length) continue;
     writeField(field, values[i] as KeptValue);
   }
+}
+
+const byRoot = new WeakMap<HTMLElement, FormDraft>();
+
+/** The form under `root` was sent (for code that saves a form it did not set up): see `FormDraft.sent`. */
+export function formSent(root: HTMLElement): void {
+  byRoot.get(root)?.sent();
 }
 
 /**
@@ -134,7 +146,8 @@ function restoreFields(root: HTMLElement, names: readonly string[] | undefined, 
  * their starting values.
  */
 export function keepFormDraft(options: FormDraftOptions): FormDraft {
-  const { key, root, fields } = options;
+  const { key, root } = options;
+  const fields: Selection = { names: options.fields, hidden: options.hidden === true };
   const initial = readFields(root, fields);
   // only what the user typed is kept: fields a screen fills by itself later (a list loaded into a
   // select) do not make a draft of an untouched form
@@ -167,11 +180,16 @@ export function keepFormDraft(options: FormDraftOptions): FormDraft {
       return true;
     });
   }
-  return {
-    release,
+  const handle: FormDraft = {
+    release: () => {
+      release();
+      if (byRoot.get(root) === handle) byRoot.delete(root);
+    },
     sent: () => {
       typed = false;
     },
     offered,
   };
+  byRoot.set(root, handle);
+  return handle;
 }

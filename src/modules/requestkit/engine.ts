@@ -585,6 +585,8 @@ export class RequestEngine {
       key: `request:${this.type.moduleId}:new`,
       root: form,
       pendingFiles: () => Array.from(form.querySelectorAll('.requestTileName'), (el) => el.textContent?.trim() ?? '').filter(Boolean),
+      // a type's repeated blocks name their fields "<name>--<time drawn>"
+      fieldKey: (name) => name.replace(/--\d+$/, ''),
     });
     this.draft = draft;
     this.own.add(draft.release);

@@ -52,6 +52,8 @@ export interface FormDraftOptions {
   onRestore?: () => void;
   /** Keep the form's hidden fields too (the values behind pickers). */
   hidden?: boolean;
+  /** The name a field is kept under, for forms whose blocks give their fields new names each time they are drawn. */
+  fieldKey?: (name: string) => string;
 }
 
 export interface FormDraft {
@@ -70,6 +72,7 @@ function isField(el: Element): el is Field {
 interface Selection {
   names: readonly string[] | undefined;
   hidden: boolean;
+  keyOf: (name: string) => string;
 }
 
 function keptFieldsOf(root: HTMLElement, { names, hidden }: Selection): Field[] {
@@ -88,7 +91,7 @@ function valueOf(field: Field): KeptValue {
 
 function readFields(root: HTMLElement, selection: Selection): KeptFields {
   const out: KeptFields = {};
-  for (const field of keptFieldsOf(root, selection)) (out[field.name] ??= []).push(valueOf(field));
+  for (const field of keptFieldsOf(root, selection)) (out[selection.keyOf(field.name)] ??= []).push(valueOf(field));
   return out;
 }
 
@@ -105,6 +108,7 @@ function chosenFiles(root: HTMLElement): string[] {
 }
 
 function writeField(field: Field, value: KeptValue): void {
+  if (JSON.stringify(valueOf(field)) === JSON.stringify(value)) return;
   if (field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio')) {
     if (typeof value !== 'boolean') return;
     field.checked = value;
@@ -120,16 +124,27 @@ function writeField(field: Field, value: KeptValue): void {
 }
 
 /** Puts kept values back into the fields of the same names, in order; fields no longer there are skipped. */
-function restoreFields(root: HTMLElement, selection: Selection, kept: unknown): void {
-  if (typeof kept !== 'object' || kept === null) return;
+function restorePass(root: HTMLElement, selection: Selection, kept: Record<string, unknown>): void {
   const seen = new Map<string, number>();
   for (const field of keptFieldsOf(root, selection)) {
-    const values = (kept as Record<string, unknown>)[field.name];
-    const i = seen.get(field.name) ?? 0;
-    seen.set(field.name, i + 1);
+    if (!field.isConnected) continue;
+    const key = selection.keyOf(field.name);
+    const values = kept[key];
+    const i = seen.get(key) ?? 0;
+    seen.set(key, i + 1);
     if (!Array.isArray(values) || i >= values.length) continue;
     writeField(field, values[i] as KeptValue);
   }
+}
+
+/**
+ * Puts a kept draft back. Twice: a choice restored in the first pass may draw the fields that
+ * depend on it (a type's own block), which the second pass then fills.
+ */
+function restoreFields(root: HTMLElement, selection: Selection, kept: unknown): void {
+  if (typeof kept !== 'object' || kept === null) return;
+  restorePass(root, selection, kept as Record<string, unknown>);
+  restorePass(root, selection, kept as Record<string, unknown>);
 }
 
 const byRoot = new WeakMap<HTMLElement, FormDraft>();
@@ -147,7 +162,7 @@ export function formSent(root: HTMLElement): void {
  */
 export function keepFormDraft(options: FormDraftOptions): FormDraft {
   const { key, root } = options;
-  const fields: Selection = { names: options.fields, hidden: options.hidden === true };
+  const fields: Selection = { names: options.fields, hidden: options.hidden === true, keyOf: options.fieldKey ?? ((name) => name) };
   const initial = readFields(root, fields);
   // only what the user typed is kept: fields a screen fills by itself later (a list loaded into a
   // select) do not make a draft of an untouched form

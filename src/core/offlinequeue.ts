@@ -402,25 +402,34 @@ class UnhandledReply extends Error {
 
 async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<void>): Promise<void> {
   const report: UploadReport = { moduleName, sent: 0, refused: [] };
-  try {
-    await sendQueue(moduleName, entry, done, report);
-  } finally {
-    if (reporter && (report.sent > 0 || report.refused.length > 0)) {
-      try {
-        reporter(report);
-      } catch (err) {
-        console.error(`upload queue ${moduleName}: the report failed`, err);
-      }
+  // the report comes before the run settles, so that whoever waits for the run finds it said
+  const tell = (): void => {
+    if (!reporter || (report.sent === 0 && report.refused.length === 0)) return;
+    try {
+      reporter(report);
+    } catch (err) {
+      console.error(`upload queue ${moduleName}: the report failed`, err);
     }
+  };
+  let end: 'empty' | 'offline';
+  try {
+    end = await sendQueue(moduleName, entry, report);
+  } catch (err) {
+    tell();
+    throw err;
   }
+  tell();
+  if (end === 'offline') done.reject(OFFLINE_MESSAGE);
+  else done.resolve();
 }
 
-async function sendQueue(moduleName: string, entry: UploadModule, done: Deferred<void>, report: UploadReport): Promise<void> {
+/** Sends the queue until it holds none of the current owner's items, or an item waits while offline. */
+async function sendQueue(moduleName: string, entry: UploadModule, report: UploadReport): Promise<'empty' | 'offline'> {
   for (;;) {
     const list = await exclusive(entry.itemName, () => readQueue(entry));
     const item = list.find(ownedByCurrentUser);
-    if (item === undefined) return done.resolve();
-    if (!isOnline()) return done.reject(OFFLINE_MESSAGE);
+    if (item === undefined) return 'empty';
+    if (!isOnline()) return 'offline';
     const send = sendable(item);
     if (typeof send === 'string') {
       // kept, it would hold back every later write of the module for ever

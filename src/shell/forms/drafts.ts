@@ -58,9 +58,9 @@ export interface FormDraftOptions {
 
 export interface FormDraft {
   /** The form was closed: nothing is kept for it any more. */
-  release(): void;
+  readonly release: () => void;
   /** The form was sent and stays open: what it holds is not kept until the user types again. */
-  sent(): void;
+  readonly sent: () => void;
   /** The offer of a kept draft, when there was one: true once restored, false once discarded or when none. */
   readonly offered: Promise<boolean>;
 }

@@ -254,3 +254,48 @@ describe('drafts', () => {
     expect(drafts.takeDraft('thread:timeline:55:new')?.content).toEqual({ ops: ['c'] });
   });
 });
+
+describe('drafts per user and account', () => {
+  it('the same user in another account gets nothing; back in the first account the draft is there once', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 3 } };
+    const release = drafts.keepDraftOnSessionEnd('ombudsman', () => ({ fields: { fMensagem: ['in account 3'] } }));
+    drafts.keepDrafts();
+    release();
+    expect(Object.keys(state.appData.drafts ?? {})).toEqual(['7@3']);
+    state.appData.session = { token: 't2', loggedUser: { idUser: 7, last_account: 4 } };
+    expect(drafts.takeDraft('ombudsman')).toBeUndefined();
+    // the account chosen on the device wins over the session's last one
+    state.appData.currentAccount = { idAccount: 3 };
+    expect(drafts.takeDraft('ombudsman')?.content).toEqual({ fields: { fMensagem: ['in account 3'] } });
+    expect(drafts.takeDraft('ombudsman')).toBeUndefined();
+    expect(state.appData.drafts).toEqual({});
+  });
+
+  it.each([
+    [
+      'a draft kept under the user alone is still taken, in any account',
+      { editor: { savedAt: 1, content: { text: 'old' } } },
+      { text: 'old' },
+    ],
+    ['a malformed one is dropped without a draft', { editor: { savedAt: 1, content: 'not a record' } }, undefined],
+  ])('%s', async (_name, legacy, content) => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 9 } };
+    state.appData.drafts = { '7': legacy, '8': { editor: { savedAt: 1, content: { text: 'not mine' } } } } as never;
+    expect(drafts.takeDraft('editor')?.content).toEqual(content);
+    expect(state.appData.drafts).toEqual({ '8': { editor: { savedAt: 1, content: { text: 'not mine' } } } });
+  });
+
+  it('a fatal text asking to sign in again keeps the open drafts before the sign-out', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 3 } };
+    drafts.keepDraftOnSessionEnd('evaluation:1', () => ({ fields: { nota: ['4'] } }));
+    const handle = watch(link.ajaxRequest('/x.json', 'cmd', {}, undefined, false));
+    await answer(0, { kind: 'ok', body: reply({ fatalException: 'Sessão expirada, favor fazer login novamente.' }) });
+    await flush();
+    expect(handle.state).toBe('resolved');
+    expect(seam.logouts).toBe(1);
+    expect(state.appData.drafts?.['7@3']?.['evaluation:1']?.content).toEqual({ fields: { nota: ['4'] } });
+  });
+});

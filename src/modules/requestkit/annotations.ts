@@ -394,7 +394,10 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     key: `annotation:${o.endpoint}:${o.requestId}`,
     root: o.box,
     fields: ['fTextoAnotacao'],
-    pendingFiles: () => bars().map((b) => b.querySelector('.ajax-file-upload-filename')?.textContent?.trim() ?? '').filter(Boolean),
+    pendingFiles: () =>
+      bars()
+        .map((b) => b.querySelector('.ajax-file-upload-filename')?.textContent?.trim() ?? '')
+        .filter(Boolean),
   });
 
   const clearBox = (): void => {

@@ -587,6 +587,11 @@ export class RequestEngine {
       pendingFiles: () => Array.from(form.querySelectorAll('.requestTileName'), (el) => el.textContent?.trim() ?? '').filter(Boolean),
       // a type's repeated blocks name their fields "<name>--<time drawn>"
       fieldKey: (name) => name.replace(/--\d+$/, ''),
+      // the restored request is shown as "Register New" shows a fresh one
+      onRestore: () => {
+        this.q('.requestFormCard').hidden = false;
+        this.scrollTo('.requestFormCard');
+      },
     });
     this.draft = draft;
     this.own.add(draft.release);

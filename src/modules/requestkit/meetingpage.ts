@@ -198,7 +198,15 @@ export class MeetingPage {
     this.wireForm();
     this.closeGate();
     // what is typed in the form outlives a session end
-    this.draft = keepFormDraft({ key: `meeting:${d.moduleId}:new`, root: this.form });
+    this.draft = keepFormDraft({
+      key: `meeting:${d.moduleId}:new`,
+      root: this.form,
+      // the restored request is shown as a new one is
+      onRestore: () => {
+        this.q('.requestFormCard').hidden = false;
+        scrollToElement(this.q('.requestFormCard')).catch(() => undefined);
+      },
+    });
     this.own.add(this.draft.release);
     // 9. the buttons
     this.own.listen(this.q('.btNewRequest'), 'click', () => this.newRequest());

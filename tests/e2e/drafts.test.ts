@@ -273,3 +273,38 @@ for (const road of ROADS) {
     }
   });
 }
+
+test.describe('the quiz', () => {
+  const quiz = (page: Page) => page.locator('#app-mod-quiz .quizTest');
+  const questions = (page: Page) => quiz(page).locator('.quizQuestion');
+
+  test('after a 401 on its answers, signing in again and pressing "Start Quiz" shows the answers given, with no offer of its own', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.goto(server.app);
+    await signInAndOpen(page, 'mod=quiz&id=10');
+    await quiz(page).getByRole('button', { name: 'Start Quiz' }).click();
+    await alertButton(page, 'Yes, continue').click();
+    await expect(questions(page)).toHaveCount(3);
+    for (const n of [0, 1, 2]) await questions(page).nth(n).locator('input').nth(1).check();
+
+    await server.fault({ cmd: 'insert_response', area: 'quiz', kind: 'http401', times: 1 });
+    await quiz(page).getByRole('button', { name: 'Answer Quiz' }).click();
+    await alertButton(page, 'Yes, send').click();
+    await expect(signInScope(page)).toBeVisible({ timeout: 30_000 });
+    await expect(alertBox(page)).toContainText('Your session has ended. Please sign in again.');
+    await alertBox(page).locator('.swal2-confirm').click();
+    expect(await server.commands('insert_response')).toHaveLength(1);
+
+    await signInAndOpen(page, 'mod=quiz&id=10');
+    await quiz(page).getByRole('button', { name: 'Start Quiz' }).click();
+    await expect(questions(page)).toHaveCount(3);
+    for (const n of [0, 1, 2]) await expect(questions(page).nth(n).locator('input').nth(1)).toBeChecked();
+    // the quiz's own progress was the continuation: no draft was kept for it
+    expect(await storedDrafts(page)).toEqual({});
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(await server.commands('insert_response')).toHaveLength(1);
+  });
+});

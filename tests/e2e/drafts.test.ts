@@ -308,3 +308,36 @@ test.describe('the quiz', () => {
     expect(await server.commands('insert_response')).toHaveLength(1);
   });
 });
+
+test.describe('files chosen but not sent', () => {
+  test('are named in the offer and not kept: the annotation comes back without them', async ({ page, server }) => {
+    await page.clock.install();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(server.app);
+    await signInAndOpen(page, 'mod=solicitacaoduvida');
+    await openRequestRecord(page);
+    await requestDialog(page).getByRole('tab', { name: 'Progress' }).click();
+    await annotationBox(page).getByPlaceholder('Type your annotation here...').fill('Seguem os recibos');
+    await annotationBox(page)
+      .locator('.requestAnnotationUploader input[type="file"]')
+      .setInputFiles([{ name: 'recibo-hotel.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(900, 0x41) }]);
+    await expect(annotationBox(page).locator('input[name="anexoNome"]')).toHaveCount(1);
+
+    await server.fault({ cmd: 'action_revalidateLogin', kind: 'http401', times: 1 });
+    await runLoginCheck(page);
+    await expect(signInScope(page)).toBeVisible({ timeout: 30_000 });
+    await alertBox(page).locator('.swal2-confirm').click();
+    expect(JSON.stringify(await storedDrafts(page))).not.toContain('QUFB');
+
+    await signInAndOpen(page, 'mod=solicitacaoduvida');
+    await openRequestRecord(page);
+    await expect(alertBox(page)).toContainText(OFFER, { timeout: 30_000 });
+    await expect(alertBox(page)).toContainText('These files were chosen but not sent; choose them again: recibo-hotel.pdf');
+    await alertButton(page, 'Restore').click();
+    await expect(annotationBox(page).getByPlaceholder('Type your annotation here...')).toHaveValue('Seguem os recibos');
+    await expect(annotationBox(page).locator('input[name="anexoNome"]')).toHaveCount(0);
+    // nothing was uploaded or sent
+    expect((await server.journal()).filter((e) => e.route === 'upload')).toEqual([]);
+    expect(await server.commands('insert_anotacao')).toEqual([]);
+  });
+});

@@ -299,3 +299,32 @@ describe('drafts per user and account', () => {
     expect(state.appData.drafts?.['7@3']?.['evaluation:1']?.content).toEqual({ fields: { nota: ['4'] } });
   });
 });
+
+describe('a command sent without waiting for its reply', () => {
+  it('goes out at once with keepalive, built from the session now; its failure shows nothing', async () => {
+    const { readEnvelopeRecord } = await import('../../../src/core/envelope.ts');
+    const calls: Array<[string, RequestInit]> = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      calls.push([url, init]);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    state.appData.session = { token: 't1', sctk: 'sc-1', loggedUser: { idUser: 7, last_account: 3 } };
+    link.postWithoutReply('/ws-private/app/logout.json', 'logout', { idUser: 7, token: 't1' });
+    // the session may go right after: what was sent is already built
+    state.appData.session = {};
+    expect(calls).toHaveLength(1);
+    const [url, init] = calls[0]!;
+    expect(url).toMatch(/^\/ws-private\/app\/logout\.json\?cache=/);
+    expect(init).toMatchObject({ method: 'POST', keepalive: true });
+    const body = init.body as URLSearchParams;
+    expect(readEnvelopeRecord(getCipher(), body.get('appData') ?? '')).toEqual({
+      cmd: 'logout',
+      values: { idUser: 7, token: 't1' },
+      sctk: 'sc-1',
+    });
+    await flush();
+    expect(seam.alerts).toEqual([]);
+    expect(seam.toasts).toEqual([]);
+    expect(FakeXhr.sent).toEqual([]);
+  });
+});

@@ -82,4 +82,42 @@ test.describe('a queued request', () => {
     await expect.poll(() => messages(page)).toContain('What you saved while offline has been sent.');
     expect((await messages(page)).filter((m) => m.includes('saved while offline'))).toHaveLength(1);
   });
+  test("a request refused from an earlier start is said so when the screen's own request is sent after it", async ({ page, server }) => {
+    await recordMessages(page);
+    await signInInShell(page, server);
+    await page.evaluate(() => window.harness.requests.mount('solicitacaoduvida'));
+    await expect(rows(page)).toHaveCount(7, { timeout: 20_000 });
+    await probe(page, server, true);
+    const form = scope(page).locator('form.requestForm');
+    await scope(page).getByRole('button', { name: 'Register New' }).click();
+    await form.getByLabel('Title').fill('Pedido de ontem');
+    await form.getByLabel('Descrição').fill('Feito sem rede');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await alertBox(page).getByRole('button', { name: 'Ok! Got it.' }).click();
+
+    // a new start, online: the server will refuse the first request it gets
+    await probe(page, server, false);
+    await signInInShell(page, server);
+    const r = await fetch(`${server.base}__test/solicitacao?session=${server.session}&refuse=insert`);
+    expect(r.ok).toBe(true);
+    await page.evaluate(() => window.harness.requests.mount('solicitacaoduvida'));
+    await expect(rows(page)).toHaveCount(7, { timeout: 20_000 });
+    await scope(page).getByRole('button', { name: 'Register New' }).click();
+    await form.getByLabel('Title').fill('Pedido de hoje');
+    await form.getByLabel('Descrição').fill('Com rede');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await expect(alertBox(page)).toContainText('Your request has been generated and is being submitted.');
+    await expect.poll(() => inserts(server)).toHaveLength(2);
+    await alertBox(page).getByRole('button', { name: 'Ok! Got it.' }).click();
+    // the screen's own request was taken; the earlier one is named as refused, after it
+    await expect(page.locator('.swal2-toast')).toContainText('Requests sent!');
+    await expect(alertBox(page)).toContainText('Some of what you saved while offline was not accepted by the server:', { timeout: 15_000 });
+    await expect(alertBox(page)).toContainText('no reason was given.');
+    const said = await messages(page);
+    expect(said.slice(said.indexOf('Requests sent!'))).toEqual([
+      'Requests sent!',
+      'Error! | Some of what you saved while offline was not accepted by the server:\n• no reason was given.',
+    ]);
+    expect((await inserts(server)).map((v) => new URLSearchParams(v).get('fTitulo'))).toEqual(['Pedido de ontem', 'Pedido de hoje']);
+  });
 });

@@ -126,6 +126,21 @@ export function takeDraft(key: string): Draft | undefined {
   return found;
 }
 
+/**
+ * Puts a taken draft back for the signed-in user and account (its offer went unanswered, or its
+ * form was gone by the answer), unless a newer one has been kept under the key meanwhile.
+ */
+export function putDraftBack(key: string, draft: Draft): void {
+  const owner = currentOwner();
+  if (owner === '') return;
+  const store = readStore();
+  const mine: Record<string, Draft> = { ...(isRecord(store[owner]) ? store[owner] : {}) };
+  if (Object.hasOwn(mine, key)) return;
+  mine[key] = draft;
+  appData.drafts = { ...store, [owner]: mine };
+  saveAppData('drafts');
+}
+
 /** The signed-in user's drafts whose keys begin with `prefix` (one dialog's editors), taken out of the store. */
 export function takeDraftsUnder(prefix: string): Map<string, Draft> {
   const taken = new Map<string, Draft>();

@@ -3,8 +3,9 @@
 // enciphered, per user and account). The next time the same user opens the same form or record,
 // the kept work is offered back once ("Restore" / "Discard"); files that were chosen but not sent
 // are named in the offer and must be chosen again. A draft leaves the store as it is offered, so
-// it is dropped once discarded, and one restored lives on only in the form, until it is sent.
-import { keepDraftOnSessionEnd, takeDraft, type DraftContent } from '../../core/drafts.ts';
+// it is dropped once discarded, and one restored lives on only in the form, until it is sent; an
+// offer nobody answered (another alert took its place, the form went) puts it back.
+import { keepDraftOnSessionEnd, putDraftBack, takeDraft, type DraftContent } from '../../core/drafts.ts';
 import { openAlert } from '../alerts.ts';
 import { translate } from '../lang/index.ts';
 
@@ -22,11 +23,18 @@ type KeptFields = Record<string, KeptValue[]>;
 
 const NOT_KEPT = new Set(['submit', 'button', 'image', 'reset', 'file', 'password', 'hidden']);
 
+/** How an offer ended: "Restore", "Discard", or neither (another alert took its place). */
+type OfferAnswer = 'restore' | 'discard' | 'unanswered';
+
 /**
  * Asks whether to restore a kept draft ("Restore" / "Discard"); resolves true for "Restore".
  * `files`: names of files that were chosen but not sent, listed in the question.
  */
 export function offerDraft(files: readonly string[] = []): Promise<boolean> {
+  return askDraft(files).then((answer) => answer === 'restore');
+}
+
+function askDraft(files: readonly string[]): Promise<OfferAnswer> {
   const text = translate(DRAFT_TEXT);
   return openAlert({
     title: translate(DRAFT_TITLE),
@@ -36,7 +44,7 @@ export function offerDraft(files: readonly string[] = []): Promise<boolean> {
     confirmButtonText: translate('Restore'),
     cancelButtonText: translate('Discard'),
     allowOutsideClick: false,
-  }).closed.then((result) => result.isConfirmed === true);
+  }).closed.then((result) => (result.isConfirmed === true ? 'restore' : result.dismiss === 'cancel' ? 'discard' : 'unanswered'));
 }
 
 export interface FormDraftOptions {
@@ -187,8 +195,13 @@ export function keepFormDraft(options: FormDraftOptions): FormDraft {
   let offered = Promise.resolve(false);
   if (draft) {
     const files = Array.isArray(draft.content.files) ? draft.content.files.filter((f): f is string => typeof f === 'string') : [];
-    offered = offerDraft(files).then((restore) => {
-      if (!restore || !root.isConnected) return false;
+    offered = askDraft(files).then((answer) => {
+      if (answer === 'discard') return false;
+      if (answer === 'unanswered' || !root.isConnected) {
+        // nobody chose: offered again the next time the form opens
+        putDraftBack(key, draft);
+        return false;
+      }
       restoreFields(root, fields, draft.content.fields);
       typed = true;
       options.onRestore?.();

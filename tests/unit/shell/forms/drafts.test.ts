@@ -2,13 +2,28 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const offers = vi.hoisted(() => ({
   shown: [] as Array<Record<string, unknown>>,
-  answer: true,
+  /** How the user ends the offer; "replaced": another alert takes its place. */
+  answer: 'restore' as 'restore' | 'discard' | 'replaced',
+  /** Runs as the offer is answered (the form may go meanwhile). */
+  beforeAnswer: () => undefined as void,
 }));
 
 vi.mock('../../../../src/shell/alerts.ts', () => ({
   openAlert: (options: Record<string, unknown>) => {
     offers.shown.push(options);
-    return { shown: Promise.resolve(), closed: Promise.resolve({ isConfirmed: offers.answer }) };
+    const result =
+      offers.answer === 'restore'
+        ? { isConfirmed: true }
+        : offers.answer === 'discard'
+          ? { isConfirmed: false, isDismissed: true, dismiss: 'cancel' }
+          : { isConfirmed: false, isDismissed: true };
+    return {
+      shown: Promise.resolve(),
+      closed: Promise.resolve().then(() => {
+        offers.beforeAnswer();
+        return result;
+      }),
+    };
   },
 }));
 
@@ -92,7 +107,8 @@ beforeEach(async () => {
   localStorage.clear();
   sessionStorage.clear();
   offers.shown = [];
-  offers.answer = true;
+  offers.answer = 'restore';
+  offers.beforeAnswer = () => undefined;
   forms = await import('../../../../src/shell/forms/drafts.ts');
   core = await import('../../../../src/core/drafts.ts');
   state = await import('../../../../src/core/state.ts');
@@ -141,12 +157,33 @@ describe('a form kept across a session end', () => {
     typeEverything(document.querySelector('form')!);
     core.keepDrafts();
     first.release();
-    offers.answer = false;
+    offers.answer = 'discard';
     const form = drawForm();
     const drawn = snapshot(form);
     expect(await forms.keepFormDraft({ key: 'k', root: form }).offered).toBe(false);
     expect(snapshot(form)).toEqual(drawn);
     expect(core.takeDraft('k')).toBeUndefined();
+  });
+
+  it.each([
+    ['another alert takes the place of the offer', 'replaced' as const, () => undefined],
+    ['the form is gone when "Restore" is pressed', 'restore' as const, () => void document.body.replaceChildren()],
+  ])('%s: the draft is put back and offered the next time', async (_name, answer, meanwhile) => {
+    const first = forms.keepFormDraft({ key: 'k', root: drawForm() });
+    typeEverything(document.querySelector('form')!);
+    const typed = snapshot(document.querySelector('form')!);
+    core.keepDrafts();
+    first.release();
+    offers.answer = answer;
+    offers.beforeAnswer = meanwhile;
+    expect(await forms.keepFormDraft({ key: 'k', root: drawForm() }).offered).toBe(false);
+
+    offers.answer = 'restore';
+    offers.beforeAnswer = () => undefined;
+    const form = drawForm();
+    expect(await forms.keepFormDraft({ key: 'k', root: form }).offered).toBe(true);
+    expect(snapshot(form)).toEqual({ ...(typed as object), pass: '' });
+    expect(offers.shown).toHaveLength(2);
   });
 
   it.each([

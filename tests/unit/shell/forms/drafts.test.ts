@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const offers = vi.hoisted(() => ({
-  shown: [] as Array<Record<string, unknown>>,
+interface Offers {
+  shown: Array<Record<string, unknown>>;
   /** How the user ends the offer; "replaced": another alert takes its place. */
-  answer: 'restore' as 'restore' | 'discard' | 'replaced',
+  answer: 'restore' | 'discard' | 'replaced';
   /** Runs as the offer is answered (the form may go meanwhile). */
-  beforeAnswer: () => undefined as void,
+  beforeAnswer: () => void;
+}
+
+const offers = vi.hoisted((): Offers => ({
+  shown: [],
+  answer: 'restore',
+  beforeAnswer: () => undefined,
 }));
 
 vi.mock('../../../../src/shell/alerts.ts', () => ({

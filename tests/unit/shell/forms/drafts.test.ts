@@ -172,8 +172,8 @@ describe('a form kept across a session end', () => {
   });
 
   it.each([
-    ['another alert takes the place of the offer', 'replaced' as const, () => undefined],
-    ['the form is gone when "Restore" is pressed', 'restore' as const, () => void document.body.replaceChildren()],
+    ['another alert takes the place of the offer', 'replaced' as const, (): void => undefined],
+    ['the form is gone when "Restore" is pressed', 'restore' as const, (): void => document.body.replaceChildren()],
   ])('%s: the draft is put back and offered the next time', async (_name, answer, meanwhile) => {
     const first = forms.keepFormDraft({ key: 'k', root: drawForm() });
     typeEverything(document.querySelector('form')!);

@@ -20,8 +20,14 @@ const OFFER = 'Your session ended while you were writing here. Do you want to re
 /** Signs demo in with the form on the page shown, then opens `hash` once the start-up has written its own. */
 async function signInAndOpen(page: Page, hash: string): Promise<void> {
   await expect(signInScope(page)).toBeVisible({ timeout: 30_000 });
-  await page.locator('#fUser').fill('demo');
-  await page.locator('#fPassword').fill('demo');
+  // the page's own alert (why the session ended) goes first; the form may still be set up behind it
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(async () => {
+    await page.locator('#fUser').fill('demo');
+    await page.locator('#fPassword').fill('demo');
+    await expect(page.locator('#fUser')).toHaveValue('demo', { timeout: 500 });
+    await expect(page.locator('#fPassword')).toHaveValue('demo', { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
   await page.locator('#btLogin').click();
   await expect(signInScope(page)).toHaveCount(0, { timeout: 30_000 });
   await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 30_000 });

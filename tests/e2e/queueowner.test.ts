@@ -98,6 +98,8 @@ test.describe('a queued request', () => {
     // a new start, online: the server will refuse the first request it gets
     await probe(page, server, false);
     await signInInShell(page, server);
+    // the new start's connectivity monitor has seen the connection before anything is sent
+    await probe(page, server, false);
     const r = await fetch(`${server.base}__test/solicitacao?session=${server.session}&refuse=insert`);
     expect(r.ok).toBe(true);
     await page.evaluate(() => window.harness.requests.mount('solicitacaoduvida'));

@@ -392,9 +392,46 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       return reply.status(400).send({ serverResponse: false, error: 'bad upload' });
     }
     const uploader = typeof fields.idUser === 'string' && fields.idUser !== '' ? fields.idUser : undefined;
-    const temp = received.map((r) => state.addTempFile(r.filename, r.data, uploader));
     const journalFiles = received.map((r) => ({ field: r.field, filename: r.filename, size: r.data.length }));
+    // A plain upload's faults are set under the command name "upload"; the ones that replace the
+    // reply store nothing, the others come once the file is stored.
+    const plainFault = typeof fields.appData === 'string' ? undefined : faults.take(session, area, 'upload');
+    if (plainFault) {
+      const handled = await applyTransportFault(plainFault, req, reply, hung);
+      if (handled) {
+        journal.add({
+          session,
+          route: 'upload',
+          path: req.url,
+          values: fields,
+          files: journalFiles,
+          status: handled,
+          fault: plainFault.kind,
+        });
+        return reply;
+      }
+    }
+    const temp = received.map((r) => state.addTempFile(r.filename, r.data, uploader));
     if (typeof fields.appData === 'string') return answerCommand(req, reply, area, file, 'upload', fields, temp, undefined, journalFiles);
+    if (plainFault && plainFault.kind !== 'delay') {
+      journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: 200, fault: plainFault.kind });
+      const rows = temp.map((t) => ({ name: t.name, extension: t.extension, anexoNome: t.originalName }));
+      switch (plainFault.kind) {
+        case 'lostReply':
+          breakMidReply(reply, req);
+          return reply;
+        // a refusal that still names the temporary file it left
+        case 'fatal':
+          return reply.send({ success: false, ...(plainFault.text ? { error: plainFault.text } : {}), files: rows });
+        case 'serverResponseFalse':
+          return reply.send({ serverResponse: false, ...(plainFault.text ? { error: plainFault.text } : {}) });
+        // "success" beside a files list that cannot be read
+        case 'unreadable':
+          return reply.send({ success: true, files: 'bm90LWEtY2lwaGVyLXRleHQ' });
+        default:
+          break;
+      }
+    }
     // A plain upload from the upload widget: form fields carry the session, the reply is plain JSON.
     // For tests, "?slow=1" holds the reply back (for an abort while the upload runs).
     if (

@@ -13,6 +13,8 @@ import { errorAlert } from '../shell/erroralert.ts';
 const FAILURE_TOAST = 'Error! Check your connection and try again.';
 const WRITE_LOST_TEXT =
   'The connection failed before the server answered, so what you sent may or may not have been saved. Check before sending it again.';
+const REPLAY_TWICE_TEXT =
+  'Something you sent earlier got an unreadable answer from the server and was sent once more, so it may have been saved twice. Check it.';
 const UNAUTHORIZED_TEXT = 'The server refused this request as not authorised. Try again, or contact support if it keeps happening.';
 
 function progressBar(): HTMLElement | null {
@@ -34,6 +36,7 @@ export const pageLinkPresenter: LinkPresenter = {
   },
   refusal: (text) => void errorAlert(text),
   writeLost: () => void errorAlert(translate(WRITE_LOST_TEXT)),
+  replayMaybeTwice: () => void errorAlert(translate(REPLAY_TWICE_TEXT)),
   unauthorized: () => void errorAlert(translate(UNAUTHORIZED_TEXT)),
   showBusy: (message) => {
     const loader = document.querySelector<HTMLElement>('.page-loader');

@@ -12,6 +12,10 @@
 // Every read-change-store of a queue runs alone for its key (a promise chain per item name), so two
 // adds in one turn, or an add while a run removes its sent item, never lose or repeat an item.
 //
+// A replay whose reply reached the page but could not be read may have been stored. The item is
+// marked and stays first; the next run sends it once more and then takes it out whatever the reply,
+// and its owner is told that it may have been stored twice. No item goes out a third time.
+//
 // Each item carries the user and account that made it. A run sends only the items of the user and
 // account signed in now, oldest first; the others stay, in their order, for their owner's next run.
 // (An item queued while nobody was signed in, or stored before owners were recorded, has none and
@@ -21,13 +25,15 @@
 //
 // Items that no screen of this page load waits for (queued before the page loaded) are reported
 // once at the end of the run that took them out, through the reporter the page installs: how many
-// were sent, and which the server refused and why.
+// were sent, and which the server refused and why (one sent again after an unreadable reply is
+// told as maybe stored twice instead, and not counted here).
 import { getCipher } from './appcipher.ts';
 import { isOnline, setQueueReplayHandler } from './connectivity.ts';
 import { createDeferred, type Deferred } from './deferred.ts';
 import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
 import { idText, isRecord, sessionValues } from './records.ts';
-import { ajaxRequestResult, QUEUE_REPLAY } from './serverlink.ts';
+import { linkPresenter } from './linkpresenter.ts';
+import { ajaxRequestResult, QUEUE_REPLAY, type RequestOptions } from './serverlink.ts';
 
 /** The rejection of a run, or of the replay of every queue, while the application is offline. */
 export const OFFLINE_MESSAGE = 'Sem conexão com a internet!';
@@ -52,6 +58,8 @@ export interface UploadQueueItem {
   idAccount?: string;
   /** Names the item for `uploadOutcome` during the page load that queued it. */
   key?: string;
+  /** A replay's reply could not be read: the next send is the last. */
+  unread?: boolean;
 }
 
 /** How a queued item left its queue: the server handled it with `success` true, or refused it. */
@@ -162,6 +170,22 @@ function dropSent(entry: UploadModule, sent: unknown): Promise<void> {
     list.splice(index, 1);
     await storeQueue(entry, list);
   });
+}
+
+/** Marks `item` in the stored list as answered unreadably, in its place. */
+function markUnread(entry: UploadModule, item: unknown): Promise<void> {
+  return exclusive(entry.itemName, async () => {
+    const list = await readQueue(entry);
+    const mark = JSON.stringify(item);
+    const index = list.findIndex((stored) => JSON.stringify(stored) === mark);
+    if (index < 0) return;
+    list[index] = { ...(item as object), unread: true };
+    await storeQueue(entry, list);
+  });
+}
+
+function isMarkedUnread(item: unknown): boolean {
+  return typeof item === 'object' && item !== null && (item as { unread?: unknown }).unread === true;
 }
 
 // ---------------------------------------------------------------- completion steps
@@ -442,7 +466,30 @@ async function sendQueue(moduleName: string, entry: UploadModule, report: Upload
     // page died (reply lost, item still stored) reaches the server once more on the next run, since
     // nothing in the command lets the server drop a repeat; no run sends it more than once, and one
     // run at a time per queue (processModuleUpload) keeps two runs from sending it side by side.
-    const result = await ajaxRequestResult(send.url, send.cmd, withCurrentToken(send.values), undefined, false, QUEUE_REPLAY);
+    const lastSend = isMarkedUnread(item);
+    let unreadable = false;
+    const options: RequestOptions = { ...QUEUE_REPLAY, onUnreadable: () => (unreadable = true) };
+    let result: Awaited<ReturnType<typeof ajaxRequestResult>>;
+    try {
+      result = await ajaxRequestResult(send.url, send.cmd, withCurrentToken(send.values), undefined, false, options);
+    } catch (err) {
+      if (!lastSend && !unreadable) throw err;
+      result = undefined;
+    }
+    if (lastSend) {
+      // sent twice now, whatever this reply says: it leaves the queue, and its owner is told
+      console.warn(`upload queue ${moduleName}: "${send.cmd}" was sent again after an unreadable reply; it leaves the queue`);
+      if (result?.success === true) await runStep((item as { callback?: unknown }).callback, moduleName);
+      await dropSent(entry, item);
+      settleOutcome(item, result?.success === true ? 'sent' : 'refused');
+      linkPresenter().replayMaybeTwice();
+      continue;
+    }
+    if (unreadable) {
+      console.warn(`upload queue ${moduleName}: "${send.cmd}" got an unreadable reply; it is sent once more on the next run`);
+      await markUnread(entry, item);
+      throw new UnhandledReply(send.cmd);
+    }
     if (result === undefined) {
       console.warn(`upload queue ${moduleName}: "${send.cmd}" got no handled reply; it stays queued`);
       throw new UnhandledReply(send.cmd);

@@ -9,7 +9,7 @@ import { serializeAndEncode } from '../../core/helpers/dom.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { sessionQuery, storedSessionValues } from '../../core/records.ts';
 import type { CommandResult } from '../../core/envelope.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
@@ -328,6 +328,11 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
         this.card.hidden = true;
         void this.loadListWS();
       });
+      return;
+    }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      reset();
       return;
     }
     void errorAlert(SEND_FAILURE, TRY_AGAIN_BUTTON).closed.then(reset);

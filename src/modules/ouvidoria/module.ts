@@ -11,7 +11,7 @@ import { html } from '../../core/helpers/html.ts';
 import { isEmail } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
 import { flagOff, isRecord, sessionQuery, storedSessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
@@ -252,6 +252,11 @@ class OmbudsmanScreen {
         this.sending = false;
         if (!this.own.disposed) this.resetForm();
       });
+      return;
+    }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      reset();
       return;
     }
     void errorAlert('Ocorreu um erro ao enviar a mensagem, tente novamente.', TRY_AGAIN_BUTTON).closed.then(reset);

@@ -12,7 +12,7 @@ import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, getDownloadExpiresOn, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown, getDownloadExpiresOn, hrefRequest, WRITE } from '../../core/serverlink.ts';
 import { CUR_MODULE, postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
@@ -941,6 +941,11 @@ export class RequestEngine {
         scroll: () => this.scrollTo('.requestListCard'),
         gone: () => this.own.disposed,
       });
+      return;
+    }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      release();
       return;
     }
     void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);

@@ -13,7 +13,7 @@ import { html } from '../../core/helpers/html.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
@@ -621,6 +621,11 @@ export class MeetingPage {
         this.resetForm();
         void this.loadList();
       });
+      return;
+    }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      release();
       return;
     }
     void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);

@@ -100,6 +100,7 @@ beforeEach(async () => {
     failure: () => void seam.toasts.push(CONNECTION_TOAST),
     refusal: (text) => void seam.alerts.push(text),
     writeLost: () => void seam.alerts.push(WRITE_LOST),
+    replayMaybeTwice: nothing,
     unauthorized: () => void seam.alerts.push(UNAUTHORIZED),
     showBusy: nothing,
     hideBusy: nothing,
@@ -185,6 +186,53 @@ describe('replies that are not handled', () => {
     expect(calls).toEqual([]);
     expect(seam.alerts).toEqual(alerts);
     expect(seam.toasts).toEqual(toasts);
+  });
+});
+
+describe('a reply that reached the page but cannot be read', () => {
+  const UNDECIPHERABLE = JSON.stringify({ serverResponse: true, response: 'not-cipher-text' });
+  const PAGE = '<html><body>Fatal error</body></html>';
+  // a write may have been stored: the user is told to check, never to send again; a read shows the toast
+  it.each([
+    ['not JSON', 200, PAGE, 'rejected', WRITE_LOST],
+    ['undecipherable', 200, UNDECIPHERABLE, 'resolved', WRITE_LOST],
+    ['a 502', 502, PAGE, 'rejected', WRITE_LOST],
+    ['a 503', 503, '', 'rejected', WRITE_LOST],
+    ['a 504', 504, PAGE, 'rejected', WRITE_LOST],
+    ['a 500', 500, '{"serverResponse":false}', 'rejected', CONNECTION_TOAST],
+  ] as const)('%s: a write shows one message, sent once; a read keeps the toast', async (_name, status, body, outcome, writeMessage) => {
+    for (const options of [link.WRITE, {}]) {
+      FakeXhr.sent = [];
+      seam.alerts = [];
+      seam.toasts = [];
+      const calls: unknown[] = [];
+      let unreadable = 0;
+      const handle = watch(
+        link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => calls.push(r), false, { ...options, onUnreadable: () => void unreadable++ }),
+      );
+      await answer(0, { kind: 'ok', status, body });
+      await flush();
+      expect(handle.state).toBe(outcome);
+      expect(FakeXhr.sent).toHaveLength(1);
+      expect(calls).toEqual([]);
+      expect([...seam.alerts, ...seam.toasts]).toEqual([options.write === true ? writeMessage : CONNECTION_TOAST]);
+      expect(unreadable).toBe(options.write === true && writeMessage === WRITE_LOST ? 1 : 0);
+    }
+  });
+
+  it("a queue replay answered unreadably shows the toast, not the user's advice", async () => {
+    const handle = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, undefined, false, link.QUEUE_REPLAY));
+    await answer(0, { kind: 'ok', body: 'not json' });
+    expect(handle.state).toBe('rejected');
+    expect(seam.alerts).toEqual([]);
+    expect(seam.toasts).toEqual([CONNECTION_TOAST]);
+  });
+
+  it('an upload as a write answered with a page says the write may have been stored', async () => {
+    const handle = watch(link.ajaxFilesUpload('/x.json', 'store', {}, { file: new Blob(['x']) }, undefined, link.WRITE));
+    await answer(0, { kind: 'ok', body: 'not json' });
+    expect(handle.state).toBe('rejected');
+    expect(seam.alerts).toEqual([WRITE_LOST]);
   });
 });
 

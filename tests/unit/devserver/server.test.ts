@@ -185,6 +185,28 @@ describe('uploads', () => {
     expect(server.state.tempFiles.get(body.file.name)?.size).toBe(3);
     expect(server.journal.list('s1').at(-1)).toMatchObject({ route: 'upload', files: [{ field: 'file', filename: 'Photo.PNG', size: 3 }] });
   });
+
+  // a plain upload's faults go under the command name "upload"; the ones that replace the reply
+  // store nothing, a refusal still names the temporary file it left
+  it.each([
+    ['http500', 500, false, (b: string) => expect(JSON.parse(b)).toMatchObject({ serverResponse: false })],
+    ['nonjson', 200, false, (b: string) => expect(b).toContain('<html>')],
+    ['serverResponseFalse', 200, true, (b: string) => expect(JSON.parse(b)).toEqual({ serverResponse: false })],
+    ['unreadable', 200, true, (b: string) => expect(JSON.parse(b)).toMatchObject({ success: true, files: expect.any(String) as unknown })],
+    ['fatal', 200, true, (b: string) => expect(JSON.parse(b)).toMatchObject({ success: false, files: [{ anexoNome: 'nota.pdf' }] })],
+  ] as const)('a plain upload under %s', async (kind, status, stores, body) => {
+    await server.app.inject({ method: 'POST', url: '/__test/fault', payload: { session: 's1', cmd: 'upload', kind, times: 1 } });
+    const before = server.state.tempFiles.size;
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/ws-private/solicitacao/upload.json',
+      ...multipart({ idUser: '1', token: 't' }, { name: 'nota.pdf', body: 'abc' }),
+    });
+    expect(r.statusCode).toBe(status);
+    body(r.body);
+    expect(server.state.tempFiles.size).toBe(before + (stores ? 1 : 0));
+    expect(server.journal.list('s1').at(-1)).toMatchObject({ route: 'upload', fault: kind });
+  });
 });
 
 describe('other routes', () => {

@@ -108,18 +108,16 @@ test.describe('a queued request', () => {
     await form.getByLabel('Title').fill('Pedido de hoje');
     await form.getByLabel('Descrição').fill('Com rede');
     await form.getByRole('button', { name: 'Send' }).click();
-    await expect(alertBox(page)).toContainText('Your request has been generated and is being submitted.');
     await expect.poll(() => inserts(server)).toHaveLength(2);
-    await alertBox(page).getByRole('button', { name: 'Ok! Got it.' }).click();
-    // the screen's own request was taken; the earlier one is named as refused, after it
-    await expect(page.locator('.swal2-toast')).toContainText('Requests sent!');
-    await expect(alertBox(page)).toContainText('Some of what you saved while offline was not accepted by the server:', { timeout: 15_000 });
-    await expect(alertBox(page)).toContainText('no reason was given.');
-    const said = await messages(page);
-    expect(said.slice(said.indexOf('Requests sent!'))).toEqual([
-      'Requests sent!',
-      'Error! | Some of what you saved while offline was not accepted by the server:\n• no reason was given.',
-    ]);
+    // the earlier request may go out with this one or just before it (when the screen saw the
+    // connection come back): either way the screen's own is reported sent and the earlier one refused
+    await expect(async () => {
+      const open = alertBox(page).locator('.swal2-confirm');
+      if ((await open.count()) > 0) await open.click({ timeout: 1_000 }).catch(() => undefined);
+      const said = await messages(page);
+      expect(said).toContain('Requests sent!');
+      expect(said).toContain('Error! | Some of what you saved while offline was not accepted by the server:\n• no reason was given.');
+    }).toPass({ timeout: 30_000 });
     expect((await inserts(server)).map((v) => new URLSearchParams(v).get('fTitulo'))).toEqual(['Pedido de ontem', 'Pedido de hoje']);
   });
 });

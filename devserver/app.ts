@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import type { Socket } from 'node:net';
 import { createTextCipher } from '../src/core/cipher.ts';
 import {
@@ -104,6 +106,23 @@ const SHELL_B_BRIDGE = `(() => {
 })();
 `;
 
+/**
+ * The app's cache rule: the build's content-hashed files (its `assets/` folder) never change under
+ * their name and are kept for a year without asking again; every other file (the pages, the
+ * language packs, pictures, the push worker) is asked again each time it is used.
+ */
+export function staticCacheControl(pathInDist: string): string {
+  const path = pathInDist.split(sep).join('/');
+  return path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|xml|manifest\+json|x-javascript)|image\/svg\+xml)/;
+
+/** Text, scripts, JSON and SVG are compressed; media, PDFs, fonts and pictures are not. */
+export function isCompressible(contentType: string): boolean {
+  return COMPRESSIBLE.test(contentType.toLowerCase());
+}
+
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
   const cipher = createTextCipher(options.cipherKey);
   const areas: Record<string, AreaTable> = { ...(options.areas ?? defaultAreas), ...(options.test ? { test: testArea } : {}) };
@@ -130,6 +149,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       channelPages = startChannelPages(state, journal, address.address);
     }
   });
+  // Compressed as a production server would send it; media, PDFs and pictures go as they are, so
+  // that their range requests keep working.
+  await app.register(compress, { global: true, encodings: ['gzip'], customTypes: isCompressible });
   await app.register(formbody, { bodyLimit: MAX_BODY });
   await app.register(multipart, { limits: { fileSize: MAX_BODY, files: 20, fields: 50 } });
 
@@ -208,7 +230,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   });
 
   if (existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/APP/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/APP/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, file) => void res.header('cache-control', staticCacheControl(relative(options.distDir, file))),
+    });
   } else {
     app.get('/APP/*', (_req, reply) => reply.status(503).type('text/plain').send('The app is not built: run npm run build.'));
   }

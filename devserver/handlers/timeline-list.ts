@@ -172,6 +172,8 @@ function realisticMix(i: number, id: number, when: string, authors: ReadonlyArra
 export interface FeedTestSwitches {
   /** Generated posts added after the demo posts. */
   extraPosts: number;
+  /** The feed holds no post at all. */
+  empty?: boolean;
   /** The search term whose page replies are held back, and for how long. */
   delaySearch?: string;
   delayMs: number;
@@ -197,7 +199,9 @@ export function postsForSession(
   authors: ReadonlyArray<number | string>,
   defaults: Record<string, unknown> = {},
 ): readonly ListedPost[] {
-  const extra = feedSwitches(state, session)?.extraPosts ?? 0;
+  const set = feedSwitches(state, session);
+  if (set?.empty) return [];
+  const extra = set?.extraPosts ?? 0;
   if (extra <= 0) return demo;
   let generated = extraCache.get(extra);
   if (!generated) {
@@ -242,7 +246,7 @@ function releaseHeld(state: DemoState, session: string): number {
 }
 
 /**
- * GET __test/timeline?posts=N&delaySearch=T&delayMs=M (test sessions only): sets the session's
+ * GET __test/timeline?posts=N&delaySearch=T&delayMs=M&empty=1 (test sessions only): sets the session's
  * switches; no parameters clear them. GET __test/timeline?release=1 lets the held-back replies go
  * and leaves the switches as they are.
  */
@@ -263,8 +267,9 @@ export const timelineTestRoutes: GetRoute[] = [
         extraPosts: posts,
         delayMs,
         ...(query.delaySearch !== undefined ? { delaySearch: query.delaySearch } : {}),
+        ...(query.empty === '1' ? { empty: true } : {}),
       };
-      if (posts === 0 && delayMs === 0) bySession.delete(session);
+      if (posts === 0 && delayMs === 0 && !set.empty) bySession.delete(session);
       else bySession.set(session, set);
       return { contentType: 'application/json', body: JSON.stringify({ ok: true, ...set }) };
     },

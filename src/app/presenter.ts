@@ -2,7 +2,7 @@
 // text, a lost write and a refused sign-in as alerts, the
 // failure toast, the page loader `.page-loader` and the progress bar `#appProgress`.
 import { clock } from '../core/clock.ts';
-import { sanitizeHTML } from '../core/helpers/sanitize.ts';
+import { loadedSanitizer, loadSanitizer } from '../core/helpers/sanitizer.ts';
 import type { LinkPresenter } from '../core/linkpresenter.ts';
 import type { UploadReport } from '../core/offlinequeue.ts';
 import { messageAlert, showToast } from '../shell/alerts.ts';
@@ -16,6 +16,9 @@ const WRITE_LOST_TEXT =
 const REPLAY_TWICE_TEXT =
   'Something you sent earlier got an unreadable answer from the server and was sent once more, so it may have been saved twice. Check it.';
 const UNAUTHORIZED_TEXT = 'The server refused this request as not authorised. Try again, or contact support if it keeps happening.';
+
+/** The busy message last asked for (one that waits for the sanitiser shows only if still wanted). */
+let busyMessage = '';
 
 function progressBar(): HTMLElement | null {
   return document.getElementById('appProgress');
@@ -43,8 +46,23 @@ export const pageLinkPresenter: LinkPresenter = {
     if (!loader) return;
     loader.classList.remove('hidden');
     const area = loader.querySelector<HTMLElement>('.appPreloaderMessage');
-    // the message is markup the app wrote; it still goes through the one sanitiser
-    if (area) area.innerHTML = typeof message === 'string' ? sanitizeHTML(message) : '';
+    // the message is markup the app wrote; it still goes through the one sanitiser, and waits for it
+    if (!area) return;
+    const markup = typeof message === 'string' ? message : '';
+    const clean = loadedSanitizer();
+    busyMessage = markup;
+    if (clean || markup === '') {
+      area.innerHTML = clean ? clean(markup) : '';
+      return;
+    }
+    area.replaceChildren();
+    busyMessage = markup;
+    void loadSanitizer().then(
+      (ready) => {
+        if (busyMessage === markup && !loader.classList.contains('hidden')) area.innerHTML = ready(markup);
+      },
+      () => undefined,
+    );
   },
   hideBusy: () => {
     document.querySelector('.page-loader')?.classList.add('hidden');

@@ -7,7 +7,6 @@
 // cancels the pending one before deciding again. A check due while offline is parked under
 // "loginValidation" and runs when the connection returns.
 import settings from '@client/settings';
-import dayjs from 'dayjs';
 import { getCipher } from '../core/appcipher.ts';
 import { keepDrafts } from '../core/drafts.ts';
 import { loadAppData, saveAppData } from '../core/appdata.ts';
@@ -16,7 +15,7 @@ import { appConfig } from '../core/config.ts';
 import { isOnlineAsync } from '../core/connectivity.ts';
 import type { CommandResult } from '../core/envelope.ts';
 import { encodeHTMLEntities } from '../core/helpers/html.ts';
-import { sanitizeHTML } from '../core/helpers/sanitize.ts';
+import { loadSanitizer, markupText } from '../core/helpers/sanitizer.ts';
 import { isEmpty } from '../core/helpers/text.ts';
 import { clearSessionAndReload, logout, setLogoutHandler } from '../core/logout.ts';
 import { getPlatformId, getVersionInfo, host, isApp } from '../core/platform.ts';
@@ -93,12 +92,27 @@ function accountOf(session: Session): Account | undefined {
   return Object.hasOwn(session.accounts, key) ? session.accounts[key] : undefined;
 }
 
+/** A date and time without a zone ("2024-03-05 14:30:00", "20240305"), read as local time. */
+const LOCAL_DATE = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
 /** `login_date` in ms; null when it is missing, empty or cannot be read. */
 export function loginDateMs(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
-  const read = dayjs(value.trim());
-  return read.isValid() ? read.valueOf() : null;
+  const text = value.trim();
+  const d = /z$/i.test(text) ? null : LOCAL_DATE.exec(text);
+  const ms = d
+    ? new Date(
+        Number(d[1]),
+        Number(d[2] ?? 1) - 1,
+        Number(d[3] || 1),
+        Number(d[4] ?? 0),
+        Number(d[5] ?? 0),
+        Number(d[6] ?? 0),
+        Number((d[7] ?? '0').slice(0, 3)),
+      ).getTime()
+    : new Date(text).getTime();
+  return Number.isFinite(ms) ? ms : null;
 }
 
 function currentAppVersion(): string {
@@ -245,12 +259,18 @@ function refuse(reason: 'invalid' | 'noAccounts', errorMessage: unknown, waiters
   logout(true);
   rejectAll(waiters, new LoginRefusedError(reason));
   const message = typeof errorMessage === 'string' && errorMessage.trim() !== '' ? errorMessage : '';
-  const body =
-    reason === 'noAccounts'
-      ? { text: translate(NO_ACCOUNTS_TEXT) }
-      : message !== ''
-        ? { html: sanitizeHTML(message) }
-        : { text: translate(INVALID_LOGIN_TEXT) };
+  if (reason !== 'noAccounts' && message !== '') {
+    // the server's markup is shown once cleaned; without the sanitiser, as text
+    void loadSanitizer().then(
+      (clean) => refusalAlert(reason, { html: clean(message) }),
+      () => refusalAlert(reason, { text: markupText(message) }),
+    );
+    return;
+  }
+  refusalAlert(reason, reason === 'noAccounts' ? { text: translate(NO_ACCOUNTS_TEXT) } : { text: translate(INVALID_LOGIN_TEXT) });
+}
+
+function refusalAlert(reason: 'invalid' | 'noAccounts', body: { text: string } | { html: string }): void {
   const alert = openAlert({
     title: translate(ERROR_TITLE),
     ...body,

@@ -440,6 +440,28 @@ test.describe('inside the first kind of native shell', () => {
     expect(await lists(server)).toHaveLength(2);
   });
 
+  for (const id of ['produto', 'produto_lnv']) {
+    test(`${id} started offline from its device copy draws its rows at the height they have online`, async ({ page, server }) => {
+      await storeSignedInSession(page, server, 'demo');
+      await page.evaluate(() => window.harness.useDetectedShell());
+      await mount(page, id);
+      const firstRow = page.locator(`#app-mod-${id} .tabulator-row`).first();
+      await expect(harnessNames(page, id).first()).toBeVisible({ timeout: 20_000 });
+      const online = (await firstRow.boundingBox())!.height;
+      expect(online).toBeLessThan(80);
+
+      await page.evaluate(() => {
+        window.harness.connectivity.startConnectivityMonitor();
+        window.harness.connectivity.setupConnectivityHandlers();
+      });
+      await goOffline(page, server);
+      await mount(page, id);
+      await expect(page.locator(`#app-mod-${id} .copyUpdate`)).toHaveClass(/alert-warning/);
+      await expect(harnessNames(page, id).first()).toBeVisible();
+      await expect.poll(async () => (await firstRow.boundingBox())?.height).toBeCloseTo(online, 0);
+    });
+  }
+
   test('a refused sync with a copy: the alert, then the held list under the warning; the molecule column hidden yet searched', async ({
     page,
     server,

@@ -2,7 +2,7 @@
 // user walks it with breadcrumbs, searches the files below the current folder (500 ms after the
 // last key), views, downloads, shares or selects files, and mails a file's link. Names, tags and
 // descriptions are shown as text; the only markup added is the search's bold and location line.
-import { isOnline } from '../../core/connectivity.ts';
+import { connectivityMonitor, isOnline } from '../../core/connectivity.ts';
 import { clock, type TimerId } from '../../core/clock.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -104,13 +104,22 @@ const COMMANDS = [
   ['email', 'E-mail', 'zmdi-email'],
 ] as const;
 
+/** Marks a control that needs the server; drawn while offline, it is drawn disabled. */
+function onlineOnly(el: HTMLButtonElement): void {
+  el.classList.add('onlineOnly');
+  if (connectivityMonitor.state === 'down') {
+    el.classList.add('inactive');
+    el.disabled = true;
+  }
+}
+
 function commandButton(kind: string, label: string, icon: string, offered: boolean, id: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = `btn btn-sm btn-light rounded-circle du-cmd${offered ? '' : ' du-dimmed'}`;
   b.dataset.cmd = kind;
   b.dataset.id = id;
-  b.dataset.onlineOnly = '1';
+  onlineOnly(b);
   b.setAttribute('aria-label', translate(label));
   b.title = translate(label);
   if (!offered) b.setAttribute('aria-disabled', 'true');
@@ -177,7 +186,7 @@ function nameCell(row: LibraryRow): HTMLElement {
       a.className = 'dropdown-item du-cmd';
       a.dataset.cmd = kind;
       a.dataset.id = item.id;
-      a.dataset.onlineOnly = '1';
+      onlineOnly(a);
       a.textContent = translate(label);
       li.append(a);
       list.append(li);

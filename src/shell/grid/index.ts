@@ -28,6 +28,7 @@
 //
 // Cells show record values as text (line breaks kept); a status column shows a dot or an icon in
 // the tone's colour (or a colour of the screen's own) with its label. Titles and labels are plain text.
+import { retryingLoader } from '../../core/deferred.ts';
 import type { GridLabelSet, GridLabels } from './labels.ts';
 import type { StatusLook } from './cells.ts';
 
@@ -127,11 +128,14 @@ export interface Grid<R extends object = GridRow> {
   dispose(): void;
 }
 
-let implementation: Promise<typeof import('./table.ts')> | undefined;
+// a failed load (offline) is tried again by the next grid
+const loadImplementation = retryingLoader(() => import('./table.ts'));
 
-/** Builds a grid inside `container` (its content is replaced); resolves once the table is drawn. */
+/**
+ * Builds a grid inside `container` (its content is replaced); resolves once the table is drawn.
+ * A grid built or filled while its container is hidden is drawn again once it is shown.
+ */
 export async function createGrid<R extends object = GridRow>(container: HTMLElement, options: GridOptions<R>): Promise<Grid<R>> {
-  implementation ??= import('./table.ts');
-  const { buildGrid } = await implementation;
+  const { buildGrid } = await loadImplementation();
   return buildGrid(container, options);
 }

@@ -202,6 +202,23 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
 
   let disposed = false;
+  // A table built or filled while its block is hidden or not laid out measures its columns and rows
+  // without a width (one word a line, rows many times too tall): once the block has a size it is
+  // drawn again, columns and rows measured afresh.
+  const laidOut = (): boolean => holder.isConnected && holder.offsetWidth > 0;
+  let drawnUnseen = !laidOut();
+  const sizeWatch =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (!drawnUnseen || disposed || !laidOut()) return;
+          drawnUnseen = false;
+          table.redraw(true);
+          // the rows drawn by the redraw may have been measured before the columns took their
+          // widths: each is measured again at the widths it now has
+          for (const row of table.getRows()) row.normalizeHeight();
+        })
+      : undefined;
+  sizeWatch?.observe(holder);
   const selectionBoxes = (): void => {
     for (const box of holder.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
       box.setAttribute('aria-label', labels.selectRow);
@@ -328,6 +345,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       rows = [...next];
       if (disposed) return;
       await table.setData(rows);
+      if (!laidOut()) drawnUnseen = true;
       if (marked !== null) moveMark(marked);
     },
     rows: () => [...rows],
@@ -348,6 +366,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     dispose() {
       if (disposed) return;
       disposed = true;
+      sizeWatch?.disconnect();
       stopLanguage?.();
       input.removeEventListener('input', onInput);
       clear.removeEventListener('click', onClear);

@@ -790,3 +790,29 @@ describe('logout', () => {
     expect(last(sent('logout')).values).toMatchObject({ platformId: 'android' });
   });
 });
+
+describe('the sign-in time', () => {
+  it('reads login_date as the date library does: zone-less times are local, others as the browser reads them', async () => {
+    const { loginDateMs } = await load();
+    const texts = [
+      '2024-03-05 14:30:00',
+      '2024-03-05T14:30:00',
+      '2024-03-05 14:30',
+      '2024-03-05',
+      '2024/03/05 09:05:07',
+      '20240305',
+      '2024-03-05T14:30:00.123',
+      '2024-03-05T14:30:00Z',
+      '2024-03-05T14:30:00-03:00',
+      'Tue, 05 Mar 2024 14:30:00 GMT',
+      'not a date',
+    ];
+    for (const text of texts) {
+      const read = dayjs(text);
+      expect(loginDateMs(` ${text} `), text).toBe(read.isValid() ? read.valueOf() : null);
+    }
+    expect(loginDateMs(1700000000000)).toBe(1700000000000);
+    expect(loginDateMs('')).toBeNull();
+    expect(loginDateMs(Number.NaN)).toBeNull();
+  });
+});

@@ -113,7 +113,7 @@ describe('the page at start', () => {
     expect($('.loginUser .loginFieldIcon').classList.contains(icon)).toBe(true);
   });
 
-  it('shows the logo and the sanitised extra message only when configured, and drops the recovery link when asked', () => {
+  it('shows the logo and the sanitised extra message only when configured, and drops the recovery link when asked', async () => {
     mount();
     expect($('.loginLogo').classList.contains('hidden')).toBe(true);
     expect($('.loginExtraMessage').classList.contains('hidden')).toBe(true);
@@ -124,7 +124,11 @@ describe('the page at start', () => {
     appConfig.Constants.LOGIN_EXTRA_MESSAGE =
       'Help: <a class="btOpenLink" data-href="https://help.example/" data-target="_blank">help</a><img src=x onerror="alert(1)"><script>alert(2)</script>';
     appConfig.App.SHOW_PASSWORD_RECOVERY = false;
-    mount();
+    // with a message the form comes once the sanitiser is in
+    container.replaceChildren();
+    const mounted = page.mount(container);
+    expect(container.querySelector('#loginScope')).toBeNull();
+    await mounted;
     expect($<HTMLImageElement>('.loginLogoImg').src).toBe('https://srv.example/img/logo.svg');
     expect($('.loginLogo').classList.contains('hidden')).toBe(false);
     const extra = $('.loginExtraMessage');

@@ -174,6 +174,8 @@ export interface FeedTestSwitches {
   extraPosts: number;
   /** The feed holds no post at all. */
   empty?: boolean;
+  /** Whether the generated posts carry a real feed's mix of pictures, videos, reactions and comments. */
+  mix?: boolean;
   /** The search term whose page replies are held back, and for how long. */
   delaySearch?: string;
   delayMs: number;
@@ -186,7 +188,7 @@ export function feedSwitches(state: DemoState, session: string): FeedTestSwitche
   return session === '' ? undefined : switches.get(state)?.get(session);
 }
 
-const extraCache = new Map<number, ListedPost[]>();
+const extraCache = new Map<string, ListedPost[]>();
 
 /**
  * The demo posts plus the session's generated ones (each with the `defaults` under its own
@@ -203,10 +205,12 @@ export function postsForSession(
   if (set?.empty) return [];
   const extra = set?.extraPosts ?? 0;
   if (extra <= 0) return demo;
-  let generated = extraCache.get(extra);
+  const mix = set?.mix === true;
+  const key = `${extra}${mix ? ' mixed' : ''}`;
+  let generated = extraCache.get(key);
   if (!generated) {
-    generated = generatedPosts(extra, authors).map((post, i) => ({ ...defaults, ...post, idTimeline: 50_000 - i }));
-    extraCache.set(extra, generated);
+    generated = generatedPosts(extra, authors, [1, 2], mix).map((post, i) => ({ ...defaults, ...post, idTimeline: 50_000 - i }));
+    extraCache.set(key, generated);
   }
   return [...demo, ...generated];
 }
@@ -246,7 +250,7 @@ function releaseHeld(state: DemoState, session: string): number {
 }
 
 /**
- * GET __test/timeline?posts=N&delaySearch=T&delayMs=M&empty=1 (test sessions only): sets the session's
+ * GET __test/timeline?posts=N&mix=1&delaySearch=T&delayMs=M&empty=1 (test sessions only): sets the session's
  * switches; no parameters clear them. GET __test/timeline?release=1 lets the held-back replies go
  * and leaves the switches as they are.
  */
@@ -265,6 +269,7 @@ export const timelineTestRoutes: GetRoute[] = [
       const delayMs = Math.min(30_000, Math.max(0, Math.floor(Number(query.delayMs)) || 0));
       const set: FeedTestSwitches = {
         extraPosts: posts,
+        ...(query.mix === '1' ? { mix: true } : {}),
         delayMs,
         ...(query.delaySearch !== undefined ? { delaySearch: query.delaySearch } : {}),
         ...(query.empty === '1' ? { empty: true } : {}),

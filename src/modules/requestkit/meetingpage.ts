@@ -20,6 +20,7 @@ import { scrollToElement } from '../../shell/content/index.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
 import { setupFormMasks } from '../../shell/forms/masks.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
@@ -153,6 +154,9 @@ export class MeetingPage {
     return entry ? { ...entry, known: true } : { label: key, color: UNKNOWN_STATUS_COLOR, known: false };
   }
 
+  /** The keeping of the form's typed work across a session end. */
+  private draft: FormDraft | undefined;
+
   mount(container: HTMLElement, mod: CurModule): void {
     const d = this.design;
     container.innerHTML = this.layout();
@@ -193,6 +197,17 @@ export class MeetingPage {
     // 7.-8. the gate, the address, the masks and the picker
     this.wireForm();
     this.closeGate();
+    // what is typed in the form outlives a session end
+    this.draft = keepFormDraft({
+      key: `meeting:${d.moduleId}:new`,
+      root: this.form,
+      // the restored request is shown as a new one is
+      onRestore: () => {
+        this.q('.requestFormCard').hidden = false;
+        scrollToElement(this.q('.requestFormCard')).catch(() => undefined);
+      },
+    });
+    this.own.add(this.draft.release);
     // 9. the buttons
     this.own.listen(this.q('.btNewRequest'), 'click', () => this.newRequest());
     this.own.listen(this.form, 'submit', (event) => {
@@ -593,6 +608,7 @@ export class MeetingPage {
       return;
     }
     if (result.success === true) {
+      this.draft?.sent();
       void messageAlert({
         title: translate('Done!'),
         text: translate('Request sent!'),

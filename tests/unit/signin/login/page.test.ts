@@ -48,6 +48,8 @@ vi.mock('../../../../src/shell/alerts.ts', () => ({
     return Promise.resolve();
   },
 }));
+// the alerts' ahead-of-time load runs at idle and would outlive a test
+vi.mock('../../../../src/shell/alertspreload.ts', () => ({ preloadAlerts: () => undefined }));
 vi.mock('../../../../src/core/boot/page.ts', () => ({ reloadPage: () => void env.reloads++ }));
 vi.mock('../../../../src/shell/pages.ts', () => ({
   loadShellPage: (name: string, container: HTMLElement) => {

@@ -132,6 +132,43 @@ function focusInto(dialog: HTMLElement): void {
   field.focus({ preventScroll: true });
 }
 
+/** Where the opener was: its record's element (found by `data-id`) and its own place in it. */
+interface OpenerPlace {
+  holder: string;
+  id: string;
+  control: string;
+  index: number;
+}
+let openerPlace: OpenerPlace | null = null;
+
+const cssName = (name: string): string => (typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(name) : name);
+
+/** Notes where the opener sits, so that a redraw of its record while the dialog is open can be followed. */
+function noteOpener(opener: Element | null): void {
+  openerPlace = null;
+  const holder = opener?.parentElement?.closest<HTMLElement>('[data-id]');
+  const holderClass = holder?.classList[0];
+  const controlClass = opener ? [...opener.classList].find((c) => c.startsWith('bt')) ?? opener.classList[0] : undefined;
+  if (!opener || !holder || !holderClass || !controlClass || !holder.dataset.id) return;
+  const controls = [...holder.querySelectorAll(`.${cssName(controlClass)}`)];
+  openerPlace = { holder: holderClass, id: holder.dataset.id, control: controlClass, index: controls.indexOf(opener) };
+}
+
+/**
+ * The element the focus goes back to: the opener, or, when its record was drawn anew while the
+ * dialog was open, the same control of the new drawing.
+ */
+function returnTarget(opener: HTMLElement | SVGElement | null | undefined): HTMLElement | SVGElement | false {
+  if (opener?.isConnected) return opener;
+  const place = openerPlace;
+  if (!place) return opener ?? false;
+  const holder = [...document.querySelectorAll<HTMLElement>(`.${cssName(place.holder)}[data-id]`)].find(
+    (el) => el.dataset.id === place.id && !el.closest('#appModal'),
+  );
+  const controls = holder ? [...holder.querySelectorAll<HTMLElement>(`.${cssName(place.control)}`)] : [];
+  return controls[Math.max(place.index, 0)] ?? controls[0] ?? opener ?? false;
+}
+
 function focusTrap(dialog: HTMLElement): FocusTrap {
   trap ??= createFocusTrap(dialog, {
     escapeDeactivates: false,
@@ -147,6 +184,7 @@ function focusTrap(dialog: HTMLElement): FocusTrap {
     },
     fallbackFocus: dialog,
     returnFocusOnDeactivate: true,
+    setReturnFocus: (opener) => returnTarget(opener),
     preventScroll: true,
   });
   return trap;
@@ -176,6 +214,7 @@ function fadeIn(): void {
   void dialog.offsetWidth; // start the transition from the hidden state
   dialog.classList.add('in');
   nameDialog(dialog);
+  noteOpener(document.activeElement);
   focusTrap(dialog).activate();
   later(FADE_MS, () => {
     fade = 'open';

@@ -18,6 +18,7 @@ import { nl2br } from '../../core/helpers/text.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
+import { focusHeadingOf } from '../focus.ts';
 import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
 import { getModuleLoader, type ModuleLoader, type ModuleScreen } from './screens.ts';
@@ -294,6 +295,9 @@ function completeLoad(ctx: LoadContext): void {
   if (modName) document.title = `${appTitle()} | ${modName}`;
   fillHeader(modName, modDesc);
   scrollToTop();
+  // after the scroll, and without scrolling again: the keyboard goes on from the new screen's name
+  const area = contentArea();
+  if (area) focusHeadingOf(area, '.currentModuleName');
   writeModuleHash(ctx);
   if (shown) shown.screen = contentArea()?.firstElementChild ?? null;
   ctx.handle.resolve();

@@ -17,6 +17,7 @@ import type { PostCardHost, PostUsers } from '../card/types.ts';
 import { errorAlert, onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import { clearEditor, setBusy } from './editors.ts';
+import { nameOwnedControls } from '../card/names.ts';
 import { commentsReadOnly, getCommentHtml, setCounter } from './markup.ts';
 
 export const COMMENT_REMOVED_TEXT = 'Comment removed!';
@@ -350,6 +351,7 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
           }
           const total = card.querySelector('.commentsCount');
           if (total && reply[k.commentsTotal] !== undefined) total.textContent = String(countOf(reply[k.commentsTotal]));
+          nameOwnedControls(card);
         }
         clearEditor(editor);
         const count = reply[k.commentRepliesTotal];
@@ -425,6 +427,7 @@ export function handleCardCommentTap(area: PostArea, host: CommentHost, card: HT
       after: (reply) => {
         const total = card.querySelector('.commentsCount');
         if (total && reply[area.keys.commentsTotal] !== undefined) total.textContent = String(countOf(reply[area.keys.commentsTotal]));
+        nameOwnedControls(card);
       },
     });
     return true;

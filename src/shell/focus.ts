@@ -7,6 +7,8 @@
 /** Layers whose focus a content change never takes away. */
 export const FOCUS_HOLDERS = '#appModal, .swal2-container, #chat-sidebar-right, .pswp, [role="dialog"], [role="alertdialog"]';
 
+import { clock } from '../core/clock.ts';
+
 const HEADINGS = 'h1, h2, h3, h4, h5, h6';
 
 /** Class of an element that takes the focus only from code, drawn without a ring. */
@@ -31,15 +33,18 @@ export function focusFromCode(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
-/** The heading that names what `scope` shows: `preferred` when it has text, else its first shown heading. */
-export function headingOf(scope: ParentNode, preferred?: string): HTMLElement | null {
+const named = (el: HTMLElement): boolean => (el.textContent ?? '').trim() !== '' && shown(el);
+
+/**
+ * The heading that names what `scope` shows: `preferred` when it has text, else its first shown
+ * heading of the highest level (with `topOnly`, an `h1` or nothing).
+ */
+export function headingOf(scope: ParentNode, preferred?: string, topOnly = false): HTMLElement | null {
   if (preferred) {
-    for (const el of scope.querySelectorAll<HTMLElement>(preferred)) {
-      if (el.matches(HEADINGS) && (el.textContent ?? '').trim() !== '' && shown(el)) return el;
-    }
+    for (const el of scope.querySelectorAll<HTMLElement>(preferred)) if (el.matches(HEADINGS) && named(el)) return el;
   }
-  for (const el of scope.querySelectorAll<HTMLElement>(HEADINGS)) {
-    if ((el.textContent ?? '').trim() !== '' && shown(el)) return el;
+  for (const level of topOnly ? ['h1'] : HEADINGS.split(', ')) {
+    for (const el of scope.querySelectorAll<HTMLElement>(level)) if (named(el)) return el;
   }
   return null;
 }
@@ -49,11 +54,11 @@ export function headingOf(scope: ParentNode, preferred?: string): HTMLElement | 
  * the focus or an element of `scope` took it meanwhile (the screen's own focus move wins). Returns
  * whether the focus moved.
  */
-export function focusHeadingOf(scope: HTMLElement, preferred?: string): boolean {
+export function focusHeadingOf(scope: HTMLElement, preferred?: string, topOnly = false): boolean {
   if (focusHeldByLayer()) return false;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== scope && scope.contains(active)) return false;
-  const heading = headingOf(scope, preferred);
+  const heading = headingOf(scope, preferred, topOnly);
   if (!heading) return false;
   focusFromCode(heading);
   return document.activeElement === heading;
@@ -77,8 +82,8 @@ export function tabbablesIn(...roots: ReadonlyArray<Element | null | undefined>)
 }
 
 /**
- * Keeps Tab and Shift+Tab inside `items` (which hold the focus or should take it): from the last
- * to the first, from the first to the last, and from outside `within` (the panels that hold them)
+ * Keeps Tab and Shift+Tab inside `items` (which hold the focus or should take it), in their order:
+ * from the last to the first, from the first to the last, and from outside `within` (the panels that hold them)
  * into them. Returns whether the key was taken.
  */
 export function cycleTab(event: KeyboardEvent, items: readonly HTMLElement[], within?: ReadonlyArray<Element | null>): boolean {
@@ -94,10 +99,12 @@ export function cycleTab(event: KeyboardEvent, items: readonly HTMLElement[], wi
     const inside = active instanceof HTMLElement && within !== undefined && within.some((root) => root?.contains(active));
     const after = inside ? items.filter((el) => active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) : [];
     const before = inside ? items.filter((el) => active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) : [];
-    if (inside && (event.shiftKey ? before.length > 0 : after.length > 0)) return false;
-    next = event.shiftKey ? items[items.length - 1] : items[0];
-  } else if (event.shiftKey && index === 0) next = items[items.length - 1];
-  else if (!event.shiftKey && index === items.length - 1) next = items[0];
+    next = event.shiftKey ? (before[before.length - 1] ?? items[items.length - 1]) : (after[0] ?? items[0]);
+  } else {
+    // each step is taken here: the controls need not follow each other in the page (a menu's
+    // header button and the menu itself)
+    next = items[(index + (event.shiftKey ? items.length - 1 : 1)) % items.length];
+  }
   if (!next) return false;
   event.preventDefault();
   next.focus();
@@ -115,4 +122,50 @@ export function focusAfterSend(scope: HTMLElement, target?: HTMLElement | null):
   if (!lost && !(active instanceof HTMLElement && active.matches('.btSubmit'))) return;
   const to = target && shown(target) ? target : headingOf(scope, '.currentModuleName');
   if (to) focusFromCode(to);
+}
+
+/** How long a screen's heading is waited for when the screen draws it late or a layer still holds the focus. */
+export const HEADING_WAIT_MS = 5000;
+
+/**
+ * `focusHeadingOf` on the top heading, now or, when `scope` shows none yet or a layer over the content still
+ * holds the focus (the sign-in dialog closing), as soon as a heading shows with the focus left on
+ * the page (within `HEADING_WAIT_MS`). A focus the user or the screen moved elsewhere ends the
+ * wait. The result stops the wait.
+ */
+export function focusHeadingWhenShown(scope: HTMLElement, preferred?: string): () => void {
+  // the screen's top heading is waited for (a side part's heading may show before it); at the end
+  // of the wait any heading will do
+  if (focusHeadingOf(scope, preferred, true)) return () => undefined;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !focusHeldByLayer()) return () => undefined;
+  let stopped = false;
+  const stop = (): void => {
+    stopped = true;
+    observer.disconnect();
+    document.removeEventListener('focusout', onFocusOut, true);
+    clock.clearTimeout(timer);
+  };
+  const attempt = (): void => {
+    if (stopped) return;
+    const now = document.activeElement;
+    if (now !== null && now !== document.body) {
+      // the user (or the screen) moved the focus meanwhile: it stays there
+      if (!focusHeldByLayer()) stop();
+      return;
+    }
+    if (focusHeadingOf(scope, preferred, true)) stop();
+  };
+  const observer = new MutationObserver(attempt);
+  observer.observe(scope, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'class'] });
+  // a layer that lets the focus go leaves it on the page a moment later
+  const onFocusOut = (): void => void clock.setTimeout(attempt, 0);
+  document.addEventListener('focusout', onFocusOut, true);
+  const timer = clock.setTimeout(() => {
+    const now = document.activeElement;
+    const free = !stopped && (now === null || now === document.body);
+    stop();
+    if (free) focusHeadingOf(scope, preferred);
+  }, HEADING_WAIT_MS);
+  return stop;
 }

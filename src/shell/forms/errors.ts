@@ -41,8 +41,29 @@ function fieldsOf(block: Element): HTMLElement[] {
   return required.length > 0 ? required : all;
 }
 
-/** Takes every error text and mark this code gave under `form` away. */
+/**
+ * Takes every error text and mark this code gave under `form` away, with the reasons and the
+ * unmarked errors a check left (see `markUnshownError`).
+ */
 export function clearFieldErrors(form: ParentNode): void {
+  clearNotes(form);
+  for (const block of form.querySelectorAll<HTMLElement>('[data-error-unmarked], [data-error-text]')) {
+    block.removeAttribute('data-error-unmarked');
+    delete block.dataset.errorText;
+  }
+}
+
+/**
+ * A check that refuses a group without marking it red (a list left empty) notes it here, so that
+ * the group is still described to a screen reader and takes the focus.
+ */
+export function markUnshownError(block: HTMLElement, bad: boolean, reason: string): void {
+  block.toggleAttribute('data-error-unmarked', bad);
+  if (bad) block.dataset.errorText = reason;
+  else delete block.dataset.errorText;
+}
+
+function clearNotes(form: ParentNode): void {
   for (const note of form.querySelectorAll<HTMLElement>(`.${NOTE_CLASS}`)) {
     for (const el of form.querySelectorAll(`[aria-describedby~="${note.id}"]`)) dropRef(el, 'aria-describedby', note.id);
     note.remove();
@@ -61,11 +82,14 @@ export function clearFieldErrors(form: ParentNode): void {
 
 /** Ties each marked block's fields to a text saying what is wrong; returns the marked blocks in page order. */
 export function describeFieldErrors(form: HTMLElement): HTMLElement[] {
-  clearFieldErrors(form);
-  const blocks = [...form.querySelectorAll<HTMLElement>('.has-error')].filter((b) => b.matches(BLOCK) || b.querySelector(FIELDS));
+  clearNotes(form);
+  const blocks = [...form.querySelectorAll<HTMLElement>('.has-error, [data-error-unmarked]')].filter(
+    (b) => b.matches(BLOCK) || b.querySelector(FIELDS) !== null || b.hasAttribute('data-error-unmarked'),
+  );
   for (const block of blocks) {
     const note = document.createElement('div');
-    note.className = `invalid-feedback d-block ${NOTE_CLASS}`;
+    // a group the check does not mark red gets a text only a screen reader reads
+    note.className = block.classList.contains('has-error') ? `invalid-feedback d-block ${NOTE_CLASS}` : `visually-hidden ${NOTE_CLASS}`;
     note.id = `fieldError${++seq}`;
     note.setAttribute('lang', 'en');
     note.textContent = block.dataset.errorText || REQUIRED_TEXT;
@@ -120,7 +144,7 @@ export function reportFieldErrors(form: HTMLElement, closed: Promise<unknown>): 
         clock.setTimeout(move, 25);
         return;
       }
-      if (!first.isConnected || !first.classList.contains('has-error')) return;
+      if (!first.isConnected || !(first.classList.contains('has-error') || first.hasAttribute('data-error-unmarked'))) return;
       errorFocusTarget(first).focus({ preventScroll: false });
     };
     move();

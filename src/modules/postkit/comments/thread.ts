@@ -522,7 +522,13 @@ export function mountThreadDialog(
     }
     if ((el = hit('.btAddComment'))) {
       const editorArea = formPlace.querySelector<HTMLElement>('.commentEditor');
-      if (addCommentOrReply && editorArea) void addCommentOrReply(null, '', editorArea, idTimeline, true, listview);
+      if (addCommentOrReply && editorArea) {
+        void Promise.resolve(addCommentOrReply(null, '', editorArea, idTimeline, true, listview)).then(() => {
+          // the button was busy under the focus: the editor, emptied, takes it for the next comment
+          const active = document.activeElement;
+          if (!d.disposed && (active === null || active === document.body || active === el)) editorOf(editorArea)?.focus();
+        });
+      }
     }
   });
   d.listen(

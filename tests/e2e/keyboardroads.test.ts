@@ -158,3 +158,45 @@ test('sign-in, a thread, a reaction, the chat and a request form by keys alone, 
   await expect(title).not.toHaveAttribute('aria-invalid');
   expect(await server.commands('insert')).toEqual([]);
 });
+
+/** The buttons under `selector` as the accessibility tree names and describes them. */
+async function axButtons(page: Page, selector: string): Promise<Array<{ name: string; description: string }>> {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'button' });
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored)
+    .map((n) => ({ name: String(n.name?.value ?? ''), description: String(n.description?.value ?? '') }));
+}
+
+test('no feed control is named only by a number, and none shares its name and description with another, in English and in pt-br', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.app + DEPTH_HASH);
+  await page.locator('#fUser').fill('demo');
+  await page.locator('#fPassword').fill('demo');
+  await page.locator('#fPassword').press('Enter');
+  await expect(page.locator('#timelineWrapper .card.timelineItem')).toHaveCount(7, { timeout: 20_000 });
+  const check = async (words: { comments: RegExp; reactions: RegExp; options: RegExp }): Promise<void> => {
+    const buttons = await axButtons(page, '#timelineWrapper');
+    expect(buttons.length).toBeGreaterThan(20);
+    for (const b of buttons) expect(b.name, JSON.stringify(b)).not.toMatch(/^\s*\d*\s*$/);
+    const seen = buttons.map((b) => `${b.name} | ${b.description}`);
+    expect(seen.filter((s, i) => seen.indexOf(s) !== i)).toEqual([]);
+    // the counters say what they count, and every name of a post's control names its author
+    expect(buttons.some((b) => words.comments.test(b.name))).toBe(true);
+    expect(buttons.some((b) => words.reactions.test(b.name))).toBe(true);
+    expect(buttons.some((b) => words.options.test(b.name))).toBe(true);
+  };
+  await check({ comments: /^\d+ comments? \S/, reactions: /^\d+ reactions? \S/, options: /^Post options \S/ });
+
+  // the names follow a language switch: they are made of the marked texts the engine translates
+  await page.locator('.hn-header__menu').click();
+  await page.locator('#hn-select-lang').selectOption('pt-br');
+  await expect.poll(() => page.evaluate(() => window.lang.currentLang)).toBe('pt-br');
+  await page.keyboard.press('Escape');
+  await check({ comments: /^\d+ comentários? \S/, reactions: /^\d+ reações? \S/, options: /^Opções da publicação \S/ });
+});

@@ -125,7 +125,9 @@ test('sign-in, a thread, a reaction, the chat and a request form by keys alone, 
   for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab');
     const inMenu = await page.evaluate(
-      () => !!document.activeElement?.closest('#hn-sidebar, .hn-header__menus') && !document.getElementById('main')!.contains(document.activeElement),
+      () =>
+        !!document.activeElement?.closest('#hn-sidebar, .hn-header__menus') &&
+        !document.getElementById('main')!.contains(document.activeElement),
     );
     expect(inMenu).toBe(true);
   }

@@ -937,7 +937,14 @@ export class RequestEngine {
 export async function afterSend(
   alertClosed: Promise<unknown>,
   o: Pick<EngineOptions, 'afterSendWaits' | 'scrollAfterSend'>,
-  steps: { passOn: () => void; reset: () => void; reload: () => Promise<void>; scroll: () => void; gone: () => boolean; focus?: () => void },
+  steps: {
+    passOn: () => void;
+    reset: () => void;
+    reload: () => Promise<void>;
+    scroll: () => void;
+    gone: () => boolean;
+    focus?: () => void;
+  },
 ): Promise<void> {
   if (o.afterSendWaits) await alertClosed;
   if (steps.gone()) return;

@@ -148,7 +148,7 @@ function noteOpener(opener: Element | null): void {
   openerPlace = null;
   const holder = opener?.parentElement?.closest<HTMLElement>('[data-id]');
   const holderClass = holder?.classList[0];
-  const controlClass = opener ? [...opener.classList].find((c) => c.startsWith('bt')) ?? opener.classList[0] : undefined;
+  const controlClass = opener ? ([...opener.classList].find((c) => c.startsWith('bt')) ?? opener.classList[0]) : undefined;
   if (!opener || !holder || !holderClass || !controlClass || !holder.dataset.id) return;
   const controls = [...holder.querySelectorAll(`.${cssName(controlClass)}`)];
   openerPlace = { holder: holderClass, id: holder.dataset.id, control: controlClass, index: controls.indexOf(opener) };

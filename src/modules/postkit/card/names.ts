@@ -6,7 +6,11 @@
 /** The parts a control belongs to, innermost first, and where each keeps its author and date. */
 const UNITS: ReadonlyArray<{ unit: string; author: string; date: string }> = [
   { unit: '.commentItemWrapper', author: ':scope > .commentItem .commentUserName', date: ':scope > .commentItem .commentDate' },
-  { unit: '.commentItem[data-id]', author: ':scope > .commentBody > .commentHeader .commentUserName', date: ':scope > .commentBody > .commentHeader .commentDate' },
+  {
+    unit: '.commentItem[data-id]',
+    author: ':scope > .commentBody > .commentHeader .commentUserName',
+    date: ':scope > .commentBody > .commentHeader .commentDate',
+  },
   { unit: '.timelineItem', author: '.timelineItemHeader .timelineAuthorName', date: '.timelineItemHeader .timelineItemDate' },
 ];
 const UNIT_SELECTOR = UNITS.map((u) => u.unit).join(', ');
@@ -67,6 +71,19 @@ function labelAsText(control: Element): void {
   control.append(span);
 }
 
+/** The card's comment field says it opens the post's comments: a hidden marked text beside it, read through its name. */
+function commentsHint(control: Element): Element {
+  const next = control.nextElementSibling;
+  if (next?.classList.contains('commentsHint')) return next;
+  const hint = document.createElement('span');
+  hint.className = 'commentsHint';
+  hint.hidden = true;
+  hint.setAttribute('lang', 'en');
+  hint.textContent = 'opens the comments of the post by';
+  control.after(hint);
+  return hint;
+}
+
 /**
  * Names every control under `scope` by its text and its owner's author, and describes it by the
  * owner's date. Runs again safely after a part was redrawn (a counter, a comment added).
@@ -80,14 +97,8 @@ export function nameOwnedControls(scope: HTMLElement): void {
     const owner = ownerParts(control);
     if (!owner) continue;
     labelAsText(control);
-    if (control.matches('.commentEditor') && !control.querySelector('.commentsHint')) {
-      const hint = document.createElement('span');
-      hint.className = 'visually-hidden commentsHint';
-      hint.setAttribute('lang', 'en');
-      hint.textContent = 'opens the comments of the post by';
-      control.append(' ', hint);
-    }
-    control.setAttribute('aria-labelledby', `${idOf(control)} ${idOf(owner.author)}`);
+    const hint = control.matches('.commentEditor') ? commentsHint(control) : null;
+    control.setAttribute('aria-labelledby', [idOf(control), hint && idOf(hint), idOf(owner.author)].filter(Boolean).join(' '));
     if (owner.date) control.setAttribute('aria-describedby', idOf(owner.date));
   }
 }

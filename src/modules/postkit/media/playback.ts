@@ -481,7 +481,9 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
             .scrollSnapList()
             .map(
               (_s, i) =>
-                html`<button type="button" class="embla__dot" data-dot="${i}"><span class="visually-hidden"><span lang="en">Show image</span> ${i + 1}</span></button>`,
+                html`<button type="button" class="embla__dot" data-dot="${i}">
+                  <span class="visually-hidden"><span lang="en">Show image</span> ${i + 1}</span>
+                </button>`,
             )
             .join('');
           // named by the post too, as the card's other controls

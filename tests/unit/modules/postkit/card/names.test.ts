@@ -44,17 +44,20 @@ describe('names that say which', () => {
     expect($('#options').querySelector('[lang="en"]')?.textContent).toBe('Post options');
     // menu entries and the author's own link are left as they are
     expect([$('#edit').hasAttribute('aria-labelledby'), $('.timelineAuthorName').hasAttribute('aria-labelledby')]).toEqual([false, false]);
-    expect($('#field').textContent).toBe('Write your comment... opens the comments of the post by');
+    expect([$('#field').textContent, refs($('#field'), 'aria-labelledby')]).toEqual([
+      'Write your comment...',
+      ['self', 'opens the comments of the post by', 'Ana Souza'],
+    ]);
   });
 
   it('gives counters their word, one or many, again after the number changed, never twice', () => {
     nameOwnedControls($('.timelineItem'));
-    expect([$('#comments').textContent!.trim(), $('#likes').textContent!.trim()]).toEqual(['1 comment', '5 reactions']);
+    expect([$('#comments').textContent.trim(), $('#likes').textContent.trim()]).toEqual(['1 comment', '5 reactions']);
     $('.commentsCount').textContent = '2';
     $('.likesCount').textContent = '1';
     nameOwnedControls($('.timelineItem'));
     nameOwnedControls($('.timelineItem'));
-    expect([$('#comments').textContent!.trim(), $('#likes').textContent!.trim()]).toEqual(['2 comments', '1 reaction']);
+    expect([$('#comments').textContent.trim(), $('#likes').textContent.trim()]).toEqual(['2 comments', '1 reaction']);
     expect($('#comments').querySelectorAll('.counterWord')).toHaveLength(1);
   });
 });

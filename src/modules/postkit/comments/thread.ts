@@ -214,12 +214,7 @@ export function mountThreadDialog(
       d.timeout(() => {
         // a field the user went into meanwhile (a reply box) keeps the focus
         const active = document.activeElement;
-        if (
-          active instanceof HTMLElement &&
-          !quill.root.contains(active) &&
-          active.matches('input, textarea, select, [contenteditable="true"]')
-        )
-          return;
+        if (active instanceof HTMLElement && !quill.root.contains(active) && active.matches('input, textarea, select, [contenteditable="true"]')) return;
         editor.focus();
       }, 1000);
     }

@@ -128,25 +128,44 @@ export function errorFocusTarget(block: HTMLElement): HTMLElement {
   return block;
 }
 
+/** How long the alert may take, once gone, to give the focus back to what held it before. */
+export const ALERT_RETURN_MS = 250;
+
 /**
  * Describes the marked fields of `form` at once and, once `closed` (the alert that reported them)
- * has settled and the alert has left the page, gives the focus to the first of them.
+ * has settled, the alert has left the page and given the focus back to its opener, gives the
+ * focus to the first of them (unless the user has put it somewhere else meanwhile).
  */
 export function reportFieldErrors(form: HTMLElement, closed: Promise<unknown>): void {
   const blocks = describeFieldErrors(form);
   const first = blocks[0];
   if (!first) return;
+  const opener = document.activeElement;
   void closed.then(() => {
     let tries = 0;
-    // the alert gives the focus back to its opener as it leaves: this move comes after
+    let done = false;
     const move = (): void => {
-      if (document.querySelector('.swal2-container') && ++tries < 40) {
-        clock.setTimeout(move, 25);
-        return;
-      }
+      if (done) return;
+      done = true;
+      document.removeEventListener('focusin', onFocusIn, true);
+      const active = document.activeElement;
+      if (active !== null && active !== document.body && active !== opener && !active.closest('.swal2-container')) return;
       if (!first.isConnected || !(first.classList.contains('has-error') || first.hasAttribute('data-error-unmarked'))) return;
       errorFocusTarget(first).focus({ preventScroll: false });
     };
-    move();
+    const onFocusIn = (event: FocusEvent): void => {
+      if (event.target === opener) clock.setTimeout(move, 0);
+    };
+    const wait = (): void => {
+      if (document.querySelector('.swal2-container') && ++tries < 40) {
+        clock.setTimeout(wait, 25);
+        return;
+      }
+      // the alert gives the focus back to its opener a moment after it has gone: this move comes after
+      if (document.activeElement === opener && opener !== document.body) return move();
+      document.addEventListener('focusin', onFocusIn, true);
+      clock.setTimeout(move, ALERT_RETURN_MS);
+    };
+    wait();
   });
 }

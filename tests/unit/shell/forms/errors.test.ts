@@ -6,6 +6,7 @@ import {
   markUnshownError,
   reportFieldErrors,
   REQUIRED_TEXT,
+  ALERT_RETURN_MS,
 } from '../../../../src/shell/forms/errors.ts';
 
 const $ = (selector: string): HTMLElement => document.querySelector<HTMLElement>(selector)!;
@@ -68,19 +69,33 @@ describe('errors tied to their fields', () => {
 describe('reportFieldErrors', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('moves the focus only once the alert has left the page', async () => {
+  /** The alert's life as the page sees it: it takes the focus, closes, leaves, and may give the focus back. */
+  async function alertRoad(giveBack: 'send' | 'nothing' | 'user'): Promise<void> {
     vi.useFakeTimers();
     $('#gDate').classList.remove('has-error');
-    document.body.insertAdjacentHTML('beforeend', '<div class="swal2-container"><button id="ok2">OK</button></div>');
-    $('#ok2').focus();
+    document.body.insertAdjacentHTML('beforeend', '<button id="send">Send</button><button id="other">Other</button>');
+    $('#send').focus();
     let close!: () => void;
     reportFieldErrors(form(), new Promise<void>((r) => (close = r)));
     expect($('#name').getAttribute('aria-invalid')).toBe('true');
+    document.body.insertAdjacentHTML('beforeend', '<div class="swal2-container"><button id="ok2">OK</button></div>');
+    $('#ok2').focus();
     close();
     await vi.advanceTimersByTimeAsync(100);
     expect(document.activeElement?.id).toBe('ok2');
     $('.swal2-container').remove();
     await vi.advanceTimersByTimeAsync(50);
-    expect(document.activeElement).toBe($('#name'));
+    if (giveBack === 'send') $('#send').focus();
+    if (giveBack === 'user') $('#other').focus();
+    await vi.advanceTimersByTimeAsync(ALERT_RETURN_MS);
+  }
+
+  it.each([
+    ['the alert gives the focus back to Send', 'send', 'name'],
+    ['the alert gives nothing back', 'nothing', 'name'],
+    ['the user moved the focus meanwhile', 'user', 'other'],
+  ] as const)('%s: the focus ends on #%s', async (_case, giveBack, expected) => {
+    await alertRoad(giveBack);
+    expect(document.activeElement?.id).toBe(expected);
   });
 });

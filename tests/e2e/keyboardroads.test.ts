@@ -44,6 +44,8 @@ test('sign-in, a thread, a reaction, the chat and a request form by keys alone, 
   const post = depthCard(page, 986);
   const opener = post.locator('.timelineItemActions .btShowAllComments');
   await tabTo(page, opener);
+  // a mark on the card as drawn now: the comment published in the dialog draws it anew
+  await opener.evaluate((el) => (el.dataset.drawing = 'before'));
   await page.keyboard.press('Enter');
   await expect(dialog(page).locator('#commentsListWrapper .commentItemWrapper').first()).toBeVisible({ timeout: 15_000 });
   await expect(dialog(page)).toHaveAttribute('aria-labelledby', 'threadDialogTitle');
@@ -65,6 +67,7 @@ test('sign-in, a thread, a reaction, the chat and a request form by keys alone, 
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toBeHidden();
   await expect(opener).toBeFocused();
+  await expect(opener).not.toHaveAttribute('data-drawing');
 
   // a reaction: the picker takes the focus, the arrow keys move, Enter picks; then taken back
   const reacted = depthCard(page, 981);

@@ -556,7 +556,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   return { app, journal, faults, state, chat };
 }
 
-const ACK_MODES = new Set(['refuse', 'delay', 'none']);
+const ACK_MODES = new Set(['refuse', 'delay', 'none', 'lose']);
 const textField = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
@@ -582,7 +582,8 @@ function registerChatTestRoutes(app: FastifyInstance, chat: ChatPeer, state: Dem
     const b = body(req);
     const event = textField(b.event);
     const mode = textField(b.mode);
-    if (event === '' || !ACK_MODES.has(mode)) return reply.status(400).send({ error: 'event and mode (refuse, delay, none) are needed' });
+    if (event === '' || !ACK_MODES.has(mode))
+      return reply.status(400).send({ error: 'event and mode (refuse, delay, none, lose) are needed' });
     const script: AckScript = { mode: mode as AckScript['mode'] };
     if (typeof b.ms === 'number') script.ms = b.ms;
     if (typeof b.times === 'number') script.times = b.times;

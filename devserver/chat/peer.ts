@@ -299,7 +299,7 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
       if (!ack || result === undefined) return;
       const script = chatStore(state, session).takeAck(event);
       if (!script) return ack(result);
-      if (script.mode === 'none') return;
+      if (script.mode === 'none' || script.mode === 'lose') return;
       const answerWith = script.mode === 'refuse' ? (event === 'create_chat_room' ? { idChatRoom: 0 } : { success: false }) : result;
       if (script.mode === 'delay') setTimeout(() => ack(answerWith), script.ms ?? 1000);
       else ack(answerWith);
@@ -371,11 +371,17 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
         }
         note(session, event, data);
         const record = isRecord(data) ? data : {};
-        // a scripted refusal refuses before anything is done, as a server that turns the event down
+        // a scripted refusal refuses before anything is done, as a server that turns the event down;
+        // a scripted loss neither does it nor answers, as an event lost on the way
         const store = chatStore(state, session);
-        if (ack && store.acks.get(event)?.[0]?.mode === 'refuse') {
+        const first = store.acks.get(event)?.[0]?.mode;
+        if (ack && first === 'refuse') {
           store.takeAck(event);
           return ack(event === 'create_chat_room' ? { idChatRoom: 0 } : { success: false });
+        }
+        if (ack && first === 'lose') {
+          store.takeAck(event);
+          return;
         }
         try {
           reply(event, ack, answer(member, event, record));

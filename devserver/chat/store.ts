@@ -45,9 +45,9 @@ export interface PeerFile {
   thumb?: Buffer;
 }
 
-/** How a scripted acknowledgement answers: a refusal, a late reply, or none at all. */
+/** How a scripted acknowledgement answers: a refusal, a late reply, none at all, or none with the event itself lost (not done). */
 export interface AckScript {
-  mode: 'refuse' | 'delay' | 'none';
+  mode: 'refuse' | 'delay' | 'none' | 'lose';
   ms?: number;
   /** How many events it serves; unlimited when missing. */
   times?: number;

@@ -162,7 +162,7 @@ async function openPoll(page: Page, id: number): Promise<void> {
     const v = window.harness.viewer;
     await v.openLightGallery([v.getLightGalleryMidiaElement(address, null, null, null)], null, 0);
   }, `MODULES/enquete/frame?d=${ticket}`);
-  await expect(page.locator('.galContainer .pswp')).toBeVisible();
+  await expect(page.locator('.pswp')).toBeVisible();
 }
 
 async function probe(page: Page, server: ServerHandle, down: boolean): Promise<void> {

@@ -33,7 +33,7 @@ async function openViewer(page: Page, list: Array<[string, Extras?]>, index = 0)
     },
     [list, index] as const,
   );
-  await expect(page.locator('.galContainer .pswp')).toBeVisible();
+  await expect(page.locator('.pswp')).toBeVisible();
 }
 
 /** The slide on screen. */
@@ -63,7 +63,7 @@ test.describe('the media viewer', () => {
       [outside],
     ]);
     await expect(counter(page)).toHaveText('1 / 7');
-    await expect(page.locator('.galContainer .pswp')).toHaveAttribute('id', /^lg_\d{1,5}_\d+$/);
+    await expect(page.locator('.pswp')).toHaveAttribute('id', /^lg_\d{1,5}_\d+$/);
 
     // a picture, visible once its pan and zoom is ready
     await expect(current(page).locator('.lg-img-wrap.smooth img')).toHaveAttribute('src', media(server, 'viewer-a.png'));
@@ -137,6 +137,71 @@ test.describe('the media viewer', () => {
     await expect(page.locator('.pswp')).toHaveCount(1);
     await expect(counter(page)).toHaveText('1 / 2');
     await expect.poll(() => hash(page)).toBe('#gal=1');
+  });
+
+  test('a host that leaves the page takes its viewer with it; the viewer is drawn on the body, outside the host', async ({
+    page,
+    server,
+  }) => {
+    await setUp(page, server);
+    await page.evaluate(
+      async (address) => {
+        const v = window.harness.viewer;
+        const host = document.createElement('div');
+        host.id = 'viewer-host';
+        document.body.append(host);
+        await v.openLightGallery([v.getLightGalleryMidiaElement(address, host, null, null)], host, 0);
+      },
+      media(server, 'viewer-a.png'),
+    );
+    await expect(page.locator('.pswp')).toBeVisible();
+    expect(await page.locator('.pswp').evaluate((el) => [el.parentElement === document.body, !!el.closest('#viewer-host')])).toEqual([
+      true,
+      false,
+    ]);
+    await expect(page.locator('#viewer-host > .galContainer')).toHaveCount(1);
+    await page.evaluate(() => document.getElementById('viewer-host')!.remove());
+    await expect(page.locator('.pswp')).toHaveCount(0);
+  });
+
+  test('an alert shown over the viewer lies above it and takes the clicks', async ({ page, server }) => {
+    await setUp(page, server);
+    await openViewer(page, [[media(server, 'viewer-a.png')], [media(server, 'viewer-b.png')]]);
+    await page.evaluate(() => void window.harness.shellDialog.openAlert({ title: 'Over the viewer', confirmButtonText: 'Fine' }));
+    const button = page.getByRole('button', { name: 'Fine' });
+    await expect(button).toBeVisible();
+    const box = (await button.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.swal2-container'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
+    await button.click();
+    await expect(button).toHaveCount(0);
+    await expect(page.locator('.pswp')).toBeVisible();
+  });
+
+  test('at phone size the external-content card stays clear of the previous and next arrows', async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await setUp(page, server);
+    // outside addresses by design: the card is what the viewer shows for them
+    const outside = server.base.replace('127.0.0.1', 'localhost');
+    await openViewer(page, [[`${outside}first/page`], [`${outside}second/page`], [`${outside}third/page`]], 1);
+    const card = current(page).locator('.lg-external-card');
+    await expect(card.getByRole('button', { name: 'Open content' })).toBeVisible();
+    await page.mouse.move(195, 600);
+    const arrows = page.locator('.pswp__button--arrow--prev, .pswp__button--arrow--next');
+    await expect(arrows).toHaveCount(2);
+    for (const arrow of await arrows.all()) await expect(arrow).toBeVisible();
+    const overlaps = await page.evaluate(() => {
+      const slide = document.querySelector('.pswp__item[aria-hidden="false"] .lg-external-card')!;
+      const parts = [...slide.querySelectorAll('h4, p, button')].map((el) => el.getBoundingClientRect());
+      const arrowBoxes = [...document.querySelectorAll('.pswp__button--arrow')].map((el) => el.getBoundingClientRect());
+      const meet = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return parts.flatMap((part, i) => arrowBoxes.filter((arrow) => meet(part, arrow)).map(() => i));
+    });
+    expect(overlaps).toEqual([]);
   });
 
   test('a text file holding markup is shown as its characters, line by line', async ({ page, server }) => {

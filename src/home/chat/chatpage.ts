@@ -255,6 +255,7 @@ export class ChatPage {
     void this.list.refresh();
     this.roomView.refreshRoomMessages(false);
     this.enableInputBar();
+    this.roomView.settleUnconfirmed();
     const first = this.authReady.state === 'pending';
     this.authReady.resolve();
     if (first) this.bindPushedEvents(socket);
@@ -332,11 +333,16 @@ export class ChatPage {
     await this.cache.save();
   }
 
-  /** A refresh, then the list (and the open room) redrawn; false when it failed. */
-  async refreshAndRedraw(): Promise<boolean> {
+  /**
+   * A refresh, then the list (and the open room) redrawn; false when it failed. With
+   * `reconnectOnSilence`, a refresh that got no answer closes the transport, so that the client
+   * connects again and the connection's own refresh reads the rooms.
+   */
+  async refreshAndRedraw(options: { reconnectOnSilence?: boolean } = {}): Promise<boolean> {
     try {
       await this.updateCachedRoomsList();
-    } catch {
+    } catch (err) {
+      if (options.reconnectOnSilence && err instanceof RefreshFailed && err.noAnswer && this.socket?.connected) this.socket.dropTransport();
       return false;
     }
     void this.list.refresh();

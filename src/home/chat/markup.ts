@@ -134,6 +134,7 @@ export function chatMarkup(): TrustedHtml {
           </button>
         </div>
       </div>
+      <div id="chatSendNotice" class="chat-send-notice alert alert-warning small mx-2 my-1 py-1 px-2" role="status" hidden></div>
       <div id="chat-room-message" class="chat-room-message inactive d-flex align-items-end gap-2 p-2 border-top">
         <div class="chat-input-box flex-grow-1 attachment-enabled">
           <label for="chatRoomMessageText" class="visually-hidden" lang="en">Message</label>

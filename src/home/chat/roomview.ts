@@ -32,7 +32,7 @@ import {
 import type { ChatMessage, ChatRoom } from './records.ts';
 import { paintDot } from './roomslist.ts';
 import { DEFAULT_USER_IMAGE, DEFAULT_USERS_IMAGE, getRoomImageURL, getRoomName, getRoomStatus, otherUsers } from './rules.ts';
-import { NOT_SENT } from './socket.ts';
+import { NO_ANSWER, NOT_SENT } from './socket.ts';
 import { localNowText, utcNowText } from './times.ts';
 import { VoiceMessages } from './voice.ts';
 
@@ -41,6 +41,8 @@ const SUCCESS = '#6dc639';
 const ERROR = '#DD6B55';
 const WARNING = '#E6AC00';
 const SEND_ERROR = 'Error sending message! Check your connection and try again.';
+const UNCONFIRMED = 'Your message may or may not have been sent. The conversation is being read again.';
+const UNCONFIRMED_OFFLINE = 'Your message may or may not have been sent. The conversation will be read again once the chat is connected.';
 const AUTO_SCROLL_SLACK = 80;
 const AUTO_SCROLL_MS = 100;
 const FOCUS_MS = 250;
@@ -69,6 +71,11 @@ export class RoomView {
   #scrollTimer: TimerId | undefined;
   /** The header's rename and picture are offered for the room drawn. */
   #canEdit = false;
+  /**
+   * Messages whose announcement got no answer: the server may hold them or not. Until the rooms
+   * are read again the input bar stays blocked, so that the user does not send a second copy.
+   */
+  #unconfirmed: Array<{ uuid: string; idChatRoom: number; text: boolean }> = [];
 
   constructor(private readonly page: ChatPage) {
     this.attachments = new Attachments(page, this);
@@ -748,6 +755,7 @@ export class RoomView {
     const { file: _f, ...payload } = msg;
     void _f;
     const reply = await socket!.emitAck(file ? 'adv_new_chat_message_evt' : 'chat_message', { mensagem: payload });
+    if (reply === NO_ANSWER) return this.stepUnconfirmed(msg);
     if (reply.success !== true) return this.stepFailed(msg);
     const cached = this.cachedMessage(msg);
     if (cached) delete cached.isTemp;
@@ -769,12 +777,56 @@ export class RoomView {
     return this.page.room(msg.idChatRoom)?.mensagens.find((m) => m.uuid === msg.uuid);
   }
 
-  /** A send step that failed: its item and cached copy go, the error toast, the bar open again. */
-  stepFailed(msg: ChatMessage): void {
+  /** Takes a message's item and cached copy away. */
+  dropMessage(msg: ChatMessage): void {
     this.itemOf(msg.uuid)?.remove();
     const room = this.page.room(msg.idChatRoom);
     if (room) room.mensagens = room.mensagens.filter((m) => m.uuid !== msg.uuid);
     void this.page.cache.save();
+  }
+
+  /**
+   * A send step whose announcement got no answer: its temporary copy goes, the text stays with the
+   * notice, and the rooms are read again; the bar stays blocked until they have been.
+   */
+  stepUnconfirmed(msg: ChatMessage): void {
+    this.dropMessage(msg);
+    this.#unconfirmed.push({ uuid: msg.uuid, idChatRoom: msg.idChatRoom, text: typeof msg.texto === 'string' && msg.texto !== '' });
+    this.showSendNotice(UNCONFIRMED);
+    void this.page.refreshAndRedraw({ reconnectOnSilence: true }).then((read) => {
+      if (read) this.settleUnconfirmed();
+      else if (this.#unconfirmed.length > 0) this.showSendNotice(UNCONFIRMED_OFFLINE);
+    });
+  }
+
+  /**
+   * After the rooms were read again: a message the server holds is shown from its copy and its
+   * text leaves the field; one it does not hold was not sent, and its text stays to be sent again.
+   */
+  settleUnconfirmed(): void {
+    if (this.#unconfirmed.length === 0) return;
+    const held = (e: { uuid: string; idChatRoom: number }): boolean =>
+      this.page.room(e.idChatRoom)?.mensagens.some((m) => m.uuid === e.uuid) === true;
+    const settled = this.#unconfirmed.splice(0);
+    this.showSendNotice(null);
+    const missing = settled.filter((e) => !held(e));
+    const texts = settled.filter((e) => e.text);
+    if (texts.length > 0 && texts.every(held) && texts.some((e) => e.idChatRoom === this.page.currentRoomId)) this.resetInputBar();
+    if (missing.length > 0) toast(translate(SEND_ERROR), 'error');
+    this.unblockInputBar();
+  }
+
+  /** The notice above the input bar, or none. */
+  showSendNotice(text: string | null): void {
+    const notice = this.el('chatSendNotice');
+    if (!notice) return;
+    notice.textContent = text === null ? '' : translate(text);
+    notice.hidden = text === null;
+  }
+
+  /** A send step that failed: its item and cached copy go, the error toast, the bar open again. */
+  stepFailed(msg: ChatMessage): void {
+    this.dropMessage(msg);
     toast(translate(SEND_ERROR), 'error');
     this.unblockInputBar();
   }

@@ -19,10 +19,41 @@ const AFTER_CHANGE_MS = 100;
 const THUMB_ATTRIBUTE = 'data-exthumbimage';
 /** A pointer that starts on one of these is left to it, not taken for a drag between slides. */
 const OWN_POINTER = 'video, audio, iframe, button, a, input, textarea, select, label, .lg-text-object';
+/** The layers of the lightbox that are only the backdrop around a slide's content (the counter and the loading mark are drawn on it). */
+const BACKDROP =
+  '.pswp__bg, .pswp__scroll-wrap, .pswp__container, .pswp__item, .pswp__zoom-wrap, .pswp__top-bar, .pswp__counter, .pswp__preloader, .lg-slide, .lg-img-wrap';
+/** A press that travels further than this before its click was a drag, not a tap. */
+const TAP_SLOP_PX = 10;
+
+/** Where a picture shown with `object-fit: contain` is drawn inside its element's box. */
+function drawnPicture(img: HTMLImageElement): { left: number; top: number; right: number; bottom: number } {
+  const box = img.getBoundingClientRect();
+  const { naturalWidth: w, naturalHeight: h } = img;
+  if (!(w > 0 && h > 0)) return box;
+  const scale = Math.min(box.width / w, box.height / h);
+  const left = box.left + (box.width - w * scale) / 2;
+  const top = box.top + (box.height - h * scale) / 2;
+  return { left, top, right: left + w * scale, bottom: top + h * scale };
+}
+
+/** Whether a click or a tap at the event's point fell on the backdrop: beside a slide's content, or beside a picture. */
+function onBackdrop(event: MouseEvent): boolean {
+  const target = event.target;
+  if (!(target instanceof Element)) return false;
+  if (target instanceof HTMLImageElement && target.parentElement?.classList.contains(IMAGE_WRAP)) {
+    const p = drawnPicture(target);
+    const { clientX: x, clientY: y } = event;
+    return x < p.left || x > p.right || y < p.top || y > p.bottom;
+  }
+  return target.matches(BACKDROP);
+}
 
 export interface ViewerOptions {
   items: readonly ViewerItem[];
-  /** The `galContainer` block the viewer opens on. */
+  /**
+   * The `galContainer` block the viewer belongs to. The viewer itself is drawn on the page's body,
+   * above every layer of the app; the block only ties it to its host.
+   */
   container: HTMLElement;
   /** The first slide. */
   index: number;
@@ -78,7 +109,8 @@ export function startViewer(options: ViewerOptions): RunningViewer {
   const pswp = new PhotoSwipe({
     dataSource,
     index: options.index,
-    appendToEl: options.container,
+    // inside the content area the app's header, menus and buttons would stack above it
+    appendToEl: document.body,
     mainClass: 'lg-viewer',
     showHideAnimationType: 'fade',
     zoom: false,
@@ -87,7 +119,8 @@ export function startViewer(options: ViewerOptions): RunningViewer {
     closeOnVerticalDrag: false,
     pinchToClose: false,
     wheelToZoom: false,
-    bgClickAction: 'close',
+    // a click or a tap on the backdrop closes, by mouse and by touch alike: see the outer layer's click
+    bgClickAction: false,
     imageClickAction: false,
     tapAction: false,
     doubleTapAction: false,
@@ -195,13 +228,6 @@ export function startViewer(options: ViewerOptions): RunningViewer {
     if (slide.querySelector('.lg-text-object')) slide.classList.add(SLIDE_COMPLETE);
     bindSlideFrames(slide, scope);
     loadDynamicContent(slide, scope);
-    if (slide.dataset.lgBackdrop !== '1') {
-      slide.dataset.lgBackdrop = '1';
-      // the slide's own area around its content is the backdrop
-      scope.listen(slide, 'click', (event) => {
-        if (event.target === slide && !pswp.mainScroll.isShifted()) pswp.close();
-      });
-    }
   }
 
   function afterOpen(): void {
@@ -228,9 +254,34 @@ export function startViewer(options: ViewerOptions): RunningViewer {
     pswp.element.id = `lg_${options.id}`;
     pswp.element.style.setProperty('--lg-video-max-width', isApp() ? '100%' : '75%');
     const outer = pswp.element;
+    // the last press, and whether it travelled: the click that ends a drag between slides is no tap
+    let press: { id: number; x: number; y: number; travelled: boolean } | undefined;
+    scope.listen(
+      outer,
+      'pointerdown',
+      (event) => {
+        const e = event as PointerEvent;
+        press = { id: e.pointerId, x: e.clientX, y: e.clientY, travelled: false };
+      },
+      { capture: true },
+    );
+    scope.listen(
+      window,
+      'pointermove',
+      (event) => {
+        const e = event as PointerEvent;
+        if (press?.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > TAP_SLOP_PX) press.travelled = true;
+      },
+      { capture: true, passive: true },
+    );
     scope.listen(outer, 'click', (event) => {
       const button = event.target instanceof Element ? event.target.closest('[btn-external-url]') : null;
-      if (button && outer.contains(button)) openExternalContent(button);
+      if (button && outer.contains(button)) {
+        openExternalContent(button);
+        return;
+      }
+      if (press?.travelled || !(event instanceof MouseEvent) || !onBackdrop(event)) return;
+      if (!pswp.mainScroll.isShifted()) pswp.close();
     });
   }
 
@@ -252,6 +303,8 @@ export function startViewer(options: ViewerOptions): RunningViewer {
       if (!opened && !closing) {
         silent = true;
         pending = 'destroy';
+        // out of sight at once; the lightbox itself is taken down once its opening has ended
+        pswp.element?.remove();
         return;
       }
       destroyNow();

@@ -1,6 +1,8 @@
 // Opening and closing the media viewer. One viewer per host element: a new opening on the same
-// host takes the earlier one away. While a viewer is open the hash holds `gal`=1, written as a new
-// history entry, so that the Back button closes it through the router.
+// host takes the earlier one away. The host holds a `galContainer` block for its viewer, which is
+// drawn on the page's body; a host that leaves the page takes its viewer with it. While a viewer
+// is open the hash holds `gal`=1, written as a new history entry, so that the Back button closes
+// it through the router.
 import { hashNavigation, type HashRecord } from '../hash.ts';
 import { defaultViewerHost, randomViewerId, type MidiaType, type ViewerItem } from './items.ts';
 import type { RunningViewer } from './lightbox.ts';
@@ -56,11 +58,30 @@ function clearGalleryHash(): void {
   hashNavigation.setHashArray(withoutKey(record, GAL_KEY));
 }
 
+/** Watches the page for hosts that leave it, while a viewer runs. */
+let hostWatch: MutationObserver | undefined;
+
 function takeAway(container: HTMLElement): void {
   const viewer = viewers.get(container);
   viewers.delete(container);
   viewer?.destroy();
   container.remove();
+  if (viewers.size === 0) stopHostWatch();
+}
+
+function takeAwayVanished(): void {
+  for (const container of [...viewers.keys()]) if (!container.isConnected) takeAway(container);
+}
+
+function startHostWatch(): void {
+  if (hostWatch || typeof MutationObserver === 'undefined') return;
+  hostWatch = new MutationObserver(takeAwayVanished);
+  hostWatch.observe(document.documentElement, { childList: true, subtree: true });
+}
+
+function stopHostWatch(): void {
+  hostWatch?.disconnect();
+  hostWatch = undefined;
 }
 
 function clampIndex(index: unknown, length: number): number {
@@ -104,10 +125,12 @@ export async function openLightGallery(dynElArray: readonly ViewerItem[], elRef?
     onOpen: setGalleryHash,
     onClose: () => {
       if (viewers.get(container) === viewer) viewers.delete(container);
+      if (viewers.size === 0) stopHostWatch();
       clearGalleryHash();
     },
   });
   viewers.set(container, viewer);
+  startHostWatch();
 }
 
 /**
@@ -131,7 +154,9 @@ export function closeLightGallery(): boolean {
 /** The viewer running on a `galContainer` block or on an element inside its outer layer. */
 export function getLightGallery(el: Element): RunningViewer | undefined {
   const container = el.closest(`.${CONTAINER_CLASS}`);
-  return container instanceof HTMLElement ? viewers.get(container) : undefined;
+  if (container instanceof HTMLElement) return viewers.get(container);
+  for (const viewer of viewers.values()) if (viewer.element?.contains(el)) return viewer;
+  return undefined;
 }
 
 /** Whether a viewer is open. */

@@ -18,7 +18,8 @@ export function chatPeer(server: ServerHandle) {
   return {
     /** Keys laid over the `Chat` section both configuration replies carry. */
     config: (Chat: Record<string, unknown>) => post('config', { Chat }),
-    ack: (event: string, mode: 'refuse' | 'delay' | 'none', extra: { ms?: number; times?: number } = {}) =>
+    /** The next answers to `event`: refused, late, never sent (the event done), or lost with the event (nothing done). */
+    ack: (event: string, mode: 'refuse' | 'delay' | 'none' | 'lose', extra: { ms?: number; times?: number } = {}) =>
       post('ack', { event, mode, ...extra }),
     /** What the peer grants at authentication (`root`: the peer takes the users for administrators). */
     rights: (rights: { canStartChat?: boolean; canMgrChatGroup?: boolean; root?: boolean }) => post('rights', rights),

@@ -478,7 +478,7 @@ export const SCREENS: Screen[] = [
         v.appData.session = { token: 'tk-1', loggedUser: { idUser: 7, last_account: 3, name: 'Ana' } };
         await v.openLightGallery([v.getLightGalleryMidiaElement(address, null, null, null)], null, 0);
       }, `${server.base}arquivos/media/viewer-a.png`);
-      await expect(page.locator('.galContainer .pswp')).toBeVisible();
+      await expect(page.locator('.pswp')).toBeVisible();
       const picture = page.locator('.pswp__item[aria-hidden="false"] img');
       await expect(picture).toBeVisible();
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

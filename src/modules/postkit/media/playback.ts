@@ -475,6 +475,19 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         const embla = Embla(viewport, { loop: false, align: 'center', containScroll: false, slidesToScroll: 1, watchDrag: count > 1 });
         media.embla = embla;
         d.track(embla);
+        // Taps on the slides are served here, after the carousel's own listener has cancelled the
+        // click that ends a drag: a drag moves the carousel and opens nothing.
+        d.listen(
+          viewport,
+          'click',
+          (event) => {
+            const target = event.target instanceof Element ? event.target : null;
+            if (event.defaultPrevented || !target || !onTap(target)) return;
+            event.stopPropagation();
+            event.preventDefault();
+          },
+          { capture: true },
+        );
         const dots = gallery.querySelector<HTMLElement>('.embla__dots');
         if (dots) {
           dots.innerHTML = embla
@@ -823,6 +836,14 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
     showPostMedia(mediaRecords(post), Number(item.dataset.idx) || 0, block);
   };
 
+  /** The running carousel whose slides hold `target`, if any. */
+  const carouselOf = (target: Element): EmblaCarouselType | undefined => {
+    const viewport = target.closest('.embla__viewport');
+    const card = viewport ? cardOf(viewport) : null;
+    const embla = card ? cards.get(card)?.embla : undefined;
+    return embla?.rootNode() === viewport ? embla : undefined;
+  };
+
   /** Serves a tap; true when it was one of the media's. */
   const onTap = (target: Element): boolean => {
     const card = cardOf(target);
@@ -883,7 +904,6 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
     showMediaList,
     attach(root, d) {
       listDisposables = d;
-      overlay();
       sound = false;
       const options = { rootMargin: MIDDLE_BAND, threshold: 0 };
       observers = {
@@ -900,6 +920,8 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         'click',
         (event) => {
           const target = event.target instanceof Element ? event.target : null;
+          // a running carousel serves the taps on its slides itself
+          if (target && carouselOf(target)) return;
           if (target && onTap(target)) {
             event.stopPropagation();
             event.preventDefault();
@@ -914,17 +936,14 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         event.preventDefault();
         if (onTap(target)) event.stopPropagation();
       });
-      // every local video reports each change of its muting
-      d.listen(
-        root,
-        'volumechange',
-        (event) => {
-          const video = event.target;
-          if (video instanceof HTMLVideoElement && video.classList.contains('timeline-video'))
-            videoSoundControl.setSoundState(!video.muted);
-        },
-        { capture: true },
-      );
+      // every local video reports each change of its muting, in its card and in the full screen
+      // (the overlay is the page's, shared by the lists: its listener goes with this one)
+      const onVolumeChange = (event: Event): void => {
+        const video = event.target;
+        if (video instanceof HTMLVideoElement && video.classList.contains('timeline-video')) videoSoundControl.setSoundState(!video.muted);
+      };
+      d.listen(root, 'volumechange', onVolumeChange, { capture: true });
+      d.listen(overlay(), 'volumechange', onVolumeChange, { capture: true });
       d.listen(root, 'contextmenu', (event) => {
         if (event.target instanceof HTMLVideoElement && event.target.classList.contains('timeline-video')) event.preventDefault();
       });

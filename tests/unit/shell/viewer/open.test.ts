@@ -156,4 +156,16 @@ describe('closeLightGallery', () => {
     expect(closeLightGallery()).toBe(false);
     expect([viewer.closed, viewer.destroyed]).toEqual([0, 1]);
   });
+
+  it('needs no call: a host that leaves the page takes its viewer with it as soon as it goes', async () => {
+    await openLightGallery([image('a.jpg')], host);
+    const viewer = last();
+    await openLightGallery([image('b.jpg')], document.getElementById('other'));
+    const other = last();
+    host.remove();
+    await Promise.resolve();
+    expect([viewer.closed, viewer.destroyed]).toEqual([0, 1]);
+    expect([other.closed, other.destroyed]).toEqual([0, 0]);
+    expect(isLightGalleryOpen()).toBe(true);
+  });
 });

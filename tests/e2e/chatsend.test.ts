@@ -1,0 +1,124 @@
+import { expect, test, type Page } from './support/fixtures.ts';
+import { chatPeer, chatReady, openRoom, openSignedIn, roomItems } from './support/chat.ts';
+
+// A chat message whose acknowledgement never comes (demo, 101, in room 1 with colega): the peer
+// stores it but does not answer, so the app cannot know whether it was sent. It keeps the text,
+// reads the rooms again before the user can send it again, and shows the stored copy once.
+const input = (page: Page) => page.locator('#chatRoomMessageText');
+const sendButton = (page: Page) => page.locator('#btSendMessage');
+const notice = (page: Page) => page.locator('#chatSendNotice');
+const sent = async (peer: ReturnType<typeof chatPeer>) =>
+  (await peer.events('chat_message')).map((e) => (e.values as { mensagem: { texto: unknown } }).mensagem.texto);
+const copies = async (page: Page, text: string) => (await roomItems(page)).filter((m) => m.text === text).length;
+
+test.describe('a chat message without acknowledgement', () => {
+  test('says it may or may not have been sent, keeps the text until the room is read again, then shows once', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await page.clock.install();
+    await openSignedIn(page, server, 'demo');
+    await openRoom(page, 1);
+    const reads = (await peer.events('get_rooms_list')).length;
+    await peer.ack('chat_message', 'none', { times: 1 });
+    // the reading again is held a moment, to be seen
+    await peer.ack('get_rooms_list', 'delay', { ms: 1500, times: 1 });
+
+    await input(page).fill('chegou?');
+    await input(page).press('Enter');
+    await expect.poll(() => sent(peer)).toEqual(['chegou?']);
+    await page.clock.runFor(15_500);
+
+    await expect(notice(page)).toHaveText('Your message may or may not have been sent. The conversation is being read again.');
+    await expect(input(page)).toHaveValue('chegou?');
+    await expect(sendButton(page)).toBeDisabled();
+    await expect.poll(async () => (await peer.events('get_rooms_list')).length).toBe(reads + 1);
+
+    // the read finds the message: the field empties and the stored copy shows once
+    await expect(input(page)).toHaveValue('', { timeout: 15_000 });
+    await expect(notice(page)).toBeHidden();
+    await expect(input(page)).toBeEnabled();
+    expect(await copies(page, 'chegou?')).toBe(1);
+    await expect(page.locator('.swal2-toast')).toHaveCount(0);
+
+    // nothing more went out, and after a reload the room still holds one copy
+    expect(await sent(peer)).toEqual(['chegou?']);
+    await page.reload();
+    await openRoom(page, 1);
+    await expect.poll(() => copies(page, 'chegou?')).toBe(1);
+  });
+
+  test('lost with its acknowledgement, it is not in the room read again: the text stays and sends once more', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await page.clock.install();
+    await openSignedIn(page, server, 'demo');
+    await openRoom(page, 1);
+    const before = (await roomItems(page)).length;
+    await peer.ack('chat_message', 'lose', { times: 1 });
+
+    await input(page).fill('de novo');
+    await input(page).press('Enter');
+    await expect.poll(() => sent(peer)).toEqual(['de novo']);
+    await page.clock.runFor(15_500);
+    await expect(page.locator('.swal2-toast')).toContainText('Error sending message! Check your connection and try again.');
+    await expect(notice(page)).toBeHidden();
+    await expect(input(page)).toHaveValue('de novo');
+    await expect(input(page)).toBeEnabled();
+    expect(await copies(page, 'de novo')).toBe(0);
+
+    await input(page).press('Enter');
+    await expect(input(page)).toHaveValue('');
+    await expect.poll(() => copies(page, 'de novo')).toBe(1);
+    expect(await sent(peer)).toEqual(['de novo', 'de novo']);
+    await page.reload();
+    await openRoom(page, 1);
+    await expect.poll(async () => (await roomItems(page)).length).toBe(before + 1);
+    expect(await copies(page, 'de novo')).toBe(1);
+  });
+
+  test('with the socket down the text stays with the notice; the reconnection reads the room and offers the field again', async ({
+    page,
+    server,
+  }) => {
+    const peer = chatPeer(server);
+    await page.clock.install();
+    await openSignedIn(page, server, 'demo');
+    await openRoom(page, 1);
+    await peer.ack('chat_message', 'none', { times: 1 });
+
+    await input(page).fill('talvez');
+    await input(page).press('Enter');
+    await expect.poll(() => sent(peer)).toEqual(['talvez']);
+    // the connection goes and the next authentication is not answered: the room cannot be read
+    await peer.ack('authenticate', 'none', { times: 1 });
+    const logins = (await peer.events('authenticate')).length;
+    await peer.drop(101);
+    await expect.poll(async () => (await peer.events('disconnect')).length).toBeGreaterThan(0);
+    await page.clock.runFor(15_000);
+
+    await expect(notice(page)).toHaveText(
+      'Your message may or may not have been sent. The conversation will be read again once the chat is connected.',
+    );
+    await expect(input(page)).toHaveValue('talvez');
+    await expect(sendButton(page)).toBeDisabled();
+
+    // the unanswered authentication is given up, the client connects again and reads the rooms
+    await expect.poll(async () => (await peer.events('authenticate')).length, { timeout: 15_000 }).toBe(logins + 1);
+    await page.clock.runFor(20_000);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return (await peer.events('authenticate')).length;
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(logins + 1);
+    await chatReady(page);
+    await expect(input(page)).toHaveValue('');
+    await expect(notice(page)).toBeHidden();
+    await page.locator('#sidebar-right-trigger').click();
+    await expect(page.locator('#chatRoom')).toHaveClass(/open/);
+    await expect.poll(() => copies(page, 'talvez')).toBe(1);
+    await expect(input(page)).toBeEnabled();
+    expect(await sent(peer)).toEqual(['talvez']);
+  });
+});

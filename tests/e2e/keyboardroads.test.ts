@@ -63,7 +63,14 @@ test('sign-in, a thread, a reaction, the chat and a request form by keys alone, 
   await expect(editor).toBeFocused();
   await expect(editor).toHaveText('');
   expect((await sent(server, 'insert_comment')).map((v) => v.texto)).toEqual(['Written by keys']);
-  // closed, the focus is back on the opener (the card drawn anew meanwhile has the same control)
+  // a like given in the dialog draws the card anew behind it
+  const commentLike = dialog(page).locator('.commentItemWrapper[data-id="9861"] .btLikeComment').first();
+  await tabTo(page, commentLike);
+  await expect(commentLike).toHaveAccessibleName(/^like \S/);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await sent(server, 'update_comment_like')).length).toBe(1);
+  await expect(post.locator('.timelineItemActions .btShowAllComments[data-drawing]')).toHaveCount(0);
+  // closed, the focus is on the same control of the card drawn anew
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toBeHidden();
   await expect(opener).toBeFocused();

@@ -169,6 +169,37 @@ function returnTarget(opener: HTMLElement | SVGElement | null | undefined): HTML
   return controls[Math.max(place.index, 0)] ?? controls[0] ?? opener ?? false;
 }
 
+/** How long after a close the opener's record may still be drawn anew (a reload the close started). */
+const FOLLOW_MS = 3000;
+let stopFollowing: (() => void) | undefined;
+
+/**
+ * For a moment after the close, a redraw of the opener's record that takes the focused control
+ * away gives the focus to the same control of the new drawing; a focus moved elsewhere ends it.
+ */
+function followOpener(): void {
+  stopFollowing?.();
+  const place = openerPlace;
+  const held = document.activeElement;
+  if (!place || !(held instanceof HTMLElement) || held === document.body) return;
+  const observer = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active !== held) return stop();
+    if (held.isConnected) return;
+    const next = returnTarget(null);
+    if (next) next.focus({ preventScroll: true });
+    stop();
+  });
+  const cancel = later(FOLLOW_MS, () => stop());
+  const stop = (): void => {
+    observer.disconnect();
+    cancel();
+    if (stopFollowing === stop) stopFollowing = undefined;
+  };
+  stopFollowing = stop;
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
 function focusTrap(dialog: HTMLElement): FocusTrap {
   trap ??= createFocusTrap(dialog, {
     escapeDeactivates: false,
@@ -228,6 +259,8 @@ function fadeOut(): void {
   fade = 'closing';
   dialog.classList.remove('in');
   trap?.deactivate();
+  // after the trap has given the focus back (on its next turn)
+  later(0, followOpener);
   later(FADE_MS, () => {
     dialog.hidden = true;
     fade = 'closed';

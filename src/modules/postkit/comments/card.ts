@@ -128,6 +128,10 @@ export function likeComment(area: PostArea, control: HTMLElement, after: () => v
       if (likeBt) likeBt.hidden = like;
       if (unlikeBt) unlikeBt.hidden = !like;
       setCounter(ownPart(comment, '.btViewCommentLike'), countOf(reply[area.keys.reactionsTotal]), 'likes');
+      // the focus, lost with the busy button, follows the one shown in its place
+      const shown = like ? unlikeBt : likeBt;
+      const active = document.activeElement;
+      if (shown && !shown.hidden && (active === null || active === document.body || active === control)) shown.focus();
       after();
     },
     loader,

@@ -525,8 +525,11 @@ export function mountThreadDialog(
       if (addCommentOrReply && editorArea) {
         void Promise.resolve(addCommentOrReply(null, '', editorArea, idTimeline, true, listview)).then(() => {
           // the button was busy under the focus: the editor, emptied, takes it for the next comment
+          if (d.disposed) return;
+          // the comment drawn into the list says whose its controls are, as the others
+          nameOwnedControls(list);
           const active = document.activeElement;
-          if (!d.disposed && (active === null || active === document.body || active === el)) editorOf(editorArea)?.focus();
+          if (active === null || active === document.body || active === el) editorOf(editorArea)?.focus();
         });
       }
     }
@@ -546,12 +549,17 @@ export function mountThreadDialog(
   /** The new comment's "Publish" says which post it comments on: its author, as the post's card names them. */
   const namePublish = (button: Element | null, hint: Element | null): void => {
     const card = [...document.querySelectorAll<HTMLElement>('.timelineItem[data-id]')].find((el) => el.dataset.id === idTimeline);
-    const author = card?.querySelector('.timelineItemHeader .timelineAuthorName');
+    const name = (card?.querySelector('.timelineItemHeader .timelineAuthorName')?.textContent ?? '').trim();
     if (!button || !hint) return;
-    if (!author || (author.textContent ?? '').trim() === '') {
+    if (name === '') {
       hint.remove();
       return;
     }
+    // the name is copied: the card may be drawn anew while the dialog is open
+    const author = document.createElement('span');
+    author.hidden = true;
+    author.textContent = name;
+    hint.after(author);
     button.setAttribute('aria-labelledby', `${idOf(button)} ${idOf(hint)} ${idOf(author)}`);
   };
 

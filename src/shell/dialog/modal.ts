@@ -170,34 +170,42 @@ function returnTarget(opener: HTMLElement | SVGElement | null | undefined): HTML
 }
 
 /** How long after a close the opener's record may still be drawn anew (a reload the close started). */
-const FOLLOW_MS = 3000;
+const FOLLOW_MS = 10000;
 let stopFollowing: (() => void) | undefined;
 
+/** Whether `el` is the opener's control, in its first drawing or a new one. */
+function isOpenerControl(el: EventTarget | null, place: OpenerPlace): boolean {
+  if (!(el instanceof HTMLElement) || !el.classList.contains(place.control)) return false;
+  const holder = el.parentElement?.closest<HTMLElement>('[data-id]');
+  return holder?.dataset.id === place.id && holder.classList.contains(place.holder);
+}
+
 /**
- * For a moment after the close, a redraw of the opener's record that takes the focused control
- * away gives the focus to the same control of the new drawing; a focus moved elsewhere ends it.
+ * For a while after the close, a redraw of the opener's record that leaves the focus on the page
+ * gives it to the same control of the new drawing; the focus going anywhere else ends it.
  */
 function followOpener(): void {
   stopFollowing?.();
   const place = openerPlace;
-  const held = document.activeElement;
-  if (!place || !(held instanceof HTMLElement) || held === document.body) return;
+  if (!place) return;
   const observer = new MutationObserver(() => {
-    const active = document.activeElement;
-    if (active !== null && active !== document.body && active !== held) return stop();
-    if (held.isConnected) return;
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
     const next = returnTarget(null);
     if (next) next.focus({ preventScroll: true });
-    stop();
   });
+  const onFocusIn = (event: FocusEvent): void => {
+    if (!isOpenerControl(event.target, place)) stop();
+  };
   const cancel = later(FOLLOW_MS, () => stop());
   const stop = (): void => {
     observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn, true);
     cancel();
     if (stopFollowing === stop) stopFollowing = undefined;
   };
   stopFollowing = stop;
   observer.observe(document.body, { childList: true, subtree: true });
+  document.addEventListener('focusin', onFocusIn, true);
 }
 
 function focusTrap(dialog: HTMLElement): FocusTrap {
@@ -245,6 +253,7 @@ function fadeIn(): void {
   void dialog.offsetWidth; // start the transition from the hidden state
   dialog.classList.add('in');
   nameDialog(dialog);
+  stopFollowing?.();
   noteOpener(document.activeElement);
   focusTrap(dialog).activate();
   later(FADE_MS, () => {

@@ -1,6 +1,7 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync, readFileSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
 const r = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
@@ -45,6 +46,73 @@ function packageFile(from: string, fileName: string): Plugin {
   };
 }
 
+/**
+ * The icon fonts' subsets (scripts/iconsubset.ts), written before anything is resolved and
+ * reached as `@icon-subsets/<file>`.
+ */
+function iconSubsets(): Plugin {
+  const dir = r('./node_modules/.icon-subsets');
+  return {
+    name: 'app-icon-subsets',
+    async config() {
+      const { writeIconSubsets } = await import('./scripts/iconsubset.ts');
+      await writeIconSubsets(r('.'), dir, ['src', 'devserver', 'index.html']);
+      return { resolve: { alias: [{ find: /^@icon-subsets\//, replacement: dir + '/' }] } };
+    },
+  };
+}
+
+/** The modules the way to the sign-in form loads after the entry: its page, the session code, the gates, the icon font. */
+const SIGN_IN_ROAD = [
+  'src/signin/login/page.ts',
+  'src/signin/session.ts',
+  'src/signin/gates/install.ts',
+  'src/shell/theme/icons.ts',
+  'src/shell/video/svg.ts',
+  'node_modules/.icon-subsets/iconic.css',
+];
+
+/**
+ * Preload links in the app page for what the start-up and the sign-in page load after the entry
+ * (their chunks, style sheets and the icon face), so that they come in the first wave instead of
+ * one wave after another. Only hints: what runs, and when, stays as the code has it.
+ */
+function signInPreloads(): Plugin {
+  return {
+    name: 'app-sign-in-preloads',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(markup, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.filename.endsWith('index.html')) return markup;
+        const onRoad = (id: string): boolean => SIGN_IN_ROAD.includes(relative(r('.'), id).split(sep).join('/'));
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
+          for (const next of chunk.imports) visit(next);
+        };
+        const fonts = new Set<string>();
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.moduleIds.some(onRoad)) visit(item.fileName);
+          if (item.type === 'asset' && item.originalFileNames.some(onRoad)) sheets.add(item.fileName);
+          if (item.type === 'asset' && item.fileName.includes('iconic-Material-Design-Iconic-Font')) fonts.add(item.fileName);
+        }
+        const links = [
+          ...[...scripts].filter((f) => !markup.includes(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...sheets].filter((f) => !markup.includes(f)).map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+          ...[...fonts].map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${f}">`),
+        ];
+        return markup.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Twelve digits: year, month, day, hour and minute of the build (UTC). */
 function buildStamp(): string {
   return new Date()
@@ -58,6 +126,8 @@ export default defineConfig({
   plugins: [
     vue(),
     pagePolicy(),
+    iconSubsets(),
+    signInPreloads(),
     // @panzoom/panzoom, pinned in package.json
     packageFile('./node_modules/@panzoom/panzoom/dist/panzoom.min.js', 'MODULES/institucional/panzoom.min.js'),
   ],

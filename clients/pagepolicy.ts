@@ -1,5 +1,5 @@
 // The app page's policy, built from the build settings: scripts come from the app's own origin and
-// from exactly the outside origins of the scripts the settings name; connections, frames, media and
+// from exactly the outside origins of the scripts the settings name (reCAPTCHA's only from its folder); connections, frames, media and
 // images may reach the app's own origin and any https origin (records name chat servers, players,
 // meeting rooms and pages at run time). The build writes the policy into the app page; a server
 // sends it as a header, with `frame-ancestors` (which a page cannot set for itself), beside the
@@ -7,21 +7,29 @@
 import { PUBLISHED_SCRIPT_URLS } from '../src/core/outsidescripts.ts';
 import type { BuildSettings } from './types.ts';
 
-/** The origin the reCAPTCHA script loads the rest of its code from. */
+/** The origin the reCAPTCHA script loads the rest of its code from (under its own folder). */
 const CAPTCHA_CODE_ORIGIN = 'https://www.gstatic.com';
+
+/** One outside script: its address, and whether only its folder is allowed rather than its whole origin. */
+interface OutsideScript {
+  address: string | undefined;
+  folderOnly?: boolean;
+}
 
 /**
  * The one list of outside scripts the app may load: one line per script, each a build setting or
  * its published address. A relative address is the app's own origin and adds nothing.
  */
-function outsideScriptAddresses(s: BuildSettings): Array<string | undefined> {
+function outsideScriptAddresses(s: BuildSettings): OutsideScript[] {
+  const captcha = s.captchaScriptUrl ?? PUBLISHED_SCRIPT_URLS.captcha;
   return [
-    s.youTubeApiUrl ?? PUBLISHED_SCRIPT_URLS.youTubeApi, // the YouTube player interface
-    s.vimeoPlayerUrl ?? PUBLISHED_SCRIPT_URLS.vimeoPlayer, // the Vimeo player interface
-    s.captchaScriptUrl ?? PUBLISHED_SCRIPT_URLS.captcha, // reCAPTCHA on the sign-in page
-    s.captchaScriptUrl === undefined ? CAPTCHA_CODE_ORIGIN : undefined, // and the code it loads
-    s.signLanguageWidgetUrl, // the sign-language widget
-    s.seniorXSdkUrl, // the Senior X SDK
+    { address: s.youTubeApiUrl ?? PUBLISHED_SCRIPT_URLS.youTubeApi }, // the YouTube player interface
+    { address: s.vimeoPlayerUrl ?? PUBLISHED_SCRIPT_URLS.vimeoPlayer }, // the Vimeo player interface
+    // reCAPTCHA on the sign-in page, and the code it loads from the same folder on its code origin
+    { address: captcha, folderOnly: true },
+    { address: s.captchaScriptUrl === undefined ? sameFolderOn(CAPTCHA_CODE_ORIGIN, captcha) : undefined, folderOnly: true },
+    { address: s.signLanguageWidgetUrl }, // the sign-language widget
+    { address: s.seniorXSdkUrl }, // the Senior X SDK
   ];
 }
 
@@ -35,14 +43,28 @@ function httpsOrigin(address: string): string | undefined {
   }
 }
 
-/** The outside origins scripts may come from, each once, in a fixed order. */
+/** The https address's folder as a source ("https://www.google.com/recaptcha/api.js" gives "https://www.google.com/recaptcha/"). */
+function httpsFolder(address: string): string | undefined {
+  const origin = httpsOrigin(address);
+  if (origin === undefined) return undefined;
+  const path = new URL(address).pathname;
+  return origin + path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+/** The address's folder on another origin. */
+function sameFolderOn(origin: string, address: string): string | undefined {
+  const folder = httpsFolder(address);
+  return folder === undefined ? undefined : origin + new URL(folder).pathname;
+}
+
+/** The outside sources scripts may come from (origins, and folders where only a folder is needed), each once, in a fixed order. */
 export function scriptOrigins(settings: BuildSettings): string[] {
-  const origins = new Set<string>();
-  for (const address of outsideScriptAddresses(settings)) {
-    const origin = address === undefined ? undefined : httpsOrigin(address);
-    if (origin) origins.add(origin);
+  const sources = new Set<string>();
+  for (const { address, folderOnly } of outsideScriptAddresses(settings)) {
+    const source = address === undefined ? undefined : folderOnly ? httpsFolder(address) : httpsOrigin(address);
+    if (source) sources.add(source);
   }
-  return [...origins].sort();
+  return [...sources].sort();
 }
 
 const LOOPBACK_SOURCE = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::(?:\d{1,5}|\*))?$/;

@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import type { Socket } from 'node:net';
 import { createTextCipher } from '../src/core/cipher.ts';
 import {
@@ -104,6 +106,23 @@ const SHELL_B_BRIDGE = `(() => {
 })();
 `;
 
+/**
+ * The app's cache rule: the build's content-hashed files (its `assets/` folder) never change under
+ * their name and are kept for a year without asking again; every other file (the pages, the
+ * language packs, pictures, the push worker) is asked again each time it is used.
+ */
+export function staticCacheControl(pathInDist: string): string {
+  const path = pathInDist.split(sep).join('/');
+  return path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|xml|manifest\+json|x-javascript)|image\/svg\+xml)/;
+
+/** Text, scripts, JSON and SVG are compressed; media, PDFs, fonts and pictures are not. */
+export function isCompressible(contentType: string): boolean {
+  return COMPRESSIBLE.test(contentType.toLowerCase());
+}
+
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
   const cipher = createTextCipher(options.cipherKey);
   const areas: Record<string, AreaTable> = { ...(options.areas ?? defaultAreas), ...(options.test ? { test: testArea } : {}) };
@@ -130,6 +149,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       channelPages = startChannelPages(state, journal, address.address);
     }
   });
+  // Compressed as a production server would send it; media, PDFs and pictures go as they are, so
+  // that their range requests keep working.
+  await app.register(compress, { global: true, encodings: ['gzip'], customTypes: isCompressible });
   await app.register(formbody, { bodyLimit: MAX_BODY });
   await app.register(multipart, { limits: { fileSize: MAX_BODY, files: 20, fields: 50 } });
 
@@ -208,7 +230,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   });
 
   if (existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/APP/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/APP/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, file) => void res.header('cache-control', staticCacheControl(relative(options.distDir, file))),
+    });
   } else {
     app.get('/APP/*', (_req, reply) => reply.status(503).type('text/plain').send('The app is not built: run npm run build.'));
   }
@@ -392,9 +420,46 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       return reply.status(400).send({ serverResponse: false, error: 'bad upload' });
     }
     const uploader = typeof fields.idUser === 'string' && fields.idUser !== '' ? fields.idUser : undefined;
-    const temp = received.map((r) => state.addTempFile(r.filename, r.data, uploader));
     const journalFiles = received.map((r) => ({ field: r.field, filename: r.filename, size: r.data.length }));
+    // A plain upload's faults are set under the command name "upload"; the ones that replace the
+    // reply store nothing, the others come once the file is stored.
+    const plainFault = typeof fields.appData === 'string' ? undefined : faults.take(session, area, 'upload');
+    if (plainFault) {
+      const handled = await applyTransportFault(plainFault, req, reply, hung);
+      if (handled) {
+        journal.add({
+          session,
+          route: 'upload',
+          path: req.url,
+          values: fields,
+          files: journalFiles,
+          status: handled,
+          fault: plainFault.kind,
+        });
+        return reply;
+      }
+    }
+    const temp = received.map((r) => state.addTempFile(r.filename, r.data, uploader));
     if (typeof fields.appData === 'string') return answerCommand(req, reply, area, file, 'upload', fields, temp, undefined, journalFiles);
+    if (plainFault && plainFault.kind !== 'delay') {
+      journal.add({ session, route: 'upload', path: req.url, values: fields, files: journalFiles, status: 200, fault: plainFault.kind });
+      const rows = temp.map((t) => ({ name: t.name, extension: t.extension, anexoNome: t.originalName }));
+      switch (plainFault.kind) {
+        case 'lostReply':
+          breakMidReply(reply, req);
+          return reply;
+        // a refusal that still names the temporary file it left
+        case 'fatal':
+          return reply.send({ success: false, ...(plainFault.text ? { error: plainFault.text } : {}), files: rows });
+        case 'serverResponseFalse':
+          return reply.send({ serverResponse: false, ...(plainFault.text ? { error: plainFault.text } : {}) });
+        // "success" beside a files list that cannot be read
+        case 'unreadable':
+          return reply.send({ success: true, files: 'bm90LWEtY2lwaGVyLXRleHQ' });
+        default:
+          break;
+      }
+    }
     // A plain upload from the upload widget: form fields carry the session, the reply is plain JSON.
     // For tests, "?slow=1" holds the reply back (for an abort while the upload runs).
     if (

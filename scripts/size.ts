@@ -1,99 +1,155 @@
-// npm run size: gzip size of the JavaScript and CSS that the app page loads before anything else
-// (its module script, the chunks it preloads and its style sheets). Run after a build.
-import { existsSync, readFileSync } from 'node:fs';
+// npm run size: what a cold browser session fetches from the stand-in server on its way to the
+// first screens, gzip, counting scripts, style sheets and fonts. Two totals, each beside its budget:
+//   - the sign-in page: from the navigation until the sign-in form is shown;
+//   - the signed-in feed: from Enter on the form until the feed's first card is laid out, counting
+//     only the files the session did not already hold (the page reloads after sign-in and the
+//     content-hashed files come from the browser's cache).
+// Each file's size is its body compressed with gzip -9, whatever the server sent. Run after a build.
+import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import settings from '../clients/demo/settings.ts';
+import { createDevServer } from '../devserver/app.ts';
+import { findChromium } from './chromium.ts';
 
-const dist = 'dist/';
+const SIGN_IN_BUDGET = 100 * 1024;
+const FEED_BUDGET = 220 * 1024;
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 if (!existsSync(dist + 'index.html')) {
   console.error('dist/index.html is missing: run npm run build first.');
   process.exit(1);
 }
-const page = readFileSync(dist + 'index.html', 'utf8');
-const refs = (re: RegExp): string[] => [...page.matchAll(re)].map((m) => (m[1] ?? '').replace(/^\.\//, ''));
-const js = [
-  ...new Set([...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)]),
-];
-const css = [...new Set(refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g))];
 
-const measure = (files: string[]) =>
-  files.map((f) => {
-    const body = readFileSync(dist + f);
-    return { file: f, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+type Kind = 'script' | 'sheet' | 'font';
+interface Fetched {
+  url: string;
+  kind: Kind;
+  raw: number;
+  gzip: number;
+}
+
+function kindOf(url: string, contentType: string): Kind | undefined {
+  const path = new URL(url).pathname;
+  if (/javascript/.test(contentType) || /\.m?js$/.test(path)) return 'script';
+  if (/text\/css/.test(contentType) || path.endsWith('.css')) return 'sheet';
+  if (/font|woff/.test(contentType) || /\.(woff2?|ttf|otf|eot)$/.test(path)) return 'font';
+  return undefined;
+}
+
+/** Records every script, sheet and font the page receives, once per address. */
+function recordFetches(page: Page, into: Map<string, Fetched>): void {
+  page.on('response', (response) => {
+    const url = response.url();
+    if (into.has(url) || response.status() !== 200) return;
+    const kind = kindOf(url, response.headers()['content-type'] ?? '');
+    if (!kind) return;
+    into.set(url, { url, kind, raw: 0, gzip: 0 });
+    response.body().then(
+      (body) => into.set(url, { url, kind, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+      () => into.delete(url),
+    );
   });
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
-const report = (label: string, rows: ReturnType<typeof measure>) => {
-  for (const r of rows) console.log(`  ${r.file}: ${kb(r.raw)} raw, ${kb(r.gzip)} gzip`);
-  const total = rows.reduce((s, r) => s + r.gzip, 0);
-  console.log(`${label} loaded first: ${kb(total)} gzip in ${rows.length} file(s)`);
-  return total;
-};
-const j = report('JavaScript', measure(js));
-const c = report('CSS', measure(css));
-console.log(`start-up total: ${kb(j + c)} gzip`);
+}
 
-// The signed-in page with the feed: the app page's start-up files plus the chunks the road to the
-// feed imports on the way (the session check, the logged-in page and its home app, chat page and
-// pull-to-refresh, the feed screen and its filter bar), each with its static imports and styles,
-// read from the build manifest.
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-}
-const manifestFile = dist + '.vite/manifest.json';
-if (!existsSync(manifestFile)) {
-  console.error(`${manifestFile} is missing: build with build.manifest on (npm run build) for the signed-in figure.`);
-  process.exit(1);
-}
-const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
-const FEED_ROAD = [
-  'index.html',
-  'src/signin/session.ts',
-  'src/home/page.ts',
-  'src/home/chat.ts',
-  'src/home/app/index.ts',
-  'node_modules/pulltorefreshjs/dist/index.umd.js',
-  'src/modules/timeline/module.ts',
-  'src/modules/timeline/app/main.ts',
-];
-const roadJs = new Set<string>();
-const roadCss = new Set<string>();
-const visit = (key: string): void => {
-  const chunk = manifest[key];
-  if (!chunk || roadJs.has(chunk.file)) return;
-  roadJs.add(chunk.file);
-  for (const sheet of chunk.css ?? []) roadCss.add(sheet);
-  for (const next of chunk.imports ?? []) visit(next);
-};
-const missing = FEED_ROAD.filter((key) => !manifest[key]);
-for (const key of FEED_ROAD) visit(key);
-if (missing.length > 0) console.log(`(not in this build: ${missing.join(', ')})`);
-console.log('Signed-in page with the feed:');
-const fj = report('JavaScript', measure([...roadJs]));
-const fc = report('CSS', measure([...roadCss]));
-console.log(`signed-in feed first load: ${kb(fj + fc)} gzip`);
+const kb = (n: number): string => (n / 1024).toFixed(1) + ' KiB';
 
-// The style sheets of each page: the ones its entry loads, and the ones the chunks on its road add.
-// The icon fonts' sheets load beside the sign-in page and are counted apart from its first CSS.
-const PAGES: Array<[string, string[]]> = [
-  ['sign-in page', ['index.html', 'src/signin/login/page.ts']],
-  ['password pages', ['index.html', 'src/signin/password/recover.ts']],
-  ['PDF viewer page', ['pdf.html']],
-  ['connection-error page', ['error.html']],
-];
-const ICON_SHEETS = /material-design-iconic-font|fontawesome|all\.min|v4-shims/;
-console.log('CSS per page:');
-for (const [name, road] of PAGES) {
-  roadJs.clear();
-  roadCss.clear();
-  for (const key of road) visit(key);
-  const rows = measure([...roadCss]);
-  const first = rows.filter((r) => !ICON_SHEETS.test(r.file));
-  const total = first.reduce((sum, r) => sum + r.gzip, 0);
-  console.log(`  ${name}: ${kb(total)} gzip in ${first.length} file(s)`);
+function report(label: string, files: Fetched[], budget: number): boolean {
+  const sorted = [...files].sort((a, b) => b.gzip - a.gzip);
+  for (const f of sorted)
+    console.log(`  ${kb(f.gzip).padStart(10)} gzip ${kb(f.raw).padStart(10)} raw  ${f.kind.padEnd(6)} ${new URL(f.url).pathname}`);
+  const byKind = (k: Kind) => files.filter((f) => f.kind === k).reduce((s, f) => s + f.gzip, 0);
+  const total = files.reduce((s, f) => s + f.gzip, 0);
+  const within = total <= budget;
+  console.log(
+    `${label}: ${kb(total)} gzip in ${files.length} file(s) (scripts ${kb(byKind('script'))}, sheets ${kb(byKind('sheet'))}, ` +
+      `fonts ${kb(byKind('font'))}); budget ${kb(budget)}: ${within ? 'within' : 'OVER'}`,
+  );
+  return within;
 }
-const iconSheets = Object.entries(manifest).filter(([key]) => ICON_SHEETS.test(key));
-for (const [key, chunk] of iconSheets) {
-  const files = [chunk.file, ...(chunk.css ?? [])].filter((f) => f.endsWith('.css'));
-  for (const r of measure(files)) console.log(`  icon font sheet ${key.replace(/^node_modules\//, '')}: ${kb(r.gzip)} gzip, loaded beside the page`);
+
+const server = await createDevServer({ cipherKey: settings.cipherKey, distDir: dist });
+await server.app.listen({ port: 0, host: '127.0.0.1' });
+const address = server.app.server.address();
+if (address === null || typeof address === 'string') throw new Error('the stand-in server has no port');
+const app = `http://127.0.0.1:${address.port}/APP/`;
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+/**
+ * In the page: the time each first screen was laid out (the sign-in form, the feed's first card).
+ * A string, so that it reaches the page as written.
+ */
+const WATCH_FIRST_SCREENS = `(() => {
+  performance.setResourceTimingBufferSize(2000);
+  const shown = (window.firstShown = {});
+  const screens = [['form', '#appModal #fUser'], ['card', '#timelineWrapper .timelineItem']];
+  const check = () => {
+    for (const [name, selector] of screens) {
+      if (shown[name] !== undefined) continue;
+      const el = document.querySelector(selector);
+      // laid out with its style sheets: every sheet the page links has arrived; reading its box lays the page out
+      const styled = [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => l.sheet !== null);
+      if (el && styled && el.getBoundingClientRect().height > 0) shown[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  // a box can also come from a style sheet arriving: each frame looks again
+  const frame = () => {
+    check();
+    if (Object.keys(shown).length < screens.length) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** The addresses the page had asked for when its first screen `name` was laid out. */
+function askedBefore(page: Page, name: string): Promise<string[]> {
+  return page.evaluate((screen) => {
+    const at = (window as unknown as { firstShown: Record<string, number> }).firstShown[screen] ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => e.name);
+  }, name);
 }
+
+let ok = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH_FIRST_SCREENS);
+  const page = await context.newPage();
+  const fetched = new Map<string, Fetched>();
+  recordFetches(page, fetched);
+  await page.goto(app);
+  await page.locator('#appModal #fUser').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.form !== undefined);
+  const signInUrls = (await askedBefore(page, 'form')).filter((u) => fetched.has(u));
+  // what arrives after the form is held too once Enter is pressed
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const held = new Set(fetched.keys());
+
+  await page.locator('#fUser').fill('demo');
+  await page.locator('#fPassword').fill('demo');
+  await page.locator('#fPassword').press('Enter');
+  await page.locator('#timelineWrapper .timelineItem').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.card !== undefined);
+  const feedUrls = (await askedBefore(page, 'card')).filter((u) => !held.has(u) && fetched.has(u));
+  const settle = async (urls: string[]) => {
+    for (let i = 0; i < 100 && urls.some((u) => fetched.get(u)?.raw === 0); i++) await new Promise((r) => setTimeout(r, 50));
+    return [...new Set(urls)].map((u) => fetched.get(u)).filter((f): f is Fetched => f !== undefined);
+  };
+  const first = await settle(signInUrls);
+  const second = await settle(feedUrls);
+  console.log('Sign-in page, navigation to the form laid out:');
+  const a = report('sign-in page', first, SIGN_IN_BUDGET);
+  console.log('Signed-in feed, Enter to the first card laid out (files not already held):');
+  const b = report('signed-in feed after Enter', second, FEED_BUDGET);
+  ok = a && b;
+  await context.close();
+} finally {
+  await browser.close();
+  await server.app.close();
+}
+process.exit(ok ? 0 : 1);

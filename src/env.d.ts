@@ -15,3 +15,13 @@ declare module 'autosize' {
   const autosize: Autosize;
   export default autosize;
 }
+
+/** The names the build's icon subsets hold (scripts/iconsubset.ts). */
+declare module '@icon-subsets/names.json' {
+  interface SubsetNames {
+    icons: string[];
+    utilities: string[];
+  }
+  const names: { awesome: SubsetNames; iconic: SubsetNames };
+  export default names;
+}

@@ -30,7 +30,7 @@ import { mediaRoutes } from './media.ts';
 import { timelineArea, timelinePostMediaRoutes } from './timeline.ts';
 import { timelineTestRoutes } from './timeline-list.ts';
 import { downloadUtilArea, timelineDepthArea } from './timeline-depth.ts';
-import { libraryArea } from './downloadutil.ts';
+import { libraryArea, libraryTestRoutes } from './downloadutil.ts';
 import { plainFormPosts as timelinePlainFormPosts, timelineEditorArea } from './timeline-editor.ts';
 import { appGatesEndpoints, gatesTestRoutes } from './gates.ts';
 import { appHomeEndpoints, homeTestRoutes, mrvfaqArea, profileArea as publicProfileArea } from './home.ts';
@@ -204,6 +204,7 @@ export const getRoutes: GetRoute[] = [
   ...corporateTestRoutes,
   ...profileGetRoutes,
   ...peopleTestRoutes,
+  ...libraryTestRoutes,
   ...perfil1Routes,
   ...userTimelineRoutes,
   ...chatGetRoutes,

@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import type { DemoState } from '../state.ts';
 import { fixturePath, readFixture } from '../state.ts';
 import { demoSession } from './session.ts';
-import { annotationFiles } from './tempfiles.ts';
+import { annotationFiles, namedTempFile } from './tempfiles.ts';
 import type { AreaTable, DownloadHandler, EndpointTable, GetRoute, HandlerContext } from './types.ts';
 
 interface Names {
@@ -353,6 +353,13 @@ function commandsOf(names: Names): EndpointTable {
       };
       found.record.notes.unshift(note);
       return { success: true, resgateAnotacao: noteReply(names, found.record.id, note) };
+    },
+    delete_tempimage: (ctx) => {
+      const user = askingUser(ctx);
+      if (!user) return { success: false };
+      const file = namedTempFile(ctx.state, ctx.values.name, user.id);
+      if (file) ctx.state.tempFiles.delete(file.name);
+      return { success: true };
     },
   };
   if (names.hasCoins) {

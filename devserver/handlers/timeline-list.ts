@@ -172,6 +172,10 @@ function realisticMix(i: number, id: number, when: string, authors: ReadonlyArra
 export interface FeedTestSwitches {
   /** Generated posts added after the demo posts. */
   extraPosts: number;
+  /** The feed holds no post at all. */
+  empty?: boolean;
+  /** Whether the generated posts carry a real feed's mix of pictures, videos, reactions and comments. */
+  mix?: boolean;
   /** The search term whose page replies are held back, and for how long. */
   delaySearch?: string;
   delayMs: number;
@@ -184,7 +188,7 @@ export function feedSwitches(state: DemoState, session: string): FeedTestSwitche
   return session === '' ? undefined : switches.get(state)?.get(session);
 }
 
-const extraCache = new Map<number, ListedPost[]>();
+const extraCache = new Map<string, ListedPost[]>();
 
 /**
  * The demo posts plus the session's generated ones (each with the `defaults` under its own
@@ -197,12 +201,16 @@ export function postsForSession(
   authors: ReadonlyArray<number | string>,
   defaults: Record<string, unknown> = {},
 ): readonly ListedPost[] {
-  const extra = feedSwitches(state, session)?.extraPosts ?? 0;
+  const set = feedSwitches(state, session);
+  if (set?.empty) return [];
+  const extra = set?.extraPosts ?? 0;
   if (extra <= 0) return demo;
-  let generated = extraCache.get(extra);
+  const mix = set?.mix === true;
+  const key = `${extra}${mix ? ' mixed' : ''}`;
+  let generated = extraCache.get(key);
   if (!generated) {
-    generated = generatedPosts(extra, authors).map((post, i) => ({ ...defaults, ...post, idTimeline: 50_000 - i }));
-    extraCache.set(extra, generated);
+    generated = generatedPosts(extra, authors, [1, 2], mix).map((post, i) => ({ ...defaults, ...post, idTimeline: 50_000 - i }));
+    extraCache.set(key, generated);
   }
   return [...demo, ...generated];
 }
@@ -242,7 +250,7 @@ function releaseHeld(state: DemoState, session: string): number {
 }
 
 /**
- * GET __test/timeline?posts=N&delaySearch=T&delayMs=M (test sessions only): sets the session's
+ * GET __test/timeline?posts=N&mix=1&delaySearch=T&delayMs=M&empty=1 (test sessions only): sets the session's
  * switches; no parameters clear them. GET __test/timeline?release=1 lets the held-back replies go
  * and leaves the switches as they are.
  */
@@ -261,10 +269,12 @@ export const timelineTestRoutes: GetRoute[] = [
       const delayMs = Math.min(30_000, Math.max(0, Math.floor(Number(query.delayMs)) || 0));
       const set: FeedTestSwitches = {
         extraPosts: posts,
+        ...(query.mix === '1' ? { mix: true } : {}),
         delayMs,
         ...(query.delaySearch !== undefined ? { delaySearch: query.delaySearch } : {}),
+        ...(query.empty === '1' ? { empty: true } : {}),
       };
-      if (posts === 0 && delayMs === 0) bySession.delete(session);
+      if (posts === 0 && delayMs === 0 && !set.empty) bySession.delete(session);
       else bySession.set(session, set);
       return { contentType: 'application/json', body: JSON.stringify({ ok: true, ...set }) };
     },

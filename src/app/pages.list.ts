@@ -1,9 +1,10 @@
 // The shell pages that exist, each loaded on first use. Add a line here when a page is built.
 import { registerShellPage } from '../shell/pages.ts';
 import { installCorporateSignIn } from './corporate.ts';
+import { installModuleLookup } from './ports.ts';
 
 void registerShellPage;
-registerShellPage('inc/home', () => import('../home/page.ts').then((m) => m.default));
+registerShellPage('inc/home', () => Promise.all([import('../home/page.ts'), installModuleLookup()]).then(([m]) => m.default));
 registerShellPage('inc/chat', () => import('../home/chat.ts').then((m) => m.default));
 registerShellPage('inc/login', () => import('../signin/login/page.ts').then((m) => m.default));
 registerShellPage('inc/login_recoverpassword', () => import('../signin/password/recover.ts').then((m) => m.default));

@@ -48,8 +48,29 @@ export function getModuleFrameLoader(id: unknown): ModuleFrameLoader | undefined
   return typeof id === 'string' ? frames.get(id) : undefined;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Offline texts: what the module host shows instead of a module whose code cannot be fetched
+// offline, for the modules that name their own (what their screen shows offline: "You need to be
+// online to view …"). The others get the host's "You need to be online to open this page.".
+
+const OFFLINE_TEXTS = new Map(
+  Object.entries({
+    calendario: 'the calendar',
+    downloadutil: 'the files',
+    linkutil: 'useful links',
+    reuniao: 'meetings',
+    treinamento: 'Training',
+  }),
+);
+
+/** A module's own offline text (English, translated where shown), or undefined. */
+export function getModuleOfflineText(id: unknown): string | undefined {
+  const what = typeof id === 'string' ? OFFLINE_TEXTS.get(id) : undefined;
+  return what && `You need to be online to view ${what}.`;
+}
+
 /** The lookup the shell's module host and media viewer use, installed at start. */
-export const moduleLookup: ModuleLookup = { screen: getModuleLoader, frame: getModuleFrameLoader };
+export const moduleLookup: ModuleLookup = { screen: getModuleLoader, frame: getModuleFrameLoader, offlineText: getModuleOfflineText };
 
 /**
  * Adds a module that does not live under src/modules/: only the test harness and unit tests call

@@ -1,5 +1,6 @@
 // A completion handle that is settled from outside and whose state can be read, for the places
-// that need to know whether something is "still pending" (the readiness handles, upload runs).
+// that need to know whether something is "still pending" (the readiness handles, upload runs);
+// and the loader of code and sheets that come on first use.
 
 export type DeferredState = 'pending' | 'resolved' | 'rejected';
 
@@ -67,4 +68,24 @@ export function createAdoptingDeferred<T>(name: string, win: object = globalThis
     )
     .catch((err: unknown) => console.warn(`${name}: the page's own handle failed`, err));
   return own;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loaders of code and sheets that come on first use. What loaded is kept for every later call; a
+// failed load is forgotten, so that the next call fetches again (a load that failed offline works
+// once the connection is back). The same address is asked again: a second copy of a module under
+// another address would split the state it holds.
+
+/** A loader that runs `load` at most once at a time, keeps its result and forgets its failure. */
+export function retryingLoader<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= Promise.resolve()
+      .then(load)
+      .catch((err: unknown) => {
+        pending = undefined;
+        throw err;
+      });
+    return pending;
+  };
 }

@@ -21,6 +21,8 @@ export interface LinkPresenter {
   refusal(text: string): void;
   /** A write whose reply was lost: it may or may not have been stored, and the user should check before sending it again. */
   writeLost(): void;
+  /** A queued write was sent again after an unreadable reply: it may have been stored twice. */
+  replayMaybeTwice(): void;
   /** A 401 while nobody is signed in (the sign-in and password pages): the server refused the request. */
   unauthorized(): void;
   /** The page loader while a command runs; `message` is markup the app wrote, anything but a text shows none. */
@@ -50,6 +52,7 @@ const CONSOLE_PRESENTER: LinkPresenter = {
   failure: nothing,
   refusal: (text) => console.error(text),
   writeLost: () => console.error('the reply of a write was lost: it may have been stored'),
+  replayMaybeTwice: () => console.error('a queued write was sent again after an unreadable reply: it may have been stored twice'),
   unauthorized: () => console.error('the server refused the request as not authorised'),
   showBusy: nothing,
   hideBusy: nothing,

@@ -9,8 +9,9 @@
 //
 // Every failure shows one message, here, so that no road stays silent: a refusal shows the
 // server's `error` text (as text) or else the connection toast; a reply whose result cannot be
-// deciphered shows the connection toast and reaches no callback; a write whose reply was lost
-// says that it may have been stored; a 401 while signed in keeps the open editors' typed work as
+// deciphered shows the connection toast and reaches no callback; a write whose reply was lost, or
+// came back unreadable (not JSON, not decipherable, a gateway's 502, 503 or 504), says that it may
+// have been stored; a 401 while signed in keeps the open editors' typed work as
 // drafts, notes that the session ended and signs out; a 401 while nobody is signed in (the
 // sign-in and password pages) says so and signs nobody out, so that the form keeps its fields.
 import settings from '@client/settings';
@@ -108,7 +109,12 @@ function showLoader(message: unknown): void {
  * `skipCallback` is set. Resolves as soon as an alert is on screen, or once `deliver` has returned:
  * with the result, or with undefined when the reply is not handled (`serverResponse` not true).
  */
-function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: string): Promise<CommandResult | undefined> {
+function handleReply(
+  envelope: unknown,
+  deliver: Callback | undefined,
+  cmd: string,
+  options: RequestOptions = {},
+): Promise<CommandResult | undefined> {
   const reply = typeof envelope === 'object' && envelope !== null ? (envelope as Partial<ReplyEnvelope> & { error?: unknown }) : null;
   if (!reply || reply.serverResponse !== true) {
     showRefusal(reply?.error);
@@ -117,7 +123,7 @@ function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: stri
   const result = tryReadCommandResult(getCipher(), reply.response);
   if (!result) {
     console.error(`request "${cmd}" failed: the reply's result cannot be read`);
-    failureToast();
+    unreadableReply(options);
     return Promise.resolve(undefined);
   }
   const run = (): void => {
@@ -127,7 +133,11 @@ function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: stri
   if (typeof fatal === 'string' && fatal !== '') {
     const alert = linkPresenter().fatal(fatal);
     void alert.closed.then(() => {
-      if (fatal.includes(RELOGIN_MARK)) logout();
+      if (fatal.includes(RELOGIN_MARK)) {
+        // the server ended the session: what is being typed is kept for the next sign-in
+        keepDrafts();
+        logout();
+      }
       run();
     });
     return alert.shown.then(() => result);
@@ -146,6 +156,16 @@ function failureToast(): void {
   linkPresenter().failure();
 }
 
+/**
+ * A reply came back but cannot be read. The request reached the server, so a write may have been
+ * stored: the user is told to check rather than to send again. A read shows the connection toast.
+ */
+function unreadableReply(options: RequestOptions): void {
+  if (options.write === true) options.onUnreadable?.();
+  if (options.write === true && options.replay !== true) linkPresenter().writeLost();
+  else if (options.ownFailureMessage !== true) failureToast();
+}
+
 /** A refused reply: the server's own text when it sent one (shown as text), else the connection toast. */
 function showRefusal(error: unknown): void {
   const text = typeof error === 'string' ? error.trim() : '';
@@ -160,7 +180,15 @@ function signedIn(): boolean {
   return (typeof session.token === 'string' && session.token !== '') || (typeof session.sctk === 'string' && session.sctk !== '');
 }
 
-type FailureKind = 'unauthorized' | 'network' | 'timeout' | 'other';
+type FailureKind = 'unauthorized' | 'network' | 'timeout' | 'unreadable' | 'other';
+
+/** Gateway answers: the server behind the gateway may have had the request and not answered in time. */
+const GATEWAY_STATUS = new Set([502, 503, 504]);
+
+function httpFailure(status: number, statusText = ''): Failure {
+  const detail = `HTTP ${status}${statusText ? ' ' + statusText : ''}`;
+  return new Failure(GATEWAY_STATUS.has(status) ? 'unreadable' : 'other', detail);
+}
 
 /** Whether a rejected handle's reason is a 401 (the sign-out has said why). */
 export function isUnauthorizedFailure(reason: unknown): boolean {
@@ -206,11 +234,11 @@ function post(options: PostOptions): Promise<unknown> {
     xhr.onload = () => {
       done();
       if (xhr.status === 401) return reject(new Failure('unauthorized'));
-      if (xhr.status < 200 || xhr.status >= 300) return reject(new Failure('other', `HTTP ${xhr.status} ${xhr.statusText}`));
+      if (xhr.status < 200 || xhr.status >= 300) return reject(httpFailure(xhr.status, xhr.statusText));
       try {
         resolve(JSON.parse(xhr.responseText) as unknown);
       } catch {
-        reject(new Failure('other', 'reply is not JSON'));
+        reject(new Failure('unreadable', 'reply is not JSON'));
       }
     };
     xhr.onerror = () => {
@@ -259,6 +287,11 @@ export interface RequestOptions {
    * connection toast is left out, so that one failure shows one message.
    */
   readonly ownFailureMessage?: boolean;
+  /**
+   * Called when a write's reply reached the page but could not be read (not JSON, not
+   * decipherable, a gateway's 502, 503 or 504): the server may have stored it.
+   */
+  readonly onUnreadable?: () => void;
 }
 
 /** The options of a write: no automatic retry. */
@@ -321,7 +354,7 @@ function sendCommand(
     onDownload: setProgress,
   }).then(
     (envelope) => {
-      const handled = handleReply(envelope, callback, cmd);
+      const handled = handleReply(envelope, callback, cmd, options);
       complete(loadmessage);
       return handled;
     },
@@ -354,11 +387,24 @@ function fail(failure: Failure, cmd: string, options: RequestOptions = {}): Prom
     return Promise.reject(failure);
   }
   console.error(`request "${cmd}" failed:`, failure.detail || failure.kind);
+  if (failure.kind === 'unreadable') {
+    unreadableReply(options);
+    return Promise.reject(failure);
+  }
   // a write that went out may have been stored before its reply was lost
   const maybeStored = options.write === true && options.replay !== true && (failure.kind === 'network' || failure.kind === 'timeout');
   if (maybeStored) linkPresenter().writeLost();
   else if (options.ownFailureMessage !== true) failureToast();
   return Promise.reject(failure);
+}
+
+/**
+ * A request sent outside the link (the upload widget's plain posts) was answered 401: the same
+ * road as the link's own 401s.
+ */
+export function unauthorizedOutsideLink(): void {
+  if (signedIn()) endSession();
+  else linkPresenter().unauthorized();
 }
 
 /** The server ended the session: typed work is kept as drafts, then the sign-out, which says why. */
@@ -408,16 +454,16 @@ function nativeRequestResult(
     (reply) => {
       complete(loadmessage);
       if (reply.status === 401) return fail(new Failure('unauthorized'), cmd, options);
-      if (reply.status < 200 || reply.status >= 300) return fail(new Failure('other', `HTTP ${reply.status}`), cmd, options);
+      if (reply.status < 200 || reply.status >= 300) return fail(httpFailure(reply.status), cmd, options);
       const bytes = base64ToBytes(reply.data);
       const text = bytes && utf8Decode(bytes);
       let envelope: unknown;
       try {
         envelope = text == null ? undefined : (JSON.parse(text) as unknown);
       } catch {
-        return fail(new Failure('other', 'reply is not JSON'), cmd, options);
+        return fail(new Failure('unreadable', 'reply is not JSON'), cmd, options);
       }
-      return handleReply(envelope, callback, cmd);
+      return handleReply(envelope, callback, cmd, options);
     },
     (err: unknown) => {
       complete(loadmessage);
@@ -454,7 +500,7 @@ export function ajaxFilesUpload(
     onUpload: (share) => progressCallback?.('upload', share),
     onDownload: (share) => progressCallback?.('download', share),
   }).then(
-    (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined, cmd),
+    (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined, cmd, options),
     (failure: Failure) => {
       if (failure.kind === 'network' && tries === 0 && options.write !== true) {
         return ajaxFilesUpload(url, cmd, values, files, progressCallback, options, 1);
@@ -463,6 +509,26 @@ export function ajaxFilesUpload(
     },
   );
   return asVoid(quiet(handle));
+}
+
+/**
+ * Posts a command whose reply nobody waits for and that must reach the server even when the page
+ * reloads right after it (the sign-out): the envelope is built now, from the current session, and
+ * sent with `keepalive`. Its reply, or its failure, changes nothing and shows nothing.
+ */
+export function postWithoutReply(url: string, cmd: string, values: CommandValues): void {
+  try {
+    if (isApp() && appConfig.Constants.SECENA && getNativeShell()?.plugins.nativeRequest) {
+      void nativeRequestResult(url, cmd, values, undefined, false, { write: true, ownFailureMessage: true }).catch(() => undefined);
+      return;
+    }
+    const fields = getAjaxRequestPostData(cmd, values);
+    void fetch(commandAddress(url), { method: 'POST', body: formBody(fields), keepalive: true }).catch((err: unknown) =>
+      console.error(`request "${cmd}" failed:`, err),
+    );
+  } catch (err) {
+    console.error(`request "${cmd}" could not be sent:`, err);
+  }
 }
 
 // ---------------------------------------------------------------- signed links

@@ -3,6 +3,7 @@
 // closers, the floating chat button, the scroll area's end-of-list and back-to-top, pull-to-refresh),
 // loads the chat page into the chat sidebar and, 100 ms after it is ready, starts the hash router
 // that loads the modules. `unmount` releases everything `mount` started.
+import { clock } from '../core/clock.ts';
 import settings from '@client/settings';
 import { Disposables } from '../core/disposables.ts';
 import { appConfig } from '../core/config.ts';
@@ -21,9 +22,11 @@ import { CHAT_SIDEBAR_INNER_ID, CHAT_TRIGGER_ID, HOME_APP_ID, homeLayout, MAIN_I
 import { setupPullToRefresh } from './pullToRefresh.ts';
 import { startRouter, stopRouter } from './router.ts';
 import { installScrollHandler } from './scroll.ts';
+import { firstScreenDrawn, firstScreenFallback } from '../shell/firstscreen.ts';
 import { onSwipe } from './swipe.ts';
 import { installViewerDownloadHandler } from './viewerDownload.ts';
 import './home.css';
+import '../shell/lang/datelocale.ts';
 
 /** Local-storage entry of the menu layout: "1" fixed open, "0" overlay, missing or empty: not chosen. */
 export const LAYOUT_STATUS_KEY = 'ma-layout-status';
@@ -63,13 +66,31 @@ interface Mounted {
   /** Every listener, timer and subscription the page started. */
   owned: Disposables;
   chatContainer: HTMLElement | null;
+  /** The chat page's load while it runs or once it has succeeded; a failed one is tried again at the next use. */
+  chatLoad?: Promise<unknown> | undefined;
   homeApp: unknown;
 }
 
 let current: Mounted | undefined;
 
+/** How long the page waits for its first screen before it loads what comes after it. */
+export const FIRST_SCREEN_FALLBACK_MS = 10_000;
+
 function listen<E extends Event>(state: Mounted, target: EventTarget, type: string, handler: (event: E) => void, capture = false): void {
   state.owned.listen(target, type, handler as (event: Event) => void, { capture });
+}
+
+/**
+ * The chat page (with its socket client) into the chat sidebar, once. It starts by itself after the
+ * first screen is drawn; a load that failed is tried again when the chat button is used.
+ */
+function loadChat(state: Mounted): void {
+  const box = state.chatContainer;
+  if (!box || state.chatLoad || current !== state) return;
+  state.chatLoad = loadShellPage('inc/chat', box).catch((err: unknown) => {
+    state.chatLoad = undefined;
+    console.error('The chat page could not be loaded.', err);
+  });
 }
 
 /** A tap on the floating chat button opens the chat sidebar, or closes it when it is open. */
@@ -77,6 +98,7 @@ function bindChatTrigger(state: Mounted, trigger: HTMLElement): void {
   listen<MouseEvent>(state, trigger, 'click', (event) => {
     event.preventDefault();
     event.stopPropagation();
+    loadChat(state);
     const sidebar = namedElement(trigger.getAttribute('data-trigger'));
     if (sidebar?.classList.contains('toggled')) closeSidebarChat();
     else openSidebarChat();
@@ -179,10 +201,18 @@ function mount(container: HTMLElement): void {
     state.owned.add(installScrollHandler(scrollArea));
   }
   state.chatContainer = byId(container, CHAT_SIDEBAR_INNER_ID);
-  if (state.chatContainer) {
-    loadShellPage('inc/chat', state.chatContainer).catch((err: unknown) => console.error('The chat page could not be loaded.', err));
-  }
+  // a page that loads no module (or whose first screen never reports) still starts the chat
+  const fallback = state.owned.timeout(firstScreenFallback, FIRST_SCREEN_FALLBACK_MS);
+  void firstScreenDrawn().then(() => {
+    clock.clearTimeout(fallback);
+    loadChat(state);
+  });
   bindProductLink(state, container);
+  // the alerts and toasts show offline too: their library loads at idle, once this page is drawn
+  import('../shell/alertspreload.ts').then(
+    (m) => m.preloadAlerts(),
+    (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
+  );
 }
 
 function unmount(): void {

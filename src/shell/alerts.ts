@@ -1,53 +1,34 @@
-// Alerts and toasts over sweetalert2, loaded on first use so that it stays out of the start-up
-// chunk. Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
+// Alerts and toasts over sweetalert2, kept out of the start-up chunk: it is loaded at idle once the
+// first screen is drawn (`alertspreload.ts`, so that alerts show offline too), or on first use.
+// Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
 import type { SweetAlertIcon, SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import { retryingLoader } from '../core/deferred.ts';
 
 type Swal = typeof import('sweetalert2').default;
-let swal: Promise<Swal> | undefined;
 
-/** sweetalert2 with its Bootstrap 5 look (light only), loaded once. */
-export function loadSwal(): Promise<Swal> {
-  swal ??= Promise.all([
+interface AlertKit {
+  Swal: Swal;
+  themed: (options: SweetAlertOptions) => SweetAlertOptions;
+}
+
+/**
+ * sweetalert2 with its Bootstrap 5 look (light only) and the theme's buttons, in chunks of their
+ * own; a failed load is tried again at the next call.
+ */
+const loadKit: () => Promise<AlertKit> = retryingLoader(() =>
+  Promise.all([
     import('sweetalert2'),
     import('sweetalert2/dist/sweetalert2.min.css'),
     import('sweetalert2/themes/bootstrap-5.css'),
-  ]).then(([m]) => m.default.mixin({ theme: 'bootstrap-5-light' }));
-  return swal;
-}
+    import('./alerttheme.ts'),
+  ]).then(([m, , , theme]) => ({ Swal: m.default.mixin({ theme: 'bootstrap-5-light' }), themed: theme.themedAlertOptions })),
+);
 
-/** The confirm button colours callers name, as the theme's button kinds of readable contrast. */
-const BUTTON_KIND: Readonly<Record<string, string>> = { '#dd6b55': 'danger', '#f0ad4e': 'warning', '#3085d6': 'primary' };
+/** sweetalert2 with its look, loaded once; a failed load is tried again at the next call. */
+export const loadSwal = (): Promise<Swal> => loadKit().then((kit) => kit.Swal);
 
-const joinClasses = (...names: Array<string | readonly string[] | undefined>): string =>
-  names
-    .flat()
-    .filter((n) => n !== undefined && n !== '')
-    .join(' ');
-
-/**
- * An alert's buttons drawn as the theme's buttons (`btn btn-…`) instead of sweetalert2's inline
- * colours; a confirm colour picks the matching kind.
- */
-export function themedAlertOptions(options: SweetAlertOptions): SweetAlertOptions {
-  const custom = typeof options.customClass === 'object' ? options.customClass : {};
-  const ownKind = /\bbtn-(danger|warning|primary|success)\b/.exec(joinClasses(custom.confirmButton))?.[1];
-  const kind = ownKind ?? BUTTON_KIND[(options.confirmButtonColor ?? '').toLowerCase()] ?? 'primary';
-  const themed: SweetAlertOptions = {
-    ...options,
-    buttonsStyling: false,
-    customClass: {
-      ...custom,
-      actions: joinClasses('gap-2', custom.actions),
-      confirmButton: ownKind ? joinClasses('btn', custom.confirmButton) : joinClasses('btn', `btn-${kind}`, custom.confirmButton),
-      denyButton: joinClasses('btn', 'btn-danger', custom.denyButton),
-      cancelButton: joinClasses('btn', 'btn-outline-secondary', custom.cancelButton),
-    },
-  };
-  delete themed.confirmButtonColor;
-  delete themed.cancelButtonColor;
-  delete themed.denyButtonColor;
-  return themed;
-}
+/** What an alert that could not be drawn resolves with: dismissed, as if the user had closed it. */
+const NOT_SHOWN: SweetAlertResult = { isConfirmed: false, isDenied: false, isDismissed: true };
 
 export interface AlertHandle {
   /** Settles once the alert is on screen. */
@@ -60,17 +41,22 @@ export interface AlertHandle {
 export function openAlert(options: SweetAlertOptions): AlertHandle {
   let markShown!: () => void;
   const shown = new Promise<void>((resolve) => (markShown = resolve));
-  const closed = loadSwal().then((Swal) =>
-    Swal.fire({
-      ...themedAlertOptions(options),
-      didOpen: (popup) => {
-        markShown();
-        options.didOpen?.(popup);
-      },
-    }),
-  );
-  // a failure to load the library must not leave `shown` pending for ever
-  closed.catch(() => markShown());
+  const closed = loadKit()
+    .then(({ Swal, themed }) =>
+      Swal.fire({
+        ...themed(options),
+        didOpen: (popup) => {
+          markShown();
+          options.didOpen?.(popup);
+        },
+      }),
+    )
+    .catch((err: unknown) => {
+      // an alert that cannot be drawn settles both handles, so that the control that asked is free again
+      console.warn('The alert could not be shown.', err);
+      markShown();
+      return NOT_SHOWN;
+    });
   return { shown, closed };
 }
 
@@ -83,8 +69,6 @@ export interface MessageAlert {
   style?: 'danger' | 'warning' | 'primary';
 }
 
-const BUTTON_COLOURS = { danger: '#DD6B55', warning: '#f0ad4e', primary: '#3085d6' } as const;
-
 /** A plain message alert with one button; the texts are shown as text. */
 export function messageAlert(a: MessageAlert): AlertHandle {
   return openAlert({
@@ -92,8 +76,8 @@ export function messageAlert(a: MessageAlert): AlertHandle {
     text: a.text,
     icon: a.icon,
     confirmButtonText: a.confirmButtonText,
-    confirmButtonColor: BUTTON_COLOURS[a.style ?? 'primary'],
     allowOutsideClick: false,
+    // the theme's button of that kind (see alerttheme.ts)
     customClass: { confirmButton: `btn-${a.style ?? 'primary'}` },
   });
 }
@@ -105,19 +89,21 @@ export interface ToastOptions {
   background?: string;
 }
 
-/** A short notice that closes by itself. */
+/** A short notice that closes by itself; resolves when it has gone, or at once when it cannot be drawn. */
 export function showToast(text: string, options: ToastOptions = {}): Promise<void> {
-  return loadSwal().then(async (Swal) => {
-    await Swal.fire({
-      toast: true,
-      text,
-      icon: options.icon ?? 'info',
-      position: options.position ?? 'bottom',
-      timer: options.timer ?? 3000,
-      showConfirmButton: false,
-      ...(options.background ? { background: options.background, color: '#fff' } : {}),
-    });
-  });
+  return loadSwal()
+    .then(async (Swal) => {
+      await Swal.fire({
+        toast: true,
+        text,
+        icon: options.icon ?? 'info',
+        position: options.position ?? 'bottom',
+        timer: options.timer ?? 3000,
+        showConfirmButton: false,
+        ...(options.background ? { background: options.background, color: '#fff' } : {}),
+      });
+    })
+    .catch((err: unknown) => console.warn('The toast could not be shown.', err));
 }
 
 export interface ConfirmAlert {
@@ -137,7 +123,7 @@ export function confirmAlert(a: ConfirmAlert): Promise<boolean> {
     showCancelButton: true,
     confirmButtonText: a.confirmButtonText,
     cancelButtonText: a.cancelButtonText,
-    confirmButtonColor: BUTTON_COLOURS.warning,
     allowOutsideClick: false,
+    customClass: { confirmButton: 'btn-warning' },
   }).closed.then((result) => result.isConfirmed === true);
 }

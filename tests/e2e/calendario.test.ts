@@ -377,3 +377,29 @@ test.describe('the events calendar, further roads', () => {
     await expect(page.locator('#app-core-home .hn-user-sidebar__panel #hn-user-sidebar-name')).toHaveText('André Lima');
   });
 });
+
+test('the calendar view whose code cannot be fetched offline says so in its place; the next opening online draws it', async ({
+  page,
+  context,
+  server,
+}) => {
+  let blocked = true;
+  await page.route(/\/assets\/view-[^/]+\.js$/, async (route) => {
+    if (!blocked) return route.continue();
+    // the connection drops just as the view is asked for
+    await context.setOffline(true);
+    return route.abort('internetdisconnected');
+  });
+  await openCalendar(page, server);
+  const notice = scope(page).locator('.calendarView [role="alert"]');
+  await expect(notice).toHaveText('You need to be online to view the calendar.');
+  await expect(page.locator('.swal2-popup')).toHaveCount(0);
+
+  blocked = false;
+  await context.setOffline(false);
+  await page.evaluate(() => (location.hash = '#mod=timeline'));
+  await expect(scope(page)).toHaveCount(0, { timeout: 20_000 });
+  await page.evaluate(() => (location.hash = '#mod=calendario'));
+  await monthReady(page);
+  await expect(notice).toHaveCount(0);
+});

@@ -285,3 +285,72 @@ test.describe('a 401 while writing in the thread dialog', () => {
     await expect(alertBox).toHaveCount(0);
   });
 });
+
+const NOT_SAVED = 'It could not be saved. Try again later.';
+const MAYBE_SAVED = 'may or may not have been saved';
+
+test.describe('a comment the server does not take', () => {
+  // a bare refusal says it was not saved; a reply that reached the page unreadable says the
+  // comment may have been stored, so that the user checks before sending it again
+  for (const [name, fault, said] of [
+    ['refused without a text', { kind: 'fatal', text: '' }, NOT_SAVED],
+    ['answered with a page, not JSON', { kind: 'nonjson' }, MAYBE_SAVED],
+    ['answered unreadably', { kind: 'unreadable' }, MAYBE_SAVED],
+  ] as const) {
+    test(`${name}: Publish in the thread says so once, keeps the text and is free again`, async ({ page, server }) => {
+      await openDepthFeed(page, server);
+      await depthCard(page, 985).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+      await expect(topLevel(page)).toHaveCount(20);
+      const form = thread(page).locator('#commentPost');
+      await typeInto(form, 'Comentário recusado');
+      await server.fault({ cmd: 'insert_comment', ...fault, times: 1 });
+      await form.locator('.btAddComment').click();
+      await expect(page.locator('.swal2-html-container')).toContainText(said);
+      await expect(page.locator('.swal2-popup')).toHaveCount(1);
+      await closeAlert(page);
+      await expect(form.locator('.ql-editor')).toHaveText('Comentário recusado');
+      await expect(form.locator('.btAddComment')).not.toHaveAttribute('aria-busy', 'true');
+      await expect(topLevel(page)).toHaveCount(20);
+      expect(await server.commands('insert_comment')).toHaveLength(1);
+      // the next try goes out
+      await form.locator('.btAddComment').click();
+      await expect(form.locator('.ql-editor')).toHaveText('');
+      expect(await server.commands('insert_comment')).toHaveLength(2);
+    });
+  }
+
+  test("a bare refusal of a reply, a comment's like and its pin says each was not saved and changes nothing", async ({ page, server }) => {
+    await openDepthFeed(page, server);
+    const card = depthCard(page, 986);
+    const parent = card.locator('.wall-comment-list > .wcl-list > .commentItem').first();
+    const pin = parent.locator('> .commentBody > .commentActions .btPinUnpinComment');
+    const like = parent.locator('> .commentBody > .wall-comment-content .btLikeComment');
+    for (const [cmd, control] of [
+      ['update_comment_pin', pin],
+      ['update_comment_like', like],
+    ] as const) {
+      await server.fault({ cmd, kind: 'fatal', text: '', times: 1 });
+      await control.click();
+      await expect(page.locator('.swal2-html-container')).toHaveText(NOT_SAVED);
+      await closeAlert(page);
+      await expect(control).toBeVisible();
+      expect(await server.commands(cmd)).toHaveLength(1);
+    }
+    await expect(pin).not.toHaveClass(/\bactive\b/);
+    await expect(parent.locator('> .commentBody > .wall-comment-statistics .btViewCommentLike')).toBeHidden();
+
+    // a reply in the thread dialog
+    await depthCard(page, 985).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+    await expect(topLevel(page)).toHaveCount(20);
+    const newest = topLevel(page).first();
+    await newest.locator('> .wall-reply-comment-list > .btReplyComment').click();
+    const replyForm = newest.locator('> .wall-reply-comment-list > .replyComment');
+    await typeInto(replyForm, 'Resposta recusada');
+    await server.fault({ cmd: 'insert_comment', kind: 'fatal', text: '', times: 1 });
+    await replyForm.locator('.btAddReplyComment').click();
+    await expect(page.locator('.swal2-html-container')).toHaveText(NOT_SAVED);
+    await closeAlert(page);
+    await expect(replyForm.locator('.ql-editor')).toHaveText('Resposta recusada');
+    await expect(replyForm.locator('.btAddReplyComment')).not.toHaveAttribute('aria-busy', 'true');
+  });
+});

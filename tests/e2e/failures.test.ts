@@ -20,15 +20,22 @@ const alertBox = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
 const CONNECTION_TOAST = 'Error! Check your connection and try again.';
 const SERVER_TEXT = 'The server turned this down.';
 
-/** The faults that leave a reply unhandled, and the one message each must show. */
-const UNHANDLED: Array<{ name: string; fault: Omit<Fault, 'cmd'>; message: string }> = [
+const WRITE_LOST =
+  'Error! | The connection failed before the server answered, so what you sent may or may not have been saved. Check before sending it again.';
+
+/**
+ * The faults that leave a reply unhandled, and the one message each must show: `message` on a
+ * read, `write` (when it differs) on a write, which the server may have stored.
+ */
+const UNHANDLED: Array<{ name: string; fault: Omit<Fault, 'cmd'>; message: string; write?: string }> = [
   {
     name: 'serverResponse false with a text',
     fault: { kind: 'serverResponseFalse', text: SERVER_TEXT },
     message: `Error! | ${SERVER_TEXT}`,
   },
   { name: 'serverResponse false without a text', fault: { kind: 'serverResponseFalse' }, message: CONNECTION_TOAST },
-  { name: 'an unreadable envelope', fault: { kind: 'unreadable' }, message: CONNECTION_TOAST },
+  { name: 'an unreadable envelope', fault: { kind: 'unreadable' }, message: CONNECTION_TOAST, write: WRITE_LOST },
+  { name: 'a reply that is not JSON', fault: { kind: 'nonjson' }, message: CONNECTION_TOAST, write: WRITE_LOST },
 ];
 
 async function openSignIn(page: Page, server: ServerHandle): Promise<void> {
@@ -86,7 +93,7 @@ const pages = async (server: ServerHandle): Promise<string[]> =>
     .map((e: JournalEntry) => new URLSearchParams(String(e.values)).get('curPage') ?? '')
     .filter((p) => p !== '');
 
-for (const { name, fault, message } of UNHANDLED) {
+for (const { name, fault, message, write = message } of UNHANDLED) {
   test.describe(`under ${name}`, () => {
     test('sign-in shows one message and keeps both fields and the button', async ({ page, server }) => {
       await openSignIn(page, server);
@@ -137,7 +144,7 @@ for (const { name, fault, message } of UNHANDLED) {
       await writePost(page, 'A post that is refused');
       await server.fault({ cmd: 'mgr_insert_update_post', ...fault, times: 1 });
       await publish(page).click();
-      await oneMessage(page, message);
+      await oneMessage(page, write);
       await expect(editorText(page)).toHaveText('A post that is refused');
       await expect(publish(page)).toBeEnabled();
       await expect(publish(page)).toHaveText('Publish');
@@ -150,7 +157,7 @@ for (const { name, fault, message } of UNHANDLED) {
       await own.locator('.timelinePostMenu .dropdown-toggle').click();
       await server.fault({ cmd: 'remove_post', ...fault, times: 1 });
       await own.locator('.timelinePostMenu .btDelPost').click();
-      await oneMessage(page, message);
+      await oneMessage(page, write);
       await expect(own).toHaveCount(1);
       await expect(cards(page)).toHaveCount(10);
     });

@@ -335,3 +335,33 @@ test.describe('the forum thread dialog', () => {
     await expect(innerCard(page, 2205).locator('.commentsCount').first()).toHaveText('55');
   });
 });
+
+test.describe('a forum comment the server does not take', () => {
+  test('a bare refusal of a comment and of a reply says it was not saved and keeps the text; an unreadable reply may have stored it', async ({
+    page,
+    server,
+  }) => {
+    await openForumTopic(page, server, 22);
+    await innerCard(page, 2205).locator('.btShowAllComments').first().click();
+    await expect(topLevel(page)).toHaveCount(20);
+    const form = thread(page).locator('#commentPost');
+    await typeInto(form, 'Comentário recusado');
+    await server.fault({ cmd: 'insert_comment', kind: 'fatal', text: '', times: 1 });
+    await form.locator('.btAddComment').click();
+    await expect(page.locator('.swal2-html-container')).toHaveText('It could not be saved. Try again later.');
+    await closeAlert(page);
+    await expect(form.locator('.ql-editor')).toHaveText('Comentário recusado');
+    await expect(form.locator('.btAddComment')).not.toHaveAttribute('aria-busy', 'true');
+
+    const target = topLevel(page).nth(3);
+    await target.locator('> .wall-reply-comment-list > .btReplyComment').click();
+    const box = target.locator('> .wall-reply-comment-list > .replyComment');
+    await typeInto(box, 'Resposta ilegível');
+    await server.fault({ cmd: 'insert_comment', kind: 'unreadable', times: 1 });
+    await box.locator('.btAddReplyComment').click();
+    await expect(page.locator('.swal2-html-container')).toContainText('may or may not have been saved');
+    await closeAlert(page);
+    await expect(box.locator('.ql-editor')).toHaveText('Resposta ilegível');
+    expect(await forumCommands(server, 'insert_comment')).toHaveLength(2);
+  });
+});

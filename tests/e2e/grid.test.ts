@@ -269,3 +269,58 @@ test.describe('the data grid kit', () => {
     await expect(grid(page).locator('.tabulator-col[tabulator-field="total"]')).toBeVisible();
   });
 });
+
+test.describe('a grid drawn out of sight', () => {
+  // Each case builds the same grid with long texts, once in a block that stays in sight (the row
+  // height to match) and once where the case says, then shows that block.
+  const CASES = [
+    { name: 'built and filled inside a hidden block', hideBeforeBuild: true, fillHidden: true },
+    { name: 'built in sight, filled while hidden', hideBeforeBuild: false, fillHidden: true },
+    { name: 'built inside a hidden block, filled once shown', hideBeforeBuild: true, fillHidden: false },
+  ];
+  for (const c of CASES) {
+    test(`${c.name}: shown, its rows have the height of a grid drawn in sight`, async ({ page, server }) => {
+      await page.goto(server.app + 'harness.html');
+      await page.evaluate(() => window.harnessReady);
+      const heights = await page.evaluate(async ({ hideBeforeBuild, fillHidden }) => {
+        const { createGrid } = await window.harness.loadGrid();
+        const rows = Array.from({ length: 4 }, (_, i) => ({
+          id: i + 1,
+          nome: `Produto com um nome bem comprido número ${i + 1}`,
+          codigo: `COD-${i}`,
+        }));
+        const options = {
+          index: 'id',
+          labels: 'portuguese' as const,
+          columns: [
+            { field: 'id', title: 'id', hidden: true },
+            { field: 'nome', title: 'Nome', fixedTitle: true },
+            { field: 'codigo', title: 'Código', fixedTitle: true },
+          ],
+        };
+        const box = (id: string): HTMLElement => {
+          const el = document.createElement('div');
+          el.id = id;
+          document.getElementById('appWrapper')!.append(el);
+          return el;
+        };
+        const shownBox = box('gridInSight');
+        const inSight = await createGrid(shownBox, options);
+        await inSight.setRows(rows);
+        const hiddenBox = box('gridOutOfSight');
+        hiddenBox.hidden = hideBeforeBuild;
+        const outOfSight = await createGrid(hiddenBox, options);
+        hiddenBox.hidden = true;
+        if (fillHidden) await outOfSight.setRows(rows);
+        hiddenBox.hidden = false;
+        if (!fillHidden) await outOfSight.setRows(rows);
+        const first = (el: HTMLElement): number => el.querySelector<HTMLElement>('.tabulator-row')!.getBoundingClientRect().height;
+        return { normal: first(shownBox) };
+      }, c);
+      const row = page.locator('#gridOutOfSight .tabulator-row').first();
+      await expect(row).toBeVisible();
+      await expect.poll(async () => (await row.boundingBox())?.height).toBeCloseTo(heights.normal, 0);
+      await expect(page.locator('#gridOutOfSight .tabulator-row')).toHaveCount(4);
+    });
+  }
+});

@@ -32,7 +32,7 @@ test("a card of scripted markup runs in a sandboxed frame of its own, with the a
   await open(page, server);
   const card = scope(page).locator('.institucionalCard');
   const frame = card.locator('iframe.institucionalContentFrame');
-  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox', { timeout: 20_000 });
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-popups', { timeout: 20_000 });
   await expect(contentFrame(page).getByRole('heading', { name: 'Nossa empresa' })).toBeVisible();
   // the content's script ran inside the frame, and found the bundled pan-and-zoom library there
   await expect(contentFrame(page).locator('#ranInside')).toHaveText('Script: com zoom');
@@ -119,4 +119,35 @@ test('IFRAME: a full-width frame of the address with its permissions; a script a
   await open(page, server, 'IFRAME', 'javascript:alert(1)');
   await expect.poll(async () => (await server.commands('get')).filter((e) => e.path === PATH).length).toBe(2);
   await expect(scope(page).locator('iframe')).toHaveCount(0);
+});
+
+test("links the scripted content opens go through the app's own opener: a new window without an opener, never a pop-up of the frame", async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.route('https://elsewhere.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' }));
+  const markup =
+    '<p id="ranInside"></p><a id="out" href="https://elsewhere.example/one" target="_blank">out</a>' +
+    '<button id="scripted" onclick="window.open(\'https://elsewhere.example/two\', \'_blank\')">two</button>' +
+    "<script>document.getElementById('ranInside').textContent = 'ran';</script>";
+  await open(page, server, 'CARD', markup);
+  await expect(contentFrame(page).locator('#ranInside')).toHaveText('ran', { timeout: 20_000 });
+  for (const [control, address] of [
+    ['#out', 'https://elsewhere.example/one'],
+    ['#scripted', 'https://elsewhere.example/two'],
+  ] as const) {
+    const opened = context.waitForEvent('page');
+    await contentFrame(page).locator(control).click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(address);
+    // opened by the app's page without an opener, so nothing there reaches back
+    expect(await popup.evaluate(() => window.opener === null)).toBe(true);
+    expect(await popup.evaluate(() => document.body.textContent)).toBe('elsewhere');
+    await popup.close();
+  }
+  // the content stays where it was
+  await expect(contentFrame(page).locator('#out')).toBeVisible();
+  expect(await tripped(page)).toBe(false);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { goOffline, goOnline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The file library with the demo account (English): the folder tree, its order, the search below the
@@ -184,5 +185,62 @@ test.describe('the file library', () => {
     // ".PDF" has no View, no download right: only the e-mail
     await expect(old.locator('.du-more-menu .du-cmd')).toHaveText(['E-mail']);
     await expect(old.locator('.zmdi-collection-pdf')).toHaveCount(1);
+  });
+
+  test('the row commands need the server: disabled while offline, in a folder opened and a search run offline too, enabled again online', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server);
+    const rowCommands = scope(page).locator('.du-commands .du-cmd');
+    const zeta = rows(page).filter({ hasText: 'Zeta' });
+    await expect(rowCommands.first()).toBeEnabled();
+    await expect(rowCommands.first()).toHaveClass(/\bonlineOnly\b/);
+
+    await goOffline(page, server);
+    // drawn online, disabled when the monitor reports down
+    await expect(zeta.locator('.du-commands .du-cmd[data-cmd="download"]')).toBeDisabled();
+    expect(await rowCommands.evaluateAll((els) => els.filter((el) => !(el as HTMLButtonElement).disabled).length)).toBe(0);
+    await zeta.locator('.du-commands .du-cmd[data-cmd="download"]').click({ force: true });
+
+    // drawn offline: a folder opened and a search run show their commands disabled
+    await names(page).filter({ hasText: '2024' }).click();
+    await expect(names(page)).toHaveText(['back to previous folder', 'Projetos', 'Relatório']);
+    const report = rows(page).filter({ hasText: 'Relatório' });
+    await expect(report.locator('.du-commands .du-cmd').first()).toBeDisabled();
+    await expect(report.locator('.du-more-menu .du-cmd').first()).toBeDisabled();
+    await names(page).first().click();
+    await scope(page).locator('.du-search-input').pressSequentially('zeta');
+    await expect(names(page)).toHaveText(['Zeta']);
+    await expect(zeta.locator('.du-commands .du-cmd[data-cmd="email"]')).toBeDisabled();
+    expect(await rowCommands.evaluateAll((els) => els.filter((el) => !(el as HTMLButtonElement).disabled).length)).toBe(0);
+
+    await goOnline(server);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.locator('body')).toHaveClass(/\bonline\b/);
+    await expect(zeta.locator('.du-commands .du-cmd[data-cmd="email"]')).toBeEnabled();
+    expect(await rowCommands.evaluateAll((els) => els.filter((el) => (el as HTMLButtonElement).disabled).length)).toBe(0);
+    // the offline press sent nothing
+    expect(await server.commands('downloadutil_arquivo')).toEqual([]);
+    // online, the e-mail form opens with Send enabled
+    await zeta.locator('.du-commands .du-cmd[data-cmd="email"]').click();
+    await expect(page.locator('#appModal .du-emailform').getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  test('the e-mail form opened offline draws Send and Close disabled', async ({ page, server }) => {
+    await open(page, server);
+    await goOffline(page, server);
+    // the command is disabled offline: the form is opened the way a hash or a stale press would
+    await page.evaluate(() => {
+      const zeta = [...document.querySelectorAll('#app-mod-downloadutil .tabulator-row')].find((r) => r.textContent?.includes('Zeta'));
+      const b = zeta!.querySelector<HTMLButtonElement>('.du-commands .du-cmd[data-cmd="email"]')!;
+      b.disabled = false;
+      b.click();
+    });
+    const form = page.locator('#appModal .du-emailform');
+    await expect(form.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await expect(form.locator('.du-mail-close')).toBeDisabled();
+    await expect(form.locator('.du-mail-send')).toHaveClass(/\bonlineOnly\b/);
+    await expect(form.locator('[data-online-only]')).toHaveCount(0);
   });
 });

@@ -437,17 +437,27 @@ test.describe('the attendance list', () => {
     await expect(box(page).locator('.requestEvidenceLink')).toHaveCount(0);
   });
 
-  test('an attendance list whose upload fails sends no update_evidence and says so', async ({ page, server }) => {
+  test('an attendance list whose upload fails sends no update_evidence, says so and keeps the file with Retry', async ({
+    page,
+    server,
+  }) => {
     await open(page, server, RT);
     await page.route(`**/ws-private/${RT}/upload.json*`, (route) => route.fulfill({ status: 500, body: 'no' }));
     await gridRows(page, RT).filter({ hasText: 'Dr. Pedro Lima' }).click();
     await box(page)
       .locator('input[type="file"]')
       .setInputFiles({ name: 'lista.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4096, 0x41) });
-    await expect(alert(page)).toContainText('There was an error trying to upload');
+    await expect(alert(page)).toContainText('Nothing was sent: a file could not be uploaded. Retry it or remove it, then send again.');
     await alertButton(page, 'OK! I will try.').click();
     await expect(box(page).locator('.requestEvidenceUpload')).toBeVisible();
+    const bar = box(page).locator('.ajax-file-upload-statusbar.ajax-file-upload-failed');
+    await expect(bar).toContainText('lista.pdf');
     expect(await sentValues(server, RT, 'update_evidence')).toHaveLength(0);
+
+    // Retry sends the same file again; once it is stored, the list goes
+    await page.unroute(`**/ws-private/${RT}/upload.json*`);
+    await bar.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(async () => (await sentValues(server, RT, 'update_evidence')).length).toBe(1);
   });
 
   test('a 60 MB PDF and a zip are refused before any request; bad JSON counts as no file', async ({ page, server }) => {

@@ -126,6 +126,30 @@ test.describe('the evidence box', () => {
     await expect.poll(async () => (await commands(server)).slice(before).map((e) => e.cmd)).toEqual(['update_evidence', 'get', 'list']);
   });
 
+  test('one of two new files failing to upload sends nothing; Remove it and the other goes alone', async ({ page, server }) => {
+    await open(page, server);
+    await openRequest(page, 'Supermercado Estrela');
+    const box = dialog(page).locator('.requestEvidence');
+    await box.locator('.requestEvidenceUploader input[type="file"]').setInputFiles(file('boa.jpg', 'image/jpeg', 900));
+    await box.locator('.requestEvidenceUploader input[type="file"]').setInputFiles(file('ruim.jpg', 'image/jpeg', 800));
+    await box.getByLabel('Comment').fill('Duas fotos');
+    // one of the two uploads is answered with a page instead of its file
+    await server.fault({ kind: 'nonjson', cmd: 'upload', area: ID, times: 1 });
+    await box.getByRole('button', { name: 'Atualizar Evidência' }).click();
+    await expect(alert(page)).toContainText('Nothing was sent: a file could not be uploaded.');
+    await alertButton(page, 'OK! I will try.').click();
+    expect((await server.commands('update_evidence')).filter((e) => e.path === AREA)).toHaveLength(0);
+    await expect(box.getByLabel('Comment')).toHaveValue('Duas fotos');
+    const failed = box.locator('.ajax-file-upload-statusbar.ajax-file-upload-failed');
+    await expect(failed).toHaveCount(1);
+    await failed.getByRole('button', { name: 'Remove' }).click();
+    await box.getByRole('button', { name: 'Atualizar Evidência' }).click();
+    await expect(alert(page)).toContainText('Evidence sent!');
+    const [sent] = (await server.commands('update_evidence')).filter((e) => e.path === AREA);
+    const anexos = JSON.parse(new URLSearchParams(String(sent!.values)).get('anexos')!) as { addedEvd: Array<{ anexoNome: string }> };
+    expect(anexos.addedEvd).toHaveLength(1);
+  });
+
   test('status 2 has no box, 3 offers "Add Evidence"; an empty comment is refused', async ({ page, server }) => {
     await open(page, server);
     await openRequest(page, 'Drogaria Norte');

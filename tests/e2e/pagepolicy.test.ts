@@ -25,8 +25,10 @@ test.describe('the page policy', () => {
         .map((d) => d.trim())
         .find((d) => d.startsWith('script-src')) ?? '';
     // the demo build names the stand-in's fake players (relative addresses, the app's own origin),
-    // so only the captcha's published origins are outside ones
-    expect(script.split(' ')).toEqual(['script-src', "'self'", 'https://www.google.com', 'https://www.gstatic.com']);
+    // so only the captcha's published folders are outside ones, never their whole origins
+    expect(script.split(' ')).toEqual(['script-src', "'self'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/']);
+    expect(script.split(' ')).not.toContain('https://www.google.com');
+    expect(script.split(' ')).not.toContain('https://www.gstatic.com');
     expect(policy).toContain("connect-src 'self' https: wss:");
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(headers['x-content-type-options']).toBe('nosniff');

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { everyRowText } from './support/grid.ts';
 import { goOffline } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
@@ -37,33 +38,36 @@ test('the list: groups by name in their order, highlighted first; filters; hidde
   expect([...sent[0]!.keys()]).toEqual(['idUser', 'idAccount', 'token']);
   // highlighted groups lead, then the group order (smallest id first); inactive and ended records are gone
   await scope(page).getByRole('combobox').selectOption({ label: 'Tudo' });
-  await expect(names(page)).toHaveText([
-    'Losartana',
-    'Metformina',
-    'Amoxicilina',
-    'Dipirona',
-    'Clonazepam',
-    'Paracetamol',
-    'Omeprazol',
-    'Ibuprofeno',
-    'Atenolol',
-    'Azitromicina',
-    'Captopril',
-    'Cetirizina',
-    'Diclofenaco',
-    'Enalapril',
-    'Fluconazol',
-    'Glibenclamida',
-    'Hidroclorotiazida',
-    'Loratadina',
-    'Nimesulida',
-    'Prednisona',
-    'Ranitidina',
-    'Sinvastatina',
-    'Vitamina C',
-    'Xarope Guaco',
-    'Zinco',
-  ]);
+  // every row on one page: drawn as the page scrolls to them
+  await expect
+    .poll(() => everyRowText(scope(page), '[tabulator-field="nome"]'))
+    .toEqual([
+      'Losartana',
+      'Metformina',
+      'Amoxicilina',
+      'Dipirona',
+      'Clonazepam',
+      'Paracetamol',
+      'Omeprazol',
+      'Ibuprofeno',
+      'Atenolol',
+      'Azitromicina',
+      'Captopril',
+      'Cetirizina',
+      'Diclofenaco',
+      'Enalapril',
+      'Fluconazol',
+      'Glibenclamida',
+      'Hidroclorotiazida',
+      'Loratadina',
+      'Nimesulida',
+      'Prednisona',
+      'Ranitidina',
+      'Sinvastatina',
+      'Vitamina C',
+      'Xarope Guaco',
+      'Zinco',
+    ]);
   await expect(row(page, 'Amoxicilina').locator('[tabulator-field="total_apresentacoes"]')).toHaveText('2');
   await expect(row(page, 'Dipirona').locator('[tabulator-field="total_apresentacoes"]')).toHaveText('3');
   await expect(row(page, 'Amoxicilina').locator('[tabulator-field="molecula"]')).toHaveText('Amoxicilina tri-hidratada');
@@ -89,7 +93,7 @@ test('the list: groups by name in their order, highlighted first; filters; hidde
   await expect(names(page)).toContainText(['Clonazepam']);
   await box(page, 'A').uncheck();
   await box(page, 'AB').uncheck();
-  await expect(names(page)).toHaveCount(25);
+  await expect.poll(async () => (await everyRowText(scope(page), '[tabulator-field="nome"]')).length).toBe(25);
 
   // the search finds a hidden code, an id and a reference product; the clear control empties it
   await search(page).fill('dip-gts');
@@ -100,7 +104,7 @@ test('the list: groups by name in their order, highlighted first; filters; hidde
   await expect(scope(page).locator('.gridEmpty')).toHaveText('Nenhum registro encontrado');
   await scope(page).locator('.btClearSerch').click();
   await expect(search(page)).toHaveValue('');
-  await expect(names(page)).toHaveCount(25);
+  await expect.poll(async () => (await everyRowText(scope(page), '[tabulator-field="nome"]')).length).toBe(25);
 
   // the chooser lists only the drawn columns; a column hidden by it is still searched
   await scope(page).locator('.gridChooserButton').click();
@@ -439,6 +443,28 @@ test.describe('inside the first kind of native shell', () => {
     await expect(harnessNames(page)).toHaveCount(10);
     expect(await lists(server)).toHaveLength(2);
   });
+
+  for (const id of ['produto', 'produto_lnv']) {
+    test(`${id} started offline from its device copy draws its rows at the height they have online`, async ({ page, server }) => {
+      await storeSignedInSession(page, server, 'demo');
+      await page.evaluate(() => window.harness.useDetectedShell());
+      await mount(page, id);
+      const firstRow = page.locator(`#app-mod-${id} .tabulator-row`).first();
+      await expect(harnessNames(page, id).first()).toBeVisible({ timeout: 20_000 });
+      const online = (await firstRow.boundingBox())!.height;
+      expect(online).toBeLessThan(80);
+
+      await page.evaluate(() => {
+        window.harness.connectivity.startConnectivityMonitor();
+        window.harness.connectivity.setupConnectivityHandlers();
+      });
+      await goOffline(page, server);
+      await mount(page, id);
+      await expect(page.locator(`#app-mod-${id} .copyUpdate`)).toHaveClass(/alert-warning/);
+      await expect(harnessNames(page, id).first()).toBeVisible();
+      await expect.poll(async () => (await firstRow.boundingBox())?.height).toBeCloseTo(online, 0);
+    });
+  }
 
   test('a refused sync with a copy: the alert, then the held list under the warning; the molecule column hidden yet searched', async ({
     page,

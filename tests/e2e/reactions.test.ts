@@ -138,3 +138,65 @@ test.describe('reactions', () => {
     await expect(likes.locator('.likesMore')).toBeHidden();
   });
 });
+
+test.describe('a reaction that fails', () => {
+  test('a double Enter on a reaction in the picker stores one reaction', async ({ page, server }) => {
+    await openDepthFeed(page, server);
+    const card = depthCard(page, 985);
+    const picker = card.locator('.reactionPicker');
+    await card.locator('.btLike').focus();
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeVisible();
+    await picker.locator('.btLikeAction[data-action="lovedit"]').focus();
+    // two activations before the page draws again, as a fast double Enter makes them
+    await page.evaluate(() => {
+      const action = document.activeElement as HTMLElement;
+      action.click();
+      action.click();
+    });
+    await page.keyboard.press('Enter');
+    await expect(card.locator('.btUnlike')).toBeVisible();
+    await expect(card.locator('.likesCount')).toHaveText('26');
+    // the points come after the reply: once they are asked for, no second reaction is on its way
+    await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBeGreaterThan(0);
+    expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit']);
+    await expect(picker).toBeHidden();
+  });
+
+  // every failure is said once and handled: the fixture fails the test on a page error
+  for (const [name, fault, said] of [
+    ['the connection drops', { kind: 'drop' }, 'may or may not have been saved'],
+    ['the server refuses it with a text', { kind: 'serverResponseFalse', text: 'Reação recusada.' }, 'Reação recusada.'],
+    ['the server refuses it without a text', { kind: 'fatal', text: '' }, 'It could not be saved. Try again later.'],
+  ] as const) {
+    test(`${name}: the card stays as it was and the user is told`, async ({ page, server }) => {
+      await openDepthFeed(page, server);
+      const card = depthCard(page, 985);
+      await server.fault({ cmd: 'update_like', ...fault, times: 1 });
+      await card.locator('.btLike').click();
+      await card.locator('.reactionPicker .btLikeAction[data-action="greatidea"]').click();
+      await expect(page.locator('.swal2-html-container')).toContainText(said);
+      await expect(card.locator('.btLike')).toBeVisible();
+      await expect(card.locator('.btUnlike')).toBeHidden();
+      await expect(card.locator('.likesCount')).toHaveText('25');
+      expect(await server.commands('update_like')).toHaveLength(1);
+      // the next choice goes out
+      await page.locator('.swal2-confirm').click();
+      await expect(page.locator('.swal2-container')).toHaveCount(0);
+      await card.locator('.btLike').click();
+      await card.locator('.reactionPicker .btLikeAction[data-action="greatidea"]').click();
+      await expect(card.locator('.likesCount')).toHaveText('26');
+    });
+  }
+
+  test('a 401 ends the session like any other', async ({ page, server }) => {
+    await openDepthFeed(page, server);
+    const card = depthCard(page, 985);
+    await server.fault({ cmd: 'update_like', kind: 'http401', times: 1 });
+    await card.locator('.btLike').click();
+    await card.locator('.reactionPicker .btLikeAction[data-action="check"]').click();
+    await expect(page.locator('#appModal #loginScope')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.swal2-html-container')).toContainText('Your session has ended. Please sign in again.');
+    expect(await server.commands('update_like')).toHaveLength(1);
+  });
+});

@@ -274,6 +274,68 @@ test.describe('the redemption dialog', () => {
     await expect.poll(async () => (await sent(server, 'get_user_points', PRIZES)).length).toBe(2);
   });
 
+  test('a note added while the cancel is on its way stays when the cancel reply refills the notes', async ({ page, server }) => {
+    await open(page, server, 'lnvresgatepremios');
+    await rows(page, 'lnvresgatepremios').first().getByRole('button', { name: 'View' }).click();
+    const cancel = dialog(page).getByRole('button', { name: 'Cancel redeem' });
+    await expect(cancel).toBeVisible();
+    // the cancel's reply is held back until the note has been stored and shown
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let holding = true;
+    await page.route(`**${PRIZES}*`, async (route) => {
+      if (!holding) return route.continue();
+      holding = false;
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await cancel.click();
+    await alertButton(page, "Yes, I'm sure").click();
+    await expect.poll(async () => (await sent(server, 'cancel_prize_redeem', PRIZES)).length).toBe(1);
+    await dialog(page).getByRole('tab', { name: 'Progress' }).click();
+    const box = dialog(page).locator('.requestAnnotationBox');
+    await box.getByPlaceholder('Type your annotation here...').fill('Nota durante o cancelamento');
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Annotation sent!');
+    await alertButton(page, 'Ok! Obrigado.').click();
+    const notes = dialog(page).locator('.requestAnnotation');
+    await expect(notes.first()).toContainText('Nota durante o cancelamento');
+    const count = await notes.count();
+    release();
+    await expect(dialog(page).locator('.redemptionDialogStatus')).toContainText('Canceled');
+    await expect(notes.first()).toContainText('Nota durante o cancelamento');
+    await expect(notes).toHaveCount(count);
+  });
+
+  test('a note whose file the server refuses sends nothing; Remove deletes the temporary file, then the note goes alone', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, 'lnvresgatepremios');
+    await openProgress(page, 'lnvresgatepremios');
+    const box = dialog(page).locator('.requestAnnotationBox');
+    await box.getByPlaceholder('Type your annotation here...').fill('Nota com anexo recusado');
+    await box.locator('.requestAnnotationUploader input[type="file"]').setInputFiles(file('nota.pdf', 'application/pdf', 100));
+    await expect(box.locator('input[name="anexoNome"]')).toHaveValue('nota');
+    // the upload is refused, its reply naming the temporary file it left
+    await server.fault({ kind: 'fatal', cmd: 'upload', area: 'lnvresgatepremios', times: 1 });
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Nothing was sent: a file could not be uploaded.');
+    await alertButton(page, 'OK! I will try.').click();
+    expect(await sent(server, 'insert_anotacao', PRIZES)).toEqual([]);
+    const bar = box.locator('.ajax-file-upload-statusbar.ajax-file-upload-failed');
+    await expect(bar).toContainText('nota.pdf');
+    await bar.getByRole('button', { name: 'Remove' }).click();
+    await expect
+      .poll(async () => (await sent(server, 'delete_tempimage', PRIZES)).map((v) => v.name))
+      .toEqual([expect.stringMatching(/^tmp_/)]);
+    await expect(box.getByPlaceholder('Type your annotation here...')).toHaveValue('Nota com anexo recusado');
+    await box.getByRole('button', { name: 'Add annotation' }).click();
+    await expect(alert(page)).toContainText('Annotation sent!');
+    expect((await sent(server, 'insert_anotacao', PRIZES)).map((v) => v.anexos)).toEqual(['[]']);
+  });
+
   test('two named files upload, then insert_anotacao carries both; a refused insert sent again uploads nothing', async ({
     page,
     server,

@@ -4,6 +4,7 @@ import { createTextCipher } from '../../src/core/cipher.ts';
 import settings from '../../clients/demo/settings.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { standingStill } from './support/home.ts';
+import { messages, recordMessages } from './support/messages.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // The request types on the request engine with the demo account: the list with its legend, the
@@ -632,5 +633,43 @@ test.describe('inside the first kind of native shell', () => {
     // another user's copy is never shown
     const other = await page.evaluate(() => localStorage.getItem('solicitacaoouvidoria@102.1'));
     expect(other).toBeNull();
+  });
+});
+
+test.describe('a queued request answered unreadably', () => {
+  test.use({ shell: 'shella' });
+
+  test('is sent once more on the next run only, and its owner is told it may have been stored twice', async ({ page, server }) => {
+    await recordMessages(page);
+    await openInShell(page, server);
+    await mountRequests(page, 'solicitacaochamado');
+    await expect(harnessRows(page)).toHaveCount(7);
+    const form = harnessScope(page).locator('form.requestForm');
+    const sendOne = async (title: string): Promise<void> => {
+      await form.getByLabel('Title').fill(title);
+      await form.getByLabel('Department').selectOption({ label: 'Recursos Humanos' });
+      await form.getByLabel('Description').fill('Texto.');
+      await form.getByRole('button', { name: 'Send' }).click();
+    };
+    const titles = async () => (await commandValues(server, 'insert')).map((v) => new URLSearchParams(v).get('fTitulo'));
+    await harnessScope(page).getByRole('button', { name: 'Register New' }).click();
+
+    await server.fault({ cmd: 'insert', area: 'solicitacao', kind: 'unreadable', times: 1 });
+    await sendOne('Resposta ilegível');
+    await expect.poll(titles).toEqual(['Resposta ilegível']);
+    // kept, marked for one more send
+    await expect.poll(async () => (await queued(page, 'solicitacaochamado')).length).toBe(1);
+    expect(await messages(page)).not.toContainEqual(expect.stringContaining('saved twice'));
+    await expect(alert(page)).toHaveCount(0);
+
+    // the next run sends it once more and says it may be stored twice, then sends the new one
+    await sendOne('Pedido seguinte');
+    await expect.poll(titles).toEqual(['Resposta ilegível', 'Resposta ilegível', 'Pedido seguinte']);
+    await expect.poll(() => queued(page, 'solicitacaochamado')).toEqual([]);
+    await expect
+      .poll(async () => (await messages(page)).filter((m) => m.includes('it may have been saved twice')))
+      .toEqual([
+        'Error! | Something you sent earlier got an unreadable answer from the server and was sent once more, so it may have been saved twice. Check it.',
+      ]);
   });
 });

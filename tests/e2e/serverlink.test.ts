@@ -177,11 +177,11 @@ test.describe('failures', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('a reply that is not JSON shows the toast and rejects', async ({ page, server }) => {
+  test('a read whose reply is not JSON shows the toast and rejects', async ({ page, server }) => {
     await open(page, server.app);
     await server.fault({ cmd: 'echo', kind: 'nonjson' });
     await send(page, {});
-    await expect.poll(() => events(page)).toEqual(['rejected:other']);
+    await expect.poll(() => events(page)).toEqual(['rejected:unreadable']);
     await expect(toast(page)).toBeVisible();
   });
 });

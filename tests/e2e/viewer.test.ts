@@ -340,3 +340,32 @@ test.describe('the media viewer', () => {
     expect(await server.commands('get')).toEqual([]);
   });
 });
+
+test('offline, a viewer whose code cannot be fetched says so and leaves nothing on its host; online the next opening shows it', async ({
+  page,
+  context,
+  server,
+}) => {
+  await setUp(page, server);
+  // the alert library at hand, as the logged-in page loads it ahead
+  await page.evaluate(() => window.harness.shellDialog.openAlert({ title: 'ready', confirmButtonText: 'Ok' }).shown);
+  await page.locator('.swal2-confirm').click();
+  await expect(page.locator('.swal2-popup')).toHaveCount(0);
+  let blocked = true;
+  await page.route(/\/assets\/lightbox-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await context.setOffline(true);
+  const address = media(server, 'viewer-a.png');
+  await page.evaluate(async (a) => {
+    const v = window.harness.viewer;
+    await v.openLightGallery([v.getLightGalleryMidiaElement(a, null, null, null)], null, 0);
+  }, address);
+  const alert = page.locator('.swal2-popup:not(.swal2-toast)');
+  await expect(alert).toContainText('You need to be online to open this page.');
+  await alert.getByRole('button', { name: 'Ok! Got it.', exact: true }).click();
+  await expect(page.locator('.galContainer, .pswp')).toHaveCount(0);
+
+  blocked = false;
+  await context.setOffline(false);
+  await openViewer(page, [[address]]);
+  await expect(page.locator('.galContainer')).toHaveCount(1);
+});

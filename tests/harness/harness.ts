@@ -2,6 +2,7 @@
 // without the start-up road and hands them to the tests as `window.harness`, so a test can drive
 // one service in the real browser against the stand-in server.
 import settings from '@client/settings';
+import '../../src/shell/lang/datelocale.ts';
 import { createTextCipher } from '../../src/core/cipher.ts';
 import * as envelope from '../../src/core/envelope.ts';
 import { loadAppData, saveAppData } from '../../src/core/appdata.ts';
@@ -16,6 +17,7 @@ import * as platform from '../../src/core/platform.ts';
 import * as push from '../../src/core/push/index.ts';
 import * as pushActions from '../../src/app/push/actions.ts';
 import { installPorts } from '../../src/app/ports.ts';
+import { setModuleLookup } from '../../src/shell/modulehost/screens.ts';
 import { firebaseAnalyticsDef, firebaseDef, webpushRegistrationDef } from '../../src/core/state.ts';
 import { analytics_trackView } from '../../src/core/helpers/analytics.ts';
 import * as bootGates from '../../src/app/boot/gates.ts';
@@ -42,7 +44,7 @@ import * as forms from '../../src/shell/forms/index.ts';
 import { hashNavigation } from '../../src/shell/hash.ts';
 import * as translation from '../../src/shell/lang/index.ts';
 import * as moduleHost from '../../src/shell/modulehost/index.ts';
-import { getModuleLoader, registerTestModule } from '../../src/app/registry.ts';
+import { getModuleLoader, moduleLookup, registerTestModule } from '../../src/app/registry.ts';
 import { demoLog, demoScreen } from './modules/demo.ts';
 import * as services from '../../src/shell/services/index.ts';
 import * as video from '../../src/shell/video/index.ts';
@@ -69,6 +71,7 @@ import * as postcard from './postcard.ts';
 
 // the page's side of the lower layers' ports, as on the app's page
 installPorts();
+setModuleLookup(moduleLookup);
 
 // fixture screens for the module host, registered on this page only
 for (const id of ['demo', 'demo2', 'demo3']) registerTestModule(id, () => Promise.resolve(demoScreen(id)));

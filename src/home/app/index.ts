@@ -1,12 +1,13 @@
 // The home app: the component-built layer of the logged-in page (header, side menu, user card,
 // back-to-top button). The logged-in page mounts it once through the component loader; it shares
 // the page's copy of the component framework, so its store wraps the shell's own reactive records.
-// The icon fonts of the class names the server sends come with it.
+// The icon fonts' subsets come with it (and, for a class the server sends naming an icon outside
+// them, the whole font where it is drawn).
 import { createApp, type App } from 'vue';
 import { createPinia, disposePinia } from 'pinia';
-import 'material-design-iconic-font/dist/css/material-design-iconic-font.min.css';
-import '@fortawesome/fontawesome-free/css/all.min.css';
-import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
+import '@icon-subsets/iconic.css';
+import '@icon-subsets/awesome.css';
+import { loadAwesomeFont, loadIconicFont } from '../../shell/theme/icons.ts';
 import './app.css';
 import Home from './Home.vue';
 
@@ -15,6 +16,9 @@ import Home from './Home.vue';
  * Returns the app, whose `unmount` releases everything it started (the store included).
  */
 export function createModuleApp(selector: string): App {
+  // the sheets are in already: this asks for their faces at once
+  void loadIconicFont();
+  void loadAwesomeFont();
   const app = createApp(Home);
   // templates may read the page's globals through `window`
   app.config.globalProperties.window = window;

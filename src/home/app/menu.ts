@@ -3,6 +3,7 @@
 import { compareVersions } from '../../core/helpers/numbers.ts';
 import type { ModuleRow } from '../../core/state.ts';
 import { hasId } from '../../shell/modulehost/rows.ts';
+import { iconClassesDrawn } from '../../shell/theme/icons.ts';
 
 /** One entry of the menu: a parent (with `subModules`) or a child (without). */
 export interface MenuEntry {
@@ -30,7 +31,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 /** Icon classes of a row's icon: "zmdi-home" becomes "zmdi zmdi-home"; others ("fa fa-users") stay as they are. */
 export function iconClasses(icon: unknown): string {
   const classes = text(icon);
-  return classes.includes('zmdi') ? `zmdi ${classes}` : classes;
+  return iconClassesDrawn(classes.includes('zmdi') ? `zmdi ${classes}` : classes);
 }
 
 /** True when the app version is below the minimum; false when either version is empty. */

@@ -18,6 +18,7 @@ import { acceptedPaste, fileAddress, fileAvailable, fileIcon, isOwnMessage, last
 import type { ChatMessage } from './records.ts';
 import type { RoomView } from './roomview.ts';
 import { toast } from './roomview.ts';
+import { retryingLoader } from '../../core/deferred.ts';
 
 export const VIDEO_PLACEHOLDER = 'img/default-fhd-light.svg';
 const CLOSE_MS = 300;
@@ -29,9 +30,8 @@ interface Selected {
   file: File;
 }
 
-let emblaLoading: Promise<typeof import('embla-carousel').default> | undefined;
-const loadEmbla = (): Promise<typeof import('embla-carousel').default> =>
-  (emblaLoading ??= import('embla-carousel').then((m) => m.default));
+// a failed load (offline) is tried again at the next use
+const loadEmbla = retryingLoader(() => import('embla-carousel').then((m) => m.default));
 
 export interface ProgressBar {
   set(share: number): void;

@@ -8,6 +8,7 @@
 import { clock } from '../../core/clock.ts';
 import { isRecord } from '../../core/records.ts';
 import type { SocketTarget } from './address.ts';
+import { retryingLoader } from '../../core/deferred.ts';
 
 export type ChatReply = Readonly<Record<string, unknown>>;
 
@@ -59,16 +60,13 @@ interface IoSocket {
 }
 type IoFactory = (url: string, opts: Record<string, unknown>) => IoSocket;
 
-let loading: Promise<IoFactory> | undefined;
-
-/** socket.io-client, imported on first use (outside the start-up chunk). */
-export function loadSocketClient(): Promise<IoFactory> {
-  loading ??= import('socket.io-client').then((m) => {
+/** socket.io-client, imported on first use (outside the start-up chunk); a failed load is tried again at the next use. */
+export const loadSocketClient: () => Promise<IoFactory> = retryingLoader(() =>
+  import('socket.io-client').then((m) => {
     const mod = m as unknown as { default?: unknown };
     return (typeof mod.default === 'function' ? mod.default : m) as unknown as IoFactory;
-  });
-  return loading;
-}
+  }),
+);
 
 export async function openChatSocket(target: SocketTarget, factory?: IoFactory): Promise<ChatSocket> {
   const io = factory ?? (await loadSocketClient());

@@ -49,6 +49,7 @@ import {
 } from './entries.ts';
 import type { CalendarView } from './view.ts';
 import './calendario.css';
+import { offlineLoadFailure } from '../../shell/offlinenotice.ts';
 
 export const CALENDAR_ENDPOINT = 'ws-private/calendario/calendario.json';
 export const ATTACHMENT_COMMAND = 'calendario_evento_anotacao_anexo';
@@ -388,7 +389,9 @@ class CalendarScreen {
         // the view's names of months and days follow the app's language
         this.own.add(lang.on('afterUpdate', (_prev, next) => this.view?.setLanguage(next)));
       },
-      (err: unknown) => console.error('The calendar could not be loaded.', err),
+      (err: unknown) => {
+        if (!this.own.disposed) offlineLoadFailure(this.el('.calendarView'), 'The calendar', err, OFFLINE_TEXT);
+      },
     );
   }
 

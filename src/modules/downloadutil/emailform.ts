@@ -1,6 +1,6 @@
 // The library's e-mail form `modal_emailform`: asks the server to mail a link to one file. The
 // form fills itself from the file and the signed-in user; it never shows the link itself.
-import { isOnline } from '../../core/connectivity.ts';
+import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackEvent } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
@@ -66,8 +66,8 @@ export function openEmailForm(item: TreeItem, moduleName: string, own: Disposabl
         </div>
       </div>
       <div class="modal-footer">
-        <button type="submit" class="btn btn-primary du-mail-send" data-online-only="1" lang="en">Send</button>
-        <button type="button" class="btn btn-secondary du-mail-close" data-online-only="1" lang="en">Close</button>
+        <button type="submit" class="btn btn-primary du-mail-send onlineOnly" lang="en">Send</button>
+        <button type="button" class="btn btn-secondary du-mail-close onlineOnly" lang="en">Close</button>
       </div>`,
   );
   for (const el of page.querySelectorAll<HTMLElement>('[lang="en"]')) el.textContent = translate(el.textContent ?? '');
@@ -82,10 +82,8 @@ export function openEmailForm(item: TreeItem, moduleName: string, own: Disposabl
   subject.value = `${translate(moduleName).toUpperCase()}: ${item.nome}`;
   message.value = initialMessage(item.nome, String(user?.name ?? ''), String(user?.email ?? ''));
   page.querySelector('.du-mail-link')!.textContent = `${translate('LINK: ')}${item.nome}`;
-  if (!isOnline()) {
-    send.disabled = true;
-    close.disabled = true;
-  }
+  // opened offline, the controls that need the server are drawn disabled
+  markOnlineOnly(isOnline(), page);
   close.addEventListener('click', () => hide_MODAL());
   page.addEventListener('submit', (event) => {
     event.preventDefault();

@@ -2,7 +2,7 @@
 // user walks it with breadcrumbs, searches the files below the current folder (500 ms after the
 // last key), views, downloads, shares or selects files, and mails a file's link. Names, tags and
 // descriptions are shown as text; the only markup added is the search's bold and location line.
-import { isOnline } from '../../core/connectivity.ts';
+import { connectivityMonitor, isOnline } from '../../core/connectivity.ts';
 import { clock, type TimerId } from '../../core/clock.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -104,13 +104,22 @@ const COMMANDS = [
   ['email', 'E-mail', 'zmdi-email'],
 ] as const;
 
+/** Marks a control that needs the server; drawn while offline, it is drawn disabled. */
+function onlineOnly(el: HTMLButtonElement): void {
+  el.classList.add('onlineOnly');
+  if (connectivityMonitor.state === 'down') {
+    el.classList.add('inactive');
+    el.disabled = true;
+  }
+}
+
 function commandButton(kind: string, label: string, icon: string, offered: boolean, id: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = `btn btn-sm btn-light rounded-circle du-cmd${offered ? '' : ' du-dimmed'}`;
   b.dataset.cmd = kind;
   b.dataset.id = id;
-  b.dataset.onlineOnly = '1';
+  onlineOnly(b);
   b.setAttribute('aria-label', translate(label));
   b.title = translate(label);
   if (!offered) b.setAttribute('aria-disabled', 'true');
@@ -177,7 +186,7 @@ function nameCell(row: LibraryRow): HTMLElement {
       a.className = 'dropdown-item du-cmd';
       a.dataset.cmd = kind;
       a.dataset.id = item.id;
-      a.dataset.onlineOnly = '1';
+      onlineOnly(a);
       a.textContent = translate(label);
       li.append(a);
       list.append(li);
@@ -188,6 +197,7 @@ function nameCell(row: LibraryRow): HTMLElement {
   }
   const details = document.createElement('div');
   details.className = 'du-details';
+  details.dataset.id = item.id;
   details.hidden = true;
   const text = document.createElement('div');
   text.className = 'du-description';
@@ -234,10 +244,33 @@ function iconCell(row: LibraryRow): HTMLElement {
   return cell;
 }
 
+/** The grid flags of a row: its box checked, its details open. */
+export const CHECKED = 'checked';
+export const OPEN = 'open';
+
+/** Whether the row's box can be checked: a file the user may download. */
+export function selectable(row: LibraryRow): boolean {
+  return row.isFile && row.item?.record?.permitir_download === true;
+}
+
+/** Draws a row's state, kept by the grid: its box, and its details open or shut. */
+function drawRow(el: HTMLElement, _row: LibraryRow, flags: ReadonlySet<string>): void {
+  for (const box of el.querySelectorAll<HTMLInputElement>('input.du-select')) box.checked = !box.disabled && flags.has(CHECKED);
+  const open = flags.has(OPEN);
+  el.classList.toggle('du-open-row', open);
+  for (const c of el.querySelectorAll<HTMLElement>('.du-chevron')) c.setAttribute('aria-expanded', String(open));
+  for (const details of el.querySelectorAll<HTMLElement>('.du-details')) {
+    details.hidden = !open;
+    // the slide plays once, when the user opens them, never when the row is drawn again
+    details.classList.remove('du-opening');
+  }
+}
+
 /** The library grid's options: all rows on one page, its own search off, the columns and their cells. */
 export function libraryGridOptions(): GridOptions<LibraryRow> {
   return {
     index: 'idDownloadUtilFS',
+    drawRow,
     search: false,
     sort: true,
     paging: 'all',
@@ -291,19 +324,19 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
   if (own.disposed) return;
   own.add(() => g.dispose());
 
+  // the selection is the grid's, by row id: rows drawn or not, and gone when the rows are replaced
+  const enabledRows = (): LibraryRow[] => g.shownRows().filter(selectable);
   const afterRender = (): void => {
     selectedButton.classList.add('hidden');
-    const boxes = [...tableBox.querySelectorAll<HTMLInputElement>('input.du-select')];
-    const enabled = boxes.filter((b) => !b.disabled);
     selectAll.checked = false;
     selectAll.indeterminate = false;
-    selectAll.disabled = enabled.length === 0;
+    selectAll.disabled = enabledRows().length === 0;
   };
   const syncSelection = (): void => {
-    const enabled = [...tableBox.querySelectorAll<HTMLInputElement>('input.du-select:not(:disabled)')];
-    const checked = enabled.filter((b) => b.checked).length;
-    selectAll.checked = enabled.length > 0 && checked === enabled.length;
-    selectAll.indeterminate = checked > 0 && checked < enabled.length;
+    const enabled = enabledRows().length;
+    const checked = g.flagged(CHECKED).filter(selectable).length;
+    selectAll.checked = enabled > 0 && checked === enabled;
+    selectAll.indeterminate = checked > 0 && checked < enabled;
     selectedButton.classList.toggle('hidden', checked === 0);
   };
   const show = async (rows: LibraryRow[]): Promise<void> => {
@@ -349,7 +382,11 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
   };
 
   const downloadSelected = (): void => {
-    const ids = [...tableBox.querySelectorAll<HTMLInputElement>('input.du-select:checked')].map((b) => b.value);
+    // every checked file in the table's order, drawn or not
+    const ids = g
+      .flagged(CHECKED)
+      .filter(selectable)
+      .map((r) => r.idDownloadUtilFS);
     let ok = 0;
     let failed = 0;
     const settle = (): void => {
@@ -389,20 +426,11 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
   };
 
   const toggleDetails = (id: string): void => {
-    const row = tableBox.querySelector<HTMLElement>(`.tabulator-row[data-grid-id="${CSS.escape(id)}"]`);
-    const details = row?.querySelector<HTMLElement>('.du-details');
-    if (!row || !details) return;
-    const open = details.hidden === true;
-    row.classList.toggle('du-open-row', open);
-    for (const c of row.querySelectorAll<HTMLElement>('.du-chevron')) c.setAttribute('aria-expanded', String(open));
-    if (open) {
-      details.hidden = false;
-      details.classList.remove('du-closing');
-      details.classList.add('du-opening');
-    } else {
-      details.classList.remove('du-opening');
-      details.hidden = true;
-    }
+    const row = tree.get(id);
+    if (!row?.isFile || !row.record) return;
+    const open = !g.hasFlag(id, OPEN);
+    g.setFlag(id, OPEN, open);
+    if (open) tableBox.querySelector<HTMLElement>(`.du-details[data-id="${CSS.escape(id)}"]`)?.classList.add('du-opening');
   };
 
   own.listen(root, 'click', (event) => {
@@ -417,10 +445,18 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
     }
     if (target.closest('.du-download-selected')) return downloadSelected();
     if (target === selectAll) {
-      for (const b of tableBox.querySelectorAll<HTMLInputElement>('input.du-select:not(:disabled)')) b.checked = selectAll.checked;
+      g.setFlag(
+        enabledRows().map((r) => r.idDownloadUtilFS),
+        CHECKED,
+        selectAll.checked,
+      );
       return syncSelection();
     }
-    if (target.closest('input.du-select')) return syncSelection();
+    const box = target.closest<HTMLInputElement>('input.du-select');
+    if (box) {
+      g.setFlag(box.value, CHECKED, box.checked);
+      return syncSelection();
+    }
     const toggle = target.closest<HTMLElement>('.du-more-toggle');
     if (toggle) {
       const menu = toggle.nextElementSibling as HTMLElement | null;
@@ -450,9 +486,9 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
     const open = target.closest<HTMLElement>('.du-open');
     if (open) return void navigateTo(open.dataset.id ?? '');
     if (target.closest('button, a, input, .dropdown-menu')) return;
-    const rowEl = target.closest<HTMLElement>('.tabulator-row');
-    if (!rowEl) return;
-    const id = rowEl.dataset.gridId ?? '';
+    const clicked = g.rowOf(target);
+    if (!clicked) return;
+    const id = clicked.idDownloadUtilFS;
     if (tree.get(id)?.isFile) toggleDetails(id);
     else navigateTo(id);
   });

@@ -193,6 +193,9 @@ export function itemMatches(texts: readonly string[], words: readonly string[]):
   });
 }
 
+/** Keeps the searched texts of a file apart: a search word never holds it (it is typed in a text box). */
+const APART = '\u0000';
+
 /** The files anywhere below `folder` that match the text, sorted by name. */
 export function searchTree(tree: Tree, folder: TreeItem, text: string, kiosk = false): LibraryRow[] {
   const words = searchWords(text);
@@ -202,9 +205,17 @@ export function searchTree(tree: Tree, folder: TreeItem, text: string, kiosk = f
     .split(/\s+/)
     .filter((w) => w !== '');
   const found: LibraryRow[] = [];
+  // what `itemMatches` does over `searchedTexts`, folded in one piece per file: the texts joined by a
+  // character no search word holds, and each folder path folded once for all the files below it
+  const needles = words.map(folded);
+  const paths = new Map<string, string>();
   for (const item of tree.values()) {
     if (item.idDownloadUtil === '' || !item.parentIds.includes(folder.id)) continue;
-    if (!itemMatches(searchedTexts(item), words)) continue;
+    const rawPath = item.parentPath.slice(1).join(APART);
+    let path = paths.get(rawPath);
+    if (path === undefined) paths.set(rawPath, (path = folded(rawPath)));
+    const hay = `${folded(`${item.nome}${APART}${item.tags}${APART}${item.descricao}`)}${APART}${path}`;
+    if (!needles.every((w) => hay.includes(w))) continue;
     if (kiosk && !KIOSK_SEARCH_KINDS.test(item.fileExt)) continue;
     found.push({ ...itemRow(item), highlight: bold });
   }

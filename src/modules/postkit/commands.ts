@@ -4,7 +4,7 @@ import { isOnlineAsync } from '../../core/connectivity.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { host } from '../../core/platform.ts';
 import { sessionValues } from '../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest, failureShown, WRITE } from '../../core/serverlink.ts';
 import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { PostArea } from './area.ts';
@@ -45,6 +45,18 @@ export function sendAreaCommand(
 /** The shell's "Error!" alert with an English text and button, both translated. */
 export function errorAlert(text: string, button = 'Ok! Got it.'): void {
   shellErrorAlert(translate(text), button);
+}
+
+/** A write the server refused without a text of its own. */
+export const NOT_SAVED_TEXT = 'It could not be saved. Try again later.';
+
+/**
+ * A write answered `success` false: the server link has shown the server's text when it sent one;
+ * else the road's own refusal text (English, translated here), else "It could not be saved".
+ */
+export function refusedWrite(reply: CommandResult, ownText = NOT_SAVED_TEXT): void {
+  if (failureShown(reply)) return;
+  errorAlert(ownText);
 }
 
 /** Resolves true when online; offline it shows the shell's "You need to be online." alert and resolves false. */

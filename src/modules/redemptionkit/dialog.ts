@@ -16,7 +16,7 @@ import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { createAnnotationLog, type AnnotationLog } from '../requestkit/annotations.ts';
+import { createAnnotationLog, mergeFetchedRecord, type AnnotationLog } from '../requestkit/annotations.ts';
 import { dialogTabsMarkup, wireDialogTabs } from '../requestkit/tabs.ts';
 import type { RedemptionArea } from './area.ts';
 import { coinsOf } from './rules.ts';
@@ -100,8 +100,9 @@ class RedemptionDialog {
     private readonly vars: RedemptionDialogVars,
   ) {
     const given = isRecord(vars[area.varsKey]) ? (vars[area.varsKey] as Record<string, unknown>) : {};
-    this.working = { ...given };
     this.notes = [...listOf(given.anotacoes)];
+    // one list of notes: the copy's is the log's
+    this.working = { ...given, anotacoes: this.notes };
   }
 
   private q<T extends HTMLElement>(selector: string): T {
@@ -171,10 +172,12 @@ class RedemptionDialog {
     void this.fetch();
   }
 
-  /** Merges a reply's record into the copy (the annotations refilled in place). */
-  private merge(record: Record<string, unknown>): void {
-    Object.assign(this.working, record);
-    if (Array.isArray(record.anotacoes)) this.notes.splice(0, this.notes.length, ...(record.anotacoes as unknown[]));
+  /**
+   * Merges a reply's record into the copy. The log's list is refilled in place, keeping the notes
+   * added in this dialog after `since` (the log's own count when the request left).
+   */
+  private merge(record: Record<string, unknown>, since: number): void {
+    mergeFetchedRecord(this.working, record, this.log, since);
   }
 
   private values(): string {
@@ -186,6 +189,7 @@ class RedemptionDialog {
       offlineAlert();
       return;
     }
+    const since = this.log?.ownCount() ?? 0;
     let result;
     try {
       result = await ajaxRequestResult(host + this.area.endpoint, this.area.commands.detail, this.values());
@@ -195,7 +199,7 @@ class RedemptionDialog {
     if (!this.alive || result === undefined) return;
     const record = result[this.area.keys.record];
     if (result.success === true && isRecord(record)) {
-      this.merge(record);
+      this.merge(record, since);
       this.draw();
       return;
     }
@@ -257,6 +261,7 @@ class RedemptionDialog {
       return;
     }
     setButtonBusy(button, true);
+    const since = this.log?.ownCount() ?? 0;
     let result;
     try {
       result = await ajaxRequestResult(host + this.area.endpoint, this.area.commands.cancel, this.values(), undefined, undefined, WRITE);
@@ -270,7 +275,7 @@ class RedemptionDialog {
     if (result === undefined) return;
     const record = result[this.area.keys.record];
     if (result.success === true) {
-      if (isRecord(record)) this.merge(record);
+      if (isRecord(record)) this.merge(record, since);
       if (this.area.hasCoins) updateUserPointsAndCoins();
       this.draw();
       const update = this.vars.updateList;

@@ -5,15 +5,16 @@ import { isOnline } from '../../core/connectivity.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft } from '../../shell/forms/drafts.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { uploadFile } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { readUploadReply, type UploadedFile } from './attachment.ts';
+import { failedUploads, readUploadReply, UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
 import { appendLines, appendStoredText } from './fill.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
 import { EXTENSIONS_A, prefilledName, type Label, type PrefillFrom } from './types.ts';
@@ -201,6 +202,8 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   const uploadedBars = new WeakSet<HTMLElement>();
   let busy = false;
   let uploadFailed = false;
+  // "Add annotation" waits for the uploads' run to end before it sends
+  let awaitingUploads = false;
 
   const authorName = (): string => (o.anonymous ? translate('Anonymous') : signedInName());
 
@@ -338,7 +341,10 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
     controller.signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
     return true;
   };
+  // a failed upload stops the send: its bar stays with Retry and Remove until the user decides
+  const failures = failedUploads(o.endpoint);
   const widget = uploadFile(o.box.querySelector<HTMLElement>('.requestAnnotationUploader')!, {
+    ...failures.settings,
     url: host + o.uploadEndpoint,
     formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token, ...o.uploadValues },
     fileName: 'file',
@@ -367,19 +373,20 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       const read = readUploadReply(reply);
       if (read) uploaded.push(...read.files);
     },
-    onError: () => {
+    onError: (_names, status, _message, bar, body) => {
       uploadFailed = true;
+      failures.failed(status, bar, body);
     },
     afterUploadAll: () => {
-      if (!busy) return;
+      // only the run that "Add annotation" started sends (a retry's run ends by itself)
+      if (!busy || !awaitingUploads) return;
+      awaitingUploads = false;
       if (uploadFailed) {
         uploadFailed = false;
-        void errorAlert(
-          translate('There was an error trying to upload, please make sure you are logged in and try again.'),
-          TRY_AGAIN_BUTTON,
-        ).closed.then(() => {
-          container.querySelectorAll('.ajax-file-upload-failed').forEach((el) => el.remove());
-        });
+        done();
+        // a 401 has ended the session, which says so itself
+        if (!failures.sessionEnded) errorAlert(translate(UPLOAD_STOPPED_TEXT), TRY_AGAIN_BUTTON);
+        return;
       }
       void send();
     },
@@ -388,7 +395,19 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   const bars = (): HTMLElement[] => Array.from(container.querySelectorAll<HTMLElement>('.ajax-file-upload-statusbar'));
   const waiting = (): HTMLElement[] => bars().filter((b) => !uploadedBars.has(b) && !b.classList.contains('ajax-file-upload-failed'));
 
+  // what is typed here outlives a session end; chosen files are named in the offer
+  const draft = keepFormDraft({
+    key: `annotation:${o.endpoint}:${o.requestId}`,
+    root: o.box,
+    fields: ['fTextoAnotacao'],
+    pendingFiles: () =>
+      bars()
+        .map((b) => b.querySelector('.ajax-file-upload-filename')?.textContent?.trim() ?? '')
+        .filter(Boolean),
+  });
+
   const clearBox = (): void => {
+    draft.sent();
     text.value = '';
     text.dispatchEvent(new Event('input'));
     widget.reset(true);
@@ -407,16 +426,20 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
 
   const add = (): void => {
     if (busy) return;
-    const names = bars()
-      .filter((b) => !b.classList.contains('ajax-file-upload-failed'))
-      .map((b) => b.querySelector<HTMLInputElement>('input[name="anexoNome"]')?.value.trim() ?? '');
+    if (bars().some((b) => b.classList.contains('ajax-file-upload-failed'))) {
+      errorAlert(translate(UPLOAD_STOPPED_TEXT), TRY_AGAIN_BUTTON);
+      return;
+    }
+    const names = bars().map((b) => b.querySelector<HTMLInputElement>('input[name="anexoNome"]')?.value.trim() ?? '');
     if (text.value.trim() === '' || names.some((n) => n === '')) {
       errorAlert(translate('Fill in the data correctly.'));
       return;
     }
     busy = true;
     setButtonBusy(button, true);
-    if (waiting().length > 0) widget.startUpload();
+    uploadFailed = false;
+    awaitingUploads = waiting().length > 0 || widget.uploading();
+    if (awaitingUploads) widget.startUpload();
     else void send();
   };
 
@@ -503,6 +526,11 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       });
       return;
     }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      done();
+      return;
+    }
     void errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON).closed.then(done);
   };
 
@@ -527,6 +555,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       adding.hidden = !shown;
     },
     dispose() {
+      draft.release();
       controller.abort();
       widget.remove();
     },

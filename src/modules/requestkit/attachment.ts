@@ -5,6 +5,7 @@ import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
 import { host } from '../../core/platform.ts';
 import { isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { translate } from '../../shell/lang/index.ts';
 import { uploadFile, type StatusBar, type UploadSettings } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
 
@@ -40,6 +41,84 @@ export function readUploadReply(reply: unknown): { success: boolean; files: Uplo
     .map((f) => ({ name: textOf(f.name), anexoNome: textOf(f.anexoNome), extension: textOf(f.extension) }))
     .filter((f) => f.name !== '');
   return { success: record.success === true, files };
+}
+
+const REPLY_UNREADABLE = 'The server reply could not be read.';
+const FILE_REFUSED = 'The server refused the file.';
+const FILE_NOT_STORED = 'The server did not store the file.';
+
+/**
+ * Why an upload reply names no stored file (English, for the widget's failed state), or null when
+ * it names one: a reply that is no JSON, a refusal (with the server's own text when it sent one),
+ * a `success` that is not true, or no file named.
+ */
+export function uploadReplyProblem(reply: unknown): string | null {
+  const read = readUploadReply(reply);
+  if (read?.success === true && read.files.length > 0) return null;
+  if (!read) return REPLY_UNREADABLE;
+  const record = (typeof reply === 'string' ? (JSON.parse(reply) as unknown) : reply) as Record<string, unknown>;
+  if (record.serverResponse === false) return textOf(record.error).trim() || FILE_REFUSED;
+  return FILE_NOT_STORED;
+}
+
+/** The temporary files a failed upload's reply (text or record) still names; none when it names none. */
+export function tempNamesOf(reply: unknown): string[] {
+  return readUploadReply(reply)?.files.map((f) => f.name) ?? [];
+}
+
+/** What an attachment box says when a file failed to upload and nothing was sent. */
+export const UPLOAD_STOPPED_TEXT = 'Nothing was sent: a file could not be uploaded. Retry it or remove it, then send again.';
+
+/** The upload settings and state with which an attachment box keeps its failed uploads in sight. */
+export interface FailedUploads {
+  /** Laid over the box's widget settings. */
+  readonly settings: Pick<UploadSettings, 'storedReply' | 'onRetry' | 'onCancel'>;
+  /** The widget's `onError`: the bar failed; its reply's temporary files are remembered. */
+  failed(status: number | string, bar: StatusBar, body?: string): void;
+  /** A failed upload was refused as unauthorised: the session has ended. */
+  readonly sessionEnded: boolean;
+}
+
+/**
+ * The failed uploads of an attachment box. A reply that names no stored file is a failure; the
+ * temporary files a failed reply still names are removed with `delete_tempimage` (on `endpoint`)
+ * when the user takes the file off the list or sends it again.
+ */
+export function failedUploads(endpoint: string): FailedUploads {
+  const temps = new WeakMap<HTMLElement, string[]>();
+  let sessionEnded = false;
+  const drop = (bar: StatusBar): void => {
+    const names = temps.get(bar.statusbar) ?? [];
+    temps.delete(bar.statusbar);
+    for (const name of names) {
+      void ajaxRequest(
+        hostAddress(endpoint),
+        'delete_tempimage',
+        `${sessionQuery()}&name=${encodeURIComponent(name)}`,
+        undefined,
+        false,
+        WRITE,
+      ).catch(() => undefined);
+    }
+  };
+  return {
+    settings: {
+      storedReply: (reply) => {
+        const problem = uploadReplyProblem(reply);
+        return problem === null ? null : translate(problem);
+      },
+      onRetry: (_names, bar) => drop(bar),
+      onCancel: (_names, bar) => drop(bar),
+    },
+    failed(status, bar, body) {
+      if (status === 401) sessionEnded = true;
+      const names = tempNamesOf(body ?? '');
+      if (names.length > 0) temps.set(bar.statusbar, names);
+    },
+    get sessionEnded() {
+      return sessionEnded;
+    },
+  };
 }
 
 /** Whether the tile shows the chosen picture itself: ".jpg", ".png" or ".bmp", or one of these with a letter and "tmp". */

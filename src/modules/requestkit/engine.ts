@@ -12,12 +12,13 @@ import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, getDownloadExpiresOn, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown, getDownloadExpiresOn, hrefRequest, WRITE } from '../../core/serverlink.ts';
 import { CUR_MODULE, postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
 import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
@@ -580,7 +581,23 @@ export class RequestEngine {
     if (!isOnline()) markOnlineOnly(false, this.root);
     this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
     this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
-    // 10. exports, then ready
+    // 10. what is typed in the new request outlives a session end; files must be chosen again
+    const form = this.q<HTMLFormElement>('form.requestForm');
+    const draft = keepFormDraft({
+      key: `request:${this.type.moduleId}:new`,
+      root: form,
+      pendingFiles: () => Array.from(form.querySelectorAll('.requestTileName'), (el) => el.textContent?.trim() ?? '').filter(Boolean),
+      // a type's repeated blocks name their fields "<name>--<time drawn>"
+      fieldKey: (name) => name.replace(/--\d+$/, ''),
+      // the restored request is shown as "Register New" shows a fresh one
+      onRestore: () => {
+        this.q('.requestFormCard').hidden = false;
+        this.scrollTo('.requestFormCard');
+      },
+    });
+    this.draft = draft;
+    this.own.add(draft.release);
+    // 11. exports, then ready
     const show = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
     mod.data.showSolicitacaoInfo = show;
     mod.data.showSolicitacaoArteInfo = show;
@@ -588,6 +605,8 @@ export class RequestEngine {
   }
 
   private pickers: PickerHandle[] = [];
+  /** The keeping of the new request's typed work across a session end. */
+  private draft: FormDraft | undefined;
 
   /** The masks, digit-only fields and pickers of the type's fields. */
   private wireInputs(): void {
@@ -869,6 +888,8 @@ export class RequestEngine {
         );
         return;
       }
+      // queued: the typed work is in the queue now
+      this.draft?.sent();
       if (!isOnline()) {
         void doneAlert('Your request has been generated and will be sent when you are online.').then(() => {
           release();
@@ -911,6 +932,7 @@ export class RequestEngine {
       return;
     }
     if (result.success === true) {
+      this.draft?.sent();
       const alert = messageAlert({
         title: translate('Done!'),
         text: translate(this.options.messages.webSent),
@@ -927,6 +949,11 @@ export class RequestEngine {
         gone: () => this.own.disposed,
         focus: () => focusAfterSend(this.root),
       });
+      return;
+    }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      release();
       return;
     }
     void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);

@@ -16,7 +16,7 @@ import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { uploadFile } from '../../shell/upload/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
-import { readUploadReply, type UploadedFile } from './attachment.ts';
+import { failedUploads, readUploadReply, UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
 import { queueCommand, runQueueFor } from './queue.ts';
 import { EXTENSIONS_A, statusCode, type Label, type RequestRecord } from './types.ts';
 
@@ -113,7 +113,7 @@ export function evidenceDefaults(idKey: string, downloadCommand: string): Eviden
       sentButton: { text: 'Ok! Obrigado.' },
       sentToast: 'Evidence sent!',
       refused: 'An error occurred while saving, please try again.',
-      uploadFailed: 'There was an error trying to upload, please make sure you are logged in and try again.',
+      uploadFailed: UPLOAD_STOPPED_TEXT,
       removeConfirm: 'Do you really want to delete this file?',
       removed: 'File removed!',
       removeFailed: 'An error occurred while deleting, please try again.',
@@ -293,14 +293,19 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
   let removed: string[] = [];
   let busy = false;
   let uploadFailed = false;
+  // a send waits for the uploads' run to end
+  let awaitingUploads = false;
   const uploadedBars = new WeakSet<HTMLElement>();
   const queueArea = box.querySelector<HTMLElement>('.requestEvidenceQueue')!;
   const uploadArea = box.querySelector<HTMLElement>('.requestEvidenceUpload')!;
   uploadArea.hidden = !offerUploader;
 
   const session = sessionValues();
+  // a failed upload stops the send: its bar stays with Retry and Remove until the user decides
+  const failures = failedUploads(ctx.endpoint);
   const widget = offerUploader
     ? uploadFile(box.querySelector<HTMLElement>('.requestEvidenceUploader')!, {
+        ...failures.settings,
         url: host + ctx.uploadEndpoint,
         formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token, ...o.uploader.formData },
         fileName: 'file',
@@ -323,28 +328,29 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
         statusBarWidth: 320,
         dragdropWidth: 320,
         onSubmit: () => {
-          if (o.uploader.upload === 'onChoice') busy = true;
+          if (o.uploader.upload !== 'onChoice') return;
+          busy = true;
+          awaitingUploads = true;
         },
         onSuccess: (_names, reply, _xhr, bar) => {
           uploadedBars.add(bar.statusbar);
           const read = readUploadReply(reply);
           if (read) added.push(...read.files);
         },
-        onError: () => {
+        onError: (_names, status, _message, bar, body) => {
           uploadFailed = true;
+          failures.failed(status, bar, body);
         },
         afterUploadAll: () => {
-          if (!busy || !ctx.alive()) return;
+          // only a run that a send started sends (a retry's run on the send button ends by itself)
+          if (!busy || !awaitingUploads || !ctx.alive()) return;
+          awaitingUploads = false;
           if (uploadFailed) {
             uploadFailed = false;
-            const closed = errorAlert(translate(o.messages.uploadFailed), TRY_AGAIN_BUTTON).closed.then(() => {
-              queueArea.querySelectorAll('.ajax-file-upload-failed').forEach((el) => el.remove());
-            });
-            // nothing went up and nothing is removed: there is nothing to send, and no "sent" to say
-            if (added.length === 0 && removed.length === 0) {
-              void closed.then(release);
-              return;
-            }
+            release();
+            // nothing is sent, not even what went up; a 401 has ended the session, which says so itself
+            if (!failures.sessionEnded) errorAlert(translate(o.messages.uploadFailed), TRY_AGAIN_BUTTON);
+            return;
           }
           void send();
         },
@@ -448,13 +454,19 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
 
   const start = (): void => {
     if (busy || !button || button.disabled) return;
+    if (bars().some((b) => b.classList.contains('ajax-file-upload-failed'))) {
+      errorAlert(translate(o.messages.uploadFailed), TRY_AGAIN_BUTTON);
+      return;
+    }
     if (o.comment?.required && (comment?.value.trim() ?? '') === '') {
       errorAlert(translate(o.messages.commentMissing));
       return;
     }
     busy = true;
     setButtonBusy(button, true);
-    if (waiting().length > 0) widget?.startUpload();
+    uploadFailed = false;
+    awaitingUploads = waiting().length > 0 || widget?.uploading() === true;
+    if (awaitingUploads) widget?.startUpload();
     else void send();
   };
 

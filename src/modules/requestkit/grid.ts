@@ -121,12 +121,8 @@ export function createRequestGrid(host: HTMLElement, options: GridOptions): Requ
   let disposed = false;
   let drawing: Promise<void> = Promise.resolve();
 
-  const markRows = (): void => {
-    kit?.mark(selected === '' ? null : selected);
-    for (const el of root.querySelectorAll<HTMLElement>('.tabulator-row')) {
-      el.setAttribute('aria-selected', selected !== '' && el.dataset.gridId === selected ? 'true' : 'false');
-    }
-  };
+  // the mark (and its aria-selected) is the kit's, drawn on every row as it is drawn
+  const markRows = (): void => kit?.mark(selected === '' ? null : selected);
   const draw = (): void => {
     if (!kit || disposed) return;
     const grid = kit;
@@ -149,6 +145,7 @@ export function createRequestGrid(host: HTMLElement, options: GridOptions): Requ
     sort: false,
     paging: { size: 50, sizes: [10, 25, 50, 'all'] },
     markClass: SELECTED_ROW_CLASS,
+    markAria: true,
     onRowClick: (row) => {
       const id = row[idField] ?? '';
       if (id === '') return;

@@ -13,13 +13,14 @@ import { html } from '../../core/helpers/html.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
 import { setupFormMasks } from '../../shell/forms/masks.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
@@ -159,6 +160,9 @@ export class MeetingPage {
     return entry ? { ...entry, known: true } : { label: key, color: UNKNOWN_STATUS_COLOR, known: false };
   }
 
+  /** The keeping of the form's typed work across a session end. */
+  private draft: FormDraft | undefined;
+
   mount(container: HTMLElement, mod: CurModule): void {
     const d = this.design;
     container.innerHTML = this.layout();
@@ -199,6 +203,17 @@ export class MeetingPage {
     // 7.-8. the gate, the address, the masks and the picker
     this.wireForm();
     this.closeGate();
+    // what is typed in the form outlives a session end
+    this.draft = keepFormDraft({
+      key: `meeting:${d.moduleId}:new`,
+      root: this.form,
+      // the restored request is shown as a new one is
+      onRestore: () => {
+        this.q('.requestFormCard').hidden = false;
+        scrollToElement(this.q('.requestFormCard')).catch(() => undefined);
+      },
+    });
+    this.own.add(this.draft.release);
     // 9. the buttons
     this.own.listen(this.q('.btNewRequest'), 'click', () => this.newRequest());
     this.own.listen(this.form, 'submit', (event) => {
@@ -607,6 +622,7 @@ export class MeetingPage {
       return;
     }
     if (result.success === true) {
+      this.draft?.sent();
       void messageAlert({
         title: translate('Done!'),
         text: translate('Request sent!'),
@@ -621,6 +637,11 @@ export class MeetingPage {
           if (!this.own.disposed) focusAfterSend(this.root);
         });
       });
+      return;
+    }
+    // the server's own text, shown by the server link, is the one alert of this refusal
+    if (failureShown(result)) {
+      release();
       return;
     }
     void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);

@@ -17,6 +17,7 @@ import { getEmptyModuleHTML } from '../../shell/content/index.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
 import { feedArea } from '../postkit/area.ts';
 import { LIST_MARK } from '../postkit/marks.ts';
+import { holdFirstScreen } from '../../shell/firstscreen.ts';
 import { postParam, readPost, type Post } from '../postkit/post.ts';
 import { offlineAlert } from '../postkit/card/server.ts';
 import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
@@ -348,6 +349,12 @@ export class FeedPage {
       if (result === undefined && page === 0 && gen === this.generation && !this.owned.disposed) this.showListFailure();
     });
     handle.then(settle, failed);
+    if (page === 0) {
+      // the page's first screen is drawn once this page of cards is laid out (or did not come)
+      const release = holdFirstScreen();
+      const laidOut = (): void => void requestAnimationFrame(release);
+      handle.then(laidOut, laidOut);
+    }
     return handle;
   }
 

@@ -6,6 +6,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { DATE_PATTERN, DATE_TIME_PATTERN, formatDatabaseDate, getCurrentDateTimeObj, type DatePatterns } from '../../core/helpers/dates.ts';
 import { toText, type TextLike } from '../../core/helpers/text.ts';
 import { translate } from '../lang/index.ts';
+import '../lang/datelocale.ts';
 
 dayjs.extend(customParseFormat);
 

@@ -38,10 +38,12 @@ export function openStayingToast(text: string): ToastHandle {
     close() {
       if (closed) return;
       closed = true;
-      void swal.then((Swal) => {
-        // only this toast: another alert may have taken its place meanwhile
-        if (popup && Swal.getPopup() === popup) Swal.close();
-      });
+      swal
+        .then((Swal) => {
+          // only this toast: another alert may have taken its place meanwhile
+          if (popup && Swal.getPopup() === popup) Swal.close();
+        })
+        .catch(() => undefined); // never drawn: nothing to take away
     },
   };
 }

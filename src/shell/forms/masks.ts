@@ -6,6 +6,7 @@
 import type { MaskedDynamic, MaskedPattern, TailDetails } from 'imask';
 import { attachMoneyMask, attachReverseMask, type MaskHandle } from './reverse.ts';
 import { elementsOf, findInside, type ElementSet } from './set.ts';
+import { retryingLoader } from '../../core/deferred.ts';
 
 type MaskField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -48,18 +49,8 @@ export function toIMaskPattern(pattern: string): string {
 }
 
 type IMaskFactory = typeof import('imask').default;
-let imaskLoading: Promise<IMaskFactory> | undefined;
-
-function loadIMask(): Promise<IMaskFactory> {
-  imaskLoading ??= import('imask').then(
-    (m) => m.default,
-    (error: unknown) => {
-      imaskLoading = undefined; // a later call may try again
-      throw error;
-    },
-  );
-  return imaskLoading;
-}
+// a failed load is tried again by a later call
+const loadIMask: () => Promise<IMaskFactory> = retryingLoader(() => import('imask').then((m) => m.default));
 
 const countDigits = (...parts: (string | TailDetails | undefined)[]): number =>
   parts

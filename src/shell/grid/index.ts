@@ -23,11 +23,15 @@
 //   });
 //   Hidden columns with `searchable: true` stay out of sight but are searched; `sorter: 'number'` sorts as numbers.
 //   grid.setRows(rows);  grid.search('text');  grid.selected();  grid.setLoading(true);
+//   grid.setFlag(id, 'open', true);  grid.flagged('open');  grid.rowOf(event.target);   // row state by id, with `drawRow`
+// Only the rows near the screen are in the page (in the page's own scroll area); row state lives
+// here by row id, never in the row elements, and is drawn again whenever a row is drawn.
 //   grid.retranslate();  // also runs on every language change
 //   grid.dispose();      // releases the table, its listeners and the language subscription
 //
 // Cells show record values as text (line breaks kept); a status column shows a dot or an icon in
 // the tone's colour (or a colour of the screen's own) with its label. Titles and labels are plain text.
+import { retryingLoader } from '../../core/deferred.ts';
 import type { GridLabelSet, GridLabels } from './labels.ts';
 import type { StatusLook } from './cells.ts';
 
@@ -94,6 +98,13 @@ export interface GridOptions<R extends object = GridRow> {
   onRowClick?: (row: R) => void;
   /** A style class moved to the clicked row. */
   markClass?: string;
+  /** Whether the marked row says so to assistive technology (`aria-selected` true, the others false). */
+  markAria?: boolean;
+  /**
+   * Draws the screen's own state of a row (`setFlag`) into its element: called whenever the row is
+   * drawn (rows are drawn only near the screen, and again as they come near) and when its flags change.
+   */
+  drawRow?: (el: HTMLElement, row: R, flags: ReadonlySet<string>) => void;
   onSelectionChange?: (rows: R[]) => void;
   /** The accessible name of the table. */
   ariaLabel?: string;
@@ -120,6 +131,16 @@ export interface Grid<R extends object = GridRow> {
   selected(): R[];
   /** Moves the `markClass` mark to the row with this id (null: no row). */
   mark(id: string | number | null): void;
+  /**
+   * Sets or clears a flag of the rows with these ids (the screen's own row state, such as a box
+   * checked or details open), drawn by `drawRow`; every flag goes when the rows are replaced.
+   */
+  setFlag(ids: string | number | ReadonlyArray<string | number>, flag: string, on: boolean): void;
+  hasFlag(id: string | number, flag: string): boolean;
+  /** The rows the search leaves that have the flag, in the order shown, drawn or not. */
+  flagged(flag: string): R[];
+  /** The row that a page element (an element of a drawn row) belongs to. */
+  rowOf(target: Element | null): R | undefined;
   /** Shows the loading text over the rows, or takes it away. */
   setLoading(on: boolean): void;
   /** Draws the titles and labels again in the current language. */
@@ -127,11 +148,14 @@ export interface Grid<R extends object = GridRow> {
   dispose(): void;
 }
 
-let implementation: Promise<typeof import('./table.ts')> | undefined;
+// a failed load (offline) is tried again by the next grid
+const loadImplementation = retryingLoader(() => import('./table.ts'));
 
-/** Builds a grid inside `container` (its content is replaced); resolves once the table is drawn. */
+/**
+ * Builds a grid inside `container` (its content is replaced); resolves once the table is drawn.
+ * A grid built or filled while its container is hidden is drawn again once it is shown.
+ */
 export async function createGrid<R extends object = GridRow>(container: HTMLElement, options: GridOptions<R>): Promise<Grid<R>> {
-  implementation ??= import('./table.ts');
-  const { buildGrid } = await implementation;
+  const { buildGrid } = await loadImplementation();
   return buildGrid(container, options);
 }

@@ -21,6 +21,7 @@ import { lang, translate } from '../lang/index.ts';
 import { cellText, rowMatches, searchedFields, searchKey, statusCell, textCell } from './cells.ts';
 import { counterText, resolveLabels, type GridLabels } from './labels.ts';
 import type { Grid, GridColumn, GridOptions } from './index.ts';
+import { windowRenderer, type RowWindow, type WindowRow } from './window.ts';
 import './grid.css';
 
 Tabulator.registerModule([
@@ -121,6 +122,26 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   let key = '';
   let marked: string | null = null;
   const idOf = (row: R): string => cellText((row as Record<string, unknown>)[options.index]);
+  // the rows' own state, by row id: it outlives the row elements, which are drawn near the screen only
+  const flags = new Map<string, Set<string>>();
+  const noFlags: ReadonlySet<string> = new Set<string>();
+  const flagsOf = (id: string): ReadonlySet<string> => flags.get(id) ?? noFlags;
+  /** Draws a row element's state: its id, focus, mark, selection boxes' names and the screen's own state. */
+  const drawState = (el: HTMLElement, data: R): void => {
+    const id = idOf(data);
+    el.dataset.gridId = id;
+    if (options.onRowClick) el.tabIndex = 0;
+    const isMarked = marked !== null && id === marked;
+    if (options.markClass) el.classList.toggle(options.markClass, isMarked);
+    if (options.markAria) el.setAttribute('aria-selected', isMarked ? 'true' : 'false');
+    for (const box of el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
+      box.setAttribute('aria-label', selectName(box, labels.selectRow));
+    }
+    options.drawRow?.(el, data, flagsOf(id));
+  };
+  let rowWindow: RowWindow | null = null;
+  // the table, once made (the renderer asks for its page size while the table is being made)
+  const built: { table?: Tabulator } = {};
 
   const columns: ColumnDefinition[] = options.columns.map((c) => {
     const def: ColumnDefinition = {
@@ -162,14 +183,17 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       empty.textContent = labels.empty;
       return empty;
     },
-    rowFormatter: (row: RowComponent) => {
-      const el = row.getElement();
-      const id = idOf(row.getData() as R);
-      el.dataset.gridId = id;
-      if (options.onRowClick) el.tabIndex = 0;
-      if (options.markClass) el.classList.toggle(options.markClass, marked !== null && id === marked);
-      for (const box of el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) box.setAttribute('aria-label', selectName(box, labels.selectRow));
-    },
+    rowFormatter: (row: RowComponent) => drawState(row.getElement(), row.getData() as R),
+    // only the rows near the screen are drawn, following the page's scroll area
+    renderVertical: windowRenderer({
+      attach: (row: WindowRow) => {
+        const component = (row as unknown as { getComponent(): RowComponent }).getComponent();
+        drawState(row.getElement(), component.getData() as R);
+      },
+      made: (made) => (rowWindow = made),
+      // a page of a set size is drawn whole, as it always was; every row on one page is drawn near the screen
+      windowed: () => paging === 'all' || built.table?.getPageSize() === true,
+    }) as NonNullable<Options['renderVertical']>,
   };
   if (paging !== 'all') {
     // The table's own element is the ARIA grid, where only the header and the rows may stand: the
@@ -207,12 +231,30 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   }
 
   const table = new Tabulator(holder, tableOptions);
+  built.table = table;
   await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
   table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key, ignoreAccents));
   // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)
   holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
 
   let disposed = false;
+  // A table built or filled while its block is hidden or not laid out measures its columns and rows
+  // without a width (one word a line, rows many times too tall): once the block has a size it is
+  // drawn again, columns and rows measured afresh.
+  const laidOut = (): boolean => holder.isConnected && holder.offsetWidth > 0;
+  let drawnUnseen = !laidOut();
+  const sizeWatch =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (!drawnUnseen || disposed || !laidOut()) return;
+          drawnUnseen = false;
+          table.redraw(true);
+          // the rows drawn by the redraw may have been measured before the columns took their
+          // widths: each is measured again at the widths it now has
+          for (const row of table.getRows()) row.normalizeHeight();
+        })
+      : undefined;
+  sizeWatch?.observe(holder);
   const selectionBoxes = (): void => {
     for (const box of holder.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
       box.setAttribute('aria-label', selectName(box, labels.selectRow));
@@ -280,13 +322,45 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   input.addEventListener('input', onInput);
   clear.addEventListener('click', onClear);
 
-  const moveMark = (id: string | null): void => {
-    marked = id;
-    if (!options.markClass) return;
+  /** Draws the state of the drawn rows again (of those with the ids given, or all). */
+  const redrawState = (ids?: ReadonlySet<string>): void => {
     for (const el of holder.querySelectorAll<HTMLElement>('.tabulator-row')) {
-      el.classList.toggle(options.markClass, id !== null && el.dataset.gridId === id);
+      const id = el.dataset.gridId ?? '';
+      if (ids && !ids.has(id)) continue;
+      const row = table.getRow(id);
+      if (row) drawState(el, row.getData() as R);
     }
   };
+  const moveMark = (id: string | null): void => {
+    const before = marked;
+    marked = id;
+    if (!options.markClass && !options.markAria) return;
+    redrawState(new Set([before ?? '', id ?? ''].filter((v) => v !== '')));
+  };
+  /** The row a page element belongs to (an element of a drawn row). */
+  const rowOf = (target: Element | null): R | undefined => {
+    const el = target?.closest<HTMLElement>('.tabulator-row');
+    if (!el || !holder.contains(el)) return undefined;
+    const row = table.getRow(el.dataset.gridId ?? '');
+    return row ? (row.getData() as R) : undefined;
+  };
+  const setFlag = (ids: string | number | ReadonlyArray<string | number>, flag: string, on: boolean): void => {
+    const list = (Array.isArray(ids) ? ids : [ids]).map((v) => String(v));
+    for (const id of list) {
+      const set = flags.get(id);
+      if (on) {
+        if (set) set.add(flag);
+        else flags.set(id, new Set([flag]));
+      } else if (set) {
+        set.delete(flag);
+        if (set.size === 0) flags.delete(id);
+      }
+    }
+    redrawState(new Set(list));
+  };
+  // a row that takes focus has been scrolled to: the rows near it are drawn before the next key
+  const onFocus = (): void => rowWindow?.update();
+  holder.addEventListener('focusin', onFocus);
   const openRow = (row: RowComponent): void => {
     const data = row.getData() as R;
     moveMark(idOf(data));
@@ -337,8 +411,10 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     toolbar,
     async setRows(next) {
       rows = [...next];
+      flags.clear();
       if (disposed) return;
       await table.setData(rows);
+      if (!laidOut()) drawnUnseen = true;
       if (marked !== null) moveMark(marked);
     },
     rows: () => [...rows],
@@ -349,6 +425,10 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     },
     selected: () => (options.selectable ? (table.getSelectedData() as R[]) : []),
     mark: (id) => moveMark(id === null ? null : String(id)),
+    setFlag,
+    hasFlag: (id, flag) => flagsOf(String(id)).has(flag),
+    flagged: (flag) => (table.getData('active') as R[]).filter((r) => flagsOf(idOf(r)).has(flag)),
+    rowOf,
     setLoading(on) {
       if (on === loadingShown || disposed) return;
       loadingShown = on;
@@ -359,11 +439,14 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     dispose() {
       if (disposed) return;
       disposed = true;
+      sizeWatch?.disconnect();
       stopLanguage?.();
       input.removeEventListener('input', onInput);
       clear.removeEventListener('click', onClear);
       chooserList.removeEventListener('change', onChoose);
       holder.removeEventListener('keydown', onKey);
+      holder.removeEventListener('focusin', onFocus);
+      rowWindow?.release();
       table.destroy();
       element.remove();
     },

@@ -5,7 +5,7 @@
 import Cookies from 'js-cookie';
 import { ENGLISH_TEXTS } from './english.ts';
 import { clock } from '../../core/clock.ts';
-import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
+import { loadedSanitizer, loadSanitizer } from '../../core/helpers/sanitizer.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 
 /** A language pack once loaded: direct entries and the compiled pattern rules. */
@@ -511,8 +511,23 @@ export class Lang {
   private replaceContent(el: Element, text: string): void {
     const rec = this.record(el);
     const before = rec.replaced?.before ?? Array.from(el.childNodes);
-    if (el.hasAttribute('lang-html')) el.innerHTML = sanitizeHTML(text);
-    else el.textContent = text;
+    if (el.hasAttribute('lang-html')) {
+      const clean = loadedSanitizer();
+      if (!clean) {
+        // markup goes in only once cleaned: the content stays as it is until the sanitiser is in
+        void loadSanitizer().then(
+          () => {
+            const now = this.record(el).replaced;
+            if (now === undefined || (now.before === before && now.after.every((n, i) => n === el.childNodes[i])))
+              this.replaceContent(el, text);
+          },
+          () => undefined,
+        );
+        rec.replaced = { before, after: Array.from(el.childNodes) };
+        return;
+      }
+      el.innerHTML = clean(text);
+    } else el.textContent = text;
     rec.replaced = { before, after: Array.from(el.childNodes) };
   }
 

@@ -1,9 +1,5 @@
 // The page's translation engine and its set-up: which languages exist and where their packs lie,
 // the language the app starts in, and the language selects of the sign-in pages and side menus.
-import dayjs from 'dayjs';
-import 'dayjs/locale/en-ca';
-import 'dayjs/locale/pt-br';
-import 'dayjs/locale/es';
 import { shallowRef } from 'vue';
 import settings from '@client/settings';
 import { clock } from '../../core/clock.ts';
@@ -49,9 +45,23 @@ function updateButtonLoadingText(): void {
   buttonLoadingText.value = `${SPIN_ICON} ${escapeHTML(lang.translate('Wait...'))}`;
 }
 
-/** The date library follows the app's language; English dates are shown the Canadian way. */
+let dateLocale: string | undefined;
+let applyDateLocale: ((locale: string) => void) | undefined;
+
+/**
+ * The date library follows the app's language; English dates are shown the Canadian way. The
+ * library comes with the pages that show dates (./datelocale.ts), and takes the last locale asked
+ * for when it arrives.
+ */
 function updateDateLocale(): void {
-  dayjs.locale(lang.currentLang === 'en' ? 'en-ca' : lang.currentLang);
+  dateLocale = lang.currentLang === 'en' ? 'en-ca' : lang.currentLang;
+  applyDateLocale?.(dateLocale);
+}
+
+/** Installed by ./datelocale.ts once the date library is loaded. */
+export function setDateLocaleHandler(apply: (locale: string) => void): void {
+  applyDateLocale = apply;
+  if (dateLocale !== undefined) apply(dateLocale);
 }
 
 /** Reads the language list; anything but a record of codes to names counts as an empty list. */

@@ -8,6 +8,7 @@
 // when the row the account grants has that id as one of its two addresses. When loads overlap, the
 // newest one that got past the checks owns the content area, the record and the hash: an older
 // load that finishes later mounts and changes nothing.
+import { firstModuleSettled } from '../firstscreen.ts';
 import { clock } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
@@ -17,11 +18,12 @@ import { compareVersions } from '../../core/helpers/numbers.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
+import { offlineNow, showOfflineNotice } from '../offlinenotice.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
 import { focusHeadingWhenShown } from '../focus.ts';
 import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
-import { getModuleLoader, type ModuleLoader, type ModuleScreen } from './screens.ts';
+import { getModuleLoader, getModuleOfflineText, type ModuleLoader, type ModuleScreen } from './screens.ts';
 import { currentRows, findRows, hasId, minimumVersion, rowFields, rowHashId, rowHasUrl, type ModuleId, type RowFields } from './rows.ts';
 import { recordPeriodicOpening, showModuleSplash } from './splash.ts';
 import './load.css';
@@ -141,6 +143,8 @@ const isCurrent = (ctx: LoadContext): boolean => ctx.gen === generation;
 export function loadModule(url?: string | null, mid?: ModuleId | null, modName?: string | null, omid?: ModuleId | null): Promise<void> {
   if (!loadModuleReady || loadModuleReady.state !== 'pending') loadModuleReady = createDeferred<void>();
   const handle = loadModuleReady;
+  // the page's first screen is drawn once the first module has settled (and what it holds is in)
+  handle.promise.then(firstModuleSettled, firstModuleSettled);
 
   const session = appData.session;
   if (!url || typeof url !== 'string' || !session?.accounts || !session.loggedUser) {
@@ -194,10 +198,22 @@ function unixNow(): number {
   return Math.floor(clock.now() / 1000);
 }
 
+/**
+ * Offline, a screen whose code could not be fetched: the content area says so (in the module's own
+ * words when it names them) instead of the advice to log in again, which cannot be followed
+ * offline. The menu stays as it was, and the next opening loads the code again.
+ */
+function showOfflinePage(url: string): void {
+  releaseMounted();
+  const area = contentArea();
+  if (area) showOfflineNotice(area, getModuleOfflineText(url));
+}
+
 function failLoad(ctx: LoadContext, err: unknown): void {
   shown = undefined;
   console.error(`The module "${ctx.url}" failed to load.`, err);
-  showErrorAlert(translate(LOAD_FAILED));
+  if (offlineNow()) showOfflinePage(ctx.url);
+  else showErrorAlert(translate(LOAD_FAILED));
   ctx.handle.reject(err instanceof Error ? err : new Error(String(err)));
 }
 

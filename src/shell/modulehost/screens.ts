@@ -35,6 +35,8 @@ export type ModuleFrameLoader = () => Promise<ModuleFrame>;
 export interface ModuleLookup {
   screen(id: unknown): ModuleLoader | undefined;
   frame(id: unknown): ModuleFrameLoader | undefined;
+  /** The English text a module shows when its code cannot be fetched offline (else the host's own). */
+  offlineText?(id: unknown): string | undefined;
 }
 
 const NO_MODULES: ModuleLookup = { screen: () => undefined, frame: () => undefined };
@@ -53,4 +55,9 @@ export function getModuleLoader(id: unknown): ModuleLoader | undefined {
 /** The loader of a module's frame page, or undefined when the module has none. */
 export function getModuleFrameLoader(id: unknown): ModuleFrameLoader | undefined {
   return lookup.frame(id);
+}
+
+/** The module's own text for "its code cannot be fetched offline", when it names one. */
+export function getModuleOfflineText(id: unknown): string | undefined {
+  return lookup.offlineText?.(id);
 }

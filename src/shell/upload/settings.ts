@@ -80,8 +80,11 @@ export interface UploadSettings {
   onSubmit: (names: string[]) => boolean | void;
   onSend: (request: UploadRequestHandle, settings: UploadRequestSettings) => void;
   onSuccess: (names: string[], reply: unknown, request: UploadRequestHandle, bar: StatusBar) => void;
+  /** A failed upload; `status` is 401 when the server refused the session (the widget has ended it). */
   onError: (names: string[], status: number | string, message: unknown, bar: StatusBar, body?: string) => void;
   onCancel: (names: string[], bar: StatusBar) => void;
+  /** "Retry" on a failed upload, before the same file is sent again. */
+  onRetry: (names: string[], bar: StatusBar) => void;
   onAbort: (names: string[], bar: StatusBar) => void;
   downloadCallback: ((reply: unknown) => void) | undefined;
   deleteCallback: ((reply: unknown, bar: StatusBar) => void) | undefined;
@@ -174,6 +177,7 @@ export function defaultUploadSettings(): UploadSettings {
     onSuccess: () => undefined,
     onError: () => undefined,
     onCancel: () => undefined,
+    onRetry: () => undefined,
     onAbort: () => undefined,
     downloadCallback: undefined,
     deleteCallback: undefined,

@@ -15,6 +15,7 @@ import { createStatusBar, hide, show } from './statusbar.ts';
 import { submitForm, type FormSubmitHandle } from './submit.ts';
 import './upload.css';
 import { isRecord } from '../../core/records.ts';
+import { unauthorizedOutsideLink } from '../../core/serverlink.ts';
 
 /** How often a submission run looks for a request to send. */
 export const RUN_CHECK_MS = 100;
@@ -143,6 +144,11 @@ export class UploadWidget {
   /** Starts a submission run over the waiting files. */
   startUpload(): void {
     this.submitPendingUploads();
+  }
+
+  /** Whether a file is on its way or waits in a submission run. */
+  uploading(): boolean {
+    return this.inFlight.length > 0 || (this.running && this.pending.length > 0);
   }
 
   getFileCount(): number {
@@ -678,7 +684,10 @@ export class UploadWidget {
       bar.statusbar.remove();
       this.updateFileCounter();
     } else {
-      s.onError(names, status, message, bar, request.handle?.request.responseText ?? '');
+      // a 401 ends the session as it does on every other request; the hook hears the status
+      const unauthorized = request.handle?.request.status === 401;
+      if (unauthorized) unauthorizedOutsideLink();
+      s.onError(names, unauthorized ? 401 : status, message, bar, request.handle?.request.responseText ?? '');
       if (s.showStatusAfterError) {
         hide(bar.progressDiv);
         this.failureText(bar, message);
@@ -719,6 +728,7 @@ export class UploadWidget {
         return;
       }
       clear();
+      this.settings.onRetry(request.names, bar);
       this.selectedFiles += request.names.length;
       bar.progressbar.style.width = '0';
       bar.progressbar.textContent = '';

@@ -1,21 +1,29 @@
 // SVG pictures of class `svg` replaced by their inline vector image, so that style sheets can
-// colour them. The fetched document passes the sanitiser's SVG profile before it joins the page.
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+// colour them. The fetched document passes the sanitiser's SVG profile before it joins the page; the
+// sanitiser loads with the first such picture, so that a page without one goes without it.
+import type { DOMPurify } from 'dompurify';
 import { safeUrl } from '../../core/helpers/url.ts';
 
-let purifier: DOMPurify | undefined;
+let purifier: Promise<DOMPurify> | undefined;
 
-function getPurifier(): DOMPurify {
-  purifier ??= createDOMPurify(window);
+/** The sanitiser, loaded once; a load that failed is tried again with the next picture. */
+function getPurifier(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(
+    (m) => m.default(window),
+    (err: unknown) => {
+      purifier = undefined;
+      throw err;
+    },
+  );
   return purifier;
 }
 
 /** The document's `svg` element, sanitised and adopted into this page; null when there is none. */
-function cleanSvg(text: string): SVGSVGElement | null {
+async function cleanSvg(text: string): Promise<SVGSVGElement | null> {
   const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
   const root = doc.querySelector('svg');
   if (!root) return null;
-  const fragment = getPurifier().sanitize(new XMLSerializer().serializeToString(root), {
+  const fragment = (await getPurifier()).sanitize(new XMLSerializer().serializeToString(root), {
     USE_PROFILES: { svg: true, svgFilters: true },
     RETURN_DOM_FRAGMENT: true,
   });
@@ -34,8 +42,8 @@ export function img2svg(img: HTMLImageElement): void {
   if (src === null) return;
   fetch(src, { method: 'GET' })
     .then((reply) => (reply.ok ? reply.text() : null))
-    .then((text) => {
-      const svg = text === null ? null : cleanSvg(text);
+    .then((text) => (text === null ? null : cleanSvg(text)))
+    .then((svg) => {
       if (!svg || !img.parentNode) return;
       if (classes !== null) svg.setAttribute('class', `${classes} replaced-svg`);
       svg.removeAttribute('xmlns:a');

@@ -3,7 +3,10 @@
 // drawn on the page's body; a host that leaves the page takes its viewer with it. While a viewer
 // is open the hash holds `gal`=1, written as a new history entry, so that the Back button closes
 // it through the router.
+import { errorAlert } from '../erroralert.ts';
 import { hashNavigation, type HashRecord } from '../hash.ts';
+import { translate } from '../lang/index.ts';
+import { connectivityMonitor } from '../../core/connectivity.ts';
 import { defaultViewerHost, randomViewerId, type MidiaType, type ViewerItem } from './items.ts';
 import type { RunningViewer } from './lightbox.ts';
 
@@ -114,7 +117,18 @@ export async function openLightGallery(dynElArray: readonly ViewerItem[], elRef?
   container.className = CONTAINER_CLASS;
   host.append(container);
 
-  const { startViewer } = await import('./lightbox.ts');
+  let startViewer: typeof import('./lightbox.ts').startViewer;
+  try {
+    ({ startViewer } = await import('./lightbox.ts'));
+  } catch (err) {
+    // the viewer's code could not be fetched: nothing stays on the host, and offline (the browser
+    // says so or the last probe failed) the user is told why; the next opening fetches it again
+    takeAway(container);
+    if (navigator.onLine !== false && connectivityMonitor.state !== 'down') throw err;
+    console.error('The media viewer could not be loaded.', err);
+    errorAlert(translate('You need to be online to open this page.'));
+    return;
+  }
   // a newer opening on this host, or the host itself, went while the viewer's code was loading
   if (!container.isConnected) return;
   const viewer = startViewer({

@@ -9,7 +9,7 @@ import { clock, type TimerId } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { img } from '../../core/helpers/dom.ts';
-import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
+import { loadedSanitizer, loadSanitizer, markupText } from '../../core/helpers/sanitizer.ts';
 import { getVersionInfo, host, isApp } from '../../core/platform.ts';
 import { ajaxRequestResult, failureShown } from '../../core/serverlink.ts';
 import { takeSessionEndedNote } from '../../core/sessionend.ts';
@@ -145,7 +145,10 @@ class LoginPage {
     if (!hasText(message)) return;
     // configuration markup; its btOpenLink elements are opened by the page's one link opener
     const block = requireEl(this.root, '.loginExtraMessage');
-    block.innerHTML = sanitizeHTML(message);
+    // the page was mounted once the sanitiser was in; without it the message shows as text
+    const clean = loadedSanitizer();
+    if (clean) block.innerHTML = clean(message);
+    else block.textContent = markupText(message);
     block.classList.remove('hidden');
   }
 
@@ -269,19 +272,37 @@ class LoginPage {
     // the server link has shown the fatal text: one alert per failure
     if (isRecord(reply) && failureShown(reply)) return;
     if (outcome.kind === 'noAccounts') errorAlert(NO_ACCOUNT_TEXT);
-    else errorAlertHtml(refusalMarkup(outcome, translate));
+    else {
+      // the refusal's markup is drawn once it has been cleaned; without the sanitiser, as text
+      void loadSanitizer().then(
+        (clean) => errorAlertHtml(refusalMarkup(outcome, translate, clean)),
+        () => errorAlert(markupText(refusalMarkup(outcome, translate, (html) => String(html ?? '')))),
+      );
+    }
   }
 }
 
 let current: LoginPage | undefined;
+let mounts = 0;
 
 const page: ShellPage = {
-  mount(container) {
+  async mount(container) {
     current?.dispose();
+    current = undefined;
+    const mounting = ++mounts;
+    // a configured message is markup: the sanitiser comes before the form that shows it
+    if (hasText(appConfig.Constants.LOGIN_EXTRA_MESSAGE)) await loadSanitizer().catch(() => undefined);
+    if (mounting !== mounts) return;
     current = new LoginPage(container);
     current.start();
+    // the alerts show offline too: their library loads at idle, once this page is drawn
+    import('../../shell/alertspreload.ts').then(
+      (m) => m.preloadAlerts(),
+      (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
+    );
   },
   unmount() {
+    mounts++;
     current?.dispose();
     current = undefined;
   },

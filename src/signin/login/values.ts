@@ -1,7 +1,7 @@
 // The sign-in form's rules that need no page: the values of the "login" command, the judgement of
 // its reply, the refusal message, and which directory domains the select offers.
 import { sha256Hex } from '../../core/cipher.ts';
-import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
+import type { Sanitize } from '../../core/helpers/sanitizer.ts';
 import { isEmpty } from '../../core/helpers/text.ts';
 import type { Session } from '../../core/state.ts';
 import { isRecord } from '../../core/records.ts';
@@ -82,12 +82,16 @@ export const INVALID_LOGIN_TEXT = 'Invalid username or password.';
 /**
  * The refusal alert's markup: "Wrong captcha." when the captcha was refused, else the server's
  * `errorMessage`, else "Invalid username or password.", translated; a `failMessage` follows in a
- * block of its own. Both server texts pass the sanitiser.
+ * block of its own. Both server texts pass the sanitiser `clean`.
  */
-export function refusalMarkup(outcome: Extract<LoginOutcome, { kind: 'refused' }>, translateText: (text: string) => string): string {
+export function refusalMarkup(
+  outcome: Extract<LoginOutcome, { kind: 'refused' }>,
+  translateText: (text: string) => string,
+  clean: Sanitize,
+): string {
   const message = outcome.wrongCaptcha ? WRONG_CAPTCHA_TEXT : (outcome.errorMessage ?? INVALID_LOGIN_TEXT);
-  let markup = sanitizeHTML(translateText(message));
-  if (outcome.failMessage !== undefined) markup += `<div class="loginFailMessage">${sanitizeHTML(outcome.failMessage)}</div>`;
+  let markup = clean(translateText(message));
+  if (outcome.failMessage !== undefined) markup += `<div class="loginFailMessage">${clean(outcome.failMessage)}</div>`;
   return markup;
 }
 

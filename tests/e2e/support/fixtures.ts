@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type { JournalEntry } from '../../../devserver/journal.ts';
 import type { Fault } from '../../../devserver/faults.ts';
@@ -40,6 +40,18 @@ export async function serverHandle(base: string, session: string): Promise<Serve
   };
 }
 
+/** Sends the page errors of every page of `context` (its first page, second tabs, pop-ups) to `errors`. */
+function watchPageErrors(context: BrowserContext, errors: string[]): void {
+  const watch = (page: Page): void => {
+    if (watched.has(page)) return;
+    watched.add(page);
+    page.on('pageerror', (err) => errors.push(err.message));
+  };
+  for (const page of context.pages()) watch(page);
+  context.on('page', watch);
+}
+const watched = new WeakSet<Page>();
+
 export const test = base.extend<{
   shell: ShellMode;
   shellPlatform: string;
@@ -48,6 +60,8 @@ export const test = base.extend<{
   server: ServerHandle;
   pageErrors: string[];
   outsideRequests: string[];
+  /** Every context a test opens itself joins the page-error check. */
+  watchNewContexts: void;
 }>({
   shell: ['none', { option: true }],
   shellPlatform: ['android', { option: true }],
@@ -73,7 +87,27 @@ export const test = base.extend<{
   pageErrors: async ({}, use) => {
     await use([]);
   },
-  context: async ({ context, server, shell, shellPlatform, shellVersion, outsideRequests }, use) => {
+  watchNewContexts: [
+    async ({ browser, pageErrors }, use) => {
+      const own = Object.getOwnPropertyDescriptor(browser, 'newContext');
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...args: Parameters<typeof newContext>) => {
+        const context = await newContext(...args);
+        watchPageErrors(context, pageErrors);
+        return context;
+      };
+      try {
+        await use();
+      } finally {
+        // back to the prototype's method (or whatever the browser held before)
+        if (own) Object.defineProperty(browser, 'newContext', own);
+        else delete (browser as { newContext?: unknown }).newContext;
+      }
+    },
+    { auto: true },
+  ],
+  context: async ({ context, server, shell, shellPlatform, shellVersion, outsideRequests, pageErrors }, use) => {
+    watchPageErrors(context, pageErrors);
     await context.setExtraHTTPHeaders({ [SESSION_HEADER]: server.session });
     // No test reaches outside the machine: anything but loopback is refused and fails the test.
     await context.route(
@@ -88,7 +122,11 @@ export const test = base.extend<{
     await use(context);
   },
   page: async ({ page, pageErrors, outsideRequests }, use) => {
-    page.on('pageerror', (err) => pageErrors.push(err.message));
+    // the context's watch has this page already; a page made some other way joins here
+    if (!watched.has(page)) {
+      watched.add(page);
+      page.on('pageerror', (err) => pageErrors.push(err.message));
+    }
     await use(page);
     expect(pageErrors, 'uncaught page errors').toEqual([]);
     expect(outsideRequests, 'requests to hosts outside the machine').toEqual([]);

@@ -40,3 +40,35 @@ describe("the page policy's frame sources", () => {
     expect(appPagePolicy(settings)).toContain("connect-src 'self' https: wss: http://localhost:*;");
   });
 });
+
+describe("the page policy's script sources", () => {
+  it.each<[string, Partial<BuildSettings>, string[]]>([
+    [
+      'the published captcha: its folder on both of its origins, never either whole origin',
+      {},
+      ['https://player.vimeo.com', 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/', 'https://www.youtube.com'],
+    ],
+    [
+      "a build's own captcha address: that folder only",
+      {
+        captchaScriptUrl: 'https://www.recaptcha.net/recaptcha/enterprise.js',
+        youTubeApiUrl: '/fake/yt.js',
+        vimeoPlayerUrl: '/fake/vimeo.js',
+      },
+      ['https://www.recaptcha.net/recaptcha/'],
+    ],
+    [
+      'a relative captcha address adds nothing; other scripts keep their origins',
+      {
+        captchaScriptUrl: '/captcha/api.js',
+        youTubeApiUrl: '/yt.js',
+        vimeoPlayerUrl: '/v.js',
+        signLanguageWidgetUrl: 'https://widget.example/w/x.js',
+      },
+      ['https://widget.example'],
+    ],
+  ])('%s', (_name, settings, sources) => {
+    const policy = appPagePolicy({ ...base, ...settings });
+    expect(policy).toContain(`script-src 'self' ${sources.join(' ')};`);
+  });
+});

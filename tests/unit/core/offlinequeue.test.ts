@@ -11,6 +11,8 @@ interface Sent {
   /** Whether it went as a write (never repeated by the server link). */
   write: boolean;
   reply: Deferred<Reply>;
+  /** What the server link calls when the reply came back but could not be read. */
+  unreadable?: () => void;
 }
 
 const seam = vi.hoisted(() => ({
@@ -19,6 +21,12 @@ const seam = vi.hoisted(() => ({
   autoReply: null as Record<string, unknown> | null,
   sent: [] as unknown[],
   replayHandler: null as null | (() => Promise<void>),
+  /** Told that a replay may have been stored twice. */
+  twice: 0,
+}));
+
+vi.mock('../../../src/core/linkpresenter.ts', () => ({
+  linkPresenter: () => ({ replayMaybeTwice: () => void seam.twice++ }),
 }));
 
 vi.mock('../../../src/core/connectivity.ts', () => ({
@@ -34,8 +42,8 @@ vi.mock('../../../src/core/serverlink.ts', async () => {
     ajaxRequestResult: (...args: unknown[]) => {
       const [url, cmd, values] = args;
       const reply = createDeferred<unknown>();
-      const options = args[5] as { write?: boolean } | undefined;
-      seam.sent.push({ url, cmd, values, write: options?.write === true, reply });
+      const options = args[5] as { write?: boolean; onUnreadable?: () => void } | undefined;
+      seam.sent.push({ url, cmd, values, write: options?.write === true, reply, unreadable: options?.onUnreadable });
       if (seam.autoReply) reply.resolve(seam.autoReply);
       return reply.promise;
     },
@@ -70,6 +78,7 @@ beforeEach(async () => {
   seam.autoReply = { success: true };
   seam.sent = [];
   seam.replayHandler = null;
+  seam.twice = 0;
   vi.resetModules();
   q = await import('../../../src/core/offlinequeue.ts');
 });
@@ -219,6 +228,55 @@ describe('a module run', () => {
       // asked for after the run, the outcome is the same
       if (outcome !== 'pending') await expect(q.uploadOutcome(key)).resolves.toBe(outcome);
     });
+  });
+
+  // The server link resolves an undecipherable result with undefined and rejects a reply that is
+  // not JSON; both say first that the reply could not be read.
+  describe.each([
+    ['an undecipherable result', (s: Sent) => (s.unreadable?.(), s.reply.resolve(undefined))],
+    ['a reply that is not JSON', (s: Sent) => (s.unreadable?.(), s.reply.reject(new Error('unreadable')))],
+  ] as const)('a replay answered with %s', (_name, answerUnreadably) => {
+    it.each([
+      ['handled', (s: Sent) => s.reply.resolve({ success: true }), 'sent', null],
+      ['unreadable again', answerUnreadably, 'refused', '{"answers":[1]}'],
+      ['lost', (s: Sent) => s.reply.reject(new Error('network')), 'refused', '{"answers":[1]}'],
+    ] as const)(
+      'is sent once more on the next run only; that reply %s, it leaves and its owner is told',
+      async (_n, second, outcome, copy) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        localStorage.setItem('enquete_7', '{"answers":[1]}');
+        const key = await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=7', pollStep(7), true);
+        await q.addModuleUpload('enquete', URL, 'insert_response', 'idEnquete=8', null, true);
+        seam.autoReply = null;
+
+        const first = watch(q.processModuleUpload('enquete'));
+        await flush();
+        answerUnreadably(sent()[0]!);
+        await flush();
+        // kept first, marked, nothing after it sent, nobody told yet
+        expect(first.state).toBe('rejected');
+        expect(sent()).toHaveLength(1);
+        expect(stored('enquete').map((i) => i.unread === true)).toEqual([true, false]);
+        expect(seam.twice).toBe(0);
+
+        const next = watch(q.processModuleUpload('enquete'));
+        await flush();
+        second(sent()[1]!);
+        await flush();
+        sent()[2]?.reply.resolve({ success: true });
+        await flush();
+        expect(next.state).toBe('resolved');
+        expect(sentValues()).toEqual(['idEnquete=7', 'idEnquete=7', 'idEnquete=8']);
+        expect(stored('enquete')).toEqual([]);
+        expect(seam.twice).toBe(1);
+        expect(localStorage.getItem('enquete_7')).toBe(copy);
+        await expect(q.uploadOutcome(key)).resolves.toBe(outcome);
+
+        // a later run sends nothing more
+        await q.processModuleUpload('enquete');
+        expect(sent()).toHaveLength(3);
+      },
+    );
   });
 
   it('removes the local copy before the sent item leaves the stored queue', async () => {
@@ -405,5 +463,96 @@ describe('replaying every queue', () => {
   it('the set-up hands the replay of every queue to the connectivity handlers', () => {
     q.setupOfflineQueue();
     expect(seam.replayHandler).toBe(q.processAllModuleUploads);
+  });
+});
+
+describe('a replay goes out as the session signed in now', () => {
+  async function signIn(token: string): Promise<void> {
+    const { appData } = await import('../../../src/core/state.ts');
+    appData.session = { token, loggedUser: { idUser: 7, last_account: 3 } };
+  }
+
+  it.each([
+    ['the token in the middle', 'idUser=7&idAccount=3&token=old&fTitulo=Hi', 'idUser=7&idAccount=3&token=n%C3%A9w%2B1&fTitulo=Hi'],
+    ['a token written first, and a look-alike name left alone', 'token=old&tokens=x&mytoken=y', 'token=n%C3%A9w%2B1&tokens=x&mytoken=y'],
+    ['an empty token', 'a=1&token=&b=2', 'a=1&token=n%C3%A9w%2B1&b=2'],
+    ['no token: nothing is added', 'idUser=7&fTexto=a%26b', 'idUser=7&fTexto=a%26b'],
+  ])('%s', async (_name, queued, replayed) => {
+    await signIn('néw+1');
+    expect(q.withCurrentToken(queued)).toBe(replayed);
+  });
+
+  it('a queued item made under an ended session is sent with the new token, its other values in their order', async () => {
+    await signIn('token-before');
+    await q.addModuleUpload('solicitacaoduvida', URL, 'insert', 'idUser=7&idAccount=3&token=token-before&fTitulo=Chair', null, true);
+    await signIn('token-after');
+    await q.processModuleUpload('solicitacaoduvida');
+    expect(sentValues()).toEqual(['idUser=7&idAccount=3&token=token-after&fTitulo=Chair']);
+  });
+});
+
+describe('the report of a replay', () => {
+  const earlier = (values: string) => ({
+    url: URL,
+    cmd: 'insert',
+    values,
+    callback: null,
+    enc: false,
+    idUser: '7',
+    idAccount: '3',
+    key: 'from-an-earlier-page',
+  });
+
+  beforeEach(async () => {
+    const { appData } = await import('../../../src/core/state.ts');
+    appData.session = { token: 't', loggedUser: { idUser: 7, last_account: 3 } };
+  });
+
+  it('tells once, at the end of the run, what became of the items queued before this page load', async () => {
+    const reports: unknown[] = [];
+    q.setUploadReporter((r) => reports.push(r));
+    localStorage.setItem('solicitacaoduvida_upload', JSON.stringify([earlier('n=1'), earlier('n=2'), earlier('n=3')]));
+    seam.autoReply = null;
+    const run = q.processModuleUpload('solicitacaoduvida');
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    sent()[0]!.reply.resolve({ success: true });
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    sent()[1]!.reply.resolve({ success: false, fatalException: 'The request type no longer exists.' });
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    expect(reports).toEqual([]);
+    sent()[2]!.reply.resolve({ success: false });
+    await run;
+    expect(reports).toEqual([
+      {
+        moduleName: 'solicitacaoduvida',
+        sent: 1,
+        refused: [
+          { moduleName: 'solicitacaoduvida', cmd: 'insert', reason: 'The request type no longer exists.' },
+          { moduleName: 'solicitacaoduvida', cmd: 'insert', reason: '' },
+        ],
+      },
+    ]);
+  });
+
+  it('leaves out what a screen of this page waits for, and says nothing when nothing left the queue', async () => {
+    const reports: unknown[] = [];
+    q.setUploadReporter((r) => reports.push(r));
+    const key = await q.addModuleUpload('solicitacaoduvida', URL, 'insert', 'n=1', null, true);
+    await q.processModuleUpload('solicitacaoduvida');
+    expect(await q.uploadOutcome(key)).toBe('sent');
+    await q.processModuleUpload('solicitacaoduvida');
+    expect(reports).toEqual([]);
+
+    // a run that fails keeps the item and reports only what did leave
+    localStorage.setItem('solicitacaoduvida_upload', JSON.stringify([earlier('n=2'), earlier('n=3')]));
+    seam.autoReply = null;
+    const run = watch(q.processModuleUpload('solicitacaoduvida'));
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    sent()[1]!.reply.resolve({ success: true });
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    sent()[2]!.reply.reject(new Error('network'));
+    await vi.waitFor(() => expect(run.state).toBe('rejected'));
+    expect(reports).toEqual([{ moduleName: 'solicitacaoduvida', sent: 1, refused: [] }]);
+    expect(stored('solicitacaoduvida').map((i) => i.values)).toEqual(['n=3']);
   });
 });

@@ -100,6 +100,7 @@ beforeEach(async () => {
     failure: () => void seam.toasts.push(CONNECTION_TOAST),
     refusal: (text) => void seam.alerts.push(text),
     writeLost: () => void seam.alerts.push(WRITE_LOST),
+    replayMaybeTwice: nothing,
     unauthorized: () => void seam.alerts.push(UNAUTHORIZED),
     showBusy: nothing,
     hideBusy: nothing,
@@ -188,6 +189,53 @@ describe('replies that are not handled', () => {
   });
 });
 
+describe('a reply that reached the page but cannot be read', () => {
+  const UNDECIPHERABLE = JSON.stringify({ serverResponse: true, response: 'not-cipher-text' });
+  const PAGE = '<html><body>Fatal error</body></html>';
+  // a write may have been stored: the user is told to check, never to send again; a read shows the toast
+  it.each([
+    ['not JSON', 200, PAGE, 'rejected', WRITE_LOST],
+    ['undecipherable', 200, UNDECIPHERABLE, 'resolved', WRITE_LOST],
+    ['a 502', 502, PAGE, 'rejected', WRITE_LOST],
+    ['a 503', 503, '', 'rejected', WRITE_LOST],
+    ['a 504', 504, PAGE, 'rejected', WRITE_LOST],
+    ['a 500', 500, '{"serverResponse":false}', 'rejected', CONNECTION_TOAST],
+  ] as const)('%s: a write shows one message, sent once; a read keeps the toast', async (_name, status, body, outcome, writeMessage) => {
+    for (const options of [link.WRITE, {}]) {
+      FakeXhr.sent = [];
+      seam.alerts = [];
+      seam.toasts = [];
+      const calls: unknown[] = [];
+      let unreadable = 0;
+      const handle = watch(
+        link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => calls.push(r), false, { ...options, onUnreadable: () => void unreadable++ }),
+      );
+      await answer(0, { kind: 'ok', status, body });
+      await flush();
+      expect(handle.state).toBe(outcome);
+      expect(FakeXhr.sent).toHaveLength(1);
+      expect(calls).toEqual([]);
+      expect([...seam.alerts, ...seam.toasts]).toEqual([options.write === true ? writeMessage : CONNECTION_TOAST]);
+      expect(unreadable).toBe(options.write === true && writeMessage === WRITE_LOST ? 1 : 0);
+    }
+  });
+
+  it("a queue replay answered unreadably shows the toast, not the user's advice", async () => {
+    const handle = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, undefined, false, link.QUEUE_REPLAY));
+    await answer(0, { kind: 'ok', body: 'not json' });
+    expect(handle.state).toBe('rejected');
+    expect(seam.alerts).toEqual([]);
+    expect(seam.toasts).toEqual([CONNECTION_TOAST]);
+  });
+
+  it('an upload as a write answered with a page says the write may have been stored', async () => {
+    const handle = watch(link.ajaxFilesUpload('/x.json', 'store', {}, { file: new Blob(['x']) }, undefined, link.WRITE));
+    await answer(0, { kind: 'ok', body: 'not json' });
+    expect(handle.state).toBe('rejected');
+    expect(seam.alerts).toEqual([WRITE_LOST]);
+  });
+});
+
 describe('a 401', () => {
   it('while signed in keeps the open drafts, notes the end of the session and signs out once', async () => {
     const drafts = await import('../../../src/core/drafts.ts');
@@ -252,5 +300,79 @@ describe('drafts', () => {
     // taken once; the other post's draft stays
     expect(drafts.takeDraftsUnder('thread:timeline:5:').size).toBe(0);
     expect(drafts.takeDraft('thread:timeline:55:new')?.content).toEqual({ ops: ['c'] });
+  });
+});
+
+describe('drafts per user and account', () => {
+  it('the same user in another account gets nothing; back in the first account the draft is there once', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 3 } };
+    const release = drafts.keepDraftOnSessionEnd('ombudsman', () => ({ fields: { fMensagem: ['in account 3'] } }));
+    drafts.keepDrafts();
+    release();
+    expect(Object.keys(state.appData.drafts ?? {})).toEqual(['7@3']);
+    state.appData.session = { token: 't2', loggedUser: { idUser: 7, last_account: 4 } };
+    expect(drafts.takeDraft('ombudsman')).toBeUndefined();
+    // the account chosen on the device wins over the session's last one
+    state.appData.currentAccount = { idAccount: 3 };
+    expect(drafts.takeDraft('ombudsman')?.content).toEqual({ fields: { fMensagem: ['in account 3'] } });
+    expect(drafts.takeDraft('ombudsman')).toBeUndefined();
+    expect(state.appData.drafts).toEqual({});
+  });
+
+  it.each([
+    [
+      'a draft kept under the user alone is still taken, in any account',
+      { editor: { savedAt: 1, content: { text: 'old' } } },
+      { text: 'old' },
+    ],
+    ['a malformed one is dropped without a draft', { editor: { savedAt: 1, content: 'not a record' } }, undefined],
+  ])('%s', async (_name, legacy, content) => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 9 } };
+    state.appData.drafts = { '7': legacy, '8': { editor: { savedAt: 1, content: { text: 'not mine' } } } } as never;
+    expect(drafts.takeDraft('editor')?.content).toEqual(content);
+    expect(state.appData.drafts).toEqual({ '8': { editor: { savedAt: 1, content: { text: 'not mine' } } } });
+  });
+
+  it('a fatal text asking to sign in again keeps the open drafts before the sign-out', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 3 } };
+    drafts.keepDraftOnSessionEnd('evaluation:1', () => ({ fields: { nota: ['4'] } }));
+    const handle = watch(link.ajaxRequest('/x.json', 'cmd', {}, undefined, false));
+    await answer(0, { kind: 'ok', body: reply({ fatalException: 'Sessão expirada, favor fazer login novamente.' }) });
+    await flush();
+    expect(handle.state).toBe('resolved');
+    expect(seam.logouts).toBe(1);
+    expect(state.appData.drafts?.['7@3']?.['evaluation:1']?.content).toEqual({ fields: { nota: ['4'] } });
+  });
+});
+
+describe('a command sent without waiting for its reply', () => {
+  it('goes out at once with keepalive, built from the session now; its failure shows nothing', async () => {
+    const { readEnvelopeRecord } = await import('../../../src/core/envelope.ts');
+    const calls: Array<[string, RequestInit]> = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      calls.push([url, init]);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    state.appData.session = { token: 't1', sctk: 'sc-1', loggedUser: { idUser: 7, last_account: 3 } };
+    link.postWithoutReply('/ws-private/app/logout.json', 'logout', { idUser: 7, token: 't1' });
+    // the session may go right after: what was sent is already built
+    state.appData.session = {};
+    expect(calls).toHaveLength(1);
+    const [url, init] = calls[0]!;
+    expect(url).toMatch(/^\/ws-private\/app\/logout\.json\?cache=/);
+    expect(init).toMatchObject({ method: 'POST', keepalive: true });
+    const body = init.body as URLSearchParams;
+    expect(readEnvelopeRecord(getCipher(), body.get('appData') ?? '')).toEqual({
+      cmd: 'logout',
+      values: { idUser: 7, token: 't1' },
+      sctk: 'sc-1',
+    });
+    await flush();
+    expect(seam.alerts).toEqual([]);
+    expect(seam.toasts).toEqual([]);
+    expect(FakeXhr.sent).toEqual([]);
   });
 });

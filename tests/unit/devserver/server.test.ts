@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTextCipher } from '../../../src/core/cipher.ts';
 import { buildRequestFields, buildSignedLink, readCommandResult, type VersionRecord } from '../../../src/core/envelope.ts';
@@ -185,6 +189,28 @@ describe('uploads', () => {
     expect(server.state.tempFiles.get(body.file.name)?.size).toBe(3);
     expect(server.journal.list('s1').at(-1)).toMatchObject({ route: 'upload', files: [{ field: 'file', filename: 'Photo.PNG', size: 3 }] });
   });
+
+  // a plain upload's faults go under the command name "upload"; the ones that replace the reply
+  // store nothing, a refusal still names the temporary file it left
+  it.each([
+    ['http500', 500, false, (b: string) => expect(JSON.parse(b)).toMatchObject({ serverResponse: false })],
+    ['nonjson', 200, false, (b: string) => expect(b).toContain('<html>')],
+    ['serverResponseFalse', 200, true, (b: string) => expect(JSON.parse(b)).toEqual({ serverResponse: false })],
+    ['unreadable', 200, true, (b: string) => expect(JSON.parse(b)).toMatchObject({ success: true, files: expect.any(String) as unknown })],
+    ['fatal', 200, true, (b: string) => expect(JSON.parse(b)).toMatchObject({ success: false, files: [{ anexoNome: 'nota.pdf' }] })],
+  ] as const)('a plain upload under %s', async (kind, status, stores, body) => {
+    await server.app.inject({ method: 'POST', url: '/__test/fault', payload: { session: 's1', cmd: 'upload', kind, times: 1 } });
+    const before = server.state.tempFiles.size;
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/ws-private/solicitacao/upload.json',
+      ...multipart({ idUser: '1', token: 't' }, { name: 'nota.pdf', body: 'abc' }),
+    });
+    expect(r.statusCode).toBe(status);
+    body(r.body);
+    expect(server.state.tempFiles.size).toBe(before + (stores ? 1 : 0));
+    expect(server.journal.list('s1').at(-1)).toMatchObject({ route: 'upload', fault: kind });
+  });
 });
 
 describe('other routes', () => {
@@ -199,5 +225,72 @@ describe('other routes', () => {
     } finally {
       await plain.app.close();
     }
+  });
+});
+
+describe('the built app as a production server serves it', () => {
+  let dist: string;
+  let served: DevServer;
+  const script = 'export const x = "' + 'abc'.repeat(2000) + '";\n';
+  const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(4000, 'x')]);
+  beforeEach(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'lang'));
+    mkdirSync(join(dist, 'snd'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>APP</title>' + '<p>text</p>'.repeat(200));
+    writeFileSync(join(dist, 'assets', 'main-AbC123.js'), script);
+    writeFileSync(join(dist, 'assets', 'doc-AbC123.pdf'), pdf);
+    writeFileSync(join(dist, 'lang', 'pt-br.json'), JSON.stringify({ text: 'texto'.repeat(200) }));
+    writeFileSync(join(dist, 'snd', 'ping.mp3'), Buffer.alloc(4000, 7));
+    writeFileSync(join(dist, 'firebase-messaging-sw.js'), script);
+    served = await createDevServer({ cipherKey: KEY, distDir: dist });
+  });
+  afterEach(async () => {
+    await served.app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    served.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br', ...headers } });
+
+  it('keeps the hashed files for a year and has every other file asked again', async () => {
+    const cases: Array<[string, string]> = [
+      ['/APP/assets/main-AbC123.js', 'public, max-age=31536000, immutable'],
+      ['/APP/assets/doc-AbC123.pdf', 'public, max-age=31536000, immutable'],
+      ['/APP/', 'no-cache'],
+      ['/APP/index.html', 'no-cache'],
+      ['/APP/lang/pt-br.json', 'no-cache'],
+      ['/APP/snd/ping.mp3', 'no-cache'],
+      ['/APP/firebase-messaging-sw.js', 'no-cache'],
+    ];
+    for (const [url, rule] of cases) {
+      const r = await get(url);
+      expect(r.statusCode, url).toBe(200);
+      expect(r.headers['cache-control'], url).toBe(rule);
+    }
+    // revalidation answers "not modified" from the entity tag
+    const first = await get('/APP/lang/pt-br.json');
+    const again = await get('/APP/lang/pt-br.json', { 'if-none-match': String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('compresses pages, scripts and language packs, and sends media and PDFs as they are, with ranges', async () => {
+    for (const url of ['/APP/', '/APP/assets/main-AbC123.js', '/APP/lang/pt-br.json']) {
+      const r = await get(url);
+      expect(r.headers['content-encoding'], url).toBe('gzip');
+      expect(gunzipSync(r.rawPayload).length, url).toBeGreaterThan(r.rawPayload.length);
+    }
+    expect(gunzipSync((await get('/APP/assets/main-AbC123.js')).rawPayload).toString()).toBe(script);
+    // the page's own security headers survive the compression
+    expect((await get('/APP/')).headers['content-security-policy']).toBeDefined();
+    for (const url of ['/APP/assets/doc-AbC123.pdf', '/APP/snd/ping.mp3']) {
+      const whole = await get(url);
+      expect(whole.headers['content-encoding'], url).toBeUndefined();
+      const part = await get(url, { range: 'bytes=0-7' });
+      expect(part.statusCode, url).toBe(206);
+      expect(part.headers['content-range'], url).toMatch(/^bytes 0-7\/4\d{3}$/);
+      expect(part.rawPayload.length, url).toBe(8);
+    }
+    expect((await get('/APP/assets/doc-AbC123.pdf', { range: 'bytes=0-7' })).rawPayload.toString()).toBe('%PDF-1.4');
   });
 });

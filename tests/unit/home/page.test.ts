@@ -28,7 +28,7 @@ vi.mock('../../../src/core/connectivity.ts', async (original) => ({
   isOnlineAsync: vi.fn(() => Promise.resolve(online.value)),
 }));
 
-const { default: homePage, menuStartsFixed } = await import('../../../src/home/page.ts');
+const { default: homePage, menuStartsFixed, FIRST_SCREEN_FALLBACK_MS } = await import('../../../src/home/page.ts');
 const router = await import('../../../src/home/router.ts');
 const { setupPullToRefresh } = await import('../../../src/home/pullToRefresh.ts');
 const { loadComponentApp } = await import('../../../src/shell/components.ts');
@@ -38,6 +38,7 @@ const dialog = await import('../../../src/shell/dialog/index.ts');
 const { getDataLinkContent } = await import('../../../src/shell/datalinks/index.ts');
 const { appConfig } = await import('../../../src/core/config.ts');
 const { leftSidebarFixedOpen } = await import('../../../src/core/state.ts');
+const { firstModuleSettled, holdFirstScreen, resetFirstScreen } = await import('../../../src/shell/firstscreen.ts');
 
 let container: HTMLElement;
 let releasePull: ReturnType<typeof vi.fn<() => void>>;
@@ -53,6 +54,7 @@ const click = (el: Element): MouseEvent => {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetFirstScreen();
   online.value = true;
   localStorage.clear();
   appConfig.App.DEFAULT_FIXED_MENU = false;
@@ -97,6 +99,10 @@ describe('mounting the page', () => {
 
     expect(loadComponentApp).toHaveBeenCalledWith('home', '#app-core-home', 'inc/corevue/manifest.json', 1);
     expect(alertUpdater).toHaveBeenCalledTimes(1);
+    // the chat page comes once the first screen is drawn
+    expect(loadShellPage).not.toHaveBeenCalled();
+    firstModuleSettled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(loadShellPage).toHaveBeenCalledWith('inc/chat', byId('chat-sidebar-right-inner'));
     expect(setupPullToRefresh).toHaveBeenCalledWith(byId('appWrapperScroll'), {
       triggerSelector: '#appWrapperScroll',
@@ -107,6 +113,35 @@ describe('mounting the page', () => {
     expect(router.startRouter).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(router.startRouter).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the chat page after the first screen, held by a screen still drawing, by itself without one, and again at the chat button after a failure', async () => {
+    const chatLoads = () => vi.mocked(loadShellPage).mock.calls.filter(([name]) => name === 'inc/chat').length;
+    await homePage.mount(container);
+    const release = holdFirstScreen();
+    firstModuleSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatLoads()).toBe(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatLoads()).toBe(1);
+    homePage.unmount?.();
+
+    // a page that reports no first screen: the fallback starts the chat; a failed load is tried at the next use
+    resetFirstScreen();
+    vi.mocked(loadShellPage).mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await homePage.mount(container);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_FALLBACK_MS - 1);
+    expect(chatLoads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(chatLoads()).toBe(2);
+    click(byId('sidebar-right-trigger'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatLoads()).toBe(3);
+    click(byId('sidebar-right-trigger'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatLoads()).toBe(3);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { appConfig } from '../../../core/config.ts';
 import { isRecord, ownValue, textOf } from '../../../core/records.ts';
 import type { Account, LoggedUser, Session } from '../../../core/state.ts';
 import { appFlag, configValue, flagSet } from '../../profilekit/flags.ts';
+import { iconClassesDrawn } from '../../../shell/theme/icons.ts';
 
 export type TabKey = 'achievements' | 'ranking' | 'files' | 'profile' | 'password';
 
@@ -62,7 +63,7 @@ export function filesTitle(translate: (text: string) => string): string {
 /** The files tab's icon classes: the configured ones, or "fa-solid fa-folder". */
 export function filesIcon(): string {
   const icon = textOf(configValue('ColaboradorArquivo', 'ICON'));
-  return icon !== '' ? icon : 'fa-solid fa-folder';
+  return icon !== '' ? iconClassesDrawn(icon) : 'fa-solid fa-folder';
 }
 
 /** The tab a hash's `t` names: that key when the table has it, else null. */

@@ -126,10 +126,33 @@ export function attachCards(root: HTMLElement, d: Disposables): void {
   );
 }
 
+/** The class of a card that has been laid out once: off the screen it then skips its layout (card.css). */
+export const SETTLED_CARD = 'timelineSettled';
+const unsettled = new Set<HTMLElement>();
+let settling = 0;
+
+/**
+ * Marks the card settled two frames on, once it has been laid out in the list: it then keeps its
+ * real height while skipped, where a card never laid out would stand at a guessed one (and a list
+ * that grows or shrinks under the reader would ask for its next page at the wrong time).
+ */
+function settleLater(card: HTMLElement): void {
+  unsettled.add(card);
+  if (settling !== 0 || typeof requestAnimationFrame !== 'function') return;
+  settling = requestAnimationFrame(() => {
+    settling = requestAnimationFrame(() => {
+      settling = 0;
+      for (const c of unsettled) if (c.isConnected) c.classList.add(SETTLED_CARD);
+      unsettled.clear();
+    });
+  });
+}
+
 /** The card inside a unit (the unit itself, or the card in the area's wrapper), known as built from its post and wired. */
 function finishCard(ctx: PostCardContext, unit: HTMLElement, post: Post): void {
   const card = unit.classList.contains('timelineItem') ? unit : (unit.querySelector<HTMLElement>('.timelineItem') ?? unit);
   builtFrom.set(card, { ctx, post });
+  settleLater(card);
   ctx.parts.media?.wire?.(card, post);
   ctx.parts.reactions?.wire?.(card, post);
   ctx.parts.wireComments?.(card, post);

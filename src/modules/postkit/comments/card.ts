@@ -14,7 +14,7 @@ import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import { depthRules, type PostArea } from '../area.ts';
 import { readPost, type Post } from '../post.ts';
 import type { PostCardHost, PostUsers } from '../card/types.ts';
-import { errorAlert, onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
+import { errorAlert, onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import { clearEditor, setBusy } from './editors.ts';
 import { nameOwnedControls } from '../card/names.ts';
@@ -77,7 +77,7 @@ function closeMenu(el: Element): void {
 // ------------------------------------------------------------------------------------------
 // Like and pin
 
-/** Sends a comment's like (true) or unlike; `callback` gets a reply with `success`. */
+/** Sends a comment's like (true) or unlike; `callback` gets a reply with `success`, a refusal is said. */
 export async function setCommentLike(
   area: PostArea,
   id: string,
@@ -90,10 +90,13 @@ export async function setCommentLike(
     [area.keys.commentId, id],
     ['curtir', like ? 1 : 0],
   ]);
-  await sendAreaCommand(area, area.commands.commentLike, values, (r) => r.success && callback(r), { loader, write: true });
+  await sendAreaCommand(area, area.commands.commentLike, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
+    loader,
+    write: true,
+  });
 }
 
-/** Sends a comment's pin (true) or unpin; `callback` gets a reply with `success`. */
+/** Sends a comment's pin (true) or unpin; `callback` gets a reply with `success`, a refusal is said. */
 export async function setCommentPin(
   area: PostArea,
   id: string,
@@ -106,7 +109,10 @@ export async function setCommentPin(
     [area.keys.commentId, id],
     ['pin', pin ? 1 : 0],
   ]);
-  await sendAreaCommand(area, area.commands.commentPin, values, (r) => r.success && callback(r), { loader, write: true });
+  await sendAreaCommand(area, area.commands.commentPin, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
+    loader,
+    write: true,
+  });
 }
 
 /** The like handler: the tapped control hides, the other shows, the likes counter follows the reply. */
@@ -309,7 +315,9 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
       values,
       (reply) => {
         const saved = reply[k.savedComment];
-        if (!reply.success || !isRecord(saved)) return;
+        // the typed text stays in the editor
+        if (!reply.success) return refusedWrite(reply);
+        if (!isRecord(saved)) return;
         updateUserPointsAndCoins();
         const markup = getCommentHtml(area, saved, signedInMap(), ctx.post);
         let block: Element | null;

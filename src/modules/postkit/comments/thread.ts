@@ -30,7 +30,7 @@ import { keepDraftOnSessionEnd, takeDraftsUnder, type Draft } from '../../../cor
 import { openLinkButton } from '../card/element.ts';
 import { defaultUserPicture, signedInUser, userOf, userPicture } from '../card/fields.ts';
 import type { PostUsers } from '../card/types.ts';
-import { dialogContent, errorAlert, onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
+import { dialogContent, errorAlert, onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import {
   badWordsText,
@@ -431,7 +431,10 @@ export function mountThreadDialog(
       values,
       (reply) => {
         const saved = reply[k.savedComment];
-        if (d.disposed || !reply.success || !isRecord(saved)) return;
+        if (d.disposed) return;
+        // the typed reply stays in its editor
+        if (!reply.success) return refusedWrite(reply);
+        if (!isRecord(saved)) return;
         appendComment(saved, me(), false);
         const link = ownPart(parent, '.btReplyComment');
         const form = ownPart(parent, '.replyComment');

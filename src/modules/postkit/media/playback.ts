@@ -22,6 +22,7 @@ import { fillContent, getMidiaInfo, postFolder, resolveDataLink, videoOf, type M
 import { loadVimeoAPI, youTubePlayerConstructor, YT_PAUSED, type VimeoPlayer, type YouTubePlayer } from './players.ts';
 import { mediaHtml, soundIcon, splitMediaHtml } from './slides.ts';
 import './media.css';
+import { retryingLoader } from '../../../core/deferred.ts';
 
 /** The middle band: 45 % of the screen's height off at the top and at the bottom. */
 export const MIDDLE_BAND = '-45% 0px -45% 0px';
@@ -62,11 +63,8 @@ export interface MediaPlayback {
   overlayShown(): boolean;
 }
 
-let emblaLoading: Promise<typeof import('embla-carousel').default> | undefined;
-function loadEmbla(): Promise<typeof import('embla-carousel').default> {
-  emblaLoading ??= import('embla-carousel').then((m) => m.default);
-  return emblaLoading;
-}
+// a failed load (offline) is tried again at the next use
+const loadEmbla = retryingLoader(() => import('embla-carousel').then((m) => m.default));
 
 // ------------------------------------------------------------------------------------------
 // The overlay, one per page

@@ -8,7 +8,7 @@ import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { depthRules, type PostArea } from '../area.ts';
 import type { Post } from '../post.ts';
-import { onlineOrAlert, sendAreaCommand, valuesText } from '../commands.ts';
+import { onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { cardDisposables } from '../lifecycle.ts';
 import { nameOwnedControls } from '../card/names.ts';
 import { DEFAULT_REACTION_ICON, isReactionKey, REACTIONS, reactionOf, UNLIKE } from './table.ts';
@@ -133,7 +133,8 @@ export function closePickers(root: ParentNode, keep?: Element | null): void {
 
 /**
  * Sends the reaction (a key of the table, or "unlike") without the loader; `callback` gets a reply
- * with `success`. Offline it alerts and sends nothing (the handle is then undefined).
+ * with `success`, a refusal is said. Offline it alerts and sends nothing (the handle is then
+ * undefined). The handle rejects when the request failed (the server link has said so).
  */
 export async function setLike(
   area: PostArea,
@@ -152,6 +153,7 @@ export async function setLike(
     values,
     (reply) => {
       if (reply.success) callback(reply);
+      else refusedWrite(reply);
     },
     { write: true },
   );
@@ -195,17 +197,34 @@ function showReacted(area: PostArea, card: HTMLElement, action: string, reply: R
   updateUserPointsAndCoins();
 }
 
-/** A tap on one of the picker's actions: the picker closes at once, then the reaction is sent. */
+/** The cards whose reaction is on its way: a second choice meanwhile is not sent. */
+const inFlight = new WeakSet<HTMLElement>();
+
+function sendReaction(area: PostArea, card: HTMLElement, id: string, action: string): void {
+  if (inFlight.has(card)) return;
+  inFlight.add(card);
+  setLike(area, id, action, (reply) => showReacted(area, card, action, reply))
+    // a failed request has been told by the server link; the card stays as it was
+    .catch(() => undefined)
+    .finally(() => inFlight.delete(card));
+}
+
+/**
+ * A tap on one of the picker's actions: the picker closes at once, then the reaction is sent. A
+ * second choice before the picker opens again (a double Enter) is ignored.
+ */
 export function react(area: PostArea, card: HTMLElement, action: string): void {
   const id = idText(card.dataset.id);
   if (!isReactionKey(action) || !(Number(id) > 0)) return;
-  togglePicker(card);
-  void setLike(area, id, action, (reply) => showReacted(area, card, action, reply));
+  // the picker closes with the first choice: an action of a closed picker is a repeat
+  if (inFlight.has(card) || card.querySelector<HTMLElement>('.reactionPicker')?.hidden !== false) return;
+  setPickerOpen(card, false);
+  sendReaction(area, card, id, action);
 }
 
 /** A tap on the reacted button: the reaction is taken back, without confirmation. */
 export function unreact(area: PostArea, card: HTMLElement): void {
   const id = idText(card.dataset.id);
   if (id === '') return;
-  void setLike(area, id, UNLIKE, (reply) => showReacted(area, card, UNLIKE, reply));
+  sendReaction(area, card, id, UNLIKE);
 }

@@ -250,7 +250,9 @@ describe('switching the page', () => {
     await switchTo(lang, 'pt-br');
     expect(plain.children).toHaveLength(0);
     expect(plain.textContent).toBe(PT.token.Terms);
-    expect(html.innerHTML).toBe('Leia os <b>termos</b><img src="x">');
+    // markup waits for the sanitiser, never in raw meanwhile
+    expect(html.innerHTML).not.toMatch(/onerror/);
+    await vi.waitFor(() => expect(html.innerHTML).toBe('Leia os <b>termos</b><img src="x">'));
     await switchTo(lang, 'es-es');
     expect(html.innerHTML).toBe('Lee los <b>términos</b>');
     await switchTo(lang, 'en');

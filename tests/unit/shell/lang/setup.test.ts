@@ -29,6 +29,8 @@ function serve(list: string | Response = publicFile('languages.json')): void {
 async function load(device = 'en-US'): Promise<Api> {
   vi.stubGlobal('navigator', { language: device });
   api = await import('../../../../src/shell/lang/index.ts');
+  // the date library follows the language once it is loaded, as on the pages that show dates
+  await import('../../../../src/shell/lang/datelocale.ts');
   return api;
 }
 

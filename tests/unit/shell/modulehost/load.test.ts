@@ -336,6 +336,46 @@ describe('a screen that cannot load', () => {
   });
 });
 
+describe('a screen whose code cannot be fetched offline', () => {
+  const goOffline = async (): Promise<void> => {
+    (await import('../../../../src/core/connectivity.ts')).connectivityMonitor.state = 'down';
+  };
+
+  it.each([
+    ['a module naming no text of its own', 'broken', 6, 'You need to be online to open this page.'],
+    ['a module naming its own text in the registry', 'linkutil', 10, 'You need to be online to view useful links.'],
+  ])('%s: the content area says so, with no alert; the screen before is released', async (_name, id, mid, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    state.appData.session!.accounts!.acc1!.modulos!.push({ m1_idModulo: 10, m1_url: 'linkutil', m1_nome: 'Links' });
+    registry.registerTestModule('linkutil', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await load('alpha', 1);
+    log.length = 0;
+    await goOffline();
+    const t = await load(id, mid);
+    expect(t.state).toBe('rejected');
+    expect(alertFn).not.toHaveBeenCalled();
+    expect(content().querySelector('.screen')).toBeNull();
+    expect(content().querySelector('[role="alert"]')?.textContent).toBe(text);
+    expect(log).toEqual(['unmount:alpha']);
+    // the menu still opens a module whose code is at hand
+    expect((await load('beta', 2)).state).toBe('resolved');
+    expect(content().querySelector('.screen')?.textContent).toBe('beta');
+  });
+
+  it('the next opening, once online, loads the code again and shows the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fails = 1;
+    registry.registerTestModule('broken', () => (fails-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve(screen('broken'))));
+    await goOffline();
+    expect((await load('broken', 6)).state).toBe('rejected');
+    (await import('../../../../src/core/connectivity.ts')).connectivityMonitor.state = 'up';
+    expect((await load('broken', 6)).state).toBe('resolved');
+    expect(content().querySelector('.screen')?.textContent).toBe('broken');
+    expect(content().querySelector('[role="alert"]')).toBeNull();
+    expect(alertFn).not.toHaveBeenCalled();
+  });
+});
+
 describe('overlapping loads', () => {
   it('share one pending handle; the newest owns the content, the record and the hash', async () => {
     const first = host.loadModule('slow', 9);

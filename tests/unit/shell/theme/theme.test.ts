@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import demo from '../../../../clients/demo/settings.ts';
 import { applyTheme, rgbTriple, THEME_TOKENS } from '../../../../src/shell/theme/theme.ts';
-import { themedAlertOptions } from '../../../../src/shell/alerts.ts';
+import { themedAlertOptions } from '../../../../src/shell/alerttheme.ts';
 
 describe('applyTheme', () => {
   afterEach(() => {

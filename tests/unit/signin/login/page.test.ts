@@ -46,6 +46,8 @@ vi.mock('../../../../src/shell/alerts.ts', () => ({
     return Promise.resolve();
   },
 }));
+// the alerts' ahead-of-time load runs at idle and would outlive a test
+vi.mock('../../../../src/shell/alertspreload.ts', () => ({ preloadAlerts: () => undefined }));
 vi.mock('../../../../src/core/boot/page.ts', () => ({ reloadPage: () => void env.reloads++ }));
 vi.mock('../../../../src/shell/pages.ts', () => ({
   loadShellPage: (name: string, container: HTMLElement) => {
@@ -113,7 +115,7 @@ describe('the page at start', () => {
     expect($('.loginUser .loginFieldIcon').classList.contains(icon)).toBe(true);
   });
 
-  it('shows the logo and the sanitised extra message only when configured, and drops the recovery link when asked', () => {
+  it('shows the logo and the sanitised extra message only when configured, and drops the recovery link when asked', async () => {
     mount();
     expect($('.loginLogo').classList.contains('hidden')).toBe(true);
     expect($('.loginExtraMessage').classList.contains('hidden')).toBe(true);
@@ -124,7 +126,11 @@ describe('the page at start', () => {
     appConfig.Constants.LOGIN_EXTRA_MESSAGE =
       'Help: <a class="btOpenLink" data-href="https://help.example/" data-target="_blank">help</a><img src=x onerror="alert(1)"><script>alert(2)</script>';
     appConfig.App.SHOW_PASSWORD_RECOVERY = false;
-    mount();
+    // with a message the form comes once the sanitiser is in
+    container.replaceChildren();
+    const mounted = page.mount(container);
+    expect(container.querySelector('#loginScope')).toBeNull();
+    await mounted;
     expect($<HTMLImageElement>('.loginLogoImg').src).toBe('https://srv.example/img/logo.svg');
     expect($('.loginLogo').classList.contains('hidden')).toBe(false);
     const extra = $('.loginExtraMessage');

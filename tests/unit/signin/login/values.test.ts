@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../../../src/core/cipher.ts';
+import { sanitizeHTML } from '../../../../src/core/helpers/sanitize.ts';
 import {
   buildLoginValues,
   domainOptionsOf,
@@ -88,7 +89,7 @@ describe('the refusal message', () => {
   ])('%s', (_name, reply, markup) => {
     const outcome = judgeLoginReply({ loginSuccess: false, ...reply });
     if (outcome.kind !== 'refused') throw new Error('not a refusal');
-    expect(refusalMarkup(outcome, shout)).toBe(markup);
+    expect(refusalMarkup(outcome, shout, sanitizeHTML)).toBe(markup);
   });
 
   it('passes both server texts through the sanitiser, each on its own', () => {
@@ -98,7 +99,7 @@ describe('the refusal message', () => {
       failMessage: '<b>2</b><script>alert(2)</script>',
     });
     if (outcome.kind !== 'refused') throw new Error('not a refusal');
-    const markup = refusalMarkup(outcome, (t) => t);
+    const markup = refusalMarkup(outcome, (t) => t, sanitizeHTML);
     expect(markup).not.toMatch(/onerror|<script/);
     const box = document.createElement('div');
     box.innerHTML = markup;

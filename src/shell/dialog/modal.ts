@@ -159,6 +159,8 @@ function noteOpener(opener: Element | null): void {
  * dialog was open, the same control of the new drawing.
  */
 function returnTarget(opener: HTMLElement | SVGElement | null | undefined): HTMLElement | SVGElement | false {
+  // an alert opened as the dialog closed (a "Done!") keeps the focus it took
+  if (document.activeElement?.closest(OVER_LAYERS)) return false;
   if (opener?.isConnected) return opener;
   const place = openerPlace;
   if (!place) return opener ?? false;

@@ -35,6 +35,7 @@ import { setAdministrator } from './handlers/session.ts';
 import { configureIntranet } from './handlers/intranet.ts';
 import { resetChannelChat, startChannelPages } from './channelchat.ts';
 import { DemoState, type TempFile } from './state.ts';
+import { demoReply } from './demo.ts';
 
 export interface DevServerOptions {
   /** Secret shared with the client build. */
@@ -257,7 +258,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     app.get<{ Querystring: Record<string, string | undefined>; Params: Record<string, string | undefined> }>(
       `/${route.path}`,
       async (req, reply) => {
-        const file = await route.handler({ query: req.query, params: req.params, session: sessionOf(req), state });
+        const file = await route.handler({ query: req.query, params: req.params, session: sessionOf(req), state, demo: !options.test });
         if (!file) return reply.status(404).type('text/plain').send('not found');
         if (file.filename !== undefined) {
           const safeName = file.filename.replace(/[^\w.\- ]/g, '_');
@@ -344,12 +345,14 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       version,
       sctk: record.sctk,
       session,
+      demo: !options.test,
       state,
       ...(files ? { files } : {}),
     };
     let result: CommandResult;
     try {
       result = await handler(ctx);
+      if (!options.test) result = demoReply(area, record.cmd, result, ctx.values);
     } catch (err) {
       journal.add({ ...base, status: 500, error: err instanceof Error ? err.message : 'handler failed' });
       return reply.status(500).send({ serverResponse: false, error: 'server error' });
@@ -520,6 +523,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       version,
       sctk: undefined,
       session,
+      demo: !options.test,
       state,
     });
     journal.add({

@@ -6,7 +6,7 @@
 //     beside the plain-element floor and the markup floor (the same cards' final markup inserted
 //     as static HTML into the same list, with the same styles), with the ratios;
 //   - 500 posts loaded ten at a time through "View more...": the same, summed over the pages, for
-//     three loads, each beside its own floor (the load with the middle ratio is reported);
+//     five loads, each beside its own floor (the load with the middle ratio is reported);
 //   - the event listeners and DOM nodes with one page and with 500 posts;
 //   - a CPU profile of a 500-post load (not the measured one): the five functions with the most time of their own;
 //   - the JS heap after forced collection over five rounds of "500 posts, then a search back to
@@ -88,7 +88,15 @@ function cardsShown(args: Sel & { count: number }): Promise<number> {
  */
 function markupFloor(args: Sel & { batch: number; markup?: string[] }): { ms: number; markup: string[] } {
   const list = document.querySelector<HTMLElement>(args.list)!;
-  const markup = args.markup ?? [...list.querySelectorAll(args.card)].map((c) => c.outerHTML);
+  // each card's markup as the list first inserts it: a card the list has laid out once carries the
+  // class that lets it skip layout off the screen, which a fresh insertion has not earned yet
+  const markup =
+    args.markup ??
+    [...list.querySelectorAll(args.card)].map((c) => {
+      const copy = c.cloneNode(true) as HTMLElement;
+      copy.classList.remove('timelineSettled');
+      return copy.outerHTML;
+    });
   const kept = document.createDocumentFragment();
   kept.append(...list.childNodes);
   void document.body.offsetHeight;
@@ -348,16 +356,16 @@ try {
   const allFloor = await page.evaluate(markupFloor, { ...sel, batch: PAGE });
   const allTexts = await page.evaluate((s) => [...document.querySelectorAll(s)].map((c) => c.textContent ?? ''), target.card);
   if (allTexts.length !== POSTS) throw new Error(`expected ${POSTS} cards, found ${allTexts.length}`);
-  // two more loads of the posts, each from a search back to the first page and beside a floor of
-  // its own: the figure is the load with the middle ratio of the three, so that one slow moment of
+  // four more loads of the posts, each from a search back to the first page and beside a floor of
+  // its own: the figure is the load with the middle ratio of the five, so that one slow moment of
   // a shared machine does not decide it
   const loads = [{ ms: renderMs, floor: allFloor.ms }];
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 4; i++) {
     const first = await search(target.searches[i % 2 === 0 ? 1 : 0]);
     const rest = await loadAll();
     loads.push({ ms: first + rest, floor: (await page.evaluate(markupFloor, { ...sel, batch: PAGE })).ms });
   }
-  const load = [...loads].sort((a, b) => a.ms / a.floor - b.ms / b.floor)[1]!;
+  const load = [...loads].sort((a, b) => a.ms / a.floor - b.ms / b.floor)[Math.floor(loads.length / 2)]!;
 
   // rounds of "500 posts, then a search back to page one", after forced collection, the first
   // round (above) and one more, profiled, left out as the warm-up

@@ -1,7 +1,7 @@
 // Stand-ins for the YouTube IFrame player interface and the Vimeo player interface, for the demo
 // and the tests: the demo build's settings point at these addresses, so no outside script is
-// loaded. Each player draws a plain box, keeps its time, state and sound, and records itself in
-// `window.__youTubePlayers` / `window.__vimeoPlayers`; its time runs while it plays unless
+// loaded. Each player draws a poster (its service's colours and a play mark), keeps its time,
+// state and sound, and records itself in `window.__youTubePlayers` / `window.__vimeoPlayers`; its time runs while it plays unless
 // `window.__fakePlayersFrozen` is set. The duration becomes known 300 ms after a player is made.
 import type { GetRoute } from './types.ts';
 
@@ -13,8 +13,21 @@ const COMMON = `
     d.setAttribute('width', String(width));
     d.setAttribute('height', String(height));
     d.setAttribute('aria-hidden', 'true');
-    d.style.cssText = 'display:flex;align-items:center;justify-content:center;min-height:200px;background:#263238;color:#fff;font:14px sans-serif';
-    d.textContent = label;
+    d.setAttribute('data-video', label);
+    // a poster: the service's colours, a round play mark and the service's name
+    var service = label.split(' ')[0];
+    var colours = service === 'Vimeo' ? ['#0f4c81', '#1ab7ea'] : ['#3a0d0d', '#c4302b'];
+    d.style.cssText = 'display:flex;flex-direction:column;gap:12px;align-items:center;justify-content:center;min-height:200px;height:100%;' +
+      'background:linear-gradient(135deg,' + colours[0] + ',' + colours[1] + ');color:#fff;font:600 15px system-ui,sans-serif;letter-spacing:.02em';
+    var mark = document.createElement('div');
+    mark.style.cssText = 'width:72px;height:72px;border-radius:50%;background:rgba(255,255,255,.92);display:flex;align-items:center;justify-content:center';
+    var play = document.createElement('div');
+    play.style.cssText = 'width:0;height:0;margin-left:6px;border-style:solid;border-width:14px 0 14px 24px;border-color:transparent transparent transparent ' + colours[1];
+    mark.appendChild(play);
+    var name = document.createElement('div');
+    name.textContent = service === 'Vimeo' ? 'Vimeo' : 'YouTube';
+    d.appendChild(mark);
+    d.appendChild(name);
     return d;
   }
   function clockOf(p) {

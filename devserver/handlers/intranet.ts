@@ -5,6 +5,7 @@
 // a link to a next page, and buttons that ask the app for a taller frame and a scroll to the top.
 // Once the server listens the configuration's addresses of both pages point at it.
 import type { DemoState } from '../state.ts';
+import { STAND_IN_PAGE_STYLE } from './pagestyle.ts';
 import type { GetRoute } from './types.ts';
 
 const PAGES: Record<string, string> = {
@@ -24,15 +25,17 @@ function page(title: string, query: Record<string, string | undefined>): string 
   const next = Number(query.page ?? '1') + 1;
   return `<!doctype html>
 <html lang="pt-BR">
-  <head><meta charset="utf-8" /><title>${escape(title)}</title>
-  <style>body{font-family:system-ui,sans-serif;margin:1rem;color:#1f2933}button{margin-right:.5rem}code{word-break:break-all}</style></head>
+  <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${escape(title)}</title>
+  <style>${STAND_IN_PAGE_STYLE}</style></head>
   <body>
+    <main>
     <h1>${escape(title)}</h1>
     <p>Página ${escape(String(next - 1))} · Usuário: <span id="email">${escape(email)}</span></p>
-    <p>Assinatura: <code id="digest">${escape(query.t ?? '')}</code></p>
+    <details><summary>Dados da sessão</summary><p>Assinatura: <code id="digest">${escape(query.t ?? '')}</code></p></details>
     <p><a id="next" href="?page=${next}">Próxima página</a></p>
     <button type="button" id="taller">Aumentar quadro</button>
     <button type="button" id="top">Voltar ao topo</button>
+    </main>
     <script>
       window.received = [];
       window.addEventListener('message', function (e) {

@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { fixturePath, type DemoState } from '../state.ts';
 import { demoSession } from './session.ts';
 import type { AreaTable, CommandHandler, GetRoute, HandlerContext } from './types.ts';
+import { STAND_IN_PAGE_STYLE } from './pagestyle.ts';
 
 interface Switches {
   statement?: 'one' | 'empty' | 'none';
@@ -105,8 +106,9 @@ export const kovratrmAreas: Record<string, AreaTable> = {
 
 const EXCHANGE_PAGE = `<!doctype html>
 <html lang="pt-BR">
-  <head><meta charset="utf-8" /><title>Troca de pontos</title></head>
-  <body><h1>Troca de pontos</h1><p>O site de trocas da campanha (substituto).</p></body>
+  <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Troca de pontos</title>
+  <style>${STAND_IN_PAGE_STYLE}</style></head>
+  <body><main><h1>Troca de pontos</h1><p>O site de trocas da campanha (substituto).</p></main></body>
 </html>
 `;
 

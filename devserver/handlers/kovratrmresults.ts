@@ -137,6 +137,19 @@ const STAFF_RESULTS: Record<string, unknown> = {
   '3': [staff('Carla Dias', '', 'Volume', 100, 150, 200, 50)],
 };
 
+/** The demo's staff results: a second quarter beside the first, so that the year's sums ("GERAL") show. */
+const DEMO_STAFF_RESULTS: Record<string, unknown> = {
+  ...STAFF_RESULTS,
+  '2': [
+    staff('Ana Souza', `${SUP}`, 'Volume', 100, 150, 200, 210),
+    staff('Bruno Lima', `${SUP},${CDV}`, 'Volume', 100, 150, 200, 140),
+    staff('Diego Rocha', `${CDV}`, 'Volume', 50, 80, 100, 90),
+    staff('Elisa Maia', `${CDV}`, 'Mix', 10, 20, 30, 18),
+    staff('Fabio Nunes', `${CDV}`, 'Volume', 50, 80, 100, 60),
+    staff('Gabriela Reis', `${CDV}`, 'Volume', 50, 80, 100, 105),
+  ],
+};
+
 const dist = (distribuidor: string, indicador: string, meta1: number, meta2: number, meta3: number, real: number) => ({
   distribuidor,
   indicador,
@@ -168,7 +181,7 @@ const regionRanking: CommandHandler = (ctx) => {
 
 const staffResults: CommandHandler = (ctx) => {
   if (!signedIn(ctx)) return { success: false };
-  const trimestres = quarters(ctx, STAFF_RESULTS);
+  const trimestres = quarters(ctx, ctx.demo ? DEMO_STAFF_RESULTS : STAFF_RESULTS);
   if (!trimestres) return { success: false };
   return { success: true, ultimoProcessamento: updated, trimestres, trimestresRegionais: quarters(ctx, REGIONS) ?? {} };
 };

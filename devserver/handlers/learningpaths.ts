@@ -42,16 +42,32 @@ export const rankingArea: AreaTable = {
   },
 };
 
-const banner = (fill: string): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="150" viewBox="0 0 1500 150"><rect width="1500" height="150" fill="${fill}"/><path d="M0 150L400 40l300 80 400-110 400 90v50z" fill="#fff" opacity="0.3"/></svg>`;
+const escapeXml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The list's banner of a trail or a ranking: the record's title drawn on its colour (the card shows only the picture). */
+const banner = (fill: string, title: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="150" viewBox="0 0 1500 150"><rect width="1500" height="150" fill="${fill}"/>` +
+  `<path d="M0 150L400 40l300 80 400-110 400 90v50z" fill="#fff" opacity="0.18"/>` +
+  `<text x="750" y="94" font-family="system-ui, sans-serif" font-size="56" font-weight="600" fill="#fff" text-anchor="middle">${escapeXml(title)}</text></svg>`;
+
+/** The title of the list record `id` whose id field is `idField`. */
+function titleOf(list: unknown[], idField: string, id: string | undefined): string | null {
+  const found = list.find((r) => typeof r === 'object' && r !== null && text((r as Record<string, unknown>)[idField]) === id);
+  return found ? text((found as Record<string, unknown>).titulo) : null;
+}
+
+function bannerFile(list: unknown[], idField: string, fill: string, params: Record<string, string | undefined> | undefined) {
+  if (params?.file !== 'banner.svg') return null;
+  return { contentType: 'image/svg+xml', body: banner(fill, titleOf(list, idField, params.id) ?? '') };
+}
 
 export const learningPathRoutes: GetRoute[] = [
   {
     path: 'arquivos/treinamento/trilha/:id/:file',
-    handler: ({ params }) => (params?.file === 'banner.svg' ? { contentType: 'image/svg+xml', body: banner('#2d6a4f') } : null),
+    handler: ({ params }) => bannerFile(trails.trilhas, 'idTreinamentoTrilha', '#2d6a4f', params),
   },
   {
     path: 'arquivos/treinamento/ranking/:id/:file',
-    handler: ({ params }) => (params?.file === 'banner.svg' ? { contentType: 'image/svg+xml', body: banner('#1e3a8a') } : null),
+    handler: ({ params }) => bannerFile(rankings.ranking, 'idTreinamentoRanking', '#1e3a8a', params),
   },
 ];

@@ -50,6 +50,9 @@ export const appMentionEndpoints: AreaTable = {
 
 const escapeXml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** Backgrounds of the pictures the demo draws for people and rooms without one of their own. */
+const DEMO_COLOURS = ['#546e7a', '#00796b', '#5d4037', '#6a1b9a', '#1565c0'];
+
 /** A round picture with the user's initial. */
 function pictureOf(user: DemoUser): string {
   const initial = escapeXml(user.name.trim().charAt(0).toUpperCase());
@@ -68,9 +71,25 @@ export const userPictureRoutes: GetRoute[] = [
       // the same address draws the signed-in user's business card
       if (query.cmd === 'colaboratorBusinessCard') return businessCard(ctx);
       // the chat's room pictures stand beside the user pictures
-      if (query.cmd === 'chatroom') return chatRoomPicture(query, ctx.session, ctx.state);
+      if (query.cmd === 'chatroom') {
+        const room = chatRoomPicture(query, ctx.session, ctx.state);
+        // the demo draws a picture for every room it names; the tests keep rooms without one
+        if (room || !ctx.demo || !/^\d+$/.test(query.id ?? '')) return room;
+        return {
+          contentType: 'image/svg+xml',
+          body: pictureOf({ idUser: 0, name: `Sala ${query.id}`, color: DEMO_COLOURS[Number(query.id) % DEMO_COLOURS.length]! }),
+        };
+      }
       if (query.cmd !== 'user') return null;
       const user = users.find((u) => String(u.idUser) === query.id);
+      if (ctx.demo && /^\d+$/.test(query.id ?? '') && (!user || user.color === '')) {
+        // the demo draws a picture for every person it names; the tests keep people without one
+        const name = user?.name ?? '?';
+        return {
+          contentType: 'image/svg+xml',
+          body: pictureOf({ idUser: 0, name, color: DEMO_COLOURS[Number(query.id) % DEMO_COLOURS.length]! }),
+        };
+      }
       if (!user || user.color === '') return null;
       return { contentType: 'image/svg+xml', body: pictureOf(user) };
     },

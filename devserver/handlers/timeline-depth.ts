@@ -87,17 +87,57 @@ interface SessionState {
 }
 
 const sessions = new Map<string, SessionState>();
+/** The demo's own state, apart from any test session's. */
+const DEMO_STATE = '\u0000demo';
 
-function stateOf(session: string): SessionState {
-  let s = sessions.get(session);
+/** The demo feed's posts, whose threads are open in the demo beside those of the feed in depth. */
+const demoThreads = new Map<number, DemoPost>();
+
+/** Opens the threads of the demo feed's posts (in the demo only: the tests keep theirs closed). */
+export function openDemoThreads(posts: readonly DemoPost[]): void {
+  for (const p of posts) demoThreads.set(p.idTimeline, p);
+}
+
+const DEMO_COMMENTS = [
+  'Muito bom, obrigado por compartilhar!',
+  'Excelente iniciativa.',
+  'Conte comigo!',
+  'Ótima notícia para todos nós.',
+  'Vou participar.',
+];
+
+/** A demo post's comments, as many as its counter says. */
+function demoComments(): DepthComment[] {
+  const out: DepthComment[] = [];
+  for (const p of demoThreads.values()) {
+    if (depthPost(p.idTimeline)) continue;
+    const count = Number(p.total_comentarios) || 0;
+    for (let i = 1; i <= count; i++) {
+      const when = minutesBefore(Date.parse(`${p.data.replace(' ', 'T')}Z`) + 3_600_000, -i * 20);
+      out.push({
+        idTimelineComentario: p.idTimeline * 1000 + i,
+        idTimeline: p.idTimeline,
+        idUser: USERS[(p.idTimeline + i) % USERS.length]!,
+        texto: DEMO_COMMENTS[(p.idTimeline + i) % DEMO_COMMENTS.length]!,
+        data: when,
+        data_UTC: when,
+      });
+    }
+  }
+  return out;
+}
+
+function stateOf(session: string, demo = false): SessionState {
+  const key = demo ? DEMO_STATE : session;
+  let s = sessions.get(key);
   if (!s) {
     s = {
-      comments: [...structuredClone(depthFixture.comments), ...generatedThread()],
+      comments: [...structuredClone(depthFixture.comments), ...generatedThread(), ...(demo ? demoComments() : [])],
       seq: 1,
       commentLikes: new Set(),
       reactions: new Map(),
     };
-    sessions.set(session, s);
+    sessions.set(key, s);
   }
   return s;
 }
@@ -106,6 +146,9 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 const filled = (v: unknown): boolean => text(v) !== '';
 const signedIn = (values: Record<string, unknown>): boolean => filled(values.idUser) && filled(values.idAccount) && filled(values.token);
 const depthPost = (id: unknown): DemoPost | undefined => depthFixture.posts.find((p) => String(p.idTimeline) === text(id));
+/** A post whose thread is open: one of the feed in depth, or in the demo one of the demo feed. */
+const threadPost = (id: unknown, demo = false): DemoPost | undefined =>
+  depthPost(id) ?? (demo ? demoThreads.get(Number(text(id))) : undefined);
 
 const isTop = (c: DepthComment): boolean => !(Number(c.parent_idTimelineComentario) > 0);
 const byDateDesc = (a: DepthComment, b: DepthComment): number => (a.data < b.data ? 1 : a.data > b.data ? -1 : 0);
@@ -155,9 +198,9 @@ function usersMap(ids: Iterable<number>): Record<string, unknown> {
 }
 
 /** The live fields of a post of the feed in depth (comments, reactions), for the feed's `list`. */
-export function withDepth(session: string, post: DemoPost): DemoPost {
-  if (!depthPost(post.idTimeline)) return post;
-  const s = stateOf(session);
+export function withDepth(session: string, post: DemoPost, demo = false): DemoPost {
+  if (!threadPost(post.idTimeline, demo)) return post;
+  const s = stateOf(session, demo);
   const comments = postComments(s, post.idTimeline);
   const top = comments.filter(isTop).sort(byDateDesc);
   const r = s.reactions.get(post.idTimeline);
@@ -170,8 +213,8 @@ export function withDepth(session: string, post: DemoPost): DemoPost {
 }
 
 /** Authors of the posts' recent comments, for the list's users map. */
-export function depthUsers(session: string, posts: readonly DemoPost[]): Record<string, unknown> {
-  const s = stateOf(session);
+export function depthUsers(session: string, posts: readonly DemoPost[], demo = false): Record<string, unknown> {
+  const s = stateOf(session, demo);
   const ids = new Set<number>();
   for (const p of posts) for (const c of postComments(s, p.idTimeline)) ids.add(c.idUser);
   return usersMap(ids);
@@ -180,11 +223,11 @@ export function depthUsers(session: string, posts: readonly DemoPost[]): Record<
 // ---------------------------------------------------------------------------------------------
 // Reactions
 
-const updateLike: CommandHandler = ({ values, session }) => {
-  const post = depthPost(values.idTimeline);
+const updateLike: CommandHandler = ({ values, session, demo }) => {
+  const post = threadPost(values.idTimeline, demo);
   const action = text(values.action);
   if (!signedIn(values) || !post || (action !== 'unlike' && !REACTION_KEYS.has(action))) return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const r = s.reactions.get(post.idTimeline) ?? {
     reacted: post.usuario_curtiu === true,
     action: text(post.usuario_curtiu_acao),
@@ -231,9 +274,9 @@ const viewLikes: CommandHandler = ({ values }) => {
   return { success: true, postUserLikes: page, hasMorePages: more, total_reacoes: all.length > 0 ? totals : {} };
 };
 
-const viewCommentLikes: CommandHandler = ({ values, session }) => {
+const viewCommentLikes: CommandHandler = ({ values, session, demo }) => {
   if (!signedIn(values)) return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const c = s.comments.find((x) => String(x.idTimelineComentario) === text(values.idTimelineComentario));
   if (!c) return { success: false };
   const names = usersMap(USERS);
@@ -250,9 +293,9 @@ const viewCommentLikes: CommandHandler = ({ values, session }) => {
 // ---------------------------------------------------------------------------------------------
 // Comments
 
-const listComments: CommandHandler = ({ values, session }) => {
+const listComments: CommandHandler = ({ values, session, demo }) => {
   if (!signedIn(values)) return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const idTimeline = Number(values.idTimeline);
   const rpp = Math.max(1, Math.min(100, Number(values.rpp) || 20));
   const me = text(values.idUser);
@@ -290,11 +333,11 @@ const listComments: CommandHandler = ({ values, session }) => {
   };
 };
 
-const insertComment: CommandHandler = ({ values, session }) => {
-  const post = depthPost(values.idTimeline);
+const insertComment: CommandHandler = ({ values, session, demo }) => {
+  const post = threadPost(values.idTimeline, demo);
   const texto = text(values.texto);
   if (!signedIn(values) || !post || texto.trim() === '') return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const parentId = Number(values.idTimelineComentario) || 0;
   const parent = parentId > 0 ? s.comments.find((c) => c.idTimelineComentario === parentId && isTop(c)) : undefined;
   if (parentId > 0 && !parent) return { success: false };
@@ -325,9 +368,9 @@ const insertComment: CommandHandler = ({ values, session }) => {
   };
 };
 
-const removeComment: CommandHandler = ({ values, session }) => {
+const removeComment: CommandHandler = ({ values, session, demo }) => {
   if (!signedIn(values)) return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const c = s.comments.find((x) => String(x.idTimelineComentario) === text(values.idTimelineComentario));
   if (!c || String(c.idUser) !== text(values.idUser)) return { success: false };
   s.comments = s.comments.filter((x) => x !== c && x.parent_idTimelineComentario !== c.idTimelineComentario);
@@ -339,9 +382,9 @@ const removeComment: CommandHandler = ({ values, session }) => {
   };
 };
 
-const updateCommentLike: CommandHandler = ({ values, session }) => {
+const updateCommentLike: CommandHandler = ({ values, session, demo }) => {
   if (!signedIn(values)) return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const c = s.comments.find((x) => String(x.idTimelineComentario) === text(values.idTimelineComentario));
   if (!c) return { success: false };
   if (text(values.curtir) === '1') s.commentLikes.add(c.idTimelineComentario);
@@ -349,11 +392,11 @@ const updateCommentLike: CommandHandler = ({ values, session }) => {
   return { success: true, total_curtidas: (c.total_curtidas ?? 0) + (s.commentLikes.has(c.idTimelineComentario) ? 1 : 0) };
 };
 
-const updateCommentPin: CommandHandler = ({ values, session }) => {
+const updateCommentPin: CommandHandler = ({ values, session, demo }) => {
   if (!signedIn(values)) return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const c = s.comments.find((x) => String(x.idTimelineComentario) === text(values.idTimelineComentario));
-  const post = c ? depthPost(c.idTimeline) : undefined;
+  const post = c ? threadPost(c.idTimeline, demo) : undefined;
   if (!c || !post || String(post.idUser) !== text(values.idUser)) return { success: false };
   c.fixado = text(values.pin) === '1' ? 1 : 0;
   return { success: true };
@@ -374,12 +417,14 @@ const lastSharedMedias: CommandHandler = ({ values }) => {
   return { success: true, midias };
 };
 
-const lastComments: CommandHandler = ({ values, session }) => {
+const lastComments: CommandHandler = ({ values, session, demo }) => {
   if (!signedIn(values)) return { success: false };
-  const s = stateOf(session);
+  const s = stateOf(session, demo);
   const board = text(values.idTimelineMural);
   const latest = s.comments
-    .filter((c) => isTop(c) && (board === '' || String(depthPost(c.idTimeline)?.idTimelineMural) === board))
+    // the demo's latest comments are those of its own feed, not of the hidden board
+    .filter((c) => isTop(c) && (!demo || demoThreads.has(c.idTimeline)) && !(demo && depthPost(c.idTimeline)))
+    .filter((c) => board === '' || String(threadPost(c.idTimeline, demo)?.idTimelineMural) === board)
     .sort(byDateDesc)
     .slice(0, 4);
   return {

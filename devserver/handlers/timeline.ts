@@ -8,8 +8,9 @@ import { readFileSync } from 'node:fs';
 import { fixturePath, readFixture } from '../state.ts';
 import { timelineMediaRoutes } from './datalinks.ts';
 import { answerList, delayForSession, postsForSession, type ListedUser } from './timeline-list.ts';
-import { depthFixture, depthUsers, withDepth } from './timeline-depth.ts';
+import { depthFixture, depthUsers, openDemoThreads, withDepth } from './timeline-depth.ts';
 import type { AreaTable, CommandHandler, GetRoute } from './types.ts';
+import { SCENES, scenePicture } from '../pictures.ts';
 
 export interface DemoPost {
   idTimeline: number;
@@ -38,12 +39,18 @@ interface TimelineFixture {
   /** Users besides the demo users (the safety tests' author). */
   extraUsers: DemoUser[];
   posts: DemoPost[];
+  /** Posts the demo lists besides the others (a poll's link, videos on the visible boards); the tests do not. */
+  demoPosts: DemoPost[];
 }
 
 export const timelineFixture = readFixture<TimelineFixture>('timeline.json');
 // the posts of the feed in depth (reactions, comments, media) stand on a hidden board of their own
 timelineFixture.posts.push(...depthFixture.posts);
 timelineFixture.hiddenBoards.push(depthFixture.board);
+openDemoThreads([
+  ...timelineFixture.posts.filter((p) => !timelineFixture.hiddenBoards.includes(p.idTimelineMural)),
+  ...timelineFixture.demoPosts,
+]);
 const demoUsers = [...readFixture<DemoUser[]>('users.json'), ...timelineFixture.extraUsers];
 
 /** Post ids each test session has deleted. */
@@ -69,10 +76,12 @@ export function fullPost(post: DemoPost): DemoPost {
   return { ...timelineFixture.defaults, ...post };
 }
 
-/** The posts a session still has, newest first. */
-export function sessionPosts(session: string): DemoPost[] {
+/** The posts a session still has, newest first (with the demo's own posts in the demo). */
+export function sessionPosts(session: string, demo = false): DemoPost[] {
   const gone = removed(session);
-  return timelineFixture.posts.filter((p) => !gone.has(p.idTimeline)).sort((a, b) => (a.data < b.data ? 1 : a.data > b.data ? -1 : 0));
+  return [...timelineFixture.posts, ...(demo ? timelineFixture.demoPosts : [])]
+    .filter((p) => !gone.has(p.idTimeline))
+    .sort((a, b) => (a.data < b.data ? 1 : a.data > b.data ? -1 : 0));
 }
 
 /** User id to {idUser, name, image_thumb}: the demo users with their pictures on the stand-in server. */
@@ -87,12 +96,14 @@ export const timelineUsers: ReadonlyMap<string, ListedUser> = new Map(
  * Pages, or one post, of the session's posts. The posts of a hidden board are listed only when
  * the request names that board or one of them.
  */
-const list: CommandHandler = async ({ values, session, state }) => {
+const list: CommandHandler = async ({ values, session, state, demo }) => {
   if (!signedIn(values)) return { success: false };
   const single = idOf(values.idTimeline);
   const board = idOf(values.idTimelineMural);
   const hidden = (p: DemoPost): boolean => timelineFixture.hiddenBoards.includes(p.idTimelineMural);
-  const posts = sessionPosts(session).filter((p) => !hidden(p) || String(p.idTimeline) === single || String(p.idTimelineMural) === board);
+  const posts = sessionPosts(session, demo).filter(
+    (p) => !hidden(p) || String(p.idTimeline) === single || String(p.idTimelineMural) === board,
+  );
   // a test session may ask for a longer feed, or hold back the replies of one search term
   await delayForSession(state, session, values);
   const authors = demoUsers.filter((u) => !timelineFixture.extraUsers.includes(u)).map((u) => u.idUser);
@@ -101,7 +112,7 @@ const list: CommandHandler = async ({ values, session, state }) => {
     postsForSession(
       state,
       session,
-      posts.map((p) => withDepth(session, fullPost(p))),
+      posts.map((p) => withDepth(session, fullPost(p), demo)),
       authors,
       timelineFixture.defaults,
     ),
@@ -109,7 +120,7 @@ const list: CommandHandler = async ({ values, session, state }) => {
   );
   // the authors of the recent comments join the users map
   const listed = Array.isArray(reply.timelines) ? (reply.timelines as DemoPost[]) : [];
-  reply.timelinesUsers = { ...depthUsers(session, listed), ...(reply.timelinesUsers as Record<string, unknown>) };
+  reply.timelinesUsers = { ...depthUsers(session, listed, demo), ...(reply.timelinesUsers as Record<string, unknown>) };
   return reply;
 };
 
@@ -165,6 +176,13 @@ function mediaRoutes(): GetRoute[] {
         const path = `arquivos/timeline/${post.idTimeline}/${name}`;
         const file = name.slice(name.lastIndexOf('/') + 1);
         const type = CONTENT_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
+        const scene = file.replace(/\.svg$/, '');
+        const png = path.replace(/\.svg$/, '.png');
+        if (file.endsWith('.svg') && Object.hasOwn(SCENES, scene) && !taken.has(png)) {
+          // the demo's raster rendition of a drawn picture, which the viewer shows as a picture
+          taken.add(png);
+          routes.push({ path: png, handler: ({ demo }) => (demo ? { contentType: 'image/png', body: scenePicture(scene)! } : null) });
+        }
         if (taken.has(path) || !type || !/^[\w.-]+$/.test(file)) continue;
         taken.add(path);
         const source = fixturePath(`timeline/${post.idTimeline}/${file}`);

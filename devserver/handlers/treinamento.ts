@@ -3,6 +3,7 @@
 // full-course PDF (check and file), the certificate and the material files. Progress is kept per
 // test session and user, so that two demo users on one browser each see their own.
 import { readFileSync } from 'node:fs';
+import { scenePicture } from '../pictures.ts';
 import { fixturePath, readFixture, type DemoState } from '../state.ts';
 import type { AreaTable, DownloadHandler, GetRoute, HandlerContext } from './types.ts';
 
@@ -215,6 +216,9 @@ export const trainingDownloadCheck = {
 export function trainingMaterialDownload(ctx: HandlerContext): ReturnType<DownloadHandler> {
   const file = fixture.materialFiles[text(ctx.values.idDownloadUtilFS)];
   if (!file || !signedIn(ctx.values)) return null;
+  // the demo's slide picture is large enough to fill the slide's width; the tests keep the small one
+  const scene = ctx.demo && file.contentType === 'image/png' ? scenePicture(file.filename.replace(/\.png$/, ''), 1600, 1000) : null;
+  if (scene) return { filename: file.filename, contentType: file.contentType, body: scene };
   return { filename: file.filename, contentType: file.contentType, body: readFileSync(fixturePath(file.file)) };
 }
 

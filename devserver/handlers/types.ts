@@ -9,6 +9,8 @@ export interface HandlerContext {
   sctk: string | undefined;
   /** The test session the request belongs to ("" outside tests). */
   session: string;
+  /** The server runs as the demo (`npm start`), without the test data. */
+  demo?: boolean;
   state: DemoState;
   /** Files of an enciphered upload, already held as temporary files. */
   files?: TempFile[];
@@ -45,6 +47,8 @@ export interface GetRoute {
     /** The address's named parts (":name" segments of `path`). */
     params?: Record<string, string | undefined>;
     session: string;
+    /** The server runs as the demo (`npm start`), without the test data. */
+    demo?: boolean;
     state: DemoState;
   }) => GetFile | null | Promise<GetFile | null>;
 }

@@ -3,16 +3,18 @@
 // harness page runs it too, so the services it drives behave as on the app's page. The module
 // lookup is installed with the signed-in page, which alone loads modules.
 import { setLinkPresenter } from '../core/linkpresenter.ts';
+import { setUploadReporter } from '../core/offlinequeue.ts';
 import { setPushPresenter } from '../core/push/presenter.ts';
 import { setComponentLoader } from '../shell/components.ts';
 import { setModuleLookup } from '../shell/modulehost/screens.ts';
 import { loadComponentApp } from './components.ts';
-import { pageLinkPresenter } from './presenter.ts';
+import { pageLinkPresenter, reportReplayedUploads } from './presenter.ts';
 import { pagePushPresenter } from './push/presenter.ts';
 
 export function installPorts(): void {
   setLinkPresenter(pageLinkPresenter);
   setPushPresenter(pagePushPresenter);
+  setUploadReporter(reportReplayedUploads);
   setComponentLoader(loadComponentApp);
 }
 

@@ -4,6 +4,7 @@
 import { clock } from '../core/clock.ts';
 import { loadedSanitizer, loadSanitizer } from '../core/helpers/sanitizer.ts';
 import type { LinkPresenter } from '../core/linkpresenter.ts';
+import type { UploadReport } from '../core/offlinequeue.ts';
 import { messageAlert, showToast } from '../shell/alerts.ts';
 import { updateModalSizes } from '../shell/dialog/modal.ts';
 import { translate } from '../shell/lang/index.ts';
@@ -82,3 +83,37 @@ export const pageLinkPresenter: LinkPresenter = {
     if (share >= 1) bar.classList.add('fadeOut');
   },
 };
+
+const QUEUE_SENT_TEXT = 'What you saved while offline has been sent.';
+const QUEUE_REFUSED_TEXT = 'Some of what you saved while offline was not accepted by the server:';
+const QUEUE_NO_REASON = 'no reason was given.';
+
+/** Resolves once no alert or toast is on screen (one shown now would replace it unseen). */
+function whenNoAlertShown(): Promise<void> {
+  const shown = (): boolean => document.querySelector('.swal2-container') !== null;
+  if (!shown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (shown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * The report of a replay of the offline queue, for what no screen of this page waits for: a toast
+ * when everything was sent, else one alert naming each refusal with the server's reason. It waits
+ * for the message on screen (a screen's own report of what it queued) to go first.
+ */
+export function reportReplayedUploads(report: UploadReport): void {
+  void whenNoAlertShown().then(() => {
+    if (report.refused.length === 0) {
+      void showToast(translate(QUEUE_SENT_TEXT), { icon: 'success', position: 'bottom', timer: 4000 });
+      return;
+    }
+    const lines = report.refused.map((r) => `• ${r.reason !== '' ? r.reason : translate(QUEUE_NO_REASON)}`);
+    void errorAlert([translate(QUEUE_REFUSED_TEXT), ...lines].join('\n'));
+  });
+}

@@ -1,8 +1,11 @@
 // Typed work kept across the end of a session. A dialog that holds typed work (the post editor, a
-// comment, a form) names a source while it is open; when the server ends the session (a 401), the
-// server link asks every open source for its content before signing out, and the content is kept
-// under the signed-in user's id in the state store (enciphered like every other key). The next
-// time that user opens the same editor, it takes its draft back and offers it.
+// comment, a form) names a source while it is open; when the server ends the session (a 401 on any
+// command or on the session check, a session check the server refuses, a fatal text asking to sign
+// in again), every open source is asked for its content before the sign-out, and the content is
+// kept under the signed-in user and account in the state store (enciphered like every other key).
+// The next time that user opens the same editor in the same account, it takes its draft back and
+// offers it. Drafts kept under the user alone (before the account was part of the key) are still
+// taken by that user, in any account.
 import { saveAppData } from './appdata.ts';
 import { idText, isRecord } from './records.ts';
 import { appData } from './state.ts';
@@ -18,7 +21,7 @@ export interface Draft {
   content: DraftContent;
 }
 
-/** Drafts by user id, then by editor key. */
+/** Drafts by owner (`<idUser>@<idAccount>`, or the bare user id of older drafts), then by editor key. */
 export type DraftStore = Record<string, Record<string, Draft>>;
 
 type DraftSource = () => DraftContent | undefined;
@@ -27,6 +30,19 @@ const sources = new Map<string, DraftSource>();
 
 function currentUser(): string {
   return idText(appData.session?.loggedUser?.idUser);
+}
+
+/** The owner key of the signed-in user in the current account; '' when nobody is signed in. */
+function currentOwner(): string {
+  const user = currentUser();
+  if (user === '') return '';
+  return `${user}@${idText(appData.currentAccount?.idAccount ?? appData.session?.loggedUser?.last_account)}`;
+}
+
+/** The owner keys a take looks under: the current one, then the user's older drafts. */
+function ownersToTake(): string[] {
+  const owner = currentOwner();
+  return owner === '' ? [] : [owner, currentUser()];
 }
 
 function readStore(): DraftStore {
@@ -47,14 +63,23 @@ export function keepDraftOnSessionEnd(key: string, source: DraftSource): () => v
 }
 
 /**
- * Asks every open source for its typed work and stores it under the signed-in user; synchronous,
- * so that it is stored before the sign-out clears the session and reloads.
+ * Asks every open source for its typed work and stores it under the signed-in user and account;
+ * synchronous, so that it is stored before the sign-out clears the session and reloads. Never
+ * throws: a draft that cannot be kept does not stop the sign-out.
  */
 export function keepDrafts(): void {
-  const user = currentUser();
-  if (user === '' || sources.size === 0) return;
+  try {
+    keepOpenDrafts();
+  } catch (err) {
+    console.error('the drafts could not be kept', err);
+  }
+}
+
+function keepOpenDrafts(): void {
+  const owner = currentOwner();
+  if (owner === '' || sources.size === 0) return;
   const store = readStore();
-  const mine: Record<string, Draft> = { ...(store[user] ?? {}) };
+  const mine: Record<string, Draft> = { ...(isRecord(store[owner]) ? store[owner] : {}) };
   let kept = false;
   for (const [key, source] of sources) {
     let content: DraftContent | undefined;
@@ -68,46 +93,79 @@ export function keepDrafts(): void {
     kept = true;
   }
   if (!kept) return;
-  appData.drafts = { ...store, [user]: mine };
+  appData.drafts = { ...store, [owner]: mine };
   saveAppData('drafts');
 }
 
-/** The signed-in user's draft of `key`, taken out of the store; undefined when there is none. */
-export function takeDraft(key: string): Draft | undefined {
-  const user = currentUser();
-  if (user === '') return undefined;
-  const store = readStore();
-  const mine = store[user];
-  const draft = mine && Object.hasOwn(mine, key) ? mine[key] : undefined;
-  if (!mine || !draft || !isRecord(draft.content)) return undefined;
-  const rest = { ...mine };
-  delete rest[key];
+/** Stores `store` with `owner`'s drafts replaced by `rest` (the owner removed when it has none left). */
+function storeRest(store: DraftStore, owner: string, rest: Record<string, Draft>): DraftStore {
   const next: DraftStore = { ...store };
-  if (Object.keys(rest).length > 0) next[user] = rest;
-  else delete next[user];
-  appData.drafts = next;
+  if (Object.keys(rest).length > 0) next[owner] = rest;
+  else delete next[owner];
+  return next;
+}
+
+/** The signed-in user's draft of `key` in the current account, taken out of the store; undefined when there is none. */
+export function takeDraft(key: string): Draft | undefined {
+  let store = readStore();
+  let found: Draft | undefined;
+  let changed = false;
+  for (const owner of ownersToTake()) {
+    const mine = store[owner];
+    if (!isRecord(mine) || !Object.hasOwn(mine, key)) continue;
+    const draft = mine[key];
+    const rest = { ...mine };
+    delete rest[key];
+    store = storeRest(store, owner, rest);
+    changed = true;
+    if (!found && isRecord(draft) && isRecord(draft.content)) found = draft;
+  }
+  if (!changed) return undefined;
+  appData.drafts = store;
   saveAppData('drafts');
-  return draft;
+  return found;
+}
+
+/**
+ * Puts a taken draft back for the signed-in user and account (its offer went unanswered, or its
+ * form was gone by the answer), unless a newer one has been kept under the key meanwhile.
+ */
+export function putDraftBack(key: string, draft: Draft): void {
+  const owner = currentOwner();
+  if (owner === '') return;
+  const store = readStore();
+  const mine: Record<string, Draft> = { ...(isRecord(store[owner]) ? store[owner] : {}) };
+  if (Object.hasOwn(mine, key)) return;
+  mine[key] = draft;
+  appData.drafts = { ...store, [owner]: mine };
+  saveAppData('drafts');
 }
 
 /** The signed-in user's drafts whose keys begin with `prefix` (one dialog's editors), taken out of the store. */
 export function takeDraftsUnder(prefix: string): Map<string, Draft> {
   const taken = new Map<string, Draft>();
-  const user = currentUser();
-  if (user === '' || prefix === '') return taken;
-  const store = readStore();
-  const mine = store[user];
-  if (!isRecord(mine)) return taken;
-  const rest: Record<string, Draft> = {};
-  for (const [key, draft] of Object.entries(mine)) {
-    if (key.startsWith(prefix) && isRecord(draft) && isRecord(draft.content)) taken.set(key, draft);
-    else rest[key] = draft;
+  if (prefix === '') return taken;
+  let store = readStore();
+  let changed = false;
+  for (const owner of ownersToTake()) {
+    const mine = store[owner];
+    if (!isRecord(mine)) continue;
+    const rest: Record<string, Draft> = {};
+    let took = false;
+    for (const [key, draft] of Object.entries(mine)) {
+      if (!key.startsWith(prefix)) {
+        rest[key] = draft;
+        continue;
+      }
+      took = true;
+      if (!taken.has(key) && isRecord(draft) && isRecord(draft.content)) taken.set(key, draft);
+    }
+    if (!took) continue;
+    store = storeRest(store, owner, rest);
+    changed = true;
   }
-  if (taken.size === 0) return taken;
-  const next: DraftStore = { ...store };
-  if (Object.keys(rest).length > 0) next[user] = rest;
-  else delete next[user];
-  appData.drafts = next;
+  if (!changed) return taken;
+  appData.drafts = store;
   saveAppData('drafts');
   return taken;
 }

@@ -19,12 +19,19 @@
 // Each item carries the user and account that made it. A run sends only the items of the user and
 // account signed in now, oldest first; the others stay, in their order, for their owner's next run.
 // (An item queued while nobody was signed in, or stored before owners were recorded, has none and
-// goes with whoever runs the queue.)
+// goes with whoever runs the queue.) An item goes out with the token of the session signed in now
+// in place of the one stored with it (a session ended and begun again has a new token); its other
+// values stay as queued, in their order.
+//
+// Items that no screen of this page load waits for (queued before the page loaded) are reported
+// once at the end of the run that took them out, through the reporter the page installs: how many
+// were sent, and which the server refused and why (one sent again after an unreadable reply is
+// told as maybe stored twice instead, and not counted here).
 import { getCipher } from './appcipher.ts';
 import { isOnline, setQueueReplayHandler } from './connectivity.ts';
 import { createDeferred, type Deferred } from './deferred.ts';
 import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
-import { idText, sessionValues } from './records.ts';
+import { idText, isRecord, sessionValues } from './records.ts';
 import { linkPresenter } from './linkpresenter.ts';
 import { ajaxRequestResult, QUEUE_REPLAY, type RequestOptions } from './serverlink.ts';
 
@@ -354,6 +361,63 @@ export async function queuedUploadValues(moduleName: string): Promise<string[]> 
   return out;
 }
 
+/** `values` (a query text) with its `token` pairs given the current session's token; everything else as it was. */
+export function withCurrentToken(values: string): string {
+  const token = sessionValues().token;
+  if (token === '') return values;
+  return values
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // a name that is not valid percent-encoding is kept as it is
+      }
+      return decoded === 'token' ? `${name}=${encodeURIComponent(token)}` : pair;
+    })
+    .join('&');
+}
+
+/** A queued item the server refused: its module, its command and the server's reason ('' when none). */
+export interface RefusedUpload {
+  moduleName: string;
+  cmd: string;
+  reason: string;
+}
+
+/** What one run did with the items no screen of this page load waits for. */
+export interface UploadReport {
+  moduleName: string;
+  sent: number;
+  refused: RefusedUpload[];
+}
+
+export type UploadReporter = (report: UploadReport) => void;
+
+let reporter: UploadReporter | undefined;
+
+/** Installs the page's report of replayed items (their owner hears once what became of them). */
+export function setUploadReporter(next: UploadReporter | undefined): void {
+  reporter = next;
+}
+
+/** The text a refusal gives as its reason: the fatal text, else the error message. */
+function refusalReason(result: Record<string, unknown>): string {
+  for (const value of [result.fatalException, result.errorMessage, result.error]) {
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return '';
+}
+
+/** Whether a screen of this page load waits for the item's outcome. */
+function awaited(item: unknown): boolean {
+  const key = isRecord(item) ? item.key : undefined;
+  return typeof key === 'string' && outcomes.has(key);
+}
+
 class UnhandledReply extends Error {
   constructor(cmd: string) {
     super(`the server did not handle "${cmd}"`);
@@ -361,11 +425,35 @@ class UnhandledReply extends Error {
 }
 
 async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<void>): Promise<void> {
+  const report: UploadReport = { moduleName, sent: 0, refused: [] };
+  // the report comes before the run settles, so that whoever waits for the run finds it said
+  const tell = (): void => {
+    if (!reporter || (report.sent === 0 && report.refused.length === 0)) return;
+    try {
+      reporter(report);
+    } catch (err) {
+      console.error(`upload queue ${moduleName}: the report failed`, err);
+    }
+  };
+  let end: 'empty' | 'offline';
+  try {
+    end = await sendQueue(moduleName, entry, report);
+  } catch (err) {
+    tell();
+    throw err;
+  }
+  tell();
+  if (end === 'offline') done.reject(OFFLINE_MESSAGE);
+  else done.resolve();
+}
+
+/** Sends the queue until it holds none of the current owner's items, or an item waits while offline. */
+async function sendQueue(moduleName: string, entry: UploadModule, report: UploadReport): Promise<'empty' | 'offline'> {
   for (;;) {
     const list = await exclusive(entry.itemName, () => readQueue(entry));
     const item = list.find(ownedByCurrentUser);
-    if (item === undefined) return done.resolve();
-    if (!isOnline()) return done.reject(OFFLINE_MESSAGE);
+    if (item === undefined) return 'empty';
+    if (!isOnline()) return 'offline';
     const send = sendable(item);
     if (typeof send === 'string') {
       // kept, it would hold back every later write of the module for ever
@@ -383,7 +471,7 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
     const options: RequestOptions = { ...QUEUE_REPLAY, onUnreadable: () => (unreadable = true) };
     let result: Awaited<ReturnType<typeof ajaxRequestResult>>;
     try {
-      result = await ajaxRequestResult(send.url, send.cmd, send.values, undefined, false, options);
+      result = await ajaxRequestResult(send.url, send.cmd, withCurrentToken(send.values), undefined, false, options);
     } catch (err) {
       if (!lastSend && !unreadable) throw err;
       result = undefined;
@@ -411,6 +499,10 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
     } else {
       const reason = typeof result.fatalException === 'string' ? result.fatalException : '';
       console.warn(`upload queue ${moduleName}: the server refused "${send.cmd}"; it leaves the queue, its local copy stays`, reason);
+    }
+    if (!awaited(item)) {
+      if (result.success === true) report.sent++;
+      else report.refused.push({ moduleName, cmd: send.cmd, reason: refusalReason(result) });
     }
     await dropSent(entry, item);
     settleOutcome(item, result.success === true ? 'sent' : 'refused');

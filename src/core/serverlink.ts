@@ -133,7 +133,11 @@ function handleReply(
   if (typeof fatal === 'string' && fatal !== '') {
     const alert = linkPresenter().fatal(fatal);
     void alert.closed.then(() => {
-      if (fatal.includes(RELOGIN_MARK)) logout();
+      if (fatal.includes(RELOGIN_MARK)) {
+        // the server ended the session: what is being typed is kept for the next sign-in
+        keepDrafts();
+        logout();
+      }
       run();
     });
     return alert.shown.then(() => result);
@@ -513,6 +517,26 @@ export function ajaxFilesUpload(
     },
   );
   return asVoid(quiet(handle));
+}
+
+/**
+ * Posts a command whose reply nobody waits for and that must reach the server even when the page
+ * reloads right after it (the sign-out): the envelope is built now, from the current session, and
+ * sent with `keepalive`. Its reply, or its failure, changes nothing and shows nothing.
+ */
+export function postWithoutReply(url: string, cmd: string, values: CommandValues): void {
+  try {
+    if (isApp() && appConfig.Constants.SECENA && getNativeShell()?.plugins.nativeRequest) {
+      void nativeRequestResult(url, cmd, values, undefined, false, { write: true, ownFailureMessage: true }).catch(() => undefined);
+      return;
+    }
+    const fields = getAjaxRequestPostData(cmd, values);
+    void fetch(commandAddress(url), { method: 'POST', body: formBody(fields), keepalive: true }).catch((err: unknown) =>
+      console.error(`request "${cmd}" failed:`, err),
+    );
+  } catch (err) {
+    console.error(`request "${cmd}" could not be sent:`, err);
+  }
 }
 
 // ---------------------------------------------------------------- signed links

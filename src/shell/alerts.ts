@@ -89,10 +89,28 @@ export interface ToastOptions {
   background?: string;
 }
 
+/** Relative luminance of a "#rrggbb" colour. */
+function luminance(hex: string): number {
+  const channel = (i: number): number => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+}
+
+/** The text colour, black or white, that reads best on a "#rrggbb" background (white for other values). */
+export function textColourOn(background: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(background)) return '#fff';
+  const l = luminance(background);
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000' : '#fff';
+}
+
 /** A short notice that closes by itself; resolves when it has gone, or at once when it cannot be drawn. */
 export function showToast(text: string, options: ToastOptions = {}): Promise<void> {
-  return loadSwal()
-    .then(async (Swal) => {
+  // straight on the kit, as the alerts are: sweetalert2 draws one popup at a time, so a toast and
+  // an alert asked for one after the other must be drawn in that order (the alert replaces the toast)
+  return loadKit()
+    .then(async ({ Swal }) => {
       await Swal.fire({
         toast: true,
         text,
@@ -100,7 +118,7 @@ export function showToast(text: string, options: ToastOptions = {}): Promise<voi
         position: options.position ?? 'bottom',
         timer: options.timer ?? 3000,
         showConfirmButton: false,
-        ...(options.background ? { background: options.background, color: '#fff' } : {}),
+        ...(options.background ? { background: options.background, color: textColourOn(options.background) } : {}),
       });
     })
     .catch((err: unknown) => console.warn('The toast could not be shown.', err));

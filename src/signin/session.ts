@@ -8,6 +8,7 @@
 // "loginValidation" and runs when the connection returns.
 import settings from '@client/settings';
 import { getCipher } from '../core/appcipher.ts';
+import { keepDrafts } from '../core/drafts.ts';
 import { loadAppData, saveAppData } from '../core/appdata.ts';
 import { clock, now, type TimerId } from '../core/clock.ts';
 import { appConfig } from '../core/config.ts';
@@ -18,7 +19,7 @@ import { loadSanitizer, markupText } from '../core/helpers/sanitizer.ts';
 import { isEmpty } from '../core/helpers/text.ts';
 import { clearSessionAndReload, logout, setLogoutHandler } from '../core/logout.ts';
 import { getPlatformId, getVersionInfo, host, isApp } from '../core/platform.ts';
-import { ajaxRequestResult, WRITE } from '../core/serverlink.ts';
+import { ajaxRequestResult, postWithoutReply } from '../core/serverlink.ts';
 import {
   APP_DATA_DEFAULTS,
   appData,
@@ -253,6 +254,8 @@ function runHook(name: string, hook: () => void): void {
 
 /** Ends a refused session: logout without reload, the promises reject, and the alert's button reloads. */
 function refuse(reason: 'invalid' | 'noAccounts', errorMessage: unknown, waiters: Waiter[]): void {
+  // the session ends here: what is being typed is kept for the next sign-in
+  keepDrafts();
   logout(true);
   rejectAll(waiters, new LoginRefusedError(reason));
   const message = typeof errorMessage === 'string' && errorMessage.trim() !== '' ? errorMessage : '';
@@ -481,19 +484,22 @@ function step(run: () => unknown): Promise<unknown> {
 }
 
 /**
- * The full logout: the corporate sign-out steps, the "logout" command for a signed-in user, then
- * the session and the announcement time emptied and stored. Without `skipRedirect` the hash is
- * cleared at once and the page reloads as soon as every step has succeeded or one has failed;
- * with it the session is emptied at once and the steps finish in the background. The handle
- * settles once every step has finished.
+ * The full logout, which signs out at once: the "logout" command for a signed-in user is built
+ * from the session and sent so that it outlives the reload, and without waiting for its reply the
+ * session and the announcement time are emptied and stored, the local corporate steps run (the
+ * Microsoft token cache, the OpenID Connect keys) and, without `skipRedirect`, the hash is cleared
+ * and the page reloads once those steps are done. Nothing else of the state is touched: drafts kept
+ * at a session end stay for their owner. The handle settles once the corporate steps have finished.
  */
 export function runLogout(skipRedirect = false): Promise<void> {
   const session = appData.session;
-  const steps: Promise<unknown>[] = [];
-  const request = signedIn(session)
-    ? { ...storedSessionValues(session), platformId: currentPlatformId() }
-    : null;
+  if (signedIn(session)) {
+    postWithoutReply(host + LOGOUT_ENDPOINT, 'logout', { ...storedSessionValues(session), platformId: currentPlatformId() });
+  }
+  if (!skipRedirect) hashNavigation.setHashArray({}, true);
+  clearSessionAndReload(true);
 
+  const steps: Promise<unknown>[] = [];
   if (useAzureLogin()) {
     if (isApp()) {
       loadAppData('az');
@@ -506,19 +512,10 @@ export function runLogout(skipRedirect = false): Promise<void> {
     }
   }
   if (useOpenIDLogin()) removePrefixedKeys(openIdKeyPrefix());
-  if (request) steps.push(ajaxRequestResult(host + LOGOUT_ENDPOINT, 'logout', request, undefined, undefined, WRITE));
 
-  if (skipRedirect) {
-    clearSessionAndReload(true);
-  } else {
-    hashNavigation.setHashArray({}, true);
-    const finish = (): void => {
-      clearSessionAndReload(true);
-      reloadPage();
-    };
-    void Promise.all(steps).then(finish, finish);
-  }
-  return Promise.allSettled(steps).then(() => undefined);
+  const settled = Promise.allSettled(steps).then(() => undefined);
+  if (!skipRedirect) void settled.then(reloadPage);
+  return settled;
 }
 
 let installed = false;

@@ -18,16 +18,6 @@ export const A11Y_EXCEPTIONS: A11yException[] = [
     reason: "The stand-in forum's hostile title, description, post text and feedback carry a picture without alt text for the sanitiser's tests; the server's markup is shown as it comes once sanitised.",
   },
   {
-    rule: 'color-contrast',
-    selector: '.swal2-toast',
-    reason: 'The toasts keep the colours their kinds are given (success #6dc639, error #DD6B55, warning #E6AC00) with white text.',
-  },
-  {
-    rule: 'contrast',
-    selector: '.swal2-toast',
-    reason: 'The toasts keep the colours their kinds are given (success #6dc639, error #DD6B55, warning #E6AC00) with white text.',
-  },
-  {
     rule: 'image-alt',
     screens: ['password-forced'],
     selector: 'img[src="x"]',

@@ -138,6 +138,12 @@ test.describe('points and coins', () => {
     );
     // the line breaks show as line breaks
     expect(await notice.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-line');
+    // its text keeps clear of the box's edges
+    expect(
+      await notice.evaluate((el) =>
+        ['Top', 'Right', 'Bottom', 'Left'].map((side) => getComputedStyle(el)[`padding${side}` as 'paddingTop']),
+      ),
+    ).toEqual(['12px', '12px', '12px', '12px']);
     await page.keyboard.press('Escape');
     await expect(notice).toHaveCount(0);
 

@@ -95,7 +95,7 @@ export function regionsOf(record: unknown, quarter: string): Region[] {
 export function regionRankingMarkup(regions: readonly Region[]): TrustedHtml {
   return html`<section class="card mb-3 ckRegionCard" aria-labelledby="ckRegionTitle">
     <div class="card-header ckTitleBar"><h2 class="h6 mb-0" id="ckRegionTitle">RANKING DE REGIONAIS</h2></div>
-    <div class="table-responsive">
+    <div class="table-responsive" tabindex="0" role="region" aria-labelledby="ckRegionTitle">
       <table class="table table-sm table-striped mb-0 align-middle">
         <thead>
           <tr>

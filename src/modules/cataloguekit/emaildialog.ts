@@ -14,6 +14,7 @@ import { showToast } from '../../shell/alerts.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
 import { openStayingToast } from '../../shell/downloads/toasts.ts';
 import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { formSent, keepFormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { dialogContent, materialsOf, openProductDialog, productTitle, type DialogState, type RowType } from './dialogs.ts';
@@ -190,6 +191,7 @@ export function openEmailDialog(edition: DialogEdition, state: DialogState, open
     sending = false;
     if (d.disposed) return;
     if (reply?.success === true) {
+      formSent(form);
       hide_MODAL();
       void showToast(translate('Done!'), { icon: 'success', timer: 1000, background: '#6dc639' });
       return;
@@ -211,6 +213,11 @@ export function openEmailDialog(edition: DialogEdition, state: DialogState, open
     if (target?.closest('.btEmailClose')) hide_MODAL();
     else if (target?.closest('.btEmailBack') && !sending) openProductDialog(edition, state);
   });
+  // what is typed here outlives a session end, for this product's e-mail
+  d.add(
+    keepFormDraft({ key: `catalogue-email:${edition.area}:${prefill.cmd}:${state.produto}:${state.idProdutoMaterial ?? ''}`, root: form })
+      .release,
+  );
   onModalContentGone(() => d.dispose());
   markOnlineOnly(isOnline(), content);
   if (opening.size) void show_MODAL(opening.size, false);

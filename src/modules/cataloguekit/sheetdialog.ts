@@ -24,7 +24,7 @@ export function sheetHtml(layout: SheetLayout, record: ProductRecord, pictureHtm
   const rows = layout.rows.map((row) => {
     if (row.kind === 'prices') {
       return html`<h4 class="h6 mt-3">ALÍQUOTA</h4>
-        <div class="table-responsive">
+        <div class="table-responsive" tabindex="0" role="region" aria-label="Alíquota">
           <table class="table table-sm table-bordered catalogueSheetPrices">
             <thead>
               <tr>

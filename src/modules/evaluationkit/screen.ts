@@ -14,6 +14,7 @@ import type { CurModule } from '../../core/state.ts';
 import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { createGrid, type Grid, type GridColumn } from '../../shell/grid/index.ts';
 import { translate } from '../../shell/lang/index.ts';
@@ -127,6 +128,8 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
   private listSeq = 0;
   private formSeq = 0;
   private sending = false;
+  /** Ends the keeping of the open form's typed work; nothing to end while no form is open. */
+  private releaseDraft: () => void = () => undefined;
   /** What the form on screen started; released when it is replaced or the screen goes. */
   private formOwn: Disposables | null = null;
 
@@ -261,6 +264,11 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
     const formOwn = new Disposables();
     this.formOwn = formOwn;
     this.spec.shown?.(built.form, formOwn);
+    // the levels and comments typed here outlive a session end, for this evaluation
+    const draftKey = `evaluation:${this.spec.endpoint}:${String(opening.evaluation)}:${String(opening.other)}`;
+    const draft = keepFormDraft({ key: draftKey, root: built.form });
+    this.releaseDraft = draft.release;
+    formOwn.add(draft.release);
   }
 
   /** Checks and sends the open form. */
@@ -310,6 +318,8 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
       return;
     }
     if (result.success === true) {
+      // sent: nothing of this form is kept any more
+      this.releaseDraft();
       const done = translate('Done!');
       void messageAlert({ title: done, text: SENT_TEXT, icon: 'success', confirmButtonText: SENT_BUTTON }).closed.then(() => {
         reset();

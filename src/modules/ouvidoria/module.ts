@@ -16,6 +16,7 @@ import type { CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { setupFieldMask } from '../../shell/forms/masks.ts';
+import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
@@ -104,6 +105,8 @@ function layout() {
 class OmbudsmanScreen {
   readonly own = new Disposables();
   private sending = false;
+  /** The keeping of the typed message across a session end. */
+  private draft: FormDraft | undefined;
 
   constructor(readonly root: HTMLElement) {}
 
@@ -139,6 +142,8 @@ class OmbudsmanScreen {
           }
           this.setupForm(textOf(reply.introText), reply.fields);
           this.resetForm();
+          this.draft = keepFormDraft({ key: 'ouvidoria', root: this.form });
+          this.own.add(this.draft.release);
           if (settings.onScreenKeyboard === true) this.attachKeyboard();
         },
         false,
@@ -237,6 +242,7 @@ class OmbudsmanScreen {
       return;
     }
     if (result.success === true) {
+      this.draft?.sent();
       void messageAlert({
         title: translate('Done!'),
         text: 'Mensagem enviada!',

@@ -9,6 +9,7 @@ import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft } from '../../shell/forms/drafts.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { uploadFile } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
@@ -394,7 +395,19 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
   const bars = (): HTMLElement[] => Array.from(container.querySelectorAll<HTMLElement>('.ajax-file-upload-statusbar'));
   const waiting = (): HTMLElement[] => bars().filter((b) => !uploadedBars.has(b) && !b.classList.contains('ajax-file-upload-failed'));
 
+  // what is typed here outlives a session end; chosen files are named in the offer
+  const draft = keepFormDraft({
+    key: `annotation:${o.endpoint}:${o.requestId}`,
+    root: o.box,
+    fields: ['fTextoAnotacao'],
+    pendingFiles: () =>
+      bars()
+        .map((b) => b.querySelector('.ajax-file-upload-filename')?.textContent?.trim() ?? '')
+        .filter(Boolean),
+  });
+
   const clearBox = (): void => {
+    draft.sent();
     text.value = '';
     text.dispatchEvent(new Event('input'));
     widget.reset(true);
@@ -542,6 +555,7 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
       adding.hidden = !shown;
     },
     dispose() {
+      draft.release();
       controller.abort();
       widget.remove();
     },

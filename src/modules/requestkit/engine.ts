@@ -18,7 +18,10 @@ import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
+import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
+import { focusAfterSend } from '../../shell/focus.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { embedVideo } from '../../shell/video/urls.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
@@ -578,7 +581,23 @@ export class RequestEngine {
     if (!isOnline()) markOnlineOnly(false, this.root);
     this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
     this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
-    // 10. exports, then ready
+    // 10. what is typed in the new request outlives a session end; files must be chosen again
+    const form = this.q<HTMLFormElement>('form.requestForm');
+    const draft = keepFormDraft({
+      key: `request:${this.type.moduleId}:new`,
+      root: form,
+      pendingFiles: () => Array.from(form.querySelectorAll('.requestTileName'), (el) => el.textContent?.trim() ?? '').filter(Boolean),
+      // a type's repeated blocks name their fields "<name>--<time drawn>"
+      fieldKey: (name) => name.replace(/--\d+$/, ''),
+      // the restored request is shown as "Register New" shows a fresh one
+      onRestore: () => {
+        this.q('.requestFormCard').hidden = false;
+        this.scrollTo('.requestFormCard');
+      },
+    });
+    this.draft = draft;
+    this.own.add(draft.release);
+    // 11. exports, then ready
     const show = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
     mod.data.showSolicitacaoInfo = show;
     mod.data.showSolicitacaoArteInfo = show;
@@ -586,6 +605,8 @@ export class RequestEngine {
   }
 
   private pickers: PickerHandle[] = [];
+  /** The keeping of the new request's typed work across a session end. */
+  private draft: FormDraft | undefined;
 
   /** The masks, digit-only fields and pickers of the type's fields. */
   private wireInputs(): void {
@@ -795,6 +816,7 @@ export class RequestEngine {
     }
     for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 'noneChosen' in select.dataset ? -1 : 0;
     for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    clearFieldErrors(form);
     for (const p of this.pickers) p.clear();
     this.extra().resetExtraForm?.(this.ctx.area);
     for (const area of card.querySelectorAll('textarea')) autosize.update(area);
@@ -822,8 +844,12 @@ export class RequestEngine {
     const button = this.q<HTMLButtonElement>('.btSubmit');
     if (this.sending || button.disabled) return;
     const form = this.q<HTMLFormElement>('form.requestForm');
-    // 1. the marks go; 2. the type's check (it may mark its own fields)
-    for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    // 1. the marks go; 2. the type's check (it may mark its own fields, with its reason)
+    for (const block of form.querySelectorAll<HTMLElement>('.has-error')) {
+      block.classList.remove('has-error');
+      delete block.dataset.errorText;
+    }
+    clearFieldErrors(form);
     if (this.options.submitGate !== null && !this.options.submitGate()) return;
     const typeCheck = this.extra().validateForm?.() ?? true;
     if (typeCheck !== true && typeCheck !== false) return;
@@ -832,7 +858,7 @@ export class RequestEngine {
     const required = checkRequired(form);
     for (const block of typeMarks) block.classList.add('has-error');
     if (!typeCheck || !required) {
-      errorAlert(translate('Check the fields highlighted in red!'));
+      reportFieldErrors(form, errorAlert(translate('Check the fields highlighted in red!')).closed);
       return;
     }
     this.sending = true;
@@ -862,6 +888,8 @@ export class RequestEngine {
         );
         return;
       }
+      // queued: the typed work is in the queue now
+      this.draft?.sent();
       if (!isOnline()) {
         void doneAlert('Your request has been generated and will be sent when you are online.').then(() => {
           release();
@@ -904,6 +932,7 @@ export class RequestEngine {
       return;
     }
     if (result.success === true) {
+      this.draft?.sent();
       const alert = messageAlert({
         title: translate('Done!'),
         text: translate(this.options.messages.webSent),
@@ -918,6 +947,7 @@ export class RequestEngine {
         reload: () => this.loadList(),
         scroll: () => this.scrollTo('.requestListCard'),
         gone: () => this.own.disposed,
+        focus: () => focusAfterSend(this.root),
       });
       return;
     }
@@ -934,7 +964,14 @@ export class RequestEngine {
 export async function afterSend(
   alertClosed: Promise<unknown>,
   o: Pick<EngineOptions, 'afterSendWaits' | 'scrollAfterSend'>,
-  steps: { passOn: () => void; reset: () => void; reload: () => Promise<void>; scroll: () => void; gone: () => boolean },
+  steps: {
+    passOn: () => void;
+    reset: () => void;
+    reload: () => Promise<void>;
+    scroll: () => void;
+    gone: () => boolean;
+    focus?: () => void;
+  },
 ): Promise<void> {
   if (o.afterSendWaits) await alertClosed;
   if (steps.gone()) return;
@@ -942,6 +979,8 @@ export async function afterSend(
   steps.reset();
   await steps.reload();
   if (o.scrollAfterSend && !steps.gone()) steps.scroll();
+  // the focus, left on a "Send" put away, goes to the list once the alert has gone
+  if (steps.focus) void alertClosed.then(() => !steps.gone() && steps.focus?.());
 }
 
 /** "Register New" is hidden until the start step answers, and shown only when it answers true. */

@@ -222,7 +222,7 @@ export function deadlinesMarkup(): TrustedHtml {
     </div>
     <div class="modal-body meetingDeadlines" lang="pt-BR">
       <p>Prezado (a) Representante,<br />O prazo máximo para cada etapa do evento estão relacionados abaixo:</p>
-      <div class="table-responsive">
+      <div class="table-responsive" tabindex="0" role="region" aria-label="Prazos">
         <table>
           <thead>
             <tr>

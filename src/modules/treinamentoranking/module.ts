@@ -64,7 +64,7 @@ function cardMarkup(picture: string, title: TrustedHtml, extraClass: string): Tr
         </div>
       </div>
     </div>
-    <div class="table-responsive">
+    <div class="table-responsive" tabindex="0" role="region" aria-label="Ranking">
       <table class="table table-sm align-middle mb-0 trkTable">
         <thead>
           <tr>

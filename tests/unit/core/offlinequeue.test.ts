@@ -465,3 +465,94 @@ describe('replaying every queue', () => {
     expect(seam.replayHandler).toBe(q.processAllModuleUploads);
   });
 });
+
+describe('a replay goes out as the session signed in now', () => {
+  async function signIn(token: string): Promise<void> {
+    const { appData } = await import('../../../src/core/state.ts');
+    appData.session = { token, loggedUser: { idUser: 7, last_account: 3 } };
+  }
+
+  it.each([
+    ['the token in the middle', 'idUser=7&idAccount=3&token=old&fTitulo=Hi', 'idUser=7&idAccount=3&token=n%C3%A9w%2B1&fTitulo=Hi'],
+    ['a token written first, and a look-alike name left alone', 'token=old&tokens=x&mytoken=y', 'token=n%C3%A9w%2B1&tokens=x&mytoken=y'],
+    ['an empty token', 'a=1&token=&b=2', 'a=1&token=n%C3%A9w%2B1&b=2'],
+    ['no token: nothing is added', 'idUser=7&fTexto=a%26b', 'idUser=7&fTexto=a%26b'],
+  ])('%s', async (_name, queued, replayed) => {
+    await signIn('néw+1');
+    expect(q.withCurrentToken(queued)).toBe(replayed);
+  });
+
+  it('a queued item made under an ended session is sent with the new token, its other values in their order', async () => {
+    await signIn('token-before');
+    await q.addModuleUpload('solicitacaoduvida', URL, 'insert', 'idUser=7&idAccount=3&token=token-before&fTitulo=Chair', null, true);
+    await signIn('token-after');
+    await q.processModuleUpload('solicitacaoduvida');
+    expect(sentValues()).toEqual(['idUser=7&idAccount=3&token=token-after&fTitulo=Chair']);
+  });
+});
+
+describe('the report of a replay', () => {
+  const earlier = (values: string) => ({
+    url: URL,
+    cmd: 'insert',
+    values,
+    callback: null,
+    enc: false,
+    idUser: '7',
+    idAccount: '3',
+    key: 'from-an-earlier-page',
+  });
+
+  beforeEach(async () => {
+    const { appData } = await import('../../../src/core/state.ts');
+    appData.session = { token: 't', loggedUser: { idUser: 7, last_account: 3 } };
+  });
+
+  it('tells once, at the end of the run, what became of the items queued before this page load', async () => {
+    const reports: unknown[] = [];
+    q.setUploadReporter((r) => reports.push(r));
+    localStorage.setItem('solicitacaoduvida_upload', JSON.stringify([earlier('n=1'), earlier('n=2'), earlier('n=3')]));
+    seam.autoReply = null;
+    const run = q.processModuleUpload('solicitacaoduvida');
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    sent()[0]!.reply.resolve({ success: true });
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    sent()[1]!.reply.resolve({ success: false, fatalException: 'The request type no longer exists.' });
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    expect(reports).toEqual([]);
+    sent()[2]!.reply.resolve({ success: false });
+    await run;
+    expect(reports).toEqual([
+      {
+        moduleName: 'solicitacaoduvida',
+        sent: 1,
+        refused: [
+          { moduleName: 'solicitacaoduvida', cmd: 'insert', reason: 'The request type no longer exists.' },
+          { moduleName: 'solicitacaoduvida', cmd: 'insert', reason: '' },
+        ],
+      },
+    ]);
+  });
+
+  it('leaves out what a screen of this page waits for, and says nothing when nothing left the queue', async () => {
+    const reports: unknown[] = [];
+    q.setUploadReporter((r) => reports.push(r));
+    const key = await q.addModuleUpload('solicitacaoduvida', URL, 'insert', 'n=1', null, true);
+    await q.processModuleUpload('solicitacaoduvida');
+    expect(await q.uploadOutcome(key)).toBe('sent');
+    await q.processModuleUpload('solicitacaoduvida');
+    expect(reports).toEqual([]);
+
+    // a run that fails keeps the item and reports only what did leave
+    localStorage.setItem('solicitacaoduvida_upload', JSON.stringify([earlier('n=2'), earlier('n=3')]));
+    seam.autoReply = null;
+    const run = watch(q.processModuleUpload('solicitacaoduvida'));
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    sent()[1]!.reply.resolve({ success: true });
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    sent()[2]!.reply.reject(new Error('network'));
+    await vi.waitFor(() => expect(run.state).toBe('rejected'));
+    expect(reports).toEqual([{ moduleName: 'solicitacaoduvida', sent: 1, refused: [] }]);
+    expect(stored('solicitacaoduvida').map((i) => i.values)).toEqual(['n=3']);
+  });
+});

@@ -302,3 +302,77 @@ describe('drafts', () => {
     expect(drafts.takeDraft('thread:timeline:55:new')?.content).toEqual({ ops: ['c'] });
   });
 });
+
+describe('drafts per user and account', () => {
+  it('the same user in another account gets nothing; back in the first account the draft is there once', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 3 } };
+    const release = drafts.keepDraftOnSessionEnd('ombudsman', () => ({ fields: { fMensagem: ['in account 3'] } }));
+    drafts.keepDrafts();
+    release();
+    expect(Object.keys(state.appData.drafts ?? {})).toEqual(['7@3']);
+    state.appData.session = { token: 't2', loggedUser: { idUser: 7, last_account: 4 } };
+    expect(drafts.takeDraft('ombudsman')).toBeUndefined();
+    // the account chosen on the device wins over the session's last one
+    state.appData.currentAccount = { idAccount: 3 };
+    expect(drafts.takeDraft('ombudsman')?.content).toEqual({ fields: { fMensagem: ['in account 3'] } });
+    expect(drafts.takeDraft('ombudsman')).toBeUndefined();
+    expect(state.appData.drafts).toEqual({});
+  });
+
+  it.each([
+    [
+      'a draft kept under the user alone is still taken, in any account',
+      { editor: { savedAt: 1, content: { text: 'old' } } },
+      { text: 'old' },
+    ],
+    ['a malformed one is dropped without a draft', { editor: { savedAt: 1, content: 'not a record' } }, undefined],
+  ])('%s', async (_name, legacy, content) => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 9 } };
+    state.appData.drafts = { '7': legacy, '8': { editor: { savedAt: 1, content: { text: 'not mine' } } } } as never;
+    expect(drafts.takeDraft('editor')?.content).toEqual(content);
+    expect(state.appData.drafts).toEqual({ '8': { editor: { savedAt: 1, content: { text: 'not mine' } } } });
+  });
+
+  it('a fatal text asking to sign in again keeps the open drafts before the sign-out', async () => {
+    const drafts = await import('../../../src/core/drafts.ts');
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7, last_account: 3 } };
+    drafts.keepDraftOnSessionEnd('evaluation:1', () => ({ fields: { nota: ['4'] } }));
+    const handle = watch(link.ajaxRequest('/x.json', 'cmd', {}, undefined, false));
+    await answer(0, { kind: 'ok', body: reply({ fatalException: 'Sessão expirada, favor fazer login novamente.' }) });
+    await flush();
+    expect(handle.state).toBe('resolved');
+    expect(seam.logouts).toBe(1);
+    expect(state.appData.drafts?.['7@3']?.['evaluation:1']?.content).toEqual({ fields: { nota: ['4'] } });
+  });
+});
+
+describe('a command sent without waiting for its reply', () => {
+  it('goes out at once with keepalive, built from the session now; its failure shows nothing', async () => {
+    const { readEnvelopeRecord } = await import('../../../src/core/envelope.ts');
+    const calls: Array<[string, RequestInit]> = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      calls.push([url, init]);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    state.appData.session = { token: 't1', sctk: 'sc-1', loggedUser: { idUser: 7, last_account: 3 } };
+    link.postWithoutReply('/ws-private/app/logout.json', 'logout', { idUser: 7, token: 't1' });
+    // the session may go right after: what was sent is already built
+    state.appData.session = {};
+    expect(calls).toHaveLength(1);
+    const [url, init] = calls[0]!;
+    expect(url).toMatch(/^\/ws-private\/app\/logout\.json\?cache=/);
+    expect(init).toMatchObject({ method: 'POST', keepalive: true });
+    const body = init.body as URLSearchParams;
+    expect(readEnvelopeRecord(getCipher(), body.get('appData') ?? '')).toEqual({
+      cmd: 'logout',
+      values: { idUser: 7, token: 't1' },
+      sctk: 'sc-1',
+    });
+    await flush();
+    expect(seam.alerts).toEqual([]);
+    expect(seam.toasts).toEqual([]);
+    expect(FakeXhr.sent).toEqual([]);
+  });
+});

@@ -43,6 +43,18 @@ vi.mock('@client/settings', async (importOriginal) => {
 
 vi.mock('../../../src/core/serverlink.ts', () => ({
   WRITE: { write: true },
+  // sent and never answered: the code under test does not wait for it
+  postWithoutReply: (url: string, cmd: string, values: unknown) => {
+    env.requests.push({
+      url,
+      cmd,
+      values,
+      reply: () => undefined,
+      replyBehindAlert: () => () => undefined,
+      unhandled: () => undefined,
+      fail: () => undefined,
+    });
+  },
   failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   ajaxRequestResult: (url: string, cmd: string, values: unknown, callback?: (r: CommandResult) => void) =>
     new Promise<CommandResult | undefined>((resolve, reject) => {
@@ -344,14 +356,19 @@ describe('a refused check', () => {
     ],
   ])('%s', async (_name, reply, body, button) => {
     const m = await load();
+    const drafts = await import('../../../src/core/drafts.ts');
     signIn(m);
     m.appData.lSplashTime = 5;
+    drafts.keepDraftOnSessionEnd('ombudsman', () => ({ fields: { fMensagem: ['half a complaint'] } }));
     const outcome = track(m.revalidateLogin());
     await flush();
     last(sent()).reply(reply);
     await flush();
 
     expect(outcome.value).toBe('rejected:LoginRefusedError');
+    // what was being typed is kept for user 101 in account 2, before the session went
+    expect(Object.keys(m.appData.drafts ?? {})).toEqual(['101@2']);
+    expect(m.appData.drafts?.['101@2']?.ombudsman?.content).toEqual({ fields: { fMensagem: ['half a complaint'] } });
     // logged out without a reload: session and splash time emptied and stored
     expect(m.appData.session).toEqual({});
     expect(m.cipher.decipher(localStorage.getItem('session') ?? '')).toBe('{}');
@@ -647,42 +664,31 @@ describe('the hand-over between tabs, local-storage mode', () => {
 });
 
 describe('logout', () => {
-  it('posts "logout", clears the hash at once, then empties the session and reloads once the request is done', async () => {
+  it('posts "logout" from the session, then at once clears the hash, empties the session and reloads, keeping the rest of the state', async () => {
     const m = await load();
     signIn(m);
     m.appData.lSplashTime = 7;
     m.appData.azid = 'kept';
     m.appdata.saveAppData('azid');
+    m.appData.drafts = { '101@2': { editor: { savedAt: 1, content: { text: 'kept' } } } };
+    m.appdata.saveAppData('drafts');
     history.replaceState(null, '', '#mod=timeline&mid=3');
     m.installSession();
     m.core.logout();
-    await flush();
+    // nothing waits for the server: the logout is never answered here
     expect(sent('logout')).toHaveLength(1);
     expect(last(sent('logout')).url).toMatch(/ws-private\/app\/logout\.json$/);
     expect(last(sent('logout')).values).toEqual({ idUser: 101, idAccount: 2, token: 'tk-101', platformId: 'browser' });
     expect(location.hash).toBe('');
-    expect(m.appData.session?.token).toBe('tk-101');
-    expect(reload).not.toHaveBeenCalled();
-
-    last(sent('logout')).reply({ success: true });
-    await flush();
     expect(m.appData.session).toEqual({});
     expect(m.appData.lSplashTime).toBe('');
     expect(m.cipher.decipher(localStorage.getItem('session') ?? '')).toBe('{}');
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(m.cipher.decipher(localStorage.getItem('azid') ?? '')).toBe('"kept"');
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed request still empties the session and reloads', async () => {
-    const m = await load();
-    signIn(m);
-    m.installSession();
-    m.core.logout();
-    await flush();
-    last(sent('logout')).fail();
-    await flush();
-    expect(m.appData.session).toEqual({});
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(m.cipher.decipher(localStorage.getItem('drafts') ?? '') ?? 'null')).toEqual({
+      '101@2': { editor: { savedAt: 1, content: { text: 'kept' } } },
+    });
   });
 
   it('without a signed-in user sends nothing but still empties and reloads', async () => {
@@ -701,10 +707,9 @@ describe('logout', () => {
     history.replaceState(null, '', '#mod=timeline');
     m.installSession();
     m.core.logout(true);
+    expect(sent('logout')).toHaveLength(1);
     expect(m.appData.session).toEqual({});
     expect(m.cipher.decipher(localStorage.getItem('session') ?? '')).toBe('{}');
-    await flush();
-    last(sent('logout')).reply({ success: true });
     await flush();
     expect(reload).not.toHaveBeenCalled();
     expect(location.hash).toBe('#mod=timeline');
@@ -713,12 +718,20 @@ describe('logout', () => {
   it('one at a time: a second logout while the first runs starts nothing', async () => {
     const m = await load();
     signIn(m);
+    let finishSignOut!: () => void;
+    Object.assign(m.appConfig.App, { LOGIN_TYPE: 'AZURE', AZURE_TENANT: 'tenant-1' });
+    m.corporate.setCorporateSession({ signOut: () => new Promise<void>((resolve) => (finishSignOut = resolve)) });
     m.installSession();
-    m.core.logout(true);
+    m.core.logout();
+    signIn(m);
     m.core.logout();
     await flush();
     expect(sent('logout')).toHaveLength(1);
     expect(reload).not.toHaveBeenCalled();
+    // the reload waits for the local corporate step only
+    finishSignOut();
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('OpenID Connect: removes the prefixed keys of both storages, letters compared without case', async () => {
@@ -739,7 +752,7 @@ describe('logout', () => {
     expect(localStorage.getItem('keep.oidc.')).toBe('1');
   });
 
-  it('Microsoft on the web: a failed sign-out step reloads at once without waiting for the request', async () => {
+  it('Microsoft on the web: a failed sign-out step still reloads', async () => {
     const m = await load();
     Object.assign(m.appConfig.App, { LOGIN_TYPE: 'AZURE', AZURE_TENANT: 'tenant-1' });
     const contexts: unknown[] = [];

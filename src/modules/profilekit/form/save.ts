@@ -8,6 +8,7 @@ import { sessionValues } from '../../../core/records.ts';
 import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { messageAlert } from '../../../shell/alerts.ts';
 import { scrollToElement } from '../../../shell/content/index.ts';
+import { formSent } from '../../../shell/forms/drafts.ts';
 import { validateForm } from '../../../shell/forms/index.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/index.ts';
@@ -65,6 +66,7 @@ export async function saveRegistration(form: HTMLFormElement, config: ProfileFor
         alertOf('error', 'Error!', 'There was a problem saving, please try again.', 'OK! I will try.');
         return;
       }
+      formSent(form);
       updateUserPointsAndCoins();
       done = alertOf('success', 'Done!', 'Item successfully updated.', 'Cool! Thanks.').closed;
     },

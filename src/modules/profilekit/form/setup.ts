@@ -3,6 +3,7 @@
 // rows, the sex choice, the fill, the buttons, the "Delete account" row and the online-only
 // marks. Everything it starts is released by the returned owner's `dispose()`.
 import { Disposables } from '../../../core/disposables.ts';
+import { keepFormDraft } from '../../../shell/forms/drafts.ts';
 import { setupFieldMask } from '../../../shell/forms/index.ts';
 import { lookUpPostcode } from './cep.ts';
 import { fillForm, hasCollaborator, type RegistrationRecord } from './fill.ts';
@@ -103,6 +104,8 @@ export function setupRegistrationForm(form: HTMLFormElement, record: Registratio
     showSexOther(form);
   };
   fill();
+  // what is typed here outlives a session end (the pickers' values are the hidden fields)
+  owner.add(keepFormDraft({ key: 'registration', root: form, hidden: true }).release);
   void cepMasked.then(() => {
     if (cep && !owner.signal.aborted) cep.dispatchEvent(new Event('input', { bubbles: true }));
   });

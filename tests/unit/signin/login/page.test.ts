@@ -23,6 +23,8 @@ vi.mock('../../../../src/core/connectivity.ts', () => ({
   isOnline: () => env.online,
   // the domain list stays quiet: it never hears that the server is there
   isOnlineAsync: () => new Promise(() => undefined),
+  // the alerts' loading ahead asks whether the page is offline, and waits for the server
+  connectivityMonitor: { state: 'up', on: () => () => undefined },
 }));
 vi.mock('../../../../src/core/serverlink.ts', () => ({
   WRITE: { write: true },

@@ -107,8 +107,10 @@ export function textColourOn(background: string): string {
 
 /** A short notice that closes by itself; resolves when it has gone, or at once when it cannot be drawn. */
 export function showToast(text: string, options: ToastOptions = {}): Promise<void> {
-  return loadSwal()
-    .then(async (Swal) => {
+  // straight on the kit, as the alerts are: sweetalert2 draws one popup at a time, so a toast and
+  // an alert asked for one after the other must be drawn in that order (the alert replaces the toast)
+  return loadKit()
+    .then(async ({ Swal }) => {
       await Swal.fire({
         toast: true,
         text,

@@ -176,6 +176,11 @@ test.describe('the data grid kit', () => {
 
     const boxes = grid(page).getByRole('checkbox', { name: 'Select row' });
     await expect(boxes).toHaveCount(24);
+    // each row's box says which row, the header's (all rows) does not
+    const names = await boxes.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    expect(names[0]).toBe('Select row');
+    expect(names.slice(1).every((n) => /^Select row \S/.test(n))).toBe(true);
+    expect(new Set(names.slice(1)).size).toBe(23);
     await boxes.nth(2).check();
     await boxes.nth(5).check();
     await expect.poll(() => page.evaluate(() => (window as unknown as { selection: unknown[] }).selection)).toEqual([2, 5]);

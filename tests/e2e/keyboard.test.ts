@@ -36,7 +36,8 @@ test('sign in, the side menu, the editor, the share dialog and sign out, with th
 
   // the side menu opens from its button, a module is chosen, and Escape closes the menu
   const menuButton = page.locator('.hn-header__menu');
-  await tabTo(page, menuButton);
+  // the focus is on the feed's heading once it has loaded: the header is behind it
+  await tabTo(page, menuButton, 60, 'Shift+Tab');
   await page.keyboard.press('Enter');
   const sidebar = page.locator('#hn-sidebar');
   await expect(sidebar).not.toHaveClass(/is-hidden/);

@@ -154,7 +154,8 @@ test.describe('a reaction that fails', () => {
       action.click();
       action.click();
     });
-    await page.keyboard.press('Enter');
+    // the first choice gave the focus back to the react button: no further key reaches the picker
+    await expect(card.locator('.btLike, .btUnlike').and(page.locator(':focus'))).toHaveCount(1);
     await expect(card.locator('.btUnlike')).toBeVisible();
     await expect(card.locator('.likesCount')).toHaveText('26');
     // the points come after the reply: once they are asked for, no second reaction is on its way

@@ -9,7 +9,7 @@ import { sha256Hex } from '../../core/cipher.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
 import { createGuid } from '../../core/helpers/numbers.ts';
-import { host } from '../../core/platform.ts';
+import { host, isApp } from '../../core/platform.ts';
 import { countOf, flagOn, idText, isRecord, listOf, sessionValues, textOf } from '../../core/records.ts';
 import { appData, chatAvailable, chatConnected, randCache } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
@@ -552,7 +552,24 @@ export class ChatPage {
   }
 
   closeRoomPanel(): void {
+    const id = this.currentRoomId;
     this.roomView.back();
+    this.focusRoomEntry(id);
+  }
+
+  /**
+   * Gives the focus to a room's entry in the list, found by the room's id (the list is drawn anew
+   * as it changes); a room not listed gives it to the search box, except in a native shell, where
+   * a field would pop the keyboard up.
+   */
+  focusRoomEntry(id: number | undefined): void {
+    const item = [...this.root.querySelectorAll<HTMLElement>('.btChatRoom')].find((el) => id !== undefined && el.dataset.id === String(id));
+    const entry = item?.querySelector<HTMLElement>('.btChatRoomOpen');
+    if (entry && !item?.hidden && entry.getClientRects().length > 0) {
+      entry.focus({ preventScroll: false });
+      return;
+    }
+    if (!isApp()) this.element('chatSearchInput')?.focus();
   }
 
   // -------------------------------------------------------------------------------------------

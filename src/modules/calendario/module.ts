@@ -6,6 +6,7 @@
 //
 // The screen owns everything it starts through one `Disposables`; the calendar view, loaded with
 // the calendar library on the first online start, is destroyed with it.
+import { focusHeadingOf } from '../../shell/focus.ts';
 import settings from '@client/settings';
 import dayjs from 'dayjs';
 import { isOnline } from '../../core/connectivity.ts';
@@ -559,6 +560,9 @@ class CalendarScreen {
     this.el('.calendarEventPane').hidden = false;
     this.el('.calendarPane').hidden = true;
     this.el<HTMLButtonElement>('.btEventExport').disabled = true;
+    // the opened event names itself to the keyboard: its title, or once the reply brings it
+    const pane = this.el('.calendarEventPane');
+    focusHeadingOf(pane, '.calendarEventTitle');
 
     const values = `idCalendarioEvento=${encodeURIComponent(id)}&${sessionQuery()}`;
     ajaxRequestResult(host + CALENDAR_ENDPOINT, 'get_evento', values).then(
@@ -568,6 +572,7 @@ class CalendarScreen {
         const record = readEvent(result.evento);
         this.openEvent = record;
         this.el('.calendarEventTitle').textContent = record.titulo;
+        if (document.activeElement === document.body) focusHeadingOf(pane, '.calendarEventTitle');
         const start = updateCalendar === true ? parseServerDate(record.dtInicio) : null;
         if (start !== null) {
           if (this.view) this.view.gotoDate(start);

@@ -4,6 +4,7 @@
 //
 // Every opening first resets the view as the back button does, and drops a `get` reply of an
 // earlier opening; a first-page load supersedes the post requests sent before it.
+import { focusHeadingOf } from '../../shell/focus.ts';
 import { isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
 import type { Disposables } from '../../core/disposables.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
@@ -150,6 +151,8 @@ export class TopicView implements PostCardHost {
     this.root.hidden = false;
     const firstTitle = textOf(title);
     this.part(FORUM.title).textContent = firstTitle === '' ? '\u00a0' : firstTitle;
+    // the opened topic names itself to the keyboard (once its title is known)
+    focusHeadingOf(this.root, `.${FORUM.title}`);
     this.currentTopico = null;
     this.rules = null;
     const topicId = idText(id);
@@ -193,6 +196,7 @@ export class TopicView implements PostCardHost {
     this.rules = rules;
     this.mayPost = isTrue(reply.pode_postar);
     this.part(FORUM.title).innerHTML = sanitizeHTML(textOf(topic.titulo)) || '&nbsp;';
+    if (document.activeElement === document.body) focusHeadingOf(this.root, `.${FORUM.title}`);
     if (rules.back) this.part(FORUM.back).hidden = false;
     if (rules.closed) {
       this.part(FORUM.closed).hidden = false;

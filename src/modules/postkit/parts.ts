@@ -28,6 +28,46 @@ export interface PostParts {
   readonly media: MediaPlayback;
 }
 
+/** The reactions of a card's open picker, in order; each takes the focus from the arrow keys only. */
+function pickerActions(card: HTMLElement): HTMLElement[] {
+  const actions = [...card.querySelectorAll<HTMLElement>('.reactionPicker:not([hidden]) .btLikeAction')];
+  for (const action of actions) action.tabIndex = -1;
+  return actions;
+}
+
+const NEXT_KEYS: Readonly<Record<string, (i: number, n: number) => number>> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowDown: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  ArrowUp: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
+/**
+ * The arrow keys (and Home, End) move through an open picker's reactions; Tab leaves it closed.
+ * Returns whether the key was the picker's.
+ */
+function moveInPicker(event: KeyboardEvent): boolean {
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  const action = target?.closest<HTMLElement>('.btLikeAction');
+  const card = action?.closest<HTMLElement>('.timelineItem');
+  if (!action || !card) return false;
+  if (event.key === 'Tab') {
+    togglePicker(card);
+    card.querySelector<HTMLElement>('.btLike')?.focus();
+    return true;
+  }
+  const next = NEXT_KEYS[event.key];
+  if (!next) return false;
+  const actions = pickerActions(card);
+  const index = actions.indexOf(action);
+  if (index < 0) return false;
+  event.preventDefault();
+  actions[next(index, actions.length)]?.focus();
+  return true;
+}
+
 export function createPostParts(area: PostArea, host: CommentHost): PostParts {
   const media = createMediaPlayback(area, host);
   const mode = (): number => host.viewMode?.() ?? 0;
@@ -53,14 +93,28 @@ export function createPostParts(area: PostArea, host: CommentHost): PostParts {
     let el: HTMLElement | null;
     // in a read-only place only the count acts
     const readOnly = reactionsReadOnly(area, mode());
-    if ((el = hit('.btLikeAction'))) return readOnly ? undefined : react(area, card, el.dataset.action ?? '');
-    if (hit('.btLike')) return readOnly ? undefined : togglePicker(card);
+    if ((el = hit('.btLikeAction'))) {
+      if (readOnly) return;
+      // the picker closes under the focus: it goes back to the react button at once
+      const fromPicker = el.contains(document.activeElement);
+      react(area, card, el.dataset.action ?? '');
+      if (fromPicker) card.querySelector<HTMLElement>('.btLike')?.focus();
+      return;
+    }
+    if ((el = hit('.btLike'))) {
+      if (readOnly) return;
+      togglePicker(card);
+      // opened from the keyboard (a click with no pointer), the picker takes the focus on its first reaction
+      if (event.detail === 0) pickerActions(card)[0]?.focus();
+      return;
+    }
     if (hit('.btUnlike')) return readOnly ? undefined : unreact(area, card);
     if (hit('.btViewLike')) return void openLikesDialog(area, card.dataset.id ?? '');
     if (handleCardCommentTap(area, host, card, target)) event.preventDefault();
   };
 
   const onKey = (event: KeyboardEvent): void => {
+    if (moveInPicker(event)) return;
     if (event.key !== 'Escape') return;
     const target = event.target instanceof Element ? event.target : null;
     const card = target?.closest<HTMLElement>('.timelineItem');

@@ -5,6 +5,7 @@
 //
 // Everything the screen starts is owned by one `Disposables`; the open quiz view by a child one,
 // which Back, another quiz and the unmount release (a running quiz clock with it).
+import { focusHeadingOf } from '../../shell/focus.ts';
 import { isOnline, isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -346,6 +347,8 @@ class QuizScreen {
     this.answerArea.replaceChildren();
     this.el('.quizSubtitle').textContent = '';
     this.setTitle(name);
+    // the opened quiz (or the one just sent, drawn again) names itself to the keyboard
+    focusHeadingOf(area, '.quizViewTitle');
     this.currentQuiz = null;
     ajaxRequestResult(host + QUIZ_ENDPOINT, 'get', { ...storedSessionValues(), idQuiz: id }).then(
       (result) => {
@@ -515,8 +518,12 @@ class QuizScreen {
         return;
       }
     }
+    const hadFocus = button === document.activeElement || document.activeElement === document.body;
+    if (hadFocus) button.blur();
     button.hidden = true;
     this.startQuiz(view, quiz);
+    // the start button goes from under the focus: the questions' heading takes it, else the quiz's
+    if (hadFocus && !focusHeadingOf(this.answerArea)) focusHeadingOf(this.viewArea, '.quizViewTitle');
   }
 
   /** Begins or continues answering; the clock of any earlier run of the screen ends first. */

@@ -20,6 +20,8 @@ import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
+import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
+import { focusAfterSend } from '../../shell/focus.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { embedVideo } from '../../shell/video/urls.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
@@ -814,6 +816,7 @@ export class RequestEngine {
     }
     for (const select of card.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 'noneChosen' in select.dataset ? -1 : 0;
     for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    clearFieldErrors(form);
     for (const p of this.pickers) p.clear();
     this.extra().resetExtraForm?.(this.ctx.area);
     for (const area of card.querySelectorAll('textarea')) autosize.update(area);
@@ -841,8 +844,12 @@ export class RequestEngine {
     const button = this.q<HTMLButtonElement>('.btSubmit');
     if (this.sending || button.disabled) return;
     const form = this.q<HTMLFormElement>('form.requestForm');
-    // 1. the marks go; 2. the type's check (it may mark its own fields)
-    for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    // 1. the marks go; 2. the type's check (it may mark its own fields, with its reason)
+    for (const block of form.querySelectorAll<HTMLElement>('.has-error')) {
+      block.classList.remove('has-error');
+      delete block.dataset.errorText;
+    }
+    clearFieldErrors(form);
     if (this.options.submitGate !== null && !this.options.submitGate()) return;
     const typeCheck = this.extra().validateForm?.() ?? true;
     if (typeCheck !== true && typeCheck !== false) return;
@@ -851,7 +858,7 @@ export class RequestEngine {
     const required = checkRequired(form);
     for (const block of typeMarks) block.classList.add('has-error');
     if (!typeCheck || !required) {
-      errorAlert(translate('Check the fields highlighted in red!'));
+      reportFieldErrors(form, errorAlert(translate('Check the fields highlighted in red!')).closed);
       return;
     }
     this.sending = true;
@@ -940,6 +947,7 @@ export class RequestEngine {
         reload: () => this.loadList(),
         scroll: () => this.scrollTo('.requestListCard'),
         gone: () => this.own.disposed,
+        focus: () => focusAfterSend(this.root),
       });
       return;
     }
@@ -956,7 +964,14 @@ export class RequestEngine {
 export async function afterSend(
   alertClosed: Promise<unknown>,
   o: Pick<EngineOptions, 'afterSendWaits' | 'scrollAfterSend'>,
-  steps: { passOn: () => void; reset: () => void; reload: () => Promise<void>; scroll: () => void; gone: () => boolean },
+  steps: {
+    passOn: () => void;
+    reset: () => void;
+    reload: () => Promise<void>;
+    scroll: () => void;
+    gone: () => boolean;
+    focus?: () => void;
+  },
 ): Promise<void> {
   if (o.afterSendWaits) await alertClosed;
   if (steps.gone()) return;
@@ -964,6 +979,8 @@ export async function afterSend(
   steps.reset();
   await steps.reload();
   if (o.scrollAfterSend && !steps.gone()) steps.scroll();
+  // the focus, left on a "Send" put away, goes to the list once the alert has gone
+  if (steps.focus) void alertClosed.then(() => !steps.gone() && steps.focus?.());
 }
 
 /** "Register New" is hidden until the start step answers, and shown only when it answers true. */

@@ -24,6 +24,8 @@ import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
 import { setupFormMasks } from '../../shell/forms/masks.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
+import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
+import { focusAfterSend } from '../../shell/focus.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
@@ -54,6 +56,10 @@ dayjs.extend(customParseFormat);
 export const EVENT_DATE_FORMAT = 'YYYY-MM-DD HH:mm';
 /** The visible format (translated like a text). */
 const VISIBLE_FORMAT = 'MM/DD/YYYY HH:mm';
+/** What a field's error text says when it is filled but wrong (the engine translates the text). */
+const CPF_TEXT = 'Enter a valid CPF.';
+const CNPJ_TEXT = 'Enter a valid CNPJ.';
+const PARTICIPANTS_TEXT = 'Choose at least one type of participant.';
 /** The postcode lookup waits this long after the last key release. */
 export const POSTCODE_DELAY_MS = 500;
 
@@ -539,35 +545,43 @@ export class MeetingPage {
     }
     for (const select of this.form.querySelectorAll<HTMLSelectElement>('select')) select.selectedIndex = 0;
     for (const block of this.form.querySelectorAll('.has-error')) block.classList.remove('has-error');
+    clearFieldErrors(this.form);
     this.picker?.clear(false);
     for (const area of this.form.querySelectorAll('textarea')) autosize.update(area);
     this.showPJ(false);
     this.closeGate();
   }
 
-  private mark(group: Element | null | undefined, bad: boolean): void {
-    if (bad) group?.classList.add('has-error');
+  /** Marks a group in error; `reason` is what its error text says when the field is not simply empty. */
+  private mark(group: HTMLElement | null | undefined, bad: boolean, reason: string): void {
+    if (!bad || !group) return;
+    // an empty required field says so; a filled one gets the check's own reason
+    const empty = [...group.querySelectorAll<HTMLInputElement>('input[required]')].some((f) => f.value.trim() === '');
+    if (!group.classList.contains('has-error') || !empty) group.dataset.errorText = reason;
+    group.classList.add('has-error');
   }
 
   /** The design's checks after the required fields (each marks its group). */
   private designChecks(): boolean {
     if (this.design.checks === 'participants') {
       const none = this.ticked().length === 0;
-      this.mark(this.form.querySelector('.meetingParticipants'), none);
+      this.mark(this.form.querySelector<HTMLElement>('.meetingParticipants'), none, PARTICIPANTS_TEXT);
       return !none;
     }
     const cpf = this.field('fCPFMedico');
     const cpfOk = isValidCPF(cpf?.value ?? '');
-    this.mark(cpf?.closest('.form-group'), !cpfOk);
+    this.mark(cpf?.closest<HTMLElement>('.form-group'), !cpfOk, CPF_TEXT);
     const cnpj = this.field('fCNPJConsultorio');
     const cnpjOk = !cnpj?.required || isValidCNPJ(cnpj.value);
-    this.mark(cnpj?.closest('.form-group'), !cnpjOk);
+    this.mark(cnpj?.closest<HTMLElement>('.form-group'), !cnpjOk, CNPJ_TEXT);
     return cpfOk && cnpjOk;
   }
 
   private async send(): Promise<void> {
     const button = this.q<HTMLButtonElement>('.btSubmit');
     if (this.sending || button.disabled || this.gateHeld) return;
+    for (const block of this.form.querySelectorAll<HTMLElement>('[data-error-text]')) delete block.dataset.errorText;
+    clearFieldErrors(this.form);
     const required = validateForm(this.form);
     const checks = this.designChecks();
     if (this.design.title === 'hcpAndEvent') {
@@ -579,7 +593,7 @@ export class MeetingPage {
         );
     }
     if (!required || !checks) {
-      errorAlert(translate('Check the fields highlighted in red!'));
+      reportFieldErrors(this.form, errorAlert(translate('Check the fields highlighted in red!')).closed);
       return;
     }
     this.sending = true;
@@ -619,7 +633,9 @@ export class MeetingPage {
         this.sending = false;
         setButtonBusy(button, false);
         this.resetForm();
-        void this.loadList();
+        void this.loadList().then(() => {
+          if (!this.own.disposed) focusAfterSend(this.root);
+        });
       });
       return;
     }

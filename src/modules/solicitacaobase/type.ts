@@ -3,12 +3,15 @@
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { deadlineSortKey, deriveDeadline } from '../requestkit/deadline.ts';
 import { collectSwitchGroup } from '../requestkit/switches.ts';
+import { markUnshownError } from '../../shell/forms/errors.ts';
 import type { RequestType } from '../requestkit/types.ts';
 
 /** One entry per line: every comma of the stored text ends a line. */
 export const perLine = (text: string): string => text.replace(/,/g, '\n');
 
 const GROUPS = ['fVisoes', 'fTiposPeriodo', 'fInformacoesFiltro', 'fMetricas'];
+/** What an empty group's error text says (the engine translates it). */
+const CHOOSE_ONE_TEXT = 'Choose at least one option.';
 
 export const requestType: RequestType = {
   moduleId: 'solicitacaobase',
@@ -47,8 +50,11 @@ export const requestType: RequestType = {
   // every group is joined first; a group left empty refuses the send without a mark of its own
   check: (ctx) => {
     const values = GROUPS.map((name) => {
-      const block = ctx.area.querySelector(`[data-group="${name}"]`);
-      return block ? collectSwitchGroup(block) : '';
+      const block = ctx.area.querySelector<HTMLElement>(`[data-group="${name}"]`);
+      const value = block ? collectSwitchGroup(block) : '';
+      // unmarked, but still told to a screen reader and given the focus
+      if (block) markUnshownError(block, value === '', CHOOSE_ONE_TEXT);
+      return value;
     });
     return values.every((v) => v !== '');
   },

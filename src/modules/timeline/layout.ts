@@ -48,7 +48,7 @@ function sideCard(classes: string, title: string): TrustedHtml {
   const id = `timelineSideCardBody${++sideCardSeq}`;
   return html`<section class="card timelineSideCard ${classes}" hidden>
     <div class="sideCardHeader">
-      <h3 class="sideCardTitle" lang="en">${title}</h3>
+      <h2 class="sideCardTitle" lang="en">${title}</h2>
       <button type="button" class="btn btn-sm sideCardToggle" aria-expanded="false" aria-controls="${id}"
         ><i class="zmdi zmdi-chevron-down" aria-hidden="true"></i><span class="visually-hidden" lang="en">Show or hide</span></button
       >

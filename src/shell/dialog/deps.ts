@@ -2,7 +2,7 @@
 // and chat flags, the chat setting, whether a native shell hosts the page, and the clock's timer.
 import { clearTimeout, setTimeout } from '../../core/clock.ts';
 
-export { CUR_MODULE, chatAvailable, chatSidebarOpen, leftSidebarOpen } from '../../core/state.ts';
+export { CUR_MODULE, chatAvailable, chatSidebarOpen, leftSidebarFixedOpen, leftSidebarOpen } from '../../core/state.ts';
 export { appConfig } from '../../core/config.ts';
 export { isApp } from '../../core/platform.ts';
 

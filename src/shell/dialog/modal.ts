@@ -132,6 +132,84 @@ function focusInto(dialog: HTMLElement): void {
   field.focus({ preventScroll: true });
 }
 
+/** Where the opener was: its record's element (found by `data-id`) and its own place in it. */
+interface OpenerPlace {
+  holder: string;
+  id: string;
+  control: string;
+  index: number;
+}
+let openerPlace: OpenerPlace | null = null;
+
+const cssName = (name: string): string => (typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(name) : name);
+
+/** Notes where the opener sits, so that a redraw of its record while the dialog is open can be followed. */
+function noteOpener(opener: Element | null): void {
+  openerPlace = null;
+  const holder = opener?.parentElement?.closest<HTMLElement>('[data-id]');
+  const holderClass = holder?.classList[0];
+  const controlClass = opener ? ([...opener.classList].find((c) => c.startsWith('bt')) ?? opener.classList[0]) : undefined;
+  if (!opener || !holder || !holderClass || !controlClass || !holder.dataset.id) return;
+  const controls = [...holder.querySelectorAll(`.${cssName(controlClass)}`)];
+  openerPlace = { holder: holderClass, id: holder.dataset.id, control: controlClass, index: controls.indexOf(opener) };
+}
+
+/**
+ * The element the focus goes back to: the opener, or, when its record was drawn anew while the
+ * dialog was open, the same control of the new drawing.
+ */
+function returnTarget(opener: HTMLElement | SVGElement | null | undefined): HTMLElement | SVGElement | false {
+  // an alert opened as the dialog closed (a "Done!") keeps the focus it took
+  if (document.activeElement?.closest(OVER_LAYERS)) return false;
+  if (opener?.isConnected) return opener;
+  const place = openerPlace;
+  if (!place) return opener ?? false;
+  const holder = [...document.querySelectorAll<HTMLElement>(`.${cssName(place.holder)}[data-id]`)].find(
+    (el) => el.dataset.id === place.id && !el.closest('#appModal'),
+  );
+  const controls = holder ? [...holder.querySelectorAll<HTMLElement>(`.${cssName(place.control)}`)] : [];
+  return controls[Math.max(place.index, 0)] ?? controls[0] ?? opener ?? false;
+}
+
+/** How long after a close the opener's record may still be drawn anew (a reload the close started). */
+const FOLLOW_MS = 10000;
+let stopFollowing: (() => void) | undefined;
+
+/** Whether `el` is the opener's control, in its first drawing or a new one. */
+function isOpenerControl(el: EventTarget | null, place: OpenerPlace): boolean {
+  if (!(el instanceof HTMLElement) || !el.classList.contains(place.control)) return false;
+  const holder = el.parentElement?.closest<HTMLElement>('[data-id]');
+  return holder?.dataset.id === place.id && holder.classList.contains(place.holder);
+}
+
+/**
+ * For a while after the close, a redraw of the opener's record that leaves the focus on the page
+ * gives it to the same control of the new drawing; the focus going anywhere else ends it.
+ */
+function followOpener(): void {
+  stopFollowing?.();
+  const place = openerPlace;
+  if (!place) return;
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    const next = returnTarget(null);
+    if (next) next.focus({ preventScroll: true });
+  });
+  const onFocusIn = (event: FocusEvent): void => {
+    if (!isOpenerControl(event.target, place)) stop();
+  };
+  const cancel = later(FOLLOW_MS, () => stop());
+  const stop = (): void => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn, true);
+    cancel();
+    if (stopFollowing === stop) stopFollowing = undefined;
+  };
+  stopFollowing = stop;
+  observer.observe(document.body, { childList: true, subtree: true });
+  document.addEventListener('focusin', onFocusIn, true);
+}
+
 function focusTrap(dialog: HTMLElement): FocusTrap {
   trap ??= createFocusTrap(dialog, {
     escapeDeactivates: false,
@@ -147,6 +225,7 @@ function focusTrap(dialog: HTMLElement): FocusTrap {
     },
     fallbackFocus: dialog,
     returnFocusOnDeactivate: true,
+    setReturnFocus: (opener) => returnTarget(opener),
     preventScroll: true,
   });
   return trap;
@@ -176,6 +255,8 @@ function fadeIn(): void {
   void dialog.offsetWidth; // start the transition from the hidden state
   dialog.classList.add('in');
   nameDialog(dialog);
+  stopFollowing?.();
+  noteOpener(document.activeElement);
   focusTrap(dialog).activate();
   later(FADE_MS, () => {
     fade = 'open';
@@ -189,6 +270,8 @@ function fadeOut(): void {
   fade = 'closing';
   dialog.classList.remove('in');
   trap?.deactivate();
+  // after the trap has given the focus back (on its next turn)
+  later(0, followOpener);
   later(FADE_MS, () => {
     dialog.hidden = true;
     fade = 'closed';

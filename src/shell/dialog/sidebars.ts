@@ -4,7 +4,8 @@
 // is open. The menu and right sidebars are recorded in the hash (`sdl`, `sdr`) so that the Back
 // button closes them; the chat sidebar has no key.
 import { hashNavigation } from '../hash.ts';
-import { appConfig, chatAvailable, chatSidebarOpen, isApp, leftSidebarOpen } from './deps.ts';
+import { appConfig, chatAvailable, chatSidebarOpen, isApp, leftSidebarFixedOpen, leftSidebarOpen } from './deps.ts';
+import { cycleTab, tabbablesIn } from '../focus.ts';
 import { closeOpenDropdowns } from './dropdown.ts';
 import { setPageMark } from './marks.ts';
 import './sidebars.css';
@@ -64,8 +65,36 @@ function installEscape(): void {
   });
 }
 
+let tabInstalled = false;
+
+/**
+ * While the chat is open, Tab cycles inside it when the focus is there (a click on the page beside
+ * it leaves the page usable); while the menu is open over the content, Tab cycles inside the menu
+ * and its header buttons, without making the content inert (a tap on it closes the menu). A menu
+ * fixed open beside the content holds nothing.
+ */
+function installTabCycle(): void {
+  if (tabInstalled) return;
+  tabInstalled = true;
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab' || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (document.querySelector('#appModal:not([hidden]), .swal2-container .swal2-popup:not(.swal2-toast), .pswp')) return;
+    const chat = byId('chat-sidebar-right');
+    if (chat?.classList.contains('toggled')) {
+      if (chat.contains(document.activeElement)) cycleTab(e, tabbablesIn(chat), [chat]);
+      return;
+    }
+    if (leftSidebarOpen.value && !leftSidebarFixedOpen.value) {
+      const menu = byId('hn-sidebar');
+      const buttons = document.querySelector('.hn-header__menus');
+      if (menu) cycleTab(e, tabbablesIn(buttons, menu), [buttons, menu]);
+    }
+  });
+}
+
 export function openSidebarLeft(): void {
   installEscape();
+  installTabCycle();
   leftSidebarOpen.value = true;
   closeSidebarRight();
   closeSidebarChat();
@@ -103,6 +132,7 @@ export function closeSidebarRight(): void {
  */
 export function openSidebarChat(): void {
   installEscape();
+  installTabCycle();
   chatSidebarOpen.value = true;
   const chat = byId('chat-sidebar-right');
   if (!appConfig.Chat.CHAT_ENABLED || !chatAvailable.value || !chat || chat.classList.contains('toggled')) return;
@@ -124,9 +154,14 @@ export function openSidebarChat(): void {
   if (typeof chatExports?.setCurrentRoomMessagesAsReaded === 'function') chatExports.setCurrentRoomMessagesAsReaded();
 }
 
+/** Closes the chat sidebar; the focus it held goes back to the floating chat button. */
 export function closeSidebarChat(): void {
   chatSidebarOpen.value = false;
-  byId('sidebar-right-trigger')?.classList.remove('open');
-  byId('chat-sidebar-right')?.classList.remove('toggled');
+  const chat = byId('chat-sidebar-right');
+  const trigger = byId('sidebar-right-trigger');
+  const focusHeld = chat?.classList.contains('toggled') === true && chat.contains(document.activeElement);
+  trigger?.classList.remove('open');
+  chat?.classList.remove('toggled');
   marks('chat', 'sidebar-right-open', false);
+  if (focusHeld) trigger?.focus({ preventScroll: true });
 }

@@ -65,6 +65,17 @@ function localeTexts<R extends object>(labels: GridLabels, columns: ReadonlyArra
   };
 }
 
+/**
+ * A row's selection box says which row: "Select row" and the row's first shown cell, in the
+ * grid's language (the header's box, which selects them all, keeps the plain name).
+ */
+function selectName(box: HTMLInputElement, selectRow: string): string {
+  const row = box.closest('.tabulator-row');
+  const cell = row ? [...row.querySelectorAll('.tabulator-cell')].find((c) => !c.contains(box) && (c.textContent ?? '').trim() !== '') : undefined;
+  const text = (cell?.textContent ?? '').trim().replace(/\s+/g, ' ');
+  return text === '' ? selectRow : `${selectRow} ${text}`;
+}
+
 export async function buildGrid<R extends object>(container: HTMLElement, options: GridOptions<R>): Promise<Grid<R>> {
   const labelSet = options.labels ?? 'translated';
   let labels = resolveLabels(labelSet, options.labelOverrides);
@@ -124,7 +135,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     if (options.markClass) el.classList.toggle(options.markClass, isMarked);
     if (options.markAria) el.setAttribute('aria-selected', isMarked ? 'true' : 'false');
     for (const box of el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
-      box.setAttribute('aria-label', labels.selectRow);
+      box.setAttribute('aria-label', selectName(box, labels.selectRow));
     }
     options.drawRow?.(el, data, flagsOf(id));
   };
@@ -246,7 +257,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   sizeWatch?.observe(holder);
   const selectionBoxes = (): void => {
     for (const box of holder.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
-      box.setAttribute('aria-label', labels.selectRow);
+      box.setAttribute('aria-label', selectName(box, labels.selectRow));
     }
   };
   const drawChooser = (): void => {

@@ -20,6 +20,7 @@ import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/stat
 import { showErrorAlert } from '../erroralert.ts';
 import { offlineNow, showOfflineNotice } from '../offlinenotice.ts';
 import { closeSidebarLeft } from '../dialog/index.ts';
+import { focusHeadingWhenShown } from '../focus.ts';
 import { hashNavigation, rewritable } from '../hash.ts';
 import { lang, translate } from '../lang/index.ts';
 import { getModuleLoader, getModuleOfflineText, type ModuleLoader, type ModuleScreen } from './screens.ts';
@@ -41,6 +42,8 @@ export const CONTENT_AREA_ID = 'contentWrapper';
 let loadModuleReady: Deferred<void> | undefined;
 /** Counts the loads that took over the content area; a load whose number is not the last is stale. */
 let generation = 0;
+/** Stops the wait for the last screen's heading (a screen that draws it late). */
+let stopHeadingWait: () => void = () => undefined;
 /** The screen in the content area, released when the next load or a refusal replaces it. */
 let mounted: ModuleScreen | undefined;
 /** The module and menu id of the newest load that got past the checks, as the hash names them,
@@ -310,6 +313,10 @@ function completeLoad(ctx: LoadContext): void {
   if (modName) document.title = `${appTitle()} | ${modName}`;
   fillHeader(modName, modDesc);
   scrollToTop();
+  // after the scroll, and without scrolling again: the keyboard goes on from the new screen's name
+  const area = contentArea();
+  stopHeadingWait();
+  if (area) stopHeadingWait = focusHeadingWhenShown(area, '.currentModuleName');
   writeModuleHash(ctx);
   if (shown) shown.screen = contentArea()?.firstElementChild ?? null;
   ctx.handle.resolve();

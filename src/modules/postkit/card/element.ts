@@ -14,6 +14,7 @@ import { deletePost, openEditor } from './actions.ts';
 import { defaultUserPicture, postFacts } from './fields.ts';
 import { oneSanitiserPass } from './cleaning.ts';
 import { CARD, cardHtml } from './markup.ts';
+import { nameOwnedControls } from './names.ts';
 import { sharePost, type ShareType } from './share.ts';
 import type { Post } from '../post.ts';
 import type { PostCardContext, PostUsers } from './types.ts';
@@ -155,6 +156,7 @@ function finishCard(ctx: PostCardContext, unit: HTMLElement, post: Post): void {
   ctx.parts.media?.wire?.(card, post);
   ctx.parts.reactions?.wire?.(card, post);
   ctx.parts.wireComments?.(card, post);
+  nameOwnedControls(unit);
 }
 
 /** The finished card of a post; its controls are served through `attachCards` on the list's root. */

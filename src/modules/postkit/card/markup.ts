@@ -197,13 +197,15 @@ function comments(ctx: PostCardContext, post: Post, users: PostUsers, facts: Pos
   // without the comment drawing the list is an empty, hidden place
   const listShown = draw !== undefined && (recent.length > 0 || (facts.allowComments && total > 0));
   const footerShown = facts.allowComments && total > 0;
+  // the card's "Publish" only shows where the thread dialog's is: a tap on it opens the dialog like
+  // the comment field beside it, and it is no control of its own for the keyboard or a screen reader
   return html`<div class="wall-comment-list">
     ${boxShown &&
     html`<div class="wcl-form">
       <div class="commentItem addComment" data-usrinf="${me.idUser}">
         <img class="${CARD.commentPicture} btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
         <button type="button" class="commentEditor btShowAllComments onlineOnly text-start" lang="en">Write your comment...</button>
-        <button type="button" class="btn btAddComment onlineOnly" lang="en">Publish</button>
+        <span class="btn btAddComment onlineOnly" aria-hidden="true" lang="en">Publish</span>
       </div>
     </div>`}
     <div class="wcl-list"${listShown ? '' : trusted(' hidden')}>${entries}</div>

@@ -68,7 +68,7 @@ function openShareDialog(address: string): void {
   if (!content) return;
   const page = document.createElement('div');
   page.className = 'timelineShareDialog';
-  page.innerHTML = html`<div class="modal-header"><h4 class="modal-title" lang="en">Post Sharing</h4></div>
+  page.innerHTML = html`<div class="modal-header"><h2 class="modal-title h4" lang="en">Post Sharing</h2></div>
     <div class="modal-body">
       <p lang="en" data-lang-token="Para compartilhar este post, utilize a URL abaixo:">To share this post, use the address below:</p>
       <p class="timelineShareLine">

@@ -17,6 +17,7 @@ import type { PostCardHost, PostUsers } from '../card/types.ts';
 import { errorAlert, onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import { clearEditor, setBusy } from './editors.ts';
+import { nameOwnedControls } from '../card/names.ts';
 import { commentsReadOnly, getCommentHtml, setCounter } from './markup.ts';
 
 export const COMMENT_REMOVED_TEXT = 'Comment removed!';
@@ -133,6 +134,10 @@ export function likeComment(area: PostArea, control: HTMLElement, after: () => v
       if (likeBt) likeBt.hidden = like;
       if (unlikeBt) unlikeBt.hidden = !like;
       setCounter(ownPart(comment, '.btViewCommentLike'), countOf(reply[area.keys.reactionsTotal]), 'likes');
+      // the focus, lost with the busy button, follows the one shown in its place
+      const shown = like ? unlikeBt : likeBt;
+      const active = document.activeElement;
+      if (shown && !shown.hidden && (active === null || active === document.body || active === control)) shown.focus();
       after();
     },
     loader,
@@ -358,6 +363,7 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
           }
           const total = card.querySelector('.commentsCount');
           if (total && reply[k.commentsTotal] !== undefined) total.textContent = String(countOf(reply[k.commentsTotal]));
+          nameOwnedControls(card);
         }
         clearEditor(editor);
         const count = reply[k.commentRepliesTotal];
@@ -433,6 +439,7 @@ export function handleCardCommentTap(area: PostArea, host: CommentHost, card: HT
       after: (reply) => {
         const total = card.querySelector('.commentsCount');
         if (total && reply[area.keys.commentsTotal] !== undefined) total.textContent = String(countOf(reply[area.keys.commentsTotal]));
+        nameOwnedControls(card);
       },
     });
     return true;

@@ -19,6 +19,8 @@ import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '..
 import { translate } from '../../../shell/lang/index.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
+import { NO_TAB_BINDINGS } from '../editor/richtext.ts';
+import { idOf, nameOwnedControls } from '../card/names.ts';
 import { showContactInfo } from '../../../shell/services/contact.ts';
 import { depthRules, type PostArea } from '../area.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
@@ -94,7 +96,7 @@ export function fillCommentTemplate(template: string, data: { comment: unknown; 
 
 function pageMarkup() {
   return html`<div id="modalCommentsScope" class="threadDialog" aria-labelledby="threadDialogTitle">
-    <div class="modal-header"><h4 class="modal-title" id="threadDialogTitle" lang="en">Comments</h4></div>
+    <div class="modal-header"><h2 class="modal-title h4" id="threadDialogTitle" lang="en">Comments</h2></div>
     <div class="modal-body">
       <div class="listview">
         <div id="commentPost"></div>
@@ -186,7 +188,7 @@ export function mountThreadDialog(
     const quill = new Quill(area2, {
       theme: 'snow',
       placeholder: translate(COMMENT_PLACEHOLDER),
-      modules: { toolbar: false, mention: mentionEditorSettings(area.mentionItemType, itemId) },
+      modules: { toolbar: false, keyboard: { bindings: NO_TAB_BINDINGS }, mention: mentionEditorSettings(area.mentionItemType, itemId) },
     });
     // the suggestion list names itself only while it is open
     quill.root.removeAttribute('aria-owns');
@@ -286,6 +288,7 @@ export function mountThreadDialog(
       if (prepend) list.prepend(wrap);
       else list.append(wrap);
     }
+    nameOwnedControls(el);
     for (const editorArea of el.querySelectorAll<HTMLElement>('.commentEditor')) void makeEditor(editorArea, idTimeline, false);
   };
 
@@ -522,7 +525,16 @@ export function mountThreadDialog(
     }
     if ((el = hit('.btAddComment'))) {
       const editorArea = formPlace.querySelector<HTMLElement>('.commentEditor');
-      if (addCommentOrReply && editorArea) void addCommentOrReply(null, '', editorArea, idTimeline, true, listview);
+      if (addCommentOrReply && editorArea) {
+        void Promise.resolve(addCommentOrReply(null, '', editorArea, idTimeline, true, listview)).then(() => {
+          // the button was busy under the focus: the editor, emptied, takes it for the next comment
+          if (d.disposed) return;
+          // the comment drawn into the list says whose its controls are, as the others
+          nameOwnedControls(list);
+          const active = document.activeElement;
+          if (active === null || active === document.body || active === el) editorOf(editorArea)?.focus();
+        });
+      }
     }
   });
   d.listen(
@@ -537,6 +549,23 @@ export function mountThreadDialog(
     { capture: true },
   );
 
+  /** The new comment's "Publish" says which post it comments on: its author, as the post's card names them. */
+  const namePublish = (button: Element | null, hint: Element | null): void => {
+    const card = [...document.querySelectorAll<HTMLElement>('.timelineItem[data-id]')].find((el) => el.dataset.id === idTimeline);
+    const name = (card?.querySelector('.timelineItemHeader .timelineAuthorName')?.textContent ?? '').trim();
+    if (!button || !hint) return;
+    if (name === '') {
+      hint.remove();
+      return;
+    }
+    // the name is copied: the card may be drawn anew while the dialog is open
+    const author = document.createElement('span');
+    author.hidden = true;
+    author.textContent = name;
+    hint.after(author);
+    button.setAttribute('aria-labelledby', `${idOf(button)} ${idOf(hint)} ${idOf(author)}`);
+  };
+
   const getCommentPostHtml = (): void => {
     const signed = signedInUser();
     formPlace.innerHTML = html`<div class="wcl-form">
@@ -544,8 +573,10 @@ export function mountThreadDialog(
         <img class="commentUserImg btUserInfo pointer" src="${userPicture(signed.image_thumb)}" alt="" />
         <div class="commentEditor newComment"></div>
         <button type="button" class="btn btn-primary btAddComment onlineOnly" lang="en">Publish</button>
+        <span class="publishHint" hidden lang="en">a comment on the post by</span>
       </div>
     </div>`.toString();
+    namePublish(formPlace.querySelector('.btAddComment'), formPlace.querySelector('.publishHint'));
     const editorArea = formPlace.querySelector<HTMLElement>('.commentEditor');
     if (editorArea) void makeEditor(editorArea, rules.formMentionsPostId ? idTimeline : '', true);
   };

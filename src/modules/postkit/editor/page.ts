@@ -65,7 +65,7 @@ function draftKey(area: PostArea, mode: EditorMode, postId: string): string {
 
 function pageMarkup(title: string, dateKey: string, publish: string, withDate: boolean, withAudience: boolean) {
   return html`<div class="postEditor">
-    <div class="modal-header"><h4 class="modal-title postEditorTitle" lang="en">${title}</h4></div>
+    <div class="modal-header"><h2 class="modal-title h4 postEditorTitle" lang="en">${title}</h2></div>
     <div class="modal-body c-overflow postEditorBody">
       <div class="form-group postEditorText"><div class="postEditorQuill"></div></div>
       <div class="postAttachments"></div>

@@ -42,8 +42,11 @@ export const TOOLBAR = [
   ['emoji'],
 ];
 
-/** Quill's own Tab bindings, switched off (`null` leaves a default binding out). */
-const NO_TAB_BINDINGS = Object.fromEntries(
+/**
+ * Quill's own Tab bindings, switched off (`null` leaves a default binding out): Tab leaves the text
+ * for the next control, as in any other field.
+ */
+export const NO_TAB_BINDINGS = Object.fromEntries(
   ['tab', 'indent', 'outdent', 'indent code-block', 'outdent code-block', 'remove tab', 'table tab'].map((name) => [name, null]),
 ) as Record<string, never>;
 

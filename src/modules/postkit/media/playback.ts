@@ -17,6 +17,7 @@ import type { PostCardHost, PostCardPart } from '../card/types.ts';
 import { mediaRecords, type Post } from '../post.ts';
 import { sendAreaCommand, valuesText } from '../commands.ts';
 import { cardDisposables } from '../lifecycle.ts';
+import { nameOwnedControls } from '../card/names.ts';
 import { fillContent, getMidiaInfo, postFolder, resolveDataLink, videoOf, type MediaInfo, type Medium } from './info.ts';
 import { loadVimeoAPI, youTubePlayerConstructor, YT_PAUSED, type VimeoPlayer, type YouTubePlayer } from './players.ts';
 import { mediaHtml, soundIcon, splitMediaHtml } from './slides.ts';
@@ -489,8 +490,15 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         if (dots) {
           dots.innerHTML = embla
             .scrollSnapList()
-            .map((_s, i) => html`<button type="button" class="embla__dot" data-dot="${i}" aria-label="${i + 1}"></button>`)
+            .map(
+              (_s, i) =>
+                html`<button type="button" class="embla__dot" data-dot="${i}">
+                  <span class="visually-hidden"><span lang="en">Show image</span> ${i + 1}</span>
+                </button>`,
+            )
             .join('');
+          // named by the post too, as the card's other controls
+          nameOwnedControls(card);
           const mark = (): void => {
             const at = embla.selectedScrollSnap();
             dots.querySelectorAll('.embla__dot').forEach((dot, i) => dot.classList.toggle('is-selected', i === at));

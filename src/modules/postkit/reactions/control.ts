@@ -10,6 +10,7 @@ import { depthRules, type PostArea } from '../area.ts';
 import type { Post } from '../post.ts';
 import { onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { cardDisposables } from '../lifecycle.ts';
+import { nameOwnedControls } from '../card/names.ts';
 import { DEFAULT_REACTION_ICON, isReactionKey, REACTIONS, reactionOf, UNLIKE } from './table.ts';
 import './reactions.css';
 
@@ -188,6 +189,11 @@ function showReacted(area: PostArea, card: HTMLElement, action: string, reply: R
   }
   const total = card.querySelector('.likesCount');
   if (total) total.textContent = String(countOf(reply[area.keys.reactionsTotal]));
+  nameOwnedControls(card);
+  // the focus follows the button the reply shows in place of the one it hid
+  const shown = action === UNLIKE ? like : unlike;
+  const active = document.activeElement;
+  if (shown && !shown.hidden && (active === null || active === document.body || active === like || active === unlike)) shown.focus();
   updateUserPointsAndCoins();
 }
 

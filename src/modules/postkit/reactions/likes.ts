@@ -40,7 +40,9 @@ export function likerPicture(idUser: string): string {
 
 function pageMarkup(kind: Kind) {
   return html`<div class="likesDialog" data-kind="${kind}" role="document" aria-labelledby="likesDialogTitle">
-    <div class="modal-header"><h4 class="modal-title" id="likesDialogTitle" lang="en">${kind === 'post' ? 'Reactions' : 'Likes'}</h4></div>
+    <div class="modal-header">
+      <h2 class="modal-title h4" id="likesDialogTitle" lang="en">${kind === 'post' ? 'Reactions' : 'Likes'}</h2>
+    </div>
     <div class="modal-body">
       ${kind === 'post' && html`<div class="likesSummary" hidden></div>`}
       <ul class="list-group list-group-flush likesList"></ul>

@@ -300,9 +300,14 @@ describe('a page of cards', () => {
   it('is, card by card, what each post gives on its own', () => {
     const posts = page.map((p) => readPost(feedArea, p));
     const kit = createPostCard(feedArea, host, parts);
-    const alone = posts.map((p) => kit.getTimelinePostElement(p, host.users).outerHTML);
+    // the ids the names refer by are made per drawing: compared by their order in the card
+    const markup = (card: HTMLElement): string => {
+      const seen = new Map<string, string>();
+      return card.outerHTML.replace(/pkName\d+/g, (id) => seen.get(id) ?? seen.set(id, `ref${seen.size}`).get(id)!);
+    };
+    const alone = posts.map((p) => markup(kit.getTimelinePostElement(p, host.users)));
     const together = kit.getTimelinePostElements(posts, host.users);
-    expect(together.map((c) => c.outerHTML)).toEqual(alone);
+    expect(together.map(markup)).toEqual(alone);
     expect(together.map((c) => c.parentNode)).toEqual(posts.map(() => null));
     expect(together.map((c) => c.dataset.id)).toEqual(['11', '12', '13', '14', '15', '16', '17', '18']);
     // nothing that runs came through
@@ -316,7 +321,7 @@ describe('a page of cards', () => {
     const list = document.createElement('div');
     list.innerHTML = '<div class="kept">kept</div>';
     const appended = kit.appendTimelinePostElements(list, posts, host.users);
-    expect(appended.map((c) => c.outerHTML)).toEqual(alone);
+    expect(appended.map(markup)).toEqual(alone);
     expect([...list.childNodes]).toEqual([list.firstChild, ...appended]);
     expect((list.firstChild as HTMLElement).className).toBe('kept');
     expect(kit.appendTimelinePostElements(list, [], host.users)).toEqual([]);

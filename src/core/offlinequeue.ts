@@ -72,6 +72,8 @@ export interface UploadModule {
   localStorage: boolean;
   /** The module's run in progress or its last run; null before the first. */
   uploadDone: Deferred<void> | null;
+  /** A screen of this page tells its user the outcome of the run in progress itself. */
+  ownReport?: boolean;
 }
 
 const QUEUE_SUFFIX = '_upload';
@@ -428,7 +430,9 @@ async function runQueue(moduleName: string, entry: UploadModule, done: Deferred<
   const report: UploadReport = { moduleName, sent: 0, refused: [] };
   // the report comes before the run settles, so that whoever waits for the run finds it said
   const tell = (): void => {
-    if (!reporter || (report.sent === 0 && report.refused.length === 0)) return;
+    const told = entry.ownReport === true;
+    entry.ownReport = false;
+    if (told || !reporter || (report.sent === 0 && report.refused.length === 0)) return;
     try {
       reporter(report);
     } catch (err) {
@@ -516,8 +520,10 @@ async function sendQueue(moduleName: string, entry: UploadModule, report: Upload
  * when a send fails, with an error when a reply was not handled, or with the item store's failure.
  * While a run of the module is in progress, returns that run's handle.
  */
-export function processModuleUpload(moduleName: string): Promise<void> {
+export function processModuleUpload(moduleName: string, options: { reportsOutcome?: boolean } = {}): Promise<void> {
   const entry = moduleEntry(moduleName);
+  // a screen that says what became of the run's items itself: the page's report stays quiet for it
+  if (options.reportsOutcome === true) entry.ownReport = true;
   if (entry.uploadDone?.state === 'pending') return entry.uploadDone.promise;
   const done = createDeferred<void>();
   entry.uploadDone = done;

@@ -71,24 +71,28 @@ test.describe('layout', () => {
     await page.goto(server.app + '#mod=glossario');
     const current = page.locator('#app-mod-glossario .tabulator-page.active');
     await expect(current).toHaveText('1', { timeout: 20_000 });
-    const [background, colour, primary, onPrimary] = await current.evaluate((el) => {
-      const resolved = (value: string): string => {
-        const probe = document.createElement('span');
-        probe.style.color = value;
-        document.body.append(probe);
-        const c = getComputedStyle(probe).color;
-        probe.remove();
-        return c;
-      };
-      return [
-        getComputedStyle(el).backgroundColor,
-        getComputedStyle(el).color,
-        resolved('var(--app-primary)'),
-        resolved('var(--app-on-primary)'),
-      ];
-    });
-    expect(primary).not.toBe(resolvedBlack);
-    expect([background, colour]).toEqual([primary, onPrimary]);
+    // the grid may draw its pager again once it has been shown: a button read while it was being
+    // replaced has no style, so the reading is taken again until the drawn one answers
+    await expect(async () => {
+      const [background, colour, primary, onPrimary] = await current.evaluate((el) => {
+        const resolved = (value: string): string => {
+          const probe = document.createElement('span');
+          probe.style.color = value;
+          document.body.append(probe);
+          const c = getComputedStyle(probe).color;
+          probe.remove();
+          return c;
+        };
+        return [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(el).color,
+          resolved('var(--app-primary)'),
+          resolved('var(--app-on-primary)'),
+        ];
+      });
+      expect(primary).not.toBe(resolvedBlack);
+      expect([background, colour]).toEqual([primary, onPrimary]);
+    }).toPass({ timeout: 10_000 });
   });
 
   test('at 1366 x 768 every module screen of the menu stands in one frame: one left edge clear of the menu strip, its sub-header size at most', async ({
@@ -116,21 +120,36 @@ test.describe('layout', () => {
       const root = page.locator('#contentWrapper > *').first();
       await expect(root).toBeAttached();
       await expect(page.locator('.page-loader')).toBeHidden();
-      frames[entry.mod] = await root.evaluate((el) => {
-        // the frames that fill the content area, and the refusal box of a module the client does not have
-        if (el.matches('.intranetScope, #app-mod-iframe, .alert') || el.querySelector('.institucionalFrame')) return 'full';
-        // a screen with the kit's sub-header is framed by its inner row; any other by its root
-        const box = el.querySelector('.hn-sub-header__inner') ?? el;
-        const size = box.classList.contains('hn-sub-header__inner--sm') ? 1000 : 1100;
-        // where its content starts: the first thing drawn in it, in whichever wrapper
-        let inner: Element = box;
-        while (inner.firstElementChild && inner.getBoundingClientRect().width === box.getBoundingClientRect().width) {
-          const next = [...inner.children].find((c) => c.getBoundingClientRect().width > 0);
-          if (!next) break;
-          inner = next;
-        }
-        return { left: Math.round(inner.getBoundingClientRect().left), width: Math.round(box.getBoundingClientRect().width), size };
-      });
+      const measure = () =>
+        root.evaluate((el) => {
+          // the frames that fill the content area, and the refusal box of a module the client does not have
+          if (el.matches('.intranetScope, #app-mod-iframe, .alert') || el.querySelector('.institucionalFrame')) return 'full';
+          // a screen with the kit's sub-header is framed by its inner row; any other by its root
+          const box = el.querySelector('.hn-sub-header__inner') ?? el;
+          const size = box.classList.contains('hn-sub-header__inner--sm') ? 1000 : 1100;
+          // where its content starts: the first thing drawn in it, in whichever wrapper
+          let inner: Element = box;
+          while (inner.firstElementChild && inner.getBoundingClientRect().width === box.getBoundingClientRect().width) {
+            const next = [...inner.children].find((c) => c.getBoundingClientRect().width > 0);
+            if (!next) break;
+            inner = next;
+          }
+          return { left: Math.round(inner.getBoundingClientRect().left), width: Math.round(box.getBoundingClientRect().width), size };
+        });
+      // a screen may still be drawing its content once the loader has gone (a component-built
+      // screen mounts a moment later): it is measured once it stands in its frame, or as last seen
+      let frame = await measure();
+      await expect
+        .poll(
+          async () => {
+            frame = await measure();
+            return frame === 'full' || (frame.width === frame.size && frame.left === (1366 - frame.size) / 2 + 16);
+          },
+          { message: entry.mod, timeout: 15_000 },
+        )
+        .toBe(true)
+        .catch(() => undefined);
+      frames[entry.mod] = frame;
     }
     // the outside portal's entry opens the build's outside address in a window of its own
     expect(new Set(outsideRequests)).toEqual(new Set(['https://rdv.example/portal']));

@@ -244,7 +244,8 @@ class PollOpening {
    * the poll read again); still there without a queued item, refused; else still waiting.
    */
   private async runQueue(announce: boolean): Promise<void> {
-    await processModuleUpload(POLL_QUEUE).catch(() => undefined);
+    // the poll says itself whether its answers were taken (the toast) or refused (the alert)
+    await processModuleUpload(POLL_QUEUE, { reportsOutcome: true }).catch(() => undefined);
     if (this.own.disposed) return;
     let record: PollProgress | null;
     try {

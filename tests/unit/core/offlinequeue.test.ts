@@ -534,6 +534,27 @@ describe('the report of a replay', () => {
     ]);
   });
 
+  it('says nothing of a run whose screen reports its outcome itself; the next run is reported again', async () => {
+    const reports: unknown[] = [];
+    q.setUploadReporter((r) => reports.push(r));
+    localStorage.setItem('enquete_upload', JSON.stringify([earlier('n=1')]));
+    seam.autoReply = null;
+    const replay = q.processModuleUpload('enquete');
+    // the screen joins the run already under way
+    const own = q.processModuleUpload('enquete', { reportsOutcome: true });
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    sent()[0]!.reply.resolve({ success: false, fatalException: 'Esta enquete já foi respondida.' });
+    await Promise.all([replay, own]);
+    expect(reports).toEqual([]);
+
+    localStorage.setItem('enquete_upload', JSON.stringify([earlier('n=2')]));
+    const next = q.processModuleUpload('enquete');
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    sent()[1]!.reply.resolve({ success: false, fatalException: 'Recusada.' });
+    await next;
+    expect(reports).toEqual([{ moduleName: 'enquete', sent: 0, refused: [{ moduleName: 'enquete', cmd: 'insert', reason: 'Recusada.' }] }]);
+  });
+
   it('leaves out what a screen of this page waits for, and says nothing when nothing left the queue', async () => {
     const reports: unknown[] = [];
     q.setUploadReporter((r) => reports.push(r));

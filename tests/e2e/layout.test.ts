@@ -123,7 +123,7 @@ test.describe('layout', () => {
       const measure = () =>
         root.evaluate((el) => {
           // the frames that fill the content area, and the refusal box of a module the client does not have
-          if (el.matches('.intranetScope, #app-mod-iframe, .alert') || el.querySelector('.institucionalFrame')) return 'full';
+          if (el.matches('.intranetScope, #app-mod-iframe, .alert') || el.querySelector('.institucionalFrame')) return 'full' as const;
           // a screen with the kit's sub-header is framed by its inner row; any other by its root
           const box = el.querySelector('.hn-sub-header__inner') ?? el;
           const size = box.classList.contains('hn-sub-header__inner--sm') ? 1000 : 1100;

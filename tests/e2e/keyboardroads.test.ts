@@ -271,6 +271,20 @@ test('the file library by keys: a folder opened gives the focus to its heading, 
   };
   await check(/^(?:View|Download|Share|E-mail|Details) (.+)$/, 'Select');
 
+  // a search, and its clearing, leave the focus in the search box
+  const search = library.locator('.du-search-input');
+  await tabTo(page, search, 40, 'Shift+Tab');
+  await page.keyboard.type('Zeta');
+  await expect(library.locator('.tabulator-row .du-location')).not.toHaveCount(0);
+  await expect(search).toBeFocused();
+  await expect(
+    library.locator('.tabulator-row', { hasText: 'Zeta' }).locator('.du-commands .du-cmd[data-cmd="download"]'),
+  ).toHaveAccessibleName('Download Zeta');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(names).toHaveCount(7);
+  await expect(search).toBeFocused();
+
   // a language switch: the names are made of marked texts the engine translates, and the file's name
   await page.locator('.hn-header__menu').click();
   await page.locator('#hn-select-lang').selectOption('pt-br');
@@ -278,6 +292,14 @@ test('the file library by keys: a folder opened gives the focus to its heading, 
   await page.keyboard.press('Escape');
   await expect(download).toHaveAccessibleName('Baixar Zeta');
   await check(/^(?:Visualizar|Baixar|Compartilhar|E-mail|Detalhes) (.+)$/, 'Selecionar');
+
+  // on a phone the commands sit in a menu behind "More", named the same way
+  await page.setViewportSize({ width: 390, height: 844 });
+  const more = zeta.locator('.du-more-toggle');
+  await expect(more).toHaveAccessibleName('Mais Zeta');
+  await more.press('Enter');
+  await expect(zeta.locator('.du-more-menu .du-cmd[data-cmd="download"]')).toHaveAccessibleName('Baixar Zeta');
+  await expect(zeta.locator('.du-more .du-chevron')).toHaveAccessibleName('Detalhes Zeta');
 
   // walking and reading the list asked the server for nothing beyond the one listing
   expect(await server.commands('list_tree')).toHaveLength(1);

@@ -625,7 +625,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   return { app, journal, faults, state, chat };
 }
 
-const ACK_MODES = new Set(['refuse', 'delay', 'none', 'lose']);
+const ACK_MODES = new Set(['refuse', 'delay', 'none', 'lose', 'hold']);
 const textField = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
@@ -652,13 +652,17 @@ function registerChatTestRoutes(app: FastifyInstance, chat: ChatPeer, state: Dem
     const event = textField(b.event);
     const mode = textField(b.mode);
     if (event === '' || !ACK_MODES.has(mode))
-      return reply.status(400).send({ error: 'event and mode (refuse, delay, none, lose) are needed' });
+      return reply.status(400).send({ error: 'event and mode (refuse, delay, none, lose, hold) are needed' });
     const script: AckScript = { mode: mode as AckScript['mode'] };
     if (typeof b.ms === 'number') script.ms = b.ms;
     if (typeof b.times === 'number') script.times = b.times;
     const acks = chatStore(state, textField(b.session)).acks;
     acks.set(event, [...(acks.get(event) ?? []), script]);
     return { ok: true };
+  });
+  app.post('/__test/chat/release', (req) => {
+    const b = body(req);
+    return { released: chatStore(state, textField(b.session)).release(textField(b.event)) };
   });
   app.post('/__test/chat/push', (req) => {
     const b = body(req);

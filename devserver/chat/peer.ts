@@ -302,7 +302,10 @@ export function createChatPeer(server: HttpServer, state: DemoState, journal: Jo
       if (script.mode === 'none' || script.mode === 'lose') return;
       const answerWith = script.mode === 'refuse' ? (event === 'create_chat_room' ? { idChatRoom: 0 } : { success: false }) : result;
       if (script.mode === 'delay') setTimeout(() => ack(answerWith), script.ms ?? 1000);
-      else ack(answerWith);
+      else if (script.mode === 'hold') {
+        const held = chatStore(state, session).held;
+        held.set(event, [...(held.get(event) ?? []), () => ack(answerWith)]);
+      } else ack(answerWith);
     };
 
     socket.on('authenticate', (data, ack) => {

@@ -45,9 +45,12 @@ export interface PeerFile {
   thumb?: Buffer;
 }
 
-/** How a scripted acknowledgement answers: a refusal, a late reply, none at all, or none with the event itself lost (not done). */
+/**
+ * How a scripted acknowledgement answers: a refusal, a late reply, none at all, none with the event
+ * itself lost (not done), or a reply held until the test releases it.
+ */
 export interface AckScript {
-  mode: 'refuse' | 'delay' | 'none' | 'lose';
+  mode: 'refuse' | 'delay' | 'none' | 'lose' | 'hold';
   ms?: number;
   /** How many events it serves; unlimited when missing. */
   times?: number;
@@ -96,6 +99,8 @@ export class ChatSessionStore {
   /** Keys of the `Chat` section laid over the demo's for this session. */
   configOverrides: Record<string, unknown> = {};
   acks = new Map<string, AckScript[]>();
+  /** Replies held by a 'hold' script, by event, in the order they were held. */
+  held = new Map<string, Array<() => void>>();
   /** Message files by the uploaded file's name (the last segment of its address). */
   files = new Map<string, PeerFile>();
   /** Room pictures saved by `save_roompicture`, as JPEG bytes. */
@@ -110,6 +115,14 @@ export class ChatSessionStore {
     if (!list || !next) return undefined;
     if (next.times !== undefined && --next.times <= 0) list.shift();
     return next;
+  }
+
+  /** Sends the replies held for this event; how many went. */
+  release(event: string): number {
+    const list = this.held.get(event) ?? [];
+    this.held.delete(event);
+    for (const send of list) send();
+    return list.length;
   }
 }
 

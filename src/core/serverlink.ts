@@ -195,6 +195,14 @@ export function isUnauthorizedFailure(reason: unknown): boolean {
   return reason instanceof Failure && reason.kind === 'unauthorized';
 }
 
+/**
+ * Whether a rejected handle's reason is a bare network failure or the time-out: for a write the
+ * link has then said that it may or may not have been saved.
+ */
+export function isLostReplyFailure(reason: unknown): boolean {
+  return reason instanceof Failure && (reason.kind === 'network' || reason.kind === 'timeout');
+}
+
 /** How a request failed: a 401, a bare network failure, the time-out, or anything else. */
 class Failure extends Error {
   constructor(

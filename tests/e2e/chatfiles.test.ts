@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures.ts';
 import { chatPeer, openRoom, openSignedIn, roomItems } from './support/chat.ts';
+import { messages, recordMessages } from './support/messages.ts';
 
 // Attachments and file messages of demo's chat: the demo accepts .pdf, .png, .jpg, .jpeg, .mp4,
 // .webm and .txt, five files at a time; room 3 holds a PDF, a picture and a file no longer there.
@@ -8,6 +9,33 @@ const tiles = (page: Page) => page.locator('#input-file-preview .file-preview');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 test.describe('chat attachments', () => {
+  // one failure, one message: the link's own for a reply that may have been stored, else the chat's
+  for (const { kind, said } of [
+    {
+      kind: 'nonjson' as const,
+      said: 'Error! | The connection failed before the server answered, so what you sent may or may not have been saved. Check before sending it again.',
+    },
+    { kind: 'http500' as const, said: 'Error sending message! Check your connection and try again.' },
+  ]) {
+    test(`an upload that fails (${kind}) says so once and sends no file message`, async ({ page, server }) => {
+      const peer = chatPeer(server);
+      await recordMessages(page);
+      await openSignedIn(page, server, 'demo');
+      await openRoom(page, 1);
+      await server.fault({ kind, cmd: 'upload_attachment', area: 'app', times: 1 });
+      await page.locator('#attachment-input').setInputFiles(file('um.txt', 'text/plain'));
+      await expect(tiles(page)).toHaveCount(1);
+      await page.locator('#btSendMessage').click();
+      await expect.poll(() => messages(page)).toContain(said);
+      await expect(page.locator('#chatRoomMessageText')).toBeEnabled();
+      await expect(page.locator('#chat-room-message')).not.toHaveClass(/inactive/);
+      expect((await messages(page)).filter((m) => !m.startsWith('Caution! | '))).toEqual([said]);
+      const uploads = (await server.journal()).filter((e) => e.cmd === 'upload_attachment');
+      expect(uploads.map((u) => u.fault)).toEqual([kind]);
+      expect(await peer.events('adv_new_chat_message_evt')).toHaveLength(0);
+    });
+  }
+
   test('with MAX_SIM_FILES 1 the second file is dropped with the warning; the same file twice is one', async ({ page, server }) => {
     const peer = chatPeer(server);
     await peer.config({ MAX_SIM_FILES: 1 });

@@ -19,8 +19,8 @@ test.describe('a chat message without acknowledgement', () => {
     await openRoom(page, 1);
     const reads = (await peer.events('get_rooms_list')).length;
     await peer.ack('chat_message', 'none', { times: 1 });
-    // the reading again is held a moment, to be seen
-    await peer.ack('get_rooms_list', 'delay', { ms: 1500, times: 1 });
+    // the reading again is held until released, so that the state in between can be seen
+    await peer.ack('get_rooms_list', 'hold', { times: 1 });
 
     await input(page).fill('chegou?');
     await input(page).press('Enter');
@@ -31,9 +31,13 @@ test.describe('a chat message without acknowledgement', () => {
     await expect(input(page)).toHaveValue('chegou?');
     await expect(sendButton(page)).toBeDisabled();
     await expect.poll(async () => (await peer.events('get_rooms_list')).length).toBe(reads + 1);
+    await expect(notice(page)).toBeVisible();
+    await expect(input(page)).toHaveValue('chegou?');
+    await expect(input(page)).toBeDisabled();
+    expect(await peer.release('get_rooms_list')).toBe(1);
 
     // the read finds the message: the field empties and the stored copy shows once
-    await expect(input(page)).toHaveValue('', { timeout: 15_000 });
+    await expect(input(page)).toHaveValue('');
     await expect(notice(page)).toBeHidden();
     await expect(input(page)).toBeEnabled();
     expect(await copies(page, 'chegou?')).toBe(1);
@@ -73,6 +77,85 @@ test.describe('a chat message without acknowledgement', () => {
     await expect.poll(async () => (await roomItems(page)).length).toBe(before + 1);
     expect(await copies(page, 'de novo')).toBe(1);
   });
+
+  test('a refused reading again opens the bar with the text and a notice kept, and sends nothing by itself', async ({ page, server }) => {
+    const peer = chatPeer(server);
+    await page.clock.install();
+    await openSignedIn(page, server, 'demo');
+    await openRoom(page, 1);
+    const reads = (await peer.events('get_rooms_list')).length;
+    await peer.ack('chat_message', 'none', { times: 1 });
+    await peer.ack('get_rooms_list', 'refuse', { times: 1 });
+
+    await input(page).fill('chegou?');
+    await input(page).press('Enter');
+    await expect.poll(() => sent(peer)).toEqual(['chegou?']);
+    await page.clock.runFor(15_500);
+
+    await expect.poll(async () => (await peer.events('get_rooms_list')).length).toBe(reads + 1);
+    await expect(notice(page)).toHaveText(
+      'Your message may or may not have been sent, and the conversation could not be read again. Check it before sending again.',
+    );
+    await expect(input(page)).toHaveValue('chegou?');
+    await expect(input(page)).toBeEnabled();
+    await expect(sendButton(page)).toBeEnabled();
+    await page.clock.runFor(30_000);
+    expect(await sent(peer)).toEqual(['chegou?']);
+    expect((await peer.events('get_rooms_list')).length).toBe(reads + 1);
+  });
+
+  for (const { mode, back, toasts } of [
+    { mode: 'none' as const, back: '', toasts: 0 },
+    { mode: 'lose' as const, back: 'espera', toasts: 1 },
+  ]) {
+    test(`another room opened meanwhile takes input; back in the first, its text and blocked bar wait for the read (${mode})`, async ({
+      page,
+      server,
+    }) => {
+      const peer = chatPeer(server);
+      await page.clock.install();
+      await openSignedIn(page, server, 'demo');
+      await openRoom(page, 1);
+      await peer.ack('chat_message', mode, { times: 1 });
+      await peer.ack('get_rooms_list', 'hold', { times: 1 });
+
+      await input(page).fill('espera');
+      await input(page).press('Enter');
+      await expect.poll(() => sent(peer)).toEqual(['espera']);
+      await page.clock.runFor(15_500);
+      await expect(notice(page)).toHaveText('Your message may or may not have been sent. The conversation is being read again.');
+      await expect(input(page)).toBeDisabled();
+
+      await page.locator('#btChatRoomBack').click();
+      await openRoom(page, 2);
+      await expect(input(page)).toHaveValue('');
+      await expect(input(page)).toBeEnabled();
+      await expect(notice(page)).toBeHidden();
+
+      await page.locator('#btChatRoomBack').click();
+      await openRoom(page, 1);
+      await expect(input(page)).toHaveValue('espera');
+      await expect(input(page)).toBeDisabled();
+      await expect(notice(page)).toBeVisible();
+
+      // the read comes while the other room is open: that room is left as it is
+      await page.locator('#btChatRoomBack').click();
+      await openRoom(page, 2);
+      await input(page).fill('outra');
+      expect(await peer.release('get_rooms_list')).toBe(1);
+      await expect(page.locator('.swal2-toast')).toHaveCount(toasts);
+      await expect(input(page)).toHaveValue('outra');
+      await expect(input(page)).toBeEnabled();
+
+      // the first room's text is gone when the server holds it, and offered again when it does not
+      await page.locator('#btChatRoomBack').click();
+      await openRoom(page, 1);
+      await expect(input(page)).toHaveValue(back);
+      await expect(input(page)).toBeEnabled();
+      await expect(notice(page)).toBeHidden();
+      expect(await sent(peer)).toEqual(['espera']);
+    });
+  }
 
   test('with the socket down the text stays with the notice; the reconnection reads the room and offers the field again', async ({
     page,

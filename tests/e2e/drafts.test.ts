@@ -69,6 +69,8 @@ const requests = (page: Page) => page.locator('#app-mod-solicitacaoduvida');
 const requestForm = (page: Page) => requests(page).locator('form.requestForm');
 const requestDialog = (page: Page) => page.locator('#appModal .modal-content');
 const annotationBox = (page: Page) => requestDialog(page).locator('.requestAnnotationBox');
+const promoActions = (page: Page) => page.locator('#app-mod-mrvsolicitacaomaterial');
+const evidenceBox = (page: Page) => requestDialog(page).locator('.requestEvidence');
 const evaluation = (page: Page) => page.locator('#app-mod-avaliacaodesempenho .evalFormCard');
 const registration = (page: Page) => page.locator('#app-module-perfil #formPost');
 
@@ -151,6 +153,26 @@ const FORMS: FormCase[] = [
       await expect(annotationBox(page).getByPlaceholder('Type your annotation here...')).toHaveValue('Seguem os recibos do táxi');
     },
     write: { cmd: 'insert_anotacao', path: '/ws-private/solicitacao/solicitacao.json', area: 'solicitacao' },
+  },
+  {
+    name: 'the evidence of a promotional action',
+    hash: 'mod=mrvsolicitacaomaterial',
+    open: async (page) => {
+      const row = promoActions(page).locator('.requestGrid .tabulator-row').filter({ hasText: 'Supermercado Estrela' });
+      await expect(row).toBeVisible({ timeout: 30_000 });
+      await row.click();
+      await expect(evidenceBox(page).getByLabel('Comment')).toBeVisible();
+    },
+    type: async (page) => {
+      await evidenceBox(page).getByLabel('Comment').fill('Fotos da gôndola & do caixa');
+    },
+    send: async (page) => {
+      await evidenceBox(page).getByRole('button', { name: 'Atualizar Evidência' }).click();
+    },
+    typed: async (page) => {
+      await expect(evidenceBox(page).getByLabel('Comment')).toHaveValue('Fotos da gôndola & do caixa');
+    },
+    write: { cmd: 'update_evidence', path: '/ws-private/mrvsolicitacaomaterial/mrvsolicitacaomaterial.json', area: 'mrvsolicitacaomaterial' },
   },
   {
     name: 'the performance evaluation',

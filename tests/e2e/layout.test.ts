@@ -135,10 +135,8 @@ test.describe('layout', () => {
     // the outside portal's entry opens the build's outside address in a window of its own
     expect(new Set(outsideRequests)).toEqual(new Set(['https://rdv.example/portal']));
     outsideRequests.length = 0;
-    // the training screen keeps its full width (its slide player does not yet stand a narrower column)
-    const framed = Object.entries(frames).filter(
-      (e): e is [string, { left: number; width: number; size: number }] => e[1] !== 'full' && e[0] !== 'treinamento',
-    );
+    const framed = Object.entries(frames).filter((e): e is [string, { left: number; width: number; size: number }] => e[1] !== 'full');
+    expect(framed.map(([mod]) => mod)).toContain('treinamento');
     expect(framed.length).toBeGreaterThan(30);
     // centred on the 1366 px screen: the column's left edge and its 16 px of spacing
     expect(framed.map(([mod, f]) => `${mod} ${f.left} ${f.width}`)).toEqual(
@@ -147,6 +145,36 @@ test.describe('layout', () => {
     for (const [mod, frame] of framed) expect(frame.left, mod).toBeGreaterThan(strip);
     // the feed keeps its "sm" size, the rest the "md" size
     expect(frames.timeline).toMatchObject({ size: 1000 });
+  });
+
+  test("at 1366 x 768 the people finder's cards keep within its sub-header's width, the content area's spacing removed", async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app + '#mod=encontrarpessoas');
+    const cards = page.locator('#app-module-people .hn-person');
+    await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+    const boxes = await page.locator('#app-module-people').evaluate((root) => {
+      const rect = (el: Element | null) => {
+        const r = el!.getBoundingClientRect();
+        return { left: Math.round(r.left), right: Math.round(r.right) };
+      };
+      const items = [...root.querySelectorAll('.hn-person')].map(rect);
+      return {
+        area: rect(document.querySelector('#contentWrapper')),
+        subHeader: rect(root.querySelector('.hn-sub-header')),
+        inner: rect(root.querySelector('.hn-sub-header__inner')),
+        left: Math.min(...items.map((b) => b.left)),
+        right: Math.max(...items.map((b) => b.right)),
+      };
+    });
+    // the sub-header runs the whole content area; its inner row is the "md" size, centred
+    expect(boxes.subHeader).toEqual(boxes.area);
+    expect(boxes.inner.right - boxes.inner.left).toBe(1100);
+    // the cards start and end where the inner row's content does (its 16 px of spacing)
+    expect([boxes.left, boxes.right]).toEqual([boxes.inner.left + 16, boxes.inner.right - 16]);
   });
 
   // the round-table requests' statuses and the evaluations' column titles ("Temporada") on a phone

@@ -136,6 +136,33 @@ test.describe('a post carousel with the mouse', () => {
     await overlay(page).locator('.close').click();
     await expect(overlay(page)).toBeHidden();
   });
+
+  test('after the window is resized, a drag still opens nothing and a click still opens', async ({ page, server }) => {
+    await openDepthFeed(page, server);
+    await centreCarousel(page);
+    const width = () => slide(page, 1).evaluate((el) => Math.round(el.getBoundingClientRect().width));
+    const before = await width();
+    // the carousel takes its new size anew, binding its own listeners again
+    await page.setViewportSize({ width: 800, height: 768 });
+    await expect.poll(width).not.toBe(before);
+    await centreCarousel(page);
+    await countOpenings(page);
+
+    await mouseDrag(page, slide(page, 0), -0.7);
+    await restsOn(page, 1);
+    await mouseDrag(page, slide(page, 1), 0.7);
+    await restsOn(page, 0);
+    expect(await openings(page)).toEqual({ viewers: 0, fullScreens: 0 });
+    await expect(overlay(page)).toBeHidden();
+    await expect(page.locator('.pswp')).toHaveCount(0);
+
+    await mouseDrag(page, slide(page, 0), -0.7);
+    await restsOn(page, 1);
+    await slide(page, 1).click();
+    await expect(page.locator('.pswp__counter')).toHaveText('1 / 3');
+    expect(await openings(page)).toEqual({ viewers: 1, fullScreens: 0 });
+    await closeViewer(page);
+  });
 });
 
 test.describe('a post carousel by touch', () => {
@@ -234,6 +261,7 @@ test.describe('the sound state and the full screens', () => {
     const forumIcons = topicView(page).locator('.btnVideoVolume');
     const card = innerCard(page, 2201);
     await card.locator('.postMediaGallery').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect(forumIcons).not.toHaveCount(0);
     for (const icon of await forumIcons.all()) await expect(icon).toHaveClass(/zmdi-volume-off/);
     await card.locator('.toggle-video-fullscreen').click();
     await expect(overlay(page)).toHaveClass(/\bvisible\b/);

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures.ts';
 import { depthCard, dialog, keysOf, openDepthFeed, sent } from './support/feeddepth.ts';
+import { commandOf } from './support/requestcmd.ts';
 
 // Reactions on the real feed (board 98 of the stand-in): the picker, reacting and taking it back,
 // and the who-reacted list with its summary and pages.
@@ -162,6 +163,43 @@ test.describe('a reaction that fails', () => {
     await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBeGreaterThan(0);
     expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit']);
     await expect(picker).toBeHidden();
+  });
+
+  test('another choice while the first is on its way is sent after it, once; the card ends on it', async ({ page, server }) => {
+    await openDepthFeed(page, server);
+    const card = depthCard(page, 985);
+    const picker = card.locator('.reactionPicker');
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let holding = true;
+    await page.route('**/*', async (route) => {
+      if (!holding || commandOf(route.request()) !== 'update_like') return route.fallback();
+      holding = false;
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await card.locator('.btLike').click();
+    await picker.locator('.btLikeAction[data-action="lovedit"]').click();
+    await expect(picker).toBeHidden();
+    await expect.poll(async () => (await sent(server, 'update_like')).length).toBe(1);
+    // while it is held: another choice, then that choice again
+    for (let i = 0; i < 2; i++) {
+      await card.locator('.btLike').click();
+      await expect(picker).toBeVisible();
+      await picker.locator('.btLikeAction[data-action="wonderful"]').click();
+      await expect(picker).toBeHidden();
+    }
+    expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit']);
+    const points = (await server.commands('get_user_points_coins')).length;
+    release();
+
+    await expect(card.locator('.btUnlike img')).toHaveAttribute('src', 'img/reactions/surprised.svg');
+    await expect.poll(async () => (await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit', 'wonderful']);
+    await expect(card.locator('.likesCount')).toHaveText('26');
+    // the points come after each reply: once they have been asked for twice, nothing more is on its way
+    await expect.poll(async () => (await server.commands('get_user_points_coins')).length).toBe(points + 2);
+    expect((await sent(server, 'update_like')).map((v) => v.action)).toEqual(['lovedit', 'wonderful']);
   });
 
   // every failure is said once and handled: the fixture fails the test on a page error

@@ -4,6 +4,7 @@ import { expect, SESSION_HEADER, test, type Page, type ServerHandle } from './su
 import { goOffline, goOnline } from './support/home.ts';
 import { setProfileSwitches, valuesOf } from './support/profile.ts';
 import { storeSignedInSession } from './support/signin.ts';
+import { commandOf } from './support/requestcmd.ts';
 
 // The prize module and its promotional twin with the demo account: the balance pill, the card
 // states, the quantity confirm with its cap and what `redeem_prize` carries, the points refresh,
@@ -284,7 +285,7 @@ test.describe('the redemption dialog', () => {
     const held = new Promise<void>((r) => (release = r));
     let holding = true;
     await page.route(`**${PRIZES}*`, async (route) => {
-      if (!holding) return route.continue();
+      if (!holding || commandOf(route.request()) !== 'cancel_prize_redeem') return route.continue();
       holding = false;
       const response = await route.fetch();
       await held;

@@ -243,6 +243,11 @@ async function statusSlides(server: ServerHandle): Promise<string[]> {
 async function nextSlide(page: Page, server: ServerHandle, title: string): Promise<void> {
   const saves = (await trainingCommands(server, 'save_user_response')).length;
   await expect(nextButton(page)).toBeVisible();
+  // scrolled into view first, and clicked once a frame has been drawn at the new scroll position:
+  // the browser routes a click by the frames' positions as last drawn, and right after a scroll an
+  // outside frame of the slide (the video player) may still sit where the button now is
+  await nextButton(page).scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await nextButton(page).click();
   await expect.poll(async () => (await trainingCommands(server, 'save_user_response')).length).toBe(saves + 1);
   await expect(chapterView(page).locator('.trSlideTitle')).toHaveText(title);

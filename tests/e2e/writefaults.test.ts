@@ -4,6 +4,7 @@ import { expect, test, type Page, type ServerHandle } from './support/fixtures.t
 import { messages, recordMessages } from './support/messages.ts';
 import { standingStill } from './support/home.ts';
 import { storeSignedInSession } from './support/signin.ts';
+import { commandOf } from './support/requestcmd.ts';
 
 // The forms' write roads under a failed reply, on the real app page against the stand-in: what the
 // user is told (every alert and toast, in order), what stays typed, and how many writes the server
@@ -253,6 +254,25 @@ test.describe('an annotation whose file fails to upload', () => {
     await expect(alert(page)).toContainText('Annotations sent!');
     const [sent] = await writes(server, 'insert_anotacao', 'solicitacao');
     expect(new URLSearchParams(String(sent!.values)).get('anexos')).toBe('[]');
+  });
+
+  test('an unreadable reply to the temporary file\'s removal says nothing; the note then goes', async ({ page, server }) => {
+    await annotation.fill(page, server);
+    const bar = await attach(page);
+    await server.fault({ kind: 'fatal', cmd: 'upload', area: 'solicitacao', times: 1 });
+    await annotation.send(page);
+    await expect(alert(page)).toContainText(UPLOAD_STOPPED);
+    await alert(page).locator('.swal2-confirm').click();
+    await expect(alert(page)).toHaveCount(0);
+    const before = (await messages(page)).length;
+    await server.fault({ kind: 'nonjson', cmd: 'delete_tempimage', area: 'solicitacao', times: 1 });
+    const removed = page.waitForResponse((r) => commandOf(r.request()) === 'delete_tempimage');
+    await bar.getByRole('button', { name: 'Remove' }).click();
+    await removed;
+    await expect.poll(async () => (await tempRemovals(server)).length).toBe(1);
+    await annotation.send(page);
+    await expect(alert(page)).toContainText('Annotations sent!');
+    expect(await lastMessages(page, before)).toEqual(['Done! | Annotations sent!']);
   });
 
   test('a 401 on the upload ends the session, and nothing is sent', async ({ page, server }) => {

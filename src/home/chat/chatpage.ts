@@ -339,15 +339,27 @@ export class ChatPage {
    * connects again and the connection's own refresh reads the rooms.
    */
   async refreshAndRedraw(options: { reconnectOnSilence?: boolean } = {}): Promise<boolean> {
+    return (await this.readRoomsAgain(options)) === 'read';
+  }
+
+  /**
+   * As `refreshAndRedraw`, telling how a failed refresh ended: 'silent' when it got no answer or
+   * the socket is down (the next connection reads the rooms; with `reconnectOnSilence` a silent
+   * connection is dropped for it), 'refused' when the connected server turned it down or its
+   * reply could not be taken in.
+   */
+  async readRoomsAgain(options: { reconnectOnSilence?: boolean } = {}): Promise<'read' | 'silent' | 'refused'> {
     try {
       await this.updateCachedRoomsList();
     } catch (err) {
-      if (options.reconnectOnSilence && err instanceof RefreshFailed && err.noAnswer && this.socket?.connected) this.socket.dropTransport();
-      return false;
+      const silent = err instanceof RefreshFailed && err.noAnswer;
+      if (options.reconnectOnSilence && silent && this.socket?.connected) this.socket.dropTransport();
+      return silent || this.socket?.connected !== true ? 'silent' : 'refused';
     }
     void this.list.refresh();
     this.roomView.refreshRoomMessages(false);
-    return true;
+    this.roomView.settleUnconfirmed();
+    return 'read';
   }
 
   room(id: unknown): ChatRoom | undefined {

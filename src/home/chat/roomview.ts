@@ -9,7 +9,7 @@ import { appConfig } from '../../core/config.ts';
 import { createGuid } from '../../core/helpers/numbers.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { flagOn, isRecord, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxFilesUpload, ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
+import { ajaxFilesUpload, ajaxRequestResult, failureShown, isLostReplyFailure, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert, openAlert, showToast } from '../../shell/alerts.ts';
 import { getBadLanguage } from '../../shell/content/badlanguage.ts';
@@ -43,6 +43,7 @@ const WARNING = '#E6AC00';
 const SEND_ERROR = 'Error sending message! Check your connection and try again.';
 const UNCONFIRMED = 'Your message may or may not have been sent. The conversation is being read again.';
 const UNCONFIRMED_OFFLINE = 'Your message may or may not have been sent. The conversation will be read again once the chat is connected.';
+const UNCONFIRMED_UNREAD = 'Your message may or may not have been sent, and the conversation could not be read again. Check it before sending again.';
 const AUTO_SCROLL_SLACK = 80;
 const AUTO_SCROLL_MS = 100;
 const FOCUS_MS = 250;
@@ -76,6 +77,10 @@ export class RoomView {
    * are read again the input bar stays blocked, so that the user does not send a second copy.
    */
   #unconfirmed: Array<{ uuid: string; idChatRoom: number; text: boolean }> = [];
+  /** The notice over the bar of a room with unconfirmed messages, and whether that bar is blocked. */
+  #unconfirmedState: { notice: string; blocked: boolean } = { notice: UNCONFIRMED, blocked: true };
+  /** What the text field held in rooms left with unconfirmed messages, given back when they open again. */
+  #keptText = new Map<number, string>();
 
   constructor(private readonly page: ChatPage) {
     this.attachments = new Attachments(page, this);
@@ -216,6 +221,7 @@ export class RoomView {
     const cache = await this.page.cache.ready.promise;
     void cache;
     const opening = ++this.#opening;
+    if (!options.redraw) this.keepUnconfirmedText();
     const room = this.page.room(id);
     if (!room) {
       this.page.currentRoomId = 0;
@@ -254,9 +260,20 @@ export class RoomView {
     this.drawHeader(shown);
     this.refreshRoomMessages(false);
     const open = this.takesInput(shown);
-    this.setInputBar(open, !open);
-    if (open && !isApp()) this.scheduleFocusText();
-    if (!options.redraw) this.resetInputBar();
+    const held = open && this.hasUnconfirmed(shown.idChatRoom) && this.#unconfirmedState.blocked;
+    this.setInputBar(open && !held, !open || held);
+    if (open && !held && !isApp()) this.scheduleFocusText();
+    if (!options.redraw) {
+      this.resetInputBar();
+      const kept = this.#keptText.get(shown.idChatRoom);
+      this.#keptText.delete(shown.idChatRoom);
+      if (kept !== undefined && this.textArea) {
+        this.textArea.value = kept;
+        autosize.update(this.textArea);
+        this.onTextInputOrSelectedFilesChanged();
+      }
+      this.showSendNotice(this.hasUnconfirmed(shown.idChatRoom) ? this.#unconfirmedState.notice : null);
+    }
     this.el('chatRoom')?.classList.add('open');
     const sidebarOpen = document.getElementById('chat-sidebar-right')?.classList.contains('toggled') === true;
     if (!options.redraw || sidebarOpen) openSidebarChat();
@@ -450,6 +467,8 @@ export class RoomView {
   /** The current room becomes `next` (0 for the empty record, undefined for none); what its list held is let go. */
   leave(next: 0 | undefined): void {
     this.#opening++;
+    this.keepUnconfirmedText();
+    this.showSendNotice(null);
     this.voice.cancelAudioRecording();
     this.page.currentRoomId = next;
     this.attachments.releaseMessages();
@@ -710,6 +729,9 @@ export class RoomView {
       const parts: Record<string, Blob> = { file };
       if (thumb) parts.thumb = thumb;
       let result: Record<string, unknown> | undefined;
+      // the link's own messages (a reply that may have been stored, the session's end) say it
+      // already; the chat's toast is left out then, so that one failure shows one message
+      let spoken = false;
       try {
         await ajaxFilesUpload(
           host + CHAT_ENDPOINT,
@@ -725,12 +747,14 @@ export class RoomView {
             if (kind === 'upload' && typeof value === 'number') bar?.set(value);
             else if (kind === 'done' && isRecord(value)) result = value;
           },
-          WRITE,
+          { ...WRITE, ownFailureMessage: true, onUnreadable: () => (spoken = true) },
         );
-      } catch {
+      } catch (err) {
         result = undefined;
+        spoken ||= isUnauthorizedFailure(err) || isLostReplyFailure(err);
       }
-      if (!result || result.success !== true) return this.stepFailed(msg);
+      if (result && failureShown(result)) spoken = true;
+      if (!result || result.success !== true) return this.stepFailed(msg, !spoken);
       const uploaded = {
         is_file_available: flagOn(result.is_file_available),
         fileName: textOf(result.fileName) || msg.fileName,
@@ -792,11 +816,35 @@ export class RoomView {
   stepUnconfirmed(msg: ChatMessage): void {
     this.dropMessage(msg);
     this.#unconfirmed.push({ uuid: msg.uuid, idChatRoom: msg.idChatRoom, text: typeof msg.texto === 'string' && msg.texto !== '' });
-    this.showSendNotice(UNCONFIRMED);
-    void this.page.refreshAndRedraw({ reconnectOnSilence: true }).then((read) => {
-      if (read) this.settleUnconfirmed();
-      else if (this.#unconfirmed.length > 0) this.showSendNotice(UNCONFIRMED_OFFLINE);
+    this.setUnconfirmedState(UNCONFIRMED, true);
+    void this.page.readRoomsAgain({ reconnectOnSilence: true }).then((read) => {
+      if (read === 'read' || this.#unconfirmed.length === 0) return;
+      // without an answer the next connection reads the rooms, and the bar waits for it; a refusal
+      // leaves nothing to wait for, so the bar opens again with the text and the notice kept
+      if (read === 'silent') this.setUnconfirmedState(UNCONFIRMED_OFFLINE, true);
+      else this.setUnconfirmedState(UNCONFIRMED_UNREAD, false);
     });
+  }
+
+  /** The room holds messages that may or may not have been sent. */
+  hasUnconfirmed(id: number): boolean {
+    return this.#unconfirmed.some((e) => e.idChatRoom === id);
+  }
+
+  /** Shows the unconfirmed messages' notice and blocks or opens the bar, when the open room has some. */
+  setUnconfirmedState(notice: string, blocked: boolean): void {
+    this.#unconfirmedState = { notice, blocked };
+    const id = this.page.currentRoomId;
+    if (id === undefined || !this.hasUnconfirmed(id)) return;
+    this.showSendNotice(notice);
+    if (blocked) this.setInputBar(false, true);
+    else this.unblockInputBar();
+  }
+
+  /** Leaving a room with unconfirmed messages, its text field's content is kept for its return. */
+  keepUnconfirmedText(): void {
+    const id = this.page.currentRoomId;
+    if (id !== undefined && this.hasUnconfirmed(id) && this.textArea) this.#keptText.set(id, this.textArea.value);
   }
 
   /**
@@ -810,8 +858,13 @@ export class RoomView {
     const settled = this.#unconfirmed.splice(0);
     this.showSendNotice(null);
     const missing = settled.filter((e) => !held(e));
-    const texts = settled.filter((e) => e.text);
-    if (texts.length > 0 && texts.every(held) && texts.some((e) => e.idChatRoom === this.page.currentRoomId)) this.resetInputBar();
+    // a room whose texts the server holds lets them go; one whose text it lacks keeps it to send again
+    for (const id of new Set(settled.map((e) => e.idChatRoom))) {
+      const texts = settled.filter((e) => e.text && e.idChatRoom === id);
+      if (texts.length === 0 || !texts.every(held)) continue;
+      if (id === this.page.currentRoomId) this.resetInputBar();
+      else this.#keptText.delete(id);
+    }
     if (missing.length > 0) toast(translate(SEND_ERROR), 'error');
     this.unblockInputBar();
   }
@@ -824,10 +877,10 @@ export class RoomView {
     notice.hidden = text === null;
   }
 
-  /** A send step that failed: its item and cached copy go, the error toast, the bar open again. */
-  stepFailed(msg: ChatMessage): void {
+  /** A send step that failed: its item and cached copy go, the error toast unless `say` is false, the bar open again. */
+  stepFailed(msg: ChatMessage, say = true): void {
     this.dropMessage(msg);
-    toast(translate(SEND_ERROR), 'error');
+    if (say) toast(translate(SEND_ERROR), 'error');
     this.unblockInputBar();
   }
 }

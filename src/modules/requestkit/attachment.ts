@@ -97,7 +97,8 @@ export function failedUploads(endpoint: string): FailedUploads {
         `${sessionQuery()}&name=${encodeURIComponent(name)}`,
         undefined,
         false,
-        WRITE,
+        // a cleanup the user did not ask for: its failure is not theirs to hear about
+        { ownFailureMessage: true },
       ).catch(() => undefined);
     }
   };

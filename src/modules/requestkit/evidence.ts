@@ -13,6 +13,7 @@ import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts'
 import { confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
+import { keepFormDraft } from '../../shell/forms/drafts.ts';
 import { uploadFile } from '../../shell/upload/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
@@ -366,7 +367,23 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
     if (button) setButtonBusy(button, false);
   };
 
+  // the typed comment outlives a session end; chosen files are named in the offer
+  const draft = comment
+    ? keepFormDraft({
+        key: `evidence:${ctx.endpoint}:${ctx.requestId}`,
+        root: box,
+        fields: [comment.name],
+        pendingFiles: () =>
+          bars()
+            .filter((b) => !uploadedBars.has(b))
+            .map((b) => b.querySelector('.ajax-file-upload-filename')?.textContent?.trim() ?? '')
+            .filter(Boolean),
+      })
+    : null;
+  if (draft) own.add(draft.release);
+
   const clearBox = (): void => {
+    draft?.sent();
     added = [];
     removed = [];
     queueArea.replaceChildren();

@@ -72,8 +72,18 @@ function takeAway(container: HTMLElement): void {
   if (viewers.size === 0) stopHostWatch();
 }
 
+/**
+ * Takes away the viewers whose host has left the page; when one of them was open and none is
+ * left open, `gal` leaves the hash as on a closing.
+ */
 function takeAwayVanished(): void {
-  for (const container of [...viewers.keys()]) if (!container.isConnected) takeAway(container);
+  let wasOpen = false;
+  for (const [container, viewer] of [...viewers]) {
+    if (container.isConnected) continue;
+    wasOpen ||= viewer.running;
+    takeAway(container);
+  }
+  if (wasOpen && !isLightGalleryOpen()) clearGalleryHash();
 }
 
 function startHostWatch(): void {

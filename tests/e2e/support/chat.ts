@@ -19,8 +19,10 @@ export function chatPeer(server: ServerHandle) {
     /** Keys laid over the `Chat` section both configuration replies carry. */
     config: (Chat: Record<string, unknown>) => post('config', { Chat }),
     /** The next answers to `event`: refused, late, never sent (the event done), or lost with the event (nothing done). */
-    ack: (event: string, mode: 'refuse' | 'delay' | 'none' | 'lose', extra: { ms?: number; times?: number } = {}) =>
+    ack: (event: string, mode: 'refuse' | 'delay' | 'none' | 'lose' | 'hold', extra: { ms?: number; times?: number } = {}) =>
       post('ack', { event, mode, ...extra }),
+    /** Sends the replies that a 'hold' script kept for this event; how many went. */
+    release: async (event: string): Promise<number> => ((await post('release', { event })) as { released: number }).released,
     /** What the peer grants at authentication (`root`: the peer takes the users for administrators). */
     rights: (rights: { canStartChat?: boolean; canMgrChatGroup?: boolean; root?: boolean }) => post('rights', rights),
     push: (idUser: number, event: string, data: Record<string, unknown>) =>

@@ -473,10 +473,12 @@ export function createMediaPlayback(area: PostArea, host: PostCardHost): MediaPl
         const embla = Embla(viewport, { loop: false, align: 'center', containScroll: false, slidesToScroll: 1, watchDrag: count > 1 });
         media.embla = embla;
         d.track(embla);
-        // Taps on the slides are served here, after the carousel's own listener has cancelled the
-        // click that ends a drag: a drag moves the carousel and opens nothing.
+        // Taps on the slides are served on the slide container, below the viewport where the
+        // carousel cancels the click that ends a drag: that listener runs first even after the
+        // carousel re-binds its own on a re-init (a resize, a hidden carousel becoming visible),
+        // so a drag moves the carousel and opens nothing.
         d.listen(
-          viewport,
+          embla.containerNode(),
           'click',
           (event) => {
             const target = event.target instanceof Element ? event.target : null;

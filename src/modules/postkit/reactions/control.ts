@@ -197,27 +197,39 @@ function showReacted(area: PostArea, card: HTMLElement, action: string, reply: R
   updateUserPointsAndCoins();
 }
 
-/** The cards whose reaction is on its way: a second choice meanwhile is not sent. */
-const inFlight = new WeakSet<HTMLElement>();
+/**
+ * The cards whose reaction is on its way, with the latest other choice made meanwhile: that one
+ * is sent once the first has been answered. A repeat of the choice on its way is not sent again.
+ */
+const inFlight = new WeakMap<HTMLElement, { action: string; next?: string | undefined }>();
 
 function sendReaction(area: PostArea, card: HTMLElement, id: string, action: string): void {
-  if (inFlight.has(card)) return;
-  inFlight.add(card);
+  const running = inFlight.get(card);
+  if (running) {
+    running.next = action === running.action ? undefined : action;
+    return;
+  }
+  const entry: { action: string; next?: string | undefined } = { action };
+  inFlight.set(card, entry);
   setLike(area, id, action, (reply) => showReacted(area, card, action, reply))
     // a failed request has been told by the server link; the card stays as it was
     .catch(() => undefined)
-    .finally(() => inFlight.delete(card));
+    .finally(() => {
+      inFlight.delete(card);
+      if (entry.next !== undefined && card.isConnected) sendReaction(area, card, id, entry.next);
+    });
 }
 
 /**
- * A tap on one of the picker's actions: the picker closes at once, then the reaction is sent. A
- * second choice before the picker opens again (a double Enter) is ignored.
+ * A tap on one of the picker's actions: the picker closes at once, then the reaction is sent (or,
+ * while another is on its way, after it). A second choice before the picker opens again (a double
+ * Enter) is ignored.
  */
 export function react(area: PostArea, card: HTMLElement, action: string): void {
   const id = idText(card.dataset.id);
   if (!isReactionKey(action) || !(Number(id) > 0)) return;
   // the picker closes with the first choice: an action of a closed picker is a repeat
-  if (inFlight.has(card) || card.querySelector<HTMLElement>('.reactionPicker')?.hidden !== false) return;
+  if (card.querySelector<HTMLElement>('.reactionPicker')?.hidden !== false) return;
   setPickerOpen(card, false);
   sendReaction(area, card, id, action);
 }

@@ -168,4 +168,27 @@ describe('closeLightGallery', () => {
     expect([other.closed, other.destroyed]).toEqual([0, 0]);
     expect(isLightGalleryOpen()).toBe(true);
   });
+
+  it.each([
+    { case: 'the only open viewer', otherOpen: false, hash: '#t=2' },
+    { case: 'while another stays open', otherOpen: true, hash: '#t=2&gal=1' },
+  ])('a host that leaves the page with $case: the hash is $hash', async ({ otherOpen, hash }) => {
+    history.replaceState(null, '', '#t=2');
+    await openLightGallery([image('a.jpg')], host);
+    last().options.onOpen();
+    if (otherOpen) await openLightGallery([image('b.jpg')], document.getElementById('other'));
+    expect(location.hash).toBe('#t=2&gal=1');
+    host.remove();
+    await Promise.resolve();
+    expect(location.hash).toBe(hash);
+  });
+
+  it('a viewer already closed leaves the hash alone when its host goes', async () => {
+    await openLightGallery([image('a.jpg')], host);
+    last().running = false;
+    history.replaceState(null, '', '#t=2&gal=1');
+    host.remove();
+    await Promise.resolve();
+    expect(location.hash).toBe('#t=2&gal=1');
+  });
 });

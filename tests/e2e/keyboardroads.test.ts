@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { chatPeer, chatReady } from './support/chat.ts';
 import { depthCard, DEPTH_HASH, sent } from './support/feeddepth.ts';
 import { expect, test, type Page } from './support/fixtures.ts';
+import { storeSignedInSession } from './support/signin.ts';
 
 // The roads of a keyboard user, keys only, with the focus checked after every step: signing in,
 // the thread dialog of a post with stored comments, a reaction picked and taken back, the chat and
@@ -171,12 +172,12 @@ test('sign-in, a thread, a reaction, the chat and a request form by keys alone, 
   expect(await server.commands('insert')).toEqual([]);
 });
 
-/** The buttons under `selector` as the accessibility tree names and describes them. */
-async function axButtons(page: Page, selector: string): Promise<Array<{ name: string; description: string }>> {
+/** The buttons (or the controls of another role) under `selector` as the accessibility tree names and describes them. */
+async function axButtons(page: Page, selector: string, role = 'button'): Promise<Array<{ name: string; description: string }>> {
   const cdp = await page.context().newCDPSession(page);
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
   const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-  const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'button' });
+  const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role });
   await cdp.detach();
   return nodes
     .filter((n) => !n.ignored)
@@ -211,4 +212,96 @@ test('no feed control is named only by a number, and none shares its name and de
   await expect.poll(() => page.evaluate(() => window.lang.currentLang)).toBe('pt-br');
   await page.keyboard.press('Escape');
   await check({ comments: /^\d+ comentários? \S/, reactions: /^\d+ reações? \S/, options: /^Opções da publicação \S/ });
+});
+
+test('the file library by keys: a folder opened gives the focus to its heading, and each row command names its file, in English and in pt-br', async ({
+  page,
+  server,
+}) => {
+  await storeSignedInSession(page, server, 'demo');
+  await page.goto(`${server.app}#mod=downloadutil`);
+  const library = page.locator('#app-mod-downloadutil');
+  const heading = library.locator('.du-heading');
+  const names = library.locator('.tabulator-row .du-title');
+  await expect(names).toHaveCount(7, { timeout: 20_000 });
+
+  // a folder row, the back row and a breadcrumb, each by Enter: the focus lands on the heading shown
+  await tabTo(page, library.locator('.du-open', { hasText: '2024' }));
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveText('2024');
+  await expect(heading).toBeFocused();
+  await expect(names).toHaveText(['back to previous folder', 'Projetos', 'Relatório']);
+  await tabTo(page, library.locator('.du-open', { hasText: 'back to previous folder' }));
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveText('Files');
+  await expect(heading).toBeFocused();
+  await tabTo(page, library.locator('.du-open', { hasText: '2024' }));
+  await page.keyboard.press('Enter');
+  await expect(heading).toBeFocused();
+  await tabTo(page, library.locator('.du-crumb', { hasText: 'Files' }), 10, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveText('Files');
+  await expect(heading).toBeFocused();
+  await expect(names).toHaveCount(7);
+
+  // Tab goes on from the heading into the rows' commands, each named by its text and its file
+  const zeta = library.locator('.tabulator-row', { hasText: 'Zeta' });
+  const download = zeta.locator('.du-commands .du-cmd[data-cmd="download"]');
+  await tabTo(page, download);
+  await expect(download).toHaveAccessibleName('Download Zeta');
+  await expect(zeta.locator('.du-commands .du-chevron')).toHaveAccessibleName('Details Zeta');
+  await expect(zeta.locator('input.du-select')).toHaveAccessibleName('Select Zeta');
+
+  const files = ['Alpha restrito', 'Sem registro', 'Zeta', 'alpha'];
+  // the folder rows' buttons are their folders' names; the header's sort buttons have none
+  const folders = ['2024', 'Outros', 'beta', ''];
+  const check = async (words: RegExp, select: string): Promise<void> => {
+    const buttons = (await axButtons(page, '#app-mod-downloadutil .du-table')).filter((b) => !folders.includes(b.name));
+    const boxes = await axButtons(page, '#app-mod-downloadutil .du-table', 'checkbox');
+    // every command of the four files, and every box, says which file it acts on
+    expect(buttons.length).toBeGreaterThanOrEqual(files.length * 3);
+    for (const b of buttons) {
+      const match = words.exec(b.name);
+      expect(match, b.name).not.toBeNull();
+      expect(files, b.name).toContain(match?.[1]);
+    }
+    const seen = buttons.map((b) => b.name);
+    expect(seen.filter((n, i) => seen.indexOf(n) !== i)).toEqual([]);
+    expect(boxes.map((b) => b.name).sort()).toEqual(files.map((f) => `${select} ${f}`).sort());
+  };
+  await check(/^(?:View|Download|Share|E-mail|Details) (.+)$/, 'Select');
+
+  // a search, and its clearing, leave the focus in the search box
+  const search = library.locator('.du-search-input');
+  await tabTo(page, search, 40, 'Shift+Tab');
+  await page.keyboard.type('Zeta');
+  await expect(library.locator('.tabulator-row .du-location')).not.toHaveCount(0);
+  await expect(search).toBeFocused();
+  await expect(
+    library.locator('.tabulator-row', { hasText: 'Zeta' }).locator('.du-commands .du-cmd[data-cmd="download"]'),
+  ).toHaveAccessibleName('Download Zeta');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(names).toHaveCount(7);
+  await expect(search).toBeFocused();
+
+  // a language switch: the names are made of marked texts the engine translates, and the file's name
+  await page.locator('.hn-header__menu').click();
+  await page.locator('#hn-select-lang').selectOption('pt-br');
+  await expect.poll(() => page.evaluate(() => window.lang.currentLang)).toBe('pt-br');
+  await page.keyboard.press('Escape');
+  await expect(download).toHaveAccessibleName('Baixar Zeta');
+  await check(/^(?:Visualizar|Baixar|Compartilhar|E-mail|Detalhes) (.+)$/, 'Selecionar');
+
+  // on a phone the commands sit in a menu behind "More", named the same way
+  await page.setViewportSize({ width: 390, height: 844 });
+  const more = zeta.locator('.du-more-toggle');
+  await expect(more).toHaveAccessibleName('Mais Zeta');
+  await more.press('Enter');
+  await expect(zeta.locator('.du-more-menu .du-cmd[data-cmd="download"]')).toHaveAccessibleName('Baixar Zeta');
+  await expect(zeta.locator('.du-more .du-chevron')).toHaveAccessibleName('Detalhes Zeta');
+
+  // walking and reading the list asked the server for nothing beyond the one listing
+  expect(await server.commands('list_tree')).toHaveLength(1);
+  expect(await server.commands('downloadutil_arquivo')).toEqual([]);
 });

@@ -17,7 +17,8 @@ import { downloadDownloadUtil, viewDownloadUtil } from '../../shell/downloads/li
 import { errorAlert } from '../../shell/erroralert.ts';
 import { createGrid, type Grid, type GridOptions } from '../../shell/grid/index.ts';
 import { hashNavigation } from '../../shell/hash.ts';
-import { translate } from '../../shell/lang/index.ts';
+import { focusFromCode, focusHeldByLayer } from '../../shell/focus.ts';
+import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { openEmailForm } from './emailform.ts';
 import {
   buildTree,
@@ -104,6 +105,37 @@ const COMMANDS = [
   ['email', 'E-mail', 'zmdi-email'],
 ] as const;
 
+// Names that say which: every row command is named by its own text (a marked text the translation
+// engine rewrites on a language switch) followed by the file's name, both by reference, so that a
+// dozen "View" read apart. The ids come from the file's id and the control's place: unique per row,
+// the same each time the row is drawn again.
+
+/** The id of the element that shows the file's name in its row. */
+export function nameId(fileId: string): string {
+  return `du-name-${fileId}`;
+}
+
+/** A control's own id, from its place (`where`: the wide cell, the narrow menu), its kind and its file. */
+export function controlId(where: string, kind: string, fileId: string): string {
+  return `du-${where}-${kind}-${fileId}`;
+}
+
+/** A marked text with the control's English words, hidden from sight; the engine translates it. */
+function hiddenWords(label: string, id?: string): HTMLElement {
+  const span = document.createElement('span');
+  span.className = 'visually-hidden';
+  if (id !== undefined) span.id = id;
+  markEnglish(span, label);
+  return span;
+}
+
+/** Names `control` by its own content, then the file's name. */
+function nameByFile(control: HTMLElement, where: string, kind: string, fileId: string): void {
+  control.id = controlId(where, kind, fileId);
+  control.removeAttribute('aria-label');
+  control.setAttribute('aria-labelledby', `${control.id} ${nameId(fileId)}`);
+}
+
 /** Marks a control that needs the server; drawn while offline, it is drawn disabled. */
 function onlineOnly(el: HTMLButtonElement): void {
   el.classList.add('onlineOnly');
@@ -120,22 +152,22 @@ function commandButton(kind: string, label: string, icon: string, offered: boole
   b.dataset.cmd = kind;
   b.dataset.id = id;
   onlineOnly(b);
-  b.setAttribute('aria-label', translate(label));
   b.title = translate(label);
   if (!offered) b.setAttribute('aria-disabled', 'true');
-  b.append(iconEl(icon, ''));
+  b.append(iconEl(icon, ''), hiddenWords(label));
+  nameByFile(b, 'wide', kind, id);
   return b;
 }
 
-function chevron(id: string, active: boolean): HTMLButtonElement {
+function chevron(id: string, active: boolean, where: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = `btn btn-sm btn-light rounded-circle du-chevron${active ? '' : ' du-dimmed'}`;
   b.dataset.id = id;
-  b.setAttribute('aria-label', translate('Details'));
   b.setAttribute('aria-expanded', 'false');
   if (!active) b.setAttribute('aria-disabled', 'true');
-  b.append(iconEl('zmdi-chevron-down', ''));
+  b.append(iconEl('zmdi-chevron-down', ''), hiddenWords('Details'));
+  nameByFile(b, where, 'details', id);
   return b;
 }
 
@@ -153,6 +185,7 @@ function nameCell(row: LibraryRow): HTMLElement {
     b.textContent = translate(row.nome);
     title.append(b);
   } else textWithBold(title, row.nome, row.highlight);
+  if (row.isFile) title.id = nameId(row.idDownloadUtilFS);
   cell.append(title);
   const item = row.item;
   if (row.highlight && item) {
@@ -174,8 +207,8 @@ function nameCell(row: LibraryRow): HTMLElement {
     toggle.type = 'button';
     toggle.className = 'btn btn-sm btn-light du-more-toggle';
     toggle.setAttribute('aria-expanded', 'false');
-    toggle.setAttribute('aria-label', translate('More'));
-    toggle.append(iconEl('zmdi-more-vert', ''));
+    toggle.append(iconEl('zmdi-more-vert', ''), hiddenWords('More'));
+    nameByFile(toggle, 'narrow', 'more', item.id);
     const list = document.createElement('ul');
     list.className = 'dropdown-menu du-more-menu';
     for (const [kind, label] of COMMANDS) {
@@ -187,12 +220,13 @@ function nameCell(row: LibraryRow): HTMLElement {
       a.dataset.cmd = kind;
       a.dataset.id = item.id;
       onlineOnly(a);
-      a.textContent = translate(label);
+      markEnglish(a, label);
+      nameByFile(a, 'narrow', kind, item.id);
       li.append(a);
       list.append(li);
     }
     menu.append(toggle, list);
-    small.append(menu, chevron(item.id, true));
+    small.append(menu, chevron(item.id, true, 'narrow'));
     cell.append(small);
   }
   const details = document.createElement('div');
@@ -220,7 +254,7 @@ function commandsCell(row: LibraryRow): HTMLElement {
     if (kind === 'share' && !canShare()) continue;
     cell.append(commandButton(kind, label, icon, offered[kind], item.id));
   }
-  cell.append(chevron(item.id, item.descricao !== ''));
+  cell.append(chevron(item.id, item.descricao !== '', 'wide'));
   return cell;
 }
 
@@ -232,8 +266,12 @@ function selectionCell(row: LibraryRow): HTMLElement {
   box.className = 'form-check-input du-select';
   box.value = row.idDownloadUtilFS;
   box.disabled = row.item?.record?.permitir_download !== true;
-  box.setAttribute('aria-label', translate('Select'));
-  cell.append(box);
+  // named by a marked word beside it and the file's name (the grid's own row name gives way to it)
+  const words = hiddenWords('Select', controlId('wide', 'select-words', row.idDownloadUtilFS));
+  words.hidden = true;
+  box.id = controlId('wide', 'select', row.idDownloadUtilFS);
+  box.setAttribute('aria-labelledby', `${words.id} ${nameId(row.idDownloadUtilFS)}`);
+  cell.append(box, words);
   return cell;
 }
 
@@ -344,7 +382,9 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
     if (!own.disposed) afterRender();
   };
 
-  const navigateTo = (id: string): boolean => {
+  // a folder opened by the user (a folder row, the back row, a breadcrumb) gives the focus to its
+  // heading, as the control that held it is drawn away; the search keeps it in the search box
+  const navigateTo = (id: string, moveFocus = false): boolean => {
     const item = tree.get(id);
     if (!item || item.isFile) return false;
     current = item;
@@ -365,6 +405,7 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
     heading.textContent = item.parentId === '' ? translate(moduleName()) : item.nome;
     input.value = '';
     void show(folderRows(tree, item, kiosk()));
+    if (moveFocus && !focusHeldByLayer()) focusFromCode(heading);
     return true;
   };
   const runSearch = (): void => {
@@ -437,7 +478,7 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
     const crumb = target.closest<HTMLElement>('.du-crumb');
-    if (crumb) return void navigateTo(crumb.dataset.id ?? '');
+    if (crumb) return void navigateTo(crumb.dataset.id ?? '', true);
     if (target.closest('.du-search-clear')) {
       input.value = '';
       input.focus();
@@ -484,13 +525,13 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
       return;
     }
     const open = target.closest<HTMLElement>('.du-open');
-    if (open) return void navigateTo(open.dataset.id ?? '');
+    if (open) return void navigateTo(open.dataset.id ?? '', true);
     if (target.closest('button, a, input, .dropdown-menu')) return;
     const clicked = g.rowOf(target);
     if (!clicked) return;
     const id = clicked.idDownloadUtilFS;
     if (tree.get(id)?.isFile) toggleDetails(id);
-    else navigateTo(id);
+    else navigateTo(id, true);
   });
   own.listen(input, 'keyup', () => scheduleSearch());
 

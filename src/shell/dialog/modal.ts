@@ -190,11 +190,12 @@ function followOpener(): void {
   stopFollowing?.();
   const place = openerPlace;
   if (!place) return;
-  const observer = new MutationObserver(() => {
+  const refocus = (): void => {
     if (document.activeElement !== null && document.activeElement !== document.body) return;
     const next = returnTarget(null);
     if (next) next.focus({ preventScroll: true });
-  });
+  };
+  const observer = new MutationObserver(refocus);
   const onFocusIn = (event: FocusEvent): void => {
     if (!isOpenerControl(event.target, place)) stop();
   };
@@ -208,6 +209,8 @@ function followOpener(): void {
   stopFollowing = stop;
   observer.observe(document.body, { childList: true, subtree: true });
   document.addEventListener('focusin', onFocusIn, true);
+  // a redraw between the trap's return of the focus and this start left it on the page already
+  refocus();
 }
 
 function focusTrap(dialog: HTMLElement): FocusTrap {

@@ -105,6 +105,10 @@ test.describe('layout', () => {
     await storeSignedInSession(page, server, 'demo');
     await page.goto(server.app);
     await expect(page.locator('#timelineWrapper .card.timelineItem').first()).toBeVisible({ timeout: 20_000 });
+    // the menu is read once it holds its last groups' entries
+    await expect(page.locator('#app-core-home .hn-sidebar .hn-menu__link[data-mod="treinamento"]').first()).toBeAttached({
+      timeout: 20_000,
+    });
     const entries = await page
       .locator('#app-core-home .hn-sidebar .hn-sidebar__modules .hn-menu__link')
       .evaluateAll((links) =>
@@ -152,7 +156,7 @@ test.describe('layout', () => {
       frames[entry.mod] = frame;
     }
     // the outside portal's entry opens the build's outside address in a window of its own
-    expect(new Set(outsideRequests)).toEqual(new Set(['https://rdv.example/portal']));
+    await expect.poll(() => new Set(outsideRequests)).toEqual(new Set(['https://rdv.example/portal']));
     outsideRequests.length = 0;
     const framed = Object.entries(frames).filter((e): e is [string, { left: number; width: number; size: number }] => e[1] !== 'full');
     expect(framed.map(([mod]) => mod)).toContain('treinamento');

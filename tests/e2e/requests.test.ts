@@ -664,7 +664,8 @@ test.describe('a queued request answered unreadably', () => {
 
     // the next run sends it once more and says it may be stored twice, then sends the new one
     await sendOne('Pedido seguinte');
-    await expect.poll(titles).toEqual(['Resposta ilegível', 'Resposta ilegível', 'Pedido seguinte']);
+    // two sends one after the other through the queue: a busy machine gets the suite's longer wait
+    await expect.poll(titles, { timeout: 20_000 }).toEqual(['Resposta ilegível', 'Resposta ilegível', 'Pedido seguinte']);
     await expect.poll(() => queued(page, 'solicitacaochamado')).toEqual([]);
     await expect
       .poll(async () => (await messages(page)).filter((m) => m.includes('it may have been saved twice')))

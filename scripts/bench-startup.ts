@@ -12,12 +12,11 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import settings from '../clients/demo/settings.ts';
 import { createDevServer } from '../devserver/app.ts';
 import { findChromium } from './chromium.ts';
+import { WATCH_FIRST_SCREENS as WATCH } from './firstscreens.ts';
 
 const RUNS = 3;
 const CPU_RATE = 4;
 const LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (1.6e6 / 8) | 0 };
-const FORM = '#appModal #fUser';
-const CARD = '#timelineWrapper .timelineItem';
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 if (!existsSync(dist + 'index.html')) {
   console.error('start-up: dist/index.html is missing. The figures run on the built app: run `npm run build` first.');
@@ -37,24 +36,6 @@ const address = server.app.server.address();
 if (address === null || typeof address === 'string') throw new Error('the stand-in server has no port');
 const base = `http://127.0.0.1:${address.port}/`;
 const app = `${base}APP/`;
-
-/** In the page: the time (since the page's start) each first screen was laid out. A string, so it reaches the page as written. */
-const WATCH = `(() => {
-  const shown = (window.firstShown = {});
-  const screens = [['form', ${JSON.stringify(FORM)}], ['card', ${JSON.stringify(CARD)}]];
-  const check = () => {
-    for (const [name, selector] of screens) {
-      if (shown[name] !== undefined) continue;
-      const el = document.querySelector(selector);
-      // laid out with its style sheets: every sheet the page links has arrived
-      const styled = [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => l.sheet !== null);
-      if (el && styled && el.getBoundingClientRect().height > 0) shown[name] = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  const frame = () => { check(); if (Object.keys(shown).length < screens.length) requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
-})();`;
 
 const browser = await chromium.launch({
   executablePath: findChromium(),

@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import settings from '../clients/demo/settings.ts';
 import { createDevServer } from '../devserver/app.ts';
 import { findChromium } from './chromium.ts';
+import { WATCH_FIRST_SCREENS } from './firstscreens.ts';
 
 const SIGN_IN_BUDGET = 100 * 1024;
 const FEED_BUDGET = 220 * 1024;
@@ -78,32 +79,6 @@ const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
-/**
- * In the page: the time each first screen was laid out (the sign-in form, the feed's first card).
- * A string, so that it reaches the page as written.
- */
-const WATCH_FIRST_SCREENS = `(() => {
-  performance.setResourceTimingBufferSize(2000);
-  const shown = (window.firstShown = {});
-  const screens = [['form', '#appModal #fUser'], ['card', '#timelineWrapper .timelineItem']];
-  const check = () => {
-    for (const [name, selector] of screens) {
-      if (shown[name] !== undefined) continue;
-      const el = document.querySelector(selector);
-      // laid out with its style sheets: every sheet the page links has arrived; reading its box lays the page out
-      const styled = [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => l.sheet !== null);
-      if (el && styled && el.getBoundingClientRect().height > 0) shown[name] = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  // a box can also come from a style sheet arriving: each frame looks again
-  const frame = () => {
-    check();
-    if (Object.keys(shown).length < screens.length) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
 /** The addresses the page had asked for when its first screen `name` was laid out. */
 function askedBefore(page: Page, name: string): Promise<string[]> {
   return page.evaluate((screen) => {

@@ -74,10 +74,10 @@ describe('a request module record when the module is ready', () => {
   it('an opener called for an id the list never holds settles nothing and throws nothing', async () => {
     const { data } = await membersWhenReady(ENGINE_MODULES[0]![1]);
     const show = data.showSolicitacaoInfo;
-    expect(typeof show).toBe('function');
+    if (typeof show !== 'function') throw new Error('no opener');
     // the list has not come: the opener waits for it instead of failing
     const settled = vi.fn();
-    void Promise.resolve(Reflect.apply(show as () => unknown, undefined, ['12'])).then(settled, settled);
+    void Promise.resolve(Reflect.apply(show, undefined, ['12'])).then(settled, settled);
     await new Promise((r) => setTimeout(r, 0));
     expect(settled).not.toHaveBeenCalled();
   });

@@ -1,28 +1,41 @@
 // The request dialog `modal_solicitacao`: Details (the fixed rows filled from the request, the
 // type's rows, the anonymity banner) and Progress (the annotation log, close and reopen), with
 // "Delete" for a new request when the type allows it. It works on a copy of the listed record.
-import autosize from 'autosize';
-import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import { isOnline } from '../../core/connectivity.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
-import { idText, isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
+import { sessionQuery, textOf, type SessionValues } from '../../core/records.ts';
 import { ajaxRequestResult, getHrefRequest, hrefRequest, WRITE } from '../../core/serverlink.ts';
 import { postVars } from '../../core/state.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
-import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
+import { hide_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { createAnnotationLog, doneAlert, mergeFetchedRecord, SENT_TOAST, type AnnotationLog } from './annotations.ts';
+import { doneAlert, SENT_TOAST } from './annotations.ts';
+import { openFramedDialog, RequestDialogFrame } from './dialogframe.ts';
 import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
 import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';
-import type { RequestEngine } from './engine.ts';
+import type { EnginePolicies } from './policies.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
-import { wireDialogTabs, dialogTabsMarkup } from './tabs.ts';
-import { statusCode, type RequestRecord } from './types.ts';
+import { dialogTabsMarkup } from './tabs.ts';
+import type { RequestRecord, RequestType } from './types.ts';
+
+/** What the dialog needs of its list page. */
+export interface RequestDialogHost {
+  readonly type: RequestType;
+  readonly policies: EnginePolicies;
+  /** `&tipo_solicitacao=…` when the module's commands carry it. */
+  typeValues(): string;
+  statusOf(code: unknown): { label: string; color: string; known: boolean };
+  session(): SessionValues;
+  signedValues(filename: string): Record<string, unknown>;
+  loadList(): Promise<void>;
+  /** Draws the type's own Details rows from the dialog's copy of the request. */
+  drawTypeRows(record: RequestRecord): void;
+}
 
 /** The dialog parameters the list hands over. */
 export interface RequestDialogVars {
@@ -100,110 +113,76 @@ function relabel(button: HTMLElement, text: string | null | undefined, english: 
 }
 
 /** Opens the dialog of a request in the shared dialog. */
-export async function openRequestDialog(engine: RequestEngine, vars: RequestDialogVars): Promise<void> {
-  const content = document.querySelector<HTMLElement>('#appModal .modal-content');
-  if (!content) throw new Error('the page has no shared dialog');
-  postVars.value = vars;
-  content.innerHTML = layout();
-  const dialog = new RequestDialog(engine, content, vars);
-  onModalContentGone(() => dialog.dispose());
-  dialog.start();
-  await show_MODAL(engine.options.dialogSize, true);
+export async function openRequestDialog(engine: RequestDialogHost, vars: RequestDialogVars): Promise<void> {
+  await openFramedDialog(
+    layout(),
+    (root) => {
+      postVars.value = vars;
+      return new RequestDialog(engine, root, vars);
+    },
+    engine.policies.page.dialogSize,
+  );
 }
 
-class RequestDialog {
-  private readonly own = new Disposables();
-  private readonly working: RequestRecord;
-  private log: AnnotationLog | undefined;
+class RequestDialog extends RequestDialogFrame {
   private evidence: EvidenceBox | undefined;
-  private firstFill = true;
 
   constructor(
-    private readonly engine: RequestEngine,
-    private readonly root: HTMLElement,
+    private readonly engine: RequestDialogHost,
+    root: HTMLElement,
     private readonly vars: RequestDialogVars,
   ) {
-    this.working = { ...vars.solicitacao, anotacoes: [...listOf(vars.solicitacao.anotacoes)] };
+    const { server } = engine.policies;
+    super(root, vars.solicitacao, { endpoint: server.endpoint, idKey: server.idKey, typeValues: engine.typeValues() });
   }
 
-  private q<T extends HTMLElement>(selector: string): T {
-    return this.root.querySelector<T>(selector)!;
-  }
-
-  get alive(): boolean {
-    return !this.own.disposed;
-  }
-
-  dispose(): void {
+  override dispose(): void {
     this.log?.dispose();
     this.evidence?.dispose();
-    this.own.dispose();
-  }
-
-  private get id(): string {
-    return idText(this.working[this.engine.options.idKey]);
-  }
-
-  private get anonymous(): boolean {
-    return String(this.working.anonimo) === '1';
+    super.dispose();
   }
 
   start(): void {
     const { engine } = this;
-    const type = engine.type;
-    // the type's dialog record, made afresh for this dialog, before the first fill
-    engine.installDialogHooks();
-    const status = statusCode(this.working.status);
+    const { type, policies } = engine;
+    const { server, annotations } = policies;
+    const status = this.fields.status;
     if (!type.addInfo) this.root.querySelectorAll('.requestAddInfoRow').forEach((el) => el.remove());
-    if (!engine.options.detailsBase) this.root.querySelectorAll('.requestDetailsList > :not(.extraDD)').forEach((el) => el.remove());
+    if (!policies.details.base) this.root.querySelectorAll('.requestDetailsList > :not(.extraDD)').forEach((el) => el.remove());
     relabel(this.q('.btReopenRequest'), type.labels?.reopen, false);
     relabel(this.q('.btCloseRequest'), type.labels?.close, false);
     relabel(this.q('.btDeleteRequest'), type.labels?.remove, false);
 
-    this.log = createAnnotationLog({
-      list: this.q('.requestAnnotationList'),
-      box: this.q('.requestAnnotationBoxHost'),
-      endpoint: engine.options.endpoint,
-      uploadEndpoint: engine.options.uploadEndpoint,
+    this.openLog({
+      endpoint: server.endpoint,
+      uploadEndpoint: server.uploadEndpoint,
       typeValues: engine.typeValues(),
-      requestId: this.id,
       requestIdParam: 'fIdSolicitacao',
-      replyKey: engine.options.annotationReplyKey,
-      annotationIdKey: engine.options.annotationIdKey,
-      attachmentIdKey: engine.options.attachmentIdKey,
-      queueModule: engine.type.moduleId,
-      prefillName: engine.options.prefillName,
-      prefillFrom: engine.options.prefillFrom,
-      anonymous: this.anonymous,
-      cell: engine.options.annotationCell ?? 'line',
-      messages: { sent: engine.options.messages.annotationSent, sentButton: engine.options.messages.annotationSentButton },
-      records: this.working.anotacoes as unknown[],
+      replyKey: server.annotationReplyKey,
+      annotationIdKey: server.annotationIdKey,
+      attachmentIdKey: server.attachmentIdKey,
+      queueModule: type.moduleId,
+      prefillName: annotations.prefillName,
+      prefillFrom: annotations.prefillFrom,
+      anonymous: this.fields.anonymous,
+      cell: annotations.cell,
+      messages: { sent: annotations.sentText, sentButton: annotations.sentButton },
       onAttachment: (attachmentId) => void this.openAttachment(attachmentId),
-      alive: () => this.alive,
     });
-    const text = this.log.text;
-    autosize(text);
-    this.own.add(() => autosize.destroy(text));
 
     const remove = this.q<HTMLButtonElement>('.btDeleteRequest');
     if (status === '0' && type.deleteEnabled === true) this.own.listen(remove, 'click', () => void this.remove(remove));
     else remove.remove();
     this.applyStatus(status);
 
-    this.own.listen(this.q('.btCloseRequest'), 'click', (e) => void this.close(e.currentTarget as HTMLButtonElement));
-    this.own.listen(this.q('.btReopenRequest'), 'click', (e) => void this.reopen(e.currentTarget as HTMLButtonElement));
-    this.own.listen(this.q('.btCloseDialog'), 'click', () => {
+    const closeButton = this.q<HTMLButtonElement>('.btCloseRequest');
+    const reopenButton = this.q<HTMLButtonElement>('.btReopenRequest');
+    this.own.listen(closeButton, 'click', () => void this.close(closeButton));
+    this.own.listen(reopenButton, 'click', () => void this.reopen(reopenButton));
+    this.wireFrame(() => {
       hide_MODAL();
       this.vars.onCloseModal();
-    });
-    wireDialogTabs(this.root, this.own, '.requestPane', updateModalSizes);
-
-    const online = isOnline();
-    if (!online) markOnlineOnly(false, this.root);
-    this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
-    this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
-    if (online) void this.refresh();
-    else this.fill();
+    }, updateModalSizes);
   }
 
   /** The actions the status allows (the status at set-up, then after a close or reopen). */
@@ -213,35 +192,13 @@ class RequestDialog {
     const closing = status === '3' && this.engine.type.closeOpenDisabled !== true;
     closeOpen.hidden = !closing;
     this.log?.showAdding(!closing);
-    box.hidden = status === '4' && !this.engine.options.annotationsAlways;
-  }
-
-  private async refresh(): Promise<void> {
-    const { engine } = this;
-    const since = this.log?.ownCount() ?? 0;
-    let result;
-    try {
-      result = await ajaxRequestResult(
-        host + engine.options.endpoint,
-        'get',
-        `${engine.options.idKey}=${encodeURIComponent(this.id)}&${sessionQuery()}${engine.typeValues()}`,
-      );
-    } catch {
-      return;
-    }
-    if (!this.alive || result === undefined) return;
-    if (result.success === true && isRecord(result.solicitacao)) {
-      mergeFetchedRecord(this.working, result.solicitacao, this.log, since);
-      this.fill();
-      return;
-    }
-    errorAlert(translate('An error occurred while updating the request information. Check the connection and try again.'));
+    box.hidden = status === '4' && !this.engine.policies.annotations.always;
   }
 
   private statusLabel(): void {
     const el = this.root.querySelector<HTMLElement>('#statusSolicitacao');
     if (!el) return;
-    const code = statusCode(this.working.status);
+    const code = this.fields.status;
     const entry = this.engine.statusOf(code);
     const span = document.createElement('span');
     if (entry.known) markEnglish(span, entry.label);
@@ -251,29 +208,27 @@ class RequestDialog {
 
   fill(): void {
     const w = this.working;
-    this.q('.requestDialogTitle').textContent = textOf(w.titulo).toUpperCase();
+    const fields = this.fields;
+    this.q('.requestDialogTitle').textContent = fields.title.toUpperCase();
     const shown: Record<string, unknown> = {
       ...w,
       data_criacao: formatDateFromDatabase(textOf(w.data_criacao)),
       prazo_solicitado: formatDateFromDatabase(textOf(w.prazo_solicitado)),
       data_atendida: formatDateFromDatabase(textOf(w.data_atendida)),
     };
-    const { detailsFill, lineBreakKeys } = this.engine.options;
-    const metas = isRecord(w.metas) ? w.metas : {};
+    const { fill, lineBreakKeys } = this.engine.policies.details;
     for (const dd of this.root.querySelectorAll<HTMLElement>('dd[data-template]')) {
       const template = dd.dataset.template ?? '';
-      const value = fillDetails(template, shown, metas, detailsFill);
+      const value = fillDetails(template, shown, fields.metas, fill);
       dd.replaceChildren();
       if (value.markup) dd.innerHTML = sanitizeHTML(value.text);
       else if (keepsLineBreaks(template, lineBreakKeys)) appendLines(dd, value.text);
       else dd.textContent = value.text;
     }
     this.statusLabel();
-    const hooks = this.engine.dialogHooks();
-    if (typeof hooks?.updateModalInfo === 'function') hooks.updateModalInfo(this.working);
+    this.engine.drawTypeRows(this.working);
     this.drawEvidence();
-    if (this.firstFill) this.firstFill = false;
-    this.q('.requestAnonymousBanner').hidden = !this.anonymous;
+    this.q('.requestAnonymousBanner').hidden = !fields.anonymous;
     this.log?.redraw();
     this.root.querySelector('.requestDialogLoader')?.remove();
     this.q('.requestDialogTabs').hidden = false;
@@ -282,17 +237,17 @@ class RequestDialog {
 
   /** The evidence box, drawn afresh (its lists empty) at each drawing of the Details tab. */
   private drawEvidence(): void {
-    const { options } = this.engine;
-    if (!options.evidence) return;
+    const { details, server } = this.engine.policies;
+    if (!details.evidence) return;
     this.evidence?.dispose();
     this.evidence = drawEvidenceBox(
       {
         host: this.q('.extraInfo'),
         record: this.working,
         requestId: this.id,
-        endpoint: options.endpoint,
-        uploadEndpoint: options.uploadEndpoint,
-        idKey: options.idKey,
+        endpoint: server.endpoint,
+        uploadEndpoint: server.uploadEndpoint,
+        idKey: server.idKey,
         queueModule: this.engine.type.moduleId,
         reloadRecord: () => {
           if (isOnline()) void this.refresh();
@@ -304,7 +259,7 @@ class RequestDialog {
         },
         alive: () => this.alive,
       },
-      options.evidence,
+      details.evidence,
     );
   }
 
@@ -312,12 +267,13 @@ class RequestDialog {
 
   private async openAttachment(attachmentId: string): Promise<void> {
     const { engine } = this;
-    const key = engine.options.attachmentIdKey;
-    if (engine.options.attachmentOpen === 'direct') {
+    const { server } = engine.policies;
+    const key = server.attachmentIdKey;
+    if (engine.policies.annotations.attachmentOpen === 'direct') {
       // no check and no viewer: the signed link itself
       hrefRequest(
         host + 'arquivos/download',
-        engine.options.attachmentCommand,
+        server.attachmentCommand,
         { [key]: attachmentId, ...engine.signedValues('') },
         isApp(),
       );
@@ -326,7 +282,7 @@ class RequestDialog {
     const check = `checkOnly=1&${sessionQuery()}&${key}=${encodeURIComponent(attachmentId)}`;
     let result;
     try {
-      result = await ajaxRequestResult(host + 'arquivos/download', engine.options.attachmentCommand, check);
+      result = await ajaxRequestResult(host + 'arquivos/download', server.attachmentCommand, check);
     } catch {
       return;
     }
@@ -335,7 +291,7 @@ class RequestDialog {
     const dot = filename.lastIndexOf('.');
     const extension = dot < 0 ? '' : filename.slice(dot);
     const values = { [key]: attachmentId, ...engine.signedValues(filename) };
-    const link = getHrefRequest(host + 'arquivos/download', engine.options.attachmentCommand, values);
+    const link = getHrefRequest(host + 'arquivos/download', server.attachmentCommand, values);
     const viewer = await import('../../shell/viewer/index.ts');
     // the viewer opens inside the dialog, above it
     const holder = this.q('.requestViewerHost');
@@ -343,7 +299,7 @@ class RequestDialog {
     // an attachment is never an outside page: a full address of a kind the viewer does not play
     // is classed as one, and goes out as the plain download too
     if (item.midia_type === 'unknow' || item.midia_type === 'external_url') {
-      hrefRequest(host + 'arquivos/download', engine.options.attachmentCommand, values, isApp());
+      hrefRequest(host + 'arquivos/download', server.attachmentCommand, values, isApp());
       return;
     }
     item.poster = '';
@@ -354,7 +310,7 @@ class RequestDialog {
 
   private statusValues(next: '1' | '4', date: string, reason?: string): string {
     const { engine } = this;
-    const base = `statusSolicitacao=${next}&${engine.options.idKey}=${encodeURIComponent(this.id)}`;
+    const base = `statusSolicitacao=${next}&${engine.policies.server.idKey}=${encodeURIComponent(this.id)}`;
     const why = reason === undefined ? '' : `&fTextoAnotacao=${encodeURIComponent(reason)}`;
     return `${base}${why}&${sessionQuery()}${engine.typeValues()}&dataCriacao=${encodeURIComponent(date)}`;
   }
@@ -402,7 +358,7 @@ class RequestDialog {
     setButtonBusy(button, true);
     const date = localStamp();
     const values = this.statusValues(next, date, reason);
-    const url = host + engine.options.endpoint;
+    const url = host + engine.policies.server.endpoint;
     const release = (): void => setButtonBusy(button, false);
     if (isApp()) {
       const key = await queueCommand(engine.type.moduleId, url, 'update_status', values);
@@ -469,7 +425,8 @@ class RequestDialog {
   private async remove(button: HTMLButtonElement): Promise<void> {
     if (button.disabled || !isOnline()) return;
     const { engine } = this;
-    const command = engine.options.deleteCommand;
+    const { close } = engine.policies;
+    const command = close.delete;
     if (command.confirm) {
       const texts = command.confirmTexts ?? {
         title: 'Delete',
@@ -489,7 +446,7 @@ class RequestDialog {
     let result;
     try {
       result = await ajaxRequestResult(
-        host + engine.options.endpoint,
+        host + engine.policies.server.endpoint,
         command.name,
         `${command.idParam}=${encodeURIComponent(this.id)}&${sessionQuery()}${engine.typeValues()}`,
         undefined,
@@ -509,7 +466,7 @@ class RequestDialog {
       return;
     }
     if (result.success === true) {
-      const message = engine.type.removeMsg ? engine.type.removeMsg : engine.options.messages.removed;
+      const message = engine.type.removeMsg ? engine.type.removeMsg : close.removedText;
       void messageAlert({
         title: translate('Done!'),
         text: translate(message),

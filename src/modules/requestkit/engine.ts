@@ -1,19 +1,18 @@
 // The request engine: the list page of a request module (status legend, information popup, the
-// list grid, the offline copy of the list, the new-request form and its send) and the hook
-// records the type description fills (`CUR_MODULE.data.EXTRA` and `EXTRA_MODAL`), through which
-// the page and the dialog call the type in the order the request types' contract gives.
+// list grid, the offline copy of the list, the new-request form and its send), read from the
+// module's type description and its policies. The page and the dialog call the type's steps in
+// the order the request types' contract gives.
 import autosize from 'autosize';
 import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { createDeferred, type Deferred } from '../../core/deferred.ts';
+import { createDeferred } from '../../core/deferred.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
-import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, failureShown, getDownloadExpiresOn, hrefRequest, WRITE } from '../../core/serverlink.ts';
-import { CUR_MODULE, postVars, type CurModule } from '../../core/state.ts';
+import { ajaxRequestResult, failureShown, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import type { CurModule } from '../../core/state.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
@@ -31,18 +30,21 @@ import { earliestDay } from './deadline.ts';
 import { attachDeadline, attachMonths, type PickerHandle } from './pickers.ts';
 import { attachReverseMask } from '../../shell/forms/reverse.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
-import { openRequestDialog, type RequestDialogVars } from './dialog.ts';
+import { openRequestDialog, type RequestDialogHost, type RequestDialogVars } from './dialog.ts';
+import { signedValues } from './dialogframe.ts';
 import { appendLines, fieldText } from './fill.ts';
 import { createRequestGrid, type GridColumn, type RequestGrid } from './grid.ts';
+import { enginePolicies, labelText, type ClosePolicy, type EngineOverrides, type EnginePolicies, type SendPolicy } from './policies.ts';
 import { localStamp, queueCommand, runQueueFor } from './queue.ts';
+import { RequestList } from './requestlist.ts';
 import {
   DEFAULT_STATUS_LIST,
-  engineDefaults,
+  readRequest,
   rowsFor,
   statusCode,
   UNKNOWN_STATUS_COLOR,
+  type ColumnSpec,
   type DetailsLink,
-  type EngineOptions,
   type FieldSpec,
   type Label,
   type RequestRecord,
@@ -51,31 +53,6 @@ import {
   type TypeContext,
 } from './types.ts';
 import './requestkit.css';
-
-/** The type record `EXTRA` as the page and the dialog call it. */
-export interface ExtraHooks {
-  TIPO_SOLICITACAO: string;
-  STATUS_LIST?: StatusTable;
-  ADD_INFO: boolean;
-  anonimo?: boolean;
-  DELETE_ENABLED?: boolean;
-  CLOSE_OPEN_DISABLED?: boolean;
-  BT_REOPEN_LABEL?: string | null;
-  BT_CLOSE_LABEL?: string | null;
-  BT_REMOVE_LABEL?: string | null;
-  REMOVE_MSG?: string;
-  addTableColumns(header: GridColumn[]): void;
-  prepareAndSortTableListData(records: RequestRecord[]): RequestRecord[];
-  addShowSolicitacaoInfoPostVars(vars: RequestDialogVars): void;
-  resetExtraForm(area: HTMLElement): void;
-  validateForm(): unknown;
-}
-
-/** The dialog record `EXTRA_MODAL`. */
-export interface ExtraModalHooks {
-  /** Draws the type's rows from the dialog's copy of the request (absent: the listed record). */
-  updateModalInfo(record?: RequestRecord): void;
-}
 
 const labelMarkup = (label: Label) => (label.translate ? html`<span lang="en">${label.text}</span>` : html`${label.text}`);
 
@@ -223,92 +200,59 @@ function fieldMarkup(field: FieldSpec, prefix: string): TrustedHtml {
   </div>`;
 }
 
-/** The values a signed download link carries: the session values and an expiry. */
-function signedValues(filename: string): Record<string, unknown> {
-  const s = sessionValues();
-  return { idUser: s.idUser, idAccount: s.idAccount, token: s.token, expiresOn: getDownloadExpiresOn(filename) };
+/** The type's grid columns put among the base ones; columns of the same place keep the type's order. */
+export function placeColumns(header: GridColumn[], columns: readonly ColumnSpec[]): void {
+  let after = 0;
+  for (const c of columns) {
+    const column: GridColumn = { field: c.field, title: c.title, formatter: c.formatter ?? 'text' };
+    const at = header.findIndex((h) => h.field === 'titulo');
+    if (c.place === 'beforeTitle') header.splice(Math.max(at, 0), 0, column);
+    else header.splice(at + 1 + after++, 0, column);
+  }
 }
 
-export class RequestEngine {
-  readonly options: EngineOptions;
+export class RequestEngine implements RequestDialogHost {
+  readonly policies: EnginePolicies;
   private readonly own = new Disposables();
   private root!: HTMLElement;
-  private grid: RequestGrid | undefined;
-  private current: Record<string, unknown> = {};
-  private listReady: Deferred<void> = createDeferred<void>();
-  private loadGeneration = 0;
+  private readonly list: RequestList;
   private attachments: AttachmentField[] = [];
   private sending = false;
   private ctx!: TypeContext;
 
   constructor(
     readonly type: RequestType,
-    options: Partial<EngineOptions> = {},
+    overrides: EngineOverrides = {},
   ) {
-    this.options = { ...engineDefaults(), ...options };
-  }
-
-  // ------------------------------------------------------------------ the hook records
-
-  private get data(): Record<string, unknown> {
-    if (!isRecord(CUR_MODULE.data)) CUR_MODULE.data = { EXTRA: {} };
-    return CUR_MODULE.data;
-  }
-
-  /** The type record as the type fills it: its values, and its hooks built from its description. */
-  private buildExtra(): ExtraHooks {
-    const t = this.type;
-    return {
-      TIPO_SOLICITACAO: t.tipo,
-      ...(t.statusList ? { STATUS_LIST: t.statusList } : {}),
-      ADD_INFO: t.addInfo,
-      ...(t.anonymous ? { anonimo: true } : {}),
-      ...(t.deleteEnabled ? { DELETE_ENABLED: true } : {}),
-      ...(t.closeOpenDisabled ? { CLOSE_OPEN_DISABLED: true } : {}),
-      ...(t.labels?.reopen !== undefined ? { BT_REOPEN_LABEL: t.labels.reopen } : {}),
-      ...(t.labels?.close !== undefined ? { BT_CLOSE_LABEL: t.labels.close } : {}),
-      ...(t.labels?.remove !== undefined ? { BT_REMOVE_LABEL: t.labels.remove } : {}),
-      ...(t.removeMsg ? { REMOVE_MSG: translate(t.removeMsg) } : {}),
-      addTableColumns: (header) => {
-        // columns of the same place keep the type's order
-        let after = 0;
-        for (const c of t.columns ?? []) {
-          const column: GridColumn = { field: c.field, title: c.title, formatter: c.formatter ?? 'text' };
-          const at = header.findIndex((h) => h.field === 'titulo');
-          if (c.place === 'beforeTitle') header.splice(Math.max(at, 0), 0, column);
-          else header.splice(at + 1 + after++, 0, column);
+    this.policies = enginePolicies(overrides);
+    const server = this.policies.server;
+    this.list = new RequestList({
+      moduleId: type.moduleId,
+      endpoint: server.endpoint,
+      mapKey: server.mapKey,
+      idKey: server.idKey,
+      values: () => `${sessionQuery()}${this.typeValues()}`,
+      rows: (map) => this.rowsOf(map),
+      notice: () => this.q('.requestOfflineNotice'),
+      gone: () => this.own.disposed,
+      onOffline: (found) => {
+        const notice = this.q('.requestOfflineNotice');
+        if (!found) {
+          notice.classList.add('alert-danger');
+          return;
         }
+        this.grid?.setVisible(true);
+        this.showGrid(true);
+        notice.classList.add('alert-warning');
       },
-      prepareAndSortTableListData: (records) => {
-        if (t.derive) for (const r of records) t.derive(r, this.ctx);
-        return t.sortKey ? stableSortBy(records, t.sortKey) : records;
-      },
-      addShowSolicitacaoInfoPostVars: () => undefined,
-      resetExtraForm: (area) => this.resetTypeArea(area),
-      validateForm: () => (t.check ? t.check(this.ctx) : true),
-    };
+    });
   }
 
-  private extra(): Partial<ExtraHooks> {
-    const extra = this.data.EXTRA;
-    return isRecord(extra) ? extra : {};
-  }
-
-  /** Makes the type's dialog record afresh (each time a dialog opens). */
-  installDialogHooks(): void {
-    const hooks: ExtraModalHooks = { updateModalInfo: (record) => this.updateModalInfo(record) };
-    this.data.EXTRA_MODAL = hooks;
-  }
-
-  dialogHooks(): Partial<ExtraModalHooks> | undefined {
-    const hooks = this.data.EXTRA_MODAL;
-    return isRecord(hooks) ? hooks : undefined;
-  }
+  private grid: RequestGrid | undefined;
 
   /** The status table in force (the type's, else the default). */
   get statusTable(): StatusTable {
-    const own = this.extra().STATUS_LIST;
-    return own instanceof Map ? own : DEFAULT_STATUS_LIST;
+    return this.type.statusList ?? DEFAULT_STATUS_LIST;
   }
 
   statusOf(code: unknown): { label: string; color: string; known: boolean } {
@@ -319,7 +263,7 @@ export class RequestEngine {
 
   /** `&tipo_solicitacao=…` when the module's commands carry it. */
   typeValues(): string {
-    return this.options.typeParam ? `&tipo_solicitacao=${encodeURIComponent(this.type.tipo)}` : '';
+    return this.policies.server.typeParam ? `&tipo_solicitacao=${encodeURIComponent(this.type.tipo)}` : '';
   }
 
   session(): SessionValues {
@@ -353,8 +297,8 @@ export class RequestEngine {
         const s = sessionValues();
         hrefRequest(
           host + 'arquivos/download',
-          this.options.metaAttachmentCommand,
-          { [this.options.idKey]: id, ...l.values, idUser: s.idUser, idAccount: s.idAccount, token: s.token },
+          this.policies.server.metaAttachmentCommand,
+          { [this.policies.server.idKey]: id, ...l.values, idUser: s.idUser, idAccount: s.idAccount, token: s.token },
           isApp(),
         );
       });
@@ -363,15 +307,15 @@ export class RequestEngine {
     return holder;
   }
 
-  private updateModalInfo(working?: RequestRecord): void {
+  /** Draws the type's Details rows from the dialog's copy of the request. */
+  drawTypeRows(record: RequestRecord): void {
     const list = document.querySelector<HTMLElement>('#appModal .requestDetailsList');
     if (!list) return;
     list.querySelectorAll('.extraDD').forEach((el) => el.remove());
-    const vars = postVars.value;
-    const record = working ?? (isRecord(vars?.solicitacao) ? vars.solicitacao : undefined);
-    const metas = record && isRecord(record.metas) ? record.metas : {};
+    const { details, server } = this.policies;
+    const { metas, id } = readRequest(record, server.idKey);
     // without the generic rows the type's rows are the whole Details, also for a record without metas
-    if (!record || (Object.keys(metas).length === 0 && this.options.detailsBase)) return;
+    if (Object.keys(metas).length === 0 && details.base) return;
     const meta: Record<string, string> = {};
     for (const [k, v] of Object.entries(metas)) meta[k] = fieldText(v);
     const text = (k: string): string => meta[k] ?? '';
@@ -387,7 +331,7 @@ export class RequestEngine {
       list.append(dt, dd);
     };
     const safeMeta = new Proxy(meta, { get: (m, k) => (typeof k === 'string' ? (m[k] ?? '') : '') });
-    for (const row of rowsFor(record, this.type.rows, this.options.dialogPages)) {
+    for (const row of rowsFor(record, this.type.rows, details.pages)) {
       if (row.kind === 'separator') {
         const hr = document.createElement('hr');
         hr.className = 'extraDD requestSeparator';
@@ -402,20 +346,19 @@ export class RequestEngine {
         const links = row.links(safeMeta, record);
         if (links.length === 0 && row.hideEmpty) continue;
         if (row.when && !row.when(safeMeta, record)) continue;
-        addRow(row.label, this.linkList(idText(record[this.options.idKey]), links));
+        addRow(row.label, this.linkList(id, links));
       } else if (text('anexo') !== '') {
         const link = document.createElement('a');
         link.href = '#';
         link.className = 'requestMetaAttachment text-decoration-underline';
         link.innerHTML = html`<i class="zmdi zmdi-download" aria-hidden="true"></i> Baixar Anexo`.toString();
-        const id = idText(record[this.options.idKey]);
         const anexo = text('anexo');
         link.addEventListener('click', (event) => {
           event.preventDefault();
           hrefRequest(
             host + 'arquivos/download',
-            this.options.metaAttachmentCommand,
-            { [this.options.idKey]: id, ...signedValues(anexo) },
+            server.metaAttachmentCommand,
+            { [server.idKey]: id, ...signedValues(anexo) },
             isApp(),
           );
         });
@@ -433,7 +376,7 @@ export class RequestEngine {
   private layout(): string {
     const t = this.type;
     const prefix = `req_${t.moduleId}`;
-    const button = this.options.offlineButton;
+    const button = this.policies.page.offlineButton;
     return html`<div id="app-mod-${t.moduleId}" class="requestScope container-fluid py-3">
       <div class="currentModuleHeader d-flex flex-wrap align-items-start gap-2 mb-3">
         <div class="flex-grow-1">
@@ -462,7 +405,7 @@ export class RequestEngine {
           <form class="requestForm" novalidate>
             <div class="form-header"></div>
             ${
-              this.options.titleField
+              this.policies.page.titleField
                 ? html`<div class="form-group mb-3">
                     <label class="form-label" for="${prefix}_fTitulo">* <span lang="en">Title</span></label>
                     <input
@@ -506,20 +449,19 @@ export class RequestEngine {
   mount(container: HTMLElement, mod: CurModule): void {
     container.innerHTML = this.layout();
     this.root = container.querySelector<HTMLElement>('.requestScope')!;
-    // 1. a pending readiness handle, a module record with an empty type record
+    // 1. a pending readiness handle, an empty module record
     const loaded = createDeferred<void>();
     mod.loaded = loaded.promise;
-    mod.data = { EXTRA: {} };
-    // 2. the type's form: its fields are in the page; its script fills the type record
+    mod.data = {};
+    // 2. the type's form: its fields are in the page, its steps get the type's context
     this.ctx = {
       area: this.q('.formContentExtra'),
       header: this.q('.form-header'),
       values: {},
       signal: this.own.signal,
-      endpoint: host + this.options.endpoint,
+      endpoint: host + this.policies.server.endpoint,
       tipo: this.type.tipo,
     };
-    mod.data.EXTRA = this.buildExtra();
     for (const field of this.type.fields) {
       if (field.kind === 'attachment' && field.createOnce) this.attachments.push(this.makeAttachment(field));
     }
@@ -532,28 +474,27 @@ export class RequestEngine {
       console.error(`${this.type.moduleId}: the type's load step failed`, err),
     );
     analytics_trackView(this.type.view);
-    const extra = this.extra();
     // 3. the legend
     this.drawLegend();
     // 4. the form's optional groups
-    this.q('.requestAddInfo').hidden = extra.ADD_INFO !== true;
-    this.q('.requestAnonymousGroup').hidden = extra.anonimo !== true;
+    this.q('.requestAddInfo').hidden = !this.type.addInfo;
+    this.q('.requestAnonymousGroup').hidden = this.type.anonymous !== true;
     for (const area of this.root.querySelectorAll('textarea')) {
       autosize(area);
       this.own.add(() => autosize.destroy(area));
     }
     // 5. the information text
-    if (this.options.info === 'get_info') void this.loadInfo();
+    if (this.policies.page.info === 'get_info') void this.loadInfo();
     else this.showGrid(true);
     // 6. the grid
     const columns: GridColumn[] = [
       { field: 'titulo', title: { text: 'Title', translate: true } },
       { field: 'status', title: { text: 'Status', translate: true }, formatter: 'status', notSearchable: true },
     ];
-    extra.addTableColumns?.(columns);
+    placeColumns(columns, this.type.columns ?? []);
     this.grid = createRequestGrid(this.q('.requestGridHost'), {
       columns,
-      idField: this.options.idKey,
+      idField: this.policies.server.idKey,
       status: (code) => this.statusOf(code),
       dateText: (value) => {
         const shown = formatDateFromDatabase(fieldText(value));
@@ -561,16 +502,18 @@ export class RequestEngine {
       },
       onRowTap: (id) => void this.showSolicitacaoInfo(id),
     });
+    this.list.drawIn(this.grid);
     this.own.add(() => this.grid?.dispose());
     // 7. the list
-    if (isApp() && !isOnline()) this.offlineStart();
+    if (isApp() && !isOnline()) this.list.startOffline();
     else void this.loadList();
     // 8. the buttons
     this.own.listen(this.q('.btOfflineReload'), 'click', () => {
       if (isOnline()) void this.loadList();
     });
     this.own.listen(this.q('.btRegisterNew'), 'click', () => this.registerNew());
-    if (this.options.startStep) void applyStartStep(this.q('.btRegisterNew'), this.options.startStep(this.ctx), () => this.own.disposed);
+    const startStep = this.policies.page.startStep;
+    if (startStep) void applyStartStep(this.q('.btRegisterNew'), startStep(this.ctx), () => this.own.disposed);
     this.own.listen(this.q('.btInformations'), 'click', () => void this.showInfo());
     this.own.listen(this.q('form.requestForm'), 'submit', (event) => {
       event.preventDefault();
@@ -669,7 +612,7 @@ export class RequestEngine {
   private async loadInfo(): Promise<void> {
     let result;
     try {
-      result = await ajaxRequestResult(host + this.options.endpoint, 'get_info', `${sessionQuery()}${this.typeValues()}`, undefined, false);
+      result = await ajaxRequestResult(host + this.policies.server.endpoint, 'get_info', `${sessionQuery()}${this.typeValues()}`, undefined, false);
     } catch {
       return;
     }
@@ -697,71 +640,25 @@ export class RequestEngine {
 
   // ------------------------------------------------------------------ the list
 
+  /** The listed records as the grid shows them: with the type's derived fields, in its order. */
   private rowsOf(map: unknown): RequestRecord[] {
     const records = mapRecords(map);
-    const prepare = this.extra().prepareAndSortTableListData;
-    return typeof prepare === 'function' ? prepare(records) : records;
+    const t = this.type;
+    if (t.derive) for (const r of records) t.derive(r, this.ctx);
+    return t.sortKey ? stableSortBy(records, t.sortKey) : records;
   }
 
-  private storeList(): void {
-    const owner = currentOwner();
-    if (!isApp() || !owner) return;
-    writeOwnedRecord(this.type.moduleId, owner, { list: { [this.options.mapKey]: this.current } }, { enciphered: true });
-  }
-
-  async loadList(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.grid?.setVisible(false);
-    let result;
-    try {
-      result = await ajaxRequestResult(host + this.options.endpoint, 'list', `${sessionQuery()}${this.typeValues()}`);
-    } catch {
-      return;
-    }
-    if (this.own.disposed || generation !== this.loadGeneration || result === undefined) return;
-    this.grid?.setVisible(true);
-    if (result.success !== true) {
-      errorAlert(translate('There was an error loading the list. Sign out and sign in again.'));
-      return;
-    }
-    const map = isRecord(result[this.options.mapKey]) ? (result[this.options.mapKey] as Record<string, unknown>) : {};
-    this.current = map;
-    this.grid?.setRows(this.rowsOf(map));
-    this.storeList();
-    this.q('.requestOfflineNotice').hidden = true;
-    this.listReady.resolve();
-  }
-
-  private offlineStart(): void {
-    const owner = currentOwner();
-    const stored = owner ? readOwnedRecord(this.type.moduleId, owner, { enciphered: true }) : {};
-    const list = isRecord(stored.list) ? stored.list[this.options.mapKey] : undefined;
-    const notice = this.q('.requestOfflineNotice');
-    notice.hidden = false;
-    if (isRecord(list)) {
-      this.current = list;
-      this.grid?.setRows(this.rowsOf(list));
-      this.grid?.setVisible(true);
-      this.showGrid(true);
-      this.listReady.resolve();
-      notice.classList.add('alert-warning');
-    } else {
-      notice.classList.add('alert-danger');
-      this.grid?.setVisible(false);
-    }
+  loadList(): Promise<void> {
+    return this.list.load();
   }
 
   async showSolicitacaoInfo(id: string): Promise<void> {
-    await this.listReady.promise;
-    if (this.own.disposed) return;
-    const record = Object.values(this.current).find((r) => isRecord(r) && idText(r[this.options.idKey]) === id);
-    if (!isRecord(record)) return;
-    this.grid?.select(id);
-    const vars = dialogVars(record, this.options.dialogClose, {
-      store: () => this.storeList(),
+    const record = await this.list.take(id);
+    if (!record) return;
+    const vars = dialogVars(record, this.policies.close, {
+      store: () => this.list.store(),
       load: () => void this.loadList(),
     });
-    this.extra().addShowSolicitacaoInfoPostVars?.(vars);
     await openRequestDialog(this, vars);
   }
 
@@ -776,8 +673,8 @@ export class RequestEngine {
       block,
       extensions: field.extensions,
       dropHint: hint,
-      uploadEndpoint: this.options.uploadEndpoint,
-      endpoint: this.options.endpoint,
+      uploadEndpoint: this.policies.server.uploadEndpoint,
+      endpoint: this.policies.server.endpoint,
       setSending: (uploading) => {
         this.q<HTMLButtonElement>('.btSubmit').disabled = uploading || (!isApp() && !isOnline());
       },
@@ -785,7 +682,7 @@ export class RequestEngine {
   }
 
   /** The type's own reset: its attachment field made anew (or emptied), then the type's step. */
-  private resetTypeArea(_area: HTMLElement): void {
+  private resetTypeArea(): void {
     for (const field of this.type.fields) {
       if (field.kind !== 'attachment') continue;
       if (field.createOnce) {
@@ -818,7 +715,7 @@ export class RequestEngine {
     for (const block of form.querySelectorAll('.has-error')) block.classList.remove('has-error');
     clearFieldErrors(form);
     for (const p of this.pickers) p.clear();
-    this.extra().resetExtraForm?.(this.ctx.area);
+    this.resetTypeArea();
     for (const area of card.querySelectorAll('textarea')) autosize.update(area);
     for (const b of card.querySelectorAll<HTMLButtonElement>('button')) setButtonBusy(b, false);
     if (!isApp() && !isOnline()) markOnlineOnly(false, card);
@@ -850,8 +747,9 @@ export class RequestEngine {
       delete block.dataset.errorText;
     }
     clearFieldErrors(form);
-    if (this.options.submitGate !== null && !this.options.submitGate()) return;
-    const typeCheck = this.extra().validateForm?.() ?? true;
+    const send = this.policies.send;
+    if (send.gate !== null && !send.gate()) return;
+    const typeCheck = this.type.check ? this.type.check(this.ctx) : true;
     if (typeCheck !== true && typeCheck !== false) return;
     // 3. the required fields, keeping the type's marks
     const typeMarks = [...form.querySelectorAll('.has-error')];
@@ -868,19 +766,19 @@ export class RequestEngine {
       setButtonBusy(button, false);
       if (!isApp() && !isOnline()) markOnlineOnly(false, this.root);
     };
-    const anonymous = this.extra().anonimo === true;
+    const anonymous = this.type.anonymous === true;
     const switchOn = this.q<HTMLInputElement>('.requestAnonymousGroup input[type="checkbox"]').checked;
     const values = [
       ...formValues(form),
       sessionQuery(),
       `dataCriacao=${encodeURIComponent(localStamp())}`,
-      ...(this.options.sendExtra?.() ?? []),
-      ...(this.options.typeParam ? [`tipo_solicitacao=${encodeURIComponent(this.type.tipo)}`] : []),
+      ...(send.extraValues?.() ?? []),
+      ...(this.policies.server.typeParam ? [`tipo_solicitacao=${encodeURIComponent(this.type.tipo)}`] : []),
       ...(anonymous ? [`anonimo=${switchOn ? 1 : 0}`] : []),
     ].join('&');
-    const url = host + this.options.endpoint;
+    const url = host + this.policies.server.endpoint;
 
-    if (isApp() && this.options.newRequest === 'queueInApp') {
+    if (isApp() && send.route === 'queueInApp') {
       const key = await queueCommand(this.type.moduleId, url, 'insert', values);
       if (key === null) {
         void errorAlert(translate('An error occured while generating the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(
@@ -935,14 +833,14 @@ export class RequestEngine {
       this.draft?.sent();
       const alert = messageAlert({
         title: translate('Done!'),
-        text: translate(this.options.messages.webSent),
+        text: translate(send.sentText),
         icon: 'success',
-        confirmButtonText: this.options.messages.webSentButton,
+        confirmButtonText: labelText(send.sentButton),
       });
       release();
       const reply = result;
-      void afterSend(alert.closed, this.options, {
-        passOn: () => this.options.onSent?.(reply),
+      void afterSend(alert.closed, send, {
+        passOn: () => send.onSent?.(reply),
         reset: () => this.formReset(),
         reload: () => this.loadList(),
         scroll: () => this.scrollTo('.requestListCard'),
@@ -963,7 +861,7 @@ export class RequestEngine {
 /** The steps after a successful web send, at once or once the alert is confirmed. */
 export async function afterSend(
   alertClosed: Promise<unknown>,
-  o: Pick<EngineOptions, 'afterSendWaits' | 'scrollAfterSend'>,
+  o: Pick<SendPolicy, 'waitForAlert' | 'scrollToList'>,
   steps: {
     passOn: () => void;
     reset: () => void;
@@ -973,12 +871,12 @@ export async function afterSend(
     focus?: () => void;
   },
 ): Promise<void> {
-  if (o.afterSendWaits) await alertClosed;
+  if (o.waitForAlert) await alertClosed;
   if (steps.gone()) return;
   steps.passOn();
   steps.reset();
   await steps.reload();
-  if (o.scrollAfterSend && !steps.gone()) steps.scroll();
+  if (o.scrollToList && !steps.gone()) steps.scroll();
   // the focus, left on a "Send" put away, goes to the list once the alert has gone
   if (steps.focus) void alertClosed.then(() => !steps.gone() && steps.focus?.());
 }
@@ -1001,10 +899,10 @@ export async function applyStartStep(button: HTMLElement, reply: Promise<boolean
  */
 export function dialogVars(
   record: RequestRecord,
-  close: EngineOptions['dialogClose'],
+  close: Pick<ClosePolicy, 'list'>,
   list: { store: () => void; load: () => void },
 ): RequestDialogVars {
-  if (close === 'store') return { solicitacao: record, onCloseModal: () => list.store(), loadListWS: () => list.load() };
+  if (close.list === 'store') return { solicitacao: record, onCloseModal: () => list.store(), loadListWS: () => list.load() };
   return {
     solicitacao: record,
     onCloseModal: (reloadList?: boolean) => {
@@ -1023,12 +921,12 @@ export interface RequestScreen {
 }
 
 /** The module screen of a request type: one engine per opening of the module. */
-export function requestModule(type: RequestType, options: Partial<EngineOptions> = {}): RequestScreen {
+export function requestModule(type: RequestType, overrides: EngineOverrides = {}): RequestScreen {
   let current: RequestEngine | null = null;
   return {
     mount: (container, mod) => {
       current?.unmount();
-      current = new RequestEngine(type, options);
+      current = new RequestEngine(type, overrides);
       current.mount(container, mod);
     },
     unmount: () => {

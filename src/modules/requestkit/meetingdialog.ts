@@ -1,31 +1,28 @@
 // The meeting-request dialog `modal_solicitacao`: Details (the design's rows filled in two passes,
 // then the attendance-list box at the design's statuses) and Progress (the annotation log). There
 // is no close, reopen or delete: only the back office changes a meeting request's status.
-import autosize from 'autosize';
-import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import { isOnline } from '../../core/connectivity.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
-import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, getDownloadExpiresOn, hrefRequest } from '../../core/serverlink.ts';
+import { textOf } from '../../core/records.ts';
+import { hrefRequest } from '../../core/serverlink.ts';
 import { postVars } from '../../core/state.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
-import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
-import { errorAlert } from '../../shell/erroralert.ts';
+import { hide_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { createAnnotationLog, mergeFetchedRecord, type AnnotationLog } from './annotations.ts';
+import { openFramedDialog, RequestDialogFrame, signedValues } from './dialogframe.ts';
 import { appendLines } from './fill.ts';
 import { fillDetails, shownRows, type MeetingDesign } from './meeting.ts';
 import type { EvidenceBox } from './evidence.ts';
 import { drawAttendanceBox } from './meetingattendance.ts';
-import type { MeetingPage } from './meetingpage.ts';
-import { dialogTabsMarkup, wireDialogTabs } from './tabs.ts';
-import { statusCode, type RequestRecord } from './types.ts';
+import { dialogTabsMarkup } from './tabs.ts';
+import type { RequestRecord } from './types.ts';
 
-/** The values a signed download link carries: the session values and an expiry. */
-export function signedValues(filename: string): Record<string, unknown> {
-  const s = sessionValues();
-  return { idUser: s.idUser, idAccount: s.idAccount, token: s.token, expiresOn: getDownloadExpiresOn(filename) };
+/** What the dialog needs of its list page. */
+export interface MeetingDialogHost {
+  readonly design: MeetingDesign;
+  statusOf(code: unknown): { label: string; color: string; known: boolean };
+  loadList(): Promise<void>;
 }
 
 function layout(): string {
@@ -54,61 +51,37 @@ function layout(): string {
 }
 
 /** Opens a request's dialog in the shared dialog at the medium size. */
-export async function openMeetingDialog(page: MeetingPage, record: RequestRecord): Promise<void> {
-  const content = document.querySelector<HTMLElement>('#appModal .modal-content');
-  if (!content) throw new Error('the page has no shared dialog');
-  content.innerHTML = layout();
-  const dialog = new MeetingDialog(page, content, record);
-  onModalContentGone(() => dialog.dispose());
-  dialog.start();
-  await show_MODAL('md', true);
+export async function openMeetingDialog(page: MeetingDialogHost, record: RequestRecord): Promise<void> {
+  await openFramedDialog(layout(), (root) => new MeetingDialog(page, root, record), 'md');
 }
 
-class MeetingDialog {
-  private readonly own = new Disposables();
-  private readonly working: RequestRecord;
-  private log: AnnotationLog | undefined;
+class MeetingDialog extends RequestDialogFrame {
   private box: EvidenceBox | undefined;
 
   constructor(
-    private readonly page: MeetingPage,
-    private readonly root: HTMLElement,
+    private readonly page: MeetingDialogHost,
+    root: HTMLElement,
     record: RequestRecord,
   ) {
-    this.working = { ...record, anotacoes: [...listOf(record.anotacoes)] };
+    super(root, record, { endpoint: page.design.endpoint, idKey: page.design.idKey, typeValues: '' });
   }
 
   private get design(): MeetingDesign {
     return this.page.design;
   }
 
-  private q<T extends HTMLElement>(selector: string): T {
-    return this.root.querySelector<T>(selector)!;
-  }
-
-  get alive(): boolean {
-    return !this.own.disposed;
-  }
-
-  dispose(): void {
+  override dispose(): void {
     this.box?.dispose();
     this.log?.dispose();
-    this.own.dispose();
-  }
-
-  private get id(): string {
-    return idText(this.working[this.design.idKey]);
+    super.dispose();
   }
 
   start(): void {
     const d = this.design;
-    this.log = createAnnotationLog({
-      list: this.q('.requestAnnotationList'),
-      box: this.q('.requestAnnotationBoxHost'),
+    this.openLog({
       endpoint: d.endpoint,
       uploadEndpoint: d.uploadEndpoint,
       typeValues: '',
-      requestId: this.id,
       requestIdParam: 'fIdSolicitacao',
       replyKey: 'solicitacaoAnotacao',
       annotationIdKey: d.annotationIdKey,
@@ -121,66 +94,34 @@ class MeetingDialog {
       cell: 'card',
       uploadValues: { type: 'AN' },
       messages: { sent: 'Annotation sent!', sentButton: 'Ok! Obrigado.' },
-      records: this.working.anotacoes as unknown[],
       onAttachment: (attachmentId, nome) => {
         // a plain signed link, not probed first and not shown in the viewer
         hrefRequest(host + 'arquivos/download', d.attachmentCommand, { [d.attachmentIdKey]: attachmentId, ...signedValues(nome) }, isApp());
       },
-      alive: () => this.alive,
     });
-    const text = this.log.text;
-    autosize(text);
-    this.own.add(() => autosize.destroy(text));
-
-    this.own.listen(this.q('.btCloseDialog'), 'click', () => {
-      hide_MODAL();
-      const close = postVars.value?.onCloseModal;
-      if (typeof close === 'function') (close as () => void)();
-    });
-    wireDialogTabs(this.root, this.own, '.requestPane', () => setTimeout(() => updateModalSizes(), 0));
-    const online = isOnline();
-    if (!online) markOnlineOnly(false, this.root);
-    this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
-    this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
-    if (online) void this.refresh();
-    else this.fill();
-  }
-
-  /** `updateSolicitacao`: the record again from the server, then the dialog drawn afresh. */
-  async refresh(): Promise<void> {
-    if (!isOnline()) return;
-    const since = this.log?.ownCount() ?? 0;
-    let result;
-    try {
-      result = await ajaxRequestResult(
-        host + this.design.endpoint,
-        'get',
-        `${this.design.idKey}=${encodeURIComponent(this.id)}&${sessionQuery()}`,
-      );
-    } catch {
-      return;
-    }
-    if (!this.alive || result === undefined) return;
-    if (result.success === true && isRecord(result.solicitacao)) {
-      mergeFetchedRecord(this.working, result.solicitacao, this.log, since);
-      this.fill();
-      return;
-    }
-    errorAlert(translate('An error occurred while updating the request information. Check the connection and try again.'));
+    this.wireFrame(
+      () => {
+        hide_MODAL();
+        const close = postVars.value?.onCloseModal;
+        if (typeof close === 'function') Reflect.apply(close, undefined, []);
+      },
+      () => setTimeout(() => updateModalSizes(), 0),
+    );
   }
 
   /** `updateModalInfo`: the title, the Details rows, the attendance-list box and the log. */
   fill(): void {
     const d = this.design;
     const w = this.working;
-    this.q('.requestDialogTitle').textContent = textOf(w.titulo).toUpperCase();
-    const status = this.page.statusOf(w.status);
+    const fields = this.fields;
+    this.q('.requestDialogTitle').textContent = fields.title.toUpperCase();
+    const status = this.page.statusOf(fields.status);
     const shown: Record<string, unknown> = {
       ...w,
-      status_descricao: status.known ? translate(status.label) : statusCode(w.status),
+      status_descricao: status.known ? translate(status.label) : fields.status,
       data_criacao: formatDateFromDatabase(textOf(w.data_criacao)),
     };
-    const metas = isRecord(w.metas) ? w.metas : {};
+    const metas = fields.metas;
     const rows = shownRows(d, metas);
     const values = fillDetails(rows, shown, metas, d);
     const list = this.q('.meetingDetails');
@@ -216,7 +157,10 @@ class MeetingDialog {
         uploadEndpoint: d.uploadEndpoint,
         idKey: d.idKey,
         queueModule: d.moduleId,
-        reloadRecord: () => void this.refresh(),
+        // the record is fetched again only online
+        reloadRecord: () => {
+          if (isOnline()) void this.refresh();
+        },
         reloadList: () => void this.page.loadList(),
         alive: () => this.alive,
       },

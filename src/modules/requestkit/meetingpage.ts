@@ -10,7 +10,6 @@ import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connec
 import { createDeferred } from '../../core/deferred.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
-import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery } from '../../core/records.ts';
 import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
@@ -32,7 +31,7 @@ import { setButtonBusy } from '../../signin/login/busy.ts';
 import { earliestDay } from './deadline.ts';
 import { formValues } from './engine.ts';
 import { createRequestGrid, type RequestGrid } from './grid.ts';
-import { openMeetingDialog } from './meetingdialog.ts';
+import { openMeetingDialog, type MeetingDialogHost } from './meetingdialog.ts';
 import { deadlinesMarkup, formMarkup } from './meetingform.ts';
 import {
   agsGateState,
@@ -46,7 +45,8 @@ import {
 } from './meeting.ts';
 import { attachPostcodeLookup } from './postcode.ts';
 import { localStamp } from './queue.ts';
-import { statusCode, UNKNOWN_STATUS_COLOR, type RequestRecord } from './types.ts';
+import { RequestList } from './requestlist.ts';
+import { statusCode, UNKNOWN_STATUS_COLOR } from './types.ts';
 import './requestkit.css';
 import './meeting.css';
 
@@ -87,21 +87,30 @@ function takeDeepLink(idKey: string): string | null {
   return null;
 }
 
-export class MeetingPage {
+export class MeetingPage implements MeetingDialogHost {
   private readonly own = new Disposables();
   private root!: HTMLElement;
   private form!: HTMLFormElement;
   private grid: RequestGrid | undefined;
-  private current: Record<string, unknown> = {};
-  private readonly listReady = createDeferred<void>();
-  private loadGeneration = 0;
+  private readonly list: RequestList;
   private formData: FormData | null = null;
   private sending = false;
   /** The gate holds the submit button off (vendor gate closed, or AGS "Sim" with panel "Não"). */
   private gateHeld = true;
   private picker: FlatpickrInstance | undefined;
 
-  constructor(readonly design: MeetingDesign) {}
+  constructor(readonly design: MeetingDesign) {
+    this.list = new RequestList({
+      moduleId: design.moduleId,
+      endpoint: design.endpoint,
+      mapKey: 'solicitacoes',
+      idKey: design.idKey,
+      values: () => sessionQuery(),
+      rows: (map) => Object.values(map).filter(isRecord),
+      notice: () => this.q('.requestOfflineNotice'),
+      gone: () => this.own.disposed,
+    });
+  }
 
   private q<T extends HTMLElement>(selector: string): T {
     return this.root.querySelector<T>(selector)!;
@@ -188,11 +197,12 @@ export class MeetingPage {
       dateText: () => '',
       onRowTap: (id) => void this.showSolicitacaoInfo(id),
     });
+    this.list.drawIn(this.grid);
     this.own.add(() => this.grid?.dispose());
     // 4. the list
     const loadListWS = (): Promise<void> => this.loadList();
     mod.data.loadListWS = loadListWS;
-    if (isApp() && !isOnline()) this.offlineStart();
+    if (isApp() && !isOnline()) this.list.startOffline();
     else void this.loadList();
     // 5. the offline notice's button
     this.own.listen(this.q('.btOfflineReload'), 'click', () => {
@@ -243,59 +253,14 @@ export class MeetingPage {
 
   // ------------------------------------------------------------------ the list
 
-  private storeList(): void {
-    const owner = currentOwner();
-    if (!isApp() || !owner) return;
-    writeOwnedRecord(this.design.moduleId, owner, { list: { solicitacoes: this.current } }, { enciphered: true });
-  }
-
-  private rows(map: Record<string, unknown>): RequestRecord[] {
-    return Object.values(map).filter(isRecord);
-  }
-
-  async loadList(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.grid?.setVisible(false);
-    let result;
-    try {
-      result = await ajaxRequestResult(host + this.design.endpoint, 'list', sessionQuery());
-    } catch {
-      return;
-    }
-    if (this.own.disposed || generation !== this.loadGeneration || result === undefined) return;
-    this.grid?.setVisible(true);
-    if (result.success !== true) {
-      errorAlert(translate('There was an error loading the list. Sign out and sign in again.'));
-      return;
-    }
-    this.current = isRecord(result.solicitacoes) ? result.solicitacoes : {};
-    this.grid?.setRows(this.rows(this.current));
-    this.storeList();
-    this.q('.requestOfflineNotice').hidden = true;
-    this.listReady.resolve();
-  }
-
-  private offlineStart(): void {
-    const owner = currentOwner();
-    const stored = owner ? readOwnedRecord(this.design.moduleId, owner, { enciphered: true }) : {};
-    const list = isRecord(stored.list) ? stored.list.solicitacoes : undefined;
-    this.q('.requestOfflineNotice').hidden = false;
-    if (isRecord(list)) {
-      this.current = list;
-      this.grid?.setRows(this.rows(list));
-      this.listReady.resolve();
-    } else {
-      this.grid?.setVisible(false);
-    }
+  loadList(): Promise<void> {
+    return this.list.load();
   }
 
   async showSolicitacaoInfo(id: string): Promise<void> {
-    await this.listReady.promise;
-    if (this.own.disposed) return;
-    const record = Object.values(this.current).find((r) => isRecord(r) && idText(r[this.design.idKey]) === id);
-    if (!isRecord(record)) return;
-    this.grid?.select(id);
-    postVars.value = { solicitacao: record, onCloseModal: () => this.storeList() };
+    const record = await this.list.take(id);
+    if (!record) return;
+    postVars.value = { solicitacao: record, onCloseModal: () => this.list.store() };
     await openMeetingDialog(this, record);
   }
 

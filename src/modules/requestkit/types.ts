@@ -4,12 +4,42 @@
 //
 // `RequestType` is what a generic request type gives (its code, flags, form fields from a small set
 // of field kinds, grid columns, list order, reset and check steps, dialog rows and a load step).
-// `EngineOptions` holds the points where the client-request modules differ from the generic list
-// page and dialog; every point has the generic module's value as its default (`engineDefaults`).
-import type { EvidenceOptions } from './evidence.ts';
+// The points where a module's list page and dialog differ from the generic ones are its policies
+// (`policies.ts`).
+import { idText, isRecord, listOf, textOf } from '../../core/records.ts';
 
-/** A request record as the server lists it, with the fields the list hooks may add. */
+/**
+ * A request record as the server lists it, with the fields the list hooks may add. The type's own
+ * hooks read it as it is; the engine reads its own fields through `readRequest`.
+ */
 export type RequestRecord = Record<string, unknown>;
+
+/** The fields of a request record that the engine and its dialogs read, each in one reading. */
+export interface RequestFields {
+  /** The record's id under the module's id key, as text ("" without one). */
+  id: string;
+  /** The status code as text ("3" and 3 are the same status). */
+  status: string;
+  title: string;
+  /** The request's `metas` record (empty when it has none or holds no record). */
+  metas: Record<string, unknown>;
+  /** The request was made anonymously (`anonimo` 1 or "1"). */
+  anonymous: boolean;
+  /** The annotation entries as listed (empty when there is no list). */
+  annotations: unknown[];
+}
+
+/** Reads the engine's fields of a request record, its id under `idKey`. */
+export function readRequest(record: RequestRecord, idKey: string): RequestFields {
+  return {
+    id: idText(record[idKey]),
+    status: statusCode(record.status),
+    title: textOf(record.titulo),
+    metas: isRecord(record.metas) ? record.metas : {},
+    anonymous: String(record.anonimo) === '1',
+    annotations: listOf(record.anotacoes),
+  };
+}
 
 /** Status code (as text) to its English label and colour. */
 export type StatusTable = ReadonlyMap<string, { label: string; color: string }>;
@@ -220,156 +250,6 @@ export interface RequestType {
   load?: (ctx: TypeContext) => void | Promise<void>;
 }
 
-/** The texts of the engine's alerts and buttons that a module may word differently. */
-export interface EngineMessages {
-  webSent: string;
-  webSentButton: string;
-  annotationSent: string;
-  annotationSentButton: string;
-  removed: string;
-}
-
-/** How the dialog's Details placeholders are filled. */
-export type DetailsFill =
-  /** From the request record only. */
-  | 'record'
-  /** From the record, then what it leaves empty from its `metas`; a `_html` key shows as cleaned markup. */
-  | 'recordThenMetas'
-  /** From the record, then once more from the record and its `metas` (values that hold placeholders). */
-  | 'twoPasses';
-
-/** The delete command of the dialog. */
-export interface DeleteCommand {
-  name: string;
-  /** The name of the request id in the command. */
-  idParam: string;
-  /** Asks before sending. */
-  confirm: boolean;
-  /** The argument the dialog's close step gets after a delete (the list is reloaded on true). */
-  closeReload: boolean;
-  /** The confirmation's English texts; absent: "Delete" / "Are you sure you want to delete this request?". */
-  confirmTexts?: { title: string; text: string; confirm: string; cancel: string };
-  /** A successful delete shows the "Done!" alert (absent: true). */
-  doneAlert?: boolean;
-  /** The English text of a refused delete, with "OK! I will try."; absent: the reply's message. */
-  failText?: string;
-}
-
-/** The points where a request module's list page and dialog differ from the generic ones. */
-export interface EngineOptions {
-  /** Server area of the commands (below the server base). */
-  endpoint: string;
-  uploadEndpoint: string;
-  /** Whether commands carry `tipo_solicitacao`. */
-  typeParam: boolean;
-  /** The list reply's map and the record id field. */
-  mapKey: string;
-  idKey: string;
-  /** Ids of the dialog's commands and records. */
-  annotationIdKey: string;
-  attachmentIdKey: string;
-  annotationReplyKey: string;
-  /** The download command of annotation attachments and of the request's own attachment. */
-  attachmentCommand: string;
-  metaAttachmentCommand: string;
-  /** New requests go through the app's queue, or are sent online only. */
-  newRequest: 'queueInApp' | 'onlineOnly';
-  /** The information popup: `get_info`, or none. */
-  info: 'get_info' | 'none';
-  /** The offline notice's button: "Atualizar" as written, or "Update" translated. */
-  offlineButton: Label;
-  dialogSize: string;
-  /** The annotation log's per-file name: empty, or the file's own name. */
-  prefillName: boolean;
-  messages: EngineMessages;
-  /** After a successful web send, the page scrolls to the list. */
-  scrollAfterSend: boolean;
-  /** After a successful web send the form is reset and the list reloaded at once, or once the alert is confirmed. */
-  afterSendWaits: boolean;
-  /** Runs after a successful web send, before the reset (a module passes its pending attachments on). */
-  onSent: ((reply: Record<string, unknown>) => void) | null;
-  /** How the Details placeholders are filled. */
-  detailsFill: DetailsFill;
-  /** The Details keys whose line breaks show as line breaks ('all': every key). */
-  lineBreakKeys: 'all' | readonly string[];
-  deleteCommand: DeleteCommand;
-  /**
-   * The dialog's close step: the list is stored ('store'), or `onCloseModal(reloadList)` reloads it
-   * when asked and the dialog gets no `loadListWS` ('reloadArgument').
-   */
-  dialogClose: 'store' | 'reloadArgument';
-  /** A check before each send that the online-only marking cannot turn back on (null: none). */
-  submitGate: (() => boolean) | null;
-  /** Details row sets chosen by a record's `metas.versao`; other records show the type's rows. */
-  dialogPages: Readonly<Record<string, readonly DialogRowSpec[]>> | null;
-  /** A step run when the page loads: "Register New" shows once it answers true, and stays hidden otherwise. */
-  startStep: ((ctx: TypeContext) => Promise<boolean>) | null;
-  /**
-   * With the name prefill on, the name comes from the last queued file (its own) or the first one;
-   * 'firstOnly': only the first file queued since the box was emptied gets a name, its own without
-   * its last extension, and every other name is typed.
-   */
-  prefillFrom: PrefillFrom;
-  /** Annotation attachments open after a check in the viewer, or go straight to their signed link. */
-  attachmentOpen: 'checkAndView' | 'direct';
-  /** The evidence box the dialog draws into its Details slot at each drawing (null: none). */
-  evidence: EvidenceOptions | null;
-  /** The form starts with the title field `fTitulo`. */
-  titleField: boolean;
-  /** The annotation box shows at every status (not only until the request is closed). */
-  /** How the annotation log draws an entry: a line of date and name (default) or a card of name, then date. */
-  annotationCell?: 'line' | 'card';
-  annotationsAlways: boolean;
-  /** The dialog's generic Details rows (date, additional information, status, date answered). */
-  detailsBase: boolean;
-  /** Values sent after `dataCriacao` (each "name=encoded value"), read at each send (null: none). */
-  sendExtra: (() => readonly string[]) | null;
-}
-
-export function engineDefaults(): EngineOptions {
-  return {
-    endpoint: 'ws-private/solicitacao/solicitacao.json',
-    uploadEndpoint: 'ws-private/solicitacao/upload.json',
-    typeParam: true,
-    mapKey: 'solicitacoes',
-    idKey: 'idSolicitacao',
-    annotationIdKey: 'idSolicitacaoAnotacao',
-    attachmentIdKey: 'idSolicitacaoAnotacaoAnexo',
-    annotationReplyKey: 'solicitacaoAnotacao',
-    attachmentCommand: 'solicitacao_anexo',
-    metaAttachmentCommand: 'solicitacao_anexo_meta',
-    newRequest: 'queueInApp',
-    info: 'get_info',
-    offlineButton: { text: 'Atualizar' },
-    dialogSize: 'md',
-    prefillName: false,
-    messages: {
-      webSent: 'Request sent!',
-      webSentButton: 'Ok! Obrigado.',
-      annotationSent: 'Annotations sent!',
-      annotationSentButton: 'OK! Thanks.',
-      removed: 'Item successfully removed.',
-    },
-    scrollAfterSend: true,
-    afterSendWaits: false,
-    onSent: null,
-    detailsFill: 'record',
-    lineBreakKeys: 'all',
-    deleteCommand: { name: 'action_delete', idParam: 'fIdSolicitacao', confirm: false, closeReload: false },
-    dialogClose: 'store',
-    submitGate: null,
-    dialogPages: null,
-    startStep: null,
-    prefillFrom: 'last',
-    attachmentOpen: 'checkAndView',
-    evidence: null,
-    titleField: true,
-    annotationsAlways: false,
-    detailsBase: true,
-    sendExtra: null,
-  };
-}
-
 /** The status of a record as a code text ("3" and 3 are the same status). */
 export function statusCode(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
@@ -379,11 +259,9 @@ export function statusCode(value: unknown): string {
 export function rowsFor(
   record: RequestRecord,
   typeRows: readonly DialogRowSpec[] | undefined,
-  pages: EngineOptions['dialogPages'],
+  pages: Readonly<Record<string, readonly DialogRowSpec[]>> | null,
 ): readonly DialogRowSpec[] {
-  const metas = record.metas;
-  const raw = metas !== null && typeof metas === 'object' ? (metas as Record<string, unknown>).versao : undefined;
-  const version = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  const version = statusCode(isRecord(record.metas) ? record.metas.versao : undefined);
   if (pages && version !== '' && Object.hasOwn(pages, version)) return pages[version] ?? [];
   return typeRows ?? [];
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { afterSend, applyStartStep, dialogVars } from '../../../../src/modules/requestkit/engine.ts';
 import { EMPTY_VALUE, fillDetails, keepsLineBreaks } from '../../../../src/modules/requestkit/fill.ts';
-import { engineDefaults, prefilledName, rowsFor, type DialogRowSpec } from '../../../../src/modules/requestkit/types.ts';
+import { enginePolicies, labelText } from '../../../../src/modules/requestkit/policies.ts';
+import { prefilledName, rowsFor, type DialogRowSpec } from '../../../../src/modules/requestkit/types.ts';
 
 describe('the Details fill modes', () => {
   const record = { titulo: 'Pedido', vazio: '', nested: 'Área {{setor}}', informacao: 'Linha 1\nLinha 2' };
@@ -48,7 +49,7 @@ describe('the dialog parameters', () => {
   it('stores on close and reloads through loadListWS by default', () => {
     const store = vi.fn();
     const load = vi.fn();
-    const vars = dialogVars({ idSolicitacao: '1' }, engineDefaults().dialogClose, { store, load });
+    const vars = dialogVars({ idSolicitacao: '1' }, enginePolicies().close, { store, load });
     vars.onCloseModal(true);
     expect([store.mock.calls.length, load.mock.calls.length]).toEqual([1, 0]);
     vars.loadListWS?.();
@@ -62,41 +63,64 @@ describe('the dialog parameters', () => {
   ])('with the reload argument, onCloseModal(%s) loads the list %i time(s) and there is no loadListWS', (arg, loads) => {
     const store = vi.fn();
     const load = vi.fn();
-    const vars = dialogVars({ idSolicitacao: '1' }, 'reloadArgument', { store, load });
+    const vars = dialogVars({ idSolicitacao: '1' }, { list: 'reloadArgument' }, { store, load });
     expect(vars.loadListWS).toBeUndefined();
     vars.onCloseModal(arg);
     expect([store.mock.calls.length, load.mock.calls.length]).toEqual([1, loads]);
   });
 });
 
-describe('the variant defaults are the generic module', () => {
-  it('keeps the generic behaviour', () => {
-    const o = engineDefaults();
+describe('the policies', () => {
+  it('without changes are the generic module', () => {
+    const p = enginePolicies();
     expect({
-      scroll: o.scrollAfterSend,
-      fill: o.detailsFill,
-      breaks: o.lineBreakKeys,
-      del: o.deleteCommand,
-      close: o.dialogClose,
-      gate: o.submitGate,
-      waits: o.afterSendWaits,
-      sent: o.onSent,
-      pages: o.dialogPages,
-      start: o.startStep,
-      prefill: [o.prefillName, o.prefillFrom],
+      send: p.send,
+      close: p.close,
+      details: p.details,
+      prefill: [p.annotations.prefillName, p.annotations.prefillFrom],
+      start: p.page.startStep,
     }).toEqual({
-      scroll: true,
-      fill: 'record',
-      breaks: 'all',
-      del: { name: 'action_delete', idParam: 'fIdSolicitacao', confirm: false, closeReload: false },
-      close: 'store',
-      gate: null,
-      waits: false,
-      sent: null,
-      pages: null,
-      start: null,
+      send: {
+        route: 'queueInApp',
+        gate: null,
+        extraValues: null,
+        onSent: null,
+        waitForAlert: false,
+        scrollToList: true,
+        sentText: 'Request sent!',
+        sentButton: { text: 'Ok! Obrigado.' },
+      },
+      close: {
+        list: 'store',
+        delete: { name: 'action_delete', idParam: 'fIdSolicitacao', confirm: false, closeReload: false },
+        removedText: 'Item successfully removed.',
+      },
+      details: { fill: 'record', lineBreakKeys: 'all', pages: null, base: true, evidence: null },
       prefill: [false, 'last'],
+      start: null,
     });
+  });
+
+  it('a change to one point of a policy keeps its other points and the other policies', () => {
+    const p = enginePolicies({ send: { route: 'onlineOnly' }, details: { base: false } });
+    expect([p.send.route, p.send.scrollToList, p.send.sentText]).toEqual(['onlineOnly', true, 'Request sent!']);
+    expect([p.details.base, p.details.fill]).toEqual([false, 'record']);
+    expect(p.close).toEqual(enginePolicies().close);
+  });
+
+  it('each module gets policies of its own: a change made to one never reaches the next', () => {
+    const first = enginePolicies();
+    first.send.sentText = 'changed';
+    first.close.delete.confirm = true;
+    expect([enginePolicies().send.sentText, enginePolicies().close.delete.confirm]).toEqual(['Request sent!', false]);
+  });
+
+  it('a translated button text is read in the language of the moment, a fixed one as written', async () => {
+    const lang = await import('../../../../src/shell/lang/index.ts');
+    const spy = vi.spyOn(lang, 'translate').mockImplementation((text: string) => `[${text}]`);
+    expect([labelText({ text: 'OK! Thanks.', translate: true }), labelText({ text: 'Ok! Obrigado.' })]).toEqual(['[OK! Thanks.]', 'Ok! Obrigado.']);
+    spy.mockImplementation((text: string) => `<${text}>`);
+    expect(labelText({ text: 'OK! Thanks.', translate: true })).toBe('<OK! Thanks.>');
   });
 });
 
@@ -162,7 +186,7 @@ describe('the steps after a successful send', () => {
     const closed = new Promise<void>((resolve) => (confirm = resolve));
     const done = afterSend(
       closed,
-      { afterSendWaits: waits, scrollAfterSend: scroll },
+      { waitForAlert: waits, scrollToList: scroll },
       {
         passOn: () => log.push('passOn'),
         reset: () => log.push('reset'),

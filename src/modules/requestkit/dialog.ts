@@ -133,7 +133,13 @@ class RequestDialog extends RequestDialogFrame {
     private readonly vars: RequestDialogVars,
   ) {
     const { server } = engine.policies;
-    super(root, vars.solicitacao, { endpoint: server.endpoint, idKey: server.idKey, typeValues: engine.typeValues() });
+    super(root, vars.solicitacao, {
+      moduleId: engine.type.moduleId,
+      endpoint: server.endpoint,
+      uploadEndpoint: server.uploadEndpoint,
+      idKey: server.idKey,
+      typeValues: engine.typeValues(),
+    });
   }
 
   override dispose(): void {
@@ -237,30 +243,14 @@ class RequestDialog extends RequestDialogFrame {
 
   /** The evidence box, drawn afresh (its lists empty) at each drawing of the Details tab. */
   private drawEvidence(): void {
-    const { details, server } = this.engine.policies;
-    if (!details.evidence) return;
+    const { evidence } = this.engine.policies.details;
+    if (!evidence) return;
     this.evidence?.dispose();
-    this.evidence = drawEvidenceBox(
-      {
-        host: this.q('.extraInfo'),
-        record: this.working,
-        requestId: this.id,
-        endpoint: server.endpoint,
-        uploadEndpoint: server.uploadEndpoint,
-        idKey: server.idKey,
-        queueModule: this.engine.type.moduleId,
-        reloadRecord: () => {
-          if (isOnline()) void this.refresh();
-          else offlineAlert();
-        },
-        reloadList: () => {
-          if (this.vars.loadListWS) this.vars.loadListWS();
-          else void this.engine.loadList();
-        },
-        alive: () => this.alive,
-      },
-      details.evidence,
-    );
+    const reloadList = (): void => {
+      if (this.vars.loadListWS) this.vars.loadListWS();
+      else void this.engine.loadList();
+    };
+    this.evidence = drawEvidenceBox(this.boxContext(this.q('.extraInfo'), () => offlineAlert(), reloadList), evidence);
   }
 
   // ------------------------------------------------------------------ attachments

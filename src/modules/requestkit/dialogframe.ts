@@ -11,15 +11,18 @@ import { onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { createAnnotationLog, mergeFetchedRecord, type AnnotationLog, type AnnotationLogOptions } from './annotations.ts';
+import type { EvidenceContext } from './evidence.ts';
 import { wireDialogTabs } from './tabs.ts';
 import { readRequest, type RequestFields, type RequestRecord } from './types.ts';
 
 /** The log's options that the frame gives itself (its hosts, the request, its entries, its life). */
 type FrameLogOptions = 'list' | 'box' | 'requestId' | 'records' | 'alive';
 
-/** Where the frame fetches the request again: the module's area, its id key and the values after the session. */
+/** The request's module: where the frame fetches it again and where its boxes send their files. */
 export interface RecordSource {
+  moduleId: string;
   endpoint: string;
+  uploadEndpoint: string;
   idKey: string;
   /** The values after the session values (`&tipo_solicitacao=…` or nothing). */
   typeValues: string;
@@ -108,6 +111,29 @@ export abstract class RequestDialogFrame {
       return;
     }
     errorAlert(translate('An error occurred while updating the request information. Check the connection and try again.'));
+  }
+
+  /**
+   * What a files box of the Details gets: the copy and its module; the record is fetched again
+   * only online (`offline` runs instead), and `reloadList` loads the page's list again.
+   */
+  protected boxContext(host: HTMLElement, offline: () => void, reloadList: () => void): EvidenceContext {
+    const s = this.source;
+    return {
+      host,
+      record: this.working,
+      requestId: this.id,
+      endpoint: s.endpoint,
+      uploadEndpoint: s.uploadEndpoint,
+      idKey: s.idKey,
+      queueModule: s.moduleId,
+      reloadRecord: () => {
+        if (isOnline()) void this.refresh();
+        else offline();
+      },
+      reloadList,
+      alive: () => this.alive,
+    };
   }
 
   /** Draws the dialog from the copy. */

@@ -11,7 +11,7 @@ import { html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, failureShown, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, hrefRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
@@ -33,6 +33,7 @@ import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { openRequestDialog, type RequestDialogHost, type RequestDialogVars } from './dialog.ts';
 import { signedValues } from './dialogframe.ts';
 import { appendLines, fieldText } from './fill.ts';
+import { insertOnline } from './insert.ts';
 import { createRequestGrid, type GridColumn, type RequestGrid } from './grid.ts';
 import { enginePolicies, labelText, type ClosePolicy, type EngineOverrides, type EnginePolicies, type SendPolicy } from './policies.ts';
 import { localStamp, queueCommand, runQueueFor } from './queue.ts';
@@ -813,48 +814,28 @@ export class RequestEngine implements RequestDialogHost {
       });
       return;
     }
-    if (!isOnline()) {
-      void offlineAlert().closed.then(release);
-      return;
-    }
-    let result;
-    try {
-      result = await ajaxRequestResult(url, 'insert', values, undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    if (this.own.disposed) return;
-    if (result === undefined) {
-      // no reply: the server link has said so; the form keeps what was typed
-      release();
-      return;
-    }
-    if (result.success === true) {
-      this.draft?.sent();
-      const alert = messageAlert({
-        title: translate('Done!'),
-        text: translate(send.sentText),
-        icon: 'success',
-        confirmButtonText: labelText(send.sentButton),
-      });
-      release();
-      const reply = result;
-      void afterSend(alert.closed, send, {
-        passOn: () => send.onSent?.(reply),
-        reset: () => this.formReset(),
-        reload: () => this.loadList(),
-        scroll: () => this.scrollTo('.requestListCard'),
-        gone: () => this.own.disposed,
-        focus: () => focusAfterSend(this.root),
-      });
-      return;
-    }
-    // the server's own text, shown by the server link, is the one alert of this refusal
-    if (failureShown(result)) {
-      release();
-      return;
-    }
-    void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
+    await insertOnline(url, values, {
+      gone: () => this.own.disposed,
+      release,
+      done: (reply) => {
+        this.draft?.sent();
+        const alert = messageAlert({
+          title: translate('Done!'),
+          text: translate(send.sentText),
+          icon: 'success',
+          confirmButtonText: labelText(send.sentButton),
+        });
+        release();
+        void afterSend(alert.closed, send, {
+          passOn: () => send.onSent?.(reply),
+          reset: () => this.formReset(),
+          reload: () => this.loadList(),
+          scroll: () => this.scrollTo('.requestListCard'),
+          gone: () => this.own.disposed,
+          focus: () => focusAfterSend(this.root),
+        });
+      },
+    });
   }
 }
 

@@ -1,7 +1,6 @@
 // The meeting-request dialog `modal_solicitacao`: Details (the design's rows filled in two passes,
 // then the attendance-list box at the design's statuses) and Progress (the annotation log). There
 // is no close, reopen or delete: only the back office changes a meeting request's status.
-import { isOnline } from '../../core/connectivity.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { textOf } from '../../core/records.ts';
@@ -63,7 +62,8 @@ class MeetingDialog extends RequestDialogFrame {
     root: HTMLElement,
     record: RequestRecord,
   ) {
-    super(root, record, { endpoint: page.design.endpoint, idKey: page.design.idKey, typeValues: '' });
+    const d = page.design;
+    super(root, record, { moduleId: d.moduleId, endpoint: d.endpoint, uploadEndpoint: d.uploadEndpoint, idKey: d.idKey, typeValues: '' });
   }
 
   private get design(): MeetingDesign {
@@ -148,22 +148,9 @@ class MeetingDialog extends RequestDialogFrame {
   private checkEvidenceEnabled(): void {
     const d = this.design;
     this.box?.dispose();
+    const nothing = (): void => undefined;
     this.box = drawAttendanceBox(
-      {
-        host: this.q('.meetingAttendance'),
-        record: this.working,
-        requestId: this.id,
-        endpoint: d.endpoint,
-        uploadEndpoint: d.uploadEndpoint,
-        idKey: d.idKey,
-        queueModule: d.moduleId,
-        // the record is fetched again only online
-        reloadRecord: () => {
-          if (isOnline()) void this.refresh();
-        },
-        reloadList: () => void this.page.loadList(),
-        alive: () => this.alive,
-      },
+      this.boxContext(this.q('.meetingAttendance'), nothing, () => void this.page.loadList()),
       d,
     );
   }

@@ -12,13 +12,13 @@ import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery } from '../../core/records.ts';
-import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
 import { setupFormMasks } from '../../shell/forms/masks.ts';
@@ -45,6 +45,7 @@ import {
 } from './meeting.ts';
 import { attachPostcodeLookup } from './postcode.ts';
 import { localStamp } from './queue.ts';
+import { insertOnline } from './insert.ts';
 import { RequestList } from './requestlist.ts';
 import { statusCode, UNKNOWN_STATUS_COLOR } from './types.ts';
 import './requestkit.css';
@@ -570,46 +571,27 @@ export class MeetingPage implements MeetingDialogHost {
     };
     const values = [...formValues(this.form), sessionQuery(), `dataCriacao=${encodeURIComponent(localStamp())}`].join('&');
     // never queued, also not in the app
-    if (!isOnline()) {
-      void offlineAlert().closed.then(release);
-      return;
-    }
-    let result;
-    try {
-      result = await ajaxRequestResult(host + this.design.endpoint, 'insert', values, undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    if (this.own.disposed) return;
-    if (result === undefined) {
-      // no reply: the server link has said so; the form keeps what was typed
-      release();
-      return;
-    }
-    if (result.success === true) {
-      this.draft?.sent();
-      void messageAlert({
-        title: translate('Done!'),
-        text: translate('Request sent!'),
-        icon: 'success',
-        confirmButtonText: translate('OK! Thanks.'),
-      }).closed.then(() => {
-        if (this.own.disposed) return;
-        this.sending = false;
-        setButtonBusy(button, false);
-        this.resetForm();
-        void this.loadList().then(() => {
-          if (!this.own.disposed) focusAfterSend(this.root);
+    await insertOnline(host + this.design.endpoint, values, {
+      gone: () => this.own.disposed,
+      release,
+      done: () => {
+        this.draft?.sent();
+        void messageAlert({
+          title: translate('Done!'),
+          text: translate('Request sent!'),
+          icon: 'success',
+          confirmButtonText: translate('OK! Thanks.'),
+        }).closed.then(() => {
+          if (this.own.disposed) return;
+          this.sending = false;
+          setButtonBusy(button, false);
+          this.resetForm();
+          void this.loadList().then(() => {
+            if (!this.own.disposed) focusAfterSend(this.root);
+          });
         });
-      });
-      return;
-    }
-    // the server's own text, shown by the server link, is the one alert of this refusal
-    if (failureShown(result)) {
-      release();
-      return;
-    }
-    void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
+      },
+    });
   }
 }
 

@@ -14,180 +14,238 @@ function stateOptions(codesOnly: boolean): TrustedHtml {
     ${BRAZILIAN_STATES.map(([code, name]) => html`<option value="${code}">${codesOnly ? code : name}</option>`)}`;
 }
 
-function fieldMarkup(f: MeetingField, prefix: string): TrustedHtml {
-  const id = (name: string) => `${prefix}_${name}`;
-  switch (f.kind) {
-    case 'hidden':
-      return html`<input type="hidden" name="${f.name}" value="" />`;
-    case 'note':
-      return html`<p class="text-danger small fw-semibold meetingNote">${en(f.text)}</p>`;
-    case 'text': {
-      const cls = ['form-group', 'mb-3', f.pj ? 'meetingPJ' : '', f.agsName ? 'meetingAgsName' : ''].filter(Boolean).join(' ');
-      const attrs = trusted(
-        [
-          f.required && !f.pj && !f.agsName ? 'required' : '',
-          f.maxlength ? `maxlength="${f.maxlength}"` : '',
-          f.mask ? html`mask="${f.mask}" inputmode="numeric"`.toString() : '',
-          f.placeholder ? html`placeholder="${f.placeholder}" lang="en"`.toString() : '',
-        ]
-          .filter(Boolean)
-          .join(' '),
-      );
-      return html`<div class="${cls}" ${f.pj || f.agsName ? trusted('hidden') : ''}>
-        <label class="form-label" for="${id(f.name)}">${star(f.required)}${en(f.label)}</label>
-        <input type="${f.input ?? 'text'}" class="form-control" id="${id(f.name)}" name="${f.name}" autocomplete="off" ${attrs} />
-      </div>`;
+/** A field of one kind. */
+type Of<K extends MeetingField['kind']> = Extract<MeetingField, { kind: K }>;
+/** The id of a field's control in this form. */
+type IdOf = (name: string) => string;
+
+/** A hidden field the page fills. */
+function hiddenMarkup(f: Of<'hidden'>): TrustedHtml {
+  return html`<input type="hidden" name="${f.name}" value="" />`;
+}
+
+/** A red note. */
+function noteMarkup(f: Of<'note'>): TrustedHtml {
+  return html`<p class="text-danger small fw-semibold meetingNote">${en(f.text)}</p>`;
+}
+
+/** A text field (a PJ or AGS-name block starts hidden and not required). */
+function textMarkup(f: Of<'text'>, id: IdOf): TrustedHtml {
+  const cls = ['form-group', 'mb-3', f.pj ? 'meetingPJ' : '', f.agsName ? 'meetingAgsName' : ''].filter(Boolean).join(' ');
+  const attrs = trusted(
+    [
+      f.required && !f.pj && !f.agsName ? 'required' : '',
+      f.maxlength ? `maxlength="${f.maxlength}"` : '',
+      f.mask ? html`mask="${f.mask}" inputmode="numeric"`.toString() : '',
+      f.placeholder ? html`placeholder="${f.placeholder}" lang="en"`.toString() : '',
+    ]
+      .filter(Boolean)
+      .join(' '),
+  );
+  return html`<div class="${cls}" ${f.pj || f.agsName ? trusted('hidden') : ''}>
+    <label class="form-label" for="${id(f.name)}">${star(f.required)}${en(f.label)}</label>
+    <input type="${f.input ?? 'text'}" class="form-control" id="${id(f.name)}" name="${f.name}" autocomplete="off" ${attrs} />
+  </div>`;
+}
+
+/** A text area. */
+function textareaMarkup(f: Of<'textarea'>, id: IdOf): TrustedHtml {
+  return html`<div class="form-group mb-3">
+    <label class="form-label" for="${id(f.name)}">${star(f.required)}${en(f.label)}</label>
+    <textarea class="form-control" id="${id(f.name)}" name="${f.name}" rows="2" ${f.required ? trusted('required') : ''}></textarea>
+  </div>`;
+}
+
+/** A select with an empty first entry (the states listed). */
+function selectMarkup(f: Of<'select'>, id: IdOf): TrustedHtml {
+  return html`<div class="form-group mb-3">
+    <label class="form-label" for="${id(f.name)}">${star(f.required)}${en(f.label)}</label>
+    <select class="form-select" id="${id(f.name)}" name="${f.name}" data-source="${f.source}" ${f.required ? trusted('required') : ''}>
+      ${f.source === 'states' ? stateOptions(false) : html`<option value=""></option>`}
+    </select>
+  </div>`;
+}
+
+/** A radio group, with the gate's note or the AGS warning under it. */
+function radiosMarkup(f: Of<'radios'>, id: IdOf): TrustedHtml {
+  const hidden = f.role === 'agsPanel';
+  return html`<fieldset class="form-group mb-3 meetingRadios" data-role="${f.role ?? ''}" ${hidden ? trusted('hidden') : ''}>
+    <legend class="form-label fs-6">${star(f.required)}${en(f.label)}</legend>
+    ${f.options.map(
+      (o, i) =>
+        html`<div class="form-check form-check-inline">
+          <input
+            class="form-check-input"
+            type="radio"
+            id="${id(f.name)}_${i}"
+            name="${f.name}"
+            value="${o.value}"
+            ${f.required && !hidden ? trusted('required') : ''}
+          />
+          <label class="form-check-label" for="${id(f.name)}_${i}">${labelOf(o.label)}</label>
+        </div>`,
+    )}
+    ${
+      f.role === 'vendorGate'
+        ? html`<p class="text-danger small fw-semibold mt-1 mb-0 meetingGateNote" hidden>
+            ${en('Please consult the Vendor Registration process in the Marketing Notebook')}
+          </p>`
+        : ''
     }
-    case 'textarea':
-      return html`<div class="form-group mb-3">
-        <label class="form-label" for="${id(f.name)}">${star(f.required)}${en(f.label)}</label>
-        <textarea class="form-control" id="${id(f.name)}" name="${f.name}" rows="2" ${f.required ? trusted('required') : ''}></textarea>
-      </div>`;
-    case 'select':
-      return html`<div class="form-group mb-3">
-        <label class="form-label" for="${id(f.name)}">${star(f.required)}${en(f.label)}</label>
-        <select class="form-select" id="${id(f.name)}" name="${f.name}" data-source="${f.source}" ${f.required ? trusted('required') : ''}>
-          ${f.source === 'states' ? stateOptions(false) : html`<option value=""></option>`}
-        </select>
-      </div>`;
-    case 'radios': {
-      const hidden = f.role === 'agsPanel';
-      return html`<fieldset class="form-group mb-3 meetingRadios" data-role="${f.role ?? ''}" ${hidden ? trusted('hidden') : ''}>
-        <legend class="form-label fs-6">${star(f.required)}${en(f.label)}</legend>
-        ${f.options.map(
-          (o, i) =>
-            html`<div class="form-check form-check-inline">
-              <input
-                class="form-check-input"
-                type="radio"
-                id="${id(f.name)}_${i}"
-                name="${f.name}"
-                value="${o.value}"
-                ${f.required && !hidden ? trusted('required') : ''}
-              />
-              <label class="form-check-label" for="${id(f.name)}_${i}">${labelOf(o.label)}</label>
-            </div>`,
-        )}
-        ${
-          f.role === 'vendorGate'
-            ? html`<p class="text-danger small fw-semibold mt-1 mb-0 meetingGateNote" hidden>
-                ${en('Please consult the Vendor Registration process in the Marketing Notebook')}
-              </p>`
-            : ''
-        }
-        ${
-          f.role === 'agsPanel'
-            ? html`<p class="text-danger small fw-semibold mt-1 mb-0 meetingAgsWarning" role="alert" hidden>
-                ${en('The delivery is not authorized according to the Compliance rule')}
-              </p>`
-            : ''
-        }
-      </fieldset>`;
+    ${
+      f.role === 'agsPanel'
+        ? html`<p class="text-danger small fw-semibold mt-1 mb-0 meetingAgsWarning" role="alert" hidden>
+            ${en('The delivery is not authorized according to the Compliance rule')}
+          </p>`
+        : ''
     }
-    case 'eventDate':
-      return html`<div class="form-group mb-3 meetingDateGroup">
-        <label class="form-label" for="${id('eventDate')}">* ${en(f.label)}</label>
-        <input type="text" class="form-control meetingEventDate" id="${id('eventDate')}" required autocomplete="off" />
-        <input type="hidden" name="${f.name}" value="" />
-      </div>`;
-    case 'address':
-      return html`<div class="form-group mb-3">
-          <label class="form-label" for="${id('fEnderecoCEP')}">* ${en('ZIP/Postal Code')}</label>
+  </fieldset>`;
+}
+
+/** The event date picker's shown field and the hidden field it writes. */
+function eventDateMarkup(f: Of<'eventDate'>, id: IdOf): TrustedHtml {
+  return html`<div class="form-group mb-3 meetingDateGroup">
+    <label class="form-label" for="${id('eventDate')}">* ${en(f.label)}</label>
+    <input type="text" class="form-control meetingEventDate" id="${id('eventDate')}" required autocomplete="off" />
+    <input type="hidden" name="${f.name}" value="" />
+  </div>`;
+}
+
+/** The postcode and the address fields. */
+function addressMarkup(id: IdOf): TrustedHtml {
+  return html`<div class="form-group mb-3">
+      <label class="form-label" for="${id('fEnderecoCEP')}">* ${en('ZIP/Postal Code')}</label>
+      <input
+        type="text"
+        class="form-control meetingCep"
+        id="${id('fEnderecoCEP')}"
+        name="fEnderecoCEP"
+        required
+        mask="99.999-999"
+        inputmode="numeric"
+        autocomplete="off"
+      />
+    </div>
+    <div class="form-group mb-3">
+      <label class="form-label" for="${id('fEnderecoLogradouro')}">* ${en('Event address')}</label>
+      <div class="row g-2">
+        <div class="col-8">
           <input
             type="text"
-            class="form-control meetingCep"
-            id="${id('fEnderecoCEP')}"
-            name="fEnderecoCEP"
+            class="form-control"
+            id="${id('fEnderecoLogradouro')}"
+            name="fEnderecoLogradouro"
             required
-            mask="99.999-999"
-            inputmode="numeric"
+            placeholder="Street, Av..."
+            lang="en"
             autocomplete="off"
           />
         </div>
-        <div class="form-group mb-3">
-          <label class="form-label" for="${id('fEnderecoLogradouro')}">* ${en('Event address')}</label>
-          <div class="row g-2">
-            <div class="col-8">
-              <input
-                type="text"
-                class="form-control"
-                id="${id('fEnderecoLogradouro')}"
-                name="fEnderecoLogradouro"
-                required
-                placeholder="Street, Av..."
-                lang="en"
-                autocomplete="off"
-              />
-            </div>
-            <div class="col-4">
-              <input
-                type="text"
-                class="form-control"
-                name="fEnderecoNumero"
-                required
-                aria-label="Number"
-                placeholder="Number"
-                lang="en"
-                autocomplete="off"
-              />
-            </div>
-          </div>
+        <div class="col-4">
+          <input
+            type="text"
+            class="form-control"
+            name="fEnderecoNumero"
+            required
+            aria-label="Number"
+            placeholder="Number"
+            lang="en"
+            autocomplete="off"
+          />
         </div>
-        <div class="form-group mb-3">
-          <label class="form-label" for="${id('fEnderecoComplemento')}">${en('Complement')}</label>
-          <input type="text" class="form-control" id="${id('fEnderecoComplemento')}" name="fEnderecoComplemento" autocomplete="off" />
-        </div>
-        <div class="form-group mb-3">
-          <label class="form-label" for="${id('fEnderecoBairro')}">* ${en('Neighborhood')}</label>
-          <input type="text" class="form-control" id="${id('fEnderecoBairro')}" name="fEnderecoBairro" required autocomplete="off" />
-        </div>
-        <div class="form-group mb-3">
-          <label class="form-label" for="${id('fEnderecoCidade')}">* ${en('City')}</label>
-          <input type="text" class="form-control" id="${id('fEnderecoCidade')}" name="fEnderecoCidade" required autocomplete="off" />
-        </div>
-        <div class="form-group mb-3">
-          <label class="form-label" for="${id('fEnderecoEstado')}">* ${en('State/Province')}</label>
-          <select class="form-select" id="${id('fEnderecoEstado')}" name="fEnderecoEstado" required>
-            ${stateOptions(false)}
-          </select>
-        </div>`;
+      </div>
+    </div>
+    <div class="form-group mb-3">
+      <label class="form-label" for="${id('fEnderecoComplemento')}">${en('Complement')}</label>
+      <input type="text" class="form-control" id="${id('fEnderecoComplemento')}" name="fEnderecoComplemento" autocomplete="off" />
+    </div>
+    <div class="form-group mb-3">
+      <label class="form-label" for="${id('fEnderecoBairro')}">* ${en('Neighborhood')}</label>
+      <input type="text" class="form-control" id="${id('fEnderecoBairro')}" name="fEnderecoBairro" required autocomplete="off" />
+    </div>
+    <div class="form-group mb-3">
+      <label class="form-label" for="${id('fEnderecoCidade')}">* ${en('City')}</label>
+      <input type="text" class="form-control" id="${id('fEnderecoCidade')}" name="fEnderecoCidade" required autocomplete="off" />
+    </div>
+    <div class="form-group mb-3">
+      <label class="form-label" for="${id('fEnderecoEstado')}">* ${en('State/Province')}</label>
+      <select class="form-select" id="${id('fEnderecoEstado')}" name="fEnderecoEstado" required>
+        ${stateOptions(false)}
+      </select>
+    </div>`;
+}
+
+/** The CRM number and, after a slash, its state. */
+function crmMarkup(f: Of<'crm'>, id: IdOf): TrustedHtml {
+  return html`<div class="form-group mb-3">
+    <label class="form-label" for="${id('fCRM')}">${en(f.label)}</label>
+    <div class="d-flex align-items-center gap-2">
+      <input type="text" class="form-control" id="${id('fCRM')}" name="fCRM" mask="99999999" inputmode="numeric" autocomplete="off" />
+      <span aria-hidden="true">/</span>
+      <select class="form-select w-auto" name="fCRMUF" aria-label="CRM state" lang="en">
+        ${stateOptions(true)}
+      </select>
+    </div>
+  </div>`;
+}
+
+/** The participant boxes and their hidden JSON field. */
+function participantsMarkup(f: Of<'participants'>, id: IdOf): TrustedHtml {
+  return html`<fieldset class="form-group mb-3 meetingParticipants">
+    <legend class="form-label fs-6">* ${en(f.label)}</legend>
+    ${f.options.map(
+      (o, i) =>
+        html`<div class="form-check form-check-inline">
+          <input class="form-check-input meetingParticipant" type="checkbox" id="${id(f.name)}_${i}" value="${o.value}" />
+          <label class="form-check-label" for="${id(f.name)}_${i}">${labelOf(o.label)}</label>
+        </div>`,
+    )}
+    <input type="hidden" name="${f.name}" value="" />
+  </fieldset>`;
+}
+
+/** The participants number. */
+function countMarkup(f: Of<'count'>, id: IdOf): TrustedHtml {
+  return html`<div class="form-group mb-3">
+    <label class="form-label" for="${id(f.name)}">* ${en(f.label)}</label>
+    <input
+      type="number"
+      class="form-control meetingCount"
+      id="${id(f.name)}"
+      name="${f.name}"
+      min="${f.min}"
+      max="${f.max}"
+      step="any"
+      required
+    />
+  </div>`;
+}
+
+function fieldMarkup(f: MeetingField, prefix: string): TrustedHtml {
+  const id: IdOf = (name) => `${prefix}_${name}`;
+  switch (f.kind) {
+    case 'hidden':
+      return hiddenMarkup(f);
+    case 'note':
+      return noteMarkup(f);
+    case 'text':
+      return textMarkup(f, id);
+    case 'textarea':
+      return textareaMarkup(f, id);
+    case 'select':
+      return selectMarkup(f, id);
+    case 'radios':
+      return radiosMarkup(f, id);
+    case 'eventDate':
+      return eventDateMarkup(f, id);
+    case 'address':
+      return addressMarkup(id);
     case 'crm':
-      return html`<div class="form-group mb-3">
-        <label class="form-label" for="${id('fCRM')}">${en(f.label)}</label>
-        <div class="d-flex align-items-center gap-2">
-          <input type="text" class="form-control" id="${id('fCRM')}" name="fCRM" mask="99999999" inputmode="numeric" autocomplete="off" />
-          <span aria-hidden="true">/</span>
-          <select class="form-select w-auto" name="fCRMUF" aria-label="CRM state" lang="en">
-            ${stateOptions(true)}
-          </select>
-        </div>
-      </div>`;
+      return crmMarkup(f, id);
     case 'participants':
-      return html`<fieldset class="form-group mb-3 meetingParticipants">
-        <legend class="form-label fs-6">* ${en(f.label)}</legend>
-        ${f.options.map(
-          (o, i) =>
-            html`<div class="form-check form-check-inline">
-              <input class="form-check-input meetingParticipant" type="checkbox" id="${id(f.name)}_${i}" value="${o.value}" />
-              <label class="form-check-label" for="${id(f.name)}_${i}">${labelOf(o.label)}</label>
-            </div>`,
-        )}
-        <input type="hidden" name="${f.name}" value="" />
-      </fieldset>`;
+      return participantsMarkup(f, id);
     case 'count':
-      return html`<div class="form-group mb-3">
-        <label class="form-label" for="${id(f.name)}">* ${en(f.label)}</label>
-        <input
-          type="number"
-          class="form-control meetingCount"
-          id="${id(f.name)}"
-          name="${f.name}"
-          min="${f.min}"
-          max="${f.max}"
-          step="any"
-          required
-        />
-      </div>`;
+      return countMarkup(f, id);
   }
 }
 

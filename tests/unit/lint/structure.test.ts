@@ -36,7 +36,6 @@ const STILL_LONG = new Set<string>([
   'modules/aovivo/view.ts createChannelView',
   'modules/galeriamidias/module.ts spec',
   'modules/perfil1/tab_timeline.ts mountTab',
-  'modules/requestkit/meetingform.ts fieldMarkup',
   'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */

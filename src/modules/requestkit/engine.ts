@@ -3,9 +3,8 @@
 // module's type description and its policies. The page and the dialog call the type's steps in
 // the order the request types' contract gives.
 import autosize from 'autosize';
-import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
+import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { createDeferred } from '../../core/deferred.ts';
-import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
@@ -14,10 +13,9 @@ import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValu
 import { ajaxRequestResult, hrefRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
-import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
+import { formatDateFromDatabase, linkify } from '../../shell/content/index.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
-import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
 import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
@@ -34,16 +32,14 @@ import { openRequestDialog, type RequestDialogHost, type RequestDialogVars } fro
 import { signedValues } from './dialogframe.ts';
 import { appendLines, fieldText } from './fill.ts';
 import { insertOnline } from './insert.ts';
-import { createRequestGrid, type GridColumn, type RequestGrid } from './grid.ts';
+import type { GridColumn } from './grid.ts';
 import { enginePolicies, labelText, type ClosePolicy, type EngineOverrides, type EnginePolicies, type SendPolicy } from './policies.ts';
 import { localStamp, queueCommand, runQueueFor } from './queue.ts';
-import { RequestList } from './requestlist.ts';
+import { RequestPageFrame } from './pageframe.ts';
 import {
   DEFAULT_STATUS_LIST,
   readRequest,
   rowsFor,
-  statusCode,
-  UNKNOWN_STATUS_COLOR,
   type ColumnSpec,
   type DetailsLink,
   type FieldSpec,
@@ -212,11 +208,8 @@ export function placeColumns(header: GridColumn[], columns: readonly ColumnSpec[
   }
 }
 
-export class RequestEngine implements RequestDialogHost {
+export class RequestEngine extends RequestPageFrame implements RequestDialogHost {
   readonly policies: EnginePolicies;
-  private readonly own = new Disposables();
-  private root!: HTMLElement;
-  private readonly list: RequestList;
   private attachments: AttachmentField[] = [];
   private sending = false;
   private ctx!: TypeContext;
@@ -225,17 +218,15 @@ export class RequestEngine implements RequestDialogHost {
     readonly type: RequestType,
     overrides: EngineOverrides = {},
   ) {
-    this.policies = enginePolicies(overrides);
-    const server = this.policies.server;
-    this.list = new RequestList({
+    const policies = enginePolicies(overrides);
+    const server = policies.server;
+    super({
       moduleId: type.moduleId,
       endpoint: server.endpoint,
       mapKey: server.mapKey,
       idKey: server.idKey,
       values: () => `${sessionQuery()}${this.typeValues()}`,
       rows: (map) => this.rowsOf(map),
-      notice: () => this.q('.requestOfflineNotice'),
-      gone: () => this.own.disposed,
       onOffline: (found) => {
         const notice = this.q('.requestOfflineNotice');
         if (!found) {
@@ -247,20 +238,14 @@ export class RequestEngine implements RequestDialogHost {
         notice.classList.add('alert-warning');
       },
     });
+    this.policies = policies;
   }
-
-  private grid: RequestGrid | undefined;
 
   /** The status table in force (the type's, else the default). */
   get statusTable(): StatusTable {
     return this.type.statusList ?? DEFAULT_STATUS_LIST;
   }
 
-  statusOf(code: unknown): { label: string; color: string; known: boolean } {
-    const key = statusCode(code);
-    const entry = this.statusTable.get(key);
-    return entry ? { ...entry, known: true } : { label: key, color: UNKNOWN_STATUS_COLOR, known: false };
-  }
 
   /** `&tipo_solicitacao=…` when the module's commands carry it. */
   typeValues(): string {
@@ -370,10 +355,6 @@ export class RequestEngine implements RequestDialogHost {
 
   // ------------------------------------------------------------------ the page
 
-  private q<T extends HTMLElement>(selector: string): T {
-    return this.root.querySelector<T>(selector)!;
-  }
-
   private layout(): string {
     const t = this.type;
     const prefix = `req_${t.moduleId}`;
@@ -448,8 +429,7 @@ export class RequestEngine implements RequestDialogHost {
   }
 
   mount(container: HTMLElement, mod: CurModule): void {
-    container.innerHTML = this.layout();
-    this.root = container.querySelector<HTMLElement>('.requestScope')!;
+    this.render(container, this.layout(), '.requestScope');
     // 1. a pending readiness handle, an empty module record
     const loaded = createDeferred<void>();
     mod.loaded = loaded.promise;
@@ -480,10 +460,7 @@ export class RequestEngine implements RequestDialogHost {
     // 4. the form's optional groups
     this.q('.requestAddInfo').hidden = !this.type.addInfo;
     this.q('.requestAnonymousGroup').hidden = this.type.anonymous !== true;
-    for (const area of this.root.querySelectorAll('textarea')) {
-      autosize(area);
-      this.own.add(() => autosize.destroy(area));
-    }
+    this.growTextAreas();
     // 5. the information text
     if (this.policies.page.info === 'get_info') void this.loadInfo();
     else this.showGrid(true);
@@ -493,7 +470,7 @@ export class RequestEngine implements RequestDialogHost {
       { field: 'status', title: { text: 'Status', translate: true }, formatter: 'status', notSearchable: true },
     ];
     placeColumns(columns, this.type.columns ?? []);
-    this.grid = createRequestGrid(this.q('.requestGridHost'), {
+    this.startGrid({
       columns,
       idField: this.policies.server.idKey,
       status: (code) => this.statusOf(code),
@@ -503,15 +480,9 @@ export class RequestEngine implements RequestDialogHost {
       },
       onRowTap: (id) => void this.showSolicitacaoInfo(id),
     });
-    this.list.drawIn(this.grid);
-    this.own.add(() => this.grid?.dispose());
     // 7. the list
-    if (isApp() && !isOnline()) this.list.startOffline();
-    else void this.loadList();
+    this.startList();
     // 8. the buttons
-    this.own.listen(this.q('.btOfflineReload'), 'click', () => {
-      if (isOnline()) void this.loadList();
-    });
     this.own.listen(this.q('.btRegisterNew'), 'click', () => this.registerNew());
     const startStep = this.policies.page.startStep;
     if (startStep) void applyStartStep(this.q('.btRegisterNew'), startStep(this.ctx), () => this.own.disposed);
@@ -522,25 +493,14 @@ export class RequestEngine implements RequestDialogHost {
     });
     // 9. online-only controls
     if (!isApp()) this.q('.btSubmit').classList.add('onlineOnly');
-    if (!isOnline()) markOnlineOnly(false, this.root);
-    this.own.add(connectivityMonitor.on('up', () => markOnlineOnly(true, this.root)));
-    this.own.add(connectivityMonitor.on('down', () => markOnlineOnly(false, this.root)));
+    this.followConnectivity();
     // 10. what is typed in the new request outlives a session end; files must be chosen again
     const form = this.q<HTMLFormElement>('form.requestForm');
-    const draft = keepFormDraft({
-      key: `request:${this.type.moduleId}:new`,
-      root: form,
+    this.keepDraft(`request:${this.type.moduleId}:new`, form, {
       pendingFiles: () => Array.from(form.querySelectorAll('.requestTileName'), (el) => el.textContent?.trim() ?? '').filter(Boolean),
       // a type's repeated blocks name their fields "<name>--<time drawn>"
       fieldKey: (name) => name.replace(/--\d+$/, ''),
-      // the restored request is shown as "Register New" shows a fresh one
-      onRestore: () => {
-        this.q('.requestFormCard').hidden = false;
-        this.scrollTo('.requestFormCard');
-      },
     });
-    this.draft = draft;
-    this.own.add(draft.release);
     // 11. exports, then ready
     const show = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
     mod.data.showSolicitacaoInfo = show;
@@ -549,8 +509,6 @@ export class RequestEngine implements RequestDialogHost {
   }
 
   private pickers: PickerHandle[] = [];
-  /** The keeping of the new request's typed work across a session end. */
-  private draft: FormDraft | undefined;
 
   /** The masks, digit-only fields and pickers of the type's fields. */
   private wireInputs(): void {
@@ -649,13 +607,7 @@ export class RequestEngine implements RequestDialogHost {
     return t.sortKey ? stableSortBy(records, t.sortKey) : records;
   }
 
-  loadList(): Promise<void> {
-    return this.list.load();
-  }
-
-  async showSolicitacaoInfo(id: string): Promise<void> {
-    const record = await this.list.take(id);
-    if (!record) return;
+  protected async openDialog(record: RequestRecord): Promise<void> {
     const vars = dialogVars(record, this.policies.close, {
       store: () => this.list.store(),
       load: () => void this.loadList(),
@@ -720,12 +672,6 @@ export class RequestEngine implements RequestDialogHost {
     for (const area of card.querySelectorAll('textarea')) autosize.update(area);
     for (const b of card.querySelectorAll<HTMLButtonElement>('button')) setButtonBusy(b, false);
     if (!isApp() && !isOnline()) markOnlineOnly(false, card);
-  }
-
-  /** Scrolls the content area to a part of the page (nothing when there is nothing to scroll). */
-  private scrollTo(selector: string): void {
-    if (this.own.disposed) return;
-    scrollToElement(this.q(selector)).catch(() => undefined);
   }
 
   registerNew(): void {

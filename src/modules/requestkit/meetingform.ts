@@ -221,32 +221,27 @@ function countMarkup(f: Of<'count'>, id: IdOf): TrustedHtml {
   </div>`;
 }
 
+/** Each field kind's template. */
+const FIELD_MARKUP: { readonly [K in MeetingField['kind']]: (f: Of<K>, id: IdOf) => TrustedHtml } = {
+  hidden: hiddenMarkup,
+  note: noteMarkup,
+  text: textMarkup,
+  textarea: textareaMarkup,
+  select: selectMarkup,
+  radios: radiosMarkup,
+  eventDate: eventDateMarkup,
+  address: (_f, id) => addressMarkup(id),
+  crm: crmMarkup,
+  participants: participantsMarkup,
+  count: countMarkup,
+};
+
+function markupOf<K extends MeetingField['kind']>(kind: K, f: Of<K>, id: IdOf): TrustedHtml {
+  return FIELD_MARKUP[kind](f, id);
+}
+
 function fieldMarkup(f: MeetingField, prefix: string): TrustedHtml {
-  const id: IdOf = (name) => `${prefix}_${name}`;
-  switch (f.kind) {
-    case 'hidden':
-      return hiddenMarkup(f);
-    case 'note':
-      return noteMarkup(f);
-    case 'text':
-      return textMarkup(f, id);
-    case 'textarea':
-      return textareaMarkup(f, id);
-    case 'select':
-      return selectMarkup(f, id);
-    case 'radios':
-      return radiosMarkup(f, id);
-    case 'eventDate':
-      return eventDateMarkup(f, id);
-    case 'address':
-      return addressMarkup(id);
-    case 'crm':
-      return crmMarkup(f, id);
-    case 'participants':
-      return participantsMarkup(f, id);
-    case 'count':
-      return countMarkup(f, id);
-  }
+  return markupOf(f.kind, f, (name) => `${prefix}_${name}`);
 }
 
 /** The form's markup: the fields in the design's order, then the submit button. */

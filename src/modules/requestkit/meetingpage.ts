@@ -6,20 +6,17 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Instance as FlatpickrInstance } from 'flatpickr/dist/types/instance';
 import type { CustomLocale } from 'flatpickr/dist/types/locale';
-import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
+import { isOnline } from '../../core/connectivity.ts';
 import { createDeferred } from '../../core/deferred.ts';
-import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
-import { scrollToElement } from '../../shell/content/index.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
-import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
 import { setupFormMasks } from '../../shell/forms/masks.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
@@ -30,7 +27,6 @@ import { lang, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { earliestDay } from './deadline.ts';
 import { formValues } from './engine.ts';
-import { createRequestGrid, type RequestGrid } from './grid.ts';
 import { openMeetingDialog, type MeetingDialogHost } from './meetingdialog.ts';
 import { deadlinesMarkup, formMarkup } from './meetingform.ts';
 import {
@@ -46,8 +42,8 @@ import {
 import { attachPostcodeLookup } from './postcode.ts';
 import { localStamp } from './queue.ts';
 import { insertOnline } from './insert.ts';
-import { RequestList } from './requestlist.ts';
-import { statusCode, UNKNOWN_STATUS_COLOR } from './types.ts';
+import { RequestPageFrame } from './pageframe.ts';
+import type { RequestRecord, StatusTable } from './types.ts';
 import './requestkit.css';
 import './meeting.css';
 
@@ -88,12 +84,8 @@ function takeDeepLink(idKey: string): string | null {
   return null;
 }
 
-export class MeetingPage implements MeetingDialogHost {
-  private readonly own = new Disposables();
-  private root!: HTMLElement;
+export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
   private form!: HTMLFormElement;
-  private grid: RequestGrid | undefined;
-  private readonly list: RequestList;
   private formData: FormData | null = null;
   private sending = false;
   /** The gate holds the submit button off (vendor gate closed, or AGS "Sim" with panel "Não"). */
@@ -101,20 +93,18 @@ export class MeetingPage implements MeetingDialogHost {
   private picker: FlatpickrInstance | undefined;
 
   constructor(readonly design: MeetingDesign) {
-    this.list = new RequestList({
+    super({
       moduleId: design.moduleId,
       endpoint: design.endpoint,
       mapKey: 'solicitacoes',
       idKey: design.idKey,
       values: () => sessionQuery(),
       rows: (map) => Object.values(map).filter(isRecord),
-      notice: () => this.q('.requestOfflineNotice'),
-      gone: () => this.own.disposed,
     });
   }
 
-  private q<T extends HTMLElement>(selector: string): T {
-    return this.root.querySelector<T>(selector)!;
+  protected get statusTable(): StatusTable {
+    return this.design.statusList;
   }
 
   private field<T extends HTMLElement = HTMLInputElement>(name: string): T | null {
@@ -164,31 +154,18 @@ export class MeetingPage implements MeetingDialogHost {
     </div>`.toString();
   }
 
-  statusOf(code: unknown): { label: string; color: string; known: boolean } {
-    const key = statusCode(code);
-    const entry = this.design.statusList.get(key);
-    return entry ? { ...entry, known: true } : { label: key, color: UNKNOWN_STATUS_COLOR, known: false };
-  }
-
-  /** The keeping of the form's typed work across a session end. */
-  private draft: FormDraft | undefined;
-
   mount(container: HTMLElement, mod: CurModule): void {
     const d = this.design;
-    container.innerHTML = this.layout();
-    this.root = container.querySelector<HTMLElement>('.meetingScope')!;
+    this.render(container, this.layout(), '.meetingScope');
     this.form = this.q<HTMLFormElement>('form.meetingForm');
     const loaded = createDeferred<void>();
     mod.loaded = loaded.promise;
     // 1. the module's data namespace
     mod.data = { STATUS_LIST: d.statusList };
     // 2. growing text areas
-    for (const area of this.root.querySelectorAll('textarea')) {
-      autosize(area);
-      this.own.add(() => autosize.destroy(area));
-    }
+    this.growTextAreas();
     // 3. the grid
-    this.grid = createRequestGrid(this.q('.requestGridHost'), {
+    this.startGrid({
       columns: [
         { field: 'titulo', title: { text: d.titleColumn, translate: true } },
         { field: 'status', title: { text: 'Status', translate: true }, formatter: 'statusLabel', notSearchable: true },
@@ -198,33 +175,17 @@ export class MeetingPage implements MeetingDialogHost {
       dateText: () => '',
       onRowTap: (id) => void this.showSolicitacaoInfo(id),
     });
-    this.list.drawIn(this.grid);
-    this.own.add(() => this.grid?.dispose());
-    // 4. the list
+    // 4.-5. the list, and the offline notice's button
     const loadListWS = (): Promise<void> => this.loadList();
     mod.data.loadListWS = loadListWS;
-    if (isApp() && !isOnline()) this.list.startOffline();
-    else void this.loadList();
-    // 5. the offline notice's button
-    this.own.listen(this.q('.btOfflineReload'), 'click', () => {
-      if (isOnline()) void this.loadList();
-    });
+    this.startList();
     // 6. the form data
     void this.getFormData();
     // 7.-8. the gate, the address, the masks and the picker
     this.wireForm();
     this.closeGate();
     // what is typed in the form outlives a session end
-    this.draft = keepFormDraft({
-      key: `meeting:${d.moduleId}:new`,
-      root: this.form,
-      // the restored request is shown as a new one is
-      onRestore: () => {
-        this.q('.requestFormCard').hidden = false;
-        scrollToElement(this.q('.requestFormCard')).catch(() => undefined);
-      },
-    });
-    this.own.add(this.draft.release);
+    this.keepDraft(`meeting:${d.moduleId}:new`, this.form);
     // 9. the buttons
     this.own.listen(this.q('.btNewRequest'), 'click', () => this.newRequest());
     this.own.listen(this.form, 'submit', (event) => {
@@ -232,13 +193,7 @@ export class MeetingPage implements MeetingDialogHost {
       void this.send();
     });
     if (d.deadlines) this.own.listen(this.q('.btInformations'), 'click', () => void this.showDeadlines());
-    if (!isOnline()) markOnlineOnly(false, this.root);
-    const connectivity = (online: boolean): void => {
-      markOnlineOnly(online, this.root);
-      this.refreshSubmit();
-    };
-    this.own.add(connectivityMonitor.on('up', () => connectivity(true)));
-    this.own.add(connectivityMonitor.on('down', () => connectivity(false)));
+    this.followConnectivity(() => this.refreshSubmit());
     // 10. the dialog opener, then the deep link
     mod.data.showSolicitacaoInfo = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
     const linked = takeDeepLink(d.idKey);
@@ -254,13 +209,7 @@ export class MeetingPage implements MeetingDialogHost {
 
   // ------------------------------------------------------------------ the list
 
-  loadList(): Promise<void> {
-    return this.list.load();
-  }
-
-  async showSolicitacaoInfo(id: string): Promise<void> {
-    const record = await this.list.take(id);
-    if (!record) return;
+  protected async openDialog(record: RequestRecord): Promise<void> {
     postVars.value = { solicitacao: record, onCloseModal: () => this.list.store() };
     await openMeetingDialog(this, record);
   }
@@ -497,7 +446,7 @@ export class MeetingPage implements MeetingDialogHost {
       return;
     }
     this.resetForm();
-    if (!this.own.disposed) scrollToElement(this.q('.requestFormCard')).catch(() => undefined);
+    this.scrollTo('.requestFormCard');
   }
 
   private resetForm(): void {

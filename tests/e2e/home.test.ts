@@ -222,7 +222,9 @@ test.describe('the logged-in page', () => {
     // the home app and the sheets that come after the first screen change the area's height when
     // they arrive: the list grows once they have
     await expect(page.locator('#app-core-home > *').first()).toBeAttached();
-    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => (l as HTMLLinkElement).sheet))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => (l as HTMLLinkElement).sheet)))
+      .toBe(true);
     await page.evaluate(() => {
       const w = window as unknown as HomeWindow;
       w.listMoreTaps = 0;

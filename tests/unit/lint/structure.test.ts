@@ -103,7 +103,9 @@ function imports(file: string): string[] {
   const found: string[] = [];
   for (const statement of tree.statements) {
     const spec =
-      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) && statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier)
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
         ? statement.moduleSpecifier.text
         : undefined;
     if (spec?.startsWith('.')) found.push(path.resolve(path.dirname(file), spec));

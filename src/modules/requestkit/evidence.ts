@@ -199,14 +199,14 @@ function drawSendButton(holder: HTMLElement, text: Label): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'btn btn-primary btn-sm onlineOnly btSendEvidence';
-  const label = document.createElement('span');
-  label.className = 'btLabel';
-  if (text.translate) markEnglish(label, text.text);
-  else label.textContent = text.text;
   const busyMark = document.createElement('span');
   busyMark.className = 'btBusy hidden';
   busyMark.setAttribute('aria-hidden', 'true');
   busyMark.innerHTML = '<span class="spinner-border spinner-border-sm" aria-hidden="true"></span>';
+  const label = document.createElement('span');
+  label.className = 'btLabel';
+  if (text.translate) markEnglish(label, text.text);
+  else label.textContent = text.text;
   button.append(label, busyMark);
   holder.append(button);
   return button;

@@ -158,6 +158,7 @@ const roads = [
     send: sendRequest,
     cmd: 'insert',
     values: `fTitulo=Luz%20%26%20%C3%A1gua&fLocal=Sala%202&${SESSION}&dataCriacao=${STAMP}&tipo_solicitacao=CHAMADO`,
+    queueFailed: 'An error occured while generating the request, please try again.',
     queuedOffline: 'Your request has been generated and will be sent when you are online.',
     queuedOnline: 'Your request has been generated and is being submitted.',
     sentToast: 'Requests sent!',
@@ -170,6 +171,7 @@ const roads = [
     values:
       `fTextoAnotacao=J%C3%A1%20foi%3F%20100%25&fIdSolicitacao=42&fDataCriacao=${STAMP}&${SESSION}` +
       `&tipo_solicitacao=CHAMADO&anexos=%5B%5D`,
+    queueFailed: 'An error occurred while generating the note, please try again.',
     queuedOffline: 'Your note has been generated and will be sent when you are online.',
     queuedOnline: 'Your note has been generated and is being sent.',
     sentToast: 'Annotations sent!',
@@ -180,6 +182,7 @@ const roads = [
     send: sendEvidence,
     cmd: 'update_evidence',
     values: `fTextoEvidencia=Feito%3A%202%2F3&fIdSolicitacao=42&${SESSION}&anexos=%7B%22addedEvd%22%3A%5B%5D%2C%22removedEvd%22%3A%5B%5D%7D`,
+    queueFailed: 'An error occurred while saving evidence, please try again.',
     queuedOffline: 'Your evidence has been saved and will be sent when you are online.',
     queuedOnline: 'Your evidence has been saved and is being sent.',
     sentToast: 'Evidence sent!',
@@ -191,8 +194,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 0, 2, 10, 20, 30));
   localStorage.clear();
-  // a refused replay is logged
+  // a refused replay and a queue that cannot be stored are logged
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   document.body.replaceChildren();
   appData.session = { token: 't&k', loggedUser: { idUser: 7, last_account: 3, name: 'Ana' } };
   Object.assign(net, { app: true, online: false, calls: [], alerts: [], toasts: [], replay: { success: true, serverResponse: true } });
@@ -202,7 +206,7 @@ afterEach(() => {
   appData.session = {};
 });
 
-describe.each(roads)('$road', ({ send, cmd, values, queuedOffline, queuedOnline, sentToast, refused }) => {
+describe.each(roads)('$road', ({ send, cmd, values, queueFailed, queuedOffline, queuedOnline, sentToast, refused }) => {
   it('is queued in the offline app as {url, cmd, values, callback, enc} with its owner, values in order', async () => {
     await send();
     const items = storedItems(MODULE);
@@ -226,6 +230,23 @@ describe.each(roads)('$road', ({ send, cmd, values, queuedOffline, queuedOnline,
     expect(storedItems(MODULE)).toEqual([]);
     expect(net.alerts).toEqual(alerts);
     expect(net.toasts).toEqual(toasts);
+  });
+
+  it('says so when the queue cannot be stored, and sends nothing', async () => {
+    const setItem = localStorage.setItem.bind(localStorage);
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key.endsWith('_upload')) throw new Error('quota exceeded');
+      setItem(key, value);
+    });
+    net.online = true;
+    try {
+      await send();
+    } finally {
+      full.mockRestore();
+    }
+    expect(storedItems(MODULE)).toEqual([]);
+    expect(net.calls.filter((c) => c.cmd === cmd)).toEqual([]);
+    expect(net.alerts).toEqual([queueFailed]);
   });
 
   it('goes online outside the app, as a write, and is never queued', async () => {

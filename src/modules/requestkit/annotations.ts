@@ -157,8 +157,9 @@ export function mergeFetchedRecord(
   Object.assign(working, fetched);
   working.anotacoes = notes;
   if (!Array.isArray(list)) return;
-  if (log) log.replaceStored(list as unknown[], since);
-  else notes.splice(0, notes.length, ...(list as unknown[]));
+  const fetchedNotes: unknown[] = list;
+  if (log) log.replaceStored(fetchedNotes, since);
+  else notes.splice(0, notes.length, ...fetchedNotes);
 }
 
 /** The markup of the annotation box (text area, uploader, file list, button). */

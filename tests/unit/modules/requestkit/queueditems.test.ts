@@ -163,6 +163,7 @@ const roads = [
     queuedOnline: 'Your request has been generated and is being submitted.',
     sentToast: 'Requests sent!',
     refused: 'There was an error submitting the request, please try again.',
+    saysOwnRefusal: false,
   },
   {
     road: 'an annotation',
@@ -176,6 +177,7 @@ const roads = [
     queuedOnline: 'Your note has been generated and is being sent.',
     sentToast: 'Annotations sent!',
     refused: 'There was an error sending the note, please try again.',
+    saysOwnRefusal: false,
   },
   {
     road: 'an evidence',
@@ -187,6 +189,8 @@ const roads = [
     queuedOnline: 'Your evidence has been saved and is being sent.',
     sentToast: 'Evidence sent!',
     refused: 'An error occurred while saving, please try again.',
+    // the evidence box says its own text even after the server's
+    saysOwnRefusal: true,
   },
 ];
 
@@ -206,7 +210,7 @@ afterEach(() => {
   appData.session = {};
 });
 
-describe.each(roads)('$road', ({ send, cmd, values, queueFailed, queuedOffline, queuedOnline, sentToast, refused }) => {
+describe.each(roads)('$road', ({ send, cmd, values, queueFailed, queuedOffline, queuedOnline, sentToast, refused, saysOwnRefusal }) => {
   it('is queued in the offline app as {url, cmd, values, callback, enc} with its owner, values in order', async () => {
     await send();
     const items = storedItems(MODULE);
@@ -253,6 +257,17 @@ describe.each(roads)('$road', ({ send, cmd, values, queueFailed, queuedOffline, 
     Object.assign(net, { app: false, online: true });
     await send();
     expect(net.calls.filter((c) => c.cmd === cmd)).toEqual([{ url, cmd, values, options: WRITE }]);
+    expect(localStorage.getItem(`${MODULE}_upload`)).toBeNull();
+  });
+
+  it.each([
+    { refusal: 'a plain refusal', reply: { success: false }, serverText: false },
+    { refusal: 'a refusal whose text the server link has shown', reply: { success: false, fatalException: 'Bloqueado' }, serverText: true },
+  ])('tells $refusal online once, and queues nothing', async ({ reply, serverText }) => {
+    Object.assign(net, { app: false, online: true, replay: reply });
+    await send();
+    expect(net.calls.filter((c) => c.cmd === cmd)).toHaveLength(1);
+    expect(net.alerts).toEqual(serverText && !saysOwnRefusal ? [] : [refused]);
     expect(localStorage.getItem(`${MODULE}_upload`)).toBeNull();
   });
 });

@@ -20,8 +20,6 @@ const STILL_LONG = new Set<string>([
   'modules/postkit/comments/thread.ts mountThreadDialog',
   'modules/postkit/attachments/index.ts setupAttachments',
   'shell/grid/table.ts buildGrid',
-  'modules/requestkit/annotations.ts createAnnotationLog',
-  'modules/requestkit/evidence.ts drawEvidenceBox',
   'modules/postkit/audience/tree.ts buildAudienceTree',
   'modules/downloadutil/module.ts mount',
   'modules/dashboardkit/listdetail.ts mountListDetail',

@@ -31,7 +31,6 @@ const STILL_LONG = new Set<string>([
   'shell/viewer/lightbox.ts startViewer',
   'modules/lnvlistaramais/module.ts mount',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
-  'modules/aovivo/view.ts createChannelView',
   'modules/galeriamidias/module.ts spec',
   'modules/perfil1/tab_timeline.ts mountTab',
   'modules/requestkit/meetingform.ts fieldMarkup',

@@ -28,7 +28,6 @@ const STILL_LONG = new Set<string>([
   'modules/timeline/sidecards.ts startSideCards',
   'home/chat/markup.ts chatMarkup',
   'shell/grid/window.ts windowRenderer',
-  'shell/viewer/lightbox.ts startViewer',
   'modules/lnvlistaramais/module.ts mount',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
   'modules/galeriamidias/module.ts spec',

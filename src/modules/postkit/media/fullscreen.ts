@@ -50,9 +50,20 @@ export function showVimeoFullScreen(ctx: FullScreenContext, layer: HTMLElement):
   const place = document.createElement('div');
   place.className = 'fullPlayerPlace';
   el.append(place);
-  showOverlay(el, () => undefined, layer);
+  // until the player interface has loaded, the close button only closes; a player loaded after
+  // this full screen was closed (or replaced) stays out of the overlay
+  let closed = false;
+  showOverlay(
+    el,
+    () => {
+      closed = true;
+      hideOverlay(el);
+    },
+    layer,
+  );
   loadVimeoAPI().then(
     (Player) => {
+      if (closed) return;
       const full = new Player(place, vimeoOptions(block, true));
       keepFullPlayer(full);
       void slidePlayer?.pause().catch(() => undefined);
@@ -73,7 +84,9 @@ export function showVimeoFullScreen(ctx: FullScreenContext, layer: HTMLElement):
         }, done);
       });
     },
-    () => hideOverlay(el),
+    () => {
+      if (!closed) hideOverlay(el);
+    },
   );
 }
 

@@ -45,7 +45,7 @@ export function localPlayer(video: HTMLVideoElement): PlayerAdapter {
   };
 }
 
-export function vimeoPlayer(player: VimeoPlayer, block: Element): PlayerAdapter {
+function vimeoPlayer(player: VimeoPlayer, block: Element): PlayerAdapter {
   return {
     el: block,
     play: () => void player.play().catch(() => undefined),
@@ -60,7 +60,7 @@ export function vimeoPlayer(player: VimeoPlayer, block: Element): PlayerAdapter 
   };
 }
 
-export function youTubePlayer(player: YouTubePlayer, placeholder: Element): PlayerAdapter {
+function youTubePlayer(player: YouTubePlayer, placeholder: Element): PlayerAdapter {
   return {
     el: placeholder,
     play: () => player.playVideo(),

@@ -15,7 +15,6 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 
 /** Functions still over the limit while they are being split; the list only shrinks. */
 const STILL_LONG = new Set<string>([
-  'modules/postkit/media/playback.ts createMediaPlayback',
   'modules/redemptionkit/screen.ts mountRedemption',
   'modules/postkit/comments/thread.ts mountThreadDialog',
   'modules/postkit/attachments/index.ts setupAttachments',
@@ -27,11 +26,8 @@ const STILL_LONG = new Set<string>([
   'modules/timeline/sidecards.ts startSideCards',
   'home/chat/markup.ts chatMarkup',
   'shell/grid/window.ts windowRenderer',
-  'modules/treinamento/player.ts installPlayer',
-  'shell/viewer/lightbox.ts startViewer',
   'modules/lnvlistaramais/module.ts mount',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
-  'modules/aovivo/view.ts createChannelView',
   'modules/galeriamidias/module.ts spec',
   'modules/perfil1/tab_timeline.ts mountTab',
   'modules/requestkit/meetingform.ts fieldMarkup',

@@ -40,7 +40,7 @@ const STILL_LONG = new Set<string>([
   'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
-const STILL_CYCLIC = new Set<string>(['home/chat', 'modules/requestkit']);
+const STILL_CYCLIC = new Set<string>(['modules/requestkit']);
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -27,7 +27,6 @@ const STILL_LONG = new Set<string>([
   'modules/dashboardkit/listdetail.ts mountListDetail',
   'modules/postkit/editor/page.ts mountPostEditor',
   'modules/timeline/sidecards.ts startSideCards',
-  'home/chat/markup.ts chatMarkup',
   'shell/grid/window.ts windowRenderer',
   'modules/treinamento/player.ts installPlayer',
   'shell/viewer/lightbox.ts startViewer',

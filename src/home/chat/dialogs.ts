@@ -19,7 +19,7 @@ import { CHAT_ENDPOINT, type ChatContext } from './context.ts';
 import { backupBounds, participantEntries, periodMessages, roomRights, searchCounts, type Piece } from './dialogrules.ts';
 import type { ChatRoom } from './records.ts';
 import { DEFAULT_USER_IMAGE } from './rules.ts';
-import { toast } from './signals.ts';
+import { listNotice, listSeparator, toast } from './signals.ts';
 import { localNowText } from './times.ts';
 
 export const USERS_SEARCH_DELAY_MS = 1500;
@@ -180,36 +180,17 @@ export class RoomDialogs {
     if (rights.edit && searchCounts(search)) void this.searchContacts(room, search, drawing, entries, rights.add);
   }
 
-  notice(texts: string[]): HTMLElement {
-    const li = document.createElement('li');
-    li.className = 'list-group-item chat-notice text-center text-body-secondary';
-    texts.forEach((text, i) => {
-      if (i > 0) li.append(document.createElement('br'));
-      const span = document.createElement('span');
-      span.lang = 'en';
-      span.textContent = text;
-      li.append(span);
-    });
-    return li;
-  }
-
   async searchContacts(room: ChatRoom, search: string, drawing: number, entries: HTMLElement[], canAdd: boolean): Promise<void> {
     const list = this.usersRoot?.querySelector<HTMLElement>('#chatRoomUsersList');
     const send = this.ctx.send;
     if (!list || !send.open) return;
-    const separator = (): HTMLElement => {
-      const li = document.createElement('li');
-      li.className = 'list-group-item chat-separator p-0';
-      li.setAttribute('role', 'separator');
-      return li;
-    };
-    if (entries.length > 0) list.append(separator());
-    list.append(this.notice(['Looking for new contacts...']));
+    if (entries.length > 0) list.append(listSeparator());
+    list.append(listNotice(['Looking for new contacts...']));
     const reply = await send.ack('search_contact', { searchStr: search });
     if (drawing !== this.#drawing || !list.isConnected) return;
     try {
       list.replaceChildren(...entries);
-      if (entries.length > 0) list.append(separator());
+      if (entries.length > 0) list.append(listSeparator());
       const total = countOf(reply.totalContacts);
       const contacts = listOf(reply.contacts).filter(isRecord);
       if (reply.success === true && contacts.length > 0 && total > 0) {
@@ -228,9 +209,9 @@ export class RoomDialogs {
         }
         if (total > contacts.length)
           list.append(
-            this.notice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
+            listNotice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
           );
-      } else list.append(this.notice(['No new contacts found.']));
+      } else list.append(listNotice(['No new contacts found.']));
     } catch (err) {
       console.error('Room users list error: ' + (err instanceof Error ? err.message : String(err)));
     }

@@ -27,7 +27,7 @@ import {
   otherUsers,
   type RoomRulesContext,
 } from './rules.ts';
-import { paintDot } from './signals.ts';
+import { listNotice, listSeparator, paintDot } from './signals.ts';
 
 dayjs.extend(utc);
 dayjs.extend(calendar);
@@ -244,38 +244,18 @@ export class RoomsList {
     counter.classList.toggle('empty', !(total > 0));
   }
 
-  notice(texts: string[]): HTMLElement {
-    const li = document.createElement('li');
-    li.className = 'list-group-item chat-notice text-center text-body-secondary';
-    texts.forEach((text, i) => {
-      if (i > 0) li.append(document.createElement('br'));
-      const span = document.createElement('span');
-      span.lang = 'en';
-      span.textContent = text;
-      li.append(span);
-    });
-    return li;
-  }
-
-  separator(): HTMLElement {
-    const li = document.createElement('li');
-    li.className = 'list-group-item chat-separator p-0';
-    li.setAttribute('role', 'separator');
-    return li;
-  }
-
   async searchContacts(search: string, drawing: number, roomItems: HTMLElement[], partners: Set<string>): Promise<void> {
     const list = this.listElement;
     const send = this.ctx.send;
     if (!list || !send.open) return;
-    if (roomItems.length > 0) list.append(this.separator());
-    list.append(this.notice(['Looking for new contacts...']));
+    if (roomItems.length > 0) list.append(listSeparator());
+    list.append(listNotice(['Looking for new contacts...']));
     const reply = await send.ack('search_contact', { searchStr: search });
     // a reply for a text no longer in the box, or for an older drawing, is dropped
     if (drawing !== this.#drawing || (this.input?.value ?? '') !== search) return;
     try {
       list.replaceChildren(...roomItems);
-      if (roomItems.length > 0) list.append(this.separator());
+      if (roomItems.length > 0) list.append(listSeparator());
       const contacts = listOf(reply.contacts)
         .filter(isRecord)
         .map((c): Contact => ({ idUser: idText(c.idUser), name: textOf(c.name) }))
@@ -290,9 +270,9 @@ export class RoomsList {
         for (const contact of contacts) list.append(this.fillItem({ contact }, true, search));
         if (total > contacts.length)
           list.append(
-            this.notice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
+            listNotice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
           );
-      } else list.append(this.notice(['No contacts found.']));
+      } else list.append(listNotice(['No contacts found.']));
     } catch (err) {
       console.error('Rooms list error: ' + (err instanceof Error ? err.message : String(err)));
     }

@@ -6,8 +6,14 @@ import type { ChatReply, ChatSocket } from '../../../../src/home/chat/socket.ts'
 
 // The chat page against a socket of its own: what the page puts on the window and when, and the
 // backup's room name, with the server link and the alerts caught.
-const link = vi.hoisted(() => ({ calls: [] as Array<{ cmd: string; values: string }> }));
-const sockets = vi.hoisted(() => ({ opened: [] as unknown[] }));
+const link = vi.hoisted(() => {
+  const calls: Array<{ cmd: string; values: string }> = [];
+  return { calls };
+});
+const sockets = vi.hoisted(() => {
+  const opened: FakeSocket[] = [];
+  return { opened };
+});
 
 vi.mock('../../../../src/home/chat/socket.ts', async (original) => ({
   ...(await original<typeof import('../../../../src/home/chat/socket.ts')>()),
@@ -41,6 +47,7 @@ const { appConfig } = await import('../../../../src/core/config.ts');
 const { appData, chatAvailable, chatConnected } = await import('../../../../src/core/state.ts');
 const { DB_NAME, DB_VERSION, STORE } = await import('../../../../src/home/chat/cache.ts');
 const { sha256Hex } = await import('../../../../src/core/cipher.ts');
+const { isRecord } = await import('../../../../src/core/records.ts');
 
 interface FakeSocket extends ChatSocket {
   handlers: Map<string, (...args: never[]) => void>;
@@ -153,7 +160,7 @@ describe('the window exports', () => {
     page.start();
     expect(window.socketObj).toBeUndefined();
     await until(() => sockets.opened.length === 1 && window.socketObj !== undefined);
-    const socket = sockets.opened[0] as FakeSocket;
+    const socket = sockets.opened[0]!;
     expect(window.socketObj).toBe(socket.raw);
     expect([window.chatAvailable, window.chatConnected?.value]).toEqual([false, false]);
     socket.fire('connect');
@@ -190,7 +197,7 @@ describe("the backup's room name", () => {
     const { page } = newPage();
     page.start();
     await until(() => sockets.opened.length === 1);
-    const socket = sockets.opened[0] as FakeSocket;
+    const socket = sockets.opened[0]!;
     socket.replies.set('get_rooms_list', {
       success: true,
       chatRooms: [
@@ -207,8 +214,8 @@ describe("the backup's room name", () => {
       link.calls.length = 0;
       await page.dialogs.submitBackup(id, picked, picked);
       const values = new URLSearchParams(link.calls[0]?.values ?? '');
-      const roominfo = JSON.parse(values.get('roominfo') ?? '{}') as Record<string, unknown>;
-      names[id] = Object.hasOwn(roominfo, 'nome') ? roominfo.nome : '(left out)';
+      const roominfo: unknown = JSON.parse(values.get('roominfo') ?? '{}');
+      names[id] = isRecord(roominfo) && Object.hasOwn(roominfo, 'nome') ? roominfo.nome : '(left out)';
     }
     return names;
   }

@@ -10,6 +10,8 @@ import type { ChatReply, ChatSocket } from '../../../../src/home/chat/socket.ts'
 vi.mock('../../../../src/shell/dialog/index.ts', async (original) => ({
   ...(await original<typeof import('../../../../src/shell/dialog/index.ts')>()),
   openSidebarChat: vi.fn(),
+  show_MODAL: vi.fn(() => Promise.resolve()),
+  onModalContentGone: vi.fn(),
 }));
 
 dayjs.extend(utcPlugin);
@@ -18,6 +20,8 @@ const { ChatCacheStore } = await import('../../../../src/home/chat/cache.ts');
 const { createChatContext } = await import('../../../../src/home/chat/context.ts');
 const { chatMarkup, TEMPLATE_IDS } = await import('../../../../src/home/chat/markup.ts');
 const { readRoom } = await import('../../../../src/home/chat/records.ts');
+const { appConfig } = await import('../../../../src/core/config.ts');
+const { RoomDialogs } = await import('../../../../src/home/chat/dialogs.ts');
 const { RoomsList } = await import('../../../../src/home/chat/roomslist.ts');
 const { RoomView } = await import('../../../../src/home/chat/roomview.ts');
 type TemplateId = (typeof TEMPLATE_IDS)[number];
@@ -187,5 +191,34 @@ describe('the room panel on its own context', () => {
     const mensagem = sent.find((e) => e.event === 'chat_message')!.data.mensagem;
     expect(Object.keys(mensagem as object).sort()).toEqual(['datahora', 'datahoraUTC', 'idChatRoom', 'idUser', 'isTemp', 'texto', 'uuid']);
     expect(mensagem).toMatchObject({ idChatRoom: 2, idUser: 101, texto: 'Tudo bem?', isTemp: true });
+  });
+});
+
+describe('the participants dialog on its own context', () => {
+  afterEach(() => {
+    appConfig.Chat.canStartChat = false;
+    appConfig.Chat.canMgrChatGroup = false;
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // name, canStartChat and canMgrChatGroup, remove buttons shown
+    ['a manager sees "You" first and a remove button on everyone', true, true],
+    ['without the rights the list is read-only', false, false],
+  ])('%s', async (_name, rights, removable) => {
+    appConfig.Chat.canStartChat = rights;
+    appConfig.Chat.canMgrChatGroup = rights;
+    const { ctx } = context(ROOMS);
+    const modal = document.createElement('div');
+    modal.id = 'appModal';
+    modal.innerHTML = '<div class="modal-content"></div>';
+    document.body.append(modal);
+    await new RoomDialogs(ctx).showRoomUsersModal(2);
+    const entries = [...modal.querySelectorAll<HTMLElement>('.btChatRoomUserItem')];
+    expect(entries.map((e) => [e.dataset.id, e.querySelector('[data-field="nome"]')?.textContent])).toEqual([
+      [ME, 'You'],
+      ['102', 'Bruno Reis'],
+      ['103', 'Carla Dias'],
+    ]);
+    expect(entries.map((e) => e.querySelector<HTMLElement>('.btRemoveUser')!.hidden)).toEqual([!removable, !removable, !removable]);
   });
 });

@@ -24,7 +24,6 @@ const STILL_LONG = new Set<string>([
   'modules/dashboardkit/listdetail.ts mountListDetail',
   'modules/postkit/editor/page.ts mountPostEditor',
   'modules/timeline/sidecards.ts startSideCards',
-  'home/chat/markup.ts chatMarkup',
   'shell/grid/window.ts windowRenderer',
   'modules/lnvlistaramais/module.ts mount',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
@@ -34,7 +33,7 @@ const STILL_LONG = new Set<string>([
   'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
-const STILL_CYCLIC = new Set<string>(['home/chat', 'modules/requestkit']);
+const STILL_CYCLIC = new Set<string>(['modules/requestkit']);
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

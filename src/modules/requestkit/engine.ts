@@ -12,10 +12,10 @@ import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
 import { ajaxRequestResult, hrefRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
-import { messageAlert, showToast } from '../../shell/alerts.ts';
+import { messageAlert } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify } from '../../shell/content/index.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
 import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
@@ -27,14 +27,13 @@ import { applySections, applySectionsOf } from './sections.ts';
 import { earliestDay } from './deadline.ts';
 import { attachDeadline, attachMonths, type PickerHandle } from './pickers.ts';
 import { attachReverseMask } from '../../shell/forms/reverse.ts';
-import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { openRequestDialog, type RequestDialogHost, type RequestDialogVars } from './dialog.ts';
 import { signedValues } from './dialogframe.ts';
 import { appendLines, fieldText } from './fill.ts';
-import { insertOnline } from './insert.ts';
 import type { GridColumn } from './grid.ts';
 import { enginePolicies, labelText, type ClosePolicy, type EngineOverrides, type EnginePolicies, type SendPolicy } from './policies.ts';
-import { localStamp, queueCommand, runQueueFor } from './queue.ts';
+import { localStamp } from './queue.ts';
+import { sendOrQueue, type QueueTexts } from './sendorqueue.ts';
 import { RequestPageFrame } from './pageframe.ts';
 import {
   DEFAULT_STATUS_LIST,
@@ -52,6 +51,15 @@ import {
 import './requestkit.css';
 
 const labelMarkup = (label: Label) => (label.translate ? html`<span lang="en">${label.text}</span>` : html`${label.text}`);
+
+/** What the send of a new request tells its user (English texts, translated when shown). */
+export const NEW_REQUEST_TEXTS: QueueTexts = {
+  queueFailed: 'An error occured while generating the request, please try again.',
+  queuedOffline: 'Your request has been generated and will be sent when you are online.',
+  queuedOnline: 'Your request has been generated and is being submitted.',
+  sentToast: 'Requests sent!',
+  refused: 'There was an error submitting the request, please try again.',
+};
 
 /** Sorts by a key in ascending char-code order, keeping the list order of equal keys. */
 export function stableSortBy<T>(list: readonly T[], key: (item: T) => string): T[] {
@@ -246,7 +254,6 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
     return this.type.statusList ?? DEFAULT_STATUS_LIST;
   }
 
-
   /** `&tipo_solicitacao=…` when the module's commands carry it. */
   typeValues(): string {
     return this.policies.server.typeParam ? `&tipo_solicitacao=${encodeURIComponent(this.type.tipo)}` : '';
@@ -341,12 +348,7 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
         const anexo = text('anexo');
         link.addEventListener('click', (event) => {
           event.preventDefault();
-          hrefRequest(
-            host + 'arquivos/download',
-            server.metaAttachmentCommand,
-            { [server.idKey]: id, ...signedValues(anexo) },
-            isApp(),
-          );
+          hrefRequest(host + 'arquivos/download', server.metaAttachmentCommand, { [server.idKey]: id, ...signedValues(anexo) }, isApp());
         });
         addRow(row.label, link);
       }
@@ -571,7 +573,13 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
   private async loadInfo(): Promise<void> {
     let result;
     try {
-      result = await ajaxRequestResult(host + this.policies.server.endpoint, 'get_info', `${sessionQuery()}${this.typeValues()}`, undefined, false);
+      result = await ajaxRequestResult(
+        host + this.policies.server.endpoint,
+        'get_info',
+        `${sessionQuery()}${this.typeValues()}`,
+        undefined,
+        false,
+      );
     } catch {
       return;
     }
@@ -723,64 +731,46 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
       ...(this.policies.server.typeParam ? [`tipo_solicitacao=${encodeURIComponent(this.type.tipo)}`] : []),
       ...(anonymous ? [`anonimo=${switchOn ? 1 : 0}`] : []),
     ].join('&');
-    const url = host + this.policies.server.endpoint;
-
-    if (isApp() && send.route === 'queueInApp') {
-      const key = await queueCommand(this.type.moduleId, url, 'insert', values);
-      if (key === null) {
-        void errorAlert(translate('An error occured while generating the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(
-          release,
-        );
-        return;
-      }
-      // queued: the typed work is in the queue now
-      this.draft?.sent();
-      if (!isOnline()) {
-        void doneAlert('Your request has been generated and will be sent when you are online.').then(() => {
+    await sendOrQueue({
+      url: host + this.policies.server.endpoint,
+      cmd: 'insert',
+      values,
+      queue:
+        send.route === 'queueInApp'
+          ? {
+              module: this.type.moduleId,
+              stored: () => this.draft?.sent(),
+              confirmed: () => {
+                release();
+                if (!this.own.disposed) this.formReset();
+              },
+              // the list follows the run's end
+              sent: () => void this.loadList().then(() => this.scrollTo('.requestListCard')),
+            }
+          : null,
+      online: {
+        sent: (reply) => {
+          this.draft?.sent();
+          const alert = messageAlert({
+            title: translate('Done!'),
+            text: translate(send.sentText),
+            icon: 'success',
+            confirmButtonText: labelText(send.sentButton),
+          });
           release();
-          if (!this.own.disposed) this.formReset();
-        });
-        return;
-      }
-      const run = runQueueFor(this.type.moduleId, key);
-      const confirmed = doneAlert('Your request has been generated and is being submitted.').then(() => {
-        release();
-        if (!this.own.disposed) this.formReset();
-      });
-      // the list follows the run's end; its report waits for the alert (one alert at a time)
-      void run.then((outcome) => {
-        if (this.own.disposed || outcome === null) return;
-        if (outcome === 'sent') void this.loadList().then(() => this.scrollTo('.requestListCard'));
-        void confirmed.then(() => {
-          if (this.own.disposed) return;
-          if (outcome === 'refused')
-            errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
-          else void showToast(translate('Requests sent!'), SENT_TOAST);
-        });
-      });
-      return;
-    }
-    await insertOnline(url, values, {
+          void afterSend(alert.closed, send, {
+            passOn: () => send.onSent?.(reply),
+            reset: () => this.formReset(),
+            reload: () => this.loadList(),
+            scroll: () => this.scrollTo('.requestListCard'),
+            gone: () => this.own.disposed,
+            focus: () => focusAfterSend(this.root),
+          });
+        },
+      },
+      texts: NEW_REQUEST_TEXTS,
       gone: () => this.own.disposed,
       release,
-      done: (reply) => {
-        this.draft?.sent();
-        const alert = messageAlert({
-          title: translate('Done!'),
-          text: translate(send.sentText),
-          icon: 'success',
-          confirmButtonText: labelText(send.sentButton),
-        });
-        release();
-        void afterSend(alert.closed, send, {
-          passOn: () => send.onSent?.(reply),
-          reset: () => this.formReset(),
-          reload: () => this.loadList(),
-          scroll: () => this.scrollTo('.requestListCard'),
-          gone: () => this.own.disposed,
-          focus: () => focusAfterSend(this.root),
-        });
-      },
     });
   }
 }

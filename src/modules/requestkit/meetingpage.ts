@@ -26,7 +26,7 @@ import { hashNavigation } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { earliestDay } from './deadline.ts';
-import { formValues } from './engine.ts';
+import { formValues, NEW_REQUEST_TEXTS } from './engine.ts';
 import { openMeetingDialog, type MeetingDialogHost } from './meetingdialog.ts';
 import { deadlinesMarkup, formMarkup } from './meetingform.ts';
 import {
@@ -41,7 +41,7 @@ import {
 } from './meeting.ts';
 import { attachPostcodeLookup } from './postcode.ts';
 import { localStamp } from './queue.ts';
-import { insertOnline } from './insert.ts';
+import { sendOrQueue } from './sendorqueue.ts';
 import { RequestPageFrame } from './pageframe.ts';
 import type { RequestRecord, StatusTable } from './types.ts';
 import './requestkit.css';
@@ -520,25 +520,32 @@ export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
     };
     const values = [...formValues(this.form), sessionQuery(), `dataCriacao=${encodeURIComponent(localStamp())}`].join('&');
     // never queued, also not in the app
-    await insertOnline(host + this.design.endpoint, values, {
+    await sendOrQueue({
+      url: host + this.design.endpoint,
+      cmd: 'insert',
+      values,
+      queue: null,
+      texts: NEW_REQUEST_TEXTS,
       gone: () => this.own.disposed,
       release,
-      done: () => {
-        this.draft?.sent();
-        void messageAlert({
-          title: translate('Done!'),
-          text: translate('Request sent!'),
-          icon: 'success',
-          confirmButtonText: translate('OK! Thanks.'),
-        }).closed.then(() => {
-          if (this.own.disposed) return;
-          this.sending = false;
-          setButtonBusy(button, false);
-          this.resetForm();
-          void this.loadList().then(() => {
-            if (!this.own.disposed) focusAfterSend(this.root);
+      online: {
+        sent: () => {
+          this.draft?.sent();
+          void messageAlert({
+            title: translate('Done!'),
+            text: translate('Request sent!'),
+            icon: 'success',
+            confirmButtonText: translate('OK! Thanks.'),
+          }).closed.then(() => {
+            if (this.own.disposed) return;
+            this.sending = false;
+            setButtonBusy(button, false);
+            this.resetForm();
+            void this.loadList().then(() => {
+              if (!this.own.disposed) focusAfterSend(this.root);
+            });
           });
-        });
+        },
       },
     });
   }

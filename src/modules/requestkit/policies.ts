@@ -4,8 +4,7 @@
 // points. Every point has the generic module's value as its default; a module gives only the
 // points it changes, policy by policy (`enginePolicies`).
 import { translate } from '../../shell/lang/index.ts';
-import type { EvidenceOptions } from './evidence.ts';
-import type { DialogRowSpec, Label, PrefillFrom, TypeContext } from './types.ts';
+import type { DialogRowSpec, EvidenceOptions, Label, PrefillFrom, TypeContext } from './types.ts';
 
 /** Where the module's commands go and how its replies and records name their ids. */
 export interface ServerNames {

@@ -15,31 +15,24 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 
 /** Functions still over the limit while they are being split; the list only shrinks. */
 const STILL_LONG = new Set<string>([
-  'modules/postkit/media/playback.ts createMediaPlayback',
   'modules/redemptionkit/screen.ts mountRedemption',
   'modules/postkit/comments/thread.ts mountThreadDialog',
   'modules/postkit/attachments/index.ts setupAttachments',
   'shell/grid/table.ts buildGrid',
-  'modules/requestkit/annotations.ts createAnnotationLog',
-  'modules/requestkit/evidence.ts drawEvidenceBox',
   'modules/postkit/audience/tree.ts buildAudienceTree',
   'modules/downloadutil/module.ts mount',
   'modules/dashboardkit/listdetail.ts mountListDetail',
   'modules/postkit/editor/page.ts mountPostEditor',
   'modules/timeline/sidecards.ts startSideCards',
-  'home/chat/markup.ts chatMarkup',
   'shell/grid/window.ts windowRenderer',
-  'modules/treinamento/player.ts installPlayer',
-  'shell/viewer/lightbox.ts startViewer',
   'modules/lnvlistaramais/module.ts mount',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
-  'modules/aovivo/view.ts createChannelView',
   'modules/galeriamidias/module.ts spec',
   'modules/perfil1/tab_timeline.ts mountTab',
   'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
-const STILL_CYCLIC = new Set<string>(['home/chat']);
+const STILL_CYCLIC = new Set<string>([]);
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -102,7 +95,9 @@ function imports(file: string): string[] {
   const found: string[] = [];
   for (const statement of tree.statements) {
     const spec =
-      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) && statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier)
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
         ? statement.moduleSpecifier.text
         : undefined;
     if (spec?.startsWith('.')) found.push(path.resolve(path.dirname(file), spec));

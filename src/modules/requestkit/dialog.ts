@@ -15,7 +15,7 @@ import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../she
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
-import { openFramedDialog, RequestDialogFrame } from './dialogframe.ts';
+import { frameHeader, frameLoader, openFramedDialog, RequestDialogFrame } from './dialogframe.ts';
 import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
 import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';
 import type { EnginePolicies } from './policies.ts';
@@ -51,14 +51,10 @@ function layout(): string {
   const row = (label: string, key: string, extra = '') =>
     html`<dt class="${extra}" lang="en">${label}</dt>
       <dd class="${extra}" data-template="${`{{${key}}}`}"></dd>`;
-  return html`<div class="modal-header">
-      <h2 class="modal-title h5 requestDialogTitle text-break"></h2>
-    </div>
+  return html`${frameHeader()}
     <div class="modal-body requestDialog">
       <div class="requestViewerHost"></div>
-      <div class="requestDialogLoader text-center py-4" role="status">
-        <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
-      </div>
+      ${frameLoader()}
       <div class="requestDialogTabs" hidden>
         ${trusted(dialogTabsMarkup('request'))}
         <div class="requestPane" id="requestPaneDetails" role="tabpanel" aria-labelledby="requestTabDetails" data-pane="details">

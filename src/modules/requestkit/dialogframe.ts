@@ -4,6 +4,7 @@
 import autosize from 'autosize';
 import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
+import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { isRecord, listOf, sessionQuery, sessionValues } from '../../core/records.ts';
 import { ajaxRequestResult, getDownloadExpiresOn } from '../../core/serverlink.ts';
@@ -14,6 +15,20 @@ import { createAnnotationLog, mergeFetchedRecord, type AnnotationLog, type Annot
 import type { EvidenceContext } from './evidence.ts';
 import { wireDialogTabs } from './tabs.ts';
 import { readRequest, type RequestFields, type RequestRecord } from './types.ts';
+
+/** The title bar of a request dialog (the frame writes the request's title into it). */
+export function frameHeader(): TrustedHtml {
+  return html`<div class="modal-header">
+    <h2 class="modal-title h5 requestDialogTitle text-break"></h2>
+  </div>`;
+}
+
+/** The loader shown until the dialog's first drawing. */
+export function frameLoader(): TrustedHtml {
+  return html`<div class="requestDialogLoader text-center py-4" role="status">
+    <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
+  </div>`;
+}
 
 /** The log's options that the frame gives itself (its hosts, the request, its entries, its life). */
 type FrameLogOptions = 'list' | 'box' | 'requestId' | 'records' | 'alive';

@@ -15,9 +15,9 @@ import type { CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify } from '../../shell/content/index.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
-import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { offlineAlert } from '../../shell/erroralert.ts';
 import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
-import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
+import { clearFieldErrors } from '../../shell/forms/errors.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { embedVideo } from '../../shell/video/urls.ts';
@@ -219,7 +219,6 @@ export function placeColumns(header: GridColumn[], columns: readonly ColumnSpec[
 export class RequestEngine extends RequestPageFrame implements RequestDialogHost {
   readonly policies: EnginePolicies;
   private attachments: AttachmentField[] = [];
-  private sending = false;
   private ctx!: TypeContext;
 
   constructor(
@@ -711,16 +710,12 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
     const required = checkRequired(form);
     for (const block of typeMarks) block.classList.add('has-error');
     if (!typeCheck || !required) {
-      reportFieldErrors(form, errorAlert(translate('Check the fields highlighted in red!')).closed);
+      this.refuseMarked(form);
       return;
     }
-    this.sending = true;
-    setButtonBusy(button, true);
-    const release = (): void => {
-      this.sending = false;
-      setButtonBusy(button, false);
+    const release = this.holdSend(button, () => {
       if (!isApp() && !isOnline()) markOnlineOnly(false, this.root);
-    };
+    });
     const anonymous = this.type.anonymous === true;
     const switchOn = this.q<HTMLInputElement>('.requestAnonymousGroup input[type="checkbox"]').checked;
     const values = [

@@ -9,7 +9,7 @@ import { postVars } from '../../core/state.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { hide_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { openFramedDialog, RequestDialogFrame, signedValues } from './dialogframe.ts';
+import { frameHeader, frameLoader, openFramedDialog, RequestDialogFrame, signedValues } from './dialogframe.ts';
 import { appendLines } from './fill.ts';
 import { fillDetails, shownRows, type MeetingDesign } from './meeting.ts';
 import type { EvidenceBox } from './evidence.ts';
@@ -25,13 +25,9 @@ export interface MeetingDialogHost {
 }
 
 function layout(): string {
-  return html`<div class="modal-header">
-      <h2 class="modal-title h5 requestDialogTitle text-break"></h2>
-    </div>
+  return html`${frameHeader()}
     <div class="modal-body requestDialog meetingDialog">
-      <div class="requestDialogLoader text-center py-4" role="status">
-        <span class="spinner-border" aria-hidden="true"></span><span class="visually-hidden" lang="en">Loading...</span>
-      </div>
+      ${frameLoader()}
       <div class="requestDialogTabs" hidden>
         ${trusted(dialogTabsMarkup('meeting'))}
         <div class="requestPane" id="meetingPaneDetails" role="tabpanel" aria-labelledby="meetingTabDetails" data-pane="details">

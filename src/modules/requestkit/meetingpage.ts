@@ -16,11 +16,11 @@ import { postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
-import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { offlineAlert } from '../../shell/erroralert.ts';
 import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
 import { setupFormMasks } from '../../shell/forms/masks.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
-import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
+import { clearFieldErrors } from '../../shell/forms/errors.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
@@ -87,7 +87,6 @@ function takeDeepLink(idKey: string): string | null {
 export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
   private form!: HTMLFormElement;
   private formData: FormData | null = null;
-  private sending = false;
   /** The gate holds the submit button off (vendor gate closed, or AGS "Sim" with panel "Não"). */
   private gateHeld = true;
   private picker: FlatpickrInstance | undefined;
@@ -508,16 +507,10 @@ export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
         );
     }
     if (!required || !checks) {
-      reportFieldErrors(this.form, errorAlert(translate('Check the fields highlighted in red!')).closed);
+      this.refuseMarked(this.form);
       return;
     }
-    this.sending = true;
-    setButtonBusy(button, true);
-    const release = (): void => {
-      this.sending = false;
-      setButtonBusy(button, false);
-      this.refreshSubmit();
-    };
+    const release = this.holdSend(button, () => this.refreshSubmit());
     const values = [...formValues(this.form), sessionQuery(), `dataCriacao=${encodeURIComponent(localStamp())}`].join('&');
     // never queued, also not in the app
     await sendOrQueue({

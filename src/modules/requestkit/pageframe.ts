@@ -8,6 +8,10 @@ import { Disposables } from '../../core/disposables.ts';
 import { isApp } from '../../core/platform.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
 import { keepFormDraft, type FormDraft, type FormDraftOptions } from '../../shell/forms/drafts.ts';
+import { reportFieldErrors } from '../../shell/forms/errors.ts';
+import { errorAlert } from '../../shell/erroralert.ts';
+import { translate } from '../../shell/lang/index.ts';
+import { setButtonBusy } from '../../signin/login/busy.ts';
 import { createRequestGrid, type GridOptions, type RequestGrid } from './grid.ts';
 import { RequestList, type RequestListSource } from './requestlist.ts';
 import { statusCode, UNKNOWN_STATUS_COLOR, type RequestRecord, type StatusTable } from './types.ts';
@@ -22,6 +26,8 @@ export abstract class RequestPageFrame {
   protected readonly list: RequestList;
   /** The keeping of the new request's typed work across a session end. */
   protected draft: FormDraft | undefined;
+  /** A send is under way (its button busy). */
+  protected sending = false;
 
   constructor(source: PageListSource) {
     this.list = new RequestList({ ...source, notice: () => this.q('.requestOfflineNotice'), gone: () => this.own.disposed });
@@ -95,6 +101,22 @@ export abstract class RequestPageFrame {
     });
     this.draft = draft;
     this.own.add(draft.release);
+  }
+
+  /** A send refused for its marked fields: the alert, then the focus on the first of them. */
+  protected refuseMarked(form: HTMLFormElement): void {
+    reportFieldErrors(form, errorAlert(translate('Check the fields highlighted in red!')).closed);
+  }
+
+  /** Marks a send under way on its button; the step returned gives the button back, then runs `after`. */
+  protected holdSend(button: HTMLButtonElement, after: () => void): () => void {
+    this.sending = true;
+    setButtonBusy(button, true);
+    return () => {
+      this.sending = false;
+      setButtonBusy(button, false);
+      after();
+    };
   }
 
   /** Scrolls the content area to a part of the page (nothing when there is nothing to scroll). */

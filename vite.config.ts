@@ -113,6 +113,37 @@ function signInPreloads(): Plugin {
   };
 }
 
+/**
+ * The app page's start-up code in one chunk: every module the page's entry reaches through static
+ * imports, unless another page's entry reaches it too (those keep their shared chunks, so that
+ * the PDF viewer or the error page run none of the app's start-up code). Without it each module
+ * the start-up shares with some dynamically loaded screen ends in a chunk of its own, and the
+ * first screen waits on dozens of small files.
+ */
+function startChunk(): { plugin: Plugin; name: (id: string) => string | null } {
+  let start = new Set<string>();
+  const plugin: Plugin = {
+    name: 'app-start-chunk',
+    buildEnd() {
+      const closure = (from: string[]): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...from];
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry === true);
+      const page = entries.filter((id) => id.endsWith(`${sep}index.html`));
+      const others = closure(entries.filter((id) => !page.includes(id)));
+      start = new Set([...closure(page)].filter((id) => !others.has(id) && !page.includes(id)));
+    },
+  };
+  return { plugin, name: (id) => (start.has(id) ? 'start' : null) };
+}
+
 /** Twelve digits: year, month, day, hour and minute of the build (UTC). */
 function buildStamp(): string {
   return new Date()
@@ -121,6 +152,8 @@ function buildStamp(): string {
     .slice(0, 12);
 }
 
+const start = startChunk();
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -128,6 +161,7 @@ export default defineConfig({
     pagePolicy(),
     iconSubsets(),
     signInPreloads(),
+    start.plugin,
     // @panzoom/panzoom, pinned in package.json
     packageFile('./node_modules/@panzoom/panzoom/dist/panzoom.min.js', 'MODULES/institucional/panzoom.min.js'),
   ],
@@ -169,6 +203,7 @@ export default defineConfig({
         // the browser tests' harness page, never in a build for users
         ...(process.env.HARNESS === '1' ? { harness: r('./harness.html') } : {}),
       },
+      output: { codeSplitting: { groups: [{ name: start.name, tags: ['$initial'] }] } },
     },
   },
 });

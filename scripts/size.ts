@@ -110,14 +110,16 @@ function printLog(label: string, at: number, asked: Asked[], counted: Map<string
   let wave = 0;
   let waveEnd = -Infinity;
   for (const a of [...asked].sort((x, y) => x.start - y.start)) {
-    if (a.start >= waveEnd) wave++;
-    waveEnd = Math.max(a.start >= waveEnd ? a.end : waveEnd, a.end);
+    // a file the browser already held arrives at once: it waits on no earlier request
+    const held = a.end - a.start < 1;
+    if (!held && a.start >= waveEnd) wave++;
+    if (!held) waveEnd = Math.max(waveEnd, a.end);
     const size = counted.get(a.url);
     const url = new URL(a.url);
     const name = url.pathname + (url.search.length > 40 ? url.search.slice(0, 40) + '…' : url.search);
     console.log(
       `    wave ${String(wave).padStart(2)} ${String(Math.round(a.start)).padStart(6)}–${String(Math.round(a.end)).padEnd(6)} ms ` +
-        `${a.by.padEnd(15)} ${(size ? kb(size.gzip) : '').padStart(9)}  ${name}`,
+        `${a.by.padEnd(15)} ${(size ? kb(size.gzip) : held ? 'held' : '').padStart(9)}  ${name}`,
     );
   }
 }

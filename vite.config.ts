@@ -115,8 +115,9 @@ function signInPreloads(): Plugin {
 
 /**
  * The app page's start-up code in one chunk: every module the page's entry reaches through static
- * imports, unless another page's entry reaches it too (those keep their shared chunks, so that
- * the PDF viewer or the error page run none of the app's start-up code). Without it each module
+ * imports, unless another page's entry reaches it too, statically or through a dynamic import
+ * (those keep their shared chunks, so that the PDF viewer, the error page or the test harness
+ * run none of the app's start-up code). Without it each module
  * the start-up shares with some dynamically loaded screen ends in a chunk of its own, and the
  * first screen waits on dozens of small files.
  */
@@ -125,20 +126,24 @@ function startChunk(): { plugin: Plugin; name: (id: string) => string | null } {
   const plugin: Plugin = {
     name: 'app-start-chunk',
     buildEnd() {
-      const closure = (from: string[]): Set<string> => {
+      const closure = (from: string[], dynamic: boolean): Set<string> => {
         const seen = new Set<string>();
         const queue = [...from];
         for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
           if (seen.has(id)) continue;
           seen.add(id);
-          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          const info = this.getModuleInfo(id);
+          queue.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
         }
         return seen;
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry === true);
       const page = entries.filter((id) => id.endsWith(`${sep}index.html`));
-      const others = closure(entries.filter((id) => !page.includes(id)));
-      start = new Set([...closure(page)].filter((id) => !others.has(id) && !page.includes(id)));
+      const others = closure(
+        entries.filter((id) => !page.includes(id)),
+        true,
+      );
+      start = new Set([...closure(page, false)].filter((id) => !others.has(id) && !page.includes(id)));
     },
   };
   return { plugin, name: (id) => (start.has(id) ? 'start' : null) };
@@ -203,7 +208,13 @@ export default defineConfig({
         // the browser tests' harness page, never in a build for users
         ...(process.env.HARNESS === '1' ? { harness: r('./harness.html') } : {}),
       },
-      output: { codeSplitting: { groups: [{ name: start.name, tags: ['$initial'] }] } },
+      output: {
+        codeSplitting: {
+          // only what runs when the page starts (not what merely passes an import through), and
+          // none of the modules another page shares, also where a start-up module imports them
+          groups: [{ name: start.name, tags: ['$initial'], includeDependenciesRecursively: false }],
+        },
+      },
     },
   },
 });

@@ -657,7 +657,7 @@ function plainText(markup: string): string {
 let current: CalendarScreen | null = null;
 
 /** Reads the deep-link keys `id` and `di` once and takes them out of the hash; returns the event to open. */
-function takeDeepLink(): { id: string; title: string } | null {
+export function takeDeepLink(): { id: string; title: string } | null {
   const record = hashNavigation.getHashArray();
   const id = record.id;
   const di = record.di;

@@ -598,7 +598,7 @@ class QuizScreen {
 let screenState: QuizScreen | null = null;
 
 /** Reads the deep-link keys `id` and `di` once; returns the quiz to open, if any. */
-function takeDeepLink(): { id: string; name: string } | null {
+export function takeDeepLink(): { id: string; name: string } | null {
   const record = hashNavigation.getHashArray();
   const id = record.id;
   if (id !== undefined && Number(id) > 0) {

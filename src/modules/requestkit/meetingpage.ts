@@ -71,7 +71,7 @@ async function pickerLocale(code: string): Promise<CustomLocale | undefined> {
 }
 
 /** Reads the deep-link keys once and takes them out of the hash; `id` wins over `di`. */
-function takeDeepLink(idKey: string): string | null {
+export function takeDeepLink(idKey: string): string | null {
   const record = hashNavigation.getHashArray();
   const id = record.id;
   const di = record.di;

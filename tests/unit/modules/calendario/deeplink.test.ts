@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { takeDeepLink } from '../../../../src/modules/calendario/module.ts';
+import { DEEP_LINK } from '../../../../src/modules/calendario/module.ts';
+import { takeDeepLink as takeLink } from '../../../../src/shell/hash.ts';
 import { packDeepLink, takeFrom } from '../../../support/deeplinks.ts';
 
+const takeDeepLink = (): { id: string; title: string } | null => takeLink(DEEP_LINK);
 const di9 = packDeepLink({ idCalendarioEvento: 9, titulo: 'Kick-off' });
 
 describe('the calendar reading its deep link at start', () => {

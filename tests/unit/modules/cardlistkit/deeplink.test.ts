@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { takeDeepLink } from '../../../../src/modules/cardlistkit/screen.ts';
+import { deepLinkRule } from '../../../../src/modules/cardlistkit/screen.ts';
+import { takeDeepLink } from '../../../../src/shell/hash.ts';
 import { packDeepLink, takeFrom } from '../../../support/deeplinks.ts';
 
-const take = (): { id: string; title: string } | null => takeDeepLink('idAlbum');
+const take = (): { id: string; title: string } | null => takeDeepLink(deepLinkRule('idAlbum'));
 const di3 = packDeepLink({ idAlbum: 3, titulo: 'Álbum' });
 
 describe('a card screen reading its deep link at start', () => {

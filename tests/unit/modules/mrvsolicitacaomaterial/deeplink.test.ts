@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { takeDeepLink } from '../../../../src/modules/mrvsolicitacaomaterial/module.ts';
+import { DEEP_LINK } from '../../../../src/modules/mrvsolicitacaomaterial/module.ts';
+import { takeDeepLink as takeLink } from '../../../../src/shell/hash.ts';
 import { packDeepLink, takeFrom } from '../../../support/deeplinks.ts';
 
+/** The request to open, or "" for none. */
+const takeDeepLink = (): string => takeLink(DEEP_LINK)?.id ?? '';
 const di8 = packDeepLink({ idMrvSolicitacaoMaterial: 8 });
 
 describe('the promotional-action requests reading their deep link at start', () => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { takeDeepLink } from '../../../../src/modules/quiz/module.ts';
+import { DEEP_LINK } from '../../../../src/modules/quiz/module.ts';
+import { takeDeepLink as takeLink } from '../../../../src/shell/hash.ts';
 import { packDeepLink, takeFrom } from '../../../support/deeplinks.ts';
 
+/** The quiz names the packed title `name`. */
+const takeDeepLink = (): { id: string; name: string } | null => {
+  const link = takeLink(DEEP_LINK);
+  return link && { id: link.id, name: link.title };
+};
 const di7 = packDeepLink({ idQuiz: 7, titulo: 'Safety' });
 
 describe('the quiz reading its deep link at start', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { takeDeepLink } from '../../../../src/modules/requestkit/meetingpage.ts';
+import { deepLinkRule } from '../../../../src/modules/requestkit/meetingpage.ts';
+import { takeDeepLink } from '../../../../src/shell/hash.ts';
 import { design } from '../../../../src/modules/mrvsolicitacaominimeeting/design.ts';
 import { packDeepLink, takeFrom } from '../../../support/deeplinks.ts';
 
-const take = (): string | null => takeDeepLink(design.idKey);
+const take = (): string | null => takeDeepLink(deepLinkRule(design.idKey))?.id ?? null;
 const di6 = packDeepLink({ [design.idKey]: 6 });
 
 describe('a meeting request page reading its deep link at start', () => {

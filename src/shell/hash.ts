@@ -219,8 +219,11 @@ export interface DeepLinkRule {
    * stays, and so does a `di` beside an `id` that opened.
    */
   readonly removes: 'both' | 'read';
-  /** The id handed on: as written (the default), or written anew from its number ("007" opens "7"). */
-  readonly idForm?: 'written' | 'number';
+  /**
+   * The id handed on: as written (the default), without the spaces around it (" 7 " opens "7"),
+   * or written anew from its number ("007" opens "7").
+   */
+  readonly idForm?: 'written' | 'trimmed' | 'number';
 }
 
 /** The record a deep link names, with the packed record's `titulo` (empty for an `id`). */
@@ -239,7 +242,8 @@ export interface DeepLinkReading {
 function linkedId(value: unknown, rule: DeepLinkRule): string | null {
   const text = idText(value);
   if (!(Number(text) > 0)) return null;
-  return rule.idForm === 'number' ? String(Number(text)) : text;
+  if (rule.idForm === 'number') return String(Number(text));
+  return rule.idForm === 'trimmed' ? text.trim() : text;
 }
 
 /** Reads the deep-link keys of a hash record by the rule: `id` first, else a `di` that is not empty. */

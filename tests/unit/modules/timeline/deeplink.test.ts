@@ -47,6 +47,8 @@ describe('the key a hash asks for, one per call in the order id, di, twid', () =
   const twid = utoa('9');
   it.each<[string, Record<string, string>, ReturnType<typeof readDeepLink>]>([
     ['a post id', { mod: 'timeline', id: '5' }, { key: 'id', id: '5' }],
+    ['a post id with spaces around it', { id: ' 5 ' }, { key: 'id', id: '5' }],
+    ['a packed post id with spaces around it', { di: pack({ idTimeline: ' 6 ' }) }, { key: 'di', id: '6' }],
     ['id and twid: the id first', { id: '5', twid }, { key: 'id', id: '5' }],
     ['an id that is not a number above 0 falls through to di', { id: 'abc', di: pack({ idTimeline: 8 }) }, { key: 'di', id: '8' }],
     ['id 0 falls through to twid', { id: '0', twid }, { key: 'twid', board: '9' }],

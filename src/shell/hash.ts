@@ -226,9 +226,10 @@ export interface DeepLinkRule {
   readonly idForm?: 'written' | 'trimmed' | 'number';
 }
 
-/** The record a deep link names, with the packed record's `titulo` (empty for an `id`). */
+/** The record a deep link names, the key that named it and the packed record's `titulo` (empty for an `id`). */
 export interface DeepLinkTarget {
   readonly id: string;
+  readonly from: 'id' | 'di';
   readonly title: string;
 }
 
@@ -247,18 +248,18 @@ function linkedId(value: unknown, rule: DeepLinkRule): string | null {
 }
 
 /** Reads the deep-link keys of a hash record by the rule: `id` first, else a `di` that is not empty. */
-export function readDeepLink(record: HashRecord, rule: DeepLinkRule): DeepLinkReading {
+export function readDeepLink(record: Readonly<Partial<HashRecord>>, rule: DeepLinkRule): DeepLinkReading {
   const { id, di } = record;
   const fromId = id === undefined ? null : linkedId(id, rule);
   const readsDi = fromId === null && di !== undefined && di !== '';
   let leaving: ('id' | 'di')[];
   if (rule.removes === 'both') leaving = id === undefined && di === undefined ? [] : ['id', 'di'];
   else leaving = fromId !== null ? ['id'] : readsDi ? ['di'] : [];
-  if (fromId !== null) return { leaving, target: { id: fromId, title: '' } };
+  if (fromId !== null) return { leaving, target: { id: fromId, from: 'id', title: '' } };
   if (!readsDi) return { leaving, target: null };
   const packed = unpackDeepLink(di);
   const packedId = packed ? linkedId(packed[rule.idField], rule) : null;
-  return { leaving, target: packedId === null ? null : { id: packedId, title: textOf(packed?.titulo) } };
+  return { leaving, target: packedId === null ? null : { id: packedId, from: 'di', title: textOf(packed?.titulo) } };
 }
 
 /**

@@ -3,7 +3,10 @@ import { DEEP_LINK } from '../../../../src/modules/calendario/module.ts';
 import { takeDeepLink as takeLink } from '../../../../src/shell/hash.ts';
 import { packDeepLink, takeFrom } from '../../../support/deeplinks.ts';
 
-const takeDeepLink = (): { id: string; title: string } | null => takeLink(DEEP_LINK);
+const takeDeepLink = (): { id: string; title: string } | null => {
+  const link = takeLink(DEEP_LINK);
+  return link && { id: link.id, title: link.title };
+};
 const di9 = packDeepLink({ idCalendarioEvento: 9, titulo: 'Kick-off' });
 
 describe('the calendar reading its deep link at start', () => {

@@ -3,7 +3,10 @@ import { deepLinkRule } from '../../../../src/modules/cardlistkit/screen.ts';
 import { takeDeepLink } from '../../../../src/shell/hash.ts';
 import { packDeepLink, takeFrom } from '../../../support/deeplinks.ts';
 
-const take = (): { id: string; title: string } | null => takeDeepLink(deepLinkRule('idAlbum'));
+const take = (): { id: string; title: string } | null => {
+  const link = takeDeepLink(deepLinkRule('idAlbum'));
+  return link && { id: link.id, title: link.title };
+};
 const di3 = packDeepLink({ idAlbum: 3, titulo: 'Álbum' });
 
 describe('a card screen reading its deep link at start', () => {

@@ -2,9 +2,7 @@
 // post) and `twid` (a board, base64, that fixes the feed to that board). One key is handled per
 // call, the first that applies in that order.
 import { atou } from '../../core/helpers/encoding.ts';
-import { unpackDeepLink as unpackRecord } from '../../shell/deeplink.ts';
 import { readDeepLink as readHashLink, type DeepLinkRule, type HashRecord } from '../../shell/hash.ts';
-import type { DeepLinkRecord } from './types.ts';
 
 export type DeepLinkAction =
   /** Show that post alone; the key is removed from the hash. */
@@ -16,11 +14,6 @@ export type DeepLinkAction =
 
 /** A post's deep link: ids without the spaces around them; only the key read leaves the hash. */
 const POST_LINK: DeepLinkRule = { idField: 'idTimeline', removes: 'read', idForm: 'trimmed' };
-
-/** The record packed in a `di` value (filler removed, base64 of UTF-8 JSON); undefined when it does not unpack. */
-export function unpackDeepLink(value: string): DeepLinkRecord | undefined {
-  return unpackRecord(value);
-}
 
 /** The board a `twid` value names: its base64 text read as a whole number above 0; undefined otherwise. */
 export function boardOfTwid(value: string): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { utoa } from '../../../../src/core/helpers/encoding.ts';
-import { boardOfTwid, readDeepLink, unpackDeepLink } from '../../../../src/modules/timeline/deeplink.ts';
+import { boardOfTwid, readDeepLink } from '../../../../src/modules/timeline/deeplink.ts';
 import type { HashRecord } from '../../../../src/shell/hash.ts';
 
 /** Packs a record as the links do: base64 of its JSON with a filler character after every four. */
@@ -14,20 +14,6 @@ function packText(text: string): string {
 const pack = (record: unknown): string => packText(JSON.stringify(record));
 
 const rec = (pairs: Record<string, string>): HashRecord => Object.assign(Object.create(null) as HashRecord, pairs);
-
-describe('unpacking a di record', () => {
-  it('drops the filler, then reads base64 of UTF-8 JSON', () => {
-    expect(unpackDeepLink(pack({ idTimeline: 12, titulo: 'Ação' }))).toEqual({ idTimeline: 12, titulo: 'Ação' });
-  });
-
-  it.each([
-    ['not base64', '!!!!x!!!'],
-    ['not JSON', packText('{oops')],
-    ['JSON that is not a record', pack([1, 2])],
-  ])('gives nothing for %s', (_name, value) => {
-    expect(unpackDeepLink(value)).toBeUndefined();
-  });
-});
 
 describe('the twid board', () => {
   it.each([

@@ -15,7 +15,12 @@ describe('the calendar reading its deep link at start', () => {
     ['an id with a di opens the id; both leave', `#mod=calendario&id=5&di=${di9}`, { id: '5', title: '' }, '#mod=calendario'],
     ['an id of 0 leaves, nothing opens', '#mod=calendario&id=0', null, '#mod=calendario'],
     ['an id that is no number leaves; the di opens', `#mod=calendario&id=abc&di=${di9}`, { id: '9', title: 'Kick-off' }, '#mod=calendario'],
-    ['a di naming an event as text', `#mod=calendario&di=${packDeepLink({ idCalendarioEvento: '11' })}`, { id: '11', title: '' }, '#mod=calendario'],
+    [
+      'a di naming an event as text',
+      `#mod=calendario&di=${packDeepLink({ idCalendarioEvento: '11' })}`,
+      { id: '11', title: '' },
+      '#mod=calendario',
+    ],
     ['a di that does not unpack leaves, nothing opens', '#mod=calendario&di=%25%25%25', null, '#mod=calendario'],
     ['a di naming event 0 leaves, nothing opens', `#mod=calendario&di=${packDeepLink({ idCalendarioEvento: 0 })}`, null, '#mod=calendario'],
     ['an empty di leaves too', '#mod=calendario&di=', null, '#mod=calendario'],

@@ -14,7 +14,12 @@ describe('the promotional-action requests reading their deep link at start', () 
     ['an id of 0 leaves, nothing opens', '#mod=mrvsolicitacaomaterial&id=0', '', '#mod=mrvsolicitacaomaterial'],
     ['an id that is no number leaves; the di opens', `#mod=mrvsolicitacaomaterial&id=x&di=${di8}`, '8', '#mod=mrvsolicitacaomaterial'],
     ['a di that does not unpack leaves, nothing opens', '#mod=mrvsolicitacaomaterial&di=%25%25', '', '#mod=mrvsolicitacaomaterial'],
-    ['a di naming another record leaves, nothing opens', `#mod=mrvsolicitacaomaterial&di=${packDeepLink({ idQuiz: 3 })}`, '', '#mod=mrvsolicitacaomaterial'],
+    [
+      'a di naming another record leaves, nothing opens',
+      `#mod=mrvsolicitacaomaterial&di=${packDeepLink({ idQuiz: 3 })}`,
+      '',
+      '#mod=mrvsolicitacaomaterial',
+    ],
     ['an empty di leaves too', '#mod=mrvsolicitacaomaterial&di=', '', '#mod=mrvsolicitacaomaterial'],
     ['no keys: nothing changes', '#mod=mrvsolicitacaomaterial', '', '#mod=mrvsolicitacaomaterial'],
   ])('%s', (_name, hash, opened, left) => {

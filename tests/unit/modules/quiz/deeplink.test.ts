@@ -15,7 +15,12 @@ describe('the quiz reading its deep link at start', () => {
     ['an id above 0 opens and leaves', '#mod=quiz&id=5', { id: '5', name: '' }, '#mod=quiz'],
     ['an id with a di opens the id; di stays', `#mod=quiz&id=5&di=${di7}`, { id: '5', name: '' }, `#mod=quiz&di=${di7}`],
     ['an id of 0 is ignored and stays', '#mod=quiz&id=0', null, '#mod=quiz&id=0'],
-    ['an id that is no number stays; the di opens and leaves', `#mod=quiz&id=abc&di=${di7}`, { id: '7', name: 'Safety' }, '#mod=quiz&id=abc'],
+    [
+      'an id that is no number stays; the di opens and leaves',
+      `#mod=quiz&id=abc&di=${di7}`,
+      { id: '7', name: 'Safety' },
+      '#mod=quiz&id=abc',
+    ],
     ['a negative id stays', '#mod=quiz&id=-3', null, '#mod=quiz&id=-3'],
     ['a di naming a quiz as text', `#mod=quiz&di=${packDeepLink({ idQuiz: '12' })}`, { id: '12', name: '' }, '#mod=quiz'],
     ['a di that does not unpack leaves, nothing opens', '#mod=quiz&di=%25%25%25', null, '#mod=quiz'],

@@ -68,8 +68,6 @@ export function dayOf(date: Date): Date {
 
 const sameDay = (a: Date, b: Date): boolean => dayOf(a).getTime() === dayOf(b).getTime();
 
-/** The server's all-day flag: true, 1, "1" or "true". */
-
 /**
  * One entry of `eventos` converted for the view: its dates read, `className` "calendar-event",
  * `endOrg` a copy of the end as given, and an all-day entry's end moved to the next day (the view,

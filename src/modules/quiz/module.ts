@@ -26,7 +26,7 @@ import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { getLightGalleryMidiaElement, openLightGallery } from '../../shell/viewer/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { QuizRun } from './answering.ts';
 import { loadQuizProgress } from './progress.ts';
 import { getQuizQuestionsHTML } from './questions.ts';

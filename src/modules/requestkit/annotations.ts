@@ -13,7 +13,7 @@ import { keepFormDraft } from '../../shell/forms/drafts.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { uploadFile } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { failedUploads, readUploadReply, UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
 import { appendLines, appendStoredText } from './fill.ts';
 import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';

@@ -15,7 +15,7 @@ import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/errorale
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { keepFormDraft } from '../../shell/forms/drafts.ts';
 import { uploadFile } from '../../shell/upload/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { failedUploads, readUploadReply, UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
 import { queueCommand, runQueueFor } from './queue.ts';

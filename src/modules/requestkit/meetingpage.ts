@@ -27,7 +27,7 @@ import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts
 import { focusAfterSend } from '../../shell/focus.ts';
 import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { earliestDay } from './deadline.ts';
 import { formValues } from './engine.ts';
 import { createRequestGrid, type RequestGrid } from './grid.ts';

@@ -16,7 +16,7 @@ import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
 import { errorAlertClosed, OK_GOT_IT } from '../corporate/common.ts';
-import { setButtonBusy } from '../login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { appAddress, azureClient, azureLibCheck, createAzureInstance, getAzureConfig, silentBridgeAddress } from './config.ts';
 import { nativeSignIn, oauth2Plugin } from './native.ts';
 import { SignInRound } from './submit.ts';

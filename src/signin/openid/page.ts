@@ -29,7 +29,7 @@ import {
   SIGNIN_ERROR,
   storeSession,
 } from '../corporate/common.ts';
-import { setButtonBusy } from '../login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { getOpenIDConfig, openIDClient, openIDLibCheck, openIDLibrary, usableSettings } from './config.ts';
 import { popupCallbackAddress, ShellPopupNavigator } from './popup.ts';
 import '../form.css';

@@ -5,12 +5,19 @@
 // get the password form.
 import { appConfig } from '../../core/config.ts';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import { html } from '../../core/helpers/html.ts';
 import { isApp } from '../../core/platform.ts';
 import { reloadPage } from '../../core/boot/page.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { errorAlertClosed, OK_GOT_IT } from '../corporate/common.ts';
-import { CorporateFrame, corporateShellPage, SignInButtons, type CorporatePage, type CorporatePageSpec } from '../corporate/frame.ts';
+import {
+  corporateButton,
+  CorporateFrame,
+  corporateShellPage,
+  SignInButtons,
+  type CorporatePage,
+  type CorporatePageSpec,
+} from '../corporate/frame.ts';
 import { appAddress, azureClient, azureLibCheck, createAzureInstance, getAzureConfig, silentBridgeAddress } from './config.ts';
 import { nativeSignIn, oauth2Plugin } from './native.ts';
 import { SignInRound } from './submit.ts';
@@ -25,17 +32,10 @@ const LOCAL_BUTTON = 'Entrar pela Rede Corporativa';
 /** The plug-in's answer carried no token: the page starts again. */
 export const USER_LOGIN_ERROR = 'user_login_error';
 
-function corporateButton(id: string, label: TrustedHtml): TrustedHtml {
-  return html`<button type="button" id="${id}" class="btn btn-primary w-100 onlineOnly btCorporateLogin">
-    <span class="btLabel"><i class="zmdi zmdi-windows" aria-hidden="true"></i> ${label}</span>
-    <span class="btBusy hidden" aria-hidden="true"><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> ${label}</span>
-  </button>`;
-}
-
 function pageMarkup(): string {
   return html`<div id="azureLoginScope" class="corporateLoginScope">
     <div class="loginLogo hidden"><img class="svg loginLogoImg" alt="" /></div>
-    ${corporateButton('btAzureLogin', html`<span lang="en">Login with corporate user</span>`)}
+    ${corporateButton('btAzureLogin', 'zmdi-windows', html`<span lang="en">Login with corporate user</span>`)}
     <div class="corporateLocal hidden">
       <button type="button" id="btDefaultLogin" class="btn btn-link w-100 btCorporateLocal" lang="en">Login with local user</button>
     </div>
@@ -47,7 +47,7 @@ const SPEC: CorporatePageSpec = {
   markup: pageMarkup,
   dialogSize: 'sm-md',
   fallbackBoxId: 'azureLoginContainer',
-  fallbackButton: () => corporateButton('btAzureLoginLocal', html`<span>${LOCAL_BUTTON}</span>`),
+  fallbackButton: () => corporateButton('btAzureLoginLocal', 'zmdi-windows', html`<span>${LOCAL_BUTTON}</span>`),
 };
 
 /** The sign-in itself; it outlives the page's markup, whose local fallback keeps a button that signs in here. */

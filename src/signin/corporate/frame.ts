@@ -36,6 +36,14 @@ export class SignInButtons {
   }
 }
 
+/** A button that starts a corporate sign-in: its icon and label, and the same with the busy spinner. */
+export function corporateButton(id: string, icon: string, label: TrustedHtml): TrustedHtml {
+  return html`<button type="button" id="${id}" class="btn btn-primary w-100 onlineOnly btCorporateLogin">
+    <span class="btLabel"><i class="zmdi ${icon}" aria-hidden="true"></i> ${label}</span>
+    <span class="btBusy hidden" aria-hidden="true"><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> ${label}</span>
+  </button>`;
+}
+
 /** What tells one corporate sign-in page from the other. */
 export interface CorporatePageSpec {
   /** The id of the page's scope element in its markup. */

@@ -7,7 +7,7 @@ import type { UserManager } from 'oidc-client-ts';
 import { reloadPage } from '../../core/boot/page.ts';
 import { clock } from '../../core/clock.ts';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import { html } from '../../core/helpers/html.ts';
 import { getVersionInfo, host, isApp } from '../../core/platform.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { appVersion, type Session } from '../../core/state.ts';
@@ -22,7 +22,14 @@ import {
   SIGNIN_ERROR,
   storeSession,
 } from '../corporate/common.ts';
-import { CorporateFrame, corporateShellPage, SignInButtons, type CorporatePage, type CorporatePageSpec } from '../corporate/frame.ts';
+import {
+  corporateButton,
+  CorporateFrame,
+  corporateShellPage,
+  SignInButtons,
+  type CorporatePage,
+  type CorporatePageSpec,
+} from '../corporate/frame.ts';
 import { getOpenIDConfig, openIDClient, openIDLibCheck, openIDLibrary, usableSettings } from './config.ts';
 import { popupCallbackAddress, ShellPopupNavigator } from './popup.ts';
 import '../form.css';
@@ -48,19 +55,12 @@ function emptyHash(): void {
   history.replaceState(history.state, '', location.pathname + location.search);
 }
 
-function corporateButton(id: string): TrustedHtml {
-  return html`<button type="button" id="${id}" class="btn btn-primary w-100 onlineOnly btCorporateLogin">
-    <span class="btLabel"><i class="zmdi zmdi-accounts" aria-hidden="true"></i> <span lang="en">Enter with Corporate Account</span></span>
-    <span class="btBusy hidden" aria-hidden="true"
-      ><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> <span lang="en">Enter with Corporate Account</span></span
-    >
-  </button>`;
-}
+const OPENID_LABEL = html`<span lang="en">Enter with Corporate Account</span>`;
 
 function pageMarkup(): string {
   return html`<div id="openidLoginScope" class="corporateLoginScope">
     <div class="loginLogo hidden"><img class="svg loginLogoImg" alt="" /></div>
-    ${corporateButton('btOpenIdLogin')}
+    ${corporateButton('btOpenIdLogin', 'zmdi-accounts', OPENID_LABEL)}
     <div class="corporateLocal">
       <hr />
       <button type="button" id="btDefaultLogin" class="btn btn-link w-100 onlineOnly btCorporateLocal" lang="en">
@@ -78,7 +78,7 @@ const SPEC: CorporatePageSpec = {
   markup: pageMarkup,
   dialogSize: 'sm',
   fallbackBoxId: 'openidLoginContainer',
-  fallbackButton: () => corporateButton('btOpenIdLoginLocal'),
+  fallbackButton: () => corporateButton('btOpenIdLoginLocal', 'zmdi-accounts', OPENID_LABEL),
 };
 
 /**

@@ -13,7 +13,7 @@ import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { hide_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { frameHeader, frameLoader, openFramedDialog, RequestDialogFrame } from './dialogframe.ts';
 import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
@@ -246,7 +246,10 @@ class RequestDialog extends RequestDialogFrame {
       if (this.vars.loadListWS) this.vars.loadListWS();
       else void this.engine.loadList();
     };
-    this.evidence = drawEvidenceBox(this.boxContext(this.q('.extraInfo'), () => offlineAlert(), reloadList), evidence);
+    this.evidence = drawEvidenceBox(
+      this.boxContext(this.q('.extraInfo'), () => offlineAlert(), reloadList),
+      evidence,
+    );
   }
 
   // ------------------------------------------------------------------ attachments
@@ -257,12 +260,7 @@ class RequestDialog extends RequestDialogFrame {
     const key = server.attachmentIdKey;
     if (engine.policies.annotations.attachmentOpen === 'direct') {
       // no check and no viewer: the signed link itself
-      hrefRequest(
-        host + 'arquivos/download',
-        server.attachmentCommand,
-        { [key]: attachmentId, ...engine.signedValues('') },
-        isApp(),
-      );
+      hrefRequest(host + 'arquivos/download', server.attachmentCommand, { [key]: attachmentId, ...engine.signedValues('') }, isApp());
       return;
     }
     const check = `checkOnly=1&${sessionQuery()}&${key}=${encodeURIComponent(attachmentId)}`;

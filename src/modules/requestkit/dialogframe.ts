@@ -156,7 +156,11 @@ export abstract class RequestDialogFrame {
 }
 
 /** Puts a dialog's markup into the shared dialog, starts the dialog and shows it at the size given. */
-export async function openFramedDialog(markup: string, make: (root: HTMLElement) => RequestDialogFrame & { start(): void }, size: string): Promise<void> {
+export async function openFramedDialog(
+  markup: string,
+  make: (root: HTMLElement) => RequestDialogFrame & { start(): void },
+  size: string,
+): Promise<void> {
   const content = document.querySelector<HTMLElement>('#appModal .modal-content');
   if (!content) throw new Error('the page has no shared dialog');
   content.innerHTML = markup;

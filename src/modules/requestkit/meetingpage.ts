@@ -14,7 +14,6 @@ import { idText, isRecord, sessionQuery } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
-import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { offlineAlert } from '../../shell/erroralert.ts';
 import { isValidCNPJ, isValidCPF } from '../../shell/forms/documents.ts';
@@ -22,9 +21,9 @@ import { setupFormMasks } from '../../shell/forms/masks.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { clearFieldErrors } from '../../shell/forms/errors.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
-import { hashNavigation } from '../../shell/hash.ts';
+import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { earliestDay } from './deadline.ts';
 import { formValues, NEW_REQUEST_TEXTS } from './engine.ts';
 import { openMeetingDialog, type MeetingDialogHost } from './meetingdialog.ts';
@@ -67,22 +66,8 @@ async function pickerLocale(code: string): Promise<CustomLocale | undefined> {
   return undefined;
 }
 
-/** Reads the deep-link keys once and takes them out of the hash; `id` wins over `di`. */
-function takeDeepLink(idKey: string): string | null {
-  const record = hashNavigation.getHashArray();
-  const id = record.id;
-  const di = record.di;
-  if (id === undefined && di === undefined) return null;
-  delete record.id;
-  delete record.di;
-  hashNavigation.setHashArray(record, true);
-  if (id !== undefined && Number(id) > 0) return id;
-  if (di !== undefined && di !== '') {
-    const packed = idText(unpackDeepLink(di)?.[idKey]);
-    if (Number(packed) > 0) return packed;
-  }
-  return null;
-}
+/** A meeting page's deep link: `id` wins over `di`, and both leave the hash. */
+export const deepLinkRule = (idKey: string): DeepLinkRule => ({ idField: idKey, removes: 'both' });
 
 export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
   private form!: HTMLFormElement;
@@ -195,8 +180,8 @@ export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
     this.followConnectivity(() => this.refreshSubmit());
     // 10. the dialog opener, then the deep link
     mod.data.showSolicitacaoInfo = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
-    const linked = takeDeepLink(d.idKey);
-    if (linked !== null) void this.showSolicitacaoInfo(linked);
+    const linked = takeDeepLink(deepLinkRule(d.idKey));
+    if (linked) void this.showSolicitacaoInfo(linked.id);
     loaded.resolve();
   }
 

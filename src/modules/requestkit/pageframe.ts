@@ -11,7 +11,7 @@ import { keepFormDraft, type FormDraft, type FormDraftOptions } from '../../shel
 import { reportFieldErrors } from '../../shell/forms/errors.ts';
 import { errorAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { createRequestGrid, type GridOptions, type RequestGrid } from './grid.ts';
 import { RequestList, type RequestListSource } from './requestlist.ts';
 import { statusCode, UNKNOWN_STATUS_COLOR, type RequestRecord, type StatusTable } from './types.ts';

@@ -118,7 +118,10 @@ describe('the policies', () => {
   it('a translated button text is read in the language of the moment, a fixed one as written', async () => {
     const lang = await import('../../../../src/shell/lang/index.ts');
     const spy = vi.spyOn(lang, 'translate').mockImplementation((text: string) => `[${text}]`);
-    expect([labelText({ text: 'OK! Thanks.', translate: true }), labelText({ text: 'Ok! Obrigado.' })]).toEqual(['[OK! Thanks.]', 'Ok! Obrigado.']);
+    expect([labelText({ text: 'OK! Thanks.', translate: true }), labelText({ text: 'Ok! Obrigado.' })]).toEqual([
+      '[OK! Thanks.]',
+      'Ok! Obrigado.',
+    ]);
     spy.mockImplementation((text: string) => `<${text}>`);
     expect(labelText({ text: 'OK! Thanks.', translate: true })).toBe('<OK! Thanks.>');
   });

@@ -13,7 +13,9 @@ const ROW = '.tabulator-row';
  */
 export function selectName(box: HTMLInputElement, selectRow: string): string {
   const row = box.closest(ROW);
-  const cell = row ? [...row.querySelectorAll('.tabulator-cell')].find((c) => !c.contains(box) && (c.textContent ?? '').trim() !== '') : undefined;
+  const cell = row
+    ? [...row.querySelectorAll('.tabulator-cell')].find((c) => !c.contains(box) && (c.textContent ?? '').trim() !== '')
+    : undefined;
   const text = (cell?.textContent ?? '').trim().replace(/\s+/g, ' ');
   return text === '' ? selectRow : `${selectRow} ${text}`;
 }

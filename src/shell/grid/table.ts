@@ -107,7 +107,12 @@ function cellFormatter<R extends object>(c: GridColumn<R>): (cell: CellComponent
  * finds that block by a page-wide selector when it is made, so a grid built into a container that
  * is not in the page (a screen that went meanwhile) keeps the pager inside.
  */
-function pagerOptions(paging: Exclude<GridPaging, 'all'>, element: HTMLElement, number: number, labels: () => GridLabels): Partial<Options> {
+function pagerOptions(
+  paging: Exclude<GridPaging, 'all'>,
+  element: HTMLElement,
+  number: number,
+  labels: () => GridLabels,
+): Partial<Options> {
   const sizes = paging.sizes ?? DEFAULT_SIZES;
   const pager: Partial<Options> = {
     pagination: true,
@@ -328,7 +333,16 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
 
   const redrawShown = new UnseenRedraw(holder, table);
   const drawLabels = (): void => {
-    chooser.draw(labels, () => new Set(table.getColumns().filter((c) => c.isVisible()).map((c) => c.getField())));
+    chooser.draw(
+      labels,
+      () =>
+        new Set(
+          table
+            .getColumns()
+            .filter((c) => c.isVisible())
+            .map((c) => c.getField()),
+        ),
+    );
     search.drawLabels(labels);
     if (options.ariaLabel) holder.setAttribute('aria-label', options.ariaLabel);
     nameSelectionBoxes(holder, labels.selectRow);

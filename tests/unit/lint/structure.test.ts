@@ -16,7 +16,6 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 /** Functions still over the limit while they are being split; the list only shrinks. */
 const STILL_LONG = new Set<string>([
   'modules/postkit/media/playback.ts createMediaPlayback',
-  'modules/redemptionkit/screen.ts mountRedemption',
   'modules/postkit/comments/thread.ts mountThreadDialog',
   'modules/postkit/attachments/index.ts setupAttachments',
   'modules/requestkit/annotations.ts createAnnotationLog',

@@ -210,11 +210,31 @@ function gridBlock<R extends object>(options: GridOptions<R>, search: SearchBox,
 }
 
 /**
- * Keys on the table: Enter or Space sorts by a focused sortable header, and opens a focused row
- * (with `onRowClick`).
+ * The rows' and headers' events: a click (or Enter or Space on a focused row) marks the row and
+ * hands it over, Enter or Space on a focused sortable header sorts by it, and a row that takes the
+ * focus draws the rows near it. Returns what takes the page listeners away.
  */
-function keyHandler(table: Tabulator, open: ((row: RowComponent) => void) | undefined): (event: KeyboardEvent) => void {
-  return (event) => {
+function listenToRows<R extends object>(
+  table: Tabulator,
+  holder: HTMLElement,
+  state: RowState<R>,
+  options: GridOptions<R>,
+  rowWindow: () => RowWindow | null,
+): () => void {
+  // a row that takes focus has been scrolled to: the rows near it are drawn before the next key
+  const onFocus = (): void => rowWindow()?.update();
+  holder.addEventListener('focusin', onFocus);
+  const openRow = (row: RowComponent): void => {
+    const data = dataOf<R>(row);
+    state.mark(state.idOf(data));
+    options.onRowClick?.(data);
+  };
+  if (options.onRowClick) {
+    table.on('rowClick', (_e: UIEvent, row: RowComponent) => openRow(row));
+  }
+  // the sortable headers are reached and sorted by keyboard too
+  for (const col of holder.querySelectorAll<HTMLElement>('.tabulator-col.tabulator-sortable')) col.tabIndex = 0;
+  const onKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     const target = event.target instanceof HTMLElement ? event.target : null;
     if (target?.classList.contains('tabulator-col') && target.classList.contains('tabulator-sortable')) {
@@ -222,11 +242,20 @@ function keyHandler(table: Tabulator, open: ((row: RowComponent) => void) | unde
       target.click();
       return;
     }
-    if (!open || !target?.classList.contains('tabulator-row')) return;
+    if (!options.onRowClick || !target?.classList.contains('tabulator-row')) return;
     const row = table.getRow(target.dataset.gridId ?? '');
     if (!row) return;
     event.preventDefault();
-    open(row);
+    openRow(row);
+  };
+  holder.addEventListener('keydown', onKey);
+  if (options.onSelectionChange) {
+    const report = options.onSelectionChange;
+    table.on('rowSelectionChanged', (data: unknown[]) => report(data as R[]));
+  }
+  return () => {
+    holder.removeEventListener('keydown', onKey);
+    holder.removeEventListener('focusin', onFocus);
   };
 }
 
@@ -350,25 +379,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
   drawLabels();
   search.listen();
 
-  // a row that takes focus has been scrolled to: the rows near it are drawn before the next key
-  const onFocus = (): void => rowWindow?.update();
-  holder.addEventListener('focusin', onFocus);
-  const openRow = (row: RowComponent): void => {
-    const data = dataOf<R>(row);
-    state.mark(state.idOf(data));
-    options.onRowClick?.(data);
-  };
-  if (options.onRowClick) {
-    table.on('rowClick', (_e: UIEvent, row: RowComponent) => openRow(row));
-  }
-  // the sortable headers are reached and sorted by keyboard too
-  for (const col of holder.querySelectorAll<HTMLElement>('.tabulator-col.tabulator-sortable')) col.tabIndex = 0;
-  const onKey = keyHandler(table, options.onRowClick ? openRow : undefined);
-  holder.addEventListener('keydown', onKey);
-  if (options.onSelectionChange) {
-    const report = options.onSelectionChange;
-    table.on('rowSelectionChanged', (data: unknown[]) => report(data as R[]));
-  }
+  const stopRowEvents = listenToRows(table, holder, state, options, () => rowWindow);
 
   const retranslate = (): void => {
     labels = resolveLabels(labelSet, options.labelOverrides);
@@ -420,8 +431,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       stopLanguage?.();
       search.dispose();
       chooser.dispose();
-      holder.removeEventListener('keydown', onKey);
-      holder.removeEventListener('focusin', onFocus);
+      stopRowEvents();
       rowWindow?.release();
       table.destroy();
       element.remove();

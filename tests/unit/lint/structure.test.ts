@@ -21,7 +21,6 @@ const STILL_LONG = new Set<string>([
   'modules/requestkit/annotations.ts createAnnotationLog',
   'modules/requestkit/evidence.ts drawEvidenceBox',
   'modules/postkit/audience/tree.ts buildAudienceTree',
-  'modules/dashboardkit/listdetail.ts mountListDetail',
   'modules/postkit/editor/page.ts mountPostEditor',
   'modules/timeline/sidecards.ts startSideCards',
   'home/chat/markup.ts chatMarkup',

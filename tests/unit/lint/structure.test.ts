@@ -22,7 +22,6 @@ const STILL_LONG = new Set<string>([
   'modules/requestkit/evidence.ts drawEvidenceBox',
   'modules/postkit/audience/tree.ts buildAudienceTree',
   'modules/postkit/editor/page.ts mountPostEditor',
-  'modules/timeline/sidecards.ts startSideCards',
   'home/chat/markup.ts chatMarkup',
   'modules/treinamento/player.ts installPlayer',
   'shell/viewer/lightbox.ts startViewer',

@@ -25,7 +25,6 @@ const STILL_LONG = new Set<string>([
   'home/chat/markup.ts chatMarkup',
   'modules/treinamento/player.ts installPlayer',
   'shell/viewer/lightbox.ts startViewer',
-  'modules/lnvlistaramais/module.ts mount',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
   'modules/aovivo/view.ts createChannelView',
   'modules/galeriamidias/module.ts spec',

@@ -27,7 +27,6 @@ const STILL_LONG = new Set<string>([
   'shell/viewer/lightbox.ts startViewer',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
   'modules/aovivo/view.ts createChannelView',
-  'modules/perfil1/tab_timeline.ts mountTab',
   'modules/requestkit/meetingform.ts fieldMarkup',
   'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);

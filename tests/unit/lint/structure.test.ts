@@ -28,7 +28,6 @@ const STILL_LONG = new Set<string>([
   'modules/postkit/editor/richtext.ts createRichTextEditor',
   'modules/aovivo/view.ts createChannelView',
   'modules/requestkit/meetingform.ts fieldMarkup',
-  'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
 const STILL_CYCLIC = new Set<string>(['home/chat', 'modules/requestkit']);

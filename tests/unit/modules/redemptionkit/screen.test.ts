@@ -25,6 +25,7 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) => container.q
 const sent = () => net.calls.map((c) => [c.cmd, c.values]);
 const last = (cmd: string) => net.calls.filter((c) => c.cmd === cmd).at(-1)!;
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const callable = (value: unknown): value is () => unknown => typeof value === 'function';
 const redemption = (id: number, status: string) => ({
   idLnvResgatePremio: id,
   status,
@@ -56,9 +57,10 @@ describe('the redemption screen', () => {
       ['list_prizes_redemptions', `${SESSION}&search=&statusFilter=&curPage=0`],
     ]);
     expect(CUR_MODULE.data?.STATUS_LIST).toEqual(statusRecord());
-    expect(typeof CUR_MODULE.data?.loadListWS).toBe('function');
+    const reload = CUR_MODULE.data?.loadListWS;
+    expect(callable(reload)).toBe(true);
     $<HTMLInputElement>('.redemptionSearch').value = 'x';
-    Reflect.apply(Reflect.get(CUR_MODULE.data ?? {}, 'loadListWS'), undefined, []);
+    if (callable(reload)) reload();
     // the reload sends what the controls hold now
     expect(sent().at(-1)).toEqual(['list_prizes_redemptions', `${SESSION}&search=x&statusFilter=&curPage=0`]);
     // the status filter lists every status after "View all", and the legend shows them too

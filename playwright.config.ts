@@ -6,9 +6,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // CI retries a failed test once and reports it as flaky (listed in the run's output); locally a
-  // failure is a failure
-  retries: process.env.CI ? 1 : 0,
+  // a failure is a failure, in CI too: a test that only passes on a second try hides a fault of the
+  // test or of the app
+  retries: 0,
   // a busy machine (CI may share one) stretches page loads and lazily loaded chunks: waits get room
   // to finish, and what they wait for is unchanged
   timeout: 60_000,

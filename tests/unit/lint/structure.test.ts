@@ -15,22 +15,15 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 
 /** Functions still over the limit while they are being split; the list only shrinks. */
 const STILL_LONG = new Set<string>([
-  'modules/postkit/media/playback.ts createMediaPlayback',
   'modules/postkit/comments/thread.ts mountThreadDialog',
   'modules/postkit/attachments/index.ts setupAttachments',
-  'modules/requestkit/annotations.ts createAnnotationLog',
-  'modules/requestkit/evidence.ts drawEvidenceBox',
   'modules/postkit/audience/tree.ts buildAudienceTree',
   'modules/postkit/editor/page.ts mountPostEditor',
-  'home/chat/markup.ts chatMarkup',
-  'modules/treinamento/player.ts installPlayer',
-  'shell/viewer/lightbox.ts startViewer',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
-  'modules/aovivo/view.ts createChannelView',
   'modules/requestkit/meetingform.ts fieldMarkup',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
-const STILL_CYCLIC = new Set<string>(['home/chat', 'modules/requestkit']);
+const STILL_CYCLIC = new Set<string>(['modules/requestkit']);
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -93,7 +86,9 @@ function imports(file: string): string[] {
   const found: string[] = [];
   for (const statement of tree.statements) {
     const spec =
-      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) && statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier)
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
         ? statement.moduleSpecifier.text
         : undefined;
     if (spec?.startsWith('.')) found.push(path.resolve(path.dirname(file), spec));

@@ -11,9 +11,9 @@ import { show, type ScreenContext } from './context.ts';
 import { currencyName } from './marks.ts';
 import { balanceOf, cardState, entriesOf, readItem, type CardState, type CatalogueItem } from './rules.ts';
 
-export const DEFAULT_CARD = 'img/default-card.svg';
-export const DEFAULT_CARD_LIGHT = 'img/default-card-light.svg';
-export const DEFAULT_FHD = 'img/default-fhd.svg';
+const DEFAULT_CARD = 'img/default-card.svg';
+const DEFAULT_CARD_LIGHT = 'img/default-card-light.svg';
+const DEFAULT_FHD = 'img/default-fhd.svg';
 
 /** The pill and regulation buttons of an area with coins. */
 export function coinTools(area: RedemptionArea): ReturnType<typeof html> | string {

@@ -15,7 +15,7 @@ import { openRedemptionDialog } from './dialog.ts';
 import { currencyName, statusMark } from './marks.ts';
 import { coinsOf, entriesOf, readHashOpen } from './rules.ts';
 
-export const PAGINATION_RANGE = 5;
+const PAGINATION_RANGE = 5;
 
 /** One redemption's row: status, date, quantity and prize, coins (with coins) and "View". */
 function listRow(record: Record<string, unknown>, area: RedemptionArea): HTMLElement {

@@ -11,7 +11,7 @@ const ROW = '.tabulator-row';
  * A row's selection box says which row: "Select row" and the row's first shown cell, in the
  * grid's language (the header's box, which selects them all, keeps the plain name).
  */
-export function selectName(box: HTMLInputElement, selectRow: string): string {
+function selectName(box: HTMLInputElement, selectRow: string): string {
   const row = box.closest(ROW);
   const cell = row
     ? [...row.querySelectorAll('.tabulator-cell')].find((c) => !c.contains(box) && (c.textContent ?? '').trim() !== '')

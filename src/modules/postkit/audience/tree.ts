@@ -51,9 +51,6 @@ export interface GroupEntry {
   hascb: boolean;
 }
 
-/** The status filter: "0" all, "1" ticked, "2" not ticked. */
-export type FilterStatus = '0' | '1' | '2';
-
 export interface AudienceTree {
   /** The tree's root element, inside the area it was built in. */
   readonly element: HTMLElement;

@@ -23,9 +23,6 @@ import { commentsReadOnly, getCommentHtml, setCounter } from './markup.ts';
 export const COMMENT_REMOVED_TEXT = 'Comment removed!';
 export const REMOVE_FAILED_TEXT = 'An error occured while removing, please try again.';
 export const EMPTY_COMMENT_TEXT = 'Write your comment to post.';
-export const CARD_BAD_WORD_TEXT = 'Your text contains an offensive or prohibited word. Please remove it before posting your comment.';
-export const CARD_BAD_WORDS_TEXT =
-  'Your text contains [[TOTAL]] offensive or prohibited words. Please remove them before posting your comment.';
 
 /** The forbidden-word text for a number of distinct words (the card's wording, or the dialog's). */
 export function badWordsText(count: number, one: string, many: string): string {
@@ -389,15 +386,10 @@ export interface ThreadOpener {
   (area: PostArea, vars: Record<string, unknown>): Promise<void>;
 }
 
-let threadOpener: ThreadOpener = async (area, vars) => {
+const threadOpener: ThreadOpener = async (area, vars) => {
   const { openThreadDialog } = await import('./thread.ts');
   await openThreadDialog(area, vars);
 };
-
-/** Lets tests and the forum replace how the thread dialog opens. */
-export function setThreadOpener(opener: ThreadOpener): void {
-  threadOpener = opener;
-}
 
 function postOf(area: PostArea, host: CommentHost, card: HTMLElement): Post {
   return host.posts.get(idText(card.dataset.id)) ?? readPost(area, {});

@@ -15,21 +15,11 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 
 /** Functions still over the limit while they are being split; the list only shrinks. */
 const STILL_LONG = new Set<string>([
-  'modules/redemptionkit/screen.ts mountRedemption',
   'modules/postkit/comments/thread.ts mountThreadDialog',
   'modules/postkit/attachments/index.ts setupAttachments',
-  'shell/grid/table.ts buildGrid',
   'modules/postkit/audience/tree.ts buildAudienceTree',
-  'modules/downloadutil/module.ts mount',
-  'modules/dashboardkit/listdetail.ts mountListDetail',
   'modules/postkit/editor/page.ts mountPostEditor',
-  'modules/timeline/sidecards.ts startSideCards',
-  'shell/grid/window.ts windowRenderer',
-  'modules/lnvlistaramais/module.ts mount',
   'modules/postkit/editor/richtext.ts createRichTextEditor',
-  'modules/galeriamidias/module.ts spec',
-  'modules/perfil1/tab_timeline.ts mountTab',
-  'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
 const STILL_CYCLIC = new Set<string>([]);

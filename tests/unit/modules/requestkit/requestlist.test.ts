@@ -10,6 +10,14 @@ interface World {
   app: boolean;
 }
 const world = vi.hoisted((): World => ({ replies: [], stored: {}, writes: [], app: true }));
+// the alert is only asked for: a real one would outlive the test's page with its timers
+const alerts = vi.hoisted(() => ({ texts: [] as string[] }));
+vi.mock('../../../../src/shell/erroralert.ts', () => ({
+  errorAlert: (text: string) => {
+    alerts.texts.push(text);
+    return { closed: Promise.resolve() };
+  },
+}));
 vi.mock('../../../../src/core/serverlink.ts', async (original) => ({
   ...(await original<typeof import('../../../../src/core/serverlink.ts')>()),
   ajaxRequestResult: () => {
@@ -71,6 +79,7 @@ beforeEach(() => {
   world.stored = {};
   world.writes = [];
   world.app = true;
+  alerts.texts = [];
 });
 
 describe('the request list', () => {
@@ -126,6 +135,7 @@ describe('the request list', () => {
     await again;
     expect(log.filter((l) => l.startsWith('rows'))).toEqual(['rows 1']);
     expect(world.writes).toEqual([]);
+    expect(alerts.texts).toEqual(['There was an error loading the list. Sign out and sign in again.']);
   });
 });
 

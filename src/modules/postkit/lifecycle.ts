@@ -12,12 +12,6 @@ export function cardDisposables(card: Element): Disposables {
   return d;
 }
 
-/** Whether the card started anything (tests and the bench read this). */
-export function hasCardDisposables(card: Element): boolean {
-  const d = owned.get(card);
-  return d !== undefined && !d.disposed;
-}
-
 /** Releases what the card `root` (or every card inside `root`) started. */
 export function releaseCards(root: ParentNode): void {
   const cards: Element[] = [];

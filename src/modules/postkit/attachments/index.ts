@@ -471,7 +471,9 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
       return;
     }
     const id = newMediumId(now(), Math.random());
-    const medium: NewMedium = forum ? { id, filename: file.name, anexoNome: file.anexoNome } : { id, idTmp: `tmp${id}`, filename: file.name, anexoNome: file.anexoNome };
+    const medium: NewMedium = forum
+      ? { id, filename: file.name, anexoNome: file.anexoNome }
+      : { id, idTmp: `tmp${id}`, filename: file.name, anexoNome: file.anexoNome };
     newMedia.push(medium);
     item.medium = medium;
     bar.progressbar.classList.remove('active', 'progress-bar-striped');
@@ -511,61 +513,64 @@ export function setupAttachments(options: AttachmentOptions): AttachmentArea {
         .map((p) => (p.translated ? `<span lang="en">${p.text}</span>` : p.text))
         .join('')}</span>`
     : '<span class="hidden-xs" lang="en">Drag an image or video here...</span>';
-  const widget = noKinds ? undefined : uploadFile(widgetHost, {
-    url: host + area.uploadEndpoint,
-    formData: { idUser: fields.idUser, idAccount: fields.idAccount, token: fields.token },
-    fileName: area.keys.uploadFile,
-    allowedTypes: kinds ? kindExtensions(kinds) : ALLOWED_TYPES,
-    // the picker offers any file; the widget refuses the other extensions
-    acceptFiles: kinds ? '*' : ACCEPT_FILES,
-    maxFileSize: MAX_FILE_SIZE,
-    maxFileSizeTypes: { image: MAX_IMAGE_SIZE, video: MAX_VIDEO_SIZE },
-    sizeErrorStrTypes: {
-      image: '<span lang="en">Error! Maximum allowed image size:</span>',
-      video: '<span lang="en">Error! Maximum allowed video size:</span>',
-    },
-    maxFileCount: allowance(media.length, 0, max),
-    multiple: true,
-    dragDrop: true,
-    dragDropStr,
-    uploadStr: '<i class="zmdi zmdi-attachment-alt"></i> <span lang="en">ATTACH</span>',
-    showPreview: true,
-    showDelete: true,
-    showAbort: true,
-    showProgress: true,
-    autoSubmit: true,
-    showDone: false,
-    showDownload: false,
-    showQueueDiv: queue.id,
-    errorClass: 'alert alert-danger',
-    customProgressBar: progressBar,
-    extraHTML: extraBlock,
-    onSubmit: () => {
-      setRunning(1);
-    },
-    onAbort: () => setRunning(-1),
-    // a failed upload stays in the list as failed, with its reason, "Retry" and "Remove"
-    onError: (_names, _status, _message, bar) => {
-      setRunning(-1);
-      uploads.get(bar.statusbar)?.capture?.stop();
-      uploads.delete(bar.statusbar);
-    },
-    storedReply: uploadReplyProblem,
-    timeout: REQUEST_TIMEOUT_MS,
-    onSuccess,
-    deleteCallback: onDelete,
-  });
+  const widget = noKinds
+    ? undefined
+    : uploadFile(widgetHost, {
+        url: host + area.uploadEndpoint,
+        formData: { idUser: fields.idUser, idAccount: fields.idAccount, token: fields.token },
+        fileName: area.keys.uploadFile,
+        allowedTypes: kinds ? kindExtensions(kinds) : ALLOWED_TYPES,
+        // the picker offers any file; the widget refuses the other extensions
+        acceptFiles: kinds ? '*' : ACCEPT_FILES,
+        maxFileSize: MAX_FILE_SIZE,
+        maxFileSizeTypes: { image: MAX_IMAGE_SIZE, video: MAX_VIDEO_SIZE },
+        sizeErrorStrTypes: {
+          image: '<span lang="en">Error! Maximum allowed image size:</span>',
+          video: '<span lang="en">Error! Maximum allowed video size:</span>',
+        },
+        maxFileCount: allowance(media.length, 0, max),
+        multiple: true,
+        dragDrop: true,
+        dragDropStr,
+        uploadStr: '<i class="zmdi zmdi-attachment-alt"></i> <span lang="en">ATTACH</span>',
+        showPreview: true,
+        showDelete: true,
+        showAbort: true,
+        showProgress: true,
+        autoSubmit: true,
+        showDone: false,
+        showDownload: false,
+        showQueueDiv: queue.id,
+        errorClass: 'alert alert-danger',
+        customProgressBar: progressBar,
+        extraHTML: extraBlock,
+        onSubmit: () => {
+          setRunning(1);
+        },
+        onAbort: () => setRunning(-1),
+        // a failed upload stays in the list as failed, with its reason, "Retry" and "Remove"
+        onError: (_names, _status, _message, bar) => {
+          setRunning(-1);
+          uploads.get(bar.statusbar)?.capture?.stop();
+          uploads.delete(bar.statusbar);
+        },
+        storedReply: uploadReplyProblem,
+        timeout: REQUEST_TIMEOUT_MS,
+        onSuccess,
+        deleteCallback: onDelete,
+      });
 
   // ------------------------------------------------------------------ reordering
 
   let sortable: Sortable | undefined;
-  if (!forum) void import('sortablejs').then(
-    ({ default: SortableLib }) => {
-      if (disposed) return;
-      sortable = SortableLib.create(list, { draggable: '.postMediaItem', handle: '.dragHandle', animation: 150 });
-    },
-    (err: unknown) => console.error('The media list cannot be reordered.', err),
-  );
+  if (!forum)
+    void import('sortablejs').then(
+      ({ default: SortableLib }) => {
+        if (disposed) return;
+        sortable = SortableLib.create(list, { draggable: '.postMediaItem', handle: '.dragHandle', animation: 150 });
+      },
+      (err: unknown) => console.error('The media list cannot be reordered.', err),
+    );
 
   // ------------------------------------------------------------------ values
 

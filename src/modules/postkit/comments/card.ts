@@ -12,20 +12,17 @@ import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import { depthRules, type PostArea } from '../area.ts';
-import { readPost, type Post } from '../post.ts';
+import { readComment, readPost, type Post } from '../post.ts';
 import type { PostCardHost, PostUsers } from '../card/types.ts';
 import { errorAlert, onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import { clearEditor, setBusy } from './editors.ts';
 import { nameOwnedControls } from '../card/names.ts';
-import { commentsReadOnly, getCommentHtml, setCounter } from './markup.ts';
+import { commentHtml, commentsReadOnly, setCounter } from './markup.ts';
 
 export const COMMENT_REMOVED_TEXT = 'Comment removed!';
 export const REMOVE_FAILED_TEXT = 'An error occured while removing, please try again.';
 export const EMPTY_COMMENT_TEXT = 'Write your comment to post.';
-export const CARD_BAD_WORD_TEXT = 'Your text contains an offensive or prohibited word. Please remove it before posting your comment.';
-export const CARD_BAD_WORDS_TEXT =
-  'Your text contains [[TOTAL]] offensive or prohibited words. Please remove them before posting your comment.';
 
 /** The forbidden-word text for a number of distinct words (the card's wording, or the dialog's). */
 export function badWordsText(count: number, one: string, many: string): string {
@@ -319,7 +316,8 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
         if (!reply.success) return refusedWrite(reply);
         if (!isRecord(saved)) return;
         updateUserPointsAndCoins();
-        const markup = getCommentHtml(area, saved, signedInMap(), ctx.post);
+        const comment = readComment(area, saved);
+        const markup = commentHtml(area, comment, signedInMap(), ctx.post);
         let block: Element | null;
         if (isReply) {
           const parentInContainer = [...container.querySelectorAll<HTMLElement>('[data-id]')].find(
@@ -339,7 +337,7 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
           if (present.length >= 3) (isReply ? present[0] : present[present.length - 1])?.remove();
           const el = elementOf(markup);
           // the thread dialog finds its comments by id, author and date: the new one carries them too
-          el.dataset.date = textOf(saved.data);
+          el.dataset.date = comment.date;
           if (isReply) target.append(el);
           else target.prepend(el);
         }
@@ -385,18 +383,10 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
 // ------------------------------------------------------------------------------------------
 // The card's controls
 
-export interface ThreadOpener {
-  (area: PostArea, vars: Record<string, unknown>): Promise<void>;
-}
-
-let threadOpener: ThreadOpener = async (area, vars) => {
+/** Opens the thread dialog, its code loaded on the first opening. */
+async function openThreadDialogOf(area: PostArea, vars: Record<string, unknown>): Promise<void> {
   const { openThreadDialog } = await import('./thread.ts');
   await openThreadDialog(area, vars);
-};
-
-/** Lets tests and the forum replace how the thread dialog opens. */
-export function setThreadOpener(opener: ThreadOpener): void {
-  threadOpener = opener;
 }
 
 function postOf(area: PostArea, host: CommentHost, card: HTMLElement): Post {
@@ -417,7 +407,7 @@ export async function openThread(area: PostArea, host: CommentHost, card: HTMLEl
     vars.addCommentOrReply = addCommentOrReplyFor({ area, host, post });
   }
   postVars.value = vars;
-  await threadOpener(area, vars);
+  await openThreadDialogOf(area, vars);
 }
 
 /**

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appData } from '../../../../../src/core/state.ts';
 import { feedArea, forumArea } from '../../../../../src/modules/postkit/area.ts';
 import { getCommentHtml, sortReplies } from '../../../../../src/modules/postkit/comments/markup.ts';
-import { readPost } from '../../../../../src/modules/postkit/post.ts';
+import { readComment, readPost } from '../../../../../src/modules/postkit/post.ts';
 import { fillCommentTemplate } from '../../../../../src/modules/postkit/comments/thread.ts';
 
 process.env.TZ = 'America/Sao_Paulo';
@@ -50,7 +50,9 @@ describe('sortReplies', () => {
       [2, 1],
     ],
   ])('%s', (_name, replies, order) => {
-    expect(sortReplies(replies as Array<Record<string, unknown>>).map((r) => r.id)).toEqual(order);
+    expect(sortReplies(replies.map((r) => readComment(feedArea, { ...r, idTimelineComentario: r.id }))).map((r) => Number(r.id))).toEqual(
+      order,
+    );
   });
 });
 

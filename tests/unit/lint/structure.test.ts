@@ -17,7 +17,6 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 const STILL_LONG = new Set<string>([
   'modules/postkit/media/playback.ts createMediaPlayback',
   'modules/redemptionkit/screen.ts mountRedemption',
-  'modules/postkit/attachments/index.ts setupAttachments',
   'shell/grid/table.ts buildGrid',
   'modules/requestkit/annotations.ts createAnnotationLog',
   'modules/requestkit/evidence.ts drawEvidenceBox',

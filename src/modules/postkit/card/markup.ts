@@ -33,15 +33,7 @@ export const CARD = {
 
 function scoringIndicator(message: string): TrustedHtml {
   return html`<div class="dropdown ${CARD.scoring}">
-    <button
-      type="button"
-      class="btIcon dropdown-toggle"
-      data-toggle="dropdown"
-      aria-expanded="false"
-      aria-haspopup="true"
-      aria-label="Scoring"
-      lang="en"
-    >
+    <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true" aria-label="Scoring" lang="en">
       <img class="timelineScoringIcon" src="${TROPHY_ICON}" alt="" />
     </button>
     <div class="dropdown-menu dropdown-menu-right timelineScoringMessage">${message}</div>
@@ -50,15 +42,7 @@ function scoringIndicator(message: string): TrustedHtml {
 
 function postMenu(entries: TrustedHtml[]): TrustedHtml {
   return html`<div class="dropdown ${CARD.menu}">
-    <button
-      type="button"
-      class="btIcon dropdown-toggle"
-      data-toggle="dropdown"
-      aria-expanded="false"
-      aria-haspopup="true"
-      aria-label="Post options"
-      lang="en"
-    >
+    <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true" aria-label="Post options" lang="en">
       <i class="zmdi zmdi-more-vert" aria-hidden="true"></i>
     </button>
     <ul class="dropdown-menu dropdown-menu-right">
@@ -117,16 +101,10 @@ function rating(marks: PostMarks, id: string): TrustedHtml | '' {
     <legend class="visually-hidden" lang="en">Rating</legend>
     ${STARS.map(
       ([n, label, title]) =>
-        html`<input
-            type="radio"
-            class="postRatingStar"
-            id="postRating${id}_${n}"
-            name="${id}"
-            value="${n}"
-            ${n === Math.trunc(value) ? trusted('checked') : ''}
-          /><label for="postRating${id}_${n}" title="${title}" lang="en"
-            ><span class="visually-hidden" lang="en">${label}</span><i class="zmdi zmdi-star" aria-hidden="true"></i
-          ></label>`,
+        html`<input type="radio" class="postRatingStar" id="postRating${id}_${n}" name="${id}" value="${n}" ${n === Math.trunc(value) ? trusted('checked') : ''} /><label
+            for="postRating${id}_${n}" title="${title}" lang="en"
+            ><span class="visually-hidden" lang="en">${label}</span><i class="zmdi zmdi-star" aria-hidden="true"></i></label
+          >`,
     )}
   </fieldset>`;
 }
@@ -159,32 +137,27 @@ function body(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFac
   const text = sanitizedMarkup(postTextMarkup(post.text, post.mentions));
   // the places of the parts drawn elsewhere stay empty and hidden until those parts are there
   const gallery =
-    facts.hasMedia && (media ? trusted(media.html(post, users)) : html`<div class="wall-img-preview ${CARD.media}" hidden></div>`);
+    facts.hasMedia &&
+    (media ? trusted(media.html(post, users)) : html`<div class="wall-img-preview ${CARD.media}" hidden></div>`);
   // the forum's posts take reactions once published, whatever their flag
   const allowReactions = marks ? true : facts.allowReactions;
   const reactionPlace =
     allowReactions &&
-    html`<div class="${CARD.reactions}" ${reactions ? '' : trusted(' hidden')}>
-      ${reactions ? trusted(reactions.html(post, users)) : ''}
-    </div>`;
+    html`<div class="${CARD.reactions}"${reactions ? '' : trusted(' hidden')}>${reactions ? trusted(reactions.html(post, users)) : ''}</div>`;
   const actions =
     isPublished(post) &&
     html`<div class="${CARD.actions}">
-        ${
-          facts.allowComments &&
-          html`<button type="button" class="btShowAllComments onlineOnly">
-            <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${post.commentsTotal}</span>
-          </button>`
-        }
-        ${
-          allowReactions &&
-          html`<button type="button" class="btViewLike onlineOnly">
-            <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${post.reactionsTotal}</span>
-          </button>`
-        }
-        ${reactionPlace} ${rules.scoring && facts.shareable && shareMenu()} ${marks && rating(marks, facts.id)}
-      </div>
-      ${marks && feedbackBox(marks, facts)}`;
+      ${facts.allowComments &&
+      html`<button type="button" class="btShowAllComments onlineOnly">
+        <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${post.commentsTotal}</span>
+      </button>`}
+      ${allowReactions &&
+      html`<button type="button" class="btViewLike onlineOnly">
+        <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${post.reactionsTotal}</span>
+      </button>`}
+      ${reactionPlace} ${rules.scoring && facts.shareable && shareMenu()} ${marks && rating(marks, facts.id)}
+    </div>
+    ${marks && feedbackBox(marks, facts)}`;
   return html`<div class="timelineItemBody">
     <div class="${CARD.text} ql-editor">${trusted(text)}</div>
     ${gallery} ${actions}
@@ -199,22 +172,16 @@ function notices(post: Post, facts: PostFacts): TrustedHtml | '' {
   if (!pending && !scheduled) return '';
   return html`<div class="${CARD.notices}">
     ${pending && html`<div class="alert alert-danger timelineNotice" role="status" lang="en">This post has not yet been approved for disclosure.</div>`}
-    ${
-      scheduled &&
-      html`<div class="alert alert-warning timelineNotice" role="status">
-        <span lang="en">This post will be published only on</span> ${facts.date}.
-      </div>`
-    }
+    ${scheduled &&
+    html`<div class="alert alert-warning timelineNotice" role="status"><span lang="en">This post will be published only on</span> ${facts.date}.</div>`}
   </div>`;
 }
 
 /** The forum's moderation notice: status 0 or 2, compared as text. */
 function moderation(post: Post): TrustedHtml | '' {
   const status = post.marks?.status;
-  if (status === '0')
-    return html`<div class="alert alert-warning postModeration" role="status" lang="en">This post has not been approved yet.</div>`;
-  if (status === '2')
-    return html`<div class="alert alert-danger postModeration" role="status" lang="en">This post has been disapproved.</div>`;
+  if (status === '0') return html`<div class="alert alert-warning postModeration" role="status" lang="en">This post has not been approved yet.</div>`;
+  if (status === '2') return html`<div class="alert alert-danger postModeration" role="status" lang="en">This post has been disapproved.</div>`;
   return '';
 }
 
@@ -233,21 +200,17 @@ function comments(ctx: PostCardContext, post: Post, users: PostUsers, facts: Pos
   // the card's "Publish" only shows where the thread dialog's is: a tap on it opens the dialog like
   // the comment field beside it, and it is no control of its own for the keyboard or a screen reader
   return html`<div class="wall-comment-list">
-    ${
-      boxShown &&
-      html`<div class="wcl-form">
-        <div class="commentItem addComment" data-usrinf="${me.idUser}">
-          <img class="${CARD.commentPicture} btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
-          <button type="button" class="commentEditor btShowAllComments onlineOnly text-start" lang="en">Write your comment...</button>
-          <span class="btn btAddComment onlineOnly" aria-hidden="true" lang="en">Publish</span>
-        </div>
-      </div>`
-    }
-    <div class="wcl-list" ${listShown ? '' : trusted(' hidden')}>${entries}</div>
+    ${boxShown &&
+    html`<div class="wcl-form">
+      <div class="commentItem addComment" data-usrinf="${me.idUser}">
+        <img class="${CARD.commentPicture} btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
+        <button type="button" class="commentEditor btShowAllComments onlineOnly text-start" lang="en">Write your comment...</button>
+        <span class="btn btAddComment onlineOnly" aria-hidden="true" lang="en">Publish</span>
+      </div>
+    </div>`}
+    <div class="wcl-list"${listShown ? '' : trusted(' hidden')}>${entries}</div>
     <div class="wcl-footer">
-      <button type="button" class="btShowAllComments btViewComments" ${footerShown ? '' : trusted(' hidden')} lang="en">
-        View comments
-      </button>
+      <button type="button" class="btShowAllComments btViewComments"${footerShown ? '' : trusted(' hidden')} lang="en">View comments</button>
     </div>
   </div>`;
 }
@@ -259,15 +222,11 @@ export function cardHtml(ctx: PostCardContext, post: Post, users: PostUsers): st
   const classes = facts.commentsShown ? 'card timelineItem' : 'card timelineItem nocomments';
   const footer = moderation(post);
   const card = html`<div class="${classes}" data-id="${facts.id}">
-    ${topRight(ctx, post, facts)} ${header(post, users, facts)} ${body(ctx, post, users, facts)} ${notices(post, facts)}
-    ${footer !== '' && html`<div class="postFooter">${footer}</div>`} ${comments(ctx, post, users, facts)}
+    ${topRight(ctx, post, facts)} ${header(post, users, facts)} ${body(ctx, post, users, facts)}
+    ${notices(post, facts)} ${footer !== '' && html`<div class="postFooter">${footer}</div>`} ${comments(ctx, post, users, facts)}
   </div>`;
   if (rules.wrapperClass === '') return card.toString();
-  return html`<div
-    class="${rules.wrapperClass}${facts.commentsShown ? '' : ' nocomments'}"
-    data-id="${facts.id}"
-    data-usrinf="${facts.authorId}"
-  >
+  return html`<div class="${rules.wrapperClass}${facts.commentsShown ? '' : ' nocomments'}" data-id="${facts.id}" data-usrinf="${facts.authorId}">
     ${card}
   </div>`.toString();
 }

@@ -69,12 +69,12 @@ function pageMarkup(title: string, dateKey: string, publish: string, withDate: b
     <div class="modal-body c-overflow postEditorBody">
       <div class="form-group postEditorText"><div class="postEditorQuill"></div></div>
       <div class="postAttachments"></div>
-      <div class="form-group postEditorDate" ${withDate ? '' : trusted(' hidden')}>
+      <div class="form-group postEditorDate"${withDate ? '' : trusted(' hidden')}>
         <label lang="en" for="postEditorDateField">* Publication Date</label>
         <input type="text" id="postEditorDateField" class="form-control postEditorDateField" autocomplete="off" data-no-autofocus />
         <input type="hidden" class="postEditorDateValue" name="${dateKey}" />
       </div>
-      <div class="form-group postEditorAudience" ${withAudience ? '' : trusted(' hidden')}>
+      <div class="form-group postEditorAudience"${withAudience ? '' : trusted(' hidden')}>
         <label id="postEditorAudienceLabel">* <span lang="en">Publish to</span>:</label>
         <div class="postEditorGroups" role="group" aria-labelledby="postEditorAudienceLabel"></div>
       </div>
@@ -101,13 +101,7 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
   const withDate = rules.scheduling ? rules.scheduling(params) : true;
   const publishLabel = mode === 'edit' && rules.editButton !== '' ? rules.editButton : 'Publish';
 
-  container.innerHTML = pageMarkup(
-    mode === 'new' ? 'New post' : 'Edit post',
-    keys.saveDate,
-    publishLabel,
-    withDate,
-    rules.audience,
-  ).toString();
+  container.innerHTML = pageMarkup(mode === 'new' ? 'New post' : 'Edit post', keys.saveDate, publishLabel, withDate, rules.audience).toString();
   const root = container.querySelector<HTMLElement>('.postEditor')!;
   const q = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
   const body = q<HTMLElement>('.postEditorBody');
@@ -249,16 +243,16 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
           ...(withDate ? { date: { local: date, utc: utcValue(date) } } : {}),
         })
       : saveValues(area, {
-          mode,
-          session: sessionQuery(),
-          html: markup,
-          mentions,
-          delta: editor.delta(),
-          groups,
-          media: attachments.values(),
-          date,
-          postId,
-        });
+      mode,
+      session: sessionQuery(),
+      html: markup,
+      mentions,
+      delta: editor.delta(),
+      groups,
+      media: attachments.values(),
+      date,
+      postId,
+    });
     let answered = false;
     // a write: never sent twice, and a lost reply leaves the editor as it is, to be checked and sent again
     ajaxRequestResult(

@@ -20,7 +20,6 @@ const STILL_LONG = new Set<string>([
   'shell/grid/table.ts buildGrid',
   'modules/requestkit/annotations.ts createAnnotationLog',
   'modules/requestkit/evidence.ts drawEvidenceBox',
-  'modules/postkit/audience/tree.ts buildAudienceTree',
   'modules/downloadutil/module.ts mount',
   'modules/dashboardkit/listdetail.ts mountListDetail',
   'modules/postkit/editor/page.ts mountPostEditor',

@@ -1,21 +1,10 @@
-// The small element builders of the attachment area: elements with a class and a text, shown and
-// hidden by their style, picture addresses that pass `safeUrl`, link fields and poster choosers.
+// The small element builders of the attachment area: elements shown and hidden by their style,
+// picture addresses that pass `safeUrl`, link fields and poster choosers.
 import { safeUrl } from '../../../core/helpers/url.ts';
+import { el } from '../elements.ts';
 import { LINK_MAX, LINK_PLACEHOLDER, POSTER_ACCEPT } from './media.ts';
 
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', content?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (content !== undefined) node.textContent = content;
-  return node;
-}
-
-/** An element whose English text the translation replaces. */
-export function translated<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content: string): HTMLElementTagNameMap[K] {
-  const node = el(tag, className, content);
-  node.setAttribute('lang', 'en');
-  return node;
-}
+export { el, translated } from '../elements.ts';
 
 export function hide(node: HTMLElement): void {
   node.style.display = 'none';

@@ -22,7 +22,6 @@ const STILL_LONG = new Set<string>([
   'modules/requestkit/evidence.ts drawEvidenceBox',
   'modules/downloadutil/module.ts mount',
   'modules/dashboardkit/listdetail.ts mountListDetail',
-  'modules/postkit/editor/page.ts mountPostEditor',
   'modules/timeline/sidecards.ts startSideCards',
   'home/chat/markup.ts chatMarkup',
   'shell/grid/window.ts windowRenderer',

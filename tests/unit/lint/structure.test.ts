@@ -28,7 +28,6 @@ const STILL_LONG = new Set<string>([
   'modules/treinamento/player.ts installPlayer',
   'shell/viewer/lightbox.ts startViewer',
   'modules/lnvlistaramais/module.ts mount',
-  'modules/postkit/editor/richtext.ts createRichTextEditor',
   'modules/aovivo/view.ts createChannelView',
   'modules/galeriamidias/module.ts spec',
   'modules/perfil1/tab_timeline.ts mountTab',

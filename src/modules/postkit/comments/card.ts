@@ -74,39 +74,21 @@ function closeMenu(el: Element): void {
 // ------------------------------------------------------------------------------------------
 // Like and pin
 
-/** Sends a comment's like (true) or unlike; `callback` gets a reply with `success`, a refusal is said. */
-export async function setCommentLike(
+/** Sends a comment's flag (`curtir` or `pin`) set or unset; `callback` gets a reply with `success`, a refusal is said. */
+async function sendCommentFlag(
   area: PostArea,
+  command: string,
   id: string,
-  like: boolean,
+  [key, on]: readonly [string, boolean],
   callback: (r: Record<string, unknown>) => void,
-  loader = false,
+  loader: boolean,
 ): Promise<void> {
   if (!(await onlineOrAlert())) return;
   const values = valuesText([
     [area.keys.commentId, id],
-    ['curtir', like ? 1 : 0],
+    [key, on ? 1 : 0],
   ]);
-  await sendAreaCommand(area, area.commands.commentLike, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
-    loader,
-    write: true,
-  });
-}
-
-/** Sends a comment's pin (true) or unpin; `callback` gets a reply with `success`, a refusal is said. */
-export async function setCommentPin(
-  area: PostArea,
-  id: string,
-  pin: boolean,
-  callback: (r: Record<string, unknown>) => void,
-  loader = false,
-): Promise<void> {
-  if (!(await onlineOrAlert())) return;
-  const values = valuesText([
-    [area.keys.commentId, id],
-    ['pin', pin ? 1 : 0],
-  ]);
-  await sendAreaCommand(area, area.commands.commentPin, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
+  await sendAreaCommand(area, command, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
     loader,
     write: true,
   });
@@ -121,10 +103,11 @@ export function likeComment(area: PostArea, control: HTMLElement, after: () => v
   // a second tap while the like runs is ignored
   if (control.getAttribute('aria-busy') === 'true') return;
   setBusy(control, true);
-  void setCommentLike(
+  void sendCommentFlag(
     area,
+    area.commands.commentLike,
     id,
-    like,
+    ['curtir', like],
     (reply) => {
       const likeBt = ownPart(comment, '.btLikeComment');
       const unlikeBt = ownPart(comment, '.btUnlikeComment');
@@ -153,10 +136,11 @@ export function pinComment(area: PostArea, toggle: HTMLElement, after: () => voi
   // a second tap while the pin runs is ignored
   if (toggle.getAttribute('aria-busy') === 'true') return;
   setBusy(toggle, true);
-  void setCommentPin(
+  void sendCommentFlag(
     area,
+    area.commands.commentPin,
     id,
-    pin,
+    ['pin', pin],
     () => {
       toggle.classList.toggle('active', pin);
       toggle.setAttribute('aria-pressed', String(pin));

@@ -164,6 +164,30 @@ function usersOf(ctx: ThreadContext, reply: Record<string, unknown>): PostUsers 
   return isRecord(users) ? (users as PostUsers) : {};
 }
 
+/**
+ * Asks for a page of comments (with the loader); a reply that lists them, while the dialog is
+ * open, hands them over read, with their users map and whether more pages follow.
+ */
+function askComments(
+  ctx: ThreadContext,
+  values: string,
+  draw: (comments: PostComment[], users: PostUsers, morePages: boolean) => void,
+): Promise<void> {
+  const k = ctx.area.keys;
+  return sendAreaCommand(
+    ctx.area,
+    ctx.area.commands.listComments,
+    values,
+    (reply) => {
+      if (ctx.d.disposed) return;
+      if (reply.success && Array.isArray(reply[k.comments]))
+        draw(readComments(ctx.area, reply[k.comments]), usersOf(ctx, reply), Boolean(reply.hasMorePages));
+      updateModalSizes();
+    },
+    { loader: true },
+  );
+}
+
 /** The pages of comments and of older replies, asked from the server page by page. */
 export class ThreadPages {
   /** The last page asked for. */
@@ -214,21 +238,10 @@ export class ThreadPages {
         ['rpp', THREAD_PAGE_SIZE],
       ],
     );
-    return sendAreaCommand(
-      ctx.area,
-      ctx.area.commands.listComments,
-      values,
-      (reply) => {
-        if (ctx.d.disposed) return;
-        if (reply.success && Array.isArray(reply[k.comments])) {
-          const users = usersOf(ctx, reply);
-          for (const comment of readComments(ctx.area, reply[k.comments])) this.drawWithReplies(comment, users);
-          if (reply.hasMorePages) this.setMore(true);
-        }
-        updateModalSizes();
-      },
-      { loader: true },
-    ).then(
+    return askComments(ctx, values, (comments, users, more) => {
+      for (const comment of comments) this.drawWithReplies(comment, users);
+      if (more) this.setMore(true);
+    }).then(
       () => {
         this.loading = false;
       },
@@ -277,20 +290,9 @@ export class ThreadPages {
       ],
       [['rpp', THREAD_PAGE_SIZE]],
     );
-    void sendAreaCommand(
-      ctx.area,
-      ctx.area.commands.listComments,
-      values,
-      (reply) => {
-        if (ctx.d.disposed) return;
-        if (reply.success && Array.isArray(reply[k.comments])) {
-          const users = usersOf(ctx, reply);
-          for (const r of readComments(ctx.area, reply[k.comments])) this.comments.append(r, userOf(users, r.authorId), true);
-          if (reply.hasMorePages) link.hidden = false;
-        }
-        updateModalSizes();
-      },
-      { loader: true },
-    ).catch(() => undefined);
+    void askComments(ctx, values, (replies, users, more) => {
+      for (const r of replies) this.comments.append(r, userOf(users, r.authorId), true);
+      if (more) link.hidden = false;
+    }).catch(() => undefined);
   }
 }

@@ -89,7 +89,7 @@ export async function run(rounds: number): Promise<{ merge: number; floor: numbe
     const ul = document.createElement('ul');
     for (const room of Object.values(copy.rooms)) {
       const li = document.createElement('li');
-      li.textContent = `${room.nomeStr ?? ''} ${room.lastMessageStr ?? ''}`;
+      li.textContent = `${room.drawn?.nomeStr ?? ''} ${room.drawn?.lastMessageStr ?? ''}`;
       ul.append(li);
     }
     root.replaceChildren(ul);

@@ -74,6 +74,10 @@ export interface UploadModule {
   uploadDone: Deferred<void> | null;
   /** A screen of this page tells its user the outcome of the run in progress itself. */
   ownReport?: boolean;
+  /** What callers that came while a run was in progress wait for: that run, or one after it that failed. */
+  afterRun?: Promise<void> | undefined;
+  /** One of those callers tells its user the outcome itself. */
+  afterRunReports?: boolean;
 }
 
 const QUEUE_SUFFIX = '_upload';
@@ -518,13 +522,33 @@ async function sendQueue(moduleName: string, entry: UploadModule, report: Upload
  * item so that items added meanwhile go out in the same run. Resolves when the queue is empty;
  * rejects with OFFLINE_MESSAGE when offline with an item waiting, with the server link's failure
  * when a send fails, with an error when a reply was not handled, or with the item store's failure.
- * While a run of the module is in progress, returns that run's handle.
+ * While a run of the module is in progress, the call waits for it and, when it failed, for a new run
+ * started after it.
  */
 export function processModuleUpload(moduleName: string, options: { reportsOutcome?: boolean } = {}): Promise<void> {
   const entry = moduleEntry(moduleName);
   // a screen that says what became of the run's items itself: the page's report stays quiet for it
   if (options.reportsOutcome === true) entry.ownReport = true;
-  if (entry.uploadDone?.state === 'pending') return entry.uploadDone.promise;
+  const running = entry.uploadDone;
+  if (running?.state === 'pending') {
+    // The run in progress may end on an earlier item's failure before it has reached what this
+    // caller queued: then the caller gets a run of its own once that one has ended, as if it had
+    // come after it. Callers that come meanwhile share it; one run at a time stays the rule.
+    if (options.reportsOutcome === true) entry.afterRunReports = true;
+    entry.afterRun ??= running.promise.then(
+      () => {
+        entry.afterRun = undefined;
+        entry.afterRunReports = false;
+      },
+      () => {
+        const reportsOutcome = entry.afterRunReports === true;
+        entry.afterRun = undefined;
+        entry.afterRunReports = false;
+        return processModuleUpload(moduleName, { reportsOutcome });
+      },
+    );
+    return entry.afterRun;
+  }
   const done = createDeferred<void>();
   entry.uploadDone = done;
   runQueue(moduleName, entry, done).catch((err: unknown) => done.reject(err));

@@ -219,6 +219,12 @@ test.describe('the logged-in page', () => {
     await expect(screen(page)).toHaveAttribute('data-module', 'demo');
     // the load completes and the router's run ends before the list grows
     await page.clock.runFor(500);
+    // the home app and the sheets that come after the first screen change the area's height when
+    // they arrive: the list grows once they have
+    await expect(page.locator('#app-core-home > *').first()).toBeAttached();
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => (l as HTMLLinkElement).sheet)))
+      .toBe(true);
     await page.evaluate(() => {
       const w = window as unknown as HomeWindow;
       w.listMoreTaps = 0;
@@ -230,6 +236,15 @@ test.describe('the logged-in page', () => {
       document.getElementById('more')?.addEventListener('click', () => void w.listMoreTaps++);
       document.getElementById('hiddenMore')?.addEventListener('click', () => void (w.listMoreTaps += 100));
     });
+    const areaHeight = () => page.evaluate(() => document.getElementById('appWrapperScroll')?.scrollHeight);
+    // the same height twice, a moment apart: nothing arriving late moves the end while the test scrolls
+    await expect
+      .poll(async () => {
+        const before = await areaHeight();
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return before === (await areaHeight());
+      })
+      .toBe(true);
     /** Scrolls the area to `fromEnd` pixels before its end (or to `top`) and waits for the scroll event. */
     const scrollTo = (where: { fromEnd?: number; top?: number }) =>
       page.evaluate(

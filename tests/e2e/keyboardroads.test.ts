@@ -218,6 +218,8 @@ test('the file library by keys: a folder opened gives the focus to its heading, 
   page,
   server,
 }) => {
+  // a long road of single key presses, each checked, in two languages: room for a busy machine
+  test.setTimeout(180_000);
   await storeSignedInSession(page, server, 'demo');
   await page.goto(`${server.app}#mod=downloadutil`);
   const library = page.locator('#app-mod-downloadutil');

@@ -149,6 +149,36 @@ test.describe('post media', () => {
     expect(await page.evaluate(() => (window as Fakes).__vimeoPlayers![1]!.destroyed)).toBe(true);
   });
 
+  test('the Vimeo full screen closes while the player interface is still loading, and that late player stays out of it', async ({
+    page,
+    server,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/fakeplayers/vimeo.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openDepthFeed(page, server);
+    const overlay = page.locator('#full-player');
+    const layer = depthCard(page, 983).locator('.toggle-vimeo-fullscreen');
+    await layer.click();
+    await expect(overlay).toHaveClass(/\bvisible\b/);
+    await overlay.locator('.close').click();
+    await expect(overlay).toBeHidden();
+
+    release();
+    // the card gets its player; the closed overlay gets none
+    await expect.poll(() => page.evaluate(() => ((window as Fakes).__vimeoPlayers ?? []).length)).toBe(1);
+    await expect(overlay).toBeHidden();
+    await expect(overlay.locator('.fullPlayerPlace, iframe')).toHaveCount(0);
+    // once loaded, the full screen opens with its own player
+    await layer.click();
+    await expect.poll(() => page.evaluate(() => ((window as Fakes).__vimeoPlayers ?? []).length)).toBe(2);
+    await overlay.locator('.close').click();
+    await expect(overlay).toBeHidden();
+  });
+
   test('a picture among three pictures and a video opens three items; outside, refused and hash media; nothing plays once the feed is left', async ({
     page,
     server,

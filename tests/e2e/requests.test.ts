@@ -661,6 +661,8 @@ test.describe('a queued request answered unreadably', () => {
     await expect.poll(async () => (await queued(page, 'solicitacaochamado')).length).toBe(1);
     expect(await messages(page)).not.toContainEqual(expect.stringContaining('saved twice'));
     await expect(alert(page)).toHaveCount(0);
+    // the form is emptied once the first send has ended: the next one is typed after that
+    await expect(form.getByLabel('Title')).toHaveValue('');
 
     // the next run sends it once more and says it may be stored twice, then sends the new one
     await sendOne('Pedido seguinte');

@@ -171,8 +171,12 @@ test.describe('course view', () => {
     await expect(courseView(page).locator('.trStart')).toHaveText('Continue');
     await expect(courseView(page).locator('.trMandatory')).toHaveText('This course is mandatory');
 
-    // the status icon's popover, in English as written
-    await rows.nth(0).locator('.trStatusChapter').hover();
+    // the status icon's popover, in English as written; its library loads on first use and binds
+    // the icons then, so the pointer comes onto the icon once it is bound (the library names its
+    // instance on the element)
+    const status = rows.nth(0).locator('.trStatusChapter');
+    await expect.poll(() => status.evaluate((el) => '_tippy' in el)).toBe(true);
+    await status.hover();
     await expect(page.locator('[data-tippy-root]')).toHaveText('You have completed this chapter.');
 
     // the PDF: the check, then a new window on the signed link with expiresOn

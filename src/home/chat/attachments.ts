@@ -13,11 +13,10 @@ import { translate } from '../../shell/lang/index.ts';
 import { getVideoFileThumbnail } from '../../shell/video/index.ts';
 import { openViewerItem } from '../viewer.ts';
 import { AudioPlayer, bindAudioPlayers } from './audioplayer.ts';
-import type { ChatPage } from './chatpage.ts';
+import type { ChatContext } from './context.ts';
 import { acceptedPaste, fileAddress, fileAvailable, fileIcon, isOwnMessage, lastExtension, sameFile } from './messages.ts';
 import type { ChatMessage } from './records.ts';
-import type { RoomView } from './roomview.ts';
-import { toast } from './roomview.ts';
+import { toast } from './signals.ts';
 import { retryingLoader } from '../../core/deferred.ts';
 
 export const VIDEO_PLACEHOLDER = 'img/default-fhd-light.svg';
@@ -38,6 +37,14 @@ export interface ProgressBar {
   remove(): void;
 }
 
+/** What the attachments ask of the room panel. */
+export interface AttachmentsEvents {
+  /** The selection changed: the send and record buttons are to be set again. */
+  inputChanged(): void;
+  /** The panel's text field, where files may be pasted. */
+  textArea(): HTMLTextAreaElement | null;
+}
+
 export class Attachments {
   #selected: Selected[] = [];
   #active = '';
@@ -48,8 +55,8 @@ export class Attachments {
   #enabled = false;
 
   constructor(
-    private readonly page: ChatPage,
-    private readonly view: RoomView,
+    private readonly ctx: ChatContext,
+    private readonly events: AttachmentsEvents,
   ) {}
 
   get count(): number {
@@ -67,18 +74,18 @@ export class Attachments {
     return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string' && e !== '') : [];
   }
   get layer(): HTMLElement | null {
-    return this.page.element('input-file-preview');
+    return this.ctx.element('input-file-preview');
   }
   get input(): HTMLInputElement | null {
-    return this.page.element<HTMLInputElement>('attachment-input');
+    return this.ctx.element<HTMLInputElement>('attachment-input');
   }
 
   // -------------------------------------------------------------------------------------------
   // Set-up
 
   bind(): void {
-    const d = this.page.disposables;
-    const button = this.page.element('btSendAttachment');
+    const d = this.ctx.disposables;
+    const button = this.ctx.element('btSendAttachment');
     const input = this.input;
     this.#enabled = appConfig.Chat.ALLOW_ATTACHMENTS === true && this.accept.length > 0;
     if (!this.#enabled) {
@@ -92,11 +99,11 @@ export class Attachments {
         const chosen = [...(input.files ?? [])];
         if (chosen.length > 0) this.addSelectedFiles(chosen);
         else if (this.max === 1) this.removeSelectedFiles(this.#selected.map((s) => s.id));
-        this.view.onTextInputOrSelectedFilesChanged();
+        this.events.inputChanged();
       });
       if (button) d.listen(button, 'click', () => input.click());
     }
-    const text = this.view.textArea;
+    const text = this.events.textArea();
     if (text) d.listen(text, 'paste', (ev) => this.onPaste(ev));
     const layer = this.layer;
     if (layer) {
@@ -116,7 +123,7 @@ export class Attachments {
       );
     }
     // the room's audio: one playing pauses the others; one that cannot play is marked
-    const root = this.page.root;
+    const root = this.ctx.root;
     bindAudioPlayers(root, d);
     d.listen(
       root,
@@ -124,7 +131,7 @@ export class Attachments {
       (ev) => {
         const started = ev.target;
         if (!(started instanceof HTMLAudioElement) || !started.closest('#chatRoomContent')) return;
-        for (const other of this.page.root.querySelectorAll<HTMLAudioElement>('#chatRoomContent audio'))
+        for (const other of this.ctx.root.querySelectorAll<HTMLAudioElement>('#chatRoomContent audio'))
           if (other !== started) other.pause();
       },
       { capture: true },
@@ -172,17 +179,17 @@ export class Attachments {
       toast(translate('You can only send up to [[TOTAL]] files at a time.').replace('[[TOTAL]]', String(max)), 'warning');
       this.#selected = this.#selected.slice(0, max);
     }
-    if (remainder <= 0) this.page.element('btSendAttachment')?.parentElement?.classList.remove('attachment-enabled');
+    if (remainder <= 0) this.ctx.element('btSendAttachment')?.parentElement?.classList.remove('attachment-enabled');
     this.updateFilesPreview();
-    this.view.onTextInputOrSelectedFilesChanged();
+    this.events.inputChanged();
   }
 
   removeSelectedFiles(ids: readonly string[]): void {
     if (ids.length === 0) return;
     this.#selected = this.#selected.filter((s) => !ids.includes(s.id));
-    if (this.#enabled) this.page.element('btSendAttachment')?.parentElement?.classList.add('attachment-enabled');
+    if (this.#enabled) this.ctx.element('btSendAttachment')?.parentElement?.classList.add('attachment-enabled');
     this.updateFilesPreview();
-    this.view.onTextInputOrSelectedFilesChanged();
+    this.events.inputChanged();
   }
 
   /** Drops the whole selection. */
@@ -203,7 +210,7 @@ export class Attachments {
       layer.classList.remove('open');
       layer.setAttribute('aria-hidden', 'true');
       if (this.input) this.input.value = '';
-      this.page.disposables.timeout(() => {
+      this.ctx.disposables.timeout(() => {
         if (this.#selected.length > 0) return;
         large?.replaceChildren();
         strip?.replaceChildren();
@@ -232,7 +239,7 @@ export class Attachments {
     const viewport = layer.querySelector<HTMLElement>('.embla__viewport');
     if (!viewport) return;
     const Embla = await loadEmbla().catch(() => undefined);
-    if (!Embla || this.page.disposables.disposed) return;
+    if (!Embla || this.ctx.disposables.disposed) return;
     if (this.#embla) this.#embla.reInit();
     else this.#embla = Embla(viewport, { loop: false, align: 'start', containScroll: 'trimSnaps', dragFree: false });
     const embla = this.#embla;
@@ -374,7 +381,7 @@ export class Attachments {
     if ((type.startsWith('image/') || type.startsWith('video/')) && (msg.thumbFileURL ?? '') !== '') {
       el = document.createElement('div');
       el.className = 'chat-thumb loading';
-      if (isOwnMessage(msg, this.page.idUser)) el.classList.add('light');
+      if (isOwnMessage(msg, this.ctx.idUser)) el.classList.add('light');
       const shade = document.createElement('span');
       shade.className = 'chat-thumb-shade';
       shade.setAttribute('aria-hidden', 'true');
@@ -464,7 +471,7 @@ export class Attachments {
 
   /** What the message list's file elements hold is let go: playing audio stops. */
   releaseMessages(): void {
-    for (const audio of this.page.root.querySelectorAll<HTMLAudioElement>('#chatRoomContent audio')) {
+    for (const audio of this.ctx.root.querySelectorAll<HTMLAudioElement>('#chatRoomContent audio')) {
       audio.pause();
       audio.removeAttribute('src');
     }

@@ -7,7 +7,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
 import { atou } from '../../core/helpers/encoding.ts';
 import { isRecord } from '../../core/records.ts';
-import { freshCache, pinnedIdsOf, readCache, readCacheBody, roomCount, type ChatCache, type ChatRoom } from './records.ts';
+import { freshCache, pinnedIdsOf, readCache, readCacheBody, roomCount, storedRecord, type ChatCache, type ChatRoom } from './records.ts';
 
 export const DB_NAME = 'zedizuv';
 export const DB_VERSION = 2;
@@ -56,23 +56,6 @@ export function importLegacy(userKey: string, idUser: string): ChatCache {
   if (mine.length === 0) return freshCache();
   if (mine.length === all.length) localStorage.removeItem(LEGACY_DEVICE_ITEM);
   return { ...device, rooms: Object.fromEntries(mine) };
-}
-
-/** What is written: the record without file blobs (`updated` marks never reach the record). */
-export function storedCopy(cache: ChatCache): ChatCache {
-  const rooms: Record<string, ChatRoom> = {};
-  for (const [key, room] of Object.entries(cache.rooms)) {
-    rooms[key] = {
-      ...room,
-      mensagens: room.mensagens.map((m) => {
-        if (m.file === undefined) return m;
-        const { file: _file, ...rest } = m;
-        void _file;
-        return rest;
-      }),
-    };
-  }
-  return { ...cache, rooms };
 }
 
 export class ChatCacheStore {
@@ -142,7 +125,7 @@ export class ChatCacheStore {
         this.#again = false;
         try {
           if (!this.#db) throw new Error('the database is not open');
-          await (await this.#db).put(STORE, storedCopy(this.record), this.userKey);
+          await (await this.#db).put(STORE, storedRecord(this.record), this.userKey);
         } catch (err) {
           console.warn('error saving chat db', err);
         }

@@ -1,7 +1,8 @@
 // The chat page's spine: the start gate and set-up, the connection to the chat server with its
 // authentication on every `connect`, keep-alive and disconnection handling, the pushed events and
 // presence, the freeze and resume refreshes, the notification sound, the cache's refresh and the
-// page's exports. The rooms list is drawn by `RoomsList`.
+// page's exports. The parts (the rooms list, the room panel, the dialogs) share a `ChatContext`
+// and speak back through their events, which the page answers here.
 import { clock, now, type IntervalId } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { getCipher } from '../../core/appcipher.ts';
@@ -17,12 +18,15 @@ import { closeSidebarChat } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { computeSocketTarget } from './address.ts';
 import { ChatCacheStore } from './cache.ts';
+import { createChatContext, type ChatContext } from './context.ts';
 import { chatMarkup, TEMPLATE_IDS, type TemplateId } from './markup.ts';
 import { DAY_MS, dropTemporaryMessages, mergeRoomsReply, requestDate } from './merge.ts';
 import { readMessage, readRoom, roomCount, type ChatMessage, type ChatRoom } from './records.ts';
-import { paintDot, RoomsList } from './roomslist.ts';
+import { RoomsList } from './roomslist.ts';
 import { RoomDialogs } from './dialogs.ts';
 import { RoomView } from './roomview.ts';
+import type { RoomRulesContext } from './rules.ts';
+import { paintDot } from './signals.ts';
 import { NO_ANSWER, NOT_SENT, openChatSocket, type ChatSocket } from './socket.ts';
 import { localNowText, utcNowText, utcToLocalText, localToUtcText } from './times.ts';
 import './chat.css';
@@ -60,8 +64,6 @@ export class RefreshFailed extends Error {
   }
 }
 
-const byId = <T extends HTMLElement = HTMLElement>(root: ParentNode, id: string): T | null => (root as Element).querySelector<T>(`#${id}`);
-
 export class ChatPage {
   readonly disposables = new Disposables();
   readonly idUser: string;
@@ -74,11 +76,9 @@ export class ChatPage {
   readonly list: RoomsList;
   readonly roomView: RoomView;
   readonly dialogs: RoomDialogs;
-  /** The recorder was refused the microphone: the record button stays away. */
-  microphoneRefused = false;
+  /** What the parts share. */
+  readonly ctx: ChatContext;
   readonly sound: HTMLAudioElement;
-  /** The room shown in the room panel: its id, 0 for the empty record, undefined for none. */
-  currentRoomId: number | undefined = 0;
   socket: ChatSocket | undefined;
   /** Resolved when an authentication and the refresh after it first succeed; rejected by an earlier refusal. */
   readonly authReady: Deferred<void> = createDeferred<void>();
@@ -98,9 +98,37 @@ export class ChatPage {
     this.showStatus = appConfig.Chat.SHOW_USERS_STATUS === true;
     this.sound = new Audio(NOTIFY_SOUND);
     this.sound.preload = 'auto';
-    this.list = new RoomsList(this);
-    this.roomView = new RoomView(this);
-    this.dialogs = new RoomDialogs(this);
+    this.ctx = createChatContext({
+      root,
+      disposables: this.disposables,
+      idUser: this.idUser,
+      cache: this.cache,
+      socket: () => this.socket,
+      templates: this.templates,
+    });
+    const rules = (): RoomRulesContext => this.rulesContext();
+    this.dialogs = new RoomDialogs(this.ctx);
+    this.list = new RoomsList(this.ctx, {
+      rules,
+      openRoom: (id) => this.openRoom(id),
+      startChatWith: (id) => void this.startChatWithUser(id),
+      createGroup: (name) => this.createChatRoom(true, null, name),
+      showParticipants: (id) => void this.dialogs.showRoomUsersModal(id),
+    });
+    this.roomView = new RoomView(this.ctx, {
+      rules,
+      addMessage: (msg) => void this.addRoomMessage(msg),
+      readRoomsAgain: (options) => this.readRoomsAgain(options),
+      roomsChanged: () => void this.list.refresh(),
+      pageShown: () => this.setCurrentRoomMessagesAsReaded(false),
+      showParticipants: (id) => void this.dialogs.showRoomUsersModal(id),
+      backup: (room) => void this.dialogs.backupRoom(room),
+    });
+  }
+
+  /** The room shown in the room panel: its id, 0 for the empty record, undefined for none. */
+  get currentRoomId(): number | undefined {
+    return this.roomView.currentRoomId;
   }
 
   get trigger(): HTMLElement | null {
@@ -108,11 +136,18 @@ export class ChatPage {
   }
 
   element<T extends HTMLElement = HTMLElement>(id: string): T | null {
-    return byId<T>(this.root, id);
+    return this.ctx.element<T>(id);
   }
 
-  userImage(id: string): string {
-    return `${host}ws-private/app/requestimg.json?cmd=user&id=${encodeURIComponent(id)}&c=${randCache}`;
+  /** The room rules' view of the signed-in user and of presence, shared by the list and the room panel. */
+  rulesContext(): RoomRulesContext {
+    return {
+      idUser: this.idUser,
+      you: translate('You'),
+      showStatus: this.showStatus,
+      online: this.online,
+      userImage: (id) => this.ctx.userImage(id),
+    };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -133,8 +168,7 @@ export class ChatPage {
       appConfig.Chat.CHAT_ENABLED = false;
       return false;
     }
-    // 3-5. the input bar and voice set-up belong to the room view; the sound, the empty current room
-    this.currentRoomId = 0;
+    // 3-5. the input bar and voice set-up belong to the room view (the current room starts empty); the sound
     // 6. the cache, in the background
     void this.cache.load().then((record) => {
       dropTemporaryMessages(record);
@@ -363,8 +397,7 @@ export class ChatPage {
   }
 
   room(id: unknown): ChatRoom | undefined {
-    const key = idText(id);
-    return key !== '' && Object.hasOwn(this.cache.record.rooms, key) ? this.cache.record.rooms[key] : undefined;
+    return this.ctx.room(id);
   }
 
   // -------------------------------------------------------------------------------------------

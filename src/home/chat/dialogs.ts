@@ -15,11 +15,11 @@ import { appData } from '../../core/state.ts';
 import { messageAlert, openAlert } from '../../shell/alerts.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
-import type { ChatPage } from './chatpage.ts';
+import { CHAT_ENDPOINT, type ChatContext } from './context.ts';
 import { backupBounds, participantEntries, periodMessages, roomRights, searchCounts, type Piece } from './dialogrules.ts';
 import type { ChatRoom } from './records.ts';
-import { CHAT_ENDPOINT, toast } from './roomview.ts';
 import { DEFAULT_USER_IMAGE } from './rules.ts';
+import { listNotice, listSeparator, toast } from './signals.ts';
 import { localNowText } from './times.ts';
 
 export const USERS_SEARCH_DELAY_MS = 1500;
@@ -44,7 +44,7 @@ export class RoomDialogs {
   /** Counts list drawings: a contact-search reply for an older one is dropped. */
   #drawing = 0;
 
-  constructor(private readonly page: ChatPage) {}
+  constructor(private readonly ctx: ChatContext) {}
 
   get usersRoot(): HTMLElement | null {
     return document.getElementById('chatRoomUsers');
@@ -68,9 +68,9 @@ export class RoomDialogs {
   // Participants
 
   async showRoomUsersModal(idChatRoom: number): Promise<void> {
-    const room = this.page.room(idChatRoom);
+    const room = this.ctx.room(idChatRoom);
     const content = dialogContent();
-    const template = this.page.templates.get('modalRoomUsersTemplate');
+    const template = this.ctx.template('modalRoomUsersTemplate');
     if (!(idChatRoom > 0) || !room || !content || !template) return;
     const d = new Disposables();
     const node = template.content.cloneNode(true) as DocumentFragment;
@@ -108,12 +108,12 @@ export class RoomDialogs {
       if (target.closest('#btClearRoomUsersSearch')) return this.clearRoomUsersSearch(idChatRoom);
       if (target.closest('.btClose')) return hide_MODAL();
       const entry = target.closest<HTMLElement>('.btChatRoomUserItem');
-      const current = this.page.room(idChatRoom);
+      const current = this.ctx.room(idChatRoom);
       if (!entry || !current || !this.rights(current).edit) return;
       const id = entry.dataset.id ?? '';
       if (target.closest('.btAddUser')) return void this.addRoomUser(idChatRoom, id);
       if (!target.closest('.btRemoveUser')) return;
-      if (id !== this.page.idUser) return void this.removeRoomUser(idChatRoom, id);
+      if (id !== this.ctx.idUser) return void this.removeRoomUser(idChatRoom, id);
       void this.confirmLeave().then((yes) => {
         if (yes) void this.removeRoomUser(idChatRoom, id);
       });
@@ -146,11 +146,11 @@ export class RoomDialogs {
   }
 
   entry(idUser: string, pieces: readonly Piece[], showRemove: boolean, showAdd: boolean): HTMLElement {
-    const template = this.page.templates.get('modalRoomUsersItemTemplate');
+    const template = this.ctx.template('modalRoomUsersItemTemplate');
     const item = (template?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined) ?? document.createElement('li');
     item.dataset.id = idUser;
     const img = item.querySelector('img');
-    if (img) img.src = this.page.userImage(idUser);
+    if (img) img.src = this.ctx.userImage(idUser);
     const name = item.querySelector<HTMLElement>('[data-field="nome"]');
     if (name) marked(name, pieces);
     const remove = item.querySelector<HTMLElement>('.btRemoveUser');
@@ -161,7 +161,7 @@ export class RoomDialogs {
   }
 
   refreshRoomUsersList(idChatRoom: number): void {
-    const room = this.page.room(idChatRoom);
+    const room = this.ctx.room(idChatRoom);
     const root = this.usersRoot;
     const list = root?.querySelector<HTMLElement>('#chatRoomUsersList');
     if (!room || !list || root?.dataset.id !== String(idChatRoom)) return;
@@ -171,7 +171,7 @@ export class RoomDialogs {
     const you = document.createElement('span');
     you.lang = 'en';
     you.textContent = 'You';
-    const entries = participantEntries(room, this.page.idUser, search, 'You').map((e) => {
+    const entries = participantEntries(room, this.ctx.idUser, search, 'You').map((e) => {
       const item = this.entry(e.idUser, e.pieces, rights.edit, false);
       if (e.own) item.querySelector('[data-field="nome"]')?.replaceChildren(you);
       return item;
@@ -180,42 +180,23 @@ export class RoomDialogs {
     if (rights.edit && searchCounts(search)) void this.searchContacts(room, search, drawing, entries, rights.add);
   }
 
-  notice(texts: string[]): HTMLElement {
-    const li = document.createElement('li');
-    li.className = 'list-group-item chat-notice text-center text-body-secondary';
-    texts.forEach((text, i) => {
-      if (i > 0) li.append(document.createElement('br'));
-      const span = document.createElement('span');
-      span.lang = 'en';
-      span.textContent = text;
-      li.append(span);
-    });
-    return li;
-  }
-
   async searchContacts(room: ChatRoom, search: string, drawing: number, entries: HTMLElement[], canAdd: boolean): Promise<void> {
     const list = this.usersRoot?.querySelector<HTMLElement>('#chatRoomUsersList');
-    const socket = this.page.socket;
-    if (!list || !socket) return;
-    const separator = (): HTMLElement => {
-      const li = document.createElement('li');
-      li.className = 'list-group-item chat-separator p-0';
-      li.setAttribute('role', 'separator');
-      return li;
-    };
-    if (entries.length > 0) list.append(separator());
-    list.append(this.notice(['Looking for new contacts...']));
-    const reply = await socket.emitAck('search_contact', { searchStr: search });
+    const send = this.ctx.send;
+    if (!list || !send.open) return;
+    if (entries.length > 0) list.append(listSeparator());
+    list.append(listNotice(['Looking for new contacts...']));
+    const reply = await send.ack('search_contact', { searchStr: search });
     if (drawing !== this.#drawing || !list.isConnected) return;
     try {
       list.replaceChildren(...entries);
-      if (entries.length > 0) list.append(separator());
+      if (entries.length > 0) list.append(listSeparator());
       const total = countOf(reply.totalContacts);
       const contacts = listOf(reply.contacts).filter(isRecord);
       if (reply.success === true && contacts.length > 0 && total > 0) {
         for (const c of contacts) {
           const id = idText(c.idUser);
-          if (id === '' || id === this.page.idUser || Object.hasOwn(room.users, id)) continue;
+          if (id === '' || id === this.ctx.idUser || Object.hasOwn(room.users, id)) continue;
           const name = textOf(c.name);
           list.append(
             this.entry(
@@ -228,9 +209,9 @@ export class RoomDialogs {
         }
         if (total > contacts.length)
           list.append(
-            this.notice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
+            listNotice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
           );
-      } else list.append(this.notice(['No new contacts found.']));
+      } else list.append(listNotice(['No new contacts found.']));
     } catch (err) {
       console.error('Room users list error: ' + (err instanceof Error ? err.message : String(err)));
     }
@@ -248,13 +229,13 @@ export class RoomDialogs {
   }
 
   async addRoomUser(idChatRoom: number, idUser: string): Promise<void> {
-    const room = this.page.room(idChatRoom);
+    const room = this.ctx.room(idChatRoom);
     if (!(countOf(idUser) > 0) || !room || Object.hasOwn(room.users, idUser)) return;
     await this.change(idChatRoom, idUser, 'add');
   }
 
   async removeRoomUser(idChatRoom: number, idUser: string): Promise<void> {
-    const room = this.page.room(idChatRoom);
+    const room = this.ctx.room(idChatRoom);
     if (!(countOf(idUser) > 0) || !room || !Object.hasOwn(room.users, idUser)) return;
     await this.change(idChatRoom, idUser, 'remove');
   }
@@ -264,8 +245,7 @@ export class RoomDialogs {
     const button = entry?.querySelector<HTMLButtonElement>(kind === 'add' ? '.btAddUser' : '.btRemoveUser');
     entry?.classList.add('inactive');
     if (button) button.disabled = true;
-    const socket = this.page.socket;
-    const reply = socket ? await socket.emitAck(kind === 'add' ? 'add_room_user' : 'remove_room_user', { idUser, idChatRoom }) : {};
+    const reply = await this.ctx.send.ack(kind === 'add' ? 'add_room_user' : 'remove_room_user', { idUser, idChatRoom });
     try {
       if (reply.success === true) {
         toast(translate(kind === 'add' ? 'Done! Contact added.' : 'Done! Contact removed.'), 'success');
@@ -289,7 +269,7 @@ export class RoomDialogs {
     const bounds = backupBounds(room.mensagens, localNowText());
     if (!bounds) return this.oops('This room has no message to save!', 'warning');
     const content = dialogContent();
-    const template = this.page.templates.get('modalRoomBackupTemplate');
+    const template = this.ctx.template('modalRoomBackupTemplate');
     if (!content || !template) return;
     const d = new Disposables();
     content.replaceChildren(template.content.cloneNode(true));
@@ -346,7 +326,7 @@ export class RoomDialogs {
   }
 
   async submitBackup(idChatRoom: number, start: FlatpickrInstance | undefined, end: FlatpickrInstance | undefined): Promise<void> {
-    const room = this.page.room(idChatRoom);
+    const room = this.ctx.room(idChatRoom);
     if (!room) return;
     const startDate = start?.selectedDates[0];
     const endDate = end?.selectedDates[0];
@@ -357,7 +337,7 @@ export class RoomDialogs {
     if (messages.length === 0) return this.oops('No messages to save in selected period! Please try again.', 'warning');
     const v = sessionValues();
     const roominfo: Record<string, unknown> = { idChatRoom: room.idChatRoom };
-    if (room.nomeStr !== undefined) roominfo.nome = room.nomeStr;
+    if (room.drawn?.nomeStr !== undefined) roominfo.nome = room.drawn.nomeStr;
     roominfo.users = room.users;
     roominfo.disabledUsers = room.disabledUsers;
     const list = messages.map((m) => ({ datahora: m.datahora, idUser: m.idUser ?? 0, texto: m.texto }));
@@ -390,7 +370,7 @@ export class RoomDialogs {
       return;
     }
     room.last_backup = `${endText} 00:00:00`;
-    void this.page.cache.save();
+    void this.ctx.cache.save();
     hide_MODAL();
     messageAlert({
       title: translate('Done!'),

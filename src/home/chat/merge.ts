@@ -84,17 +84,19 @@ function collectMessages(cached: ChatMessage[], incoming: ChatMessage[], ctx: Me
 
 const byUtc = (a: ChatMessage, b: ChatMessage): number => (a.datahoraUTC < b.datahoraUTC ? -1 : a.datahoraUTC > b.datahoraUTC ? 1 : 0);
 
-/** The cached room with the reply's room laid over it; maps merged key by key, the reply winning. */
+/** The cached room with the reply's room laid over it; maps (and drawn values) merged key by key, the reply winning. */
 function layOver(cached: ChatRoom, reply: ChatRoom, mensagens: ChatMessage[]): ChatRoom {
   const { user_removed: _dropped, ...kept } = cached;
   void _dropped;
-  return {
+  const room: ChatRoom = {
     ...kept,
     ...reply,
     users: { ...cached.users, ...reply.users },
     disabledUsers: { ...cached.disabledUsers, ...reply.disabledUsers },
     mensagens,
   };
+  if (cached.drawn && reply.drawn) room.drawn = { ...cached.drawn, ...reply.drawn };
+  return room;
 }
 
 /**

@@ -1,5 +1,7 @@
 // The chat's records: the cache record kept per user, its rooms and their messages, read from the
-// chat server's replies with checking readers (unknown fields are left behind).
+// chat server's replies and from the stored record with checking readers (unknown fields are left
+// behind). What the screens set while drawing is kept apart from the wire fields, under `drawn`;
+// the stored record holds those values beside the others, as it always has.
 import { idText, isRecord, ownValue, textOf } from '../../core/records.ts';
 
 export const CACHE_VERSION = 20240826;
@@ -22,12 +24,18 @@ export interface ChatMessage {
   isTemp?: boolean;
   /** The file while it is being uploaded; never stored. */
   file?: Blob;
-  // display values set when drawn
+  /** What the room panel drew for the message. */
+  drawn?: MessageDrawn;
+}
+
+/** The display values the room panel sets when it draws a message (also read back from a stored record). */
+export interface MessageDrawn {
   imagem?: string;
   nomeUsuario?: string;
   datahoraStr?: string;
   textoHtml?: string;
 }
+const MESSAGE_DRAWN = ['imagem', 'nomeUsuario', 'datahoraStr', 'textoHtml'] as const;
 
 export interface ChatRoom {
   idChatRoom: number;
@@ -51,10 +59,20 @@ export interface ChatRoom {
   visible?: boolean;
   last_backup?: string;
   lastIdx?: number;
+  /** What the rooms list last drew for the room. */
+  drawn?: RoomDrawn;
+}
+
+/**
+ * The name, picture address and activity text the rooms list last drew for a room; the name is
+ * also the one the conversation backup sends.
+ */
+export interface RoomDrawn {
   nomeStr?: string;
   imagem?: string;
   lastMessageStr?: string;
 }
+const ROOM_DRAWN = ['nomeStr', 'imagem', 'lastMessageStr'] as const;
 
 export interface ChatCache {
   version: number;
@@ -85,6 +103,19 @@ const optionalText = (record: Record<string, unknown>, key: string): string | un
   return v === undefined || v === null ? undefined : textOf(v);
 };
 
+/** The display values among a record's fields; undefined when it holds none. */
+function drawnOf<K extends string>(record: Record<string, unknown>, keys: readonly K[]): Partial<Record<K, string>> | undefined {
+  const drawn: Partial<Record<K, string>> = {};
+  let any = false;
+  for (const key of keys) {
+    const v = optionalText(record, key);
+    if (v === undefined) continue;
+    drawn[key] = v;
+    any = true;
+  }
+  return any ? drawn : undefined;
+}
+
 /** A message as the server or a stored record wrote it; null for anything that is not a record. */
 export function readMessage(value: unknown): ChatMessage | null {
   if (!isRecord(value)) return null;
@@ -98,10 +129,12 @@ export function readMessage(value: unknown): ChatMessage | null {
   };
   const idUser = whole(ownValue(value, 'idUser'));
   if (idUser !== 0) m.idUser = idUser;
-  for (const key of ['fileName', 'fileType', 'imagem', 'nomeUsuario', 'datahoraStr', 'textoHtml'] as const) {
+  for (const key of ['fileName', 'fileType'] as const) {
     const v = optionalText(value, key);
     if (v !== undefined) m[key] = v;
   }
+  const drawn = drawnOf(value, MESSAGE_DRAWN);
+  if (drawn) m.drawn = drawn;
   for (const key of ['fileURL', 'thumbFileURL'] as const) {
     const v = ownValue(value, key);
     if (v === null) m[key] = null;
@@ -142,13 +175,12 @@ export function readRoom(value: unknown): ChatRoom | null {
     'imagemChat',
     'lastReaded',
     'last_backup',
-    'nomeStr',
-    'imagem',
-    'lastMessageStr',
   ] as const) {
     const v = optionalText(value, key);
     if (v !== undefined) room[key] = v;
   }
+  const drawn = drawnOf(value, ROOM_DRAWN);
+  if (drawn) room.drawn = drawn;
   const starter = idText(ownValue(value, 'usuario_inicio'));
   if (starter !== '') room.usuario_inicio = starter;
   if (Object.hasOwn(value, 'user_removed')) room.user_removed = value.user_removed;
@@ -204,3 +236,25 @@ export function pinnedIdsOf(value: unknown): number[] {
 }
 
 export const roomCount = (cache: ChatCache): number => Object.keys(cache.rooms).length;
+
+/** A message as it is stored: its display values beside its fields, without the upload's file. */
+export type StoredMessage = Omit<ChatMessage, 'drawn' | 'file'> & MessageDrawn;
+/** A room as it is stored: its display values beside its fields. */
+export type StoredRoom = Omit<ChatRoom, 'drawn' | 'mensagens'> & RoomDrawn & { mensagens: StoredMessage[] };
+export type StoredCache = Omit<ChatCache, 'rooms'> & { rooms: Record<string, StoredRoom> };
+
+function storedMessage(m: ChatMessage): StoredMessage {
+  const { drawn, file: _file, ...fields } = m;
+  void _file;
+  return { ...fields, ...drawn };
+}
+
+/** The record as it is written: the display values laid back beside the fields, no file blobs. */
+export function storedRecord(cache: ChatCache): StoredCache {
+  const rooms: Record<string, StoredRoom> = {};
+  for (const [key, room] of Object.entries(cache.rooms)) {
+    const { drawn, mensagens, ...fields } = room;
+    rooms[key] = { ...fields, ...drawn, mensagens: mensagens.map(storedMessage) };
+  }
+  return { ...cache, rooms };
+}

@@ -10,8 +10,8 @@ import { clock, type TimerId } from '../../core/clock.ts';
 import { countOf, idText, isRecord, listOf, textOf } from '../../core/records.ts';
 import { loadSwal, messageAlert } from '../../shell/alerts.ts';
 import { translate } from '../../shell/lang/index.ts';
-import type { ChatPage } from './chatpage.ts';
-import type { ChatRoom } from './records.ts';
+import type { ChatContext } from './context.ts';
+import type { ChatRoom, RoomDrawn } from './records.ts';
 import {
   DEFAULT_USER_IMAGE,
   DEFAULT_USERS_IMAGE,
@@ -27,21 +27,13 @@ import {
   otherUsers,
   type RoomRulesContext,
 } from './rules.ts';
+import { listNotice, listSeparator, paintDot } from './signals.ts';
 
 dayjs.extend(utc);
 dayjs.extend(calendar);
 dayjs.extend(localizedFormat);
 
 export const SEARCH_DELAY_MS = 1500;
-const ONLINE = '#00e500';
-const OFFLINE = '#d9262e';
-
-/** Colours a presence dot; a hidden dot stays hidden. */
-export function paintDot(dot: Element | null, isOnline: boolean): void {
-  if (!(dot instanceof HTMLElement)) return;
-  dot.style.backgroundColor = isOnline ? ONLINE : OFFLINE;
-  dot.dataset.status = isOnline ? 'online' : 'offline';
-}
 const MIN_SEARCH = 3;
 
 /** The activity text: the calendar wording of a UTC time in the active language. */
@@ -59,10 +51,29 @@ export function calendarText(utcText: string): string {
   });
 }
 
+interface Contact {
+  idUser: string;
+  name: string;
+}
+
 interface DrawnItem {
   element: HTMLElement;
   pinned: boolean;
   activity: string;
+}
+
+/** What the rooms list asks of the page around it. */
+export interface RoomsListEvents {
+  /** The room rules' view of the user and of presence. */
+  rules(): RoomRulesContext;
+  /** A listed room was tapped: it opens; settles once it is shown. */
+  openRoom(id: number): Promise<void>;
+  /** A new contact was tapped: a conversation with them starts. */
+  startChatWith(idUser: number): void;
+  /** The create-group prompt was answered with a name: the new group's id, 0 when none came. */
+  createGroup(name: string): Promise<number>;
+  /** A group just created is open: its participants dialog follows. */
+  showParticipants(id: number): void;
 }
 
 export class RoomsList {
@@ -72,28 +83,21 @@ export class RoomsList {
   /** Counts drawings: a contact-search reply for an older one is dropped. */
   #drawing = 0;
 
-  constructor(private readonly page: ChatPage) {}
+  constructor(
+    private readonly ctx: ChatContext,
+    private readonly events: RoomsListEvents,
+  ) {}
 
   get input(): HTMLInputElement | null {
-    return this.page.element<HTMLInputElement>('chatSearchInput');
+    return this.ctx.element<HTMLInputElement>('chatSearchInput');
   }
 
   get listElement(): HTMLElement | null {
-    return this.page.element('chatRoomsList');
-  }
-
-  rulesContext(): RoomRulesContext {
-    return {
-      idUser: this.page.idUser,
-      you: translate('You'),
-      showStatus: this.page.showStatus,
-      online: this.page.online,
-      userImage: (id) => this.page.userImage(id),
-    };
+    return this.ctx.element('chatRoomsList');
   }
 
   bind(): void {
-    const d = this.page.disposables;
+    const d = this.ctx.disposables;
     const input = this.input;
     if (input) {
       const onKey = (enter: boolean): void => {
@@ -105,9 +109,10 @@ export class RoomsList {
       d.listen(input, 'change', () => onKey(false));
       d.listen(input, 'input', () => this.updateClearButton());
     }
-    d.listen(this.page.root, 'click', (ev) => {
+    const root = this.ctx.root;
+    d.listen(root, 'click', (ev) => {
       const target = ev.target as Element | null;
-      if (!target || !this.page.root.contains(target)) return;
+      if (!target || !root.contains(target)) return;
       if (target.closest('#btClearRoomSearch')) return this.clearSearch();
       if (target.closest('#btCreateGroup')) return void this.createGroup();
       const pin = target.closest<HTMLElement>('.btFixRoom');
@@ -118,7 +123,7 @@ export class RoomsList {
   }
 
   updateClearButton(): void {
-    this.page.element('btClearRoomSearch')?.toggleAttribute('hidden', (this.input?.value ?? '') === '');
+    this.ctx.element('btClearRoomSearch')?.toggleAttribute('hidden', (this.input?.value ?? '') === '');
   }
 
   runSearch(): void {
@@ -138,15 +143,15 @@ export class RoomsList {
   /** Redraws the list from the cache and sets the trigger's counter; then looks for contacts. */
   async refresh(): Promise<void> {
     const search = this.input?.value ?? '';
-    await this.page.cache.ready.promise;
+    await this.ctx.cache.ready.promise;
     const list = this.listElement;
     if (!list) return;
     const drawing = ++this.#drawing;
-    const ctx = this.rulesContext();
+    const ctx = this.events.rules();
     const searching = [...search].length >= MIN_SEARCH;
     const partners = new Set<string>();
     const items: DrawnItem[] = [];
-    const rooms = Object.values(this.page.cache.record.rooms).sort((a, b) => a.idChatRoom - b.idChatRoom);
+    const rooms = Object.values(this.ctx.cache.record.rooms).sort((a, b) => a.idChatRoom - b.idChatRoom);
     for (const room of rooms) {
       if (!isListed(room, ctx.idUser)) continue;
       let people = otherUsers(room, ctx.idUser);
@@ -154,11 +159,9 @@ export class RoomsList {
       if (people.length === 0) continue;
       const name = getRoomName(room, ctx);
       if (searching && !nameMatches(name, search)) continue;
-      room.nomeStr = cutName(name);
-      room.imagem = getRoomImageURL(room, ctx);
       const last = room.mensagens.at(-1)?.datahoraUTC ?? '';
-      room.lastMessageStr = last !== '' ? calendarText(last) : '';
-      const element = this.fillItem(room, people.length === 1, searching ? search : '');
+      room.drawn = { nomeStr: cutName(name), imagem: getRoomImageURL(room, ctx), lastMessageStr: last !== '' ? calendarText(last) : '' };
+      const element = this.fillItem({ room, drawn: room.drawn }, people.length === 1, searching ? search : '');
       if (people.length === 1) {
         const partner = people[0]![0];
         if (partner !== ctx.idUser) element.dataset.idusr = partner;
@@ -177,13 +180,16 @@ export class RoomsList {
     items.sort(compareListed);
     const roomItems = items.map((i) => i.element);
     list.replaceChildren(...roomItems);
-    this.setUnreadedIconBadge(this.page.cache.record.totalUnreaded ?? 0);
+    this.setUnreadedIconBadge(this.ctx.cache.record.totalUnreaded ?? 0);
     if (searching) void this.searchContacts(search, drawing, roomItems, partners);
   }
 
-  /** One list item from the template, with text only. */
-  fillItem(room: ChatRoom | null, onePerson: boolean, search: string, contact?: { idUser: string; name: string }): HTMLElement {
-    const template = this.page.templates.get('chatRoomListItemTemplate');
+  /** One list item from the template, with text only: a room with what was drawn for it, or a contact. */
+  fillItem(entry: { room: ChatRoom; drawn: RoomDrawn } | { contact: Contact }, onePerson: boolean, search: string): HTMLElement {
+    const room = 'room' in entry ? entry.room : null;
+    const drawn = 'room' in entry ? entry.drawn : null;
+    const contact = 'contact' in entry ? entry.contact : undefined;
+    const template = this.ctx.template('chatRoomListItemTemplate');
     const element = (template?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined) ?? document.createElement('li');
     element.dataset.id = room ? String(room.idChatRoom) : '';
     element.dataset.idusr = contact ? contact.idUser : '';
@@ -196,11 +202,11 @@ export class RoomsList {
         img.dataset.fellBack = '1';
         img.src = fallback;
       });
-      img.src = (contact ? this.page.userImage(contact.idUser) : room?.imagem) || fallback;
+      img.src = (contact ? this.ctx.userImage(contact.idUser) : drawn?.imagem) || fallback;
     }
     const nameEl = field('nomeStr');
     if (nameEl) {
-      const name = contact ? contact.name : (room?.nomeStr ?? '');
+      const name = contact ? contact.name : (drawn?.nomeStr ?? '');
       for (const piece of markPieces(name, search)) {
         if (piece.mark) {
           const b = document.createElement('b');
@@ -210,8 +216,8 @@ export class RoomsList {
       }
     }
     const last = field('lastMessageStr');
-    if (last && room) {
-      if (room.lastMessageStr) last.textContent = room.lastMessageStr;
+    if (last && drawn) {
+      if (drawn.lastMessageStr) last.textContent = drawn.lastMessageStr;
       else {
         const none = document.createElement('span');
         none.lang = 'en';
@@ -232,48 +238,28 @@ export class RoomsList {
 
   /** The chat trigger's counter: the total, or "0" hidden. */
   setUnreadedIconBadge(total: number): void {
-    const counter = this.page.trigger?.querySelector('.tmn-counts');
+    const counter = document.getElementById('sidebar-right-trigger')?.querySelector('.tmn-counts');
     if (!counter) return;
     counter.textContent = total > 0 ? String(total) : '0';
     counter.classList.toggle('empty', !(total > 0));
   }
 
-  notice(texts: string[]): HTMLElement {
-    const li = document.createElement('li');
-    li.className = 'list-group-item chat-notice text-center text-body-secondary';
-    texts.forEach((text, i) => {
-      if (i > 0) li.append(document.createElement('br'));
-      const span = document.createElement('span');
-      span.lang = 'en';
-      span.textContent = text;
-      li.append(span);
-    });
-    return li;
-  }
-
-  separator(): HTMLElement {
-    const li = document.createElement('li');
-    li.className = 'list-group-item chat-separator p-0';
-    li.setAttribute('role', 'separator');
-    return li;
-  }
-
   async searchContacts(search: string, drawing: number, roomItems: HTMLElement[], partners: Set<string>): Promise<void> {
     const list = this.listElement;
-    const socket = this.page.socket;
-    if (!list || !socket) return;
-    if (roomItems.length > 0) list.append(this.separator());
-    list.append(this.notice(['Looking for new contacts...']));
-    const reply = await socket.emitAck('search_contact', { searchStr: search });
+    const send = this.ctx.send;
+    if (!list || !send.open) return;
+    if (roomItems.length > 0) list.append(listSeparator());
+    list.append(listNotice(['Looking for new contacts...']));
+    const reply = await send.ack('search_contact', { searchStr: search });
     // a reply for a text no longer in the box, or for an older drawing, is dropped
     if (drawing !== this.#drawing || (this.input?.value ?? '') !== search) return;
     try {
       list.replaceChildren(...roomItems);
-      if (roomItems.length > 0) list.append(this.separator());
+      if (roomItems.length > 0) list.append(listSeparator());
       const contacts = listOf(reply.contacts)
         .filter(isRecord)
-        .map((c) => ({ idUser: idText(c.idUser), name: textOf(c.name) }))
-        .filter((c) => c.idUser !== '' && !partners.has(c.idUser) && c.idUser !== this.page.idUser);
+        .map((c): Contact => ({ idUser: idText(c.idUser), name: textOf(c.name) }))
+        .filter((c) => c.idUser !== '' && !partners.has(c.idUser) && c.idUser !== this.ctx.idUser);
       const total = countOf(reply.totalContacts);
       if (reply.success === true && contacts.length > 0 && total > 0) {
         const heading = document.createElement('li');
@@ -281,12 +267,12 @@ export class RoomsList {
         heading.lang = 'en';
         heading.textContent = 'New contacts';
         list.append(heading);
-        for (const contact of contacts) list.append(this.fillItem(null, true, search, contact));
+        for (const contact of contacts) list.append(this.fillItem({ contact }, true, search));
         if (total > contacts.length)
           list.append(
-            this.notice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
+            listNotice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
           );
-      } else list.append(this.notice(['No contacts found.']));
+      } else list.append(listNotice(['No contacts found.']));
     } catch (err) {
       console.error('Rooms list error: ' + (err instanceof Error ? err.message : String(err)));
     }
@@ -296,22 +282,22 @@ export class RoomsList {
     const roomId = countOf(item.dataset.id);
     const contactId = countOf(item.dataset.idusr);
     if (roomId > 0) {
-      void this.page.openRoom(roomId);
+      void this.events.openRoom(roomId);
       this.clearSearch();
-    } else if (contactId > 0) void this.page.startChatWithUser(contactId);
+    } else if (contactId > 0) this.events.startChatWith(contactId);
   }
 
   togglePin(item: HTMLElement): void {
     const id = item.dataset.id ?? '';
-    const room = this.page.room(id);
+    const room = this.ctx.room(id);
     if (id === '' || !room) return;
     room.pinned = !room.pinned;
-    void this.page.cache.save();
+    void this.ctx.cache.save();
     item.classList.toggle('pinned');
     this.showPinned(item);
     this.reorderRooms();
-    this.page.socket?.emit('set_room_pinned_status', {
-      idUser: this.page.idUser,
+    this.ctx.send.emit('set_room_pinned_status', {
+      idUser: this.ctx.idUser,
       idChatRoom: id,
       pinned: item.classList.contains('pinned'),
     });
@@ -323,7 +309,7 @@ export class RoomsList {
     if (!list) return;
     const rooms = [...list.querySelectorAll<HTMLElement>(':scope > .btChatRoom')].filter((el) => (el.dataset.id ?? '') !== '');
     const activity = (el: HTMLElement): string => {
-      const room = this.page.room(el.dataset.id);
+      const room = this.ctx.room(el.dataset.id);
       return room ? activityTime(room) : '';
     };
     const sorted = rooms
@@ -348,9 +334,9 @@ export class RoomsList {
     if (!result.isConfirmed || typeof result.value !== 'string' || result.value === '') return;
     const name = new DOMParser().parseFromString(result.value, 'text/html').body.textContent ?? '';
     if (name.trim() === '') return;
-    const id = await this.page.createChatRoom(true, null, name);
+    const id = await this.events.createGroup(name);
     // the new group opens, then its participants dialog
-    if (id > 0) void this.page.openRoom(id).then(() => this.page.dialogs.showRoomUsersModal(id));
+    if (id > 0) void this.events.openRoom(id).then(() => this.events.showParticipants(id));
     else {
       messageAlert({
         title: translate('Oops!'),

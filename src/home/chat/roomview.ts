@@ -11,14 +11,14 @@ import { host, isApp } from '../../core/platform.ts';
 import { flagOn, isRecord, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxFilesUpload, ajaxRequestResult, failureShown, isLostReplyFailure, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { messageAlert, openAlert, showToast } from '../../shell/alerts.ts';
+import { messageAlert, openAlert } from '../../shell/alerts.ts';
 import { getBadLanguage } from '../../shell/content/badlanguage.ts';
 import { linkify } from '../../shell/content/linkify.ts';
 import { closeOpenDropdowns, openSidebarChat } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { getVideoFileThumbnail, resizeCropBase64 } from '../../shell/video/index.ts';
 import { Attachments } from './attachments.ts';
-import type { ChatPage } from './chatpage.ts';
+import { CHAT_ENDPOINT, type ChatContext } from './context.ts';
 import {
   fileAddress,
   isFileMessage,
@@ -29,17 +29,21 @@ import {
   planPage,
   wireText,
 } from './messages.ts';
-import type { ChatMessage, ChatRoom } from './records.ts';
-import { paintDot } from './roomslist.ts';
-import { DEFAULT_USER_IMAGE, DEFAULT_USERS_IMAGE, getRoomImageURL, getRoomName, getRoomStatus, otherUsers } from './rules.ts';
-import { NO_ANSWER, NOT_SENT } from './socket.ts';
+import type { ChatMessage, ChatRoom, MessageDrawn } from './records.ts';
+import {
+  DEFAULT_USER_IMAGE,
+  DEFAULT_USERS_IMAGE,
+  getRoomImageURL,
+  getRoomName,
+  getRoomStatus,
+  otherUsers,
+  type RoomRulesContext,
+} from './rules.ts';
+import { paintDot, toast } from './signals.ts';
+import { NO_ANSWER } from './socket.ts';
 import { localNowText, utcNowText } from './times.ts';
 import { VoiceMessages } from './voice.ts';
 
-export const CHAT_ENDPOINT = 'ws-private/app/chat.json';
-const SUCCESS = '#6dc639';
-const ERROR = '#DD6B55';
-const WARNING = '#E6AC00';
 const SEND_ERROR = 'Error sending message! Check your connection and try again.';
 const UNCONFIRMED = 'Your message may or may not have been sent. The conversation is being read again.';
 const UNCONFIRMED_OFFLINE = 'Your message may or may not have been sent. The conversation will be read again once the chat is connected.';
@@ -51,20 +55,35 @@ const READ_MARK_MS = 500;
 /** A video whose frame does not come in this time is sent without `thumb`. */
 export const THUMB_LIMIT_MS = 10_000;
 
-export const toast = (text: string, kind: 'success' | 'error' | 'warning'): void => {
-  const colour = kind === 'success' ? SUCCESS : kind === 'error' ? ERROR : WARNING;
-  void showToast(text, { icon: kind, position: 'bottom', timer: kind === 'success' ? 1000 : 3000, background: colour });
-};
-
 /** Options of a room opening. */
 export interface OpenOptions {
   /** A redraw of the open room: the typed text and the selection stay, a closed sidebar stays closed. */
   redraw?: boolean;
 }
 
+/** What the room panel asks of the page around it. */
+export interface RoomViewEvents {
+  /** The room rules' view of the user and of presence. */
+  rules(): RoomRulesContext;
+  /** A message of the user's, to be added to its room (first as a temporary copy). */
+  addMessage(msg: ChatMessage): void;
+  /** The rooms are to be read again (a send got no answer); how that ended. */
+  readRoomsAgain(options: { reconnectOnSilence?: boolean }): Promise<'read' | 'silent' | 'refused'>;
+  /** A room's messages were deleted: the rooms list is to be drawn again. */
+  roomsChanged(): void;
+  /** A page of the open room was drawn: its messages count as read if the panel shows them. */
+  pageShown(): void;
+  /** The header's participants button of a room. */
+  showParticipants(id: number): void;
+  /** The header's backup item for the open room. */
+  backup(room: ChatRoom | undefined): void;
+}
+
 export class RoomView {
   readonly attachments: Attachments;
   readonly voice: VoiceMessages;
+  /** The room shown in the panel: its id, 0 for the empty record, undefined for none. */
+  #currentRoomId: number | undefined = 0;
   /** On while the message area is scrolled to within 80 px of its end. */
   autoScroll = true;
   /** Counts openings: an answer for an earlier one is dropped. */
@@ -82,34 +101,48 @@ export class RoomView {
   /** What the text field held in rooms left with unconfirmed messages, given back when they open again. */
   #keptText = new Map<number, string>();
 
-  constructor(private readonly page: ChatPage) {
-    this.attachments = new Attachments(page, this);
-    this.voice = new VoiceMessages(page, this);
+  constructor(
+    private readonly ctx: ChatContext,
+    private readonly events: RoomViewEvents,
+  ) {
+    this.attachments = new Attachments(ctx, {
+      inputChanged: () => this.onTextInputOrSelectedFilesChanged(),
+      textArea: () => this.textArea,
+    });
+    this.voice = new VoiceMessages(ctx, {
+      inputChanged: () => this.onTextInputOrSelectedFilesChanged(),
+      sendMessage: (text, files) => this.sendMessage(text, files),
+      currentRoomId: () => this.#currentRoomId,
+    });
+  }
+
+  get currentRoomId(): number | undefined {
+    return this.#currentRoomId;
   }
 
   el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-    return this.page.element<T>(id);
+    return this.ctx.element<T>(id);
   }
   get content(): HTMLElement | null {
     return this.el('chatRoomContent');
   }
   get scroller(): HTMLElement | null {
-    return this.page.root.querySelector<HTMLElement>('#chatRoom .lv-inner');
+    return this.ctx.root.querySelector<HTMLElement>('#chatRoom .lv-inner');
   }
   get textArea(): HTMLTextAreaElement | null {
     return this.el<HTMLTextAreaElement>('chatRoomMessageText');
   }
   get current(): ChatRoom | undefined {
-    const id = this.page.currentRoomId;
-    return id !== undefined && id > 0 ? this.page.room(id) : undefined;
+    const id = this.#currentRoomId;
+    return id !== undefined && id > 0 ? this.ctx.room(id) : undefined;
   }
 
   // -------------------------------------------------------------------------------------------
   // Set-up, once per page
 
   bind(): void {
-    const d = this.page.disposables;
-    const root = this.page.root;
+    const d = this.ctx.disposables;
+    const root = this.ctx.root;
     d.listen(root, 'click', (ev) => this.onClick(ev));
     // a picture that fails shows its fall-back (error events do not bubble: caught on the way down)
     d.listen(
@@ -179,7 +212,7 @@ export class RoomView {
 
   onClick(ev: MouseEvent): void {
     const target = ev.target instanceof Element ? ev.target : null;
-    if (!target || !this.page.root.contains(target)) return;
+    if (!target || !this.ctx.root.contains(target)) return;
     if (target.closest('#chatRoom .btLoadMore button')) return this.refreshRoomMessages(true);
     if (target.closest('#btSendMessage')) {
       // in the locked panel the button sends the recording; otherwise the text and files
@@ -187,8 +220,8 @@ export class RoomView {
       return void this.sendContentMessageHandler();
     }
     if (target.closest('#chatRoomMenu .dropdown-item')) closeOpenDropdowns();
-    if (target.closest('#btAddContactToRoom')) return void this.page.dialogs.showRoomUsersModal(this.page.currentRoomId ?? 0);
-    if (target.closest('#btBackupRoom')) return void this.page.dialogs.backupRoom(this.current);
+    if (target.closest('#btAddContactToRoom')) return this.events.showParticipants(this.#currentRoomId ?? 0);
+    if (target.closest('#btBackupRoom')) return this.events.backup(this.current);
     if (target.closest('#btDelChatRoom')) return void this.deleteRoomMessages();
     if (target.closest('#roomTitle') && this.#canEdit) return this.startRename();
     if (target.closest('#roomImg') && this.#canEdit) return this.el<HTMLInputElement>('image-select-input')?.click();
@@ -218,16 +251,15 @@ export class RoomView {
   // Opening a room
 
   async startChatRoom(id: number, options: OpenOptions = {}): Promise<void> {
-    const cache = await this.page.cache.ready.promise;
-    void cache;
+    await this.ctx.cache.ready.promise;
     const opening = ++this.#opening;
     if (!options.redraw) this.keepUnconfirmedText();
-    const room = this.page.room(id);
+    const room = this.ctx.room(id);
     if (!room) {
-      this.page.currentRoomId = 0;
+      this.#currentRoomId = 0;
       throw new Error(`room ${id} is not in the chat cache`);
     }
-    this.page.currentRoomId = room.idChatRoom;
+    this.#currentRoomId = room.idChatRoom;
     // a new opening ends a recording; a redraw of the open room keeps it while the room takes input
     const voice = this.voice;
     if (!options.redraw || !this.takesInput(room)) voice.cancelAudioRecording();
@@ -238,25 +270,24 @@ export class RoomView {
       if (m.is_file_available === true && m.datahoraUTC !== '' && (limit === '' || m.datahoraUTC < limit)) limit = m.datahoraUTC;
     }
     if (limit !== '') {
-      const reply = await (this.page.socket?.emitAck('get_room_msgid_file_available', { idChatRoom: room.idChatRoom, minDate: limit }) ??
-        Promise.resolve(NOT_SENT));
+      const reply = await this.ctx.send.ack('get_room_msgid_file_available', { idChatRoom: room.idChatRoom, minDate: limit });
       if (opening !== this.#opening) return;
       const map = reply.success === true && isRecord(reply.messages) ? reply.messages : {};
       const found = Object.entries(map);
       if (found.length > 0) {
-        const current = this.page.room(room.idChatRoom) ?? room;
+        const current = this.ctx.room(room.idChatRoom) ?? room;
         for (const m of current.mensagens) {
           if (!Object.hasOwn(map, m.uuid)) continue;
           const url = textOf(map[m.uuid]);
           m.fileURL = url;
           m.is_file_available = url !== '';
         }
-        void this.page.cache.save();
+        void this.ctx.cache.save();
       }
     }
-    const shown = this.page.room(room.idChatRoom);
+    const shown = this.ctx.room(room.idChatRoom);
     if (!shown) return;
-    this.page.currentRoomId = shown.idChatRoom;
+    this.#currentRoomId = shown.idChatRoom;
     this.drawHeader(shown);
     this.refreshRoomMessages(false);
     const open = this.takesInput(shown);
@@ -282,7 +313,7 @@ export class RoomView {
 
   /** The room takes input: not closed, and the user is a member. */
   takesInput(room: ChatRoom): boolean {
-    return (room.data_fim ?? '') === '' && Object.hasOwn(room.users, this.page.idUser);
+    return (room.data_fim ?? '') === '' && Object.hasOwn(room.users, this.ctx.idUser);
   }
 
   scrollToFirstUnread(): void {
@@ -296,8 +327,8 @@ export class RoomView {
   }
 
   drawHeader(room: ChatRoom): void {
-    const ctx = this.page.list.rulesContext();
-    const people = otherUsers(room, this.page.idUser);
+    const ctx = this.events.rules();
+    const people = otherUsers(room, this.ctx.idUser);
     const img = this.el<HTMLImageElement>('roomImg');
     if (img) {
       const fallback = people.length === 1 ? DEFAULT_USER_IMAGE : DEFAULT_USERS_IMAGE;
@@ -321,7 +352,7 @@ export class RoomView {
       input.hidden = true;
       input.value = room.nome;
     }
-    const member = Object.hasOwn(room.users, this.page.idUser);
+    const member = Object.hasOwn(room.users, this.ctx.idUser);
     this.#canEdit = room.is_group && appConfig.Chat.canMgrChatGroup === true && member;
     title?.classList.toggle('editable', this.#canEdit);
     img?.classList.toggle('editable', this.#canEdit);
@@ -372,11 +403,10 @@ export class RoomView {
     input.hidden = true;
     title.hidden = false;
     if (!room || input.value === room.nome) return;
-    const reply = await (this.page.socket?.emitAck('update_chat_room', { idChatRoom: room.idChatRoom, nome: input.value }) ??
-      Promise.resolve(NOT_SENT));
+    const reply = await this.ctx.send.ack('update_chat_room', { idChatRoom: room.idChatRoom, nome: input.value });
     if (reply.success === true) toast(translate('Done! Name changed.'), 'success');
     else {
-      input.value = this.page.room(room.idChatRoom)?.nome ?? room.nome;
+      input.value = this.ctx.room(room.idChatRoom)?.nome ?? room.nome;
       toast(translate('Error changing room name!'), 'error');
     }
   }
@@ -404,8 +434,7 @@ export class RoomView {
     }
     if (!result || failureShown(result)) return;
     if (result.success !== true) return this.pictureFailed();
-    const reply = await (this.page.socket?.emitAck('update_chat_room', { idChatRoom: room.idChatRoom, imgUpdated: true }) ??
-      Promise.resolve(NOT_SENT));
+    const reply = await this.ctx.send.ack('update_chat_room', { idChatRoom: room.idChatRoom, imgUpdated: true });
     toast(
       translate(reply.success === true ? 'Done! Image updated.' : 'Error changing image!'),
       reply.success === true ? 'success' : 'error',
@@ -443,17 +472,14 @@ export class RoomView {
     });
     const choice = await closed;
     if (!choice.isConfirmed) return;
-    const reply = await (this.page.socket?.emitAck('delete_user_room_messages', {
-      idUser: this.page.idUser,
-      idChatRoom: room.idChatRoom,
-    }) ?? Promise.resolve(NOT_SENT));
+    const reply = await this.ctx.send.ack('delete_user_room_messages', { idUser: this.ctx.idUser, idChatRoom: room.idChatRoom });
     if (reply.success !== true) return toast(translate('An error occurred while deleting, please try again.'), 'error');
-    const cached = this.page.room(room.idChatRoom);
+    const cached = this.ctx.room(room.idChatRoom);
     if (cached) cached.mensagens = [];
-    void this.page.cache.save();
+    void this.ctx.cache.save();
     this.el('chatRoom')?.classList.remove('open');
     this.leave(0);
-    void this.page.list.refresh();
+    this.events.roomsChanged();
     toast(translate('Done! Conversation deleted.'), 'success');
   }
 
@@ -470,7 +496,7 @@ export class RoomView {
     this.keepUnconfirmedText();
     this.showSendNotice(null);
     this.voice.cancelAudioRecording();
-    this.page.currentRoomId = next;
+    this.#currentRoomId = next;
     this.attachments.releaseMessages();
     this.content?.replaceChildren();
     this.resetInputBar();
@@ -479,35 +505,37 @@ export class RoomView {
   // -------------------------------------------------------------------------------------------
   // The message list
 
-  /** One message's item, its display values set on the record. */
+  /** One message's item, its display values kept with the record. */
   drawMessage(room: ChatRoom, m: ChatMessage, inPage: boolean): HTMLElement {
     const user = isUserMessage(m);
-    const own = isOwnMessage(m, this.page.idUser);
-    const template = this.page.templates.get(
+    const own = isOwnMessage(m, this.ctx.idUser);
+    const template = this.ctx.template(
       own ? 'chatRoomItemRightTemplate' : user ? 'chatRoomItemLeftTemplate' : 'chatRoomItemMiddleTemplate',
     );
     const item = (template?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined) ?? document.createElement('div');
     item.dataset.u = m.uuid;
     const author = String(m.idUser ?? '');
+    const drawn: MessageDrawn = { ...m.drawn };
     if (user) {
-      m.imagem = this.page.userImage(author);
-      m.nomeUsuario = room.users[author] ?? room.disabledUsers[author] ?? '';
+      drawn.imagem = this.ctx.userImage(author);
+      drawn.nomeUsuario = room.users[author] ?? room.disabledUsers[author] ?? '';
     }
-    m.datahoraStr = messageDateText(m.datahoraUTC, translate('MM/DD/YYYY HH:mm'));
+    drawn.datahoraStr = messageDateText(m.datahoraUTC, translate('MM/DD/YYYY HH:mm'));
+    m.drawn = drawn;
     const field = (name: string): HTMLElement | null => item.querySelector<HTMLElement>(`[data-field="${name}"]`);
     const img = field('imagem');
     if (img instanceof HTMLImageElement) {
       if (inPage) img.dataset.fallback = DEFAULT_USER_IMAGE;
-      img.src = m.imagem ?? DEFAULT_USER_IMAGE;
+      img.src = drawn.imagem ?? DEFAULT_USER_IMAGE;
     }
     const name = field('nomeUsuario');
     if (name) {
       const users = Object.keys(room.users).length;
       if (users < 3 && (!inPage || Object.hasOwn(room.users, author))) name.remove();
-      else name.textContent = m.nomeUsuario ?? '';
+      else name.textContent = drawn.nomeUsuario ?? '';
     }
     const date = field('datahoraStr');
-    if (date) date.textContent = m.datahoraStr;
+    if (date) date.textContent = drawn.datahoraStr;
     const text = field('textoHtml');
     if (text) text.replaceChildren(...messageTextNodes(m.texto, (s) => linkify(s)));
     return item;
@@ -528,7 +556,7 @@ export class RoomView {
       this.attachments.releaseMessages();
       content.replaceChildren();
     }
-    const plan = planPage(room, this.page.idUser, loadMore);
+    const plan = planPage(room, this.ctx.idUser, loadMore);
     const items: HTMLElement[] = [];
     for (const { index, unread } of plan.items) {
       const m = room.mensagens[index]!;
@@ -554,7 +582,7 @@ export class RoomView {
       scroller.scrollTop = scroller.scrollHeight - distance;
       this.autoScroll = scroller.scrollTop + scroller.clientHeight + AUTO_SCROLL_SLACK >= scroller.scrollHeight;
     }
-    this.page.disposables.timeout(() => this.page.setCurrentRoomMessagesAsReaded(false), READ_MARK_MS);
+    this.ctx.disposables.timeout(() => this.events.pageShown(), READ_MARK_MS);
   }
 
   /** The panel's side of a single addition, for a message of the current room. */
@@ -562,7 +590,7 @@ export class RoomView {
     const content = this.content;
     if (!content) return;
     const item = this.drawMessage(room, m, false);
-    if (isUserMessage(m) && !isOwnMessage(m, this.page.idUser)) item.classList.add('unreaded');
+    if (isUserMessage(m) && !isOwnMessage(m, this.ctx.idUser)) item.classList.add('unreaded');
     const existing = [...content.querySelectorAll<HTMLElement>('.lv-item')].find((el) => el.dataset.u === m.uuid);
     if (existing) existing.replaceWith(item);
     else content.append(item);
@@ -605,7 +633,7 @@ export class RoomView {
   /** Focuses the text field shortly, unless the user has put the focus somewhere else by then. */
   scheduleFocusText(): void {
     const from = document.activeElement;
-    this.page.disposables.timeout(() => this.focusText(from), FOCUS_MS);
+    this.ctx.disposables.timeout(() => this.focusText(from), FOCUS_MS);
   }
 
   /**
@@ -639,7 +667,7 @@ export class RoomView {
       !panel &&
       (this.textArea?.value ?? '') === '' &&
       appConfig.Chat.ALLOW_SEND_AUDIOS === true &&
-      !this.page.microphoneRefused &&
+      !this.voice.microphoneRefused &&
       this.attachments.count === 0;
     const send = this.el('btSendMessage');
     const rec = this.el('btRecordAudio');
@@ -685,7 +713,7 @@ export class RoomView {
     const base = (ms: number): Pick<ChatMessage, 'uuid' | 'idChatRoom' | 'idUser' | 'datahora' | 'datahoraUTC'> => ({
       uuid: createGuid(),
       idChatRoom: room.idChatRoom,
-      idUser: Number(this.page.idUser),
+      idUser: Number(this.ctx.idUser),
       datahora: localNowText(ms),
       datahoraUTC: utcNowText(ms),
     });
@@ -713,9 +741,9 @@ export class RoomView {
       resetDone = true;
       this.resetInputBar();
     };
-    const socket = this.page.socket;
-    const ready = (): boolean => !!socket && socket.connected && socket.authenticated;
-    this.page.addRoomMessage({ ...msg });
+    const send = this.ctx.send;
+    const ready = (): boolean => send.ready;
+    this.events.addMessage({ ...msg });
     const file = msg.file;
     this.attachments.clear();
     if (!ready()) return this.stepFailed(msg);
@@ -778,13 +806,13 @@ export class RoomView {
     if (!ready()) return this.stepFailed(msg);
     const { file: _f, ...payload } = msg;
     void _f;
-    const reply = await socket!.emitAck(file ? 'adv_new_chat_message_evt' : 'chat_message', { mensagem: payload });
+    const reply = await send.ack(file ? 'adv_new_chat_message_evt' : 'chat_message', { mensagem: payload });
     if (reply === NO_ANSWER) return this.stepUnconfirmed(msg);
     if (reply.success !== true) return this.stepFailed(msg);
     const cached = this.cachedMessage(msg);
     if (cached) delete cached.isTemp;
     else {
-      const room = this.page.room(msg.idChatRoom);
+      const room = this.ctx.room(msg.idChatRoom);
       if (room) {
         const { isTemp: _t, ...kept } = payload;
         void _t;
@@ -793,20 +821,20 @@ export class RoomView {
       }
     }
     reset();
-    void this.page.cache.save();
+    void this.ctx.cache.save();
     this.unblockInputBar();
   }
 
   cachedMessage(msg: ChatMessage): ChatMessage | undefined {
-    return this.page.room(msg.idChatRoom)?.mensagens.find((m) => m.uuid === msg.uuid);
+    return this.ctx.room(msg.idChatRoom)?.mensagens.find((m) => m.uuid === msg.uuid);
   }
 
   /** Takes a message's item and cached copy away. */
   dropMessage(msg: ChatMessage): void {
     this.itemOf(msg.uuid)?.remove();
-    const room = this.page.room(msg.idChatRoom);
+    const room = this.ctx.room(msg.idChatRoom);
     if (room) room.mensagens = room.mensagens.filter((m) => m.uuid !== msg.uuid);
-    void this.page.cache.save();
+    void this.ctx.cache.save();
   }
 
   /**
@@ -817,7 +845,7 @@ export class RoomView {
     this.dropMessage(msg);
     this.#unconfirmed.push({ uuid: msg.uuid, idChatRoom: msg.idChatRoom, text: typeof msg.texto === 'string' && msg.texto !== '' });
     this.setUnconfirmedState(UNCONFIRMED, true);
-    void this.page.readRoomsAgain({ reconnectOnSilence: true }).then((read) => {
+    void this.events.readRoomsAgain({ reconnectOnSilence: true }).then((read) => {
       if (read === 'read' || this.#unconfirmed.length === 0) return;
       // without an answer the next connection reads the rooms, and the bar waits for it; a refusal
       // leaves nothing to wait for, so the bar opens again with the text and the notice kept
@@ -834,7 +862,7 @@ export class RoomView {
   /** Shows the unconfirmed messages' notice and blocks or opens the bar, when the open room has some. */
   setUnconfirmedState(notice: string, blocked: boolean): void {
     this.#unconfirmedState = { notice, blocked };
-    const id = this.page.currentRoomId;
+    const id = this.#currentRoomId;
     if (id === undefined || !this.hasUnconfirmed(id)) return;
     this.showSendNotice(notice);
     if (blocked) this.setInputBar(false, true);
@@ -843,7 +871,7 @@ export class RoomView {
 
   /** Leaving a room with unconfirmed messages, its text field's content is kept for its return. */
   keepUnconfirmedText(): void {
-    const id = this.page.currentRoomId;
+    const id = this.#currentRoomId;
     if (id !== undefined && this.hasUnconfirmed(id) && this.textArea) this.#keptText.set(id, this.textArea.value);
   }
 
@@ -854,7 +882,7 @@ export class RoomView {
   settleUnconfirmed(): void {
     if (this.#unconfirmed.length === 0) return;
     const held = (e: { uuid: string; idChatRoom: number }): boolean =>
-      this.page.room(e.idChatRoom)?.mensagens.some((m) => m.uuid === e.uuid) === true;
+      this.ctx.room(e.idChatRoom)?.mensagens.some((m) => m.uuid === e.uuid) === true;
     const settled = this.#unconfirmed.splice(0);
     this.showSendNotice(null);
     const missing = settled.filter((e) => !held(e));
@@ -862,7 +890,7 @@ export class RoomView {
     for (const id of new Set(settled.map((e) => e.idChatRoom))) {
       const texts = settled.filter((e) => e.text && e.idChatRoom === id);
       if (texts.length === 0 || !texts.every(held)) continue;
-      if (id === this.page.currentRoomId) this.resetInputBar();
+      if (id === this.#currentRoomId) this.resetInputBar();
       else this.#keptText.delete(id);
     }
     if (missing.length > 0) toast(translate(SEND_ERROR), 'error');

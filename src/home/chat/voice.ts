@@ -7,9 +7,8 @@ import { appConfig } from '../../core/config.ts';
 import { createGuid } from '../../core/helpers/numbers.ts';
 import { loadLottie, type AnimationItem } from '../../shell/anim/lottie.ts';
 import { AudioRecorder, recordingFile } from './audiorecorder.ts';
-import type { ChatPage } from './chatpage.ts';
+import type { ChatContext } from './context.ts';
 import { gesture, HELD_SCALE, HOLD_MS, IDLE, type GestureEffect, type GestureEvent, type GestureState } from './recordgesture.ts';
-import type { RoomView } from './roomview.ts';
 
 export const AUDIO_WAVE = 'img/audio-wave.json';
 const WAVE_SPEED = 0.3;
@@ -23,9 +22,21 @@ export function recordingTimeText(ms: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
+/** What the voice messages ask of the room panel. */
+export interface VoiceEvents {
+  /** The recording's state changed: the send and record buttons are to be set again. */
+  inputChanged(): void;
+  /** A finished recording, to be sent to the open room. */
+  sendMessage(text: string, files: File[]): void;
+  /** The open room's id; undefined for none. */
+  currentRoomId(): number | undefined;
+}
+
 export class VoiceMessages {
   readonly audioRecorder = new AudioRecorder();
   readonly enabled: boolean;
+  /** The recorder was refused the microphone: the record button stays away. */
+  microphoneRefused = false;
   /** A permission check has once come back with a status. */
   isMicrophonePermissionChecked = false;
   isHoldingRecord = false;
@@ -39,18 +50,18 @@ export class VoiceMessages {
   #generation = 0;
 
   constructor(
-    private readonly page: ChatPage,
-    private readonly view: RoomView,
+    private readonly ctx: ChatContext,
+    private readonly events: VoiceEvents,
   ) {
     this.enabled = appConfig.Chat.ALLOW_SEND_AUDIOS === true;
   }
 
   get button(): HTMLButtonElement | null {
-    return this.page.element<HTMLButtonElement>('btRecordAudio');
+    return this.ctx.element<HTMLButtonElement>('btRecordAudio');
   }
   /** The input group that carries the recording marks. */
   get group(): HTMLElement | null {
-    return this.page.element('chat-room-message');
+    return this.ctx.element('chat-room-message');
   }
   /** The locked panel is open. */
   get panelOpen(): boolean {
@@ -61,11 +72,11 @@ export class VoiceMessages {
   }
 
   bind(): void {
-    const d = this.page.disposables;
+    const d = this.ctx.disposables;
     const button = this.button;
     if (!this.enabled || !button) {
       button?.closest('.record-audio')?.remove();
-      this.page.root.querySelectorAll('.audio-timer-holder, .audio-group').forEach((el) => el.remove());
+      this.ctx.root.querySelectorAll('.audio-timer-holder, .audio-group').forEach((el) => el.remove());
       return;
     }
     d.listen(button, 'pointerdown', (ev) => {
@@ -108,7 +119,7 @@ export class VoiceMessages {
       void this.keyboardTap();
     });
     d.listen(button, 'contextmenu', (ev) => ev.preventDefault());
-    const remove = this.page.element('btRemoveAudioMessage');
+    const remove = this.ctx.element('btRemoveAudioMessage');
     if (remove) d.listen(remove, 'click', () => this.cancelAudioRecording());
     d.add(() => {
       clock.clearTimeout(this.#holdTimer);
@@ -120,11 +131,11 @@ export class VoiceMessages {
   }
 
   async loadWave(): Promise<void> {
-    const place = this.page.element('audio-wave');
+    const place = this.ctx.element('audio-wave');
     if (!place) return;
     try {
       const lottie = await loadLottie();
-      if (this.page.disposables.disposed) return;
+      if (this.ctx.disposables.disposed) return;
       const anim = lottie.loadAnimation({ container: place, renderer: 'svg', loop: true, autoplay: false, path: AUDIO_WAVE });
       anim.setSpeed(WAVE_SPEED);
       this.#wave = anim;
@@ -211,7 +222,7 @@ export class VoiceMessages {
     this.#state = { mode: 'locked' };
     this.startAudioRecordingPanel();
     this.startAudioRecording();
-    this.page.element('btSendMessage')?.focus();
+    this.ctx.element('btSendMessage')?.focus();
   }
 
   resetAudioRecordingButton(): void {
@@ -234,7 +245,7 @@ export class VoiceMessages {
 
   startAudioRecordingPanel(): void {
     this.group?.classList.add('audio-message');
-    this.view.onTextInputOrSelectedFilesChanged();
+    this.events.inputChanged();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -265,7 +276,7 @@ export class VoiceMessages {
         // a start that failed after its recording was ended leaves the newer state alone, but a
         // refusal it met still counts
         if (generation === this.#generation) this.cancelAudioRecording();
-        if (!this.page.disposables.disposed) void this.checkMicrophonePermission(true);
+        if (!this.ctx.disposables.disposed) void this.checkMicrophonePermission(true);
       },
     );
   }
@@ -283,7 +294,7 @@ export class VoiceMessages {
     this.onRecordingStopped();
     this.group?.classList.remove('audio-message-hold', 'audio-message');
     if (this.#state.mode !== 'idle') this.feed({ type: 'ended' });
-    this.view.onTextInputOrSelectedFilesChanged();
+    this.events.inputChanged();
   }
 
   onRecordingStopped(): void {
@@ -298,7 +309,7 @@ export class VoiceMessages {
     }
     this.totalRecordingTimer = 0;
     if (this.#state.mode === 'locked') this.feed({ type: 'ended' });
-    if (wasPanel) this.view.onTextInputOrSelectedFilesChanged();
+    if (wasPanel) this.events.inputChanged();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -330,9 +341,9 @@ export class VoiceMessages {
   /** A refusal: the recording goes, the record button leaves the page until it is loaded again. */
   onMicrophonePermissionDenied(): void {
     this.cancelAudioRecording();
-    this.page.microphoneRefused = true;
+    this.microphoneRefused = true;
     this.button?.closest('.record-audio')?.remove();
-    this.view.onTextInputOrSelectedFilesChanged();
+    this.events.inputChanged();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -343,12 +354,12 @@ export class VoiceMessages {
     const recorder = this.audioRecorder;
     if (!this.enabled || !recorder.isRecording) return false;
     const generation = ++this.#generation;
-    const room = this.page.currentRoomId;
+    const room = this.events.currentRoomId();
     void recorder
       .stopRecording()
       .then((recording) => {
-        if (recording && generation === this.#generation && room === this.page.currentRoomId)
-          this.view.sendMessage('', [recordingFile(recording, createGuid(true))]);
+        if (recording && generation === this.#generation && room === this.events.currentRoomId())
+          this.events.sendMessage('', [recordingFile(recording, createGuid(true))]);
       })
       .catch(() => undefined)
       .finally(() => {

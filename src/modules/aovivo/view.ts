@@ -145,107 +145,112 @@ export const channelViewHTML = (): TrustedHtml =>
     </div>
   </section>`;
 
-/** The channel view's behaviour on its markup (`channelViewHTML`) inside `root`. */
-export function createChannelView(root: HTMLElement, host_: ChannelViewHost, scope: Disposables): ChannelView {
+/** The elements of the channel view's markup. */
+interface ChannelParts {
+  view: HTMLElement;
+  title: HTMLElement;
+  loader: HTMLElement;
+  main: HTMLElement;
+  videoBox: HTMLElement;
+  video: HTMLIFrameElement;
+  chatPanel: HTMLElement;
+  pane: HTMLElement;
+  list: HTMLElement;
+  field: HTMLInputElement;
+}
+
+function channelParts(root: HTMLElement): ChannelParts {
   const view = root.querySelector<HTMLElement>('.aovivoView')!;
-  const title = view.querySelector<HTMLElement>('.aovivoTitle')!;
-  const loader = view.querySelector<HTMLElement>('.aovivoLoader')!;
-  const main = view.querySelector<HTMLElement>('.aovivoMain')!;
-  const videoBox = view.querySelector<HTMLElement>('.aovivoVideo')!;
-  const video = view.querySelector<HTMLIFrameElement>('.aovivoVideoFrame')!;
-  const chatPanel = view.querySelector<HTMLElement>('.aovivoChat')!;
-  const pane = view.querySelector<HTMLElement>('.aovivoChatPane')!;
-  const list = view.querySelector<HTMLElement>('.aovivoChatList')!;
-  const field = view.querySelector<HTMLInputElement>('.aovivoChatField')!;
-
-  let opening = 0;
-  let current: Channel | null = null;
-  let chat: ChannelChat | null = null;
-  const credit = new WatchCredit();
-  scope.add(() => {
-    credit.cancel();
-    chat?.close?.();
-    chat = null;
-  });
-
-  const chatShown = (): boolean => !chatPanel.hidden;
-
-  const windowResize = (): void => {
-    if (!main.isConnected) return;
-    const withChat = chatShown() && !main.hidden;
-    if (withChat && window.innerWidth < SIDE_BY_SIDE_PX) {
-      const header = document.getElementById('header')?.offsetHeight ?? 0;
-      const height = Math.max(window.innerHeight - (header + 60), 0);
-      main.style.height = `${height}px`;
-      const gap = Number.parseFloat(getComputedStyle(main).rowGap) || 0;
-      chatPanel.style.height = `${Math.max(height - videoBox.offsetHeight - gap, 0)}px`;
-    } else if (withChat) {
-      main.style.height = '';
-      chatPanel.style.height = `${videoBox.offsetHeight}px`;
-    } else {
-      main.style.height = '';
-      chatPanel.style.height = '';
-    }
+  return {
+    view,
+    title: view.querySelector<HTMLElement>('.aovivoTitle')!,
+    loader: view.querySelector<HTMLElement>('.aovivoLoader')!,
+    main: view.querySelector<HTMLElement>('.aovivoMain')!,
+    videoBox: view.querySelector<HTMLElement>('.aovivoVideo')!,
+    video: view.querySelector<HTMLIFrameElement>('.aovivoVideoFrame')!,
+    chatPanel: view.querySelector<HTMLElement>('.aovivoChat')!,
+    pane: view.querySelector<HTMLElement>('.aovivoChatPane')!,
+    list: view.querySelector<HTMLElement>('.aovivoChatList')!,
+    field: view.querySelector<HTMLInputElement>('.aovivoChatField')!,
   };
-  scope.listen(window, 'resize', windowResize);
+}
 
-  const stopChannel = (): void => {
-    credit.cancel();
-    chat?.close?.();
-    chat = null;
-  };
+/** The sizing rule: below the side-by-side width the video and the chat share the window's height. */
+function sizeChannel({ main, chatPanel, videoBox }: ChannelParts): void {
+  if (!main.isConnected) return;
+  const withChat = !chatPanel.hidden && !main.hidden;
+  if (withChat && window.innerWidth < SIDE_BY_SIDE_PX) {
+    const header = document.getElementById('header')?.offsetHeight ?? 0;
+    const height = Math.max(window.innerHeight - (header + 60), 0);
+    main.style.height = `${height}px`;
+    const gap = Number.parseFloat(getComputedStyle(main).rowGap) || 0;
+    chatPanel.style.height = `${Math.max(height - videoBox.offsetHeight - gap, 0)}px`;
+  } else if (withChat) {
+    main.style.height = '';
+    chatPanel.style.height = `${videoBox.offsetHeight}px`;
+  } else {
+    main.style.height = '';
+    chatPanel.style.height = '';
+  }
+}
 
-  const startChat = async (ticket: number, address: string): Promise<void> => {
-    try {
-      await import('./chat.ts');
-    } catch (err) {
-      console.warn('The channel chat could not be loaded:', err);
-      return;
-    }
-    if (ticket !== opening || scope.disposed || !window.ChannelChat) return;
-    chatPanel.hidden = false;
-    const client = new window.ChannelChat(list, address, pane);
-    chat = client;
-    main.classList.remove('noChat');
-    markOnlineOnly(isOnline(), chatPanel);
-    client.startAutoUpdate?.();
-    windowResize();
-  };
-
-  const show = (ticket: number, channel: Channel, requestedName: string): void => {
-    loader.hidden = true;
-    current = channel;
-    title.textContent = channel.titulo || requestedName;
-    main.hidden = false;
-    if (channel.video !== null) {
-      videoBox.hidden = false;
-      video.src = channel.video;
-    } else videoBox.hidden = true;
-    if (channel.chat !== null) void startChat(ticket, channel.chat);
-    const seconds = Number(appConfig.Live.ACCESS_MIN_SECONDS);
-    const id = channel.idAoVivoCanal;
-    credit.start(seconds, () => {
-      if (scope.disposed || ticket !== opening || current?.idAoVivoCanal !== id) return;
-      void ajaxRequest(
-        host + ENDPOINT,
-        'update_visualizacao_aovivo',
-        { ...sessionValues(), idAoVivoCanal: id },
-        (reply) => {
-          if (reply.success === true) updateUserPointsAndCoins();
-        },
-        false,
-        WRITE,
-      );
+/** Sends the chat field's text, unless it holds a forbidden word. */
+function sendFromPanel({ field, pane }: ChannelParts, chat: ChannelChat | null): void {
+  if (!chat?.send) return;
+  const text = field.value;
+  const words = [...new Set(getBadLanguage(text))];
+  if (words.length > 0) {
+    messageAlert({
+      title: translate('Oops!'),
+      text: badWordsText(words.length),
+      icon: 'error',
+      confirmButtonText: translate(OK_BUTTON),
+      style: 'danger',
     });
-    windowResize();
-  };
+    return;
+  }
+  const user = appData.session?.loggedUser;
+  chat.send(text, nicknameOf(user?.name), sessionValues().idUser);
+  field.value = '';
+  field.focus();
+  pane.scrollTop = pane.scrollHeight - pane.clientHeight;
+}
 
-  const open = (idAoVivoCanal: unknown, canalName?: unknown): void => {
+/** The openings of channels in the view: only the one opened last counts. */
+class ChannelOpenings {
+  #opening = 0;
+  #current: Channel | null = null;
+  #chat: ChannelChat | null = null;
+  readonly #credit = new WatchCredit();
+
+  constructor(
+    private readonly parts: ChannelParts,
+    private readonly host_: ChannelViewHost,
+    private readonly scope: Disposables,
+  ) {}
+
+  get current(): Channel | null {
+    return this.#current;
+  }
+
+  get chat(): ChannelChat | null {
+    return this.#chat;
+  }
+
+  /** Stops the channel on show: its chat, its pending credit. */
+  stop(): void {
+    this.#credit.cancel();
+    this.#chat?.close?.();
+    this.#chat = null;
+  }
+
+  open(idAoVivoCanal: unknown, canalName?: unknown): void {
+    const { view, loader, main, chatPanel, list, video, title } = this.parts;
     const id = idText(idAoVivoCanal);
-    const ticket = ++opening;
-    stopChannel();
-    current = null;
-    host_.showList(false);
+    const ticket = ++this.#opening;
+    this.stop();
+    this.#current = null;
+    this.host_.showList(false);
     view.hidden = false;
     loader.hidden = false;
     main.hidden = true;
@@ -257,72 +262,105 @@ export function createChannelView(root: HTMLElement, host_: ChannelViewHost, sco
     title.textContent = name;
     ajaxRequestResult(host + ENDPOINT, 'get', { ...sessionValues(), idAoVivoCanal: id }).then(
       (reply) => {
-        if (scope.disposed || ticket !== opening) return; // not for the channel opened last
+        if (this.scope.disposed || ticket !== this.#opening) return; // not for the channel opened last
         const channel = readChannel(reply, id);
         if (channel === null) {
           loader.hidden = true;
           return;
         }
-        show(ticket, channel, name);
+        this.#show(ticket, channel, name);
       },
       (err: unknown) => {
-        if (scope.disposed || ticket !== opening || isUnauthorizedFailure(err)) return;
+        if (this.scope.disposed || ticket !== this.#opening || isUnauthorizedFailure(err)) return;
         // the connection toast came first; the view keeps its loader, Back returns to the list
         errorAlert(translate(FAILED_GET_TEXT), TRY_AGAIN_BUTTON);
       },
     );
-  };
+  }
 
-  const back = (): void => {
-    opening++;
-    stopChannel();
-    video.removeAttribute('src');
-    view.hidden = true;
-    current = null;
-    host_.showList(true);
-  };
+  back(): void {
+    this.#opening++;
+    this.stop();
+    this.parts.video.removeAttribute('src');
+    this.parts.view.hidden = true;
+    this.#current = null;
+    this.host_.showList(true);
+  }
 
-  const sendFromPanel = (): void => {
-    if (!chat?.send) return;
-    const text = field.value;
-    const words = [...new Set(getBadLanguage(text))];
-    if (words.length > 0) {
-      messageAlert({
-        title: translate('Oops!'),
-        text: badWordsText(words.length),
-        icon: 'error',
-        confirmButtonText: translate(OK_BUTTON),
-        style: 'danger',
-      });
+  #show(ticket: number, channel: Channel, requestedName: string): void {
+    const { loader, title, main, videoBox, video } = this.parts;
+    loader.hidden = true;
+    this.#current = channel;
+    title.textContent = channel.titulo || requestedName;
+    main.hidden = false;
+    if (channel.video !== null) {
+      videoBox.hidden = false;
+      video.src = channel.video;
+    } else videoBox.hidden = true;
+    if (channel.chat !== null) void this.#startChat(ticket, channel.chat);
+    const seconds = Number(appConfig.Live.ACCESS_MIN_SECONDS);
+    const id = channel.idAoVivoCanal;
+    this.#credit.start(seconds, () => {
+      if (this.scope.disposed || ticket !== this.#opening || this.#current?.idAoVivoCanal !== id) return;
+      void ajaxRequest(
+        host + ENDPOINT,
+        'update_visualizacao_aovivo',
+        { ...sessionValues(), idAoVivoCanal: id },
+        (reply) => {
+          if (reply.success === true) updateUserPointsAndCoins();
+        },
+        false,
+        WRITE,
+      );
+    });
+    sizeChannel(this.parts);
+  }
+
+  async #startChat(ticket: number, address: string): Promise<void> {
+    try {
+      await import('./chat.ts');
+    } catch (err) {
+      console.warn('The channel chat could not be loaded:', err);
       return;
     }
-    const user = appData.session?.loggedUser;
-    chat.send(text, nicknameOf(user?.name), sessionValues().idUser);
-    field.value = '';
-    field.focus();
-    pane.scrollTop = pane.scrollHeight - pane.clientHeight;
-  };
+    if (ticket !== this.#opening || this.scope.disposed || !window.ChannelChat) return;
+    const { chatPanel, list, pane, main } = this.parts;
+    chatPanel.hidden = false;
+    const client = new window.ChannelChat(list, address, pane);
+    this.#chat = client;
+    main.classList.remove('noChat');
+    markOnlineOnly(isOnline(), chatPanel);
+    client.startAutoUpdate?.();
+    sizeChannel(this.parts);
+  }
+}
 
-  scope.listen(view, 'click', (event) => {
+/** The channel view's behaviour on its markup (`channelViewHTML`) inside `root`. */
+export function createChannelView(root: HTMLElement, host_: ChannelViewHost, scope: Disposables): ChannelView {
+  const parts = channelParts(root);
+  const openings = new ChannelOpenings(parts, host_, scope);
+  scope.add(() => openings.stop());
+  const windowResize = (): void => sizeChannel(parts);
+  scope.listen(window, 'resize', windowResize);
+
+  scope.listen(parts.view, 'click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest('.aovivoBack')) back();
-    else if (target?.closest('.aovivoChatSend')) sendFromPanel();
+    if (target?.closest('.aovivoBack')) openings.back();
+    else if (target?.closest('.aovivoChatSend')) sendFromPanel(parts, openings.chat);
   });
-  scope.listen(field, 'keydown', (event) => {
+  scope.listen(parts.field, 'keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing) {
       event.preventDefault();
-      sendFromPanel();
+      sendFromPanel(parts, openings.chat);
     }
   });
 
   return {
-    element: view,
-    open,
-    back,
+    element: parts.view,
+    open: (idAoVivoCanal, canalName) => openings.open(idAoVivoCanal, canalName),
+    back: () => openings.back(),
     windowResize,
-    current: () => current,
-    dispose: () => {
-      stopChannel();
-    },
+    current: () => openings.current,
+    dispose: () => openings.stop(),
   };
 }

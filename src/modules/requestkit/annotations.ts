@@ -5,27 +5,26 @@ import { isOnline } from '../../core/connectivity.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
-import { messageAlert, showToast } from '../../shell/alerts.ts';
+import { messageAlert } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
-import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
-import { keepFormDraft } from '../../shell/forms/drafts.ts';
+import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { uploadFile } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { failedUploads, readUploadReply, UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
+import { UPLOAD_STOPPED_TEXT } from './attachment.ts';
 import { appendLines, appendStoredText } from './fill.ts';
-import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
+import { localStamp, signedInName } from './queue.ts';
+import { sendOrQueue } from './sendorqueue.ts';
 import { EXTENSIONS_A, prefilledName, type Label, type PrefillFrom } from './types.ts';
+import { UploadRun } from './uploadrun.ts';
+
+export { doneAlert, SENT_TOAST } from './sendorqueue.ts';
 
 export const SYSTEM_PICTURE = 'img/system-profile.png';
 export const FALLBACK_PICTURE = 'img/default_user48x48.jpg';
 export const ANNOTATION_MAX_FILES = 5;
 export const ANNOTATION_MAX_BYTES = 5_000_000;
-/** The toast after a queue run has sent what was queued. */
-export const SENT_TOAST = { icon: 'success', position: 'bottom', timer: 1000, background: '#6dc639' } as const;
-
 /** An annotation as the log shows it. */
 export interface Annotation {
   id: string;
@@ -158,8 +157,9 @@ export function mergeFetchedRecord(
   Object.assign(working, fetched);
   working.anotacoes = notes;
   if (!Array.isArray(list)) return;
-  if (log) log.replaceStored(list as unknown[], since);
-  else notes.splice(0, notes.length, ...(list as unknown[]));
+  const fetchedNotes: unknown[] = list;
+  if (log) log.replaceStored(fetchedNotes, since);
+  else notes.splice(0, notes.length, ...fetchedNotes);
 }
 
 /** The markup of the annotation box (text area, uploader, file list, button). */
@@ -188,145 +188,191 @@ function boxMarkup(hint: string = DEFAULT_HINT): string {
   </div>`.toString();
 }
 
-export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
-  o.box.innerHTML = boxMarkup(o.hint);
-  const text = o.box.querySelector<HTMLTextAreaElement>('#fTextoAnotacao')!;
-  const button = o.box.querySelector<HTMLButtonElement>('.btAddAnnotation')!;
-  // in the app an annotation without files is queued while offline, so the button stays usable
-  if (!isApp() || o.queueModule === null) button.classList.add('onlineOnly');
-  const adding = o.box.querySelector<HTMLElement>('.requestAnnotationAdding')!;
-  const container = o.box.querySelector<HTMLElement>('.uploadContainer')!;
-  const me = sessionValues().idUser;
-  const controller = new AbortController();
-  let uploaded: UploadedFile[] = [];
-  const uploadedBars = new WeakSet<HTMLElement>();
-  let busy = false;
-  let uploadFailed = false;
-  // "Add annotation" waits for the uploads' run to end before it sends
-  let awaitingUploads = false;
+// ------------------------------------------------------------------ the list
 
-  const authorName = (): string => (o.anonymous ? translate('Anonymous') : signedInName());
+/** How the log draws its entries. */
+interface EntryStyle {
+  /** The signed-in user's entries hide their author. */
+  anonymous: boolean;
+  me: string;
+  card: boolean;
+  /** The author's name heads the entry, the date under it. */
+  authorFirst: boolean;
+  /** The heading between a note and its files; absent: "Anexos:" as written. */
+  filesHeading: Label | undefined;
+}
 
-  // ------------------------------------------------------------------ the list
-
-  const row = (a: Annotation): HTMLElement => {
-    const li = document.createElement('li');
-    li.className = 'list-group-item d-flex gap-2 requestAnnotation';
-    const picture = document.createElement('img');
-    picture.className = 'requestAnnotationPicture rounded-circle';
-    picture.alt = '';
-    picture.width = 42;
-    picture.height = 42;
-    const hidden = o.anonymous && a.idUser === me;
-    picture.src = hidden || !(Number(a.idUser) > 0) ? SYSTEM_PICTURE : userPicture(a.idUser);
-    picture.addEventListener('error', () => {
-      if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
-    });
-    const cell = document.createElement('div');
-    cell.className = 'requestAnnotationText';
-    const card = o.cell === 'card';
-    const head = document.createElement('strong');
-    head.className = 'd-block';
+function entryStyle(o: AnnotationLogOptions, me: string): EntryStyle {
+  const card = o.cell === 'card';
+  return {
+    anonymous: o.anonymous,
+    me,
+    card,
     // cards put the author first and the date under it
-    const authorFirst = o.authorFirst === true || card;
-    if (!authorFirst) head.append(`${formatDateFromDatabase(a.date)} - `);
-    if (hidden) head.append(translate('Anonymous'));
-    else appendStoredText(head, a.name);
-    const body = document.createElement('div');
-    appendStoredText(body, a.text);
-    cell.append(head);
-    if (authorFirst) {
-      const date = document.createElement('small');
-      date.className = 'd-block text-body-secondary requestAnnotationDate';
-      date.textContent = formatDateFromDatabase(a.date);
-      cell.append(date);
-    }
-    cell.append(body);
-    if (a.files.length > 0) {
-      const files = document.createElement('div');
-      if (a.text !== '') {
-        files.append(document.createElement('br'));
-        const heading = document.createElement('span');
-        const label = o.attachmentsHeading ?? (card ? { text: 'Attachments', translate: true } : undefined);
-        if (label?.translate === true) {
-          const word = document.createElement('span');
-          markEnglish(word, label.text);
-          heading.append(word, ':');
-        } else heading.textContent = label?.text ?? 'Anexos:';
-        files.append(heading, document.createElement('br'));
-      }
-      a.files.forEach((f, i) => {
-        if (i > 0) files.append(document.createElement('br'));
-        const link = document.createElement('a');
-        link.href = '#';
-        link.className = 'requestAttachment';
-        link.dataset.id = f.id;
-        appendLines(link, f.nome);
-        files.append(link);
-      });
-      cell.append(files);
-    }
-    li.append(picture, cell);
-    return li;
+    authorFirst: o.authorFirst === true || card,
+    filesHeading: o.attachmentsHeading ?? (card ? { text: 'Attachments', translate: true } : undefined),
   };
+}
 
-  const list = document.createElement('ul');
-  list.className = 'list-group list-group-flush requestAnnotations mb-3';
-  o.list.replaceChildren(list);
-  list.addEventListener(
-    'click',
-    (event) => {
-      const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('a.requestAttachment') : null;
-      if (!link) return;
-      event.preventDefault();
-      o.onAttachment(link.dataset.id ?? '', link.textContent ?? '');
-    },
-    { signal: controller.signal },
-  );
+function entryPicture(a: Annotation, hidden: boolean): HTMLImageElement {
+  const picture = document.createElement('img');
+  picture.className = 'requestAnnotationPicture rounded-circle';
+  picture.alt = '';
+  picture.width = 42;
+  picture.height = 42;
+  picture.src = hidden || !(Number(a.idUser) > 0) ? SYSTEM_PICTURE : userPicture(a.idUser);
+  picture.addEventListener('error', () => {
+    if (!picture.src.endsWith(FALLBACK_PICTURE)) picture.src = FALLBACK_PICTURE;
+  });
+  return picture;
+}
 
+/** The entry's files: a heading when there is a text, then a link a file. */
+function entryFiles(a: Annotation, heading: Label | undefined): HTMLElement {
+  const files = document.createElement('div');
+  if (a.text !== '') {
+    files.append(document.createElement('br'));
+    const title = document.createElement('span');
+    if (heading?.translate === true) {
+      const word = document.createElement('span');
+      markEnglish(word, heading.text);
+      title.append(word, ':');
+    } else title.textContent = heading?.text ?? 'Anexos:';
+    files.append(title, document.createElement('br'));
+  }
+  a.files.forEach((f, i) => {
+    if (i > 0) files.append(document.createElement('br'));
+    const link = document.createElement('a');
+    link.href = '#';
+    link.className = 'requestAttachment';
+    link.dataset.id = f.id;
+    appendLines(link, f.nome);
+    files.append(link);
+  });
+  return files;
+}
+
+/** One entry of the log: the author's picture, then the author and date, the text and the files. */
+function entryRow(a: Annotation, style: EntryStyle): HTMLElement {
+  const li = document.createElement('li');
+  li.className = 'list-group-item d-flex gap-2 requestAnnotation';
+  const hidden = style.anonymous && a.idUser === style.me;
+  const picture = entryPicture(a, hidden);
+  const cell = document.createElement('div');
+  cell.className = 'requestAnnotationText';
+  const head = document.createElement('strong');
+  head.className = 'd-block';
+  if (!style.authorFirst) head.append(`${formatDateFromDatabase(a.date)} - `);
+  if (hidden) head.append(translate('Anonymous'));
+  else appendStoredText(head, a.name);
+  const body = document.createElement('div');
+  appendStoredText(body, a.text);
+  cell.append(head);
+  if (style.authorFirst) {
+    const date = document.createElement('small');
+    date.className = 'd-block text-body-secondary requestAnnotationDate';
+    date.textContent = formatDateFromDatabase(a.date);
+    cell.append(date);
+  }
+  cell.append(body);
+  if (a.files.length > 0) cell.append(entryFiles(a, style.filesHeading));
+  li.append(picture, cell);
+  return li;
+}
+
+/** The list of entries: the stored records, newest first, with the ones added here counted. */
+class AnnotationList {
+  private readonly list = document.createElement('ul');
+  private readonly style: EntryStyle;
   // the entries added here go first: how many there are of them
-  let ownAdded = 0;
-  const addOwn = (record: unknown): void => {
-    o.records.unshift(record);
-    ownAdded += 1;
-  };
+  private ownAdded = 0;
 
-  const redraw = (): void => {
+  constructor(
+    private readonly o: AnnotationLogOptions,
+    me: string,
+    signal: AbortSignal,
+  ) {
+    this.style = entryStyle(o, me);
+    this.list.className = 'list-group list-group-flush requestAnnotations mb-3';
+    o.list.replaceChildren(this.list);
+    this.list.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('a.requestAttachment') : null;
+        if (!link) return;
+        event.preventDefault();
+        o.onAttachment(link.dataset.id ?? '', link.textContent ?? '');
+      },
+      { signal },
+    );
+  }
+
+  addOwn(record: unknown): void {
+    this.o.records.unshift(record);
+    this.ownAdded += 1;
+  }
+
+  ownCount(): number {
+    return this.ownAdded;
+  }
+
+  replaceStored(fetched: unknown[], since: number): void {
+    const records = this.o.records;
+    const newer = Math.min(Math.max(this.ownAdded - since, 0), records.length);
+    records.splice(newer, records.length - newer, ...fetched);
+    this.redraw();
+  }
+
+  redraw(): void {
+    const o = this.o;
     const rows = o.records
       .map((r) => readAnnotation(r, o.annotationIdKey, o.attachmentIdKey))
       .filter((a): a is Annotation => a !== null)
-      .map(row);
+      .map((a) => entryRow(a, this.style));
     if (rows.length === 0 && o.emptyNotice === true) {
       const li = document.createElement('li');
       li.className = 'list-group-item text-body-secondary requestAnnotationsEmpty';
       markEnglish(li, 'No results found');
       rows.push(li);
     }
-    list.replaceChildren(...rows);
-  };
+    this.list.replaceChildren(...rows);
+  }
+}
 
-  // ------------------------------------------------------------------ the uploader
+// ------------------------------------------------------------------ the files' names
 
-  const session = sessionValues();
+/** The per-file name fields of the uploader and how they are prefilled. */
+class FileNames {
   // the files queued since the box was last emptied, in order
-  let queued: string[] = [];
-  const nameField = (_w: UploadWidget, label: string): string => {
-    queued.push(label);
-    const prefilled = prefilledName(o.prefillName, o.prefillFrom ?? 'last', label, queued);
+  private queued: string[] = [];
+
+  constructor(
+    private readonly o: AnnotationLogOptions,
+    private readonly signal: AbortSignal,
+  ) {}
+
+  /** The name field under a queued file's bar. */
+  field(label: string): string {
+    const o = this.o;
+    this.queued.push(label);
+    const prefilled = prefilledName(o.prefillName, o.prefillFrom ?? 'last', label, this.queued);
     const dot = prefilled.lastIndexOf('.');
     const name = o.prefillWithoutExtension && dot > 0 ? prefilled.slice(0, dot) : prefilled;
     return html`<div class="form-group mt-1">
       <label class="form-label small mb-0">* Nome:</label>
       <input type="text" class="form-control form-control-sm" name="anexoNome" placeholder="Nome" maxlength="45" required value="${name}" />
     </div>`.toString();
-  };
-  // after the choice has made its status bars, the oldest bar of the first chosen file with an
-  // empty name field gets that file's name
-  const prefillChoice = (files: File[]): boolean => {
+  }
+
+  /**
+   * After the choice has made its status bars, the oldest bar of the first chosen file with an
+   * empty name field gets that file's name.
+   */
+  prefillChoice(files: File[], bars: () => HTMLElement[]): boolean {
     const first = files[0];
     if (!first) return true;
     const timer = window.setTimeout(() => {
-      if (controller.signal.aborted) return;
+      if (this.signal.aborted) return;
       const candidates = bars()
         .reverse()
         .filter((b) => (b.querySelector('.ajax-file-upload-filename')?.textContent ?? '').includes(first.name));
@@ -338,232 +384,230 @@ export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
         }
       }
     }, 0);
-    controller.signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+    this.signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
     return true;
-  };
-  // a failed upload stops the send: its bar stays with Retry and Remove until the user decides
-  const failures = failedUploads(o.endpoint);
-  const widget = uploadFile(o.box.querySelector<HTMLElement>('.requestAnnotationUploader')!, {
-    ...failures.settings,
-    url: host + o.uploadEndpoint,
-    formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token, ...o.uploadValues },
-    fileName: 'file',
-    allowedTypes: o.extensions ?? EXTENSIONS_A,
-    acceptFiles: '*',
-    maxFileSize: ANNOTATION_MAX_BYTES,
-    maxFileCount: ANNOTATION_MAX_FILES,
-    multiple: true,
-    autoSubmit: false,
-    dragDrop: true,
-    dragDropStr: '<span class="d-none d-sm-inline" lang="en">Drag file here to add it...</span>',
-    uploadStr: o.uploadLabel ? labelMarkup(o.uploadLabel) : 'Anexar...',
-    uploadButtonClass: 'ajax-file-upload onlineOnly',
-    showQueueDiv: container.id,
-    showCancel: true,
-    showAbort: true,
-    showProgress: true,
-    showFileSize: true,
-    showStatusAfterSuccess: true,
-    statusBarWidth: 320,
-    dragdropWidth: 320,
-    extraHTML: nameField,
-    ...(o.prefillFirstOfChoice === true ? { onSelect: prefillChoice } : {}),
-    onSuccess: (_names, reply, _xhr, bar) => {
-      uploadedBars.add(bar.statusbar);
-      const read = readUploadReply(reply);
-      if (read) uploaded.push(...read.files);
-    },
-    onError: (_names, status, _message, bar, body) => {
-      uploadFailed = true;
-      failures.failed(status, bar, body);
-    },
-    afterUploadAll: () => {
-      // only the run that "Add annotation" started sends (a retry's run ends by itself)
-      if (!busy || !awaitingUploads) return;
-      awaitingUploads = false;
-      if (uploadFailed) {
-        uploadFailed = false;
-        done();
-        // a 401 has ended the session, which says so itself
-        if (!failures.sessionEnded) errorAlert(translate(UPLOAD_STOPPED_TEXT), TRY_AGAIN_BUTTON);
-        return;
-      }
-      void send();
-    },
-  });
+  }
 
-  const bars = (): HTMLElement[] => Array.from(container.querySelectorAll<HTMLElement>('.ajax-file-upload-statusbar'));
-  const waiting = (): HTMLElement[] => bars().filter((b) => !uploadedBars.has(b) && !b.classList.contains('ajax-file-upload-failed'));
+  clear(): void {
+    this.queued = [];
+  }
+}
 
-  // what is typed here outlives a session end; chosen files are named in the offer
-  const draft = keepFormDraft({
-    key: `annotation:${o.endpoint}:${o.requestId}`,
-    root: o.box,
-    fields: ['fTextoAnotacao'],
-    pendingFiles: () =>
-      bars()
-        .map((b) => b.querySelector('.ajax-file-upload-filename')?.textContent?.trim() ?? '')
-        .filter(Boolean),
-  });
+// ------------------------------------------------------------------ the box
 
-  const clearBox = (): void => {
-    draft.sent();
-    text.value = '';
-    text.dispatchEvent(new Event('input'));
-    widget.reset(true);
-    container.replaceChildren();
-    uploaded = [];
-    queued = [];
-  };
+/** The box that adds an annotation: its text, its files and its send. */
+class AnnotationBox {
+  readonly text: HTMLTextAreaElement;
+  readonly adding: HTMLElement;
+  private readonly button: HTMLButtonElement;
+  private readonly container: HTMLElement;
+  private readonly names: FileNames;
+  private readonly uploads: UploadRun;
+  private readonly draft: FormDraft;
+  private busy = false;
 
-  const done = (): void => {
-    busy = false;
-    setButtonBusy(button, false);
-    if (!isOnline() && button.classList.contains('onlineOnly')) button.disabled = true;
-  };
+  constructor(
+    private readonly o: AnnotationLogOptions,
+    private readonly list: AnnotationList,
+    private readonly me: string,
+    signal: AbortSignal,
+  ) {
+    const box = o.box;
+    this.text = box.querySelector<HTMLTextAreaElement>('#fTextoAnotacao')!;
+    this.button = box.querySelector<HTMLButtonElement>('.btAddAnnotation')!;
+    // in the app an annotation without files is queued while offline, so the button stays usable
+    if (!isApp() || o.queueModule === null) this.button.classList.add('onlineOnly');
+    this.adding = box.querySelector<HTMLElement>('.requestAnnotationAdding')!;
+    this.container = box.querySelector<HTMLElement>('.uploadContainer')!;
+    this.names = new FileNames(o, signal);
+    this.uploads = this.uploader(box.querySelector<HTMLElement>('.requestAnnotationUploader')!);
+    // what is typed here outlives a session end; chosen files are named in the offer
+    this.draft = keepFormDraft({
+      key: `annotation:${o.endpoint}:${o.requestId}`,
+      root: box,
+      fields: ['fTextoAnotacao'],
+      pendingFiles: () => this.uploads.barNames(true),
+    });
+    this.button.addEventListener('click', () => this.add(), { signal });
+  }
 
-  // ------------------------------------------------------------------ sending
+  private uploader(element: HTMLElement): UploadRun {
+    const o = this.o;
+    return new UploadRun(
+      element,
+      {
+        endpoint: o.endpoint,
+        uploadEndpoint: o.uploadEndpoint,
+        formData: o.uploadValues,
+        queueArea: this.container,
+        // only the run that "Add annotation" started sends (a retry's run ends by itself)
+        waits: () => this.busy,
+        stoppedText: UPLOAD_STOPPED_TEXT,
+        release: () => this.done(),
+        send: () => void this.send(),
+      },
+      {
+        allowedTypes: o.extensions ?? EXTENSIONS_A,
+        maxFileSize: ANNOTATION_MAX_BYTES,
+        maxFileCount: ANNOTATION_MAX_FILES,
+        multiple: true,
+        autoSubmit: false,
+        dragDropStr: '<span class="d-none d-sm-inline" lang="en">Drag file here to add it...</span>',
+        uploadStr: o.uploadLabel ? labelMarkup(o.uploadLabel) : 'Anexar...',
+        extraHTML: (_w: UploadWidget, label: string) => this.names.field(label),
+        ...(o.prefillFirstOfChoice === true
+          ? { onSelect: (files: File[]) => this.names.prefillChoice(files, () => this.uploads.bars()) }
+          : {}),
+      },
+    );
+  }
 
-  const add = (): void => {
-    if (busy) return;
-    if (bars().some((b) => b.classList.contains('ajax-file-upload-failed'))) {
+  authorName(): string {
+    return this.o.anonymous ? translate('Anonymous') : signedInName();
+  }
+
+  dispose(): void {
+    this.draft.release();
+  }
+
+  removeWidget(): void {
+    this.uploads.widget.remove();
+  }
+
+  private clear(): void {
+    this.draft.sent();
+    this.text.value = '';
+    this.text.dispatchEvent(new Event('input'));
+    this.uploads.widget.reset(true);
+    this.container.replaceChildren();
+    this.uploads.clear();
+    this.names.clear();
+  }
+
+  private done(): void {
+    this.busy = false;
+    setButtonBusy(this.button, false);
+    if (!isOnline() && this.button.classList.contains('onlineOnly')) this.button.disabled = true;
+  }
+
+  private add(): void {
+    if (this.busy) return;
+    if (this.uploads.anyFailed()) {
       errorAlert(translate(UPLOAD_STOPPED_TEXT), TRY_AGAIN_BUTTON);
       return;
     }
-    const names = bars().map((b) => b.querySelector<HTMLInputElement>('input[name="anexoNome"]')?.value.trim() ?? '');
-    if (text.value.trim() === '' || names.some((n) => n === '')) {
+    const fileNames = this.uploads.bars().map((b) => b.querySelector<HTMLInputElement>('input[name="anexoNome"]')?.value.trim() ?? '');
+    if (this.text.value.trim() === '' || fileNames.some((n) => n === '')) {
       errorAlert(translate('Fill in the data correctly.'));
       return;
     }
-    busy = true;
-    setButtonBusy(button, true);
-    uploadFailed = false;
-    awaitingUploads = waiting().length > 0 || widget.uploading();
-    if (awaitingUploads) widget.startUpload();
-    else void send();
-  };
+    this.busy = true;
+    setButtonBusy(this.button, true);
+    if (!this.uploads.start()) void this.send();
+  }
 
-  const entryOf = (date: string, reply?: Record<string, unknown>): Record<string, unknown> => ({
-    ...(reply ?? {}),
-    [o.recordIdKey ?? 'idSolicitacao']: o.requestId,
-    idUser: reply ? (reply.idUser ?? me) : me,
-    name: authorName(),
-    data_criacao: reply ? (reply.data_criacao ?? date) : date,
-    texto: reply ? (reply.texto ?? text.value) : text.value,
-  });
+  /** The entry the log shows for an annotation made here. */
+  private entryOf(date: string, reply?: Record<string, unknown>): Record<string, unknown> {
+    const o = this.o;
+    return {
+      ...(reply ?? {}),
+      [o.recordIdKey ?? 'idSolicitacao']: o.requestId,
+      idUser: reply ? (reply.idUser ?? this.me) : this.me,
+      name: this.authorName(),
+      data_criacao: reply ? (reply.data_criacao ?? date) : date,
+      texto: reply ? (reply.texto ?? this.text.value) : this.text.value,
+    };
+  }
 
-  const send = async (): Promise<void> => {
-    const typed = text.value;
+  private send(): Promise<void> {
+    const o = this.o;
     const date = localStamp();
-    const files = [...uploaded];
+    const files = [...this.uploads.files];
     const values =
-      `fTextoAnotacao=${encodeURIComponent(typed)}&${o.requestIdParam}=${encodeURIComponent(o.requestId)}` +
+      `fTextoAnotacao=${encodeURIComponent(this.text.value)}&${o.requestIdParam}=${encodeURIComponent(o.requestId)}` +
       `&fDataCriacao=${encodeURIComponent(date)}&${sessionQuery()}${o.typeValues}&anexos=${encodeURIComponent(JSON.stringify(files))}`;
-    const url = host + o.endpoint;
-    if (isApp() && o.queueModule !== null && files.length === 0) {
-      const key = await queueCommand(o.queueModule, url, 'insert_anotacao', values);
-      if (key === null) {
-        void errorAlert(translate('An error occurred while generating the note, please try again.'), TRY_AGAIN_BUTTON).closed.then(done);
-        return;
-      }
-      if (!isOnline()) {
-        void doneAlert('Your note has been generated and will be sent when you are online.').then(() => {
-          done();
-          if (o.alive()) clearBox();
-        });
-        return;
-      }
-      const entry = entryOf(date);
-      const run = runQueueFor(o.queueModule, key);
-      const confirmed = doneAlert('Your note has been generated and is being sent.').then(() => {
-        done();
-        if (o.alive()) clearBox();
-      });
-      // the log follows the run's end; its report waits for the alert (one alert at a time)
-      void run.then((outcome) => {
-        if (!o.alive() || outcome === null) return;
-        if (outcome === 'sent') {
-          addOwn(entry);
-          redraw();
-        }
-        void confirmed.then(() => {
-          if (!o.alive()) return;
-          if (outcome === 'refused') errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON);
-          else void showToast(translate(o.messages.sent), SENT_TOAST);
-        });
-      });
-      return;
-    }
-    if (!isOnline()) {
-      void offlineAlert().closed.then(done);
-      return;
-    }
-    let result;
-    try {
-      result = await ajaxRequestResult(url, 'insert_anotacao', values, undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    if (!o.alive()) return;
-    if (result === undefined) {
-      // no reply: the server link said so; the box keeps what was typed and uploaded
-      done();
-      return;
-    }
-    if (result.success === true) {
-      const reply = isRecord(result[o.replyKey]) ? (result[o.replyKey] as Record<string, unknown>) : {};
-      void messageAlert({
-        title: translate('Done!'),
-        text: translate(o.messages.sent),
-        icon: 'success',
-        confirmButtonText: translate(o.messages.sentButton),
-      }).closed.then(() => {
-        done();
-        if (!o.alive()) return;
-        addOwn(entryOf(date, { ...reply, anexos: reply.anexos ?? [] }));
-        clearBox();
-        redraw();
-      });
-      return;
-    }
-    // the server's own text, shown by the server link, is the one alert of this refusal
-    if (failureShown(result)) {
-      done();
-      return;
-    }
-    void errorAlert(translate('There was an error sending the note, please try again.'), TRY_AGAIN_BUTTON).closed.then(done);
-  };
+    const cleared = (): void => {
+      this.done();
+      if (o.alive()) this.clear();
+    };
+    let entry: Record<string, unknown> = {};
+    return sendOrQueue({
+      url: host + o.endpoint,
+      cmd: 'insert_anotacao',
+      values,
+      queue:
+        o.queueModule !== null && files.length === 0
+          ? {
+              module: o.queueModule,
+              stored: () => {
+                entry = this.entryOf(date);
+              },
+              confirmed: cleared,
+              // the log follows the run's end
+              sent: () => {
+                this.list.addOwn(entry);
+                this.list.redraw();
+              },
+            }
+          : null,
+      online: { sent: (result) => this.sent(result, date) },
+      texts: {
+        queueFailed: 'An error occurred while generating the note, please try again.',
+        queuedOffline: 'Your note has been generated and will be sent when you are online.',
+        queuedOnline: 'Your note has been generated and is being sent.',
+        sentToast: o.messages.sent,
+        refused: 'There was an error sending the note, please try again.',
+      },
+      gone: () => !o.alive(),
+      release: () => this.done(),
+    });
+  }
 
-  button.addEventListener('click', add, { signal: controller.signal });
-  redraw();
-
-  return {
-    redraw,
-    prepend(record) {
-      addOwn(record);
-      redraw();
-    },
-    ownCount: () => ownAdded,
-    replaceStored(fetched, since) {
-      const newer = Math.min(Math.max(ownAdded - since, 0), o.records.length);
-      o.records.splice(newer, o.records.length - newer, ...fetched);
-      redraw();
-    },
-    authorName,
-    text,
-    showAdding(shown) {
-      adding.hidden = !shown;
-    },
-    dispose() {
-      draft.release();
-      controller.abort();
-      widget.remove();
-    },
-  };
+  /** The server took the annotation online: the "Done!" alert, then the entry and an empty box. */
+  private sent(result: Record<string, unknown>, date: string): void {
+    const o = this.o;
+    const stored = result[o.replyKey];
+    const reply = isRecord(stored) ? stored : {};
+    void messageAlert({
+      title: translate('Done!'),
+      text: translate(o.messages.sent),
+      icon: 'success',
+      confirmButtonText: translate(o.messages.sentButton),
+    }).closed.then(() => {
+      this.done();
+      if (!o.alive()) return;
+      this.list.addOwn(this.entryOf(date, { ...reply, anexos: reply.anexos ?? [] }));
+      this.clear();
+      this.list.redraw();
+    });
+  }
 }
 
-/** The "Done!" alert with "Ok! Got it."; resolves when it is closed. */
-export function doneAlert(englishText: string): Promise<unknown> {
-  return messageAlert({ title: translate('Done!'), text: translate(englishText), icon: 'success', confirmButtonText: translate(OK_BUTTON) })
-    .closed;
+export function createAnnotationLog(o: AnnotationLogOptions): AnnotationLog {
+  o.box.innerHTML = boxMarkup(o.hint);
+  const me = sessionValues().idUser;
+  const controller = new AbortController();
+  const list = new AnnotationList(o, me, controller.signal);
+  const box = new AnnotationBox(o, list, me, controller.signal);
+  list.redraw();
+
+  return {
+    redraw: () => list.redraw(),
+    prepend(record) {
+      list.addOwn(record);
+      list.redraw();
+    },
+    ownCount: () => list.ownCount(),
+    replaceStored: (fetched, since) => list.replaceStored(fetched, since),
+    authorName: () => box.authorName(),
+    text: box.text,
+    showAdding(shown) {
+      box.adding.hidden = !shown;
+    },
+    dispose() {
+      box.dispose();
+      controller.abort();
+      box.removeWidget();
+    },
+  };
 }

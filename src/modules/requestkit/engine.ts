@@ -12,12 +12,12 @@ import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { currentOwner, readOwnedRecord, writeOwnedRecord } from '../../core/ownedrecords.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, sessionQuery, sessionValues, textOf, type SessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, failureShown, getDownloadExpiresOn, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, getDownloadExpiresOn, hrefRequest } from '../../core/serverlink.ts';
 import { CUR_MODULE, postVars, type CurModule } from '../../core/state.ts';
-import { messageAlert, showToast } from '../../shell/alerts.ts';
+import { messageAlert } from '../../shell/alerts.ts';
 import { formatDateFromDatabase, linkify, scrollToElement } from '../../shell/content/index.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm as checkRequired } from '../../shell/forms/validate.ts';
 import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
@@ -30,11 +30,11 @@ import { applySections, applySectionsOf } from './sections.ts';
 import { earliestDay } from './deadline.ts';
 import { attachDeadline, attachMonths, type PickerHandle } from './pickers.ts';
 import { attachReverseMask } from '../../shell/forms/reverse.ts';
-import { doneAlert, SENT_TOAST } from './annotations.ts';
 import { openRequestDialog, type RequestDialogVars } from './dialog.ts';
 import { appendLines, fieldText } from './fill.ts';
 import { createRequestGrid, type GridColumn, type RequestGrid } from './grid.ts';
-import { localStamp, queueCommand, runQueueFor } from './queue.ts';
+import { localStamp } from './queue.ts';
+import { sendOrQueue } from './sendorqueue.ts';
 import {
   DEFAULT_STATUS_LIST,
   engineDefaults,
@@ -878,85 +878,53 @@ export class RequestEngine {
       ...(this.options.typeParam ? [`tipo_solicitacao=${encodeURIComponent(this.type.tipo)}`] : []),
       ...(anonymous ? [`anonimo=${switchOn ? 1 : 0}`] : []),
     ].join('&');
-    const url = host + this.options.endpoint;
-
-    if (isApp() && this.options.newRequest === 'queueInApp') {
-      const key = await queueCommand(this.type.moduleId, url, 'insert', values);
-      if (key === null) {
-        void errorAlert(translate('An error occured while generating the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(
-          release,
-        );
-        return;
-      }
-      // queued: the typed work is in the queue now
-      this.draft?.sent();
-      if (!isOnline()) {
-        void doneAlert('Your request has been generated and will be sent when you are online.').then(() => {
+    await sendOrQueue({
+      url: host + this.options.endpoint,
+      cmd: 'insert',
+      values,
+      queue:
+        this.options.newRequest === 'queueInApp'
+          ? {
+              module: this.type.moduleId,
+              stored: () => this.draft?.sent(),
+              confirmed: () => {
+                release();
+                if (!this.own.disposed) this.formReset();
+              },
+              // the list follows the run's end
+              sent: () => void this.loadList().then(() => this.scrollTo('.requestListCard')),
+            }
+          : null,
+      online: {
+        sent: (reply) => {
+          this.draft?.sent();
+          const alert = messageAlert({
+            title: translate('Done!'),
+            text: translate(this.options.messages.webSent),
+            icon: 'success',
+            confirmButtonText: this.options.messages.webSentButton,
+          });
           release();
-          if (!this.own.disposed) this.formReset();
-        });
-        return;
-      }
-      const run = runQueueFor(this.type.moduleId, key);
-      const confirmed = doneAlert('Your request has been generated and is being submitted.').then(() => {
-        release();
-        if (!this.own.disposed) this.formReset();
-      });
-      // the list follows the run's end; its report waits for the alert (one alert at a time)
-      void run.then((outcome) => {
-        if (this.own.disposed || outcome === null) return;
-        if (outcome === 'sent') void this.loadList().then(() => this.scrollTo('.requestListCard'));
-        void confirmed.then(() => {
-          if (this.own.disposed) return;
-          if (outcome === 'refused')
-            errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON);
-          else void showToast(translate('Requests sent!'), SENT_TOAST);
-        });
-      });
-      return;
-    }
-    if (!isOnline()) {
-      void offlineAlert().closed.then(release);
-      return;
-    }
-    let result;
-    try {
-      result = await ajaxRequestResult(url, 'insert', values, undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    if (this.own.disposed) return;
-    if (result === undefined) {
-      // no reply: the server link has said so; the form keeps what was typed
-      release();
-      return;
-    }
-    if (result.success === true) {
-      this.draft?.sent();
-      const alert = messageAlert({
-        title: translate('Done!'),
-        text: translate(this.options.messages.webSent),
-        icon: 'success',
-        confirmButtonText: this.options.messages.webSentButton,
-      });
-      release();
-      const reply = result;
-      void afterSend(alert.closed, this.options, {
-        passOn: () => this.options.onSent?.(reply),
-        reset: () => this.formReset(),
-        reload: () => this.loadList(),
-        scroll: () => this.scrollTo('.requestListCard'),
-        gone: () => this.own.disposed,
-        focus: () => focusAfterSend(this.root),
-      });
-      return;
-    }
-    // the server's own text, shown by the server link, is the one alert of this refusal
-    if (failureShown(result)) {
-      release();
-      return;
-    }
-    void errorAlert(translate('There was an error submitting the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
+          void afterSend(alert.closed, this.options, {
+            passOn: () => this.options.onSent?.(reply),
+            reset: () => this.formReset(),
+            reload: () => this.loadList(),
+            scroll: () => this.scrollTo('.requestListCard'),
+            gone: () => this.own.disposed,
+            focus: () => focusAfterSend(this.root),
+          });
+        },
+      },
+      texts: {
+        queueFailed: 'An error occured while generating the request, please try again.',
+        queuedOffline: 'Your request has been generated and will be sent when you are online.',
+        queuedOnline: 'Your request has been generated and is being submitted.',
+        sentToast: 'Requests sent!',
+        refused: 'There was an error submitting the request, please try again.',
+      },
+      gone: () => this.own.disposed,
+      release,
+    });
   }
 }
 

@@ -4,84 +4,22 @@
 // was added (and, where removals are batched, what was removed). Each dialog that has one gives
 // its own values for the points where these boxes differ (`EvidenceOptions`).
 import autosize from 'autosize';
-import { isOnline } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { isRecord, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
-import { confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
+import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { keepFormDraft } from '../../shell/forms/drafts.ts';
-import { uploadFile } from '../../shell/upload/index.ts';
+import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { setButtonBusy } from '../../signin/login/busy.ts';
-import { doneAlert, SENT_TOAST } from './annotations.ts';
-import { failedUploads, readUploadReply, UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
-import { queueCommand, runQueueFor } from './queue.ts';
-import { EXTENSIONS_A, statusCode, type Label, type RequestRecord } from './types.ts';
+import { UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
+import { sendOrQueue } from './sendorqueue.ts';
+import { EXTENSIONS_A, statusCode, type EvidenceOptions, type Label, type RequestRecord } from './types.ts';
+import { UploadRun } from './uploadrun.ts';
 
-/** The evidence messages (English texts, translated when shown, unless a label says otherwise). */
-export interface EvidenceMessages {
-  heading: string;
-  /** The send button without saved evidence. */
-  add: Label;
-  commentMissing: string;
-  queuedOnline: string;
-  queuedOffline: string;
-  queueFailed: string;
-  sent: string;
-  sentButton: Label;
-  /** The toast once a queued send has gone. */
-  sentToast: string;
-  refused: string;
-  uploadFailed: string;
-  /** Immediate removal: the question, the success text and the failure text. */
-  removeConfirm: string;
-  removed: string;
-  removeFailed: string;
-}
-
-/** The points where the evidence boxes of the request dialogs differ. */
-export interface EvidenceOptions {
-  /** (a) The download of a saved file: its command and values (the session values are added). */
-  download: { command: string; values: (requestId: string, name: string) => Record<string, string> };
-  /** (b) The statuses (codes as text) at which the box shows. */
-  statuses: readonly string[];
-  /** (c) The comment field and whether a send needs a comment; null: no comment box, the field goes empty. */
-  comment: { name: string; required: boolean; placeholder: string } | null;
-  /** The comment's name when there is no comment box. */
-  commentParam: string;
-  /** (d) The `metas` keys of the saved comment and files, and the forms the files' value is read in. */
-  saved: { textKey: string; filesKey: string; form: 'listOrJson' | 'jsonOnly' };
-  /** (e) The send button's label once evidence is saved (null: the same label). */
-  updateLabel: Label | null;
-  /** (f) The uploader. */
-  uploader: {
-    extensions: string;
-    maxFiles: number;
-    maxBytes: number;
-    /** Files go up when the send button is pressed, or as soon as they are chosen (then sent at once). */
-    upload: 'onSend' | 'onChoice';
-    /** Form values sent with each file besides the session values. */
-    formData: Readonly<Record<string, string>>;
-    /** The hint under the upload area (English). */
-    hint: string;
-    /** The uploader is offered only while no file is saved. */
-    onlyWhenNone: boolean;
-  };
-  /**
-   * (g) How a saved file is removed: marked and sent with the next update ('mark'), or removed at
-   * once by a command after a confirmation.
-   */
-  removal: 'mark' | { command: string; param: string };
-  /** (h) What `anexos` of `update_evidence` holds. */
-  payload: 'addedAndRemoved' | 'addedOnly';
-  /** (i) */
-  messages: EvidenceMessages;
-  /** (j) What follows a send (and an immediate removal): the record's reload, the list's reload. */
-  after: { record: boolean; list: boolean };
-}
+export type { EvidenceMessages, EvidenceOptions } from './types.ts';
 
 /** The promotional-action evidence box's values; other dialogs start from these. */
 export function evidenceDefaults(idKey: string, downloadCommand: string): EvidenceOptions {
@@ -195,25 +133,9 @@ export interface EvidenceBox {
 
 let boxSerial = 0;
 
-/** Draws the box for the record's status (nothing at other statuses). */
-export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): EvidenceBox {
-  ctx.host.replaceChildren();
-  const status = statusCode(ctx.record.status);
-  if (!o.statuses.includes(status)) return { shown: false, dispose() {} };
-
-  const own = new Disposables();
-  const metas = isRecord(ctx.record.metas) ? ctx.record.metas : {};
-  const savedText = textOf(metas[o.saved.textKey]);
-  const savedFiles = savedEvidenceFiles(metas[o.saved.filesKey], o.saved.form);
-  const hasSaved = !isEmptyValue(metas[o.saved.textKey]) || !isEmptyValue(metas[o.saved.filesKey]);
-  boxSerial += 1;
-  const serial = boxSerial;
-  const offerUploader = !(o.uploader.onlyWhenNone && savedFiles.length > 0);
-
-  const box = document.createElement('section');
-  box.className = 'requestEvidence card mt-3';
-  box.setAttribute('aria-labelledby', `requestEvidenceHeading${serial}`);
-  box.innerHTML = html`<div class="card-body">
+/** The box's frame: heading, saved files, comment, uploader and send slots. */
+function boxMarkup(o: EvidenceOptions, serial: number): string {
+  return html`<div class="card-body">
     <h3 class="h6 card-title" id="${`requestEvidenceHeading${serial}`}" lang="en">${o.messages.heading}</h3>
     <ul class="list-unstyled requestEvidenceFiles mb-2"></ul>
     <div class="requestEvidenceComment mb-2"></div>
@@ -224,10 +146,10 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
     </div>
     <div class="requestEvidenceSend mt-2"></div>
   </div>`.toString();
-  ctx.host.append(box);
+}
 
-  // ------------------------------------------------------------------ saved files
-  const list = box.querySelector<HTMLElement>('.requestEvidenceFiles')!;
+/** The saved files, each with its download link and its "Remove" control. */
+function drawSavedFiles(list: HTMLElement, savedFiles: readonly string[]): void {
   list.hidden = savedFiles.length === 0;
   for (const name of savedFiles) {
     const li = document.createElement('li');
@@ -245,252 +167,227 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
     li.append(link, ' ', remove);
     list.append(li);
   }
+}
 
-  // ------------------------------------------------------------------ comment
-  let comment: HTMLTextAreaElement | null = null;
-  if (o.comment) {
-    const holder = box.querySelector<HTMLElement>('.requestEvidenceComment')!;
-    holder.innerHTML = html`<label class="visually-hidden" for="${`requestEvidenceText${serial}`}" lang="en"
-        >${o.comment.placeholder}</label
-      >
-      <textarea
-        class="form-control"
-        id="${`requestEvidenceText${serial}`}"
-        name="${o.comment.name}"
-        rows="2"
-        placeholder="${o.comment.placeholder}"
-        lang="en"
-      ></textarea>`.toString();
-    comment = holder.querySelector('textarea')!;
-    comment.value = savedText;
-    comment.required = o.comment.required;
-    autosize(comment);
-    const area = comment;
-    own.add(() => autosize.destroy(area));
+/** The comment field, holding the saved comment. */
+function drawComment(
+  holder: HTMLElement,
+  comment: NonNullable<EvidenceOptions['comment']>,
+  serial: number,
+  savedText: string,
+  own: Disposables,
+): HTMLTextAreaElement {
+  holder.innerHTML = html`<label class="visually-hidden" for="${`requestEvidenceText${serial}`}" lang="en">${comment.placeholder}</label>
+    <textarea
+      class="form-control"
+      id="${`requestEvidenceText${serial}`}"
+      name="${comment.name}"
+      rows="2"
+      placeholder="${comment.placeholder}"
+      lang="en"
+    ></textarea>`.toString();
+  const area = holder.querySelector('textarea')!;
+  area.value = savedText;
+  area.required = comment.required;
+  autosize(area);
+  own.add(() => autosize.destroy(area));
+  return area;
+}
+
+/** The send button with its label and busy mark. */
+function drawSendButton(holder: HTMLElement, text: Label): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'btn btn-primary btn-sm onlineOnly btSendEvidence';
+  const busyMark = document.createElement('span');
+  busyMark.className = 'btBusy hidden';
+  busyMark.setAttribute('aria-hidden', 'true');
+  busyMark.innerHTML = '<span class="spinner-border spinner-border-sm" aria-hidden="true"></span>';
+  const label = document.createElement('span');
+  label.className = 'btLabel';
+  if (text.translate) markEnglish(label, text.text);
+  else label.textContent = text.text;
+  button.append(label, busyMark);
+  holder.append(button);
+  return button;
+}
+
+/** What the box has drawn for its send. */
+interface EvidenceParts {
+  box: HTMLElement;
+  comment: HTMLTextAreaElement | null;
+  button: HTMLButtonElement | null;
+  queueArea: HTMLElement;
+  savedFiles: readonly string[];
+  offerUploader: boolean;
+}
+
+/** The box's sends, removals and downloads, and what they have gathered since the last send. */
+class EvidenceSender {
+  private readonly uploads: UploadRun | null;
+  private readonly draft: FormDraft | null;
+  private removed: string[] = [];
+  private busy = false;
+
+  constructor(
+    private readonly ctx: EvidenceContext,
+    private readonly o: EvidenceOptions,
+    private readonly parts: EvidenceParts,
+    own: Disposables,
+  ) {
+    this.uploads = parts.offerUploader ? this.uploader(parts.box.querySelector<HTMLElement>('.requestEvidenceUploader')!) : null;
+    const uploads = this.uploads;
+    if (uploads) own.add(() => uploads.widget.remove());
+    // the typed comment outlives a session end; chosen files are named in the offer
+    this.draft = parts.comment
+      ? keepFormDraft({
+          key: `evidence:${ctx.endpoint}:${ctx.requestId}`,
+          root: parts.box,
+          fields: [parts.comment.name],
+          pendingFiles: () => this.uploads?.barNames(false) ?? [],
+        })
+      : null;
+    if (this.draft) own.add(this.draft.release);
   }
 
-  // ------------------------------------------------------------------ send button
-  let button: HTMLButtonElement | null = null;
-  if (o.uploader.upload === 'onSend') {
-    const holder = box.querySelector<HTMLElement>('.requestEvidenceSend')!;
-    button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'btn btn-primary btn-sm onlineOnly btSendEvidence';
-    const label = document.createElement('span');
-    label.className = 'btLabel';
-    const text = hasSaved && o.updateLabel ? o.updateLabel : o.messages.add;
-    if (text.translate) markEnglish(label, text.text);
-    else label.textContent = text.text;
-    const busyMark = document.createElement('span');
-    busyMark.className = 'btBusy hidden';
-    busyMark.setAttribute('aria-hidden', 'true');
-    busyMark.innerHTML = '<span class="spinner-border spinner-border-sm" aria-hidden="true"></span>';
-    button.append(label, busyMark);
-    holder.append(button);
-  }
-
-  // ------------------------------------------------------------------ state
-  let added: UploadedFile[] = [];
-  let removed: string[] = [];
-  let busy = false;
-  let uploadFailed = false;
-  // a send waits for the uploads' run to end
-  let awaitingUploads = false;
-  const uploadedBars = new WeakSet<HTMLElement>();
-  const queueArea = box.querySelector<HTMLElement>('.requestEvidenceQueue')!;
-  const uploadArea = box.querySelector<HTMLElement>('.requestEvidenceUpload')!;
-  uploadArea.hidden = !offerUploader;
-
-  const session = sessionValues();
-  // a failed upload stops the send: its bar stays with Retry and Remove until the user decides
-  const failures = failedUploads(ctx.endpoint);
-  const widget = offerUploader
-    ? uploadFile(box.querySelector<HTMLElement>('.requestEvidenceUploader')!, {
-        ...failures.settings,
-        url: host + ctx.uploadEndpoint,
-        formData: { idUser: session.idUser, idAccount: session.idAccount, token: session.token, ...o.uploader.formData },
-        fileName: 'file',
+  private uploader(element: HTMLElement): UploadRun {
+    const { ctx, o } = this;
+    return new UploadRun(
+      element,
+      {
+        endpoint: ctx.endpoint,
+        uploadEndpoint: ctx.uploadEndpoint,
+        formData: o.uploader.formData,
+        queueArea: this.parts.queueArea,
+        // only a run that a send started sends (a retry's run on the send button ends by itself)
+        waits: () => this.busy && ctx.alive(),
+        stoppedText: o.messages.uploadFailed,
+        release: () => this.release(),
+        send: () => void this.send(),
+      },
+      {
         allowedTypes: o.uploader.extensions,
-        acceptFiles: '*',
         maxFileSize: o.uploader.maxBytes,
         maxFileCount: o.uploader.maxFiles,
         multiple: o.uploader.maxFiles > 1,
         autoSubmit: o.uploader.upload === 'onChoice',
-        dragDrop: true,
         dragDropStr: '<span class="d-none d-sm-inline" lang="en">Drag files here to add it...</span>',
         uploadStr: '<span lang="en">Attach...</span>',
-        uploadButtonClass: 'ajax-file-upload onlineOnly',
-        showQueueDiv: queueArea.id,
-        showCancel: true,
-        showAbort: true,
-        showProgress: true,
-        showFileSize: true,
-        showStatusAfterSuccess: true,
-        statusBarWidth: 320,
-        dragdropWidth: 320,
         onSubmit: () => {
           if (o.uploader.upload !== 'onChoice') return;
-          busy = true;
-          awaitingUploads = true;
+          this.busy = true;
+          this.uploads?.expectEnd();
         },
-        onSuccess: (_names, reply, _xhr, bar) => {
-          uploadedBars.add(bar.statusbar);
-          const read = readUploadReply(reply);
-          if (read) added.push(...read.files);
-        },
-        onError: (_names, status, _message, bar, body) => {
-          uploadFailed = true;
-          failures.failed(status, bar, body);
-        },
-        afterUploadAll: () => {
-          // only a run that a send started sends (a retry's run on the send button ends by itself)
-          if (!busy || !awaitingUploads || !ctx.alive()) return;
-          awaitingUploads = false;
-          if (uploadFailed) {
-            uploadFailed = false;
-            release();
-            // nothing is sent, not even what went up; a 401 has ended the session, which says so itself
-            if (!failures.sessionEnded) errorAlert(translate(o.messages.uploadFailed), TRY_AGAIN_BUTTON);
-            return;
-          }
-          void send();
-        },
-      })
-    : null;
-  if (widget) own.add(() => widget.remove());
+      },
+    );
+  }
 
-  const bars = (): HTMLElement[] => Array.from(queueArea.querySelectorAll<HTMLElement>('.ajax-file-upload-statusbar'));
-  const waiting = (): HTMLElement[] => bars().filter((b) => !uploadedBars.has(b) && !b.classList.contains('ajax-file-upload-failed'));
-
-  const release = (): void => {
-    busy = false;
-    if (button) setButtonBusy(button, false);
-  };
-
-  // the typed comment outlives a session end; chosen files are named in the offer
-  const draft = comment
-    ? keepFormDraft({
-        key: `evidence:${ctx.endpoint}:${ctx.requestId}`,
-        root: box,
-        fields: [comment.name],
-        pendingFiles: () =>
-          bars()
-            .filter((b) => !uploadedBars.has(b))
-            .map((b) => b.querySelector('.ajax-file-upload-filename')?.textContent?.trim() ?? '')
-            .filter(Boolean),
-      })
-    : null;
-  if (draft) own.add(draft.release);
-
-  const clearBox = (): void => {
-    draft?.sent();
-    added = [];
-    removed = [];
-    queueArea.replaceChildren();
-    widget?.reset(true);
-    release();
-  };
-
-  const followUp = (): void => {
-    if (!ctx.alive()) return;
-    if (o.after.record) ctx.reloadRecord();
-    if (o.after.list) ctx.reloadList?.();
-  };
-
-  // ------------------------------------------------------------------ sending
-  const send = async (): Promise<void> => {
-    const values = evidenceValues({
-      commentParam: comment?.name ?? o.commentParam,
-      comment: comment?.value ?? '',
-      idKey: ctx.idKey,
-      requestId: ctx.requestId,
-      anexos: evidencePayload(o.payload, added, removed),
-      session: sessionQuery(),
-    });
-    const url = host + ctx.endpoint;
-    if (isApp() && ctx.queueModule !== null && added.length === 0) {
-      const key = await queueCommand(ctx.queueModule, url, 'update_evidence', values);
-      if (!ctx.alive()) return;
-      if (key === null) {
-        void errorAlert(translate(o.messages.queueFailed), TRY_AGAIN_BUTTON).closed.then(release);
-        return;
-      }
-      if (!isOnline()) {
-        void doneAlert(o.messages.queuedOffline).then(clearBox);
-        return;
-      }
-      const run = runQueueFor(ctx.queueModule, key);
-      const confirmed = doneAlert(o.messages.queuedOnline).then(clearBox);
-      void run.then((outcome) => {
-        if (!ctx.alive() || outcome === null) return;
-        void confirmed.then(() => {
-          if (!ctx.alive()) return;
-          // a refused item leaves the queue: say so, and change nothing here
-          if (outcome === 'refused') {
-            errorAlert(translate(o.messages.refused), TRY_AGAIN_BUTTON);
-            return;
-          }
-          void showToast(translate(o.messages.sentToast), SENT_TOAST);
-          followUp();
-        });
-      });
+  /** A click in the box: a saved file's download or removal, or the send button. */
+  click(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target?.closest<HTMLAnchorElement>('a.requestEvidenceLink, a.requestEvidenceRemove');
+    if (link) {
+      event.preventDefault();
+      const name = link.dataset.name ?? '';
+      if (link.classList.contains('requestEvidenceRemove')) this.remove(name, link.closest<HTMLElement>('li')!);
+      else this.download(name);
       return;
     }
-    if (!isOnline()) {
-      void offlineAlert().closed.then(release);
-      return;
-    }
-    let result;
-    try {
-      result = await ajaxRequestResult(url, 'update_evidence', values, undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    if (!ctx.alive()) return;
-    if (result === undefined) {
-      // no reply: the server link said so; the lists stay for a retry
-      release();
-      return;
-    }
-    if (result.success === true) {
-      const b = o.messages.sentButton;
-      void messageAlert({
-        title: translate('Done!'),
-        text: translate(o.messages.sent),
-        icon: 'success',
-        confirmButtonText: b.translate ? translate(b.text) : b.text,
-      }).closed.then(() => {
-        if (!ctx.alive()) return;
-        clearBox();
-        followUp();
-      });
-      return;
-    }
-    void errorAlert(translate(o.messages.refused), TRY_AGAIN_BUTTON).closed.then(release);
-  };
+    if (this.parts.button && target?.closest('.btSendEvidence')) this.start();
+  }
 
-  const start = (): void => {
-    if (busy || !button || button.disabled) return;
-    if (bars().some((b) => b.classList.contains('ajax-file-upload-failed'))) {
+  private release(): void {
+    this.busy = false;
+    if (this.parts.button) setButtonBusy(this.parts.button, false);
+  }
+
+  private clear(): void {
+    this.draft?.sent();
+    this.uploads?.clear();
+    this.removed = [];
+    this.parts.queueArea.replaceChildren();
+    this.uploads?.widget.reset(true);
+    this.release();
+  }
+
+  private followUp(): void {
+    if (!this.ctx.alive()) return;
+    if (this.o.after.record) this.ctx.reloadRecord();
+    if (this.o.after.list) this.ctx.reloadList?.();
+  }
+
+  private start(): void {
+    const { o, parts } = this;
+    if (this.busy || !parts.button || parts.button.disabled) return;
+    if (this.uploads?.anyFailed() === true) {
       errorAlert(translate(o.messages.uploadFailed), TRY_AGAIN_BUTTON);
       return;
     }
-    if (o.comment?.required && (comment?.value.trim() ?? '') === '') {
+    if (o.comment?.required && (parts.comment?.value.trim() ?? '') === '') {
       errorAlert(translate(o.messages.commentMissing));
       return;
     }
-    busy = true;
-    setButtonBusy(button, true);
-    uploadFailed = false;
-    awaitingUploads = waiting().length > 0 || widget?.uploading() === true;
-    if (awaitingUploads) widget?.startUpload();
-    else void send();
-  };
+    this.busy = true;
+    setButtonBusy(parts.button, true);
+    if (this.uploads?.start() !== true) void this.send();
+  }
 
-  // ------------------------------------------------------------------ removal
-  const removeNow = async (name: string, row: HTMLElement): Promise<void> => {
-    if (typeof o.removal === 'string' || busy) return;
-    const command = o.removal;
+  private send(): Promise<void> {
+    const { ctx, o } = this;
+    const added: readonly UploadedFile[] = this.uploads?.files ?? [];
+    const values = evidenceValues({
+      commentParam: this.parts.comment?.name ?? o.commentParam,
+      comment: this.parts.comment?.value ?? '',
+      idKey: ctx.idKey,
+      requestId: ctx.requestId,
+      anexos: evidencePayload(o.payload, added, this.removed),
+      session: sessionQuery(),
+    });
+    return sendOrQueue({
+      url: host + ctx.endpoint,
+      cmd: 'update_evidence',
+      values,
+      queue:
+        ctx.queueModule !== null && added.length === 0
+          ? { module: ctx.queueModule, quietOnceGone: true, confirmed: () => this.clear(), reported: () => this.followUp() }
+          : null,
+      online: {
+        sent: () => {
+          const b = o.messages.sentButton;
+          void messageAlert({
+            title: translate('Done!'),
+            text: translate(o.messages.sent),
+            icon: 'success',
+            confirmButtonText: b.translate ? translate(b.text) : b.text,
+          }).closed.then(() => {
+            if (!ctx.alive()) return;
+            this.clear();
+            this.followUp();
+          });
+        },
+        // the box says its own refusal text
+        serverTextSuffices: false,
+      },
+      texts: o.messages,
+      gone: () => !ctx.alive(),
+      release: () => this.release(),
+    });
+  }
+
+  private remove(name: string, row: HTMLElement): void {
+    if (this.o.removal === 'mark') {
+      // only names of the saved list are ever marked
+      if (this.parts.savedFiles.includes(name) && !this.removed.includes(name)) this.removed.push(name);
+      row.hidden = true;
+    } else {
+      void this.removeNow(this.o.removal, name, row);
+    }
+  }
+
+  /** Removes a saved file at once, after a confirmation. */
+  private async removeNow(command: { command: string; param: string }, name: string, row: HTMLElement): Promise<void> {
+    const { ctx, o } = this;
+    if (this.busy) return;
     const answer = await confirmAlert({
       title: translate('Caution!'),
       text: translate(o.messages.removeConfirm),
@@ -498,7 +395,7 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
       cancelButtonText: translate('No, cancel'),
     });
     if (!answer || !ctx.alive()) return;
-    busy = true;
+    this.busy = true;
     let result;
     try {
       result = await ajaxRequestResult(
@@ -512,7 +409,7 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
     } catch {
       result = undefined;
     }
-    busy = false;
+    this.busy = false;
     if (!ctx.alive() || result === undefined) return;
     if (result.success === true) {
       row.hidden = true;
@@ -521,41 +418,55 @@ export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): Evide
         text: translate(o.messages.removed),
         icon: 'success',
         confirmButtonText: 'Ok! Obrigado.',
-      }).closed.then(followUp);
+      }).closed.then(() => this.followUp());
       return;
     }
     errorAlert(translate(o.messages.removeFailed), TRY_AGAIN_BUTTON);
-  };
+  }
 
-  own.listen(box, 'click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest<HTMLAnchorElement>('a.requestEvidenceLink, a.requestEvidenceRemove');
-    if (link) {
-      event.preventDefault();
-      const name = link.dataset.name ?? '';
-      if (link.classList.contains('requestEvidenceRemove')) {
-        const row = link.closest<HTMLElement>('li')!;
-        if (o.removal === 'mark') {
-          // only names of the saved list are ever marked
-          if (savedFiles.includes(name) && !removed.includes(name)) removed.push(name);
-          row.hidden = true;
-        } else {
-          void removeNow(name, row);
-        }
-        return;
-      }
-      if (name === '' || !(Number(ctx.requestId) > 0)) return;
-      const s = sessionValues();
-      hrefRequest(
-        host + 'arquivos/download',
-        o.download.command,
-        { ...o.download.values(ctx.requestId, name), idUser: s.idUser, idAccount: s.idAccount, token: s.token },
-        isApp(),
-      );
-      return;
-    }
-    if (button && target?.closest('.btSendEvidence')) start();
-  });
+  private download(name: string): void {
+    const { ctx, o } = this;
+    if (name === '' || !(Number(ctx.requestId) > 0)) return;
+    const s = sessionValues();
+    hrefRequest(
+      host + 'arquivos/download',
+      o.download.command,
+      { ...o.download.values(ctx.requestId, name), idUser: s.idUser, idAccount: s.idAccount, token: s.token },
+      isApp(),
+    );
+  }
+}
+
+/** Draws the box for the record's status (nothing at other statuses). */
+export function drawEvidenceBox(ctx: EvidenceContext, o: EvidenceOptions): EvidenceBox {
+  ctx.host.replaceChildren();
+  const status = statusCode(ctx.record.status);
+  if (!o.statuses.includes(status)) return { shown: false, dispose() {} };
+
+  const own = new Disposables();
+  const metas = isRecord(ctx.record.metas) ? ctx.record.metas : {};
+  const savedFiles = savedEvidenceFiles(metas[o.saved.filesKey], o.saved.form);
+  const hasSaved = !isEmptyValue(metas[o.saved.textKey]) || !isEmptyValue(metas[o.saved.filesKey]);
+  boxSerial += 1;
+  const serial = boxSerial;
+  const offerUploader = !(o.uploader.onlyWhenNone && savedFiles.length > 0);
+
+  const box = document.createElement('section');
+  box.className = 'requestEvidence card mt-3';
+  box.setAttribute('aria-labelledby', `requestEvidenceHeading${serial}`);
+  box.innerHTML = boxMarkup(o, serial);
+  ctx.host.append(box);
+  drawSavedFiles(box.querySelector<HTMLElement>('.requestEvidenceFiles')!, savedFiles);
+  const holder = box.querySelector<HTMLElement>('.requestEvidenceComment')!;
+  const comment = o.comment ? drawComment(holder, o.comment, serial, textOf(metas[o.saved.textKey]), own) : null;
+  const button =
+    o.uploader.upload === 'onSend'
+      ? drawSendButton(box.querySelector<HTMLElement>('.requestEvidenceSend')!, hasSaved && o.updateLabel ? o.updateLabel : o.messages.add)
+      : null;
+  box.querySelector<HTMLElement>('.requestEvidenceUpload')!.hidden = !offerUploader;
+  const queueArea = box.querySelector<HTMLElement>('.requestEvidenceQueue')!;
+  const sender = new EvidenceSender(ctx, o, { box, comment, button, queueArea, savedFiles, offerUploader }, own);
+  own.listen(box, 'click', (event) => sender.click(event));
 
   return {
     shown: true,

@@ -6,7 +6,6 @@
 // of field kinds, grid columns, list order, reset and check steps, dialog rows and a load step).
 // `EngineOptions` holds the points where the client-request modules differ from the generic list
 // page and dialog; every point has the generic module's value as its default (`engineDefaults`).
-import type { EvidenceOptions } from './evidence.ts';
 
 /** A request record as the server lists it, with the fields the list hooks may add. */
 export type RequestRecord = Record<string, unknown>;
@@ -399,4 +398,66 @@ export function prefilledName(on: boolean, from: PrefillFrom, own: string, queue
     return dot > 0 ? own.slice(0, dot) : own;
   }
   return from === 'first' ? (queued[0] ?? own) : own;
+}
+
+/** The evidence messages (English texts, translated when shown, unless a label says otherwise). */
+export interface EvidenceMessages {
+  heading: string;
+  /** The send button without saved evidence. */
+  add: Label;
+  commentMissing: string;
+  queuedOnline: string;
+  queuedOffline: string;
+  queueFailed: string;
+  sent: string;
+  sentButton: Label;
+  /** The toast once a queued send has gone. */
+  sentToast: string;
+  refused: string;
+  uploadFailed: string;
+  /** Immediate removal: the question, the success text and the failure text. */
+  removeConfirm: string;
+  removed: string;
+  removeFailed: string;
+}
+
+/** The points where the evidence boxes of the request dialogs differ. */
+export interface EvidenceOptions {
+  /** (a) The download of a saved file: its command and values (the session values are added). */
+  download: { command: string; values: (requestId: string, name: string) => Record<string, string> };
+  /** (b) The statuses (codes as text) at which the box shows. */
+  statuses: readonly string[];
+  /** (c) The comment field and whether a send needs a comment; null: no comment box, the field goes empty. */
+  comment: { name: string; required: boolean; placeholder: string } | null;
+  /** The comment's name when there is no comment box. */
+  commentParam: string;
+  /** (d) The `metas` keys of the saved comment and files, and the forms the files' value is read in. */
+  saved: { textKey: string; filesKey: string; form: 'listOrJson' | 'jsonOnly' };
+  /** (e) The send button's label once evidence is saved (null: the same label). */
+  updateLabel: Label | null;
+  /** (f) The uploader. */
+  uploader: {
+    extensions: string;
+    maxFiles: number;
+    maxBytes: number;
+    /** Files go up when the send button is pressed, or as soon as they are chosen (then sent at once). */
+    upload: 'onSend' | 'onChoice';
+    /** Form values sent with each file besides the session values. */
+    formData: Readonly<Record<string, string>>;
+    /** The hint under the upload area (English). */
+    hint: string;
+    /** The uploader is offered only while no file is saved. */
+    onlyWhenNone: boolean;
+  };
+  /**
+   * (g) How a saved file is removed: marked and sent with the next update ('mark'), or removed at
+   * once by a command after a confirmation.
+   */
+  removal: 'mark' | { command: string; param: string };
+  /** (h) What `anexos` of `update_evidence` holds. */
+  payload: 'addedAndRemoved' | 'addedOnly';
+  /** (i) */
+  messages: EvidenceMessages;
+  /** (j) What follows a send (and an immediate removal): the record's reload, the list's reload. */
+  after: { record: boolean; list: boolean };
 }

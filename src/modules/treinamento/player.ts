@@ -21,7 +21,7 @@ import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
 import { getVideoDataFromURL } from '../../shell/video/urls.ts';
 import { getLightGalleryMidiaElement, openLightGallery } from '../../shell/viewer/index.ts';
 import { PDF_VIEWER_PAGE } from '../../shell/viewer/items.ts';
-import { getNextSlide, mustSubmit, showsSubmitFace, slideCounter, startSlide, type Material, type Slide } from './model.ts';
+import { getNextSlide, mustSubmit, showsSubmitFace, slideCounter, startSlide, type Chapter, type Material, type Slide } from './model.ts';
 import { openCertificate, getTreinamentoCurso, resetCourseView } from './courseview.ts';
 import {
   bindAutosave,
@@ -246,12 +246,78 @@ function setFullScreen(box: HTMLElement, on: boolean): void {
   box.closest('.trItem')?.querySelector<HTMLElement>('.trExternalFull')?.focus();
 }
 
-export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void {
-  const area = (): HTMLElement | null => part(screen, 'trSlideArea');
-  /** Cancels the autosave timers of the slide on screen (after its answers were saved). */
-  let cancelAutosave = (): void => undefined;
+/** "You were approved!": the certificate can be downloaded now or later. */
+function offerCertificate(courseId: number): void {
+  openAlert({
+    icon: 'success',
+    title: translate('You were approved!'),
+    text: translate(
+      'You have completed the course and achieved the passing grade, congratulations! Would you like to download the certificate now?',
+    ),
+    showCancelButton: true,
+    confirmButtonText: translate('Yes! Download'),
+    cancelButtonText: translate('No! Later'),
+    allowOutsideClick: false,
+    customClass: { popup: 'trCertificateAlert' },
+    // "Yes! Download" opens the certificate and leaves the dialog open
+    preConfirm: () => {
+      openCertificate(courseId);
+      return false;
+    },
+  });
+}
 
-  const setContinueFace = (slide: Slide): void => {
+/** A tap on a material's file button: an office file opens outside, a text or a PDF in the viewer. */
+function openMaterialFile(file: HTMLElement, holder: HTMLElement | null): void {
+  const address = file.dataset.href ?? '';
+  const action = file.dataset.action;
+  if (action === 'office') {
+    const url = safeUrl(address);
+    if (url) openWindow(url, newWindowTarget(), 'location=no,toolbar=no');
+    return;
+  }
+  const extras = action === 'text' ? { dlEnabled: true } : { dlEnabled: appConfig.Training.PDFS_DOWNLOAD };
+  void openLightGallery([getLightGalleryMidiaElement(address, holder, undefined, extras)], holder, 0);
+}
+
+/** The slide counter and its bars above the slide. */
+function drawCounter(screen: TrainingScreen, chapter: Chapter, slide: Slide): void {
+  const counter = slideCounter(chapter, slide);
+  const counterEl = part(screen, 'trSlideCounter');
+  const bars = part(screen, 'trSlideBars');
+  counterEl?.replaceChildren(...(counter ? [english(counter.text)] : []));
+  if (bars)
+    bars.innerHTML = counter
+      ? Array.from({ length: counter.total }, (_v, i) => `<span class="trBar${i < counter.filled ? ' trBarOn' : ''}"></span>`).join('')
+      : '';
+}
+
+/** The Continue button's two faces while a slide's answers are being sent: busy, and back. */
+function markSaving(screen: TrainingScreen, buttons: ReadonlyArray<HTMLButtonElement | null>, on: boolean): void {
+  screen.saving = on;
+  for (const b of buttons) {
+    if (on) b?.setAttribute('aria-busy', 'true');
+    else b?.removeAttribute('aria-busy');
+    b?.classList.toggle('disabled', on);
+  }
+}
+
+/** The chapter view's player: the slide on screen, its autosave, and the moves between slides. */
+class SlidePlayer {
+  /** Cancels the autosave timers of the slide on screen (after its answers were saved). */
+  #cancelAutosave = (): void => undefined;
+
+  constructor(
+    private readonly screen: TrainingScreen,
+    private readonly hooks: PlayerHooks,
+  ) {}
+
+  #area(): HTMLElement | null {
+    return part(this.screen, 'trSlideArea');
+  }
+
+  #setContinueFace(slide: Slide): void {
+    const screen = this.screen;
     const next = part<HTMLButtonElement>(screen, 'trContinueNext');
     const submit = part<HTMLButtonElement>(screen, 'trContinueSubmit');
     if (!next || !submit) return;
@@ -262,22 +328,17 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
       const following = getNextSlide(slide, screen.currentChapter, screen.currentCourse);
       part(screen, 'trContinueLabel')?.replaceChildren(english(following ? 'Next' : 'Conclude'));
     }
-  };
+  }
 
-  const loadTreinamentoSlide = (slide: Slide): void => {
+  /** Draws `slide` of the chapter on screen and tells the server it is the chapter's last one seen. */
+  loadSlide(slide: Slide): void {
+    const screen = this.screen;
     const chapter = screen.currentChapter;
-    const slideArea = area();
+    const slideArea = this.#area();
     if (!chapter || !slideArea) return;
     screen.currentSlide = slide;
     slideArea.replaceChildren();
-    const counter = slideCounter(chapter, slide);
-    const counterEl = part(screen, 'trSlideCounter');
-    const bars = part(screen, 'trSlideBars');
-    counterEl?.replaceChildren(...(counter ? [english(counter.text)] : []));
-    if (bars)
-      bars.innerHTML = counter
-        ? Array.from({ length: counter.total }, (_v, i) => `<span class="trBar${i < counter.filled ? ' trBarOn' : ''}"></span>`).join('')
-        : '';
+    drawCounter(screen, chapter, slide);
     const title = part(screen, 'trSlideTitle');
     if (title) title.textContent = slide.titulo;
     slide.perguntasPendentesIds = [];
@@ -300,7 +361,7 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
     }
     slideArea.innerHTML = html`${cards}`.toString();
     // the timers of a slide left behind still write under that slide's key
-    cancelAutosave = bindAutosave(slideArea, ctx, screen.viewOwned);
+    this.#cancelAutosave = bindAutosave(slideArea, ctx, screen.viewOwned);
     chapter.ultimo_idTreinamentoSlide = slide.idTreinamentoSlide;
     void ajaxRequest(
       host + ENDPOINT,
@@ -310,12 +371,14 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
       false,
       WRITE,
     );
-    setContinueFace(slide);
+    this.#setContinueFace(slide);
     scrollToTop();
-  };
+  }
 
-  screen.loadChapter = (chapterId: number, slideId = 0) => {
-    if (!hooks.owns()) return;
+  /** Opens a chapter of the course on screen at its starting slide, or at `slideId`. */
+  loadChapter(chapterId: number, slideId = 0): void {
+    const screen = this.screen;
+    if (!this.hooks.owns()) return;
     const course = screen.currentCourse;
     const chapter = course?.capitulos.get(Number(chapterId));
     if (!course || !chapter || chapter.slides.size === 0) return;
@@ -328,10 +391,12 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
     if (sub) sub.textContent = subtitle;
     resetCourseView(screen);
     analytics_trackEvent('Treinamentos', 'Visualizacao Capitulo', subtitle, chapter.idTreinamentoCapitulo);
-    loadTreinamentoSlide(slide);
-  };
+    this.loadSlide(slide);
+  }
 
-  const moveOn = (from: Slide): void => {
+  /** The slide after `from`: in this chapter, in the next one not done yet, else back to the course. */
+  moveOn(from: Slide): void {
+    const screen = this.screen;
     const course = screen.currentCourse;
     const chapter = screen.currentChapter;
     if (!course || !chapter) return;
@@ -341,36 +406,18 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
       return;
     }
     if (next.idTreinamentoCapitulo === chapter.idTreinamentoCapitulo) {
-      loadTreinamentoSlide(next);
+      this.loadSlide(next);
       return;
     }
     const other = course.capitulosOrdenados.find((c) => c.idTreinamentoCapitulo === next.idTreinamentoCapitulo);
     if (!other || other.status !== 'done') screen.loadChapter(next.idTreinamentoCapitulo ?? 0, next.idTreinamentoSlide);
     else screen.loadCourse(course.idTreinamentoCurso, course.titulo);
-  };
+  }
 
-  const offerCertificate = (courseId: number): void => {
-    openAlert({
-      icon: 'success',
-      title: translate('You were approved!'),
-      text: translate(
-        'You have completed the course and achieved the passing grade, congratulations! Would you like to download the certificate now?',
-      ),
-      showCancelButton: true,
-      confirmButtonText: translate('Yes! Download'),
-      cancelButtonText: translate('No! Later'),
-      allowOutsideClick: false,
-      customClass: { popup: 'trCertificateAlert' },
-      // "Yes! Download" opens the certificate and leaves the dialog open
-      preConfirm: () => {
-        openCertificate(courseId);
-        return false;
-      },
-    });
-  };
-
-  const submit = (slide: Slide): void => {
-    const slideArea = area();
+  /** Sends the slide's answers; once saved, the course is fetched again and the player moves on. */
+  submit(slide: Slide): void {
+    const screen = this.screen;
+    const slideArea = this.#area();
     const course = screen.currentCourse;
     if (!slideArea || !course || screen.saving) return;
     const { answers, missing } = readAnswers(slideArea, slide.perguntasPendentesIds);
@@ -384,58 +431,49 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
       });
       return;
     }
-    const button = part<HTMLButtonElement>(screen, 'trContinueSubmit');
-    const nextButton = part<HTMLButtonElement>(screen, 'trContinueNext');
-    screen.saving = true;
-    for (const b of [button, nextButton]) {
-      b?.setAttribute('aria-busy', 'true');
-      b?.classList.add('disabled');
-    }
-    const done = (): void => {
-      screen.saving = false;
-      for (const b of [button, nextButton]) {
-        b?.removeAttribute('aria-busy');
-        b?.classList.remove('disabled');
-      }
-    };
+    const buttons = [part<HTMLButtonElement>(screen, 'trContinueSubmit'), part<HTMLButtonElement>(screen, 'trContinueNext')];
+    markSaving(screen, buttons, true);
     const values = `${sessionQuery()}&respostas=${encodeURIComponent(JSON.stringify(answers))}&idTreinamentoSlide=${encodeURIComponent(slide.idTreinamentoSlide)}`;
     ajaxRequestResult(host + ENDPOINT, 'save_user_response', values, undefined, undefined, WRITE).then(
       (result) => {
-        done();
-        if (!hooks.owns()) return;
+        markSaving(screen, buttons, false);
+        if (!this.hooks.owns()) return;
         if (result?.success !== true) {
           // a refused reply was already shown by the server link
           if (result) errorAlert(translate('Sorry, an error occurred while recording your responses. Please try again.'), TRY_AGAIN_BUTTON);
           return;
         }
-        if (screen.currentSlide?.idTreinamentoSlide === slide.idTreinamentoSlide) cancelAutosave();
+        if (screen.currentSlide?.idTreinamentoSlide === slide.idTreinamentoSlide) this.#cancelAutosave();
         clearCache(slide.idTreinamentoSlide, currentOwner());
-        const certificate = Number(result.idTreinamentoCertificado);
         updateUserPointsAndCoins();
-        const load = ++screen.courseLoads;
-        void getTreinamentoCurso(course.idTreinamentoCurso).then((fresh) => {
-          if (!hooks.owns() || load !== screen.courseLoads) return;
-          screen.currentCourse = fresh;
-          const chapter = fresh.capitulos.get(screen.currentChapter?.idTreinamentoCapitulo ?? 0) ?? null;
-          screen.currentChapter = chapter;
-          const refreshed = chapter?.slides.get(slide.idTreinamentoSlide) ?? null;
-          screen.currentSlide = refreshed;
-          if (chapter && refreshed) {
-            if (answers.length > 0 && refreshed.mostrar_respostas) loadTreinamentoSlide(refreshed);
-            else moveOn(refreshed);
-          }
-          if (certificate > 0) offerCertificate(course.idTreinamentoCurso);
-        });
+        this.#afterSaved(course.idTreinamentoCurso, slide, answers.length > 0, Number(result.idTreinamentoCertificado));
       },
-      () => done(),
+      () => markSaving(screen, buttons, false),
     );
-  };
+  }
 
-  const view = screen.root.querySelector<HTMLElement>('.trChapterView');
-  if (!view) return;
-  screen.owned.listen(view, 'click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
+  /** The course as the server has it after the answers: the slide again when it shows them, else the next one. */
+  #afterSaved(courseId: number, slide: Slide, answered: boolean, certificate: number): void {
+    const screen = this.screen;
+    const load = ++screen.courseLoads;
+    void getTreinamentoCurso(courseId).then((fresh) => {
+      if (!this.hooks.owns() || load !== screen.courseLoads) return;
+      screen.currentCourse = fresh;
+      const chapter = fresh.capitulos.get(screen.currentChapter?.idTreinamentoCapitulo ?? 0) ?? null;
+      screen.currentChapter = chapter;
+      const refreshed = chapter?.slides.get(slide.idTreinamentoSlide) ?? null;
+      screen.currentSlide = refreshed;
+      if (chapter && refreshed) {
+        if (answered && refreshed.mostrar_respostas) this.loadSlide(refreshed);
+        else this.moveOn(refreshed);
+      }
+      if (certificate > 0) offerCertificate(courseId);
+    });
+  }
+
+  /** The chapter view's taps: back, Continue, a file button, an external training's full screen. */
+  onClick(target: Element): void {
+    const screen = this.screen;
     if (target.closest('.trChapterBack')) {
       const course = screen.currentCourse;
       if (course) screen.loadCourse(course.idTreinamentoCurso, course.titulo);
@@ -445,22 +483,13 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
     if (continueButton) {
       const slide = screen.currentSlide;
       if (!slide || continueButton.disabled || screen.saving) return;
-      if (mustSubmit(slide)) submit(slide);
-      else moveOn(slide);
+      if (mustSubmit(slide)) this.submit(slide);
+      else this.moveOn(slide);
       return;
     }
     const file = target.closest<HTMLElement>('.trFileButton');
     if (file) {
-      const address = file.dataset.href ?? '';
-      const action = file.dataset.action;
-      if (action === 'office') {
-        const url = safeUrl(address);
-        if (url) openWindow(url, newWindowTarget(), 'location=no,toolbar=no');
-        return;
-      }
-      const extras = action === 'text' ? { dlEnabled: true } : { dlEnabled: appConfig.Training.PDFS_DOWNLOAD };
-      const holder = area();
-      void openLightGallery([getLightGalleryMidiaElement(address, holder, undefined, extras)], holder, 0);
+      openMaterialFile(file, this.#area());
       return;
     }
     const full = target.closest('.trExternalFull');
@@ -472,5 +501,16 @@ export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void 
     const exit = target.closest('.trExternalExit');
     const box = exit?.closest<HTMLElement>('.trExternal');
     if (box) setFullScreen(box, false);
+  }
+}
+
+export function installPlayer(screen: TrainingScreen, hooks: PlayerHooks): void {
+  const player = new SlidePlayer(screen, hooks);
+  screen.loadChapter = (chapterId: number, slideId = 0) => player.loadChapter(chapterId, slideId);
+  const view = screen.root.querySelector<HTMLElement>('.trChapterView');
+  if (!view) return;
+  screen.owned.listen(view, 'click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target) player.onClick(target);
   });
 }

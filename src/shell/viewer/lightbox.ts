@@ -95,20 +95,11 @@ export function downloadAddressOf(item: ViewerItem): string | null {
   return own ? safeUrl(own) : null;
 }
 
-export function startViewer(options: ViewerOptions): RunningViewer {
-  const scope = new ViewerScope();
-  const zoom = new ZoomControl(scope);
-  const dataSource: ViewerSlideData[] = options.items.map((item) => ({ type: 'lg-slide', lgItem: item }));
-  let opened = false;
-  let closing = false;
-  let silent = false;
-  let pending: 'close' | 'destroy' | undefined;
-  /** The slide change found the current slide's content not yet in the page. */
-  let preparePending = false;
-
-  const pswp = new PhotoSwipe({
+/** The lightbox component with the viewer's settings, drawn on the page's body. */
+function newLightbox(dataSource: ViewerSlideData[], index: number): PhotoSwipe {
+  return new PhotoSwipe({
     dataSource,
-    index: options.index,
+    index,
     // inside the content area the app's header, menus and buttons would stack above it
     appendToEl: document.body,
     mainClass: 'lg-viewer',
@@ -129,188 +120,228 @@ export function startViewer(options: ViewerOptions): RunningViewer {
     arrowPrevTitle: translate('Previous'),
     arrowNextTitle: translate('Next'),
   });
+}
 
-  pswp.on('afterInit', () => pswp.element?.setAttribute('aria-label', translate('Media viewer')));
-
-  const currentSlide = (): HTMLElement | undefined => pswp.currSlide?.content.element;
-  const currentImages = (): HTMLImageElement[] =>
-    Array.from(currentSlide()?.querySelectorAll<HTMLImageElement>(`.${IMAGE_WRAP} img`) ?? []);
-
-  pswp.on('uiRegister', () => {
-    pswp.ui?.registerElement({
-      name: 'download',
-      order: 8,
-      isButton: true,
-      tagName: 'a',
-      title: translate('Download'),
-      html: {
-        isCustomSVG: true,
-        inner: '<path d="M20.5 14.3 17.1 18V10h-2.2v7.9l-3.4-3.6L10 16l6 6.1 6-6.1ZM23 23H9v2h14Z" id="pswp__icn-download"/>',
-        outlineID: 'pswp__icn-download',
-      },
-      onInit: (el) => {
-        el.setAttribute('download', '');
-        el.setAttribute('target', '_blank');
-        el.setAttribute('rel', 'noopener');
-        const update = (): void => {
-          const item = itemOf(pswp.currSlide?.data);
-          const address = item ? downloadAddressOf(item) : null;
-          // the button's own style sets its display, which the hidden attribute would not override
-          el.style.display = address === null ? 'none' : '';
-          if (address === null) el.removeAttribute('href');
-          else el.setAttribute('href', address);
-        };
-        pswp.on('change', update);
-      },
-    });
+/** The top bar's download button, on the current item's download address (none: no button). */
+function registerDownload(pswp: PhotoSwipe): void {
+  pswp.ui?.registerElement({
+    name: 'download',
+    order: 8,
+    isButton: true,
+    tagName: 'a',
+    title: translate('Download'),
+    html: {
+      isCustomSVG: true,
+      inner: '<path d="M20.5 14.3 17.1 18V10h-2.2v7.9l-3.4-3.6L10 16l6 6.1 6-6.1ZM23 23H9v2h14Z" id="pswp__icn-download"/>',
+      outlineID: 'pswp__icn-download',
+    },
+    onInit: (el) => {
+      el.setAttribute('download', '');
+      el.setAttribute('target', '_blank');
+      el.setAttribute('rel', 'noopener');
+      const update = (): void => {
+        const item = itemOf(pswp.currSlide?.data);
+        const address = item ? downloadAddressOf(item) : null;
+        // the button's own style sets its display, which the hidden attribute would not override
+        el.style.display = address === null ? 'none' : '';
+        if (address === null) el.removeAttribute('href');
+        else el.setAttribute('href', address);
+      };
+      pswp.on('change', update);
+    },
   });
+}
 
-  // The slides' content is built from the items, not from markup texts.
-  pswp.on('contentLoad', (e) => {
-    const item = itemOf(e.content.data);
-    if (!item) return;
-    e.preventDefault();
-    const slide = buildSlide(item);
-    const thumb = safeUrl(item.thumb, { image: true });
-    if (thumb !== null) slide.setAttribute(THUMB_ATTRIBUTE, thumb);
-    e.content.element = slide as HTMLDivElement;
-  });
-
-  // The extra content is appended inside the slide itself; then what it needs is set up.
-  pswp.on('contentAppend', (e) => {
-    const { content } = e;
-    const el = content.element;
-    if (!itemOf(content.data) || !el) return;
-    e.preventDefault();
-    if (!el.parentNode) content.slide?.container.appendChild(el);
-    afterAppend(el);
-  });
-
-  pswp.on('contentDestroy', (e) => {
-    const el = e.content.element;
-    if (!el) return;
-    zoom.release(el);
-    scope.releaseElement(el);
-  });
-
-  pswp.on('pointerDown', (e) => {
-    const target = e.originalEvent.target;
-    if (target instanceof Element && target.closest(OWN_POINTER)) e.preventDefault();
-  });
-
-  pswp.on('openingAnimationEnd', () => {
-    if (pending) {
-      const what = pending;
-      pending = undefined;
-      if (what === 'destroy') destroyNow();
-      else pswp.close();
+/**
+ * The outer layer's taps: an outside-content button opens its address; a click or a tap on the
+ * backdrop closes the viewer, unless its press travelled (the click that ends a drag between slides).
+ */
+function listenForTaps(pswp: PhotoSwipe, outer: HTMLElement, scope: ViewerScope): void {
+  let press: { id: number; x: number; y: number; travelled: boolean } | undefined;
+  scope.listen(
+    outer,
+    'pointerdown',
+    (event) => {
+      const e = event as PointerEvent;
+      press = { id: e.pointerId, x: e.clientX, y: e.clientY, travelled: false };
+    },
+    { capture: true },
+  );
+  scope.listen(
+    window,
+    'pointermove',
+    (event) => {
+      const e = event as PointerEvent;
+      if (press?.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > TAP_SLOP_PX) press.travelled = true;
+    },
+    { capture: true, passive: true },
+  );
+  scope.listen(outer, 'click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('[btn-external-url]') : null;
+    if (button && outer.contains(button)) {
+      openExternalContent(button);
       return;
     }
-    opened = true;
-    afterOpen();
+    if (press?.travelled || !(event instanceof MouseEvent) || !onBackdrop(event)) return;
+    if (!pswp.mainScroll.isShifted()) pswp.close();
   });
+}
 
-  pswp.on('slideDeactivate', () => zoom.removeButtons(pswp.topBar, pswp.element));
-  pswp.on('change', () => scope.timeout(afterChange, AFTER_CHANGE_MS));
-  pswp.on('resize', () => zoom.resize(currentSlide()));
-  pswp.on('close', () => {
-    closing = true;
-  });
-  pswp.on('destroy', () => {
-    closing = true;
-    scope.dispose();
-    if (!silent) options.onClose();
-  });
+/** One opening of the viewer: the lightbox, its slides' content and zoom, and its opening and closing states. */
+class ViewerRun implements RunningViewer {
+  readonly #scope = new ViewerScope();
+  readonly #zoom = new ZoomControl(this.#scope);
+  readonly #pswp: PhotoSwipe;
+  #opened = false;
+  #closing = false;
+  #silent = false;
+  #pending: 'close' | 'destroy' | undefined;
+  /** The slide change found the current slide's content not yet in the page. */
+  #preparePending = false;
 
-  function afterAppend(slide: HTMLElement): void {
-    if (preparePending && slide === currentSlide()) afterChange();
-    bindSlideMedia(slide, scope);
-    if (slide.querySelector('.lg-text-object')) slide.classList.add(SLIDE_COMPLETE);
-    bindSlideFrames(slide, scope);
-    loadDynamicContent(slide, scope);
-  }
-
-  function afterOpen(): void {
-    options.onOpen();
-    pswp.goTo(options.index);
-  }
-
-  function afterChange(): void {
-    const slide = currentSlide();
-    // the current slide's content is put in the page once the opening transition is over
-    preparePending = slide !== undefined && !slide.isConnected;
-    if (!slide || preparePending || !slide.querySelector(`.${IMAGE_WRAP} img`)) return;
-    if (pswp.topBar && pswp.element) zoom.addButtons(pswp.topBar, pswp.element, currentImages);
-    zoom.prepare(slide);
-  }
-
-  function destroyNow(): void {
-    silent = true;
-    pswp.destroy();
-  }
-
-  pswp.init();
-  if (pswp.element) {
-    pswp.element.id = `lg_${options.id}`;
-    pswp.element.style.setProperty('--lg-video-max-width', isApp() ? '100%' : '75%');
-    const outer = pswp.element;
-    // the last press, and whether it travelled: the click that ends a drag between slides is no tap
-    let press: { id: number; x: number; y: number; travelled: boolean } | undefined;
-    scope.listen(
-      outer,
-      'pointerdown',
-      (event) => {
-        const e = event as PointerEvent;
-        press = { id: e.pointerId, x: e.clientX, y: e.clientY, travelled: false };
-      },
-      { capture: true },
+  constructor(private readonly options: ViewerOptions) {
+    const pswp = newLightbox(
+      options.items.map((item) => ({ type: 'lg-slide', lgItem: item })),
+      options.index,
     );
-    scope.listen(
-      window,
-      'pointermove',
-      (event) => {
-        const e = event as PointerEvent;
-        if (press?.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > TAP_SLOP_PX) press.travelled = true;
-      },
-      { capture: true, passive: true },
-    );
-    scope.listen(outer, 'click', (event) => {
-      const button = event.target instanceof Element ? event.target.closest('[btn-external-url]') : null;
-      if (button && outer.contains(button)) {
-        openExternalContent(button);
-        return;
-      }
-      if (press?.travelled || !(event instanceof MouseEvent) || !onBackdrop(event)) return;
-      if (!pswp.mainScroll.isShifted()) pswp.close();
+    this.#pswp = pswp;
+    pswp.on('afterInit', () => pswp.element?.setAttribute('aria-label', translate('Media viewer')));
+    pswp.on('uiRegister', () => registerDownload(pswp));
+    this.#bindContent();
+    this.#bindStates();
+    pswp.init();
+    if (pswp.element) {
+      pswp.element.id = `lg_${options.id}`;
+      pswp.element.style.setProperty('--lg-video-max-width', isApp() ? '100%' : '75%');
+      listenForTaps(pswp, pswp.element, this.#scope);
+    }
+  }
+
+  get id(): string {
+    return this.options.id;
+  }
+
+  get element(): HTMLElement | undefined {
+    return this.#pswp.element;
+  }
+
+  get running(): boolean {
+    return !this.#closing && !this.#pending;
+  }
+
+  close(): void {
+    if (this.#closing || this.#pending) return;
+    if (!this.#opened) this.#pending = 'close';
+    else this.#pswp.close();
+  }
+
+  destroy(): void {
+    if (this.#scope.disposed) return;
+    if (!this.#opened && !this.#closing) {
+      this.#silent = true;
+      this.#pending = 'destroy';
+      // out of sight at once; the lightbox itself is taken down once its opening has ended
+      this.#pswp.element?.remove();
+      return;
+    }
+    this.#destroyNow();
+  }
+
+  goTo(index: number): void {
+    this.#pswp.goTo(index);
+  }
+
+  #currentSlide(): HTMLElement | undefined {
+    return this.#pswp.currSlide?.content.element;
+  }
+
+  /** The slides' content is built from the items, not from markup texts. */
+  #bindContent(): void {
+    const pswp = this.#pswp;
+    pswp.on('contentLoad', (e) => {
+      const item = itemOf(e.content.data);
+      if (!item) return;
+      e.preventDefault();
+      const slide = buildSlide(item);
+      const thumb = safeUrl(item.thumb, { image: true });
+      if (thumb !== null) slide.setAttribute(THUMB_ATTRIBUTE, thumb);
+      e.content.element = slide as HTMLDivElement;
+    });
+    // the extra content is appended inside the slide itself; then what it needs is set up
+    pswp.on('contentAppend', (e) => {
+      const { content } = e;
+      const el = content.element;
+      if (!itemOf(content.data) || !el) return;
+      e.preventDefault();
+      if (!el.parentNode) content.slide?.container.appendChild(el);
+      this.#afterAppend(el);
+    });
+    pswp.on('contentDestroy', (e) => {
+      const el = e.content.element;
+      if (!el) return;
+      this.#zoom.release(el);
+      this.#scope.releaseElement(el);
+    });
+    pswp.on('pointerDown', (e) => {
+      const target = e.originalEvent.target;
+      if (target instanceof Element && target.closest(OWN_POINTER)) e.preventDefault();
     });
   }
 
-  return {
-    id: options.id,
-    get element() {
-      return pswp.element;
-    },
-    get running() {
-      return !closing && !pending;
-    },
-    close() {
-      if (closing || pending) return;
-      if (!opened) pending = 'close';
-      else pswp.close();
-    },
-    destroy() {
-      if (scope.disposed) return;
-      if (!opened && !closing) {
-        silent = true;
-        pending = 'destroy';
-        // out of sight at once; the lightbox itself is taken down once its opening has ended
-        pswp.element?.remove();
+  /** The opening's end (or what was asked for during it), the slide changes and the closing. */
+  #bindStates(): void {
+    const pswp = this.#pswp;
+    pswp.on('openingAnimationEnd', () => {
+      if (this.#pending) {
+        const what = this.#pending;
+        this.#pending = undefined;
+        if (what === 'destroy') this.#destroyNow();
+        else pswp.close();
         return;
       }
-      destroyNow();
-    },
-    goTo(index) {
-      pswp.goTo(index);
-    },
-  };
+      this.#opened = true;
+      this.options.onOpen();
+      pswp.goTo(this.options.index);
+    });
+    pswp.on('slideDeactivate', () => this.#zoom.removeButtons(pswp.topBar, pswp.element));
+    pswp.on('change', () => this.#scope.timeout(() => this.#afterChange(), AFTER_CHANGE_MS));
+    pswp.on('resize', () => this.#zoom.resize(this.#currentSlide()));
+    pswp.on('close', () => {
+      this.#closing = true;
+    });
+    pswp.on('destroy', () => {
+      this.#closing = true;
+      this.#scope.dispose();
+      if (!this.#silent) this.options.onClose();
+    });
+  }
+
+  #afterAppend(slide: HTMLElement): void {
+    if (this.#preparePending && slide === this.#currentSlide()) this.#afterChange();
+    bindSlideMedia(slide, this.#scope);
+    if (slide.querySelector('.lg-text-object')) slide.classList.add(SLIDE_COMPLETE);
+    bindSlideFrames(slide, this.#scope);
+    loadDynamicContent(slide, this.#scope);
+  }
+
+  #afterChange(): void {
+    const pswp = this.#pswp;
+    const slide = this.#currentSlide();
+    // the current slide's content is put in the page once the opening transition is over
+    this.#preparePending = slide !== undefined && !slide.isConnected;
+    if (!slide || this.#preparePending || !slide.querySelector(`.${IMAGE_WRAP} img`)) return;
+    const images = (): HTMLImageElement[] =>
+      Array.from(this.#currentSlide()?.querySelectorAll<HTMLImageElement>(`.${IMAGE_WRAP} img`) ?? []);
+    if (pswp.topBar && pswp.element) this.#zoom.addButtons(pswp.topBar, pswp.element, images);
+    this.#zoom.prepare(slide);
+  }
+
+  #destroyNow(): void {
+    this.#silent = true;
+    this.#pswp.destroy();
+  }
+}
+
+export function startViewer(options: ViewerOptions): RunningViewer {
+  return new ViewerRun(options);
 }

@@ -302,15 +302,17 @@ describe('a module run', () => {
     expect(stored('enquete')).toHaveLength(1);
   });
 
-  it('a second call while a run is in progress gets that run; a call after its end starts a new one', async () => {
+  it('a second call while a run is in progress waits for that run; a call after its end starts a new one', async () => {
     seam.autoReply = null;
     await queue('enquete', 'n=1');
     const first = q.processModuleUpload('enquete');
-    expect(q.processModuleUpload('enquete')).toBe(first);
+    const during = [q.processModuleUpload('enquete')];
     await flush();
-    expect(q.processModuleUpload('enquete')).toBe(first);
+    during.push(q.processModuleUpload('enquete'));
+    expect(during[0]).toBe(during[1]);
     sent()[0]?.reply.resolve({ success: true });
     await first;
+    await Promise.all(during);
     expect(sent()).toHaveLength(1);
 
     await queue('enquete', 'n=2');
@@ -320,6 +322,30 @@ describe('a module run', () => {
     sent()[1]?.reply.resolve({ success: true });
     await second;
     expect(sentValues()).toEqual(['n=1', 'n=2']);
+  });
+
+  it('a call while a run ends on an earlier failure gets a run of its own after it, which sends its item', async () => {
+    seam.autoReply = null;
+    await queue('enquete', 'n=1');
+    const first = watch(q.processModuleUpload('enquete'));
+    await flush();
+    await q.addModuleUpload('enquete', URL, 'insert_response', 'n=2', null, true);
+    const second = watch(q.processModuleUpload('enquete'));
+    // the run in progress ends on its item's failure before it has reached the new one
+    sent()[0]?.reply.reject('Falha');
+    await flush();
+    expect(first.state).toBe('rejected');
+    expect(second.state).toBe('pending');
+    // no two runs side by side: the new run starts once the failed one has ended, from the head
+    await flush();
+    expect(sentValues()).toEqual(['n=1', 'n=1']);
+    sent()[1]?.reply.resolve({ success: true });
+    await flush();
+    sent()[2]?.reply.resolve({ success: true });
+    await flush();
+    expect(second.state).toBe('resolved');
+    expect(sentValues()).toEqual(['n=1', 'n=1', 'n=2']);
+    expect(stored('enquete')).toEqual([]);
   });
 
   it('sends items added while it runs, after the ones already queued, losing none', async () => {

@@ -15,27 +15,20 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 
 /** Functions still over the limit while they are being split; the list only shrinks. */
 const STILL_LONG = new Set<string>([
-  'modules/postkit/media/playback.ts createMediaPlayback',
   'modules/redemptionkit/screen.ts mountRedemption',
   'shell/grid/table.ts buildGrid',
-  'modules/requestkit/annotations.ts createAnnotationLog',
-  'modules/requestkit/evidence.ts drawEvidenceBox',
   'modules/downloadutil/module.ts mount',
   'modules/dashboardkit/listdetail.ts mountListDetail',
   'modules/timeline/sidecards.ts startSideCards',
-  'home/chat/markup.ts chatMarkup',
   'shell/grid/window.ts windowRenderer',
-  'modules/treinamento/player.ts installPlayer',
-  'shell/viewer/lightbox.ts startViewer',
   'modules/lnvlistaramais/module.ts mount',
-  'modules/aovivo/view.ts createChannelView',
   'modules/galeriamidias/module.ts spec',
   'modules/perfil1/tab_timeline.ts mountTab',
   'modules/requestkit/meetingform.ts fieldMarkup',
   'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
-const STILL_CYCLIC = new Set<string>(['home/chat', 'modules/requestkit']);
+const STILL_CYCLIC = new Set<string>(['modules/requestkit']);
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -98,7 +91,9 @@ function imports(file: string): string[] {
   const found: string[] = [];
   for (const statement of tree.statements) {
     const spec =
-      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) && statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier)
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
         ? statement.moduleSpecifier.text
         : undefined;
     if (spec?.startsWith('.')) found.push(path.resolve(path.dirname(file), spec));

@@ -19,9 +19,9 @@ export function soundButton(on: boolean): TrustedHtml {
 
 function layer(kind: 'video' | 'vimeo' | 'youtube', sound: boolean): TrustedHtml {
   // the layer takes every tap on the video; a keyboard reaches the same action through its button
-  return html`<div class="toggle-${kind}-fullscreen"
-    ><button type="button" class="btFullScreen visually-hidden-focusable"><span lang="en">Full screen</span></button>${soundButton(sound)}</div
-  >`;
+  return html`<div class="toggle-${kind}-fullscreen">
+    <button type="button" class="btFullScreen visually-hidden-focusable"><span lang="en">Full screen</span></button>${soundButton(sound)}
+  </div>`;
 }
 
 function slideContent(
@@ -91,7 +91,9 @@ export function mediaHtml(area: PostArea, post: Post, sound: boolean): string {
     const pointer = medium.content !== '';
     const classes = `timelineMediaGalleryItem embla__slide${video ? ' item-video' : ''}${pointer ? ' pointer' : ''}`;
     const opens = pointer && !video;
-    return html`<div class="${classes}" data-idx="${i}" ${opens ? trusted('role="button" tabindex="0"') : ''}>${markup}${opens && slideName(i)}</div>`;
+    return html`<div class="${classes}" data-idx="${i}" ${opens ? trusted('role="button" tabindex="0"') : ''}>
+      ${markup}${opens && slideName(i)}
+    </div>`;
   });
   const nav = appConfig.App.SHOW_POST_CAROUSEL_NAV === true;
   return html`<div class="wall-img-preview timelineMediaGallery" data-count="${media.length}">
@@ -99,8 +101,11 @@ export function mediaHtml(area: PostArea, post: Post, sound: boolean): string {
     ${
       many &&
       nav &&
-      html`<button type="button" class="embla__prev btn btn-light btn-sm"><i class="zmdi zmdi-chevron-left" aria-hidden="true"></i><span class="visually-hidden" lang="en">Previous</span></button
-        ><button type="button" class="embla__next btn btn-light btn-sm"><i class="zmdi zmdi-chevron-right" aria-hidden="true"></i><span class="visually-hidden" lang="en">Next</span></button>`
+      html`<button type="button" class="embla__prev btn btn-light btn-sm">
+          <i class="zmdi zmdi-chevron-left" aria-hidden="true"></i><span class="visually-hidden" lang="en">Previous</span></button
+        ><button type="button" class="embla__next btn btn-light btn-sm">
+          <i class="zmdi zmdi-chevron-right" aria-hidden="true"></i><span class="visually-hidden" lang="en">Next</span>
+        </button>`
     }
     ${many && html`<div class="embla__dots"></div>`}
   </div>`.toString();
@@ -165,9 +170,11 @@ export function splitMediaHtml(area: PostArea, post: Post, sound: boolean, downl
     </div>`;
   });
   const many = carousel.length + files.length > 1;
-  return html`${carousel.length > 0 &&
-  html`<div class="postMediaGallery wall-img-preview timelineMediaGallery" data-count="${media.length}">
-    <div class="embla__viewport"><div class="embla__container">${slides}</div></div>
-    ${many && html`<div class="embla__dots"></div>`}
-  </div>`}${files.length > 0 && html`<div class="postMediaGallery postMediaFileList">${items}</div>`}`.toString();
+  return html`${
+    carousel.length > 0 &&
+    html`<div class="postMediaGallery wall-img-preview timelineMediaGallery" data-count="${media.length}">
+      <div class="embla__viewport"><div class="embla__container">${slides}</div></div>
+      ${many && html`<div class="embla__dots"></div>`}
+    </div>`
+  }${files.length > 0 && html`<div class="postMediaGallery postMediaFileList">${items}</div>`}`.toString();
 }

@@ -100,6 +100,75 @@ describe('loading the chat cache', () => {
     expect(localStorage.getItem('chatrooms')).toBeNull();
   });
 
+  it('loads a record as the current build stores it, drawn values included, and writes it back the same', async () => {
+    const record = {
+      version: 20240826,
+      last_update: '2027-01-01 10:00:00',
+      totalUnreaded: 1,
+      chatSnd: true,
+      rooms: {
+        '7': {
+          idChatRoom: 7,
+          nome: '',
+          is_group: false,
+          users: { [ME]: 'Ana Souza', '107': 'Carla Antunes' },
+          disabledUsers: {},
+          pinned: true,
+          last_read: '2027-01-01 09:00:00',
+          data_inicio: '2026-03-01 08:00:00',
+          last_modified: '2027-01-01 09:30:00',
+          usuario_inicio: '107',
+          imagemChat: 'http://h/ws-private/app/requestimg.json?cmd=chatroom&id=7&c=5',
+          lastReaded: '2027-01-01 09:00:00',
+          unreaded: 1,
+          visible: true,
+          last_backup: '2026-03-12 00:00:00',
+          lastIdx: -1,
+          nomeStr: 'Carla Antunes',
+          imagem: 'http://h/ws-private/app/requestimg.json?cmd=user&id=107&c=5',
+          lastMessageStr: 'Today at 9:30 AM',
+          mensagens: [
+            {
+              uuid: 'a'.repeat(32),
+              idChatRoom: 7,
+              idUser: 107,
+              datahora: '2027-01-01 06:30:00',
+              datahoraUTC: '2027-01-01 09:30:00',
+              texto: 'Oi',
+              imagem: 'http://h/ws-private/app/requestimg.json?cmd=user&id=107&c=5',
+              nomeUsuario: 'Carla Antunes',
+              datahoraStr: '01/01/2027 06:30',
+            },
+            {
+              uuid: 'b'.repeat(32),
+              idChatRoom: 7,
+              idUser: 101,
+              datahora: '2027-01-01 06:20:00',
+              datahoraUTC: '2027-01-01 09:20:00',
+              texto: null,
+              fileName: 'a.pdf',
+              fileType: 'application/pdf',
+              fileURL: 'https://files.example/a.pdf',
+              thumbFileURL: null,
+              is_file_available: true,
+            },
+          ],
+        },
+      },
+    };
+    await stored(record);
+    const store = newStore();
+    const loaded = await store.load();
+    expect(loaded).toMatchObject({ last_update: '2027-01-01 10:00:00', totalUnreaded: 1, chatSnd: true });
+    expect(loaded.rooms['7']).toMatchObject({ idChatRoom: 7, users: record.rooms['7'].users, pinned: true, unreaded: 1, lastIdx: -1 });
+    expect(loaded.rooms['7']!.mensagens.map((m) => [m.uuid, m.idUser, m.texto, m.fileURL])).toEqual([
+      ['a'.repeat(32), 107, 'Oi', undefined],
+      ['b'.repeat(32), 101, null, 'https://files.example/a.pdf'],
+    ]);
+    await store.save();
+    expect(await read()).toEqual(record);
+  });
+
   it('ignores a legacy item that does not decode, and leaves it', async () => {
     localStorage.setItem(`chatrooms_${KEY}`, '%%%not base64');
     expect((await newStore().load()).rooms).toEqual({});

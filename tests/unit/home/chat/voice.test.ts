@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Disposables } from '../../../../src/core/disposables.ts';
 import { appConfig } from '../../../../src/core/config.ts';
-import type { ChatPage } from '../../../../src/home/chat/chatpage.ts';
-import type { RoomView } from '../../../../src/home/chat/roomview.ts';
+import { ChatCacheStore } from '../../../../src/home/chat/cache.ts';
+import { createChatContext } from '../../../../src/home/chat/context.ts';
 import { VoiceMessages } from '../../../../src/home/chat/voice.ts';
 
 // The chat's microphone check and the recording's display, on an input bar of their own.
@@ -15,23 +15,24 @@ function setUp() {
     <div class="record-audio"><button id="btRecordAudio"></button></div>
   </div></div>`;
   const root = document.getElementById('root')!;
-  const page = {
+  const ctx = createChatContext({
     root,
     disposables: new Disposables(),
-    microphoneRefused: false,
-    currentRoomId: 1,
-    element: (id: string) => root.querySelector(`#${id}`),
-  } as unknown as ChatPage;
-  const view = {
-    onTextInputOrSelectedFilesChanged: vi.fn(() => {
-      const record = !page.microphoneRefused && !voice.panelOpen;
-      const send = root.querySelector<HTMLElement>('#btSendMessage')!;
-      send.hidden = record;
+    idUser: '101',
+    cache: new ChatCacheStore('key', '101'),
+    socket: () => undefined,
+    templates: new Map(),
+  });
+  // the room panel's send/record toggle, as far as the voice messages drive it
+  const events = {
+    inputChanged: vi.fn(() => {
+      root.querySelector<HTMLElement>('#btSendMessage')!.hidden = !voice.microphoneRefused && !voice.panelOpen;
     }),
     sendMessage: vi.fn(),
-  } as unknown as RoomView;
-  const voice = new VoiceMessages(page, view);
-  return { page, view, voice, root };
+    currentRoomId: () => 1,
+  };
+  const voice = new VoiceMessages(ctx, events);
+  return { events, voice, root };
 }
 
 describe('the microphone check', () => {
@@ -53,7 +54,7 @@ describe('the microphone check', () => {
     ['undecided with skipRetry: no prompt, not granted, the button stays', [null], 'grant', true, false, false],
     ['no capture at all: the request is rejected, not granted, the button stays', [null], 'none', false, false, false],
   ])('%s', async (_name, statuses, request, skipRetry, answer, removed) => {
-    const { voice, page, root } = setUp();
+    const { voice, root } = setUp();
     const status = vi.spyOn(voice.audioRecorder, 'getPermissionStatus');
     for (const s of statuses) status.mockResolvedValueOnce(s);
     const asked = vi
@@ -63,7 +64,7 @@ describe('the microphone check', () => {
     expect(voice.isMicrophonePermissionChecked).toBe(true);
     expect(asked).toHaveBeenCalledTimes(statuses[0] === null && !skipRetry ? 1 : 0);
     expect(root.querySelector('#btRecordAudio') === null).toBe(removed);
-    expect(page.microphoneRefused).toBe(removed);
+    expect(voice.microphoneRefused).toBe(removed);
     // whenever the record button goes, the send button shows
     if (removed) expect(root.querySelector<HTMLElement>('#btSendMessage')!.hidden).toBe(false);
   });

@@ -113,6 +113,42 @@ function signInPreloads(): Plugin {
   };
 }
 
+/**
+ * The app page's start-up code in one chunk: every module the page's entry reaches through static
+ * imports, unless another page's entry reaches it too, statically or through a dynamic import
+ * (those keep their shared chunks, so that the PDF viewer, the error page or the test harness
+ * run none of the app's start-up code). Without it each module
+ * the start-up shares with some dynamically loaded screen ends in a chunk of its own, and the
+ * first screen waits on dozens of small files.
+ */
+function startChunk(): { plugin: Plugin; name: (id: string) => string | null } {
+  let start = new Set<string>();
+  const plugin: Plugin = {
+    name: 'app-start-chunk',
+    buildEnd() {
+      const closure = (from: string[], dynamic: boolean): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...from];
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          const info = this.getModuleInfo(id);
+          queue.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+        }
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry === true);
+      const page = entries.filter((id) => id.endsWith(`${sep}index.html`));
+      const others = closure(
+        entries.filter((id) => !page.includes(id)),
+        true,
+      );
+      start = new Set([...closure(page, false)].filter((id) => !others.has(id) && !page.includes(id)));
+    },
+  };
+  return { plugin, name: (id) => (start.has(id) ? 'start' : null) };
+}
+
 /** Twelve digits: year, month, day, hour and minute of the build (UTC). */
 function buildStamp(): string {
   return new Date()
@@ -121,6 +157,8 @@ function buildStamp(): string {
     .slice(0, 12);
 }
 
+const start = startChunk();
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -128,6 +166,7 @@ export default defineConfig({
     pagePolicy(),
     iconSubsets(),
     signInPreloads(),
+    start.plugin,
     // @panzoom/panzoom, pinned in package.json
     packageFile('./node_modules/@panzoom/panzoom/dist/panzoom.min.js', 'MODULES/institucional/panzoom.min.js'),
   ],
@@ -168,6 +207,13 @@ export default defineConfig({
         'inc/azurelogin/bridge': r('./inc/azurelogin/bridge.html'),
         // the browser tests' harness page, never in a build for users
         ...(process.env.HARNESS === '1' ? { harness: r('./harness.html') } : {}),
+      },
+      output: {
+        codeSplitting: {
+          // only what runs when the page starts (not what merely passes an import through), and
+          // none of the modules another page shares, also where a start-up module imports them
+          groups: [{ name: start.name, tags: ['$initial'], includeDependenciesRecursively: false }],
+        },
       },
     },
   },

@@ -74,15 +74,21 @@ interface Run {
   formFloor: number;
   card: number;
   cardFloor: number;
-  log: string[];
+  /** Each finished request: when it was asked for and when it arrived (epoch ms), and its path. */
+  log: { start: number; end: number; path: string }[];
+  navStart: number;
+  enter: number;
 }
 
 async function oneRun(): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(WATCH);
   const page = await throttledPage(context);
-  const log: string[] = [];
-  page.on('requestfinished', (r) => log.push(`${new URL(r.url()).pathname}`));
+  const log: Run['log'] = [];
+  page.on('requestfinished', (r) => {
+    const { startTime, responseEnd } = r.timing();
+    log.push({ start: startTime, end: startTime + Math.max(0, responseEnd), path: new URL(r.url()).pathname });
+  });
   await page.goto(app, { waitUntil: 'commit' });
   const navStart = await page.evaluate(() => performance.timeOrigin);
   const form = (await shownAt(page, 'form')) - navStart;
@@ -107,7 +113,7 @@ async function oneRun(): Promise<Run> {
   await floorPage.goto(`${base}floor/feed`, { waitUntil: 'commit' });
   const cardFloor = (await shownAt(floorPage, 'card')) - (await floorPage.evaluate(() => performance.timeOrigin));
   await floorContext.close();
-  return { form, formFloor, card, cardFloor, log };
+  return { form, formFloor, card, cardFloor, log, navStart, enter };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -136,8 +142,14 @@ try {
     (r) => r.cardFloor,
   );
   if (process.env.BENCH_LOG === '1') {
-    console.log('  request log of the last run:');
-    for (const line of runs.at(-1)!.log) console.log(`    ${line}`);
+    // times from the navigation up to the form, then from Enter: asked for – arrived
+    const last = runs.at(-1)!;
+    console.log('  request log of the last run (ms from the navigation, then from Enter):');
+    for (const { start, end, path } of [...last.log].sort((a, b) => a.start - b.start)) {
+      const from = start >= last.enter ? last.enter : last.navStart;
+      const mark = from === last.enter ? 'Enter+' : '';
+      console.log(`    ${mark}${Math.round(start - from)}–${Math.round(end - from)}  ${path}`);
+    }
   }
 } finally {
   await browser.close();

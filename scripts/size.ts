@@ -5,6 +5,11 @@
 //     only the files the session did not already hold (the page reloads after sign-in and the
 //     content-hashed files come from the browser's cache).
 // Each file's size is its body compressed with gzip -9, whatever the server sent. Run after a build.
+// With `--log`, each total is followed by its request log: every address the page asked for up to
+// that screen (scripts, sheets, fonts, commands, pictures), in the order asked, with when it was
+// asked and when it arrived (ms since the page's start), what asked for it (markup, script, a
+// sheet's `url()`…), its gzip size when it is counted, and the waves: a wave is a run of requests
+// each asked for before the previous ones had all arrived.
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +19,7 @@ import { createDevServer } from '../devserver/app.ts';
 import { findChromium } from './chromium.ts';
 import { WATCH_FIRST_SCREENS } from './firstscreens.ts';
 
+const LOG = process.argv.includes('--log');
 const SIGN_IN_BUDGET = 100 * 1024;
 const FEED_BUDGET = 220 * 1024;
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -79,15 +85,43 @@ const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
-/** The addresses the page had asked for when its first screen `name` was laid out. */
-function askedBefore(page: Page, name: string): Promise<string[]> {
+interface Asked {
+  url: string;
+  start: number;
+  end: number;
+  by: string;
+}
+
+/** What the page had asked for when its first screen `name` was laid out, in the order asked. */
+function askedBefore(page: Page, name: string): Promise<{ at: number; asked: Asked[] }> {
   return page.evaluate((screen) => {
     const at = (window as unknown as { firstShown: Record<string, number> }).firstShown[screen] ?? Infinity;
-    return performance
+    const asked = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= at)
-      .map((e) => e.name);
+      .filter((e): e is PerformanceResourceTiming => e instanceof PerformanceResourceTiming && e.startTime <= at)
+      .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd, by: e.initiatorType }));
+    return { at, asked };
   }, name);
+}
+
+/** The request log of one total: each request with its times, its asker and its counted size; the waves. */
+function printLog(label: string, at: number, asked: Asked[], counted: Map<string, Fetched>): void {
+  console.log(`  request log, ${label} (laid out at ${Math.round(at)} ms):`);
+  let wave = 0;
+  let waveEnd = -Infinity;
+  for (const a of [...asked].sort((x, y) => x.start - y.start)) {
+    // a file the browser already held arrives at once: it waits on no earlier request
+    const held = a.end - a.start < 1;
+    if (!held && a.start >= waveEnd) wave++;
+    if (!held) waveEnd = Math.max(waveEnd, a.end);
+    const size = counted.get(a.url);
+    const url = new URL(a.url);
+    const name = url.pathname + (url.search.length > 40 ? url.search.slice(0, 40) + '…' : url.search);
+    console.log(
+      `    wave ${String(wave).padStart(2)} ${String(Math.round(a.start)).padStart(6)}–${String(Math.round(a.end)).padEnd(6)} ms ` +
+        `${a.by.padEnd(15)} ${(size ? kb(size.gzip) : held ? 'held' : '').padStart(9)}  ${name}`,
+    );
+  }
 }
 
 let ok = false;
@@ -100,7 +134,8 @@ try {
   await page.goto(app);
   await page.locator('#appModal #fUser').waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.form !== undefined);
-  const signInUrls = (await askedBefore(page, 'form')).filter((u) => fetched.has(u));
+  const signIn = await askedBefore(page, 'form');
+  const signInUrls = signIn.asked.map((a) => a.url).filter((u) => fetched.has(u));
   // what arrives after the form is held too once Enter is pressed
   await page.waitForLoadState('networkidle').catch(() => undefined);
   const held = new Set(fetched.keys());
@@ -110,7 +145,9 @@ try {
   await page.locator('#fPassword').press('Enter');
   await page.locator('#timelineWrapper .timelineItem').first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.card !== undefined);
-  const feedUrls = (await askedBefore(page, 'card')).filter((u) => !held.has(u) && fetched.has(u));
+  const feed = await askedBefore(page, 'card');
+  const fromEnter = feed.asked.filter((a) => !signIn.asked.some((b) => b.url === a.url && b.start === a.start));
+  const feedUrls = feed.asked.map((a) => a.url).filter((u) => !held.has(u) && fetched.has(u));
   const settle = async (urls: string[]) => {
     for (let i = 0; i < 100 && urls.some((u) => fetched.get(u)?.raw === 0); i++) await new Promise((r) => setTimeout(r, 50));
     return [...new Set(urls)].map((u) => fetched.get(u)).filter((f): f is Fetched => f !== undefined);
@@ -119,8 +156,10 @@ try {
   const second = await settle(feedUrls);
   console.log('Sign-in page, navigation to the form laid out:');
   const a = report('sign-in page', first, SIGN_IN_BUDGET);
+  if (LOG) printLog('navigation to the sign-in form', signIn.at, signIn.asked, new Map(first.map((f) => [f.url, f])));
   console.log('Signed-in feed, Enter to the first card laid out (files not already held):');
   const b = report('signed-in feed after Enter', second, FEED_BUDGET);
+  if (LOG) printLog('the signed-in page up to the first card', feed.at, fromEnter, new Map(second.map((f) => [f.url, f])));
   ok = a && b;
   await context.close();
 } finally {

@@ -27,10 +27,6 @@ export function getModuleLoader(id: unknown): ModuleLoader | undefined {
   return typeof id === 'string' ? registry.get(id) : undefined;
 }
 
-export function isRegisteredModule(id: unknown): boolean {
-  return getModuleLoader(id) !== undefined;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Module frames: pages of a module that the media viewer mounts inside one of its slides (the poll
 // page). A folder's `frame.ts` is its module's frame; as for screens, only an id found here loads.

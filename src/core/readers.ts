@@ -41,6 +41,32 @@ export function flagOff(value: unknown): boolean {
   return value === false || value === 0 || value === '0' || value === 'false';
 }
 
+/** A flag set by any value the language counts as true: "0" and "false" are set, 0, "" and NaN are not. */
+export function flagTruthy(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** A flag set when present and neither false, 0, null nor the empty text: "0" and "false" are set. */
+export function flagPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A flag set by true or a number other than 0, also one written as text ("2"); anything else leaves it unset. */
+export function flagNonZero(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) && n !== 0;
+  }
+  return false;
+}
+
+/** A value equal to false: false, 0, "0" or the empty text (a missing one is not). */
+export function flagEqualsFalse(value: unknown): boolean {
+  return value === false || value === 0 || value === '0' || value === '';
+}
+
 /** A list, or the empty list for anything else. */
 export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

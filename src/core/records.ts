@@ -4,7 +4,20 @@
 import { idText, textOf } from './readers.ts';
 import { appData, type LoggedUser, type Session } from './state.ts';
 
-export { countOf, flagOff, flagOn, idText, isRecord, listOf, ownValue, textOf } from './readers.ts';
+export {
+  countOf,
+  flagEqualsFalse,
+  flagNonZero,
+  flagOff,
+  flagOn,
+  flagPresent,
+  flagTruthy,
+  idText,
+  isRecord,
+  listOf,
+  ownValue,
+  textOf,
+} from './readers.ts';
 
 /** The values every command of a signed-in user begins with, in this order. */
 export type SessionValues = {

@@ -25,10 +25,6 @@ export function setOverlayConfig(next: OverlayConfig): void {
   config = next;
 }
 
-export function getOverlayConfig(): OverlayConfig {
-  return config;
-}
-
 /** Width and height of the page in the document's own units, as the page is shown (turned or not). */
 function pageSize(page: OverlayPage): [number, number] {
   const [left = 0, bottom = 0, right = 0, top = 0] = Array.from(page.view);

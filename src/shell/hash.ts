@@ -2,6 +2,8 @@
 // written as a record of keys and values. The router numbers the history entries it meets,
 // remembers the record at the last two hash changes and runs one router callback after every
 // change, unless the writer asked to skip it.
+import { idText, textOf } from '../core/records.ts';
+import { unpackDeepLink } from './deeplink.ts';
 
 /** A hash record: key to text, in the order the keys first appeared. */
 export type HashRecord = Record<string, string>;
@@ -205,3 +207,71 @@ export function createHashNavigation(win: HashWindow): HashNavigation {
 
 /** The page's one hash router. */
 export const hashNavigation: HashNavigation = createHashNavigation(window);
+
+/** How a screen reads the deep-link keys `id` and `di` once at start. */
+export interface DeepLinkRule {
+  /** The field of the record packed in `di` that names the record to open. */
+  readonly idField: string;
+  /**
+   * Which keys leave the hash (in place, without routing). `both`: `id` and `di` together as soon
+   * as either is there, whether or not they name a record. `read`: only the key that is read, `id`
+   * when it is a number above 0, else `di` when it is not empty; an `id` that is no number above 0
+   * stays, and so does a `di` beside an `id` that opened.
+   */
+  readonly removes: 'both' | 'read';
+  /**
+   * The id handed on: as written (the default), without the spaces around it (" 7 " opens "7"),
+   * or written anew from its number ("007" opens "7").
+   */
+  readonly idForm?: 'written' | 'trimmed' | 'number';
+}
+
+/** The record a deep link names, the key that named it and the packed record's `titulo` (empty for an `id`). */
+export interface DeepLinkTarget {
+  readonly id: string;
+  readonly from: 'id' | 'di';
+  readonly title: string;
+}
+
+/** What the hash's deep-link keys ask: the keys that leave it, and the record to open (or null). */
+export interface DeepLinkReading {
+  readonly leaving: readonly ('id' | 'di')[];
+  readonly target: DeepLinkTarget | null;
+}
+
+/** The id a value names when it is a number above 0, in the rule's form; null otherwise. */
+function linkedId(value: unknown, rule: DeepLinkRule): string | null {
+  const text = idText(value);
+  if (!(Number(text) > 0)) return null;
+  if (rule.idForm === 'number') return String(Number(text));
+  return rule.idForm === 'trimmed' ? text.trim() : text;
+}
+
+/** Reads the deep-link keys of a hash record by the rule: `id` first, else a `di` that is not empty. */
+export function readDeepLink(record: Readonly<Partial<HashRecord>>, rule: DeepLinkRule): DeepLinkReading {
+  const { id, di } = record;
+  const fromId = id === undefined ? null : linkedId(id, rule);
+  const readsDi = fromId === null && di !== undefined && di !== '';
+  let leaving: ('id' | 'di')[];
+  if (rule.removes === 'both') leaving = id === undefined && di === undefined ? [] : ['id', 'di'];
+  else leaving = fromId !== null ? ['id'] : readsDi ? ['di'] : [];
+  if (fromId !== null) return { leaving, target: { id: fromId, from: 'id', title: '' } };
+  if (!readsDi) return { leaving, target: null };
+  const packed = unpackDeepLink(di);
+  const packedId = packed ? linkedId(packed[rule.idField], rule) : null;
+  return { leaving, target: packedId === null ? null : { id: packedId, from: 'di', title: textOf(packed?.titulo) } };
+}
+
+/**
+ * Reads the deep-link keys of the current hash by the rule and takes the leaving ones out of it in
+ * place (the history entry is replaced and nothing is routed); gives the record to open, if any.
+ */
+export function takeDeepLink(rule: DeepLinkRule, nav: HashNavigation = hashNavigation): DeepLinkTarget | null {
+  const record = nav.getHashArray();
+  const { leaving, target } = readDeepLink(record, rule);
+  if (leaving.length > 0) {
+    for (const key of leaving) delete record[key];
+    nav.setHashArray(record, true);
+  }
+  return target;
+}

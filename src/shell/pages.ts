@@ -36,10 +36,6 @@ export function registerShellPage(name: ShellPageName, loader: PageLoader): void
   pages.set(name, loader);
 }
 
-export function hasShellPage(name: ShellPageName): boolean {
-  return pages.has(name);
-}
-
 const mounted = new WeakMap<HTMLElement, ShellPage>();
 
 /** A stand-in for a page that is not built yet: it shows the page's name. */

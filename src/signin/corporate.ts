@@ -65,11 +65,6 @@ export function setCorporateSession(parts: Partial<CorporateSession>): void {
   current = { ...current, ...parts };
 }
 
-/** Back to the defaults (for tests). */
-export function resetCorporateSession(): void {
-  current = { ...defaults };
-}
-
 export function corporateSession(): CorporateSession {
   return current;
 }

@@ -39,6 +39,22 @@ test.describe('FAQ widget on the sign-in screen', () => {
     await expect(openButton(page)).toBeVisible();
   });
 
+  test('the sign-in page fetches the sanitiser only once the panel is opened, and the questions wait for it', async ({ page }) => {
+    const sanitiserAsked = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => /\/(purify|sanitize)[.-][\w.-]*\.js$/.test(n)),
+      );
+    await page.waitForLoadState('networkidle');
+    expect(await sanitiserAsked()).toEqual([]);
+    await expect(boxes(page)).toHaveCount(0);
+    await openButton(page).click();
+    await expect(visibleQuestions(page)).toHaveText(QUESTIONS);
+    expect((await sanitiserAsked()).length).toBeGreaterThan(0);
+  });
+
   test('lists the questions without identity; the search ignores one-letter words, matches words literally in tags or text', async ({
     page,
     server,

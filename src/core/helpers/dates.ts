@@ -16,8 +16,6 @@ export interface DatePatterns {
   readonly dateTime: string;
 }
 
-/** The patterns as written, untranslated. */
-export const ENGLISH_DATE_PATTERNS: DatePatterns = Object.freeze({ date: DATE_PATTERN, dateTime: DATE_TIME_PATTERN });
 const DATABASE_FORM = 'YYYY-MM-DD HH:mm:ss';
 const DATABASE_VALUE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 

@@ -1,13 +1,12 @@
 // The home app: the component-built layer of the logged-in page (header, side menu, user card,
 // back-to-top button). The logged-in page mounts it once through the component loader; it shares
 // the page's copy of the component framework, so its store wraps the shell's own reactive records.
-// The icon fonts' subsets come with it (and, for a class the server sends naming an icon outside
-// them, the whole font where it is drawn).
+// The icon fonts' subsets come with their loaders (and, for a class the server sends naming an
+// icon outside them, the whole font where it is drawn).
 import { createApp, type App } from 'vue';
 import { createPinia, disposePinia } from 'pinia';
-import '@icon-subsets/iconic.css';
-import '@icon-subsets/awesome.css';
-import { loadAwesomeFont, loadIconicFont } from '../../shell/theme/icons.ts';
+import { loadAwesomeFont } from '../../shell/theme/awesome.ts';
+import { loadIconicFont } from '../../shell/theme/icons.ts';
 import './app.css';
 import Home from './Home.vue';
 
@@ -16,7 +15,8 @@ import Home from './Home.vue';
  * Returns the app, whose `unmount` releases everything it started (the store included).
  */
 export function createModuleApp(selector: string): App {
-  // the sheets are in already: this asks for their faces at once
+  // Font Awesome's sheet came with its loader: this asks for the faces (and the iconic sheet, which
+  // the sign-in page has mostly left in the cache) at once
   void loadIconicFont();
   void loadAwesomeFont();
   const app = createApp(Home);

@@ -41,5 +41,3 @@ export const useMainStore = defineStore(MAIN_STORE_ID, {
     },
   },
 });
-
-export type MainStore = ReturnType<typeof useMainStore>;

@@ -9,7 +9,14 @@ import { appConfig } from '../../core/config.ts';
 import { createGuid } from '../../core/helpers/numbers.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { flagOn, isRecord, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxFilesUpload, ajaxRequestResult, failureShown, isLostReplyFailure, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
+import {
+  ajaxFilesUpload,
+  ajaxRequestResult,
+  failureShown,
+  isLostReplyFailure,
+  isUnauthorizedFailure,
+  WRITE,
+} from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert, openAlert } from '../../shell/alerts.ts';
 import { getBadLanguage } from '../../shell/content/badlanguage.ts';
@@ -19,16 +26,7 @@ import { translate } from '../../shell/lang/index.ts';
 import { getVideoFileThumbnail, resizeCropBase64 } from '../../shell/video/index.ts';
 import { Attachments } from './attachments.ts';
 import { CHAT_ENDPOINT, type ChatContext } from './context.ts';
-import {
-  fileAddress,
-  isFileMessage,
-  isOwnMessage,
-  isUserMessage,
-  messageDateText,
-  messageTextNodes,
-  planPage,
-  wireText,
-} from './messages.ts';
+import { isFileMessage, isOwnMessage, isUserMessage, messageDateText, messageTextNodes, planPage, wireText } from './messages.ts';
 import type { ChatMessage, ChatRoom, MessageDrawn } from './records.ts';
 import {
   DEFAULT_USER_IMAGE,
@@ -47,7 +45,8 @@ import { VoiceMessages } from './voice.ts';
 const SEND_ERROR = 'Error sending message! Check your connection and try again.';
 const UNCONFIRMED = 'Your message may or may not have been sent. The conversation is being read again.';
 const UNCONFIRMED_OFFLINE = 'Your message may or may not have been sent. The conversation will be read again once the chat is connected.';
-const UNCONFIRMED_UNREAD = 'Your message may or may not have been sent, and the conversation could not be read again. Check it before sending again.';
+const UNCONFIRMED_UNREAD =
+  'Your message may or may not have been sent, and the conversation could not be read again. Check it before sending again.';
 const AUTO_SCROLL_SLACK = 80;
 const AUTO_SCROLL_MS = 100;
 const FOCUS_MS = 250;
@@ -927,9 +926,4 @@ function videoFrame(file: Blob): Promise<Blob | null> {
     const started = getVideoFileThumbnail(file, { responseType: 'blob' }, (picture) => finish(picture instanceof Blob ? picture : null));
     started?.catch(() => finish(null));
   });
-}
-
-/** A file address for an element's source, or '' when refused. */
-export function serverFile(value: string | null | undefined): string {
-  return fileAddress(value, host) ?? '';
 }

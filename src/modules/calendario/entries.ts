@@ -2,7 +2,7 @@
 // held entries cover a day and how the day list words their times, which entries the range export
 // saves, and the date arrays the calendar-file writer is given. Nothing here touches the page or
 // the calendar library, so the rules are tested as tables.
-import { idText, isRecord, textOf } from '../../core/records.ts';
+import { flagOn, idText, isRecord, textOf } from '../../core/records.ts';
 
 /** An entry of `eventos` after conversion, as handed to the view. */
 export interface CalendarEntry {
@@ -68,9 +68,6 @@ export function dayOf(date: Date): Date {
 
 const sameDay = (a: Date, b: Date): boolean => dayOf(a).getTime() === dayOf(b).getTime();
 
-/** The server's all-day flag: true, 1, "1" or "true". */
-const isAllDay = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true';
-
 /**
  * One entry of `eventos` converted for the view: its dates read, `className` "calendar-event",
  * `endOrg` a copy of the end as given, and an all-day entry's end moved to the next day (the view,
@@ -81,7 +78,7 @@ export function convertEntry(raw: unknown): CalendarEntry | null {
   if (!isRecord(raw)) return null;
   const start = parseServerDate(raw.start);
   if (start === null) return null;
-  const allDay = isAllDay(raw.allDay);
+  const allDay = flagOn(raw.allDay);
   const end = parseServerDate(raw.end);
   const entry: CalendarEntry = {
     idCalendarioEvento: idText(raw.idCalendarioEvento),

@@ -24,10 +24,9 @@ import { ajaxRequestResult, hrefRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { DATE_PATTERN } from '../../core/helpers/dates.ts';
 import { linkify } from '../../shell/content/linkify.ts';
-import { unpackDeepLink } from '../../shell/content/deeplink.ts';
 import { closeOpenDropdowns, hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
-import { hashNavigation } from '../../shell/hash.ts';
+import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { showContactInfo } from '../../shell/services/contact.ts';
@@ -656,23 +655,8 @@ function plainText(markup: string): string {
 
 let current: CalendarScreen | null = null;
 
-/** Reads the deep-link keys `id` and `di` once and takes them out of the hash; returns the event to open. */
-function takeDeepLink(): { id: string; title: string } | null {
-  const record = hashNavigation.getHashArray();
-  const id = record.id;
-  const di = record.di;
-  if (id === undefined && di === undefined) return null;
-  delete record.id;
-  delete record.di;
-  hashNavigation.setHashArray(record, true);
-  if (id !== undefined && Number(id) > 0) return { id, title: '' };
-  if (di !== undefined && di !== '') {
-    const packed = unpackDeepLink(di);
-    const packedId = idText(packed?.idCalendarioEvento);
-    if (Number(packedId) > 0) return { id: packedId, title: textOf(packed?.titulo) };
-  }
-  return null;
-}
+/** The event a deep link opens: `id` and `di` both leave the hash. */
+export const DEEP_LINK: DeepLinkRule = { idField: 'idCalendarioEvento', removes: 'both' };
 
 export function mount(container: HTMLElement, mod: CurModule): void {
   unmount();
@@ -687,7 +671,7 @@ export function mount(container: HTMLElement, mod: CurModule): void {
     root.querySelector('.calendarEventPane')?.remove();
     mod.data = {};
     // the keys of a deep link go all the same; nothing opens
-    takeDeepLink();
+    takeDeepLink(DEEP_LINK);
     analytics_trackView(SCREEN_NAME);
     return;
   }
@@ -695,7 +679,7 @@ export function mount(container: HTMLElement, mod: CurModule): void {
   mod.data = {
     loadEventoInfo: (id: unknown, titulo?: unknown, updateCalendar?: unknown) => screen.loadEventoInfo(id, titulo, updateCalendar),
   };
-  const link = takeDeepLink();
+  const link = takeDeepLink(DEEP_LINK);
   if (link) screen.loadEventoInfo(link.id, link.title, true);
   analytics_trackView(SCREEN_NAME);
 }

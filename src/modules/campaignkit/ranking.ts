@@ -2,10 +2,9 @@
 // the VI edition's region ranking. The server orders and fills every ranking; the cards number
 // the rows, choose their optional goal columns, format the values and mark the highlighted rows.
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
-import { isRecord, textOf } from '../../core/records.ts';
+import { flagTruthy, isRecord, textOf } from '../../core/records.ts';
 import { appendFixedCopy, FIXED_CELL, fixedTableMarkup } from '../dashboardkit/fixedcol.ts';
 import { openPrintWindow } from '../dashboardkit/print.ts';
-import { flagSet } from '../dashboardkit/ranking.ts';
 import { formatCampaignRanking, formatNumberPerc, pressedLabel, regionRankingMarkup, regionsOf } from './quarters.ts';
 import { quarterScreen, type QuarterScreen, type Reply } from './quarterscreen.ts';
 
@@ -67,7 +66,7 @@ export function rankingCardMarkup(card: RankingCard): TrustedHtml {
   </tr>`;
   const rows = card.items.map(
     (item, i) =>
-      html`<tr class="${flagSet(item.highlight) ? 'ckHighlight' : ''}">
+      html`<tr class="${flagTruthy(item.highlight) ? 'ckHighlight' : ''}">
         <td class="${FIXED_CELL} text-center">${String(i + 1)}</td>
         <td>${textOf(item.name).toLocaleUpperCase('pt-BR')}</td>
         ${minimum ? html`<td class="text-end">${formatCampaignRanking(item.meta_minima)}</td>` : html``}

@@ -1,9 +1,14 @@
-// One screen per campaign module id: the header card, then the design the table names.
+// The one way into the campaign kit: the screen of a campaign module id. The plain screens (the
+// header card, then the design the campaigns table names) and the screens with a design of their
+// own (rankings, results by person, combo goals) are all reached by their module id.
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { headerCardMarkup } from '../dashboardkit/header.ts';
-import { CAMPAIGN_SCREENS } from './campaigns.ts';
+import { CAMPAIGN_SCREENS, type CampaignScreenEntry } from './campaigns.ts';
+import { comboScreen, DISTRIBUTORS, STAFF } from './combo.ts';
 import { runExchange } from './exchange.ts';
+import { personResultsScreen } from './persons.ts';
+import { vdRanking, viRegionRanking } from './ranking.ts';
 import { runRegulation } from './regulation.ts';
 import { runStatement } from './statement.ts';
 import './campaign.css';
@@ -13,9 +18,25 @@ export interface CampaignModule {
   unmount: () => void;
 }
 
+/** The screens with a design of their own, by module id. */
+const OWN_DESIGNS: ReadonlyMap<string, (id: string) => CampaignModule> = new Map([
+  ['kovratrmvd23kovraranking', vdRanking],
+  ['kovratrmvi23kovraresregranking', viRegionRanking],
+  ['kovratrmvd23kovraresultados', personResultsScreen],
+  ['kovratrmvi23kovraresultados', (id: string) => comboScreen(id, STAFF)],
+  ['kovratrmvi23distresultados', (id: string) => comboScreen(id, DISTRIBUTORS)],
+]);
+
+/** The screen of a campaign module id. */
 export function campaignScreen(id: string): CampaignModule {
   const entry = CAMPAIGN_SCREENS.get(id);
-  if (!entry) throw new Error(`No campaign screen is named ${id}.`);
+  if (entry) return plainScreen(id, entry);
+  const own = OWN_DESIGNS.get(id);
+  if (!own) throw new Error(`No campaign screen is named ${id}.`);
+  return own(id);
+}
+
+function plainScreen(id: string, entry: CampaignScreenEntry): CampaignModule {
   let owner: Disposables | undefined;
   const unmount = (): void => {
     owner?.dispose();

@@ -18,9 +18,8 @@ import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { textOf } from '../../core/records.ts';
 import type { CurModule } from '../../core/state.ts';
-import { hashNavigation } from '../../shell/hash.ts';
+import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { readCardHash } from './deeplink.ts';
 import { CardList, CARDS, listStateHTML, type CardListHost } from './list.ts';
 import type { CardItem, CardListOptions } from './types.ts';
 
@@ -76,15 +75,8 @@ export function screenHTML(spec: Pick<CardScreenSpec, 'options' | 'tools' | 'vie
   </div>`;
 }
 
-/** Removes the deep-link key the hash holds (without a new history entry) and says what it names. */
-export function takeDeepLink(idField: string): { id: string; title: string } | null {
-  const record = hashNavigation.getHashArray();
-  const action = readCardHash(record, idField);
-  if (!action) return null;
-  delete record[action.key];
-  hashNavigation.setHashArray(record, true);
-  return action.id === null ? null : { id: action.id, title: action.title };
-}
+/** A card screen's deep link: only the key read leaves the hash, and ids are read as numbers. */
+export const deepLinkRule = (idField: string): DeepLinkRule => ({ idField, removes: 'read', idForm: 'number' });
 
 /**
  * Starts a card screen in `container` with `data` as the module's namespace (a fresh record unless
@@ -101,7 +93,7 @@ export function startCardScreen(
   const { options } = spec;
   if (!isOnline()) {
     container.innerHTML = offlineHTML(options).toString();
-    takeDeepLink(options.idField);
+    takeDeepLink(deepLinkRule(options.idField));
     if (options.screenView !== null) analytics_trackView(options.screenView);
     return null;
   }
@@ -116,7 +108,7 @@ export function startCardScreen(
   view.attach?.(list);
   void list.reload();
   data[options.openerName] = (id: unknown, title?: unknown) => view.open(textOf(id), textOf(title));
-  const link = takeDeepLink(options.idField);
+  const link = takeDeepLink(deepLinkRule(options.idField));
   if (link) view.open(link.id, link.title);
   if (options.screenView !== null) analytics_trackView(options.screenView);
   return { root, list, view, d };

@@ -1,8 +1,8 @@
 // The client mix of the distribution dashboard: the validated product lines of each client,
 // sorted so that clients with the overall flag unset and fewer validated lines come first, ties
 // by name in character-code order, and collapsed to the first rows until "Ver todos".
-import { isRecord, ownValue, textOf } from '../../core/records.ts';
-import { addCell, addRow, section, flagSet, numberValue } from './values.ts';
+import { flagPresent, isRecord, ownValue, textOf } from '../../core/records.ts';
+import { addCell, addRow, section, numberValue } from './values.ts';
 
 /** Rows shown while the client table is collapsed. */
 export const COLLAPSED_ROWS = 10;
@@ -23,7 +23,7 @@ export const LINE_FIELDS = ['palvin', 'zr', 'vq', 'umidos'] as const;
 /** A sort field's value: numbers (and numeric texts) by value, any other flag 1 when set and 0 when not; a missing one counts 0. */
 function sortValue(v: unknown): number {
   const n = numberValue(v);
-  return Number.isNaN(n) ? (flagSet(v) ? 1 : 0) : n;
+  return Number.isNaN(n) ? (flagPresent(v) ? 1 : 0) : n;
 }
 
 function byCodes(a: string, b: string): number {

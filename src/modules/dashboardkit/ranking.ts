@@ -9,7 +9,7 @@ import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
-import { isRecord, sessionQuery, textOf } from '../../core/records.ts';
+import { flagTruthy, isRecord, sessionQuery, textOf } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
 import { appendFixedCopy, FIXED_CELL, fixedTableMarkup } from './fixedcol.ts';
@@ -31,14 +31,6 @@ export function monthButtons(year: number): Array<{ value: string; label: string
     { value: '', label: 'Acumulado' },
     ...MONTH_NAMES.map((label, i) => ({ value: `${year}-${String(i + 2).padStart(2, '0')}`, label })),
   ];
-}
-
-/** A flag: true, a number other than 0 or a text that is not empty. */
-export function flagSet(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value !== '';
-  return false;
 }
 
 /** A count sent as a number or a text; 0 when it holds none. */
@@ -65,9 +57,9 @@ export function distributorGroups(reply: Reply, clustered: boolean): Array<{ key
 
 /** Which consultant rows are highlighted. */
 export function consultantHighlights(rows: readonly Reply[], reply: Reply, highlightedDistributors: ReadonlySet<string>): boolean[] {
-  if (flagSet(reply.cdv_dist_highlight)) return rows.map((row) => highlightedDistributors.has(textOf(row.distribuidor)));
+  if (flagTruthy(reply.cdv_dist_highlight)) return rows.map((row) => highlightedDistributors.has(textOf(row.distribuidor)));
   const count = countValue(reply.cdv_highlight);
-  const allowDup = flagSet(reply.cdv_allow_dup);
+  const allowDup = flagTruthy(reply.cdv_allow_dup);
   const names = new Set<string>();
   let marked = 0;
   return rows.map((row) => {
@@ -157,7 +149,7 @@ export function rankingCards(reply: Reply, clustered: boolean): TrustedHtml {
   }
   const cdv = rowsOf(reply.cdv);
   if (cdv.length > 0) {
-    const points = flagSet(reply.dist_show_points);
+    const points = flagTruthy(reply.dist_show_points);
     const columns: Column[] = [
       position,
       { title: 'CDV', cell: (r) => textOf(r.name) },

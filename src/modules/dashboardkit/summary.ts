@@ -3,22 +3,11 @@
 // table of data, the rebate status rules, the audit table with its average, and the GAP tables
 // two to a row.
 import { formatMoney } from '../../core/helpers/numbers.ts';
-import { isRecord, listOf, ownValue, textOf } from '../../core/records.ts';
+import { flagPresent, isRecord, listOf, ownValue, textOf } from '../../core/records.ts';
 import { GAP_DISTRIBUICAO, GAP_SELLIN, GAP_SELLOUT, gapTable } from './gap.ts';
 import { monthNumber, monthShortTitle } from './goalgrid.ts';
 import type { VexaEditionKey } from './types.ts';
-import {
-  addCell,
-  addRow,
-  section,
-  flagSet,
-  numberValue,
-  getNumberColClass,
-  snap,
-  wholeNumber,
-  type Cell,
-  type NumberFormat,
-} from './values.ts';
+import { addCell, addRow, section, numberValue, getNumberColClass, snap, wholeNumber, type Cell, type NumberFormat } from './values.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -201,12 +190,12 @@ export const SUMMARY_VARIANTS: Record<VexaEditionKey, SummaryVariant> = {
       receivedRow('Estrutura mínima - Técnica', 'est_vendas_tecnica'),
       receivedRow('Relatório CIP', 'cip'),
       recognitionRow('Reconhecimento Trimestral *'),
-      { label: 'Meta Sell In **', max: dash, month: (i) => yesNo(flagSet(i.meta_sellin)) },
-      pointsRow('Pontos conquistados ***', (i) => flagSet(i.meta_sellin)),
+      { label: 'Meta Sell In **', max: dash, month: (i) => yesNo(flagPresent(i.meta_sellin)) },
+      pointsRow('Pontos conquistados ***', (i) => flagPresent(i.meta_sellin)),
       {
         label: 'Rebate ****',
         max: boundsCell,
-        month: (i, k, c) => rebateStatus2023(total(c, k)?.pontuacao_total ?? 0, rebateBounds(c.record), k, flagSet(i.meta_sellin)),
+        month: (i, k, c) => rebateStatus2023(total(c, k)?.pontuacao_total ?? 0, rebateBounds(c.record), k, flagPresent(i.meta_sellin)),
       },
     ],
     footnotes: [
@@ -221,13 +210,13 @@ export const SUMMARY_VARIANTS: Record<VexaEditionKey, SummaryVariant> = {
     rows: [
       flashRow,
       phasingRow,
-      { label: 'Estrutura Técnica - Veterinária', max: dash, month: (i) => yesNo(flagSet(i.est_vendas_tecnica)) },
+      { label: 'Estrutura Técnica - Veterinária', max: dash, month: (i) => yesNo(flagPresent(i.est_vendas_tecnica)) },
       receivedRow('Estrutura Merchan', 'est_vendas_merchandising'),
       receivedRow('Relatório CIP', 'cip'),
       recognitionRow('Reconhecimento Trimestral'),
-      { label: 'Meta Sell In - 90%', max: dash, month: (i) => yesNo(flagSet(i.meta_sellin)) },
-      { label: 'Meta Sell In - 100%', max: dash, month: (i) => yesNo(flagSet(i.meta_sellin) && flagSet(i.meta_total_sellin)) },
-      pointsRow('Pontos conquistados *', (i) => flagSet(i.meta_sellin) && flagSet(i.est_vendas_tecnica)),
+      { label: 'Meta Sell In - 90%', max: dash, month: (i) => yesNo(flagPresent(i.meta_sellin)) },
+      { label: 'Meta Sell In - 100%', max: dash, month: (i) => yesNo(flagPresent(i.meta_sellin) && flagPresent(i.meta_total_sellin)) },
+      pointsRow('Pontos conquistados *', (i) => flagPresent(i.meta_sellin) && flagPresent(i.est_vendas_tecnica)),
       moneyRow('Rebate - Sell In (R$) **', 'rebate_sellin'),
       moneyRow('Rebate - Pontos (R$) ***', 'rebate_pontos'),
     ],
@@ -251,14 +240,14 @@ export const SUMMARY_VARIANTS: Record<VexaEditionKey, SummaryVariant> = {
         max: (c) => ({ text: c.format(c.maximum) }),
         month: (i, k, c) => {
           const value = total(c, k)?.pontuacao_total_rec ?? 0;
-          const cls = [getNumberColClass(value), flagSet(i.meta_sellin) ? '' : 'line-through'].filter(Boolean).join(' ');
+          const cls = [getNumberColClass(value), flagPresent(i.meta_sellin) ? '' : 'line-through'].filter(Boolean).join(' ');
           return { text: value === 0 ? '' : c.format(value), cls };
         },
       },
       {
         label: 'Rebate **',
         max: boundsCell,
-        month: (i, k, c) => rebateStatusAL(total(c, k)?.pontuacao_total ?? 0, rebateBounds(c.record), flagSet(i.meta_sellin)),
+        month: (i, k, c) => rebateStatusAL(total(c, k)?.pontuacao_total ?? 0, rebateBounds(c.record), flagPresent(i.meta_sellin)),
       },
     ],
     footnotes: [

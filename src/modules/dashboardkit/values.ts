@@ -28,14 +28,6 @@ export function wholeNumber(value: unknown): number {
   return Math.trunc(snap(n)) || 0;
 }
 
-/** A flag is set when present and neither false, 0 (or "0"), null nor an empty text. */
-export function flagSet(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') return !(value.trim() !== '' && Number(value) === 0);
-  return true;
-}
-
 /** The sign colour: red below zero, green above, none at zero or for a value that is not a number. */
 export function getNumberColClass(n: number): string {
   return n < 0 ? 'redCol' : n > 0 ? 'greenCol' : '';

@@ -1,7 +1,7 @@
 // The library's folder tree, held in memory once loaded: ancestors computed once per item, folder
 // listings in their fixed order, the search below a folder, the file icons and commands, and the
 // summary of a multiple download. Nothing here touches the page.
-import { idText, isRecord, listOf, textOf } from '../../core/records.ts';
+import { flagNonZero, idText, isRecord, listOf, textOf } from '../../core/records.ts';
 import { removeDiacritics } from '../../shell/content/index.ts';
 
 export interface TreeItem {
@@ -31,17 +31,6 @@ export interface DownloadRecord {
 
 export type Tree = Map<string, TreeItem>;
 
-/** A flag is set when it is true or a non-zero number. */
-export function flagSet(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) && n !== 0;
-  }
-  return false;
-}
-
 /** An id above 0 as text, or "" for anything else (null, empty text, 0). */
 function positiveId(value: unknown): string {
   const text = idText(value);
@@ -52,8 +41,8 @@ function positiveId(value: unknown): string {
 function readRecord(raw: unknown): DownloadRecord | null {
   if (!isRecord(raw)) return null;
   return {
-    permitir_download: flagSet(raw.permitir_download),
-    permitir_email: flagSet(raw.permitir_email),
+    permitir_download: flagNonZero(raw.permitir_download),
+    permitir_email: flagNonZero(raw.permitir_email),
     descricao: textOf(raw.descricao),
     tags: textOf(raw.tags),
   };
@@ -78,7 +67,7 @@ export function buildTree(downloadTree: unknown, downloads: unknown, moduleName:
       id,
       parentId: positiveId(raw.parent_idDownloadUtilFS),
       nome: textOf(raw.nome),
-      isFile: flagSet(raw.isFile),
+      isFile: flagNonZero(raw.isFile),
       fileExt: textOf(raw.fileExt),
       idDownloadUtil,
       data_modificacao: textOf(raw.data_modificacao),

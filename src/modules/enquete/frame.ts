@@ -30,7 +30,7 @@ import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../she
 import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import {
   answersToSend,
   collectAnswers,

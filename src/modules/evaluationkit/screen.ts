@@ -20,7 +20,7 @@ import { createGrid, type Grid, type GridColumn } from '../../shell/grid/index.t
 import { translate } from '../../shell/lang/index.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import './evaluation.css';
 
 export const LOAD_FAILURE = 'Ocorreu um erro ao carregar as avaliações. Tente fazer login novamente.';

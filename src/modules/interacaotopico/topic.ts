@@ -10,7 +10,7 @@ import type { Disposables } from '../../core/disposables.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
-import { idText, isRecord, textOf } from '../../core/records.ts';
+import { flagOff, flagOn, idText, isRecord, textOf } from '../../core/records.ts';
 import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
 import { postVars } from '../../core/state.ts';
 import { linkify } from '../../shell/content/linkify.ts';
@@ -36,9 +36,6 @@ export interface DeepLink {
   search?: unknown;
 }
 
-const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
-const isFalse = (v: unknown): boolean => v === false || v === 0 || v === '0' || v === 'false';
-
 /** What the topic's rules show. */
 export interface TopicRules {
   closed: boolean;
@@ -53,10 +50,10 @@ export interface TopicRules {
 /** The rules of a topic and its `get` reply's `pode_postar`. */
 export function topicRules(topic: Topic, mayPost: unknown): TopicRules {
   const mode = viewMode(topic.modo_visualizacao);
-  const closed = isFalse(topic.ativo) || textOf(topic.data_fim) !== '';
-  const single = isTrue(topic.postagem_unica_usuario);
-  const posted = single && isTrue(topic.usuario_postou);
-  const may = isTrue(mayPost);
+  const closed = flagOff(topic.ativo) || textOf(topic.data_fim) !== '';
+  const single = flagOn(topic.postagem_unica_usuario);
+  const posted = single && flagOn(topic.usuario_postou);
+  const may = flagOn(mayPost);
   return {
     closed,
     mode,
@@ -64,7 +61,7 @@ export function topicRules(topic: Topic, mayPost: unknown): TopicRules {
     readOnlyNotice: !closed && mode >= 2,
     addPost: !closed && may && mode === 0 && !posted,
     postedNotice: !closed && posted,
-    back: isTrue(topic.mostrar_no_app),
+    back: flagOn(topic.mostrar_no_app),
   };
 }
 
@@ -133,7 +130,7 @@ export class TopicView implements PostCardHost {
 
   /** The viewer items of the topic's media may be downloaded (and printed) when the topic allows. */
   mediaExtras(): Record<string, unknown> {
-    return { dlEnabled: isTrue(this.currentTopico?.download_anexos) };
+    return { dlEnabled: flagOn(this.currentTopico?.download_anexos) };
   }
 
   /** The thread dialog also reads the open topic. */
@@ -194,7 +191,7 @@ export class TopicView implements PostCardHost {
     this.currentTopico = topic;
     const rules = topicRules(topic, reply.pode_postar);
     this.rules = rules;
-    this.mayPost = isTrue(reply.pode_postar);
+    this.mayPost = flagOn(reply.pode_postar);
     this.part(FORUM.title).innerHTML = sanitizeHTML(textOf(topic.titulo)) || '&nbsp;';
     if (document.activeElement === document.body) focusHeadingOf(this.root, `.${FORUM.title}`);
     if (rules.back) this.part(FORUM.back).hidden = false;
@@ -206,7 +203,7 @@ export class TopicView implements PostCardHost {
     this.showMedia(topic);
     const description = descriptionHtml(topic.descricao);
     for (const el of this.all(FORUM.description)) el.innerHTML = description;
-    this.setSwitches(isTrue(reply.user_notification));
+    this.setSwitches(flagOn(reply.user_notification));
     this.part(FORUM.single).hidden = !rules.singleNotice;
     this.part(FORUM.readOnly).hidden = !rules.readOnlyNotice;
     this.part(FORUM.addPost).hidden = !rules.addPost;

@@ -1,4 +1,4 @@
 // The VD edition's campaign ranking (see the campaign kit).
-import { vdRanking } from '../campaignkit/ranking.ts';
+import { campaignScreen } from '../campaignkit/screen.ts';
 
-export const { mount, unmount } = vdRanking('kovratrmvd23kovraranking');
+export const { mount, unmount } = campaignScreen('kovratrmvd23kovraranking');

@@ -1,4 +1,4 @@
 // The VD edition's campaign results by person (see the campaign kit).
-import { personResultsScreen } from '../campaignkit/persons.ts';
+import { campaignScreen } from '../campaignkit/screen.ts';
 
-export const { mount, unmount } = personResultsScreen('kovratrmvd23kovraresultados');
+export const { mount, unmount } = campaignScreen('kovratrmvd23kovraresultados');

@@ -1,4 +1,4 @@
 // The VI edition's combo-goal results for the distributors (see the campaign kit).
-import { comboScreen, DISTRIBUTORS } from '../campaignkit/combo.ts';
+import { campaignScreen } from '../campaignkit/screen.ts';
 
-export const { mount, unmount } = comboScreen('kovratrmvi23distresultados', DISTRIBUTORS);
+export const { mount, unmount } = campaignScreen('kovratrmvi23distresultados');

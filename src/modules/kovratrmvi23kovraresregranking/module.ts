@@ -1,4 +1,4 @@
 // The VI edition's region ranking (see the campaign kit).
-import { viRegionRanking } from '../campaignkit/ranking.ts';
+import { campaignScreen } from '../campaignkit/screen.ts';
 
-export const { mount, unmount } = viRegionRanking('kovratrmvi23kovraresregranking');
+export const { mount, unmount } = campaignScreen('kovratrmvi23kovraresregranking');

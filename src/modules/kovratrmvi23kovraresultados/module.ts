@@ -1,4 +1,4 @@
 // The VI edition's combo-goal results for Kovra's staff (see the campaign kit).
-import { comboScreen, STAFF } from '../campaignkit/combo.ts';
+import { campaignScreen } from '../campaignkit/screen.ts';
 
-export const { mount, unmount } = comboScreen('kovratrmvi23kovraresultados', STAFF);
+export const { mount, unmount } = campaignScreen('kovratrmvi23kovraresultados');

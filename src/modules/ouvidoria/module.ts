@@ -20,7 +20,7 @@ import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import './ouvidoria.css';
 
 export const OMBUDSMAN_ENDPOINT = 'ws-private/ouvidoria/ouvidoria.json';

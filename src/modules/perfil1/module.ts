@@ -10,10 +10,11 @@ import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
+import { flagEqualsFalse } from '../../core/records.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
-import { configValue, equalsFalse } from '../profilekit/flags.ts';
+import { configValue } from '../profilekit/flags.ts';
 import { isExternalProfileUrl } from '../profilekit/usertoken.ts';
 import { queryValues, USER_ENDPOINT } from '../profilekit/values.ts';
 import { loadPoints, loadProfile, type ScreenParts } from './profile.ts';
@@ -110,9 +111,9 @@ let owner: Disposables | undefined;
 /** The configuration removals, in the Part's order. */
 function applyConfiguration(root: HTMLElement): void {
   const remove = (selector: string): void => root.querySelectorAll(selector).forEach((el) => el.remove());
-  if (equalsFalse(configValue('App', 'PERFIL_SHOW_POINTS_LIST'))) remove('.perfil1-menu__points');
-  if (equalsFalse(configValue('App', 'PERFIL_SHOW_RANKING'))) remove('.perfil1-menu__ranking');
-  if (equalsFalse(configValue('App', 'PERFIL_SHOW_POINTS'))) remove('.perfil1-points-badge, .perfil1-score');
+  if (flagEqualsFalse(configValue('App', 'PERFIL_SHOW_POINTS_LIST'))) remove('.perfil1-menu__points');
+  if (flagEqualsFalse(configValue('App', 'PERFIL_SHOW_RANKING'))) remove('.perfil1-menu__ranking');
+  if (flagEqualsFalse(configValue('App', 'PERFIL_SHOW_POINTS'))) remove('.perfil1-points-badge, .perfil1-score');
   if (Boolean(configValue('Profile', 'PERFIL_DISABLE_PHOTO_CHANGING')) || settings.perfilDisableAvatarChange === true) {
     remove('.perfil1-photo-controls, .perfil1-rotate');
   }

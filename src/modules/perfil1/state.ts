@@ -4,8 +4,6 @@
 import { postVars } from '../../core/state.ts';
 import type { RegistrationRecord } from '../profilekit/form/fill.ts';
 
-export const MODULE_FOLDER = 'MODULES/perfil1/';
-
 export interface Perfil1Vars {
   /** The command result of the last good profile read; null before one. */
   profile: Record<string, unknown> | null;
@@ -33,12 +31,6 @@ const ours = new WeakSet<object>();
 export function setPerfil1Vars(vars: Perfil1Vars): void {
   ours.add(vars);
   postVars.value = vars as unknown as Record<string, unknown>;
-}
-
-/** The module's state, when the dialog parameters are the module's (the screen is shown). */
-export function perfil1Vars(): Perfil1Vars | null {
-  const value = postVars.value;
-  return value !== null && ours.has(value) ? (value as unknown as Perfil1Vars) : null;
 }
 
 export { send, type SendOptions } from '../profilekit/send.ts';

@@ -17,8 +17,6 @@ const PAGES: ReadonlyMap<string, () => Promise<TabPage>> = new Map<string, () =>
   ['tab_photos', () => import('./tab_photos.ts')],
 ]);
 
-export const TAB_PAGE_NAMES: readonly string[] = [...PAGES.keys()];
-
 /** Loads `page` into `area`; the returned owner releases what the page started. An unknown name empties the area. */
 export function loadTabPage(page: string, area: HTMLElement, vars: Perfil1Vars): Disposables {
   const owner = new Disposables();

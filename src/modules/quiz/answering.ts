@@ -16,7 +16,7 @@ import { getCurrentDateTime } from '../../shell/content/dates.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { loadQuizProgress, removeQuizProgress, saveQuizProgress, type QuizProgress } from './progress.ts';
 import { answerableCount, getQuizQuestionsHTML } from './questions.ts';
 import { formatDuration, QUIZ_ENDPOINT, type Quiz } from './records.ts';

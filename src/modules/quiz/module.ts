@@ -21,13 +21,12 @@ import type { CurModule } from '../../core/state.ts';
 import { confirmAlert, openAlert } from '../../shell/alerts.ts';
 import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
-import { hashNavigation } from '../../shell/hash.ts';
+import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { getLightGalleryMidiaElement, openLightGallery } from '../../shell/viewer/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
-import { unpackDeepLink } from '../../shell/content/deeplink.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { QuizRun } from './answering.ts';
 import { loadQuizProgress } from './progress.ts';
 import { getQuizQuestionsHTML } from './questions.ts';
@@ -597,26 +596,8 @@ class QuizScreen {
 
 let screenState: QuizScreen | null = null;
 
-/** Reads the deep-link keys `id` and `di` once; returns the quiz to open, if any. */
-function takeDeepLink(): { id: string; name: string } | null {
-  const record = hashNavigation.getHashArray();
-  const id = record.id;
-  if (id !== undefined && Number(id) > 0) {
-    delete record.id;
-    hashNavigation.setHashArray(record, true);
-    return { id, name: '' };
-  }
-  const di = record.di;
-  if (di !== undefined && di !== '') {
-    delete record.di;
-    hashNavigation.setHashArray(record, true);
-    const packed = unpackDeepLink(di);
-    if (packed && Number(packed.idQuiz) > 0 && (typeof packed.idQuiz === 'number' || typeof packed.idQuiz === 'string')) {
-      return { id: String(packed.idQuiz), name: typeof packed.titulo === 'string' ? packed.titulo : '' };
-    }
-  }
-  return null;
-}
+/** The quiz a deep link opens: `id` leaves only when it opens one, and then `di` stays. */
+export const DEEP_LINK: DeepLinkRule = { idField: 'idQuiz', removes: 'read' };
 
 export function mount(container: HTMLElement, mod: CurModule): void {
   unmount();
@@ -631,14 +612,14 @@ export function mount(container: HTMLElement, mod: CurModule): void {
     root.querySelector('.quizView')?.remove();
     mod.data = {};
     // the keys of a deep link go all the same; no quiz opens
-    takeDeepLink();
+    takeDeepLink(DEEP_LINK);
     analytics_trackView(SCREEN_NAME);
     return;
   }
   screen.start();
   mod.data = { loadQuiz: (id: unknown, name?: unknown) => screen.loadQuiz(id, name) };
-  const link = takeDeepLink();
-  if (link) screen.loadQuiz(link.id, link.name);
+  const link = takeDeepLink(DEEP_LINK);
+  if (link) screen.loadQuiz(link.id, link.title);
   analytics_trackView(SCREEN_NAME);
 }
 

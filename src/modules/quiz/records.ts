@@ -1,14 +1,9 @@
 // The quiz records as the screen reads them from the server's replies: every field checked and
 // turned into its own type once, at the reply, so that the screen never reads raw values.
-import { countOf, idText, isRecord, listOf, textOf } from '../../core/records.ts';
+import { countOf, flagPresent, idText, isRecord, listOf, textOf } from '../../core/records.ts';
 
 export const QUIZ_ENDPOINT = 'ws-private/quiz/quiz.json';
 export const MATERIAL_COMMAND = 'quiz_material';
-
-/** A flag counts as set when present and neither false, 0, null nor the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
 
 /** An entry of `quizzes` in the reply to `list`. */
 export interface QuizItem {
@@ -85,8 +80,8 @@ export function readQuizItem(value: unknown): QuizItem | null {
     titulo: textOf(value.titulo),
     thumb: textOf(value.thumb),
     resumo: textOf(value.resumo),
-    respondido: textOf(value.respondido) !== '' && isSet(value.respondido),
-    expirado: isSet(value.expirado),
+    respondido: textOf(value.respondido) !== '' && flagPresent(value.respondido),
+    expirado: flagPresent(value.expirado),
   };
 }
 
@@ -94,7 +89,7 @@ function readAlternative(value: unknown): QuizAlternative | null {
   if (!isRecord(value)) return null;
   const id = idText(value.idQuizPerguntaResposta);
   if (id === '') return null;
-  return { id, texto: textOf(value.texto), correct: isSet(value.resposta_correta) };
+  return { id, texto: textOf(value.texto), correct: flagPresent(value.resposta_correta) };
 }
 
 function readQuestion(value: unknown): QuizQuestion | null {
@@ -139,14 +134,14 @@ export function readQuiz(value: unknown): Quiz | null {
       .map(readMaterial)
       .filter((m): m is QuizMaterial => m !== null),
     quizUser: readUserAnswer(value.quizUser),
-    inactive: isSet(value.inactive),
-    podeRefazer: isSet(value.pode_refazer),
-    mostrarTempo: isSet(shown),
+    inactive: flagPresent(value.inactive),
+    podeRefazer: flagPresent(value.pode_refazer),
+    mostrarTempo: flagPresent(shown),
     mostrarTempoValue: shown === 1 || shown === '1',
-    mostrarRespostas: isSet(value.mostrar_respostas),
-    randomizar: isSet(value.randomizar_alternativas),
+    mostrarRespostas: flagPresent(value.mostrar_respostas),
+    randomizar: flagPresent(value.randomizar_alternativas),
     tempoMaximo: Math.max(0, countOf(value.tempo_maximo)),
-    pararTempo: isSet(value.parar_tempo),
+    pararTempo: flagPresent(value.parar_tempo),
     dataReinicio: textOf(value.data_reinicio),
     dataFim: textOf(value.data_fim),
     perguntas: listOf(value.perguntas)

@@ -15,7 +15,7 @@ import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '..
 import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { createAnnotationLog, mergeFetchedRecord, type AnnotationLog } from '../requestkit/annotations.ts';
 import { dialogTabsMarkup, wireDialogTabs } from '../requestkit/tabs.ts';
 import type { RedemptionArea } from './area.ts';

@@ -1,8 +1,8 @@
 // The redemption kit's rules, free of the page: reading the catalogue and list records, the card
 // state, the quantity cap and its clamping, the confirm sentence, and the hash keys `id` / `di`.
 import { escapeHTML } from '../../core/helpers/html.ts';
-import { atou, decData64 } from '../../core/helpers/encoding.ts';
 import { idText, isRecord, textOf } from '../../core/records.ts';
+import { readDeepLink } from '../../shell/hash.ts';
 import type { RedemptionArea } from './area.ts';
 
 /** A catalogue entry as the screen uses it. */
@@ -101,20 +101,10 @@ export interface HashOpen {
   id: string | null;
 }
 
-const above0 = (value: unknown): boolean => (typeof value === 'number' || typeof value === 'string') && Number(value) > 0;
-
 export function readHashOpen(record: Record<string, string | undefined>, recordIdKey: string): HashOpen | null {
-  const id = record.id;
-  if (id !== undefined && above0(id)) return { key: 'id', id: String(Number(id)) };
-  const di = record.di;
-  if (di === undefined || di === '') return null;
-  try {
-    const link: unknown = JSON.parse(atou(decData64(di)));
-    if (isRecord(link) && above0(link[recordIdKey])) return { key: 'di', id: String(Number(link[recordIdKey])) };
-  } catch {
-    // a key that does not unpack names nothing
-  }
-  return { key: 'di', id: null };
+  const { leaving, target } = readDeepLink(record, { idField: recordIdKey, removes: 'read', idForm: 'number' });
+  const key = leaving[0];
+  return key === undefined ? null : { key, id: target?.id ?? null };
 }
 
 /** The entries of a list reply: a list, or a record whose values are the entries, in order. */

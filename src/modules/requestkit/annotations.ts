@@ -11,7 +11,7 @@ import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { UPLOAD_STOPPED_TEXT } from './attachment.ts';
 import { appendLines, appendStoredText } from './fill.ts';
 import { localStamp, signedInName } from './queue.ts';

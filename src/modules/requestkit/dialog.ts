@@ -15,7 +15,7 @@ import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { createAnnotationLog, doneAlert, mergeFetchedRecord, SENT_TOAST, type AnnotationLog } from './annotations.ts';
 import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
 import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';

@@ -24,7 +24,7 @@ import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts
 import { focusAfterSend } from '../../shell/focus.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { embedVideo } from '../../shell/video/urls.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { setupUploader, type AttachmentField } from './attachment.ts';
 import { applySections, applySectionsOf } from './sections.ts';
 import { earliestDay } from './deadline.ts';

@@ -13,7 +13,7 @@ import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
 import { sendOrQueue } from './sendorqueue.ts';
 import { EXTENSIONS_A, statusCode, type EvidenceOptions, type Label, type RequestRecord } from './types.ts';

@@ -17,7 +17,6 @@ import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts
 import { postVars, type CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
-import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
@@ -26,9 +25,9 @@ import { setupFormMasks } from '../../shell/forms/masks.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { clearFieldErrors, reportFieldErrors } from '../../shell/forms/errors.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
-import { hashNavigation } from '../../shell/hash.ts';
+import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
-import { setButtonBusy } from '../../signin/login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { earliestDay } from './deadline.ts';
 import { formValues } from './engine.ts';
 import { createRequestGrid, type RequestGrid } from './grid.ts';
@@ -70,22 +69,8 @@ async function pickerLocale(code: string): Promise<CustomLocale | undefined> {
   return undefined;
 }
 
-/** Reads the deep-link keys once and takes them out of the hash; `id` wins over `di`. */
-function takeDeepLink(idKey: string): string | null {
-  const record = hashNavigation.getHashArray();
-  const id = record.id;
-  const di = record.di;
-  if (id === undefined && di === undefined) return null;
-  delete record.id;
-  delete record.di;
-  hashNavigation.setHashArray(record, true);
-  if (id !== undefined && Number(id) > 0) return id;
-  if (di !== undefined && di !== '') {
-    const packed = idText(unpackDeepLink(di)?.[idKey]);
-    if (Number(packed) > 0) return packed;
-  }
-  return null;
-}
+/** A meeting page's deep link: `id` wins over `di`, and both leave the hash. */
+export const deepLinkRule = (idKey: string): DeepLinkRule => ({ idField: idKey, removes: 'both' });
 
 export class MeetingPage {
   private readonly own = new Disposables();
@@ -230,8 +215,8 @@ export class MeetingPage {
     this.own.add(connectivityMonitor.on('down', () => connectivity(false)));
     // 10. the dialog opener, then the deep link
     mod.data.showSolicitacaoInfo = (id: unknown): Promise<void> => this.showSolicitacaoInfo(idText(id));
-    const linked = takeDeepLink(d.idKey);
-    if (linked !== null) void this.showSolicitacaoInfo(linked);
+    const linked = takeDeepLink(deepLinkRule(d.idKey));
+    if (linked) void this.showSolicitacaoInfo(linked.id);
     loaded.resolve();
   }
 

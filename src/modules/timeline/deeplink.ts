@@ -2,9 +2,7 @@
 // post) and `twid` (a board, base64, that fixes the feed to that board). One key is handled per
 // call, the first that applies in that order.
 import { atou } from '../../core/helpers/encoding.ts';
-import { unpackDeepLink as unpackRecord } from '../../shell/deeplink.ts';
-import type { HashRecord } from '../../shell/hash.ts';
-import type { DeepLinkRecord } from './types.ts';
+import { readDeepLink as readHashLink, type DeepLinkRule, type HashRecord } from '../../shell/hash.ts';
 
 export type DeepLinkAction =
   /** Show that post alone; the key is removed from the hash. */
@@ -14,12 +12,8 @@ export type DeepLinkAction =
   /** One-board mode for that board; the key stays in the hash. */
   | { key: 'twid'; board: string };
 
-const above0 = (value: unknown): boolean => (typeof value === 'number' || typeof value === 'string') && Number(value) > 0;
-
-/** The record packed in a `di` value (filler removed, base64 of UTF-8 JSON); undefined when it does not unpack. */
-export function unpackDeepLink(value: string): DeepLinkRecord | undefined {
-  return unpackRecord(value);
-}
+/** A post's deep link: ids without the spaces around them; only the key read leaves the hash. */
+const POST_LINK: DeepLinkRule = { idField: 'idTimeline', removes: 'read', idForm: 'trimmed' };
 
 /** The board a `twid` value names: its base64 text read as a whole number above 0; undefined otherwise. */
 export function boardOfTwid(value: string): string | undefined {
@@ -36,13 +30,9 @@ export function boardOfTwid(value: string): string | undefined {
 
 /** What the hash asks of the feed, or null when none of its keys applies. */
 export function readDeepLink(record: HashRecord): DeepLinkAction | null {
-  const id = record.id?.trim();
-  if (id !== undefined && above0(id)) return { key: 'id', id };
-  const di = record.di;
-  if (di !== undefined && di !== '') {
-    const packed = unpackDeepLink(di)?.idTimeline;
-    return { key: 'di', id: above0(packed) ? String(packed).trim() : null };
-  }
+  const { leaving, target } = readHashLink(record, POST_LINK);
+  if (leaving[0] === 'id' && target) return { key: 'id', id: target.id };
+  if (leaving[0] === 'di') return { key: 'di', id: target?.id ?? null };
   const twid = record.twid;
   if (twid !== undefined && twid !== '') {
     const board = boardOfTwid(twid);

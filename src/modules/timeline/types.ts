@@ -24,9 +24,3 @@ export interface GroupsInfluencerReply extends GroupsReply {
   success?: boolean;
   groupsList?: unknown[] | Record<string, unknown>;
 }
-
-/** The record a `di` deep link packs. */
-export interface DeepLinkRecord {
-  idTimeline?: unknown;
-  titulo?: unknown;
-}

@@ -13,8 +13,7 @@ import { host } from '../../core/platform.ts';
 import { countOf, idText, isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
-import { unpackDeepLink } from '../../shell/deeplink.ts';
-import { hashNavigation } from '../../shell/hash.ts';
+import { hashNavigation, takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { fillBannerList } from '../learningkit/bannerlist.ts';
 import { bindCardPictureFallback, courseCardHtml } from '../learningkit/coursecard.ts';
@@ -165,23 +164,14 @@ function bind(state: Mounted): void {
   bindCardPictureFallback(state.root, state.owned.signal);
 }
 
+/** A trail's deep link: `id` (without the spaces around it) first, else `di`; only the key read leaves the hash. */
+export const DEEP_LINK: DeepLinkRule = { idField: 'idTreinamentoTrilha', removes: 'read', idForm: 'trimmed' };
+
 /** Reads `id` (or else `di`) once, removing it from the hash without a router run. */
 function readHashKeys(state: Mounted): void {
-  const record = hashNavigation.getHashArray();
-  if (countOf(record.id) > 0) {
-    const id = idText(record.id).trim();
-    delete record.id;
-    hashNavigation.setHashArray(record, true);
-    void showTrilhaTreinamentos(state, id);
-    return;
-  }
-  const di = record.di;
-  if (di === undefined || di === '') return;
-  delete record.di;
-  hashNavigation.setHashArray(record, true);
-  const packed = unpackDeepLink(di);
-  if (packed && countOf(packed.idTreinamentoTrilha) > 0)
-    void showTrilhaTreinamentos(state, idText(packed.idTreinamentoTrilha), textOf(packed.titulo));
+  const link = takeDeepLink(DEEP_LINK);
+  // a packed record's title, even an empty one, names the trail until its record arrives
+  if (link) void showTrilhaTreinamentos(state, link.id, link.from === 'di' ? link.title : undefined);
 }
 
 function mount(container: HTMLElement, mod: CurModule): void {

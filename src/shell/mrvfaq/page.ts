@@ -6,7 +6,7 @@
 import autosize from 'autosize';
 import { Disposables } from '../../core/disposables.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
-import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
+import { loadedSanitizer, loadSanitizer, type Sanitize } from '../../core/helpers/sanitizer.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
 import { idText, isRecord, listOf, ownValue, sessionValues, textOf } from '../../core/records.ts';
@@ -88,6 +88,12 @@ function markup(): string {
 
 let owner: Disposables | undefined;
 let container: HTMLElement | null = null;
+/**
+ * The listed questions not drawn yet: their markup waits for the sanitiser, which loads when the
+ * panel is first opened (the list shows nowhere before), so that the sign-in page goes without it.
+ */
+let waiting: Record<string, unknown>[] = [];
+let cleaning = false;
 
 /** The elements the widget works with. */
 interface Parts {
@@ -127,7 +133,7 @@ function partsOf(root: HTMLElement): Parts | null {
 }
 
 /** A question box of an entry: question and answer as markup (line breaks kept), passed through the sanitiser. */
-function questionBox(entry: Record<string, unknown>): HTMLElement | null {
+function questionBox(entry: Record<string, unknown>, sanitizeHTML: Sanitize): HTMLElement | null {
   const holder = document.createElement('template');
   holder.innerHTML = String(BOX_TEMPLATE);
   const box = holder.content.firstElementChild;
@@ -187,8 +193,40 @@ function emptyFields(parts: Parts): void {
   autosize.update(parts.question);
 }
 
+/** Draws the waiting questions, cleaned, before the empty line; a search typed meanwhile applies to them. */
+function drawWaiting(parts: Parts, clean: Sanitize): void {
+  const entries = waiting;
+  waiting = [];
+  const before = parts.list.querySelector('.mrvfaqEmpty');
+  for (const entry of entries) {
+    const box = questionBox(entry, clean);
+    if (box) parts.list.insertBefore(box, before);
+  }
+  runSearch(parts);
+}
+
+/** Draws the waiting questions once the sanitiser is in; a load that failed is tried at the next opening. */
+function cleanWaiting(parts: Parts): void {
+  const ready = loadedSanitizer();
+  if (ready) return drawWaiting(parts, ready);
+  if (cleaning || waiting.length === 0) return;
+  cleaning = true;
+  const own = owner;
+  loadSanitizer().then(
+    (clean) => {
+      cleaning = false;
+      if (owner === own) drawWaiting(parts, clean);
+    },
+    (err: unknown) => {
+      cleaning = false;
+      console.warn('The FAQ answers could not be cleaned.', err);
+    },
+  );
+}
+
 function togglePanel(parts: Parts): void {
   const opening = parts.panel.hidden !== false;
+  if (opening) cleanWaiting(parts);
   parts.panel.hidden = !opening;
   parts.panel.classList.toggle('mrvfaqPanel--in', opening);
   parts.root.classList.toggle('is-open', opening);
@@ -222,10 +260,9 @@ function identity(signedIn: boolean): Record<string, string> {
 
 function fill(parts: Parts, reply: Record<string, unknown>): void {
   const entries = listOf(reply.faq).filter(isRecord);
-  for (const entry of entries) {
-    const box = questionBox(entry);
-    if (box) parts.list.append(box);
-  }
+  waiting = entries;
+  // drawn at once where the sanitiser is already in, or the panel already open
+  if (loadedSanitizer() || parts.panel.hidden === false) cleanWaiting(parts);
   if (entries.length === 0) {
     const line = document.createElement('p');
     line.className = 'mrvfaqEmpty';
@@ -318,6 +355,7 @@ function init(): void {
     }
   });
   parts.list.replaceChildren();
+  waiting = [];
   parts.notFound.hidden = true;
   void ajaxRequest(host + FAQ_ENDPOINT, 'list', identity(signedIn), (reply) => fill(parts, reply), false).catch(() => undefined);
   own.listen(parts.search, 'keyup', () => runSearch(parts));

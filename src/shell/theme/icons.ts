@@ -1,7 +1,7 @@
 // The icon fonts the markup names by class: material-design-iconic-font ("zmdi zmdi-…") and Font
-// Awesome with its v4 shims ("fa fa-…"). The build cuts both down to the icons the code names
-// (scripts/iconsubset.ts): those sheets and faces are what a page loads, the faces preloaded with
-// their sheets. A class the server sends (a menu row's icon, a module's sub-header, a configured
+// Awesome with its v4 shims ("fa fa-…"; pages take its loader from awesome.ts, which carries the
+// subset's sheet). The build cuts both down to the icons the code names (scripts/iconsubset.ts):
+// those sheets and faces are what a page loads, the faces preloaded with their sheets. A class the server sends (a menu row's icon, a module's sub-header, a configured
 // tab icon) may name an icon outside them: then the whole font's glyph rules and faces load once
 // (the subsets' other rules already stand), and the icon is drawn with its glyph. The style sheets load beside the page and never hold up its first
 // paint (the icons' boxes keep their size in the page's own CSS).
@@ -46,8 +46,9 @@ const awesome: IconFont = {
   prefix: 'fa-',
   known: (subsets) => new Set([...subsets.awesome.icons, ...subsets.awesome.utilities]),
   face: awesomeFace,
-  // the subset's sheet is part of the signed-in page's own sheet (src/home/app/index.ts), in the
-  // cascade before the page's rules, as the whole font's sheet was; only the face is asked for here
+  // the subset's sheet is a static part of awesome.ts, so it is in the sheet of the page that
+  // imports the loader from there (the signed-in page's home app), in the cascade before the page's
+  // rules, as the whole font's sheet was; only the face is asked for here
   subset: () => Promise.resolve(),
   whole: () => import('@icon-subsets/awesome-whole.css'),
 };
@@ -108,7 +109,11 @@ export function loadIconicFont(classes = ''): Promise<unknown> {
   return load(iconic, classes);
 }
 
-/** Loads Font Awesome with its v4 names once; with `classes` naming an icon outside its subset, the whole font. */
+/**
+ * Loads Font Awesome with its v4 names once; with `classes` naming an icon outside its subset, the
+ * whole font. Pages import it from awesome.ts, with the subset's sheet; here it serves the classes
+ * drawn on the signed-in page, which has that sheet.
+ */
 export function loadAwesomeFont(classes = ''): Promise<unknown> {
   return load(awesome, classes);
 }

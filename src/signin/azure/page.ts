@@ -5,18 +5,19 @@
 // get the password form.
 import { appConfig } from '../../core/config.ts';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
-import { img } from '../../core/helpers/dom.ts';
-import { html, type TrustedHtml } from '../../core/helpers/html.ts';
-import { host, isApp } from '../../core/platform.ts';
+import { html } from '../../core/helpers/html.ts';
+import { isApp } from '../../core/platform.ts';
 import { reloadPage } from '../../core/boot/page.ts';
-import { show_MODAL } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
-import { loadIconicFont } from '../../shell/theme/icons.ts';
-import { svg } from '../../shell/video/svg.ts';
 import { errorAlertClosed, OK_GOT_IT } from '../corporate/common.ts';
-import { setButtonBusy } from '../login/busy.ts';
+import {
+  corporateButton,
+  CorporateFrame,
+  corporateShellPage,
+  SignInButtons,
+  type CorporatePage,
+  type CorporatePageSpec,
+} from '../corporate/frame.ts';
 import { appAddress, azureClient, azureLibCheck, createAzureInstance, getAzureConfig, silentBridgeAddress } from './config.ts';
 import { nativeSignIn, oauth2Plugin } from './native.ts';
 import { SignInRound } from './submit.ts';
@@ -31,40 +32,30 @@ const LOCAL_BUTTON = 'Entrar pela Rede Corporativa';
 /** The plug-in's answer carried no token: the page starts again. */
 export const USER_LOGIN_ERROR = 'user_login_error';
 
-function showDialog(): Promise<void> {
-  return show_MODAL('sm-md', false, '', false);
-}
-
-function corporateButton(id: string, label: TrustedHtml): TrustedHtml {
-  return html`<button type="button" id="${id}" class="btn btn-primary w-100 onlineOnly btCorporateLogin">
-    <span class="btLabel"><i class="zmdi zmdi-windows" aria-hidden="true"></i> ${label}</span>
-    <span class="btBusy hidden" aria-hidden="true"><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> ${label}</span>
-  </button>`;
-}
-
 function pageMarkup(): string {
   return html`<div id="azureLoginScope" class="corporateLoginScope">
     <div class="loginLogo hidden"><img class="svg loginLogoImg" alt="" /></div>
-    ${corporateButton('btAzureLogin', html`<span lang="en">Login with corporate user</span>`)}
+    ${corporateButton('btAzureLogin', 'zmdi-windows', html`<span lang="en">Login with corporate user</span>`)}
     <div class="corporateLocal hidden">
       <button type="button" id="btDefaultLogin" class="btn btn-link w-100 btCorporateLocal" lang="en">Login with local user</button>
     </div>
   </div>`.toString();
 }
 
+const SPEC: CorporatePageSpec = {
+  scopeId: 'azureLoginScope',
+  markup: pageMarkup,
+  dialogSize: 'sm-md',
+  fallbackBoxId: 'azureLoginContainer',
+  fallbackButton: () => corporateButton('btAzureLoginLocal', 'zmdi-windows', html`<span>${LOCAL_BUTTON}</span>`),
+};
+
 /** The sign-in itself; it outlives the page's markup, whose local fallback keeps a button that signs in here. */
 class AzureSignIn {
-  private busy = false;
-  private readonly buttons = new Set<HTMLButtonElement>();
-
-  addButton(button: HTMLButtonElement): void {
-    this.buttons.add(button);
-    button.addEventListener('click', () => void this.login());
-  }
+  readonly buttons = new SignInButtons(() => void this.login());
 
   setBusy(busy: boolean): void {
-    this.busy = busy;
-    for (const button of this.buttons) if (button.isConnected) setButtonBusy(button, busy);
+    this.buttons.setBusy(busy);
   }
 
   /** A round of token submissions; the buttons come back when it ends without a decision. */
@@ -73,7 +64,7 @@ class AzureSignIn {
   }
 
   async login(): Promise<void> {
-    if (this.busy) return;
+    if (this.buttons.busy) return;
     const config = getAzureConfig();
     if (!config) return;
     if (isApp()) {
@@ -166,61 +157,33 @@ class AzureSignIn {
 
 let signIn: AzureSignIn | null = null;
 
-/** The password form in the dialog, with a button back to this sign-in when it can run. */
-async function localFallback(container: HTMLElement, withButton: boolean): Promise<void> {
-  await loadShellPage('inc/login', container);
-  const scope = container.querySelector('#loginScope');
-  if (withButton && scope && signIn) {
-    const box = document.createElement('div');
-    box.id = 'azureLoginContainer';
-    box.className = 'corporateLoginContainer';
-    box.innerHTML = html`<hr />
-      ${corporateButton('btAzureLoginLocal', html`<span>${LOCAL_BUTTON}</span>`)}`.toString();
-    scope.append(box);
-    const button = box.querySelector<HTMLButtonElement>('button');
-    if (button) signIn.addButton(button);
-    markOnlineOnly(isOnline(), box);
+class AzurePage implements CorporatePage {
+  private readonly frame: CorporateFrame;
+
+  constructor(container: HTMLElement) {
+    this.frame = new CorporateFrame(container, SPEC);
   }
-  await showDialog();
-}
 
-async function cannotStart(container: HTMLElement, text: string): Promise<void> {
-  await errorAlertClosed(text, OK_GOT_IT);
-  await localFallback(container, false);
-}
-
-class AzurePage {
-  private readonly disposables = new Disposables();
-  private readonly root: HTMLElement;
-
-  constructor(private readonly container: HTMLElement) {
-    void loadIconicFont();
-    container.innerHTML = pageMarkup();
-    const root = container.querySelector<HTMLElement>('#azureLoginScope');
-    if (!root) throw new Error('the Microsoft sign-in page has no scope');
-    this.root = root;
+  private cannotStart(text: string): Promise<void> {
+    return errorAlertClosed(text, OK_GOT_IT).then(() => this.frame.localFallback());
   }
 
   async start(): Promise<void> {
-    this.showLogo();
-    svg();
-    img(this.root);
+    const { frame } = this;
+    frame.drawPictures();
     const current = new AzureSignIn();
     signIn = current;
-    const main = this.root.querySelector<HTMLButtonElement>('#btAzureLogin');
-    if (main) current.addButton(main);
-    this.disposables.listen(this.root, 'click', (event) => {
-      const target = event.target instanceof Element ? event.target.closest('#btDefaultLogin') : null;
-      if (target) void localFallback(this.container, true);
-    });
-    markOnlineOnly(isOnline(), this.root);
+    const main = frame.root.querySelector<HTMLButtonElement>('#btAzureLogin');
+    if (main) current.buttons.add(main);
+    frame.bindLocalLogin(() => signIn?.buttons ?? null);
+    markOnlineOnly(isOnline(), frame.root);
     if (/local=1/i.test(location.hash) || appConfig.App.AZURE_LOCAL_LOGIN_ENABLED === true) {
-      this.root.querySelector('.corporateLocal')?.classList.remove('hidden');
+      frame.root.querySelector('.corporateLocal')?.classList.remove('hidden');
     }
 
     if (isApp()) {
-      if (!oauth2Plugin() || !getAzureConfig()) await cannotStart(this.container, translate(NATIVE_CANNOT_START));
-      else await showDialog();
+      if (!oauth2Plugin() || !getAzureConfig()) await this.cannotStart(translate(NATIVE_CANNOT_START));
+      else await frame.showDialog();
       return;
     }
     await azureLibCheck();
@@ -228,38 +191,15 @@ class AzurePage {
       await createAzureInstance();
     } catch (err) {
       console.error('Microsoft sign-in: the identity client could not be made.', err instanceof Error ? err.name : typeof err);
-      await cannotStart(this.container, WEB_CANNOT_START);
+      await this.cannotStart(WEB_CANNOT_START);
       return;
     }
-    if (!(await current.redirectResult())) await showDialog();
-  }
-
-  private showLogo(): void {
-    const logo = appConfig.Appearance?.LOGO_SVG;
-    if (typeof logo !== 'string' || logo.trim() === '') return;
-    const image = this.root.querySelector<HTMLImageElement>('.loginLogoImg');
-    if (!image) return;
-    image.src = host + logo;
-    this.root.querySelector('.loginLogo')?.classList.remove('hidden');
+    if (!(await current.redirectResult())) await frame.showDialog();
   }
 
   dispose(): void {
-    this.disposables.dispose();
+    this.frame.dispose();
   }
 }
 
-let page: AzurePage | undefined;
-
-const shellPage: ShellPage = {
-  async mount(container) {
-    page?.dispose();
-    page = new AzurePage(container);
-    await page.start();
-  },
-  unmount() {
-    page?.dispose();
-    page = undefined;
-  },
-};
-
-export default shellPage;
+export default corporateShellPage((container) => new AzurePage(container));

@@ -16,7 +16,7 @@ import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { appData, type Session } from '../../core/state.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
-import { setButtonBusy } from '../login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import './gates.css';
 import { isRecord } from '../../core/records.ts';

@@ -21,7 +21,7 @@ import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
-import { setButtonBusy } from './busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { Captcha, captchaSettings } from './captcha.ts';
 import { LOGIN_ENDPOINT, startDomainList } from './domains.ts';
 import { loginMarkup } from './markup.ts';

@@ -6,19 +6,12 @@
 import type { UserManager } from 'oidc-client-ts';
 import { reloadPage } from '../../core/boot/page.ts';
 import { clock } from '../../core/clock.ts';
-import { appConfig } from '../../core/config.ts';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
-import { img } from '../../core/helpers/dom.ts';
-import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import { html } from '../../core/helpers/html.ts';
 import { getVersionInfo, host, isApp } from '../../core/platform.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { appVersion, type Session } from '../../core/state.ts';
-import { show_MODAL } from '../../shell/dialog/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
-import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
-import { loadIconicFont } from '../../shell/theme/icons.ts';
-import { svg } from '../../shell/video/svg.ts';
 import {
   errorAlertClosed,
   judgeReply,
@@ -29,7 +22,14 @@ import {
   SIGNIN_ERROR,
   storeSession,
 } from '../corporate/common.ts';
-import { setButtonBusy } from '../login/busy.ts';
+import {
+  corporateButton,
+  CorporateFrame,
+  corporateShellPage,
+  SignInButtons,
+  type CorporatePage,
+  type CorporatePageSpec,
+} from '../corporate/frame.ts';
 import { getOpenIDConfig, openIDClient, openIDLibCheck, openIDLibrary, usableSettings } from './config.ts';
 import { popupCallbackAddress, ShellPopupNavigator } from './popup.ts';
 import '../form.css';
@@ -45,10 +45,6 @@ const DIALOG_AFTER_MS = 1000;
 const CUSTOM_WEB = btoa('web');
 const CUSTOM_APP = btoa('app');
 
-function showDialog(): Promise<void> {
-  return show_MODAL('sm', false, '', false);
-}
-
 /** The hash holds tokens of the implicit flow. */
 function hashHoldsTokens(hash: string): boolean {
   return /(^|[#&?])(id_token|access_token)=[^&]/i.test(hash);
@@ -59,19 +55,12 @@ function emptyHash(): void {
   history.replaceState(history.state, '', location.pathname + location.search);
 }
 
-function corporateButton(id: string): TrustedHtml {
-  return html`<button type="button" id="${id}" class="btn btn-primary w-100 onlineOnly btCorporateLogin">
-    <span class="btLabel"><i class="zmdi zmdi-accounts" aria-hidden="true"></i> <span lang="en">Enter with Corporate Account</span></span>
-    <span class="btBusy hidden" aria-hidden="true"
-      ><i class="zmdi zmdi-refresh zmdi-hc-spin" aria-hidden="true"></i> <span lang="en">Enter with Corporate Account</span></span
-    >
-  </button>`;
-}
+const OPENID_LABEL = html`<span lang="en">Enter with Corporate Account</span>`;
 
 function pageMarkup(): string {
   return html`<div id="openidLoginScope" class="corporateLoginScope">
     <div class="loginLogo hidden"><img class="svg loginLogoImg" alt="" /></div>
-    ${corporateButton('btOpenIdLogin')}
+    ${corporateButton('btOpenIdLogin', 'zmdi-accounts', OPENID_LABEL)}
     <div class="corporateLocal">
       <hr />
       <button type="button" id="btDefaultLogin" class="btn btn-link w-100 onlineOnly btCorporateLocal" lang="en">
@@ -84,29 +73,32 @@ function pageMarkup(): string {
   </div>`.toString();
 }
 
+const SPEC: CorporatePageSpec = {
+  scopeId: 'openidLoginScope',
+  markup: pageMarkup,
+  dialogSize: 'sm',
+  fallbackBoxId: 'openidLoginContainer',
+  fallbackButton: () => corporateButton('btOpenIdLoginLocal', 'zmdi-accounts', OPENID_LABEL),
+};
+
 /**
  * The sign-in itself; it outlives the page's markup, since the local fallback replaces the page
  * with the password form and keeps a button that signs in here.
  */
 class OpenIdSignIn {
-  private busy = false;
-  private readonly buttons = new Set<HTMLButtonElement>();
+  readonly buttons = new SignInButtons(() => this.login());
 
-  constructor(private readonly client: UserManager) {}
-
-  /** A button that starts the sign-in and shows its busy state. */
-  addButton(button: HTMLButtonElement): void {
-    this.buttons.add(button);
-    button.addEventListener('click', () => this.login());
-  }
+  constructor(
+    private readonly client: UserManager,
+    private readonly showDialog: () => Promise<void>,
+  ) {}
 
   private setBusy(busy: boolean): void {
-    this.busy = busy;
-    for (const button of this.buttons) if (button.isConnected) setButtonBusy(button, busy);
+    this.buttons.setBusy(busy);
   }
 
   login(): void {
-    if (this.busy) return;
+    if (this.buttons.busy) return;
     this.setBusy(true);
     if (isApp()) this.popupLogin();
     else void this.redirect();
@@ -149,13 +141,13 @@ class OpenIdSignIn {
       if (sessionStorage.getItem(COMPLETION_FAILED_KEY) !== null) {
         sessionStorage.removeItem(COMPLETION_FAILED_KEY);
         this.setBusy(false);
-        void showDialog();
+        void this.showDialog();
         await errorAlertClosed(translate(COMPLETION_FAILED), OK_GOT_IT);
         return;
       }
       sessionStorage.setItem(COMPLETION_FAILED_KEY, '1');
       void this.redirect();
-      clock.setTimeout(() => void showDialog(), DIALOG_AFTER_MS);
+      clock.setTimeout(() => void this.showDialog(), DIALOG_AFTER_MS);
       return;
     }
     sessionStorage.removeItem(COMPLETION_FAILED_KEY);
@@ -193,43 +185,19 @@ function errorName(err: unknown): string {
 
 let signIn: OpenIdSignIn | null = null;
 
-/** The password form in the dialog, with a button back to this sign-in. */
-async function localFallback(container: HTMLElement, withButton: boolean): Promise<void> {
-  await loadShellPage('inc/login', container);
-  const scope = container.querySelector('#loginScope');
-  if (withButton && scope && signIn) {
-    const box = document.createElement('div');
-    box.id = 'openidLoginContainer';
-    box.className = 'corporateLoginContainer';
-    box.innerHTML = html`<hr />
-      ${corporateButton('btOpenIdLoginLocal')}`.toString();
-    scope.append(box);
-    const button = box.querySelector<HTMLButtonElement>('button');
-    if (button) signIn.addButton(button);
-    markOnlineOnly(isOnline(), box);
-  }
-  await showDialog();
-}
+class OpenIdPage implements CorporatePage {
+  private readonly frame: CorporateFrame;
 
-class OpenIdPage {
-  private readonly disposables = new Disposables();
-  private readonly root: HTMLElement;
-
-  constructor(private readonly container: HTMLElement) {
-    void loadIconicFont();
-    container.innerHTML = pageMarkup();
-    const root = container.querySelector<HTMLElement>('#openidLoginScope');
-    if (!root) throw new Error('the OpenID Connect page has no scope');
-    this.root = root;
+  constructor(container: HTMLElement) {
+    this.frame = new CorporateFrame(container, SPEC);
   }
 
   async start(): Promise<void> {
-    this.showLogo();
-    svg();
-    img(this.root);
-    const select = this.root.querySelector<HTMLSelectElement>('#slLanguageSel');
+    const { frame } = this;
+    frame.drawPictures();
+    const select = frame.root.querySelector<HTMLSelectElement>('#slLanguageSel');
     if (select) setupLanguageSelect(select);
-    markOnlineOnly(isOnline(), this.root);
+    markOnlineOnly(isOnline(), frame.root);
 
     await openIDLibCheck();
     const settings = getOpenIDConfig();
@@ -247,54 +215,28 @@ class OpenIdPage {
     if (!client) {
       if (hashHoldsTokens(location.hash)) emptyHash();
       await errorAlertClosed(translate(CANNOT_START), OK_GOT_IT);
-      await localFallback(this.container, false);
+      await frame.localFallback();
       return;
     }
-    signIn = new OpenIdSignIn(client);
-    const main = this.root.querySelector<HTMLButtonElement>('#btOpenIdLogin');
-    if (main) signIn.addButton(main);
-    this.disposables.listen(this.root, 'click', (event) => {
-      const target = event.target instanceof Element ? event.target.closest('#btDefaultLogin') : null;
-      if (target) void localFallback(this.container, true);
-    });
+    signIn = new OpenIdSignIn(client, () => frame.showDialog());
+    const main = frame.root.querySelector<HTMLButtonElement>('#btOpenIdLogin');
+    if (main) signIn.buttons.add(main);
+    frame.bindLocalLogin(() => signIn?.buttons ?? null);
 
     if (hashHoldsTokens(location.hash)) {
       // tokens handed over in the address are never used
       emptyHash();
-      await showDialog();
+      await frame.showDialog();
     } else if (new URLSearchParams(location.search).has('code')) {
       void signIn.complete();
     } else {
-      await showDialog();
+      await frame.showDialog();
     }
   }
 
-  private showLogo(): void {
-    const logo = appConfig.Appearance?.LOGO_SVG;
-    if (typeof logo !== 'string' || logo.trim() === '') return;
-    const image = this.root.querySelector<HTMLImageElement>('.loginLogoImg');
-    if (!image) return;
-    image.src = host + logo;
-    this.root.querySelector('.loginLogo')?.classList.remove('hidden');
-  }
-
   dispose(): void {
-    this.disposables.dispose();
+    this.frame.dispose();
   }
 }
 
-let current: OpenIdPage | undefined;
-
-const page: ShellPage = {
-  async mount(container) {
-    current?.dispose();
-    current = new OpenIdPage(container);
-    await current.start();
-  },
-  unmount() {
-    current?.dispose();
-    current = undefined;
-  },
-};
-
-export default page;
+export default corporateShellPage((container) => new OpenIdPage(container));

@@ -17,7 +17,7 @@ import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
-import { setButtonBusy } from '../login/busy.ts';
+import { setButtonBusy } from '../../shell/forms/busy.ts';
 import './password.css';
 import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
 

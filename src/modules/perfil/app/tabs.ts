@@ -2,9 +2,9 @@
 // header record derived from the session.
 import type { Component } from 'vue';
 import { appConfig } from '../../../core/config.ts';
-import { isRecord, ownValue, textOf } from '../../../core/records.ts';
+import { flagTruthy, isRecord, ownValue, textOf } from '../../../core/records.ts';
 import type { Account, LoggedUser, Session } from '../../../core/state.ts';
-import { appFlag, configValue, flagSet } from '../../profilekit/flags.ts';
+import { appFlag, configValue } from '../../profilekit/flags.ts';
 import { iconClassesDrawn } from '../../../shell/theme/icons.ts';
 
 export type TabKey = 'achievements' | 'ranking' | 'files' | 'profile' | 'password';
@@ -46,7 +46,7 @@ export function buildTabTable<C>(components: Record<TabKey, C>, translate: (text
   const table: TabTable<C> = new Map();
   table.set('achievements', { title: 'Achievements', icon: 'fa-solid fa-flag', component: components.achievements });
   if (appFlag('PERFIL_SHOW_RANKING')) table.set('ranking', { title: 'Ranking', icon: 'fa-solid fa-trophy', component: components.ranking });
-  if (flagSet(configValue('ColaboradorArquivo', 'ENABLED'))) {
+  if (flagTruthy(configValue('ColaboradorArquivo', 'ENABLED'))) {
     table.set('files', { title: filesTitle(translate), icon: filesIcon(), component: components.files, translated: true });
   }
   table.set('profile', { title: 'Registration', icon: 'fa-solid fa-user', component: components.profile });
@@ -125,5 +125,5 @@ export function headerRecord(host: string, session: Session | null | undefined, 
 
 /** Whether the avatar in the header offers the picture change. */
 export function photoChangeAllowed(): boolean {
-  return !flagSet(appConfig.Profile.PERFIL_DISABLE_PHOTO_CHANGING);
+  return !flagTruthy(appConfig.Profile.PERFIL_DISABLE_PHOTO_CHANGING);
 }

@@ -19,9 +19,6 @@ export { readFlags, readGroups, type GroupEntry, type GroupsReply, type TreeFlag
 /** Wait after the last key release or change before the filter applies. */
 export const FILTER_DELAY_MS = 500;
 
-/** The status filter: "0" all, "1" ticked, "2" not ticked. */
-export type FilterStatus = '0' | '1' | '2';
-
 export interface AudienceTree {
   /** The tree's root element, inside the area it was built in. */
   readonly element: HTMLElement;

@@ -66,7 +66,7 @@ export function matchShortNames(emoji: readonly Emoji[], term: string): ShortNam
   return rows.sort((a, b) => a.value.length - b.value.length).slice(0, SHORT_NAME_ROWS);
 }
 
-let databases = new Map<string, Promise<Database>>();
+const databases = new Map<string, Promise<Database>>();
 
 function database(language: string): Promise<Database> {
   let db = databases.get(language);
@@ -85,11 +85,6 @@ export async function findShortNames(language: string, term: string): Promise<Sh
   if (term.length < SHORT_NAME_MIN || !SHORT_NAME_CHARS.test(term)) return [];
   const db = await database(language);
   return matchShortNames(await db.getEmojiBySearchQuery(term), term);
-}
-
-/** For tests: forgets the opened emoji databases. */
-export function resetEmojiDatabases(): void {
-  databases = new Map();
 }
 
 export interface EmojiPopup {

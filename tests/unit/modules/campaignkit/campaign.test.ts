@@ -1,7 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../../src/core/config.ts';
 import { CAMPAIGN_SCREENS } from '../../../../src/modules/campaignkit/campaigns.ts';
+import { campaignScreen } from '../../../../src/modules/campaignkit/screen.ts';
 import { EXCHANGE_UNEXPECTED, exchangeMessage } from '../../../../src/modules/campaignkit/exchange.ts';
 import { regulationAddress } from '../../../../src/modules/campaignkit/regulation.ts';
 import { listedEntries, monthEntries, monthLabel, summaryOf, type MonthEntry } from '../../../../src/modules/campaignkit/statement.ts';
@@ -87,5 +90,15 @@ describe('the regulation', () => {
     expect(designs.filter((d) => d === 'statement')).toHaveLength(3);
     expect(designs.filter((d) => d === 'regulation')).toHaveLength(3);
     expect(designs.filter((d) => d === 'exchange')).toHaveLength(3);
+  });
+});
+
+describe('the way into the kit', () => {
+  const ids = readdirSync(join(process.cwd(), 'src/modules')).filter((name) => name.startsWith('kovratrm'));
+
+  it('serves the screen of every campaign module by its id, and refuses an unknown id', () => {
+    expect(ids).toHaveLength(14);
+    for (const id of ids) expect(Object.keys(campaignScreen(id)).sort(), id).toEqual(['mount', 'unmount']);
+    expect(() => campaignScreen('kovratrmvd23nothing')).toThrow(/kovratrmvd23nothing/);
   });
 });

@@ -13,7 +13,8 @@ vi.mock('../../../../src/shell/erroralert.ts', () => ({ offlineAlert: () => aler
 const { Disposables } = await import('../../../../src/core/disposables.ts');
 const { CardList, cardHTML, cardItems, encodePath, listStateHTML } = await import('../../../../src/modules/cardlistkit/list.ts');
 const { cardListOptions } = await import('../../../../src/modules/cardlistkit/types.ts');
-const { readCardHash } = await import('../../../../src/modules/cardlistkit/deeplink.ts');
+const { deepLinkRule } = await import('../../../../src/modules/cardlistkit/screen.ts');
+const { readDeepLink } = await import('../../../../src/shell/hash.ts');
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -193,6 +194,8 @@ describe('the deep link', () => {
     [{ di: '%%%' }, { key: 'di', id: null, title: '' }],
     [{ di: '' }, null],
   ])('%j gives %j', (hash, action) => {
-    expect(readCardHash(hash, 'idAlbum')).toEqual(action);
+    const { leaving, target } = readDeepLink(hash, deepLinkRule('idAlbum'));
+    const read = leaving.length === 0 ? null : { key: leaving.join(), id: target?.id ?? null, title: target?.title ?? '' };
+    expect(read).toEqual(action);
   });
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { flagTruthy } from '../../../../src/core/records.ts';
 import {
   clusterOrder,
   consultantHighlights,
   countValue,
   distributorGroups,
   distributorList,
-  flagSet,
   formatRankingPerc,
   hasRanking,
   monthButtons,
@@ -34,7 +34,7 @@ describe('the programme ranking', () => {
     [undefined, false],
     ['', false],
   ])('reads the flag %j as %j', (value, set) => {
-    expect(flagSet(value)).toBe(set);
+    expect(flagTruthy(value)).toBe(set);
   });
 
   it('reads counts sent as numbers or texts, 0 for anything else', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { flagNonZero } from '../../../../src/core/records.ts';
 import {
   buildTree,
   commandsOf,
-  flagSet,
   folderRows,
   highlightPieces,
   iconOf,
@@ -81,7 +81,7 @@ describe('the ancestors', () => {
     [null, false],
     [undefined, false],
     ['', false],
-  ])('flag %j is %s', (value, set) => expect(flagSet(value)).toBe(set));
+  ])('flag %j is %s', (value, set) => expect(flagNonZero(value)).toBe(set));
 });
 
 describe('the folder order', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { equalsFalse, flagSet } from '../../../../src/modules/profilekit/flags.ts';
+import { flagEqualsFalse, flagTruthy } from '../../../../src/core/records.ts';
 import { fillUserToken, isExternalProfileUrl } from '../../../../src/modules/profilekit/usertoken.ts';
 
 describe('the two readings of a profile flag', () => {
@@ -16,8 +16,8 @@ describe('the two readings of a profile flag', () => {
     [1, true, false],
     ['false', true, false],
   ])('%j: set %s, equal to false %s', (value, set, removed) => {
-    expect(flagSet(value)).toBe(set);
-    expect(equalsFalse(value)).toBe(removed);
+    expect(flagTruthy(value)).toBe(set);
+    expect(flagEqualsFalse(value)).toBe(removed);
   });
 });
 

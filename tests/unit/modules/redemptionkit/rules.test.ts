@@ -115,6 +115,13 @@ describe('the hash keys', () => {
     expect(readHashOpen({ di: pack({ idMrvSolicitacaoAcaoPromo: '7' }) }, 'idMrvSolicitacaoAcaoPromo')).toEqual({ key: 'di', id: '7' });
     expect(readHashOpen({ di: 'not-a-record' }, 'idLnvResgatePremio')).toEqual({ key: 'di', id: null });
     expect(readHashOpen({ mod: 'x' }, 'idLnvResgatePremio')).toBeNull();
+    expect(readHashOpen({ di: '' }, 'idLnvResgatePremio')).toBeNull();
+  });
+
+  it('hands ids on as numbers written anew', () => {
+    expect(readHashOpen({ id: '007' }, 'idLnvResgatePremio')).toEqual({ key: 'id', id: '7' });
+    expect(readHashOpen({ di: pack({ idLnvResgatePremio: ' 08' }) }, 'idLnvResgatePremio')).toEqual({ key: 'di', id: '8' });
+    expect(readHashOpen({ id: 'x', di: pack({ idLnvResgatePremio: true }) }, 'idLnvResgatePremio')).toEqual({ key: 'di', id: null });
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { utoa } from '../../../../src/core/helpers/encoding.ts';
-import { boardOfTwid, readDeepLink, unpackDeepLink } from '../../../../src/modules/timeline/deeplink.ts';
+import { boardOfTwid, readDeepLink } from '../../../../src/modules/timeline/deeplink.ts';
 import type { HashRecord } from '../../../../src/shell/hash.ts';
 
 /** Packs a record as the links do: base64 of its JSON with a filler character after every four. */
@@ -14,20 +14,6 @@ function packText(text: string): string {
 const pack = (record: unknown): string => packText(JSON.stringify(record));
 
 const rec = (pairs: Record<string, string>): HashRecord => Object.assign(Object.create(null) as HashRecord, pairs);
-
-describe('unpacking a di record', () => {
-  it('drops the filler, then reads base64 of UTF-8 JSON', () => {
-    expect(unpackDeepLink(pack({ idTimeline: 12, titulo: 'Ação' }))).toEqual({ idTimeline: 12, titulo: 'Ação' });
-  });
-
-  it.each([
-    ['not base64', '!!!!x!!!'],
-    ['not JSON', packText('{oops')],
-    ['JSON that is not a record', pack([1, 2])],
-  ])('gives nothing for %s', (_name, value) => {
-    expect(unpackDeepLink(value)).toBeUndefined();
-  });
-});
 
 describe('the twid board', () => {
   it.each([
@@ -47,6 +33,8 @@ describe('the key a hash asks for, one per call in the order id, di, twid', () =
   const twid = utoa('9');
   it.each<[string, Record<string, string>, ReturnType<typeof readDeepLink>]>([
     ['a post id', { mod: 'timeline', id: '5' }, { key: 'id', id: '5' }],
+    ['a post id with spaces around it', { id: ' 5 ' }, { key: 'id', id: '5' }],
+    ['a packed post id with spaces around it', { di: pack({ idTimeline: ' 6 ' }) }, { key: 'di', id: '6' }],
     ['id and twid: the id first', { id: '5', twid }, { key: 'id', id: '5' }],
     ['an id that is not a number above 0 falls through to di', { id: 'abc', di: pack({ idTimeline: 8 }) }, { key: 'di', id: '8' }],
     ['id 0 falls through to twid', { id: '0', twid }, { key: 'twid', board: '9' }],

@@ -120,9 +120,18 @@ test.describe('layout', () => {
     const frames: Record<string, { left: number; width: number; size: number } | 'full'> = {};
     for (const entry of entries) {
       if (entry.mod in frames) continue;
-      await page.evaluate((hash) => (location.hash = hash), `#mod=${entry.mod}&mid=${entry.mid}`);
+      // the screen shown so far is marked: the new one is measured once it has taken its place (the
+      // router answers the hash change a moment later), not the one before it
+      await page.evaluate((hash) => {
+        document.querySelector('#contentWrapper > *')?.setAttribute('data-layout-before', '');
+        location.hash = hash;
+      }, `#mod=${entry.mod}&mid=${entry.mid}`);
       const root = page.locator('#contentWrapper > *').first();
       await expect(root).toBeAttached();
+      // a module that opens a window of its own leaves the screen before it in place
+      await expect(root)
+        .not.toHaveAttribute('data-layout-before', '', { timeout: 5_000 })
+        .catch(() => undefined);
       await expect(page.locator('.page-loader')).toBeHidden();
       const measure = () =>
         root.evaluate((el) => {

@@ -106,6 +106,37 @@ test.describe('the file library on a folder of 1,001 files', () => {
     expect(await drawnCount(page)).toBeLessThan(100);
   });
 
+  test('details opened by the chevron or a tap on the row stay open across scrolling, each shuts alone, and nothing is sent', async ({
+    page,
+    server,
+  }) => {
+    await openBigFolder(page, server);
+    const details = (n: number) => row(page, fileName(n)).locator('.du-details');
+    const chevron = (n: number) => row(page, fileName(n)).locator('.du-commands .du-chevron');
+    await chevron(2).click();
+    await expect(details(2)).toBeVisible();
+    await expect(details(2).locator('.du-description')).toHaveText('Arquivo gerado 2');
+    await expect(chevron(2)).toHaveAttribute('aria-expanded', 'true');
+    // a tap on a file's name (no control of its own) opens its details too
+    await row(page, fileName(4)).locator('.du-title').click();
+    await expect(details(4)).toBeVisible();
+    await expect(details(3)).toBeHidden();
+
+    await scrollToEnd(page);
+    await expect(row(page, fileName(2))).toHaveCount(0);
+    await expect(details(FILES)).toBeHidden();
+    await scrollArea(page).evaluate((el) => (el.scrollTop = 0));
+    await expect(details(2)).toBeVisible();
+    await expect(details(4)).toBeVisible();
+    await expect(chevron(2)).toHaveAttribute('aria-expanded', 'true');
+
+    await chevron(2).click();
+    await expect(details(2)).toBeHidden();
+    await expect(chevron(2)).toHaveAttribute('aria-expanded', 'false');
+    await expect(details(4)).toBeVisible();
+    expect(await server.commands('downloadutil_arquivo')).toEqual([]);
+  });
+
   test('the keyboard goes on from the last row drawn into the rows after it', async ({ page, server }) => {
     await openBigFolder(page, server);
     const last = rows(page).last();

@@ -96,12 +96,10 @@ interface Opening<Row> {
   drawn: boolean;
 }
 
-/** Builds the frame inside `container` and starts it (page start of a list module). */
-export function mountListDetail<Row extends object, R, V>(container: HTMLElement, options: ListDetailOptions<Row, R, V>): ListDetailScreen {
+/** The frame's markup: the list view and the detail view, both hidden until one is shown. */
+function frameMarkup<Row extends object, R, V>(options: ListDetailOptions<Row, R, V>, variant: V): string {
   const { description: list, module, edition, moduleId } = options;
-  const own = new Disposables();
-  const variant = module.variants?.[edition.key] as V;
-  container.innerHTML = String(
+  return String(
     html`<div class="dbScope container-fluid py-3" id="app-mod-${moduleId}" data-module="${module.key}">
       <div class="currentModuleHeader"></div>
       <section class="dbListView hidden">
@@ -123,63 +121,28 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
       </section>
     </div>`,
   );
-  const root = container.querySelector<HTMLElement>('.dbScope')!;
-  if (options.styles) {
-    const style = document.createElement('style');
-    style.textContent = options.styles;
-    root.prepend(style);
-  }
-  const find = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
-  const anchor = find('.currentModuleHeader');
-  const listView = find('.dbListView');
-  const detailView = find('.dbDetailView');
-  const gridCard = find('.dbGridCard');
-  const detailHeader = find('.dbDetailHeader');
-  const content = find('.dbContent');
-  let back: HTMLElement | null = find('.dbBack');
+}
 
-  const memory = new Map<string, unknown>();
-  const detailCache = new Map<string, CachedDetail<R>>();
-  let listLoaded = false;
-  let listHandle: Promise<Row[]> | undefined;
-  let opening: Opening<Row> | null = null;
-  let shown: { view: DetailView<V>; record: R } | null = null;
+const show = (el: HTMLElement, visible: boolean): void => void el.classList.toggle('hidden', !visible);
 
-  const show = (el: HTMLElement, visible: boolean): void => void el.classList.toggle('hidden', !visible);
+/** The list side: the entries from the page cache or the list command, and the grid that shows them. */
+class EntryList<Row extends object, R, V> {
+  private loaded = false;
+  private handle: Promise<Row[]> | undefined;
+  private gridReady: Promise<Grid<Row>> | undefined;
 
-  /** The print buttons to switch: a never-disabled button is left out when disabling. */
-  const printButtons = (enabled: boolean, selector?: string): HTMLButtonElement[] =>
-    module.print
-      .filter((b) => (selector === undefined || b.selector === selector) && (enabled || b.neverDisabled !== true))
-      .flatMap((b) => [...content.querySelectorAll<HTMLButtonElement>(b.selector)]);
-
-  const viewFor = (name: string): DetailView<V> => ({
-    root: content,
-    edition,
-    moduleId,
-    variant,
-    owner: own,
-    name,
-    memory,
-    printLabel: list.texts.printLabel,
-    find: <T extends HTMLElement = HTMLElement>(selector: string): T => {
-      const el = content.querySelector<T>(selector);
-      if (!el) throw new Error(`no ${selector} in the module's content`);
-      return el;
-    },
-    fixTable: (table) => void appendFixedCopy(table),
-    clearFixedCopies: () => removeFixedCopies(content),
-    setPrintEnabled: (enabled, selector) => {
-      for (const el of printButtons(enabled, selector)) el.disabled = !enabled;
-    },
-  });
-
-  // -- the list ------------------------------------------------------------------------------
+  /** `onPick` hears a row the user chose in the grid. */
+  constructor(
+    private readonly options: ListDetailOptions<Row, R, V>,
+    private readonly own: Disposables,
+    private readonly box: HTMLElement,
+    private readonly onPick: (row: Row) => void,
+  ) {}
 
   // the grid is built once its card is on screen (a table laid out while hidden measures nothing)
-  let gridReady: Promise<Grid<Row>> | undefined;
-  const ensureGrid = (): Promise<Grid<Row>> =>
-    (gridReady ??= createGrid<Row>(find('.dbGrid'), {
+  private grid(): Promise<Grid<Row>> {
+    const { description: list } = this.options;
+    return (this.gridReady ??= createGrid<Row>(this.box, {
       columns: list.columns,
       index: list.index,
       labels: 'portuguese',
@@ -188,29 +151,28 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
       paging: { size: 10, sizes: [10, 25, 50, 'all'] },
       markClass: 'dataTableSelectedRow',
       ariaLabel: list.gridLabel,
-      onRowClick: (row) => {
-        writeRemembered(list.remember.storageKey, list.remember.encode(list.keyOf(row)));
-        openEntry(row);
-      },
+      onRowClick: (row) => this.onPick(row),
     }).then((built) => {
-      if (own.disposed) {
+      if (this.own.disposed) {
         built.dispose();
         throw new Error('screen left');
       }
-      own.add(() => built.dispose());
+      this.own.add(() => built.dispose());
       // the clear button of the search box
       built.element.querySelector('.gridSearchClear')?.classList.add('btClearSerch');
       return built;
     }));
+  }
 
   /** The list of this module: from the page cache when it has names, else asked once per opening. */
-  const getList = (): Promise<Row[]> => {
+  get(): Promise<Row[]> {
+    const { description: list, moduleId, endpoint } = this.options;
     const cached = list.cache.get(moduleId);
     if (cached !== undefined && list.rows(cached).length > 0) return Promise.resolve(list.rows(cached));
     // a failed request never settles: the list view keeps its header and no grid
-    listHandle ??= new Promise<Row[]>((resolve, reject) => {
-      void ajaxRequest(options.endpoint, list.listCommand, sessionQuery(), (reply) => {
-        if (own.disposed) return;
+    this.handle ??= new Promise<Row[]>((resolve, reject) => {
+      void ajaxRequest(endpoint, list.listCommand, sessionQuery(), (reply) => {
+        if (this.own.disposed) return;
         const entry = isRecord(reply) ? list.readList(reply) : undefined;
         // a refusal is kept for this opening: returning to the list does not ask again
         if (entry === undefined) {
@@ -221,52 +183,105 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
         resolve(list.rows(entry));
       });
     });
-    return listHandle;
-  };
+    return this.handle;
+  }
 
-  const removeBack = (): void => {
-    back?.remove();
-    back = null;
-  };
-
-  const showList = (): void => {
-    opening = null;
-    shown = null;
-    show(detailView, false);
-    show(listView, true);
-    forgetRemembered(list.remember.storageKey);
-    if (listLoaded) return;
-    listLoaded = true;
-    void getList()
+  /**
+   * Fills the grid, once per opening (again after a refusal): `card` is shown first, then `filled`
+   * runs with the rows drawn.
+   */
+  fillOnce(card: HTMLElement, filled: (rows: Row[]) => void): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    void this.get()
       .then(async (rows) => {
-        if (own.disposed) return;
-        show(gridCard, true);
-        const built = await ensureGrid();
+        if (this.own.disposed) return;
+        show(card, true);
+        const built = await this.grid();
         await built.setRows(rows);
-        const only = rows.length === 1 ? rows[0] : undefined;
-        if (only !== undefined && list.keyOf(only) !== '') {
-          writeRemembered(list.remember.storageKey, list.remember.encode(list.keyOf(only)));
-          removeBack();
-          openEntry(only);
-        }
+        filled(rows);
       })
       .catch(() => {
         // a refused list leaves the grid hidden; the next opening of the module asks again
-        listLoaded = false;
+        this.loaded = false;
       });
-  };
+  }
+}
 
-  // -- the detail ----------------------------------------------------------------------------
+/** The frame's elements the detail draws into. */
+interface DetailElements {
+  anchor: HTMLElement;
+  header: HTMLElement;
+  content: HTMLElement;
+}
 
-  const drawDetail = (entry: Opening<Row>, cached: CachedDetail<R>): void => {
+/**
+ * The detail side: the entry opened, drawn from the detail cache at once and from its command's
+ * reply, the module's view of it and its print buttons.
+ */
+class DetailPane<Row extends object, R, V> {
+  private readonly memory = new Map<string, unknown>();
+  private readonly cache = new Map<string, CachedDetail<R>>();
+  private opening: Opening<Row> | null = null;
+  private shown: { view: DetailView<V>; record: R } | null = null;
+
+  /** `refused` leads back to the list when the server refuses the entry on screen. */
+  constructor(
+    private readonly options: ListDetailOptions<Row, R, V>,
+    private readonly variant: V,
+    private readonly own: Disposables,
+    private readonly els: DetailElements,
+    private readonly refused: () => void,
+  ) {}
+
+  /** No entry is open (the list is shown). */
+  close(): void {
+    this.opening = null;
+    this.shown = null;
+  }
+
+  /** The print buttons to switch: a never-disabled button is left out when disabling. */
+  private printButtons(enabled: boolean, selector?: string): HTMLButtonElement[] {
+    return this.options.module.print
+      .filter((b) => (selector === undefined || b.selector === selector) && (enabled || b.neverDisabled !== true))
+      .flatMap((b) => [...this.els.content.querySelectorAll<HTMLButtonElement>(b.selector)]);
+  }
+
+  private viewFor(name: string): DetailView<V> {
+    const { content } = this.els;
+    const { edition, moduleId, description } = this.options;
+    return {
+      root: content,
+      edition,
+      moduleId,
+      variant: this.variant,
+      owner: this.own,
+      name,
+      memory: this.memory,
+      printLabel: description.texts.printLabel,
+      find: <T extends HTMLElement = HTMLElement>(selector: string): T => {
+        const el = content.querySelector<T>(selector);
+        if (!el) throw new Error(`no ${selector} in the module's content`);
+        return el;
+      },
+      fixTable: (table) => void appendFixedCopy(table),
+      clearFixedCopies: () => removeFixedCopies(content),
+      setPrintEnabled: (enabled, selector) => {
+        for (const el of this.printButtons(enabled, selector)) el.disabled = !enabled;
+      },
+    };
+  }
+
+  private draw(entry: Opening<Row>, cached: CachedDetail<R>): void {
     entry.drawn = true;
-    setHeaderDate(detailHeader, cached.updated);
-    const view = viewFor(list.nameOf(entry.row));
-    shown = { view, record: cached.record };
-    module.draw(view, cached.record);
-  };
+    setHeaderDate(this.els.header, cached.updated);
+    const view = this.viewFor(this.options.description.nameOf(entry.row));
+    this.shown = { view, record: cached.record };
+    this.options.module.draw(view, cached.record);
+  }
 
-  const detailValues = (row: Row): string => {
+  private detailValues(row: Row): string {
+    const { description: list, module, edition } = this.options;
     const parts = [`${list.detailValue}=${encodeURIComponent(list.detailIdOf(row))}`];
     if (module.sendsMonths) {
       // the month of the device clock, as the server expects it
@@ -275,46 +290,114 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
     }
     parts.push(sessionQuery());
     return parts.join('&');
-  };
+  }
 
-  const openEntry = (row: Row): void => {
+  /** Opens an entry: the header names it, the content is emptied, then drawn from the cache and the reply. */
+  open(row: Row): void {
+    const { description: list, module, edition } = this.options;
+    const { anchor, header, content } = this.els;
     const entry: Opening<Row> = { row, key: list.keyOf(row), drawn: false };
-    opening = entry;
-    shown = null;
-    show(listView, false);
-    show(detailView, true);
-    setHeaderSubtitle(detailHeader, `${list.texts.detailPrefix}${list.nameOf(row)}`);
-    clearHeaderDate(detailHeader);
+    this.opening = entry;
+    this.shown = null;
+    setHeaderSubtitle(header, `${list.texts.detailPrefix}${list.nameOf(row)}`);
+    clearHeaderDate(header);
     removeFixedCopies(content);
     content.querySelectorAll('tbody').forEach((body) => body.replaceChildren());
-    const view = viewFor(list.nameOf(row));
+    const view = this.viewFor(list.nameOf(row));
     module.clear?.(view);
     view.setPrintEnabled(false);
     scrollToElement(anchor, '.appWrapperScroll', undefined, true).catch(() => undefined);
 
-    const cached = detailCache.get(entry.key);
-    if (cached) drawDetail(entry, cached);
+    const cached = this.cache.get(entry.key);
+    if (cached) this.draw(entry, cached);
     // still on screen: the entry named in the header, not yet drawn by an earlier reply
-    const current = (): boolean => !own.disposed && opening !== null && opening.key === entry.key && !opening.drawn;
+    const current = (): boolean => !this.own.disposed && this.opening !== null && this.opening.key === entry.key && !this.opening.drawn;
     void ajaxRequest(
-      options.endpoint,
+      this.options.endpoint,
       module.detailCommand,
-      detailValues(row),
+      this.detailValues(row),
       (reply) => {
-        if (own.disposed || !isRecord(reply)) return;
+        if (this.own.disposed || !isRecord(reply)) return;
         if (reply.success === true && reply[module.requiredField] !== undefined && reply[module.requiredField] !== null) {
           const fresh: CachedDetail<R> = { record: module.prepare(reply, edition), updated: textOf(reply.ultimoProcessamento) };
-          detailCache.set(entry.key, fresh);
-          if (current()) drawDetail(opening!, fresh);
+          this.cache.set(entry.key, fresh);
+          if (current()) this.draw(this.opening!, fresh);
           return;
         }
-        if (current() && textOf(reply.perm_dist_err) !== '') showList();
+        if (current() && textOf(reply.perm_dist_err) !== '') this.refused();
       },
       false,
     );
+  }
+
+  /** A click on an enabled print button of the entry drawn opens its print layout; true when it was one. */
+  print(target: Element): boolean {
+    const { module, styles } = this.options;
+    for (const button of module.print) {
+      const el = target.closest<HTMLButtonElement>(button.selector);
+      if (!el || !this.els.content.contains(el) || el.disabled || !this.shown) continue;
+      const layout = button.layout(this.shown.view, this.shown.record);
+      openPrintWindow({ ...layout, styles: [styles ?? '', layout.styles ?? ''].join('\n') });
+      return true;
+    }
+    return false;
+  }
+}
+
+/** Builds the frame inside `container` and starts it (page start of a list module). */
+export function mountListDetail<Row extends object, R, V>(container: HTMLElement, options: ListDetailOptions<Row, R, V>): ListDetailScreen {
+  const { description: list, module, edition } = options;
+  const own = new Disposables();
+  const variant = module.variants?.[edition.key] as V;
+  container.innerHTML = frameMarkup(options, variant);
+  const root = container.querySelector<HTMLElement>('.dbScope')!;
+  if (options.styles) {
+    const style = document.createElement('style');
+    style.textContent = options.styles;
+    root.prepend(style);
+  }
+  const find = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
+  const listView = find('.dbListView');
+  const detailView = find('.dbDetailView');
+  const gridCard = find('.dbGridCard');
+  const content = find('.dbContent');
+  let back: HTMLElement | null = find('.dbBack');
+  const remember = (row: Row): void => writeRemembered(list.remember.storageKey, list.remember.encode(list.keyOf(row)));
+  const removeBack = (): void => {
+    back?.remove();
+    back = null;
   };
 
-  // -- controls ------------------------------------------------------------------------------
+  const entries = new EntryList(options, own, find('.dbGrid'), (row) => {
+    remember(row);
+    openEntry(row);
+  });
+  const detail = new DetailPane(
+    options,
+    variant,
+    own,
+    { anchor: find('.currentModuleHeader'), header: find('.dbDetailHeader'), content },
+    () => showList(),
+  );
+  function openEntry(row: Row): void {
+    show(listView, false);
+    show(detailView, true);
+    detail.open(row);
+  }
+  function showList(): void {
+    detail.close();
+    show(detailView, false);
+    show(listView, true);
+    forgetRemembered(list.remember.storageKey);
+    entries.fillOnce(gridCard, (rows) => {
+      const only = rows.length === 1 ? rows[0] : undefined;
+      if (only !== undefined && list.keyOf(only) !== '') {
+        remember(only);
+        removeBack();
+        openEntry(only);
+      }
+    });
+  }
 
   own.listen(root, 'click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -323,24 +406,16 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
       showList();
       return;
     }
-    for (const button of module.print) {
-      const el = target.closest<HTMLButtonElement>(button.selector);
-      if (!el || !content.contains(el) || el.disabled || !shown) continue;
-      const layout = button.layout(shown.view, shown.record);
-      openPrintWindow({ ...layout, styles: [options.styles ?? '', layout.styles ?? ''].join('\n') });
-      return;
-    }
+    detail.print(target);
   });
-
   // the copies follow their tables' width when the window changes size
   own.listen(window, 'resize', () => syncFixedCopies(content));
 
-  // -- page start ----------------------------------------------------------------------------
-
+  // page start: the remembered entry opens directly when this module's list has it
   const stored = readRemembered(list.remember.storageKey);
   if (stored !== null && stored !== '') {
     const remembered = list.remember.decode(stored);
-    getList().then(
+    entries.get().then(
       (rows) => {
         if (own.disposed) return;
         if (rows.length === 1) removeBack();

@@ -16,8 +16,7 @@ import { appendFixedCopy, FIXED_CELL, fixedTableMarkup } from './fixedcol.ts';
 import { headerCardMarkup, setHeaderDate } from './header.ts';
 import { numberFormat } from './numbers.ts';
 import { openPrintWindow } from './print.ts';
-import type { Edition } from './types.ts';
-import type { VexaPage } from './vexa.ts';
+import type { Edition, VexaPage } from './types.ts';
 import './ranking.css';
 
 export const NO_INFORMATION = 'Nenhuma informação disponível.';

@@ -10,8 +10,7 @@ import { formatMoney } from '../../core/helpers/numbers.ts';
 import { attachReverseMask } from '../../shell/forms/reverse.ts';
 import { analyticsName } from './editions.ts';
 import { headerCardMarkup } from './header.ts';
-import type { Edition, EditionKey } from './types.ts';
-import type { VexaPage } from './vexa.ts';
+import type { Edition, EditionKey, VexaPage } from './types.ts';
 import './dashboard.css';
 import './rebate.css';
 

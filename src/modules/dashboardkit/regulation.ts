@@ -7,8 +7,7 @@ import { html } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { analyticsName } from './editions.ts';
 import { headerCardMarkup } from './header.ts';
-import type { Edition } from './types.ts';
-import type { VexaPage } from './vexa.ts';
+import type { Edition, VexaPage } from './types.ts';
 import './dashboard.css';
 
 /** The address of a regulation module's PDF. */

@@ -119,3 +119,9 @@ export interface DetailView<V = unknown> {
   /** Enables or disables the print buttons (all, or those matching `selector`). */
   setPrintEnabled(enabled: boolean, selector?: string): void;
 }
+
+/** A page of a Vexa key that is not a list (its own screen inside the content area). */
+export interface VexaPage {
+  mount(container: HTMLElement, edition: Edition, moduleId: string): void;
+  unmount(): void;
+}

@@ -6,9 +6,9 @@ import { host } from '../../core/platform.ts';
 import type { CurModule } from '../../core/state.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { DISTRIBUTORS } from './distributors.ts';
-import { analyticsName, vexaModule, type ListKey, type PageKey } from './editions.ts';
+import { analyticsName, LIST_KEYS, vexaModule, type ListKey, type ModuleKey, type PageKey } from './editions.ts';
 import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
-import type { Edition, ModuleRecord } from './types.ts';
+import type { ModuleRecord, VexaPage } from './types.ts';
 import { rankingPage } from './ranking.ts';
 import { AUDITS } from './audits.ts';
 import { GOALS } from './goals.ts';
@@ -16,8 +16,8 @@ import { DISTRIBUTION, FLASH, SELLIN, SELLOUT, SUMMARY } from './resultmodules.t
 import { rebatePage } from './rebate.ts';
 import { regulationPage } from './regulation.ts';
 
-/** The module record of each list key built so far. */
-export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
+/** The module record of each list key. */
+export const LIST_RECORDS: Readonly<Record<ListKey, ModuleRecord<unknown, unknown>>> = {
   metas: GOALS,
   auditoria: AUDITS,
   sellin: SELLIN,
@@ -27,18 +27,14 @@ export const LIST_RECORDS: Partial<Record<ListKey, ModuleRecord<unknown, unknown
   resumo: SUMMARY,
 };
 
-/** A page of a key that is not a list (its own screen inside the content area). */
-export interface VexaPage {
-  mount(container: HTMLElement, edition: Edition, moduleId: string): void;
-  unmount(): void;
-}
-
-/** The page of each other key built so far. */
-export const PAGES: Partial<Record<PageKey, () => VexaPage>> = {
+/** The page of each other key. */
+export const PAGES: Readonly<Record<PageKey, () => VexaPage>> = {
   ranking: rankingPage,
   rebate: rebatePage,
   regulamento: regulationPage,
 };
+
+const isListKey = (key: ModuleKey): key is ListKey => LIST_KEYS.some((k) => k === key);
 
 /** A module screen whose functions may be taken off it (`export const { mount, unmount } = ...`). */
 export interface VexaScreen extends ModuleScreen {
@@ -62,8 +58,8 @@ export function vexaScreen(id: string): VexaScreen {
       const known = vexaModule(id);
       if (!known) throw new Error(`${id} is not a Vexa module`);
       const { edition, key } = known;
-      const module = (LIST_RECORDS as Partial<Record<string, ModuleRecord<unknown, unknown>>>)[key];
-      if (module) {
+      if (isListKey(key)) {
+        const module = LIST_RECORDS[key];
         screen = mountListDetail(container, {
           description: DISTRIBUTORS,
           module,
@@ -76,9 +72,7 @@ export function vexaScreen(id: string): VexaScreen {
         });
         return;
       }
-      const makePage = (PAGES as Partial<Record<string, () => VexaPage>>)[key];
-      if (!makePage) throw new Error(`${id} has no screen yet`);
-      const built = makePage();
+      const built = PAGES[key]();
       page = built;
       built.mount(container, edition, id);
     },

@@ -329,65 +329,129 @@ export function gridRows(rows: readonly LibraryRow[]): LibraryRow[] {
   return rows.map((r) => ({ ...r, modified: r.back || !r.item ? '' : formatDateFromDatabase(r.item.data_modificacao) }));
 }
 
-export async function mount(container: HTMLElement, mod?: CurModule): Promise<void> {
-  unmount();
-  const own = (owner = new Disposables());
-  analytics_trackView(SCREEN_NAME);
-  if (!isOnline()) {
-    const p = document.createElement('p');
-    p.className = 'downloadutilScope container py-4 text-center text-body-secondary du-offline';
-    p.textContent = OFFLINE_TEXT;
-    container.replaceChildren(p);
-    return;
+/** The select-all box and "Download selected": the selection itself is the grid's, by row id. */
+class LibrarySelection {
+  constructor(
+    private readonly grid: Grid<LibraryRow>,
+    private readonly selectAll: HTMLInputElement,
+    private readonly button: HTMLButtonElement,
+  ) {}
+
+  private enabledRows(): LibraryRow[] {
+    return this.grid.shownRows().filter(selectable);
   }
-  container.innerHTML = layout();
-  const root = container.querySelector<HTMLElement>('#app-mod-downloadutil')!;
-  const crumbs = root.querySelector<HTMLElement>('.du-breadcrumbs')!;
-  const heading = root.querySelector<HTMLElement>('.du-heading')!;
-  const input = root.querySelector<HTMLInputElement>('.du-search-input')!;
-  const selectAll = root.querySelector<HTMLInputElement>('.du-select-all')!;
-  const selectedButton = root.querySelector<HTMLButtonElement>('.du-download-selected')!;
-  const tableBox = root.querySelector<HTMLElement>('.du-table')!;
-  input.placeholder = translate('Search for...');
-  input.setAttribute('aria-label', translate('Search for...'));
-  const moduleName = (): string => (mod?.modName ?? CUR_MODULE.modName ?? '') || 'Files';
 
-  let tree: Tree = new Map();
-  let current: TreeItem | undefined;
-  let searchTimer: TimerId | undefined;
-  let resolveReady: () => void = () => undefined;
-  const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+  /** New rows are shown: nothing checked, select-all off where no file may be checked. */
+  reset(): void {
+    this.button.classList.add('hidden');
+    this.selectAll.checked = false;
+    this.selectAll.indeterminate = false;
+    this.selectAll.disabled = this.enabledRows().length === 0;
+  }
 
-  const g: Grid<LibraryRow> = await createGrid<LibraryRow>(tableBox, libraryGridOptions());
-  if (own.disposed) return;
-  own.add(() => g.dispose());
+  /** Select-all and the button follow the boxes checked. */
+  private sync(): void {
+    const enabled = this.enabledRows().length;
+    const checked = this.grid.flagged(CHECKED).filter(selectable).length;
+    this.selectAll.checked = enabled > 0 && checked === enabled;
+    this.selectAll.indeterminate = checked > 0 && checked < enabled;
+    this.button.classList.toggle('hidden', checked === 0);
+  }
 
-  // the selection is the grid's, by row id: rows drawn or not, and gone when the rows are replaced
-  const enabledRows = (): LibraryRow[] => g.shownRows().filter(selectable);
-  const afterRender = (): void => {
-    selectedButton.classList.add('hidden');
-    selectAll.checked = false;
-    selectAll.indeterminate = false;
-    selectAll.disabled = enabledRows().length === 0;
+  /** Select-all was clicked: every file shown that may be downloaded takes its state. */
+  toggleAll(): void {
+    this.grid.setFlag(
+      this.enabledRows().map((r) => r.idDownloadUtilFS),
+      CHECKED,
+      this.selectAll.checked,
+    );
+    this.sync();
+  }
+
+  /** A row's box was clicked. */
+  toggle(box: HTMLInputElement): void {
+    this.grid.setFlag(box.value, CHECKED, box.checked);
+    this.sync();
+  }
+
+  /** Every checked file in the table's order, drawn or not. */
+  checkedIds(): string[] {
+    return this.grid
+      .flagged(CHECKED)
+      .filter(selectable)
+      .map((r) => r.idDownloadUtilFS);
+  }
+}
+
+/**
+ * Downloads the files one after another, each starting 200 ms after the one before it started
+ * (timers that a busy page runs late never start two at once), then sums up those that failed.
+ */
+function downloadFiles(ids: readonly string[], nameOf: (id: string) => string | undefined, own: Disposables): void {
+  let ok = 0;
+  let failed = 0;
+  const settle = (): void => {
+    if (ok + failed < ids.length) return;
+    const sentence = summaryText(ok, failed);
+    if (sentence === null) return;
+    if (ok > 0) {
+      messageAlert({
+        title: translate('Oops!'),
+        text: translate(sentence),
+        icon: 'warning',
+        confirmButtonText: translate(WILL_TRY),
+        style: 'warning',
+      });
+    } else {
+      errorAlert(translate('Sorry, no files can be downloaded.'), WILL_TRY);
+    }
   };
-  const syncSelection = (): void => {
-    const enabled = enabledRows().length;
-    const checked = g.flagged(CHECKED).filter(selectable).length;
-    selectAll.checked = enabled > 0 && checked === enabled;
-    selectAll.indeterminate = checked > 0 && checked < enabled;
-    selectedButton.classList.toggle('hidden', checked === 0);
+  const start = (i: number): void => {
+    const id = ids[i];
+    if (id === undefined) return;
+    downloadDownloadUtil(Number(id), nameOf(id)).then(
+      () => {
+        ok++;
+        settle();
+      },
+      () => {
+        failed++;
+        settle();
+      },
+    );
+    if (i + 1 < ids.length) own.timeout(() => start(i + 1), DOWNLOAD_STAGGER_MS);
   };
-  const show = async (rows: LibraryRow[]): Promise<void> => {
-    await g.setRows(gridRows(rows));
-    if (!own.disposed) afterRender();
-  };
+  start(0);
+}
 
-  // a folder opened by the user (a folder row, the back row, a breadcrumb) gives the focus to its
-  // heading, as the control that held it is drawn away; the search keeps it in the search box
-  const navigateTo = (id: string, moveFocus = false): boolean => {
-    const item = tree.get(id);
-    if (!item || item.isFile) return false;
-    current = item;
+/** The page's parts the folder browser draws into. */
+interface LibraryPage {
+  readonly own: Disposables;
+  readonly grid: Grid<LibraryRow>;
+  readonly selection: LibrarySelection;
+  readonly crumbs: HTMLElement;
+  readonly heading: HTMLElement;
+  readonly input: HTMLInputElement;
+  readonly tableBox: HTMLElement;
+  readonly moduleName: () => string;
+}
+
+/** The folder tree as the user walks it: the folder shown with its breadcrumbs, and the search below it. */
+class FolderBrowser {
+  tree: Tree = new Map();
+  private current: TreeItem | undefined;
+  private searchTimer: TimerId | undefined;
+
+  constructor(private readonly page: LibraryPage) {}
+
+  private async show(rows: LibraryRow[]): Promise<void> {
+    await this.page.grid.setRows(gridRows(rows));
+    if (!this.page.own.disposed) this.page.selection.reset();
+  }
+
+  private drawCrumbs(item: TreeItem): void {
+    const { crumbs, moduleName } = this.page;
+    const { tree } = this;
     const chain: TreeItem[] = [];
     for (let at: TreeItem | undefined = item; at && chain.length <= tree.size; at = at.parentId ? tree.get(at.parentId) : undefined)
       chain.unshift(at);
@@ -402,155 +466,54 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
       if (i === chain.length - 1) a.setAttribute('aria-current', 'page');
       crumbs.append(a);
     });
+  }
+
+  /**
+   * Shows a folder. A folder opened by the user (a folder row, the back row, a breadcrumb) gives
+   * the focus to its heading, as the control that held it is drawn away; the search keeps it in
+   * the search box.
+   */
+  navigateTo(id: string, moveFocus = false): boolean {
+    const item = this.tree.get(id);
+    if (!item || item.isFile) return false;
+    const { heading, input, moduleName } = this.page;
+    this.current = item;
+    this.drawCrumbs(item);
     heading.textContent = item.parentId === '' ? translate(moduleName()) : item.nome;
     input.value = '';
-    void show(folderRows(tree, item, kiosk()));
+    void this.show(folderRows(this.tree, item, kiosk()));
     if (moveFocus && !focusHeldByLayer()) focusFromCode(heading);
     return true;
-  };
-  const runSearch = (): void => {
-    if (!current) return;
-    const text = input.value;
-    if (text.trim() === '') navigateTo(current.id);
-    else void show(searchTree(tree, current, text, kiosk()));
-  };
-  const scheduleSearch = (): void => {
-    clock.clearTimeout(searchTimer);
-    searchTimer = own.timeout(() => {
-      searchTimer = undefined;
-      runSearch();
+  }
+
+  private runSearch(): void {
+    if (!this.current) return;
+    const text = this.page.input.value;
+    if (text.trim() === '') this.navigateTo(this.current.id);
+    else void this.show(searchTree(this.tree, this.current, text, kiosk()));
+  }
+
+  /** Searches 500 ms after the last key. */
+  scheduleSearch(): void {
+    clock.clearTimeout(this.searchTimer);
+    this.searchTimer = this.page.own.timeout(() => {
+      this.searchTimer = undefined;
+      this.runSearch();
     }, SEARCH_DELAY_MS);
-  };
+  }
 
-  const downloadSelected = (): void => {
-    // every checked file in the table's order, drawn or not
-    const ids = g
-      .flagged(CHECKED)
-      .filter(selectable)
-      .map((r) => r.idDownloadUtilFS);
-    let ok = 0;
-    let failed = 0;
-    const settle = (): void => {
-      if (ok + failed < ids.length) return;
-      const sentence = summaryText(ok, failed);
-      if (sentence === null) return;
-      if (ok > 0) {
-        messageAlert({
-          title: translate('Oops!'),
-          text: translate(sentence),
-          icon: 'warning',
-          confirmButtonText: translate(WILL_TRY),
-          style: 'warning',
-        });
-      } else {
-        errorAlert(translate('Sorry, no files can be downloaded.'), WILL_TRY);
-      }
-    };
-    // each download starts 200 ms after the one before it started: timers that a busy page runs
-    // late never start two at once
-    const start = (i: number): void => {
-      const id = ids[i];
-      if (id === undefined) return;
-      downloadDownloadUtil(Number(id), tree.get(id)?.nome).then(
-        () => {
-          ok++;
-          settle();
-        },
-        () => {
-          failed++;
-          settle();
-        },
-      );
-      if (i + 1 < ids.length) own.timeout(() => start(i + 1), DOWNLOAD_STAGGER_MS);
-    };
-    start(0);
-  };
-
-  const toggleDetails = (id: string): void => {
-    const row = tree.get(id);
+  /** Opens or shuts a file's details; the slide plays when they open. */
+  toggleDetails(id: string): void {
+    const row = this.tree.get(id);
     if (!row?.isFile || !row.record) return;
-    const open = !g.hasFlag(id, OPEN);
-    g.setFlag(id, OPEN, open);
+    const { grid, tableBox } = this.page;
+    const open = !grid.hasFlag(id, OPEN);
+    grid.setFlag(id, OPEN, open);
     if (open) tableBox.querySelector<HTMLElement>(`.du-details[data-id="${CSS.escape(id)}"]`)?.classList.add('du-opening');
-  };
+  }
 
-  own.listen(root, 'click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
-    const crumb = target.closest<HTMLElement>('.du-crumb');
-    if (crumb) return void navigateTo(crumb.dataset.id ?? '', true);
-    if (target.closest('.du-search-clear')) {
-      input.value = '';
-      input.focus();
-      return scheduleSearch();
-    }
-    if (target.closest('.du-download-selected')) return downloadSelected();
-    if (target === selectAll) {
-      g.setFlag(
-        enabledRows().map((r) => r.idDownloadUtilFS),
-        CHECKED,
-        selectAll.checked,
-      );
-      return syncSelection();
-    }
-    const box = target.closest<HTMLInputElement>('input.du-select');
-    if (box) {
-      g.setFlag(box.value, CHECKED, box.checked);
-      return syncSelection();
-    }
-    const toggle = target.closest<HTMLElement>('.du-more-toggle');
-    if (toggle) {
-      const menu = toggle.nextElementSibling as HTMLElement | null;
-      const open = !menu?.classList.contains('show');
-      for (const m of tableBox.querySelectorAll('.du-more-menu.show')) m.classList.remove('show');
-      menu?.classList.toggle('show', open);
-      toggle.setAttribute('aria-expanded', String(open));
-      return;
-    }
-    const cmd = target.closest<HTMLElement>('.du-cmd');
-    if (cmd) {
-      cmd.closest('.du-more-menu')?.classList.remove('show');
-      if (cmd.classList.contains('du-dimmed')) return;
-      const item = tree.get(cmd.dataset.id ?? '');
-      if (!item) return;
-      if (cmd.dataset.cmd === 'view') viewDownloadUtil(Number(item.id), item.nome);
-      else if (cmd.dataset.cmd === 'download') void downloadDownloadUtil(Number(item.id), item.nome).catch(() => undefined);
-      else if (cmd.dataset.cmd === 'share') void downloadDownloadUtil(Number(item.id), item.nome, false, 'share').catch(() => undefined);
-      else if (cmd.dataset.cmd === 'email') emailDownloadUtil(item.id);
-      return;
-    }
-    const chev = target.closest<HTMLElement>('.du-chevron');
-    if (chev) {
-      if (!chev.classList.contains('du-dimmed')) toggleDetails(chev.dataset.id ?? '');
-      return;
-    }
-    const open = target.closest<HTMLElement>('.du-open');
-    if (open) return void navigateTo(open.dataset.id ?? '', true);
-    if (target.closest('button, a, input, .dropdown-menu')) return;
-    const clicked = g.rowOf(target);
-    if (!clicked) return;
-    const id = clicked.idDownloadUtilFS;
-    if (tree.get(id)?.isFile) toggleDetails(id);
-    else navigateTo(id, true);
-  });
-  own.listen(input, 'keyup', () => scheduleSearch());
-
-  const emailDownloadUtil = (id: string): void => {
-    if (!(Number(id) > 0)) return;
-    void ready.then(() => {
-      const item = tree.get(id);
-      if (item && !own.disposed) openEmailForm(item, moduleName(), own);
-    });
-  };
-
-  const readHash = (): void => {
-    try {
-      openFromHash();
-    } catch (err) {
-      console.warn('The library could not read its hash keys.', err);
-    }
-  };
-  const openFromHash = (): void => {
+  /** The folder the hash's `id` names, and the file or folder its `du` names (both keys leave the hash); else the root. */
+  openFromHash(): void {
     let opened = false;
     const hash = hashNavigation.getHashArray();
     const folderId = hash.id;
@@ -561,26 +524,133 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
       delete rest.du;
       hashNavigation.setHashArray(rest, true);
     }
-    if (folderId !== undefined && Number(folderId) > 0) opened = navigateTo(String(Number(folderId)));
+    if (folderId !== undefined && Number(folderId) > 0) opened = this.navigateTo(String(Number(folderId)));
     if (du !== undefined) {
       const record = readDu(du);
       if (record === null) return;
       if (record.id !== '') {
-        const item = tree.get(record.id);
+        const item = this.tree.get(record.id);
         if (!item) {
           errorAlert(translate('There was an error viewing the content, you may not have permission.'), WILL_TRY);
         } else if (item.isFile) {
           if (record.ac === 'd') void downloadDownloadUtil(Number(item.id)).catch(() => undefined);
-          else if (record.ac === 'v' || record.ac === '') viewDownloadUtil(Number(item.id), undefined, tableBox);
-          if (!opened && item.parentId !== '') opened = navigateTo(item.parentId);
-        } else opened = navigateTo(item.id);
+          else if (record.ac === 'v' || record.ac === '') viewDownloadUtil(Number(item.id), undefined, this.page.tableBox);
+          if (!opened && item.parentId !== '') opened = this.navigateTo(item.parentId);
+        } else opened = this.navigateTo(item.id);
       }
     }
     if (!opened) {
-      const top = rootOf(tree);
-      if (top) navigateTo(top.id);
+      const top = rootOf(this.tree);
+      if (top) this.navigateTo(top.id);
     }
+  }
+}
+
+/** A row command (view, download, share, e-mail) on a file. */
+function runCommand(cmd: HTMLElement, browser: FolderBrowser, email: (id: string) => void): void {
+  cmd.closest('.du-more-menu')?.classList.remove('show');
+  if (cmd.classList.contains('du-dimmed')) return;
+  const item = browser.tree.get(cmd.dataset.id ?? '');
+  if (!item) return;
+  if (cmd.dataset.cmd === 'view') viewDownloadUtil(Number(item.id), item.nome);
+  else if (cmd.dataset.cmd === 'download') void downloadDownloadUtil(Number(item.id), item.nome).catch(() => undefined);
+  else if (cmd.dataset.cmd === 'share') void downloadDownloadUtil(Number(item.id), item.nome, false, 'share').catch(() => undefined);
+  else if (cmd.dataset.cmd === 'email') email(item.id);
+}
+
+/** The narrow screens' "more" menu of a row: opened, every other one shut. */
+function toggleMoreMenu(toggle: HTMLElement, tableBox: HTMLElement): void {
+  const menu = toggle.nextElementSibling as HTMLElement | null;
+  const open = !menu?.classList.contains('show');
+  for (const m of tableBox.querySelectorAll('.du-more-menu.show')) m.classList.remove('show');
+  menu?.classList.toggle('show', open);
+  toggle.setAttribute('aria-expanded', String(open));
+}
+
+/** A click anywhere in the library, handed to the control (or the row) it landed on. */
+function libraryClick(target: Element, page: LibraryPage, browser: FolderBrowser, email: (id: string) => void): void {
+  const { input, selection, grid } = page;
+  const crumb = target.closest<HTMLElement>('.du-crumb');
+  if (crumb) return void browser.navigateTo(crumb.dataset.id ?? '', true);
+  if (target.closest('.du-search-clear')) {
+    input.value = '';
+    input.focus();
+    return browser.scheduleSearch();
+  }
+  if (target.closest('.du-download-selected')) return downloadFiles(selection.checkedIds(), (id) => browser.tree.get(id)?.nome, page.own);
+  if (target.classList.contains('du-select-all')) return selection.toggleAll();
+  const box = target.closest<HTMLInputElement>('input.du-select');
+  if (box) return selection.toggle(box);
+  const toggle = target.closest<HTMLElement>('.du-more-toggle');
+  if (toggle) return toggleMoreMenu(toggle, page.tableBox);
+  const cmd = target.closest<HTMLElement>('.du-cmd');
+  if (cmd) return runCommand(cmd, browser, email);
+  const chev = target.closest<HTMLElement>('.du-chevron');
+  if (chev) {
+    if (!chev.classList.contains('du-dimmed')) browser.toggleDetails(chev.dataset.id ?? '');
+    return;
+  }
+  const open = target.closest<HTMLElement>('.du-open');
+  if (open) return void browser.navigateTo(open.dataset.id ?? '', true);
+  if (target.closest('button, a, input, .dropdown-menu')) return;
+  const clicked = grid.rowOf(target);
+  if (!clicked) return;
+  const id = clicked.idDownloadUtilFS;
+  if (browser.tree.get(id)?.isFile) browser.toggleDetails(id);
+  else browser.navigateTo(id, true);
+}
+
+export async function mount(container: HTMLElement, mod?: CurModule): Promise<void> {
+  unmount();
+  const own = (owner = new Disposables());
+  analytics_trackView(SCREEN_NAME);
+  if (!isOnline()) {
+    const p = document.createElement('p');
+    p.className = 'downloadutilScope container py-4 text-center text-body-secondary du-offline';
+    p.textContent = OFFLINE_TEXT;
+    container.replaceChildren(p);
+    return;
+  }
+  container.innerHTML = layout();
+  const root = container.querySelector<HTMLElement>('#app-mod-downloadutil')!;
+  const input = root.querySelector<HTMLInputElement>('.du-search-input')!;
+  const tableBox = root.querySelector<HTMLElement>('.du-table')!;
+  input.placeholder = translate('Search for...');
+  input.setAttribute('aria-label', translate('Search for...'));
+  const moduleName = (): string => (mod?.modName ?? CUR_MODULE.modName ?? '') || 'Files';
+  let resolveReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+
+  const grid: Grid<LibraryRow> = await createGrid<LibraryRow>(tableBox, libraryGridOptions());
+  if (own.disposed) return;
+  own.add(() => grid.dispose());
+  const selection = new LibrarySelection(
+    grid,
+    root.querySelector<HTMLInputElement>('.du-select-all')!,
+    root.querySelector<HTMLButtonElement>('.du-download-selected')!,
+  );
+  const page: LibraryPage = {
+    own,
+    grid,
+    selection,
+    crumbs: root.querySelector<HTMLElement>('.du-breadcrumbs')!,
+    heading: root.querySelector<HTMLElement>('.du-heading')!,
+    input,
+    tableBox,
+    moduleName,
   };
+  const browser = new FolderBrowser(page);
+  const email = (id: string): void => {
+    if (!(Number(id) > 0)) return;
+    void ready.then(() => {
+      const item = browser.tree.get(id);
+      if (item && !own.disposed) openEmailForm(item, moduleName(), own);
+    });
+  };
+  own.listen(root, 'click', (event) => {
+    if (event.target instanceof Element) libraryClick(event.target, page, browser, email);
+  });
+  own.listen(input, 'keyup', () => browser.scheduleSearch());
 
   // the list request, with its two loader lines
   tableBox.hidden = true;
@@ -597,9 +667,13 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
         errorAlert(translate('An error occurred while downloading the download list. Try again.'), WILL_TRY);
         return;
       }
-      tree = buildTree(reply.downloadTree, reply.downloads, moduleName());
+      browser.tree = buildTree(reply.downloadTree, reply.downloads, moduleName());
       resolveReady();
-      readHash();
+      try {
+        browser.openFromHash();
+      } catch (err) {
+        console.warn('The library could not read its hash keys.', err);
+      }
     },
     loader,
   );

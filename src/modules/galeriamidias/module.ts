@@ -82,29 +82,11 @@ function searchBar(prefix: string): TrustedHtml {
   </div>`;
 }
 
-function spec(): CardScreenSpec {
-  const options = cardListOptions({
-    endpoint: ENDPOINT,
-    listField: 'galeriaMidiasAlbum',
-    idField: 'idGaleriaMidiasAlbum',
-    pageSize: null,
-    picturePath: (id, imagem) => `arquivos/galeriamidias/${encodePath(id, imagem)}`,
-    offlineText: 'You need to be online to view Albums.',
-    openerName: 'loadGaleriaMidiasAlbum',
-    screenView: 'Galeria de Midias',
-    scopeClass: 'galeriaMidiasScope',
-    scopeId: 'app-mod-galeriamidias',
-  });
-  const tools = html`${searchBar('mediaSearch')}
-    <div class="d-flex flex-wrap gap-2">
-      ${orderBox('mediaAlbumOrder', ALBUM_ORDERS, false)}${orderBox('mediaResultsOrder', MEDIA_ORDERS, true)}
-    </div>
-    <div class="mediaResults" hidden>
-      <div class="alert alert-warning mediaNoResults" role="status" hidden><span lang="en">${translate('No results found')}</span></div>
-      <div class="row g-3 mediaResultsGrid"></div>
-      <div class="mediaResultsViewer"></div>
-    </div>`;
-  const gallery: Omit<GalleryOptions, 'items' | 'hasItems' | 'shown' | 'opening'> = {
+/** The gallery of one album, but for what each opening fills in. */
+type AlbumGallery = Omit<GalleryOptions, 'items' | 'hasItems' | 'shown' | 'opening'>;
+
+function albumGallery(): AlbumGallery {
+  return {
     backLabel: 'Back to album listing',
     backTranslated: true,
     endpoint: ENDPOINT,
@@ -119,121 +101,182 @@ function spec(): CardScreenSpec {
       ><i class="zmdi zmdi-download" aria-hidden="true"></i> <span lang="en">${translate('Download')}</span></a
     >`,
   };
+}
+
+/** The album list's tools: the search across albums, the orders and the search's results. */
+function listTools(): TrustedHtml {
+  return html`${searchBar('mediaSearch')}
+    <div class="d-flex flex-wrap gap-2">
+      ${orderBox('mediaAlbumOrder', ALBUM_ORDERS, false)}${orderBox('mediaResultsOrder', MEDIA_ORDERS, true)}
+    </div>
+    <div class="mediaResults" hidden>
+      <div class="alert alert-warning mediaNoResults" role="status" hidden><span lang="en">${translate('No results found')}</span></div>
+      <div class="row g-3 mediaResultsGrid"></div>
+      <div class="mediaResultsViewer"></div>
+    </div>`;
+}
+
+type Lookup = <E extends HTMLElement>(cls: string) => E;
+
+/** One album's view: its media filtered by name and ordered, and its zip's download. */
+function albumView($: Lookup, listState: HTMLElement, gallery: AlbumGallery, d: Disposables): GalleryView {
+  const zip = $<HTMLAnchorElement>('galleryDownload');
+  const filter = $<HTMLInputElement>('mediaFilterInput');
+  const filterClear = $('mediaFilterClear');
+  const albumMediaOrder = $<HTMLSelectElement>('mediaAlbumMediaOrder');
+  return new GalleryView(
+    $(GALLERY.state),
+    listState,
+    {
+      ...gallery,
+      hasItems: (record) => mediaOf(record.midias).length > 0,
+      items: (record) => {
+        const text = filter.value.toLowerCase();
+        filterClear.hidden = text === '';
+        return sortMedia(mediaOf(record.midias), albumMediaOrder.value)
+          .filter((m) => m.name.toLowerCase().includes(text))
+          .map(mediumTile);
+      },
+      opening: () => {
+        zip.hidden = true;
+        zip.removeAttribute('href');
+        filter.value = '';
+        filterClear.hidden = true;
+      },
+      shown: (record) => {
+        const zipfile = textOf(record.zipfile);
+        if (zipfile === '' || mediaOf(record.midias).length === 0) return;
+        const titulo = textOf(record.titulo);
+        zip.href = albumZipAddress(idText(record.idGaleriaMidiasAlbum), zipfile, titulo);
+        zip.download = `${titulo}.zip`;
+        zip.hidden = false;
+      },
+    },
+    d,
+  );
+}
+
+/** The search of media across all albums: its results stand in for the album cards until it is cleared. */
+class MediaSearch {
+  private lastResults: Medium[] | null = null;
+  private ticket = 0;
+  private readonly tiles: TileGrid;
+  readonly input: HTMLInputElement;
+  readonly resultsOrder: HTMLSelectElement;
+  private readonly albumOrder: HTMLSelectElement;
+  private readonly results: HTMLElement;
+  private readonly noResults: HTMLElement;
+  private readonly clearButton: HTMLElement;
+
+  constructor(
+    $: Lookup,
+    private readonly d: Disposables,
+    private readonly cards: () => CardList | undefined,
+  ) {
+    this.tiles = new TileGrid($('mediaResultsGrid'), $('mediaResultsViewer'), { columns: TILE_COLUMNS, openAlone: false }, d);
+    this.input = $<HTMLInputElement>('mediaSearchInput');
+    this.resultsOrder = $<HTMLSelectElement>('mediaResultsOrder');
+    this.albumOrder = $<HTMLSelectElement>('mediaAlbumOrder');
+    this.results = $('mediaResults');
+    this.noResults = $('mediaNoResults');
+    this.clearButton = $('mediaSearchClear');
+  }
+
+  private cardsShown(on: boolean): void {
+    const list = this.cards();
+    if (list) list.cards.hidden = !on;
+    this.albumOrder.closest('label')!.hidden = !on;
+    this.resultsOrder.closest('label')!.hidden = on;
+    this.results.hidden = on;
+    this.clearButton.hidden = on;
+  }
+
+  /** The results again, in the order chosen. */
+  showResults(): void {
+    if (this.lastResults === null) return;
+    this.tiles.show(sortMedia(this.lastResults, this.resultsOrder.value).map(mediumTile));
+  }
+
+  clear(): void {
+    this.ticket++;
+    this.input.value = '';
+    this.lastResults = null;
+    this.tiles.clear();
+    this.noResults.hidden = true;
+    this.cardsShown(true);
+  }
+
+  async run(): Promise<void> {
+    if (this.input.value === '') {
+      this.clear();
+      return;
+    }
+    const ticket = ++this.ticket;
+    this.cardsShown(false);
+    this.tiles.clear();
+    this.noResults.hidden = true;
+    this.lastResults = null;
+    const { idUser, idAccount, token } = sessionValues();
+    let reply: Record<string, unknown> | undefined;
+    try {
+      reply = await ajaxRequestResult(host + ENDPOINT, 'search_midias', {
+        idUser,
+        idAccount,
+        token,
+        search: encodeURIComponent(this.input.value.toLowerCase()),
+      });
+    } catch {
+      if (ticket === this.ticket && !this.d.disposed) errorAlert(translate('Check your connection and try again.'), TRY_AGAIN_BUTTON);
+      return;
+    }
+    // a reply older than the latest search (or after Clear Search) is dropped
+    if (ticket !== this.ticket || this.d.disposed) return;
+    const media = reply?.success === true ? mediaOf(reply.midias) : [];
+    if (media.length === 0) {
+      this.noResults.hidden = false;
+      return;
+    }
+    this.lastResults = media;
+    this.showResults();
+  }
+}
+
+function spec(): CardScreenSpec {
+  const options = cardListOptions({
+    endpoint: ENDPOINT,
+    listField: 'galeriaMidiasAlbum',
+    idField: 'idGaleriaMidiasAlbum',
+    pageSize: null,
+    picturePath: (id, imagem) => `arquivos/galeriamidias/${encodePath(id, imagem)}`,
+    offlineText: 'You need to be online to view Albums.',
+    openerName: 'loadGaleriaMidiasAlbum',
+    screenView: 'Galeria de Midias',
+    scopeClass: 'galeriaMidiasScope',
+    scopeId: 'app-mod-galeriamidias',
+  });
+  const tools = listTools();
+  const gallery = albumGallery();
   return {
     options,
     tools,
     viewHTML: galleryStateHTML(gallery),
     view({ root, listState, d }) {
       const $ = <E extends HTMLElement>(cls: string): E => root.querySelector<E>(`.${cls}`)!;
-      const state = $(GALLERY.state);
-      const zip = $<HTMLAnchorElement>('galleryDownload');
       const filter = $<HTMLInputElement>('mediaFilterInput');
-      const filterClear = $('mediaFilterClear');
-      const albumMediaOrder = $<HTMLSelectElement>('mediaAlbumMediaOrder');
-      const search = $<HTMLInputElement>('mediaSearchInput');
-      const searchClear = $('mediaSearchClear');
       const albumOrder = $<HTMLSelectElement>('mediaAlbumOrder');
-      const resultsOrder = $<HTMLSelectElement>('mediaResultsOrder');
-      const results = $('mediaResults');
-      const noResults = $('mediaNoResults');
-      const resultTiles = new TileGrid($('mediaResultsGrid'), $('mediaResultsViewer'), { columns: TILE_COLUMNS, openAlone: false }, d);
       let list: CardList | undefined;
-      let lastResults: Medium[] | null = null;
-      let searchTicket = 0;
-
-      const view = new GalleryView(
-        state,
-        listState,
-        {
-          ...gallery,
-          hasItems: (record) => mediaOf(record.midias).length > 0,
-          items: (record) => {
-            const text = filter.value.toLowerCase();
-            filterClear.hidden = text === '';
-            return sortMedia(mediaOf(record.midias), albumMediaOrder.value)
-              .filter((m) => m.name.toLowerCase().includes(text))
-              .map(mediumTile);
-          },
-          opening: () => {
-            zip.hidden = true;
-            zip.removeAttribute('href');
-            filter.value = '';
-            filterClear.hidden = true;
-          },
-          shown: (record) => {
-            const zipfile = textOf(record.zipfile);
-            if (zipfile === '' || mediaOf(record.midias).length === 0) return;
-            const titulo = textOf(record.titulo);
-            zip.href = albumZipAddress(idText(record.idGaleriaMidiasAlbum), zipfile, titulo);
-            zip.download = `${titulo}.zip`;
-            zip.hidden = false;
-          },
-        },
-        d,
-      );
+      const search = new MediaSearch($, d, () => list);
+      const view = albumView($, listState, gallery, d);
       // the album's grid again, on the device; an album without media ignores its tools
       const redrawAlbum = (): void => {
         if (view.record && mediaOf(view.record.midias).length > 0) view.draw();
       };
 
-      const cardsShown = (on: boolean): void => {
-        if (list) list.cards.hidden = !on;
-        albumOrder.closest('label')!.hidden = !on;
-        resultsOrder.closest('label')!.hidden = on;
-        results.hidden = on;
-        searchClear.hidden = on;
-      };
-      const showResults = (): void => {
-        if (lastResults === null) return;
-        resultTiles.show(sortMedia(lastResults, resultsOrder.value).map(mediumTile));
-      };
-      const clearSearch = (): void => {
-        searchTicket++;
-        search.value = '';
-        lastResults = null;
-        resultTiles.clear();
-        noResults.hidden = true;
-        cardsShown(true);
-      };
-      const runSearch = async (): Promise<void> => {
-        if (search.value === '') {
-          clearSearch();
-          return;
-        }
-        const ticket = ++searchTicket;
-        cardsShown(false);
-        resultTiles.clear();
-        noResults.hidden = true;
-        lastResults = null;
-        const { idUser, idAccount, token } = sessionValues();
-        let reply: Record<string, unknown> | undefined;
-        try {
-          reply = await ajaxRequestResult(host + ENDPOINT, 'search_midias', {
-            idUser,
-            idAccount,
-            token,
-            search: encodeURIComponent(search.value.toLowerCase()),
-          });
-        } catch {
-          if (ticket === searchTicket && !d.disposed) errorAlert(translate('Check your connection and try again.'), TRY_AGAIN_BUTTON);
-          return;
-        }
-        // a reply older than the latest search (or after Clear Search) is dropped
-        if (ticket !== searchTicket || d.disposed) return;
-        const media = reply?.success === true ? mediaOf(reply.midias) : [];
-        if (media.length === 0) {
-          noResults.hidden = false;
-          return;
-        }
-        lastResults = media;
-        showResults();
-      };
-
       d.listen(root, 'click', (event) => {
         const target = event.target instanceof Element ? event.target : null;
         if (!target) return;
-        if (target.closest('.mediaSearchGo')) void runSearch();
-        else if (target.closest('.mediaSearchClear')) clearSearch();
+        if (target.closest('.mediaSearchGo')) void search.run();
+        else if (target.closest('.mediaSearchClear')) search.clear();
         else if (target.closest('.mediaFilterGo')) redrawAlbum();
         else if (target.closest('.mediaFilterClear')) {
           filter.value = '';
@@ -242,11 +285,11 @@ function spec(): CardScreenSpec {
       });
       d.listen(root, 'keydown', (event) => {
         if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-        if (event.target === search) root.querySelector<HTMLElement>('.mediaSearchGo')!.click();
+        if (event.target === search.input) root.querySelector<HTMLElement>('.mediaSearchGo')!.click();
         else if (event.target === filter) root.querySelector<HTMLElement>('.mediaFilterGo')!.click();
       });
-      d.listen(resultsOrder, 'change', showResults);
-      d.listen(albumMediaOrder, 'change', redrawAlbum);
+      d.listen(search.resultsOrder, 'change', () => search.showResults());
+      d.listen($<HTMLSelectElement>('mediaAlbumMediaOrder'), 'change', redrawAlbum);
       d.listen(albumOrder, 'change', () => list?.redraw());
 
       return {

@@ -66,39 +66,57 @@ function layout(): string {
 
 let owner: Disposables | undefined;
 
-export function mount(container: HTMLElement): void {
-  unmount();
-  const own = (owner = new Disposables());
-  container.innerHTML = layout();
-  const root = container.querySelector<HTMLElement>('#app-mod-lnvlistaramais')!;
-  const find = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
-  const main = find('.lnvMain');
-  const offline = find('.lnvOffline');
-  const exportButton = find('.lnvExport');
-  const locationsCard = find('.lnvLocationsCard');
-  const buttons = find('.lnvLocations');
-  const results = find('.lnvResults');
-  const field = find<HTMLInputElement>('.lnvSearchText');
-  const searchButton = find<HTMLButtonElement>('.lnvSearchButton');
-  const clearButton = find('.lnvClearSearch');
-  let locations: Locations = new Map();
-  let controlsReady = false;
-  // the number of the latest request that draws into the result area
-  let latest = 0;
+const show = (el: HTMLElement, visible: boolean): void => void el.classList.toggle('hidden', !visible);
 
-  const show = (el: HTMLElement, visible: boolean): void => void el.classList.toggle('hidden', !visible);
-  const activeButton = (): HTMLElement | null => buttons.querySelector<HTMLElement>('.lnvLocation.active');
-  const activeName = (): string | null => activeButton()?.dataset.local ?? null;
-  const draw = (...nodes: Node[]): void => results.replaceChildren(...nodes);
-  const fromMarkup = (markup: ReturnType<typeof html>): HTMLElement => {
-    const box = document.createElement('div');
-    box.innerHTML = String(markup);
-    return box;
-  };
-  const loading = (): HTMLElement => fromMarkup(LOADING);
+function fromMarkup(markup: ReturnType<typeof html>): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = String(markup);
+  return box;
+}
 
-  const refreshNotice = (markup: ReturnType<typeof html>): void => {
-    draw(
+/** A location's button, in the location's colour and its name in capitals. */
+function locationButton(name: string, colour: string): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'btn lnvLocation';
+  button.dataset.local = name;
+  button.setAttribute('aria-pressed', 'false');
+  paint(button, colour);
+  const check = document.createElement('span');
+  check.className = 'zmdi zmdi-check lnvCheck';
+  check.setAttribute('aria-hidden', 'true');
+  const label = document.createElement('span');
+  label.textContent = name.toLocaleUpperCase('pt-BR');
+  button.append(check, label);
+  return button;
+}
+
+/** The result area: each request that draws into it takes a turn, and only the latest one draws. */
+class ResultArea {
+  private latest = 0;
+
+  constructor(private readonly box: HTMLElement) {}
+
+  /** A new request's turn; the one before it draws nothing any more. */
+  turn(): number {
+    return ++this.latest;
+  }
+
+  isLatest(turn: number): boolean {
+    return turn === this.latest;
+  }
+
+  draw(...nodes: Node[]): void {
+    this.box.replaceChildren(...nodes);
+  }
+
+  loading(): void {
+    this.draw(fromMarkup(LOADING));
+  }
+
+  /** A notice with "Refresh", which asks for the locations again. */
+  refreshNotice(markup: ReturnType<typeof html>): void {
+    this.draw(
       fromMarkup(
         html`<div class="alert alert-secondary d-flex flex-wrap align-items-center gap-2 lnvNotice">
           <span class="me-auto">${markup}</span>
@@ -106,126 +124,168 @@ export function mount(container: HTMLElement): void {
         </div>`,
       ),
     );
-  };
+  }
+}
 
-  const loadLocationBranches = (location: string): void => {
-    const card = getLocationContainerEl(location, undefined, locations);
+const LOAD_ERROR = html`<span lang="en">Error loading list, check your connection and try again.</span>`;
+
+/** The list's locations, the location pressed and the search over every location. */
+class PhoneList {
+  private locations: Locations = new Map();
+  private controlsReady = false;
+  private readonly results: ResultArea;
+  readonly field: HTMLInputElement;
+  private readonly buttons: HTMLElement;
+  private readonly searchButton: HTMLButtonElement;
+  private readonly clearButton: HTMLElement;
+
+  constructor(
+    private readonly own: Disposables,
+    private readonly find: <T extends HTMLElement>(selector: string) => T,
+  ) {
+    this.results = new ResultArea(find('.lnvResults'));
+    this.field = find<HTMLInputElement>('.lnvSearchText');
+    this.buttons = find('.lnvLocations');
+    this.searchButton = find<HTMLButtonElement>('.lnvSearchButton');
+    this.clearButton = find('.lnvClearSearch');
+  }
+
+  private activeButton(): HTMLElement | null {
+    return this.buttons.querySelector<HTMLElement>('.lnvLocation.active');
+  }
+
+  private loadLocationBranches(location: string): void {
+    const { results } = this;
+    const card = getLocationContainerEl(location, undefined, this.locations);
     if (!card) return;
-    const turn = ++latest;
-    card.querySelector('.lnvContent')?.replaceChildren(loading());
-    draw(card);
+    const turn = results.turn();
+    card.querySelector('.lnvContent')?.replaceChildren(fromMarkup(LOADING));
+    results.draw(card);
     const values = `${sessionQuery()}&local=${encodeURIComponent(location)}`;
     void ajaxRequest(
       host + ENDPOINT,
       'list_ramais',
       values,
       (reply) => {
-        if (own.disposed || turn !== latest) return;
+        if (this.own.disposed || !results.isLatest(turn)) return;
         if (reply.success !== true || !isRecord(reply.ramais)) return;
-        const built = getLocationContainerEl(location, ownValue(reply.ramais, location) ?? {}, locations);
-        if (built) draw(built);
+        const built = getLocationContainerEl(location, ownValue(reply.ramais, location) ?? {}, this.locations);
+        if (built) results.draw(built);
       },
       false,
     );
-  };
+  }
 
-  const searchBranches = (searchTerm: string): void => {
-    const turn = ++latest;
-    draw(loading());
+  private searchBranches(searchTerm: string): void {
+    const { results } = this;
+    const turn = results.turn();
+    results.loading();
     void ajaxRequest(
       host + ENDPOINT,
       'search_ramais',
       `${sessionQuery()}&search=${encodeURIComponent(searchTerm)}`,
       (reply) => {
-        if (own.disposed || turn !== latest) return;
-        draw();
+        if (this.own.disposed || !results.isLatest(turn)) return;
+        results.draw();
         if (reply.success !== true || !isRecord(reply.ramais)) return;
-        draw(...searchLayout(reply.ramais, activeName(), locations));
+        results.draw(...searchLayout(reply.ramais, this.activeButton()?.dataset.local ?? null, this.locations));
       },
       false,
     );
-  };
+  }
 
-  const pressLocation = (button: HTMLElement): void => {
+  /** Presses a location: its card, or the search again with it first. */
+  pressLocation(button: HTMLElement): void {
     const name = button.dataset.local;
     if (!name) return;
-    for (const other of buttons.querySelectorAll<HTMLElement>('.lnvLocation')) {
+    for (const other of this.buttons.querySelectorAll<HTMLElement>('.lnvLocation')) {
       const on = other === button;
       other.classList.toggle('active', on);
       other.setAttribute('aria-pressed', String(on));
     }
-    if (field.value !== '') searchBranches(field.value);
-    else loadLocationBranches(name);
-  };
+    if (this.field.value !== '') this.searchBranches(this.field.value);
+    else this.loadLocationBranches(name);
+  }
 
-  const pressActive = (): void => {
-    const button = activeButton();
-    if (button) pressLocation(button);
-  };
+  private pressActive(): void {
+    const button = this.activeButton();
+    if (button) this.pressLocation(button);
+  }
 
-  const updateSearchButton = (): void => {
-    searchButton.disabled = !controlsReady || field.value.length < MIN_SEARCH;
-  };
+  updateSearchButton(): void {
+    this.searchButton.disabled = !this.controlsReady || this.field.value.length < MIN_SEARCH;
+  }
 
-  const loadLocations = (): void => {
+  /** Asks for the locations; their buttons come with the reply, the first one pressed. */
+  loadLocations(): void {
+    const { find, results } = this;
+    const locationsCard = find('.lnvLocationsCard');
     show(locationsCard, false);
-    buttons.replaceChildren();
-    controlsReady = false;
-    updateSearchButton();
-    const turn = ++latest;
-    draw(loading());
+    this.buttons.replaceChildren();
+    this.controlsReady = false;
+    this.updateSearchButton();
+    const turn = results.turn();
+    results.loading();
     void ajaxRequest(
       host + ENDPOINT,
       'list_locais',
       sessionQuery(),
       (reply) => {
-        if (own.disposed || turn !== latest) return;
+        if (this.own.disposed || !results.isLatest(turn)) return;
         const read = reply.success === true ? readLocations(reply.locais) : null;
-        if (read === null) {
-          refreshNotice(html`<span lang="en">Error loading list, check your connection and try again.</span>`);
-          return;
-        }
-        locations = read;
+        if (read === null) return results.refreshNotice(LOAD_ERROR);
+        this.locations = read;
         show(locationsCard, true);
-        show(exportButton, true);
-        for (const [name, record] of read) {
-          const button = document.createElement('button');
-          button.type = 'button';
-          button.className = 'btn lnvLocation';
-          button.dataset.local = name;
-          button.setAttribute('aria-pressed', 'false');
-          paint(button, record.cor);
-          const check = document.createElement('span');
-          check.className = 'zmdi zmdi-check lnvCheck';
-          check.setAttribute('aria-hidden', 'true');
-          const label = document.createElement('span');
-          label.textContent = name.toLocaleUpperCase('pt-BR');
-          button.append(check, label);
-          buttons.append(button);
-        }
-        const first = buttons.querySelector<HTMLElement>('.lnvLocation');
-        if (!first) {
-          refreshNotice(html`<span lang="en">No registered locations.</span>`);
-          return;
-        }
-        pressLocation(first);
-        controlsReady = true;
-        updateSearchButton();
+        show(find('.lnvExport'), true);
+        for (const [name, record] of read) this.buttons.append(locationButton(name, record.cor));
+        const first = this.buttons.querySelector<HTMLElement>('.lnvLocation');
+        if (!first) return results.refreshNotice(html`<span lang="en">No registered locations.</span>`);
+        this.pressLocation(first);
+        this.controlsReady = true;
+        this.updateSearchButton();
       },
       false,
     ).catch(() => {
       // a list that never arrived (the server link has told why) can be asked for again
-      if (own.disposed || turn !== latest) return;
-      refreshNotice(html`<span lang="en">Error loading list, check your connection and try again.</span>`);
+      if (this.own.disposed || !results.isLatest(turn)) return;
+      results.refreshNotice(LOAD_ERROR);
     });
-  };
+  }
+
+  /** The search button: the search over every location, or with no text the pressed location again. */
+  search(): void {
+    if (!this.controlsReady) return;
+    if (this.field.value !== '') {
+      show(this.clearButton, true);
+      this.searchBranches(this.field.value);
+    } else {
+      show(this.clearButton, false);
+      this.pressActive();
+    }
+  }
+
+  clearSearch(): void {
+    this.field.value = '';
+    show(this.clearButton, false);
+    this.updateSearchButton();
+    this.pressActive();
+  }
+}
+
+export function mount(container: HTMLElement): void {
+  unmount();
+  const own = (owner = new Disposables());
+  container.innerHTML = layout();
+  const root = container.querySelector<HTMLElement>('#app-mod-lnvlistaramais')!;
+  const find = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
+  const offline = find('.lnvOffline');
+  const list = new PhoneList(own, find);
 
   const start = (): void => {
     show(offline, false);
-    show(main, true);
-    loadLocations();
+    show(find('.lnvMain'), true);
+    list.loadLocations();
   };
-
   const exportList = (): void => {
     const { idUser, idAccount, token } = sessionValues();
     hrefRequest(host + ENDPOINT, 'export_pdf', { idUser, token, idAccount }, true);
@@ -235,37 +295,23 @@ export function mount(container: HTMLElement): void {
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
     const location = target.closest<HTMLElement>('.lnvLocation');
-    if (location) return pressLocation(location);
-    if (target.closest('.lnvReload')) return loadLocations();
+    if (location) return list.pressLocation(location);
+    if (target.closest('.lnvReload')) return list.loadLocations();
     if (target.closest('.lnvOnlineRefresh')) {
       if (isOnline()) start();
       return;
     }
     if (target.closest('.lnvExport')) return exportList();
-    if (target.closest('.lnvSearchButton')) {
-      if (!controlsReady) return;
-      if (field.value !== '') {
-        show(clearButton, true);
-        searchBranches(field.value);
-      } else {
-        show(clearButton, false);
-        pressActive();
-      }
-      return;
-    }
-    if (target.closest('.lnvClearSearch')) {
-      field.value = '';
-      show(clearButton, false);
-      updateSearchButton();
-      pressActive();
-    }
+    if (target.closest('.lnvSearchButton')) return list.search();
+    if (target.closest('.lnvClearSearch')) list.clearSearch();
   });
   own.listen(root, 'change', (event) => {
     if (event.target instanceof HTMLSelectElement && event.target.classList.contains('lnvCategorySelect')) applyCategory(event.target);
   });
-  own.listen(field, 'keyup', updateSearchButton);
-  own.listen(field, 'input', updateSearchButton);
-  own.listen(field, 'keydown', (event) => {
+  const updateSearchButton = (): void => list.updateSearchButton();
+  own.listen(list.field, 'keyup', updateSearchButton);
+  own.listen(list.field, 'input', updateSearchButton);
+  own.listen(list.field, 'keydown', (event) => {
     if (event.key === 'Enter') event.preventDefault();
   });
 

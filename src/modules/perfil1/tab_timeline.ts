@@ -47,79 +47,107 @@ function fragment(markup: string): DocumentFragment {
   return t.content;
 }
 
-export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposables): void {
-  if (!isOnline()) {
-    area.innerHTML = String(html`<div class="alert alert-danger">Você precisa estar online para visualizar a timeline.</div>`);
-    return;
+function setCount(post: HTMLElement | null, total: unknown): void {
+  const count = post?.querySelector('.perfil1-post__count');
+  if (count) count.textContent = String(Number(total) || 0);
+}
+
+/** Puts a comment just added first on its post's card, which keeps at most 3. */
+function prependComment(post: HTMLElement, added: Record<string, unknown>): void {
+  const user = appData.session?.loggedUser;
+  const holder = post.querySelector('.perfil1-post__comments');
+  let comments = post.querySelector<HTMLElement>('.perfil1-comments');
+  if (!comments && holder) {
+    comments = document.createElement('ul');
+    comments.className = 'perfil1-comments list-unstyled mb-2';
+    holder.prepend(comments);
   }
-  area.innerHTML = String(
-    html`<div class="perfil1-timeline">
-      <div class="perfil1-timeline__list"></div>
-      <div class="text-center">
-        <button type="button" class="btn btn-outline-secondary onlineOnly perfil1-timeline__more" lang="en">View more...</button>
-      </div>
-    </div>`,
-  );
-  const list = area.querySelector<HTMLElement>('.perfil1-timeline__list')!;
-  const more = area.querySelector<HTMLButtonElement>('.perfil1-timeline__more')!;
-  const viewer = signedInUserId() ?? '';
-  let page = 0;
-  let loading = false;
-  const boxes: HTMLTextAreaElement[] = [];
-  owner.add(() => {
-    if (boxes.length > 0) autosize.destroy(boxes);
+  comments?.prepend(fragment(String(getCommentHtml(added, { name: textOf(user?.name), image_thumb: textOf(user?.image_thumb) }, true))));
+  const shown = comments?.querySelectorAll(':scope > .perfil1-comment');
+  if (shown && shown.length > 3) shown[shown.length - 1]?.remove();
+}
+
+/** Opens a post's pictures in the viewer, from the one tapped. */
+function openPictures(post: HTMLElement, picture: HTMLElement): void {
+  void import('../../shell/viewer/index.ts').then((v) => {
+    const cells = Array.from(post.querySelectorAll<HTMLElement>('.perfil1-post__picture'));
+    const items = cells.map((c) => v.getLightGalleryMidiaElement(c.dataset.src ?? '', c));
+    return v.openLightGallery(items, post, Number(picture.dataset.index) || 0);
   });
+}
 
-  const card = (id: string): HTMLElement | null => list.querySelector<HTMLElement>(`.perfil1-post[data-id="${CSS.escape(id)}"]`);
-  const setCount = (post: HTMLElement | null, total: unknown): void => {
-    const count = post?.querySelector('.perfil1-post__count');
-    if (count) count.textContent = String(Number(total) || 0);
-  };
+/** The tab's posts, page by page, and what their buttons do. */
+class TimelineTab {
+  private page = 0;
+  private loading = false;
+  private readonly boxes: HTMLTextAreaElement[] = [];
+  private readonly viewer = signedInUserId() ?? '';
 
-  const loadTimeline = async (curPage: number, rpp = PAGE_SIZE): Promise<void> => {
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly more: HTMLButtonElement,
+    private readonly vars: Perfil1Vars,
+    private readonly owner: Disposables,
+  ) {
+    owner.add(() => {
+      if (this.boxes.length > 0) autosize.destroy(this.boxes);
+    });
+  }
+
+  private card(id: string): HTMLElement | null {
+    return this.list.querySelector<HTMLElement>(`.perfil1-post[data-id="${CSS.escape(id)}"]`);
+  }
+
+  /** "View more...": the next page, unless one is on its way. */
+  loadMore(): void {
+    if (!this.loading) void this.load(this.page + 1);
+  }
+
+  async load(curPage: number, rpp = PAGE_SIZE): Promise<void> {
+    const { list, owner, viewer } = this;
     const size = rpp > 0 ? rpp : PAGE_SIZE;
     const asked = curPage > 0 ? curPage : 0;
-    loading = true;
+    this.loading = true;
     try {
       const reply = await send(TIMELINE_ENDPOINT, 'list', queryValues(queryPairs({ curPage: asked, rpp: size, timelineUserId: viewer })), {
         signal: owner.signal,
       });
       if (!reply || reply.success !== true || !Array.isArray(reply.timelines) || owner.disposed) return;
-      page = asked;
+      this.page = asked;
       const users = isRecord(reply.timelinesUsers) ? reply.timelinesUsers : {};
       const posts = listOf(reply.timelines).filter(isRecord);
       for (const post of posts) {
         if (Number(post.status) > 1) continue;
         list.append(fragment(String(getTimelineHtml(post, users, viewer))));
-        const box = card(textOf(post.idTimeline))?.querySelector<HTMLTextAreaElement>('.perfil1-post__box');
+        const box = this.card(textOf(post.idTimeline))?.querySelector<HTMLTextAreaElement>('.perfil1-post__box');
         if (box) {
-          boxes.push(box);
+          this.boxes.push(box);
           autosize(box);
         }
       }
       if (!isOnline()) markOnlineOnly(false, list);
-      if (posts.length !== size) more.hidden = true;
+      if (posts.length !== size) this.more.hidden = true;
     } finally {
-      loading = false;
+      this.loading = false;
     }
-  };
+  }
 
-  const like = async (post: HTMLElement, button: HTMLButtonElement): Promise<void> => {
+  async like(post: HTMLElement, button: HTMLButtonElement): Promise<void> {
     const active = button.classList.contains('active');
     const reply = await send(
       TIMELINE_ENDPOINT,
       'update_like',
       queryValues(queryPairs({ idTimeline: post.dataset.id ?? '', curtir: active ? 0 : 1 })),
-      { write: true, signal: owner.signal },
+      { write: true, signal: this.owner.signal },
     );
     if (!reply || reply.success !== true) return;
     button.classList.toggle('active', !active);
     button.setAttribute('aria-pressed', String(!active));
     const count = button.querySelector('.perfil1-post__likes');
     if (count) count.textContent = String(Number(reply.total_curtidas) || 0);
-  };
+  }
 
-  const comment = async (post: HTMLElement, button: HTMLButtonElement): Promise<void> => {
+  async comment(post: HTMLElement, button: HTMLButtonElement): Promise<void> {
     const box = post.querySelector<HTMLTextAreaElement>('.perfil1-post__box');
     if (!box) return;
     if (box.value.trim() === '') {
@@ -132,33 +160,23 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
         TIMELINE_ENDPOINT,
         'insert_comment',
         queryValues(queryPairs({ idTimeline: post.dataset.id ?? '', texto: box.value })),
-        { write: true, loader: true, signal: owner.signal },
+        { write: true, loader: true, signal: this.owner.signal },
       );
       if (!reply || reply.success !== true || !isRecord(reply.timelineComentario)) return;
       const added = reply.timelineComentario;
-      const user = appData.session?.loggedUser;
-      const target = card(textOf(added.idTimeline)) ?? post;
-      const holder = target.querySelector('.perfil1-post__comments');
-      let comments = target.querySelector<HTMLElement>('.perfil1-comments');
-      if (!comments && holder) {
-        comments = document.createElement('ul');
-        comments.className = 'perfil1-comments list-unstyled mb-2';
-        holder.prepend(comments);
-      }
-      comments?.prepend(
-        fragment(String(getCommentHtml(added, { name: textOf(user?.name), image_thumb: textOf(user?.image_thumb) }, true))),
-      );
-      const shown = comments?.querySelectorAll(':scope > .perfil1-comment');
-      if (shown && shown.length > 3) shown[shown.length - 1]?.remove();
+      const target = this.card(textOf(added.idTimeline)) ?? post;
+      prependComment(target, added);
       box.value = '';
       autosize.update(box);
       setCount(target, reply.total_comentarios);
     } finally {
       button.disabled = false;
     }
-  };
+  }
 
-  const openAll = (post: HTMLElement): void => {
+  /** "Ver todos": the comment dialog of the post, which tells the card of each comment it removes. */
+  openAll(post: HTMLElement): void {
+    const { vars, list } = this;
     vars.idTimeline = post.dataset.id ?? '';
     vars.onRemoveComment = (idComment, total) => {
       const item = list.querySelector(`.perfil1-comment[data-id="${CSS.escape(idComment)}"]`);
@@ -172,55 +190,76 @@ export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposable
       mountCommentsDialog(content, vars);
       void show_MODAL('lg', true);
     });
-  };
+  }
 
+  removeComment(post: HTMLElement, button: HTMLButtonElement): void {
+    const item = button.closest<HTMLElement>('.perfil1-comment');
+    void removeItem(
+      'remove_comment',
+      queryPairs({ idTimelineComentario: item?.dataset.id ?? '' }),
+      'Comentário removido!',
+      this.owner.signal,
+    ).then((reply) => {
+      if (!reply) return;
+      item?.remove();
+      setCount(post, reply.total_comentarios);
+    });
+  }
+
+  removePost(post: HTMLElement): void {
+    void removeItem('remove_post', queryPairs({ idTimeline: post.dataset.id ?? '' }), 'Post removido!', this.owner.signal).then((reply) => {
+      if (reply) post.remove();
+    });
+  }
+}
+
+/** A click in the tab, handed to the post button it landed on. */
+function tabClick(target: Element, tab: TimelineTab): void {
+  if (target.closest('.perfil1-timeline__more')) {
+    if (!isOnline()) offlineAlert();
+    else tab.loadMore();
+    return;
+  }
+  const post = target.closest<HTMLElement>('.perfil1-post');
+  if (!post) return;
+  const picture = target.closest<HTMLElement>('.perfil1-post__picture');
+  if (picture) return openPictures(post, picture);
+  const online = isOnline();
+  const button = target.closest<HTMLButtonElement>('button');
+  if (!button) return;
+  if (button.matches('.perfil1-post__like, .perfil1-post__publish, .perfil1-post__all') && !online) {
+    offlineAlert();
+    return;
+  }
+  if (button.matches('.perfil1-post__like')) void tab.like(post, button);
+  else if (button.matches('.perfil1-post__publish')) void tab.comment(post, button);
+  else if (button.matches('.perfil1-post__all')) tab.openAll(post);
+  else if (button.matches('.perfil1-comment__delete')) tab.removeComment(post, button);
+  else if (button.matches('.perfil1-post__delete')) tab.removePost(post);
+}
+
+export function mountTab(area: HTMLElement, vars: Perfil1Vars, owner: Disposables): void {
+  if (!isOnline()) {
+    area.innerHTML = String(html`<div class="alert alert-danger">Você precisa estar online para visualizar a timeline.</div>`);
+    return;
+  }
+  area.innerHTML = String(
+    html`<div class="perfil1-timeline">
+      <div class="perfil1-timeline__list"></div>
+      <div class="text-center">
+        <button type="button" class="btn btn-outline-secondary onlineOnly perfil1-timeline__more" lang="en">View more...</button>
+      </div>
+    </div>`,
+  );
+  const tab = new TimelineTab(
+    area.querySelector<HTMLElement>('.perfil1-timeline__list')!,
+    area.querySelector<HTMLButtonElement>('.perfil1-timeline__more')!,
+    vars,
+    owner,
+  );
   owner.listen(area, 'click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
-    if (target.closest('.perfil1-timeline__more')) {
-      if (!isOnline()) offlineAlert();
-      else if (!loading) void loadTimeline(page + 1);
-      return;
-    }
-    const post = target.closest<HTMLElement>('.perfil1-post');
-    if (!post) return;
-    const picture = target.closest<HTMLElement>('.perfil1-post__picture');
-    if (picture) {
-      void import('../../shell/viewer/index.ts').then((v) => {
-        const cells = Array.from(post.querySelectorAll<HTMLElement>('.perfil1-post__picture'));
-        const items = cells.map((c) => v.getLightGalleryMidiaElement(c.dataset.src ?? '', c));
-        return v.openLightGallery(items, post, Number(picture.dataset.index) || 0);
-      });
-      return;
-    }
-    const online = isOnline();
-    const button = target.closest<HTMLButtonElement>('button');
-    if (!button) return;
-    if (button.matches('.perfil1-post__like, .perfil1-post__publish, .perfil1-post__all') && !online) {
-      offlineAlert();
-      return;
-    }
-    if (button.matches('.perfil1-post__like')) void like(post, button);
-    else if (button.matches('.perfil1-post__publish')) void comment(post, button);
-    else if (button.matches('.perfil1-post__all')) openAll(post);
-    else if (button.matches('.perfil1-comment__delete')) {
-      const item = button.closest<HTMLElement>('.perfil1-comment');
-      void removeItem(
-        'remove_comment',
-        queryPairs({ idTimelineComentario: item?.dataset.id ?? '' }),
-        'Comentário removido!',
-        owner.signal,
-      ).then((reply) => {
-        if (!reply) return;
-        item?.remove();
-        setCount(post, reply.total_comentarios);
-      });
-    } else if (button.matches('.perfil1-post__delete')) {
-      void removeItem('remove_post', queryPairs({ idTimeline: post.dataset.id ?? '' }), 'Post removido!', owner.signal).then((reply) => {
-        if (reply) post.remove();
-      });
-    }
+    if (event.target instanceof Element) tabClick(event.target, tab);
   });
   markOnlineOnly(true, area);
-  void loadTimeline(0);
+  void tab.load(0);
 }

@@ -104,131 +104,156 @@ export interface SideCards {
   reloadForBoard(board: string): void;
 }
 
-/** Starts the side cards, in their order: latest images, latest comments, recent files, birthdays. */
-export function startSideCards(sideHost: SideCardsHost, startBoard: string): SideCards {
-  const { root, disposables: d } = sideHost;
-  let board = startBoard;
-  const generation = { images: 0, comments: 0 };
+function imagesMarkup(midias: ReadonlyArray<Record<string, unknown>>): TrustedHtml {
+  const tiles = midias.map(
+    (m, i) =>
+      html`<button type="button" class="lastPictureTile" data-idx="${i}">
+        <img src="${tilePicture(postFolder(feedArea, m.idTimeline) + textOf(m.thumb))}" alt="" loading="lazy" /><span
+          class="visually-hidden"
+          ><span lang="en">Image</span> ${i + 1}</span
+        >
+      </button>`,
+  );
+  return html`<div class="lastPicturesGrid" data-count="${midias.length}">${tiles}</div>`;
+}
+
+function commentsMarkup(comments: ReadonlyArray<Record<string, unknown>>, users: Record<string, unknown>): TrustedHtml {
+  const items = comments.map((c) => {
+    const author = idText(c.idUser);
+    const user = Object.hasOwn(users, author) && isRecord(users[author]) ? users[author] : {};
+    const date = textOf(c.data_UTC) !== '' ? formatDateFromDatabase(textOf(c.data_UTC), true) : formatDateFromDatabase(textOf(c.data));
+    return html`<div
+      class="list-group-item lastCommentItem"
+      data-id="${idText(c.idTimeline)}"
+      data-usrinf="${author}"
+      role="button"
+      tabindex="0"
+    >
+      <img class="lastCommentPicture btUserInfo" src="${userPicture(user.image_thumb)}" alt="" />
+      <div class="lastCommentBody">
+        <span class="lastCommentName btUserInfo fw-semibold">${textOf(user.name)}</span>
+        <small class="lastCommentDate text-body-secondary d-block">${date}</small>
+        <span class="lastCommentText">${textOf(c.texto)}</span>
+      </div>
+    </div>`;
+  });
+  return html`<div class="list-group list-group-flush">${items}</div>`;
+}
+
+function filesMarkup(files: ReadonlyArray<Record<string, unknown>>): TrustedHtml {
+  const items = files.map((f) => {
+    const kind = fileKind(f.nomeFS);
+    return html`<div
+      class="list-group-item recentFileItem"
+      data-id="${idText(f.idDownloadUtilFS)}"
+      data-views="${kind.views ? '1' : '0'}"
+      role="button"
+      tabindex="0"
+    >
+      <i class="zmdi ${kind.icon} recentFileIcon" style="color: ${kind.colour}" aria-hidden="true"></i>
+      <span class="recentFileText"
+        ><span class="recentFileName d-block">${textOf(f.nome)}</span
+        ><small class="text-body-secondary">${formatDateFromDatabase(textOf(f.data_inicio))}</small></span
+      >
+    </div>`;
+  });
+  return html`<div class="list-group list-group-flush">${items}</div>`;
+}
+
+function birthdaysMarkup(users: ReadonlyArray<Record<string, unknown>>): TrustedHtml {
+  const items = users.map((u) => {
+    const id = idText(u.idUser);
+    const day = birthdayOf(u.birthdate);
+    return html`<li class="list-group-item birthdayItem${day.today ? ' isToday' : ''}" data-usrinf="${id}">
+      <span class="birthdayPicture">
+        <img class="birthdayUserImg" src="${`${host}ws-private/app/requestimg.json?cmd=user&id=${encodeURIComponent(id)}`}" alt="" />
+        ${day.today && html`<img class="birthdayBalloons" src="${BALLOONS}" alt="" />`}
+      </span>
+      <span class="birthdayName btUserInfo">${textOf(u.name)}</span>
+      ${day.today ? html`<b class="birthdayDate">${day.text}</b>` : html`<span class="birthdayDate">${day.text}</span>`}
+    </li>`;
+  });
+  return html`<ul class="list-group list-group-flush">
+    ${items}
+  </ul>`;
+}
+
+/** The cards' requests and what they last showed, which their taps open. */
+class SideCardLoader {
+  private readonly generation = { images: 0, comments: 0 };
   /** What the images and files cards show, for their taps. */
-  let lastMedia: Array<Record<string, unknown>> = [];
-  let recentFiles: Array<Record<string, unknown>> = [];
+  lastMedia: Array<Record<string, unknown>> = [];
+  recentFiles: Array<Record<string, unknown>> = [];
 
-  const loadLastImages = (): Promise<void> => {
-    const gen = ++generation.images;
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly d: Disposables,
+    private board: string,
+  ) {}
+
+  /** A card of the board asked for again: only the reply to the latest request is drawn. */
+  private askForBoard(
+    kind: 'images' | 'comments',
+    cmd: string,
+    cls: string,
+    draw: (reply: Record<string, unknown>, el: HTMLElement) => void,
+  ): Promise<void> {
+    const gen = ++this.generation[kind];
     return ajaxRequest(
       endpoint(feedArea.endpoint),
-      'list_lastsharedmedias',
-      valuesText([], [['idTimelineMural', board]]),
+      cmd,
+      valuesText([], [['idTimelineMural', this.board]]),
       (reply) => {
-        const el = card(root, CLS.lastImages);
-        if (d.disposed || gen !== generation.images || !el) return;
-        const midias = listOf(reply.midias).filter(isRecord);
-        if (!reply.success || midias.length === 0) return;
-        const tiles = midias.map(
-          (m, i) =>
-            html`<button type="button" class="lastPictureTile" data-idx="${i}">
-              <img src="${tilePicture(postFolder(feedArea, m.idTimeline) + textOf(m.thumb))}" alt="" loading="lazy" /><span
-                class="visually-hidden"
-                ><span lang="en">Image</span> ${i + 1}</span
-              >
-            </button>`,
-        );
-        fill(el, html`<div class="lastPicturesGrid" data-count="${midias.length}">${tiles}</div>`);
-        lastMedia = midias;
+        const el = card(this.root, cls);
+        if (this.d.disposed || gen !== this.generation[kind] || !el) return;
+        draw(reply, el);
       },
       false,
     ).catch(() => undefined);
-  };
+  }
 
-  const loadLastComments = (): Promise<void> => {
-    const gen = ++generation.comments;
-    return ajaxRequest(
-      endpoint(feedArea.endpoint),
-      'list_lastcomments',
-      valuesText([], [['idTimelineMural', board]]),
-      (reply) => {
-        const el = card(root, CLS.lastComments);
-        if (d.disposed || gen !== generation.comments || !el) return;
-        const comments = listOf(reply.comentarios).filter(isRecord);
-        if (!reply.success || comments.length === 0) return;
-        const users = isRecord(reply.comentariosUsers) ? reply.comentariosUsers : {};
-        const items = comments.map((c) => {
-          const author = idText(c.idUser);
-          const user = Object.hasOwn(users, author) && isRecord(users[author]) ? users[author] : {};
-          const date =
-            textOf(c.data_UTC) !== '' ? formatDateFromDatabase(textOf(c.data_UTC), true) : formatDateFromDatabase(textOf(c.data));
-          return html`<div
-            class="list-group-item lastCommentItem"
-            data-id="${idText(c.idTimeline)}"
-            data-usrinf="${author}"
-            role="button"
-            tabindex="0"
-          >
-            <img class="lastCommentPicture btUserInfo" src="${userPicture(user.image_thumb)}" alt="" />
-            <div class="lastCommentBody">
-              <span class="lastCommentName btUserInfo fw-semibold">${textOf(user.name)}</span>
-              <small class="lastCommentDate text-body-secondary d-block">${date}</small>
-              <span class="lastCommentText">${textOf(c.texto)}</span>
-            </div>
-          </div>`;
-        });
-        fill(
-          el,
-          html`<div class="list-group list-group-flush">
-            ${items}
-          </div>`,
-        );
-      },
-      false,
-    ).catch(() => undefined);
-  };
+  loadLastImages(): Promise<void> {
+    return this.askForBoard('images', 'list_lastsharedmedias', CLS.lastImages, (reply, el) => {
+      const midias = listOf(reply.midias).filter(isRecord);
+      if (!reply.success || midias.length === 0) return;
+      fill(el, imagesMarkup(midias));
+      this.lastMedia = midias;
+    });
+  }
 
-  const loadRecentFiles = (): void => {
+  loadLastComments(): Promise<void> {
+    return this.askForBoard('comments', 'list_lastcomments', CLS.lastComments, (reply, el) => {
+      const comments = listOf(reply.comentarios).filter(isRecord);
+      if (!reply.success || comments.length === 0) return;
+      fill(el, commentsMarkup(comments, isRecord(reply.comentariosUsers) ? reply.comentariosUsers : {}));
+    });
+  }
+
+  loadRecentFiles(): void {
     void ajaxRequest(
       endpoint(DOWNLOADS_ENDPOINT),
       'last_uploaded_files',
       valuesText([], [['returnDownloads', 1]]),
       (reply) => {
-        const el = card(root, CLS.recentFiles);
-        if (d.disposed || !el) return;
+        const el = card(this.root, CLS.recentFiles);
+        if (this.d.disposed || !el) return;
         const files = listOf(reply.recentFiles).filter(isRecord);
         if (!reply.success || files.length === 0) return;
-        const items = files.map((f) => {
-          const kind = fileKind(f.nomeFS);
-          return html`<div
-            class="list-group-item recentFileItem"
-            data-id="${idText(f.idDownloadUtilFS)}"
-            data-views="${kind.views ? '1' : '0'}"
-            role="button"
-            tabindex="0"
-          >
-            <i class="zmdi ${kind.icon} recentFileIcon" style="color: ${kind.colour}" aria-hidden="true"></i>
-            <span class="recentFileText"
-              ><span class="recentFileName d-block">${textOf(f.nome)}</span
-              ><small class="text-body-secondary">${formatDateFromDatabase(textOf(f.data_inicio))}</small></span
-            >
-          </div>`;
-        });
-        fill(
-          el,
-          html`<div class="list-group list-group-flush">
-            ${items}
-          </div>`,
-        );
-        recentFiles = files;
+        fill(el, filesMarkup(files));
+        this.recentFiles = files;
       },
       '',
     ).catch(() => undefined);
-  };
+  }
 
-  const loadBirthdayUsers = (): Promise<void> =>
-    ajaxRequest(
+  loadBirthdayUsers(): Promise<void> {
+    return ajaxRequest(
       endpoint(feedArea.endpoint),
       'list_birthday_users',
       valuesText([]),
       (reply) => {
-        const el = card(root, CLS.birthdays);
-        if (d.disposed || !el) return;
+        const el = card(this.root, CLS.birthdays);
+        if (this.d.disposed || !el) return;
         const users = listOf(reply.birthday_users).filter(isRecord);
         if (!reply.success || textOf(reply.birthday_period) === '' || users.length === 0) {
           el.remove();
@@ -242,38 +267,85 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
           next.textContent = birthdayHeading(reply.birthday_period);
           heading.replaceWith(next);
         }
-        const items = users.map((u) => {
-          const id = idText(u.idUser);
-          const day = birthdayOf(u.birthdate);
-          return html`<li class="list-group-item birthdayItem${day.today ? ' isToday' : ''}" data-usrinf="${id}">
-            <span class="birthdayPicture">
-              <img class="birthdayUserImg" src="${`${host}ws-private/app/requestimg.json?cmd=user&id=${encodeURIComponent(id)}`}" alt="" />
-              ${day.today && html`<img class="birthdayBalloons" src="${BALLOONS}" alt="" />`}
-            </span>
-            <span class="birthdayName btUserInfo">${textOf(u.name)}</span>
-            ${day.today ? html`<b class="birthdayDate">${day.text}</b>` : html`<span class="birthdayDate">${day.text}</span>`}
-          </li>`;
-        });
-        fill(
-          el,
-          html`<ul class="list-group list-group-flush">
-            ${items}
-          </ul>`,
-        );
+        fill(el, birthdaysMarkup(users));
       },
       false,
     ).catch(() => {
-      card(root, CLS.birthdays)?.remove();
+      card(this.root, CLS.birthdays)?.remove();
     });
+  }
+
+  /** One-board mode: the board's images and comments again, the other two cards removed. */
+  reloadForBoard(next: string): void {
+    this.board = next;
+    card(this.root, CLS.birthdays)?.remove();
+    card(this.root, CLS.recentFiles)?.remove();
+    void this.loadLastImages();
+    void this.loadLastComments();
+  }
+}
+
+/** A tap (or Enter or Space) on a side card: its toggle, or where its entry leads. */
+function tapSideCard(raw: EventTarget | null, sideHost: SideCardsHost, cards: SideCardLoader): void {
+  const { root } = sideHost;
+  const target = raw instanceof Element ? raw : null;
+  if (!target) return;
+  const toggle = target.closest<HTMLElement>('.sideCardToggle');
+  if (toggle && root.contains(toggle)) {
+    const el = toggle.closest('.timelineSideCard');
+    const b = el ? body(el as HTMLElement) : null;
+    const open = !(b?.classList.contains('open') ?? false);
+    b?.classList.toggle('open', open);
+    toggle.setAttribute('aria-expanded', String(open));
+    return;
+  }
+  const images = target.closest<HTMLElement>(`.${CLS.lastImages} .sideCardBody`);
+  if (images) {
+    const tile = target.closest<HTMLElement>('.lastPictureTile');
+    sideHost.showMediaList(cards.lastMedia, tile ? Number(tile.dataset.idx) || 0 : 0, tile ?? images);
+    return;
+  }
+  const comment = target.closest<HTMLElement>('.lastCommentItem');
+  if (comment) {
+    const author = idText(comment.dataset.usrinf);
+    if (target.closest('.btUserInfo') && appConfig.App.SHOW_USERS_INFORMATION && Number(author) > 0) {
+      void showContactInfo(author);
+      return;
+    }
+    const post = idText(comment.dataset.id);
+    if (Number(post) > 0) void sideHost.showPostItem(post);
+    return;
+  }
+  const file = target.closest<HTMLElement>('.recentFileItem');
+  if (file) {
+    const id = idText(file.dataset.id);
+    if (!(Number(id) > 0)) return;
+    const entry = cards.recentFiles.find((f) => idText(f.idDownloadUtilFS) === id);
+    const name = textOf(entry?.nomeFS);
+    if (file.dataset.views === '1') viewDownloadUtil(id, name);
+    else downloadDownloadUtil(id, name).catch(() => undefined);
+    return;
+  }
+  const birthday = target.closest<HTMLElement>('.birthdayItem');
+  if (birthday && appConfig.App.SHOW_USERS_INFORMATION) {
+    const id = idText(birthday.dataset.usrinf);
+    if (Number(id) > 0) void showContactInfo(id);
+  }
+}
+
+/** Starts the side cards, in their order: latest images, latest comments, recent files, birthdays. */
+export function startSideCards(sideHost: SideCardsHost, startBoard: string): SideCards {
+  const { root, disposables: d } = sideHost;
+  const cards = new SideCardLoader(root, d, startBoard);
 
   // the taps, by delegation from the page
-  d.listen(root, 'click', (event) => onTap(event.target));
+  d.listen(root, 'click', (event) => tapSideCard(event.target, sideHost, cards));
   d.listen(root, 'keydown', (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     const target = event.target instanceof HTMLElement ? event.target : null;
     if (!target?.matches('.lastCommentItem, .recentFileItem')) return;
     event.preventDefault();
-    onTap(target);
+    tapSideCard(target, sideHost, cards);
   });
   d.listen(
     root,
@@ -288,68 +360,16 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
     { capture: true },
   );
 
-  function onTap(raw: EventTarget | null): void {
-    const target = raw instanceof Element ? raw : null;
-    if (!target) return;
-    const toggle = target.closest<HTMLElement>('.sideCardToggle');
-    if (toggle && root.contains(toggle)) {
-      const el = toggle.closest('.timelineSideCard');
-      const b = el ? body(el as HTMLElement) : null;
-      const open = !(b?.classList.contains('open') ?? false);
-      b?.classList.toggle('open', open);
-      toggle.setAttribute('aria-expanded', String(open));
-      return;
-    }
-    const images = target.closest<HTMLElement>(`.${CLS.lastImages} .sideCardBody`);
-    if (images) {
-      const tile = target.closest<HTMLElement>('.lastPictureTile');
-      sideHost.showMediaList(lastMedia, tile ? Number(tile.dataset.idx) || 0 : 0, tile ?? images);
-      return;
-    }
-    const comment = target.closest<HTMLElement>('.lastCommentItem');
-    if (comment) {
-      const author = idText(comment.dataset.usrinf);
-      if (target.closest('.btUserInfo') && appConfig.App.SHOW_USERS_INFORMATION && Number(author) > 0) {
-        void showContactInfo(author);
-        return;
-      }
-      const post = idText(comment.dataset.id);
-      if (Number(post) > 0) void sideHost.showPostItem(post);
-      return;
-    }
-    const file = target.closest<HTMLElement>('.recentFileItem');
-    if (file) {
-      const id = idText(file.dataset.id);
-      if (!(Number(id) > 0)) return;
-      const entry = recentFiles.find((f) => idText(f.idDownloadUtilFS) === id);
-      const name = textOf(entry?.nomeFS);
-      if (file.dataset.views === '1') viewDownloadUtil(id, name);
-      else downloadDownloadUtil(id, name).catch(() => undefined);
-      return;
-    }
-    const birthday = target.closest<HTMLElement>('.birthdayItem');
-    if (birthday && appConfig.App.SHOW_USERS_INFORMATION) {
-      const id = idText(birthday.dataset.usrinf);
-      if (Number(id) > 0) void showContactInfo(id);
-    }
-  }
-
-  void loadLastImages();
-  void loadLastComments();
-  loadRecentFiles();
-  void loadBirthdayUsers();
+  void cards.loadLastImages();
+  void cards.loadLastComments();
+  cards.loadRecentFiles();
+  void cards.loadBirthdayUsers();
 
   return {
-    loadLastImages,
-    loadLastComments,
-    loadBirthdayUsers,
-    reloadForBoard(next) {
-      board = next;
-      card(root, CLS.birthdays)?.remove();
-      card(root, CLS.recentFiles)?.remove();
-      void loadLastImages();
-      void loadLastComments();
-    },
+    loadLastImages: () => cards.loadLastImages(),
+    loadLastComments: () => cards.loadLastComments(),
+    loadBirthdayUsers: () => cards.loadBirthdayUsers(),
+    reloadForBoard: (next) => cards.reloadForBoard(next),
   };
 }
 

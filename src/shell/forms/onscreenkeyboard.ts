@@ -41,9 +41,11 @@ export interface OnScreenKeyboard {
   dispose(): void;
 }
 
-/** Attaches the keyboard to every control of `form`; `dispose` takes it off and removes it. */
-export function attachOnScreenKeyboard(form: HTMLFormElement): OnScreenKeyboard {
-  const own = new Disposables();
+/** The keyboard's panel (the preview above the keys) at the end of the page, and its room after the form. */
+function keyboardPanel(
+  form: HTMLFormElement,
+  own: Disposables,
+): { panel: HTMLElement; preview: HTMLElement; keys: HTMLElement; spacer: HTMLElement } {
   const panel = document.createElement('div');
   panel.className = 'kioskKeyboard';
   panel.hidden = true;
@@ -68,129 +70,154 @@ export function attachOnScreenKeyboard(form: HTMLFormElement): OnScreenKeyboard 
     panel.remove();
     spacer.remove();
   });
+  return { panel, preview, keys, spacer };
+}
 
-  let target: TextControl | null = null;
-  let writing = false;
-  let shifted = false;
+/** The keyboard at work: the control it writes into, the shift state and the copy into the control. */
+class KeyboardSession {
+  target: TextControl | null = null;
+  /** The keyboard is writing into the control (its own `input` event is not typing). */
+  writing = false;
+  private shifted = false;
+  private readonly keyboard: Keyboard;
+  readonly panel: HTMLElement;
+  private readonly preview: HTMLElement;
+  private readonly spacer: HTMLElement;
 
-  const showText = (text: string): void => {
-    preview.textContent = text;
-  };
+  constructor(
+    private readonly form: HTMLFormElement,
+    own: Disposables,
+  ) {
+    const { panel, preview, keys, spacer } = keyboardPanel(form, own);
+    this.panel = panel;
+    this.preview = preview;
+    this.spacer = spacer;
+    this.keyboard = new Keyboard(keys, {
+      layout: brazilian.layout,
+      layoutName: 'default',
+      display: DISPLAY,
+      // a key press keeps the focus in the control, so pressing keys is not leaving it
+      preventMouseDownDefault: true,
+      tabCharOnTab: false,
+      newLineOnEnter: false,
+      disableCaretPositioning: true,
+      onChange: (input: string) => this.copy(input),
+      onKeyPress: (button: string) => this.press(button),
+    });
+    own.add(() => this.keyboard.destroy());
+  }
 
-  const keyboard = new Keyboard(keys, {
-    layout: brazilian.layout,
-    layoutName: 'default',
-    display: DISPLAY,
-    // a key press keeps the focus in the control, so pressing keys is not leaving it
-    preventMouseDownDefault: true,
-    tabCharOnTab: false,
-    newLineOnEnter: false,
-    disableCaretPositioning: true,
-    onChange: (input: string) => copy(input),
-    onKeyPress: (button: string) => press(button),
-  });
-  own.add(() => keyboard.destroy());
+  /** The control's text into the preview and the keyboard (typed on a real keyboard, or set by a program). */
+  follow(control: TextControl): void {
+    this.keyboard.setInput(control.value);
+    this.preview.textContent = control.value;
+  }
 
   /** The preview's text into the control, as typed there. */
-  function copy(input: string): void {
-    const control = target;
+  private copy(input: string): void {
+    const control = this.target;
     if (!control) return;
     const text = control.maxLength > 0 ? input.slice(0, control.maxLength) : input;
-    writing = true;
+    this.writing = true;
     try {
       control.value = text;
       control.dispatchEvent(new Event('input', { bubbles: true }));
     } finally {
-      writing = false;
+      this.writing = false;
     }
     // a mask may have reshaped the text: the preview and the keyboard follow the control
-    if (control.value !== input) keyboard.setInput(control.value);
-    showText(control.value);
-    if (shifted) {
-      shifted = false;
-      keyboard.setOptions({ layoutName: 'default' });
+    if (control.value !== input) this.keyboard.setInput(control.value);
+    this.preview.textContent = control.value;
+    if (this.shifted) {
+      this.shifted = false;
+      this.keyboard.setOptions({ layoutName: 'default' });
     }
   }
 
-  function press(button: string): void {
+  private press(button: string): void {
     if (button === '{shift}' || button === '{lock}') {
-      const next = keyboard.options.layoutName === 'shift' ? 'default' : 'shift';
-      shifted = button === '{shift}' && next === 'shift';
-      keyboard.setOptions({ layoutName: next });
+      const next = this.keyboard.options.layoutName === 'shift' ? 'default' : 'shift';
+      this.shifted = button === '{shift}' && next === 'shift';
+      this.keyboard.setOptions({ layoutName: next });
       return;
     }
-    if (button === '{tab}' || button === '{enter}') moveOn();
+    if (button === '{tab}' || button === '{enter}') this.moveOn();
   }
 
   /** The form's controls a user can reach, in their order. */
-  function controls(): HTMLElement[] {
-    return [...form.querySelectorAll<HTMLElement>('input, textarea, select, button')].filter(
+  private controls(): HTMLElement[] {
+    return [...this.form.querySelectorAll<HTMLElement>('input, textarea, select, button')].filter(
       (el) => !(el as HTMLInputElement).disabled && (el as HTMLInputElement).type !== 'hidden' && shown(el),
     );
   }
 
   /** Moves the focus to the control after the keyboard's; after the last one the keyboard closes. */
-  function moveOn(): void {
-    const list = controls();
-    const from = target;
+  moveOn(): void {
+    const list = this.controls();
+    const from = this.target;
     const next = from ? list[list.indexOf(from) + 1] : undefined;
     if (next) next.focus();
-    else close();
+    else this.close();
   }
 
-  function open(control: TextControl): void {
-    target = control;
-    keyboard.setInput(control.value);
-    showText(control.value);
-    panel.hidden = false;
-    spacer.hidden = false;
-    spacer.style.height = `${panel.offsetHeight}px`;
+  open(control: TextControl): void {
+    this.target = control;
+    this.follow(control);
+    this.panel.hidden = false;
+    this.spacer.hidden = false;
+    this.spacer.style.height = `${this.panel.offsetHeight}px`;
     control.scrollIntoView({ block: 'nearest' });
   }
 
   /** Accepts the text (it is in the control already) and closes the keyboard. */
-  function close(): void {
-    target = null;
-    panel.hidden = true;
-    if (shifted || keyboard.options.layoutName !== 'default') {
-      shifted = false;
-      keyboard.setOptions({ layoutName: 'default' });
+  close(): void {
+    this.target = null;
+    this.panel.hidden = true;
+    if (this.shifted || this.keyboard.options.layoutName !== 'default') {
+      this.shifted = false;
+      this.keyboard.setOptions({ layoutName: 'default' });
     }
   }
+}
+
+/** Attaches the keyboard to every control of `form`; `dispose` takes it off and removes it. */
+export function attachOnScreenKeyboard(form: HTMLFormElement): OnScreenKeyboard {
+  const own = new Disposables();
+  const session = new KeyboardSession(form, own);
 
   // a press anywhere on the panel keeps the focus where it is
-  own.listen(panel, 'mousedown', (event) => event.preventDefault());
+  own.listen(session.panel, 'mousedown', (event) => event.preventDefault());
   own.listen(form, 'focusin', (event) => {
-    if (isTextControl(event.target)) open(event.target);
+    if (isTextControl(event.target)) session.open(event.target);
   });
   own.listen(form, 'focusout', (event) => {
     const to = event.relatedTarget;
-    if (event.target !== target || (to instanceof Node && panel.contains(to))) return;
-    if (!(to instanceof Node && form.contains(to) && isTextControl(to))) close();
+    if (event.target !== session.target || (to instanceof Node && session.panel.contains(to))) return;
+    if (!(to instanceof Node && form.contains(to) && isTextControl(to))) session.close();
   });
   // typing on a real keyboard, or a program changing the text: the preview follows
   own.listen(form, 'input', (event) => {
-    if (writing || event.target !== target || !target) return;
-    keyboard.setInput(target.value);
-    showText(target.value);
+    const { target } = session;
+    if (session.writing || event.target !== target || !target) return;
+    session.follow(target);
   });
   own.listen(form, 'keydown', (event) => {
-    const key = event.key;
+    const { target } = session;
     if (!target || event.target !== target) return;
-    if (key === 'Escape') {
+    if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
-      close();
-    } else if (key === 'Enter' && target instanceof HTMLInputElement) {
+      session.close();
+    } else if (event.key === 'Enter' && target instanceof HTMLInputElement) {
       // Enter moves on instead of sending the form
       event.preventDefault();
-      moveOn();
+      session.moveOn();
     }
   });
 
   return {
     get target() {
-      return target;
+      return session.target;
     },
     dispose: () => own.dispose(),
   };

@@ -18,9 +18,11 @@ import {
 import 'tabulator-tables/dist/css/tabulator_bootstrap5.min.css';
 import { escapeHTML } from '../../core/helpers/html.ts';
 import { lang, translate } from '../lang/index.ts';
-import { cellText, rowMatches, searchedFields, searchKey, statusCell, textCell } from './cells.ts';
+import { rowMatches, searchedFields, searchKey, statusCell, textCell } from './cells.ts';
 import { counterText, resolveLabels, type GridLabels } from './labels.ts';
-import type { Grid, GridColumn, GridOptions } from './index.ts';
+import type { Grid, GridColumn, GridOptions, GridPaging } from './index.ts';
+import { nameSelectionBoxes, RowState } from './rowstate.ts';
+import { ColumnChooser, SearchBox } from './toolbar.ts';
 import { windowRenderer, type RowWindow, type WindowRow } from './window.ts';
 import './grid.css';
 
@@ -65,85 +67,12 @@ function localeTexts<R extends object>(labels: GridLabels, columns: ReadonlyArra
   };
 }
 
-/**
- * A row's selection box says which row: "Select row" and the row's first shown cell, in the
- * grid's language (the header's box, which selects them all, keeps the plain name).
- */
-function selectName(box: HTMLInputElement, selectRow: string): string {
-  const row = box.closest('.tabulator-row');
-  const cell = row ? [...row.querySelectorAll('.tabulator-cell')].find((c) => !c.contains(box) && (c.textContent ?? '').trim() !== '') : undefined;
-  const text = (cell?.textContent ?? '').trim().replace(/\s+/g, ' ');
-  return text === '' ? selectRow : `${selectRow} ${text}`;
-}
+/** The record of a tabulator row: the screen's own record, as it was handed in. */
+const dataOf = <R extends object>(row: Pick<RowComponent | CellComponent, 'getData'>): R => row.getData() as R;
 
-export async function buildGrid<R extends object>(container: HTMLElement, options: GridOptions<R>): Promise<Grid<R>> {
-  const labelSet = options.labels ?? 'translated';
-  let labels = resolveLabels(labelSet, options.labelOverrides);
-  const searchOn = options.search !== false;
-  const fields = searchedFields(options.columns, options.searchStatus === true);
-  const ignoreAccents = options.ignoreAccents === true;
-  const number = ++instances;
-
-  const element = document.createElement('div');
-  element.className = 'gridKit';
-  const toolbar = document.createElement('div');
-  toolbar.className = 'gridToolbar';
-  const searchBox = document.createElement('div');
-  searchBox.className = 'input-group input-group-sm gridSearch';
-  const input = document.createElement('input');
-  input.type = 'search';
-  input.className = 'form-control gridSearchInput';
-  input.id = `gridSearch${number}`;
-  input.autocomplete = 'off';
-  const clear = document.createElement('button');
-  clear.type = 'button';
-  clear.className = 'btn btn-outline-secondary gridSearchClear';
-  if (options.clearClass) clear.classList.add(...options.clearClass.split(/\s+/).filter((c) => c !== ''));
-  clear.innerHTML = '<span aria-hidden="true">&times;</span>';
-  searchBox.append(input, clear);
-  toolbar.append(searchBox);
-  // the column chooser: one box per drawn column that it lists
-  const choosable = options.chooser === true ? options.columns.filter((c) => !c.hidden && c.choosable !== false) : [];
-  const chooser = document.createElement('details');
-  chooser.className = 'gridChooser dropdown';
-  const chooserButton = document.createElement('summary');
-  chooserButton.className = 'btn btn-sm btn-outline-secondary gridChooserButton';
-  const chooserList = document.createElement('div');
-  chooserList.className = 'gridChooserList dropdown-menu show p-2';
-  chooser.append(chooserButton, chooserList);
-  if (choosable.length > 0) toolbar.prepend(chooser);
-  toolbar.hidden = !searchOn && choosable.length === 0;
-  const holder = document.createElement('div');
-  holder.className = 'gridTable';
-  element.append(toolbar, holder);
-  container.replaceChildren(element);
-
-  let rows: R[] = [];
-  let key = '';
-  let marked: string | null = null;
-  const idOf = (row: R): string => cellText((row as Record<string, unknown>)[options.index]);
-  // the rows' own state, by row id: it outlives the row elements, which are drawn near the screen only
-  const flags = new Map<string, Set<string>>();
-  const noFlags: ReadonlySet<string> = new Set<string>();
-  const flagsOf = (id: string): ReadonlySet<string> => flags.get(id) ?? noFlags;
-  /** Draws a row element's state: its id, focus, mark, selection boxes' names and the screen's own state. */
-  const drawState = (el: HTMLElement, data: R): void => {
-    const id = idOf(data);
-    el.dataset.gridId = id;
-    if (options.onRowClick) el.tabIndex = 0;
-    const isMarked = marked !== null && id === marked;
-    if (options.markClass) el.classList.toggle(options.markClass, isMarked);
-    if (options.markAria) el.setAttribute('aria-selected', isMarked ? 'true' : 'false');
-    for (const box of el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
-      box.setAttribute('aria-label', selectName(box, labels.selectRow));
-    }
-    options.drawRow?.(el, data, flagsOf(id));
-  };
-  let rowWindow: RowWindow | null = null;
-  // the table, once made (the renderer asks for its page size while the table is being made)
-  const built: { table?: Tabulator } = {};
-
-  const columns: ColumnDefinition[] = options.columns.map((c) => {
+/** The table's columns: the screen's columns with their cells, sorting and widths. */
+function columnDefinitions<R extends object>(options: GridOptions<R>): ColumnDefinition[] {
+  return options.columns.map((c) => {
     const def: ColumnDefinition = {
       field: c.field,
       title: escapeHTML(titleOf(c)),
@@ -151,15 +80,7 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
       headerSort: options.sort === true && c.sortable !== false,
       sorter: c.sorter ?? 'alphanum',
       responsive: c.priority ?? 0,
-      formatter: c.cell
-        ? (cell: CellComponent) => c.cell!(cell.getData() as R)
-        : c.status
-          ? (cell: CellComponent) => statusCell(c.status!(cell.getData() as R))
-          : (cell: CellComponent) => {
-              // the line breaks of the text wrap the cell instead of being cut off
-              cell.getElement().style.whiteSpace = 'normal';
-              return textCell(cell.getValue());
-            },
+      formatter: cellFormatter(c),
     };
     if (c.width !== undefined) def.width = c.width;
     if (c.minWidth !== undefined) def.minWidth = c.minWidth;
@@ -167,203 +88,145 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     if (c.hozAlign !== undefined) def.hozAlign = c.hozAlign;
     return def;
   });
+}
 
-  const paging = options.paging ?? 'all';
-  const tableOptions: Options = {
-    index: options.index,
-    data: [],
-    columns,
-    layout: 'fitColumns',
-    responsiveLayout: 'hide',
-    locale: LOCALE,
-    langs: { [LOCALE]: localeTexts(labels, options.columns) },
-    placeholder: () => {
-      const empty = document.createElement('span');
-      empty.className = 'gridEmpty';
-      empty.textContent = labels.empty;
-      return empty;
-    },
-    rowFormatter: (row: RowComponent) => drawState(row.getElement(), row.getData() as R),
-    // only the rows near the screen are drawn, following the page's scroll area
-    renderVertical: windowRenderer({
-      attach: (row: WindowRow) => {
-        const component = (row as unknown as { getComponent(): RowComponent }).getComponent();
-        drawState(row.getElement(), component.getData() as R);
-      },
-      made: (made) => (rowWindow = made),
-      // a page of a set size is drawn whole, as it always was; every row on one page is drawn near the screen
-      windowed: () => paging === 'all' || built.table?.getPageSize() === true,
-    }) as NonNullable<Options['renderVertical']>,
+function cellFormatter<R extends object>(c: GridColumn<R>): (cell: CellComponent) => HTMLElement {
+  const { cell: own, status } = c;
+  if (own) return (cell) => own(dataOf<R>(cell));
+  if (status) return (cell) => statusCell(status(dataOf<R>(cell)));
+  return (cell) => {
+    // the line breaks of the text wrap the cell instead of being cut off
+    cell.getElement().style.whiteSpace = 'normal';
+    return textCell(cell.getValue());
   };
-  if (paging !== 'all') {
-    // The table's own element is the ARIA grid, where only the header and the rows may stand: the
-    // pager goes into a block of its own below it, built as the theme's footer.
-    // The table finds that block by a page-wide selector when it is made, so a grid built into a
-    // container that is not in the page (a screen that went meanwhile) keeps the pager inside.
-    if (element.isConnected) {
-      const footer = document.createElement('div');
-      footer.className = 'tabulator gridFooter';
-      footer.innerHTML = `<div class="tabulator-footer"><div class="tabulator-footer-contents" id="gridFooter${number}"></div></div>`;
-      element.append(footer);
-      tableOptions.footerElement = `#gridFooter${number}`;
-    }
-    const sizes = paging.sizes ?? DEFAULT_SIZES;
-    tableOptions.pagination = true;
-    tableOptions.paginationSize = paging.size ?? (typeof sizes[0] === 'number' ? sizes[0] : 10);
-    tableOptions.paginationSizeSelector = sizes.map((s) => (s === 'all' ? true : s));
-    tableOptions.paginationCounter = (pageSize: number | boolean, currentRow: number, _page: number, totalRows: number) => {
+}
+
+/**
+ * The pager's options. The table's own element is the ARIA grid, where only the header and the rows
+ * may stand: the pager goes into a block of its own below it, built as the theme's footer. The table
+ * finds that block by a page-wide selector when it is made, so a grid built into a container that
+ * is not in the page (a screen that went meanwhile) keeps the pager inside.
+ */
+function pagerOptions(
+  paging: Exclude<GridPaging, 'all'>,
+  element: HTMLElement,
+  number: number,
+  labels: () => GridLabels,
+): Partial<Options> {
+  const sizes = paging.sizes ?? DEFAULT_SIZES;
+  const pager: Partial<Options> = {
+    pagination: true,
+    paginationSize: paging.size ?? (typeof sizes[0] === 'number' ? sizes[0] : 10),
+    paginationSizeSelector: sizes.map((s) => (s === 'all' ? true : s)),
+    paginationCounter: (pageSize: number | boolean, currentRow: number, _page: number, totalRows: number) => {
       const text = document.createElement('span');
-      text.textContent = counterText(labels.info, pageSize === true ? true : Number(pageSize), currentRow, totalRows);
+      text.textContent = counterText(labels().info, pageSize === true ? true : Number(pageSize), currentRow, totalRows);
       return text;
-    };
+    },
+  };
+  if (element.isConnected) {
+    const footer = document.createElement('div');
+    footer.className = 'tabulator gridFooter';
+    footer.innerHTML = `<div class="tabulator-footer"><div class="tabulator-footer-contents" id="gridFooter${number}"></div></div>`;
+    element.append(footer);
+    pager.footerElement = `#gridFooter${number}`;
   }
-  if (options.selectable) {
-    tableOptions.selectableRows = true;
-    tableOptions.rowHeader = {
-      formatter: 'rowSelection',
-      titleFormatter: 'rowSelection',
-      headerSort: false,
-      resizable: false,
-      hozAlign: 'center',
-      headerHozAlign: 'center',
-      width: 44,
-    };
+  return pager;
+}
+
+/** The first column of selection boxes, the header's box selecting them all. */
+const SELECTION_COLUMN: Options['rowHeader'] = {
+  formatter: 'rowSelection',
+  titleFormatter: 'rowSelection',
+  headerSort: false,
+  resizable: false,
+  hozAlign: 'center',
+  headerHozAlign: 'center',
+  width: 44,
+};
+
+/**
+ * A table built or filled while its block is hidden or not laid out measures its columns and rows
+ * without a width (one word a line, rows many times too tall): once the block has a size it is
+ * drawn again, columns and rows measured afresh.
+ */
+class UnseenRedraw {
+  private unseen: boolean;
+  private readonly watch: ResizeObserver | undefined;
+
+  constructor(
+    private readonly holder: HTMLElement,
+    table: Tabulator,
+  ) {
+    this.unseen = !this.laidOut();
+    this.watch =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (!this.unseen || !this.laidOut()) return;
+            this.unseen = false;
+            table.redraw(true);
+            // the rows drawn by the redraw may have been measured before the columns took their
+            // widths: each is measured again at the widths it now has
+            for (const row of table.getRows()) row.normalizeHeight();
+          })
+        : undefined;
+    this.watch?.observe(holder);
   }
 
-  const table = new Tabulator(holder, tableOptions);
-  built.table = table;
-  await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
-  table.setFilter((data: R) => rowMatches(data as Record<string, unknown>, fields, key, ignoreAccents));
-  // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)
-  holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
+  private laidOut(): boolean {
+    return this.holder.isConnected && this.holder.offsetWidth > 0;
+  }
 
-  let disposed = false;
-  // A table built or filled while its block is hidden or not laid out measures its columns and rows
-  // without a width (one word a line, rows many times too tall): once the block has a size it is
-  // drawn again, columns and rows measured afresh.
-  const laidOut = (): boolean => holder.isConnected && holder.offsetWidth > 0;
-  let drawnUnseen = !laidOut();
-  const sizeWatch =
-    typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => {
-          if (!drawnUnseen || disposed || !laidOut()) return;
-          drawnUnseen = false;
-          table.redraw(true);
-          // the rows drawn by the redraw may have been measured before the columns took their
-          // widths: each is measured again at the widths it now has
-          for (const row of table.getRows()) row.normalizeHeight();
-        })
-      : undefined;
-  sizeWatch?.observe(holder);
-  const selectionBoxes = (): void => {
-    for (const box of holder.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
-      box.setAttribute('aria-label', selectName(box, labels.selectRow));
-    }
-  };
-  const drawChooser = (): void => {
-    if (choosable.length === 0) return;
-    chooserButton.textContent = labels.columns;
-    const shown = new Set(
-      table
-        .getColumns()
-        .filter((c) => c.isVisible())
-        .map((c) => c.getField()),
-    );
-    chooserList.replaceChildren(
-      ...choosable.map((c, i) => {
-        const line = document.createElement('div');
-        line.className = 'form-check';
-        const box = document.createElement('input');
-        box.type = 'checkbox';
-        box.className = 'form-check-input';
-        box.id = `gridChooser${number}_${i}`;
-        box.dataset.gridField = c.field;
-        box.checked = shown.has(c.field);
-        const label = document.createElement('label');
-        label.className = 'form-check-label';
-        label.htmlFor = box.id;
-        label.textContent = titleOf(c);
-        line.append(box, label);
-        return line;
-      }),
-    );
-  };
-  const onChoose = (event: Event): void => {
-    const box = event.target instanceof HTMLInputElement ? event.target : null;
-    const field = box?.dataset.gridField;
-    if (!box || field === undefined || disposed) return;
-    if (box.checked) void table.showColumn(field);
-    else void table.hideColumn(field);
-  };
-  chooserList.addEventListener('change', onChoose);
-  const drawLabels = (): void => {
-    drawChooser();
-    input.placeholder = labels.search;
-    input.setAttribute('aria-label', labels.search);
-    clear.setAttribute('aria-label', labels.clearSearch);
-    clear.title = labels.clearSearch;
-    if (options.ariaLabel) holder.setAttribute('aria-label', options.ariaLabel);
-    selectionBoxes();
-  };
-  drawLabels();
+  /** The rows were just drawn: if unseen, they are drawn again once the block has a size. */
+  filled(): void {
+    if (!this.laidOut()) this.unseen = true;
+  }
 
-  const applySearch = (query: string): void => {
-    const next = searchKey(query, ignoreAccents);
-    if (next === key || disposed) return;
-    key = next;
-    table.refreshFilter();
-  };
-  const onInput = (): void => applySearch(input.value);
-  const onClear = (): void => {
-    input.value = '';
-    applySearch('');
-    input.focus();
-  };
-  input.addEventListener('input', onInput);
-  clear.addEventListener('click', onClear);
+  dispose(): void {
+    this.watch?.disconnect();
+  }
+}
 
-  /** Draws the state of the drawn rows again (of those with the ids given, or all). */
-  const redrawState = (ids?: ReadonlySet<string>): void => {
-    for (const el of holder.querySelectorAll<HTMLElement>('.tabulator-row')) {
-      const id = el.dataset.gridId ?? '';
-      if (ids && !ids.has(id)) continue;
-      const row = table.getRow(id);
-      if (row) drawState(el, row.getData() as R);
-    }
-  };
-  const moveMark = (id: string | null): void => {
-    const before = marked;
-    marked = id;
-    if (!options.markClass && !options.markAria) return;
-    redrawState(new Set([before ?? '', id ?? ''].filter((v) => v !== '')));
-  };
-  /** The row a page element belongs to (an element of a drawn row). */
-  const rowOf = (target: Element | null): R | undefined => {
-    const el = target?.closest<HTMLElement>('.tabulator-row');
-    if (!el || !holder.contains(el)) return undefined;
-    const row = table.getRow(el.dataset.gridId ?? '');
-    return row ? (row.getData() as R) : undefined;
-  };
-  const setFlag = (ids: string | number | ReadonlyArray<string | number>, flag: string, on: boolean): void => {
-    const list = (Array.isArray(ids) ? ids : [ids]).map((v) => String(v));
-    for (const id of list) {
-      const set = flags.get(id);
-      if (on) {
-        if (set) set.add(flag);
-        else flags.set(id, new Set([flag]));
-      } else if (set) {
-        set.delete(flag);
-        if (set.size === 0) flags.delete(id);
-      }
-    }
-    redrawState(new Set(list));
-  };
+/** Installs the kit's texts in the table's language again (the table has no public way to). */
+function installTexts(table: Tabulator, texts: Record<string, unknown>): void {
+  const localize = (table as unknown as { modules: { localize?: { installLang(l: string, t: unknown): void } } }).modules.localize;
+  localize?.installLang(LOCALE, texts);
+  table.setLocale(LOCALE);
+}
+
+/** The kit's block: the toolbar (chooser and search) above the table's holder. */
+function gridBlock<R extends object>(options: GridOptions<R>, search: SearchBox, chooser: ColumnChooser<R>) {
+  const element = document.createElement('div');
+  element.className = 'gridKit';
+  const toolbar = document.createElement('div');
+  toolbar.className = 'gridToolbar';
+  toolbar.append(search.element);
+  if (chooser.columns.length > 0) toolbar.prepend(chooser.element);
+  toolbar.hidden = options.search === false && chooser.columns.length === 0;
+  const holder = document.createElement('div');
+  holder.className = 'gridTable';
+  element.append(toolbar, holder);
+  return { element, toolbar, holder };
+}
+
+/**
+ * The rows' and headers' events: a click (or Enter or Space on a focused row) marks the row and
+ * hands it over, Enter or Space on a focused sortable header sorts by it, and a row that takes the
+ * focus draws the rows near it. Returns what takes the page listeners away.
+ */
+function listenToRows<R extends object>(
+  table: Tabulator,
+  holder: HTMLElement,
+  state: RowState<R>,
+  options: GridOptions<R>,
+  rowWindow: () => RowWindow | null,
+): () => void {
   // a row that takes focus has been scrolled to: the rows near it are drawn before the next key
-  const onFocus = (): void => rowWindow?.update();
+  const onFocus = (): void => rowWindow()?.update();
   holder.addEventListener('focusin', onFocus);
   const openRow = (row: RowComponent): void => {
-    const data = row.getData() as R;
-    moveMark(idOf(data));
+    const data = dataOf<R>(row);
+    state.mark(state.idOf(data));
     options.onRowClick?.(data);
   };
   if (options.onRowClick) {
@@ -390,13 +253,137 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     const report = options.onSelectionChange;
     table.on('rowSelectionChanged', (data: unknown[]) => report(data as R[]));
   }
+  return () => {
+    holder.removeEventListener('keydown', onKey);
+    holder.removeEventListener('focusin', onFocus);
+  };
+}
+
+/** What the table's options are made with, beside the screen's options. */
+interface TableParts<R extends object> {
+  state: RowState<R>;
+  labels: () => GridLabels;
+  element: HTMLElement;
+  number: number;
+  made: (window: RowWindow) => void;
+  windowed: () => boolean;
+}
+
+function tableOptionsFor<R extends object>(options: GridOptions<R>, parts: TableParts<R>): Options {
+  const { state, labels } = parts;
+  const paging = options.paging ?? 'all';
+  return {
+    index: options.index,
+    data: [],
+    columns: columnDefinitions(options),
+    layout: 'fitColumns',
+    responsiveLayout: 'hide',
+    locale: LOCALE,
+    langs: { [LOCALE]: localeTexts(labels(), options.columns) },
+    placeholder: () => {
+      const empty = document.createElement('span');
+      empty.className = 'gridEmpty';
+      empty.textContent = labels().empty;
+      return empty;
+    },
+    rowFormatter: (row: RowComponent) => state.draw(row.getElement(), dataOf<R>(row)),
+    // only the rows near the screen are drawn, following the page's scroll area
+    renderVertical: windowRenderer({
+      attach: (row: WindowRow) => {
+        const component = (row as unknown as { getComponent(): RowComponent }).getComponent();
+        state.draw(row.getElement(), dataOf<R>(component));
+      },
+      made: parts.made,
+      // a page of a set size is drawn whole, as it always was; every row on one page is drawn near the screen
+      windowed: parts.windowed,
+    }) as NonNullable<Options['renderVertical']>,
+    ...(paging === 'all' ? {} : pagerOptions(paging, parts.element, parts.number, labels)),
+    ...(options.selectable ? { selectableRows: true, rowHeader: SELECTION_COLUMN } : {}),
+  };
+}
+
+export async function buildGrid<R extends object>(container: HTMLElement, options: GridOptions<R>): Promise<Grid<R>> {
+  const labelSet = options.labels ?? 'translated';
+  let labels = resolveLabels(labelSet, options.labelOverrides);
+  const fields = searchedFields(options.columns, options.searchStatus === true);
+  const ignoreAccents = options.ignoreAccents === true;
+  const number = ++instances;
+  let disposed = false;
+  let key = '';
+  let rows: R[] = [];
+  // the table, once made (the renderer asks for its page size while the table is being made)
+  const built: { table?: Tabulator } = {};
+
+  const applySearch = (query: string): void => {
+    const next = searchKey(query, ignoreAccents);
+    if (next === key || disposed) return;
+    key = next;
+    built.table?.refreshFilter();
+  };
+  const search = new SearchBox(number, options.clearClass, applySearch);
+  const chooser = new ColumnChooser<R>(
+    number,
+    options.chooser === true ? options.columns.filter((c) => !c.hidden && c.choosable !== false) : [],
+    titleOf,
+    (field, shown) => {
+      if (disposed || !built.table) return;
+      if (shown) void built.table.showColumn(field);
+      else void built.table.hideColumn(field);
+    },
+  );
+  const { element, toolbar, holder } = gridBlock(options, search, chooser);
+  container.replaceChildren(element);
+
+  const state = new RowState<R>(options, {
+    holder,
+    dataOf: (id) => {
+      const row = built.table?.getRow(id);
+      return row ? dataOf<R>(row) : undefined;
+    },
+    selectRow: () => labels.selectRow,
+  });
+  let rowWindow: RowWindow | null = null;
+  const paging = options.paging ?? 'all';
+  const tableOptions = tableOptionsFor(options, {
+    state,
+    labels: () => labels,
+    element,
+    number,
+    made: (made) => (rowWindow = made),
+    windowed: () => paging === 'all' || built.table?.getPageSize() === true,
+  });
+
+  const table = new Tabulator(holder, tableOptions);
+  built.table = table;
+  await new Promise<void>((resolve) => table.on('tableBuilt', () => resolve()));
+  table.setFilter((data: Record<string, unknown>) => rowMatches(data, fields, key, ignoreAccents));
+  // the rows' holder never scrolls on its own here: out of the tab order (the rows are focusable)
+  holder.querySelector(':scope > .tabulator-tableholder')?.removeAttribute('tabindex');
+
+  const redrawShown = new UnseenRedraw(holder, table);
+  const drawLabels = (): void => {
+    chooser.draw(
+      labels,
+      () =>
+        new Set(
+          table
+            .getColumns()
+            .filter((c) => c.isVisible())
+            .map((c) => c.getField()),
+        ),
+    );
+    search.drawLabels(labels);
+    if (options.ariaLabel) holder.setAttribute('aria-label', options.ariaLabel);
+    nameSelectionBoxes(holder, labels.selectRow);
+  };
+  drawLabels();
+  search.listen();
+
+  const stopRowEvents = listenToRows(table, holder, state, options, () => rowWindow);
 
   const retranslate = (): void => {
     labels = resolveLabels(labelSet, options.labelOverrides);
-    const texts = localeTexts(labels, options.columns);
-    const localize = (table as unknown as { modules: { localize?: { installLang(l: string, t: unknown): void } } }).modules.localize;
-    localize?.installLang(LOCALE, texts);
-    table.setLocale(LOCALE);
+    installTexts(table, localeTexts(labels, options.columns));
     drawLabels();
     if (paging !== 'all') void table.setPage(table.getPage() || 1);
     else if (rows.length === 0) table.redraw(true);
@@ -405,30 +392,31 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     labelSet === 'translated' || options.columns.some((c) => !c.fixedTitle) ? lang.on('afterUpdate', retranslate) : undefined;
 
   let loadingShown = false;
+  const shownRows = (): R[] => table.getData('active') as R[];
 
   return {
     element,
     toolbar,
     async setRows(next) {
       rows = [...next];
-      flags.clear();
+      state.clearFlags();
       if (disposed) return;
       await table.setData(rows);
-      if (!laidOut()) drawnUnseen = true;
-      if (marked !== null) moveMark(marked);
+      redrawShown.filled();
+      state.remark();
     },
     rows: () => [...rows],
-    shownRows: () => table.getData('active') as R[],
+    shownRows,
     search(query) {
-      input.value = query;
+      search.input.value = query;
       applySearch(query);
     },
     selected: () => (options.selectable ? (table.getSelectedData() as R[]) : []),
-    mark: (id) => moveMark(id === null ? null : String(id)),
-    setFlag,
-    hasFlag: (id, flag) => flagsOf(String(id)).has(flag),
-    flagged: (flag) => (table.getData('active') as R[]).filter((r) => flagsOf(idOf(r)).has(flag)),
-    rowOf,
+    mark: (id) => state.mark(id === null ? null : String(id)),
+    setFlag: (ids, flag, on) => state.setFlag(ids, flag, on),
+    hasFlag: (id, flag) => state.flagsOf(String(id)).has(flag),
+    flagged: (flag) => shownRows().filter((r) => state.flagsOf(state.idOf(r)).has(flag)),
+    rowOf: (target) => state.rowOf(target),
     setLoading(on) {
       if (on === loadingShown || disposed) return;
       loadingShown = on;
@@ -439,13 +427,11 @@ export async function buildGrid<R extends object>(container: HTMLElement, option
     dispose() {
       if (disposed) return;
       disposed = true;
-      sizeWatch?.disconnect();
+      redrawShown.dispose();
       stopLanguage?.();
-      input.removeEventListener('input', onInput);
-      clear.removeEventListener('click', onClear);
-      chooserList.removeEventListener('change', onChoose);
-      holder.removeEventListener('keydown', onKey);
-      holder.removeEventListener('focusin', onFocus);
+      search.dispose();
+      chooser.dispose();
+      stopRowEvents();
       rowWindow?.release();
       table.destroy();
       element.remove();

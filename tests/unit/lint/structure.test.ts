@@ -15,17 +15,7 @@ const ACYCLIC = ['home/chat', 'modules/requestkit'];
 
 /** Functions still over the limit while they are being split; the list only shrinks. */
 const STILL_LONG = new Set<string>([
-  'modules/redemptionkit/screen.ts mountRedemption',
-  'shell/grid/table.ts buildGrid',
-  'modules/downloadutil/module.ts mount',
-  'modules/dashboardkit/listdetail.ts mountListDetail',
-  'modules/timeline/sidecards.ts startSideCards',
-  'shell/grid/window.ts windowRenderer',
-  'modules/lnvlistaramais/module.ts mount',
-  'modules/galeriamidias/module.ts spec',
-  'modules/perfil1/tab_timeline.ts mountTab',
   'modules/requestkit/meetingform.ts fieldMarkup',
-  'shell/forms/onscreenkeyboard.ts attachOnScreenKeyboard',
 ]);
 /** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
 const STILL_CYCLIC = new Set<string>(['modules/requestkit']);

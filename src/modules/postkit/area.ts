@@ -3,7 +3,6 @@
 // rules) is said here, once per area, and the shared code reads it instead of naming the feed.
 // The tables have no index signatures: a key the shared code reads is declared here (and every
 // area then names it), so a misspelt key is a type error.
-import type { Post } from './post.ts';
 
 export interface PostAreaKeys {
   /** The post record's id field ("idTimeline" in the feed). */
@@ -231,6 +230,12 @@ export function depthRules(area: PostArea): PostDepthRules {
   return area.rules.depth ?? FEED_DEPTH;
 }
 
+/** What the card's owner menu reads of a post: the author may edit it, and its moderation status where the area has one. */
+export interface OwnedPost {
+  readonly restricted: boolean;
+  readonly marks?: { readonly status: string };
+}
+
 /** What the card's owner menu offers. */
 export interface OwnerEntries {
   edit: boolean;
@@ -257,7 +262,7 @@ export interface PostCardRules {
    */
   marks?: PostMarkKeys;
   /** The owner menu of a post; `viewMode` is the view mode of the place the list stands in (0: open). */
-  ownerEntries(post: Post, own: boolean, viewMode: number): OwnerEntries;
+  ownerEntries(post: OwnedPost, own: boolean, viewMode: number): OwnerEntries;
   /** The search a tapped hashtag runs: this prefix, then the tag. */
   tagSearchPrefix: string;
   /** The delete asks first (the dialog stays open until the reply); absent: it deletes at once. */
@@ -464,7 +469,11 @@ export const FORUM_ATTACHMENT_KINDS: readonly AttachmentKind[] = [
 export function topicAttachmentKinds(topic: Record<string, unknown>): AttachmentKind[] {
   if (!Object.hasOwn(topic, 'tipos_anexos') || topic.tipos_anexos === undefined) return [FORUM_ATTACHMENT_KINDS[0]!];
   const raw = topic.tipos_anexos;
-  const names = Array.isArray(raw) ? raw.filter((n): n is string => typeof n === 'string') : typeof raw === 'string' && raw !== '' ? raw.split(',') : [];
+  const names = Array.isArray(raw)
+    ? raw.filter((n): n is string => typeof n === 'string')
+    : typeof raw === 'string' && raw !== ''
+      ? raw.split(',')
+      : [];
   const kinds: AttachmentKind[] = [];
   for (const name of names) {
     const kind = FORUM_ATTACHMENT_KINDS.find((k) => k.key === name);
@@ -496,86 +505,32 @@ export const forumArea: PostArea = {
   likesPage: 'MODULES/interacaotopico/modal_likes',
   commentLikesPage: 'MODULES/interacaotopico/modal_likes_comment',
   keys: {
+    ...feedArea.keys,
     postId: 'idInteracaoPost',
-    text: 'texto',
-    textDelta: 'texto_ed',
-    media: 'midias',
     listUsers: 'interactionUsers',
     listPosts: 'interactionPosts',
     postDate: 'data_publicacao',
-    postGroupIds: 'groupIds',
     editorPost: 'interacaoPost',
-    editorGroups: 'groupsInfluencer',
     savedPost: 'interacaoPost',
     listPostId: 'idInteracaoPost',
     mediumId: 'idInteracaoPostMidia',
-    mediumContent: 'conteudo',
-    mediumThumb: 'thumb',
-    mediumName: 'nome',
-    saveText: 'texto',
-    saveMentions: 'mentions',
-    saveDelta: 'texted',
-    saveGroups: 'groups',
-    saveMediaOrder: 'ordemMidias',
-    saveNewMedia: 'postMidias',
     saveDate: 'dataPublicacao',
     savePostId: 'idInteracaoPost',
     saveRepostRef: 'idInteracaoPostRef',
-    saveMediaLinks: 'midiasLinks',
-    saveRemovedMedia: 'removedPostMidias',
-    uploadFile: 'file',
-    uploadLink: 'imageLink',
-    uploadPoster: 'thumb_image',
-    tempFileName: 'name',
     author: 'usuario_inicio',
     postDateUTC: 'data_publicacao_UTC',
-    editedAt: 'data_edicao',
-    mentions: 'mencoes',
-    allowComments: 'permitir_comentario',
-    allowReactions: 'permitir_curtir',
-    approved: 'status_moderacao',
-    published: 'publicado',
-    restricted: 'restrito',
-    canComment: 'pode_comentar',
-    commentsTotal: 'total_comentarios',
-    reactionsTotal: 'total_curtidas',
-    userReacted: 'usuario_curtiu',
-    userReaction: 'usuario_curtiu_acao',
-    recentComments: 'comentariosRecentes',
-    shareActive: 'compartilhamento_ativo',
-    share: 'compartilhamento',
-    pointsView: 'gera_pontuacao_visualizar',
-    pointsReact: 'gera_pontuacao_curtir',
-    pointsComment: 'gera_pontuacao_comentar',
-    pointsShare: 'gera_pontuacao_compartilhar',
-    pointsDays: 'dias_pontuaveis',
     commentId: 'idInteracaoPostComentario',
     commentParent: 'parent_idInteracaoPostComentario',
     commentFilter: 'filterIdInteracaoPostComentario',
-    comments: 'comentarios',
-    commentUsers: 'comentariosUsers',
     savedComment: 'interacaoPostComentario',
-    commentRepliesTotal: 'comentario_total_comentarios',
-    commentPinned: 'fixado',
-    commentCanReply: 'pode_responder',
     creditIds: 'idsInteracaoPost',
   },
   commands: {
+    ...feedArea.commands,
     list: 'list_posts',
     save: 'insert_update_post',
-    delete: 'remove_post',
     groups: '',
-    deleteTemp: 'delete_tempimage',
     share: '',
-    like: 'update_like',
-    viewLikes: 'view_likes',
-    viewCommentLikes: 'view_comment_likes',
-    listComments: 'list_comments',
-    insertComment: 'insert_comment',
-    removeComment: 'remove_comment',
-    commentLike: 'update_comment_like',
-    commentPin: 'update_comment_pin',
-    viewCredit: 'update_visualizacao_link',
   },
   rules: {
     sharePath: '',
@@ -606,7 +561,13 @@ export const forumArea: PostArea = {
     },
     card: {
       wrapperClass: 'interacaoPostItem',
-      marks: { pinned: 'fixo_no_topo', feedback: 'feedback', ratingShown: 'avaliar_ranking_posts', rating: 'avaliacao', topic: 'idInteracaoTopico' },
+      marks: {
+        pinned: 'fixo_no_topo',
+        feedback: 'feedback',
+        ratingShown: 'avaliar_ranking_posts',
+        rating: 'avaliacao',
+        topic: 'idInteracaoTopico',
+      },
       ownerEntries: (post, own, viewMode) => {
         const allowed = own && viewMode === 0 && Number(post.marks?.status ?? '') < 2;
         return { edit: allowed, remove: allowed };

@@ -5,10 +5,10 @@
 import type { Disposables } from '../../core/disposables.ts';
 import { isRecord } from '../../core/records.ts';
 import type { PostArea } from './area.ts';
-import type { PostCardParts, PostRecord, PostUsers } from './card/types.ts';
-import { postParam, type Post } from './post.ts';
+import type { PostCardParts, PostUsers } from './card/types.ts';
+import { postParam, type Post, type PostComment } from './post.ts';
 import { handleCardCommentTap, type CommentHost } from './comments/card.ts';
-import { getCommentHtml } from './comments/markup.ts';
+import { commentHtml, getCommentHtml } from './comments/markup.ts';
 import { releaseCards } from './lifecycle.ts';
 import { createMediaPlayback, type MediaPlayback } from './media/playback.ts';
 import { closePickers, reactionControlHtml, reactionsReadOnly, react, togglePicker, unreact } from './reactions/control.ts';
@@ -74,7 +74,7 @@ export function createPostParts(area: PostArea, host: CommentHost): PostParts {
   const parts: PostCardParts = {
     media: media.part,
     reactions: { html: (post: Post) => reactionControlHtml(area, post, mode()) },
-    comment: (comment: PostRecord, users: PostUsers, post: Post) => getCommentHtml(area, comment, users, post, mode()),
+    comment: (comment: PostComment, users: PostUsers, post: Post) => commentHtml(area, comment, users, post, mode()),
   };
 
   const onClick = (event: MouseEvent): void => {

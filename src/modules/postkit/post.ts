@@ -73,14 +73,20 @@ export interface Post {
   readonly userReacted: boolean;
   /** The signed-in user's reaction key, empty when none is named. */
   readonly userReaction: string;
-  /** The comments the card shows, as records (the comment readers read them). */
-  readonly recentComments: readonly Record<string, unknown>[];
+  /** The comments the card shows. */
+  readonly recentComments: readonly PostComment[];
   /** Sharing is switched on. */
   readonly shareActive: boolean;
   /** The share record's slug, or null without a share record. */
   readonly shareSlug: string | null;
   /** Actions that earn points, and for how many days after the post's date. */
-  readonly points: { readonly view: boolean; readonly react: boolean; readonly comment: boolean; readonly share: boolean; readonly days: number };
+  readonly points: {
+    readonly view: boolean;
+    readonly react: boolean;
+    readonly comment: boolean;
+    readonly share: boolean;
+    readonly days: number;
+  };
   /** The forum's status marks; absent in an area without them. */
   readonly marks?: PostMarks;
 }
@@ -143,7 +149,7 @@ export function readPost(area: PostArea, value: unknown): Post {
     reactionsTotal: countOf(r[k.reactionsTotal]),
     userReacted: flagOn(r[k.userReacted]),
     userReaction: textOf(r[k.userReaction]),
-    recentComments: listOf(r[k.recentComments]).filter(isRecord),
+    recentComments: readComments(area, r[k.recentComments]),
     shareActive: isSet(r[k.shareActive]),
     shareSlug: isRecord(share) ? idText(share.slug) : null,
     points: {
@@ -170,6 +176,62 @@ export function readPost(area: PostArea, value: unknown): Post {
     : post;
   read.add(marked);
   return marked;
+}
+
+/** A comment as the comment parts read it: a card's, a thread page's or a newly posted one. */
+export interface PostComment {
+  readonly id: string;
+  /** The id of the comment it replies to, as sent (empty for a top-level comment). */
+  readonly parentId: string;
+  /** It replies to another comment (its parent id is a number above 0). */
+  readonly isReply: boolean;
+  readonly authorId: string;
+  /** The text as written (the comment text pipeline escapes and formats it). */
+  readonly text: string;
+  /** The mention records of the text, as sent (the mention pipeline reads them). */
+  readonly mentions: readonly unknown[];
+  /** Its date as the server writes it, and its UTC time (empty when there is none). */
+  readonly date: string;
+  readonly dateUTC: string;
+  readonly pinned: boolean;
+  /** The signed-in user likes it. */
+  readonly liked: boolean;
+  /** The signed-in user may reply to it. */
+  readonly canReply: boolean;
+  readonly repliesTotal: number;
+  readonly likesTotal: number;
+  /** The replies sent with it; null when the record names no list (an empty list is one). */
+  readonly replies: readonly PostComment[] | null;
+}
+
+/** Reads a comment record through the area's key names (anything else reads as an empty comment). */
+export function readComment(area: PostArea, value: unknown): PostComment {
+  const r = isRecord(value) ? value : {};
+  const k = area.keys;
+  const replies = r[k.comments];
+  return {
+    id: idText(r[k.commentId]),
+    parentId: idText(r[k.commentParent]),
+    isReply: countOf(r[k.commentParent]) > 0,
+    authorId: idText(r.idUser),
+    text: textOf(r[k.text]),
+    mentions: listOf(r[k.mentions]),
+    date: textOf(r.data),
+    dateUTC: textOf(r.data_UTC),
+    pinned: flagOn(r[k.commentPinned]),
+    liked: flagOn(r[k.userReacted]),
+    canReply: flagOn(r[k.commentCanReply]),
+    repliesTotal: countOf(r[k.commentsTotal]),
+    likesTotal: countOf(r[k.reactionsTotal]),
+    replies: Array.isArray(replies) ? replies.filter(isRecord).map((c) => readComment(area, c)) : null,
+  };
+}
+
+/** The comments of a list (a thread page's, a post's recent ones), each read; anything but a list has none. */
+export function readComments(area: PostArea, value: unknown): PostComment[] {
+  return listOf(value)
+    .filter(isRecord)
+    .map((c) => readComment(area, c));
 }
 
 /** A dialog parameter as a post: a post read before as it is, a record read now, anything else the empty post. */

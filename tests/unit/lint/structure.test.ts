@@ -13,17 +13,6 @@ const LONGEST = 150;
 /** Folders whose files must not import each other in a circle (type imports count: they tie the parts as tightly). */
 const ACYCLIC = ['home/chat', 'modules/requestkit'];
 
-/** Functions still over the limit while they are being split; the list only shrinks. */
-const STILL_LONG = new Set<string>([
-  'modules/postkit/comments/thread.ts mountThreadDialog',
-  'modules/postkit/attachments/index.ts setupAttachments',
-  'modules/postkit/audience/tree.ts buildAudienceTree',
-  'modules/postkit/editor/page.ts mountPostEditor',
-  'modules/postkit/editor/richtext.ts createRichTextEditor',
-]);
-/** Folders still in a circle while their parts are given narrow ports; the list only shrinks. */
-const STILL_CYCLIC = new Set<string>([]);
-
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -136,18 +125,11 @@ describe('the shape of the source tree', () => {
   const long = sourceFiles(SRC).flatMap((file) => longFunctions(file));
 
   it(`has no function over ${LONGEST} lines`, () => {
-    expect(long.filter((f) => !STILL_LONG.has(f.key)).map((f) => `${f.at} (${f.lines} lines)`)).toEqual([]);
-  });
-
-  it('lists only functions that are still long', () => {
-    const present = new Set(long.map((f) => f.key));
-    expect([...STILL_LONG].filter((key) => !present.has(key))).toEqual([]);
+    expect(long.map((f) => `${f.at} (${f.lines} lines)`)).toEqual([]);
   });
 
   it.each(ACYCLIC)('has no import circle inside %s', (folder) => {
-    const found = circles(folder);
-    if (STILL_CYCLIC.has(folder)) expect(found.length).toBeGreaterThan(0);
-    else expect(found).toEqual([]);
+    expect(circles(folder)).toEqual([]);
   });
 
   it('finds a circle and a long function where there is one', () => {

@@ -1,7 +1,7 @@
 // What the post card reads and whom it calls back: the post (read from its record at the reply
 // boundary), the user map sent beside the posts, and the page that lists the cards.
 import type { PostArea } from '../area.ts';
-import type { Post } from '../post.ts';
+import type { Post, PostComment } from '../post.ts';
 
 /** A record as a reply carries it (a comment); read through the area's key names with the checking readers. */
 export type PostRecord = Record<string, unknown>;
@@ -61,7 +61,7 @@ export interface PostCardParts {
   media?: PostCardPart;
   reactions?: PostCardPart;
   /** The markup of one comment of the card's list (the card asks once per recent comment). */
-  comment?: (comment: PostRecord, users: PostUsers, post: Post) => string;
+  comment?: (comment: PostComment, users: PostUsers, post: Post) => string;
   /** Wires the comments area inside the finished card element. */
   wireComments?: (card: HTMLElement, post: Post) => void;
 }

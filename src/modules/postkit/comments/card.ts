@@ -12,13 +12,13 @@ import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { extractMentionContent } from '../../../shell/mentions/content.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
 import { depthRules, type PostArea } from '../area.ts';
-import { readPost, type Post } from '../post.ts';
+import { readComment, readPost, type Post } from '../post.ts';
 import type { PostCardHost, PostUsers } from '../card/types.ts';
 import { errorAlert, onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
 import { clearEditor, setBusy } from './editors.ts';
 import { nameOwnedControls } from '../card/names.ts';
-import { commentsReadOnly, getCommentHtml, setCounter } from './markup.ts';
+import { commentHtml, commentsReadOnly, setCounter } from './markup.ts';
 
 export const COMMENT_REMOVED_TEXT = 'Comment removed!';
 export const REMOVE_FAILED_TEXT = 'An error occured while removing, please try again.';
@@ -74,39 +74,21 @@ function closeMenu(el: Element): void {
 // ------------------------------------------------------------------------------------------
 // Like and pin
 
-/** Sends a comment's like (true) or unlike; `callback` gets a reply with `success`, a refusal is said. */
-export async function setCommentLike(
+/** Sends a comment's flag (`curtir` or `pin`) set or unset; `callback` gets a reply with `success`, a refusal is said. */
+async function sendCommentFlag(
   area: PostArea,
+  command: string,
   id: string,
-  like: boolean,
+  [key, on]: readonly [string, boolean],
   callback: (r: Record<string, unknown>) => void,
-  loader = false,
+  loader: boolean,
 ): Promise<void> {
   if (!(await onlineOrAlert())) return;
   const values = valuesText([
     [area.keys.commentId, id],
-    ['curtir', like ? 1 : 0],
+    [key, on ? 1 : 0],
   ]);
-  await sendAreaCommand(area, area.commands.commentLike, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
-    loader,
-    write: true,
-  });
-}
-
-/** Sends a comment's pin (true) or unpin; `callback` gets a reply with `success`, a refusal is said. */
-export async function setCommentPin(
-  area: PostArea,
-  id: string,
-  pin: boolean,
-  callback: (r: Record<string, unknown>) => void,
-  loader = false,
-): Promise<void> {
-  if (!(await onlineOrAlert())) return;
-  const values = valuesText([
-    [area.keys.commentId, id],
-    ['pin', pin ? 1 : 0],
-  ]);
-  await sendAreaCommand(area, area.commands.commentPin, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
+  await sendAreaCommand(area, command, values, (r) => (r.success ? callback(r) : refusedWrite(r)), {
     loader,
     write: true,
   });
@@ -121,10 +103,11 @@ export function likeComment(area: PostArea, control: HTMLElement, after: () => v
   // a second tap while the like runs is ignored
   if (control.getAttribute('aria-busy') === 'true') return;
   setBusy(control, true);
-  void setCommentLike(
+  void sendCommentFlag(
     area,
+    area.commands.commentLike,
     id,
-    like,
+    ['curtir', like],
     (reply) => {
       const likeBt = ownPart(comment, '.btLikeComment');
       const unlikeBt = ownPart(comment, '.btUnlikeComment');
@@ -153,10 +136,11 @@ export function pinComment(area: PostArea, toggle: HTMLElement, after: () => voi
   // a second tap while the pin runs is ignored
   if (toggle.getAttribute('aria-busy') === 'true') return;
   setBusy(toggle, true);
-  void setCommentPin(
+  void sendCommentFlag(
     area,
+    area.commands.commentPin,
     id,
-    pin,
+    ['pin', pin],
     () => {
       toggle.classList.toggle('active', pin);
       toggle.setAttribute('aria-pressed', String(pin));
@@ -316,7 +300,8 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
         if (!reply.success) return refusedWrite(reply);
         if (!isRecord(saved)) return;
         updateUserPointsAndCoins();
-        const markup = getCommentHtml(area, saved, signedInMap(), ctx.post);
+        const comment = readComment(area, saved);
+        const markup = commentHtml(area, comment, signedInMap(), ctx.post);
         let block: Element | null;
         if (isReply) {
           const parentInContainer = [...container.querySelectorAll<HTMLElement>('[data-id]')].find(
@@ -336,7 +321,7 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
           if (present.length >= 3) (isReply ? present[0] : present[present.length - 1])?.remove();
           const el = elementOf(markup);
           // the thread dialog finds its comments by id, author and date: the new one carries them too
-          el.dataset.date = textOf(saved.data);
+          el.dataset.date = comment.date;
           if (isReply) target.append(el);
           else target.prepend(el);
         }
@@ -382,14 +367,11 @@ export function addCommentOrReplyFor(ctx: PostingContext): AddCommentOrReply {
 // ------------------------------------------------------------------------------------------
 // The card's controls
 
-export interface ThreadOpener {
-  (area: PostArea, vars: Record<string, unknown>): Promise<void>;
-}
-
-const threadOpener: ThreadOpener = async (area, vars) => {
+/** Opens the thread dialog, its code loaded on the first opening. */
+async function openThreadDialogOf(area: PostArea, vars: Record<string, unknown>): Promise<void> {
   const { openThreadDialog } = await import('./thread.ts');
   await openThreadDialog(area, vars);
-};
+}
 
 function postOf(area: PostArea, host: CommentHost, card: HTMLElement): Post {
   return host.posts.get(idText(card.dataset.id)) ?? readPost(area, {});
@@ -409,7 +391,7 @@ export async function openThread(area: PostArea, host: CommentHost, card: HTMLEl
     vars.addCommentOrReply = addCommentOrReplyFor({ area, host, post });
   }
   postVars.value = vars;
-  await threadOpener(area, vars);
+  await openThreadDialogOf(area, vars);
 }
 
 /**

@@ -4,7 +4,7 @@
 import { formatDateFromDatabase } from '../../../shell/content/dates.ts';
 import { encodeHTMLEntities, html, trusted, type TrustedHtml } from '../../../core/helpers/html.ts';
 import { nl2br } from '../../../core/helpers/text.ts';
-import { countOf, flagOn, idText, isRecord, listOf, textOf } from '../../../core/records.ts';
+import { textOf } from '../../../core/records.ts';
 import { linkify } from '../../../shell/content/linkify.ts';
 import { addMentionContent } from '../../../shell/mentions/content.ts';
 import { depthRules, type PostArea } from '../area.ts';
@@ -12,30 +12,28 @@ import { signedInUser, userOf, userPicture } from '../card/fields.ts';
 import { sanitizedMarkup } from '../card/cleaning.ts';
 import { addTagLinks } from '../card/tags.ts';
 import type { PostRecord, PostUsers } from '../card/types.ts';
-import { readPost, type Post } from '../post.ts';
+import { readComment, readPost, type Post, type PostComment } from '../post.ts';
 
 export const HEART_ICON = 'img/icons/heart.svg';
 export const HEART_FULL_ICON = 'img/icons/heart-full.svg';
 export const COMMENT_PLACEHOLDER = 'Write your comment...';
 
-const hasText = (value: unknown): boolean => textOf(value) !== '';
-
 /**
- * Replies oldest first, in place: by `data_UTC` when both compared replies have it, else by
- * `data`; replies with equal dates keep their order.
+ * Replies oldest first, in place: by their UTC time when both compared replies have it, else by
+ * their date; replies with equal dates keep their order.
  */
-export function sortReplies<T extends Record<string, unknown>>(replies: T[]): T[] {
+export function sortReplies(replies: PostComment[]): PostComment[] {
   return replies.sort((a, b) => {
-    const both = hasText(a.data_UTC) && hasText(b.data_UTC);
-    const x = textOf(both ? a.data_UTC : a.data);
-    const y = textOf(both ? b.data_UTC : b.data);
+    const both = a.dateUTC !== '' && b.dateUTC !== '';
+    const x = both ? a.dateUTC : a.date;
+    const y = both ? b.dateUTC : b.date;
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
 
-/** A comment's date: `data_UTC` in local time when present, else `data` as it stands. */
-export function commentDate(comment: Record<string, unknown>): string {
-  return hasText(comment.data_UTC) ? formatDateFromDatabase(textOf(comment.data_UTC), true) : formatDateFromDatabase(textOf(comment.data));
+/** A comment's date: its UTC time in local time when present, else its date as it stands. */
+export function commentDate(comment: PostComment): string {
+  return comment.dateUTC !== '' ? formatDateFromDatabase(comment.dateUTC, true) : formatDateFromDatabase(comment.date);
 }
 
 /**
@@ -72,9 +70,9 @@ export function commentsReadOnly(area: PostArea, viewMode: number): boolean {
  * What the actions list holds for a viewer: pin toggle (the post's author, whatever the view mode)
  * or mark, and "Delete" for the comment's author while the place is not read-only.
  */
-export function commentActions(area: PostArea, comment: Record<string, unknown>, post: Post, viewMode = 0): TrustedHtml | '' {
+export function commentActions(area: PostArea, comment: PostComment, post: Post, viewMode = 0): TrustedHtml | '' {
   const me = signedInUser().idUser;
-  const pinned = flagOn(comment[area.keys.commentPinned]) || comment[area.keys.commentPinned] === true;
+  const pinned = comment.pinned;
   const postAuthor = post.authorId;
   const entries: TrustedHtml[] = [];
   if (postAuthor !== '' && postAuthor === me) {
@@ -94,7 +92,7 @@ export function commentActions(area: PostArea, comment: Record<string, unknown>,
       </li>`,
     );
   }
-  if (me !== '' && idText(comment.idUser) === me && !commentsReadOnly(area, viewMode)) {
+  if (me !== '' && comment.authorId === me && !commentsReadOnly(area, viewMode)) {
     entries.push(
       html`<li class="dropdown commentMenu">
         <button type="button" class="btIcon dropdown-toggle" data-toggle="dropdown" aria-expanded="false" aria-haspopup="true">
@@ -143,29 +141,33 @@ export function replyForm(): TrustedHtml {
 }
 
 /**
- * One comment element with its replies, for the post card. Without a users map the author is
- * unnamed; without a post record there is no pin toggle, no counter and no like control.
+ * One comment element with its replies, for the post card, from a comment record. Without a users
+ * map the author is unnamed; without a post record there is no pin toggle, no counter and no like control.
  */
 export function getCommentHtml(area: PostArea, comment: PostRecord, users?: PostUsers | null, post?: Post | null, viewMode = 0): string {
-  return commentElement(area, isRecord(comment) ? comment : {}, users ?? {}, post ?? readPost(area, {}), viewMode).toString();
+  return commentHtml(area, readComment(area, comment), users ?? {}, post ?? readPost(area, {}), viewMode);
 }
 
-function commentElement(area: PostArea, comment: Record<string, unknown>, users: PostUsers, post: Post, viewMode: number): TrustedHtml {
-  const k = area.keys;
+/** One comment element with its replies, for the post card. */
+export function commentHtml(area: PostArea, comment: PostComment, users: PostUsers, post: Post, viewMode = 0): string {
+  return commentElement(area, comment, users, post, viewMode).toString();
+}
+
+function commentElement(area: PostArea, comment: PostComment, users: PostUsers, post: Post, viewMode: number): TrustedHtml {
   const rules = depthRules(area);
   const readOnly = commentsReadOnly(area, viewMode);
-  const author = userOf(users, idText(comment.idUser));
-  const isReply = countOf(comment[k.commentParent]) > 0;
+  const author = userOf(users, comment.authorId);
+  const isReply = comment.isReply;
   const allowLikes = rules.commentLikesAlways || post.allowReactions;
   const allowComments = post.allowComments;
-  const text = trusted(commentTextHtml(comment[k.text], comment[k.mentions], true));
-  const liked = flagOn(comment[k.userReacted]) || comment[k.userReacted] === true;
-  const sent = Array.isArray(comment[k.comments]) ? listOf(comment[k.comments]).filter(isRecord) : undefined;
+  const text = trusted(commentTextHtml(comment.text, comment.mentions, true));
+  const liked = comment.liked;
+  const sent = comment.replies ? [...comment.replies] : undefined;
   const replies = sent && !rules.repliesAsReceived ? sortReplies(sent) : sent;
-  const replyCount = countOf(comment[k.commentsTotal]);
-  const likeCount = countOf(comment[k.reactionsTotal]);
-  const canReply = !isReply && !readOnly && (flagOn(comment[k.commentCanReply]) || comment[k.commentCanReply] === true);
-  return html`<div class="commentItem" data-id="${idText(comment[k.commentId])}" data-usrinf="${idText(comment.idUser)}">
+  const replyCount = comment.repliesTotal;
+  const likeCount = comment.likesTotal;
+  const canReply = !isReply && !readOnly && comment.canReply;
+  return html`<div class="commentItem" data-id="${comment.id}" data-usrinf="${comment.authorId}">
     <img class="commentUserImg btUserInfo pointer" src="${userPicture(author.image_thumb)}" alt="" />
     <div class="commentBody">
       ${commentActions(area, comment, post, viewMode)}

@@ -17,14 +17,14 @@ import { messageAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import { hide_MODAL, onModalContentGone } from '../../../shell/dialog/index.ts';
 import { buttonLoadingText, lang, translate } from '../../../shell/lang/index.ts';
-import { editorRules, postFilesFolder, type PostArea } from '../area.ts';
+import { editorRules, postFilesFolder, type PostArea, type PostEditorRules } from '../area.ts';
 import { setupAttachments, type AttachmentArea } from '../attachments/index.ts';
 import { buildAudienceTree, type AudienceTree } from '../audience/tree.ts';
 import { setupDateField, startDate, utcValue, type DateField } from './date.ts';
 import type { RichTextEditor } from './richtext.ts';
 import { editorMode, forumSaveValues, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
-import { postParam } from '../post.ts';
+import { postParam, type Post } from '../post.ts';
 import { offerDraft } from '../drafts.ts';
 import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
 import { errorAlert as shellErrorAlert, offlineAlert, OK_BUTTON } from '../../../shell/erroralert.ts';
@@ -57,7 +57,6 @@ function errorAlert(text: string, button = OK_BUTTON) {
   return shellErrorAlert(text, button);
 }
 
-/** Asks whether to restore a kept draft; resolves true for "Restore". */
 /** The key the drafts of one editor are kept under: the area, the mode and the post. */
 function draftKey(area: PostArea, mode: EditorMode, postId: string): string {
   return `posteditor:${area.id}:${mode}:${postId === '' ? 'new' : postId}`;
@@ -86,228 +85,197 @@ function pageMarkup(title: string, dateKey: string, publish: string, withDate: b
   </div>`;
 }
 
-/**
- * Builds the editor's page in `container` (the dialog's content area) from the dialog parameters
- * and starts it.
- */
-export function mountPostEditor(container: HTMLElement, area: PostArea, vars: PostVars | null = postVars.value): PostEditorPage {
-  const keys = area.keys;
-  const params = vars ?? {};
-  const post = postParam(area, params[keys.editorPost]);
-  const mode = editorMode(post.id, params.repost);
-  const postId = post.id;
-  const rules = editorRules(area);
-  // the date only where the place takes scheduled posts (the feed: always)
-  const withDate = rules.scheduling ? rules.scheduling(params) : true;
-  const publishLabel = mode === 'edit' && rules.editButton !== '' ? rules.editButton : 'Publish';
+/** Publish: ready once the editor is set up, online, with no save under way and no upload running; its busy text while a save runs. */
+class PublishButton {
+  /** A save is under way (from the tap until its reply, or until it was never sent). */
+  saving = false;
+  /** The label's markup while the busy text stands in its place. */
+  private savedMarkup: string | undefined;
 
-  container.innerHTML = pageMarkup(mode === 'new' ? 'New post' : 'Edit post', keys.saveDate, publishLabel, withDate, rules.audience).toString();
-  const root = container.querySelector<HTMLElement>('.postEditor')!;
-  const q = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
-  const body = q<HTMLElement>('.postEditorBody');
-  const publishButton = q<HTMLButtonElement>('.btPublishPost');
-  const cancelButton = q<HTMLButtonElement>('.btCancelPost');
+  constructor(
+    readonly button: HTMLButtonElement,
+    /** The editor is set up and no upload runs. */
+    private readonly ready: () => boolean,
+  ) {}
 
-  let disposed = false;
-  let editor: RichTextEditor | undefined;
-  let attachments: AttachmentArea | undefined;
-  let setUp = false;
-  let saving = false;
-  let savedMarkup: string | undefined;
-  let releaseDraft: (() => void) | undefined;
-
-  // the publication date, then the audience
-  const dateField: DateField = setupDateField(
-    q<HTMLInputElement>('.postEditorDateField'),
-    q<HTMLInputElement>('.postEditorDateValue'),
-    startDate(post.date, new Date()),
-    lang.currentLang,
-  );
-  const tree: AudienceTree = buildAudienceTree(q<HTMLElement>('.postEditorGroups'), params[keys.editorGroups], post.groupIds);
-
-  cancelButton.addEventListener('click', () => hide_MODAL());
-
-  const refreshPublish = (): void => {
-    const offline = publishButton.classList.contains('inactive');
-    publishButton.disabled = offline || !setUp || saving || (attachments?.running() ?? 0) > 0;
+  readonly refresh = (): void => {
+    const offline = this.button.classList.contains('inactive');
+    this.button.disabled = offline || this.saving || !this.ready();
   };
-  const setLoading = (on: boolean): void => {
-    if (on && savedMarkup === undefined) {
-      savedMarkup = publishButton.innerHTML;
+
+  setLoading(on: boolean): void {
+    const button = this.button;
+    if (on && this.savedMarkup === undefined) {
+      this.savedMarkup = button.innerHTML;
       // the app's own busy text
-      publishButton.innerHTML = buttonLoadingText.value;
-      publishButton.classList.add('loading');
-    } else if (!on && savedMarkup !== undefined) {
-      publishButton.innerHTML = savedMarkup;
-      savedMarkup = undefined;
-      publishButton.classList.remove('loading');
+      button.innerHTML = buttonLoadingText.value;
+      button.classList.add('loading');
+    } else if (!on && this.savedMarkup !== undefined) {
+      button.innerHTML = this.savedMarkup;
+      this.savedMarkup = undefined;
+      button.classList.remove('loading');
     }
-  };
+  }
+
   /** Publish is ready again: after a refusal, a failure, or a save that was never sent. */
-  const release = (): void => {
-    saving = false;
-    setLoading(false);
-    refreshPublish();
-  };
+  release(): void {
+    this.saving = false;
+    this.setLoading(false);
+    this.refresh();
+  }
+}
 
-  const afterSave = (result: CommandResult): void => {
-    if (!result.success) {
-      if (!failureShown(result)) void errorAlert(translate(mode === 'new' ? INSERT_FAILED_TEXT : UPDATE_FAILED_TEXT), 'OK! I will try.');
-      release();
-      return;
-    }
-    void messageAlert({
-      title: translate('Done!'),
-      text: `${translate(mode === 'edit' ? rules.updatedText : SAVED_TEXT)}.`,
-      icon: 'success',
-      confirmButtonText: translate('OK! Thanks.'),
-    });
-    const saved = result[keys.savedPost];
-    const savedId = isRecord(saved) ? idText(saved[keys.postId]) : '';
-    const onSave = (postVars.value ?? {}).onSave;
-    if (typeof onSave === 'function' && Number(savedId) > 0) {
-      let called = false;
-      const values = `${sessionQuery()}&${keys.listPostId}=${encodeURIComponent(savedId)}`;
-      void ajaxRequest(
-        host + area.endpoint,
-        area.commands.list,
-        values,
-        (reply) => {
-          if (called) return;
-          called = true;
-          const posts = reply[keys.listPosts];
-          const first = Array.isArray(posts) && isRecord(posts[0]) ? posts[0] : undefined;
-          if (first) {
-            first[keys.listUsers] = reply[keys.listUsers];
-            (onSave as (post: Record<string, unknown>) => void)(first);
-          } else {
-            (onSave as () => void)();
-          }
-        },
-        false,
-      );
-    }
-    hide_MODAL();
-  };
+/** Fetches the saved post again and hands it (with the reply's users map) to the place's `onSave`; without a post, calls it bare. */
+function reloadSavedPost(area: PostArea, savedId: string, onSave: (post?: Record<string, unknown>) => void): void {
+  const keys = area.keys;
+  let called = false;
+  const values = `${sessionQuery()}&${keys.listPostId}=${encodeURIComponent(savedId)}`;
+  void ajaxRequest(
+    host + area.endpoint,
+    area.commands.list,
+    values,
+    (reply) => {
+      if (called) return;
+      called = true;
+      const posts = reply[keys.listPosts];
+      const first = Array.isArray(posts) && isRecord(posts[0]) ? posts[0] : undefined;
+      if (first) {
+        first[keys.listUsers] = reply[keys.listUsers];
+        onSave(first);
+      } else {
+        onSave();
+      }
+    },
+    false,
+  );
+}
 
-  const publish = async (): Promise<void> => {
-    if (saving || !setUp || !editor || !attachments || attachments.running() > 0) return;
-    saving = true;
-    refreshPublish();
-    if (!(await isOnlineAsync())) {
-      void offlineAlert();
-      release();
-      return;
-    }
-    if (disposed) return;
-    const mentions = editor.mentions();
-    const plain = editor.plainText();
-    const markup = editor.html();
-    const date = dateField.value();
-    const groups = tree.getChoice();
-    if (plain === '' || (rules.audience && groups.length === 0)) {
-      void errorAlert(translate(rules.emptyText));
-      release();
-      return;
-    }
-    const forbidden = getBadLanguage(plain);
-    if (forbidden.length > 0) {
-      void errorAlert(forbiddenWordsText(forbidden.length));
-      release();
-      return;
-    }
-    if (rules.scheduling && withDate && date === '') {
-      void errorAlert(translate(REQUIRED_TEXT));
-      release();
-      return;
-    }
-    setLoading(true);
-    // a failed poster upload sends nothing, and the post can be published again
-    if (!(await attachments.prepare())) {
-      if (rules.posterFailureAlert && !disposed) void errorAlert(translate(POSTER_FAILED_TEXT), 'OK! I will try.');
-      release();
-      return;
-    }
-    if (disposed) return;
-    const topic = isRecord(params.interacaoTopico) ? params.interacaoTopico : {};
-    const values = rules.forumValues
-      ? forumSaveValues(area, {
-          mode,
-          session: sessionQuery(),
-          topicId: idText(topic.idInteracaoTopico),
-          html: markup,
-          mentions,
-          delta: editor.delta(),
-          media: attachments.values(),
-          postId,
-          ...(withDate ? { date: { local: date, utc: utcValue(date) } } : {}),
-        })
-      : saveValues(area, {
-      mode,
-      session: sessionQuery(),
-      html: markup,
-      mentions,
-      delta: editor.delta(),
-      groups,
-      media: attachments.values(),
-      date,
-      postId,
-    });
-    let answered = false;
-    // a write: never sent twice, and a lost reply leaves the editor as it is, to be checked and sent again
-    ajaxRequestResult(
-      host + area.endpoint,
-      area.commands.save,
-      values,
-      (result) => {
-        answered = true;
-        afterSave(result);
-      },
-      undefined,
-      WRITE,
-    ).then(
-      // a reply that reaches no callback (not handled, or asking to skip it) leaves nothing to wait for
-      (result) => {
-        if (!answered && (result === undefined || result.skipCallback)) release();
-      },
-      () => {
-        if (!answered) release();
-      },
+/** What the save command's values are built from, as Publish read it. */
+interface PublishInput {
+  mentions: ReturnType<RichTextEditor['mentions']>;
+  markup: string;
+  date: string;
+  groups: string[];
+}
+
+/** One editor page: what it read from the dialog parameters, the parts it set up, and Publish. */
+class PostEditorSession {
+  readonly keys: PostArea['keys'];
+  readonly post: Post;
+  readonly mode: EditorMode;
+  readonly rules: PostEditorRules;
+  /** The date only where the place takes scheduled posts (the feed: always). */
+  readonly withDate: boolean;
+  readonly root: HTMLElement;
+  private readonly publishButton: PublishButton;
+  private readonly dateField: DateField;
+  private readonly tree: AudienceTree;
+  private disposed = false;
+  private editor: RichTextEditor | undefined;
+  private attachments: AttachmentArea | undefined;
+  private setUp = false;
+  private releaseDraft: (() => void) | undefined;
+
+  constructor(
+    container: HTMLElement,
+    readonly area: PostArea,
+    private readonly params: PostVars,
+  ) {
+    const keys = (this.keys = area.keys);
+    const post = (this.post = postParam(area, params[keys.editorPost]));
+    const mode = (this.mode = editorMode(post.id, params.repost));
+    const rules = (this.rules = editorRules(area));
+    this.withDate = rules.scheduling ? rules.scheduling(params) : true;
+    const publishLabel = mode === 'edit' && rules.editButton !== '' ? rules.editButton : 'Publish';
+    container.innerHTML = pageMarkup(
+      mode === 'new' ? 'New post' : 'Edit post',
+      keys.saveDate,
+      publishLabel,
+      this.withDate,
+      rules.audience,
+    ).toString();
+    this.root = container.querySelector<HTMLElement>('.postEditor')!;
+    this.publishButton = new PublishButton(
+      this.q<HTMLButtonElement>('.btPublishPost'),
+      () => this.setUp && (this.attachments?.running() ?? 0) === 0,
     );
-  };
+    // the publication date, then the audience
+    this.dateField = setupDateField(
+      this.q<HTMLInputElement>('.postEditorDateField'),
+      this.q<HTMLInputElement>('.postEditorDateValue'),
+      startDate(post.date, new Date()),
+      lang.currentLang,
+    );
+    this.tree = buildAudienceTree(this.q<HTMLElement>('.postEditorGroups'), params[keys.editorGroups], post.groupIds);
+    this.q<HTMLButtonElement>('.btCancelPost').addEventListener('click', () => hide_MODAL());
+  }
 
-  const setUpEditor = async (): Promise<void> => {
+  private q<T extends HTMLElement>(selector: string): T {
+    return this.root.querySelector<T>(selector)!;
+  }
+
+  /** Starts the page: the editor once online, else the offline notice. */
+  start(): Promise<void> {
+    return isOnlineAsync().then(async (online) => {
+      if (this.disposed) return;
+      if (!online) {
+        this.q<HTMLElement>('.postEditorBody').innerHTML = html`<div class="alert alert-danger postEditorOffline" lang="en">
+          ${OFFLINE_START_TEXT}
+        </div>`.toString();
+        return;
+      }
+      await this.setUpEditor();
+    });
+  }
+
+  private async setUpEditor(): Promise<void> {
+    const { area, rules, params, post } = this;
     const { createRichTextEditor } = await import('./richtext.ts');
-    if (disposed) return;
-    const made = await createRichTextEditor(q<HTMLElement>('.postEditorQuill'), {
+    if (this.disposed) return;
+    const made = await createRichTextEditor(this.q<HTMLElement>('.postEditorQuill'), {
       mentionItemType: area.mentionItemType,
       mentionItemId: rules.mentionItemId(params),
       language: lang.currentLang,
     });
-    if (disposed) {
+    if (this.disposed) {
       made.dispose();
       return;
     }
-    editor = made;
+    this.editor = made;
     made.load(post.textDelta, post.text);
-    // what was typed here when the session ended is kept, and offered back the next time
-    const key = draftKey(area, mode, postId);
-    releaseDraft = keepDraftOnSessionEnd(key, () => (made.plainText() === '' ? undefined : { delta: made.delta(), html: made.html() }));
+    this.keepDraft(made);
+    this.attachments = this.setUpAttachments();
+    this.publishButton.button.addEventListener('click', () => void this.publish());
+    this.setUp = true;
+    if (connectivityMonitor.state !== 'up') markOnlineOnly(false, this.root);
+    this.publishButton.refresh();
+  }
+
+  /** What was typed here when the session ended is kept, and offered back the next time. */
+  private keepDraft(made: RichTextEditor): void {
+    const key = draftKey(this.area, this.mode, this.post.id);
+    this.releaseDraft = keepDraftOnSessionEnd(key, () =>
+      made.plainText() === '' ? undefined : { delta: made.delta(), html: made.html() },
+    );
     const draft: Draft | undefined = takeDraft(key);
     if (draft) {
       void offerDraft().then((restore) => {
-        if (restore && !disposed) made.load(draft.content.delta, draft.content.html);
+        if (restore && !this.disposed) made.load(draft.content.delta, draft.content.html);
       });
     }
+  }
+
+  private setUpAttachments(): AttachmentArea {
+    const { area, rules, params, post } = this;
     const kinds = rules.kinds?.(params);
-    attachments = setupAttachments({
+    return setupAttachments({
       area,
-      root: q<HTMLElement>('.postAttachments'),
+      root: this.q<HTMLElement>('.postAttachments'),
       media: post.media,
-      postId,
-      onRunningChange: refreshPublish,
+      postId: post.id,
+      onRunningChange: this.publishButton.refresh,
       // the post's folder: the forum's stand under the post's topic
-      folder: postFilesFolder(area, { ...(isRecord(params.interacaoTopico) ? params.interacaoTopico : {}), [keys.postId]: post.id }),
+      folder: postFilesFolder(area, { ...(isRecord(params.interacaoTopico) ? params.interacaoTopico : {}), [this.keys.postId]: post.id }),
       ...(rules.forumValues || kinds
         ? {
             rules: {
@@ -321,33 +289,140 @@ export function mountPostEditor(container: HTMLElement, area: PostArea, vars: Po
           }
         : {}),
     });
-    publishButton.addEventListener('click', () => void publish());
-    setUp = true;
-    if (connectivityMonitor.state !== 'up') markOnlineOnly(false, root);
-    refreshPublish();
-  };
+  }
 
-  const started = isOnlineAsync().then(async (online) => {
-    if (disposed) return;
-    if (!online) {
-      body.innerHTML = html`<div class="alert alert-danger postEditorOffline" lang="en">${OFFLINE_START_TEXT}</div>`.toString();
+  /** The alert that stops a Publish before anything is sent, or null when the post may go. */
+  private refusal(plain: string, input: PublishInput): string | null {
+    if (plain === '' || (this.rules.audience && input.groups.length === 0)) return translate(this.rules.emptyText);
+    const forbidden = getBadLanguage(plain);
+    if (forbidden.length > 0) return forbiddenWordsText(forbidden.length);
+    if (this.rules.scheduling && this.withDate && input.date === '') return translate(REQUIRED_TEXT);
+    return null;
+  }
+
+  private saveValuesOf(editor: RichTextEditor, attachments: AttachmentArea, input: PublishInput): string {
+    const { area, mode, post, params } = this;
+    const topic = isRecord(params.interacaoTopico) ? params.interacaoTopico : {};
+    return this.rules.forumValues
+      ? forumSaveValues(area, {
+          mode,
+          session: sessionQuery(),
+          topicId: idText(topic.idInteracaoTopico),
+          html: input.markup,
+          mentions: input.mentions,
+          delta: editor.delta(),
+          media: attachments.values(),
+          postId: post.id,
+          ...(this.withDate ? { date: { local: input.date, utc: utcValue(input.date) } } : {}),
+        })
+      : saveValues(area, {
+          mode,
+          session: sessionQuery(),
+          html: input.markup,
+          mentions: input.mentions,
+          delta: editor.delta(),
+          groups: input.groups,
+          media: attachments.values(),
+          date: input.date,
+          postId: post.id,
+        });
+  }
+
+  private async publish(): Promise<void> {
+    const { editor, attachments, publishButton: button } = this;
+    if (button.saving || !this.setUp || !editor || !attachments || attachments.running() > 0) return;
+    button.saving = true;
+    button.refresh();
+    if (!(await isOnlineAsync())) {
+      void offlineAlert();
+      button.release();
       return;
     }
-    await setUpEditor();
-  });
-  started.catch((err: unknown) => console.error('The post editor could not start.', err));
+    if (this.disposed) return;
+    const mentions = editor.mentions();
+    const plain = editor.plainText();
+    const input: PublishInput = { mentions, markup: editor.html(), date: this.dateField.value(), groups: this.tree.getChoice() };
+    const refusal = this.refusal(plain, input);
+    if (refusal !== null) {
+      void errorAlert(refusal);
+      button.release();
+      return;
+    }
+    button.setLoading(true);
+    // a failed poster upload sends nothing, and the post can be published again
+    if (!(await attachments.prepare())) {
+      if (this.rules.posterFailureAlert && !this.disposed) void errorAlert(translate(POSTER_FAILED_TEXT), 'OK! I will try.');
+      button.release();
+      return;
+    }
+    if (this.disposed) return;
+    const values = this.saveValuesOf(editor, attachments, input);
+    let answered = false;
+    // a write: never sent twice, and a lost reply leaves the editor as it is, to be checked and sent again
+    ajaxRequestResult(
+      host + this.area.endpoint,
+      this.area.commands.save,
+      values,
+      (result) => {
+        answered = true;
+        this.afterSave(result);
+      },
+      undefined,
+      WRITE,
+    ).then(
+      // a reply that reaches no callback (not handled, or asking to skip it) leaves nothing to wait for
+      (result) => {
+        if (!answered && (result === undefined || result.skipCallback)) button.release();
+      },
+      () => {
+        if (!answered) button.release();
+      },
+    );
+  }
 
-  const dispose = (): void => {
-    if (disposed) return;
-    disposed = true;
-    releaseDraft?.();
-    dateField.dispose();
-    tree.dispose();
-    attachments?.dispose();
-    editor?.dispose();
+  private afterSave(result: CommandResult): void {
+    const { keys, mode } = this;
+    if (!result.success) {
+      if (!failureShown(result)) void errorAlert(translate(mode === 'new' ? INSERT_FAILED_TEXT : UPDATE_FAILED_TEXT), 'OK! I will try.');
+      this.publishButton.release();
+      return;
+    }
+    void messageAlert({
+      title: translate('Done!'),
+      text: `${translate(mode === 'edit' ? this.rules.updatedText : SAVED_TEXT)}.`,
+      icon: 'success',
+      confirmButtonText: translate('OK! Thanks.'),
+    });
+    const saved = result[keys.savedPost];
+    const savedId = isRecord(saved) ? idText(saved[keys.postId]) : '';
+    const onSave = (postVars.value ?? {}).onSave;
+    if (typeof onSave === 'function' && Number(savedId) > 0)
+      reloadSavedPost(this.area, savedId, (post) =>
+        post ? (onSave as (post: Record<string, unknown>) => void)(post) : (onSave as () => void)(),
+      );
+    hide_MODAL();
+  }
+
+  readonly dispose = (): void => {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.releaseDraft?.();
+    this.dateField.dispose();
+    this.tree.dispose();
+    this.attachments?.dispose();
+    this.editor?.dispose();
   };
-  // the dialog's close (or the next page it shows) lets go of everything started here
-  onModalContentGone(dispose);
+}
 
-  return { root, mode, started, dispose };
+/**
+ * Builds the editor's page in `container` (the dialog's content area) from the dialog parameters
+ * and starts it.
+ */
+export function mountPostEditor(container: HTMLElement, area: PostArea, vars: PostVars | null = postVars.value): PostEditorPage {
+  const session = new PostEditorSession(container, area, vars ?? {});
+  const started = session.start();
+  started.catch((err: unknown) => console.error('The post editor could not start.', err));
+  // the dialog's close (or the next page it shows) lets go of everything started here
+  onModalContentGone(session.dispose);
+  return { root: session.root, mode: session.mode, started, dispose: session.dispose };
 }

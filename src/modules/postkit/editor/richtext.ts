@@ -6,7 +6,8 @@ import type QuillType from 'quill';
 import { sanitizeHTML } from '../../../core/helpers/sanitize.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { extractMentionContent, loadMentionEditor, mentionEditorSettings, type MentionRecord } from '../../../shell/mentions/index.ts';
-import { findShortNames, openEmojiPicker, SHORT_NAME_CHARS, SHORT_NAME_MIN, type EmojiPopup } from './emoji.ts';
+import { findShortNames, SHORT_NAME_CHARS, SHORT_NAME_MIN } from './emoji.ts';
+import { EmojiInput } from './emojiinput.ts';
 import { installLinkDetection } from './links.ts';
 import { plainTextOf, postHtml, readDelta, type DeltaLike, type DeltaOp } from './text.ts';
 
@@ -92,51 +93,14 @@ export function withoutColour(ops: DeltaOp[]): DeltaOp[] {
   });
 }
 
-/** Where a short name typed before `cursor` begins (its ":"), or -1. */
-function shortNameStart(textBefore: string): number {
-  const m = /(?:^|\s):([\p{L}\p{N}_+-]{1,40})$/u.exec(textBefore);
-  return m ? textBefore.length - m[1]!.length - 1 : -1;
-}
-
-export async function createRichTextEditor(host: HTMLElement, options: RichTextOptions): Promise<RichTextEditor> {
-  const Quill = await loadMentionEditor();
-  const Delta = Quill.import('delta') as unknown as new (ops?: DeltaOp[]) => { ops: DeltaOp[] };
-  let popup: EmojiPopup | undefined;
-  let opening = false;
-  let disposed = false;
-
-  /** Text before `index`, every embed standing as one mark so that positions stay the editor's. */
-  const textBefore = (index: number, span = 60): string => {
-    const from = Math.max(0, index - span);
-    return quill
-      .getContents(from, index - from)
-      .ops.map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC'))
-      .join('');
-  };
-
-  const insertAtCursor = (unicode: string): void => {
-    const range = quill.getSelection(true);
-    const at = range ? range.index : Math.max(0, quill.getLength() - 1);
-    if (range && range.length > 0) quill.deleteText(range.index, range.length, 'user');
-    quill.insertText(at, unicode, 'user');
-    quill.setSelection(at + unicode.length, 0, 'user');
-  };
-
-  /** A short name picked from the list replaces what was typed from its ":" on. */
-  const replaceShortName = (unicode: string): void => {
-    const range = quill.getSelection();
-    const cursor = range ? range.index : Math.max(0, quill.getLength() - 1);
-    const before = textBefore(cursor);
-    const start = shortNameStart(before);
-    const at = start < 0 ? cursor : cursor - (before.length - start);
-    if (start >= 0) quill.deleteText(at, cursor - at, 'user');
-    quill.insertText(at, unicode, 'user');
-    quill.setSelection(at + unicode.length, 0, 'user');
-  };
-
+/**
+ * The mention settings of the post text: "@" suggests people as the shell's settings do, ":"
+ * suggests emoji by short name, and a picked short name goes to `pickShortName`.
+ */
+function mentionSettings(options: RichTextOptions, pickShortName: (unicode: string) => void) {
   const base = mentionEditorSettings(options.mentionItemType, options.mentionItemId ?? '');
   const baseAllowed = base.allowedChars;
-  const mention = {
+  return {
     ...base,
     mentionDenotationChars: ['@', ':'],
     allowedChars: (char: string): RegExp =>
@@ -174,45 +138,20 @@ export async function createRichTextEditor(host: HTMLElement, options: RichTextO
       return row;
     },
     onSelect: (item: DOMStringMap, insertItem: (data: Record<string, unknown>) => void) => {
-      if (item.denotationChar === ':') replaceShortName(item.id ?? '');
+      if (item.denotationChar === ':') pickShortName(item.id ?? '');
       else insertItem(item);
     },
   };
+}
 
-  const quill: QuillType = new Quill(host, {
-    theme: 'snow',
-    modules: {
-      // Tab leaves the text for the next control; indenting is the toolbar's indent buttons' job
-      keyboard: { bindings: NO_TAB_BINDINGS },
-      toolbar: {
-        container: TOOLBAR,
-        handlers: {
-          emoji: () => {
-            if (popup) {
-              popup.close();
-              return;
-            }
-            const button = toolbarButton();
-            if (!button || opening) return;
-            opening = true;
-            void openEmojiPicker(button, options.language, insertAtCursor, () => (popup = undefined))
-              .then(
-                (opened) => {
-                  if (disposed) opened.close();
-                  else popup = opened;
-                },
-                (err: unknown) => console.error('The emoji picker could not be opened.', err),
-              )
-              .finally(() => (opening = false));
-          },
-        },
-      },
-      mention,
-    },
-  });
-  const toolbar = quill.getModule('toolbar') as { container?: HTMLElement } | undefined;
-  const toolbarButton = (): HTMLElement | null => toolbar?.container?.querySelector<HTMLElement>('button.ql-emoji') ?? null;
-  const emojiButton = toolbarButton();
+/** The emoji button of the toolbar. */
+function emojiButtonOf(toolbar: { container?: HTMLElement } | undefined): HTMLElement | null {
+  return toolbar?.container?.querySelector<HTMLElement>('button.ql-emoji') ?? null;
+}
+
+/** The toolbar's emoji icon and every control's name, and the text area's role and name. */
+function nameEditorControls(quill: QuillType, toolbar: { container?: HTMLElement } | undefined): void {
+  const emojiButton = emojiButtonOf(toolbar);
   if (emojiButton) {
     emojiButton.innerHTML = EMOJI_ICON;
     emojiButton.setAttribute('aria-label', translate('Emoji'));
@@ -223,33 +162,34 @@ export async function createRichTextEditor(host: HTMLElement, options: RichTextO
   quill.root.setAttribute('role', 'textbox');
   quill.root.setAttribute('aria-multiline', 'true');
   quill.root.setAttribute('aria-label', translate('Post text'));
+}
+
+export async function createRichTextEditor(host: HTMLElement, options: RichTextOptions): Promise<RichTextEditor> {
+  const Quill = await loadMentionEditor();
+  const Delta = Quill.import('delta') as unknown as new (ops?: DeltaOp[]) => { ops: DeltaOp[] };
+  const emoji = new EmojiInput(options.language);
+
+  const quill: QuillType = new Quill(host, {
+    theme: 'snow',
+    modules: {
+      // Tab leaves the text for the next control; indenting is the toolbar's indent buttons' job
+      keyboard: { bindings: NO_TAB_BINDINGS },
+      toolbar: {
+        container: TOOLBAR,
+        handlers: {
+          emoji: () => emoji.togglePicker(emojiButtonOf(toolbar)),
+        },
+      },
+      mention: mentionSettings(options, emoji.replaceShortName),
+    },
+  });
+  const toolbar = quill.getModule('toolbar') as { container?: HTMLElement } | undefined;
+  nameEditorControls(quill, toolbar);
 
   quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => new Delta(withoutColour(delta.ops)) as never);
   installLinkDetection(quill, Delta);
-
   // ":name:" typed in full becomes its emoji
-  quill.on('text-change', (delta, _old, source) => {
-    if (source !== 'user') return;
-    const last = delta.ops[delta.ops.length - 1];
-    if (!last || last.insert !== ':') return;
-    const range = quill.getSelection();
-    if (!range) return;
-    const cursor = range.index;
-    const before = textBefore(cursor - 1);
-    const start = shortNameStart(before);
-    if (start < 0) return;
-    const name = before.slice(start + 1);
-    const typed = `:${name}:`;
-    void findShortNames(options.language, name).then((rows) => {
-      const exact = rows.find((r) => r.value.toLowerCase() === name.toLowerCase());
-      if (!exact || disposed) return;
-      const at = cursor - typed.length;
-      if (at < 0 || textBefore(cursor, typed.length) !== typed) return;
-      quill.deleteText(at, typed.length, 'user');
-      quill.insertText(at, exact.id, 'user');
-      quill.setSelection(at + exact.id.length, 0, 'user');
-    });
-  });
+  emoji.attach(quill);
 
   return {
     quill,
@@ -273,10 +213,6 @@ export async function createRichTextEditor(host: HTMLElement, options: RichTextO
       quill.clipboard.dangerouslyPasteHTML(markup, 'api');
       return true;
     },
-    dispose: () => {
-      disposed = true;
-      popup?.close();
-      popup = undefined;
-    },
+    dispose: () => emoji.dispose(),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { feedArea } from '../../../../src/modules/postkit/area.ts';
-import { postParam, readPost, type Post } from '../../../../src/modules/postkit/post.ts';
+import { feedArea, forumArea } from '../../../../src/modules/postkit/area.ts';
+import { postParam, readComment, readPost, type Post, type PostComment } from '../../../../src/modules/postkit/post.ts';
 
 // A post is read once from its record: flags, counts and texts as the server writes them, its
 // media tagged with the post's id, and anything malformed read as empty.
@@ -66,5 +66,41 @@ describe('reading a post', () => {
     const post = readPost(feedArea, {});
     // @ts-expect-error the post has no such field
     expect(post.idTimeline).toBeUndefined();
+  });
+});
+
+// A comment is read the same way, through its area's keys; the card and the thread dialog draw
+// only these fields.
+describe('reading a comment', () => {
+  it.each<[string, typeof feedArea, unknown, Partial<PostComment>]>([
+    [
+      'anything but a record is an empty comment',
+      feedArea,
+      'x',
+      { id: '', authorId: '', isReply: false, replies: null, repliesTotal: 0, text: '' },
+    ],
+    [
+      "a reply: its parent's id as sent",
+      feedArea,
+      { idTimelineComentario: 11, parent_idTimelineComentario: '9', idUser: 3, texto: 7 },
+      { id: '11', parentId: '9', isReply: true, authorId: '3', text: '7' },
+    ],
+    ['a parent id of 0 is no reply', feedArea, { parent_idTimelineComentario: 0 }, { parentId: '0', isReply: false }],
+    ['mentions: a list as sent, anything else none', feedArea, { mencoes: { id: 1 } }, { mentions: [] }],
+    [
+      'replies: a list read, records only; an empty list stays one',
+      feedArea,
+      { comentarios: [{ idTimelineComentario: 2 }, 'x'] },
+      { replies: [expect.objectContaining({ id: '2', replies: null })] as PostComment[] },
+    ],
+    ['no replies sent', feedArea, { comentarios: [] }, { replies: [] }],
+    [
+      "the forum's keys",
+      forumArea,
+      { idInteracaoPostComentario: 4, parent_idInteracaoPostComentario: 2, idTimelineComentario: 9, fixado: '1', data: 'd', data_UTC: 'u' },
+      { id: '4', parentId: '2', isReply: true, pinned: true, date: 'd', dateUTC: 'u' },
+    ],
+  ])('%s', (_name, area, record, want) => {
+    expect(readComment(area, record)).toMatchObject(want);
   });
 });

@@ -62,7 +62,7 @@ const { Disposables } = await import('../../../../../src/core/disposables.ts');
 const { appData, postVars } = await import('../../../../../src/core/state.ts');
 const { feedArea } = await import('../../../../../src/modules/postkit/area.ts');
 const { createPostCard, popupBox, readPost, setPostEditorOpener } = await import('../../../../../src/modules/postkit/card/index.ts');
-const { getCommentHtml } = await import('../../../../../src/modules/postkit/comments/markup.ts');
+const { commentHtml } = await import('../../../../../src/modules/postkit/comments/markup.ts');
 type Post = ReturnType<typeof readPost>;
 type PostRecord = Record<string, unknown>;
 
@@ -295,7 +295,7 @@ describe('a page of cards', () => {
   page[5]!.comentariosRecentes = [
     comment(3, '</div></div>escape?', { comentarios: [comment(4, 'reply @Ana', { parent_idTimelineComentario: 3 })] }),
   ];
-  const parts: Parameters<typeof createPostCard>[2] = { comment: (c, u, p) => getCommentHtml(feedArea, c, u, p) };
+  const parts: Parameters<typeof createPostCard>[2] = { comment: (c, u, p) => commentHtml(feedArea, c, u, p) };
 
   it('is, card by card, what each post gives on its own', () => {
     const posts = page.map((p) => readPost(feedArea, p));

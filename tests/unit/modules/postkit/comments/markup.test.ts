@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appData } from '../../../../../src/core/state.ts';
 import { feedArea, forumArea } from '../../../../../src/modules/postkit/area.ts';
 import { getCommentHtml, sortReplies } from '../../../../../src/modules/postkit/comments/markup.ts';
-import { readPost } from '../../../../../src/modules/postkit/post.ts';
+import { readComment, readPost } from '../../../../../src/modules/postkit/post.ts';
 import { fillCommentTemplate } from '../../../../../src/modules/postkit/comments/thread.ts';
 
 process.env.TZ = 'America/Sao_Paulo';
@@ -50,7 +50,9 @@ describe('sortReplies', () => {
       [2, 1],
     ],
   ])('%s', (_name, replies, order) => {
-    expect(sortReplies(replies as Array<Record<string, unknown>>).map((r) => r.id)).toEqual(order);
+    expect(sortReplies(replies.map((r) => readComment(feedArea, { ...r, idTimelineComentario: r.id }))).map((r) => Number(r.id))).toEqual(
+      order,
+    );
   });
 });
 
@@ -113,6 +115,30 @@ describe('getCommentHtml', () => {
     expect(el.querySelector('.commentText a.btUserInfo')?.getAttribute('data-usrinf')).toBe('101');
     expect(el.querySelector('.commentText br')).not.toBeNull();
     expect(el.querySelector('.commentUserName')?.textContent).toBe('');
+  });
+
+  it.each([
+    ['numbers', { fixado: 1, usuario_curtiu: 1, pode_responder: 1, total_comentarios: 3, total_curtidas: 2 }, true],
+    ['texts', { fixado: '1', usuario_curtiu: '1', pode_responder: '1', total_comentarios: '3', total_curtidas: '2' }, true],
+    ['"true"', { fixado: 'true', usuario_curtiu: 'true', pode_responder: 'true', total_comentarios: 3, total_curtidas: 2 }, true],
+    ['zeros', { fixado: 0, usuario_curtiu: '0', pode_responder: 'false', total_comentarios: '0', total_curtidas: 'x' }, false],
+    ['absent fields', { pode_responder: undefined }, false],
+  ])('reads flags and counts given as %s', (_name, fields, set) => {
+    const el = element(getCommentHtml(feedArea, comment(102, fields), users, post(101)));
+    const own = (selector: string) => el.querySelector<HTMLElement>(`:scope > .commentBody ${selector}`);
+    expect(own('.btPinUnpinComment')?.classList.contains('active')).toBe(set);
+    expect(own('.btLikeComment')?.hidden).toBe(set);
+    expect(own('.btUnlikeComment')?.hidden).toBe(!set);
+    expect(own('.btViewCommentReplies')?.hidden).toBe(!set);
+    expect(own('.btViewCommentLike')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(set ? '2 likes' : '0 likes');
+    expect(el.querySelectorAll(':scope > .commentBody > .wall-reply-comment-list > .btReplyComment')).toHaveLength(set ? 1 : 0);
+    expect(el.dataset.usrinf).toBe('102');
+    expect(el.querySelector('.commentUserName')?.textContent).toBe('André');
+  });
+
+  it('a reply (a comment with a parent) has no Reply, even when it may be replied to', () => {
+    const el = element(getCommentHtml(feedArea, comment(102, { parent_idTimelineComentario: '9' }), users, post(101)));
+    expect(el.querySelectorAll('.btReplyComment, .btViewCommentReplies')).toHaveLength(0);
   });
 
   it('works without a users map and a post record', () => {

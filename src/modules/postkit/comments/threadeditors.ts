@@ -1,0 +1,90 @@
+// The thread dialog's comment editors: each editor area gets its mention editor once, registered
+// for the posting operations, and keeps what is typed when the session ends. The drafts this
+// dialog's editors kept last time are taken at its start and offered back once, for all of them.
+import { keepDraftOnSessionEnd, takeDraftsUnder, type Draft } from '../../../core/drafts.ts';
+import { idText } from '../../../core/records.ts';
+import { translate } from '../../../shell/lang/index.ts';
+import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
+import { offerDraft } from '../drafts.ts';
+import { NO_TAB_BINDINGS } from '../editor/richtext.ts';
+import { commentOf } from './card.ts';
+import { editorOf, registerEditor, type CommentEditor } from './editors.ts';
+import { COMMENT_PLACEHOLDER } from './markup.ts';
+import type { ThreadContext } from './threadcontext.ts';
+
+export class ThreadEditors {
+  /** The drafts kept under this dialog's key, taken at its start. */
+  private kept = new Map<string, Draft>();
+  /** The question that offers them back, once asked. */
+  private restoring: Promise<boolean> | undefined;
+  /** The key prefix of this dialog's drafts: the area and the post. */
+  private readonly prefix: string;
+
+  constructor(private readonly ctx: ThreadContext) {
+    this.prefix = `thread:${ctx.area.id}:${ctx.postId}:`;
+  }
+
+  /** Takes the drafts kept last time and asks once whether to put them back. */
+  offerKept(): void {
+    if (this.ctx.postId === '') return;
+    this.kept = takeDraftsUnder(this.prefix);
+    if (this.kept.size > 0) this.restoring = offerDraft();
+  }
+
+  /** The key a draft of an editor area is kept under: the new comment, or the comment replied to. */
+  private keyOf(area: HTMLElement): string {
+    const replied = area.closest('.replyComment') ? commentOf(area) : null;
+    return this.prefix + (replied ? `reply:${idText(replied.dataset.id)}` : 'new');
+  }
+
+  /** Builds the editor of an area (once), suggesting mentions with `itemId`; focuses it a moment later when asked. */
+  async make(area: HTMLElement, itemId: string, focus: boolean): Promise<void> {
+    if (editorOf(area)) return;
+    const { d } = this.ctx;
+    const Quill = await loadMentionEditor();
+    if (d.disposed) return;
+    const quill = new Quill(area, {
+      theme: 'snow',
+      placeholder: translate(COMMENT_PLACEHOLDER),
+      modules: {
+        toolbar: false,
+        keyboard: { bindings: NO_TAB_BINDINGS },
+        mention: mentionEditorSettings(this.ctx.area.mentionItemType, itemId),
+      },
+    });
+    // the suggestion list names itself only while it is open
+    quill.root.removeAttribute('aria-owns');
+    quill.root.setAttribute('role', 'textbox');
+    quill.root.setAttribute('aria-multiline', 'true');
+    quill.root.setAttribute('aria-label', translate(COMMENT_PLACEHOLDER));
+    const editor: CommentEditor = {
+      clear: () => quill.setText(''),
+      focus: () => quill.focus({ preventScroll: true }),
+      dispose: () => area.replaceChildren(),
+    };
+    registerEditor(area, editor);
+    // what is typed here when the session ends is kept, and offered back the next time
+    const key = this.keyOf(area);
+    d.add(keepDraftOnSessionEnd(key, () => (quill.getText().trim() === '' ? undefined : { ops: quill.getContents().ops })));
+    const ops = this.kept.get(key)?.content.ops;
+    const restoring = this.restoring;
+    if (restoring && Array.isArray(ops)) {
+      void restoring.then((restore) => {
+        if (restore && !d.disposed && quill.getText().trim() === '') quill.setContents(ops as never, 'api');
+      });
+    }
+    if (focus) {
+      d.timeout(() => {
+        // a field the user went into meanwhile (a reply box) keeps the focus
+        const active = document.activeElement;
+        if (
+          active instanceof HTMLElement &&
+          !quill.root.contains(active) &&
+          active.matches('input, textarea, select, [contenteditable="true"]')
+        )
+          return;
+        editor.focus();
+      }, 1000);
+    }
+  }
+}

@@ -12,6 +12,9 @@ import { editorOf, registerEditor, type CommentEditor } from './editors.ts';
 import { COMMENT_PLACEHOLDER } from './markup.ts';
 import type { ThreadContext } from './threadcontext.ts';
 
+/** What a user moves the focus to on purpose. */
+const USER_CONTROLS = 'button, a[href], [tabindex]:not([tabindex="-1"]), [role="button"]';
+
 export class ThreadEditors {
   /** The drafts kept under this dialog's key, taken at its start. */
   private kept = new Map<string, Draft>();
@@ -74,13 +77,16 @@ export class ThreadEditors {
       });
     }
     if (focus) {
+      const scope = area.closest('.modal, [role="dialog"]');
       d.timeout(() => {
-        // a field the user went into meanwhile (a reply box) keeps the focus
+        // a field the user went into meanwhile (a reply box) keeps the focus, and so does a control
+        // of the same dialog the user has gone on to (by Tab or a tap)
         const active = document.activeElement;
         if (
           active instanceof HTMLElement &&
           !quill.root.contains(active) &&
-          active.matches('input, textarea, select, [contenteditable="true"]')
+          (active.matches('input, textarea, select, [contenteditable="true"]') ||
+            (scope?.contains(active) === true && active !== scope && active.matches(USER_CONTROLS)))
         )
           return;
         editor.focus();

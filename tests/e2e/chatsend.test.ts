@@ -99,7 +99,13 @@ test.describe('a chat message without acknowledgement', () => {
     await expect(input(page)).toHaveValue('chegou?');
     await expect(input(page)).toBeEnabled();
     await expect(sendButton(page)).toBeEnabled();
-    await page.clock.runFor(30_000);
+    // half a minute, in steps shorter than the socket's heartbeat wait, with a real moment between
+    // them for its answer: a step across a heartbeat and its wait would drop the connection, and the
+    // reconnection reads the rooms again
+    for (let i = 0; i < 2; i++) {
+      await page.clock.runFor(15_000);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     expect(await sent(peer)).toEqual(['chegou?']);
     expect((await peer.events('get_rooms_list')).length).toBe(reads + 1);
   });

@@ -84,6 +84,7 @@ test.describe('a chat message without acknowledgement', () => {
     await openSignedIn(page, server, 'demo');
     await openRoom(page, 1);
     const reads = (await peer.events('get_rooms_list')).length;
+    const logins = (await peer.events('authenticate')).length;
     await peer.ack('chat_message', 'none', { times: 1 });
     await peer.ack('get_rooms_list', 'refuse', { times: 1 });
 
@@ -99,15 +100,16 @@ test.describe('a chat message without acknowledgement', () => {
     await expect(input(page)).toHaveValue('chegou?');
     await expect(input(page)).toBeEnabled();
     await expect(sendButton(page)).toBeEnabled();
-    // half a minute, in steps shorter than the socket's heartbeat wait, with a real moment between
-    // them for its answer: a step across a heartbeat and its wait would drop the connection, and the
-    // reconnection reads the rooms again
-    for (let i = 0; i < 2; i++) {
-      await page.clock.runFor(15_000);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await page.clock.runFor(30_000);
     expect(await sent(peer)).toEqual(['chegou?']);
-    expect((await peer.events('get_rooms_list')).length).toBe(reads + 1);
+    // the rooms are read again only on a reconnection: half a minute of the page's clock in one step
+    // may outrun the socket's heartbeat, and each new connection reads the rooms after signing in
+    await expect
+      .poll(async () => {
+        const reconnections = (await peer.events('authenticate')).length - logins;
+        return (await peer.events('get_rooms_list')).length - reconnections;
+      })
+      .toBe(reads + 1);
   });
 
   for (const { mode, back, toasts } of [

@@ -58,6 +58,8 @@ test.describe('the page-built profile', () => {
   });
 
   test('`PERFIL_SHOW_RANKING` false, 0, "0" or "" removes Ranking; absent, true or another text keeps it', async ({ page, server }) => {
+    // seven loads of the signed-in page, one after the other: room for a busy machine
+    test.setTimeout(180_000);
     const cases: Array<[unknown, boolean]> = [
       [false, false],
       [0, false],

@@ -1,6 +1,7 @@
 // The registry of shell pages: the sign-in and gate pages shown in the shared dialog and the
 // logged-in page shown in #appWrapper. Pages are found only by name in this fixed table (as the
 // module screens are in src/app/registry.ts); nothing fetches markup and runs its scripts.
+import { loadComponentSheet } from './theme/components.ts';
 
 /** What a shell page's file exports. */
 export interface ShellPage {
@@ -36,6 +37,18 @@ export function registerShellPage(name: ShellPageName, loader: PageLoader): void
   pages.set(name, loader);
 }
 
+/**
+ * The sign-in forms draw only what the start sheet holds, and the FAQ widget shows only its open
+ * button until its panel is opened (it asks for the sheet then); every other page gets the
+ * components sheet before it is mounted.
+ */
+const START_SHEET_PAGES: ReadonlySet<ShellPageName> = new Set([
+  'inc/login',
+  'inc/azurelogin/azurelogin',
+  'inc/openidlogin/openidlogin',
+  'inc/mrvfaq/index',
+]);
+
 const mounted = new WeakMap<HTMLElement, ShellPage>();
 
 /** A stand-in for a page that is not built yet: it shows the page's name. */
@@ -57,7 +70,9 @@ function placeholderPage(name: ShellPageName): ShellPage {
  */
 export async function loadShellPage(name: ShellPageName, container: HTMLElement): Promise<ShellPage> {
   const loader = pages.get(name);
+  const sheet = START_SHEET_PAGES.has(name) ? undefined : loadComponentSheet();
   const page = loader ? await loader() : placeholderPage(name);
+  await sheet;
   mounted.get(container)?.unmount?.();
   container.replaceChildren();
   mounted.set(container, page);

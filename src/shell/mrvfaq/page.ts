@@ -16,6 +16,7 @@ import { messageAlert } from '../alerts.ts';
 import { errorAlert } from '../erroralert.ts';
 import { validateForm } from '../forms/index.ts';
 import { translate } from '../lang/index.ts';
+import { loadComponentSheet } from '../theme/components.ts';
 import type { ShellPage } from '../pages.ts';
 import { matchesAll, searchWords, tagList } from './search.ts';
 import './mrvfaq.css';
@@ -226,7 +227,11 @@ function cleanWaiting(parts: Parts): void {
 
 function togglePanel(parts: Parts): void {
   const opening = parts.panel.hidden !== false;
-  if (opening) cleanWaiting(parts);
+  if (opening) {
+    cleanWaiting(parts);
+    // the panel is a card: on the sign-in screens its sheet comes with the first opening, within the panel's fade
+    void loadComponentSheet();
+  }
   parts.panel.hidden = !opening;
   parts.panel.classList.toggle('mrvfaqPanel--in', opening);
   parts.root.classList.toggle('is-open', opening);

@@ -7,8 +7,8 @@
 // Opening and closing take a fade. Two handles keep overlapping calls in order: an opening waits
 // for the closing in progress when it was asked for, a closing for the opening in progress, and
 // the "shown" and "hidden" ends of the fade settle whichever handle is current when they arrive.
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { createDeferred, type Deferred } from '../../core/deferred.ts';
+import { createFocusTrap, type FocusTrap } from '../focustrap.ts';
 import { hashNavigation } from '../hash.ts';
 import { CUR_MODULE, later } from './deps.ts';
 import { setPageMark } from './marks.ts';
@@ -215,8 +215,6 @@ function followOpener(): void {
 
 function focusTrap(dialog: HTMLElement): FocusTrap {
   trap ??= createFocusTrap(dialog, {
-    escapeDeactivates: false,
-    clickOutsideDeactivates: false,
     allowOutsideClick: (e) => e.target instanceof Element && e.target.closest(OVER_LAYERS) !== null,
     // keep the focus where it is when it is already inside (the trap also asks on every unpause)
     initialFocus: () => {
@@ -227,8 +225,7 @@ function focusTrap(dialog: HTMLElement): FocusTrap {
       return field;
     },
     fallbackFocus: dialog,
-    returnFocusOnDeactivate: true,
-    setReturnFocus: (opener) => returnTarget(opener),
+    returnFocus: (opener) => returnTarget(opener),
     preventScroll: true,
   });
   return trap;

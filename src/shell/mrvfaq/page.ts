@@ -3,7 +3,6 @@
 // page builds its markup into the container it is given and publishes `mrvfaqInit`, which starts
 // it. It serves the sign-in screens (its open button shows there) and the signed-in page (the side
 // menu clicks the open button).
-import autosize from 'autosize';
 import { Disposables } from '../../core/disposables.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { loadedSanitizer, loadSanitizer, type Sanitize } from '../../core/helpers/sanitizer.ts';
@@ -181,7 +180,40 @@ function showList(parts: Parts): void {
   parts.back.hidden = true;
 }
 
+type Autosize = typeof import('autosize').default;
+/** The question's growing with its text, loaded when the form is first shown (the sign-in page goes without it). */
+let sizer: Autosize | undefined;
+let sizerLoad: Promise<Autosize> | undefined;
+/** The question field that grows with its text in the widget now started. */
+let sized: HTMLTextAreaElement | undefined;
+
+/** Lets the question field grow with its text; a load that failed is tried again at the next showing of the form. */
+function sizeQuestion(parts: Parts): void {
+  const own = owner;
+  if (!own || sized === parts.question) return;
+  sizerLoad ??= import('autosize').then(
+    (m) => (sizer = m.default),
+    (err: unknown) => {
+      sizerLoad = undefined;
+      throw err;
+    },
+  );
+  sizerLoad.then(
+    (autosize) => {
+      if (owner !== own || sized === parts.question) return;
+      sized = parts.question;
+      autosize(parts.question);
+      own.add(() => {
+        autosize.destroy(parts.question);
+        if (sized === parts.question) sized = undefined;
+      });
+    },
+    (err: unknown) => console.warn('The question field cannot grow with its text.', err),
+  );
+}
+
 function showForm(parts: Parts): void {
+  sizeQuestion(parts);
   parts.content.classList.add(FORM_VIEW);
   parts.title.hidden = true;
   parts.back.hidden = false;
@@ -191,7 +223,7 @@ function showForm(parts: Parts): void {
 function emptyFields(parts: Parts): void {
   parts.search.value = '';
   parts.question.value = '';
-  autosize.update(parts.question);
+  sizer?.update(parts.question);
 }
 
 /** Draws the waiting questions, cleaned, before the empty line; a search typed meanwhile applies to them. */
@@ -368,8 +400,6 @@ function init(): void {
     event.preventDefault();
     send(parts, signedIn);
   });
-  autosize(parts.question);
-  own.add(() => autosize.destroy(parts.question));
 }
 
 const page: ShellPage = {

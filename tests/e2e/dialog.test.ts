@@ -82,6 +82,28 @@ test.describe('the shared dialog', () => {
     expect(await hiddenCount(page)).toBe(1);
   });
 
+  test('Tab and Shift+Tab go round at the ends of the dialog, and the focus returns to the opener on close', async ({ page, server }) => {
+    await open(page, server.app);
+    const opener = page.getByRole('button', { name: 'Menu' });
+    await opener.focus();
+    await showDialog(page, FORM, 'md', true);
+    const title = page.getByRole('textbox', { name: 'Title' });
+    await expect(title).toBeFocused();
+    const steps: string[] = [];
+    for (const key of ['Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      steps.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''),
+      );
+    }
+    // the close button is the last control, after the content
+    expect(steps).toEqual(['×', 'Title', 'Save', '×', 'Title', '×']);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+
   test('a dialog without a static backdrop closes on a click beside it', async ({ page, server }) => {
     await open(page, server.app);
     await showDialog(page, FORM, 'md', false);

@@ -19,6 +19,7 @@ import { openAlert, showToast } from '../../shell/alerts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
+import { loadComponentSheet } from '../../shell/theme/components.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { svg } from '../../shell/video/svg.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
@@ -290,8 +291,9 @@ const page: ShellPage = {
     current?.dispose();
     current = undefined;
     const mounting = ++mounts;
-    // a configured message is markup: the sanitiser comes before the form that shows it
-    if (hasText(appConfig.Constants.LOGIN_EXTRA_MESSAGE)) await loadSanitizer().catch(() => undefined);
+    // a configured message is markup: the sanitiser comes before the form that shows it, and with
+    // it the components sheet, for the classes such markup may name
+    if (hasText(appConfig.Constants.LOGIN_EXTRA_MESSAGE)) await Promise.all([loadSanitizer().catch(() => undefined), loadComponentSheet()]);
     if (mounting !== mounts) return;
     current = new LoginPage(container);
     current.start();

@@ -13,6 +13,7 @@ const env = vi.hoisted(() => ({
   toasts: [] as string[],
   reloads: 0,
   pages: [] as Array<[string, HTMLElement]>,
+  sheets: 0,
 }));
 vi.mock('../../../../src/core/platform.ts', () => ({
   host: 'https://srv.example/',
@@ -58,6 +59,7 @@ vi.mock('../../../../src/shell/pages.ts', () => ({
   },
 }));
 vi.mock('../../../../src/shell/video/svg.ts', () => ({ svg: () => undefined }));
+vi.mock('../../../../src/shell/theme/components.ts', () => ({ loadComponentSheet: () => Promise.resolve(void env.sheets++) }));
 
 import { appConfig, defaultAppConfig } from '../../../../src/core/config.ts';
 import { sha256Hex } from '../../../../src/core/cipher.ts';
@@ -118,9 +120,12 @@ describe('the page at start', () => {
   });
 
   it('shows the logo and the sanitised extra message only when configured, and drops the recovery link when asked', async () => {
+    env.sheets = 0;
     mount();
     expect($('.loginLogo').classList.contains('hidden')).toBe(true);
     expect($('.loginExtraMessage').classList.contains('hidden')).toBe(true);
+    // the form alone draws nothing of the components sheet
+    expect(env.sheets).toBe(0);
     expect(container.querySelector('.btRecoverPassword')).not.toBeNull();
     page.unmount?.();
 
@@ -140,6 +145,8 @@ describe('the page at start', () => {
     expect(extra.querySelector('.btOpenLink')?.getAttribute('data-href')).toBe('https://help.example/');
     expect(extra.innerHTML).not.toMatch(/onerror|<script/);
     expect(container.querySelector('.btRecoverPassword')).toBeNull();
+    // the configured markup may name any component: their sheet came with the sanitiser
+    expect(env.sheets).toBe(1);
   });
 
   it('locks the user field for the first 800 ms with DISABLE_LOGIN_AUTOCOMPLETE', () => {

@@ -5,6 +5,24 @@ import sheet from './components.scss?url';
 
 let loading: Promise<void> | undefined;
 
+/** Selector of the rule that marks the sheet holding the theme (theme.scss). */
+const THEME_MARK = '.app-theme-sheet';
+
+function marked(sheet: CSSStyleSheet): boolean {
+  try {
+    for (const rule of sheet.cssRules) if (rule instanceof CSSStyleRule && rule.selectorText === THEME_MARK) return true;
+  } catch {
+    // a sheet of another origin keeps its rules to itself: it is not ours
+  }
+  return false;
+}
+
+/** The element of the sheet that holds the theme: the app page's start sheet (with the harness, one of several). */
+function themeSheet(): Element | null {
+  for (const sheet of document.styleSheets) if (sheet.ownerNode instanceof Element && marked(sheet)) return sheet.ownerNode;
+  return document.head.querySelector('link[rel="stylesheet"], style');
+}
+
 /**
  * Links the components sheet once; settles when it has loaded. A sheet that fails to load is taken
  * away again (the page goes on without it) and is asked for anew at the next call.
@@ -26,8 +44,7 @@ export function loadComponentSheet(): Promise<void> {
       },
       { once: true },
     );
-    // the start sheet is the app page's first sheet
-    const start = document.head.querySelector('link[rel="stylesheet"], style');
+    const start = themeSheet();
     if (start) start.after(link);
     else document.head.append(link);
   });

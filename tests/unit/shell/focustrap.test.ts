@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFocusTrap, type FocusTrap, type FocusTrapOptions } from '../../../src/shell/focustrap.ts';
 
 const $ = (selector: string): HTMLElement => document.querySelector<HTMLElement>(selector)!;
-const active = (): string | undefined => (document.activeElement as HTMLElement | null)?.id;
+const active = (): string | undefined => document.activeElement?.id;
 const turn = (): Promise<void> => vi.advanceTimersByTimeAsync(0).then(() => undefined);
 
 /** Presses Tab (or Shift+Tab) on the focused element; returns whether the trap took the key. */

@@ -68,12 +68,37 @@ if (existsSync(`${out}/unit.json`)) {
   unit = { passed: j.numPassedTests, failed: j.numFailedTests };
 }
 
+// The line reporter shows a failure's error where it happened, hundreds of lines up: each failed
+// test's first error is repeated here, shortened, so the end of the output says why.
+function printFailures(report) {
+  const failures = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        for (const r of t.results ?? [])
+          if (r.status !== 'passed' && r.status !== 'skipped')
+            failures.push({ where: `${spec.file}:${spec.line}`, title: spec.title, error: r.errors?.[0] ?? r.error });
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
+  if (failures.length === 0) return;
+  console.log('\n=== browser failures');
+  for (const f of failures.slice(0, 10)) {
+    // eslint-disable-next-line no-control-regex -- the colour codes of the terminal
+    const text = String(f.error?.message ?? '(no message)').replace(/\x1b\[[0-9;]*m/g, '');
+    const at = f.error?.location ? ` (${f.error.location.file.split('/').slice(-2).join('/')}:${f.error.location.line})` : '';
+    console.log(`--- ${f.where} ${f.title}${at}\n${text.slice(0, 1500)}`);
+  }
+}
+
 let e2e = { passed: 0, failed: 0 };
 if (built && check(ensureChromium()) && check(ensureOpenssl())) {
   check(run('browser tests', npx, ['playwright', 'test', '--reporter=line,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` }));
   if (existsSync(`${out}/e2e.json`)) {
-    const s = JSON.parse(readFileSync(`${out}/e2e.json`, 'utf8')).stats;
+    const report = JSON.parse(readFileSync(`${out}/e2e.json`, 'utf8'));
+    const s = report.stats;
     e2e = { passed: s.expected + s.flaky, failed: s.unexpected };
+    printFailures(report);
   }
 }
 

@@ -148,7 +148,10 @@ test.describe('chat attachments', () => {
     expect(link).toContain(`${server.base}arquivos/download?`);
     expect(link.endsWith('&o=1&e=.pdf')).toBe(true);
     await expect
-      .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'chat_file').map((e) => e.values))
+      // asked for once the PDF reader and its worker are in: on a busy machine seconds later
+      .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'chat_file').map((e) => e.values), {
+        timeout: 30_000,
+      })
       .toContainEqual(expect.objectContaining({ idUser: '101', idAccount: '1', uuid: 'a3000000000000000000000000000002' }));
   });
 

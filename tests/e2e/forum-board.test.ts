@@ -65,6 +65,14 @@ test.describe('the topic board', () => {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
     const box = board(page).locator('.forumBoardSearch');
+    // the Tab that brings the focus into the box changes no text: nothing is asked, the category stays
+    await box.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(box).toBeFocused();
+    await page.clock.runFor(1_500);
+    expect((await forumCommands(server, 'list')).length).toBe(before);
+    await expect(board(page).locator('.forumCategoryName')).toHaveText('B');
     await box.pressSequentially('uma');
     await page.clock.runFor(999);
     expect((await forumCommands(server, 'list')).length).toBe(before);

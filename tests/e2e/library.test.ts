@@ -79,6 +79,34 @@ test.describe('the file library', () => {
     expect(await commands(server, 'list_tree')).toHaveLength(1);
   });
 
+  test('keys that change no text in the search box draw nothing again: a row control reached by Tab keeps the focus past the delay', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await open(page, server);
+    const search = scope(page).locator('.du-search-input');
+    const folder = scope(page).locator('.du-open', { hasText: '2024' });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // the Tab into the box and an arrow in it are keys released in the box; then on to a folder row
+    await scope(page).locator('.du-heading').focus();
+    await page.keyboard.press('Tab');
+    await expect(search).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await folder.evaluate((el) => el.setAttribute('data-reached', ''));
+    await folder.focus();
+    await page.clock.runFor(1_000);
+    await expect(scope(page).locator('[data-reached]')).toBeFocused();
+    // a text typed and taken back before the delay leaves the folder as it is too
+    await search.focus();
+    await page.keyboard.type('Z');
+    await page.keyboard.press('Backspace');
+    await page.clock.runFor(1_000);
+    await expect(scope(page).locator('[data-reached]')).toHaveCount(1);
+    await expect(names(page)).toHaveCount(7);
+    await page.clock.resume();
+  });
+
   test('select-all starts one download per enabled file 200 ms apart; the refused one gives the two-and-one summary', async ({
     page,
     server,

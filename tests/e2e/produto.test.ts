@@ -120,6 +120,8 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
   page,
   server,
 }) => {
+  // a long road that ends in the PDF viewer, whose reader and worker are the largest files the app loads
+  test.setTimeout(120_000);
   await openCatalogue(page, server);
   await row(page, 'Amoxicilina').click();
   await expect(row(page, 'Amoxicilina')).toHaveClass(/dataTableSelectedRow/);
@@ -203,7 +205,10 @@ test('the sidebar of a group, the catalogue dialog with its marks and fallback p
   expect(link).toContain(`${server.base}arquivos/download?`);
   expect(link.endsWith('&o=1&e=.pdf')).toBe(true);
   await expect
-    .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'produto_bula').map((e) => e.values))
+    // the file is asked for once the PDF reader and its worker are in: on a busy machine seconds later
+    .poll(async () => (await server.journal()).filter((e) => e.route === 'download' && e.cmd === 'produto_bula').map((e) => e.values), {
+      timeout: 30_000,
+    })
     .toEqual([{ idProduto: '1' }]);
   await page.keyboard.press('Escape');
   await expect(frame).toHaveCount(0);

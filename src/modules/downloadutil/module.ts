@@ -441,6 +441,8 @@ class FolderBrowser {
   tree: Tree = new Map();
   private current: TreeItem | undefined;
   private searchTimer: TimerId | undefined;
+  /** The search text the rows shown answer ('' for the folder itself). */
+  private shownText = '';
 
   constructor(private readonly page: LibraryPage) {}
 
@@ -481,6 +483,10 @@ class FolderBrowser {
     this.drawCrumbs(item);
     heading.textContent = item.parentId === '' ? translate(moduleName()) : item.nome;
     input.value = '';
+    this.shownText = '';
+    // a search still waiting for its delay was for the text just cleared
+    clock.clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
     void this.show(folderRows(this.tree, item, kiosk()));
     if (moveFocus && !focusHeldByLayer()) focusFromCode(heading);
     return true;
@@ -490,12 +496,21 @@ class FolderBrowser {
     if (!this.current) return;
     const text = this.page.input.value;
     if (text.trim() === '') this.navigateTo(this.current.id);
-    else void this.show(searchTree(this.tree, this.current, text, kiosk()));
+    else {
+      this.shownText = text;
+      void this.show(searchTree(this.tree, this.current, text, kiosk()));
+    }
   }
 
-  /** Searches 500 ms after the last key. */
+  /**
+   * Searches 500 ms after the last key that changed the text. A key that changes nothing (the Tab
+   * that brought the focus into the box, an arrow, Shift) draws nothing again: the rows, and a
+   * control of theirs the keyboard has gone on to, stay as they are.
+   */
   scheduleSearch(): void {
     clock.clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    if (this.page.input.value === this.shownText) return;
     this.searchTimer = this.page.own.timeout(() => {
       this.searchTimer = undefined;
       this.runSearch();

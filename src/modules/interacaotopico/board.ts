@@ -149,6 +149,7 @@ export class Board {
     if (this.page === 0) this.list.replaceChildren();
     this.showHeader();
     const page = this.page;
+    this.lastSearched = this.searchBox.value;
     const values = boardListValues({
       page,
       tag: this.tag,
@@ -281,9 +282,10 @@ export class Board {
     );
     d.listen(this.searchBox, 'keyup', () => {
       clearTimeout(this.searchTimer);
+      // a key that changed no text (the Tab that brought the focus in, an arrow) asks nothing again
+      if (this.searchBox.value === this.lastSearched) return;
       this.searchTimer = setTimeout(() => {
         this.category = null;
-        this.lastSearched = this.searchBox.value;
         this.restart();
       }, SEARCH_DELAY_MS);
     });

@@ -18,7 +18,10 @@ export interface ServerHandle {
 
 export const SESSION_HEADER = 'x-test-session';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// Addresses outside the loopback names. A pattern (not a function) is matched by the browser's
+// driver: the test's own requests then go straight on, without a trip through the test process for
+// each one, which under load slowed every file and picture the app fetched by seconds.
+const OUTSIDE = /^https?:\/\/(?!(?:127\.0\.0\.1|localhost|\[::1\])(?:[:/?#]|$))/i;
 
 export async function serverHandle(base: string, session: string): Promise<ServerHandle> {
   const post = async (path: string, body: unknown): Promise<void> => {
@@ -110,13 +113,10 @@ export const test = base.extend<{
     watchPageErrors(context, pageErrors);
     await context.setExtraHTTPHeaders({ [SESSION_HEADER]: server.session });
     // No test reaches outside the machine: anything but loopback is refused and fails the test.
-    await context.route(
-      (url) => url.protocol.startsWith('http') && !LOOPBACK.has(url.hostname),
-      (route) => {
-        outsideRequests.push(route.request().url());
-        return route.abort('blockedbyclient');
-      },
-    );
+    await context.route(OUTSIDE, (route) => {
+      outsideRequests.push(route.request().url());
+      return route.abort('blockedbyclient');
+    });
     if (shell === 'shella')
       await context.addInitScript(installShellAFake, { platform: shellPlatform, version: shellVersion, deviceId: 'device-1' });
     await use(context);

@@ -29,7 +29,7 @@ describe('the components sheet', () => {
     expect(links()).toHaveLength(3);
   });
 
-  it("goes after the sheet marked as the theme's where the page has sheets before it", async () => {
+  it("goes after the sheet marked as the theme's where the page has sheets before it", () => {
     document.head.innerHTML = `<style id="dialog">.modal{color:red}</style><style id="start">.btn{color:blue}.app-theme-sheet{--app-theme-sheet:1}</style><style id="screen"></style>`;
     void sheet.loadComponentSheet();
     expect([...document.head.children].map((el) => el.id || 'components')).toEqual(['dialog', 'start', 'components', 'screen']);

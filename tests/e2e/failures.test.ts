@@ -229,7 +229,15 @@ test.describe('a 401 while a post is being written', () => {
     await expect(alertBox(page)).toContainText('Your session has ended. Please sign in again.');
     await closeAlert(page);
 
-    await signIn(page);
+    // the closed alert gives the focus back to the field it came from a moment later: the fields are
+    // filled again until both hold their text
+    await expect(async () => {
+      await page.locator('#fUser').fill('demo');
+      await page.locator('#fPassword').fill('demo');
+      await expect(page.locator('#fUser')).toHaveValue('demo', { timeout: 500 });
+      await expect(page.locator('#fPassword')).toHaveValue('demo', { timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    await page.locator('#btLogin').click();
     await expect(cards(page)).toHaveCount(10, { timeout: 20_000 });
     await page.locator('#newPostContainer').click();
     await expect(alertBox(page)).toContainText(

@@ -74,10 +74,12 @@ function printFailures(report) {
   const failures = [];
   const walk = (suite) => {
     for (const spec of suite.specs ?? [])
-      for (const t of spec.tests ?? [])
-        for (const r of t.results ?? [])
-          if (r.status !== 'passed' && r.status !== 'skipped')
-            failures.push({ where: `${spec.file}:${spec.line}`, title: spec.title, error: r.errors?.[0] ?? r.error });
+      for (const t of spec.tests ?? []) {
+        // a test marked to fail that failed is as expected
+        if (t.status !== 'unexpected') continue;
+        const r = (t.results ?? []).find((result) => result.status !== 'passed' && result.status !== 'skipped');
+        if (r) failures.push({ where: `${spec.file}:${spec.line}`, title: spec.title, error: r.errors?.[0] ?? r.error });
+      }
     for (const child of suite.suites ?? []) walk(child);
   };
   for (const suite of report.suites ?? []) walk(suite);

@@ -100,6 +100,9 @@ test.describe('the list page', () => {
     await alertButton(page, 'Ok! Got it.').click();
     await expect(form.locator('.has-error')).toHaveCount(1);
     await expect(form.locator('.has-error input[name="fTitulo"]')).toHaveCount(1);
+    // the closed alert gives the focus back to "Send", and then the form to the field it marked:
+    // typing starts once the focus has come to rest there
+    await expect(form.getByLabel('Title')).toBeFocused();
     expect(await commandValues(server, 'insert')).toEqual([]);
 
     await form.getByLabel('Title').fill('Férias & abono');

@@ -2,6 +2,7 @@ import settings from '../../clients/demo/settings.ts';
 import { createTextCipher } from '../../src/core/cipher.ts';
 import { buildReply } from '../../src/core/envelope.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { fillSignInFields } from './support/signin.ts';
 
 // Typed work across the end of a session, on the app page against the stand-in: each form that
 // takes typed input is filled, the session ends (a 401 on the form's own write, the periodic login
@@ -22,12 +23,7 @@ async function signInAndOpen(page: Page, hash: string): Promise<void> {
   await expect(signInScope(page)).toBeVisible({ timeout: 30_000 });
   // the page's own alert (why the session ended) goes first; the form may still be set up behind it
   await expect(alertBox(page)).toHaveCount(0);
-  await expect(async () => {
-    await page.locator('#fUser').fill('demo');
-    await page.locator('#fPassword').fill('demo');
-    await expect(page.locator('#fUser')).toHaveValue('demo', { timeout: 500 });
-    await expect(page.locator('#fPassword')).toHaveValue('demo', { timeout: 500 });
-  }).toPass({ timeout: 15_000 });
+  await fillSignInFields(page, 'demo');
   await page.locator('#btLogin').click();
   await expect(signInScope(page)).toHaveCount(0, { timeout: 30_000 });
   await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 30_000 });
@@ -172,7 +168,11 @@ const FORMS: FormCase[] = [
     typed: async (page) => {
       await expect(evidenceBox(page).getByLabel('Comment')).toHaveValue('Fotos da gôndola & do caixa');
     },
-    write: { cmd: 'update_evidence', path: '/ws-private/mrvsolicitacaomaterial/mrvsolicitacaomaterial.json', area: 'mrvsolicitacaomaterial' },
+    write: {
+      cmd: 'update_evidence',
+      path: '/ws-private/mrvsolicitacaomaterial/mrvsolicitacaomaterial.json',
+      area: 'mrvsolicitacaomaterial',
+    },
   },
   {
     name: 'the performance evaluation',

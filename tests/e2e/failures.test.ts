@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import type { Fault } from '../../devserver/faults.ts';
 import type { JournalEntry } from '../../devserver/journal.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
+import { fillSignInFields } from './support/signin.ts';
 import { messages, recordMessages } from './support/messages.ts';
 
 // Each road a user walks (sign-in, the feed's first page, "View more...", publish, delete) under
@@ -229,14 +230,7 @@ test.describe('a 401 while a post is being written', () => {
     await expect(alertBox(page)).toContainText('Your session has ended. Please sign in again.');
     await closeAlert(page);
 
-    // the closed alert gives the focus back to the field it came from a moment later: the fields are
-    // filled again until both hold their text
-    await expect(async () => {
-      await page.locator('#fUser').fill('demo');
-      await page.locator('#fPassword').fill('demo');
-      await expect(page.locator('#fUser')).toHaveValue('demo', { timeout: 500 });
-      await expect(page.locator('#fPassword')).toHaveValue('demo', { timeout: 500 });
-    }).toPass({ timeout: 15_000 });
+    await fillSignInFields(page, 'demo');
     await page.locator('#btLogin').click();
     await expect(cards(page)).toHaveCount(10, { timeout: 20_000 });
     await page.locator('#newPostContainer').click();

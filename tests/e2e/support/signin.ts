@@ -34,3 +34,16 @@ export async function setGates(server: ServerHandle, switches: Record<string, un
   const r = await fetch(`${server.base}__test/gates?session=${server.session}&set=${encodeURIComponent(JSON.stringify(switches))}`);
   expect(r.ok).toBe(true);
 }
+
+/**
+ * Fills the sign-in form's two fields until both hold their text. An alert closed just before gives
+ * the focus back to its field a moment later, which can take the text typed meanwhile.
+ */
+export async function fillSignInFields(page: Page, user: string, password = 'demo'): Promise<void> {
+  await expect(async () => {
+    await page.locator('#fUser').fill(user);
+    await page.locator('#fPassword').fill(password);
+    await expect(page.locator('#fUser')).toHaveValue(user, { timeout: 500 });
+    await expect(page.locator('#fPassword')).toHaveValue(password, { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+}

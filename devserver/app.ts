@@ -36,6 +36,7 @@ import { configureIntranet } from './handlers/intranet.ts';
 import { resetChannelChat, startChannelPages } from './channelchat.ts';
 import { DemoState, type TempFile } from './state.ts';
 import { demoReply } from './demo.ts';
+import { demoPictureNames, withDemoFiles } from './demofiles.ts';
 
 export interface DevServerOptions {
   /** Secret shared with the client build. */
@@ -147,7 +148,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     const address = app.server.address();
     if (address && typeof address !== 'string') {
       configureIntranet(state, address.port);
-      channelPages = startChannelPages(state, journal, address.address);
+      channelPages = startChannelPages(state, journal, address.address, !options.test);
     }
   });
   // Compressed as a production server would send it; media, PDFs and pictures go as they are, so
@@ -253,7 +254,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   });
 
   // Plain GET addresses of the handler tables (pictures; test-only scripts only for tests).
-  for (const route of getRoutes) {
+  // the demo answers some of them with files of its own (see demofiles.ts)
+  for (const route of options.test ? getRoutes : withDemoFiles(getRoutes)) {
     if (route.testOnly && !options.test) continue;
     app.get<{ Querystring: Record<string, string | undefined>; Params: Record<string, string | undefined> }>(
       `/${route.path}`,
@@ -352,7 +354,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     let result: CommandResult;
     try {
       result = await handler(ctx);
-      if (!options.test) result = demoReply(area, record.cmd, result, ctx.values);
+      if (!options.test) result = demoPictureNames(area, demoReply(area, record.cmd, result, ctx.values));
     } catch (err) {
       journal.add({ ...base, status: 500, error: err instanceof Error ? err.message : 'handler failed' });
       return reply.status(500).send({ serverResponse: false, error: 'server error' });

@@ -145,3 +145,148 @@ export function scenePicture(name: string, width = 1200, height = 800): Buffer |
   if (!png) drawn.set(key, (png = drawScene(scene, width, height)));
   return png;
 }
+
+/** A number drawn from a text, the same for the same text (FNV-1a). */
+export function seedOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+/** Steady pseudo-random numbers 0..1 from a seed (mulberry32). */
+function randomOf(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The firm's buildings at dusk: towers with lit windows before a sky from deep blue to orange. */
+export function drawCity(seed: number, width: number, height: number): Buffer {
+  const rnd = randomOf(seed);
+  const towers: Array<{ x0: number; x1: number; top: number; tone: Rgb }> = [];
+  for (let x = -width * 0.02; x < width;) {
+    const w = width * (0.06 + rnd() * 0.09);
+    towers.push({ x0: x, x1: x + w, top: height * (0.18 + rnd() * 0.45), tone: mix([30, 41, 59], [51, 65, 85], rnd()) });
+    x += w + width * rnd() * 0.015;
+  }
+  const cell = Math.max(3, Math.round(width / 90));
+  const lit = new Map<number, boolean>();
+  return encodePng(width, height, (x, y) => {
+    const tower = towers.find((t) => x >= t.x0 && x < t.x1 && y >= t.top);
+    if (tower) {
+      const cx = Math.floor((x - tower.x0) / cell);
+      const cy = Math.floor((y - tower.top) / cell);
+      const inWindow = (x - tower.x0) % cell > cell * 0.35 && (y - tower.top) % cell > cell * 0.4 && x < tower.x1 - cell * 0.4;
+      if (inWindow) {
+        const key = Math.floor(tower.x0) * 100_000 + cx * 1000 + cy;
+        let on = lit.get(key);
+        if (on === undefined) lit.set(key, (on = ((seedOf(String(key + seed)) % 100)) < 45));
+        if (on) return [253, 224, 140];
+      }
+      return tower.tone;
+    }
+    return mix([30, 58, 138], [251, 146, 60], Math.min(1, y / (height * 0.95)));
+  });
+}
+
+/** People at an event: a lit stage wall, and the heads and shoulders of a crowd before it. */
+export function drawCrowd(seed: number, width: number, height: number): Buffer {
+  const rnd = randomOf(seed);
+  const hue: Rgb = (
+    [
+      [124, 58, 237],
+      [14, 165, 233],
+      [219, 39, 119],
+      [22, 163, 74],
+    ] as const
+  )[seed % 4]!;
+  const people: Array<{ x: number; y: number; r: number; tone: Rgb }> = [];
+  for (let row = 0; row < 3; row++) {
+    const r = height * (0.07 + row * 0.025);
+    for (let x = -r; x < width + r; x += r * (2.1 + rnd() * 0.8))
+      people.push({
+        x: x + rnd() * r,
+        y: height * (0.62 + row * 0.13),
+        r,
+        tone: mix([15, 23, 42], [71, 85, 105], (2 - row) * 0.35 + rnd() * 0.2),
+      });
+  }
+  // the nearest row drawn last
+  people.sort((a, b) => b.y - a.y);
+  const lights = [0.2, 0.5, 0.8].map((f) => ({ x: width * f, y: height * 0.08 }));
+  return encodePng(width, height, (x, y) => {
+    for (const p of people) {
+      const head = (x - p.x) ** 2 + (y - p.y) ** 2 <= p.r ** 2;
+      const body = y > p.y + p.r * 0.8 && ((x - p.x) / (p.r * 1.9)) ** 2 + ((y - (p.y + p.r * 2.6)) / (p.r * 1.9)) ** 2 <= 1;
+      if (head || body) return p.tone;
+    }
+    let glow = 0;
+    for (const l of lights) glow = Math.max(glow, 1 - Math.min(1, Math.hypot(x - l.x, (y - l.y) * 1.4) / (width * 0.3)));
+    return mix(mix([15, 23, 42], hue, 0.55), [255, 255, 255], glow * 0.6);
+  });
+}
+
+const MOTIFS = ['praia', 'montanha', 'cidade', 'evento', 'foto', 'equipe', 'cardapio'] as const;
+
+/**
+ * A photo for a record of the demo, the same for the same seed text: one of the landscapes, the
+ * firm's buildings or people at an event, drawn at the size asked (kept once drawn).
+ */
+export function photoPicture(seedText: string, width = 960, height = 640): Buffer {
+  const seed = seedOf(seedText);
+  const motif = MOTIFS[seed % MOTIFS.length]!;
+  const key = `photo:${motif}:${seed % 97}@${width}x${height}`;
+  let png = drawn.get(key);
+  if (!png) {
+    png =
+      motif === 'cidade'
+        ? drawCity(seed, width, height)
+        : motif === 'evento'
+          ? drawCrowd(seed, width, height)
+          : drawScene(SCENES[motif]!, width, height);
+    drawn.set(key, png);
+  }
+  return png;
+}
+
+/** The width and height a PNG file names in its header; null for another kind of file. */
+export function pngSize(file: Buffer): { width: number; height: number } | null {
+  if (file.length < 24 || file.readUInt32BE(0) !== 0x89504e47 || file.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+}
+
+const escapeXml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const PORTRAIT_COLOURS = ['#546e7a', '#00796b', '#5d4037', '#6a1b9a', '#1565c0', '#c2185b', '#ef6c00', '#2e7d32'];
+
+/** A person's round picture: the initials of the name on a colour of its own. */
+export function portraitSvg(name: string, colour?: string): string {
+  const words = name
+    .replace(/<[^>]*>/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => /^\p{L}/u.test(w));
+  const initials =
+    ((words[0]?.charAt(0) ?? '') + (words.length > 1 ? (words[words.length - 1]?.charAt(0) ?? '') : '')).toUpperCase() || '·';
+  const fill = colour ?? PORTRAIT_COLOURS[seedOf(name) % PORTRAIT_COLOURS.length]!;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" fill="${escapeXml(fill)}"/>` +
+    `<text x="48" y="60" font-family="sans-serif" font-size="38" font-weight="600" fill="#fff" text-anchor="middle">${escapeXml(initials)}</text></svg>`
+  );
+}
+
+/** An account's mark: a building on a colour of its own. */
+export function accountMarkSvg(seedText: string): string {
+  const fill = PORTRAIT_COLOURS[seedOf(seedText) % PORTRAIT_COLOURS.length]!;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" rx="18" fill="${fill}"/>` +
+    `<path d="M26 74V30l22-10 22 10v44z" fill="#fff" opacity="0.92"/>` +
+    `<path d="M34 38h8v8h-8zM54 38h8v8h-8zM34 54h8v8h-8zM54 54h8v8h-8zM44 64h8v10h-8z" fill="${fill}"/></svg>`
+  );
+}

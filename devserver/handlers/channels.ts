@@ -2,9 +2,11 @@
 // pages of `rpp` (9) from `curPage`, `get` by id, and the watch credit. The records' video pages,
 // chat servers and meeting rooms point at the second loopback port (devserver/channelchat.ts);
 // one channel and one meeting carry addresses that are not web addresses, meeting 3 answers
-// `reuniao` as an empty list. A test session can have a `list` answer no cards:
+// `reuniao` as an empty list. The covers are drawn: for the tests a colour with the record's
+// number, for the demo a photo. A test session can have a `list` answer no cards:
 // __test/channels?session=…&empty=aovivo|reuniao.
 import { channelPagesBase } from '../channelchat.ts';
+import { photoPicture } from '../pictures.ts';
 import { readFixture, type DemoState } from '../state.ts';
 import { demoSession } from './session.ts';
 import type { AreaTable, GetRoute, HandlerContext } from './types.ts';
@@ -109,19 +111,27 @@ function cover(id: string, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="540" viewBox="0 0 960 540"><rect width="960" height="540" fill="${colour}"/><text x="60" y="300" font-family="sans-serif" font-size="64" fill="#ffffff">${escaped} ${id}</text></svg>`;
 }
 
+const coverFile = (demo: boolean | undefined, kind: string, id: string, label: string) =>
+  demo
+    ? { contentType: 'image/png', body: photoPicture(`${kind}-${id}`, 960, 540) }
+    : { contentType: 'image/svg+xml', body: cover(id, label) };
+
 export const channelsRoutes: GetRoute[] = [
   {
     path: 'arquivos/aovivo/:id/imagem/:file',
-    handler: ({ params }) => {
-      const found = channels.find((c) => String(c.idAoVivoCanal) === params?.id && c.imagem !== '' && c.imagem === params?.file);
-      return found ? { contentType: 'image/svg+xml', body: cover(params?.id ?? '', 'Canal') } : null;
+    handler: ({ params, demo }) => {
+      // the demo has a cover for every channel (see demofiles.ts)
+      const found = channels.find(
+        (c) => String(c.idAoVivoCanal) === params?.id && (demo || (c.imagem !== '' && c.imagem === params?.file)),
+      );
+      return found ? coverFile(demo, 'aovivo', params?.id ?? '', 'Canal') : null;
     },
   },
   {
     path: 'arquivos/reuniao/:id/imagem/:file',
-    handler: ({ params }) => {
-      const found = meetings.find((m) => String(m.idReuniao) === params?.id && m.imagem !== '' && m.imagem === params?.file);
-      return found ? { contentType: 'image/svg+xml', body: cover(params?.id ?? '', 'Reunião') } : null;
+    handler: ({ params, demo }) => {
+      const found = meetings.find((m) => String(m.idReuniao) === params?.id && (demo || (m.imagem !== '' && m.imagem === params?.file)));
+      return found ? coverFile(demo, 'reuniao', params?.id ?? '', 'Reunião') : null;
     },
   },
   {

@@ -60,7 +60,8 @@ export function mount(container: HTMLElement, _mod: CurModule): void {
   const params = resolveParams(hashNavigation.getHashArray(), (c) => getCipher().decipher(c));
   const address = pageAddress(params);
   if (address === null) {
-    container.innerHTML = `<div id="app-mod-iframe">${getEmptyModuleHTML()}</div>`;
+    // with the space under the header that every module screen keeps above its heading
+    container.innerHTML = `<div id="app-mod-iframe" class="pt-3">${getEmptyModuleHTML()}</div>`;
     analytics_trackView(SCREEN_NAME);
     return;
   }

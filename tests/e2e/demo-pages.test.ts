@@ -40,6 +40,8 @@ async function signIn(page: Page, user: string): Promise<void> {
   await page.locator('#fPassword').fill('demo');
   await page.locator('#btLogin').click();
   await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
+  // the first screen (the feed) has settled before the test moves on
+  await expect(page.locator('#timelineWrapper .card.timelineItem').first()).toBeVisible({ timeout: 20_000 });
 }
 
 /** Visible text of a frame's page that reads like a test page. */
@@ -102,10 +104,11 @@ test('the meeting room and the intranet tools read as the firm’s pages', async
   await expect(room.locator('figure img')).not.toHaveCount(0);
   await expect(room.locator('body')).not.toContainText(TEST_TEXT);
 
-  for (const [mod, title] of [
+  const tools: Array<[string, string]> = [
     ['integra_rdv', 'Relatório de viagem'],
     ['integra_reservascarros', 'Reserva de carros'],
-  ]) {
+  ];
+  for (const [mod, title] of tools) {
     await page.evaluate((m) => (location.hash = `#mod=${m}`), mod);
     const tool = page.frameLocator('.intranetScope iframe.intranetFrame');
     await expect(tool.locator('h1')).toHaveText(title, { timeout: 20_000 });

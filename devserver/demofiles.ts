@@ -27,12 +27,17 @@ function photoLike(seed: string, size: { width: number; height: number } | null)
 
 const bodyOf = (file: GetFile): Buffer => (typeof file.body === 'string' ? Buffer.from(file.body) : file.body);
 
-/** Every picture the address answers becomes a photo (a flat block, a drawing with its name). */
-const photoForPicture: DemoAnswer = async (ctx, original) => {
-  const file = await original();
-  if (!file || !file.contentType.startsWith('image/')) return file;
-  return photoLike(`${JSON.stringify(ctx.params ?? {})}`, pngSize(bodyOf(file)));
-};
+/**
+ * Every picture the address answers becomes a photo (a flat block, a drawing with its name), the
+ * same for the address's named parts given (a thumbnail and its photo name the same picture).
+ */
+const photoForPicture =
+  (...parts: string[]): DemoAnswer =>
+  async (ctx, original) => {
+    const file = await original();
+    if (!file || !file.contentType.startsWith('image/')) return file;
+    return photoLike(parts.map((p) => ctx.params?.[p] ?? '').join('/'), pngSize(bodyOf(file)));
+  };
 
 /** A picture name of the address is answered with a photo, whether the test data has that file or not. */
 const photoForName =
@@ -53,10 +58,11 @@ const DEMO_ANSWERS: Record<string, DemoAnswer> = {
   'arquivos/interacao/:topic/imagem/:file': photoForName('file'),
   'arquivos/interacao/:topic/post/:post/:file': photoForName('file'),
   // the galleries' covers, photos and thumbnails
-  'arquivos/galeriamidias/thumbs/:file': photoForPicture,
-  'arquivos/galeriamidias/:id/:imagem': photoForPicture,
-  'arquivos/galeriaarquivos/:id/:kind/:file': photoForPicture,
-  'arquivos/galeriafotos/:id/:kind/:file': photoForPicture,
+  'arquivos/galeriamidias/thumbs/:file': photoForPicture('file'),
+  'arquivos/galeriamidias/midias/:file': photoForPicture('file'),
+  'arquivos/galeriamidias/:id/:imagem': photoForPicture('id', 'imagem'),
+  'arquivos/galeriaarquivos/:id/:kind/:file': photoForPicture('id', 'file'),
+  'arquivos/galeriafotos/:id/:kind/:file': photoForPicture('id', 'file'),
   // the request dialogs' author pictures, by user id
   'requestimg-user-:file': async ({ params }, original) => {
     const file = await original();

@@ -228,6 +228,21 @@ describe('a reply that reached the page but cannot be read', () => {
     expect(seam.toasts).toEqual([CONNECTION_TOAST]);
   });
 
+  it.each([
+    ['a network failure', { kind: 'error' }, 'rejected', []],
+    ['a reply that is not JSON', { kind: 'ok', body: 'not json' }, 'rejected', []],
+    ['a 504', { kind: 'ok', status: 504, body: '' }, 'rejected', []],
+    ['a 500', { kind: 'ok', status: 500, body: '' }, 'rejected', []],
+    ['a refusal with the server\'s text', { kind: 'ok', body: '{"serverResponse":false,"error":"Recusado."}' }, 'resolved', ['Recusado.']],
+  ] as const)('an unattended write met by %s is sent once and shows only a server text', async (_name, a, outcome, shown) => {
+    const handle = watch(link.ajaxRequestResult('/x.json', 'delete_tempimage', {}, undefined, false, { ...link.WRITE, unattended: true }));
+    await answer(0, a);
+    await flush();
+    expect(FakeXhr.sent).toHaveLength(1);
+    expect(handle.state).toBe(outcome);
+    expect([...seam.alerts, ...seam.toasts]).toEqual(shown);
+  });
+
   it('an upload as a write answered with a page says the write may have been stored', async () => {
     const handle = watch(link.ajaxFilesUpload('/x.json', 'store', {}, { file: new Blob(['x']) }, undefined, link.WRITE));
     await answer(0, { kind: 'ok', body: 'not json' });

@@ -55,6 +55,16 @@ export default tseslint.config(
     ignores: ['src/core/clock.ts', 'src/sw/**'],
     rules: clockRules,
   },
+  {
+    // the build settings stand apart: the app and the build read them, and they read nothing of the app
+    files: ['clients/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'clients/ holds build settings only and imports nothing from src/.' }] },
+      ],
+    },
+  },
   { files: ['**/*.js', '**/*.mjs', '*.config.ts'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );

@@ -547,6 +547,15 @@ export function postWithoutReply(url: string, cmd: string, values: CommandValues
   }
 }
 
+/**
+ * Posts a plain form (not enciphered: the poster uploads) over the link's transport, with its
+ * time-out, and shows nothing. Resolves with the JSON reply; rejects on a 401, another HTTP
+ * failure, a reply that is not JSON, a network failure or the time-out, for the caller to handle.
+ */
+export function postPlainForm(url: string, body: URLSearchParams | FormData): Promise<unknown> {
+  return post({ url, body });
+}
+
 // ---------------------------------------------------------------- signed links
 
 /** The version record of this page. */

@@ -4,7 +4,7 @@
 // meeting rooms and pages at run time). The build writes the policy into the app page; a server
 // sends it as a header, with `frame-ancestors` (which a page cannot set for itself), beside the
 // other headers below.
-import { PUBLISHED_SCRIPT_URLS } from '../src/core/outsidescripts.ts';
+import { PUBLISHED_SCRIPT_URLS } from './outsidescripts.ts';
 import type { BuildSettings } from './types.ts';
 
 /** The origin the reCAPTCHA script loads the rest of its code from (under its own folder). */

@@ -15,17 +15,7 @@ import {
   type ComponentLoader,
 } from '../shell/components.ts';
 
-export {
-  HOME_ENTRY,
-  HOME_MANIFEST,
-  PEOPLE_ENTRY,
-  PEOPLE_MANIFEST,
-  PROFILE_ENTRY,
-  PROFILE_MANIFEST,
-  TIMELINE_FILTER_ENTRY,
-  TIMELINE_FILTER_MANIFEST,
-  type ComponentLoader,
-};
+export { HOME_ENTRY, HOME_MANIFEST };
 
 /** What a component app's entry module exports. */
 export interface ComponentAppModule {

@@ -10,7 +10,10 @@ export type IntervalId = ReturnType<typeof globalThis.setInterval>;
 /** Server clock minus device clock, in seconds with a fraction; 0 until the server's time is known. */
 export const currentTimeOffset = ref(0);
 
-/** The device clock in ms. Only for measuring the offset itself; everything else uses `now()`. */
+/**
+ * The device clock in ms: for measuring the offset itself, for what is sent as the device's own
+ * time and for the screens that count from the device's day; everything else uses `now()`.
+ */
 export function deviceNow(): number {
   return Date.now();
 }
@@ -41,6 +44,37 @@ export function clearInterval(id: IntervalId | undefined): void {
   if (id !== undefined) globalThis.clearInterval(id);
 }
 
+export type FrameId = number;
+export type IdleId = number;
+
+/** Whether the page draws frames (node and a page that is not drawn have none). */
+export function hasAnimationFrames(): boolean {
+  return typeof globalThis.requestAnimationFrame === 'function';
+}
+
+/** Runs `fn` before the page's next repaint (only where `hasAnimationFrames()`). */
+export function requestAnimationFrame(fn: FrameRequestCallback): FrameId {
+  return globalThis.requestAnimationFrame(fn);
+}
+
+export function cancelAnimationFrame(id: FrameId | undefined): void {
+  if (id !== undefined && typeof globalThis.cancelAnimationFrame === 'function') globalThis.cancelAnimationFrame(id);
+}
+
+/** Whether the browser tells when it is idle (some browsers never do). */
+export function hasIdleCallbacks(): boolean {
+  return typeof globalThis.requestIdleCallback === 'function';
+}
+
+/** Runs `fn` once the browser is idle, or after `timeout` ms at the latest (only where `hasIdleCallbacks()`). */
+export function requestIdleCallback(fn: IdleRequestCallback, timeout?: number): IdleId {
+  return globalThis.requestIdleCallback(fn, timeout === undefined ? undefined : { timeout });
+}
+
+export function cancelIdleCallback(id: IdleId | undefined): void {
+  if (id !== undefined && typeof globalThis.cancelIdleCallback === 'function') globalThis.cancelIdleCallback(id);
+}
+
 /** The clock as one record, for code that prefers `clock.setTimeout(…)` to named imports. */
 export const clock = {
   now,
@@ -52,5 +86,9 @@ export const clock = {
   clearTimeout,
   setInterval,
   clearInterval,
+  requestAnimationFrame,
+  cancelAnimationFrame,
+  requestIdleCallback,
+  cancelIdleCallback,
   offset: currentTimeOffset,
 } as const;

@@ -28,6 +28,7 @@
 // were sent, and which the server refused and why (one sent again after an unreadable reply is
 // told as maybe stored twice instead, and not counted here).
 import { getCipher } from './appcipher.ts';
+import { now } from './clock.ts';
 import { isOnline, setQueueReplayHandler } from './connectivity.ts';
 import { createDeferred, type Deferred } from './deferred.ts';
 import { loadItem, removeItem, saveItem, type StorageFlag } from './itemstore.ts';
@@ -256,7 +257,7 @@ let keySerial = 0;
 
 function newItemKey(): string {
   keySerial += 1;
-  return `${Date.now().toString(36)}-${keySerial}-${Math.random().toString(36).slice(2, 8)}`;
+  return `${now().toString(36)}-${keySerial}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /**

@@ -162,6 +162,7 @@ function failureToast(): void {
  */
 function unreadableReply(options: RequestOptions): void {
   if (options.write === true) options.onUnreadable?.();
+  if (options.unattended === true) return;
   if (options.write === true && options.replay !== true) linkPresenter().writeLost();
   else if (options.ownFailureMessage !== true) failureToast();
 }
@@ -296,6 +297,12 @@ export interface RequestOptions {
    */
   readonly ownFailureMessage?: boolean;
   /**
+   * A write the user does not wait on (the removal of a temporary file the user has already taken
+   * off the list): a failed or unreadable reply shows nothing at all. A 401 still ends the session,
+   * and a refusal or the server's own text is still shown.
+   */
+  readonly unattended?: boolean;
+  /**
    * Called when a write's reply reached the page but could not be read (not JSON, not
    * decipherable, a gateway's 502, 503 or 504): the server may have stored it.
    */
@@ -399,6 +406,7 @@ function fail(failure: Failure, cmd: string, options: RequestOptions = {}): Prom
     unreadableReply(options);
     return Promise.reject(failure);
   }
+  if (options.unattended === true) return Promise.reject(failure);
   // a write that went out may have been stored before its reply was lost
   const maybeStored = options.write === true && options.replay !== true && (failure.kind === 'network' || failure.kind === 'timeout');
   if (maybeStored) linkPresenter().writeLost();
@@ -537,6 +545,15 @@ export function postWithoutReply(url: string, cmd: string, values: CommandValues
   } catch (err) {
     console.error(`request "${cmd}" could not be sent:`, err);
   }
+}
+
+/**
+ * Posts a plain form (not enciphered: the poster uploads) over the link's transport, with its
+ * time-out, and shows nothing. Resolves with the JSON reply; rejects on a 401, another HTTP
+ * failure, a reply that is not JSON, a network failure or the time-out, for the caller to handle.
+ */
+export function postPlainForm(url: string, body: URLSearchParams | FormData): Promise<unknown> {
+  return post({ url, body });
 }
 
 // ---------------------------------------------------------------- signed links

@@ -5,6 +5,7 @@
 // It loads nothing of the app but the watermark and its own few texts.
 import './viewer.css';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { setTimeout } from '../core/clock.ts';
 import { DocumentView, openDocument, type PageDrawnHook } from './document.ts';
 import { PDFJS_AddViewerOverlay, setOverlayConfig } from './overlay.ts';
 import { installPinchZoom } from './pinch.ts';
@@ -128,7 +129,7 @@ function setUpCloseControl(): void {
 
 function setUpPinchZoom(view: DocumentView): void {
   const install = (): void => {
-    globalThis.setTimeout(() => {
+    setTimeout(() => {
       installPinchZoom({
         container,
         area,

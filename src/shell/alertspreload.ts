@@ -1,5 +1,6 @@
 // Loads what the alerts and toasts need ahead of their first use, so that they show offline too.
 // The first screens (the sign-in page, the logged-in page) start it; it stays out of the start-up chunk.
+import { hasAnimationFrames, hasIdleCallbacks, requestAnimationFrame, requestIdleCallback, setTimeout } from '../core/clock.ts';
 import { connectivityMonitor } from '../core/connectivity.ts';
 import { loadSwal } from './alerts.ts';
 import { offlineNow } from './offlinenotice.ts';
@@ -7,10 +8,10 @@ import { offlineNow } from './offlinenotice.ts';
 /** Runs `task` once the page has painted its next frame and the browser is idle. */
 function atIdleAfterPaint(task: () => void): void {
   const idle = (): void => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
-    else window.setTimeout(task, 200);
+    if (hasIdleCallbacks()) requestIdleCallback(task, 3000);
+    else setTimeout(task, 200);
   };
-  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => window.setTimeout(idle, 0));
+  if (hasAnimationFrames()) requestAnimationFrame(() => setTimeout(idle, 0));
   else idle();
 }
 

@@ -5,6 +5,7 @@
 // trap pauses the one below, closing it resumes that one. Closing gives the focus back to the
 // element that held it before (or to what `returnFocus` names).
 import { tabbablesIn } from './focus.ts';
+import { clearTimeout, setTimeout, type TimerId } from '../core/clock.ts';
 
 /** Where the focus goes: an element, or `false` for nowhere. */
 type Target = HTMLElement | SVGElement | false;
@@ -63,7 +64,7 @@ class Trap implements FocusTrap {
   private covered = false;
   private before: HTMLElement | SVGElement | null = null;
   private recent: HTMLElement | SVGElement | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerId | undefined;
   private readonly observer = new MutationObserver((records) => this.onRemoval(records));
 
   constructor(

@@ -133,7 +133,7 @@ test.describe('the logged-in page', () => {
     await expect.poll(() => hash(page)).toBe('#mod=demo&mid=1');
 
     // the reload emptied the record: once its run has ended, hook the new one
-    await page.waitForTimeout(300);
+    await page.evaluate(async () => void (await window.harness.home.CUR_MODULE.loaded));
     await hookModule(page);
     await goTo(page, '#mod=demo&mid=1&omid=2');
     await expect.poll(() => hookCalls(page)).toEqual(['module #mod=demo&mid=1&omid=2', 'data #mod=demo&mid=1&omid=2']);

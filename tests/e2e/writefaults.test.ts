@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Request } from '@playwright/test';
 import type { Fault } from '../../devserver/faults.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { messages, recordMessages } from './support/messages.ts';
@@ -256,24 +256,32 @@ test.describe('an annotation whose file fails to upload', () => {
     expect(new URLSearchParams(String(sent!.values)).get('anexos')).toBe('[]');
   });
 
-  test('an unreadable reply to the temporary file\'s removal says nothing; the note then goes', async ({ page, server }) => {
-    await annotation.fill(page, server);
-    const bar = await attach(page);
-    await server.fault({ kind: 'fatal', cmd: 'upload', area: 'solicitacao', times: 1 });
-    await annotation.send(page);
-    await expect(alert(page)).toContainText(UPLOAD_STOPPED);
-    await alert(page).locator('.swal2-confirm').click();
-    await expect(alert(page)).toHaveCount(0);
-    const before = (await messages(page)).length;
-    await server.fault({ kind: 'nonjson', cmd: 'delete_tempimage', area: 'solicitacao', times: 1 });
-    const removed = page.waitForResponse((r) => commandOf(r.request()) === 'delete_tempimage');
-    await bar.getByRole('button', { name: 'Remove' }).click();
-    await removed;
-    await expect.poll(async () => (await tempRemovals(server)).length).toBe(1);
-    await annotation.send(page);
-    await expect(alert(page)).toContainText('Annotations sent!');
-    expect(await lastMessages(page, before)).toEqual(['Done! | Annotations sent!']);
-  });
+  for (const [name, kind] of [
+    ['an unreadable reply', 'nonjson'],
+    ['a dropped connection', 'drop'],
+  ] as const) {
+    test(`${name} to the temporary file's removal says nothing and sends it once; the note then goes`, async ({ page, server }) => {
+      await annotation.fill(page, server);
+      const bar = await attach(page);
+      await server.fault({ kind: 'fatal', cmd: 'upload', area: 'solicitacao', times: 1 });
+      await annotation.send(page);
+      await expect(alert(page)).toContainText(UPLOAD_STOPPED);
+      await alert(page).locator('.swal2-confirm').click();
+      await expect(alert(page)).toHaveCount(0);
+      const before = (await messages(page)).length;
+      await server.fault({ kind, cmd: 'delete_tempimage', area: 'solicitacao', times: 1 });
+      const isRemoval = (r: Request): boolean => commandOf(r) === 'delete_tempimage';
+      const removed = kind === 'drop' ? page.waitForEvent('requestfailed', isRemoval) : page.waitForEvent('requestfinished', isRemoval);
+      await bar.getByRole('button', { name: 'Remove' }).click();
+      await removed;
+      await expect.poll(async () => (await tempRemovals(server)).length).toBe(1);
+      await annotation.send(page);
+      await expect(alert(page)).toContainText('Annotations sent!');
+      expect(await lastMessages(page, before)).toEqual(['Done! | Annotations sent!']);
+      // a removal is a write: it is not sent again after its reply was lost
+      expect(await tempRemovals(server)).toHaveLength(1);
+    });
+  }
 
   test('a 401 on the upload ends the session, and nothing is sent', async ({ page, server }) => {
     await annotation.fill(page, server);

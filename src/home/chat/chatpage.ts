@@ -262,7 +262,7 @@ export class ChatPage {
     const period = countOf(appConfig.Chat.KEEPALIVE_INTERVAL_SECONDS) * 1000;
     if (period > 0) {
       this.#keepAlive = clock.setInterval(
-        () => socket.emitIgnoringAck('echo', { idUser: this.idUser, date: Date.now() }, { beforeAuth: true }),
+        () => socket.emitIgnoringAck('echo', { idUser: this.idUser, date: clock.deviceNow() }, { beforeAuth: true }),
         period,
       );
     }
@@ -466,7 +466,7 @@ export class ChatPage {
     }
     room.mensagens ??= [];
     if (typeof data.nome === 'string') room.nome = data.nome;
-    if (data.imgUpdated === true && room.imagemChat) room.imagemChat = room.imagemChat.replace(/&c=\d*/, `&c=${Date.now()}`);
+    if (data.imgUpdated === true && room.imagemChat) room.imagemChat = room.imagemChat.replace(/&c=\d*/, `&c=${now()}`);
     if (isRecord(data.addedUsers)) for (const [uid, name] of Object.entries(data.addedUsers)) room.users[uid] = textOf(name);
     for (const uid of listOf(data.removedUsers)) delete room.users[idText(uid)];
     void this.cache.save();

@@ -3,6 +3,7 @@
 // and the region ranking card. The screens draw from the reply they asked for once; a button press
 // only redraws.
 import dayjs from 'dayjs';
+import { deviceNow } from '../../core/clock.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { isRecord, textOf } from '../../core/records.ts';
 import { numberFormat } from '../dashboardkit/numbers.ts';
@@ -18,7 +19,7 @@ export const formatCampaignRanking = numberFormat('campaignRanking');
 export const formatResults = numberFormat('results');
 
 /** The quarter (1 to 4) of a date, the device's clock by default. */
-export function currentQuarter(now: dayjs.Dayjs = dayjs()): number {
+export function currentQuarter(now: dayjs.Dayjs = dayjs(deviceNow())): number {
   return Math.floor(now.month() / 3) + 1;
 }
 
@@ -42,7 +43,7 @@ export function quarterButtons(record: Record<string, unknown>): QuarterButton[]
 export function initialQuarter(
   buttons: readonly QuarterButton[],
   rule: 'fallbacks' | 'currentOnly',
-  now: dayjs.Dayjs = dayjs(),
+  now: dayjs.Dayjs = dayjs(deviceNow()),
 ): string | null {
   const current = String(currentQuarter(now));
   if (buttons.some((b) => b.value === current)) return current;

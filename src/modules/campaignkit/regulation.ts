@@ -1,5 +1,6 @@
 // The campaign's regulation: its document in the PDF viewer page, in a frame as wide as the card
 // and 80 % of the window's height. No server command and no offline test.
+import { deviceNow } from '../../core/clock.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { getPDFViewerTextOverlayParam } from '../../shell/pdfviewer.ts';
@@ -11,7 +12,7 @@ import type { CampaignScreenEntry } from './campaigns.ts';
  * `file` (URI-encoded), the watermark part when one is configured, and `t` from the clock so that
  * no cached copy is shown.
  */
-export function regulationAddress(file: string, now: number = Date.now()): string {
+export function regulationAddress(file: string, now: number = deviceNow()): string {
   const page = isApp() ? `${host}APP/${PDF_VIEWER_PAGE}` : PDF_VIEWER_PAGE;
   const watermark = getPDFViewerTextOverlayParam();
   return `${page}?file=${encodeURIComponent(file)}${watermark ? `&${watermark}` : ''}&t=${now}`;

@@ -2,6 +2,7 @@
 // month list "Extrato de pontos" without the device's current month. Values are shown as the
 // server sends them; only "SALDO ATUAL" is worked out here.
 import dayjs from 'dayjs';
+import { deviceNow } from '../../core/clock.ts';
 import { isOnlineAsync } from '../../core/connectivity.ts';
 import type { Disposables } from '../../core/disposables.ts';
 import { getCurrentDateTimeObj } from '../../core/helpers/dates.ts';
@@ -67,7 +68,7 @@ export function summaryOf(entries: readonly MonthEntry[]): Summary | null {
 }
 
 /** The entries listed in "Extrato de pontos": all but one on the first day of the device's current month. */
-export function listedEntries(entries: readonly MonthEntry[], now: dayjs.Dayjs = dayjs()): MonthEntry[] {
+export function listedEntries(entries: readonly MonthEntry[], now: dayjs.Dayjs = dayjs(deviceNow())): MonthEntry[] {
   const first = now.startOf('month').format('YYYY-MM-DD');
   return entries.filter((e) => {
     const month = dayjs(e.mes);

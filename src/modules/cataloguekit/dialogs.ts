@@ -3,48 +3,32 @@
 // materials, each to view, download or send), in the shared dialog. Both start from the dialog
 // state the caller gives, which the sheet and the e-mail dialog hand back on "Voltar".
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { now } from '../../core/clock.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
-import { isEmpty, plusSpacer } from '../../core/helpers/text.ts';
+import { isEmpty } from '../../core/helpers/text.ts';
 import { defaultOpenTarget, openWindow } from '../../core/native/links.ts';
 import { host } from '../../core/platform.ts';
-import { idText, isRecord, listOf, sessionValues, textOf } from '../../core/records.ts';
+import { idText, sessionValues, textOf } from '../../core/records.ts';
 import { getHrefRequest } from '../../core/serverlink.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
 import { getLightGalleryMidiaElement, openLightGallery } from '../../shell/viewer/index.ts';
 import { fileActions } from './actions.ts';
+import {
+  bindPictureFallback,
+  dialogContent,
+  materialsOf,
+  packagingAddress,
+  productTitle,
+  timedPicture,
+  type DialogState,
+  type Material,
+  type RowType,
+} from './dialogparts.ts';
 import type { ProductRecord } from './products.ts';
 import type { DialogEdition } from './types.ts';
 
-/** What the dialogs read when they start (and hand on to the next one). */
-export interface DialogState {
-  produto: string;
-  apresentacaoProduto?: ProductRecord;
-  type?: RowType;
-  idProdutoMaterial?: string;
-}
-
-export type RowType = 'fichatecnica' | 'bula' | 'embalagem' | 'material' | 'catalogo';
-
 export const CONTROLLED = 'PRODUTOS CONTROLADOS (PORTARIA 344/98)';
 export const OFFLINE_NOTE = 'Você precisa estar online para utilizar algumas dessas funcionalidades.';
-
-/** The dialog's content block, its previous content released. */
-export function dialogContent(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('#appModal .modal-content');
-}
-
-/** A default picture with its time suffix. */
-export function timedPicture(path: string): string {
-  return `${path}?c=${now()}`;
-}
-
-/** The packaging picture's address, or "" without a file name. */
-export function packagingAddress(edition: DialogEdition, record: ProductRecord): string {
-  const file = textOf(record.embalagem);
-  return file.trim() === '' ? '' : `${host}arquivos/${edition.assetBase}/embalagens/${encodeURIComponent(file)}`;
-}
 
 /** A mark badge: its text and colour. */
 export interface Badge {
@@ -78,22 +62,6 @@ function picture(edition: DialogEdition, record: ProductRecord, where: 'catalogu
     src="${address || fallback}"
     data-fallback="${address ? fallback : ''}"
   />`;
-}
-
-/** A picture that fails gives way to its remembered fallback, once. */
-export function bindPictureFallback(d: Disposables, root: HTMLElement): void {
-  d.listen(
-    root,
-    'error',
-    (event) => {
-      const img = event.target instanceof HTMLImageElement ? event.target : null;
-      const fallback = img?.dataset.fallback ?? '';
-      if (!img || fallback === '' || img.getAttribute('src') === fallback) return;
-      img.dataset.fallback = '';
-      img.src = fallback;
-    },
-    { capture: true },
-  );
 }
 
 function dash(value: unknown): string {
@@ -166,19 +134,6 @@ export function openCatalogueDialog(edition: DialogEdition, produto: string, rec
   void show_MODAL('lg', true);
 }
 
-/** A material record of a product. */
-export interface Material {
-  idProdutoMaterial: string;
-  nome: string;
-  arquivo: string;
-}
-
-export function materialsOf(record: ProductRecord): Material[] {
-  return listOf(record.materiais)
-    .filter(isRecord)
-    .map((m) => ({ idProdutoMaterial: idText(m.idProdutoMaterial), nome: textOf(m.nome), arquivo: textOf(m.arquivo) }));
-}
-
 /** A row of the product dialog. */
 export interface ProductRow {
   type: Exclude<RowType, 'catalogo'>;
@@ -193,16 +148,6 @@ export function productRows(record: ProductRecord): ProductRow[] {
   if (!isEmpty(record.embalagem)) rows.push({ type: 'embalagem', name: 'Embalagem' });
   for (const m of materialsOf(record)) rows.push({ type: 'material', name: m.nome, idProdutoMaterial: m.idProdutoMaterial });
   return rows;
-}
-
-/** The title of the product and e-mail dialogs: the name, the molecule when it differs, the presentation lines. */
-export function productTitle(edition: DialogEdition, record: ProductRecord, smallClass = 'small'): TrustedHtml {
-  const nome = textOf(record.nome);
-  const molecule = textOf(record[edition.moleculeField]);
-  const lines = ['concentracao', 'quantidade', 'forma_farmaceutica'].map((f) => textOf(record[f])).filter((t) => t.trim() !== '');
-  return html`<h2 class="modal-title h5 fw-bold mb-0">${plusSpacer(nome)}</h2>
-    ${molecule !== '' && molecule !== nome ? html`<p class="fw-bold mb-0 catalogueTitleMolecule">${plusSpacer(molecule)}</p>` : ''}
-    ${lines.map((l) => html`<p class="${smallClass} mb-0">${plusSpacer(l)}</p>`)}`;
 }
 
 /** The signed link of a row's download (or, with `view`, its viewer link). */
@@ -276,7 +221,9 @@ export function openProductDialog(edition: DialogEdition, state: DialogState): v
     const next: DialogState = { ...state, type: row.type };
     if (button.classList.contains('btRowView')) {
       if (row.type === 'fichatecnica') {
-        void import('./sheetdialog.ts').then(({ openSheetDialog }) => openSheetDialog(edition, next));
+        void import('./sheetdialog.ts').then(({ openSheetDialog }) =>
+          openSheetDialog(edition, next, () => openProductDialog(edition, next)),
+        );
         return;
       }
       if (!isOnline()) return;
@@ -297,7 +244,9 @@ export function openProductDialog(edition: DialogEdition, state: DialogState): v
     if (button.classList.contains('btRowEmail')) {
       if (!isOnline()) return;
       if (row.idProdutoMaterial !== undefined) next.idProdutoMaterial = row.idProdutoMaterial;
-      void import('./emaildialog.ts').then(({ openEmailDialog }) => openEmailDialog(edition, next, { size: null }));
+      void import('./emaildialog.ts').then(({ openEmailDialog }) =>
+        openEmailDialog(edition, next, { size: null, back: () => openProductDialog(edition, next) }),
+      );
     }
   });
   onModalContentGone(() => d.dispose());

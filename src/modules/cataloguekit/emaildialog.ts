@@ -17,7 +17,7 @@ import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { formSent, keepFormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { dialogContent, materialsOf, openProductDialog, productTitle, type DialogState, type RowType } from './dialogs.ts';
+import { dialogContent, materialsOf, productTitle, type DialogState, type RowType } from './dialogparts.ts';
 import { presentationText, type ProductRecord } from './products.ts';
 import type { DialogEdition } from './types.ts';
 
@@ -109,6 +109,8 @@ export function emailValues(form: ReadonlyArray<readonly [string, string]>, pref
 export interface EmailOpening {
   /** The size to show the dialog at, or null to keep the open dialog's size. */
   size: 'sm' | null;
+  /** What "Voltar" opens again (the product dialog this one was opened from); no "Voltar" without it. */
+  back?: () => void;
 }
 
 export function openEmailDialog(edition: DialogEdition, state: DialogState, opening: EmailOpening): void {
@@ -143,7 +145,7 @@ export function openEmailDialog(edition: DialogEdition, state: DialogState, open
       </div>
       <div class="modal-footer">
         <button type="submit" class="btn btn-primary onlineOnly btEmailSend">Enviar</button>
-        ${record ? html`<button type="button" class="btn btn-outline-secondary btEmailBack">Voltar</button>` : ''}
+        ${record && opening.back ? html`<button type="button" class="btn btn-outline-secondary btEmailBack">Voltar</button>` : ''}
         <button type="button" class="btn btn-secondary btEmailClose">Fechar</button>
       </div>
     </form>`.toString();
@@ -211,7 +213,7 @@ export function openEmailDialog(edition: DialogEdition, state: DialogState, open
   d.listen(content, 'click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest('.btEmailClose')) hide_MODAL();
-    else if (target?.closest('.btEmailBack') && !sending) openProductDialog(edition, state);
+    else if (target?.closest('.btEmailBack') && !sending) opening.back?.();
   });
   // what is typed here outlives a session end, for this product's e-mail
   d.add(

@@ -5,7 +5,7 @@ import { Disposables } from '../../core/disposables.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { textOf } from '../../core/records.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
-import { bindPictureFallback, dialogContent, openProductDialog, packagingAddress, timedPicture, type DialogState } from './dialogs.ts';
+import { bindPictureFallback, dialogContent, packagingAddress, timedPicture, type DialogState } from './dialogparts.ts';
 import type { ProductRecord } from './products.ts';
 import { derivedValues, itemText, PRICE_RATES, PRICE_ROWS, type SheetItem, type SheetLayout } from './sheet.ts';
 import type { DialogEdition } from './types.ts';
@@ -65,8 +65,8 @@ export function sheetHtml(layout: SheetLayout, record: ProductRecord, pictureHtm
   </div>`;
 }
 
-/** Opens the sheet of the state's record at size "lg"; "Voltar" rebuilds the product dialog. */
-export function openSheetDialog(edition: DialogEdition, state: DialogState): void {
+/** Opens the sheet of the state's record at size "lg"; "Voltar" runs `back` (the product dialog again). */
+export function openSheetDialog(edition: DialogEdition, state: DialogState, back: () => void): void {
   const content = dialogContent();
   const record = state.apresentacaoProduto;
   if (!content || !record) return;
@@ -89,7 +89,7 @@ export function openSheetDialog(edition: DialogEdition, state: DialogState): voi
   d.listen(content, 'click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest('.btSheetClose')) hide_MODAL();
-    else if (target?.closest('.btSheetBack')) openProductDialog(edition, state);
+    else if (target?.closest('.btSheetBack')) back();
   });
   onModalContentGone(() => d.dispose());
   void show_MODAL('lg', true);

@@ -5,6 +5,7 @@
 // page's life: a month seen before is drawn at once from the cache and asked for again, and only
 // the reply of the month chosen last is drawn.
 import dayjs from 'dayjs';
+import { deviceNow } from '../../core/clock.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
@@ -233,13 +234,13 @@ export function rankingPage(): VexaPage {
 
       const getRankingInfo = (month = ''): Promise<Reply> =>
         new Promise((resolve, reject) => {
-          if (month > dayjs().format('YYYY-MM')) {
+          if (month > dayjs(deviceNow()).format('YYYY-MM')) {
             resolve({});
             return;
           }
           const cached = cache.get(month);
           if (cached) resolve(cached);
-          const values = `${sessionQuery()}&minmonth=${encodeURIComponent(month)}&maxmonth=${encodeURIComponent(month === '' ? dayjs().format('YYYY-MM') : month)}`;
+          const values = `${sessionQuery()}&minmonth=${encodeURIComponent(month)}&maxmonth=${encodeURIComponent(month === '' ? dayjs(deviceNow()).format('YYYY-MM') : month)}`;
           // a failed request has been reported by the server link and never settles
           void ajaxRequestResult(endpoint, 'list_ranking', values).then(
             (reply) => {

@@ -4,6 +4,7 @@
 // several blocks stand in one form; `fBlkType` tells the server which fields a block holds.
 import dayjs from 'dayjs';
 import type { Instance as FlatpickrInstance } from 'flatpickr/dist/types/instance';
+import { clock, deviceNow } from '../../core/clock.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { isApp } from '../../core/platform.ts';
@@ -83,7 +84,7 @@ export function blockOf(value: string): BlockLetter | null {
 let lastStamp = 0;
 
 /** A block suffix: "--" and the time in milliseconds, one later than the last when made in the same millisecond. */
-export function nextSuffix(now: number = Date.now()): string {
+export function nextSuffix(now: number = clock.now()): string {
   lastStamp = Math.max(Math.trunc(now), lastStamp + 1);
   return `--${lastStamp}`;
 }
@@ -228,7 +229,7 @@ export function createBlockList(host: HTMLElement, addButton: HTMLElement, scree
             allowInput: false,
             disableMobile: true,
             clickOpens: !app,
-            minDate: dayjs().startOf('day').toDate(),
+            minDate: dayjs(deviceNow()).startOf('day').toDate(),
             position: 'below left',
             ...(locale ? { locale } : {}),
             onChange: (dates: Date[]) => {

@@ -10,7 +10,7 @@ import { signedInUserId } from '../../home/kit/index.ts';
 import { hide_MODAL, onModalContentGone } from '../../shell/dialog/index.ts';
 import { queryPairs, queryValues } from '../profilekit/values.ts';
 import { send, type Perfil1Vars } from './state.ts';
-import { removeItem, TIMELINE_ENDPOINT } from './tab_timeline.ts';
+import { removeItem, TIMELINE_ENDPOINT } from './timelinesend.ts';
 import { commentText } from './timelinecards.ts';
 import { DEFAULT_USER_PICTURE } from '../../home/kit/index.ts';
 import { safeUrl } from '../../core/helpers/url.ts';

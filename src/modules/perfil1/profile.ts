@@ -2,6 +2,7 @@
 // user-since line, the password and custom-link buttons, the contact lines, the business card and
 // the session copy; and the total score, written into every `userScore`.
 import { saveAppData } from '../../core/appdata.ts';
+import { now } from '../../core/clock.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { isEmpty, ucwords } from '../../core/helpers/text.ts';
 import { processModuleUpload } from '../../core/offlinequeue.ts';
@@ -85,7 +86,7 @@ function loadBusinessCard(parts: ScreenParts, record: RegistrationRecord, signal
   };
   img.onerror = () => block.remove();
   img.alt = translate('Business card');
-  img.src = collaboratorCardAddress(host, Date.now(), textOf(record.colaborador.idColaborador));
+  img.src = collaboratorCardAddress(host, now(), textOf(record.colaborador.idColaborador));
 }
 
 function showCustomLink(parts: ScreenParts, address: string): void {

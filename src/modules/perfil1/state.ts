@@ -33,4 +33,4 @@ export function setPerfil1Vars(vars: Perfil1Vars): void {
   postVars.value = vars as unknown as Record<string, unknown>;
 }
 
-export { send, type SendOptions } from '../profilekit/send.ts';
+export { send } from '../profilekit/send.ts';

@@ -6,7 +6,7 @@ import { host } from '../../core/platform.ts';
 import { listOf, textOf } from '../../core/records.ts';
 import { queryValues } from '../profilekit/values.ts';
 import { send, type Perfil1Vars } from './state.ts';
-import { TIMELINE_ENDPOINT } from './tab_timeline.ts';
+import { TIMELINE_ENDPOINT } from './timelinesend.ts';
 
 export const PAGE_SIZE = 16;
 

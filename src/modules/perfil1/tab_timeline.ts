@@ -3,43 +3,20 @@
 // comments and posts without confirmation, and "Ver todos" opening the comment dialog. Its texts
 // are Portuguese and shown as they stand. Every write is sent once (no automatic retry).
 import autosize from 'autosize';
-import { isOnline, isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
+import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import type { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
 import { isRecord, listOf, textOf } from '../../core/records.ts';
 import { appData } from '../../core/state.ts';
 import { signedInUserId } from '../../home/kit/index.ts';
 import { show_MODAL } from '../../shell/dialog/index.ts';
-import { showToast } from '../../shell/alerts.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { queryPairs, queryValues } from '../profilekit/values.ts';
 import { send, type Perfil1Vars } from './state.ts';
 import { getCommentHtml, getTimelineHtml } from './timelinecards.ts';
+import { removeItem, TIMELINE_ENDPOINT } from './timelinesend.ts';
 
-export const TIMELINE_ENDPOINT = 'ws-private/timeline/timeline.json';
 export const PAGE_SIZE = 10;
-export const REMOVE_ERROR = 'Ocorreu um erro ao remover, tente novamente.';
-
-/** Deletes a comment or a post after the connectivity answer; resolves with the reply of a success. */
-export async function removeItem(
-  cmd: 'remove_comment' | 'remove_post',
-  pairs: string,
-  toast: string,
-  signal: AbortSignal,
-): Promise<Record<string, unknown> | null> {
-  if (!(await isOnlineAsync())) {
-    offlineAlert();
-    return null;
-  }
-  const reply = await send(TIMELINE_ENDPOINT, cmd, queryValues(pairs), { write: true, signal });
-  if (!reply) return null;
-  if (reply.success !== true) {
-    errorAlert(REMOVE_ERROR, TRY_AGAIN_BUTTON);
-    return null;
-  }
-  void showToast(toast, { icon: 'success', position: 'bottom', timer: 1000 });
-  return reply;
-}
 
 function fragment(markup: string): DocumentFragment {
   const t = document.createElement('template');

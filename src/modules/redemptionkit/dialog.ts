@@ -3,6 +3,7 @@
 // engine's annotation log (notes with named files). It works on its own copy of the record and
 // fetches the full record from the server as it opens; it is online only.
 import autosize from 'autosize';
+import { clearTimeout, setTimeout } from '../../core/clock.ts';
 import { connectivityMonitor, isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
@@ -162,7 +163,7 @@ class RedemptionDialog {
       if (typeof close === 'function') (close as () => void)();
     });
     wireDialogTabs(this.root, this.own, '.redemptionPane', () => {
-      const timer = window.setTimeout(updateModalSizes, 0);
+      const timer = setTimeout(updateModalSizes, 0);
       this.own.add(() => clearTimeout(timer));
     });
     const online = isOnline();

@@ -1,6 +1,7 @@
 // The annotation log of a request dialog: the list of annotations (picture and text cells), and
 // the box that adds one (a text, up to five named files uploaded on "Add annotation", then the
 // annotation command, directly or, in the app without files, through the module's queue).
+import { clearTimeout, setTimeout } from '../../core/clock.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
@@ -371,7 +372,7 @@ class FileNames {
   prefillChoice(files: File[], bars: () => HTMLElement[]): boolean {
     const first = files[0];
     if (!first) return true;
-    const timer = window.setTimeout(() => {
+    const timer = setTimeout(() => {
       if (this.signal.aborted) return;
       const candidates = bars()
         .reverse()

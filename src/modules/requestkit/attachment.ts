@@ -97,8 +97,8 @@ export function failedUploads(endpoint: string): FailedUploads {
         `${sessionQuery()}&name=${encodeURIComponent(name)}`,
         undefined,
         false,
-        // a cleanup the user did not ask for: its failure is not theirs to hear about
-        { ownFailureMessage: true },
+        // a removal, so never sent twice; the user has moved on and is not told of its failure
+        { ...WRITE, unattended: true },
       ).catch(() => undefined);
     }
   };

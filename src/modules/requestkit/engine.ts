@@ -3,6 +3,7 @@
 // module's type description and its policies. The page and the dialog call the type's steps in
 // the order the request types' contract gives.
 import autosize from 'autosize';
+import { deviceNow } from '../../core/clock.ts';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { createDeferred } from '../../core/deferred.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -532,7 +533,7 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
     for (const visible of area.querySelectorAll<HTMLInputElement>('input.requestDeadline')) {
       const hidden = visible.nextElementSibling;
       if (!(hidden instanceof HTMLInputElement)) continue;
-      const earliest = earliestDay(new Date(), Number(visible.dataset.daysAhead ?? 0));
+      const earliest = earliestDay(new Date(deviceNow()), Number(visible.dataset.daysAhead ?? 0));
       void attachDeadline(visible, hidden, earliest).then((p) => keep([p]));
     }
     const start = area.querySelector<HTMLInputElement>('input.requestMonth[data-period="start"]');

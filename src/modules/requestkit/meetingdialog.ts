@@ -1,6 +1,7 @@
 // The meeting-request dialog `modal_solicitacao`: Details (the design's rows filled in two passes,
 // then the attendance-list box at the design's statuses) and Progress (the annotation log). There
 // is no close, reopen or delete: only the back office changes a meeting request's status.
+import { setTimeout } from '../../core/clock.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { textOf } from '../../core/records.ts';

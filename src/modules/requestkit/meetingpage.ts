@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Instance as FlatpickrInstance } from 'flatpickr/dist/types/instance';
 import type { CustomLocale } from 'flatpickr/dist/types/locale';
+import { deviceNow } from '../../core/clock.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { createDeferred } from '../../core/deferred.ts';
 import { html } from '../../core/helpers/html.ts';
@@ -301,7 +302,7 @@ export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
     const hidden = visible?.nextElementSibling;
     if (!visible || !(hidden instanceof HTMLInputElement)) return;
     // the bound is taken once, when the page starts
-    const earliest = earliestDay(new Date(), this.design.earliestDays);
+    const earliest = earliestDay(new Date(deviceNow()), this.design.earliestDays);
     const format = translate(VISIBLE_FORMAT);
     const app = isApp();
     if (app) {

@@ -4,6 +4,7 @@
 // lookup after a pause, whether replies are kept for the life of the form, whether the address
 // group is disabled while a lookup runs and where the focus goes after a fill.
 import settings from '@client/settings';
+import { clearTimeout, setTimeout } from '../../core/clock.ts';
 import { host } from '../../core/platform.ts';
 import { isRecord, textOf } from '../../core/records.ts';
 

@@ -6,6 +6,7 @@
 // List replies are applied only while they belong to the newest first-page load: a first-page or
 // filter load supersedes every list request sent before it, and "View more..." does nothing while
 // a page is on its way, so no page is appended twice or over a newer list.
+import { requestAnimationFrame } from '../../core/clock.ts';
 import { isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import type { CommandResult } from '../../core/envelope.ts';

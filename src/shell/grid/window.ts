@@ -3,6 +3,7 @@
 // of the table's own. The rows above and below those drawn are stood in for by the table's padding,
 // from their measured heights (or the mean of those measured, for rows never drawn). A row is drawn
 // again as it comes near; `attach` then lets the kit draw the row's state, which lives by row id.
+import { cancelAnimationFrame, requestAnimationFrame } from '../../core/clock.ts';
 import { Renderer } from 'tabulator-tables';
 
 /** How far beyond the visible part of the table rows are drawn, above and below, in pixels. */

@@ -2,7 +2,7 @@
 // the script stays in the page and later calls answer at once.
 import settings from '@client/settings';
 import { clock } from '../../core/clock.ts';
-import { PUBLISHED_SCRIPT_URLS } from '../../core/outsidescripts.ts';
+import { PUBLISHED_SCRIPT_URLS } from '../../../clients/outsidescripts.ts';
 
 /** The service's published address of its player API. */
 export const YOUTUBE_API_URL = PUBLISHED_SCRIPT_URLS.youTubeApi;

@@ -4,7 +4,7 @@
 // build setting, so that tests load a stand-in.
 import settings from '@client/settings';
 import { clock } from '../../core/clock.ts';
-import { PUBLISHED_SCRIPT_URLS } from '../../core/outsidescripts.ts';
+import { PUBLISHED_SCRIPT_URLS } from '../../../clients/outsidescripts.ts';
 import type { CaptchaSection } from '../../core/config.ts';
 
 /** The service's published API script. */

@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  cancelAnimationFrame,
   clearTimeout,
   currentTimeOffset,
   deviceNow,
+  hasAnimationFrames,
+  hasIdleCallbacks,
   now,
   nowDate,
   setInterval,
   clearInterval,
   setTimeout,
+  requestAnimationFrame,
+  requestIdleCallback,
 } from '../../../src/core/clock.ts';
 
 afterEach(() => {
@@ -41,5 +46,33 @@ describe('clock', () => {
     clearInterval(every);
     vi.advanceTimersByTime(1000);
     expect(fired).toHaveLength(4);
+  });
+});
+
+describe('frames and idle callbacks', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('use what the page has at the call, and say when it has none', () => {
+    const frames: FrameRequestCallback[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelled.push(id));
+    vi.stubGlobal('requestIdleCallback', undefined);
+    expect(hasAnimationFrames()).toBe(true);
+    expect(hasIdleCallbacks()).toBe(false);
+    const ran: number[] = [];
+    const id = requestAnimationFrame((t) => ran.push(t));
+    frames[0]!(16);
+    cancelAnimationFrame(id);
+    cancelAnimationFrame(undefined);
+    expect(ran).toEqual([16]);
+    expect(cancelled).toEqual([1]);
+
+    const idle: [IdleRequestCallback, IdleRequestOptions | undefined][] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback, options?: IdleRequestOptions) => idle.push([fn, options]));
+    expect(hasIdleCallbacks()).toBe(true);
+    requestIdleCallback(() => undefined, 3000);
+    requestIdleCallback(() => undefined);
+    expect(idle.map(([, options]) => options)).toEqual([{ timeout: 3000 }, undefined]);
   });
 });

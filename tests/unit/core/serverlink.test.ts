@@ -228,11 +228,66 @@ describe('a reply that reached the page but cannot be read', () => {
     expect(seam.toasts).toEqual([CONNECTION_TOAST]);
   });
 
+  it.each([
+    ['a network failure', { kind: 'error' }, 'rejected', []],
+    ['a reply that is not JSON', { kind: 'ok', body: 'not json' }, 'rejected', []],
+    ['a 504', { kind: 'ok', status: 504, body: '' }, 'rejected', []],
+    ['a 500', { kind: 'ok', status: 500, body: '' }, 'rejected', []],
+    ["a refusal with the server's text", { kind: 'ok', body: '{"serverResponse":false,"error":"Recusado."}' }, 'resolved', ['Recusado.']],
+  ] as const)('an unattended write met by %s is sent once and shows only a server text', async (_name, a, outcome, shown) => {
+    const handle = watch(link.ajaxRequestResult('/x.json', 'delete_tempimage', {}, undefined, false, { ...link.WRITE, unattended: true }));
+    await answer(0, a);
+    await flush();
+    expect(FakeXhr.sent).toHaveLength(1);
+    expect(handle.state).toBe(outcome);
+    expect([...seam.alerts, ...seam.toasts]).toEqual(shown);
+  });
+
   it('an upload as a write answered with a page says the write may have been stored', async () => {
     const handle = watch(link.ajaxFilesUpload('/x.json', 'store', {}, { file: new Blob(['x']) }, undefined, link.WRITE));
     await answer(0, { kind: 'ok', body: 'not json' });
     expect(handle.state).toBe('rejected');
     expect(seam.alerts).toEqual([WRITE_LOST]);
+  });
+});
+
+describe('a plain form post', () => {
+  it('goes out as it stands and resolves with the JSON reply', async () => {
+    const body = new URLSearchParams({ idUser: '7', thumb_image: 'data:image/png;base64,AA' });
+    const handle = watch(link.postPlainForm('/upload.json', body));
+    await answer(0, { kind: 'ok', body: '{"filename":"poster_1.png"}' });
+    expect(FakeXhr.sent[0]?.url).toBe('/upload.json');
+    expect(FakeXhr.sent[0]?.body).toBe(body);
+    expect(handle).toEqual({ state: 'resolved', value: { filename: 'poster_1.png' } });
+  });
+
+  it.each([
+    ['a 500', { kind: 'ok', status: 500, body: 'erro' }],
+    ['a 401', { kind: 'ok', status: 401, body: '{}' }],
+    ['a reply that is not JSON', { kind: 'ok', body: 'erro' }],
+    ['a network failure', { kind: 'error' }],
+  ] as const)('meeting %s rejects once, sent once, and shows nothing', async (_name, a) => {
+    state.appData.session = { token: 't1', loggedUser: { idUser: 7 } };
+    const handle = watch(link.postPlainForm('/upload.json', new URLSearchParams()));
+    await answer(0, a);
+    await flush();
+    expect(handle.state).toBe('rejected');
+    expect(FakeXhr.sent).toHaveLength(1);
+    expect([...seam.alerts, ...seam.toasts]).toEqual([]);
+    expect(seam.logouts).toBe(0);
+  });
+
+  it('is aborted by the clock after the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const handle = watch(link.postPlainForm('/upload.json', new URLSearchParams()));
+      await vi.advanceTimersByTimeAsync(link.REQUEST_TIMEOUT_MS - 1);
+      expect(handle.state).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(handle).toEqual({ state: 'rejected', value: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,9 +1,8 @@
 // What the attachment area sends and reads: the media values of the save command, the upload
-// widget's replies, and a poster sent as a plain form post.
-import { clearTimeout, setTimeout } from '../../../core/clock.ts';
+// widget's replies, and a poster sent as a plain form post through the server link.
 import { host } from '../../../core/platform.ts';
 import { isRecord, sessionValues } from '../../../core/records.ts';
-import { REQUEST_TIMEOUT_MS } from '../../../core/serverlink.ts';
+import { postPlainForm } from '../../../core/serverlink.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import type { PostArea } from '../area.ts';
 
@@ -77,14 +76,6 @@ export async function uploadPoster(area: PostArea, dataUrl: string): Promise<str
   const fields = sessionValues();
   const body = new URLSearchParams({ idUser: fields.idUser, idAccount: fields.idAccount, token: fields.token });
   body.set(area.keys.uploadPoster, dataUrl);
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const reply = await fetch(host + area.uploadEndpoint, { method: 'POST', body, signal: abort.signal });
-    if (!reply.ok) throw new Error(`poster upload: HTTP ${reply.status}`);
-    const answer = JSON.parse(await reply.text()) as unknown;
-    return isRecord(answer) ? text(answer.filename) : '';
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await postPlainForm(host + area.uploadEndpoint, body);
+  return isRecord(answer) ? text(answer.filename) : '';
 }

@@ -14,7 +14,7 @@ import { readFlags, readGroups, type TreeFlags } from './groups.ts';
 import { AudienceItems } from './items.ts';
 import './audience.css';
 
-export { readFlags, readGroups, type GroupEntry, type GroupsReply, type TreeFlags } from './groups.ts';
+export { readGroups, type GroupsReply } from './groups.ts';
 
 /** Wait after the last key release or change before the filter applies. */
 export const FILTER_DELAY_MS = 500;

@@ -3,6 +3,7 @@
 // controls added later are served too.
 // Inside the post text only what the text pipeline itself makes acts (user links, hashtags and
 // link buttons): a text cannot borrow the class of a card control to delete or share its post.
+import { hasAnimationFrames, requestAnimationFrame } from '../../../core/clock.ts';
 import { appConfig } from '../../../core/config.ts';
 import type { Disposables } from '../../../core/disposables.ts';
 import { safeUrl } from '../../../core/helpers/url.ts';
@@ -138,7 +139,7 @@ let settling = 0;
  */
 function settleLater(card: HTMLElement): void {
   unsettled.add(card);
-  if (settling !== 0 || typeof requestAnimationFrame !== 'function') return;
+  if (settling !== 0 || !hasAnimationFrames()) return;
   settling = requestAnimationFrame(() => {
     settling = requestAnimationFrame(() => {
       settling = 0;

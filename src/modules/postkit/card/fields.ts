@@ -7,8 +7,6 @@ import type { Post } from '../post.ts';
 import type { PostUser, PostUsers } from './types.ts';
 import { idText, isRecord } from '../../../core/records.ts';
 
-export { isOne, isSet } from '../post.ts';
-
 /** The default user picture: the small one inside a native shell. */
 export function defaultUserPicture(): string {
   return isApp() ? 'img/default_user48x48.jpg' : 'img/default_user.jpg';

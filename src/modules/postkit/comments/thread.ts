@@ -22,7 +22,7 @@ import { openLinkButton } from '../card/element.ts';
 import { defaultUserPicture } from '../card/fields.ts';
 import { dialogContent } from '../commands.ts';
 import { openCommentLikesDialog } from '../reactions/likes.ts';
-import { commentOf, deleteComment, likeComment, ownPart, pinComment, type AddCommentOrReply } from './card.ts';
+import { commentOf, deleteComment, likeComment, ownPart, pinComment, type AddCommentOrReply } from './actions.ts';
 import { editorOf, setBusy } from './editors.ts';
 import type { ThreadContext } from './threadcontext.ts';
 import { ThreadEditors } from './threadeditors.ts';

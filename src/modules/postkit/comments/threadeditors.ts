@@ -7,7 +7,7 @@ import { translate } from '../../../shell/lang/index.ts';
 import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
 import { offerDraft } from '../drafts.ts';
 import { NO_TAB_BINDINGS } from '../editor/richtext.ts';
-import { commentOf } from './card.ts';
+import { commentOf } from './actions.ts';
 import { editorOf, registerEditor, type CommentEditor } from './editors.ts';
 import { COMMENT_PLACEHOLDER } from './markup.ts';
 import type { ThreadContext } from './threadcontext.ts';

@@ -15,7 +15,7 @@ import { signedInUser, userOf, userPicture } from '../card/fields.ts';
 import type { PostUsers } from '../card/types.ts';
 import { sendAreaCommand, valuesText } from '../commands.ts';
 import { readComments, type PostComment } from '../post.ts';
-import { commentOf, ownPart } from './card.ts';
+import { commentOf, ownPart } from './actions.ts';
 import { commentActions, commentDate, commentTextHtml, HEART_FULL_ICON, HEART_ICON, setCounter } from './markup.ts';
 import type { ThreadContext } from './threadcontext.ts';
 import type { ThreadEditors } from './threadeditors.ts';

@@ -8,7 +8,7 @@ import { idOf } from '../card/names.ts';
 import { signedInUser, userPicture } from '../card/fields.ts';
 import { errorAlert, onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
 import { readComment } from '../post.ts';
-import { badWordsText, commentOf, EMPTY_COMMENT_TEXT, forbiddenWords, ownPart } from './card.ts';
+import { badWordsText, commentOf, EMPTY_COMMENT_TEXT, forbiddenWords, ownPart } from './actions.ts';
 import { clearEditor, setBusy } from './editors.ts';
 import { setCounter } from './markup.ts';
 import type { ThreadContext } from './threadcontext.ts';

@@ -6,6 +6,7 @@
 // is read after a successful save. "Publish" guards against a second save while one is under way
 // and is ready again whenever a save fails. Everything the page started is released when its
 // markup leaves the dialog.
+import { deviceNow } from '../../../core/clock.ts';
 import { connectivityMonitor, isOnlineAsync, markOnlineOnly } from '../../../core/connectivity.ts';
 import { keepDraftOnSessionEnd, takeDraft, type Draft } from '../../../core/drafts.ts';
 import type { CommandResult } from '../../../core/envelope.ts';
@@ -203,7 +204,7 @@ class PostEditorSession {
     this.dateField = setupDateField(
       this.q<HTMLInputElement>('.postEditorDateField'),
       this.q<HTMLInputElement>('.postEditorDateValue'),
-      startDate(post.date, new Date()),
+      startDate(post.date, new Date(deviceNow())),
       lang.currentLang,
     );
     this.tree = buildAudienceTree(this.q<HTMLElement>('.postEditorGroups'), params[keys.editorGroups], post.groupIds);

@@ -1,7 +1,7 @@
 // The players of the card media: the YouTube IFrame player (its interface loaded by the shell) and
 // the Vimeo player interface, loaded on first use from the address the build names, as YouTube's.
 import settings from '@client/settings';
-import { PUBLISHED_SCRIPT_URLS } from '../../../core/outsidescripts.ts';
+import { PUBLISHED_SCRIPT_URLS } from '../../../../clients/outsidescripts.ts';
 
 /** The service's published address of its player interface. */
 export const VIMEO_API_URL = PUBLISHED_SCRIPT_URLS.vimeoPlayer;

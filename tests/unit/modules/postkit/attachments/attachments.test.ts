@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatusBar, UploadWidget } from '../../../../../src/shell/upload/index.ts';
 
 // The attachment area over the real upload widget, whose upload events the test raises itself
-// (as the widget does around each request), with the server link, the alerts and the poster
-// upload faked.
+// (as the widget does around each request), with the server link (the poster upload's plain
+// post too) and the alerts faked.
 const env = vi.hoisted(() => ({
   sent: [] as Array<{ cmd: string; values: string; loadmessage: unknown }>,
   alerts: [] as string[],
@@ -15,6 +15,22 @@ vi.mock('../../../../../src/core/serverlink.ts', () => ({
   WRITE: { write: true },
   failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
   REQUEST_TIMEOUT_MS: 300_000,
+  // the link's plain post: a reply that is no 2xx or no JSON rejects
+  postPlainForm: (_url: string, body: URLSearchParams) =>
+    new Promise((resolve, reject) =>
+      env.posters.push({
+        body,
+        settle: (reply: Response) =>
+          void reply.text().then((text) => {
+            if (!reply.ok) return reject(new Error(`HTTP ${reply.status}`));
+            try {
+              resolve(JSON.parse(text) as unknown);
+            } catch {
+              reject(new Error('reply is not JSON'));
+            }
+          }),
+      }),
+    ),
   ajaxRequest: (_url: string, cmd: string, values: string, _cb: unknown, loadmessage: unknown) => {
     env.sent.push({ cmd, values, loadmessage });
     return Promise.resolve();
@@ -56,10 +72,6 @@ beforeEach(() => {
   running = [];
   root = document.createElement('div');
   document.body.append(root);
-  vi.stubGlobal(
-    'fetch',
-    (_url: string, init: { body: URLSearchParams }) => new Promise<Response>((settle) => env.posters.push({ body: init.body, settle })),
-  );
 });
 afterEach(() => {
   area?.dispose();

@@ -45,14 +45,24 @@ export interface FoundRows {
 }
 
 export function findRows(rows: readonly ModuleRow[], url: string, mid?: unknown, omid?: unknown): FoundRows {
-  const first = hasId(mid) ? rows.find((r) => hasItemId(r, mid)) : rows.find((r) => r.m2_url === url || r.m1_url === url);
+  const first = hasId(mid) ? rows.find((r) => hasItemId(r, mid)) : rows.find((r) => rowHasUrl(r, url));
   const byOmid = hasId(omid) ? rows.find((r) => hasItemId(r, omid)) : undefined;
   return { first, byOmid, used: byOmid ?? first };
 }
 
 /** Whether one of the row's two items has the address. */
 export function rowHasUrl(row: ModuleRow, url: string): boolean {
-  return row.m1_url === url || row.m2_url === url;
+  return rowModule(row.m1_url) === url || rowModule(row.m2_url) === url;
+}
+
+/**
+ * The module an item's address names: the address up to its first "&" (the pairs after it are
+ * hash parameters the menu passes to the module, such as an embedded page's address).
+ */
+export function rowModule(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  const amp = address.indexOf('&');
+  return amp < 0 ? address : address.slice(0, amp);
 }
 
 /** What a load writes into the current module record from its row. */

@@ -215,6 +215,21 @@ describe('refusals', () => {
   });
 });
 
+describe('an item address with pairs after its module', () => {
+  it.each<[string, string, string, boolean]>([
+    // item address, module asked for, loaded
+    ['pairs after the module', 'alpha&url=https%3A%2F%2Fintranet.example%2F', 'alpha', true],
+    ['the module alone', 'alpha', 'alpha', true],
+    ['a longer module name is another module', 'alphabet', 'alpha', false],
+    ['a module that only starts the same', 'alp&url=x', 'alpha', false],
+  ])('%s', async (_name, address, asked, loaded) => {
+    state.appData.session!.accounts!.acc1!.modulos = [{ m1_idModulo: 12, m1_url: address, m1_nome: 'Alpha' }];
+    await load(asked, 12);
+    expect(log).toEqual(loaded ? ['mount:alpha'] : []);
+    expect(content().querySelector('.alert.alert-danger') !== null).toBe(!loaded);
+  });
+});
+
 describe('a load', () => {
   it('fills the record in place after the screen has started, with the title, header and hash', async () => {
     const record = state.CUR_MODULE;

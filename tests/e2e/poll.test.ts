@@ -36,11 +36,13 @@ interface StoredPoll {
   owner: { idUser: string; idAccount: string };
 }
 
-const recordOf = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as StoredPoll);
-  }, key);
+/** The poll's progress record as stored: enciphered, so the typed answers are never in clear text. */
+const recordOf = async (page: Page, key: string): Promise<StoredPoll | null> => {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  if (text === null) return null;
+  expect(text).not.toMatch(/respostasIds|Vendas|vegetarianas/);
+  return JSON.parse(cipher.decipher(text) ?? 'null') as StoredPoll;
+};
 
 /** Opens poll 101 the way a link in the app does: the hash key `eag` carries its data link. */
 async function openFromLink(page: Page): Promise<void> {

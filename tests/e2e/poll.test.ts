@@ -219,6 +219,9 @@ test.describe('a poll inside the first kind of native shell', () => {
     await probe(page, server, false);
     await server.fault({ cmd: 'insert_response', area: 'enquete', kind: 'fatal', text: 'Esta enquete já foi respondida.', times: 1 });
     await openPoll(page, 102);
+    // the server's text first, until it is closed; the poll's own alert after it
+    await expect(alert(page)).toContainText('Esta enquete já foi respondida.');
+    await alertButton(page, 'Ok! Got it.').click();
     await expect(alert(page)).toContainText('There was an error sending your poll, please try again.');
     await alertButton(page, 'OK! I will try.').click();
     await expect(form(page).getByLabel('Bom')).toBeChecked();

@@ -37,7 +37,7 @@ export const pageLinkPresenter: LinkPresenter = {
   failure: () => {
     void showToast(translate(FAILURE_TOAST), { icon: 'error', position: 'bottom', timer: 3000, background: '#DD6B55' });
   },
-  refusal: (text) => errorAlert(text),
+  refusal: (text) => void errorAlert(text),
   writeLost: () => void errorAlert(translate(WRITE_LOST_TEXT)),
   replayMaybeTwice: () => void errorAlert(translate(REPLAY_TWICE_TEXT)),
   unauthorized: () => void errorAlert(translate(UNAUTHORIZED_TEXT)),

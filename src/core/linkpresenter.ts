@@ -18,7 +18,7 @@ export interface LinkPresenter {
   /** A request that failed for good: the short failure toast. */
   failure(): void;
   /** A refused reply's own text (`error` beside a false `serverResponse`), shown as it stands: the error alert. */
-  refusal(text: string): PresentedAlert | void;
+  refusal(text: string): void;
   /** A write whose reply was lost: it may or may not have been stored, and the user should check before sending it again. */
   writeLost(): void;
   /** A queued write was sent again after an unreadable reply: it may have been stored twice. */

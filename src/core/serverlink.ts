@@ -127,13 +127,14 @@ function outcomeNow(value: CommandResult | undefined): ReplyOutcome {
  * `skipCallback` is set. The result handle settles only once the server's text has been closed, so
  * that a screen's own alert comes after it, never over it; and it settles with undefined when the
  * screen must take no step: the reply skips its callback, or its text asked to sign in again (the
- * sign-out follows). The offline queue's replays still get the result then, to decide the item.
+ * sign-out follows). The offline queue's replays are not held back, and get the whole result.
  */
 function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: string, options: RequestOptions = {}): ReplyOutcome {
   const reply = typeof envelope === 'object' && envelope !== null ? (envelope as Partial<ReplyEnvelope> & { error?: unknown }) : null;
   if (!reply || reply.serverResponse !== true) {
-    const closed = showRefusal(reply?.error);
-    return { shown: Promise.resolve(undefined), settled: closed.then(() => undefined) };
+    // nothing for a screen to read: it only releases what it holds, and its text stays on screen
+    showRefusal(reply?.error);
+    return outcomeNow(undefined);
   }
   const result = tryReadCommandResult(getCipher(), reply.response);
   if (!result) {
@@ -141,11 +142,14 @@ function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: stri
     unreadableReply(options);
     return outcomeNow(undefined);
   }
-  const screenGets = (signsOut = false): CommandResult | undefined =>
-    options.replay === true || (!signsOut && result.skipCallback !== true) ? result : undefined;
+  const screenGets = (signsOut = false): CommandResult | undefined => (!signsOut && result.skipCallback !== true ? result : undefined);
   const run = (): void => {
     if (!result.skipCallback) deliver?.(result);
   };
+  // the offline queue's replays run behind the screens: they go on as soon as the text is shown,
+  // with the whole result, and what the queue reports waits for the alert on screen
+  const withAlert = (shown: Promise<CommandResult>, settled: Promise<CommandResult | undefined>): ReplyOutcome =>
+    options.replay === true ? { shown, settled: shown } : { shown, settled };
   const fatal = result.fatalException;
   if (typeof fatal === 'string' && fatal !== '') {
     const alert = linkPresenter().fatal(fatal);
@@ -159,7 +163,10 @@ function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: stri
       run();
       return screenGets(signsOut);
     });
-    return { shown: alert.shown.then(() => result), settled };
+    return withAlert(
+      alert.shown.then(() => result),
+      settled,
+    );
   }
   const warning = result.warningException;
   if (typeof warning === 'string' && warning !== '') {
@@ -168,11 +175,13 @@ function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: stri
       run();
       return screenGets();
     });
-    return { shown: alert.shown.then(() => result), settled };
+    return withAlert(
+      alert.shown.then(() => result),
+      settled,
+    );
   }
   run();
-  const p = Promise.resolve(result);
-  return { shown: p, settled: Promise.resolve(screenGets()) };
+  return { shown: Promise.resolve(result), settled: Promise.resolve(options.replay === true ? result : screenGets()) };
 }
 
 function failureToast(): void {
@@ -189,17 +198,11 @@ function unreadableReply(options: RequestOptions): void {
   else if (options.ownFailureMessage !== true) failureToast();
 }
 
-/**
- * A refused reply: the server's own text when it sent one (shown as text), else the connection
- * toast. Resolves once the text has been closed (at once for the toast).
- */
-function showRefusal(error: unknown): Promise<unknown> {
+/** A refused reply: the server's own text when it sent one (shown as text), else the connection toast. */
+function showRefusal(error: unknown): void {
   const text = typeof error === 'string' ? error.trim() : '';
-  if (text === '') {
-    failureToast();
-    return Promise.resolve();
-  }
-  return linkPresenter().refusal(text)?.closed ?? Promise.resolve();
+  if (text !== '') linkPresenter().refusal(text);
+  else failureToast();
 }
 
 /** Whether someone is signed in (a session with a token). */

@@ -142,6 +142,35 @@ test.describe('a poll in the browser', () => {
   });
 });
 
+test.describe('a poll whose progress an earlier build kept in clear text', () => {
+  test('still loads its answers, and the next save enciphers them', async ({ page, server }) => {
+    await page.clock.install();
+    await storeSignedInSession(page, server, 'demo');
+    const key = 'enquete_101@101.1';
+    const earlier = {
+      idEnquete: '101',
+      startDate: '2026-12-30 10:00:00',
+      respostasIds: { r_11: '112', r_12: '121', t_13: 'Vendas' },
+      restarts: 0,
+      totalTime: 2_000,
+      owner: { idUser: '101', idAccount: '1' },
+    };
+    await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [key, JSON.stringify(earlier)]);
+    await page.goto(server.app + '#mod=timeline');
+    await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
+    await openFromLink(page);
+    await expect(form(page).getByLabel('Tarde')).toBeChecked();
+    await expect(form(page).getByLabel('Segunda-feira')).toBeChecked();
+    await expect(form(page).getByPlaceholder('Answer here...')).toHaveValue('Vendas');
+
+    // the next save writes it enciphered: no typed answer is left in clear text
+    await page.clock.runFor(5_500);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k)?.startsWith('{') ?? true, key)).toBe(false);
+    const stored = (await recordOf(page, key))!;
+    expect([stored.startDate, stored.respostasIds, stored.restarts]).toEqual([earlier.startDate, earlier.respostasIds, 1]);
+  });
+});
+
 // ---------------------------------------------------------------------------------------------
 
 async function openHarness(page: Page, server: ServerHandle): Promise<void> {

@@ -249,7 +249,7 @@ describe("a reply's alert and the two handles", () => {
       open++;
       return { shown: Promise.resolve(), closed: closed.then(() => void open--) };
     };
-    setLinkPresenter({ ...base, fatal: held, warning: held, refusal: held });
+    setLinkPresenter({ ...base, fatal: held, warning: held });
     return { close: () => release(), open: () => open };
   }
 
@@ -257,10 +257,21 @@ describe("a reply's alert and the two handles", () => {
   // what the result handle settles with once the alert is closed; the callback's calls then
   it.each([
     ['a fatal text', { serverResponse: true, result: { success: false, fatalException: 'Quiz closed.' } }, 'result', 1, 0],
-    ['a fatal text asking to sign in again', { serverResponse: true, result: { success: false, fatalException: RELOGIN } }, 'nothing', 1, 1],
+    [
+      'a fatal text asking to sign in again',
+      { serverResponse: true, result: { success: false, fatalException: RELOGIN } },
+      'nothing',
+      1,
+      1,
+    ],
     ['a warning', { serverResponse: true, result: { success: true, warningException: 'Saved, but late.' } }, 'result', 1, 0],
-    ['a warning that skips the callback', { serverResponse: true, result: { success: true, warningException: 'Read this', skipCallback: true } }, 'nothing', 0, 0],
-    ['a refusal with its text', { serverResponse: false, error: 'Not allowed now.' }, 'nothing', 0, 0],
+    [
+      'a warning that skips the callback',
+      { serverResponse: true, result: { success: true, warningException: 'Read this', skipCallback: true } },
+      'nothing',
+      0,
+      0,
+    ],
   ] as const)('%s: the result handle settles only after the alert is closed', async (_name, answer_, settles, calls, logouts) => {
     const alerts = await heldAlerts();
     const delivered: unknown[] = [];
@@ -282,6 +293,15 @@ describe("a reply's alert and the two handles", () => {
     expect(seam.logouts).toBe(logouts * 2);
   });
 
+  it('a refusal with its text settles at once with nothing to read: no screen step can follow it', async () => {
+    const delivered: unknown[] = [];
+    const result = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => delivered.push(r), false, link.WRITE));
+    await answer(0, { kind: 'ok', body: JSON.stringify({ serverResponse: false, error: 'Not allowed now.' }) });
+    expect(result).toEqual({ state: 'resolved', value: undefined });
+    expect(seam.alerts).toEqual(['Not allowed now.']);
+    expect(delivered).toEqual([]);
+  });
+
   it('a plain reply that skips its callback reaches no screen step, at once', async () => {
     const delivered: unknown[] = [];
     const result = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => delivered.push(r), false));
@@ -290,14 +310,14 @@ describe("a reply's alert and the two handles", () => {
     expect(delivered).toEqual([]);
   });
 
-  it("a queue replay still gets the result of a reply that skips its callback or signs out, once it is closed", async () => {
-    const alerts = await heldAlerts();
-    const result = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, undefined, false, link.QUEUE_REPLAY));
-    await answer(0, { kind: 'ok', body: reply({ success: false, fatalException: RELOGIN }) });
-    expect(result.state).toBe('pending');
-    alerts.close();
-    await flush();
-    expect(result).toEqual({ state: 'resolved', value: { success: false, fatalException: RELOGIN } });
+  it.each([
+    ['a fatal text asking to sign in again', { success: false, fatalException: RELOGIN }],
+    ['a warning that skips the callback', { success: true, warningException: 'Read this', skipCallback: true }],
+  ])('a queue replay with %s goes on while the alert is open, with the whole result', async (_name, result) => {
+    await heldAlerts();
+    const handle = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, undefined, false, link.QUEUE_REPLAY));
+    await answer(0, { kind: 'ok', body: reply(result) });
+    expect(handle).toEqual({ state: 'resolved', value: result });
   });
 });
 

@@ -68,12 +68,12 @@ function pageMarkup(title: string, dateKey: string, publish: string, withDate: b
     <div class="modal-body c-overflow postEditorBody">
       <div class="form-group postEditorText"><div class="postEditorQuill"></div></div>
       <div class="postAttachments"></div>
-      <div class="form-group postEditorDate"${withDate ? '' : trusted(' hidden')}>
+      <div class="form-group postEditorDate" ${withDate ? '' : trusted(' hidden')}>
         <label lang="en" for="postEditorDateField">* Publication Date</label>
         <input type="text" id="postEditorDateField" class="form-control postEditorDateField" autocomplete="off" data-no-autofocus />
         <input type="hidden" class="postEditorDateValue" name="${dateKey}" />
       </div>
-      <div class="form-group postEditorAudience"${withAudience ? '' : trusted(' hidden')}>
+      <div class="form-group postEditorAudience" ${withAudience ? '' : trusted(' hidden')}>
         <label id="postEditorAudienceLabel">* <span lang="en">Publish to</span>:</label>
         <div class="postEditorGroups" role="group" aria-labelledby="postEditorAudienceLabel"></div>
       </div>

@@ -239,3 +239,38 @@ for (const c of CASES) {
     expect(await storedDrafts(tab)).toEqual({});
   });
 }
+
+test('a session that ends again while the offer is open neither replaces nor drops the kept draft', async ({ page, server }) => {
+  const c = CASES[0]!;
+  await page.clock.install();
+  await c.prepare?.(server);
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await page.goto(server.app);
+  await signInAndOpen(page, c.hash);
+  await c.show(page);
+  await c.type(page);
+  await server.fault({ cmd: 'action_revalidateLogin', kind: 'http401', times: 1 });
+  await page.clock.fastForward('05:30');
+  await expect(signInScope(page)).toBeVisible({ timeout: 30_000 });
+  await alertBox(page).locator('.swal2-confirm').click();
+  const kept = (await storedDrafts(page))[c.key];
+  expect(kept).toBeDefined();
+
+  // offered, untouched, and the session ends again
+  await signInAndOpen(page, c.hash);
+  await c.show(page);
+  await offered(page);
+  await server.fault({ cmd: 'action_revalidateLogin', kind: 'http401', times: 1 });
+  await page.clock.fastForward('05:30');
+  await expect(signInScope(page)).toBeVisible({ timeout: 30_000 });
+  await expect(alertBox(page)).toContainText('Your session has ended. Please sign in again.');
+  await alertBox(page).locator('.swal2-confirm').click();
+  expect((await storedDrafts(page))[c.key]).toEqual(kept);
+
+  await signInAndOpen(page, c.hash);
+  await c.show(page);
+  await offered(page);
+  await alertButton(page, 'Restore').click();
+  await c.typed(page);
+  expect((await server.commands(c.write.cmd)).filter((e: JournalEntry) => e.path === c.write.path)).toEqual([]);
+});

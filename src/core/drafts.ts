@@ -3,9 +3,10 @@
 // command or on the session check, a session check the server refuses, a fatal text asking to sign
 // in again), every open source is asked for its content before the sign-out, and the content is
 // kept under the signed-in user and account in the state store (enciphered like every other key).
-// The next time that user opens the same editor in the same account, it takes its draft back and
-// offers it. Drafts kept under the user alone (before the account was part of the key) are still
-// taken by that user, in any account.
+// The next time that user opens the same editor in the same account, it finds its draft and offers
+// it back; the draft stays stored while the offer is open and after a restore, and goes once the
+// user discards it or the editor's work is sent. Drafts kept under the user alone (before the
+// account was part of the key) are still found by that user, in any account.
 import { saveAppData } from './appdata.ts';
 import { idText, isRecord } from './records.ts';
 import { appData } from './state.ts';
@@ -105,67 +106,70 @@ function storeRest(store: DraftStore, owner: string, rest: Record<string, Draft>
   return next;
 }
 
-/** The signed-in user's draft of `key` in the current account, taken out of the store; undefined when there is none. */
-export function takeDraft(key: string): Draft | undefined {
-  let store = readStore();
-  let found: Draft | undefined;
-  let changed = false;
+/** The signed-in user's draft of `key` in the current account, left in the store; undefined when there is none. */
+export function findDraft(key: string): Draft | undefined {
+  const store = readStore();
   for (const owner of ownersToTake()) {
     const mine = store[owner];
     if (!isRecord(mine) || !Object.hasOwn(mine, key)) continue;
     const draft = mine[key];
-    const rest = { ...mine };
-    delete rest[key];
-    store = storeRest(store, owner, rest);
-    changed = true;
-    if (!found && isRecord(draft) && isRecord(draft.content)) found = draft;
+    if (isRecord(draft) && isRecord(draft.content)) return draft;
   }
-  if (!changed) return undefined;
-  appData.drafts = store;
-  saveAppData('drafts');
+  return undefined;
+}
+
+/** The signed-in user's drafts whose keys begin with `prefix` (one dialog's editors), left in the store. */
+export function findDraftsUnder(prefix: string): Map<string, Draft> {
+  const found = new Map<string, Draft>();
+  if (prefix === '') return found;
+  const store = readStore();
+  for (const owner of ownersToTake()) {
+    const mine = store[owner];
+    if (!isRecord(mine)) continue;
+    for (const [key, draft] of Object.entries(mine)) {
+      if (key.startsWith(prefix) && !found.has(key) && isRecord(draft) && isRecord(draft.content)) found.set(key, draft);
+    }
+  }
   return found;
 }
 
-/**
- * Puts a taken draft back for the signed-in user and account (its offer went unanswered, or its
- * form was gone by the answer), unless a newer one has been kept under the key meanwhile.
- */
-export function putDraftBack(key: string, draft: Draft): void {
-  const owner = currentOwner();
-  if (owner === '') return;
-  const store = readStore();
-  const mine: Record<string, Draft> = { ...(isRecord(store[owner]) ? store[owner] : {}) };
-  if (Object.hasOwn(mine, key)) return;
-  mine[key] = draft;
-  appData.drafts = { ...store, [owner]: mine };
-  saveAppData('drafts');
-}
-
-/** The signed-in user's drafts whose keys begin with `prefix` (one dialog's editors), taken out of the store. */
-export function takeDraftsUnder(prefix: string): Map<string, Draft> {
-  const taken = new Map<string, Draft>();
-  if (prefix === '') return taken;
+/** Removes the signed-in user's drafts whose keys `drop` picks, under the current owner and the older bare user. */
+function dropWhere(drop: (key: string) => boolean): void {
   let store = readStore();
   let changed = false;
   for (const owner of ownersToTake()) {
     const mine = store[owner];
     if (!isRecord(mine)) continue;
     const rest: Record<string, Draft> = {};
-    let took = false;
+    let dropped = false;
     for (const [key, draft] of Object.entries(mine)) {
-      if (!key.startsWith(prefix)) {
-        rest[key] = draft;
-        continue;
-      }
-      took = true;
-      if (!taken.has(key) && isRecord(draft) && isRecord(draft.content)) taken.set(key, draft);
+      if (drop(key)) dropped = true;
+      else rest[key] = draft;
     }
-    if (!took) continue;
+    if (!dropped) continue;
     store = storeRest(store, owner, rest);
     changed = true;
   }
-  if (!changed) return taken;
+  if (!changed) return;
   appData.drafts = store;
   saveAppData('drafts');
-  return taken;
+}
+
+/** Removes the signed-in user's draft of `key` (discarded, or its form was sent). */
+export function dropDraft(key: string): void {
+  dropWhere((k) => k === key);
+}
+
+/** The signed-in user's draft of `key` in the current account, taken out of the store; undefined when there is none. */
+export function takeDraft(key: string): Draft | undefined {
+  const found = findDraft(key);
+  dropDraft(key);
+  return found;
+}
+
+/** The signed-in user's drafts whose keys begin with `prefix` (one dialog's editors), taken out of the store. */
+export function takeDraftsUnder(prefix: string): Map<string, Draft> {
+  const found = findDraftsUnder(prefix);
+  if (prefix !== '') dropWhere((k) => k.startsWith(prefix));
+  return found;
 }

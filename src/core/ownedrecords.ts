@@ -7,8 +7,8 @@
 //
 // Two ways to keep them: at once in the browser's local storage (`readOwnedRecord`,
 // `writeOwnedRecord`, `clearOwnedRecord`, optionally enciphered), or through the item store
-// (`loadOwnedRecord`, `saveOwnedRecord`, `removeOwnedRecord`, keyed by an area prefix and an id),
-// whose removal a queued completion step can also name.
+// (`loadOwnedRecord`, `saveOwnedRecord`, `removeOwnedRecord`, keyed by an area prefix and an id,
+// optionally enciphered), whose removal a queued completion step can also name.
 import { getCipher } from './appcipher.ts';
 import { loadItem, removeItem, saveItem } from './itemstore.ts';
 import { idText, isRecord, sessionValues } from './records.ts';
@@ -129,17 +129,31 @@ export function parseOwnedRecord(text: string | null | undefined, owner: RecordO
   return { ...value, owner: { idUser: owner.idUser, idAccount: owner.idAccount } };
 }
 
-/** The record of the signed-in owner under the area's key, or null (see `parseOwnedRecord`). */
-export async function loadOwnedRecord(prefix: string, id: string | number): Promise<OwnedRecord | null> {
+/**
+ * The record of the signed-in owner under the area's key, or null (see `parseOwnedRecord`). An
+ * enciphered record that an earlier build stored as plain JSON is still read; its next save
+ * enciphers it.
+ */
+export async function loadOwnedRecord(prefix: string, id: string | number, options: OwnedRecordOptions = {}): Promise<OwnedRecord | null> {
   const owner = signedInOwner();
   const text = await loadItem(ownedRecordKey(prefix, id, owner), IN_BROWSER_STORAGE);
+  if (options.enciphered && text != null && text !== '') {
+    const plain = getCipher().decipher(text);
+    if (plain !== null) return parseOwnedRecord(plain, owner);
+  }
   return parseOwnedRecord(text, owner);
 }
 
 /** Stores the record whole under the signed-in owner's key, with that owner inside. */
-export function saveOwnedRecord(prefix: string, id: string | number, record: Record<string, unknown>): Promise<void> {
+export function saveOwnedRecord(
+  prefix: string,
+  id: string | number,
+  record: Record<string, unknown>,
+  options: OwnedRecordOptions = {},
+): Promise<void> {
   const owner = signedInOwner();
-  return saveItem(ownedRecordKey(prefix, id, owner), JSON.stringify({ ...record, owner }), IN_BROWSER_STORAGE);
+  const json = JSON.stringify({ ...record, owner });
+  return saveItem(ownedRecordKey(prefix, id, owner), options.enciphered ? getCipher().encipher(json) : json, IN_BROWSER_STORAGE);
 }
 
 export function removeOwnedRecord(prefix: string, id: string | number): Promise<void> {

@@ -2,10 +2,12 @@
 // the request envelope with the version record, posted to an endpoint under the server base, and
 // the deciphered result reaches the caller's callback once the reply's own error and warning texts
 // have been shown. Each call returns a completion handle as well (a Promise): resolved once a
-// reply has been handled, rejected on a 401 and on the final failure. `ajaxRequestResult` is
-// `ajaxRequest` for the callers that must know whether the reply was handled (the offline queue,
-// busy buttons): its handle resolves with the command result, or with undefined when the reply
-// was refused (`serverResponse` not true) or could not be read.
+// reply has been handled (as soon as the reply's alert is shown), rejected on a 401 and on the
+// final failure. `ajaxRequestResult` is `ajaxRequest` for the callers that read the result (the
+// offline queue, screens, busy buttons): its handle resolves only once the server's text has been
+// closed, so that a screen's own alert never covers it, with the command result, or with undefined
+// when the reply was refused (`serverResponse` not true) or could not be read, skips its callback,
+// or asked to sign in again.
 //
 // Every failure shows one message, here, so that no road stays silent: a refusal shows the
 // server's `error` text (as text) or else the connection toast; a reply whose result cannot be
@@ -105,51 +107,81 @@ function showLoader(message: unknown): void {
 // ---------------------------------------------------------------- replies and failures
 
 /**
- * Shows the reply's fatal or warning text, then calls `deliver` with the result unless
- * `skipCallback` is set. Resolves as soon as an alert is on screen, or once `deliver` has returned:
- * with the result, or with undefined when the reply is not handled (`serverResponse` not true).
+ * What became of a reply, as the two handles see it: `shown` once an alert is on screen or the
+ * callback has returned (the plain handle), `settled` once the alert has been closed and the
+ * callback has returned (the result handle). Both carry the result, or undefined when the reply
+ * was not handled; `settled` carries undefined as well when nothing may follow it on screen.
  */
-function handleReply(
-  envelope: unknown,
-  deliver: Callback | undefined,
-  cmd: string,
-  options: RequestOptions = {},
-): Promise<CommandResult | undefined> {
+interface ReplyOutcome {
+  readonly shown: Promise<CommandResult | undefined>;
+  readonly settled: Promise<CommandResult | undefined>;
+}
+
+function outcomeNow(value: CommandResult | undefined): ReplyOutcome {
+  const p = Promise.resolve(value);
+  return { shown: p, settled: p };
+}
+
+/**
+ * Shows the reply's fatal or warning text, then calls `deliver` with the result unless
+ * `skipCallback` is set. The result handle settles only once the server's text has been closed, so
+ * that a screen's own alert comes after it, never over it; and it settles with undefined when the
+ * screen must take no step: the reply skips its callback, or its text asked to sign in again (the
+ * sign-out follows). The offline queue's replays are not held back, and get the whole result.
+ */
+function handleReply(envelope: unknown, deliver: Callback | undefined, cmd: string, options: RequestOptions = {}): ReplyOutcome {
   const reply = typeof envelope === 'object' && envelope !== null ? (envelope as Partial<ReplyEnvelope> & { error?: unknown }) : null;
   if (!reply || reply.serverResponse !== true) {
+    // nothing for a screen to read: it only releases what it holds, and its text stays on screen
     showRefusal(reply?.error);
-    return Promise.resolve(undefined);
+    return outcomeNow(undefined);
   }
   const result = tryReadCommandResult(getCipher(), reply.response);
   if (!result) {
     console.error(`request "${cmd}" failed: the reply's result cannot be read`);
     unreadableReply(options);
-    return Promise.resolve(undefined);
+    return outcomeNow(undefined);
   }
+  const screenGets = (signsOut = false): CommandResult | undefined => (!signsOut && result.skipCallback !== true ? result : undefined);
   const run = (): void => {
     if (!result.skipCallback) deliver?.(result);
   };
+  // the offline queue's replays run behind the screens: they go on as soon as the text is shown,
+  // with the whole result, and what the queue reports waits for the alert on screen
+  const withAlert = (shown: Promise<CommandResult>, settled: Promise<CommandResult | undefined>): ReplyOutcome =>
+    options.replay === true ? { shown, settled: shown } : { shown, settled };
   const fatal = result.fatalException;
   if (typeof fatal === 'string' && fatal !== '') {
     const alert = linkPresenter().fatal(fatal);
-    void alert.closed.then(() => {
-      if (fatal.includes(RELOGIN_MARK)) {
+    const signsOut = fatal.includes(RELOGIN_MARK);
+    const settled = alert.closed.then(() => {
+      if (signsOut) {
         // the server ended the session: what is being typed is kept for the next sign-in
         keepDrafts();
         logout();
       }
       run();
+      return screenGets(signsOut);
     });
-    return alert.shown.then(() => result);
+    return withAlert(
+      alert.shown.then(() => result),
+      settled,
+    );
   }
   const warning = result.warningException;
   if (typeof warning === 'string' && warning !== '') {
     const alert = linkPresenter().warning(warning);
-    void alert.closed.then(run);
-    return alert.shown.then(() => result);
+    const settled = alert.closed.then(() => {
+      run();
+      return screenGets();
+    });
+    return withAlert(
+      alert.shown.then(() => result),
+      settled,
+    );
   }
   run();
-  return Promise.resolve(result);
+  return { shown: Promise.resolve(result), settled: Promise.resolve(options.replay === true ? result : screenGets()) };
 }
 
 function failureToast(): void {
@@ -328,12 +360,15 @@ export function ajaxRequest(
   loadmessage?: unknown,
   options: RequestOptions = {},
 ): Promise<void> {
-  return asVoid(ajaxRequestResult(url, cmd, values, callback, loadmessage, options));
+  // resolved as soon as the reply's alert is on screen, before the user closes it
+  return asVoid(quiet(sendCommand(url, cmd, values, callback, loadmessage, options, 0).then((o) => o.shown)));
 }
 
 /**
- * `ajaxRequest` whose handle resolves with the command result once the reply has been handled,
- * or with undefined when the reply's `serverResponse` was not true (such a reply is silent).
+ * `ajaxRequest` whose handle resolves with the command result once the reply has been handled and
+ * the server's fatal, warning or refusal text, if any, has been closed (after the callback); with
+ * undefined when the reply was refused (`serverResponse` not true) or could not be read, when it
+ * skips its callback, and when its text asked to sign in again: the screen then takes no step.
  */
 export function ajaxRequestResult(
   url: string,
@@ -343,7 +378,7 @@ export function ajaxRequestResult(
   loadmessage?: unknown,
   options: RequestOptions = {},
 ): Promise<CommandResult | undefined> {
-  return sendCommand(url, cmd, values, callback, loadmessage, options, 0);
+  return quiet(sendCommand(url, cmd, values, callback, loadmessage, options, 0).then((o) => o.settled));
 }
 
 function sendCommand(
@@ -354,7 +389,7 @@ function sendCommand(
   loadmessage: unknown,
   options: RequestOptions,
   tries: number,
-): Promise<CommandResult | undefined> {
+): Promise<ReplyOutcome> {
   if (isApp() && appConfig.Constants.SECENA && getNativeShell()?.plugins.nativeRequest) {
     return nativeRequestResult(url, cmd, values, callback, loadmessage, options);
   }
@@ -376,7 +411,7 @@ function sendCommand(
     (failure: Failure) => {
       // the retry starts before this attempt's completion step, which then hides the bar and
       // loader the retry has just shown: the retry runs without them
-      let retry: Promise<CommandResult | undefined> | undefined;
+      let retry: Promise<ReplyOutcome> | undefined;
       if (failure.kind === 'network' && tries === 0 && options.write !== true) {
         retry = sendCommand(url, cmd, values, callback, loadmessage, options, 1);
       }
@@ -443,7 +478,7 @@ export function nativeAjaxRequest(
   loadmessage?: unknown,
   options: RequestOptions = {},
 ): Promise<void> {
-  return asVoid(nativeRequestResult(url, cmd, values, callback, loadmessage, options));
+  return asVoid(quiet(nativeRequestResult(url, cmd, values, callback, loadmessage, options).then((o) => o.shown)));
 }
 
 function nativeRequestResult(
@@ -453,7 +488,7 @@ function nativeRequestResult(
   callback?: Callback,
   loadmessage?: unknown,
   options: RequestOptions = {},
-): Promise<CommandResult | undefined> {
+): Promise<ReplyOutcome> {
   showProgress();
   if (loadmessage !== false) showLoader(loadmessage);
   const fields = getAjaxRequestPostData(cmd, values);
@@ -516,7 +551,7 @@ export function ajaxFilesUpload(
     onUpload: (share) => progressCallback?.('upload', share),
     onDownload: (share) => progressCallback?.('download', share),
   }).then(
-    (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined, cmd, options),
+    (envelope) => handleReply(envelope, progressCallback ? (result) => progressCallback('done', result) : undefined, cmd, options).shown,
     (failure: Failure) => {
       if (failure.kind === 'network' && tries === 0 && options.write !== true) {
         return ajaxFilesUpload(url, cmd, values, files, progressCallback, options, 1);

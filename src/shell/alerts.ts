@@ -37,8 +37,30 @@ export interface AlertHandle {
   closed: Promise<SweetAlertResult>;
 }
 
+/** How many alerts are open (asked for and not yet closed), and who waits for none to be. */
+let openAlerts = 0;
+let waitingForNone: Array<() => void> = [];
+
+/**
+ * Resolves once no alert is open: a screen's own alert that follows a server's text shown behind
+ * its back (a queued write's refusal) waits for that text to be closed rather than replace it.
+ */
+export function afterOpenAlerts(): Promise<void> {
+  if (openAlerts === 0) return Promise.resolve();
+  return new Promise((resolve) => waitingForNone.push(resolve));
+}
+
+function alertClosed(): void {
+  openAlerts = Math.max(0, openAlerts - 1);
+  if (openAlerts > 0) return;
+  const waiting = waitingForNone;
+  waitingForNone = [];
+  for (const resolve of waiting) resolve();
+}
+
 /** Opens an alert; `shown` and `closed` let callers act at either moment. */
 export function openAlert(options: SweetAlertOptions): AlertHandle {
+  openAlerts++;
   let markShown!: () => void;
   const shown = new Promise<void>((resolve) => (markShown = resolve));
   const closed = loadKit()
@@ -57,6 +79,7 @@ export function openAlert(options: SweetAlertOptions): AlertHandle {
       markShown();
       return NOT_SHOWN;
     });
+  void closed.then(alertClosed);
   return { shown, closed };
 }
 

@@ -276,8 +276,15 @@ test.describe('a 401 while writing in the thread dialog', () => {
     await expect(form.locator('.ql-editor')).toHaveText('Comentário pela metade');
     await first.locator('> .wall-reply-comment-list > .btReplyComment').click();
     await expect(replyForm.locator('.ql-editor')).toHaveText('Resposta pela metade');
-    // only the refused request was sent, and the drafts are offered once
+    // only the refused request was sent; restored and not sent, the drafts are offered again until discarded
     expect(await server.commands('insert_comment')).toHaveLength(1);
+    await dialog(page).locator('.btClose').click();
+    await depthCard(page, 985).locator('.wall-comment-list > .wcl-form .commentEditor').click();
+    await expect(alertBox).toContainText('Your session ended while you were writing here. Do you want to restore what you had written?');
+    await alertBox.getByRole('button', { name: 'Discard' }).click();
+    await expect(alertBox).toHaveCount(0);
+    await expect(topLevel(page)).toHaveCount(20);
+    await expect(form.locator('.ql-editor')).toHaveText('');
     await dialog(page).locator('.btClose').click();
     await depthCard(page, 985).locator('.wall-comment-list > .wcl-form .commentEditor').click();
     await expect(topLevel(page)).toHaveCount(20);

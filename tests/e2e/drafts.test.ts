@@ -294,8 +294,10 @@ for (const road of ROADS) {
         await expect(alertBox(page)).toContainText(OFFER, { timeout: 30_000 });
         await alertButton(page, 'Restore').click();
         await form.typed(page);
-        // offered once: nothing is left in the store, and nothing more was sent
-        expect(await storedDrafts(page)).toEqual({});
+        // restored, it stays stored until the form is sent; nothing more was sent
+        const stored = (await storedDrafts(page)) as Record<string, object>;
+        expect(Object.keys(stored)).toEqual(['101@1']);
+        expect(Object.keys(stored['101@1'] ?? {})).toHaveLength(1);
         expect(await writes()).toHaveLength(road.writeSent ? 1 : 0);
       });
     }

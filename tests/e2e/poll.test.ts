@@ -36,11 +36,13 @@ interface StoredPoll {
   owner: { idUser: string; idAccount: string };
 }
 
-const recordOf = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as StoredPoll);
-  }, key);
+/** The poll's progress record as stored: enciphered, so the typed answers are never in clear text. */
+const recordOf = async (page: Page, key: string): Promise<StoredPoll | null> => {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  if (text === null) return null;
+  expect(text).not.toMatch(/respostasIds|Vendas|vegetarianas/);
+  return JSON.parse(cipher.decipher(text) ?? 'null') as StoredPoll;
+};
 
 /** Opens poll 101 the way a link in the app does: the hash key `eag` carries its data link. */
 async function openFromLink(page: Page): Promise<void> {
@@ -140,6 +142,35 @@ test.describe('a poll in the browser', () => {
   });
 });
 
+test.describe('a poll whose progress an earlier build kept in clear text', () => {
+  test('still loads its answers, and the next save enciphers them', async ({ page, server }) => {
+    await page.clock.install();
+    await storeSignedInSession(page, server, 'demo');
+    const key = 'enquete_101@101.1';
+    const earlier = {
+      idEnquete: '101',
+      startDate: '2026-12-30 10:00:00',
+      respostasIds: { r_11: '112', r_12: '121', t_13: 'Vendas' },
+      restarts: 0,
+      totalTime: 2_000,
+      owner: { idUser: '101', idAccount: '1' },
+    };
+    await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [key, JSON.stringify(earlier)]);
+    await page.goto(server.app + '#mod=timeline');
+    await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
+    await openFromLink(page);
+    await expect(form(page).getByLabel('Tarde')).toBeChecked();
+    await expect(form(page).getByLabel('Segunda-feira')).toBeChecked();
+    await expect(form(page).getByPlaceholder('Answer here...')).toHaveValue('Vendas');
+
+    // the next save writes it enciphered: no typed answer is left in clear text
+    await page.clock.runFor(5_500);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k)?.startsWith('{') ?? true, key)).toBe(false);
+    const stored = (await recordOf(page, key))!;
+    expect([stored.startDate, stored.respostasIds, stored.restarts]).toEqual([earlier.startDate, earlier.respostasIds, 1]);
+  });
+});
+
 // ---------------------------------------------------------------------------------------------
 
 async function openHarness(page: Page, server: ServerHandle): Promise<void> {
@@ -217,6 +248,9 @@ test.describe('a poll inside the first kind of native shell', () => {
     await probe(page, server, false);
     await server.fault({ cmd: 'insert_response', area: 'enquete', kind: 'fatal', text: 'Esta enquete já foi respondida.', times: 1 });
     await openPoll(page, 102);
+    // the server's text first, until it is closed; the poll's own alert after it
+    await expect(alert(page)).toContainText('Esta enquete já foi respondida.');
+    await alertButton(page, 'Ok! Got it.').click();
     await expect(alert(page)).toContainText('There was an error sending your poll, please try again.');
     await alertButton(page, 'OK! I will try.').click();
     await expect(form(page).getByLabel('Bom')).toBeChecked();

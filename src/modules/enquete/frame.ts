@@ -24,7 +24,7 @@ import { addModuleUpload, processModuleUpload, queuedUploadValues } from '../../
 import { host, isApp } from '../../core/platform.ts';
 import { sessionQuery, storedSessionValues } from '../../core/records.ts';
 import { ajaxRequest, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
-import { confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
+import { afterOpenAlerts, confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
 import { getCurrentDateTime } from '../../shell/content/dates.ts';
 import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
@@ -270,6 +270,8 @@ class PollOpening {
   private async refused(record: PollProgress): Promise<void> {
     delete record.answered;
     await savePollProgress(record).catch((err: unknown) => console.error('The poll progress could not be saved.', err));
+    // the server's text, shown as the queue sent the answers, stays until closed: this alert follows it
+    await afterOpenAlerts();
     if (this.own.disposed) return;
     errorAlert(translate('There was an error sending your poll, please try again.'), TRY_AGAIN_BUTTON);
     await this.startEnquete();

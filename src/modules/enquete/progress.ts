@@ -1,9 +1,13 @@
 // The local progress record of a poll: the answers in progress and the time spent, kept in the
-// owner-keyed record store under "enquete_<idEnquete>" until the answers have been sent.
+// owner-keyed record store under "enquete_<idEnquete>" until the answers have been sent. The
+// answers are typed work, so the record is enciphered with the state store's cipher; one an
+// earlier build kept as plain JSON is still read, and enciphered at its next save.
 import { loadOwnedRecord, ownedRecordKey, OWNED_RECORD_STORAGE, removeOwnedRecord, saveOwnedRecord } from '../../core/ownedrecords.ts';
 import { countOf, idText, isRecord, textOf } from '../../core/records.ts';
 
 export const POLL_RECORD_PREFIX = 'enquete_';
+
+const ENCIPHERED = { enciphered: true } as const;
 
 export interface PollProgress {
   idEnquete: string;
@@ -34,11 +38,11 @@ export function readPollProgress(stored: unknown): PollProgress | null {
 }
 
 export async function loadPollProgress(idEnquete: string): Promise<PollProgress | null> {
-  return readPollProgress(await loadOwnedRecord(POLL_RECORD_PREFIX, idEnquete));
+  return readPollProgress(await loadOwnedRecord(POLL_RECORD_PREFIX, idEnquete, ENCIPHERED));
 }
 
 export function savePollProgress(record: PollProgress): Promise<void> {
-  return saveOwnedRecord(POLL_RECORD_PREFIX, record.idEnquete, { ...record });
+  return saveOwnedRecord(POLL_RECORD_PREFIX, record.idEnquete, { ...record }, ENCIPHERED);
 }
 
 export function removePollProgress(idEnquete: string): Promise<void> {

@@ -128,8 +128,8 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
   private listSeq = 0;
   private formSeq = 0;
   private sending = false;
-  /** Ends the keeping of the open form's typed work; nothing to end while no form is open. */
-  private releaseDraft: () => void = () => undefined;
+  /** The open form was sent: its kept draft goes and its typed work is no longer kept; nothing to do while no form is open. */
+  private draftSent: () => void = () => undefined;
   /** What the form on screen started; released when it is replaced or the screen goes. */
   private formOwn: Disposables | null = null;
 
@@ -267,7 +267,10 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
     // the levels and comments typed here outlive a session end, for this evaluation
     const draftKey = `evaluation:${this.spec.endpoint}:${String(opening.evaluation)}:${String(opening.other)}`;
     const draft = keepFormDraft({ key: draftKey, root: built.form });
-    this.releaseDraft = draft.release;
+    this.draftSent = () => {
+      draft.sent();
+      draft.release();
+    };
     formOwn.add(draft.release);
   }
 
@@ -319,7 +322,7 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
     }
     if (result.success === true) {
       // sent: nothing of this form is kept any more
-      this.releaseDraft();
+      this.draftSent();
       const done = translate('Done!');
       void messageAlert({ title: done, text: SENT_TEXT, icon: 'success', confirmButtonText: SENT_BUTTON }).closed.then(() => {
         reset();

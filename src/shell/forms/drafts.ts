@@ -2,10 +2,10 @@
 // me" while it is open: its fields, by name, are read when the session ends (the core's drafts:
 // enciphered, per user and account). The next time the same user opens the same form or record,
 // the kept work is offered back once ("Restore" / "Discard"); files that were chosen but not sent
-// are named in the offer and must be chosen again. A draft leaves the store as it is offered, so
-// it is dropped once discarded, and one restored lives on only in the form, until it is sent; an
-// offer nobody answered (another alert took its place, the form went) puts it back.
-import { keepDraftOnSessionEnd, putDraftBack, takeDraft, type DraftContent } from '../../core/drafts.ts';
+// are named in the offer and must be chosen again. A draft stays stored while its offer is open
+// and when nobody answers it (another alert took its place, the tab went), so that it is offered
+// again; "Discard" drops it, and one restored stays stored until the form is sent.
+import { dropDraft, findDraft, keepDraftOnSessionEnd, type DraftContent } from '../../core/drafts.ts';
 import { openAlert } from '../alerts.ts';
 import { translate } from '../lang/index.ts';
 
@@ -24,7 +24,7 @@ type KeptFields = Record<string, KeptValue[]>;
 const NOT_KEPT = new Set(['submit', 'button', 'image', 'reset', 'file', 'password', 'hidden']);
 
 /** How an offer ended: "Restore", "Discard", or neither (another alert took its place). */
-type OfferAnswer = 'restore' | 'discard' | 'unanswered';
+export type OfferAnswer = 'restore' | 'discard' | 'unanswered';
 
 /**
  * Asks whether to restore a kept draft ("Restore" / "Discard"); resolves true for "Restore".
@@ -34,7 +34,8 @@ export function offerDraft(files: readonly string[] = []): Promise<boolean> {
   return askDraft(files).then((answer) => answer === 'restore');
 }
 
-function askDraft(files: readonly string[]): Promise<OfferAnswer> {
+/** Asks whether to restore a kept draft, and says how the question ended. */
+export function askDraft(files: readonly string[] = []): Promise<OfferAnswer> {
   const text = translate(DRAFT_TEXT);
   return openAlert({
     title: translate(DRAFT_TITLE),
@@ -67,7 +68,7 @@ export interface FormDraftOptions {
 export interface FormDraft {
   /** The form was closed: nothing is kept for it any more. */
   readonly release: () => void;
-  /** The form was sent and stays open: what it holds is not kept until the user types again. */
+  /** The form was sent: its kept draft goes, and what it holds is not kept until the user types again. */
   readonly sent: () => void;
   /** The offer of a kept draft, when there was one: true once restored, false once discarded or when none. */
   readonly offered: Promise<boolean>;
@@ -191,17 +192,17 @@ export function keepFormDraft(options: FormDraftOptions): FormDraft {
     root.removeEventListener('input', onTyped);
     root.removeEventListener('change', onTyped);
   };
-  const draft = takeDraft(key);
+  const draft = findDraft(key);
   let offered = Promise.resolve(false);
   if (draft) {
     const files = Array.isArray(draft.content.files) ? draft.content.files.filter((f): f is string => typeof f === 'string') : [];
     offered = askDraft(files).then((answer) => {
-      if (answer === 'discard') return false;
-      if (answer === 'unanswered' || !root.isConnected) {
-        // nobody chose: offered again the next time the form opens
-        putDraftBack(key, draft);
+      if (answer === 'discard') {
+        dropDraft(key);
         return false;
       }
+      // nobody chose, or the form went meanwhile: the draft stays, offered again the next time
+      if (answer === 'unanswered' || !root.isConnected) return false;
       restoreFields(root, fields, draft.content.fields);
       typed = true;
       options.onRestore?.();
@@ -215,6 +216,7 @@ export function keepFormDraft(options: FormDraftOptions): FormDraft {
     },
     sent: () => {
       typed = false;
+      dropDraft(key);
     },
     offered,
   };

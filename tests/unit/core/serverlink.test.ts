@@ -291,6 +291,91 @@ describe('a plain form post', () => {
   });
 });
 
+describe("a reply's alert and the two handles", () => {
+  /** Installs a presenter whose fatal, warning and refusal alerts stay open until `close()`. */
+  async function heldAlerts(): Promise<{ close: () => void; open: () => number }> {
+    const { setLinkPresenter, linkPresenter } = await import('../../../src/core/linkpresenter.ts');
+    const base = linkPresenter();
+    let release!: () => void;
+    const closed = new Promise<void>((r) => (release = r));
+    let open = 0;
+    const held = (text: string) => {
+      seam.alerts.push(text);
+      open++;
+      return { shown: Promise.resolve(), closed: closed.then(() => void open--) };
+    };
+    setLinkPresenter({ ...base, fatal: held, warning: held });
+    return { close: () => release(), open: () => open };
+  }
+
+  const RELOGIN = 'Sessão expirada, favor fazer login novamente.';
+  // what the result handle settles with once the alert is closed; the callback's calls then
+  it.each([
+    ['a fatal text', { serverResponse: true, result: { success: false, fatalException: 'Quiz closed.' } }, 'result', 1, 0],
+    [
+      'a fatal text asking to sign in again',
+      { serverResponse: true, result: { success: false, fatalException: RELOGIN } },
+      'nothing',
+      1,
+      1,
+    ],
+    ['a warning', { serverResponse: true, result: { success: true, warningException: 'Saved, but late.' } }, 'result', 1, 0],
+    [
+      'a warning that skips the callback',
+      { serverResponse: true, result: { success: true, warningException: 'Read this', skipCallback: true } },
+      'nothing',
+      0,
+      0,
+    ],
+  ] as const)('%s: the result handle settles only after the alert is closed', async (_name, answer_, settles, calls, logouts) => {
+    const alerts = await heldAlerts();
+    const delivered: unknown[] = [];
+    const body = answer_.serverResponse ? reply(answer_.result) : JSON.stringify(answer_);
+    const result = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => delivered.push(r), false, link.WRITE));
+    const plain = watch(link.ajaxRequest('/x.json', 'cmd', {}, undefined, false, link.WRITE));
+    await answer(0, { kind: 'ok', body });
+    await answer(1, { kind: 'ok', body });
+    await flush();
+    expect(alerts.open()).toBe(2);
+    // the plain handle keeps resolving as soon as the alert is shown
+    expect(plain.state).toBe('resolved');
+    expect(result.state).toBe('pending');
+    expect(delivered).toEqual([]);
+    alerts.close();
+    await flush();
+    expect(result).toEqual({ state: 'resolved', value: settles === 'result' ? answer_.result : undefined });
+    expect(delivered).toHaveLength(calls);
+    expect(seam.logouts).toBe(logouts * 2);
+  });
+
+  it('a refusal with its text settles at once with nothing to read: no screen step can follow it', async () => {
+    const delivered: unknown[] = [];
+    const result = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => delivered.push(r), false, link.WRITE));
+    await answer(0, { kind: 'ok', body: JSON.stringify({ serverResponse: false, error: 'Not allowed now.' }) });
+    expect(result).toEqual({ state: 'resolved', value: undefined });
+    expect(seam.alerts).toEqual(['Not allowed now.']);
+    expect(delivered).toEqual([]);
+  });
+
+  it('a plain reply that skips its callback reaches no screen step, at once', async () => {
+    const delivered: unknown[] = [];
+    const result = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, (r) => delivered.push(r), false));
+    await answer(0, { kind: 'ok', body: reply({ success: true, skipCallback: true }) });
+    expect(result).toEqual({ state: 'resolved', value: undefined });
+    expect(delivered).toEqual([]);
+  });
+
+  it.each([
+    ['a fatal text asking to sign in again', { success: false, fatalException: RELOGIN }],
+    ['a warning that skips the callback', { success: true, warningException: 'Read this', skipCallback: true }],
+  ])('a queue replay with %s goes on while the alert is open, with the whole result', async (_name, result) => {
+    await heldAlerts();
+    const handle = watch(link.ajaxRequestResult('/x.json', 'cmd', {}, undefined, false, link.QUEUE_REPLAY));
+    await answer(0, { kind: 'ok', body: reply(result) });
+    expect(handle).toEqual({ state: 'resolved', value: result });
+  });
+});
+
 describe('a 401', () => {
   it('while signed in keeps the open drafts, notes the end of the session and signs out once', async () => {
     const drafts = await import('../../../src/core/drafts.ts');

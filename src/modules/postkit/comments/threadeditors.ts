@@ -1,11 +1,13 @@
 // The thread dialog's comment editors: each editor area gets its mention editor once, registered
 // for the posting operations, and keeps what is typed when the session ends. The drafts this
-// dialog's editors kept last time are taken at its start and offered back once, for all of them.
-import { keepDraftOnSessionEnd, takeDraftsUnder, type Draft } from '../../../core/drafts.ts';
+// dialog's editors kept last time are found at its start and offered back once, for all of them;
+// they stay stored while the offer is open or unanswered, "Discard" drops them all, and a restored
+// one goes once its editor's comment is sent.
+import { dropDraft, findDraftsUnder, keepDraftOnSessionEnd, type Draft } from '../../../core/drafts.ts';
 import { idText } from '../../../core/records.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { loadMentionEditor, mentionEditorSettings } from '../../../shell/mentions/editor.ts';
-import { offerDraft } from '../drafts.ts';
+import { askDraft } from '../drafts.ts';
 import { NO_TAB_BINDINGS } from '../editor/richtext.ts';
 import { commentOf } from './actions.ts';
 import { editorOf, registerEditor, type CommentEditor } from './editors.ts';
@@ -16,7 +18,7 @@ import type { ThreadContext } from './threadcontext.ts';
 const USER_CONTROLS = 'button, a[href], [tabindex]:not([tabindex="-1"]), [role="button"]';
 
 export class ThreadEditors {
-  /** The drafts kept under this dialog's key, taken at its start. */
+  /** The drafts kept under this dialog's key, found at its start. */
   private kept = new Map<string, Draft>();
   /** The question that offers them back, once asked. */
   private restoring: Promise<boolean> | undefined;
@@ -27,11 +29,16 @@ export class ThreadEditors {
     this.prefix = `thread:${ctx.area.id}:${ctx.postId}:`;
   }
 
-  /** Takes the drafts kept last time and asks once whether to put them back. */
+  /** Finds the drafts kept last time and asks once whether to put them back. */
   offerKept(): void {
     if (this.ctx.postId === '') return;
-    this.kept = takeDraftsUnder(this.prefix);
-    if (this.kept.size > 0) this.restoring = offerDraft();
+    this.kept = findDraftsUnder(this.prefix);
+    if (this.kept.size === 0) return;
+    const kept = [...this.kept.keys()];
+    this.restoring = askDraft().then((answer) => {
+      if (answer === 'discard') for (const key of kept) dropDraft(key);
+      return answer === 'restore';
+    });
   }
 
   /** The key a draft of an editor area is kept under: the new comment, or the comment replied to. */
@@ -60,14 +67,18 @@ export class ThreadEditors {
     quill.root.setAttribute('role', 'textbox');
     quill.root.setAttribute('aria-multiline', 'true');
     quill.root.setAttribute('aria-label', translate(COMMENT_PLACEHOLDER));
+    const key = this.keyOf(area);
     const editor: CommentEditor = {
-      clear: () => quill.setText(''),
+      // cleared once its comment was sent: its kept draft goes too
+      clear: () => {
+        quill.setText('');
+        dropDraft(key);
+      },
       focus: () => quill.focus({ preventScroll: true }),
       dispose: () => area.replaceChildren(),
     };
     registerEditor(area, editor);
     // what is typed here when the session ends is kept, and offered back the next time
-    const key = this.keyOf(area);
     d.add(keepDraftOnSessionEnd(key, () => (quill.getText().trim() === '' ? undefined : { ops: quill.getContents().ops })));
     const ops = this.kept.get(key)?.content.ops;
     const restoring = this.restoring;

@@ -8,7 +8,7 @@
 // markup leaves the dialog.
 import { deviceNow } from '../../../core/clock.ts';
 import { connectivityMonitor, isOnlineAsync, markOnlineOnly } from '../../../core/connectivity.ts';
-import { keepDraftOnSessionEnd, takeDraft, type Draft } from '../../../core/drafts.ts';
+import { dropDraft, findDraft, keepDraftOnSessionEnd, type Draft } from '../../../core/drafts.ts';
 import type { CommandResult } from '../../../core/envelope.ts';
 import { html, trusted } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
@@ -26,7 +26,7 @@ import type { RichTextEditor } from './richtext.ts';
 import { editorMode, forumSaveValues, saveValues, type EditorMode } from './values.ts';
 import './editor.css';
 import { postParam, type Post } from '../post.ts';
-import { offerDraft } from '../drafts.ts';
+import { askDraft } from '../drafts.ts';
 import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
 import { errorAlert as shellErrorAlert, offlineAlert, OK_BUTTON } from '../../../shell/erroralert.ts';
 
@@ -69,12 +69,12 @@ function pageMarkup(title: string, dateKey: string, publish: string, withDate: b
     <div class="modal-body c-overflow postEditorBody">
       <div class="form-group postEditorText"><div class="postEditorQuill"></div></div>
       <div class="postAttachments"></div>
-      <div class="form-group postEditorDate"${withDate ? '' : trusted(' hidden')}>
+      <div class="form-group postEditorDate" ${withDate ? '' : trusted(' hidden')}>
         <label lang="en" for="postEditorDateField">* Publication Date</label>
         <input type="text" id="postEditorDateField" class="form-control postEditorDateField" autocomplete="off" data-no-autofocus />
         <input type="hidden" class="postEditorDateValue" name="${dateKey}" />
       </div>
-      <div class="form-group postEditorAudience"${withAudience ? '' : trusted(' hidden')}>
+      <div class="form-group postEditorAudience" ${withAudience ? '' : trusted(' hidden')}>
         <label id="postEditorAudienceLabel">* <span lang="en">Publish to</span>:</label>
         <div class="postEditorGroups" role="group" aria-labelledby="postEditorAudienceLabel"></div>
       </div>
@@ -176,6 +176,8 @@ class PostEditorSession {
   private attachments: AttachmentArea | undefined;
   private setUp = false;
   private releaseDraft: (() => void) | undefined;
+  /** The key the typed work is kept under, once the editor is set up. */
+  private draftKey: string | undefined;
 
   constructor(
     container: HTMLElement,
@@ -255,13 +257,21 @@ class PostEditorSession {
   /** What was typed here when the session ended is kept, and offered back the next time. */
   private keepDraft(made: RichTextEditor): void {
     const key = draftKey(this.area, this.mode, this.post.id);
+    this.draftKey = key;
+    // while the kept draft is offered, the editor holds nothing typed: a session that ends then
+    // leaves the kept draft as it is
+    let offerOpen = false;
     this.releaseDraft = keepDraftOnSessionEnd(key, () =>
-      made.plainText() === '' ? undefined : { delta: made.delta(), html: made.html() },
+      offerOpen || made.plainText() === '' ? undefined : { delta: made.delta(), html: made.html() },
     );
-    const draft: Draft | undefined = takeDraft(key);
+    const draft: Draft | undefined = findDraft(key);
     if (draft) {
-      void offerDraft().then((restore) => {
-        if (restore && !this.disposed) made.load(draft.content.delta, draft.content.html);
+      offerOpen = true;
+      void askDraft().then((answer) => {
+        offerOpen = false;
+        // unanswered, it stays stored and is offered again; restored, it stays until the post is sent
+        if (answer === 'discard') dropDraft(key);
+        else if (answer === 'restore' && !this.disposed) made.load(draft.content.delta, draft.content.html);
       });
     }
   }
@@ -388,6 +398,8 @@ class PostEditorSession {
       this.publishButton.release();
       return;
     }
+    // sent: nothing of this editor is kept any more
+    if (this.draftKey !== undefined) dropDraft(this.draftKey);
     void messageAlert({
       title: translate('Done!'),
       text: `${translate(mode === 'edit' ? this.rules.updatedText : SAVED_TEXT)}.`,

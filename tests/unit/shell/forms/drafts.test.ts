@@ -152,10 +152,37 @@ describe('a form kept across a session end', () => {
     expect(snapshot(form)).toEqual({ ...(typed as object), secret: 'h0', pass: '' });
     again.release();
 
-    // offered once
+    // restored and closed without sending: still kept, and offered again; once sent, it goes
+    form = drawForm();
+    const third = forms.keepFormDraft({ key: 'ombudsman', root: form });
+    expect(await third.offered).toBe(true);
+    expect(offers.shown).toHaveLength(2);
+    third.sent();
+    third.release();
+    expect(core.findDraft('ombudsman')).toBeUndefined();
     form = drawForm();
     expect(await forms.keepFormDraft({ key: 'ombudsman', root: form }).offered).toBe(false);
-    expect(offers.shown).toHaveLength(1);
+    expect(offers.shown).toHaveLength(2);
+  });
+
+  it('stays stored while its offer is open; a session ending then neither replaces nor drops it', async () => {
+    const first = forms.keepFormDraft({ key: 'k', root: drawForm() });
+    typeEverything(document.querySelector('form')!);
+    core.keepDrafts();
+    first.release();
+    const kept = core.findDraft('k');
+    expect(kept).toBeDefined();
+
+    offers.answer = 'replaced';
+    const form = drawForm();
+    const open = forms.keepFormDraft({ key: 'k', root: form });
+    // the offer is on screen: a reload or a closed tab now finds the draft where it was
+    expect(core.findDraft('k')).toEqual(kept);
+    core.keepDrafts();
+    expect(core.findDraft('k')).toEqual(kept);
+    expect(await open.offered).toBe(false);
+    open.release();
+    expect(core.findDraft('k')).toEqual(kept);
   });
 
   it('"Discard" leaves the form as drawn and drops the draft', async () => {
@@ -174,7 +201,7 @@ describe('a form kept across a session end', () => {
   it.each([
     ['another alert takes the place of the offer', 'replaced' as const, (): void => undefined],
     ['the form is gone when "Restore" is pressed', 'restore' as const, (): void => document.body.replaceChildren()],
-  ])('%s: the draft is put back and offered the next time', async (_name, answer, meanwhile) => {
+  ])('%s: the draft stays and is offered the next time', async (_name, answer, meanwhile) => {
     const first = forms.keepFormDraft({ key: 'k', root: drawForm() });
     typeEverything(document.querySelector('form')!);
     const typed = snapshot(document.querySelector('form')!);

@@ -36,6 +36,7 @@ import { configureIntranet } from './handlers/intranet.ts';
 import { resetChannelChat, startChannelPages } from './channelchat.ts';
 import { DemoState, type TempFile } from './state.ts';
 import { demoReply } from './demo.ts';
+import { LongValues, registerLongValueRoutes } from './longvalues.ts';
 
 export interface DevServerOptions {
   /** Secret shared with the client build. */
@@ -130,6 +131,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const downloads = options.downloads ?? defaultDownloads;
   const journal = new Journal();
   const faults = new FaultSwitches();
+  const longValues = new LongValues();
   const state = new DemoState();
   const shellBSessions = new Set<string>();
   const shellBVersions = new Map<string, string>();
@@ -353,6 +355,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     try {
       result = await handler(ctx);
       if (!options.test) result = demoReply(area, record.cmd, result, ctx.values);
+      else result = longValues.apply(session, area, record.cmd, result);
     } catch (err) {
       journal.add({ ...base, status: 500, error: err instanceof Error ? err.message : 'handler failed' });
       return reply.status(500).send({ serverResponse: false, error: 'server error' });
@@ -612,6 +615,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       pushConfigs.delete(session);
       journal.clear(session);
       faults.clear(session);
+      longValues.clear(session);
       shellBSessions.delete(session);
       shellBVersions.delete(session);
       probeDown.delete(session);
@@ -620,6 +624,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       return { ok: true };
     });
     registerChatTestRoutes(app, chat, state);
+    registerLongValueRoutes(app, longValues);
   }
 
   return { app, journal, faults, state, chat };

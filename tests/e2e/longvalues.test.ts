@@ -43,10 +43,10 @@ const measure = (boxes: Locator): Promise<Measure[]> =>
   );
 
 /** Every box holds a long text (read whole from the page) in at most `max` lines. */
-async function expectClamped(boxes: Locator, max: number, what: string): Promise<void> {
+async function expectClamped(boxes: Locator, max: number, what: string, length = LONG): Promise<void> {
   await expect(boxes.first(), what).toBeVisible();
   const all = await measure(boxes);
-  const long = all.filter((m) => m.chars >= LONG);
+  const long = all.filter((m) => m.chars >= length);
   expect(long.length, `${what}: a long text`).toBeGreaterThan(0);
   for (const m of long) {
     expect(m.lines, `${what}: lines`).toBeLessThanOrEqual(max + 0.2);
@@ -98,6 +98,19 @@ test.describe('long names and titles from the server', () => {
       await expectClamped(page.locator('#app-core-home .hn-sidebar .hn-sidebar__name'), 1, 'side-menu profile name');
     });
   }
+
+  test("module names: the side menu's entries at most three lines, the sub-header's title one", async ({ page, server }) => {
+    // every module's name, shorter (the session keeps them all): still many lines wide
+    const length = 5_000;
+    await stretch(server, ['m1_nome'], { length });
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app + '#mod=encontrarpessoas');
+    await expect(page.locator('.hn-sub-header__text')).toBeVisible({ timeout: 30_000 });
+    await expectClamped(page.locator('.hn-sub-header__text'), 1, 'sub-header title', length);
+    await page.locator('#app-core-home .hn-header').getByRole('button', { name: 'Menu' }).click();
+    await expectClamped(page.locator('#app-core-home .hn-sidebar .hn-sidebar__modules .hn-menu__name'), 3, 'side-menu entry', length);
+  });
 
   const grids: Array<[string, string, string, string[], string]> = [
     ['request list', 'solicitacaoduvida', 'solicitacao', ['titulo'], '[tabulator-field="titulo"] .gridText'],

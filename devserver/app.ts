@@ -37,6 +37,7 @@ import { resetChannelChat, startChannelPages } from './channelchat.ts';
 import { DemoState, type TempFile } from './state.ts';
 import { demoReply } from './demo.ts';
 import { demoPictureNames, withDemoFiles } from './demofiles.ts';
+import { LongValues, registerLongValueRoutes } from './longvalues.ts';
 
 export interface DevServerOptions {
   /** Secret shared with the client build. */
@@ -131,6 +132,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const downloads = options.downloads ?? defaultDownloads;
   const journal = new Journal();
   const faults = new FaultSwitches();
+  const longValues = new LongValues();
   const state = new DemoState();
   const shellBSessions = new Set<string>();
   const shellBVersions = new Map<string, string>();
@@ -355,6 +357,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     try {
       result = await handler(ctx);
       if (!options.test) result = demoPictureNames(area, demoReply(area, record.cmd, result, ctx.values));
+      else result = longValues.apply(session, area, record.cmd, result);
     } catch (err) {
       journal.add({ ...base, status: 500, error: err instanceof Error ? err.message : 'handler failed' });
       return reply.status(500).send({ serverResponse: false, error: 'server error' });
@@ -614,6 +617,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       pushConfigs.delete(session);
       journal.clear(session);
       faults.clear(session);
+      longValues.clear(session);
       shellBSessions.delete(session);
       shellBVersions.delete(session);
       probeDown.delete(session);
@@ -622,6 +626,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       return { ok: true };
     });
     registerChatTestRoutes(app, chat, state);
+    registerLongValueRoutes(app, longValues);
   }
 
   return { app, journal, faults, state, chat };

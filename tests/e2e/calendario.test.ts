@@ -403,3 +403,43 @@ test('the calendar view whose code cannot be fetched offline says so in its plac
   await monthReady(page);
   await expect(notice).toHaveCount(0);
 });
+
+test.describe('the hints of the previous and next buttons follow the layout', () => {
+  const hints: Array<[string, Record<string, [string, string]>]> = [
+    [
+      'pt-br',
+      {
+        dayGridMonth: ['Mês anterior', 'Próximo mês'],
+        listWeek: ['Semana anterior', 'Próxima semana'],
+        timeGridWeek: ['Semana anterior', 'Próxima semana'],
+        listDay: ['Dia anterior', 'Próximo dia'],
+        timeGridDay: ['Dia anterior', 'Próximo dia'],
+      },
+    ],
+    [
+      'es-es',
+      {
+        dayGridMonth: ['Mes anterior', 'Mes siguiente'],
+        listWeek: ['Semana anterior', 'Semana siguiente'],
+        timeGridWeek: ['Semana anterior', 'Semana siguiente'],
+        listDay: ['Día anterior', 'Día siguiente'],
+        timeGridDay: ['Día anterior', 'Día siguiente'],
+      },
+    ],
+  ];
+  for (const [code, byLayout] of hints) {
+    test(code, async ({ page, server, context }) => {
+      await context.addCookies([{ name: 'lngc', value: code, url: server.base }]);
+      await openCalendar(page, server);
+      await monthReady(page);
+      const menu = scope(page).locator('.calendarLayoutMenu');
+      for (const [layout, [prev, next]] of Object.entries(byLayout)) {
+        await menu.locator('.dropdown-toggle').click();
+        await menu.locator(`.btCalendarLayout[data-view="${layout}"]`).click();
+        await expect(scope(page).locator(`.fc-${layout}-view`)).toBeVisible();
+        await expect(scope(page).locator('.fc-prev-button'), layout).toHaveAttribute('title', prev);
+        await expect(scope(page).locator('.fc-next-button'), layout).toHaveAttribute('title', next);
+      }
+    });
+  }
+});

@@ -176,3 +176,22 @@ test.describe('forum post media', () => {
     await expect(page.locator('#full-player')).toBeHidden();
   });
 });
+
+test("a file item's icon is drawn whole in its 32 px box, in the picture's own proportions", async ({ page, server }) => {
+  await openForumTopic(page, server, 22);
+  const icon = innerCard(page, 2202).locator('.postMediaFileItem img.postMediaFileIcon');
+  await expect(icon).toBeVisible();
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const drawn = await icon.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const fit = getComputedStyle(img).objectFit;
+    // the picture's drawn size inside the box: scaled to fit whole, or stretched to fill it
+    const scale = fit === 'contain' ? Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight) : NaN;
+    const width = fit === 'contain' ? img.naturalWidth * scale : box.width;
+    const height = fit === 'contain' ? img.naturalHeight * scale : box.height;
+    return { box: [box.width, box.height], ratio: width / height, natural: img.naturalWidth / img.naturalHeight };
+  });
+  expect(drawn.box).toEqual([32, 32]);
+  expect(drawn.natural).not.toBeCloseTo(1, 1);
+  expect(drawn.ratio).toBeCloseTo(drawn.natural, 2);
+});

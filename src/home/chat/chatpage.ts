@@ -15,7 +15,7 @@ import { countOf, flagOn, idText, isRecord, listOf, sessionValues, textOf } from
 import { appData, chatAvailable, chatConnected, randCache } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { closeSidebarChat } from '../../shell/dialog/index.ts';
-import { translate } from '../../shell/lang/index.ts';
+import { lang, translate } from '../../shell/lang/index.ts';
 import { computeSocketTarget } from './address.ts';
 import { ChatCacheStore } from './cache.ts';
 import { createChatContext, type ChatContext } from './context.ts';
@@ -203,6 +203,13 @@ export class ChatPage {
     d.listen(document, 'visibilitychange', () => {
       if (document.visibilityState === 'visible') void this.onResume(false);
     });
+    // a language switch draws the rooms list (its times, "You") and the open room's times again
+    d.add(
+      lang.on('afterUpdate', () => {
+        this.roomView.redrawLanguage();
+        void this.list.refresh();
+      }),
+    );
     // 13. the exports
     const exports: ChatExports = {
       startChatWithUser: (id) => this.startChatWithUser(id),

@@ -540,6 +540,27 @@ export class RoomView {
     return item;
   }
 
+  /**
+   * The language changed: the open room's header and the times of its drawn messages in the new
+   * one (the list and its scroll stay; a title being renamed is left to the rename).
+   */
+  redrawLanguage(): void {
+    const room = this.current;
+    const content = this.content;
+    if (!room || !content) return;
+    if (this.el<HTMLInputElement>('roomTitleInput')?.hidden !== false) this.drawHeader(room);
+    const format = translate('MM/DD/YYYY HH:mm');
+    const byUuid = new Map((room.mensagens ?? []).map((m) => [m.uuid, m]));
+    for (const item of content.querySelectorAll<HTMLElement>('.lv-item')) {
+      const m = byUuid.get(item.dataset.u ?? '');
+      const date = item.querySelector<HTMLElement>('[data-field="datahoraStr"]');
+      if (!m || !date) continue;
+      const text = messageDateText(m.datahoraUTC, format);
+      m.drawn = { ...m.drawn, datahoraStr: text };
+      date.textContent = text;
+    }
+  }
+
   /** Draws the current room's newest page, or the next older one. */
   refreshRoomMessages(loadMore: boolean): void {
     const room = this.current;

@@ -161,7 +161,7 @@ export function describeSelf(): EvaluationDescription<SelfRow> {
       searchStatus: false,
       columns: [
         { field: 'idAvaliacaoDesempenho', title: 'id', hidden: true, sorter: 'number' },
-        { field: 'titulo', title: 'Título', fixedTitle: true, minWidth: 160 },
+        { field: 'titulo', title: 'Título', fixedTitle: true, minWidth: 160, clamp: true },
         {
           field: 'avaliacao_conjunta',
           title: 'Status',

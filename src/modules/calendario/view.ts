@@ -46,10 +46,35 @@ export interface CalendarView {
   destroy(): void;
 }
 
+/** A hint of the previous or next button by the unit it moves by, the library's own for other units. */
+type UnitHint = (buttonText: string, unit: string) => string;
+const byUnit =
+  (words: Readonly<Record<string, string>>, otherwise: string): UnitHint =>
+  (buttonText, unit) =>
+    words[unit] ?? otherwise.replace('$0', buttonText);
+
+// the library's pt-br hints put the unit after a fixed "Próximo" ("Próximo Semana") and before a
+// capitalised "Anterior"; its es hint for the previous one reads "$0 antes"
+const ptBr = {
+  ...ptBrLocale,
+  buttonHints: {
+    ...ptBrLocale.buttonHints,
+    prev: byUnit({ day: 'Dia anterior', week: 'Semana anterior', month: 'Mês anterior', year: 'Ano anterior' }, '$0 anterior'),
+    next: byUnit({ day: 'Próximo dia', week: 'Próxima semana', month: 'Próximo mês', year: 'Próximo ano' }, 'Próximo $0'),
+  },
+};
+const es = {
+  ...esLocale,
+  buttonHints: {
+    ...esLocale.buttonHints,
+    prev: byUnit({ day: 'Día anterior', week: 'Semana anterior', month: 'Mes anterior', year: 'Año anterior' }, '$0 anterior'),
+  },
+};
+
 function localeOf(language: string) {
   const code = language.toLowerCase();
-  if (code.startsWith('pt')) return ptBrLocale;
-  if (code.startsWith('es')) return esLocale;
+  if (code.startsWith('pt')) return ptBr;
+  if (code.startsWith('es')) return es;
   return 'en';
 }
 

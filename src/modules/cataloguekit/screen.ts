@@ -43,11 +43,20 @@ export const FAILURE_TEXT = 'Ocorreu um erro ao atualizar as informações. Tent
 export const ACCOUNTS_ENDPOINT = 'ws-private/app/account.json';
 export const ACCOUNTS_KEY = 'accountsList';
 
-/** The grid columns of an edition, the molecule column out of sight when the setting says so. */
+/**
+ * The grid columns of an edition, the molecule column out of sight when the setting says so. A cell
+ * stops at three lines: the product's sheet shows each value whole.
+ */
 export function gridColumns(edition: CatalogueEdition, showMolecule: boolean): GridColumn<CatalogueRow>[] {
   return edition.columns.map((c) => {
     const never = c.show === 'never' || (c.molecule === true && !showMolecule);
-    const col: GridColumn<CatalogueRow> = { field: c.field, title: c.title, fixedTitle: true, sorter: c.numeric ? 'number' : 'alphanum' };
+    const col: GridColumn<CatalogueRow> = {
+      field: c.field,
+      title: c.title,
+      fixedTitle: true,
+      sorter: c.numeric ? 'number' : 'alphanum',
+      clamp: true,
+    };
     if (never) Object.assign(col, { hidden: true, searchable: true, choosable: false });
     if (c.show === 'wide') Object.assign(col, { priority: 1, minWidth: 150, hozAlign: 'center' });
     if (c.field === 'nome') col.minWidth = 160;

@@ -133,7 +133,7 @@ export const requestType: RequestType = {
   closeOpenDisabled: true,
   statusList: STATUS_LIST,
   fields: [],
-  columns: [{ field: 'informacao_admin', title: { text: 'Informações' }, place: 'afterTitle' }],
+  columns: [{ field: 'informacao_admin', title: { text: 'Informações' }, place: 'afterTitle', allLines: true }],
   rows: V1_ROWS,
   load,
   reset,

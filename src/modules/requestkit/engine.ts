@@ -211,6 +211,7 @@ export function placeColumns(header: GridColumn[], columns: readonly ColumnSpec[
   let after = 0;
   for (const c of columns) {
     const column: GridColumn = { field: c.field, title: c.title, formatter: c.formatter ?? 'text' };
+    if (c.allLines === true) column.allLines = true;
     const at = header.findIndex((h) => h.field === 'titulo');
     if (c.place === 'beforeTitle') header.splice(Math.max(at, 0), 0, column);
     else header.splice(at + 1 + after++, 0, column);

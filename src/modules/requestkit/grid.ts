@@ -14,6 +14,8 @@ export interface GridColumn {
   formatter?: 'text' | 'translate' | 'status' | 'statusLabel' | 'datetime';
   /** Left out of the search. */
   notSearchable?: boolean;
+  /** Shown with every line (a staff note with its line breaks); other text cells stop at three lines. */
+  allLines?: boolean;
 }
 
 export interface GridStatus {
@@ -100,7 +102,7 @@ export function createRequestGrid(host: HTMLElement, options: GridOptions): Requ
       if (c.formatter === 'statusLabel') return { ...base, status: (row) => statusLook(row[c.field], true), minWidth: 140 };
       // the type's columns hide first on narrow screens, the last one before the others
       const priority = c.field === 'titulo' ? 0 : i + 1;
-      return { ...base, searchable: c.notSearchable !== true, priority, minWidth: 90 };
+      return { ...base, searchable: c.notSearchable !== true, priority, minWidth: 90, clamp: c.allLines !== true };
     }),
   ];
 

@@ -159,6 +159,8 @@ export interface ColumnSpec {
   /** Where it goes among the base columns. */
   place: 'beforeTitle' | 'afterTitle';
   formatter?: 'datetime' | 'translate' | 'status';
+  /** Its cells show every line of their text (other text cells stop at three lines). */
+  allLines?: boolean;
 }
 
 /** A row a type adds to the dialog's Details. */

@@ -149,8 +149,8 @@ export function describeManager(): EvaluationDescription<ManagerRow> {
       searchStatus: true,
       columns: [
         { field: 'id', title: 'id', hidden: true, sorter: 'string' },
-        { field: 'titulo', title: 'Temporada', fixedTitle: true, minWidth: 105, priority: 2 },
-        { field: 'nome_avaliado', title: 'Avaliado', fixedTitle: true, minWidth: 95 },
+        { field: 'titulo', title: 'Temporada', fixedTitle: true, minWidth: 105, priority: 2, clamp: true },
+        { field: 'nome_avaliado', title: 'Avaliado', fixedTitle: true, minWidth: 95, clamp: true },
         {
           field: 'status',
           title: 'Status',

@@ -62,7 +62,7 @@ export function feedLayout(name: string, description: string, picture: string): 
     <div id="${FILTER_BAR_ID}"></div>
     <div id="${PAGE_ID}" class="timelineScope">
       <div class="${CLS.header}" hidden>
-        <h2 class="timelineHeaderName">${name}</h2>
+        <h2 class="timelineHeaderName hn-clamp">${name}</h2>
         <p class="timelineHeaderDescription">${description}</p>
         <div class="dropdown ${CLS.boards}" hidden>
           <button type="button" class="btn ${CLS.boardsMain} dropdown-toggle" data-toggle="dropdown" aria-expanded="false">

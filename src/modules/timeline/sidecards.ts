@@ -131,7 +131,7 @@ function commentsMarkup(comments: ReadonlyArray<Record<string, unknown>>, users:
     >
       <img class="lastCommentPicture btUserInfo" src="${userPicture(user.image_thumb)}" alt="" />
       <div class="lastCommentBody">
-        <span class="lastCommentName btUserInfo fw-semibold">${textOf(user.name)}</span>
+        <span class="lastCommentName hn-clamp btUserInfo fw-semibold">${textOf(user.name)}</span>
         <small class="lastCommentDate text-body-secondary d-block">${date}</small>
         <span class="lastCommentText">${textOf(c.texto)}</span>
       </div>
@@ -152,7 +152,7 @@ function filesMarkup(files: ReadonlyArray<Record<string, unknown>>): TrustedHtml
     >
       <i class="zmdi ${kind.icon} recentFileIcon" style="color: ${kind.colour}" aria-hidden="true"></i>
       <span class="recentFileText"
-        ><span class="recentFileName d-block">${textOf(f.nome)}</span
+        ><span class="recentFileName hn-clamp">${textOf(f.nome)}</span
         ><small class="text-body-secondary">${formatDateFromDatabase(textOf(f.data_inicio))}</small></span
       >
     </div>`;
@@ -169,7 +169,7 @@ function birthdaysMarkup(users: ReadonlyArray<Record<string, unknown>>): Trusted
         <img class="birthdayUserImg" src="${`${host}ws-private/app/requestimg.json?cmd=user&id=${encodeURIComponent(id)}`}" alt="" />
         ${day.today && html`<img class="birthdayBalloons" src="${BALLOONS}" alt="" />`}
       </span>
-      <span class="birthdayName btUserInfo">${textOf(u.name)}</span>
+      <span class="birthdayName hn-clamp btUserInfo">${textOf(u.name)}</span>
       ${day.today ? html`<b class="birthdayDate">${day.text}</b>` : html`<span class="birthdayDate">${day.text}</span>`}
     </li>`;
   });

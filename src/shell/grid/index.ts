@@ -60,6 +60,11 @@ export interface GridColumn<R extends object = GridRow> {
   choosable?: boolean;
   /** A column of the screen's own cells: the element shown for each row (built from text, never from markup). */
   cell?: (row: R) => HTMLElement;
+  /**
+   * A name or title column: a text of more than three lines stops there with an ellipsis (the whole
+   * text stays in the cell for a screen reader). Other text cells keep every line.
+   */
+  clamp?: boolean;
   /** A status column: the look of each row's cell. */
   status?: (row: R) => StatusLook;
   /** Responsive hiding: on narrow screens columns of a higher number hide first; 0 (default) never hides. */

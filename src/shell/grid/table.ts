@@ -97,7 +97,9 @@ function cellFormatter<R extends object>(c: GridColumn<R>): (cell: CellComponent
   return (cell) => {
     // the line breaks of the text wrap the cell instead of being cut off
     cell.getElement().style.whiteSpace = 'normal';
-    return textCell(cell.getValue());
+    const box = textCell(cell.getValue());
+    if (c.clamp === true) box.classList.add('hn-clamp');
+    return box;
   };
 }
 

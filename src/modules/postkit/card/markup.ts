@@ -78,7 +78,7 @@ function header(post: Post, users: PostUsers, facts: PostFacts): TrustedHtml {
   return html`<div class="${CARD.header}" data-usrinf="${facts.authorId}">
     <img class="${CARD.authorPicture} btUserInfo pointer" src="${userPicture(author.image_thumb)}" alt="" />
     <div class="timelineAuthorInfo">
-      <span class="timelineAuthorName btUserInfo pointer">${typeof author.name === 'string' ? author.name : ''}</span>
+      <span class="timelineAuthorName hn-clamp btUserInfo pointer">${typeof author.name === 'string' ? author.name : ''}</span>
       ${pinned && html`<img class="postPinned" src="img/icons/pin.svg" alt="Pinned" lang="en" />`}
       <span class="timelineItemDate">${dateLine}${edited && html` <b class="timelineEdited" lang="en">Edited</b>`}</span>
     </div>

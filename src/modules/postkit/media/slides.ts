@@ -166,7 +166,7 @@ export function splitMediaHtml(area: PostArea, post: Post, sound: boolean, downl
     const name = medium.name || medium.content;
     return html`<div class="postMediaGalleryItem postMediaFileItem pointer" data-idx="${i}" role="button" tabindex="0">
       <img class="postMediaFileIcon" src="${fileListIcon(medium.content)}" alt="" data-fallback="${FILE_ICONS.missing}" />
-      <span class="postMediaFileName">${name}</span>
+      <span class="postMediaFileName hn-clamp">${name}</span>
     </div>`;
   });
   const many = carousel.length + files.length > 1;

@@ -59,7 +59,7 @@ function pageMarkup(kind: Kind) {
  */
 export const LIKES_ROW_TEMPLATE = `<li class="list-group-item likesRow" data-usrinf="{{idUser}}" data-date="{{data}}">
   <span class="likesPicture"><img class="likesUserImg btUserInfo pointer" src="{{usrImgSrc}}" alt="" /><img class="likesBadge" alt="" /></span>
-  <span class="likesPerson"><span class="likesName btUserInfo pointer d-block fw-semibold">{{name}}</span> <small class="likesDate text-body-secondary">{{formattedDate}}</small></span>
+  <span class="likesPerson"><span class="likesName hn-clamp btUserInfo pointer fw-semibold">{{name}}</span> <small class="likesDate text-body-secondary">{{formattedDate}}</small></span>
 </li>`;
 
 /** Fills the row template with a row's values (escaped). */

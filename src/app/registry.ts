@@ -3,6 +3,7 @@
 // menu row). The module host finds a screen only by looking its id up here (through the lookup
 // installed at start): an id that comes from data, the hash or a push message never becomes a
 // path or an import specifier.
+import { retryingImport } from '../core/deferred.ts';
 import type { ModuleFrame, ModuleFrameLoader, ModuleLoader, ModuleLookup, ModuleScreen } from '../shell/modulehost/screens.ts';
 
 export type { ModuleFrame, ModuleFrameLoader, ModuleLoader, ModuleScreen };
@@ -19,7 +20,8 @@ export function moduleIdOf(path: string): string | undefined {
 
 for (const [path, loader] of Object.entries(import.meta.glob<ModuleScreen>('./*/module.ts', { base: '../modules' }))) {
   const id = moduleIdOf(path);
-  if (id !== undefined) registry.set(id, loader);
+  // a screen whose code failed to come is fetched again at its next opening
+  if (id !== undefined) registry.set(id, retryingImport(loader));
 }
 
 /** The loader of a module's screen, or undefined when no module has that id. */
@@ -36,7 +38,7 @@ const frames = new Map<string, ModuleFrameLoader>();
 
 for (const [path, loader] of Object.entries(import.meta.glob<ModuleFrame>('./*/frame.ts', { base: '../modules' }))) {
   const id = FRAME_FILE.exec(path)?.[1];
-  if (id !== undefined) frames.set(id, loader);
+  if (id !== undefined) frames.set(id, retryingImport(loader));
 }
 
 /** The loader of a module's frame page, or undefined when the module has none. */

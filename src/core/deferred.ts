@@ -89,3 +89,42 @@ export function retryingLoader<T>(load: () => Promise<T>): () => Promise<T> {
     return pending;
   };
 }
+
+/** The address that a failed `import()` names in its error (Chromium's and Firefox's wording). */
+export function failedModuleAddress(err: unknown, origin: string = globalThis.location?.origin ?? ''): string | undefined {
+  const message = err instanceof Error ? err.message : '';
+  const found = /(?:Failed to fetch dynamically imported module|error loading dynamically imported module): (\S+)/.exec(message)?.[1];
+  if (!found) return undefined;
+  try {
+    const url = new URL(found);
+    return url.origin === origin && /\.m?js$/.test(url.pathname) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A loader of one lazily imported module that can be asked again after its fetch failed. Browsers
+ * keep a failed module fetch in the page's module map, so asking the same address again fails at
+ * once without fetching: after such a failure the next call imports the address the error named
+ * under a query of its own. No copy can split: the first address never loads in this page.
+ */
+export function retryingImport<M>(
+  load: () => Promise<M>,
+  importAddress: (address: string) => Promise<unknown> = (address) => import(/* @vite-ignore */ address),
+): () => Promise<M> {
+  let failedAt: string | undefined;
+  let tries = 0;
+  return retryingLoader(async () => {
+    if (failedAt === undefined) {
+      try {
+        return await load();
+      } catch (err) {
+        failedAt = failedModuleAddress(err);
+        throw err;
+      }
+    }
+    const address = `${failedAt}${failedAt.includes('?') ? '&' : '?'}retry=${++tries}`;
+    return (await importAddress(address)) as M;
+  });
+}

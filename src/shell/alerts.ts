@@ -2,7 +2,7 @@
 // first screen is drawn (`alertspreload.ts`, so that alerts show offline too), or on first use.
 // Server and user texts go in as text; only `html` that the caller has sanitised goes in as markup.
 import type { SweetAlertIcon, SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
-import { retryingLoader } from '../core/deferred.ts';
+import { retryingImport, retryingLoader } from '../core/deferred.ts';
 
 type Swal = typeof import('sweetalert2').default;
 
@@ -15,12 +15,14 @@ interface AlertKit {
  * sweetalert2 with its Bootstrap 5 look (light only) and the theme's buttons, in chunks of their
  * own; a failed load is tried again at the next call.
  */
+const loadSwalModule = retryingImport(() => import('sweetalert2'));
+const loadAlertTheme = retryingImport(() => import('./alerttheme.ts'));
 const loadKit: () => Promise<AlertKit> = retryingLoader(() =>
   Promise.all([
-    import('sweetalert2'),
+    loadSwalModule(),
     import('sweetalert2/dist/sweetalert2.min.css'),
     import('sweetalert2/themes/bootstrap-5.css'),
-    import('./alerttheme.ts'),
+    loadAlertTheme(),
   ]).then(([m, , , theme]) => ({ Swal: m.default.mixin({ theme: 'bootstrap-5-light' }), themed: theme.themedAlertOptions })),
 );
 

@@ -386,7 +386,9 @@ test('the calendar view whose code cannot be fetched offline says so in its plac
   let blocked = true;
   await page.route(/\/assets\/view-[^/]+\.js$/, async (route) => {
     if (!blocked) return route.continue();
-    // the connection drops just as the view is asked for
+    // the connection drops just as the view is asked for, once the chat (which starts with the
+    // first screen too) has its code: what fails offline is this view alone
+    await page.locator('#sidebar-right-trigger:not(.inactive)').waitFor({ timeout: 30_000 });
     await context.setOffline(true);
     return route.abort('internetdisconnected');
   });

@@ -17,7 +17,7 @@ import type { ChatContext } from './context.ts';
 import { acceptedPaste, fileAddress, fileAvailable, fileIcon, isOwnMessage, lastExtension, sameFile } from './messages.ts';
 import type { ChatMessage } from './records.ts';
 import { toast } from './signals.ts';
-import { retryingLoader } from '../../core/deferred.ts';
+import { retryingImport } from '../../core/deferred.ts';
 
 export const VIDEO_PLACEHOLDER = 'img/default-fhd-light.svg';
 const CLOSE_MS = 300;
@@ -30,7 +30,8 @@ interface Selected {
 }
 
 // a failed load (offline) is tried again at the next use
-const loadEmbla = retryingLoader(() => import('embla-carousel').then((m) => m.default));
+const loadEmblaModule = retryingImport(() => import('embla-carousel'));
+const loadEmbla = () => loadEmblaModule().then((m) => m.default);
 
 export interface ProgressBar {
   set(share: number): void;

@@ -8,7 +8,7 @@
 import { clock } from '../../core/clock.ts';
 import { isRecord } from '../../core/records.ts';
 import type { SocketTarget } from './address.ts';
-import { retryingLoader } from '../../core/deferred.ts';
+import { retryingImport, retryingLoader } from '../../core/deferred.ts';
 
 export type ChatReply = Readonly<Record<string, unknown>>;
 
@@ -61,8 +61,9 @@ interface IoSocket {
 type IoFactory = (url: string, opts: Record<string, unknown>) => IoSocket;
 
 /** socket.io-client, imported on first use (outside the start-up chunk); a failed load is tried again at the next use. */
+const loadSocketModule = retryingImport(() => import('socket.io-client'));
 export const loadSocketClient: () => Promise<IoFactory> = retryingLoader(() =>
-  import('socket.io-client').then((m) => {
+  loadSocketModule().then((m) => {
     const mod = m as unknown as { default?: unknown };
     return (typeof mod.default === 'function' ? mod.default : m) as unknown as IoFactory;
   }),

@@ -10,6 +10,7 @@ import { focusHeadingOf } from '../../shell/focus.ts';
 import settings from '@client/settings';
 import dayjs from 'dayjs';
 import { isOnline } from '../../core/connectivity.ts';
+import { retryingImport } from '../../core/deferred.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { escapeHTML, html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
@@ -49,6 +50,9 @@ import {
 import type { CalendarView } from './view.ts';
 import './calendario.css';
 import { offlineLoadFailure } from '../../shell/offlinenotice.ts';
+
+/** The calendar view's code (the calendar library with it), fetched on the first opening. */
+const loadView = retryingImport(() => import('./view.ts'));
 
 export const CALENDAR_ENDPOINT = 'ws-private/calendario/calendario.json';
 export const ATTACHMENT_COMMAND = 'calendario_evento_anotacao_anexo';
@@ -371,7 +375,7 @@ class CalendarScreen {
     this.own.listen(this.root, 'change', (event) => {
       if (event.target instanceof HTMLInputElement && event.target.closest('.calendarTagList')) this.applyFilter();
     });
-    void import('./view.ts').then(
+    void loadView().then(
       ({ createCalendarView }) => {
         if (this.own.disposed) return;
         this.view = createCalendarView(this.el('.calendarView'), {

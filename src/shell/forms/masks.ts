@@ -6,7 +6,7 @@
 import type { MaskedDynamic, MaskedPattern, TailDetails } from 'imask';
 import { attachMoneyMask, attachReverseMask, type MaskHandle } from './reverse.ts';
 import { elementsOf, findInside, type ElementSet } from './set.ts';
-import { retryingLoader } from '../../core/deferred.ts';
+import { retryingImport } from '../../core/deferred.ts';
 
 type MaskField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -50,7 +50,8 @@ export function toIMaskPattern(pattern: string): string {
 
 type IMaskFactory = typeof import('imask').default;
 // a failed load is tried again by a later call
-const loadIMask: () => Promise<IMaskFactory> = retryingLoader(() => import('imask').then((m) => m.default));
+const loadIMaskModule = retryingImport(() => import('imask'));
+const loadIMask = (): Promise<IMaskFactory> => loadIMaskModule().then((m) => m.default);
 
 const countDigits = (...parts: (string | TailDetails | undefined)[]): number =>
   parts

@@ -31,7 +31,7 @@
 //
 // Cells show record values as text (line breaks kept); a status column shows a dot or an icon in
 // the tone's colour (or a colour of the screen's own) with its label. Titles and labels are plain text.
-import { retryingLoader } from '../../core/deferred.ts';
+import { retryingImport } from '../../core/deferred.ts';
 import type { GridLabelSet, GridLabels } from './labels.ts';
 import type { StatusLook } from './cells.ts';
 
@@ -154,7 +154,7 @@ export interface Grid<R extends object = GridRow> {
 }
 
 // a failed load (offline) is tried again by the next grid
-const loadImplementation = retryingLoader(() => import('./table.ts'));
+const loadImplementation = retryingImport(() => import('./table.ts'));
 
 /**
  * Builds a grid inside `container` (its content is replaced); resolves once the table is drawn.

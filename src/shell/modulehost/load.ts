@@ -16,6 +16,7 @@ import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { escapeHTML } from '../../core/helpers/html.ts';
 import { compareVersions } from '../../core/helpers/numbers.ts';
 import { nl2br } from '../../core/helpers/text.ts';
+import { isApp } from '../../core/platform.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
 import { offlineNow, showOfflineNotice } from '../offlinenotice.ts';
@@ -217,11 +218,18 @@ function failLoad(ctx: LoadContext, err: unknown): void {
   ctx.handle.reject(err instanceof Error ? err : new Error(String(err)));
 }
 
+/** The loaders whose code has come once in this page. */
+const fetchedLoaders = new WeakSet<ModuleLoader>();
+
 /** Fetches the screen, replaces the content area with it and runs its start-up code. */
 async function startScreen(ctx: LoadContext, loader: ModuleLoader): Promise<void> {
   let screen: ModuleScreen;
   try {
+    // in a browser, offline, code never fetched cannot come; asking for it would only leave its
+    // address failed in the page's module map, which some browsers keep failed until a reload
+    if (!isApp() && offlineNow() && !fetchedLoaders.has(loader)) throw new Error('offline: the module code was never fetched');
     screen = await loader();
+    fetchedLoaders.add(loader);
     if (typeof screen?.mount !== 'function') throw new Error('the module has no mount()');
   } catch (err) {
     if (isCurrent(ctx)) failLoad(ctx, err);

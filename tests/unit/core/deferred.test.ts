@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAdoptingDeferred, createDeferred, retryingLoader } from '../../../src/core/deferred.ts';
+import { createAdoptingDeferred, createDeferred, failedModuleAddress, retryingImport, retryingLoader } from '../../../src/core/deferred.ts';
 
 describe('deferred', () => {
   it('settles once: the first resolve or reject wins and the state says which', async () => {
@@ -90,5 +90,46 @@ describe('retryingLoader', () => {
     const get = retryingLoader(load);
     await expect(get()).rejects.toThrow('no');
     await expect(get()).resolves.toBe(7);
+  });
+});
+
+describe('retryingImport', () => {
+  const origin = globalThis.location.origin;
+  const fetchFailed = (address: string) => new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+
+  it.each([
+    ['Chromium', `Failed to fetch dynamically imported module: ${origin}/APP/assets/view-a1.js`, `${origin}/APP/assets/view-a1.js`],
+    ['Firefox', `error loading dynamically imported module: ${origin}/APP/assets/view-a1.js`, `${origin}/APP/assets/view-a1.js`],
+    ['another origin', 'Failed to fetch dynamically imported module: https://elsewhere.example/view.js', undefined],
+    ['not a script', `Failed to fetch dynamically imported module: ${origin}/APP/`, undefined],
+    ['a failure inside the module', 'x is not defined', undefined],
+  ])('the failed address in %s wording', (_name, message, address) => {
+    expect(failedModuleAddress(new TypeError(message))).toBe(address);
+  });
+
+  it('after a failed fetch asks the named address under a new query each time, then keeps what loaded', async () => {
+    const address = `${origin}/APP/assets/view-a1.js`;
+    const load = vi.fn(() => Promise.reject(fetchFailed(address)));
+    const asked: string[] = [];
+    const importAddress = vi.fn((a: string) => {
+      asked.push(a);
+      return asked.length < 2 ? Promise.reject(fetchFailed(a)) : Promise.resolve({ view: 'loaded' });
+    });
+    const get = retryingImport(load, importAddress);
+    await expect(get()).rejects.toThrow(TypeError);
+    await expect(get()).rejects.toThrow(TypeError);
+    await expect(get()).resolves.toEqual({ view: 'loaded' });
+    await expect(get()).resolves.toEqual({ view: 'loaded' });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([`${address}?retry=1`, `${address}?retry=2`]);
+  });
+
+  it('a failure that names no address of ours is asked again the plain way', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('Unable to preload CSS')).mockResolvedValueOnce({ ok: true });
+    const importAddress = vi.fn();
+    const get = retryingImport(load, importAddress);
+    await expect(get()).rejects.toThrow('Unable to preload CSS');
+    await expect(get()).resolves.toEqual({ ok: true });
+    expect(importAddress).not.toHaveBeenCalled();
   });
 });

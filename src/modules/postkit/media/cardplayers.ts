@@ -5,7 +5,7 @@ import { Disposables } from '../../../core/disposables.ts';
 import { html } from '../../../core/helpers/html.ts';
 import { textOf } from '../../../core/records.ts';
 import { loadYouTubeAPI } from '../../../shell/video/youtube.ts';
-import { retryingLoader } from '../../../core/deferred.ts';
+import { retryingImport } from '../../../core/deferred.ts';
 import { nameOwnedControls } from '../card/names.ts';
 import { LOCAL_VIDEO, type CardMedia, type PlayerKind } from './adapters.ts';
 import { loadVimeoAPI, youTubePlayerConstructor } from './players.ts';
@@ -15,7 +15,8 @@ const SLIDE_HOOK_MS = 1000;
 const YOUTUBE_VARS = { autoplay: 0, rel: 0, controls: 0, modestbranding: 1, showinfo: 0, enablejsapi: 1 };
 
 // a failed load (offline) is tried again at the next use
-const loadEmbla = retryingLoader(() => import('embla-carousel').then((m) => m.default));
+const loadEmblaModule = retryingImport(() => import('embla-carousel'));
+const loadEmbla = () => loadEmblaModule().then((m) => m.default);
 
 /** What the card set-up asks of the list's playback. */
 export interface CardSetup {

@@ -9,7 +9,7 @@ import { storeSignedInSession } from './support/signin.ts';
 // "Offline" here is the browser's own (nothing is fetched) together with the failing probe.
 
 const AREA = '/ws-private/solicitacao/solicitacao.json';
-const ALERT_CHUNK = /\/assets\/sweetalert2\.all-[^/]+\.js$/;
+const ALERT_CHUNK = /\/assets\/sweetalert2\.all-[^/]+\.js(\?.*)?$/;
 const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
 const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true });

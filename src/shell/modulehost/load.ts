@@ -16,6 +16,7 @@ import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { escapeHTML } from '../../core/helpers/html.ts';
 import { compareVersions } from '../../core/helpers/numbers.ts';
 import { nl2br } from '../../core/helpers/text.ts';
+import { keepDrafts } from '../../core/drafts.ts';
 import { isApp } from '../../core/platform.ts';
 import { appData, appVersion, CUR_MODULE, type ModuleRow } from '../../core/state.ts';
 import { showErrorAlert } from '../erroralert.ts';
@@ -210,26 +211,47 @@ function showOfflinePage(url: string): void {
   if (area) showOfflineNotice(area, getModuleOfflineText(url));
 }
 
+/** Errors of code or sheets that did not come (not of code that came and failed as it ran). */
+const CODE_NOT_FETCHED =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/;
+
+/** Session key of the moment the page last reloaded itself to fetch a module's code afresh. */
+const CODE_RELOAD_KEY = 'moduleCodeReloadAt';
+const CODE_RELOAD_SPACING_MS = 60_000;
+
+/**
+ * Online again, a module whose code could not be fetched before: the browser keeps a failed module
+ * fetch failed for the page's life (the code shared with other modules too), so the page reloads
+ * once at the same address, the typed drafts kept, and the module comes with fresh fetches. A second
+ * failure within a minute gets the advice to log in again instead.
+ */
+function reloadForCode(err: unknown): boolean {
+  if (isApp() || !(err instanceof Error) || !CODE_NOT_FETCHED.test(err.message)) return false;
+  try {
+    const last = Number(sessionStorage.getItem(CODE_RELOAD_KEY));
+    if (last > 0 && clock.now() - last < CODE_RELOAD_SPACING_MS) return false;
+    sessionStorage.setItem(CODE_RELOAD_KEY, String(clock.now()));
+  } catch {
+    return false;
+  }
+  keepDrafts();
+  location.reload();
+  return true;
+}
+
 function failLoad(ctx: LoadContext, err: unknown): void {
   shown = undefined;
   console.error(`The module "${ctx.url}" failed to load.`, err);
   if (offlineNow()) showOfflinePage(ctx.url);
-  else showErrorAlert(translate(LOAD_FAILED));
+  else if (!reloadForCode(err)) showErrorAlert(translate(LOAD_FAILED));
   ctx.handle.reject(err instanceof Error ? err : new Error(String(err)));
 }
-
-/** The loaders whose code has come once in this page. */
-const fetchedLoaders = new WeakSet<ModuleLoader>();
 
 /** Fetches the screen, replaces the content area with it and runs its start-up code. */
 async function startScreen(ctx: LoadContext, loader: ModuleLoader): Promise<void> {
   let screen: ModuleScreen;
   try {
-    // in a browser, offline, code never fetched cannot come; asking for it would only leave its
-    // address failed in the page's module map, which some browsers keep failed until a reload
-    if (!isApp() && offlineNow() && !fetchedLoaders.has(loader)) throw new Error('offline: the module code was never fetched');
     screen = await loader();
-    fetchedLoaders.add(loader);
     if (typeof screen?.mount !== 'function') throw new Error('the module has no mount()');
   } catch (err) {
     if (isCurrent(ctx)) failLoad(ctx, err);

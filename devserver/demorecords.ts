@@ -44,6 +44,8 @@ const PRODUCTS: AreaRecords = {
 export const DEMO_AREAS: Record<string, AreaRecords> = {
   interacaotopico: {
     names: { b: 'Comunicação interna', B: 'Inovação', a: 'Qualidade de vida', 'falta.png': 'capa.png' },
+    // the post of an author the stand-in does not know
+    drop: ['Autor que saiu da empresa'],
   },
   kovravexa23: DISTRIBUTORS,
   kovravexa24: DISTRIBUTORS,
@@ -69,6 +71,7 @@ export const DEMO_AREAS: Record<string, AreaRecords> = {
       'Termo de teste do fim do alfabeto.': 'Vendas do distribuidor ao varejo, medidas no mês.',
       alpha: 'Briefing',
       'Termo em minúsculas.': 'Resumo do que uma campanha precisa entregar.',
+      'finance, hr': 'Marketing',
     },
   },
   treinamento: {

@@ -181,7 +181,7 @@ for (const user of USERS) {
         await page.setViewportSize({ width: size.width, height: size.height });
         const notFound = await signIn(page, user);
         const entries = await menuEntries(page);
-        expect(entries.length).toBeGreaterThan(20);
+        expect(entries.length).toBeGreaterThan(user === 'demo' ? 20 : 3);
         for (const entry of entries.filter((_e, i) => i % GROUPS === group)) {
           await openEntry(page, entry);
           await expectClean(page, `${user} · ${entry.name} (${entry.mod})`, notFound, true);

@@ -43,7 +43,22 @@ const PRODUCTS: AreaRecords = {
 /** The demo's records by area of the stand-in. */
 export const DEMO_AREAS: Record<string, AreaRecords> = {
   interacaotopico: {
-    names: { b: 'Comunicação interna', B: 'Inovação', a: 'Qualidade de vida', 'falta.png': 'capa.png' },
+    names: {
+      b: 'Comunicação interna',
+      B: 'Inovação',
+      a: 'Qualidade de vida',
+      'falta.png': 'capa.png',
+      'Encerrado por data': 'Campanha de verão',
+      'Somente comentários': 'Perguntas à diretoria',
+      'Uma ideia por pessoa': 'Sua ideia para 2024',
+      'Só para gestores': 'Espaço dos gestores',
+      'Sem anexos': 'Recados rápidos',
+      'Uma única postagem': 'Apresente-se',
+      'Mural de avisos lidos': 'Mural de avisos',
+      'Arquivos sem download': 'Manuais de consulta',
+      // a person who reacted, named with markup in the test data
+      '<img src=x onerror=window.__pwned=7>': 'Patrícia Mendes',
+    },
     // the post of an author the stand-in does not know
     drop: ['Autor que saiu da empresa'],
   },

@@ -250,88 +250,144 @@ test("colega's account picker lists both accounts, each with its picture", async
   await expectClean(page, 'the account picker', notFound);
 });
 
-test("the feed's counters open as many people and comments as they say, and a reaction taken back keeps them in step", async ({ page }) => {
-  test.setTimeout(120_000);
-  await signIn(page, 'demo');
+/** The people the open reactions list shows, "View more..." followed to the end. */
+async function listedPeople(page: Page): Promise<string[]> {
   const likes = page.locator('#appModal .likesDialog');
-  /** The people the reactions list shows, "View more..." followed to the end. */
-  const listedPeople = async (): Promise<string[]> => {
-    await expect(likes.locator('.likesRow, .likesNone').first()).toBeVisible();
-    const more = likes.locator('.likesMore');
-    while (await more.isVisible()) {
-      const before = await likes.locator('.likesRow').count();
-      await more.click();
-      await expect.poll(() => likes.locator('.likesRow').count()).toBeGreaterThan(before);
-    }
-    return likes.locator('.likesRow .likesName').allTextContents();
-  };
-  const closeLikes = async (): Promise<void> => {
-    await likes.locator('.btClose').click();
-    await expect(page.locator('#appModal')).toBeHidden();
-  };
-  const ids = await page
-    .locator('#timelineWrapper .card.timelineItem')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? ''));
-  let reactedSeen = false;
-  let pastTwenty = false;
-  let commentLikes = 0;
-  for (const id of ids) {
-    const card = page.locator(`#timelineWrapper .card.timelineItem[data-id="${id}"]`);
+  await expect(likes.locator('.likesRow, .likesNone').first()).toBeVisible();
+  const more = likes.locator('.likesMore');
+  while (await more.isVisible()) {
+    const before = await likes.locator('.likesRow').count();
+    await more.click();
+    await expect.poll(() => likes.locator('.likesRow').count()).toBeGreaterThan(before);
+  }
+  return likes.locator('.likesRow .likesName').allTextContents();
+}
+
+async function closeLikes(page: Page): Promise<void> {
+  await page.locator('#appModal .likesDialog .btClose').click();
+  await expect(page.locator('#appModal')).toBeHidden();
+}
+
+const counted = async (el: ReturnType<Page['locator']>): Promise<number> =>
+  (await el.isVisible()) ? Number((await el.textContent())?.replace(/\D/g, '')) || 0 : 0;
+
+interface CounterFacts {
+  pastTwenty: boolean;
+  reacted: boolean;
+  commentLikes: number;
+  comments: number;
+}
+
+/**
+ * Opens every counter of the cards: reactions (the user among them when they reacted), the
+ * comments' likes, and the comments of a thread that shows them all.
+ */
+async function checkCounters(page: Page, cards: ReturnType<Page['locator']>, what: string): Promise<CounterFacts> {
+  const facts: CounterFacts = { pastTwenty: false, reacted: false, commentLikes: 0, comments: 0 };
+  for (let n = 0; n < (await cards.count()); n++) {
+    const card = cards.nth(n);
     await card.scrollIntoViewIfNeeded();
-    const counter = card.locator('.likesCount');
-    const total = (await counter.isVisible()) ? Number((await counter.innerText()).replace(/\D/g, '')) || 0 : 0;
+    const total = await counted(card.locator('.likesCount').first());
     if (total > 0) {
-      await card.locator('.btViewLike').click();
-      const people = await listedPeople();
-      expect(people, `post ${id}`).toHaveLength(total);
-      pastTwenty ||= total > 20;
-      if (await card.locator('.btUnlike').isVisible()) {
-        expect(people, `post ${id} lists the user`).toContain('Ana Souza');
-        reactedSeen = true;
+      await card.locator('.btViewLike').first().click();
+      const people = await listedPeople(page);
+      expect(people, `${what}, card ${n + 1}: its reactions`).toHaveLength(total);
+      facts.pastTwenty ||= total > 20;
+      if (await card.locator('.btUnlike').first().isVisible()) {
+        expect(people, `${what}, card ${n + 1} lists the user`).toContain('Ana Souza');
+        facts.reacted = true;
       }
-      await closeLikes();
+      await closeLikes(page);
     }
-    // every comment-likes counter of the card opens that many people
     const commentCounters = card.locator('.wall-comment-statistics .btViewCommentLike');
     for (let i = 0; i < (await commentCounters.count()); i++) {
-      const c = commentCounters.nth(i);
-      if (!(await c.isVisible())) continue;
-      const n = Number((await c.innerText()).replace(/\D/g, '')) || 0;
-      await c.click();
-      expect(await listedPeople(), `a comment of post ${id}`).toHaveLength(n);
-      commentLikes += n;
-      await closeLikes();
+      const likes = await counted(commentCounters.nth(i));
+      if (likes === 0) continue;
+      await commentCounters.nth(i).click();
+      expect(await listedPeople(page), `${what}, card ${n + 1}: a comment's likes`).toHaveLength(likes);
+      facts.commentLikes += likes;
+      await closeLikes(page);
     }
-    // the comments counter says what the thread holds
-    const comments = card.locator('.commentsCount');
-    const said = (await comments.isVisible()) ? Number((await comments.innerText()).replace(/\D/g, '')) || 0 : 0;
-    if (said > 0) {
-      await comments.click();
-      await expect(page.locator('#appModal #modalCommentsScope #commentsListWrapper .commentText'), `post ${id}`).toHaveCount(said);
+    // a thread of one page, without replies held back: it shows what its counter says
+    const said = await counted(card.locator('.commentsCount').first());
+    if (said > 0 && said <= 20) {
+      await card.locator('.commentsCount').first().click();
+      const thread = page.locator('#appModal #modalCommentsScope');
+      await expect(thread.locator('#commentsListWrapper .commentText').first()).toBeVisible();
+      const moreReplies = thread.locator('.btViewMoreReplies, .btMoreReplies');
+      while (await moreReplies.first().isVisible()) await moreReplies.first().click();
+      await expect(thread.locator('#commentsListWrapper .commentText'), `${what}, card ${n + 1}: its thread`).toHaveCount(said);
+      facts.comments += said;
       await page.keyboard.press('Escape');
       await expect(page.locator('#appModal')).toBeHidden();
     }
   }
-  expect(pastTwenty, 'a post with more than 20 reactions').toBe(true);
-  expect(reactedSeen, 'a post the user reacted to').toBe(true);
-  expect(commentLikes, 'liked comments').toBeGreaterThan(0);
+  return facts;
+}
+
+test("the feed's counters open as many people and comments as they say, and a reaction taken back keeps them in step", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, 'demo');
+  const facts = await checkCounters(page, page.locator('#timelineWrapper .card.timelineItem'), 'the feed');
+  expect(facts.pastTwenty, 'a post with more than 20 reactions').toBe(true);
+  expect(facts.reacted, 'a post the user reacted to').toBe(true);
+  expect(facts.commentLikes, 'liked comments').toBeGreaterThan(0);
+  expect(facts.comments, 'comments').toBeGreaterThan(0);
 
   // a reaction made and taken back: the counter and the list move together
   const card = page.locator('#timelineWrapper .card.timelineItem').filter({ hasText: 'Bem-vindos ao novo portal!' });
-  const before = Number((await card.locator('.likesCount').textContent())?.replace(/\D/g, ''));
+  const before = await counted(card.locator('.likesCount'));
   await card.locator('.btLike').click();
   await card.locator('.reactionPicker .btLikeAction[data-action="liked"]').click();
   await expect(card.locator('.likesCount')).toHaveText(String(before + 1));
   await card.locator('.btViewLike').click();
-  const withUser = await listedPeople();
+  const withUser = await listedPeople(page);
   expect(withUser).toHaveLength(before + 1);
   expect(withUser).toContain('Ana Souza');
-  await closeLikes();
+  await closeLikes(page);
   await card.locator('.btUnlike').click();
   await expect(card.locator('.likesCount')).toHaveText(String(before));
   await card.locator('.btViewLike').click();
-  const without = await listedPeople();
+  const without = await listedPeople(page);
   expect(without).toHaveLength(before);
   expect(without).not.toContain('Ana Souza');
-  await closeLikes();
+  await closeLikes(page);
+});
+
+test("a forum topic's counters open as many people as they say, and a reaction taken back keeps them in step", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, 'demo');
+  const cards = page.locator('#interacaoTopicoScope .forumTopic .forumPostList .interacaoPostItem > .card.timelineItem');
+  let pastTwenty = false;
+  let reacted = false;
+  for (const id of [23, 22]) {
+    await page.evaluate((id) => (location.hash = `#mod=interacaotopico&mid=45&id=${id}`), id);
+    await expect(topicView(page)).toBeVisible({ timeout: 20_000 });
+    await expect(cards.first()).toBeVisible();
+    const facts = await checkCounters(page, cards, `topic ${id}`);
+    pastTwenty ||= facts.pastTwenty;
+    reacted ||= facts.reacted;
+  }
+  expect(pastTwenty, 'a post with more than 20 reactions').toBe(true);
+  expect(reacted, 'a post the user reacted to').toBe(true);
+
+  // topic 22 is on screen: a reaction made and taken back on its first post
+  const card = cards.first();
+  await expect(card.locator('.btUnlike')).toBeHidden();
+  const before = await counted(card.locator('.likesCount'));
+  await card.locator('.btLike').click();
+  await card.locator('.reactionPicker .btLikeAction[data-action="lovedit"]').click();
+  await expect.poll(() => counted(card.locator('.likesCount'))).toBe(before + 1);
+  await card.locator('.btViewLike').click();
+  expect(await listedPeople(page)).toEqual(expect.arrayContaining(['Ana Souza']));
+  await closeLikes(page);
+  await card.locator('.btUnlike').click();
+  await expect.poll(() => counted(card.locator('.likesCount'))).toBe(before);
+  if (before > 0) {
+    await card.locator('.btViewLike').click();
+    const people = await listedPeople(page);
+    expect(people).toHaveLength(before);
+    expect(people).not.toContain('Ana Souza');
+    await closeLikes(page);
+  }
 });

@@ -90,7 +90,13 @@ export const DEMO_AREAS: Record<string, AreaRecords> = {
     },
   },
   treinamento: {
-    names: { A: 'Atendimento', B: 'Boas práticas', 'atendimento ao cliente': 'Atendimento ao cliente' },
+    names: {
+      A: 'Atendimento',
+      B: 'Boas práticas',
+      'atendimento ao cliente': 'Atendimento ao cliente',
+      'Curso completo': 'Integração de novos colaboradores',
+      'Capítulo inativo': 'Módulo em revisão',
+    },
   },
   treinamentotrilha: { drop: ['Trilha vazia'] },
   produtos: PRODUCTS,

@@ -221,6 +221,24 @@ for (const user of USERS) {
         await hash(h);
         await expectClean(page, `${user} · ${what}`, notFound);
       }
+      if (user !== 'demo') return;
+      // a course and its first lesson
+      await hash('#mod=treinamento&mid=40&id=10');
+      const course = page.locator('#app-mod-treinamento .trCourseView');
+      await expect(course.locator('.trChapterRow').first()).toBeVisible({ timeout: 20_000 });
+      await expectClean(page, `${user} · a course`, notFound);
+      await course.locator('.trChapterOpen').first().click();
+      await expect(page.locator('#app-mod-treinamento .trChapterView')).toBeVisible();
+      await expectClean(page, `${user} · a lesson`, notFound);
+      // a dashboard's detail: the first distributor of the sell-in results
+      await hash('#mod=kovravexa23sellin&mid=140');
+      const dashboard = page.locator('#app-mod-kovravexa23sellin');
+      await expect(dashboard.locator('.dbListView:visible, .dbDetailView:visible').first()).toBeVisible({ timeout: 20_000 });
+      if (!(await dashboard.locator('.dbDetailView').isVisible())) {
+        await dashboard.locator('.dbListView .tabulator-row .tabulator-cell[tabulator-field="distribuidora"]').first().click();
+        await expect(dashboard.locator('.dbDetailView')).toBeVisible();
+      }
+      await expectClean(page, `${user} · a dashboard's detail`, notFound);
     });
   }
 }

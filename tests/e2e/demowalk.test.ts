@@ -409,3 +409,33 @@ test("a forum topic's counters open as many people as they say, and a reaction t
     await closeLikes(page);
   }
 });
+
+test("Juliana Costa's user card shows every field of her record", async ({ page }) => {
+  await signIn(page, 'demo');
+  await page.locator('#timelineWrapper .timelineAuthorName', { hasText: 'Juliana Costa' }).first().click();
+  const panel = page.locator('.hn-user-sidebar__panel');
+  await expect(panel.locator('.hn-user-sidebar__name')).toHaveText('Juliana Costa');
+  const fields = await panel.locator('.hn-user-sidebar__row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-field')));
+  expect(fields).toEqual(
+    expect.arrayContaining([
+      'id_rede',
+      'cargo',
+      'gestor_imediato',
+      'area',
+      'unidade',
+      'empresa',
+      'data_admissao',
+      'email',
+      'telefone',
+      'ramal',
+      'endereco',
+      'data_nascimento',
+      'tamanho_camiseta',
+      'tamanho_calca',
+      'numero_calcado',
+    ]),
+  );
+  await expect(panel.locator('.hn-user-sidebar__row[data-field="cargo"] .hn-user-sidebar__value')).toHaveText(
+    'Analista financeira e líder de equipe',
+  );
+});

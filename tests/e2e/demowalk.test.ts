@@ -52,6 +52,8 @@ const TEST_PHRASES = [
   'Consulta: ',
 ];
 const TAG = /<[A-Za-zÀ-ÿ/][^<>]{0,30}>/;
+/** The texts of a screen with nothing to show. */
+const EMPTY_STATE = /No content posted on this screen yet|No records found|Nenhum registro encontrado/;
 const USERS = ['demo', 'colega'] as const;
 
 interface Findings {
@@ -65,8 +67,9 @@ interface Findings {
 /** What a newcomer should never see on a screen of the demo. */
 const findings = (page: Page, menuScreen: boolean): Promise<Findings> =>
   page.evaluate(
-    ({ names, phrases, tag, menuScreen }) => {
+    ({ names, phrases, tag, empty, menuScreen }) => {
       const TAG_RE = new RegExp(tag);
+      const EMPTY_STATE = new RegExp(empty, 'i');
       const shown = (el: Element): boolean => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       const markup: string[] = [];
       let bodyText = '';
@@ -94,19 +97,21 @@ const findings = (page: Page, menuScreen: boolean): Promise<Findings> =>
               (img.complete && img.naturalWidth === 0)),
         )
         .map((img) => img.outerHTML.slice(0, 160));
-      // the screen's own content: what the wrapper shows beyond the header and the menu
+      // the screen's own content (below the header, above the footer) beyond its headings
       let bare = false;
-      if (menuScreen) {
-        const wrapper = document.getElementById('appWrapper');
-        const home = document.getElementById('app-core-home');
-        const own = [...(wrapper?.children ?? [])].filter((el) => el !== home && !el.contains(home) && shown(el));
-        const ownText = own.map((el) => (el as HTMLElement).innerText.trim()).join(' ');
-        const media = own.some((el) => el.querySelector('iframe, video, canvas, img, svg, object, embed') !== null);
-        bare = ownText.replace(/\s+/g, ' ').length < 40 && !media;
+      const main = document.getElementById('main');
+      if (menuScreen && main) {
+        const length = (el: Element): number => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().length;
+        const headings = [...main.querySelectorAll('h1, h2, h3, h4, h5, h6')].reduce((n, h) => n + length(h), 0);
+        // pictures, players and frames, or a picture drawn as a background
+        const media =
+          [...main.querySelectorAll('iframe, video, canvas, img, object, embed')].some((el) => shown(el)) ||
+          [...main.querySelectorAll('*')].some((el) => getComputedStyle(el).backgroundImage !== 'none' && shown(el));
+        bare = (length(main) - headings < 20 && !media) || EMPTY_STATE.test(main.innerText);
       }
       return { markup, names: nameHits, phrases: phrases.filter((p) => bodyText.includes(p)), avatars, bare };
     },
-    { names: TEST_NAMES, phrases: TEST_PHRASES, tag: TAG.source, menuScreen },
+    { names: TEST_NAMES, phrases: TEST_PHRASES, tag: TAG.source, empty: EMPTY_STATE.source, menuScreen },
   );
 
 /** Waits until the screen has settled, then lists what is wrong with it. */

@@ -35,7 +35,7 @@ import { setAdministrator } from './handlers/session.ts';
 import { configureIntranet } from './handlers/intranet.ts';
 import { resetChannelChat, startChannelPages } from './channelchat.ts';
 import { DemoState, type TempFile } from './state.ts';
-import { demoReply } from './demo.ts';
+import { demoReply, demoRequest } from './demo.ts';
 import { demoPictureNames, withDemoFiles } from './demofiles.ts';
 import { LongValues, registerLongValueRoutes } from './longvalues.ts';
 
@@ -343,8 +343,10 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         return reply;
       }
     }
+    const values = valuesToRecord(record.values);
     const ctx: HandlerContext = {
-      values: valuesToRecord(record.values),
+      // the demo names some records otherwise than the test data: a request names the test data's
+      values: options.test ? values : demoRequest(area, values),
       rawValues: record.values,
       version,
       sctk: record.sctk,

@@ -5,12 +5,13 @@
 // configuration and menu differ from the test data's in a few points (the FAQ widget on, menu
 // entries that lead to modules of the client, icon names that draw).
 import type { CommandResult } from '../src/core/envelope.ts';
+import { DEMO_AREAS, DEMO_TEXTS, type AreaRecords } from './demorecords.ts';
 import { SCENES } from './pictures.ts';
 
 /** Script in a text: event attributes, script addresses and elements, the tests' probes. */
 const HOSTILE = /\bon[a-z]+\s*=|javascript:|<script|<iframe|<object|<embed|window\.__|parent\.__/i;
-/** Markup in a value the client shows as plain text. */
-const MARKUP = /<\/?[a-z][^>]*>/;
+/** Markup in a value the client shows as plain text (a tag in any letter case). */
+const MARKUP = /<\/?[a-z][^>]*>/i;
 /** Fields the client shows as plain text. */
 const TEXT_FIELD = /(?:^|_)(?:titulo|nome|name|cargo|resumo|title|tags|pergunta|displayName)$/i;
 /** Fields the client shows as plain text in one area only (elsewhere they hold markup). */
@@ -139,10 +140,56 @@ function demoConfigs(result: CommandResult): CommandResult {
   };
 }
 
+/** A text of the test data as the demo writes it. */
+function demoText(text: string, names: Record<string, string> | undefined): string {
+  if (names && Object.hasOwn(names, text)) return names[text]!;
+  let out = text;
+  for (const [from, to] of DEMO_TEXTS) if (out.includes(from)) out = out.split(from).join(to);
+  return out;
+}
+
+/** Whether a record (or a value of an id map) is one the demo leaves out. */
+const dropped = (value: unknown, drop: readonly string[]): boolean =>
+  typeof value === 'string'
+    ? drop.includes(value)
+    : isRecord(value) && Object.values(value).some((v) => typeof v === 'string' && drop.includes(v));
+
+/** The test data's records under the demo's names, without those the demo leaves out. */
+export function demoRecords(value: unknown, records: AreaRecords = {}): unknown {
+  const { names, drop = [] } = records;
+  if (typeof value === 'string') return demoText(value, names);
+  if (Array.isArray(value)) return value.filter((item) => !dropped(item, drop)).map((item) => demoRecords(item, records));
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    // records keyed by name or by id (the distributors of a dashboard)
+    if (dropped(k, drop) || (/^\d+$/.test(k) && dropped(v, drop))) continue;
+    out[names && Object.hasOwn(names, k) ? names[k]! : k] = demoRecords(v, records);
+  }
+  return out;
+}
+
+/** A request of the demo in the test data's terms: a record the client names by its demo name is the test data's record. */
+export function demoRequest(area: string, values: Record<string, unknown>): Record<string, unknown> {
+  const names = Object.hasOwn(DEMO_AREAS, area) ? DEMO_AREAS[area]!.names : undefined;
+  if (!names) return values;
+  const back = new Map(Object.entries(names).map(([test, demo]) => [demo, test]));
+  const swap = (v: unknown): unknown =>
+    typeof v === 'string'
+      ? (back.get(v) ?? v)
+      : Array.isArray(v)
+        ? v.map(swap)
+        : isRecord(v)
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, swap(x)]))
+          : v;
+  return swap(values) as Record<string, unknown>;
+}
+
 /** A reply of the demo: the test data's reply without its hostile records, with the demo's menu and configuration. */
 export function demoReply(area: string, cmd: string, result: CommandResult, values: Record<string, unknown> = {}): CommandResult {
   const caller = Number(values.idUser) || 0;
-  let out = demoMenus(clean(result, '', AREA_TEXT_FIELDS[area] ?? []).value, caller) as CommandResult;
+  const reply = demoRecords(result, Object.hasOwn(DEMO_AREAS, area) ? DEMO_AREAS[area] : {}) as CommandResult;
+  let out = demoMenus(clean(reply, '', AREA_TEXT_FIELDS[area] ?? []).value, caller) as CommandResult;
   if (area === 'app' && cmd === 'get_configs') out = demoConfigs(out);
   return out;
 }

@@ -1,3 +1,4 @@
+import { DEMO_ALERTS } from '../demorecords.ts';
 import { readFixture } from '../state.ts';
 import { homeSwitches, remainingAlerts } from './home.ts';
 import type { AreaTable, HandlerContext } from './types.ts';
@@ -24,9 +25,17 @@ export const appServicesEndpoints: AreaTable = {
     get_user_alerts: (ctx) => {
       if (!signedIn(ctx)) return { success: false };
       const account = text(ctx.values.idAccount);
-      return { success: true, alertas: remainingAlerts(ctx.state, ctx.session, account, data().alerts[account] ?? []) };
+      // the demo's alerts are a firm's, each opening a screen of the menu
+      const alerts = ctx.demo ? DEMO_ALERTS : data().alerts;
+      return { success: true, alertas: remainingAlerts(ctx.state, ctx.session, account, alerts[account] ?? []) };
     },
-    get_user_alerts_count: (ctx) => (signedIn(ctx) ? { success: true, alertas: data().alertCounts } : { success: false }),
+    get_user_alerts_count: (ctx) => {
+      if (!signedIn(ctx)) return { success: false };
+      const counts = ctx.demo
+        ? Object.entries(DEMO_ALERTS).map(([idAccount, list]) => ({ idAccount: Number(idAccount), total: list.length }))
+        : data().alertCounts;
+      return { success: true, alertas: counts };
+    },
   },
   admin: {
     getAdmAUT: (ctx) => (signedIn(ctx) ? { success: true, AUT: data().admin.AUT } : { success: false }),

@@ -4,6 +4,7 @@
 // replies of which 3 come with its page) and its 25 reactions are generated. Changes are kept per
 // test session.
 import { readFixture } from '../state.ts';
+import { allPeople } from './people.ts';
 import type { DemoPost } from './timeline.ts';
 import type { AreaTable, CommandHandler } from './types.ts';
 
@@ -121,6 +122,7 @@ function demoComments(): DepthComment[] {
         texto: DEMO_COMMENTS[(p.idTimeline + i) % DEMO_COMMENTS.length]!,
         data: when,
         data_UTC: when,
+        total_curtidas: (p.idTimeline + i) % 4,
       });
     }
   }
@@ -228,11 +230,7 @@ const updateLike: CommandHandler = ({ values, session, demo }) => {
   const action = text(values.action);
   if (!signedIn(values) || !post || (action !== 'unlike' && !REACTION_KEYS.has(action))) return { success: false };
   const s = stateOf(session, demo);
-  const r = s.reactions.get(post.idTimeline) ?? {
-    reacted: post.usuario_curtiu === true,
-    action: text(post.usuario_curtiu_acao),
-    total: Number(post.total_curtidas) || 0,
-  };
+  const r = reactionOf(s, post);
   if (action === 'unlike') {
     if (r.reacted) r.total--;
     r.reacted = false;
@@ -258,6 +256,42 @@ function likers(idTimeline: number): Array<{ idUser: number; name: string; data:
   });
 }
 
+/** A post's reaction as the session holds it: the post's own until the user reacts or takes it back. */
+function reactionOf(s: SessionState, post: DemoPost): { reacted: boolean; action: string; total: number } {
+  return (
+    s.reactions.get(post.idTimeline) ?? {
+      reacted: post.usuario_curtiu === true,
+      action: text(post.usuario_curtiu_acao),
+      total: Number(post.total_curtidas) || 0,
+    }
+  );
+}
+
+const DEMO_ACTIONS = ['liked', 'lovedit', 'greatidea', 'liked', 'congrats', 'wonderful', 'check'];
+
+/** Who reacted to a post of the demo feed: as many people as its counter says, the user first when they reacted. */
+function demoLikers(s: SessionState, post: DemoPost, me: string): Array<{ idUser: number; name: string; data: string; action: string }> {
+  const r = reactionOf(s, post);
+  const pool = allPeople().filter((p) => String(p.idUser) !== me);
+  const others = Math.max(0, Math.min(pool.length, r.total - (r.reacted ? 1 : 0)));
+  const start = post.idTimeline % pool.length;
+  const base = Date.parse(`${post.data.replace(' ', 'T')}Z`);
+  const out = Array.from({ length: others }, (_v, i) => {
+    const person = pool[(start + i) % pool.length]!;
+    return {
+      idUser: person.idUser,
+      name: person.nome,
+      data: minutesBefore(base, -(others - i) * 9),
+      action: DEMO_ACTIONS[(post.idTimeline + i) % DEMO_ACTIONS.length]!,
+    };
+  });
+  if (r.reacted) {
+    const self = allPeople().find((p) => String(p.idUser) === me);
+    out.unshift({ idUser: Number(me), name: self?.nome ?? '', data: minutesBefore(base, -(others + 1) * 9), action: r.action || 'liked' });
+  }
+  return out;
+}
+
 function pageAfter<T extends { data: string }>(list: T[], values: Record<string, unknown>): { page: T[]; more: boolean } {
   const rpp = Math.max(1, Math.min(100, Number(values.rpp) || 20));
   const last = text(values.lastDate);
@@ -265,9 +299,10 @@ function pageAfter<T extends { data: string }>(list: T[], values: Record<string,
   return { page: rest.slice(0, rpp), more: rest.length > rpp };
 }
 
-const viewLikes: CommandHandler = ({ values }) => {
+const viewLikes: CommandHandler = ({ values, session, demo }) => {
   if (!signedIn(values)) return { success: false };
-  const all = likers(Number(values.idTimeline));
+  const post = demo && !depthPost(values.idTimeline) ? threadPost(values.idTimeline, demo) : undefined;
+  const all = post ? demoLikers(stateOf(session, demo), post, text(values.idUser)) : likers(Number(values.idTimeline));
   const { page, more } = pageAfter(all, values);
   const totals: Record<string, number> = { liked: 0, lovedit: 0, greatidea: 0, wonderful: 0, check: 0, congrats: 0 };
   for (const p of all) totals[p.action] = (totals[p.action] ?? 0) + 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoReply } from '../../../devserver/demo.ts';
+import { demoReply, demoRequest } from '../../../devserver/demo.ts';
 import { drawScene, SCENES } from '../../../devserver/pictures.ts';
 
 // The demo's replies: the test data's reply without its hostile records, with the demo's menu,
@@ -83,6 +83,47 @@ describe('a reply of the demo', () => {
       user: { name: 'Ana', email: '', image: '../ws-private/app/requestimg.json?cmd=user&id=101&thumb=1' },
       people: [{ idUser: 199, name: 'Sem Foto', image_thumb: '../ws-private/app/requestimg.json?cmd=user&id=199&thumb=1' }],
       midias: [{ conteudo: 'midias/praia.png', thumb: '../9/midias/outra.svg' }],
+    });
+  });
+});
+
+describe("the demo's records over the test data's", () => {
+  it.each([
+    [
+      'a category named for the sort order',
+      'interacaotopico',
+      { categorias: [{ titulo: 'a' }] },
+      { categorias: [{ titulo: 'Qualidade de vida' }] },
+    ],
+    [
+      'distributors keyed by id, a refused one left out',
+      'kovravexa23',
+      { distribuidoras: { '3': 'C', '15': 'Restrita Ltda' } },
+      { distribuidoras: { '3': 'Cerrado Distribuidora' } },
+    ],
+    ['records keyed by name', 'kovravexa23', { ultimo: { B: '2023-06-30' } }, { ultimo: { 'Bravo Distribuidora': '2023-06-30' } }],
+    [
+      'an empty album left out',
+      'galeriafotos',
+      { albums: [{ titulo: 'Álbum vazio' }, { titulo: 'Festa' }] },
+      { albums: [{ titulo: 'Festa' }] },
+    ],
+    ['a name written as markup, in any area', 'any', { users: [{ name: 'Mariana <Dev> Rocha' }] }, { users: [{ name: 'Mariana Rocha' }] }],
+    ['the same name elsewhere stays', 'glossario', { filtro: 'B' }, { filtro: 'B' }],
+  ])('%s', (_what, area, reply, expected) => {
+    expect(demoReply(area, 'list', { success: true, ...reply })).toEqual({ success: true, ...expected });
+  });
+
+  it("names the test data's record in a request that names the demo's", () => {
+    expect(demoRequest('kovravexa24', { distribuidora: 'Bravo Distribuidora', ano: '2024' })).toEqual({ distribuidora: 'B', ano: '2024' });
+    expect(demoRequest('produtos', { filtros: ['Metabolismo', 'Outro'] })).toEqual({ filtros: ['a', 'Outro'] });
+    expect(demoRequest('app', { distribuidora: 'Bravo Distribuidora' })).toEqual({ distribuidora: 'Bravo Distribuidora' });
+  });
+
+  it('tags in any letter case are markup in a plain-text field', () => {
+    expect(demoReply('any', 'list', { success: true, rows: [{ titulo: '<B>Forte</B>' }, { titulo: 'Ok' }] })).toEqual({
+      success: true,
+      rows: [{ titulo: 'Ok' }],
     });
   });
 });

@@ -228,7 +228,14 @@ export class RoomsList {
     }
     const badge = field('unreaded');
     if (badge) badge.textContent = room && (room.unreaded ?? 0) > 0 ? String(room.unreaded) : '';
-    if (!room) element.querySelector('.btFixRoom')?.remove();
+    const pin = element.querySelector<HTMLElement>('.btFixRoom');
+    if (!room) pin?.remove();
+    else if (pin && nameEl) {
+      // each pin toggle says which room it pins: its text, then the room's name
+      pin.id = `chatPin${room.idChatRoom}`;
+      nameEl.id = `chatRoomName${room.idChatRoom}`;
+      pin.setAttribute('aria-labelledby', `${pin.id} ${nameEl.id}`);
+    }
     return element;
   }
 
@@ -295,7 +302,11 @@ export class RoomsList {
     void this.ctx.cache.save();
     item.classList.toggle('pinned');
     this.showPinned(item);
+    const pin = item.querySelector<HTMLElement>('.btFixRoom');
+    const hadFocus = pin !== null && pin === document.activeElement;
     this.reorderRooms();
+    // the entry moved in the list (out of the page and back): its toggle keeps the focus
+    if (hadFocus && pin.isConnected && document.activeElement !== pin) pin.focus();
     this.ctx.send.emit('set_room_pinned_status', {
       idUser: this.ctx.idUser,
       idChatRoom: id,

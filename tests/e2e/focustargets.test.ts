@@ -161,11 +161,10 @@ for (const words of LANGUAGES) {
       await expect(scope.locator('.quizItem').first()).toBeVisible({ timeout: 20_000 });
       // every page of the list (the names are read, no step of the road)
       const more = scope.locator('.btListMore');
-      for (let shown = await scope.locator('.quizItem').count(); await more.isVisible();) {
-        await more.click();
-        await expect(scope.locator('.quizItem')).not.toHaveCount(shown);
-        shown = await scope.locator('.quizItem').count();
-      }
+      await expect(async () => {
+        if (await more.isVisible()) await more.click({ timeout: 1000 });
+        await expect(more).toBeHidden({ timeout: 1000 });
+      }).toPass({ timeout: 20_000 });
       const infos = (await axNames(page, '#app-mod-quiz')).filter((n) => n.startsWith(words.info));
       expect(infos.length).toBeGreaterThan(1);
       expect(repeated(infos)).toEqual([]);
@@ -290,6 +289,8 @@ for (const words of LANGUAGES) {
         await tabTo(page, scope.locator('.requestForm textarea[name="fDescricao"], .requestForm [name="fDescricao"]').first(), 10);
         await page.keyboard.type('Por teclas');
         await tabTo(page, scope.locator('.requestForm .btSubmit'), 40);
+        // the list asked again after the send comes back while the alert plays its way out, or later
+        await server.fault({ kind: 'delay', cmd: 'list', area: 'solicitacao', ms: 150 * round, times: 1 });
         await page.keyboard.press('Enter');
         await expect(alertConfirm(page)).toBeFocused({ timeout: 15_000 });
         await expect(page.locator('.swal2-popup')).toContainText(/Request sent!|Solicitação enviada!/);
@@ -302,15 +303,20 @@ for (const words of LANGUAGES) {
 
     test('the feed and its thread dialog: every card and comment control differs from the others by name', async ({ page, server }) => {
       await storeSignedInSession(page, server, 'demo');
-      await page.goto(server.app + DEPTH_HASH);
-      await expect(page.locator('#timelineWrapper .card.timelineItem')).toHaveCount(7, { timeout: 20_000 });
+      await page.goto(server.app + '#mod=timeline');
+      const cardsShown = page.locator('#timelineWrapper .card.timelineItem');
+      await expect(cardsShown).toHaveCount(10, { timeout: 20_000 });
       await expect.poll(() => page.evaluate(() => window.lang.currentLang)).toBe(words.lang);
       const cards = await axNames(page, '#timelineWrapper');
+      // several posts of one author: their likes (and every other control) differ by the post's date
       expect(cards.filter((n) => n.startsWith(`${words.like} `)).length).toBeGreaterThan(2);
       expect(repeated(cards)).toEqual([]);
 
-      const opener = depthCard(page, 986).locator('.timelineItemActions .btShowAllComments');
-      await tabTo(page, opener, 120);
+      // a long thread, where authors come back: every Pin, More, like and Reply differs by the comment's date
+      await page.goto('about:blank');
+      await page.goto(server.app + DEPTH_HASH);
+      await expect(cardsShown).toHaveCount(7, { timeout: 20_000 });
+      await tabTo(page, depthCard(page, 985).locator('.timelineItemActions .btShowAllComments'), 160);
       await page.keyboard.press('Enter');
       const list = page.locator('#appModal #commentsListWrapper');
       await expect(list.locator('.commentItemWrapper').first()).toBeVisible({ timeout: 15_000 });

@@ -637,8 +637,12 @@ export class RoomView {
    * shown, the list is out of the tab order and of the accessibility tree.
    */
   showPanel(open: boolean): void {
+    const list = this.el('chat-list-wrapper');
     this.el('chatRoom')?.classList.toggle('open', open);
-    this.el('chat-list-wrapper')?.toggleAttribute('inert', open);
+    // a focus left in the list would fall to the page: the room's title holds it until the text field takes it
+    const title = this.el('roomTitle');
+    if (open && title && list?.contains(document.activeElement)) focusFromCode(title);
+    list?.toggleAttribute('inert', open);
   }
 
   /** Focuses the room's title shortly, when the focus was left on the page or on the list the panel covers. */
@@ -646,7 +650,7 @@ export class RoomView {
     this.ctx.disposables.timeout(() => {
       const title = this.el('roomTitle');
       const active = document.activeElement;
-      const free = active === null || active === document.body || !!this.el('chat-list-wrapper')?.contains(active);
+      const free = active === null || active === document.body || active === title || !!this.el('chat-list-wrapper')?.contains(active);
       if (title && free && this.el('chatRoom')?.classList.contains('open')) focusFromCode(title);
     }, FOCUS_MS);
   }
@@ -665,7 +669,8 @@ export class RoomView {
     const active = document.activeElement;
     const text = this.textArea;
     if (!text || active === text) return;
-    if (from !== undefined && active && active !== from && active !== document.body) return;
+    // the room's title holds the focus only on the way from the list to the text field
+    if (from !== undefined && active && active !== from && active !== document.body && active !== this.el('roomTitle')) return;
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active instanceof HTMLSelectElement) return;
     if (active instanceof HTMLElement && active.isContentEditable) return;
     text.focus();

@@ -37,6 +37,8 @@ export interface AlertHandle {
   shown: Promise<void>;
   /** Settles when the user has closed it. */
   closed: Promise<SweetAlertResult>;
+  /** Settles once the closed alert has left the page and given the focus back to where it was. */
+  gone: Promise<void>;
 }
 
 /** How many alerts are open (asked for and not yet closed), and who waits for none to be. */
@@ -60,11 +62,27 @@ function alertClosed(): void {
   for (const resolve of waiting) resolve();
 }
 
-/** Opens an alert; `shown` and `closed` let callers act at either moment. */
+/** The alerts opened and not yet gone. */
+const pending = new Set<Promise<void>>();
+
+/**
+ * Settles once no alert opened here is on the page any more, its focus given back: the library
+ * closes an alert (the `closed` handles settle), plays its way out, removes it and only a moment
+ * later focuses what had the focus before, so a focus move made in between is undone.
+ */
+export async function alertsGone(): Promise<void> {
+  while (pending.size > 0) await Promise.all(pending);
+}
+
+/** Opens an alert; `shown`, `closed` and `gone` let callers act at each moment. */
 export function openAlert(options: SweetAlertOptions): AlertHandle {
   openAlerts++;
   let markShown!: () => void;
   const shown = new Promise<void>((resolve) => (markShown = resolve));
+  let markGone!: () => void;
+  const gone = new Promise<void>((resolve) => (markGone = resolve));
+  pending.add(gone);
+  void gone.then(() => pending.delete(gone));
   const closed = loadKit()
     .then(({ Swal, themed }) =>
       Swal.fire({
@@ -73,16 +91,21 @@ export function openAlert(options: SweetAlertOptions): AlertHandle {
           markShown();
           options.didOpen?.(popup);
         },
+        didDestroy: () => {
+          markGone();
+          options.didDestroy?.();
+        },
       }),
     )
     .catch((err: unknown) => {
-      // an alert that cannot be drawn settles both handles, so that the control that asked is free again
+      // an alert that cannot be drawn settles every handle, so that the control that asked is free again
       console.warn('The alert could not be shown.', err);
       markShown();
+      markGone();
       return NOT_SHOWN;
     });
   void closed.then(alertClosed);
-  return { shown, closed };
+  return { shown, closed, gone };
 }
 
 export interface MessageAlert {

@@ -8,6 +8,7 @@
 export const FOCUS_HOLDERS = '#appModal, .swal2-container, #chat-sidebar-right, .pswp, [role="dialog"], [role="alertdialog"]';
 
 import { clock } from '../core/clock.ts';
+import { alertsGone } from './alerts.ts';
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6';
 
@@ -22,6 +23,12 @@ export function focusHeldByLayer(): boolean {
 
 function shown(el: Element): boolean {
   return el instanceof HTMLElement && !el.closest('[hidden], .hidden') && el.getClientRects().length > 0;
+}
+
+/** Whether the focus was left on the page, or on an element no longer shown (a control hidden under it). */
+export function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected || !shown(active);
 }
 
 /** Gives `el` the focus from code, without scrolling: a heading or another element that takes no typing. */
@@ -47,6 +54,18 @@ export function headingOf(scope: ParentNode, preferred?: string, topOnly = false
     for (const el of scope.querySelectorAll<HTMLElement>(level)) if (named(el)) return el;
   }
   return null;
+}
+
+/**
+ * When the focus was left on the page or on a control put away (the back button of a view that
+ * went), gives it to the heading of what `scope` now shows. Returns whether it moved.
+ */
+export function focusHeadingIfLost(scope: ParentNode, preferred?: string): boolean {
+  if (!focusLost() || focusHeldByLayer()) return false;
+  const heading = headingOf(scope, preferred);
+  if (!heading) return false;
+  focusFromCode(heading);
+  return document.activeElement === heading;
 }
 
 /**
@@ -113,15 +132,19 @@ export function cycleTab(event: KeyboardEvent, items: readonly HTMLElement[], wi
 
 /**
  * After a form was sent and put away: when the focus was left on the page or on a control that is
- * no longer shown (the form's "Send"), it goes to `target`, else to the heading of `scope`.
+ * no longer shown (the form's "Send"), it goes to `target`, else to the heading of `scope`. An
+ * alert still on the page (the "sent" message) is waited for: it gives the focus back to the
+ * control that opened it a moment after it has gone, which would undo a move made before.
  */
-export function focusAfterSend(scope: HTMLElement, target?: HTMLElement | null): void {
-  if (focusHeldByLayer()) return;
-  const active = document.activeElement;
-  const lost = active === null || active === document.body || (active instanceof HTMLElement && !shown(active)) || !active.isConnected;
-  if (!lost && !(active instanceof HTMLElement && active.matches('.btSubmit'))) return;
-  const to = target && shown(target) ? target : headingOf(scope, '.currentModuleName');
-  if (to) focusFromCode(to);
+export function focusAfterSend(scope: HTMLElement, target?: HTMLElement | null): Promise<void> {
+  return alertsGone().then(() => {
+    if (!scope.isConnected || focusHeldByLayer()) return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || (active instanceof HTMLElement && !shown(active)) || !active.isConnected;
+    if (!lost && !(active instanceof HTMLElement && active.matches('.btSubmit'))) return;
+    const to = target && shown(target) ? target : headingOf(scope, '.currentModuleName');
+    if (to) focusFromCode(to);
+  });
 }
 
 /** How long a screen's heading is waited for when the screen draws it late or a layer still holds the focus. */

@@ -207,7 +207,7 @@ const roomsListItem = (): TrustedHtml =>
       <span class="badge rounded-pill text-bg-danger chat-room-unread" data-field="unreaded"></span>
     </button>
     <button type="button" class="btn btn-link btFixRoom" title="Pin conversation" lang="en" aria-pressed="false">
-      <i class="zmdi zmdi-pin" aria-hidden="true"></i>
+      <i class="zmdi zmdi-pin" aria-hidden="true"></i><span class="visually-hidden" lang="en">Pin conversation</span>
     </button>
   </li>`;
 

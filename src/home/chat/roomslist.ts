@@ -179,9 +179,29 @@ export class RoomsList {
     }
     items.sort(compareListed);
     const roomItems = items.map((i) => i.element);
+    const refocus = this.keepFocus(list);
     list.replaceChildren(...roomItems);
+    refocus();
     this.setUnreadedIconBadge(this.ctx.cache.record.totalUnreaded ?? 0);
     if (searching) void this.searchContacts(search, drawing, roomItems, partners);
+  }
+
+  /**
+   * Notes the room entry's control that has the focus in `list`; the result gives the focus to the
+   * same control of the room's entry once the list was drawn anew (a redraw takes the focused
+   * element out of the page).
+   */
+  keepFocus(list: HTMLElement): () => void {
+    const active = document.activeElement;
+    const item = active instanceof HTMLElement && list.contains(active) ? active.closest<HTMLElement>('.btChatRoom') : null;
+    const id = item?.dataset.id ?? '';
+    if (!item || id === '' || !(active instanceof HTMLElement)) return () => undefined;
+    const control = active.classList.contains('btFixRoom') ? '.btFixRoom' : '.btChatRoomOpen';
+    return () => {
+      if (document.activeElement !== document.body && document.activeElement !== null) return;
+      const entry = [...list.querySelectorAll<HTMLElement>(':scope > .btChatRoom')].find((el) => el.dataset.id === id);
+      entry?.querySelector<HTMLElement>(control)?.focus({ preventScroll: true });
+    };
   }
 
   /** One list item from the template, with text only: a room with what was drawn for it, or a contact. */
@@ -228,7 +248,14 @@ export class RoomsList {
     }
     const badge = field('unreaded');
     if (badge) badge.textContent = room && (room.unreaded ?? 0) > 0 ? String(room.unreaded) : '';
-    if (!room) element.querySelector('.btFixRoom')?.remove();
+    const pin = element.querySelector<HTMLElement>('.btFixRoom');
+    if (!room) pin?.remove();
+    else if (pin && nameEl) {
+      // each pin toggle says which room it pins: its text, then the room's name
+      pin.id = `chatPin${room.idChatRoom}`;
+      nameEl.id = `chatRoomName${room.idChatRoom}`;
+      pin.setAttribute('aria-labelledby', `${pin.id} ${nameEl.id}`);
+    }
     return element;
   }
 
@@ -254,7 +281,9 @@ export class RoomsList {
     // a reply for a text no longer in the box, or for an older drawing, is dropped
     if (drawing !== this.#drawing || (this.input?.value ?? '') !== search) return;
     try {
+      const refocus = this.keepFocus(list);
       list.replaceChildren(...roomItems);
+      refocus();
       if (roomItems.length > 0) list.append(listSeparator());
       const contacts = listOf(reply.contacts)
         .filter(isRecord)
@@ -317,7 +346,10 @@ export class RoomsList {
       .sort(compareListed)
       .map((i) => i.element);
     const rest = [...list.children].filter((el) => !rooms.includes(el as HTMLElement));
+    // the entries move out of the page and back: the focused control keeps the focus
+    const refocus = this.keepFocus(list);
     list.replaceChildren(...sorted, ...rest);
+    refocus();
   }
 
   async createGroup(): Promise<void> {

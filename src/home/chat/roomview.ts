@@ -22,6 +22,7 @@ import { messageAlert, openAlert } from '../../shell/alerts.ts';
 import { getBadLanguage } from '../../shell/content/badlanguage.ts';
 import { linkify } from '../../shell/content/linkify.ts';
 import { closeOpenDropdowns, openSidebarChat } from '../../shell/dialog/index.ts';
+import { focusFromCode } from '../../shell/focus.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { getVideoFileThumbnail, resizeCropBase64 } from '../../shell/video/index.ts';
 import { Attachments } from './attachments.ts';
@@ -304,7 +305,9 @@ export class RoomView {
       }
       this.showSendNotice(this.hasUnconfirmed(shown.idChatRoom) ? this.#unconfirmedState.notice : null);
     }
-    this.el('chatRoom')?.classList.add('open');
+    this.showPanel(true);
+    // a room that takes no text (closed, or the user no longer a member) names itself to the keyboard
+    if (!options.redraw && !open) this.scheduleFocusTitle();
     const sidebarOpen = document.getElementById('chat-sidebar-right')?.classList.contains('toggled') === true;
     if (!options.redraw || sidebarOpen) openSidebarChat();
     this.scrollToFirstUnread();
@@ -476,7 +479,7 @@ export class RoomView {
     const cached = this.ctx.room(room.idChatRoom);
     if (cached) cached.mensagens = [];
     void this.ctx.cache.save();
-    this.el('chatRoom')?.classList.remove('open');
+    this.showPanel(false);
     this.leave(0);
     this.events.roomsChanged();
     toast(translate('Done! Conversation deleted.'), 'success');
@@ -484,7 +487,7 @@ export class RoomView {
 
   /** The back button: the panel closes, media stop, the room is left (its list emptied). */
   back(): void {
-    this.el('chatRoom')?.classList.remove('open');
+    this.showPanel(false);
     for (const media of this.el('chatRoom')?.querySelectorAll('audio, video') ?? []) (media as HTMLMediaElement).pause();
     this.leave(undefined);
   }
@@ -650,6 +653,29 @@ export class RoomView {
     if (!isApp()) this.scheduleFocusText();
   }
 
+  /**
+   * Shows or puts away the room panel. The panel is laid over the whole list panel: while it is
+   * shown, the list is out of the tab order and of the accessibility tree.
+   */
+  showPanel(open: boolean): void {
+    const list = this.el('chat-list-wrapper');
+    this.el('chatRoom')?.classList.toggle('open', open);
+    // a focus left in the list would fall to the page: the room's title holds it until the text field takes it
+    const title = this.el('roomTitle');
+    if (open && title && list?.contains(document.activeElement)) focusFromCode(title);
+    list?.toggleAttribute('inert', open);
+  }
+
+  /** Focuses the room's title shortly, when the focus was left on the page or on the list the panel covers. */
+  scheduleFocusTitle(): void {
+    this.ctx.disposables.timeout(() => {
+      const title = this.el('roomTitle');
+      const active = document.activeElement;
+      const free = active === null || active === document.body || active === title || !!this.el('chat-list-wrapper')?.contains(active);
+      if (title && free && this.el('chatRoom')?.classList.contains('open')) focusFromCode(title);
+    }, FOCUS_MS);
+  }
+
   /** Focuses the text field shortly, unless the user has put the focus somewhere else by then. */
   scheduleFocusText(): void {
     const from = document.activeElement;
@@ -664,7 +690,8 @@ export class RoomView {
     const active = document.activeElement;
     const text = this.textArea;
     if (!text || active === text) return;
-    if (from !== undefined && active && active !== from && active !== document.body) return;
+    // the room's title holds the focus only on the way from the list to the text field
+    if (from !== undefined && active && active !== from && active !== document.body && active !== this.el('roomTitle')) return;
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active instanceof HTMLSelectElement) return;
     if (active instanceof HTMLElement && active.isContentEditable) return;
     text.focus();

@@ -6,7 +6,7 @@
 //
 // The screen owns everything it starts through one `Disposables`; the calendar view, loaded with
 // the calendar library on the first online start, is destroyed with it.
-import { focusHeadingOf } from '../../shell/focus.ts';
+import { focusFromCode, focusHeadingOf, focusLost } from '../../shell/focus.ts';
 import settings from '@client/settings';
 import dayjs from 'dayjs';
 import { isOnline } from '../../core/connectivity.ts';
@@ -406,6 +406,8 @@ class CalendarScreen {
       closeOpenDropdowns();
       for (const b of this.root.querySelectorAll('.btCalendarLayout')) b.classList.toggle('active', b === layoutButton);
       this.view?.changeLayout(layoutButton.dataset.view ?? 'dayGridMonth');
+      // the menu goes with its item: the calendar's title, drawn for the new layout, takes the focus
+      if (focusLost() || layoutButton.contains(document.activeElement)) this.focusCalendarTitle();
       return;
     }
     if (target.closest('.btCalendarExport')) {
@@ -413,7 +415,12 @@ class CalendarScreen {
       void this.exportRange();
       return;
     }
-    if (target.closest('.btBackToCalendar')) return this.showCalendarPane();
+    if (target.closest('.btBackToCalendar')) {
+      this.showCalendarPane();
+      // the back button went with the event pane: the calendar's title takes the focus
+      if (focusLost()) this.focusCalendarTitle();
+      return;
+    }
     if (target.closest('.btEventExport')) return void this.exportEvent();
     const participant = target.closest<HTMLElement>('.btCalendarParticipant');
     if (participant) {
@@ -539,6 +546,12 @@ class CalendarScreen {
       if (this.dayList === d) this.dayList = null;
     });
     void show_MODAL('sm', false);
+  }
+
+  /** Gives the focus to the calendar's title (the month, week or day shown). */
+  private focusCalendarTitle(): void {
+    const title = this.root.querySelector<HTMLElement>('.calendarPane .fc-toolbar-title');
+    if (title) focusFromCode(title);
   }
 
   private showCalendarPane(): void {

@@ -100,6 +100,22 @@ function hideIcons(el: HTMLElement): void {
   for (const icon of el.querySelectorAll('.fc-icon')) icon.setAttribute('aria-hidden', 'true');
 }
 
+const DAY_LABEL = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' } as const;
+
+/**
+ * The day links (a day's number, a column's or a list's day heading) are named by their full date
+ * in the calendar's language: their text is a number alone ("27"), and the library gives the
+ * date only to their `title`, which is read as a description.
+ */
+function labelDayLinks(el: HTMLElement, calendar: Calendar): void {
+  for (const link of el.querySelectorAll<HTMLElement>('[data-navlink]')) {
+    const day = link.closest<HTMLElement>('[data-date]')?.dataset.date ?? '';
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) continue;
+    const label = calendar.formatDate(day, DAY_LABEL);
+    if (link.getAttribute('aria-label') !== label) link.setAttribute('aria-label', label);
+  }
+}
+
 /** Builds and draws the view inside `el`. */
 export function createCalendarView(el: HTMLElement, hooks: CalendarViewHooks): CalendarView {
   // a new function for the render hook makes the library draw every entry again
@@ -129,9 +145,20 @@ export function createCalendarView(el: HTMLElement, hooks: CalendarViewHooks): C
     },
     // a cell's name is its day number's full date, which its text (day and entries) does not
     // hold: the cell is named by its content, the number keeps the date
-    dayCellDidMount: (arg) => arg.el.removeAttribute('aria-labelledby'),
+    dayCellDidMount: (arg) => {
+      arg.el.removeAttribute('aria-labelledby');
+      labelDayLinks(arg.el, calendar);
+    },
+    dayHeaderDidMount: (arg) => labelDayLinks(arg.el, calendar),
+    // an entry's control (the entry itself, or the title's link in a list) opens the entry: a
+    // button named by its own text, its time and title
+    eventDidMount: (arg) => {
+      const control = arg.el.matches('a') ? arg.el : arg.el.querySelector('a');
+      if (control && !control.hasAttribute('href')) control.setAttribute('role', 'button');
+    },
     datesSet: () => {
       hideIcons(el);
+      labelDayLinks(el, calendar);
       hooks.viewChanged();
     },
   });
@@ -152,6 +179,7 @@ export function createCalendarView(el: HTMLElement, hooks: CalendarViewHooks): C
     setLanguage: (language) => {
       calendar.setOption('locale', localeOf(language));
       hideIcons(el);
+      labelDayLinks(el, calendar);
     },
     destroy: () => calendar.destroy(),
   };

@@ -93,7 +93,11 @@ export function rankingCardMarkup(card: RankingCard): TrustedHtml {
           </tbody>
         </table>`,
       )}
-      <div class="text-end mt-2"><button type="button" class="btn btn-sm btn-outline-secondary ckPrint" disabled>IMPRIMIR</button></div>
+      <div class="text-end mt-2">
+        <button type="button" class="btn btn-sm btn-outline-secondary ckPrint" disabled>
+          IMPRIMIR<span class="visually-hidden"> ${card.title}</span>
+        </button>
+      </div>
     </div>
     <div class="card-footer"></div>
   </section>`;

@@ -17,6 +17,7 @@ import { isRecord, textOf } from '../../core/readers.ts';
 import { sessionQuery } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
+import { focusHeadingIfLost } from '../../shell/focus.ts';
 import { createGrid, type Grid, type GridColumn } from '../../shell/grid/index.ts';
 import { appendFixedCopy, removeFixedCopies, syncFixedCopies } from './fixedcol.ts';
 import { clearHeaderDate, headerCardMarkup, setHeaderDate, setHeaderSubtitle } from './header.ts';
@@ -371,6 +372,8 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
   const entries = new EntryList(options, own, find('.dbGrid'), (row) => {
     remember(row);
     openEntry(row);
+    // the row chosen went with the list: the entry's heading takes the focus
+    focusHeadingIfLost(detailView);
   });
   const detail = new DetailPane(
     options,
@@ -404,6 +407,8 @@ export function mountListDetail<Row extends object, R, V>(container: HTMLElement
     if (!target) return;
     if (back && target.closest('.dbBack') === back) {
       showList();
+      // the back button went with the entry: the list's heading takes the focus
+      focusHeadingIfLost(listView);
       return;
     }
     detail.print(target);

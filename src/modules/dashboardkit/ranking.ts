@@ -123,7 +123,9 @@ function cardMarkup(kind: string, title: string, body: TrustedHtml): TrustedHtml
   return html`<section class="card mb-3 rkCard" data-card="${kind}" aria-label="${title}">
     <div class="card-header"><h2 class="h6 mb-0 text-uppercase rkTitle">${title}</h2></div>
     <div class="card-body rkBody">${body}</div>
-    <div class="card-footer text-end"><button type="button" class="btn btn-sm btn-outline-secondary rkPrint">IMPRIMIR</button></div>
+    <div class="card-footer text-end">
+      <button type="button" class="btn btn-sm btn-outline-secondary rkPrint">IMPRIMIR<span class="visually-hidden"> ${title}</span></button>
+    </div>
   </section>`;
 }
 

@@ -65,9 +65,14 @@ export function printable(parts: HTMLElement[], expand = false): HTMLElement {
   return box;
 }
 
-const printButton = (name: string, id = ''): TrustedHtml =>
+/** A section's name read after "IMPRIMIR", so that the print buttons of one screen say what each prints. */
+const printsWhat = (what: string): TrustedHtml => html`<span class="visually-hidden"> ${what}</span>`;
+
+const printButton = (name: string, what: string, id = ''): TrustedHtml =>
   html`<div class="text-end mt-3">
-    <button type="button" class="btn btn-primary btPrint" ${id ? html`id="${id}"` : ''} data-print="${name}" disabled>IMPRIMIR</button>
+    <button type="button" class="btn btn-primary btPrint" ${id ? html`id="${id}"` : ''} data-print="${name}" disabled>
+      IMPRIMIR${printsWhat(what)}
+    </button>
   </div>`;
 
 const fixedTable = (cls: string, label: string): TrustedHtml =>
@@ -93,7 +98,7 @@ export function sellContent(kind: 'sellin' | 'sellout', variant: SellVariant): R
       <div class="vexaSectionBody">
         ${fixedTable(`vexaGrid ${kind}Grid`, title)}
         <div class="gapBox mt-3"></div>
-        ${printButton('grid')}
+        ${printButton('grid', title)}
       </div>
     </section>`,
     prints: [
@@ -136,7 +141,7 @@ export function distributionContent(variant: DistributionVariant): ResultContent
         <div class="vexaSectionBody">
           ${fixedTable('vexaGrid distribuicaoGrid', 'DISTRIBUIÇÃO')}
           <div class="gapBox mt-3"></div>
-          ${printButton('grid')}
+          ${printButton('grid', 'DISTRIBUIÇÃO')}
         </div>
       </section>
       <section class="vexaResults vexaSection" aria-labelledby="vexaClientsTitle">
@@ -145,7 +150,9 @@ export function distributionContent(variant: DistributionVariant): ResultContent
           ${fixedTable('clientTable', 'Clientes')}
           <div class="d-flex flex-wrap justify-content-between align-items-center gap-2 mt-3">
             <button type="button" class="btn btn-outline-primary btShowAllClients d-none">Ver todos</button>
-            <button type="button" class="btn btn-primary btPrint ms-auto" data-print="clients" disabled>IMPRIMIR</button>
+            <button type="button" class="btn btn-primary btPrint ms-auto" data-print="clients" disabled>
+              IMPRIMIR${printsWhat('Clientes')}
+            </button>
           </div>
         </div>
       </section>`,
@@ -204,7 +211,7 @@ export interface FlashVariant {
 export function flashContent(variant: FlashVariant): ResultContent {
   return {
     markup: html`<section class="vexaResults vexaSection flashCard d-none" aria-label="Indicador Relâmpago">
-        <div class="vexaSectionBody">${fixedTable('flashTable', 'Indicador Relâmpago')} ${printButton('flash')}</div>
+        <div class="vexaSectionBody">${fixedTable('flashTable', 'Indicador Relâmpago')} ${printButton('flash', 'Indicador Relâmpago')}</div>
       </section>
       <div class="alert alert-secondary flashEmpty d-none" role="status">Nenhuma informação disponível.</div>`,
     prints: [
@@ -254,14 +261,16 @@ export function summaryContent(variant: SummaryVariant): ResultContent {
             </thead>
             <tbody></tbody>
           </table>
-          ${printButton('summary', 'btExport')}
+          ${printButton('summary', 'RESUMO PONTUAÇÃO', 'btExport')}
         </div>
       </section>
       <section class="vexaResults vexaSection d-none" id="suggestionsCard" aria-label="RESUMO SUGESTÕES">
         <div class="vexaSectionBody">
           <div class="suggestionsBox"></div>
           <div class="text-end mt-3">
-            <button type="button" class="btn btn-primary btPrint" id="btExportSuggestions" data-print="suggestions">IMPRIMIR</button>
+            <button type="button" class="btn btn-primary btPrint" id="btExportSuggestions" data-print="suggestions">
+              IMPRIMIR${printsWhat('RESUMO SUGESTÕES')}
+            </button>
           </div>
         </div>
       </section>`,

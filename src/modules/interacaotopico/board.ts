@@ -2,7 +2,7 @@
 // delayed search, the tag filter and the category drill-in. A first-page load supersedes every
 // list request sent before it; the busy flag and "View more..." are reset when the request
 // settles, whether or not a reply reached the board.
-import { focusHeadingOf } from '../../shell/focus.ts';
+import { focusHeadingIfLost, focusHeadingOf } from '../../shell/focus.ts';
 import { clearTimeout, setTimeout, type TimerId } from '../../core/clock.ts';
 import { isOnlineAsync } from '../../core/connectivity.ts';
 import type { Disposables } from '../../core/disposables.ts';
@@ -178,11 +178,14 @@ export class Board {
     const moduleLine = this.part(FORUM.moduleLine);
     const categoryLine = this.part(FORUM.categoryLine);
     const name = this.part(FORUM.categoryName);
+    const leaving = this.category === null && categoryLine.contains(document.activeElement);
     moduleLine.hidden = this.category !== null;
     categoryLine.hidden = this.category === null;
     name.textContent = this.category?.name ?? '';
     // an opened board names itself to the keyboard: the focus goes to its heading
     if (this.category !== null) focusHeadingOf(categoryLine);
+    // the category's line goes with its back button: the board's heading takes the focus
+    else if (leaving) focusHeadingIfLost(this.root);
   }
 
   private apply(reply: Record<string, unknown>, page: number): void {

@@ -7,6 +7,7 @@ import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { appData, postVars, type CurModule } from '../../core/state.ts';
+import { focusHeadingIfLost } from '../../shell/focus.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { loadYouTubeAPI } from '../../shell/video/youtube.ts';
@@ -69,6 +70,8 @@ function startOnline(state: Mounted): void {
       openEditor: () => openEditor(state),
       showBoard: () => {
         boardEl.hidden = false;
+        // the topic's back button went with the topic: the board's heading takes the focus
+        focusHeadingIfLost(boardEl);
       },
       hideBoard: () => {
         boardEl.hidden = true;

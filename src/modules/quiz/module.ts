@@ -5,7 +5,7 @@
 //
 // Everything the screen starts is owned by one `Disposables`; the open quiz view by a child one,
 // which Back, another quiz and the unmount release (a running quiz clock with it).
-import { focusHeadingOf } from '../../shell/focus.ts';
+import { focusFromCode, focusHeadingOf, focusLost } from '../../shell/focus.ts';
 import { isOnline, isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
@@ -18,7 +18,7 @@ import { host, isApp } from '../../core/platform.ts';
 import { listOf, storedSessionValues } from '../../core/records.ts';
 import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
-import { confirmAlert, openAlert } from '../../shell/alerts.ts';
+import { alertsGone, confirmAlert, openAlert } from '../../shell/alerts.ts';
 import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
@@ -136,7 +136,7 @@ function cardHtml(item: QuizItem) {
       </div>
       <div class="card-body d-flex flex-column gap-2">
         <button type="button" class="quizOpen btn btn-link p-0 text-start text-decoration-none">
-          <span class="quizCardTitle h6 mb-0">${trusted(sanitizeHTML(item.titulo))}</span>
+          <span class="quizCardTitle h6 mb-0" id="quizTitle${item.idQuiz}">${trusted(sanitizeHTML(item.titulo))}</span>
         </button>
         <div class="d-flex align-items-center gap-2 mt-auto">
           ${badge}
@@ -146,7 +146,9 @@ function cardHtml(item: QuizItem) {
               : html`<button
                   type="button"
                   class="btn btn-sm btn-outline-secondary btQuizInfo ms-auto"
+                  id="quizInfo${item.idQuiz}"
                   aria-label="More information"
+                  aria-labelledby="quizInfo${item.idQuiz} quizTitle${item.idQuiz}"
                   lang="en"
                 >
                   <i class="zmdi zmdi-info-outline" aria-hidden="true"></i>
@@ -493,6 +495,7 @@ class QuizScreen {
 
   private async onStart(view: ViewState, quiz: Quiz, button: HTMLButtonElement): Promise<void> {
     if (button.disabled) return;
+    const fromButton = button === document.activeElement;
     button.disabled = true;
     let record;
     try {
@@ -517,16 +520,24 @@ class QuizScreen {
         return;
       }
     }
-    const hadFocus = button === document.activeElement || document.activeElement === document.body;
-    if (hadFocus) button.blur();
+    const hadFocus = fromButton || button === document.activeElement || document.activeElement === document.body;
+    if (button === document.activeElement) button.blur();
     button.hidden = true;
-    this.startQuiz(view, quiz);
-    // the start button goes from under the focus: the questions' heading takes it, else the quiz's
-    if (hadFocus && !focusHeadingOf(this.answerArea)) focusHeadingOf(this.viewArea, '.quizViewTitle');
+    const started = this.startQuiz(view, quiz);
+    if (!hadFocus) return;
+    // the start button goes from under the focus: the first question takes it once drawn and the
+    // question alert has given the focus back, else the quiz's heading
+    const settled = Promise.all([started, alertsGone()]);
+    void settled.then(() => {
+      if (this.view !== view || !focusLost()) return;
+      const first = this.answerArea.querySelector<HTMLElement>('.quizQuestion');
+      if (first && first.getClientRects().length > 0) focusFromCode(first);
+      else focusHeadingOf(this.viewArea, '.quizViewTitle');
+    });
   }
 
   /** Begins or continues answering; the clock of any earlier run of the screen ends first. */
-  private startQuiz(view: ViewState, quiz: Quiz): void {
+  private startQuiz(view: ViewState, quiz: Quiz): Promise<void> {
     view.run?.dispose();
     const run = new QuizRun(quiz, this.answerArea, {
       reloadAnswered: (idQuiz) => {
@@ -538,7 +549,7 @@ class QuizScreen {
       },
     });
     view.run = run;
-    void run.start();
+    return run.start().catch(() => undefined);
   }
 
   private waitForQueue(view: ViewState, quiz: Quiz): void {

@@ -761,7 +761,7 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
             reload: () => this.loadList(),
             scroll: () => this.scrollTo('.requestListCard'),
             gone: () => this.own.disposed,
-            focus: () => focusAfterSend(this.root),
+            focus: () => void focusAfterSend(this.root),
           });
         },
       },

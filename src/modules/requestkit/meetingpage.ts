@@ -521,7 +521,7 @@ export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
             setButtonBusy(button, false);
             this.resetForm();
             void this.loadList().then(() => {
-              if (!this.own.disposed) focusAfterSend(this.root);
+              if (!this.own.disposed) void focusAfterSend(this.root);
             });
           });
         },

@@ -1,7 +1,8 @@
 // Names that say which: the controls of a post card, and of each comment, are named by their own
-// text followed by their author's name, and described by their date, both by reference, so that
-// ten "Post options" or five "Reply" read apart and follow a language switch (the marked texts are
-// the translation engine's, never a whole `aria-label`). Counters get their word ("2 comments").
+// text followed by their author's name and their date, by reference, so that ten "Post options",
+// three likes of one author's posts or five "Reply" read apart and follow a language switch (the
+// marked texts are the translation engine's, never a whole `aria-label`). Counters get their word
+// ("2 comments").
 
 /** The parts a control belongs to, innermost first, and where each keeps its author and date. */
 const UNITS: ReadonlyArray<{ unit: string; author: string; date: string }> = [
@@ -85,8 +86,8 @@ function commentsHint(control: Element): Element {
 }
 
 /**
- * Names every control under `scope` by its text and its owner's author, and describes it by the
- * owner's date. Runs again safely after a part was redrawn (a counter, a comment added).
+ * Names every control under `scope` by its text, its owner's author and the owner's date. Runs
+ * again safely after a part was redrawn (a counter, a comment added).
  */
 export function nameOwnedControls(scope: HTMLElement): void {
   nameCounters(scope);
@@ -98,7 +99,7 @@ export function nameOwnedControls(scope: HTMLElement): void {
     if (!owner) continue;
     labelAsText(control);
     const hint = control.matches('.commentEditor') ? commentsHint(control) : null;
-    control.setAttribute('aria-labelledby', [idOf(control), hint && idOf(hint), idOf(owner.author)].filter(Boolean).join(' '));
-    if (owner.date) control.setAttribute('aria-describedby', idOf(owner.date));
+    const date = owner.date && (owner.date.textContent ?? '').trim() !== '' ? idOf(owner.date) : null;
+    control.setAttribute('aria-labelledby', [idOf(control), hint && idOf(hint), idOf(owner.author), date].filter(Boolean).join(' '));
   }
 }

@@ -72,7 +72,8 @@ describe('web token upload', () => {
     m.webpushObj.value = client;
     m.appData.wpnpd = wpnpd;
     m.appConfig.App.PUSH_PUBLIC_VAPID_KEY = 'vapid-1';
-    for (const a of answers) m.openAlert.mockReturnValueOnce({ shown: Promise.resolve(), closed: Promise.resolve(a as never) });
+    for (const a of answers)
+      m.openAlert.mockReturnValueOnce({ shown: Promise.resolve(), closed: Promise.resolve(a as never), gone: Promise.resolve() });
     await m.sendWebPushToken(REGISTRATION);
     return { m, client };
   }

@@ -29,12 +29,12 @@ beforeEach(() => {
 });
 
 describe('names that say which', () => {
-  it('names each control by its text and its author, describes it by the date, comments by their own author', () => {
+  it('names each control by its text, its author and the date, comments by their own author and date', () => {
     nameOwnedControls($('.timelineItem'));
     const table: Array<[string, string[], string[]]> = [
-      ['#options', ['self', 'Ana Souza'], ['Posted on 02/01']],
-      ['#comments', ['self', 'Ana Souza'], ['Posted on 02/01']],
-      ['#reply', ['self', 'Bruno'], ['03/01']],
+      ['#options', ['self', 'Ana Souza', 'Posted on 02/01'], []],
+      ['#comments', ['self', 'Ana Souza', 'Posted on 02/01'], []],
+      ['#reply', ['self', 'Bruno', '03/01'], []],
     ];
     for (const [selector, label, description] of table) {
       expect([refs($(selector), 'aria-labelledby'), refs($(selector), 'aria-describedby')], selector).toEqual([label, description]);
@@ -46,7 +46,7 @@ describe('names that say which', () => {
     expect([$('#edit').hasAttribute('aria-labelledby'), $('.timelineAuthorName').hasAttribute('aria-labelledby')]).toEqual([false, false]);
     expect([$('#field').textContent, refs($('#field'), 'aria-labelledby')]).toEqual([
       'Write your comment...',
-      ['self', 'opens the comments of the post by', 'Ana Souza'],
+      ['self', 'opens the comments of the post by', 'Ana Souza', 'Posted on 02/01'],
     ]);
   });
 

@@ -210,7 +210,7 @@ function mount(container: HTMLElement): void {
   bindProductLink(state, container);
   // the alerts and toasts show offline too: their library loads at idle, once this page is drawn
   import('../shell/alertspreload.ts').then(
-    (m) => m.preloadAlerts(),
+    (m) => void m.preloadAlerts(),
     (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
   );
 }

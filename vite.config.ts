@@ -163,7 +163,7 @@ function signedInFiles(): Plugin {
       const shared: string[] = [];
       const own = new Map<string, string[]>();
       for (const item of Object.values(bundle)) {
-        const ids = item.type === 'chunk' ? (item.facadeModuleId ? [item.facadeModuleId] : []) : item.originalFileNames;
+        const ids = item.type === 'chunk' ? item.moduleIds : item.originalFileNames;
         for (const id of ids.map(source)) {
           if (SIGNED_IN_ROAD.includes(id)) shared.push(item.fileName);
           const module = MODULE_ROAD.exec(id)?.[1];

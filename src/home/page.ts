@@ -205,6 +205,10 @@ function mount(container: HTMLElement): void {
   const fallback = state.owned.timeout(firstScreenFallback, FIRST_SCREEN_FALLBACK_MS);
   void firstScreenDrawn().then(() => {
     clock.clearTimeout(fallback);
+    if (current === state) {
+      const footer = container.querySelector<HTMLElement>('#footer');
+      if (footer) footer.hidden = false;
+    }
     loadChat(state);
   });
   bindProductLink(state, container);

@@ -40,7 +40,7 @@ export function hintSignedInFiles(doc: Document = document): Promise<void> {
   if (hinted) return Promise.resolve();
   hinted = true;
   const module = firstModule(hashNavigation.getHashArray().mod, appConfig.App.MAIN_MODULE);
-  return fetch(new URL(FILES_LIST, doc.baseURI), { priority: 'low' })
+  return fetch(new URL(FILES_LIST, doc.baseURI))
     .then((reply) => (reply.ok ? (reply.json() as Promise<unknown>) : undefined))
     .then(
       (list) => {

@@ -124,6 +124,11 @@ function startOnline(state: Mounted): void {
     },
     feed.filters.idTimelineMural,
   );
+  // the page shows, and its first cards are drawn, once what stands above and beside them has come:
+  // the new-post box, the boards and the side cards (above the posts on a narrow screen)
+  feed.showAfter(feed.startReplies);
+  feed.showAfter(state.sideCards.firstReplies);
+  void feed.pageShown();
   const extra = (window as { loadExtraTimelineContent?: unknown }).loadExtraTimelineContent;
   if (typeof extra === 'function') {
     try {

@@ -102,6 +102,8 @@ export interface SideCards {
   loadBirthdayUsers(): Promise<void>;
   /** One-board mode: the board's images and comments again, the other two cards removed. */
   reloadForBoard(board: string): void;
+  /** Settles once every card's first reply has come (or failed). */
+  firstReplies: Promise<void>;
 }
 
 function imagesMarkup(midias: ReadonlyArray<Record<string, unknown>>): TrustedHtml {
@@ -229,8 +231,8 @@ class SideCardLoader {
     });
   }
 
-  loadRecentFiles(): void {
-    void ajaxRequest(
+  loadRecentFiles(): Promise<void> {
+    return ajaxRequest(
       endpoint(DOWNLOADS_ENDPOINT),
       'last_uploaded_files',
       valuesText([], [['returnDownloads', 1]]),
@@ -360,16 +362,22 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
     { capture: true },
   );
 
-  void cards.loadLastImages();
-  void cards.loadLastComments();
-  cards.loadRecentFiles();
-  void cards.loadBirthdayUsers();
+  const firstReplies = Promise.all([
+    cards.loadLastImages(),
+    cards.loadLastComments(),
+    cards.loadRecentFiles(),
+    cards.loadBirthdayUsers(),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
 
   return {
     loadLastImages: () => cards.loadLastImages(),
     loadLastComments: () => cards.loadLastComments(),
     loadBirthdayUsers: () => cards.loadBirthdayUsers(),
     reloadForBoard: (next) => cards.reloadForBoard(next),
+    firstReplies,
   };
 }
 

@@ -22,7 +22,8 @@ import { WATCH_FIRST_SCREENS } from './firstscreens.ts';
 
 const LOG = process.argv.includes('--log');
 const SIGN_IN_BUDGET = 100 * 1024;
-const FEED_BUDGET = 30 * 1024;
+// what the sign-in page hints comes from the cache: what is left is the outside player interfaces
+const FEED_BUDGET = 8 * 1024;
 /** How long the form stays idle before Enter. */
 const FORM_IDLE_MS = 5000;
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));

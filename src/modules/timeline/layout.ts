@@ -49,9 +49,9 @@ function sideCard(classes: string, title: string): TrustedHtml {
   return html`<section class="card timelineSideCard ${classes}" hidden>
     <div class="sideCardHeader">
       <h2 class="sideCardTitle" lang="en">${title}</h2>
-      <button type="button" class="btn btn-sm sideCardToggle" aria-expanded="false" aria-controls="${id}">
-        <i class="zmdi zmdi-chevron-down" aria-hidden="true"></i><span class="visually-hidden" lang="en">Show or hide</span>
-      </button>
+      <button type="button" class="btn btn-sm sideCardToggle" aria-expanded="false" aria-controls="${id}"
+        ><i class="zmdi zmdi-chevron-down" aria-hidden="true"></i><span class="visually-hidden" lang="en">Show or hide</span></button
+      >
     </div>
     <div class="sideCardBody" id="${id}"></div>
   </section>`;

@@ -214,17 +214,19 @@ export class FeedPage {
 
   /**
    * What the page waits for before it is shown (the module adds it): the replies that add to it
-   * above or beside the list (the new-post box, the boards, the side cards), so that nothing moves
-   * the first cards once they show.
+   * above the list (the new-post box, a side card), so that nothing moves the first cards once
+   * they show.
    */
   private readonly shownAfter: Promise<unknown>[] = [];
   private shown: Promise<void> | undefined;
-  /** The start's replies (the post-manager check and the boards), once come or failed. */
+  /** The start's replies that add to the page above the list (the post-manager check, for the new-post box), once come or failed. */
   startReplies: Promise<unknown> = Promise.resolve();
 
   /** The requests and wiring of an online start, each request sent without waiting for the others. */
   start(): void {
-    this.startReplies = Promise.all([this.checkPostManager(), this.loadBoards()].map((reply) => reply.catch(() => undefined)));
+    this.startReplies = this.checkPostManager().catch(() => undefined);
+    // the boards fill a dropdown of the page's hidden header: their reply moves nothing
+    void this.loadBoards();
     this.wire();
   }
 

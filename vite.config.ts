@@ -114,6 +114,90 @@ function signInPreloads(): Plugin {
 }
 
 /**
+ * Where the signed-in page's way to its first module's first card starts: the home page, its app,
+ * the module registry, the icon names, the components sheet, the announcement page and the pull-to-refresh library. Each module's own road starts at
+ * its screen (`src/modules/<id>/module.ts`) and its component app (`app/main.ts`), when it has one.
+ */
+const SIGNED_IN_ROAD = [
+  'src/home/page.ts',
+  'src/home/app/index.ts',
+  'src/app/registry.ts',
+  'node_modules/.icon-subsets/names.json',
+  'src/shell/theme/components.scss',
+  'src/signin/gates/splash.ts',
+  'node_modules/pulltorefreshjs/dist/index.umd.js',
+];
+const MODULE_ROAD = /^src\/modules\/([^/]+)\/(?:module|app\/main)\.ts$/;
+/** The list the sign-in page hints from (src/shell/signedinhints.ts), at a fixed address outside `assets/` (revalidated, never kept as immutable). */
+export const SIGNED_IN_FILES = 'signedin-files.json';
+
+/**
+ * Writes, from the build's module graph, the files (scripts, sheets, fonts) the signed-in page
+ * loads on its way to the first card: those every module needs, and each module's own. What the
+ * app page already loads is left out.
+ */
+function signedInFiles(): Plugin {
+  return {
+    name: 'app-signed-in-files',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const source = (id: string): string => relative(r('.'), id.split('?')[0]!).split(sep).join('/');
+      const page = bundle['index.html'];
+      const markup = page?.type === 'asset' ? String(page.source) : '';
+      const closure = (roots: Iterable<string>, into: Set<string>): Set<string> => {
+        const visit = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || into.has(fileName)) return;
+          into.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+          for (const asset of chunk.viteMetadata?.importedAssets ?? []) if (/\.woff2$/.test(asset)) into.add(asset);
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const root of roots) {
+          const item = bundle[root];
+          if (item?.type === 'chunk') visit(root);
+          else if (item) into.add(root);
+        }
+        return into;
+      };
+      const shared: string[] = [];
+      const own = new Map<string, string[]>();
+      for (const item of Object.values(bundle)) {
+        const ids = item.type === 'chunk' ? item.moduleIds : item.originalFileNames;
+        for (const id of ids.map(source)) {
+          if (SIGNED_IN_ROAD.includes(id)) shared.push(item.fileName);
+          const module = MODULE_ROAD.exec(id)?.[1];
+          if (module !== undefined) own.set(module, [...(own.get(module) ?? []), item.fileName]);
+        }
+      }
+      // a sheet's fonts: the font files its url()s name
+      const withFonts = (files: Set<string>): string[] => {
+        for (const file of [...files]) {
+          const sheet = bundle[file];
+          if (sheet?.type !== 'asset' || !file.endsWith('.css')) continue;
+          for (const [, url] of String(sheet.source).matchAll(/url\(["']?([^"')]+\.woff2)/g)) {
+            const font = 'assets/' + url!.split('/').pop()!;
+            if (bundle[font]) files.add(font);
+          }
+        }
+        const loaded = (file: string): boolean => markup.includes(file);
+        return [...files].filter((f) => !loaded(f) && !f.endsWith('.map')).sort();
+      };
+      const common = closure(shared, new Set());
+      const list = {
+        shared: withFonts(new Set(common)),
+        modules: Object.fromEntries(
+          [...own]
+            .sort(([a], [b]) => a.localeCompare(b))
+            .map(([module, roots]) => [module, withFonts(new Set([...closure(roots, new Set(common))].filter((f) => !common.has(f))))]),
+        ),
+      };
+      this.emitFile({ type: 'asset', fileName: SIGNED_IN_FILES, source: JSON.stringify(list) });
+    },
+  };
+}
+
+/**
  * The app page's start-up code in one chunk: every module the page's entry reaches through static
  * imports, unless another page's entry reaches it too, statically or through a dynamic import
  * (those keep their shared chunks, so that the PDF viewer, the error page or the test harness
@@ -166,6 +250,7 @@ export default defineConfig({
     pagePolicy(),
     iconSubsets(),
     signInPreloads(),
+    signedInFiles(),
     start.plugin,
     // @panzoom/panzoom, pinned in package.json
     packageFile('./node_modules/@panzoom/panzoom/dist/panzoom.min.js', 'MODULES/institucional/panzoom.min.js'),

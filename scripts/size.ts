@@ -1,9 +1,9 @@
 // npm run size: what a cold browser session fetches from the stand-in server on its way to the
 // first screens, gzip, counting scripts, style sheets and fonts. Two totals, each beside its budget:
 //   - the sign-in page: from the navigation until the sign-in form is shown;
-//   - the signed-in feed: from Enter on the form until the feed's first card is laid out, counting
-//     only the files the session did not already hold (the page reloads after sign-in and the
-//     content-hashed files come from the browser's cache).
+//   - the signed-in feed: from Enter on the form (left idle 5 s, as a user types) until the feed's
+//     first card is laid out, counting only the files fetched from the network (the page reloads
+//     after sign-in; what the sign-in page fetched or hinted comes from the browser's cache).
 // Each file's size is its body compressed with gzip -9, whatever the server sent. Run after a build.
 // With `--log`, each total is followed by its request log: every address the page asked for up to
 // that screen (scripts, sheets, fonts, commands, pictures), in the order asked, with when it was
@@ -16,12 +16,16 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import settings from '../clients/demo/settings.ts';
 import { createDevServer } from '../devserver/app.ts';
+import { recordNetwork } from './bench/network.ts';
 import { findChromium } from './chromium.ts';
 import { WATCH_FIRST_SCREENS } from './firstscreens.ts';
 
 const LOG = process.argv.includes('--log');
 const SIGN_IN_BUDGET = 100 * 1024;
-const FEED_BUDGET = 220 * 1024;
+// what the sign-in page hints comes from the cache: what is left is the outside player interfaces
+const FEED_BUDGET = 8 * 1024;
+/** How long the form stays idle before Enter. */
+const FORM_IDLE_MS = 5000;
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 if (!existsSync(dist + 'index.html')) {
   console.error('dist/index.html is missing: run npm run build first.');
@@ -129,6 +133,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(WATCH_FIRST_SCREENS);
   const page = await context.newPage();
+  const network = await recordNetwork(await context.newCDPSession(page));
   const fetched = new Map<string, Fetched>();
   recordFetches(page, fetched);
   await page.goto(app);
@@ -136,18 +141,18 @@ try {
   await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.form !== undefined);
   const signIn = await askedBefore(page, 'form');
   const signInUrls = signIn.asked.map((a) => a.url).filter((u) => fetched.has(u));
-  // what arrives after the form is held too once Enter is pressed
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  const held = new Set(fetched.keys());
-
   await page.locator('#fUser').fill('demo');
   await page.locator('#fPassword').fill('demo');
+  await page.waitForTimeout(FORM_IDLE_MS);
+  const enter = Date.now();
   await page.locator('#fPassword').press('Enter');
   await page.locator('#timelineWrapper .timelineItem').first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { firstShown: Record<string, number> }).firstShown.card !== undefined);
   const feed = await askedBefore(page, 'card');
   const fromEnter = feed.asked.filter((a) => !signIn.asked.some((b) => b.url === a.url && b.start === a.start));
-  const feedUrls = feed.asked.map((a) => a.url).filter((u) => !held.has(u) && fetched.has(u));
+  const fromNetwork = network.fetchedSince(enter);
+  const feedUrls = feed.asked.map((a) => a.url).filter((u) => fromNetwork.has(u) && fetched.has(u));
   const settle = async (urls: string[]) => {
     for (let i = 0; i < 100 && urls.some((u) => fetched.get(u)?.raw === 0); i++) await new Promise((r) => setTimeout(r, 50));
     return [...new Set(urls)].map((u) => fetched.get(u)).filter((f): f is Fetched => f !== undefined);
@@ -157,7 +162,7 @@ try {
   console.log('Sign-in page, navigation to the form laid out:');
   const a = report('sign-in page', first, SIGN_IN_BUDGET);
   if (LOG) printLog('navigation to the sign-in form', signIn.at, signIn.asked, new Map(first.map((f) => [f.url, f])));
-  console.log('Signed-in feed, Enter to the first card laid out (files not already held):');
+  console.log('Signed-in feed, Enter to the first card laid out (files fetched from the network):');
   const b = report('signed-in feed after Enter', second, FEED_BUDGET);
   if (LOG) printLog('the signed-in page up to the first card', feed.at, fromEnter, new Map(second.map((f) => [f.url, f])));
   ok = a && b;

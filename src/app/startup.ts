@@ -112,6 +112,13 @@ function restoreStateAndRoute(): void {
   adoptExternalSignIn();
   loadAppData();
   const session = appData.session;
+  // a stored session: the signed-in page's files are hinted as early as the sign-in page hints them
+  if (isRecord(session?.loggedUser)) {
+    import('../shell/signedinhints.ts').then(
+      (m) => m.hintSignedInFiles(),
+      () => undefined,
+    );
+  }
   const lastAccount = session?.loggedUser?.last_account;
   const accounts = session?.accounts;
   if (isRecord(accounts) && lastAccount !== undefined && lastAccount !== null && lastAccount !== '') {

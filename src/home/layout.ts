@@ -13,7 +13,8 @@ export const CHAT_TRIGGER_ID = 'sidebar-right-trigger';
 
 /**
  * In document order: the home app's mount point, the right sidebar, the chat sidebar, and the
- * scroll area with the content area, the footer and the floating chat button.
+ * scroll area with the content area, the footer and the floating chat button. The footer shows
+ * once the first screen is drawn: standing below an empty content area, it would move as that fills.
  */
 export function homeLayout(): TrustedHtml {
   return html`<div id="${HOME_APP_ID}"></div>
@@ -27,7 +28,7 @@ export function homeLayout(): TrustedHtml {
       <section id="${MAIN_ID}" class="main">
         <div id="contentWrapper"></div>
       </section>
-      <footer id="footer" class="footer">
+      <footer id="footer" class="footer" hidden>
         <a class="btVelunor" role="link" tabindex="0" lang="en"
           >Velunor Plataform<sup>&reg;</sup> - <span class="btHarnel" lang="en">Powered by Harnel</span></a
         >

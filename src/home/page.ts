@@ -205,12 +205,16 @@ function mount(container: HTMLElement): void {
   const fallback = state.owned.timeout(firstScreenFallback, FIRST_SCREEN_FALLBACK_MS);
   void firstScreenDrawn().then(() => {
     clock.clearTimeout(fallback);
+    if (current === state) {
+      const footer = container.querySelector<HTMLElement>('#footer');
+      if (footer) footer.hidden = false;
+    }
     loadChat(state);
   });
   bindProductLink(state, container);
   // the alerts and toasts show offline too: their library loads at idle, once this page is drawn
   import('../shell/alertspreload.ts').then(
-    (m) => m.preloadAlerts(),
+    (m) => void m.preloadAlerts(),
     (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
   );
 }

@@ -15,22 +15,27 @@ function atIdleAfterPaint(task: () => void): void {
   else idle();
 }
 
-let preloading = false;
+let preloading: Promise<void> | undefined;
 
 /**
  * Loads what the alerts and toasts need ahead of their first use, at idle after the first screen
  * is drawn and while the page is online. A load that fails is tried again after the next probe
- * that finds the server, until one works.
+ * that finds the server, until one works. Settles once the first try has ended, whatever its end.
  */
-export function preloadAlerts(): void {
-  if (preloading || typeof window === 'undefined') return;
-  preloading = true;
+export function preloadAlerts(): Promise<void> {
+  if (preloading || typeof window === 'undefined') return preloading ?? Promise.resolve();
+  let ended: () => void = () => undefined;
+  preloading = new Promise<void>((resolve) => (ended = resolve));
   const attempt = (): void => {
     if (offlineNow()) {
+      ended();
       retryWhenOnline();
       return;
     }
-    loadSwal().catch(retryWhenOnline);
+    loadSwal().then(ended, () => {
+      ended();
+      retryWhenOnline();
+    });
   };
   const retryWhenOnline = (): void => {
     const stop = connectivityMonitor.on('confirmed-up', () => {
@@ -39,4 +44,20 @@ export function preloadAlerts(): void {
     });
   };
   atIdleAfterPaint(attempt);
+  return preloading;
+}
+
+/**
+ * The sign-in page's loads ahead: the alerts' library, then, at the next idle moment, the hints
+ * for the signed-in page's files (src/shell/signedinhints.ts).
+ */
+export function preloadAhead(): void {
+  void preloadAlerts().then(() =>
+    atIdleAfterPaint(() => {
+      import('./signedinhints.ts').then(
+        (m) => m.hintSignedInFiles(),
+        () => undefined,
+      );
+    }),
+  );
 }

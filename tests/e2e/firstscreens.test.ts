@@ -27,14 +27,15 @@ function wholeSheet(...sheets: string[]): string {
 const trigger = (page: Page) => page.locator('#sidebar-right-trigger');
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
 
-/** The script files the page has asked for, by address. */
+/** The script files the page has asked for, by address, besides those it only hints for the next page. */
 const scriptsAsked = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    performance
+  page.evaluate(() => {
+    const hinted = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.href));
+    return performance
       .getEntriesByType('resource')
       .map((e) => e.name)
-      .filter((n) => n.endsWith('.js')),
-  );
+      .filter((n) => n.endsWith('.js') && !hinted.has(n));
+  });
 
 async function setConfig(server: ServerHandle, config: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${server.base}__test/home?session=${server.session}&set=${encodeURIComponent(JSON.stringify({ config }))}`);

@@ -32,6 +32,8 @@ export const PAGE_SIZE = 10;
 export const CMD_LIST = feedArea.commands.list;
 export const CMD_GROUPS = feedArea.commands.groups ?? 'list_groups_user_influencer';
 export const CMD_BOARDS = 'get_boards';
+/** The page container's class while the page waits for the replies it is shown after (timeline.css). */
+export const WAITING = 'timelineWaiting';
 const SCROLL_AREA_ID = 'appWrapperScroll';
 
 /** The feed's command address. */
@@ -211,15 +213,40 @@ export class FeedPage {
   // ------------------------------------------------------------------------------------------
   // Start
 
+  /**
+   * What the page waits for before it is shown (the module adds it): the replies that add to it
+   * above the list (the new-post box, a side card), so that nothing moves the first cards once
+   * they show.
+   */
+  private readonly shownAfter: Promise<unknown>[] = [];
+  private shown: Promise<void> | undefined;
+  /** The start's replies that add to the page above the list (the post-manager check, for the new-post box), once come or failed. */
+  startReplies: Promise<unknown> = Promise.resolve();
+
   /** The requests and wiring of an online start, each request sent without waiting for the others. */
   start(): void {
-    this.checkPostManager();
-    this.loadBoards();
+    this.startReplies = this.checkPostManager().catch(() => undefined);
+    // the boards fill a dropdown of the page's hidden header: their reply moves nothing
+    void this.loadBoards();
     this.wire();
   }
 
-  private checkPostManager(): void {
-    void ajaxRequest(
+  /** The page is hidden until `reply` has come or failed; its first page of cards is drawn after. */
+  showAfter(reply: Promise<unknown>): void {
+    this.scope.classList.add(WAITING);
+    this.shownAfter.push(reply.catch(() => undefined));
+  }
+
+  /** Shows the page once every reply it waits for has come, or failed; settles then. */
+  pageShown(): Promise<void> {
+    this.shown ??= Promise.all(this.shownAfter).then(() => {
+      this.scope.classList.remove(WAITING);
+    });
+    return this.shown;
+  }
+
+  private checkPostManager(): Promise<unknown> {
+    return ajaxRequest(
       feedEndpoint(),
       CMD_GROUPS,
       sessionQuery(),
@@ -243,8 +270,8 @@ export class FeedPage {
     );
   }
 
-  private loadBoards(): void {
-    void ajaxRequest(
+  private loadBoards(): Promise<unknown> {
+    return ajaxRequest(
       feedEndpoint(),
       CMD_BOARDS,
       sessionQuery(),
@@ -340,7 +367,10 @@ export class FeedPage {
       listValues(page, size, this.filters),
       (result) => {
         if (this.owned.disposed || gen !== this.generation) return;
-        this.applyPage(page, result);
+        // the cards are drawn once the page around them is (the first page waits for it)
+        void this.pageShown().then(() => {
+          if (!this.owned.disposed && gen === this.generation) this.applyPage(page, result);
+        });
       },
       '',
     ).then((result) => {
@@ -354,13 +384,17 @@ export class FeedPage {
       // the page's first screen is drawn once this page of cards is laid out (or did not come)
       const release = holdFirstScreen();
       const laidOut = (): void => void requestAnimationFrame(release);
-      handle.then(laidOut, laidOut);
+      void Promise.all([handle.catch(() => undefined), this.pageShown()]).then(laidOut, laidOut);
     }
     return handle;
   }
 
   /** A first page that did not arrive: the list says so (it no longer shows the old filters' posts). */
   private showListFailure(): void {
+    if (this.scope.classList.contains(WAITING)) {
+      void this.pageShown().then(() => this.showListFailure());
+      return;
+    }
     if (!this.list.querySelector('.timelineLoading')) return;
     this.showBody();
     this.list.innerHTML = LIST_FAILED.toString();

@@ -124,6 +124,11 @@ function startOnline(state: Mounted): void {
     },
     feed.filters.idTimelineMural,
   );
+  // the page shows, and its first cards are drawn, once what stands above them has come: the
+  // new-post box and, on a narrow screen, the side card above the posts
+  feed.showAfter(feed.startReplies);
+  feed.showAfter(state.sideCards.repliesAbovePosts);
+  void feed.pageShown();
   const extra = (window as { loadExtraTimelineContent?: unknown }).loadExtraTimelineContent;
   if (typeof extra === 'function') {
     try {

@@ -102,7 +102,16 @@ export interface SideCards {
   loadBirthdayUsers(): Promise<void>;
   /** One-board mode: the board's images and comments again, the other two cards removed. */
   reloadForBoard(board: string): void;
+  /**
+   * Settles once the first replies of the cards that stand above the posts have come (or failed):
+   * under 992 px the birthdays card's (the only one shown there); from 992 px on none, the side
+   * column standing beside the posts.
+   */
+  repliesAbovePosts: Promise<void>;
 }
+
+/** The width under which the side column stands above the posts and shows the birthdays card alone (timeline.css). */
+const NARROW = '(max-width: 991.98px)';
 
 function imagesMarkup(midias: ReadonlyArray<Record<string, unknown>>): TrustedHtml {
   const tiles = midias.map(
@@ -229,8 +238,8 @@ class SideCardLoader {
     });
   }
 
-  loadRecentFiles(): void {
-    void ajaxRequest(
+  loadRecentFiles(): Promise<void> {
+    return ajaxRequest(
       endpoint(DOWNLOADS_ENDPOINT),
       'last_uploaded_files',
       valuesText([], [['returnDownloads', 1]]),
@@ -362,14 +371,17 @@ export function startSideCards(sideHost: SideCardsHost, startBoard: string): Sid
 
   void cards.loadLastImages();
   void cards.loadLastComments();
-  cards.loadRecentFiles();
-  void cards.loadBirthdayUsers();
+  void cards.loadRecentFiles();
+  const birthdays = cards.loadBirthdayUsers();
+  const narrow = typeof window.matchMedia === 'function' && window.matchMedia(NARROW).matches;
+  const repliesAbovePosts = narrow ? birthdays.catch(() => undefined) : Promise.resolve();
 
   return {
     loadLastImages: () => cards.loadLastImages(),
     loadLastComments: () => cards.loadLastComments(),
     loadBirthdayUsers: () => cards.loadBirthdayUsers(),
     reloadForBoard: (next) => cards.reloadForBoard(next),
+    repliesAbovePosts,
   };
 }
 

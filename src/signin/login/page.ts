@@ -297,9 +297,10 @@ const page: ShellPage = {
     if (mounting !== mounts) return;
     current = new LoginPage(container);
     current.start();
-    // the alerts show offline too: their library loads at idle, once this page is drawn
+    // the alerts show offline too: their library loads at idle, once this page is drawn; then the
+    // signed-in page's files are hinted
     import('../../shell/alertspreload.ts').then(
-      (m) => m.preloadAlerts(),
+      (m) => m.preloadAhead(),
       (err: unknown) => console.warn('The alerts could not be loaded ahead.', err),
     );
   },

@@ -3,7 +3,6 @@
 // controls added later are served too.
 // Inside the post text only what the text pipeline itself makes acts (user links, hashtags and
 // link buttons): a text cannot borrow the class of a card control to delete or share its post.
-import { hasAnimationFrames, requestAnimationFrame } from '../../../core/clock.ts';
 import { appConfig } from '../../../core/config.ts';
 import type { Disposables } from '../../../core/disposables.ts';
 import { safeUrl } from '../../../core/helpers/url.ts';
@@ -129,24 +128,46 @@ export function attachCards(root: HTMLElement, d: Disposables): void {
 
 /** The class of a card that has been laid out once: off the screen it then skips its layout (card.css). */
 export const SETTLED_CARD = 'timelineSettled';
-const unsettled = new Set<HTMLElement>();
-let settling = 0;
+let offScreen: IntersectionObserver | undefined;
+let laidOut: ResizeObserver | undefined;
+
+/** A card seen off the screen, once laid out, is settled: on the screen it would blink as it starts skipping. */
+function settleOffScreen(entries: IntersectionObserverEntry[]): void {
+  for (const entry of entries) {
+    const card = entry.target as HTMLElement;
+    if (!card.isConnected) offScreen?.unobserve(card);
+    else if (!entry.isIntersecting && entry.boundingClientRect.height > 0) {
+      card.classList.add(SETTLED_CARD);
+      offScreen?.unobserve(card);
+    }
+  }
+}
+
+/** A card laid out (with a height) is watched for leaving the screen. */
+function watchWhenLaidOut(entries: ResizeObserverEntry[]): void {
+  for (const entry of entries) {
+    const card = entry.target as HTMLElement;
+    if (!card.isConnected) laidOut?.unobserve(card);
+    else if (entry.contentRect.height > 0) {
+      laidOut?.unobserve(card);
+      offScreen?.observe(card);
+    }
+  }
+}
 
 /**
- * Marks the card settled two frames on, once it has been laid out in the list: it then keeps its
- * real height while skipped, where a card never laid out would stand at a guessed one (and a list
- * that grows or shrinks under the reader would ask for its next page at the wrong time).
+ * Marks the card settled once it has been laid out in the list and is off the screen: it then keeps
+ * its real height while skipped, where a card never laid out would stand at a guessed one (and a
+ * list that grows or shrinks under the reader would ask for its next page at the wrong time).
  */
 function settleLater(card: HTMLElement): void {
-  unsettled.add(card);
-  if (settling !== 0 || !hasAnimationFrames()) return;
-  settling = requestAnimationFrame(() => {
-    settling = requestAnimationFrame(() => {
-      settling = 0;
-      for (const c of unsettled) if (c.isConnected) c.classList.add(SETTLED_CARD);
-      unsettled.clear();
-    });
-  });
+  if (typeof IntersectionObserver !== 'function' || typeof ResizeObserver !== 'function') {
+    card.classList.add(SETTLED_CARD);
+    return;
+  }
+  offScreen ??= new IntersectionObserver(settleOffScreen);
+  laidOut ??= new ResizeObserver(watchWhenLaidOut);
+  laidOut.observe(card);
 }
 
 /** The card inside a unit (the unit itself, or the card in the area's wrapper), known as built from its post and wired. */

@@ -208,6 +208,49 @@ describe('the start', () => {
   });
 });
 
+describe('the page shown after the replies around the list', () => {
+  const scope = (): HTMLElement => document.getElementById('timelineScope')!;
+
+  it.each<[string, 'answer' | 'fail']>([
+    ['has come', 'answer'],
+    ['has failed', 'fail'],
+  ])('stays hidden, its first page undrawn, until the awaited reply %s; later pages draw at once', async (_name, outcome) => {
+    let settle: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    feed.showAfter(
+      new Promise<void>((resolve, reject) => {
+        settle = resolve;
+        fail = () => reject(new Error('network'));
+      }),
+    );
+    void feed.pageShown();
+    void feed.loadTimeline();
+    await lastList().answer(page(1, 10));
+    expect(scope().classList.contains(feedModule.WAITING)).toBe(true);
+    expect(cardIds()).toEqual([]);
+    if (outcome === 'answer') settle();
+    else fail();
+    await flush();
+    expect(scope().classList.contains(feedModule.WAITING)).toBe(false);
+    expect(cardIds()).toHaveLength(10);
+    await tapMore();
+    await lastList().answer(page(11, 10));
+    expect(cardIds()).toHaveLength(20);
+  });
+
+  it('a first page that fails while the page waits says so once the page shows', async () => {
+    let settle: () => void = () => undefined;
+    feed.showAfter(new Promise<void>((resolve) => (settle = resolve)));
+    void feed.pageShown();
+    void feed.loadTimeline();
+    await lastList().fail();
+    expect(document.querySelector('.timelineLoadFailed')).toBeNull();
+    settle();
+    await flush();
+    expect(document.querySelector('.timelineLoadFailed')).not.toBeNull();
+  });
+});
+
 describe('pages', () => {
   it('a page is asked with its number, 10 posts and the three filters, in order, with the loader', () => {
     feed.filters.searchTerm = 'ação & cia';

@@ -49,7 +49,7 @@ vi.mock('../../../../src/modules/timeline/cards.ts', () => ({
 vi.mock('../../../../src/modules/timeline/sidecards.ts', () => ({
   startSideCards: (_host: unknown, board: string) => {
     env.sideCards.push(`start ${board}`);
-    return { reloadForBoard: (next: string) => void env.sideCards.push(`reload ${next}`) };
+    return { reloadForBoard: (next: string) => void env.sideCards.push(`reload ${next}`), repliesAbovePosts: Promise.resolve() };
   },
 }));
 

@@ -6,9 +6,13 @@ import { feedLayout } from '../../../../src/modules/timeline/layout.ts';
 import { birthdayHeading, birthdayOf, fileKind, startSideCards } from '../../../../src/modules/timeline/sidecards.ts';
 
 const replies = vi.hoisted(() => new Map<string, CommandResult>());
+/** Commands whose reply never comes. */
+const unanswered = vi.hoisted(() => new Set<string>());
 vi.mock('../../../../src/core/serverlink.ts', () => ({
   ajaxRequest: (_url: string, cmd: string, _values: string, callback?: (r: CommandResult) => void) =>
-    Promise.resolve().then(() => callback?.(replies.get(cmd) ?? { success: false })),
+    unanswered.has(cmd)
+      ? new Promise<void>(() => undefined)
+      : Promise.resolve().then(() => callback?.(replies.get(cmd) ?? { success: false })),
 }));
 
 describe('fileKind', () => {
@@ -68,5 +72,28 @@ describe('the birthdays card', () => {
     await cards.loadBirthdayUsers();
     expect(root.querySelector('.birthdayUsers')).toBeNull();
     expect([...root.querySelectorAll<HTMLElement>('.timelineSideCard')].map((c) => c.hidden)).toEqual([true, true, true]);
+  });
+});
+
+describe('what the posts wait for', () => {
+  it.each<[string, boolean, boolean]>([
+    ['under 992 px: the birthdays reply, the side column standing above the posts', true, false],
+    ['from 992 px on: nothing, the side column standing beside the posts', false, true],
+  ])('%s', async (_name, narrow, settles) => {
+    unanswered.clear();
+    unanswered.add('list_birthday_users');
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: narrow && query.includes('max-width: 991.98px') }));
+    document.body.innerHTML = feedLayout('Feed', '', 'img/default_user.jpg').toString();
+    const root = document.body.firstElementChild as HTMLElement;
+    const cards = startSideCards(
+      { root, disposables: new Disposables(), showMediaList: () => undefined, showPostItem: () => undefined },
+      '',
+    );
+    let settled = false;
+    void cards.repliesAbovePosts.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(settles);
+    unanswered.clear();
+    vi.unstubAllGlobals();
   });
 });

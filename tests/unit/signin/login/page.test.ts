@@ -50,7 +50,7 @@ vi.mock('../../../../src/shell/alerts.ts', () => ({
   },
 }));
 // the alerts' ahead-of-time load runs at idle and would outlive a test
-vi.mock('../../../../src/shell/alertspreload.ts', () => ({ preloadAlerts: () => undefined }));
+vi.mock('../../../../src/shell/alertspreload.ts', () => ({ preloadAlerts: () => undefined, preloadAhead: () => undefined }));
 vi.mock('../../../../src/core/boot/page.ts', () => ({ reloadPage: () => void env.reloads++ }));
 vi.mock('../../../../src/shell/pages.ts', () => ({
   loadShellPage: (name: string, container: HTMLElement) => {

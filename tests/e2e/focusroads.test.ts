@@ -3,7 +3,7 @@ import type { Locator } from '@playwright/test';
 import { DEPTH_HASH, depthCard } from './support/feeddepth.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { postCard } from './support/forum.ts';
-import { SCREENS } from './support/screens.ts';
+import { SCREENS, SIZES, type Screen } from './support/screens.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // Keyboard roads walked by keys alone, in English and in pt-br: the focus is checked after the
@@ -259,9 +259,16 @@ for (const language of LANGUAGES) {
   });
 }
 
-// Every signed-in screen of the list: one main landmark holding the content, no content outside a
-// landmark, the headings in order.
-for (const screen of SCREENS) {
+// Every signed-in screen of the list at both sizes: one main landmark holding the content, no
+// content outside a landmark, the headings in order.
+for (const size of SIZES) {
+  test.describe(`at ${size.name} size`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    for (const screen of SCREENS) landmarksAndHeadings(screen);
+  });
+}
+
+function landmarksAndHeadings(screen: Screen): void {
   test(`${screen.name}: one main landmark and headings in order`, async ({ page, server }) => {
     test.setTimeout(120_000);
     await screen.open(page, server);

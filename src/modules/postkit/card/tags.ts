@@ -56,9 +56,8 @@ function linkTags(text: string): string {
           .map((u) => u.raw)
           .join('');
         // the run is markup text already: its character references stay as they are
-        out += html`<a class="tagLink pointer" role="link" tabindex="0" data-hashtag="${trusted(attributeSafe(run))}"
-          >${trusted(unit.raw + run)}</a
-        >`.toString();
+        const tag = trusted(attributeSafe(run));
+        out += html`<a class="tagLink pointer" role="link" tabindex="0" data-hashtag="${tag}">${trusted(unit.raw + run)}</a>`.toString();
         i = end;
         continue;
       }

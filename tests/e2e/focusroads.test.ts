@@ -272,8 +272,9 @@ function landmarksAndHeadings(screen: Screen): void {
   test(`${screen.name}: one main landmark and headings in order`, async ({ page, server }) => {
     test.setTimeout(120_000);
     await screen.open(page, server);
-    test.skip((await page.locator('#contentWrapper').count()) === 0, 'not a signed-in screen');
-    await expect(page.getByRole('main')).toHaveCount(1);
+    test.skip((await page.locator('#app-core-home').count()) === 0, 'not the signed-in page');
+    // counted in the page's markup: an alert or viewer over the page hides the page from the tree meanwhile
+    await expect(page.locator('main, [role="main"]')).toHaveCount(1);
     const result = await new AxeBuilder({ page })
       .withRules(['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'heading-order'])
       .analyze();

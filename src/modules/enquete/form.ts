@@ -109,8 +109,7 @@ export function getEnqueteQuestionsHTML(poll: Poll, readOnly: boolean, prefix: s
       const id = `${prefix}_t_${q.id}`;
       return html`<div class="form-group enqueteQuestion mb-3" data-idpergunta="${q.id}">
         <label class="form-label fw-semibold" for="${id}">${label}</label>
-        <textarea class="form-control" id="${id}" name="t_${q.id}" rows="3" placeholder="Answer here..." lang="en" ${required} ${disabled}>
-${given[q.id] ?? ''}</textarea>
+        <textarea class="form-control" id="${id}" name="t_${q.id}" rows="3" placeholder="Answer here..." lang="en" ${required} ${disabled}>${given[q.id] ?? ''}</textarea>
       </div>`;
     }
     const chosen = new Set((given[q.id] ?? '').split(','));

@@ -184,9 +184,9 @@ function moveInMenu(e: KeyboardEvent, dropdown: Element, target: Element): void 
 function onKeydown(e: KeyboardEvent): void {
   const target = e.target instanceof Element ? e.target : null;
   const dropdown = target?.closest('.dropdown.open');
-  if (!dropdown || !target || e.defaultPrevented) return;
+  if (!dropdown || !target) return;
   if (e.key !== 'Escape') {
-    moveInMenu(e, dropdown, target);
+    if (!e.defaultPrevented) moveInMenu(e, dropdown, target);
     return;
   }
   closeDropdown(dropdown);

@@ -25,9 +25,9 @@ export function homeLayout(): TrustedHtml {
       <div id="${CHAT_SIDEBAR_INNER_ID}" class="sidebar-inner c-overflow"></div>
     </aside>
     <div id="${SCROLL_AREA_ID}" class="appWrapperScroll">
-      <section id="${MAIN_ID}" class="main">
+      <main id="${MAIN_ID}" class="main">
         <div id="contentWrapper"></div>
-      </section>
+      </main>
       <footer id="footer" class="footer" hidden>
         <a class="btVelunor" role="link" tabindex="0" lang="en"
           >Velunor Plataform<sup>&reg;</sup> - <span class="btHarnel" lang="en">Powered by Harnel</span></a

@@ -84,7 +84,16 @@ export function focusHeadingOf(scope: HTMLElement, preferred?: string, topOnly =
 }
 
 const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex], [contenteditable="true"]';
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex], [contenteditable]:not([contenteditable="false"])';
+
+/**
+ * Whether Tab stops on `el` by its kind and its `tabindex`: one below 0 takes it out. An editable
+ * region without the attribute is in, though the browser reports it at -1.
+ */
+function inTabOrder(el: HTMLElement): boolean {
+  if (el.hasAttribute('tabindex')) return el.tabIndex >= 0;
+  return el.tabIndex >= 0 || el.isContentEditable;
+}
 
 /** The controls Tab reaches inside `roots`, in order: shown, not inert, not taken out of the tab order. */
 export function tabbablesIn(...roots: ReadonlyArray<Element | null | undefined>): HTMLElement[] {
@@ -92,7 +101,7 @@ export function tabbablesIn(...roots: ReadonlyArray<Element | null | undefined>)
   for (const root of roots) {
     if (!root) continue;
     for (const el of root.querySelectorAll<HTMLElement>(TABBABLE)) {
-      if (el.tabIndex < 0 || el.closest('[inert], [hidden], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      if (!inTabOrder(el) || el.closest('[inert], [hidden], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
       out.push(el);
     }

@@ -128,7 +128,7 @@ test.describe('a chosen mention', () => {
       document.getElementById('appWrapper')!.append(box);
       return box.innerHTML;
     }, sent);
-    expect(shown).toContain('<a class="btUserInfo pointer" data-usrinf="101">@Ana Souza</a>');
+    expect(shown).toContain('<a class="btUserInfo pointer" role="link" tabindex="0" data-usrinf="101">@Ana Souza</a>');
     await expect(page.locator('#shownComment a.btUserInfo')).toHaveText('@Ana Souza');
   });
 });

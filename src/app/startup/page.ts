@@ -31,7 +31,13 @@ export function installKeyboardFix(doc: Document = document): void {
   });
 }
 
-/** Enter in an input of an `input-group` presses the group's buttons instead of submitting a form. */
+/** Marks a group's button that empties its field (a search's cross): Enter never presses it. */
+const CLEARS_FIELD = '[data-clears-field]';
+
+/**
+ * Enter in an input of an `input-group` presses the group's buttons instead of submitting a form;
+ * a button that empties the field is left alone, so the typed text stays.
+ */
 function onGroupEnter(e: KeyboardEvent): void {
   if (e.key !== 'Enter' && e.keyCode !== 13) return;
   const input = e.target;
@@ -40,7 +46,23 @@ function onGroupEnter(e: KeyboardEvent): void {
   if (!group) return;
   e.preventDefault();
   e.stopPropagation();
-  for (const button of group.querySelectorAll<HTMLElement>('button, .btn, input[type="button"], input[type="submit"]')) button.click();
+  for (const button of group.querySelectorAll<HTMLElement>('button, .btn, input[type="button"], input[type="submit"]')) {
+    if (!button.matches(CLEARS_FIELD)) button.click();
+  }
+}
+
+/**
+ * Enter on a link drawn without an address (a hashtag, a mention, a web address in a text: a tab
+ * stop with the link role) presses it, as Enter does on a link with one; its click handler opens it.
+ */
+const TEXT_LINKS = 'a.btOpenLink[role="link"], a.btUserInfo[role="link"], a.tagLink[role="link"]';
+
+function onLinkEnter(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' || e.defaultPrevented || e.repeat || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+  const link = e.target;
+  if (!(link instanceof HTMLAnchorElement) || link.hasAttribute('href') || !link.matches(TEXT_LINKS)) return;
+  e.preventDefault();
+  link.click();
 }
 
 /** Clicks on `a-prevent` elements have their default action cancelled. */
@@ -50,11 +72,12 @@ function onPreventedClick(e: MouseEvent): void {
 
 const installed = new WeakSet<Document>();
 
-/** The delegated Enter and `a-prevent` handlers, once per document (later elements are covered). */
+/** The delegated Enter (groups, links without an address) and `a-prevent` handlers, once per document (later elements are covered). */
 export function installDelegatedHandlers(doc: Document = document): void {
   if (installed.has(doc)) return;
   installed.add(doc);
   doc.addEventListener('keydown', onGroupEnter);
+  doc.addEventListener('keydown', onLinkEnter);
   doc.body.addEventListener('click', onPreventedClick);
 }
 

@@ -3,7 +3,7 @@
 // first, then "SUPERVISORES" and "VENDEDORES" by link name, each bar growing once its card is
 // wholly in view) and the distributors (list order, the best distributor marked, bars at once).
 // "GERAL" shows sums over the quarters, per distributor (or person) and indicator.
-import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import { html, trusted, type TrustedHtml } from '../../core/helpers/html.ts';
 import { isRecord, textOf } from '../../core/records.ts';
 import { formatNumberPerc, formatResults, GERAL, regionRankingMarkup, regionsOf } from './quarters.ts';
 import { quarterScreen, type QuarterScreen, type QuarterView, type Reply } from './quarterscreen.ts';
@@ -164,17 +164,19 @@ export function barWidth(perc: number): number {
   return Number.isFinite(perc) && perc > 0 ? Math.min(100, perc * 100) : 0;
 }
 
-export function comboCardMarkup(r: ComboRecord, title: string, best: boolean, folder: string): TrustedHtml {
+/** A distributor's card; its title at `level` (3 under a section heading, 2 right under the screen's). */
+export function comboCardMarkup(r: ComboRecord, title: string, best: boolean, folder: string, level: 2 | 3 = 3): TrustedHtml {
   const markers = markersOf(r).filter((m) => m.left !== null);
+  const heading = trusted(`h${level}`);
   return html`<section class="card mb-3 ckComboCard" data-width="${String(barWidth(r.perc))}" aria-label="${title}">
     <div class="card-body">
-      <h3 class="h6 ckComboTitle">
+      <${heading} class="h6 ckComboTitle">
         <span class="ckComboName">${title}</span>${
           best
             ? html` <span class="ckBest"><span class="ckStar" aria-hidden="true">★</span> <small>melhor distribuidor</small></span>`
             : html``
         }
-      </h3>
+      </${heading}>
       <div class="ckMarkers">
         ${markers.map(
           (m) =>
@@ -273,7 +275,8 @@ function drawCombo(audience: ComboAudience, folder: string, reply: Reply, quarte
     }
   } else {
     const best = audience.bestMark ? bestDistributor(records) : null;
-    parts.push(html`${records.map((r) => comboCardMarkup(r, titleOf(r, audience), best !== null && r.distribuidor === best, folder))}`);
+    // no section headings here: the cards' titles stand right under the screen's
+    parts.push(html`${records.map((r) => comboCardMarkup(r, titleOf(r, audience), best !== null && r.distribuidor === best, folder, 2))}`);
   }
   view.cards.innerHTML = html`${parts}`.toString();
   placeMarkers(view.cards);

@@ -77,7 +77,7 @@ function catalogueBlock(edition: DialogEdition, record: ProductRecord): TrustedH
       <p class="mb-1">Concentração: <b>${dash(record.concentracao)}</b></p>
       <p class="mb-1">Forma: <b>${dash(record.forma_farmaceutica)}</b></p>
       <p class="mb-2">Quantidade: <b>${dash(record.quantidade)}</b></p>
-      <h4 class="h6 mb-1">INDICAÇÃO</h4>
+      <h3 class="h6 mb-1">INDICAÇÃO</h3>
       <p class="mb-0 catalogueIndication">${dash(record.indicacao)}</p>
     </div>
     <div class="col-12 col-md-4 catalogueMarks">

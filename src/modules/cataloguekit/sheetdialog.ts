@@ -23,7 +23,7 @@ export function sheetHtml(layout: SheetLayout, record: ProductRecord, pictureHtm
   const molecule = textOf(record[layout.moleculeField]);
   const rows = layout.rows.map((row) => {
     if (row.kind === 'prices') {
-      return html`<h4 class="h6 mt-3">ALÍQUOTA</h4>
+      return html`<h3 class="h6 mt-3">ALÍQUOTA</h3>
         <div class="table-responsive" tabindex="0" role="region" aria-label="Alíquota">
           <table class="table table-sm table-bordered catalogueSheetPrices">
             <thead>
@@ -44,7 +44,7 @@ export function sheetHtml(layout: SheetLayout, record: ProductRecord, pictureHtm
           </table>
         </div>`;
     }
-    return html`${row.title ? html`<h4 class="h6 mt-3">${row.title}</h4>` : ''}
+    return html`${row.title ? html`<h3 class="h6 mt-3">${row.title}</h3>` : ''}
       <div class="row g-2 px-1 pt-2 ${row.shaded ? 'catalogueSheetShaded' : ''}">
         ${row.items.map((item) => html`<div class="col-6 col-md-3">${cell(record, derived, item)}</div>`)}
       </div>`;

@@ -65,7 +65,7 @@ function layout(): string {
       <div class="du-tools d-flex flex-wrap gap-2 align-items-center mb-2">
         <div class="du-search input-group" role="search">
           <input type="text" class="form-control du-search-input" autocomplete="off" />
-          <button type="button" class="btn btn-outline-secondary du-search-clear" aria-label="Clear">×</button>
+          <button type="button" class="btn btn-outline-secondary du-search-clear" data-clears-field aria-label="Clear">×</button>
         </div>
         <div class="form-check mb-0">
           <input class="form-check-input du-select-all" type="checkbox" id="duSelectAll" />

@@ -143,7 +143,7 @@ export function getEnqueteQuestionsHTML(poll: Poll, readOnly: boolean, prefix: s
         >
       </button>`;
   return html`<div class="enqueteQuestions">
-    <h4 class="enqueteTitle h5 mb-3">${poll.titulo}</h4>
+    <h2 class="enqueteTitle h5 mb-3">${poll.titulo}</h2>
     ${note}
     <form class="enqueteForm" novalidate>${blocks} ${send}</form>
   </div>`.toString();

@@ -31,6 +31,8 @@ export interface CourseCardOptions {
   infoButton?: boolean;
   /** Grid classes of the card's column. */
   columnClass?: string;
+  /** The level of the card's title: 3 under a list's own heading (a trail's), 2 right under the screen's. */
+  headingLevel?: 2 | 3;
 }
 
 function badgeOf(badge: CourseBadge, approved: string): TrustedHtml {
@@ -60,6 +62,7 @@ export function courseCardHtml(item: CourseCardItem, options: CourseCardOptions)
   const fallback = safeUrl(item.fallbackPicture) ?? '';
   const locked = options.locked === true;
   const infoButton = options.infoButton !== false;
+  const heading = trusted(`h${options.headingLevel ?? 3}`);
   const info =
     item.resumo === ''
       ? html``
@@ -82,7 +85,7 @@ export function courseCardHtml(item: CourseCardItem, options: CourseCardOptions)
       </div>
       <div class="card-body d-flex gap-2 align-items-start">
         <div class="flex-grow-1">
-          <h3 class="h6 mb-1 learningCardTitle">
+          <${heading} class="h6 mb-1 learningCardTitle">
             <button
               type="button"
               class="learningCardOpen stretched-link"
@@ -92,7 +95,7 @@ export function courseCardHtml(item: CourseCardItem, options: CourseCardOptions)
             >
               ${item.titulo}
             </button>
-          </h3>
+          </${heading}>
           ${
             item.obrigatorio
               ? html`<p class="learningCardMandatory small mb-0">

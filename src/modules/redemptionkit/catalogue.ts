@@ -73,7 +73,7 @@ function cardElement(item: CatalogueItem, state: CardState, area: RedemptionArea
   button.dataset.id = item.id;
   const body = document.createElement('div');
   body.className = 'card-body d-flex flex-column gap-2';
-  const title = document.createElement('h3');
+  const title = document.createElement('h2');
   title.className = 'h6 mb-0 redemptionCardTitle';
   title.textContent = item.titulo;
   body.append(title);

@@ -270,7 +270,7 @@ class SideCardLoader {
         }
         const heading = el.querySelector<HTMLElement>('.sideCardTitle');
         if (heading) {
-          const next = document.createElement('h3');
+          const next = document.createElement('h2');
           next.className = heading.className;
           next.lang = 'en';
           next.textContent = birthdayHeading(reply.birthday_period);

@@ -37,7 +37,8 @@ function cardOf(screen: TrainingScreen, item: CatalogueItem): string {
       badge,
       resumo: item.resumo,
     },
-    { approvedTooltip: 'Approved' },
+    // the catalogue's cards stand right under the screen's heading
+    { approvedTooltip: 'Approved', headingLevel: 2 },
   ).toString();
 }
 

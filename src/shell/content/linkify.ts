@@ -1,7 +1,8 @@
 // Web addresses and data links inside a text become anchors. The text may already hold markup
 // from earlier steps (line breaks, mention links, embedded videos): an address or data link right
-// after a double quote stands in an attribute and is left alone. Address links carry no `href`;
-// the screens' delegated `btOpenLink` handler opens their `data-href`. Data-link anchors are taken
+// after a double quote stands in an attribute and is left alone. Address links carry no `href`
+// (a link role and a tab stop instead: Enter presses them); the screens' delegated `btOpenLink`
+// handler opens their `data-href`. Data-link anchors are taken
 // by the signed-in page's document-wide data-link handler.
 import settings from '@client/settings';
 import { encodeHTMLEntities, html, trusted } from '../../core/helpers/html.ts';
@@ -34,9 +35,9 @@ function addressLink(address: string): string {
   if (address.startsWith(inApp)) {
     const hash = address.indexOf('#');
     const target = trusted(encodeHTMLEntities(hash < 0 ? '' : address.slice(hash)));
-    return html`<a class="btOpenLink pointer" data-href="${target}" data-target="_self">${markup}</a>`.toString();
+    return html`<a class="btOpenLink pointer" role="link" tabindex="0" data-href="${target}" data-target="_self">${markup}</a>`.toString();
   }
-  return html`<a class="btOpenLink pointer" data-href="${markup}">${markup}</a>`.toString();
+  return html`<a class="btOpenLink pointer" role="link" tabindex="0" data-href="${markup}">${markup}</a>`.toString();
 }
 
 function dataLinkLabel(link: string): string {

@@ -1,7 +1,8 @@
 // Dropdowns: an element `dropdown` holding a toggle (`[data-toggle="dropdown"]` or
 // `.dropdown-toggle`) and a `dropdown-menu`, open while it carries `open`. A click on the toggle
 // opens or closes it, a click elsewhere in the page closes every open one, a click inside an open
-// menu leaves it open, and Escape closes it and gives the focus back to its toggle.
+// menu leaves it open, and Escape closes it and gives the focus back to its toggle. The arrow keys,
+// Home and End move the focus through an open menu's entries.
 //
 // A dropdown present when `setup_DROPDOWN` runs may carry `data-animation="in,out[,ms]"`: its menu
 // gets the class `animated` with the opening animation when it opens, and with the closing one for
@@ -144,11 +145,50 @@ function onClick(e: MouseEvent): void {
   }
 }
 
+/** The entries of an open menu that take the focus, in order. */
+function entriesOf(dropdown: Element): HTMLElement[] {
+  const menu = menuOf(dropdown);
+  if (!menu) return [];
+  return [...menu.querySelectorAll<HTMLElement>('button:not([disabled]), a[href], [tabindex]:not([tabindex^="-"])')].filter(
+    (el) => el.closest('.dropdown') === dropdown && el.getClientRects().length > 0,
+  );
+}
+
+const STEPS: Readonly<Record<string, (i: number, n: number) => number>> = {
+  ArrowDown: (i, n) => (i + 1) % n,
+  ArrowUp: (i, n) => (i <= 0 ? n - 1 : i - 1),
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
+/**
+ * The arrow keys (and Home, End) on an open menu's toggle or entries move the focus through its
+ * entries instead of scrolling the page; the entry taken is brought into view only as far as needed.
+ */
+function moveInMenu(e: KeyboardEvent, dropdown: Element, target: Element): void {
+  const step = STEPS[e.key];
+  if (!step || e.altKey || e.ctrlKey || e.metaKey) return;
+  if (target !== toggleOf(dropdown) && !menuOf(dropdown)?.contains(target)) return;
+  // a field in the menu keeps its own keys
+  if (target.matches('input, select, textarea') || (target instanceof HTMLElement && target.isContentEditable)) return;
+  const entries = entriesOf(dropdown);
+  if (entries.length === 0) return;
+  e.preventDefault();
+  const index = entries.findIndex((el) => el === target || el.contains(target));
+  const next = entries[step(index, entries.length)];
+  if (!next) return;
+  next.focus({ preventScroll: true });
+  next.scrollIntoView({ block: 'nearest' });
+}
+
 function onKeydown(e: KeyboardEvent): void {
-  if (e.key !== 'Escape') return;
   const target = e.target instanceof Element ? e.target : null;
   const dropdown = target?.closest('.dropdown.open');
-  if (!dropdown) return;
+  if (!dropdown || !target) return;
+  if (e.key !== 'Escape') {
+    if (!e.defaultPrevented) moveInMenu(e, dropdown, target);
+    return;
+  }
   closeDropdown(dropdown);
   toggleOf(dropdown)?.focus();
 }

@@ -95,7 +95,7 @@ export function isModalVisible(): boolean {
   return modalVisible;
 }
 
-const FIELDS = '[autofocus], .ql-editor, input:not([type="hidden"]), select, textarea';
+const FIELDS = '[autofocus], .ql-editor[contenteditable="true"], input:not([type="hidden"]), select, textarea';
 
 /** The field marked `autofocus`, else the content's first visible field that takes typing; else the dialog. */
 function firstField(dialog: HTMLElement): HTMLElement {

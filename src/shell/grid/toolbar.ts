@@ -30,6 +30,8 @@ export class SearchBox {
     input.autocomplete = 'off';
     clear.type = 'button';
     clear.className = 'btn btn-outline-secondary gridSearchClear';
+    // Enter in the search keeps its text: the page's group rule does not press the cross
+    clear.dataset.clearsField = '';
     if (clearClass) clear.classList.add(...clearClass.split(/\s+/).filter((c) => c !== ''));
     clear.innerHTML = '<span aria-hidden="true">&times;</span>';
     element.append(input, clear);

@@ -44,9 +44,9 @@ function toRecords(mentions: unknown[]): MentionRecord[] {
   return out;
 }
 
-/** The link that opens the mentioned user's contact card. */
+/** The link that opens the mentioned user's contact card: no address, a tab stop that Enter presses. */
 function userLink(mention: MentionRecord) {
-  return html`<a class="btUserInfo pointer" data-usrinf="${mention.id}">${mention.content}</a>`;
+  return html`<a class="btUserInfo pointer" role="link" tabindex="0" data-usrinf="${mention.id}">${mention.content}</a>`;
 }
 
 /**

@@ -1,7 +1,8 @@
 // Hashtags of a post or comment text as search links. The text is markup: only the text between
 // tags is looked at, never a tag or its attributes, and never the text of a link (a link inside a
 // link is no link). Character references count as the character they stand for, so the "#" of
-// "&#39;" starts no hashtag and "&nbsp;" ends one.
+// "&#39;" starts no hashtag and "&nbsp;" ends one. A hashtag link has no address: a link role and a
+// tab stop, pressed by Enter.
 import { html, trusted } from '../../../core/helpers/html.ts';
 
 /** Characters that end a hashtag's run. */
@@ -55,7 +56,8 @@ function linkTags(text: string): string {
           .map((u) => u.raw)
           .join('');
         // the run is markup text already: its character references stay as they are
-        out += html`<a class="tagLink pointer" data-hashtag="${trusted(attributeSafe(run))}">${trusted(unit.raw + run)}</a>`.toString();
+        const tag = trusted(attributeSafe(run));
+        out += html`<a class="tagLink pointer" role="link" tabindex="0" data-hashtag="${tag}">${trusted(unit.raw + run)}</a>`.toString();
         i = end;
         continue;
       }

@@ -62,6 +62,36 @@ describe('delegated handlers', () => {
     expect(other.defaultPrevented).toBe(false);
   });
 
+  it('Enter in a search group keeps its text: the cross that empties the field is not pressed, another button is', () => {
+    document.body.innerHTML =
+      '<div class="input-group"><input id="q" value="typed"><button type="button" class="btn clear" data-clears-field>×</button><button type="button" class="btn go">Go</button></div>';
+    const input = document.getElementById('q') as HTMLInputElement;
+    const go = vi.fn();
+    document.querySelector('.clear')!.addEventListener('click', () => (input.value = ''));
+    document.querySelector('.go')!.addEventListener('click', go);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+    input.dispatchEvent(enter);
+    expect(input.value).toBe('typed');
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['a hashtag', '<a id="l" class="tagLink" role="link" tabindex="0">#tag</a>', 'Enter', 1],
+    ['a mention', '<a id="l" class="btUserInfo" role="link" tabindex="0">Ana</a>', 'Enter', 1],
+    ['a web address', '<a id="l" class="btOpenLink" role="link" tabindex="0">https://x.test</a>', 'Enter', 1],
+    ['a hashtag, with Shift', '<a id="l" class="tagLink" role="link" tabindex="0">#tag</a>', 'Shift+Enter', 0],
+    ['an opener with an address (the browser presses it)', '<a id="l" class="btOpenLink" href="" role="link">x</a>', 'Enter', 0],
+    ['an anchor with a key handler of its own', '<a id="l" class="btVelunor" role="link" tabindex="0">x</a>', 'Enter', 0],
+  ])('Enter on %s presses it only when the browser would not', (_name, markup, key, times) => {
+    document.body.innerHTML = markup;
+    const clicked = vi.fn((e: Event) => e.preventDefault());
+    document.getElementById('l')!.addEventListener('click', clicked);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', shiftKey: key.startsWith('Shift'), bubbles: true, cancelable: true });
+    document.getElementById('l')!.dispatchEvent(enter);
+    expect(clicked).toHaveBeenCalledTimes(times);
+  });
+
   it('a click on an a-prevent element has its default action cancelled; other links keep theirs', () => {
     document.body.innerHTML = '<a class="a-prevent" href="#x"><span id="inner">x</span></a><a id="plain" href="#y">y</a>';
     // dispatchEvent answers false once a handler has cancelled the event

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { isAllowedEmbedFrame, sanitizeHTML, sanitizeHTMLMany } from '../../../../src/core/helpers/sanitize.ts';
+import { addTagLinks } from '../../../../src/modules/postkit/card/tags.ts';
+import { linkify } from '../../../../src/shell/content/linkify.ts';
+import { addMentionContent } from '../../../../src/shell/mentions/content.ts';
 
 /** Nothing in the markup can run script once it is in the page. */
 function expectInert(markup: string): void {
@@ -91,6 +94,18 @@ describe('sanitizeHTML keeps the markup the app produces', () => {
   it('gives the empty text for nothing', () => {
     expect(sanitizeHTML('')).toBe('');
     expect(sanitizeHTML(null)).toBe('');
+  });
+
+  it('keeps the tab stop and link role of the text links that carry no address (hashtag, mention, web address)', () => {
+    const markup = addTagLinks(addMentionContent(linkify('Ana see https://x.test/p #news'), [{ id: '12', content: 'Ana' }]));
+    const root = document.createElement('div');
+    root.innerHTML = sanitizeHTML(markup);
+    const links = [...root.querySelectorAll('a')];
+    expect(links.map((a) => a.className)).toEqual(['btUserInfo pointer', 'btOpenLink pointer', 'tagLink pointer']);
+    for (const a of links) {
+      expect(a.hasAttribute('href')).toBe(false);
+      expect([a.getAttribute('role'), a.getAttribute('tabindex')]).toEqual(['link', '0']);
+    }
   });
 });
 

@@ -115,7 +115,7 @@ describe('message texts', () => {
   it('draws line breaks and the links the finder makes, with safe addresses only', () => {
     const finder = (s: string): string =>
       s
-        .replace(/https:\/\/\S+/g, (a) => `<a class="btOpenLink pointer" data-href="${a}">${a}</a>`)
+        .replace(/https:\/\/\S+/g, (a) => `<a class="btOpenLink pointer" role="link" tabindex="0" data-href="${a}">${a}</a>`)
         .replace(/evil/g, '<a class="btOpenLink" data-href="javascript:alert(1)">evil</a>');
     const box = document.createElement('div');
     box.append(...messageTextNodes('veja https://example.com/a?b=1&amp;c=2\nevil &lt;b&gt;', finder));

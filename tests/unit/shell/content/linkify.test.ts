@@ -6,8 +6,10 @@ import { host } from '../../../../src/core/platform.ts';
 import { linkify } from '../../../../src/shell/content/linkify.ts';
 import { packDataLink } from '../datalinks/pack.ts';
 
-const link = (address: string, href = address) => `<a class="btOpenLink pointer" data-href="${href}">${address}</a>`;
-const appLink = (address: string, hash: string) => `<a class="btOpenLink pointer" data-href="${hash}" data-target="_self">${address}</a>`;
+const link = (address: string, href = address) =>
+  `<a class="btOpenLink pointer" role="link" tabindex="0" data-href="${href}">${address}</a>`;
+const appLink = (address: string, hash: string) =>
+  `<a class="btOpenLink pointer" role="link" tabindex="0" data-href="${hash}" data-target="_self">${address}</a>`;
 const dataAnchor = (href: string, label: string) => `<a class="pointer" href="${href}" lang="en">${label}</a>`;
 
 afterEach(() => {

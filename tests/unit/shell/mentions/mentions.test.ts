@@ -170,13 +170,13 @@ describe('addMentionContent', () => {
 
   it('a plain occurrence before the mention takes the link and the mention itself stays plain', () => {
     const out = addMentionContent('I told @Ana: <br>@Ana', [ana]);
-    expect(out).toBe('I told <a class="btUserInfo pointer" data-usrinf="1">@Ana</a>: <br>@Ana');
+    expect(out).toBe('I told <a class="btUserInfo pointer" role="link" tabindex="0" data-usrinf="1">@Ana</a>: <br>@Ana');
   });
 
   it('mentions listed out of text order: the first listed is linked at its first occurrence, earlier others stay as they are', () => {
     const out = addMentionContent('x  @Bo then @Ana then @Bo', [ana, bo]);
     expect(out).toBe(
-      'x  @Bo then <a class="btUserInfo pointer" data-usrinf="1">@Ana</a> then <a class="btUserInfo pointer" data-usrinf="2">@Bo</a>',
+      'x  @Bo then <a class="btUserInfo pointer" role="link" tabindex="0" data-usrinf="1">@Ana</a> then <a class="btUserInfo pointer" role="link" tabindex="0" data-usrinf="2">@Bo</a>',
     );
   });
 

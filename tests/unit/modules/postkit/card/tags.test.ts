@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addTagLinks } from '../../../../../src/modules/postkit/card/tags.ts';
 
-const link = (tag: string, text = `#${tag}`) => `<a class="tagLink pointer" data-hashtag="${tag}">${text}</a>`;
+const link = (tag: string, text = `#${tag}`) => `<a class="tagLink pointer" role="link" tabindex="0" data-hashtag="${tag}">${text}</a>`;
 
 describe('hashtags', () => {
   it.each([
@@ -45,6 +45,6 @@ describe('hashtags', () => {
 
   it('a quote inside the run cannot close the attribute', () => {
     const out = addTagLinks(`#a"onclick='x'`);
-    expect(out).toBe(`<a class="tagLink pointer" data-hashtag="a&quot;onclick=&#39;x&#39;">#a"onclick='x'</a>`);
+    expect(out).toBe(`<a class="tagLink pointer" role="link" tabindex="0" data-hashtag="a&quot;onclick=&#39;x&#39;">#a"onclick='x'</a>`);
   });
 });

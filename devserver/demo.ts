@@ -90,6 +90,9 @@ const SCENE_MEDIUM = new RegExp(`(?:^|/)midias/(?:${Object.keys(SCENES).join('|'
 const userPicture = (idUser: number): string => `../ws-private/app/requestimg.json?cmd=user&id=${idUser}&thumb=1`;
 
 /** The demo's menus and people: icon names that draw, no entry without a module, a picture for every person. */
+/** The page of the demo's embedded-page entry, beside the app on the same server. */
+const DEMO_EMBEDDED_PAGE = '../intranet/beneficios.html';
+
 function demoMenus(value: unknown, caller: number, field = ''): unknown {
   if (Array.isArray(value)) {
     return value
@@ -104,6 +107,8 @@ function demoMenus(value: unknown, caller: number, field = ''): unknown {
     if (person > 0 && (k === 'image_thumb' || (k === 'image' && field === 'user')) && v === '') out[k] = userPicture(person);
     else if (typeof v === 'string' && SCENE_MEDIUM.test(v)) out[k] = v.replace(/\.svg$/, '.png');
     else if ((k === 'm1_icone' || k === 'm2_icone') && typeof v === 'string' && Object.hasOwn(DEMO_ICONS, v)) out[k] = DEMO_ICONS[v];
+    // the embedded-page entry names the page it shows: the firm's benefits portal
+    else if ((k === 'm1_url' || k === 'm2_url') && v === 'iframe') out[k] = `iframe&url=${encodeURIComponent(DEMO_EMBEDDED_PAGE)}`;
     else out[k] = demoMenus(v, caller, k);
   }
   // the caller's own record names no picture at all

@@ -13,7 +13,17 @@ import type { GetRoute } from './types.ts';
 const PAGES: Record<string, string> = {
   'intranet/rdv.html': 'Relatório de viagem',
   'intranet/reservas.html': 'Reserva de carros',
+  'intranet/beneficios.html': 'Portal de benefícios',
 };
+
+const BENEFITS: [string, string][] = [
+  ['Plano de saúde', 'Cobertura nacional para você e seus dependentes, com coparticipação de 20 % em consultas.'],
+  ['Vale-refeição', 'R$ 42,00 por dia útil, creditados no primeiro dia útil do mês.'],
+  ['Auxílio home office', 'R$ 120,00 mensais para internet e energia nos dias de trabalho remoto.'],
+  ['Gympass', 'Acesso a academias parceiras a partir de R$ 29,90 por mês.'],
+  ['Auxílio-creche', 'Reembolso de até R$ 600,00 mensais para filhos de até 6 anos.'],
+  ['Previdência privada', 'A empresa contribui com o mesmo valor que você, até 5 % do salário.'],
+];
 
 const escape = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -113,20 +123,22 @@ function toolPage(path: string, title: string, query: Record<string, string | un
   const email = emailOf(query);
   const pageNo = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
   const rows =
-    path === 'intranet/rdv.html'
-      ? `<div class="scroll"><table class="table"><thead><tr><th>Viagem</th><th>Destino</th><th>Período</th><th class="num">Despesas</th><th>Situação</th></tr></thead><tbody>${TRIPS.map(
-          ([name, where, when, cost, status]) =>
-            `<tr><td>${escape(name)}</td><td>${escape(where)}</td><td>${escape(when)}</td><td class="num">${escape(cost)}</td><td><span class="${statusClass(status)}">${escape(status)}</span></td></tr>`,
-        ).join('')}</tbody></table></div>`
-      : `<div class="cars">${CARS.map(
-          ([car, where, when]) =>
-            `<div class="car"><h2>${escape(car)}</h2><p>${escape(where)}<br />${escape(when)}</p><button type="button">Reservar</button></div>`,
-        ).join(
-          '',
-        )}</div><h2 class="section">Minhas reservas</h2><div class="scroll"><table class="table"><thead><tr><th>Carro</th><th>Quando</th><th>Motivo</th><th>Situação</th></tr></thead><tbody>${BOOKINGS.map(
-          ([car, when, why, status]) =>
-            `<tr><td>${escape(car)}</td><td>${escape(when)}</td><td>${escape(why)}</td><td><span class="${statusClass(status)}">${escape(status)}</span></td></tr>`,
-        ).join('')}</tbody></table></div>`;
+    path === 'intranet/beneficios.html'
+      ? `<div class="cars">${BENEFITS.map(([name, text]) => `<div class="car"><h2>${escape(name)}</h2><p>${escape(text)}</p></div>`).join('')}</div>`
+      : path === 'intranet/rdv.html'
+        ? `<div class="scroll"><table class="table"><thead><tr><th>Viagem</th><th>Destino</th><th>Período</th><th class="num">Despesas</th><th>Situação</th></tr></thead><tbody>${TRIPS.map(
+            ([name, where, when, cost, status]) =>
+              `<tr><td>${escape(name)}</td><td>${escape(where)}</td><td>${escape(when)}</td><td class="num">${escape(cost)}</td><td><span class="${statusClass(status)}">${escape(status)}</span></td></tr>`,
+          ).join('')}</tbody></table></div>`
+        : `<div class="cars">${CARS.map(
+            ([car, where, when]) =>
+              `<div class="car"><h2>${escape(car)}</h2><p>${escape(where)}<br />${escape(when)}</p><button type="button">Reservar</button></div>`,
+          ).join(
+            '',
+          )}</div><h2 class="section">Minhas reservas</h2><div class="scroll"><table class="table"><thead><tr><th>Carro</th><th>Quando</th><th>Motivo</th><th>Situação</th></tr></thead><tbody>${BOOKINGS.map(
+            ([car, when, why, status]) =>
+              `<tr><td>${escape(car)}</td><td>${escape(when)}</td><td>${escape(why)}</td><td><span class="${statusClass(status)}">${escape(status)}</span></td></tr>`,
+          ).join('')}</tbody></table></div>`;
   return `<!doctype html>
 <html lang="pt-BR">
   <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${escape(title)}</title>

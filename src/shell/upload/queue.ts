@@ -15,7 +15,7 @@ export interface QueueHooks<R> {
   idle(): void;
 }
 
-export class UploadQueue<R> {
+export class SubmissionQueue<R> {
   readonly pending: R[] = [];
   readonly inFlight: R[] = [];
   private running = false;

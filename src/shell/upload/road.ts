@@ -8,7 +8,7 @@ import { unauthorizedOutsideLink } from '../../core/serverlink.ts';
 import { translate } from '../lang/index.ts';
 import { drawFailureText, drawRefusedLine, drawRetryActions } from './drawing.ts';
 import { blockFields, serializeData } from './fields.ts';
-import { UploadQueue } from './queue.ts';
+import { SubmissionQueue } from './queue.ts';
 import type { StatusBar, UploadRequestSettings, UploadSettings } from './settings.ts';
 import { hide, show } from './statusbar.ts';
 import { submitForm, type FormSubmitHandle } from './submit.ts';
@@ -53,10 +53,10 @@ export function appendFields(body: FormData, fields: Iterable<[string, string]>)
 }
 
 export class UploadRoad {
-  readonly queue: UploadQueue<UploadRequest>;
+  readonly queue: SubmissionQueue<UploadRequest>;
 
   constructor(private readonly host: RoadHost) {
-    this.queue = new UploadQueue<UploadRequest>({
+    this.queue = new SubmissionQueue<UploadRequest>({
       limit: () => (host.settings().sequential ? host.settings().sequentialCount : Infinity),
       send: (request) => this.send(request),
       idle: () => host.allDone(),

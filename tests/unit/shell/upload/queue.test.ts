@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RUN_CHECK_MS, UploadQueue } from '../../../../src/shell/upload/queue.ts';
+import { RUN_CHECK_MS, SubmissionQueue } from '../../../../src/shell/upload/queue.ts';
 
 let log: string[];
 
-function queue(limit = Infinity, onSend: (q: UploadQueue<string>, r: string) => void = () => {}): UploadQueue<string> {
-  const q: UploadQueue<string> = new UploadQueue<string>({
+function queue(limit = Infinity, onSend: (q: SubmissionQueue<string>, r: string) => void = () => {}): SubmissionQueue<string> {
+  const q: SubmissionQueue<string> = new SubmissionQueue<string>({
     limit: () => limit,
     send: (r) => {
       log.push(`send ${r}`);

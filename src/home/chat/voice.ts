@@ -2,25 +2,16 @@
 // pointer captured by the button, fed to the gesture machine), the held and locked recording
 // with its elapsed time and wave, the chat's microphone permission check, and the hand-over of a
 // recording to the file-sending step. One recorder lives as long as the chat page.
-import { clock, now, type IntervalId, type TimerId } from '../../core/clock.ts';
+import { clock, type TimerId } from '../../core/clock.ts';
 import { appConfig } from '../../core/config.ts';
 import { createGuid } from '../../core/helpers/numbers.ts';
-import { loadLottie, type AnimationItem } from '../../shell/anim/lottie.ts';
 import { AudioRecorder, recordingFile } from './audiorecorder.ts';
 import type { ChatContext } from './context.ts';
+import { bindRecordButton } from './recordbutton.ts';
+import { RecordingDisplay } from './recordingdisplay.ts';
 import { gesture, HELD_SCALE, HOLD_MS, IDLE, type GestureEffect, type GestureEvent, type GestureState } from './recordgesture.ts';
 
-export const AUDIO_WAVE = 'img/audio-wave.json';
-const WAVE_SPEED = 0.3;
-const TIMER_MS = 1000;
-
-/** Elapsed milliseconds as whole minutes (two digits at least) and seconds: 61,500 gives "01:01". */
-export function recordingTimeText(ms: number): string {
-  const total = Number.isFinite(ms) && ms > 0 ? ms : 0;
-  const minutes = Math.floor(total / 60_000);
-  const seconds = Math.floor((total % 60_000) / 1000);
-  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
-}
+export { AUDIO_WAVE, recordingTimeText } from './recordingdisplay.ts';
 
 /** What the voice messages ask of the room panel. */
 export interface VoiceEvents {
@@ -43,9 +34,7 @@ export class VoiceMessages {
   totalRecordingTimer = 0;
   #state: GestureState = IDLE;
   #holdTimer: TimerId | undefined;
-  #timerInterval: IntervalId | undefined;
-  #pointer: number | undefined;
-  #wave: AnimationItem | undefined;
+  readonly #display: RecordingDisplay;
   /** Counts recordings ended: a stop's answer for an earlier one sends nothing. */
   #generation = 0;
 
@@ -54,6 +43,7 @@ export class VoiceMessages {
     private readonly events: VoiceEvents,
   ) {
     this.enabled = appConfig.Chat.ALLOW_SEND_AUDIOS === true;
+    this.#display = new RecordingDisplay(ctx, () => this.group);
   }
 
   get button(): HTMLButtonElement | null {
@@ -79,70 +69,29 @@ export class VoiceMessages {
       this.ctx.root.querySelectorAll('.audio-timer-holder, .audio-group').forEach((el) => el.remove());
       return;
     }
-    d.listen(button, 'pointerdown', (ev) => {
-      if (ev.button !== 0 || !ev.isPrimary || button.disabled) return;
-      ev.preventDefault();
-      ev.stopPropagation();
-      this.#pointer = ev.pointerId;
-      try {
-        button.setPointerCapture(ev.pointerId);
-      } catch {
-        // a pointer that cannot be captured still reaches the button while over it
-      }
-      this.audioMsgBtnHandleDown({ x: ev.clientX, y: ev.clientY });
+    bindRecordButton(button, d, {
+      down: (pos) => this.audioMsgBtnHandleDown(pos),
+      move: (pos) => this.audioMsgBtnHandleMove(pos),
+      up: () => this.audioMsgBtnHandleUp(),
+      cancel: () => this.feed({ type: 'cancel' }),
+      // a click from the keyboard is a tap: the recording starts in the locked panel
+      keyboardClick: () => {
+        if (this.#state.mode === 'idle') void this.keyboardTap();
+      },
     });
-    const ours = (ev: PointerEvent): boolean => this.#pointer !== undefined && ev.pointerId === this.#pointer;
-    d.listen(button, 'pointermove', (ev) => {
-      if (!ours(ev)) return;
-      ev.preventDefault();
-      ev.stopPropagation();
-      this.audioMsgBtnHandleMove({ x: ev.clientX, y: ev.clientY });
-    });
-    d.listen(button, 'pointerup', (ev) => {
-      if (!ours(ev)) return;
-      ev.preventDefault();
-      ev.stopPropagation();
-      this.#pointer = undefined;
-      this.audioMsgBtnHandleUp();
-    });
-    for (const type of ['pointercancel', 'lostpointercapture'] as const) {
-      d.listen(button, type, (ev) => {
-        if (!ours(ev)) return;
-        this.#pointer = undefined;
-        this.feed({ type: 'cancel' });
-      });
-    }
-    // a click from the keyboard (no pointer) is a tap: the recording starts in the locked panel
-    d.listen(button, 'click', (ev) => {
-      ev.preventDefault();
-      if (ev.detail !== 0 || this.#state.mode !== 'idle') return;
-      void this.keyboardTap();
-    });
-    d.listen(button, 'contextmenu', (ev) => ev.preventDefault());
     const remove = this.ctx.element('btRemoveAudioMessage');
     if (remove) d.listen(remove, 'click', () => this.cancelAudioRecording());
     d.add(() => {
       clock.clearTimeout(this.#holdTimer);
-      clock.clearInterval(this.#timerInterval);
+      this.#display.stopClock();
       void this.audioRecorder.stopRecording();
-      this.#wave?.destroy();
+      this.#display.destroyWave();
     });
     void this.loadWave();
   }
 
   async loadWave(): Promise<void> {
-    const place = this.ctx.element('audio-wave');
-    if (!place) return;
-    try {
-      const lottie = await loadLottie();
-      if (this.ctx.disposables.disposed) return;
-      const anim = lottie.loadAnimation({ container: place, renderer: 'svg', loop: true, autoplay: false, path: AUDIO_WAVE });
-      anim.setSpeed(WAVE_SPEED);
-      this.#wave = anim;
-      if (this.audioRecorder.isRecording && this.audioRecorder.mediaRecorder) anim.play();
-    } catch {
-      // no animation: the recording goes on without it
-    }
+    await this.#display.loadWave(() => this.audioRecorder.isRecording && this.audioRecorder.mediaRecorder !== null);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -261,13 +210,10 @@ export class VoiceMessages {
       () => {
         if (generation !== this.#generation || !recorder.isRecording) return;
         try {
-          const started = now();
-          clock.clearInterval(this.#timerInterval);
-          this.#timerInterval = clock.setInterval(() => {
-            this.totalRecordingTimer = now() - started;
+          this.#display.start((elapsed) => {
+            this.totalRecordingTimer = elapsed;
             this.updateAudioTimerDisplay(this.totalRecordingTimer);
-          }, TIMER_MS);
-          this.#wave?.play();
+          });
         } catch {
           // the display is not the recording: it goes on
         }
@@ -282,8 +228,7 @@ export class VoiceMessages {
   }
 
   updateAudioTimerDisplay(totalRecordingTimer: number): void {
-    const text = recordingTimeText(totalRecordingTimer);
-    for (const el of this.group?.querySelectorAll('.audio-timer') ?? []) el.textContent = text;
+    this.#display.showTime(totalRecordingTimer);
   }
 
   /** Stops the recorder and drops what was recorded; the gestures return to idle. */
@@ -298,15 +243,10 @@ export class VoiceMessages {
   }
 
   onRecordingStopped(): void {
-    clock.clearInterval(this.#timerInterval);
-    this.#timerInterval = undefined;
+    this.#display.stopClock();
     const wasPanel = this.panelOpen;
     this.group?.classList.remove('audio-message');
-    try {
-      this.#wave?.stop();
-    } catch {
-      // nothing drawn
-    }
+    this.#display.stopWave();
     this.totalRecordingTimer = 0;
     if (this.#state.mode === 'locked') this.feed({ type: 'ended' });
     if (wasPanel) this.events.inputChanged();

@@ -1,51 +1,25 @@
 // The request dialog `modal_solicitacao`: Details (the fixed rows filled from the request, the
 // type's rows, the anonymity banner) and Progress (the annotation log, close and reopen), with
-// "Delete" for a new request when the type allows it. It works on a copy of the listed record.
-import { isOnline } from '../../core/connectivity.ts';
+// "Delete" for a new request when the type allows it. It works on a copy of the listed record; the
+// status change, the delete step and the opening of an attachment are parts of their own.
 import { html, trusted } from '../../core/helpers/html.ts';
-import { host, isApp } from '../../core/platform.ts';
-import { sessionQuery, textOf, type SessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, getHrefRequest, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { textOf } from '../../core/records.ts';
 import { postVars } from '../../core/state.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
-import { confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { hide_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
-import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
-import { markEnglish, translate } from '../../shell/lang/index.ts';
-import { setButtonBusy } from '../../shell/forms/busy.ts';
-import { doneAlert, SENT_TOAST } from './annotations.ts';
+import { offlineAlert } from '../../shell/erroralert.ts';
+import { markEnglish } from '../../shell/lang/index.ts';
+import { openRequestAttachment } from './dialogattachment.ts';
 import { frameHeader, frameLoader, openFramedDialog, RequestDialogFrame } from './dialogframe.ts';
 import { drawEvidenceBox, type EvidenceBox } from './evidence.ts';
-import { appendLines, englishMarkup, fillDetails, keepsLineBreaks } from './fill.ts';
-import type { EnginePolicies } from './policies.ts';
-import { localStamp, queueCommand, runQueueFor, signedInName } from './queue.ts';
+import { appendLines, fillDetails, keepsLineBreaks } from './fill.ts';
+import { deleteRequest, type DeleteDialog } from './requestdelete.ts';
+import { StatusChange } from './statuschange.ts';
 import { dialogTabsMarkup } from './tabs.ts';
-import type { RequestRecord, RequestType } from './types.ts';
+import type { RequestDialogHost, RequestDialogVars } from './dialoghost.ts';
 
-/** What the dialog needs of its list page. */
-export interface RequestDialogHost {
-  readonly type: RequestType;
-  readonly policies: EnginePolicies;
-  /** `&tipo_solicitacao=…` when the module's commands carry it. */
-  typeValues(): string;
-  statusOf(code: unknown): { label: string; color: string; known: boolean };
-  session(): SessionValues;
-  signedValues(filename: string): Record<string, unknown>;
-  loadList(): Promise<void>;
-  /** Draws the type's own Details rows from the dialog's copy of the request. */
-  drawTypeRows(record: RequestRecord): void;
-}
-
-/** The dialog parameters the list hands over. */
-export interface RequestDialogVars {
-  solicitacao: RequestRecord;
-  /** Stores the list; with `reloadList` true the list is loaded again (when the module asks for it). */
-  onCloseModal: (reloadList?: boolean) => void;
-  /** Absent when the module's close step takes the reload argument. */
-  loadListWS?: () => void;
-  [name: string]: unknown;
-}
+export type { RequestDialogHost, RequestDialogVars } from './dialoghost.ts';
 
 function layout(): string {
   const row = (label: string, key: string, extra = '') =>
@@ -122,6 +96,7 @@ export async function openRequestDialog(engine: RequestDialogHost, vars: Request
 
 class RequestDialog extends RequestDialogFrame {
   private evidence: EvidenceBox | undefined;
+  private readonly status: StatusChange;
 
   constructor(
     private readonly engine: RequestDialogHost,
@@ -135,6 +110,18 @@ class RequestDialog extends RequestDialogFrame {
       uploadEndpoint: server.uploadEndpoint,
       idKey: server.idKey,
       typeValues: engine.typeValues(),
+    });
+    this.status = new StatusChange({
+      engine,
+      id: () => this.id,
+      alive: () => this.alive,
+      log: () => this.log,
+      q: (selector) => this.q(selector),
+      applied: (next) => {
+        this.working.status = Number(next);
+        this.statusLabel();
+        this.applyStatus(next);
+      },
     });
   }
 
@@ -169,18 +156,25 @@ class RequestDialog extends RequestDialogFrame {
       anonymous: this.fields.anonymous,
       cell: annotations.cell,
       messages: { sent: annotations.sentText, sentButton: annotations.sentButton },
-      onAttachment: (attachmentId) => void this.openAttachment(attachmentId),
+      onAttachment: (attachmentId) =>
+        void openRequestAttachment(
+          engine,
+          () => this.q('.requestViewerHost'),
+          () => this.alive,
+          attachmentId,
+        ),
     });
 
     const remove = this.q<HTMLButtonElement>('.btDeleteRequest');
-    if (status === '0' && type.deleteEnabled === true) this.own.listen(remove, 'click', () => void this.remove(remove));
+    if (status === '0' && type.deleteEnabled === true)
+      this.own.listen(remove, 'click', () => void deleteRequest(this.deleteDialog(), remove));
     else remove.remove();
     this.applyStatus(status);
 
     const closeButton = this.q<HTMLButtonElement>('.btCloseRequest');
     const reopenButton = this.q<HTMLButtonElement>('.btReopenRequest');
-    this.own.listen(closeButton, 'click', () => void this.close(closeButton));
-    this.own.listen(reopenButton, 'click', () => void this.reopen(reopenButton));
+    this.own.listen(closeButton, 'click', () => void this.status.close(closeButton));
+    this.own.listen(reopenButton, 'click', () => void this.status.reopen(reopenButton));
     this.wireFrame(() => {
       hide_MODAL();
       this.vars.onCloseModal();
@@ -252,225 +246,7 @@ class RequestDialog extends RequestDialogFrame {
     );
   }
 
-  // ------------------------------------------------------------------ attachments
-
-  private async openAttachment(attachmentId: string): Promise<void> {
-    const { engine } = this;
-    const { server } = engine.policies;
-    const key = server.attachmentIdKey;
-    if (engine.policies.annotations.attachmentOpen === 'direct') {
-      // no check and no viewer: the signed link itself
-      hrefRequest(host + 'arquivos/download', server.attachmentCommand, { [key]: attachmentId, ...engine.signedValues('') }, isApp());
-      return;
-    }
-    const check = `checkOnly=1&${sessionQuery()}&${key}=${encodeURIComponent(attachmentId)}`;
-    let result;
-    try {
-      result = await ajaxRequestResult(host + 'arquivos/download', server.attachmentCommand, check);
-    } catch {
-      return;
-    }
-    if (!this.alive || result === undefined) return;
-    const filename = textOf(result.filename);
-    const dot = filename.lastIndexOf('.');
-    const extension = dot < 0 ? '' : filename.slice(dot);
-    const values = { [key]: attachmentId, ...engine.signedValues(filename) };
-    const link = getHrefRequest(host + 'arquivos/download', server.attachmentCommand, values);
-    const viewer = await import('../../shell/viewer/index.ts');
-    // the viewer opens inside the dialog, above it
-    const holder = this.q('.requestViewerHost');
-    const item = viewer.getLightGalleryMidiaElement(`${link}&o=1&e=${extension}`, holder, null, null);
-    // an attachment is never an outside page: a full address of a kind the viewer does not play
-    // is classed as one, and goes out as the plain download too
-    if (item.midia_type === 'unknow' || item.midia_type === 'external_url') {
-      hrefRequest(host + 'arquivos/download', server.attachmentCommand, values, isApp());
-      return;
-    }
-    item.poster = '';
-    await viewer.openLightGallery([item], holder, 0);
-  }
-
-  // ------------------------------------------------------------------ status changes
-
-  private statusValues(next: '1' | '4', date: string, reason?: string): string {
-    const { engine } = this;
-    const base = `statusSolicitacao=${next}&${engine.policies.server.idKey}=${encodeURIComponent(this.id)}`;
-    const why = reason === undefined ? '' : `&fTextoAnotacao=${encodeURIComponent(reason)}`;
-    return `${base}${why}&${sessionQuery()}${engine.typeValues()}&dataCriacao=${encodeURIComponent(date)}`;
-  }
-
-  /** The automatic log entry of a close or reopen. */
-  private automaticEntry(next: '1' | '4', date: string, reason: string): Record<string, unknown> {
-    const author = this.log?.authorName() ?? signedInName();
-    const texto =
-      next === '4' ? `${englishMarkup('Request closed by')} ${author}.` : `${englishMarkup('Request reopened by')} ${author}:\n${reason}`;
-    return {
-      idSolicitacao: this.id,
-      idUser: this.engine.session().idUser,
-      name: englishMarkup('Automatic Message'),
-      data_criacao: date,
-      texto,
-    };
-  }
-
-  /** Applies a status change to the working record and the dialog. */
-  private changed(next: '1' | '4', date: string, reason: string): void {
-    this.working.status = Number(next);
-    this.statusLabel();
-    this.applyStatus(next);
-    this.log?.prepend(this.automaticEntry(next, date, reason));
-    if (this.log) this.log.text.value = '';
-  }
-
-  private async close(button: HTMLButtonElement): Promise<void> {
-    await this.changeStatus(button, '4', undefined);
-  }
-
-  private async reopen(button: HTMLButtonElement): Promise<void> {
-    const reason = this.log?.text.value ?? '';
-    // blanks count as a reason: the check does not trim
-    if (reason === '') {
-      errorAlert(translate('Fill in the annotation with the reason for reopening.'));
-      return;
-    }
-    await this.changeStatus(button, '1', reason);
-  }
-
-  private async changeStatus(button: HTMLButtonElement, next: '1' | '4', reason: string | undefined): Promise<void> {
-    if (button.disabled || !isOnline()) return;
-    const { engine } = this;
-    setButtonBusy(button, true);
-    const date = localStamp();
-    const values = this.statusValues(next, date, reason);
-    const url = host + engine.policies.server.endpoint;
-    const release = (): void => setButtonBusy(button, false);
-    if (isApp()) {
-      const key = await queueCommand(engine.type.moduleId, url, 'update_status', values);
-      if (key === null) {
-        void errorAlert(translate('There was an error changing the request, please try again.'), TRY_AGAIN_BUTTON).closed.then(() => {
-          this.q('.requestCloseOpen').hidden = true;
-          release();
-        });
-        return;
-      }
-      const confirmed = (): void => {
-        release();
-        if (!this.alive) return;
-        this.q('.requestCloseOpen').hidden = true;
-        this.log?.showAdding(true);
-        if (next === '4') this.q('.requestAnnotationBoxHost').hidden = true;
-        else if (this.log) this.log.text.value = '';
-      };
-      if (!isOnline()) {
-        void doneAlert('Your change will be sent when you are online.').then(confirmed);
-        return;
-      }
-      const run = runQueueFor(engine.type.moduleId, key);
-      const shown = doneAlert('Your request change is being submitted.').then(confirmed);
-      // the dialog follows the run's end; its report waits for the alert (one alert at a time)
-      void run.then((outcome) => {
-        if (!this.alive || outcome === null) return;
-        if (outcome === 'sent') this.changed(next, date, reason ?? '');
-        void shown.then(() => {
-          if (!this.alive) return;
-          if (outcome === 'refused') errorAlert(translate('There was an error submitting the change, please try again.'), TRY_AGAIN_BUTTON);
-          else void showToast(translate(next === '4' ? 'Request closed!' : 'Request reopened!'), SENT_TOAST);
-        });
-      });
-      return;
-    }
-    let result;
-    try {
-      result = await ajaxRequestResult(url, 'update_status', values, undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    if (!this.alive) return;
-    if (result === undefined) {
-      release();
-      if (!isOnline()) offlineAlert();
-      return;
-    }
-    if (result.success === true) {
-      void messageAlert({
-        title: translate('Done!'),
-        text: translate('Request changed!'),
-        icon: 'success',
-        confirmButtonText: translate('OK! Thanks.'),
-      }).closed.then(() => {
-        release();
-        if (this.alive) this.changed(next, date, reason ?? '');
-      });
-      return;
-    }
-    void errorAlert(translate('There was an error submitting the change, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
-  }
-
-  private async remove(button: HTMLButtonElement): Promise<void> {
-    if (button.disabled || !isOnline()) return;
-    const { engine } = this;
-    const { close } = engine.policies;
-    const command = close.delete;
-    if (command.confirm) {
-      const texts = command.confirmTexts ?? {
-        title: 'Delete',
-        text: 'Are you sure you want to delete this request?',
-        confirm: 'Delete',
-        cancel: 'Cancel',
-      };
-      const answer = await confirmAlert({
-        title: translate(texts.title),
-        text: translate(texts.text),
-        confirmButtonText: translate(texts.confirm),
-        cancelButtonText: translate(texts.cancel),
-      });
-      if (!answer || !this.alive) return;
-    }
-    setButtonBusy(button, true);
-    let result;
-    try {
-      result = await ajaxRequestResult(
-        host + engine.policies.server.endpoint,
-        command.name,
-        `${command.idParam}=${encodeURIComponent(this.id)}&${sessionQuery()}${engine.typeValues()}`,
-        undefined,
-        undefined,
-        WRITE,
-      );
-    } catch {
-      result = undefined;
-    }
-    if (result === undefined) {
-      setButtonBusy(button, false);
-      return;
-    }
-    if (result.success === true && command.doneAlert === false) {
-      hide_MODAL();
-      this.vars.onCloseModal(command.closeReload ? true : undefined);
-      return;
-    }
-    if (result.success === true) {
-      const message = engine.type.removeMsg ? engine.type.removeMsg : close.removedText;
-      void messageAlert({
-        title: translate('Done!'),
-        text: translate(message),
-        icon: 'success',
-        confirmButtonText: translate(OK_BUTTON),
-      }).closed.then(() => {
-        button.hidden = true;
-        setButtonBusy(button, false);
-      });
-      this.vars.loadListWS?.();
-      hide_MODAL();
-      if (command.closeReload) this.vars.onCloseModal(true);
-      else this.vars.onCloseModal();
-      return;
-    }
-    if (command.failText !== undefined) {
-      void errorAlert(translate(command.failText), TRY_AGAIN_BUTTON).closed.then(() => setButtonBusy(button, false));
-      return;
-    }
-    setButtonBusy(button, false);
-    errorAlert(textOf(result.message));
+  private deleteDialog(): DeleteDialog {
+    return { engine: this.engine, vars: this.vars, id: () => this.id, alive: () => this.alive };
   }
 }

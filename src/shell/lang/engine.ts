@@ -1,20 +1,16 @@
 // The translation engine. Page markup is written in English and marked `lang="en"`; the engine
 // records each marked element's English texts once and rewrites them whenever the language changes,
 // restoring the recorded English (white space included) on the way back. Code translates single
-// texts with `translate`. An element-change observer picks up content added later.
+// texts with `translate`. An element-change observer picks up content added later. The packs, the
+// element records and the rewriting of an element are parts of their own.
 import Cookies from 'js-cookie';
 import { ENGLISH_TEXTS } from './english.ts';
 import { clock } from '../../core/clock.ts';
-import { loadedSanitizer, loadSanitizer } from '../../core/helpers/sanitizer.ts';
-import { safeUrl } from '../../core/helpers/url.ts';
+import { fetchPack, own, ownText, raise, ruleMatch, type LangPack } from './packs.ts';
+import { ElementRecords } from './records.ts';
+import { ElementRewriter } from './rewrite.ts';
 
-/** A language pack once loaded: direct entries and the compiled pattern rules. */
-export interface LangPack {
-  /** English text to translated text; an empty translation counts as none. */
-  token: Record<string, string>;
-  /** Pattern rules as (compiled pattern, replacement), tried in order on a miss. */
-  regex: Array<[RegExp, string]>;
-}
+export { compileRules, type LangPack } from './packs.ts';
 
 /** The elements a scan or a switch works under (their marked descendants, never themselves). */
 export type LangScope = Element | Iterable<Element>;
@@ -29,86 +25,6 @@ export interface LangInitOptions {
   currentLang?: string;
   allowCookieOverride?: boolean;
   cookie?: { name?: string; expiry?: number; path?: string };
-}
-
-/** One recorded direct text node of an element. */
-interface TextItem {
-  node: Text;
-  /** The node's whole text at recording time, surrounding white space included. */
-  langDefaultText: string;
-  /** The element's `data-lang-token`, kept only when this is its only direct text node. */
-  langToken?: string;
-}
-
-/** What the engine keeps on each handled element. */
-interface ElementRecord {
-  /** `lang-attr`: attribute name to English value. */
-  attrs: Map<string, string>;
-  /** `lang-val`: the English value of a button-like input. */
-  val?: string;
-  /** `lang-src`: the English address of an image. */
-  src?: string;
-  /** `lang-text`: the element's direct text nodes. */
-  text?: TextItem[];
-  /** `lang-started`: a scan has seen the element. */
-  started?: boolean;
-  /**
-   * When a translation carrying markup replaced the element's whole content: the children it had
-   * before (the recorded text nodes among them) and the children the replacement put in. The next
-   * rewrite puts the old children back, as long as nothing else has changed the content since.
-   */
-  replaced?: { before: ChildNode[]; after: ChildNode[] };
-}
-
-const BUTTON_INPUTS = new Set(['button', 'submit', 'hidden', 'reset']);
-const HAS_TAG = /<[^>]+>/;
-
-/** Hands an error to the page's uncaught-error handling without stopping the caller. */
-function raise(err: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(err);
-  else
-    clock.setTimeout(() => {
-      throw err;
-    });
-}
-
-/** A table's own entry: codes and texts such as "constructor" never reach the object prototype. */
-function own<T>(table: Record<string, T>, key: string): T | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
-function ownText(table: Readonly<Record<string, string>>, key: string): string {
-  const value = own(table, key);
-  return typeof value === 'string' ? value : '';
-}
-
-/** Compiles the rows of a pack's `regex` list; rows that are malformed or do not compile are left out. */
-export function compileRules(rows: unknown): Array<[RegExp, string]> {
-  if (!Array.isArray(rows)) return [];
-  const out: Array<[RegExp, string]> = [];
-  for (const row of rows) {
-    if (!Array.isArray(row) || !row.every((f): f is string => typeof f === 'string')) continue;
-    const fields: string[] = row;
-    let pattern: string, flags: string, replacement: string;
-    if (fields.length === 2) [pattern, replacement, flags] = [fields[0]!, fields[1]!, ''];
-    else if (fields.length === 3) [pattern, flags, replacement] = [fields[0]!, fields[1]!, fields[2]!];
-    else continue;
-    try {
-      // only the first match is replaced, so global and sticky searching have no meaning here
-      out.push([new RegExp(pattern, flags.replace(/[gy]/g, '')), replacement]);
-    } catch (err) {
-      console.warn('Language pack rule left out:', pattern, err);
-    }
-  }
-  return out;
-}
-
-function isInput(el: Element): el is HTMLInputElement {
-  return el.tagName === 'INPUT';
-}
-
-function isButtonInput(el: Element): el is HTMLInputElement {
-  return isInput(el) && BUTTON_INPUTS.has(el.type.toLowerCase());
 }
 
 export class Lang {
@@ -138,7 +54,11 @@ export class Lang {
   private cookieHeld = 0;
   /** The language this engine last wrote to the cookie. */
   private cookieLang: string | undefined;
-  private readonly records = new WeakMap<Element, ElementRecord>();
+  private readonly records = new ElementRecords();
+  private readonly rewriter = new ElementRewriter(this.records, {
+    defaultLang: () => this.defaultLang,
+    translate: (text, code) => this.translate(text, code),
+  });
   private readonly handlers: Record<LangEvent, Set<UpdateHandler>> = { beforeUpdate: new Set(), afterUpdate: new Set() };
   /** Texts (with their language) already reported as missing from a pack. */
   private readonly reportedMissing = new Set<string>();
@@ -191,37 +111,13 @@ export class Lang {
   loadPack(code: string, callback?: LoadPackCallback): void {
     const path = code ? own(this._dynamic, code) : undefined;
     if (!code || !path) throw new Error('Cannot load language pack, no file path specified!');
-    const arrived = (record: unknown): void => {
-      if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('not a language pack');
-      const raw = record as { token?: unknown; regex?: unknown };
-      const token: Record<string, string> = {};
-      if (raw.token && typeof raw.token === 'object' && !Array.isArray(raw.token)) {
-        for (const [k, v] of Object.entries(raw.token as Record<string, unknown>)) if (typeof v === 'string') token[k] = v;
-      }
-      Lang.pack[code] = { token, regex: compileRules(raw.regex) };
-    };
-    fetch(path)
-      .then(async (reply) => {
-        if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-        arrived(await reply.json());
-      })
-      .then(
-        () => {
-          try {
-            callback?.(false, code, path);
-          } catch (err) {
-            raise(err);
-          }
-        },
-        () => {
-          try {
-            callback?.(true, code, path);
-          } catch (err) {
-            raise(err);
-          }
-          raise(new Error('Error loading language pack' + path));
-        },
-      );
+    fetchPack(
+      path,
+      (pack) => {
+        Lang.pack[code] = pack;
+      },
+      (failed) => callback?.(failed, code, path),
+    );
   }
 
   /** Scans the marked elements (under `selector`, else the whole page) and records those in English. */
@@ -230,45 +126,14 @@ export class Lang {
     for (let i = elements.length - 1; i >= 0; i--) {
       const el = elements[i]!;
       this._processElement(el);
-      this.record(el).started = true;
+      this.records.record(el).started = true;
     }
   }
 
   /** Records an element's English texts, when its `lang` is the default language. */
   _processElement(el: Element): void {
     if (el.getAttribute('lang') !== this.defaultLang) return;
-    this._storeAttribs(el);
-    this._storeContent(el);
-  }
-
-  _storeAttribs(el: Element): void {
-    const rec = this.record(el);
-    for (const name of Lang.attrList) {
-      const value = el.getAttribute(name);
-      if (value) rec.attrs.set(name, value);
-    }
-  }
-
-  _storeContent(el: Element): void {
-    const rec = this.record(el);
-    if (isInput(el)) {
-      if (isButtonInput(el)) rec.val = el.value;
-    } else if (el.tagName === 'IMG') {
-      const src = el.getAttribute('src');
-      if (src !== null) rec.src = src;
-    } else {
-      rec.text = this._getTextNodes(el);
-      delete rec.replaced;
-    }
-  }
-
-  /** The element's direct text nodes (text inside child elements is not included). */
-  _getTextNodes(el: Element): TextItem[] {
-    // walked by sibling: every new card's marked elements come through here
-    const nodes: Text[] = [];
-    for (let n = el.firstChild; n; n = n.nextSibling) if (n.nodeType === Node.TEXT_NODE) nodes.push(n as Text);
-    const token = nodes.length === 1 ? el.getAttribute('data-lang-token') : null;
-    return nodes.map((node) => (token ? { node, langDefaultText: node.data, langToken: token } : { node, langDefaultText: node.data }));
+    this.records.store(el, Lang.attrList);
   }
 
   /** Switches the page (or the marked elements under `selector`) to a language. */
@@ -308,75 +173,7 @@ export class Lang {
 
   /** Rewrites one element into `code` from its recorded English (restores it for the default language). */
   _translateElement(el: Element, code: string): void {
-    this._translateAttribs(el, code);
-    if (el.getAttribute('data-lang-content') !== 'false') this._translateContent(el, code);
-    el.setAttribute('lang', code);
-  }
-
-  _translateAttribs(el: Element, code: string): void {
-    const rec = this.records.get(el);
-    if (!rec) return;
-    const restoring = code === this.defaultLang;
-    for (const [name, english] of rec.attrs) {
-      if (!el.getAttribute(name)) continue;
-      if (restoring) {
-        el.setAttribute(name, english);
-        continue;
-      }
-      const text = this.translate(english, code);
-      if (!text) continue;
-      // a pack never turns a link into a script address
-      el.setAttribute(name, name === 'href' ? (safeUrl(text) ?? english) : text);
-    }
-  }
-
-  _translateContent(el: Element, code: string): void {
-    const rec = this.records.get(el);
-    if (!rec) return;
-    const restoring = code === this.defaultLang;
-    if (isInput(el)) {
-      if (!isButtonInput(el) || rec.val === undefined) return;
-      if (restoring) el.value = rec.val;
-      else {
-        const text = this.translate(rec.val, code);
-        if (text) el.value = text;
-      }
-    } else if (el.tagName === 'IMG') {
-      if (rec.src === undefined) return;
-      if (restoring) el.setAttribute('src', rec.src);
-      else {
-        const src = safeUrl(this.translate(rec.src, code), { image: true });
-        if (src) el.setAttribute('src', src);
-      }
-    } else if (rec.text) {
-      this.putBackReplaced(el, rec);
-      this._setTextNodes(el, rec.text, code);
-    }
-  }
-
-  _setTextNodes(el: Element, nodes: TextItem[], code: string): void {
-    const restoring = code === this.defaultLang;
-    for (const item of nodes) {
-      try {
-        if (restoring) {
-          item.node.data = item.langDefaultText;
-          continue;
-        }
-        const key = item.langToken ?? item.langDefaultText.trim();
-        if (!key) continue;
-        const text = this.translate(key, code);
-        if (HAS_TAG.test(text)) {
-          this.replaceContent(el, text);
-        } else {
-          const current = item.node.data;
-          const lead = /^\s*/.exec(current)![0];
-          const trail = /\s*$/.exec(current.slice(lead.length))![0];
-          item.node.data = lead + text + trail;
-        }
-      } catch {
-        // the node keeps its text
-      }
-    }
+    this.rewriter.translateElement(el, code);
   }
 
   /** Looks a text up in a language (default: the current one); gives the text itself when there is none. */
@@ -384,7 +181,7 @@ export class Lang {
     if (code === this.defaultLang) return (this.defaultLang === 'en' && ownText(ENGLISH_TEXTS, text)) || text;
     const pack = own(Lang.pack, code);
     if (!pack) return text;
-    const found = ownText(pack.token, text) || this._regexMatch(text, code);
+    const found = ownText(pack.token, text) || ruleMatch(pack, text);
     if (found) return found;
     // reported once per text and language, not on every lookup
     const missing = `${code}\u0000${text}`;
@@ -393,19 +190,6 @@ export class Lang {
       console.log(`Translation for "${text}" not found in language pack: ${code}`);
     }
     return text;
-  }
-
-  /** The result of the first pattern rule that finds a non-empty match, or an empty text. */
-  _regexMatch(text: string, code: string): string {
-    const pack = own(Lang.pack, code);
-    if (!pack) return '';
-    for (const [pattern, replacement] of pack.regex) {
-      pattern.lastIndex = 0;
-      const match = pattern.exec(text);
-      if (!match || match[0] === '') continue;
-      return text.replace(pattern, replacement);
-    }
-    return '';
   }
 
   /** Subscribes to an event; the result unsubscribes. */
@@ -455,7 +239,7 @@ export class Lang {
         this.currentLang = current;
         this._processElement(el);
         this._translateElement(el, current);
-        this.record(el).started = true;
+        this.records.record(el).started = true;
       }
       this._start(el);
       this.change(this.currentLang, el);
@@ -485,15 +269,6 @@ export class Lang {
     }
   }
 
-  private record(el: Element): ElementRecord {
-    let rec = this.records.get(el);
-    if (!rec) {
-      rec = { attrs: new Map() };
-      this.records.set(el, rec);
-    }
-    return rec;
-  }
-
   /** The elements carrying `lang` under the scope (or the whole page but its root), in document order. */
   private marked(selector?: LangScope): Element[] {
     if (!selector) {
@@ -505,39 +280,5 @@ export class Lang {
     const found = new Set<Element>();
     for (const root of roots) for (const el of Array.from(root.querySelectorAll('[lang]'))) found.add(el);
     return [...found].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
-  }
-
-  /** Replaces an element's whole content by a translation that carries markup. */
-  private replaceContent(el: Element, text: string): void {
-    const rec = this.record(el);
-    const before = rec.replaced?.before ?? Array.from(el.childNodes);
-    if (el.hasAttribute('lang-html')) {
-      const clean = loadedSanitizer();
-      if (!clean) {
-        // markup goes in only once cleaned: the content stays as it is until the sanitiser is in
-        void loadSanitizer().then(
-          () => {
-            const now = this.record(el).replaced;
-            if (now === undefined || (now.before === before && now.after.every((n, i) => n === el.childNodes[i])))
-              this.replaceContent(el, text);
-          },
-          () => undefined,
-        );
-        rec.replaced = { before, after: Array.from(el.childNodes) };
-        return;
-      }
-      el.innerHTML = clean(text);
-    } else el.textContent = text;
-    rec.replaced = { before, after: Array.from(el.childNodes) };
-  }
-
-  /** Puts back the content a markup translation replaced, unless something else changed it since. */
-  private putBackReplaced(el: Element, rec: ElementRecord): void {
-    const replaced = rec.replaced;
-    if (!replaced) return;
-    delete rec.replaced;
-    const now = Array.from(el.childNodes);
-    if (now.length !== replaced.after.length || now.some((n, i) => n !== replaced.after[i])) return;
-    el.replaceChildren(...replaced.before);
   }
 }

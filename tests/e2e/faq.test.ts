@@ -40,19 +40,23 @@ test.describe('FAQ widget on the sign-in screen', () => {
   });
 
   test('the sign-in page fetches the sanitiser only once the panel is opened, and the questions wait for it', async ({ page }) => {
+    // the fetches of the sanitiser's code, and those of them the page only hints for the signed-in page
     const sanitiserAsked = () =>
-      page.evaluate(() =>
-        performance
+      page.evaluate(() => {
+        const hinted = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.href));
+        const asked = performance
           .getEntriesByType('resource')
           .map((e) => e.name)
-          .filter((n) => /\/(purify|sanitize)[.-][\w.-]*\.js$/.test(n)),
-      );
+          .filter((n) => /\/(purify|sanitize)[.-][\w.-]*\.js$/.test(n));
+        return { asked: asked.length, unhinted: asked.filter((n) => !hinted.has(n)) };
+      });
     await page.waitForLoadState('networkidle');
-    expect(await sanitiserAsked()).toEqual([]);
+    const before = await sanitiserAsked();
+    expect(before.unhinted).toEqual([]);
     await expect(boxes(page)).toHaveCount(0);
     await openButton(page).click();
     await expect(visibleQuestions(page)).toHaveText(QUESTIONS);
-    expect((await sanitiserAsked()).length).toBeGreaterThan(0);
+    expect((await sanitiserAsked()).asked).toBeGreaterThan(before.asked);
   });
 
   test('lists the questions without identity; the search ignores one-letter words, matches words literally in tags or text', async ({

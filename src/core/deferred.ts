@@ -115,13 +115,17 @@ export function retryingImport<M>(
 ): () => Promise<M> {
   let failedAt: string | undefined;
   let tries = 0;
+  let failures = 0;
   return retryingLoader(async () => {
     if (failedAt === undefined) {
       try {
         return await load();
       } catch (err) {
+        failures++;
         failedAt = failedModuleAddress(err);
-        throw err;
+        // a first failure stands; a later one that names the module's address comes from a
+        // failure kept from before (a sheet of it failed first), so the fresh address is asked at once
+        if (failedAt === undefined || failures === 1) throw err;
       }
     }
     const address = `${failedAt}${failedAt.includes('?') ? '&' : '?'}retry=${++tries}`;

@@ -1,7 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import settings from '../../clients/demo/settings.ts';
-import { createDevServer } from '../../devserver/app.ts';
-import { distDir } from './support/global-setup.ts';
+import { demoServer } from './support/demoserver.ts';
 import { expect, test, type Page } from './support/fixtures.ts';
 
 // The stand-in as `npm start` runs it: the pictures its screens ask for are there (the forum's,
@@ -9,20 +6,7 @@ import { expect, test, type Page } from './support/fixtures.ts';
 // of the firm's people with their pictures, and the pages of its second port and of the intranet
 // read as the firm's own (a player, a meeting room, its tools), not as test pages.
 
-let demo: FastifyInstance;
-let demoApp = '';
-
-test.beforeAll(async () => {
-  ({ app: demo } = await createDevServer({ cipherKey: settings.cipherKey, distDir, settings }));
-  await demo.listen({ port: 0, host: '127.0.0.1' });
-  const addr = demo.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('demo server has no port');
-  demoApp = `http://127.0.0.1:${addr.port}/APP/`;
-});
-
-test.afterAll(async () => {
-  await demo.close();
-});
+const demo = demoServer();
 
 /** Addresses the page asked for that were answered 404. */
 function missing(page: Page): string[] {
@@ -34,7 +18,7 @@ function missing(page: Page): string[] {
 }
 
 async function signIn(page: Page, user: string): Promise<void> {
-  await page.goto(demoApp);
+  await page.goto(demo.app);
   await expect(page.locator('#loginScope')).toBeVisible();
   await page.locator('#fUser').fill(user);
   await page.locator('#fPassword').fill('demo');

@@ -1,7 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import settings from '../../clients/demo/settings.ts';
-import { createDevServer } from '../../devserver/app.ts';
-import { distDir } from './support/global-setup.ts';
+import { demoServer } from './support/demoserver.ts';
 import { expect, test, type Page } from './support/fixtures.ts';
 import { SIZES } from './support/screens.ts';
 
@@ -10,26 +7,13 @@ import { SIZES } from './support/screens.ts';
 // without a picture, no refusal box), the FAQ opens from the menu and a comment can be published
 // in the first post's thread.
 
-let demo: FastifyInstance;
-let demoApp = '';
-
-test.beforeAll(async () => {
-  ({ app: demo } = await createDevServer({ cipherKey: settings.cipherKey, distDir, settings }));
-  await demo.listen({ port: 0, host: '127.0.0.1' });
-  const addr = demo.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('demo server has no port');
-  demoApp = `http://127.0.0.1:${addr.port}/APP/`;
-});
-
-test.afterAll(async () => {
-  await demo.close();
-});
+const demo = demoServer();
 
 const sidebar = (page: Page) => page.locator('#app-core-home .hn-sidebar');
 const menuButton = (page: Page) => page.locator('#app-core-home .hn-header').getByRole('button', { name: 'Menu' });
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(demoApp);
+  await page.goto(demo.app);
   await expect(page.locator('#loginScope')).toBeVisible();
   await page.locator('#fUser').fill('demo');
   await page.locator('#fPassword').fill('demo');

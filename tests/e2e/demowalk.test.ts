@@ -1,7 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import settings from '../../clients/demo/settings.ts';
-import { createDevServer } from '../../devserver/app.ts';
-import { distDir } from './support/global-setup.ts';
+import { demoServer } from './support/demoserver.ts';
 import { expect, test, type Page } from './support/fixtures.ts';
 import { topicView } from './support/forum.ts';
 import { SIZES } from './support/screens.ts';
@@ -12,20 +9,7 @@ import { SIZES } from './support/screens.ts';
 // for every person; every alert of the bell opens a screen of the menu; and the feed's counters
 // open as many people and comments as they say.
 
-let demo: FastifyInstance;
-let demoApp = '';
-
-test.beforeAll(async () => {
-  ({ app: demo } = await createDevServer({ cipherKey: settings.cipherKey, distDir, settings }));
-  await demo.listen({ port: 0, host: '127.0.0.1' });
-  const addr = demo.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('demo server has no port');
-  demoApp = `http://127.0.0.1:${addr.port}/APP/`;
-});
-
-test.afterAll(async () => {
-  await demo.close();
-});
+const demo = demoServer();
 
 /** Names of test records, never the whole text of a shown title, name or tag. */
 const TEST_NAMES = ['a', 'b', 'B', 'C', 'A', 'AB', 'alpha', 'beta', 'Beta', 'Zeta', 'Sem data'];
@@ -144,7 +128,7 @@ async function signIn(page: Page, user: string): Promise<string[]> {
   page.on('response', (r) => {
     if (r.status() === 404) notFound.push(r.url());
   });
-  await page.goto(demoApp);
+  await page.goto(demo.app);
   await page.locator('#fUser').fill(user);
   await page.locator('#fPassword').fill('demo');
   await expect(page.locator('#fUser')).toHaveValue(user);

@@ -1,9 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { DEPTH_HASH, depthCard } from './support/feeddepth.ts';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { postCard } from './support/forum.ts';
-import { SCREENS, SIZES, type Screen } from './support/screens.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // Keyboard roads walked by keys alone, in English and in pt-br: the focus is checked after the
@@ -256,28 +254,5 @@ for (const language of LANGUAGES) {
         await expect(rows).toHaveCount(all);
       });
     }
-  });
-}
-
-// Every signed-in screen of the list at both sizes: one main landmark holding the content, no
-// content outside a landmark, the headings in order.
-for (const size of SIZES) {
-  test.describe(`at ${size.name} size`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
-    for (const screen of SCREENS) landmarksAndHeadings(screen);
-  });
-}
-
-function landmarksAndHeadings(screen: Screen): void {
-  test(`${screen.name}: one main landmark and headings in order`, async ({ page, server }) => {
-    test.setTimeout(120_000);
-    await screen.open(page, server);
-    test.skip((await page.locator('#app-core-home').count()) === 0, 'not the signed-in page');
-    // counted in the page's markup: an alert or viewer over the page hides the page from the tree meanwhile
-    await expect(page.locator('main, [role="main"]')).toHaveCount(1);
-    const result = await new AxeBuilder({ page })
-      .withRules(['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'heading-order'])
-      .analyze();
-    expect(result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
   });
 }

@@ -200,6 +200,16 @@ const departments = async (server: ServerHandle, mode: 'empty' | 'fail') =>
   expect((await fetch(`${server.base}__test/solicitacao?session=${server.session}&departments=${mode}`)).ok).toBe(true);
 
 test.describe('the ticket and ombudsman types', () => {
+  test("the ticket's list drawn before the departments came shows their current names once they come", async ({ page, server }) => {
+    const id = 'solicitacaochamado';
+    await server.fault({ kind: 'delay', cmd: 'get_departments', ms: 2_000, times: 1 });
+    await open(page, server, id);
+    const department = (title: string) => gridRows(page, id).filter({ hasText: title }).locator('.tabulator-cell:visible').nth(1);
+    // the stored name while the departments are on their way, then the current one
+    await expect(department('Acesso ao portal de vendas')).toHaveText('Suporte de TI');
+    await expect(department('Acesso ao portal de vendas')).toHaveText('Tecnologia da Informação');
+  });
+
   test('the ticket: "Select..." and two names, no choice refused, the second id sent; the list shows current names, the dialog stored ones', async ({
     page,
     server,

@@ -454,8 +454,12 @@ export class RequestEngine extends RequestPageFrame implements RequestDialogHost
     this.own.listen(this.ctx.area, 'change', (event) => {
       if (event.target instanceof HTMLSelectElement && 'sections' in event.target.dataset) applySections(this.ctx.area, event.target.value);
     });
-    void Promise.resolve(this.type.load?.(this.ctx)).catch((err: unknown) =>
-      console.error(`${this.type.moduleId}: the type's load step failed`, err),
+    // a list drawn before the type's data came (the departments) derives its rows again with it
+    void Promise.resolve(this.type.load?.(this.ctx)).then(
+      () => {
+        if (this.type.derive) this.list.redraw();
+      },
+      (err: unknown) => console.error(`${this.type.moduleId}: the type's load step failed`, err),
     );
     analytics_trackView(this.type.view);
     // 3. the legend

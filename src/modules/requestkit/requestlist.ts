@@ -75,6 +75,12 @@ export class RequestList {
     this.ready.resolve();
   }
 
+  /** Draws the list shown again, with its rows derived afresh (the type's data for them came later). */
+  redraw(): void {
+    if (this.ready.state !== 'resolved' || this.source.gone()) return;
+    this.grid?.setRows(this.source.rows(this.current));
+  }
+
   /** A start without network in the app: the stored list under the notice, or the notice alone. */
   startOffline(): void {
     const s = this.source;

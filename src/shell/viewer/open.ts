@@ -7,8 +7,12 @@ import { errorAlert } from '../erroralert.ts';
 import { hashNavigation, type HashRecord } from '../hash.ts';
 import { translate } from '../lang/index.ts';
 import { connectivityMonitor } from '../../core/connectivity.ts';
+import { retryingImport } from '../../core/deferred.ts';
 import { defaultViewerHost, randomViewerId, type MidiaType, type ViewerItem } from './items.ts';
 import type { RunningViewer } from './lightbox.ts';
+
+/** The viewer's code with its library, fetched at the first opening (again after a failed fetch). */
+const loadLightbox = retryingImport(() => import('./lightbox.ts'));
 
 const GAL_KEY = 'gal';
 const CONTAINER_CLASS = 'galContainer';
@@ -129,7 +133,7 @@ export async function openLightGallery(dynElArray: readonly ViewerItem[], elRef?
 
   let startViewer: typeof import('./lightbox.ts').startViewer;
   try {
-    ({ startViewer } = await import('./lightbox.ts'));
+    ({ startViewer } = await loadLightbox());
   } catch (err) {
     // the viewer's code could not be fetched: nothing stays on the host, and offline (the browser
     // says so or the last probe failed) the user is told why; the next opening fetches it again

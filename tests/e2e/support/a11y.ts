@@ -23,13 +23,18 @@ const excepted = (screen: string, f: Finding, list: readonly A11yException[] = A
   );
 
 /** The critical and serious axe findings on the page, one per node, less the listed exceptions. */
+/** The signed-in page's structure rules, counted at any impact: one main landmark holding the content, no content outside a landmark, the headings in order. */
+const STRUCTURE_RULES = new Set(['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'heading-order']);
+
 export async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  // the structure rules hold on the signed-in page; the sign-in pages are checked by impact only
+  const signedIn = (await page.locator('#app-core-home').count()) > 0;
   const findings: Finding[] = [];
   for (const v of result.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    if (v.impact !== 'critical' && v.impact !== 'serious' && !(signedIn && STRUCTURE_RULES.has(v.id))) continue;
     for (const node of v.nodes) {
-      findings.push({ rule: v.id, impact: v.impact, selector: node.target.join(' '), detail: node.failureSummary ?? v.help });
+      findings.push({ rule: v.id, impact: v.impact ?? 'moderate', selector: node.target.join(' '), detail: node.failureSummary ?? v.help });
     }
   }
   return findings.filter((f) => !excepted(screen, f));

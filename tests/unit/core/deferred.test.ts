@@ -124,6 +124,16 @@ describe('retryingImport', () => {
     expect(asked).toEqual([`${address}?retry=1`, `${address}?retry=2`]);
   });
 
+  it("a module whose sheet failed first is asked afresh at the call that finds the module's address failed", async () => {
+    const address = `${origin}/APP/assets/lightbox-b2.js`;
+    const load = vi.fn().mockRejectedValueOnce(new Error('Unable to preload CSS for x.css')).mockRejectedValueOnce(fetchFailed(address));
+    const importAddress = vi.fn((a: string) => Promise.resolve({ asked: a }));
+    const get = retryingImport(load, importAddress);
+    await expect(get()).rejects.toThrow('Unable to preload CSS');
+    await expect(get()).resolves.toEqual({ asked: `${address}?retry=1` });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a failure that names no address of ours is asked again the plain way', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('Unable to preload CSS')).mockResolvedValueOnce({ ok: true });
     const importAddress = vi.fn();

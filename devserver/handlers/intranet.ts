@@ -25,6 +25,17 @@ const BENEFITS: [string, string][] = [
   ['Previdência privada', 'A empresa contribui com o mesmo valor que você, até 5 % do salário.'],
 ];
 
+/** The page's frame-bridge controls: `window.send`, and the taller-frame and back-to-top buttons. */
+const FRAME_CONTROLS = `window.send = function (message) {
+        window.parent.postMessage(message, '*');
+      };
+      document.getElementById('taller').addEventListener('click', function () {
+        window.send(JSON.stringify({ event: 'resize', height: 1500 }));
+      });
+      document.getElementById('top').addEventListener('click', function () {
+        window.send(JSON.stringify({ event: 'scrollTop' }));
+      });`;
+
 const escape = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, query: Record<string, string | undefined>): string {
@@ -53,15 +64,7 @@ function page(title: string, query: Record<string, string | undefined>): string 
       window.addEventListener('message', function (e) {
         window.received.push({ origin: e.origin, data: e.data });
       });
-      window.send = function (message) {
-        window.parent.postMessage(message, '*');
-      };
-      document.getElementById('taller').addEventListener('click', function () {
-        window.send(JSON.stringify({ event: 'resize', height: 1500 }));
-      });
-      document.getElementById('top').addEventListener('click', function () {
-        window.send(JSON.stringify({ event: 'scrollTop' }));
-      });
+      ${FRAME_CONTROLS}
     </script>
   </body>
 </html>
@@ -154,15 +157,7 @@ function toolPage(path: string, title: string, query: Record<string, string | un
     </div>
     </main>
     <script>
-      window.send = function (message) {
-        window.parent.postMessage(message, '*');
-      };
-      document.getElementById('taller').addEventListener('click', function () {
-        window.send(JSON.stringify({ event: 'resize', height: 1500 }));
-      });
-      document.getElementById('top').addEventListener('click', function () {
-        window.send(JSON.stringify({ event: 'scrollTop' }));
-      });
+      ${FRAME_CONTROLS}
     </script>
   </body>
 </html>

@@ -385,7 +385,7 @@ export class ChatPage {
 
   /**
    * As `refreshAndRedraw`, telling how a failed refresh ended: 'silent' when it got no answer or
-   * the socket is down (the next connection reads the rooms; with `reconnectOnSilence` a silent
+   * the socket is down or not yet authenticated (the next connection reads the rooms; with `reconnectOnSilence` a silent
    * connection is dropped for it), 'refused' when the connected server turned it down or its
    * reply could not be taken in.
    */
@@ -395,7 +395,8 @@ export class ChatPage {
     } catch (err) {
       const silent = err instanceof RefreshFailed && err.noAnswer;
       if (options.reconnectOnSilence && silent && this.socket?.connected) this.socket.dropTransport();
-      return silent || this.socket?.connected !== true ? 'silent' : 'refused';
+      // a socket that is down or not yet authenticated sent nothing: its next authentication reads the rooms
+      return silent || this.socket?.connected !== true || !this.socket.authenticated ? 'silent' : 'refused';
     }
     void this.list.refresh();
     this.roomView.refreshRoomMessages(false);

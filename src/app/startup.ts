@@ -112,10 +112,10 @@ function restoreStateAndRoute(): void {
   adoptExternalSignIn();
   loadAppData();
   const session = appData.session;
-  // a stored session: the signed-in page's files are hinted as early as the sign-in page hints them
+  // a stored session: this page's way to its first card is asked for at once, not wave by wave
   if (isRecord(session?.loggedUser)) {
     import('../shell/signedinhints.ts').then(
-      (m) => m.hintSignedInFiles(),
+      (m) => m.hintSignedInFiles(document, 'this-page'),
       () => undefined,
     );
   }

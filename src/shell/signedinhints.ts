@@ -1,7 +1,11 @@
-// Hints to the browser, at its lowest priority, the files the signed-in page loads on its way to the
-// first card of its first module, so that the page after sign-in (a reload) takes them from the
-// HTTP cache. The build writes the list from its module graph (vite.config.ts). Nothing hinted runs
-// here; a list or a file that fails to load changes nothing.
+// Hints to the browser the files the signed-in page loads on its way to the first card of its first
+// module. On the sign-in page they are prefetched at the lowest priority, so that the page after
+// sign-in (a reload) takes them from the HTTP cache. A page that starts signed in loads them itself:
+// there they are preloaded for this page, so that its own imports and sheets join the fetches
+// under way instead of asking a second time (a prefetch is kept apart for the next page, and a
+// request that starts while it is under way is fetched again). The build writes the list from its
+// module graph (vite.config.ts). Nothing hinted runs here; a list or a file that fails to load
+// changes nothing.
 import { appConfig } from '../core/config.ts';
 import { hashNavigation } from './hash.ts';
 
@@ -35,8 +39,26 @@ export function filesFor(list: unknown, module: string): string[] {
 
 let hinted = false;
 
-/** Adds a prefetch hint for each file the signed-in page's first module needs; once per page. */
-export function hintSignedInFiles(doc: Document = document): Promise<void> {
+/** For whom the files are hinted: the next page (the one after sign-in) or this one. */
+export type HintedFor = 'next-page' | 'this-page';
+
+/** A hint of `file` for this page, as its own import, sheet or font asks for it; none for another kind. */
+function thisPageHint(doc: Document, file: string): HTMLLinkElement | undefined {
+  const link = doc.createElement('link');
+  if (file.endsWith('.js')) link.rel = 'modulepreload';
+  else if (file.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else if (file.endsWith('.woff2')) {
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+  } else return undefined;
+  return link;
+}
+
+/** Adds a hint for each file the signed-in page's first module needs; once per page. */
+export function hintSignedInFiles(doc: Document = document, hintedFor: HintedFor = 'next-page'): Promise<void> {
   if (hinted) return Promise.resolve();
   hinted = true;
   const module = firstModule(hashNavigation.getHashArray().mod, appConfig.App.MAIN_MODULE);
@@ -46,8 +68,9 @@ export function hintSignedInFiles(doc: Document = document): Promise<void> {
       (list) => {
         for (const file of filesFor(list, module)) {
           if (doc.querySelector(`link[href$="${file}"], script[src$="${file}"]`)) continue;
-          const link = doc.createElement('link');
-          link.rel = 'prefetch';
+          const link = hintedFor === 'this-page' ? thisPageHint(doc, file) : doc.createElement('link');
+          if (!link) continue;
+          if (hintedFor === 'next-page') link.rel = 'prefetch';
           // as the page asks for them (module scripts, sheets and fonts in CORS mode), for the cache to serve them
           link.crossOrigin = '';
           link.href = file;

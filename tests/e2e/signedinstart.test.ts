@@ -157,3 +157,28 @@ test.describe('from the sign-in form to the feed', () => {
     }
   });
 });
+
+test.describe('a page that starts signed in', () => {
+  // the suite's context routes its requests, so it has no HTTP cache: a file asked for twice is fetched twice
+  test('preloads its way to the first card and asks for each of those files once', async ({ page, server }) => {
+    await storeSignedInSession(page, server, 'demo');
+    await page.goto(server.app);
+    await expect(page.locator(FIRST_CARD).first()).toBeVisible({ timeout: 30_000 });
+    const { hints, twice } = await page.evaluate(() => {
+      const seen = new Map<string, number>();
+      for (const e of performance.getEntriesByType('resource')) {
+        const path = new URL(e.name).pathname;
+        if (/^\/APP\/assets\/.+\.(?:js|css|woff2)$/.test(path)) seen.set(path, (seen.get(path) ?? 0) + 1);
+      }
+      return {
+        hints: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map(
+          (l) => new URL(l.href).pathname,
+        ),
+        twice: [...seen].filter(([, times]) => times > 1),
+      };
+    });
+    expect(twice).toEqual([]);
+    expect(hints.filter((h) => /\/assets\/module-.+\.js$/.test(h)).length).toBeGreaterThan(0);
+    expect(await page.locator('link[rel="prefetch"]').count()).toBe(0);
+  });
+});

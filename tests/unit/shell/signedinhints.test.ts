@@ -72,6 +72,26 @@ describe('the hints', () => {
     expect(hinted()).toHaveLength(3);
   });
 
+  it('for the page itself, preloads each file as that page asks for it: scripts as modules, sheets as styles, fonts as fonts', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(JSON.stringify({ shared: [...LIST.shared, 'assets/x.png'], modules: {} })))),
+    );
+    await hints.hintSignedInFiles(document, 'this-page');
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => [
+      l.getAttribute('href'),
+      l.rel,
+      l.as,
+      l.crossOrigin,
+    ]);
+    expect(links).toEqual([
+      ['assets/page-a.js', 'modulepreload', '', ''],
+      ['assets/components-b.css', 'preload', 'style', ''],
+      ['assets/awesome-fa-solid-c.woff2', 'preload', 'font', ''],
+    ]);
+    expect(hinted()).toEqual([]);
+  });
+
   it.each<[string, () => Promise<Response>]>([
     ['a refused list', () => Promise.resolve(new Response('no', { status: 404 }))],
     ['a list that is not JSON', () => Promise.resolve(new Response('<html>'))],

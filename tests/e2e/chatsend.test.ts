@@ -183,6 +183,8 @@ test.describe('a chat message without acknowledgement', () => {
     const logins = (await peer.events('authenticate')).length;
     await peer.drop(101);
     await expect.poll(async () => (await peer.events('disconnect')).length).toBeGreaterThan(0);
+    // the page has seen it too: the reading again that follows the silence is not sent on the closed transport
+    await expect(page.locator('#sidebar-right-trigger')).toHaveClass(/inactive/);
     await page.clock.runFor(15_000);
 
     await expect(notice(page)).toHaveText(

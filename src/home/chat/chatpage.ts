@@ -294,9 +294,9 @@ export class ChatPage {
     }
     if (!current()) return;
     void this.list.refresh();
-    this.roomView.refreshRoomMessages(false);
+    this.roomView.messages.refreshRoomMessages(false);
     this.enableInputBar();
-    this.roomView.settleUnconfirmed();
+    this.roomView.sends.settleUnconfirmed();
     const first = this.authReady.state === 'pending';
     this.authReady.resolve();
     if (first) this.bindPushedEvents(socket);
@@ -332,7 +332,7 @@ export class ChatPage {
   }
 
   enableInputBar(): void {
-    this.roomView.setInputBar(true, false);
+    this.roomView.composer.setInputBar(true, false);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -399,8 +399,8 @@ export class ChatPage {
       return silent || this.socket?.connected !== true || !this.socket.authenticated ? 'silent' : 'refused';
     }
     void this.list.refresh();
-    this.roomView.refreshRoomMessages(false);
-    this.roomView.settleUnconfirmed();
+    this.roomView.messages.refreshRoomMessages(false);
+    this.roomView.sends.settleUnconfirmed();
     return 'read';
   }
 
@@ -450,7 +450,7 @@ export class ChatPage {
     if (msg.datahoraUTC !== '') room.last_modified = msg.datahoraUTC;
     const fromOther = (msg.idUser ?? 0) > 0 && String(msg.idUser) !== this.idUser;
     const record = this.cache.record;
-    if (room.idChatRoom === this.currentRoomId) this.roomView.showAdded(room, msg);
+    if (room.idChatRoom === this.currentRoomId) this.roomView.messages.showAdded(room, msg);
     if (room.idChatRoom === this.currentRoomId && this.roomPanelShown()) {
       room.lastReaded = utcNowText();
       this.socket?.emit('set_user_room_last_view', { idUser: this.idUser, idChatRoom: room.idChatRoom });
@@ -639,7 +639,7 @@ export class ChatPage {
     this.resumeRunning = true;
     void this.updateOnlineUsers().catch(() => undefined);
     try {
-      if ((await this.refreshAndRedraw()) && this.roomView.autoScroll) this.roomView.scrollRoomToBottom();
+      if ((await this.refreshAndRedraw()) && this.roomView.messages.autoScroll) this.roomView.messages.scrollRoomToBottom();
     } finally {
       this.resumeRunning = false;
     }

@@ -11,10 +11,8 @@ import { countOf, idText, isRecord, listOf, textOf } from '../../core/records.ts
 import { loadSwal, messageAlert } from '../../shell/alerts.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ChatContext } from './context.ts';
-import type { ChatRoom, RoomDrawn } from './records.ts';
+import { keepFocus, roomListItem, showPinned, type Contact } from './roomitem.ts';
 import {
-  DEFAULT_USER_IMAGE,
-  DEFAULT_USERS_IMAGE,
   activityTime,
   compareListed,
   cutName,
@@ -22,7 +20,6 @@ import {
   getRoomName,
   getRoomStatus,
   isListed,
-  markPieces,
   nameMatches,
   otherUsers,
   type RoomRulesContext,
@@ -49,11 +46,6 @@ export function calendarText(utcText: string): string {
     lastWeek: `dddd ${at('at')} LT`,
     sameElse: 'L',
   });
-}
-
-interface Contact {
-  idUser: string;
-  name: string;
 }
 
 interface DrawnItem {
@@ -161,7 +153,7 @@ export class RoomsList {
       if (searching && !nameMatches(name, search)) continue;
       const last = room.mensagens.at(-1)?.datahoraUTC ?? '';
       room.drawn = { nomeStr: cutName(name), imagem: getRoomImageURL(room, ctx), lastMessageStr: last !== '' ? calendarText(last) : '' };
-      const element = this.fillItem({ room, drawn: room.drawn }, people.length === 1, searching ? search : '');
+      const element = roomListItem(this.ctx, { room, drawn: room.drawn }, people.length === 1, searching ? search : '');
       if (people.length === 1) {
         const partner = people[0]![0];
         if (partner !== ctx.idUser) element.dataset.idusr = partner;
@@ -174,93 +166,16 @@ export class RoomsList {
         paintDot(dot, status);
       }
       if (room.pinned) element.classList.add('pinned');
-      this.showPinned(element);
+      showPinned(element);
       items.push({ element, pinned: room.pinned, activity: activityTime(room) });
     }
     items.sort(compareListed);
     const roomItems = items.map((i) => i.element);
-    const refocus = this.keepFocus(list);
+    const refocus = keepFocus(list);
     list.replaceChildren(...roomItems);
     refocus();
     this.setUnreadedIconBadge(this.ctx.cache.record.totalUnreaded ?? 0);
     if (searching) void this.searchContacts(search, drawing, roomItems, partners);
-  }
-
-  /**
-   * Notes the room entry's control that has the focus in `list`; the result gives the focus to the
-   * same control of the room's entry once the list was drawn anew (a redraw takes the focused
-   * element out of the page).
-   */
-  keepFocus(list: HTMLElement): () => void {
-    const active = document.activeElement;
-    const item = active instanceof HTMLElement && list.contains(active) ? active.closest<HTMLElement>('.btChatRoom') : null;
-    const id = item?.dataset.id ?? '';
-    if (!item || id === '' || !(active instanceof HTMLElement)) return () => undefined;
-    const control = active.classList.contains('btFixRoom') ? '.btFixRoom' : '.btChatRoomOpen';
-    return () => {
-      if (document.activeElement !== document.body && document.activeElement !== null) return;
-      const entry = [...list.querySelectorAll<HTMLElement>(':scope > .btChatRoom')].find((el) => el.dataset.id === id);
-      entry?.querySelector<HTMLElement>(control)?.focus({ preventScroll: true });
-    };
-  }
-
-  /** One list item from the template, with text only: a room with what was drawn for it, or a contact. */
-  fillItem(entry: { room: ChatRoom; drawn: RoomDrawn } | { contact: Contact }, onePerson: boolean, search: string): HTMLElement {
-    const room = 'room' in entry ? entry.room : null;
-    const drawn = 'room' in entry ? entry.drawn : null;
-    const contact = 'contact' in entry ? entry.contact : undefined;
-    const template = this.ctx.template('chatRoomListItemTemplate');
-    const element = (template?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined) ?? document.createElement('li');
-    element.dataset.id = room ? String(room.idChatRoom) : '';
-    element.dataset.idusr = contact ? contact.idUser : '';
-    const field = (name: string): HTMLElement | null => element.querySelector<HTMLElement>(`[data-field="${name}"]`);
-    const img = field('imagem');
-    if (img instanceof HTMLImageElement) {
-      const fallback = onePerson ? DEFAULT_USER_IMAGE : DEFAULT_USERS_IMAGE;
-      img.addEventListener('error', () => {
-        if (img.dataset.fellBack === '1') return;
-        img.dataset.fellBack = '1';
-        img.src = fallback;
-      });
-      img.src = (contact ? this.ctx.userImage(contact.idUser) : drawn?.imagem) || fallback;
-    }
-    const nameEl = field('nomeStr');
-    if (nameEl) {
-      const name = contact ? contact.name : (drawn?.nomeStr ?? '');
-      for (const piece of markPieces(name, search)) {
-        if (piece.mark) {
-          const b = document.createElement('b');
-          b.textContent = piece.text;
-          nameEl.append(b);
-        } else nameEl.append(piece.text);
-      }
-    }
-    const last = field('lastMessageStr');
-    if (last && drawn) {
-      if (drawn.lastMessageStr) last.textContent = drawn.lastMessageStr;
-      else {
-        const none = document.createElement('span');
-        none.lang = 'en';
-        none.className = 'chat-no-messages';
-        none.textContent = 'No messages yet...';
-        last.append(none);
-      }
-    }
-    const badge = field('unreaded');
-    if (badge) badge.textContent = room && (room.unreaded ?? 0) > 0 ? String(room.unreaded) : '';
-    const pin = element.querySelector<HTMLElement>('.btFixRoom');
-    if (!room) pin?.remove();
-    else if (pin && nameEl) {
-      // each pin toggle says which room it pins: its text, then the room's name
-      pin.id = `chatPin${room.idChatRoom}`;
-      nameEl.id = `chatRoomName${room.idChatRoom}`;
-      pin.setAttribute('aria-labelledby', `${pin.id} ${nameEl.id}`);
-    }
-    return element;
-  }
-
-  showPinned(item: HTMLElement): void {
-    item.querySelector('.btFixRoom')?.setAttribute('aria-pressed', String(item.classList.contains('pinned')));
   }
 
   /** The chat trigger's counter: the total, or "0" hidden. */
@@ -281,7 +196,7 @@ export class RoomsList {
     // a reply for a text no longer in the box, or for an older drawing, is dropped
     if (drawing !== this.#drawing || (this.input?.value ?? '') !== search) return;
     try {
-      const refocus = this.keepFocus(list);
+      const refocus = keepFocus(list);
       list.replaceChildren(...roomItems);
       refocus();
       if (roomItems.length > 0) list.append(listSeparator());
@@ -296,7 +211,7 @@ export class RoomsList {
         heading.lang = 'en';
         heading.textContent = 'New contacts';
         list.append(heading);
-        for (const contact of contacts) list.append(this.fillItem({ contact }, true, search));
+        for (const contact of contacts) list.append(roomListItem(this.ctx, { contact }, true, search));
         if (total > contacts.length)
           list.append(
             listNotice([translate('We found [[TOTAL]] contacts.').replace('[[TOTAL]]', String(total)), 'Try refining your search.']),
@@ -323,7 +238,7 @@ export class RoomsList {
     room.pinned = !room.pinned;
     void this.ctx.cache.save();
     item.classList.toggle('pinned');
-    this.showPinned(item);
+    showPinned(item);
     this.reorderRooms();
     this.ctx.send.emit('set_room_pinned_status', {
       idUser: this.ctx.idUser,
@@ -347,7 +262,7 @@ export class RoomsList {
       .map((i) => i.element);
     const rest = [...list.children].filter((el) => !rooms.includes(el as HTMLElement));
     // the entries move out of the page and back: the focused control keeps the focus
-    const refocus = this.keepFocus(list);
+    const refocus = keepFocus(list);
     list.replaceChildren(...sorted, ...rest);
     refocus();
   }

@@ -1,5 +1,5 @@
 // The rules that name a room, pick its picture and tell its presence (the rooms list and the room
-// header use them), the list's order and the name's cut and search marks.
+// header use them), whether it takes input, the list's order and the name's cut and search marks.
 import type { ChatRoom } from './records.ts';
 
 export interface RoomRulesContext {
@@ -23,6 +23,11 @@ export function otherUsers(room: ChatRoom, idUser: string): Array<[string, strin
   return Object.entries(room.users)
     .filter(([id]) => id !== idUser)
     .sort(([a], [b]) => Number(a) - Number(b));
+}
+
+/** The room takes input: not closed, and the user is a member. */
+export function takesInput(room: ChatRoom, idUser: string): boolean {
+  return (room.data_fim ?? '') === '' && Object.hasOwn(room.users, idUser);
 }
 
 const firstWord = (name: string): string => name.trimStart().split(/\s/)[0] ?? '';

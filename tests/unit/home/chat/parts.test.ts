@@ -163,7 +163,7 @@ describe('the room panel on its own context', () => {
     events.addMessage.mockImplementation((m) => {
       const target = parts.ctx.room(m.idChatRoom)!;
       target.mensagens.push(m);
-      room.showAdded(target, m);
+      room.messages.showAdded(target, m);
     });
     return { ...parts, events, view: room };
   }
@@ -186,7 +186,7 @@ describe('the room panel on its own context', () => {
   it('a text sent after it was drawn goes out with its own fields only', async () => {
     const { sent, view: panel } = view();
     await panel.startChatRoom(2);
-    panel.sendMessage('Tudo bem?', []);
+    panel.sends.sendMessage('Tudo bem?', []);
     await vi.waitFor(() => expect(sent.map((e) => e.event)).toContain('chat_message'));
     const mensagem = sent.find((e) => e.event === 'chat_message')!.data.mensagem;
     expect(Object.keys(mensagem as object).sort()).toEqual(['datahora', 'datahoraUTC', 'idChatRoom', 'idUser', 'isTemp', 'texto', 'uuid']);

@@ -1,6 +1,7 @@
 // The topic view: one topic with its picture or video, its description, the user's notification
 // switch, the topic's rules (closed, view modes, one post per user, may post), the post search,
-// the add-post box and the posts. The media, the switch and the post list are parts of their own.
+// the add-post box and the posts. The media, the switch, the rules' notices and the post list are
+// parts of their own.
 //
 // Every opening first resets the view as the back button does, and drops a `get` reply of an
 // earlier opening.
@@ -10,7 +11,7 @@ import type { Disposables } from '../../core/disposables.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { nl2br } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
-import { flagOff, flagOn, idText, isRecord, textOf } from '../../core/records.ts';
+import { flagOn, idText, isRecord, textOf } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
 import { postVars } from '../../core/state.ts';
 import { linkify } from '../../shell/content/linkify.ts';
@@ -25,8 +26,7 @@ import { viewMode } from './board.ts';
 import { NotifySwitch } from './notifyswitch.ts';
 import { TopicPosts } from './postlist.ts';
 import { TopicMedia } from './topicmedia.ts';
-
-export type Topic = Record<string, unknown>;
+import { TopicNotices, type Topic } from './notices.ts';
 
 /** The deep-link record of a `di` link. */
 export interface DeepLink {
@@ -34,35 +34,6 @@ export interface DeepLink {
   titulo?: unknown;
   idInteracaoPost?: unknown;
   search?: unknown;
-}
-
-/** What the topic's rules show. */
-export interface TopicRules {
-  closed: boolean;
-  mode: number;
-  singleNotice: boolean;
-  readOnlyNotice: boolean;
-  addPost: boolean;
-  postedNotice: boolean;
-  back: boolean;
-}
-
-/** The rules of a topic and its `get` reply's `pode_postar`. */
-export function topicRules(topic: Topic, mayPost: unknown): TopicRules {
-  const mode = viewMode(topic.modo_visualizacao);
-  const closed = flagOff(topic.ativo) || textOf(topic.data_fim) !== '';
-  const single = flagOn(topic.postagem_unica_usuario);
-  const posted = single && flagOn(topic.usuario_postou);
-  const may = flagOn(mayPost);
-  return {
-    closed,
-    mode,
-    singleNotice: !closed && may && mode === 0 && single,
-    readOnlyNotice: !closed && mode >= 2,
-    addPost: !closed && may && mode === 0 && !posted,
-    postedNotice: !closed && posted,
-    back: flagOn(topic.mostrar_no_app),
-  };
 }
 
 /** The description as the view shows it: line breaks, link buttons and hashtag links; sanitised last. */
@@ -88,10 +59,8 @@ export class TopicView implements PostCardHost {
   private readonly media: TopicMedia;
   private readonly notify: NotifySwitch;
   private readonly postList: TopicPosts;
-  private rules: TopicRules | null = null;
+  private readonly notices: TopicNotices;
   private opening = 0;
-  /** `pode_postar` of the open topic's reply. */
-  private mayPost = false;
   /** The title the topic was first opened with, for the reopening after a new post. */
   private onSaveTitle = '';
 
@@ -102,6 +71,7 @@ export class TopicView implements PostCardHost {
   ) {
     this.media = new TopicMedia(root);
     this.notify = new NotifySwitch(root, d);
+    this.notices = new TopicNotices(root);
     this.postList = new TopicPosts(
       root,
       {
@@ -158,7 +128,7 @@ export class TopicView implements PostCardHost {
     // the opened topic names itself to the keyboard (once its title is known)
     focusHeadingOf(this.root, `.${FORUM.title}`);
     this.currentTopico = null;
-    this.rules = null;
+    this.notices.forget();
     const topicId = idText(id);
     const handle = ajaxRequest(host + forumArea.endpoint, 'get', valuesText([], [['idInteracaoTopico', topicId]]), (reply) => {
       if (opening !== this.opening || this.d.disposed) return;
@@ -174,17 +144,14 @@ export class TopicView implements PostCardHost {
   private resetView(): void {
     this.postList.reset(false);
     this.media.clear();
-    for (const cls of [FORUM.readOnly, FORUM.closed, FORUM.single, FORUM.posted]) this.part(cls).hidden = true;
-    this.part(FORUM.addPost).hidden = true;
+    this.notices.hide();
     this.part(FORUM.postsMore).hidden = true;
     this.part(FORUM.main).hidden = false;
   }
 
   private applyTopic(topic: Topic, reply: Record<string, unknown>, firstTitle: string, di: DeepLink | undefined): void {
     this.currentTopico = topic;
-    const rules = topicRules(topic, reply.pode_postar);
-    this.rules = rules;
-    this.mayPost = flagOn(reply.pode_postar);
+    const rules = this.notices.read(topic, reply.pode_postar);
     this.part(FORUM.title).innerHTML = sanitizeHTML(textOf(topic.titulo)) || '&nbsp;';
     if (document.activeElement === document.body) focusHeadingOf(this.root, `.${FORUM.title}`);
     if (rules.back) this.part(FORUM.back).hidden = false;
@@ -197,10 +164,7 @@ export class TopicView implements PostCardHost {
     const description = descriptionHtml(topic.descricao);
     for (const el of this.root.querySelectorAll(`.${FORUM.description}`)) el.innerHTML = description;
     this.notify.set(flagOn(reply.user_notification));
-    this.part(FORUM.single).hidden = !rules.singleNotice;
-    this.part(FORUM.readOnly).hidden = !rules.readOnlyNotice;
-    this.part(FORUM.addPost).hidden = !rules.addPost;
-    this.part(FORUM.posted).hidden = !rules.postedNotice;
+    this.notices.show(rules);
     this.onSaveTitle = firstTitle;
 
     this.postList.reset(false);
@@ -238,13 +202,7 @@ export class TopicView implements PostCardHost {
   }
 
   postRemoved(): void {
-    this.part(FORUM.posted).hidden = true;
-    // one's only post gone: the box is back where the topic otherwise allows posting
-    const topic = this.currentTopico;
-    if (topic && this.rules) {
-      const allowed = topicRules({ ...topic, usuario_postou: 0 }, this.mayPost ? 1 : 0).addPost;
-      if (allowed) this.part(FORUM.addPost).hidden = false;
-    }
+    this.notices.postRemoved(this.currentTopico);
   }
 
   // ------------------------------------------------------------------ controls
@@ -253,7 +211,7 @@ export class TopicView implements PostCardHost {
     this.opening++;
     this.resetView();
     this.currentTopico = null;
-    this.rules = null;
+    this.notices.forget();
     this.root.hidden = true;
     this.host.showBoard();
   }

@@ -1,56 +1,32 @@
 // The poll page shown inside a media-viewer slide. It runs in the app's document: it reads which
 // poll to show from the enclosing `dynamic-content-url` attribute (the cipher text after "d="),
-// fetches the poll while online, lays out its content and question form, keeps the answers in
-// progress in the owner's local progress record and sends them: straight to the server in a
-// browser, through the offline upload queue inside a native shell.
+// fetches the poll while online and lays out its content and question form. Answering keeps the
+// answers in progress in the owner's local progress record; sending takes them straight to the
+// server in a browser, through the offline upload queue inside a native shell.
 //
 // Each mounted container is one opening with its own state, found only inside that container, so
 // two polls in one viewer stay apart. Everything an opening starts (the autosave loop, the typing
 // delays, listeners) is owned by its `Disposables` and ends with the unmount.
-//
-// Nothing typed offline is lost: after a run of the queue the opening looks at its record. Gone
-// means sent; still there with no item of this poll left in the queue means the server refused
-// it, so the record loses its `answered` mark and answering resumes with the stored answers; an
-// item still queued keeps the waiting notice.
 import { getCipher } from '../../core/appcipher.ts';
-import { clock } from '../../core/clock.ts';
-import { isOnline, isOnlineAsync } from '../../core/connectivity.ts';
+import { isOnlineAsync } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
-import { addModuleUpload, processModuleUpload, queuedUploadValues } from '../../core/offlinequeue.ts';
-import { host, isApp } from '../../core/platform.ts';
-import { sessionQuery, storedSessionValues } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
-import { afterOpenAlerts, confirmAlert, messageAlert, showToast } from '../../shell/alerts.ts';
+import { host } from '../../core/platform.ts';
+import { storedSessionValues } from '../../core/records.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
 import { getCurrentDateTime } from '../../shell/content/dates.ts';
-import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
-import { validateForm } from '../../shell/forms/validate.ts';
-import { translate } from '../../shell/lang/index.ts';
-import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
-import { setButtonBusy } from '../../shell/forms/busy.ts';
-import {
-  answersToSend,
-  collectAnswers,
-  getEnqueteQuestionsHTML,
-  isClosed,
-  readPoll,
-  restoreAnswers,
-  shownQuestions,
-  type Poll,
-} from './form.ts';
-import { loadPollProgress, removalStep, removePollProgress, savePollProgress, type PollProgress } from './progress.ts';
+import { PollAnswering } from './answering.ts';
+import { GET_POLL_CMD, POLL_ENDPOINT } from './commands.ts';
+import { getEnqueteQuestionsHTML, isClosed, readPoll, type Poll } from './form.ts';
+import { loadPollProgress, type PollProgress } from './progress.ts';
+import type { PollPage } from './queue.ts';
+import { PollSender } from './sending.ts';
 import './frame.css';
 
-export const POLL_ENDPOINT = 'ws-private/enquete/enquete.json';
-export const GET_POLL_CMD = 'get';
-export const POLL_QUEUE = 'enquete';
 const SCREEN_NAME = 'Enquete Frame';
-const AUTOSAVE_MS = 5000;
-const TYPING_SAVE_MS = 1500;
-const SENT_TOAST_MS = 1000;
 
 /**
  * The poll id of the enclosing `dynamic-content-url` attribute: the text after "d=" up to the next
@@ -77,32 +53,16 @@ export function pollIdOf(container: Element): string | number | undefined {
   return undefined;
 }
 
-/** The values of `insert_response` as one query text; only `respostas` is URI-encoded, the dates stand as they are. */
-export function responseValues(poll: Poll, record: PollProgress, answers: Record<string, string>, sentAt: string): string {
-  const anonima = record.enquenteAnonima === 1 || poll.anonima ? 1 : 0;
-  return (
-    `${sessionQuery()}&idEnquete=${poll.idEnquete}&respostas=${encodeURIComponent(JSON.stringify(answers))}` +
-    `&tempo=${record.totalTime}&data_inicio=${record.startDate}&data_fim=${sentAt}&reinicios=${record.restarts}&enquente_anonima=${anonima}`
-  );
-}
-
-/** Whether a queued text is an answer of this poll. */
-function isAnswerOf(values: string, idEnquete: string): boolean {
-  return new URLSearchParams(values).get('idEnquete') === idEnquete;
-}
-
 let openings = 0;
 
-class PollOpening {
+class PollOpening implements PollPage {
   readonly own = new Disposables();
   readonly prefix = `enq${++openings}`;
   poll: Poll | null = null;
-  record: PollProgress | null = null;
-  /** `testRunning`. */
-  running = false;
-  private sending = false;
-  /** The pending typing save of each text area. */
-  private readonly typing = new Map<string, ReturnType<typeof clock.setTimeout>>();
+  private readonly sender = new PollSender(this, () => this.answering.stop());
+  private readonly answering = new PollAnswering(this.own, (record, form) => {
+    if (this.poll) void this.sender.submit(this.poll, record, form);
+  });
 
   constructor(
     readonly container: HTMLElement,
@@ -121,16 +81,12 @@ class PollOpening {
     return this.part('.enqueteTest');
   }
 
-  private form(): HTMLFormElement | null {
-    return this.answerArea?.querySelector<HTMLFormElement>('.enqueteForm') ?? null;
-  }
-
   private show(): void {
     const scope = this.scope;
     if (scope) scope.hidden = false;
   }
 
-  private notice(kind: 'warning' | 'danger', text: string): void {
+  notice(kind: 'warning' | 'danger', text: string): void {
     const area = this.answerArea;
     if (area) area.innerHTML = html`<div class="alert alert-${kind} enqueteNotice" lang="en">${text}</div>`.toString();
   }
@@ -158,35 +114,14 @@ class PollOpening {
   private async loadEnquete(poll: Poll | null): Promise<void> {
     const scope = this.scope;
     if (!scope) return;
-    this.stopAnswering();
+    this.answering.stop();
     if (!poll) {
       this.part('.unavailableErrorMessage')!.hidden = false;
       this.show();
       return;
     }
     this.poll = poll;
-    const view = this.part('.enqueteView')!;
-    const body = view.querySelector<HTMLElement>('.card-body')!;
-    body.replaceChildren();
-    const picture = poll.imagem !== '' ? safeUrl(host + poll.imagem) : null;
-    if (poll.texto !== '' || picture !== null) {
-      if (picture !== null) {
-        const img = document.createElement('img');
-        img.className = 'enqueteImage mb-3';
-        img.alt = '';
-        img.src = picture;
-        body.append(img);
-      }
-      if (poll.texto !== '') {
-        const text = document.createElement('div');
-        text.className = 'enqueteText';
-        text.textContent = poll.texto;
-        body.append(text);
-      }
-      view.hidden = false;
-    } else {
-      view.hidden = true;
-    }
+    this.showContent(poll);
     const area = this.answerArea!;
     area.replaceChildren();
     const closed = isClosed(poll, getCurrentDateTime());
@@ -199,7 +134,7 @@ class PollOpening {
         record = null;
       }
       if (this.own.disposed) return;
-      if (record?.answered) await this.waitForQueue(record);
+      if (record?.answered) await this.sender.queue.waitForQueue(record);
       else await this.startEnquete();
     } else {
       area.innerHTML = getEnqueteQuestionsHTML(poll, true, this.prefix);
@@ -215,71 +150,30 @@ class PollOpening {
     this.show();
   }
 
-  /** A record waiting in the queue: runs the queue when online, then judges what became of it. */
-  private async waitForQueue(record: PollProgress): Promise<void> {
-    const queued = await this.stillQueued();
-    if (this.own.disposed) return;
-    if (!queued) {
-      await this.refused(record);
+  /** The poll's picture and text above the questions; the card hides without either. */
+  private showContent(poll: Poll): void {
+    const view = this.part('.enqueteView')!;
+    const body = view.querySelector<HTMLElement>('.card-body')!;
+    body.replaceChildren();
+    const picture = poll.imagem !== '' ? safeUrl(host + poll.imagem) : null;
+    if (poll.texto === '' && picture === null) {
+      view.hidden = true;
       return;
     }
-    if (!isOnline()) {
-      this.notice('danger', 'Poll already answered, but not yet sent, will be sent when you are online.');
-      return;
+    if (picture !== null) {
+      const img = document.createElement('img');
+      img.className = 'enqueteImage mb-3';
+      img.alt = '';
+      img.src = picture;
+      body.append(img);
     }
-    this.notice('warning', 'Poll already answered, has not yet been sent but is in process.');
-    void this.runQueue(false);
-  }
-
-  private async stillQueued(): Promise<boolean> {
-    try {
-      return (await queuedUploadValues(POLL_QUEUE)).some((values) => isAnswerOf(values, this.idEnquete));
-    } catch {
-      return true;
+    if (poll.texto !== '') {
+      const text = document.createElement('div');
+      text.className = 'enqueteText';
+      text.textContent = poll.texto;
+      body.append(text);
     }
-  }
-
-  /**
-   * Runs the poll queue and then looks at the record: gone, the answers were taken (the toast and
-   * the poll read again); still there without a queued item, refused; else still waiting.
-   */
-  private async runQueue(announce: boolean): Promise<void> {
-    // the poll says itself whether its answers were taken (the toast) or refused (the alert)
-    await processModuleUpload(POLL_QUEUE, { reportsOutcome: true }).catch(() => undefined);
-    if (this.own.disposed) return;
-    let record: PollProgress | null;
-    try {
-      record = await loadPollProgress(this.idEnquete);
-    } catch {
-      return;
-    }
-    if (this.own.disposed) return;
-    if (!record) {
-      void showToast(translate('Poll sent successfully!'), { icon: 'success', position: 'bottom', timer: SENT_TOAST_MS });
-      if (isOnline()) this.getEnquete();
-      return;
-    }
-    if (await this.stillQueued()) {
-      if (announce && !this.own.disposed) this.notice('warning', 'Poll already answered, has not yet been sent but is in process.');
-      return;
-    }
-    if (!this.own.disposed) await this.refused(record);
-  }
-
-  /** The server did not take the queued answers: the mark goes, the error shows, answering resumes. */
-  private async refused(record: PollProgress): Promise<void> {
-    delete record.answered;
-    await savePollProgress(record).catch((err: unknown) => console.error('The poll progress could not be saved.', err));
-    // the server's text, shown as the queue sent the answers, stays until closed: this alert follows it
-    await afterOpenAlerts();
-    if (this.own.disposed) return;
-    errorAlert(translate('There was an error sending your poll, please try again.'), TRY_AGAIN_BUTTON);
-    await this.startEnquete();
-    this.part('.enqueteTestContainer')?.removeAttribute('hidden');
-  }
-
-  private stopAnswering(): void {
-    this.running = false;
+    view.hidden = false;
   }
 
   /** Opens answering: the form, the record (new or taken up again), the stored answers, the saves. */
@@ -287,197 +181,16 @@ class PollOpening {
     const poll = this.poll;
     const area = this.answerArea;
     if (!poll || !area) return;
-    area.replaceChildren();
-    let stored: PollProgress | null;
-    try {
-      stored = await loadPollProgress(poll.idEnquete);
-    } catch {
-      stored = null;
-    }
-    if (this.own.disposed) return;
-    area.innerHTML = getEnqueteQuestionsHTML(poll, false, this.prefix);
-    let record: PollProgress = {
-      idEnquete: poll.idEnquete,
-      startDate: getCurrentDateTime(),
-      respostasIds: {},
-      restarts: 0,
-      totalTime: 0,
-    };
-    if (stored) {
-      stored.enquenteAnonima = poll.anonima ? 1 : 0;
-      if (stored.idEnquete === poll.idEnquete) {
-        stored.restarts += 1;
-        record = stored;
-      }
-    }
-    this.record = record;
-    this.running = true;
-    const form = this.form();
-    if (form) restoreAnswers(form, record.respostasIds);
-    try {
-      await savePollProgress(record);
-    } catch (err) {
-      console.error('The poll progress could not be saved.', err);
-    }
-    if (this.own.disposed || this.record !== record) return;
-    this.autosave(clock.now());
-    if (!form) return;
-    this.own.listen(form, 'change', () => this.saveAnswers(record, form));
-    this.own.listen(form, 'keyup', (event) => {
-      const field = event.target;
-      if (!(field instanceof HTMLTextAreaElement)) return;
-      const key = `typing:${field.name}`;
-      const pending = this.typing.get(key);
-      if (pending !== undefined) clock.clearTimeout(pending);
-      this.typing.set(
-        key,
-        this.own.timeout(() => {
-          this.typing.delete(key);
-          this.saveAnswers(record, form);
-        }, TYPING_SAVE_MS),
-      );
-    });
-    this.own.listen(form, 'submit', (event) => {
-      event.preventDefault();
-      void this.submit(record, form);
-    });
+    await this.answering.start(poll, area, this.prefix);
   }
 
-  private saveAnswers(record: PollProgress, form: HTMLFormElement): void {
-    if (this.record !== record || record.answered) return;
-    record.respostasIds = collectAnswers(form);
-    savePollProgress(record).catch((err: unknown) => console.error('The poll progress could not be saved.', err));
-  }
-
-  /** One round every 5000 ms while answering: the time since the last round, the answers, a save. */
-  private autosave(since: number): void {
-    const record = this.record;
-    this.own.timeout(() => {
-      const form = this.form();
-      if (!this.running || this.record !== record || !record || !form || !form.isConnected) return;
-      const at = clock.now();
-      record.totalTime += at - since;
-      record.respostasIds = collectAnswers(form);
-      savePollProgress(record).then(
-        () => this.autosave(at),
-        (err: unknown) => console.error('The poll progress could not be saved; the autosave stops.', err),
-      );
-    }, AUTOSAVE_MS);
-  }
-
-  private async submit(record: PollProgress, form: HTMLFormElement): Promise<void> {
-    const poll = this.poll;
-    const button = form.querySelector<HTMLButtonElement>('.btAnswerPoll');
-    if (!poll || !button || this.sending || button.disabled) return;
-    setButtonBusy(button, true);
-    const reset = (): void => setButtonBusy(button, false);
-    if (!validateForm(form)) {
-      reset();
-      errorAlert(translate('Please answer the mandatory questions.'), 'OK! I will answer.');
-      return;
-    }
-    const answers = answersToSend(collectAnswers(form));
-    const count = Object.keys(answers).length;
-    if (count < shownQuestions(poll).length) {
-      if (count === 0) {
-        reset();
-        errorAlert(translate('You must answer at least one question to send the poll.'), 'OK! I will answer.');
-        return;
-      }
-      const yes = await confirmAlert({
-        title: translate('Caution!'),
-        text: translate('Some questions were not answered, do you want to continue?'),
-        confirmButtonText: translate('Yes, continue'),
-        cancelButtonText: translate('No, cancel'),
-      });
-      if (!yes || this.own.disposed) {
-        reset();
-        return;
-      }
-    }
-    this.running = false;
-    record.respostasIds = collectAnswers(form);
-    const values = responseValues(poll, record, answers, getCurrentDateTime());
-    this.sending = true;
-    try {
-      if (isApp()) await this.queueAnswers(poll, record, values, reset);
-      else await this.sendAnswers(values, reset);
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  /** Inside a native shell: the answers go into the poll queue, whose completion step removes the record. */
-  private async queueAnswers(poll: Poll, record: PollProgress, values: string, reset: () => void): Promise<void> {
-    try {
-      await addModuleUpload(POLL_QUEUE, `${host}${POLL_ENDPOINT}`, 'insert_response', values, removalStep(poll.idEnquete), true);
-    } catch (err) {
-      console.error('The poll answers could not be queued.', err);
-      reset();
-      errorAlert(translate('An error occurred while saving the poll, please try again.'), TRY_AGAIN_BUTTON);
-      return;
-    }
-    updateUserPointsAndCoins();
-    this.answerArea?.replaceChildren();
-    record.answered = true;
-    await savePollProgress(record).catch((err: unknown) => console.error('The poll progress could not be saved.', err));
-    if (this.own.disposed) return;
-    if (isOnline()) {
-      messageAlert({
-        title: translate('Done!'),
-        text: translate('Thank you for your participation. Your poll has been saved and will be sent.'),
-        icon: 'success',
-        confirmButtonText: translate(OK_BUTTON),
-      });
-      await this.runQueue(true);
-    } else {
-      this.notice('danger', 'Poll already answered, but not yet sent, will be sent when you are online.');
-      messageAlert({
-        title: translate('Done!'),
-        text: translate('Thank you for your participation. Your poll has been saved and will be sent when you are online.'),
-        icon: 'success',
-        confirmButtonText: translate(OK_BUTTON),
-      });
-    }
-  }
-
-  /** In a browser: straight to the server; the record goes once the server has taken the answers. */
-  private async sendAnswers(values: string, reset: () => void): Promise<void> {
-    if (!isOnline()) {
-      void offlineAlert().closed.then(reset);
-      return;
-    }
-    let result: CommandResult | undefined;
-    try {
-      result = await ajaxRequestResult(`${host}${POLL_ENDPOINT}`, 'insert_response', values, undefined, undefined, WRITE);
-    } catch {
-      reset();
-      return;
-    }
-    if (this.own.disposed) return;
-    if (result === undefined) {
-      reset();
-      return;
-    }
-    if (result.success === true) {
-      this.answerArea?.replaceChildren();
-      await removePollProgress(this.idEnquete).catch((err: unknown) => console.error('The poll progress could not be removed.', err));
-      const done = messageAlert({
-        title: translate('Done!'),
-        text: translate('Thank you for your participation. The poll was sent successfully!'),
-        icon: 'success',
-        confirmButtonText: translate('OK! Thanks.'),
-      });
-      void done.closed.then(() => {
-        if (!this.own.disposed) this.getEnquete();
-      });
-      return;
-    }
-    void errorAlert(translate('There was an error sending your poll, please try again.'), TRY_AGAIN_BUTTON).closed.then(reset);
+  async resume(): Promise<void> {
+    await this.startEnquete();
+    this.part('.enqueteTestContainer')?.removeAttribute('hidden');
   }
 
   dispose(): void {
-    this.running = false;
+    this.answering.stop();
     this.own.dispose();
   }
 }

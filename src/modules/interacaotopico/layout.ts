@@ -5,6 +5,7 @@ import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 
 export const SCOPE_ID = 'interacaoTopicoScope';
 export const OFFLINE_TEXT = 'You need to be online to view Fóruns.';
+export const CHECK_CONNECTION = 'Check your connection and try again.';
 
 /** Classes of the parts the screen code finds again. */
 export const FORUM = {

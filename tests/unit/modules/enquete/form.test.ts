@@ -9,7 +9,7 @@ import {
   restoreAnswers,
   shownQuestions,
 } from '../../../../src/modules/enquete/form.ts';
-import { responseValues } from '../../../../src/modules/enquete/frame.ts';
+import { responseValues } from '../../../../src/modules/enquete/commands.ts';
 
 const POLL = {
   idEnquete: 9,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sortCategories, sortTopics } from '../../../../src/modules/interacaotopico/board.ts';
-import { topicRules } from '../../../../src/modules/interacaotopico/topic.ts';
+import { topicRules } from '../../../../src/modules/interacaotopico/notices.ts';
 import { readForumHash } from '../../../../src/modules/interacaotopico/deeplink.ts';
 
 const titles = (items: Array<Record<string, unknown>>) => items.map((i) => i.titulo);

@@ -33,10 +33,10 @@ export class RequestForm {
     private readonly policies: Pick<EnginePolicies, 'send' | 'server'>,
     private readonly own: Disposables,
   ) {
-    this.element = root.querySelector<HTMLFormElement>('form.requestForm')!;
+    this.element = this.q<HTMLFormElement>('form.requestForm');
     this.ctx = {
-      area: root.querySelector<HTMLElement>('.formContentExtra')!,
-      header: root.querySelector<HTMLElement>('.form-header')!,
+      area: this.q('.formContentExtra'),
+      header: this.q('.form-header'),
       values: {},
       signal: own.signal,
       endpoint: host + policies.server.endpoint,
@@ -52,8 +52,8 @@ export class RequestForm {
     });
   }
 
-  private submitButton(): HTMLButtonElement {
-    return this.root.querySelector<HTMLButtonElement>('.btSubmit')!;
+  private q<T extends HTMLElement = HTMLElement>(selector: string): T {
+    return this.root.querySelector<T>(selector)!;
   }
 
   /** The masks, digit-only fields and pickers of the type's fields. */
@@ -98,7 +98,7 @@ export class RequestForm {
       uploadEndpoint: this.policies.server.uploadEndpoint,
       endpoint: this.policies.server.endpoint,
       setSending: (uploading) => {
-        this.submitButton().disabled = uploading || (!isApp() && !isOnline());
+        this.q<HTMLButtonElement>('.btSubmit').disabled = uploading || (!isApp() && !isOnline());
       },
     });
   }
@@ -125,7 +125,7 @@ export class RequestForm {
 
   /** Shows the form's card with an empty form. */
   reset(): void {
-    const card = this.root.querySelector<HTMLElement>('.requestFormCard')!;
+    const card = this.q('.requestFormCard');
     card.hidden = false;
     const form = this.element;
     form.reset();
@@ -173,7 +173,7 @@ export class RequestForm {
   /** `anonimo=1` or `anonimo=0` for a type that offers the switch. */
   anonymousValues(): string[] {
     if (this.type.anonymous !== true) return [];
-    const on = this.root.querySelector<HTMLInputElement>('.requestAnonymousGroup input[type="checkbox"]')?.checked === true;
+    const on = this.q<HTMLInputElement>('.requestAnonymousGroup input[type="checkbox"]').checked;
     return [`anonimo=${on ? 1 : 0}`];
   }
 

@@ -8,9 +8,6 @@ import { Disposables } from '../../core/disposables.ts';
 import { isApp } from '../../core/platform.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
 import { keepFormDraft, type FormDraft, type FormDraftOptions } from '../../shell/forms/drafts.ts';
-import { reportFieldErrors } from '../../shell/forms/errors.ts';
-import { errorAlert } from '../../shell/erroralert.ts';
-import { translate } from '../../shell/lang/index.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { createRequestGrid, type GridOptions, type RequestGrid } from './grid.ts';
 import { RequestList, type RequestListSource } from './requestlist.ts';
@@ -101,11 +98,6 @@ export abstract class RequestPageFrame {
     });
     this.draft = draft;
     this.own.add(draft.release);
-  }
-
-  /** A send refused for its marked fields: the alert, then the focus on the first of them. */
-  protected refuseMarked(form: HTMLFormElement): void {
-    reportFieldErrors(form, errorAlert(translate('Check the fields highlighted in red!')).closed);
   }
 
   /** Marks a send under way on its button; the step returned gives the button back, then runs `after`. */

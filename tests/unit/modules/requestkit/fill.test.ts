@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { showsPicture, tileIcon } from '../../../../src/modules/requestkit/attachment.ts';
-import { formValues, mapRecords, stableSortBy } from '../../../../src/modules/requestkit/engine.ts';
+import { mapRecords, stableSortBy } from '../../../../src/modules/requestkit/engine.ts';
+import { formValues } from '../../../../src/modules/requestkit/newrequest.ts';
 import {
   appendStoredText,
   EMPTY_VALUE,

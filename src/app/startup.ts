@@ -22,12 +22,17 @@ import { adoptExternalSignIn, listenToUniversalLinks } from './startup/handover.
 import { installDelegatedHandlers, installKeyboardFix, markDeviceClasses, startButtonRipple } from './startup/page.ts';
 import { routeStartUp } from './startup/routing.ts';
 import { loadCorporateSignInLibraries, sessionServices } from './startup/signin.ts';
-import { setup_DROPDOWN, setup_MODAL } from '../shell/dialog/index.ts';
-import { setup_FORM } from '../shell/forms/index.ts';
+// the shell's parts come from their own files, not from a folder's index: every module an index
+// re-exports would join the start-up chunk and the sign-in page's bytes (sidebars, masks...)
+import { setup_DROPDOWN } from '../shell/dialog/dropdown.ts';
+import { setup_MODAL } from '../shell/dialog/modal.ts';
+import { setup_FORM } from '../shell/forms/floatlabels.ts';
 import { disableLanguageSelect, translate } from '../shell/lang/index.ts';
 import { TRY_AGAIN_BUTTON, errorAlert } from '../shell/erroralert.ts';
 import { loadShellPage } from '../shell/pages.ts';
-import { installErrorReporter, setAlertActionHandler, setFaqHandler, setupMrvFaq } from '../shell/services/index.ts';
+import { setAlertActionHandler } from '../shell/services/alertaction.ts';
+import { installErrorReporter } from '../shell/services/errorReport.ts';
+import { setFaqHandler, setupMrvFaq } from '../shell/services/faq.ts';
 
 export { applyAppConfig } from './startup/applyconfig.ts';
 export { passwordRecoveryToken } from './startup/handover.ts';

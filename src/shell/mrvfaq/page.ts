@@ -13,7 +13,7 @@ import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert } from '../alerts.ts';
 import { errorAlert } from '../erroralert.ts';
-import { validateForm } from '../forms/index.ts';
+import { validateForm } from '../forms/validate.ts';
 import { translate } from '../lang/index.ts';
 import { loadComponentSheet } from '../theme/components.ts';
 import type { ShellPage } from '../pages.ts';

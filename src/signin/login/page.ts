@@ -16,7 +16,8 @@ import { takeSessionEndedNote } from '../../core/sessionend.ts';
 import { appData, appVersion } from '../../core/state.ts';
 import { isRecord } from '../../core/records.ts';
 import { openAlert, showToast } from '../../shell/alerts.ts';
-import { validateForm } from '../../shell/forms/index.ts';
+// from its own file: the forms' index would bring the input masks to the page before its form
+import { validateForm } from '../../shell/forms/validate.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import { loadComponentSheet } from '../../shell/theme/components.ts';

@@ -12,7 +12,7 @@ import type { CommandValues } from '../../core/envelope.ts';
 import { ajaxRequestResult, WRITE, type Callback } from '../../core/serverlink.ts';
 import { messageAlert, type AlertHandle } from '../../shell/alerts.ts';
 import { hide_MODAL } from '../../shell/dialog/index.ts';
-import { validateForm } from '../../shell/forms/index.ts';
+import { validateForm } from '../../shell/forms/validate.ts';
 import { setupLanguageSelect, translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';

@@ -7,7 +7,7 @@ import { isOnline } from '../../core/connectivity.ts';
 import { serializeAndEncode } from '../../core/helpers/dom.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { openAlert, type AlertHandle } from '../../shell/alerts.ts';
-import { validateForm } from '../../shell/forms/index.ts';
+import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { loadShellPage, type ShellPage } from '../../shell/pages.ts';
 import { useAzureLogin } from '../corporate.ts';

@@ -51,11 +51,12 @@ async function load(setup: Setup = {}) {
     },
   }));
   const routed: unknown[] = [];
-  vi.doMock(`${ROOT}/shell/dialog/index.ts`, () => ({ setup_MODAL: record('setup_MODAL'), setup_DROPDOWN: record('setup_DROPDOWN') }));
-  vi.doMock(`${ROOT}/shell/forms/index.ts`, () => ({ setup_FORM: record('setup_FORM') }));
-  vi.doMock(`${ROOT}/shell/services/index.ts`, () => ({
-    installErrorReporter: record('installErrorReporter'),
-    setAlertActionHandler: record('setAlertActionHandler'),
+  vi.doMock(`${ROOT}/shell/dialog/modal.ts`, () => ({ setup_MODAL: record('setup_MODAL') }));
+  vi.doMock(`${ROOT}/shell/dialog/dropdown.ts`, () => ({ setup_DROPDOWN: record('setup_DROPDOWN') }));
+  vi.doMock(`${ROOT}/shell/forms/floatlabels.ts`, () => ({ setup_FORM: record('setup_FORM') }));
+  vi.doMock(`${ROOT}/shell/services/errorReport.ts`, () => ({ installErrorReporter: record('installErrorReporter') }));
+  vi.doMock(`${ROOT}/shell/services/alertaction.ts`, () => ({ setAlertActionHandler: record('setAlertActionHandler') }));
+  vi.doMock(`${ROOT}/shell/services/faq.ts`, () => ({
     setFaqHandler: record('setFaqHandler'),
     setupMrvFaq: record('setupMrvFaq'),
   }));

@@ -48,7 +48,7 @@ vi.mock('../../../../src/shell/alerts.ts', () => {
   };
 });
 // the page has no layout here: a required field counts as empty when its value is blank
-vi.mock('../../../../src/shell/forms/index.ts', () => ({
+vi.mock('../../../../src/shell/forms/validate.ts', () => ({
   validateForm: (form: HTMLFormElement) => {
     let ok = true;
     for (const field of form.querySelectorAll<HTMLInputElement>('[required]')) {

@@ -83,12 +83,13 @@ describe('a tap on "View more..."', () => {
     expect(f.pager.page).toBe(0);
   });
 
-  it('two taps while the connection is checked ask for one page', async () => {
-    const { pager, asked } = fixture();
+  it('two taps while the connection is checked ask for one page, even from a list that counts no page on its way', async () => {
+    const pages: number[] = [];
+    const { pager } = fixture({ load: (page) => (pages.push(page), new Promise<void>(() => undefined)) });
     void pager.more();
     void pager.more();
     await flush();
-    expect(asked.map((a) => a.page)).toEqual([1]);
+    expect(pages).toEqual([1]);
   });
 
   it('offline: the offline alert, nothing asked, the next tap online asks page 1', async () => {

@@ -1,8 +1,11 @@
 // The board dropdown of the feed page's header. The header stays hidden in this layout (the filter
 // bar is the visible board choice) but the dropdown is built all the same and loads the feed.
 import { html } from '../../core/helpers/html.ts';
+import { isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
 import { markEnglish } from '../../shell/lang/index.ts';
 import { CLS } from './layout.ts';
+import { CMD_BOARDS, feedEndpoint } from './requests.ts';
 import type { TimelineBoard } from './types.ts';
 
 /** The label of the dropdown's main button when no board is chosen and the server names none. */
@@ -68,4 +71,44 @@ export function pickBoard(dropdown: HTMLElement, target: Element, label: string)
   main?.classList.add('active');
   setMainLabel(dropdown, button.textContent ?? '', false);
   return button.dataset.value ?? '';
+}
+
+/** The boards of the dropdown, loaded once at the page's start, and the board a tap in it picks. */
+export class FeedBoards {
+  boards: TimelineBoard[] = [];
+  label = DEFAULT_BOARD_LABEL;
+  private readonly owner: { readonly disposed: boolean };
+  private readonly dropdown: () => HTMLElement | null;
+  /** The board filter in force (empty for all boards). */
+  private readonly current: () => string;
+
+  constructor(owner: { readonly disposed: boolean }, dropdown: () => HTMLElement | null, current: () => string) {
+    this.owner = owner;
+    this.dropdown = dropdown;
+    this.current = current;
+  }
+
+  /** Asks for the boards, without the loader, and fills the dropdown with them. */
+  load(): Promise<unknown> {
+    return ajaxRequest(
+      feedEndpoint(),
+      CMD_BOARDS,
+      sessionQuery(),
+      (result) => {
+        if (this.owner.disposed) return;
+        this.boards = listOf(result.boards).filter(isRecord);
+        const label = textOf(result.buttonLabel);
+        if (typeof result.buttonLabel === 'string' && label !== '') this.label = label;
+        const dropdown = this.dropdown();
+        if (dropdown) fillBoardsDropdown(dropdown, this.boards, this.label, this.current());
+      },
+      false,
+    );
+  }
+
+  /** The board filter a tap on `target` chooses (empty for all boards); undefined when it chooses none. */
+  pick(target: Element): string | undefined {
+    const dropdown = target.closest(`.${CLS.board}`) ? this.dropdown() : null;
+    return dropdown ? pickBoard(dropdown, target, this.label) : undefined;
+  }
 }

@@ -1,129 +1,41 @@
 // The feed page's state and operations: the paged post list with its filters (search term, single
-// post, board), the loaded-posts map, the merged user map, the post-manager groups reply and the
-// board list. The card, comment and editor code read these and call `loadTimeline`,
-// `updateTimelineItem` and `doSearch` back.
+// post, board), the post-manager groups reply and the board list. The card, comment and editor
+// code read these and call `loadTimeline`, `updateTimelineItem` and `doSearch` back. Its parts: the
+// list as drawn (`FeedList`), the filters (`FeedFilterState`), "View more..." (`ListPager`), the
+// new-post box (`NewPostBox`), the board dropdown (`FeedBoards`) and the page standing still until
+// the replies above the list have come (`ShowGate`).
 //
 // List replies are applied only while they belong to the newest first-page load: a first-page or
 // filter load supersedes every list request sent before it, and "View more..." does nothing while
 // a page is on its way, so no page is appended twice or over a newer list.
 import { requestAnimationFrame } from '../../core/clock.ts';
-import { isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import type { CommandResult } from '../../core/envelope.ts';
-import { safeUrl } from '../../core/helpers/url.ts';
-import { host, isApp } from '../../core/platform.ts';
+import { isRecord, listOf, sessionQuery } from '../../core/records.ts';
 import { ajaxRequest, ajaxRequestResult } from '../../core/serverlink.ts';
-import { appData } from '../../core/state.ts';
-import { getEmptyModuleHTML } from '../../shell/content/index.ts';
-import { scrollToElement } from '../../shell/content/scroll.ts';
+import { ListPager } from '../../shell/content/pager.ts';
+import { holdFirstScreen } from '../../shell/firstscreen.ts';
 import { feedArea } from '../postkit/area.ts';
 import { LIST_MARK } from '../postkit/marks.ts';
-import { holdFirstScreen } from '../../shell/firstscreen.ts';
 import { postParam, readPost, type Post } from '../postkit/post.ts';
-import { offlineAlert } from '../postkit/card/server.ts';
-import { fillBoardsDropdown, DEFAULT_BOARD_LABEL, pickBoard } from './boards.ts';
+import { FeedBoards } from './boards.ts';
 import { createFeedCards, type FeedCards } from './cards.ts';
-import { CLS, LIST_FAILED, LIST_ID, LIST_LOADING, listNotice, NEW_POST_ID, PAGE_ID, viewAllButton } from './layout.ts';
-import type { GroupsInfluencerReply, TimelineBoard, TimelineUsers } from './types.ts';
-import { isRecord, listOf, sessionQuery, textOf } from '../../core/records.ts';
+import { FeedFilterState } from './feedfilters.ts';
+import { FeedList } from './feedlist.ts';
+import { CLS, LIST_ID, NEW_POST_ID, PAGE_ID, setButtonBusy } from './layout.ts';
+import { NewPostBox, type OpenEditor } from './newpost.ts';
+import { CMD_LIST, enc, feedEndpoint, listReply, listValues, PAGE_SIZE } from './requests.ts';
+import { ShowGate } from './showgate.ts';
+import type { GroupsInfluencerReply, TimelineUsers } from './types.ts';
 
-/** Posts per page. */
-export const PAGE_SIZE = 10;
-export const CMD_LIST = feedArea.commands.list;
-export const CMD_GROUPS = feedArea.commands.groups ?? 'list_groups_user_influencer';
-export const CMD_BOARDS = 'get_boards';
-/** The page container's class while the page waits for the replies it is shown after (timeline.css). */
-export const WAITING = 'timelineWaiting';
-const SCROLL_AREA_ID = 'appWrapperScroll';
-
-/** The feed's command address. */
-export function feedEndpoint(): string {
-  return host + feedArea.endpoint;
-}
-
-/** The default user picture: the small one inside a native shell. */
-export function defaultUserPicture(): string {
-  return isApp() ? 'img/default_user48x48.jpg' : 'img/default_user.jpg';
-}
-
-const enc = (value: unknown): string =>
-  encodeURIComponent(typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
-
-/** The filters a page is asked with. */
-export interface FeedFilters {
-  searchTerm: string;
-  /** Single-post filter: a post id, or empty. */
-  idTimeline: string;
-  /** Board filter: a board id, or empty. */
-  idTimelineMural: string;
-}
-
-/** The values of a page request, in the order the server reads them. */
-export function listValues(page: number, rpp: number, filters: FeedFilters): string {
-  return (
-    `${sessionQuery()}&curPage=${page}&rpp=${rpp}&searchTerm=${enc(filters.searchTerm)}` +
-    `&idTimeline=${enc(filters.idTimeline)}&idTimelineMural=${enc(filters.idTimelineMural)}`
-  );
-}
-
-/** Whether a groups list names at least one group (a list or a record keyed by group id). */
-export function hasGroups(list: unknown): boolean {
-  if (Array.isArray(list)) return list.length > 0;
-  return typeof list === 'object' && list !== null && Object.keys(list).length > 0;
-}
-
-/** Merges `source` into `target` key by key, records into records; keys that could reach a prototype are skipped. */
-export function mergeDeep(target: Record<string, unknown>, source: unknown): void {
-  if (!isRecord(source)) return;
-  for (const [key, value] of Object.entries(source)) {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-    const current = target[key];
-    if (isRecord(value) && isRecord(current)) mergeDeep(current, value);
-    else if (isRecord(value)) {
-      const copy: Record<string, unknown> = {};
-      mergeDeep(copy, value);
-      target[key] = copy;
-    } else target[key] = value;
-  }
-}
-
-/** The posts of a list reply, read (each medium learns its post's id), and its users map. */
-function listReply(reply: CommandResult): { posts: Post[] | undefined; users: TimelineUsers } {
-  const k = feedArea.keys;
-  const list = reply[k.listPosts];
-  const users = reply[k.listUsers];
-  return {
-    posts: Array.isArray(list)
-      ? listOf(list)
-          .filter(isRecord)
-          .map((record) => readPost(feedArea, record))
-      : undefined,
-    users: isRecord(users) ? (users as TimelineUsers) : {},
-  };
-}
-
-/** The error alert of an action that needs the connection (the post card's). */
-export { offlineAlert };
-
-/** Puts a button with a label part and a busy part into its busy state, or back. */
-export function setButtonBusy(button: HTMLButtonElement, busy: boolean): void {
-  button.classList.toggle('isBusy', busy);
-  button.setAttribute('aria-busy', String(busy));
-  const label = button.querySelector<HTMLElement>('.btLabel');
-  const part = button.querySelector<HTMLElement>('.btBusy');
-  if (label) label.hidden = busy;
-  if (part) {
-    part.hidden = !busy;
-    part.setAttribute('aria-hidden', String(!busy));
-  }
-}
+export { WAITING } from './showgate.ts';
 
 /** What the page needs from the screen that hosts it. */
 export interface FeedHost {
   /** The screen's root element (the filter bar's mount element and the page container inside). */
   root: HTMLElement;
   /** Opens the post editor for a new post with the groups reply; `onSave` runs after a save. */
-  openEditor(groupsInfluencer: GroupsInfluencerReply, onSave: (post: unknown) => void): void;
+  openEditor: OpenEditor;
   /** One-board mode was entered (the filter bar then hides its board choice). */
   enterOneBoardMode(board: string): void;
 }
@@ -132,36 +44,23 @@ export class FeedPage {
   readonly root: HTMLElement;
   readonly scope: HTMLElement;
   readonly list: HTMLElement;
-  /** Post id to post, for every card in the list. */
-  readonly posts = new Map<string, Post>();
-  /** The user maps of every page received, merged; kept while the page lives. */
-  readonly users: TimelineUsers = {};
-  /** The reply of the post-manager check, kept when it names groups; else the empty record. */
-  groupsInfluencer: GroupsInfluencerReply = {};
-  boards: TimelineBoard[] = [];
-  boardLabel = DEFAULT_BOARD_LABEL;
-  /** The last page asked for, counted from 0. */
-  page = 0;
-  readonly filters: FeedFilters = { searchTerm: '', idTimeline: '', idTimelineMural: '' };
+  readonly filters = new FeedFilterState();
   /** Set at start; the deep-link hook clears it when it has started a single-post load itself. */
   firstPage = true;
-  /** The board a one-board link fixed, kept while the page lives. */
-  oneBoard: string | undefined;
 
   private readonly host: FeedHost;
   readonly cards: FeedCards;
   /** What the page started beyond its own listeners (the cards' delegated listeners, the media). */
   readonly disposables = new Disposables();
-  /** Counts first-page loads: a list reply of an older count is dropped. */
-  private generation = 0;
-  /** Page requests of the current count still on their way. */
-  private pagesInFlight = 0;
-  /** A "View more..." tap is checking the connection. */
-  private moreTap = false;
-  /** The block of "View all..." under a single post. */
-  private viewAllBlock: HTMLElement | undefined;
   /** The page's listeners, released by `dispose`. */
   private readonly owned = new Disposables();
+  private readonly gate: ShowGate;
+  private readonly drawn: FeedList;
+  private readonly pager: ListPager;
+  private readonly newPost: NewPostBox;
+  private readonly boardChoice: FeedBoards;
+  /** The start's replies that add to the page above the list (the post-manager check, for the new-post box), once come or failed. */
+  startReplies: Promise<unknown> = Promise.resolve();
 
   constructor(host: FeedHost) {
     this.host = host;
@@ -173,118 +72,75 @@ export class FeedPage {
     };
     this.scope = find(PAGE_ID);
     this.list = find(LIST_ID);
+    this.gate = new ShowGate(this.scope);
     this.cards = createFeedCards(this);
-  }
-
-  get isDisposed(): boolean {
-    return this.owned.disposed;
-  }
-
-  /**
-   * The page's first part of a class outside the list: the search does not go through the cards,
-   * so it costs the same with 10 posts or 500.
-   */
-  private part<E extends HTMLElement = HTMLElement>(cls: string): E | null {
-    const list = this.list;
-    const walker = document.createTreeWalker(this.scope, NodeFilter.SHOW_ELEMENT, {
-      acceptNode: (node) =>
-        node === list
-          ? NodeFilter.FILTER_REJECT
-          : (node as Element).classList.contains(cls)
-            ? NodeFilter.FILTER_ACCEPT
-            : NodeFilter.FILTER_SKIP,
+    this.drawn = new FeedList(this.scope, this.list, this.cards, this.gate, this.owned);
+    this.pager = new ListPager({
+      button: () => this.moreButton,
+      load: (page) => this.loadTimeline(page),
+      owner: this.owned,
+      busy: setButtonBusy,
     });
-    return walker.nextNode() as E | null;
+    this.newPost = new NewPostBox(
+      this.scope,
+      this.owned,
+      (groups, onSave) => this.host.openEditor(groups, onSave),
+      () => this.loadTimeline(),
+    );
+    this.boardChoice = new FeedBoards(
+      this.owned,
+      () => this.drawn.part(CLS.boards),
+      () => this.filters.idTimelineMural,
+    );
+  }
+
+  /** Post id to post, for every card in the list. */
+  get posts(): Map<string, Post> {
+    return this.drawn.posts;
+  }
+
+  /** The user maps of every page received, merged; kept while the page lives. */
+  get users(): TimelineUsers {
+    return this.drawn.users;
+  }
+
+  /** The reply of the post-manager check, kept when it names groups; else the empty record. */
+  get groupsInfluencer(): GroupsInfluencerReply {
+    return this.newPost.groupsInfluencer;
+  }
+
+  get boardLabel(): string {
+    return this.boardChoice.label;
   }
 
   get moreButton(): HTMLButtonElement | null {
-    return this.part<HTMLButtonElement>(CLS.more);
-  }
-
-  get newPostBox(): HTMLElement | null {
-    return this.scope.querySelector<HTMLElement>(`#${NEW_POST_ID}`);
+    return this.drawn.part<HTMLButtonElement>(CLS.more);
   }
 
   /** Whether a page is on its way (then "View more..." does nothing). */
   get loading(): boolean {
-    return this.pagesInFlight > 0;
+    return this.pager.loading;
   }
 
   // ------------------------------------------------------------------------------------------
   // Start
 
-  /**
-   * What the page waits for before it is shown (the module adds it): the replies that add to it
-   * above the list (the new-post box, a side card), so that nothing moves the first cards once
-   * they show.
-   */
-  private readonly shownAfter: Promise<unknown>[] = [];
-  private shown: Promise<void> | undefined;
-  /** The start's replies that add to the page above the list (the post-manager check, for the new-post box), once come or failed. */
-  startReplies: Promise<unknown> = Promise.resolve();
-
   /** The requests and wiring of an online start, each request sent without waiting for the others. */
   start(): void {
-    this.startReplies = this.checkPostManager().catch(() => undefined);
+    this.startReplies = this.newPost.check().catch(() => undefined);
     // the boards fill a dropdown of the page's hidden header: their reply moves nothing
-    void this.loadBoards();
+    void this.boardChoice.load();
     this.wire();
   }
 
   /** The page is hidden until `reply` has come or failed; its first page of cards is drawn after. */
   showAfter(reply: Promise<unknown>): void {
-    this.scope.classList.add(WAITING);
-    this.shownAfter.push(reply.catch(() => undefined));
+    this.gate.after(reply);
   }
 
   /** Shows the page once every reply it waits for has come, or failed; settles then. */
   pageShown(): Promise<void> {
-    this.shown ??= Promise.all(this.shownAfter).then(() => {
-      this.scope.classList.remove(WAITING);
-    });
-    return this.shown;
-  }
-
-  private checkPostManager(): Promise<unknown> {
-    return ajaxRequest(
-      feedEndpoint(),
-      CMD_GROUPS,
-      sessionQuery(),
-      (reply) => {
-        if (this.owned.disposed) return;
-        const box = this.newPostBox;
-        if (reply.success && hasGroups(reply.groupsList)) {
-          this.groupsInfluencer = reply;
-          if (!box) return;
-          const user = appData.session?.loggedUser;
-          box.dataset.usrinf = user?.idUser === undefined ? '' : String(user.idUser);
-          const picture = box.querySelector<HTMLImageElement>(`.${CLS.newPostPicture}`);
-          const thumb = typeof user?.image_thumb === 'string' ? safeUrl(user.image_thumb, { image: true }) : null;
-          if (picture) picture.src = thumb ?? defaultUserPicture();
-          box.hidden = false;
-        } else {
-          box?.remove();
-        }
-      },
-      false,
-    );
-  }
-
-  private loadBoards(): Promise<unknown> {
-    return ajaxRequest(
-      feedEndpoint(),
-      CMD_BOARDS,
-      sessionQuery(),
-      (result) => {
-        if (this.owned.disposed) return;
-        this.boards = listOf(result.boards).filter(isRecord);
-        const label = textOf(result.buttonLabel);
-        if (typeof result.buttonLabel === 'string' && label !== '') this.boardLabel = label;
-        const dropdown = this.part(CLS.boards);
-        if (dropdown) fillBoardsDropdown(dropdown, this.boards, this.boardLabel, this.filters.idTimelineMural);
-      },
-      false,
-    );
+    return this.gate.open();
   }
 
   private listen<K extends keyof HTMLElementEventMap>(
@@ -303,16 +159,13 @@ export class FeedPage {
       if (!target) return;
       if (target.closest(`.${CLS.more}`)) return void this.onMore();
       if (target.closest(`.${CLS.viewAll}`)) return void this.viewAll();
-      if (target.closest(`.${CLS.newPost}`)) return void this.onNewPost();
+      if (target.closest(`.${CLS.newPost}`)) return void this.newPost.tap();
       if (target.closest(`.${CLS.search}`)) return void this.doSearch(this.searchInput()?.value ?? '');
       if (target.closest(`.${CLS.searchClear}`)) return void this.doSearch('');
-      const dropdown = target.closest(`.${CLS.board}`) ? this.part(CLS.boards) : null;
-      if (dropdown) {
-        const board = pickBoard(dropdown, target, this.boardLabel);
-        if (board !== undefined) {
-          this.filters.idTimelineMural = board;
-          void this.loadTimeline();
-        }
+      const board = this.boardChoice.pick(target);
+      if (board !== undefined) {
+        this.filters.idTimelineMural = board;
+        void this.loadTimeline();
       }
     });
     this.listen(this.scope, 'keydown', (event) => {
@@ -323,13 +176,13 @@ export class FeedPage {
         void this.doSearch((target as HTMLInputElement).value);
       } else if ((event.key === 'Enter' || event.key === ' ') && target.id === NEW_POST_ID) {
         event.preventDefault();
-        this.onNewPost();
+        this.newPost.tap();
       }
     });
   }
 
   private searchInput(): HTMLInputElement | null {
-    return this.part<HTMLInputElement>(CLS.searchInput);
+    return this.drawn.part<HTMLInputElement>(CLS.searchInput);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -343,41 +196,34 @@ export class FeedPage {
     if (this.owned.disposed) return Promise.resolve();
     const size = Number(rpp) > 0 ? Math.floor(Number(rpp)) : PAGE_SIZE;
     const page = Number(curPage) > 0 ? Math.floor(Number(curPage)) : 0;
+    const pager = this.pager;
+    const gen = pager.begin(page);
     if (page === 0) {
-      this.page = 0;
-      this.generation++;
-      this.pagesInFlight = 0;
-      // the old list goes at once: what shows until the reply is the loading state
-      this.clearList();
-      this.list.innerHTML = LIST_LOADING.toString();
-      this.setMoreShown(false);
+      this.drawn.showLoading();
+      pager.show(false);
     }
-    const gen = this.generation;
-    this.pagesInFlight++;
-    const settle = (): void => {
-      if (gen === this.generation) this.pagesInFlight = Math.max(0, this.pagesInFlight - 1);
-    };
+    const settle = (): void => pager.settled(gen);
     const failed = (): void => {
       settle();
-      if (page === 0 && gen === this.generation && !this.owned.disposed) this.showListFailure();
+      if (page === 0 && pager.current(gen) && !this.owned.disposed) this.drawn.showFailure();
     };
     const handle = ajaxRequestResult(
       feedEndpoint(),
       CMD_LIST,
       listValues(page, size, this.filters),
       (result) => {
-        if (this.owned.disposed || gen !== this.generation) return;
+        if (this.owned.disposed || !pager.current(gen)) return;
         // the cards are drawn once the page around them is (the first page waits for it)
         void this.pageShown().then(() => {
-          if (!this.owned.disposed && gen === this.generation) this.applyPage(page, result);
+          if (!this.owned.disposed && pager.current(gen)) this.applyPage(page, gen, result);
         });
       },
       '',
     ).then((result) => {
       // a refused or unreadable page (the server link has said so) leaves the list as it was, and
       // the next "View more..." asks for the same page again; a first page says so in the list
-      if (result === undefined && page > 0 && gen === this.generation && this.page === page) this.page = page - 1;
-      if (result === undefined && page === 0 && gen === this.generation && !this.owned.disposed) this.showListFailure();
+      if (result === undefined) pager.missed(page, gen);
+      if (result === undefined && page === 0 && pager.current(gen) && !this.owned.disposed) this.drawn.showFailure();
     });
     handle.then(settle, failed);
     if (page === 0) {
@@ -389,19 +235,8 @@ export class FeedPage {
     return handle;
   }
 
-  /** A first page that did not arrive: the list says so (it no longer shows the old filters' posts). */
-  private showListFailure(): void {
-    if (this.scope.classList.contains(WAITING)) {
-      void this.pageShown().then(() => this.showListFailure());
-      return;
-    }
-    if (!this.list.querySelector('.timelineLoading')) return;
-    this.showBody();
-    this.list.innerHTML = LIST_FAILED.toString();
-  }
-
   /** Shows a page reply: only one with `success` and a post list changes anything. */
-  private applyPage(page: number, reply: CommandResult): void {
+  private applyPage(page: number, gen: number, reply: CommandResult): void {
     // one mark of the name at a time: the page's timeline does not grow with the pages loaded
     const mark = LIST_MARK(feedArea);
     performance.clearMarks(mark);
@@ -409,114 +244,17 @@ export class FeedPage {
     const { posts, users } = listReply(reply);
     if (!reply.success || !posts) {
       // the page did not arrive: the next "View more..." asks for it again
-      if (page > 0 && this.page === page) this.page = page - 1;
-      if (page === 0) this.showListFailure();
+      this.pager.missed(page, gen);
+      if (page === 0) this.drawn.showFailure();
       return;
     }
-    if (page === 0) {
-      this.clearList();
-      this.scrollToTop();
-    }
-    if (posts.length > 0) {
-      this.showBody();
-      mergeDeep(this.users, users);
-      const fresh: Post[] = [];
-      for (const post of posts) {
-        const key = post.id;
-        // a post already in the list (the pages moved under new posts) is not shown twice
-        if (key !== '' && this.posts.has(key)) continue;
-        if (key !== '') this.posts.set(key, post);
-        fresh.push(post);
-      }
-      this.viewAllBlock?.remove();
-      this.viewAllBlock = undefined;
-      this.cards.appendPage(this.list, fresh, this.users);
-      const list = this.list;
-      void isOnlineAsync().then((online) => {
-        if (!online && !this.owned.disposed) markOnlineOnly(false, list);
-      });
-      if (this.filters.idTimeline !== '') {
-        this.list.insertAdjacentHTML('beforeend', viewAllButton().toString());
-        this.viewAllBlock = (this.list.lastElementChild as HTMLElement | null) ?? undefined;
-      }
-    } else if (page === 0) {
-      const { searchTerm, idTimeline, idTimelineMural } = this.filters;
-      if (searchTerm === '' && idTimeline === '' && idTimelineMural === '') this.showEmptyModule();
-      else {
-        this.showBody();
-        this.list.innerHTML = listNotice(idTimeline !== '' ? 'Post not found.' : 'No results found.').toString();
-      }
-    }
-    this.setMoreShown(Boolean(reply.hasMorePages));
-  }
-
-  /** Empties the list and the loaded-posts map. */
-  private clearList(): void {
-    this.cards.release(this.list);
-    this.list.replaceChildren();
-    this.posts.clear();
-  }
-
-  private scrollToTop(): void {
-    const area = document.getElementById(SCROLL_AREA_ID);
-    const first = area?.firstElementChild;
-    if (area && first) scrollToElement(first, area, 'fast', true).catch(() => undefined);
-  }
-
-  /** The empty-screen block stands in for everything in the page container after its header. */
-  private showEmptyModule(): void {
-    const body = this.part(CLS.body);
-    if (body) body.hidden = true;
-    if (this.part(CLS.empty)) return;
-    const block = document.createElement('div');
-    block.className = CLS.empty;
-    block.innerHTML = getEmptyModuleHTML();
-    this.scope.append(block);
-  }
-
-  private showBody(): void {
-    this.part(CLS.empty)?.remove();
-    const body = this.part(CLS.body);
-    if (body) body.hidden = false;
-  }
-
-  private setMoreShown(shown: boolean): void {
-    const button = this.moreButton;
-    if (!button) return;
-    button.hidden = !shown;
-    button.disabled = !shown;
+    this.drawn.showPage(page, posts, users, this.filters);
+    this.pager.show(Boolean(reply.hasMorePages));
   }
 
   /** "View more...": the next page, once the connection is confirmed; ignored while a page loads. */
-  async onMore(): Promise<void> {
-    const button = this.moreButton;
-    if (!button || this.moreTap || this.loading || button.disabled) return;
-    this.moreTap = true;
-    let online: boolean;
-    try {
-      online = await isOnlineAsync();
-    } finally {
-      this.moreTap = false;
-    }
-    if (this.owned.disposed || this.loading) return;
-    if (!online) {
-      offlineAlert();
-      return;
-    }
-    this.page += 1;
-    const page = this.page;
-    const gen = this.generation;
-    setButtonBusy(button, true);
-    button.disabled = true;
-    const reset = (): void => {
-      setButtonBusy(button, false);
-      // a newer first page may have hidden the button meanwhile
-      button.disabled = button.hasAttribute('hidden');
-    };
-    this.loadTimeline(page).then(reset, () => {
-      reset();
-      if (gen === this.generation && this.page === page) this.page = page - 1;
-    });
+  onMore(): Promise<void> {
+    return this.pager.more();
   }
 
   // ------------------------------------------------------------------------------------------
@@ -524,44 +262,34 @@ export class FeedPage {
 
   /** Sets the search term (a non-empty one leaves single-post mode) and reloads the first page. */
   doSearch(text: string): Promise<void> {
-    const term = typeof text === 'string' ? text : '';
-    this.filters.searchTerm = term;
+    const term = this.filters.search(text);
     const input = this.searchInput();
     if (input) input.value = term;
-    if (term !== '') this.filters.idTimeline = '';
     return this.loadTimeline();
   }
 
   /** Shows one post alone, followed by "View all...". */
   showPostItem(idTimeline: unknown): Promise<void> {
-    this.filters.idTimeline = typeof idTimeline === 'string' || typeof idTimeline === 'number' ? String(idTimeline) : '';
+    this.filters.single(idTimeline);
     return this.doSearch('');
   }
 
   private viewAll(): void {
-    this.filters.idTimeline = '';
+    this.filters.single('');
     void this.doSearch('');
   }
 
-  /**
-   * The filter bar's choice: `wallId` (empty for all boards) and `search`. A board fixed by a
-   * one-board link stays in force whatever the bar's own, empty, board value.
-   */
+  /** The filter bar's choice: `wallId` (empty for all boards) and `search`. */
   updateTimelineForFilters(params: unknown): Promise<void> {
-    const record = isRecord(params) ? params : {};
-    const wall = record.wallId;
-    const board = typeof wall === 'string' || typeof wall === 'number' ? String(wall) : '';
-    this.filters.idTimelineMural = this.oneBoard ?? board;
-    return this.doSearch(typeof record.search === 'string' ? record.search : '');
+    return this.doSearch(this.filters.fromBar(params));
   }
 
   /** One-board mode: the board is fixed, the board choices and the boards-wide side cards go. */
   enterOneBoardMode(board: string): void {
-    this.oneBoard = board;
-    this.filters.idTimelineMural = board;
-    this.part(CLS.boards)?.remove();
-    this.part(CLS.birthdays)?.remove();
-    this.part(CLS.recentFiles)?.remove();
+    this.filters.fixBoard(board);
+    this.drawn.part(CLS.boards)?.remove();
+    this.drawn.part(CLS.birthdays)?.remove();
+    this.drawn.part(CLS.recentFiles)?.remove();
     this.host.enterOneBoardMode(board);
   }
 
@@ -580,33 +308,10 @@ export class FeedPage {
         if (this.owned.disposed) return;
         const first = listOf(result[feedArea.keys.listPosts])[0];
         if (!isRecord(first)) return;
-        const old = [...this.list.querySelectorAll<HTMLElement>('.timelineItem')].find((card) => card.dataset.id === id);
-        if (!old) return;
-        const { users } = listReply(result);
-        const fresh = readPost(feedArea, first);
-        this.posts.set(id, fresh);
-        const card = this.cards.build(fresh, users);
-        old.after(card);
-        this.cards.release(old);
-        old.remove();
+        this.drawn.replaceCard(id, readPost(feedArea, first), listReply(result).users);
       },
       '',
     );
-  }
-
-  // ------------------------------------------------------------------------------------------
-  // New post
-
-  private onNewPost(): void {
-    const groups = this.groupsInfluencer;
-    void isOnlineAsync().then((online) => {
-      if (this.owned.disposed) return;
-      if (!online) return offlineAlert();
-      // a saved post reloads the first page with the filters as they are
-      this.host.openEditor(groups, (post) => {
-        if (isRecord(post)) void this.loadTimeline();
-      });
-    });
   }
 
   // ------------------------------------------------------------------------------------------
@@ -614,9 +319,9 @@ export class FeedPage {
   /** Drops every reply still on its way and releases the page's listeners and cards. */
   dispose(): void {
     if (this.owned.disposed) return;
-    this.generation++;
+    this.pager.supersede();
     this.owned.dispose();
-    this.clearList();
+    this.drawn.clear();
     this.disposables.dispose();
   }
 }

@@ -2,6 +2,7 @@
 // header holds the board dropdown, then the main column (new-post box, post list, "View more...")
 // and the side column (the hidden search card and the side cards).
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
+import { isApp } from '../../core/platform.ts';
 
 /** Mount element of the filter bar. */
 export const FILTER_BAR_ID = 'app-mod-timeline';
@@ -36,10 +37,28 @@ export const CLS = {
   empty: 'timelineEmpty',
 } as const;
 
+/** The default user picture: the small one inside a native shell. */
+export function defaultUserPicture(): string {
+  return isApp() ? 'img/default_user48x48.jpg' : 'img/default_user.jpg';
+}
+
 /** The busy part of a button: a spinning icon and "Wait...". */
 export const BUSY_PART = html`<span class="btBusy" hidden aria-hidden="true"
   ><i class="zmdi zmdi-spinner zmdi-hc-spin"></i> <span lang="en">Wait...</span></span
 >`;
+
+/** Puts a button with a label part and a busy part (`BUSY_PART`) into its busy state, or back. */
+export function setButtonBusy(button: HTMLButtonElement, busy: boolean): void {
+  button.classList.toggle('isBusy', busy);
+  button.setAttribute('aria-busy', String(busy));
+  const label = button.querySelector<HTMLElement>('.btLabel');
+  const part = button.querySelector<HTMLElement>('.btBusy');
+  if (label) label.hidden = busy;
+  if (part) {
+    part.hidden = !busy;
+    part.setAttribute('aria-hidden', String(!busy));
+  }
+}
 
 let sideCardSeq = 0;
 
@@ -49,9 +68,9 @@ function sideCard(classes: string, title: string): TrustedHtml {
   return html`<section class="card timelineSideCard ${classes}" hidden>
     <div class="sideCardHeader">
       <h2 class="sideCardTitle" lang="en">${title}</h2>
-      <button type="button" class="btn btn-sm sideCardToggle" aria-expanded="false" aria-controls="${id}"
-        ><i class="zmdi zmdi-chevron-down" aria-hidden="true"></i><span class="visually-hidden" lang="en">Show or hide</span></button
-      >
+      <button type="button" class="btn btn-sm sideCardToggle" aria-expanded="false" aria-controls="${id}">
+        <i class="zmdi zmdi-chevron-down" aria-hidden="true"></i><span class="visually-hidden" lang="en">Show or hide</span>
+      </button>
     </div>
     <div class="sideCardBody" id="${id}"></div>
   </section>`;

@@ -14,8 +14,8 @@ import { setPostEditorOpener } from '../postkit/card/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { readDeepLink } from './deeplink.ts';
 import { openPostEditor } from './editor.ts';
-import { defaultUserPicture, FeedPage } from './feed.ts';
-import { FILTER_BAR_ID, feedLayout, offlineNotice, PAGE_ID } from './layout.ts';
+import { FeedPage } from './feed.ts';
+import { defaultUserPicture, FILTER_BAR_ID, feedLayout, offlineNotice, PAGE_ID } from './layout.ts';
 import { startSideCards, type SideCards } from './sidecards.ts';
 import './timeline.css';
 

@@ -120,17 +120,33 @@ test.describe('web push in a browser', () => {
     await open(page, server);
     await useFakeLibrary(page);
     await startWebPush(page);
+    // the notifications are read once the page's show has settled: the browser drops from its list
+    // a notification that is read while it is still being displayed
     await page.evaluate(() => {
+      const w = window as unknown as { __shows: string[] };
+      w.__shows = [];
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its registration below
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, ...args) {
+        return show.apply(this, args).then(
+          () => void w.__shows.push('shown'),
+          (err: unknown) => {
+            w.__shows.push(String(err));
+            throw err;
+          },
+        );
+      };
       const f = (window as unknown as { fake: FakeState }).fake;
       for (const handler of f.onMessage) handler({ notification: { title: 'lost' }, message: { title: 'New post', body: 'Ana wrote' } });
     });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shows: string[] }).__shows)).toEqual(['shown']);
     const worker = await theWorker(context);
     const shown = () =>
       worker.evaluate(async () => {
         const list = await (self as unknown as WorkerScope).registration.getNotifications();
         return list.map((n) => ({ title: n.title, body: n.body, icon: n.icon }));
       });
-    await expect.poll(shown).toHaveLength(1);
+    expect(await shown()).toHaveLength(1);
     const [note] = await shown();
     expect(note).toMatchObject({ title: 'New post', body: 'Ana wrote' });
     expect(note?.icon).toMatch(new RegExp(`^${server.base}arquivos/admin/appearance/logo\\.png\\?c=\\d+$`));

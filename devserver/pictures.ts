@@ -185,7 +185,7 @@ export function drawCity(seed: number, width: number, height: number): Buffer {
       if (inWindow) {
         const key = Math.floor(tower.x0) * 100_000 + cx * 1000 + cy;
         let on = lit.get(key);
-        if (on === undefined) lit.set(key, (on = ((seedOf(String(key + seed)) % 100)) < 45));
+        if (on === undefined) lit.set(key, (on = seedOf(String(key + seed)) % 100 < 45));
         if (on) return [253, 224, 140];
       }
       return tower.tone;

@@ -58,7 +58,7 @@ const check = (ok) => {
 
 const npx = 'npx';
 check(run('type-check', 'npm', ['run', '--silent', 'typecheck']));
-check(run('lint', npx, ['eslint', '.']));
+check(run('lint', 'npm', ['run', '--silent', 'lint']));
 const built = check(run('build', 'npm', ['run', '--silent', 'build'], { HARNESS: '1' }));
 
 check(run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`]));

@@ -15,7 +15,8 @@ export const A11Y_EXCEPTIONS: A11yException[] = [
     rule: 'image-alt',
     screens: ['forum-board', 'forum-topic', 'forum-editor', 'forum-delete'],
     selector: 'img[src="x"]',
-    reason: "The stand-in forum's hostile title, description, post text and feedback carry a picture without alt text for the sanitiser's tests; the server's markup is shown as it comes once sanitised.",
+    reason:
+      "The stand-in forum's hostile title, description, post text and feedback carry a picture without alt text for the sanitiser's tests; the server's markup is shown as it comes once sanitised.",
   },
   {
     rule: 'image-alt',

@@ -41,7 +41,10 @@ test('sign in, the side menu, the editor, the share dialog and sign out, with th
   await page.keyboard.press('Enter');
   const sidebar = page.locator('#hn-sidebar');
   await expect(sidebar).not.toHaveClass(/is-hidden/);
-  const feedEntry = sidebar.getByRole('button', { name: 'Feed' }).or(sidebar.getByRole('link', { name: 'Feed' })).first();
+  const feedEntry = sidebar
+    .getByRole('button', { name: 'Feed' })
+    .or(sidebar.getByRole('link', { name: 'Feed' }))
+    .first();
   await tabTo(page, feedEntry);
   await page.keyboard.press('Enter');
   await expect.poll(() => page.evaluate(() => location.hash)).toContain('mod=');

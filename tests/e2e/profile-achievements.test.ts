@@ -34,8 +34,10 @@ test.describe('the achievements tab', () => {
     expect(await server.commands('get_user_points')).toHaveLength(0);
   });
 
-  test('the coins card takes the prize area\'s balance and the currency name', async ({ page, server }) => {
-    await setProfileSwitches(server, { config: { App: { PERFIL_SHOW_COINS: true, CURRENCY_NAME: 'Velus', PERFIL_SHOW_COINS_LIST: false } } });
+  test("the coins card takes the prize area's balance and the currency name", async ({ page, server }) => {
+    await setProfileSwitches(server, {
+      config: { App: { PERFIL_SHOW_COINS: true, CURRENCY_NAME: 'Velus', PERFIL_SHOW_COINS_LIST: false } },
+    });
     await openProfile(page, server);
     const coins = main(page).locator('.hn-coins-status');
     await expect(coins.locator('.hn-main-card__title')).toHaveText('Velus');
@@ -51,7 +53,16 @@ test.describe('the achievements tab', () => {
     await main(page).locator('.hn-points-status').getByRole('button', { name: 'More information' }).click();
     const history = dialog(page, 'Pontos');
     const titles = history.locator('.hn-user-points__title');
-    await expect(titles).toHaveText(['August, 2024', 'Today', 'Yesterday', 'This week', 'This month', 'Last month', 'March', 'December, 2023']);
+    await expect(titles).toHaveText([
+      'August, 2024',
+      'Today',
+      'Yesterday',
+      'This week',
+      'This month',
+      'Last month',
+      'March',
+      'December, 2023',
+    ]);
     const today = history.locator('.hn-user-points').nth(1);
     await expect(today.locator('.hn-user-points__badge').first()).toHaveText('+0');
     await expect(today.locator('.hn-user-points__badge').first()).toHaveClass(/text-bg-success/);
@@ -62,17 +73,34 @@ test.describe('the achievements tab', () => {
     await expect(history.locator('.hn-user-points').last().locator('li')).toHaveCount(7);
 
     await history.getByRole('button', { name: 'View more...' }).click();
-    await expect(titles).toHaveText(['August, 2024', 'Today', 'Yesterday', 'This week', 'This month', 'Last month', 'March', 'December, 2023', 'November, 2023']);
+    await expect(titles).toHaveText([
+      'August, 2024',
+      'Today',
+      'Yesterday',
+      'This week',
+      'This month',
+      'Last month',
+      'March',
+      'December, 2023',
+      'November, 2023',
+    ]);
     await expect(history.locator('.hn-user-points').nth(7).locator('li')).toHaveCount(8);
     await expect(history.getByRole('button', { name: 'View more...' })).toHaveCount(0);
     const pages = (await server.commands('list')).filter((e) => e.path === HISTORY).map((e) => e.values);
-    expect(pages).toEqual([expect.objectContaining({ curPage: 0, rpp: 15, idUser: '101' }), expect.objectContaining({ curPage: 1, rpp: 15 })]);
+    expect(pages).toEqual([
+      expect.objectContaining({ curPage: 0, rpp: 15, idUser: '101' }),
+      expect.objectContaining({ curPage: 1, rpp: 15 }),
+    ]);
 
     // each opening starts again from the first page
     await history.getByRole('button', { name: 'Close', exact: true }).last().click();
     await main(page).locator('.hn-points-status').getByRole('button', { name: 'More information' }).click();
     await expect(titles).toHaveCount(8);
-    expect((await server.commands('list')).filter((e) => e.path === HISTORY).map((e) => valuesOf(e.values).curPage)).toEqual(['0', '1', '0']);
+    expect((await server.commands('list')).filter((e) => e.path === HISTORY).map((e) => valuesOf(e.values).curPage)).toEqual([
+      '0',
+      '1',
+      '0',
+    ]);
   });
 
   test('a failed history page ends its loader and shows the empty text', async ({ page, server }) => {

@@ -6,7 +6,10 @@ import { openProfile, setProfileSwitches } from './support/profile.ts';
 
 const card = (page: Page) => page.locator('#app-module-perfil .profile-main .hn-files');
 const groupTitles = (page: Page) => card(page).locator('.hn-files-list__title');
-const group = (page: Page, title: string) => card(page).locator('.hn-files-list').filter({ has: page.locator('.hn-files-list__title', { hasText: title }) });
+const group = (page: Page, title: string) =>
+  card(page)
+    .locator('.hn-files-list')
+    .filter({ has: page.locator('.hn-files-list__title', { hasText: title }) });
 const item = (page: Page, id: number) => card(page).locator(`.hn-files-list__item[data-file="${id}"]`).first();
 const alert = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
 
@@ -41,17 +44,28 @@ test.describe('the personal files tab', () => {
     await expect(card(page).locator('.hn-main-card__title').first()).toHaveText('Files / Payslips');
     await expect(groupTitles(page)).toHaveText(['Payslips']);
     // the file whose date cannot be read shows none
-    await expect(card(page).locator('.hn-files-list__name')).toHaveText(['Payslip March', 'Payslip February', 'Payslip January', 'Payslip December']);
+    await expect(card(page).locator('.hn-files-list__name')).toHaveText([
+      'Payslip March',
+      'Payslip February',
+      'Payslip January',
+      'Payslip December',
+    ]);
     await expect(item(page, 6).locator('.hn-files-list__date')).toHaveCount(0);
     await expect(card(page).locator('select.hn-files__order')).toHaveValue('');
     await card(page).getByRole('button', { name: 'Back' }).click();
     await expect(groupTitles(page)).toHaveText(['Payslips', 'Documents', 'Photos', 'Benefits']);
     expect((await server.commands('get_files_user')).map((e) => [e.path, e.values])).toEqual([
-      ['/ws-private/colaborador/colaborador.json', { idUser: '101', idAccount: '1', token: expect.stringMatching(/^demo-login-demo/) as unknown }],
+      [
+        '/ws-private/colaborador/colaborador.json',
+        { idUser: '101', idAccount: '1', token: expect.stringMatching(/^demo-login-demo/) as unknown },
+      ],
     ]);
   });
 
-  test('searches: a tag keeps its group whole, titles elsewhere, the tag removes the search, no match offers "clear search"', async ({ page, server }) => {
+  test('searches: a tag keeps its group whole, titles elsewhere, the tag removes the search, no match offers "clear search"', async ({
+    page,
+    server,
+  }) => {
     await openFiles(page, server);
     await searchFor(page, 'documents');
     await expect(groupTitles(page)).toHaveText(['Documents']);
@@ -68,7 +82,10 @@ test.describe('the personal files tab', () => {
     await expect(groupTitles(page)).toHaveCount(4);
   });
 
-  test('a ".docx" shows the Word icon and cannot be viewed; an upper-case ".JPG" is a plain file; a file without download offers "View" only', async ({ page, server }) => {
+  test('a ".docx" shows the Word icon and cannot be viewed; an upper-case ".JPG" is a plain file; a file without download offers "View" only', async ({
+    page,
+    server,
+  }) => {
     await openFiles(page, server);
     const contract = item(page, 3);
     await expect(contract.locator('.hn-files-list__icon')).toHaveClass(/fa-file-word/);
@@ -98,7 +115,13 @@ test.describe('the personal files tab', () => {
     await shown;
     const [check] = await server.commands('colaborador_arquivo');
     expect(check).toMatchObject({ path: '/arquivos/download' });
-    expect(check?.values).toEqual({ checkOnly: 1, idUser: 101, token: expect.stringMatching(/^demo-login-demo/) as unknown, idAccount: 1, idColaboradorArquivo: 1 });
+    expect(check?.values).toEqual({
+      checkOnly: 1,
+      idUser: 101,
+      token: expect.stringMatching(/^demo-login-demo/) as unknown,
+      idAccount: 1,
+      idColaboradorArquivo: 1,
+    });
   });
 
   test('a file only for the corporate network gets its alert; a download goes through the signed link', async ({ page, server }) => {

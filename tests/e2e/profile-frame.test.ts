@@ -57,13 +57,18 @@ test.describe('the profile app frame', () => {
   });
 
   test('the files tab comes with its configured name and icon', async ({ page, server }) => {
-    await setProfileSwitches(server, { config: { ColaboradorArquivo: { ENABLED: true, NAME: 'Meus documentos', ICON: 'fa fa-briefcase' } } });
+    await setProfileSwitches(server, {
+      config: { ColaboradorArquivo: { ENABLED: true, NAME: 'Meus documentos', ICON: 'fa fa-briefcase' } },
+    });
     await openProfile(page, server, 'mod=perfil&t=files');
     await expect(menuEntry(page, 'Meus documentos')).toHaveClass(/active/);
     await expect(menuEntry(page, 'Meus documentos').locator('i')).toHaveClass('fa fa-briefcase');
   });
 
-  test('a relative profile address offers the vCard; its dialog closes on the background, Escape and its close mark, not on back', async ({ page, server }) => {
+  test('a relative profile address offers the vCard; its dialog closes on the background, Escape and its close mark, not on back', async ({
+    page,
+    server,
+  }) => {
     await setProfileSwitches(server, { external: 'relative' });
     await page.setViewportSize({ width: 1366, height: 768 });
     await openProfile(page, server);

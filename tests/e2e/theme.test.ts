@@ -43,8 +43,7 @@ test.afterAll(async () => {
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
-
-test('the test client\'s primary, link and header colours show on its buttons, links and header', async ({ page, context }) => {
+test("the test client's primary, link and header colours show on its buttons, links and header", async ({ page, context }) => {
   test.setTimeout(60_000);
   const own: ServerHandle = await serverHandle(base, crypto.randomUUID());
   await context.setExtraHTTPHeaders({ [SESSION_HEADER]: own.session });
@@ -65,7 +64,7 @@ test('the test client\'s primary, link and header colours show on its buttons, l
   await expect(page.locator('#timelineWrapper a.tagLink').first()).toHaveCSS('color', rgb(style['--app-link']!));
 });
 
-test('the demo build keeps the demo\'s colours', async ({ page, server }) => {
+test("the demo build keeps the demo's colours", async ({ page, server }) => {
   await page.goto(server.app);
   await expect(page.locator('#btLogin')).toHaveCSS('background-color', rgb(demo.style['--app-primary']!));
 });

@@ -167,15 +167,7 @@ export function readRoom(value: unknown): ChatRoom | null {
       const m = readMessage(raw);
       if (m) room.mensagens.push(m);
     }
-  for (const key of [
-    'last_read',
-    'data_inicio',
-    'data_fim',
-    'last_modified',
-    'imagemChat',
-    'lastReaded',
-    'last_backup',
-  ] as const) {
+  for (const key of ['last_read', 'data_inicio', 'data_fim', 'last_modified', 'imagemChat', 'lastReaded', 'last_backup'] as const) {
     const v = optionalText(value, key);
     if (v !== undefined) room[key] = v;
   }

@@ -113,8 +113,8 @@ export const GOALS: ModuleRecord<GoalsRecord, GoalsVariant> = {
   variants: { vexa23: { boldQuarters: false }, vexa24: { boldQuarters: true }, vexaal23: { boldQuarters: false } },
   content: (_edition, variant) =>
     html`${fixedTableMarkup(
-        'Metas',
-        html`<table class="table table-sm table-bordered dbTable dbCaps dbGoals${variant.boldQuarters ? ' boldQuarters' : ''}">
+      'Metas',
+      html`<table class="table table-sm table-bordered dbTable dbCaps dbGoals${variant.boldQuarters ? ' boldQuarters' : ''}">
           <thead>
             <tr>
               ${headerCells()}
@@ -122,7 +122,7 @@ export const GOALS: ModuleRecord<GoalsRecord, GoalsVariant> = {
           </thead>
           <tbody></tbody>
         </table>`,
-      )}
+    )}
       <div class="text-end mt-3"><button type="button" class="btn btn-primary dbPrint" disabled>IMPRIMIR</button></div>`,
   prepare: (reply) => ({ metas: listOf(reply.metas).flatMap((row) => readGoalRow(row) ?? []) }),
   draw: (view, record) => {

@@ -68,9 +68,9 @@ function uploader(id: string, caption: string, hidden: string, types: string, me
 /** The form's markup (the engine adds the additional information and "Send" after it). */
 export function formMarkup(): string {
   return html`${choice('fRegional', 'Regional', [
-      ['Esquadrão', 'Squad', true],
-      ['Gladiadores', 'Gladiators', true],
-    ])}
+    ['Esquadrão', 'Squad', true],
+    ['Gladiadores', 'Gladiators', true],
+  ])}
     ${uploader('email', 'Invitation email (email format only)', 'fAnexoEmail', 'eml, msg', 'Attach customer email')}
     ${text('fNomeCliente', 'Customer name (Corporate name)', { placeholder: 'Name for identification...' })}
     ${text('fNomeFantasia', "Customer's trade name", { star: false })}

@@ -28,14 +28,12 @@ export function mountTab(area: HTMLElement, _vars: Perfil1Vars, owner: Disposabl
   const loadMoreImages = (): void => {
     const end = Math.min((pages + 1) * PAGE_SIZE, images.length, thumbs.length);
     grid.innerHTML = String(
-      html`${thumbs
-        .slice(0, end)
-        .map(
-          (thumb, i) =>
-            html`<button type="button" class="perfil1-photos__cell" data-index="${i}" lang="en" aria-label="Open picture">
+      html`${thumbs.slice(0, end).map(
+        (thumb, i) =>
+          html`<button type="button" class="perfil1-photos__cell" data-index="${i}" lang="en" aria-label="Open picture">
               <img src="${`${host}arquivos/timeline/${thumb}`}" alt="" />
             </button>`,
-        )}`,
+      )}`,
     );
     pages++;
     more.hidden = pages * PAGE_SIZE >= images.length;

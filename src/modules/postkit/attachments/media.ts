@@ -97,7 +97,10 @@ export function kindExtensions(kinds: readonly KindLike[]): string {
 
 /** The drop hint's pieces: "Drag files here:", the kinds' descriptions with ", " and " or " before the last, then "...". */
 export function dropHintPieces(kinds: readonly KindLike[]): Array<{ text: string; translated: boolean }> {
-  const out: Array<{ text: string; translated: boolean }> = [{ text: 'Drag files here:', translated: true }, { text: ' ', translated: false }];
+  const out: Array<{ text: string; translated: boolean }> = [
+    { text: 'Drag files here:', translated: true },
+    { text: ' ', translated: false },
+  ];
   kinds.forEach((kind, i) => {
     if (i > 0) out.push(i === kinds.length - 1 ? { text: ' ', translated: false } : { text: ', ', translated: false });
     if (i > 0 && i === kinds.length - 1) out.push({ text: 'or', translated: true }, { text: ' ', translated: false });

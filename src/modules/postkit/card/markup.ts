@@ -137,8 +137,7 @@ function body(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFac
   const text = sanitizedMarkup(postTextMarkup(post.text, post.mentions));
   // the places of the parts drawn elsewhere stay empty and hidden until those parts are there
   const gallery =
-    facts.hasMedia &&
-    (media ? trusted(media.html(post, users)) : html`<div class="wall-img-preview ${CARD.media}" hidden></div>`);
+    facts.hasMedia && (media ? trusted(media.html(post, users)) : html`<div class="wall-img-preview ${CARD.media}" hidden></div>`);
   // the forum's posts take reactions once published, whatever their flag
   const allowReactions = marks ? true : facts.allowReactions;
   const reactionPlace =
@@ -147,14 +146,18 @@ function body(ctx: PostCardContext, post: Post, users: PostUsers, facts: PostFac
   const actions =
     isPublished(post) &&
     html`<div class="${CARD.actions}">
-      ${facts.allowComments &&
-      html`<button type="button" class="btShowAllComments onlineOnly">
+      ${
+        facts.allowComments &&
+        html`<button type="button" class="btShowAllComments onlineOnly">
         <i class="zmdi zmdi-comment-outline" aria-hidden="true"></i> <span class="commentsCount">${post.commentsTotal}</span>
-      </button>`}
-      ${allowReactions &&
-      html`<button type="button" class="btViewLike onlineOnly">
+      </button>`
+      }
+      ${
+        allowReactions &&
+        html`<button type="button" class="btViewLike onlineOnly">
         <i class="zmdi zmdi-mood" aria-hidden="true"></i> <span class="likesCount">${post.reactionsTotal}</span>
-      </button>`}
+      </button>`
+      }
       ${reactionPlace} ${rules.scoring && facts.shareable && shareMenu()} ${marks && rating(marks, facts.id)}
     </div>
     ${marks && feedbackBox(marks, facts)}`;
@@ -172,16 +175,20 @@ function notices(post: Post, facts: PostFacts): TrustedHtml | '' {
   if (!pending && !scheduled) return '';
   return html`<div class="${CARD.notices}">
     ${pending && html`<div class="alert alert-danger timelineNotice" role="status" lang="en">This post has not yet been approved for disclosure.</div>`}
-    ${scheduled &&
-    html`<div class="alert alert-warning timelineNotice" role="status"><span lang="en">This post will be published only on</span> ${facts.date}.</div>`}
+    ${
+      scheduled &&
+      html`<div class="alert alert-warning timelineNotice" role="status"><span lang="en">This post will be published only on</span> ${facts.date}.</div>`
+    }
   </div>`;
 }
 
 /** The forum's moderation notice: status 0 or 2, compared as text. */
 function moderation(post: Post): TrustedHtml | '' {
   const status = post.marks?.status;
-  if (status === '0') return html`<div class="alert alert-warning postModeration" role="status" lang="en">This post has not been approved yet.</div>`;
-  if (status === '2') return html`<div class="alert alert-danger postModeration" role="status" lang="en">This post has been disapproved.</div>`;
+  if (status === '0')
+    return html`<div class="alert alert-warning postModeration" role="status" lang="en">This post has not been approved yet.</div>`;
+  if (status === '2')
+    return html`<div class="alert alert-danger postModeration" role="status" lang="en">This post has been disapproved.</div>`;
   return '';
 }
 
@@ -200,14 +207,16 @@ function comments(ctx: PostCardContext, post: Post, users: PostUsers, facts: Pos
   // the card's "Publish" only shows where the thread dialog's is: a tap on it opens the dialog like
   // the comment field beside it, and it is no control of its own for the keyboard or a screen reader
   return html`<div class="wall-comment-list">
-    ${boxShown &&
-    html`<div class="wcl-form">
+    ${
+      boxShown &&
+      html`<div class="wcl-form">
       <div class="commentItem addComment" data-usrinf="${me.idUser}">
         <img class="${CARD.commentPicture} btUserInfo pointer" src="${userPicture(me.image_thumb)}" alt="" />
         <button type="button" class="commentEditor btShowAllComments onlineOnly text-start" lang="en">Write your comment...</button>
         <span class="btn btAddComment onlineOnly" aria-hidden="true" lang="en">Publish</span>
       </div>
-    </div>`}
+    </div>`
+    }
     <div class="wcl-list"${listShown ? '' : trusted(' hidden')}>${entries}</div>
     <div class="wcl-footer">
       <button type="button" class="btShowAllComments btViewComments"${footerShown ? '' : trusted(' hidden')} lang="en">View comments</button>

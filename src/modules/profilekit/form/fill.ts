@@ -15,7 +15,11 @@ export interface RegistrationRecord {
 const recordOr = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 function firstNamed(list: unknown, name: string): Record<string, unknown> {
-  return listOf(list).filter(isRecord).find((e) => textOf(e.nome).toLowerCase() === name) ?? {};
+  return (
+    listOf(list)
+      .filter(isRecord)
+      .find((e) => textOf(e.nome).toLowerCase() === name) ?? {}
+  );
 }
 
 /** Whether the reply's collaborator is a real one (it has an `idColaborador`). */
@@ -32,7 +36,11 @@ export function registrationRecord(reply: Record<string, unknown>): Registration
   return {
     user: recordOr(reply.user),
     colaborador,
-    enderecoPrincipal: real ? (listOf(colaborador.enderecos).filter(isRecord).find((e) => textOf(e.idEndereco) !== '' && textOf(e.idEndereco) === textOf(main)) ?? {}) : {},
+    enderecoPrincipal: real
+      ? (listOf(colaborador.enderecos)
+          .filter(isRecord)
+          .find((e) => textOf(e.idEndereco) !== '' && textOf(e.idEndereco) === textOf(main)) ?? {})
+      : {},
     telefonePrincipal: real ? firstNamed(colaborador.telefones, 'telefone') : {},
     emailPessoal: real ? firstNamed(colaborador.emails, 'email pessoal') : {},
     celular: real ? firstNamed(colaborador.telefones, 'celular') : {},

@@ -36,7 +36,8 @@ export function addListRow(form: HTMLFormElement, name: string, values: string[]
   const row = document.createElement('div');
   row.className = 'profile-list__row';
   row.innerHTML = html`${spec.columns.map(
-    (c, i) => html`<input type="text" class="form-control" maxlength="${c.max}" placeholder="${translateText(c.placeholder)}" aria-label="${translateText(c.placeholder)}" value="${values[i] ?? ''}" />`,
+    (c, i) =>
+      html`<input type="text" class="form-control" maxlength="${c.max}" placeholder="${translateText(c.placeholder)}" aria-label="${translateText(c.placeholder)}" value="${values[i] ?? ''}" />`,
   )}<button type="button" class="btn btn-link profile-list__remove" data-list-remove="1">${translateText('Remove')}</button>`.toString();
   box.append(row);
 }

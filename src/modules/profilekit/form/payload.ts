@@ -8,7 +8,8 @@ type Named = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 function namedFields(form: HTMLFormElement): Named[] {
   return Array.from(form.elements).filter(
-    (el): el is Named => (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) && el.name !== '',
+    (el): el is Named =>
+      (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) && el.name !== '',
   );
 }
 
@@ -57,7 +58,11 @@ export function formPairs(form: HTMLFormElement): Array<[string, string]> {
 }
 
 /** The values text of `save_userprofile`. */
-export function saveValues(pairs: Array<[string, string]>, active: string[], session: { idUser: string; idAccount: string; token: string }): string {
+export function saveValues(
+  pairs: Array<[string, string]>,
+  active: string[],
+  session: { idUser: string; idAccount: string; token: string },
+): string {
   const enc = encodeURIComponent;
   const parts = pairs.map(([name, value]) => `${enc(name)}=${enc(value)}`);
   parts.push(`activeInputs=${enc(JSON.stringify(active))}`);

@@ -33,7 +33,13 @@ export interface PickerHandle {
 }
 
 /** Puts a picker on `visible` that writes `hidden`; `pattern` is the translated display pattern. */
-export async function attachPicker(visible: HTMLInputElement, hidden: HTMLInputElement, kind: PickerKind, pattern: string, language: string): Promise<PickerHandle> {
+export async function attachPicker(
+  visible: HTMLInputElement,
+  hidden: HTMLInputElement,
+  kind: PickerKind,
+  pattern: string,
+  language: string,
+): Promise<PickerHandle> {
   const [{ default: flatpickr }, locale] = await Promise.all([import('flatpickr'), pickerLocale(language)]);
   await import('flatpickr/dist/flatpickr.min.css');
   const picker: FlatpickrInstance = flatpickr(visible, {

@@ -94,7 +94,9 @@ export function applyScopes(form: HTMLFormElement, active: string[], hasCollabor
       const scope = el.getAttribute('data-fieldScope') ?? '';
       if (scope !== '' && !shown.has(scope)) hide(el);
     }
-    const anyRow = blocks.some((b) => Array.from(b.querySelectorAll('.profile-row')).some((r) => !r.classList.contains('hidden') && !r.closest('.hidden')));
+    const anyRow = blocks.some((b) =>
+      Array.from(b.querySelectorAll('.profile-row')).some((r) => !r.classList.contains('hidden') && !r.closest('.hidden')),
+    );
     if (!anyRow) blocks.forEach(hide);
   } else {
     blocks.forEach(hide);

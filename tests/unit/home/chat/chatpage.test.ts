@@ -192,7 +192,11 @@ describe("the backup's room name", () => {
     // a room the list drew before the page was loaded again, and does not draw now
     const db = await openDB(DB_NAME, DB_VERSION, { upgrade: (d) => void d.createObjectStore(STORE) });
     const drawnBefore = { idChatRoom: 4, nome: 'Novo', is_group: true, users: {}, disabledUsers: { '101': 'Ana Souza' }, pinned: false };
-    await db.put(STORE, { version: 20240826, rooms: { '4': { ...drawnBefore, nomeStr: 'Antes', mensagens: [message(4)] } } }, sha256Hex('101'));
+    await db.put(
+      STORE,
+      { version: 20240826, rooms: { '4': { ...drawnBefore, nomeStr: 'Antes', mensagens: [message(4)] } } },
+      sha256Hex('101'),
+    );
     db.close();
     const { page } = newPage();
     page.start();
@@ -201,7 +205,13 @@ describe("the backup's room name", () => {
     socket.replies.set('get_rooms_list', {
       success: true,
       chatRooms: [
-        { idChatRoom: 1, nome: '', is_group: true, users: { '101': 'Ana Souza', '102': 'Bruno Reis', '103': 'Carla Dias' }, mensagens: [message(1)] },
+        {
+          idChatRoom: 1,
+          nome: '',
+          is_group: true,
+          users: { '101': 'Ana Souza', '102': 'Bruno Reis', '103': 'Carla Dias' },
+          mensagens: [message(1)],
+        },
         { idChatRoom: 2, nome: long, is_group: true, users: { '101': 'Ana Souza', '102': 'Bruno Reis' }, mensagens: [message(2)] },
         { idChatRoom: 3, nome: 'Antigo', is_group: true, users: {}, disabledUsers: { '101': 'Ana Souza' }, mensagens: [message(3)] },
       ],

@@ -1,7 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { addHistoryPage, figure, periodTitle, pointsBadge, type DateTexts, type HistoryGroup } from '../../../../src/modules/perfil/app/achievements/history.ts';
-import { calendarDays, crownDimmed, dayState, levelStatistics, percentLabel } from '../../../../src/modules/perfil/app/achievements/level.ts';
+import {
+  addHistoryPage,
+  figure,
+  periodTitle,
+  pointsBadge,
+  type DateTexts,
+  type HistoryGroup,
+} from '../../../../src/modules/perfil/app/achievements/history.ts';
+import {
+  calendarDays,
+  crownDimmed,
+  dayState,
+  levelStatistics,
+  percentLabel,
+} from '../../../../src/modules/perfil/app/achievements/level.ts';
 
 const packs: Record<string, Record<string, string>> = {
   'pt-br': (JSON.parse(readFileSync('public/lang/pt-br.json', 'utf8')) as { token: Record<string, string> }).token,
@@ -138,7 +151,13 @@ describe('the access level', () => {
 
   it('completes missing dates with the 30 days up to today and counts missing lists as 0', () => {
     const stats = levelStatistics({ startDate: 'soon' }, NOW);
-    expect(stats).toMatchObject({ id: 'none', startDate: '2024-07-16', endDate: '2024-08-15', accessed_days_total: 0, working_days_total: 0 });
+    expect(stats).toMatchObject({
+      id: 'none',
+      startDate: '2024-07-16',
+      endDate: '2024-08-15',
+      accessed_days_total: 0,
+      working_days_total: 0,
+    });
     expect(calendarDays(stats)[0]?.date).toBe('2024-07-14');
   });
 });

@@ -3,7 +3,12 @@ import { openEntry } from '../../../../src/modules/perfil/app/ranking/open.ts';
 import { rankingCards } from '../../../../src/modules/perfil/app/ranking/ranking.ts';
 import { setContactInfoHandler } from '../../../../src/shell/services/index.ts';
 
-const position = (idUser: number, points: number, level?: string) => ({ idUser, name: `User ${idUser}`, points, ...(level ? { level } : {}) });
+const position = (idUser: number, points: number, level?: string) => ({
+  idUser,
+  name: `User ${idUser}`,
+  points,
+  ...(level ? { level } : {}),
+});
 const HOST = 'https://server.example/';
 
 describe('ranking cards', () => {
@@ -14,7 +19,11 @@ describe('ranking cards', () => {
         user: { idUser: 7, name: 'Me', points: 12, position: 57 },
       },
       groups: [
-        { name: 'Team', ranking: [position(1, 9), position(2, 8), position(7, 7, 'bronze'), position(4, 6)], user: { idUser: 7, position: 3 } },
+        {
+          name: 'Team',
+          ranking: [position(1, 9), position(2, 8), position(7, 7, 'bronze'), position(4, 6)],
+          user: { idUser: 7, position: 3 },
+        },
         { name: 'Two', ranking: [position(1, 9), position(2, 8)] },
       ],
     },
@@ -57,7 +66,13 @@ describe('a tap on a ranking entry', () => {
     const opened: Array<string | number> = [];
     setContactInfoHandler((id) => void opened.push(id));
     try {
-      const [card] = rankingCards(HOST, { rankings: { groups: [{ name: 'G', ranking: [position(1, 9), position(7, 8)] }] } }, '7', false, true);
+      const [card] = rankingCards(
+        HOST,
+        { rankings: { groups: [{ name: 'G', ranking: [position(1, 9), position(7, 8)] }] } },
+        '7',
+        false,
+        true,
+      );
       openEntry(card!.podium[0]!);
       openEntry(card!.podium[1]!);
       await Promise.resolve();

@@ -31,7 +31,9 @@ describe('the external profile address', () => {
   ])('%s is external: %s', (url, external) => expect(isExternalProfileUrl(url)).toBe(external));
 
   it('replaces the first placeholder with the URI-encoded token, and leaves an address without one alone', () => {
-    expect(fillUserToken('https://x.example/?t=[USER_TOKEN]&u=[USER_TOKEN]', 'a+b/c=')).toBe('https://x.example/?t=a%2Bb%2Fc%3D&u=[USER_TOKEN]');
+    expect(fillUserToken('https://x.example/?t=[USER_TOKEN]&u=[USER_TOKEN]', 'a+b/c=')).toBe(
+      'https://x.example/?t=a%2Bb%2Fc%3D&u=[USER_TOKEN]',
+    );
     expect(fillUserToken('https://x.example/plain', 'tok')).toBe('https://x.example/plain');
   });
 });

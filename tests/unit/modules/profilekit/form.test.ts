@@ -47,7 +47,11 @@ describe('the field table', () => {
     expect(new Set(FIELDS.map((f) => f.name)).size).toBe(90);
     expect(scopeNames()).toHaveLength(66);
     expect(FIELDS.filter((f) => f.block === 'U').map((f) => f.name)).toEqual(['fName', 'fEmail', 'fIdentificador']);
-    expect(FIELDS.filter((f) => f.mask === 'phone').map((f) => f.name)).toEqual(['fTelefoneNumero', 'fCelularNumero', 'fContatoEmergenciaTelefone']);
+    expect(FIELDS.filter((f) => f.mask === 'phone').map((f) => f.name)).toEqual([
+      'fTelefoneNumero',
+      'fCelularNumero',
+      'fContatoEmergenciaTelefone',
+    ]);
   });
 
   it('draws every named field with its record path, radios without ids but with data-check, dates as picker and hidden value', () => {
@@ -78,10 +82,19 @@ describe('field scopes and configuration rules', () => {
   it.each([
     [[], ['Full Name', 'Email']],
     [['endereco_cep'], ['Full Name', 'Email']],
-    [['endereco', 'endereco_cep'], ['Full Name', 'Email', 'CEP']],
-    [['data_nascimento', 'data_aniversario'], ['Full Name', 'Email', 'Birth Date']],
+    [
+      ['endereco', 'endereco_cep'],
+      ['Full Name', 'Email', 'CEP'],
+    ],
+    [
+      ['data_nascimento', 'data_aniversario'],
+      ['Full Name', 'Email', 'Birth Date'],
+    ],
     [['data_aniversario'], ['Full Name', 'Email', 'Birthday']],
-    [['identificador', 'sexo', 'filhos'], ['Full Name', 'Email', 'Identifier', 'Sex', 'Have children?', 'How many?', 'What ages?']],
+    [
+      ['identificador', 'sexo', 'filhos'],
+      ['Full Name', 'Email', 'Identifier', 'Sex', 'Have children?', 'How many?', 'What ages?'],
+    ],
   ])('with a collaborator and the scopes %j shows %j', (scopes, rows) => {
     const form = newForm();
     applyScopes(form, scopes, true);
@@ -128,7 +141,13 @@ describe('fill and save', () => {
     expect(sexShown('Prefer not to say')).toEqual({ choice: 'Prefer not to say', other: '' });
     expect(sexShown('Non-binary')).toEqual({ choice: 'Other', other: 'Non-binary' });
     expect(sexShown('')).toEqual({ choice: '', other: '' });
-    expect([checks(undefined, '0'), checks('', '0'), checks(1, '1'), checks('1', '1'), checks(0, '1')]).toEqual([true, true, true, true, false]);
+    expect([checks(undefined, '0'), checks('', '0'), checks(1, '1'), checks('1', '1'), checks(0, '1')]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('picks the main address, phone, cell phone and personal e-mail, only for a real collaborator', () => {
@@ -151,11 +170,25 @@ describe('fill and save', () => {
     expect(names).not.toContain('fIdentificador');
     expect(names).not.toContain('fSexo');
     expect(names).not.toContain('fFatorRH');
-    expect(Object.fromEntries(pairs)).toMatchObject({ fName: 'Ana', fEmail: 'a@x', fPossuiFilhos: '0', fCasado: '0', fGruposEmail: '[]', fRedesSociais: '{}' });
+    expect(Object.fromEntries(pairs)).toMatchObject({
+      fName: 'Ana',
+      fEmail: 'a@x',
+      fPossuiFilhos: '0',
+      fCasado: '0',
+      fGruposEmail: '[]',
+      fRedesSociais: '{}',
+    });
     expect(activeInputs(form, displayed)).toEqual(['fName', 'fEmail']);
-    expect(saveValues([['fName', 'Ana Souza'], ['fSexo', 'a&b']], ['fName'], { idUser: '7', idAccount: '1', token: 't+1' })).toBe(
-      'fName=Ana%20Souza&fSexo=a%26b&activeInputs=%5B%22fName%22%5D&idUser=7&idAccount=1&token=t%2B1',
-    );
+    expect(
+      saveValues(
+        [
+          ['fName', 'Ana Souza'],
+          ['fSexo', 'a&b'],
+        ],
+        ['fName'],
+        { idUser: '7', idAccount: '1', token: 't+1' },
+      ),
+    ).toBe('fName=Ana%20Souza&fSexo=a%26b&activeInputs=%5B%22fName%22%5D&idUser=7&idAccount=1&token=t%2B1');
   });
 
   it('fills a collaborator, sends "Other" as its free text, copies the birthday when only it is active, and lists radios per choice', () => {
@@ -210,7 +243,9 @@ describe('dates, postcodes and masks', () => {
     ['date', 'soon', 'MM/DD/YYYY', ''],
     ['daymonth', '0000-02-29', 'MM/DD', '02/29'],
     ['daymonth', '1990-06-21', 'DD/MM', '21/06'],
-  ] as const)('a %s stored as %s shows in %s as %s', (kind, stored, pattern, shown) => expect(shownValue(kind, stored, pattern)).toBe(shown));
+  ] as const)('a %s stored as %s shows in %s as %s', (kind, stored, pattern, shown) =>
+    expect(shownValue(kind, stored, pattern)).toBe(shown),
+  );
 
   it('writes picked dates as "YYYY-MM-DD" and "0000-MM-DD"', () => {
     expect(pickedValue('date', new Date(2024, 2, 5))).toBe('2024-03-05');

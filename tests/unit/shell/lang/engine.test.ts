@@ -27,7 +27,14 @@ const PT = {
   ],
 };
 const ES = {
-  token: { Sair: 'Salir', Hello: 'Hola', Save: 'Guardar', Name: 'Nombre', 'Type your name': 'Escribe tu nombre', Terms: 'Lee los <b>términos</b>' },
+  token: {
+    Sair: 'Salir',
+    Hello: 'Hola',
+    Save: 'Guardar',
+    Name: 'Nombre',
+    'Type your name': 'Escribe tu nombre',
+    Terms: 'Lee los <b>términos</b>',
+  },
   regex: [['(\\d+) minutes', 'i', '$1 minutos (es)']],
 };
 const PACKS: Record<string, unknown> = { '/lang/pt-br.json': PT, '/lang/es-es.json': ES };
@@ -432,7 +439,9 @@ describe('content added later', () => {
     root.insertAdjacentHTML('beforeend', '<span lang="en">Hello</span>');
     await flush();
     await switchTo(lang, 'es-es');
-    expect(root.innerHTML).toBe('<p lang="es-es">Guardar</p><button lang="es-es" title="Nombre">Hola</button><span lang="es-es">Hola</span>');
+    expect(root.innerHTML).toBe(
+      '<p lang="es-es">Guardar</p><button lang="es-es" title="Nombre">Hola</button><span lang="es-es">Hola</span>',
+    );
     lang.observer?.disconnect();
   });
 

@@ -14,6 +14,11 @@ export function viewPersonalFile(idColaboradorArquivo: unknown, name?: string, c
  * {error "PERMISSION_ERROR", message} or {error "UNKNOW_ERROR", message}, and with no value when
  * the download itself fails; `silent` shows no alert.
  */
-export function downloadPersonalFile(idColaboradorArquivo: unknown, name?: string, silent = false, action: DownloadAction = 'open'): Promise<void> {
+export function downloadPersonalFile(
+  idColaboradorArquivo: unknown,
+  name?: string,
+  silent = false,
+  action: DownloadAction = 'open',
+): Promise<void> {
   return downloadCheckedFile(PERSONAL_FILE, idColaboradorArquivo, name, silent, action);
 }

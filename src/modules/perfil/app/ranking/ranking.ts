@@ -34,7 +34,14 @@ function entryOf(host: string, raw: Record<string, unknown>, position: string, o
 }
 
 /** One ranking: the first three on the podium, the rest numbered from 4, the own row when the list lacks the user. */
-export function rankingCard(host: string, title: string, titleTranslated: boolean, positions: unknown, user: unknown, ownId: string): RankingCard {
+export function rankingCard(
+  host: string,
+  title: string,
+  titleTranslated: boolean,
+  positions: unknown,
+  user: unknown,
+  ownId: string,
+): RankingCard {
   const entries = listOf(positions)
     .filter(isRecord)
     .map((p, i) => entryOf(host, p, String(i + 1), ownId, true));

@@ -67,16 +67,37 @@ const pending = new Set<Promise<void>>();
 
 /**
  * Settles once no alert opened here is on the page any more, its focus given back: the library
- * closes an alert (the `closed` handles settle), plays its way out, removes it and only a moment
- * later focuses what had the focus before, so a focus move made in between is undone.
+ * closes an alert (the `closed` handles settle), plays its way out and removes it, and then the
+ * focus goes back (`giveFocusBack`).
  */
 export async function alertsGone(): Promise<void> {
   while (pending.size > 0) await Promise.all(pending);
 }
 
+/** What had the focus before the first of the alerts that followed one another. */
+let focusBefore: Element | null = null;
+
+/**
+ * The focus goes back to what had it before the alert, once the alert has left the page, unless
+ * something else has taken it meanwhile: the library would focus it a moment later whatever the
+ * user did, taking the focus from a field they had already gone on to.
+ */
+function giveFocusBack(before: Element | null): void {
+  if (document.querySelector('.swal2-container:not(.swal2-toast-shown) .swal2-popup')) return;
+  const now = document.activeElement;
+  const free = now === null || now === document.body || !now.isConnected || now.closest('.swal2-container') !== null;
+  if (!free || !(before instanceof HTMLElement) || !before.isConnected) return;
+  before.focus({ preventScroll: true });
+}
+
 /** Opens an alert; `shown`, `closed` and `gone` let callers act at each moment. */
 export function openAlert(options: SweetAlertOptions): AlertHandle {
   openAlerts++;
+  const active = document.activeElement;
+  // an alert that follows another before that one is gone gives the focus back to where the first found it
+  const follows = active === null || active === document.body ? pending.size > 0 : active.closest('.swal2-container') !== null;
+  const before = follows ? focusBefore : active;
+  focusBefore = before;
   let markShown!: () => void;
   const shown = new Promise<void>((resolve) => (markShown = resolve));
   let markGone!: () => void;
@@ -87,11 +108,13 @@ export function openAlert(options: SweetAlertOptions): AlertHandle {
     .then(({ Swal, themed }) =>
       Swal.fire({
         ...themed(options),
+        ...(options.toast === true ? {} : { returnFocus: false }),
         didOpen: (popup) => {
           markShown();
           options.didOpen?.(popup);
         },
         didDestroy: () => {
+          if (options.toast !== true && options.returnFocus !== false) giveFocusBack(before);
           markGone();
           options.didDestroy?.();
         },

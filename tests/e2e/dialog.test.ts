@@ -146,6 +146,32 @@ test.describe('the shared dialog', () => {
     expect(await page.evaluate(() => document.getElementById('appModal')?.contains(document.activeElement))).toBe(true);
   });
 
+  test('what the user focuses while a closed alert plays its way out keeps the focus; untouched, it goes back', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.app);
+    await showDialog(page, FORM, 'md', true, false);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toBeFocused();
+    const focusedOnceGone = (moveOn: boolean) =>
+      page.evaluate(async (move) => {
+        const alert = window.harness.shellDialog.openAlert({
+          title: 'Caution!',
+          text: 'Saved as a draft.',
+          confirmButtonText: 'Ok! Got it.',
+        });
+        await alert.shown;
+        document.querySelector<HTMLElement>('.swal2-confirm')?.click();
+        await alert.closed;
+        if (move) document.getElementById('save')?.focus();
+        await alert.gone;
+        return document.activeElement?.id || document.activeElement?.getAttribute('aria-label');
+      }, moveOn);
+    expect(await focusedOnceGone(true)).toBe('save');
+    await page.getByRole('textbox', { name: 'Title' }).focus();
+    expect(await focusedOnceGone(false)).toBe('Title');
+  });
+
   test('a picker drawn over the dialog takes the focus and typing', async ({ page, server }) => {
     await open(page, server.app);
     await showDialog(page, FORM, 'md', true, false);

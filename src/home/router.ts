@@ -164,9 +164,17 @@ function afterLoad(prev: HashRecord): void {
   openHashMedia();
 }
 
+/** Counts the router's runs: a run's later steps are left to a newer run that has begun since. */
+let runs = 0;
+
 /** The router callback: run once when the router is installed and after every routed hash change. */
 export function processHash(): void {
   const run = epoch;
+  const seq = ++runs;
+  // the hooks get the hash once per change: an older run's later steps would hand them the newer hash a second time
+  const afterThisLoad = (): void => {
+    if (seq === runs) afterLoad(prev);
+  };
   const record = hashNavigation.getHashArray();
   const prev = hashNavigation.getPrevHashArray();
 
@@ -182,7 +190,7 @@ export function processHash(): void {
     const pending = getLoadModuleReady();
     if (pending?.state === 'pending') {
       pending.promise.then(
-        () => later(run, () => afterLoad(prev)),
+        () => later(run, afterThisLoad),
         () => undefined,
       );
       return;
@@ -195,7 +203,7 @@ export function processHash(): void {
     hashNavigation.setHashArray(rewritable(record), true);
   }
   loadModule(record.mod, record.mid, menuModuleName(record), record.omid).then(
-    () => later(run, () => afterLoad(prev)),
+    () => later(run, afterThisLoad),
     // the module host has shown its own alert: this change ends here
     () => undefined,
   );

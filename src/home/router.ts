@@ -164,17 +164,9 @@ function afterLoad(prev: HashRecord): void {
   openHashMedia();
 }
 
-/** Counts the router's runs: a run's later steps are left to a newer run that has begun since. */
-let runs = 0;
-
 /** The router callback: run once when the router is installed and after every routed hash change. */
 export function processHash(): void {
   const run = epoch;
-  const seq = ++runs;
-  // the hooks get the hash once per change: an older run's later steps would hand them the newer hash a second time
-  const afterThisLoad = (): void => {
-    if (seq === runs) afterLoad(prev);
-  };
   const record = hashNavigation.getHashArray();
   const prev = hashNavigation.getPrevHashArray();
 
@@ -190,7 +182,7 @@ export function processHash(): void {
     const pending = getLoadModuleReady();
     if (pending?.state === 'pending') {
       pending.promise.then(
-        () => later(run, afterThisLoad),
+        () => later(run, () => afterLoad(prev)),
         () => undefined,
       );
       return;
@@ -203,7 +195,7 @@ export function processHash(): void {
     hashNavigation.setHashArray(rewritable(record), true);
   }
   loadModule(record.mod, record.mid, menuModuleName(record), record.omid).then(
-    () => later(run, afterThisLoad),
+    () => later(run, () => afterLoad(prev)),
     // the module host has shown its own alert: this change ends here
     () => undefined,
   );

@@ -246,19 +246,6 @@ describe('a router run', () => {
     expect(getDataLinkContent).toHaveBeenCalledWith('data:abc');
   });
 
-  it('a change made while a reload waits its 100 ms hands the hooks the hash once, not again when the reload goes on', async () => {
-    nav.prev = '#mod=news&mid=4';
-    nav.current = '#mod=news&mid=4&phf=1';
-    processHash();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['load']);
-    nav.prev = nav.current;
-    nav.current = '#mod=news&mid=4&omid=2';
-    processHash();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(calls).toEqual(['load', 'close', 'module #mod=news&mid=4&omid=2', 'data #mod=news&mid=4&omid=2']);
-  });
-
   it('ends the run when the load fails', async () => {
     vi.mocked(loadModule).mockImplementation(() => Promise.reject(new Error('no screen')));
     nav.current = '#mod=news&mid=4&eag=abc';

@@ -132,8 +132,12 @@ test.describe('the logged-in page', () => {
     await expect.poll(() => mounts(page)).toEqual(['mount:demo', 'unmount:demo', 'mount:demo']);
     await expect.poll(() => hash(page)).toBe('#mod=demo&mid=1');
 
-    // the reload emptied the record: once its run has ended, hook the new one
-    await page.evaluate(async () => void (await window.harness.home.CUR_MODULE.loaded));
+    // the reload emptied the record: once its run has ended, hook the new one. The run's later
+    // steps come 100 ms after the load; a timer set after the load for twice that fires after them
+    await page.evaluate(async () => {
+      await window.harness.home.CUR_MODULE.loaded;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
     await hookModule(page);
     await goTo(page, '#mod=demo&mid=1&omid=2');
     await expect.poll(() => hookCalls(page)).toEqual(['module #mod=demo&mid=1&omid=2', 'data #mod=demo&mid=1&omid=2']);

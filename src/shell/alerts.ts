@@ -22,8 +22,9 @@ const loadKit: () => Promise<AlertKit> = retryingLoader(() =>
     loadSwalModule(),
     import('sweetalert2/dist/sweetalert2.min.css'),
     import('sweetalert2/themes/bootstrap-5.css'),
+    import('./alerts.css'),
     loadAlertTheme(),
-  ]).then(([m, , , theme]) => ({ Swal: m.default.mixin({ theme: 'bootstrap-5-light' }), themed: theme.themedAlertOptions })),
+  ]).then(([m, , , , theme]) => ({ Swal: m.default.mixin({ theme: 'bootstrap-5-light' }), themed: theme.themedAlertOptions })),
 );
 
 /** sweetalert2 with its look, loaded once; a failed load is tried again at the next call. */

@@ -172,6 +172,34 @@ test.describe('the shared dialog', () => {
     expect(await focusedOnceGone(false)).toBe('Title');
   });
 
+  test('an alert takes no click before it has opened; once open, its button closes it', async ({ page, server }) => {
+    await page.clock.install();
+    await open(page, server.app);
+    // the alert library first, then the clock stands still
+    await page.evaluate(() => window.harness.shellDialog.openAlert({ title: 'ready', confirmButtonText: 'Ok' }).shown);
+    await page.locator('.swal2-confirm').click();
+    await expect(page.locator('.swal2-container')).toHaveCount(0);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.evaluate(() => {
+      const w = window as unknown as { __closed: boolean };
+      w.__closed = false;
+      void window.harness.shellDialog
+        .openAlert({ title: 'Caution!', text: 'Saved as a draft.', confirmButtonText: 'Ok! Got it.', allowOutsideClick: false })
+        .closed.then(() => (w.__closed = true));
+    });
+    const confirm = page.locator('.swal2-confirm');
+    await expect(confirm).toBeAttached();
+    // the library's show step waits on a timer the page clock holds: a click on the button's place goes nowhere
+    const box = await confirm.boundingBox();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.clock.runFor(50);
+    await expect(page.locator('.swal2-popup')).toHaveClass(/swal2-show/);
+    expect(await page.evaluate(() => (window as unknown as { __closed: boolean }).__closed)).toBe(false);
+    await confirm.click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __closed: boolean }).__closed)).toBe(true);
+  });
+
   test('a picker drawn over the dialog takes the focus and typing', async ({ page, server }) => {
     await open(page, server.app);
     await showDialog(page, FORM, 'md', true, false);

@@ -4,23 +4,24 @@
 // kept on the device.
 import settings from '@client/settings';
 import autosize from 'autosize';
-import { isOnline, isOnlineAsync } from '../../core/connectivity.ts';
+import { isOnlineAsync } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { isEmail } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
 import { flagOff, isRecord, sessionQuery, storedSessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert } from '../../shell/erroralert.ts';
 import { setupFieldMask } from '../../shell/forms/masks.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
+import { sendWrite } from '../../shell/write.ts';
 import './ouvidoria.css';
 
 export const OMBUDSMAN_ENDPOINT = 'ws-private/ouvidoria/ouvidoria.json';
@@ -225,41 +226,22 @@ class OmbudsmanScreen {
       setButtonBusy(button, false);
     };
     const values = insertValues(this.form);
-    if (!isOnline()) {
-      void offlineAlert().closed.then(reset);
-      return;
-    }
-    let result;
-    try {
-      result = await ajaxRequestResult(host + OMBUDSMAN_ENDPOINT, 'insert', values, undefined, undefined, WRITE);
-    } catch {
-      reset();
-      return;
-    }
-    if (this.own.disposed) return;
-    if (result === undefined) {
-      reset();
-      return;
-    }
-    if (result.success === true) {
-      this.draft?.sent();
-      void messageAlert({
-        title: translate('Done!'),
-        text: 'Mensagem enviada!',
-        icon: 'success',
-        confirmButtonText: 'Ok! Obrigado.',
-      }).closed.then(() => {
-        this.sending = false;
-        if (!this.own.disposed) this.resetForm();
-      });
-      return;
-    }
-    // the server's own text, shown by the server link, is the one alert of this refusal
-    if (failureShown(result)) {
-      reset();
-      return;
-    }
-    void errorAlert('Ocorreu um erro ao enviar a mensagem, tente novamente.', TRY_AGAIN_BUTTON).closed.then(reset);
+    const outcome = await sendWrite(host + OMBUDSMAN_ENDPOINT, 'insert', values, {
+      release: reset,
+      gone: () => this.own.disposed,
+      refused: 'Ocorreu um erro ao enviar a mensagem, tente novamente.',
+    });
+    if (outcome.kind !== 'sent') return;
+    this.draft?.sent();
+    void messageAlert({
+      title: translate('Done!'),
+      text: 'Mensagem enviada!',
+      icon: 'success',
+      confirmButtonText: 'Ok! Obrigado.',
+    }).closed.then(() => {
+      this.sending = false;
+      if (!this.own.disposed) this.resetForm();
+    });
   }
 
   dispose(): void {

@@ -38,13 +38,15 @@ import { noteSessionEnded } from './sessionend.ts';
 import { getNativeShell, getVersionInfo, isApp } from './platform.ts';
 import { appData } from './state.ts';
 import { linkPresenter } from './linkpresenter.ts';
+import { openRequest } from './transport.ts';
 
 export type Callback = (result: CommandResult) => void;
 export type ProgressKind = 'upload' | 'download' | 'done';
 export type ProgressCallback = (kind: ProgressKind, value: number | CommandResult) => void;
 
-/** Time a command may take before it is aborted. */
-export const REQUEST_TIMEOUT_MS = 300_000;
+/** The time a command may take before it is stopped (the transport's). */
+export { REQUEST_TIMEOUT_MS } from './transport.ts';
+
 const RELOGIN_MARK = 'fazer login novamente';
 
 /** A fresh random number in [0, 1), as the command address and signed links carry it. */
@@ -254,44 +256,26 @@ interface PostOptions {
   beforeSend?: () => void;
 }
 
-/** One POST over XMLHttpRequest (for progress reports), aborted by a clock timer. */
+/** One POST over the link's transport, read as JSON: a 401, another HTTP failure or an unreadable body fail. */
 function post(options: PostOptions): Promise<unknown> {
   return new Promise((resolve, reject: (f: Failure) => void) => {
-    const xhr = new XMLHttpRequest();
-    let timedOut = false;
-    const timer = clock.setTimeout(() => {
-      timedOut = true;
-      xhr.abort();
-    }, REQUEST_TIMEOUT_MS);
-    const done = (): void => clock.clearTimeout(timer);
-    xhr.open('POST', options.url, true);
-    xhr.responseType = 'text';
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) options.onUpload?.(e.loaded / e.total);
+    const share = (report?: (share: number) => void) => (loaded: number, total: number) => {
+      if (total > 0) report?.(loaded / total);
     };
-    xhr.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) options.onDownload?.(e.loaded / e.total);
-    };
-    xhr.onload = () => {
-      done();
-      if (xhr.status === 401) return reject(new Failure('unauthorized'));
-      if (xhr.status < 200 || xhr.status >= 300) return reject(httpFailure(xhr.status, xhr.statusText));
-      try {
-        resolve(JSON.parse(xhr.responseText) as unknown);
-      } catch {
-        reject(new Failure('unreadable', 'reply is not JSON'));
-      }
-    };
-    xhr.onerror = () => {
-      done();
-      reject(new Failure('network'));
-    };
-    xhr.onabort = () => {
-      done();
-      reject(timedOut ? new Failure('timeout') : new Failure('other', 'aborted'));
-    };
-    options.beforeSend?.();
-    xhr.send(options.body);
+    const { url, body, beforeSend } = options;
+    openRequest(
+      { url, body, onUpload: share(options.onUpload), onDownload: share(options.onDownload), ...(beforeSend ? { beforeSend } : {}) },
+      (how) => {
+        if (how.kind !== 'answered') return reject(how.kind === 'aborted' ? new Failure('other', 'aborted') : new Failure(how.kind));
+        if (how.status === 401) return reject(new Failure('unauthorized'));
+        if (how.status < 200 || how.status >= 300) return reject(httpFailure(how.status, how.statusText));
+        try {
+          resolve(JSON.parse(how.text) as unknown);
+        } catch {
+          reject(new Failure('unreadable', 'reply is not JSON'));
+        }
+      },
+    );
   });
 }
 

@@ -1,7 +1,6 @@
 // The request road of the upload widget: each accepted file (or whole selection) becomes a request
 // that waits, is sent with progress and a time-out, and ends in success, a refusal, a failure
 // (with retry and remove) or the user's cancel or abort. The status bar shows each state.
-import { clearTimeout, setTimeout, type TimerId } from '../../core/clock.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { isRecord } from '../../core/records.ts';
 import { unauthorizedOutsideLink } from '../../core/serverlink.ts';
@@ -30,7 +29,6 @@ export interface UploadRequest {
   /** The body's fields as first sent: a retry sends them again, without the fields added at sending. */
   sent?: Array<[string, FormDataEntryValue]>;
   /** The time-out of the upload in flight. */
-  timer?: TimerId;
 }
 
 /** What the road needs of its widget. */
@@ -113,7 +111,6 @@ export class UploadRoad {
     if (!request.handle || !this.queue.isInFlight(request)) return;
     this.host.freeNames(request.names);
     request.aborted = true;
-    clearTimeout(request.timer);
     request.handle.abort();
     this.host.settings().onAbort(request.names, request.bar);
     this.host.countFiles(-request.names.length);
@@ -144,15 +141,16 @@ export class UploadRoad {
         appendFields(body, blockFields(bar.extraHTML));
         return true;
       },
-      beforeSend: (xhr) => {
-        s.onSend(xhr, requestSettings);
+      timeoutMs: s.timeout,
+      beforeSend: (handle) => {
+        s.onSend(handle, requestSettings);
         show(bar.progressDiv);
         hide(bar.cancel);
         hide(bar.done);
         if (s.showAbort) show(bar.abort);
         bar.progressbar.style.width = '1%';
       },
-      uploadProgress: (_event, _loaded, _total, percent) => {
+      uploadProgress: (_loaded, _total, percent) => {
         const share = Math.min(percent, PROGRESS_CAP);
         if (share > 1) bar.progressbar.style.width = `${share}%`;
         if (s.showProgress) {
@@ -160,14 +158,11 @@ export class UploadRoad {
           bar.progressbar.style.textAlign = 'center';
         }
       },
-      success: (reply, _status, xhr) => this.succeeded(request, reply, xhr),
-      error: (_xhr, status, message) =>
-        this.failed(request, status, status === 'timeout' ? translate(s.timeoutStr) : message || translate(FAILED_TEXT)),
+      success: (reply, _status, handle, answer) => this.succeeded(request, reply, handle, answer),
+      error: (status, message, answer) =>
+        this.failed(request, status, status === 'timeout' ? translate(s.timeoutStr) : message || translate(FAILED_TEXT), answer),
     });
-    if (handle) {
-      request.handle = handle;
-      if (s.timeout > 0) request.timer = setTimeout(() => handle.timeOut(), s.timeout);
-    }
+    if (handle) request.handle = handle;
   }
 
   /** `onSubmit` said no: the request does not leave; the bar says so and offers its cancel button. */
@@ -178,14 +173,13 @@ export class UploadRoad {
     request.carrier.remove();
   }
 
-  private succeeded(request: UploadRequest, reply: unknown, xhr: XMLHttpRequest): void {
+  private succeeded(request: UploadRequest, reply: unknown, handle: FormSubmitHandle, answer: { status: number; text: string }): void {
     const s = this.host.settings();
     const { bar, names } = request;
-    clearTimeout(request.timer);
     // a reply that is no stored file is a failure, never "100%" beside a Delete
     const notStored = s.storedReply?.(reply) ?? null;
     if (notStored !== null) {
-      this.failed(request, 'error', notStored);
+      this.failed(request, 'error', notStored, answer);
       return;
     }
     bar.cancel.remove();
@@ -208,7 +202,7 @@ export class UploadRoad {
     bar.progressbar.style.width = '100%';
     if (s.showProgress) bar.progressbar.textContent = '100%';
     hide(bar.abort);
-    s.onSuccess(names, reply, xhr, bar);
+    s.onSuccess(names, reply, handle, bar);
     if (s.showStatusAfterSuccess) {
       if (s.showDone) {
         show(bar.done);
@@ -233,10 +227,9 @@ export class UploadRoad {
     request.carrier.remove();
   }
 
-  private failed(request: UploadRequest, status: string, message: string): void {
+  private failed(request: UploadRequest, status: string, message: string, answer = { status: 0, text: '' }): void {
     const s = this.host.settings();
     const { bar, names } = request;
-    clearTimeout(request.timer);
     bar.cancel.remove();
     this.queue.leave(request);
     hide(bar.abort);
@@ -245,9 +238,9 @@ export class UploadRoad {
       this.host.renumber();
     } else {
       // a 401 ends the session as it does on every other request; the hook hears the status
-      const unauthorized = request.handle?.request.status === 401;
+      const unauthorized = answer.status === 401;
       if (unauthorized) unauthorizedOutsideLink();
-      s.onError(names, unauthorized ? 401 : status, message, bar, request.handle?.request.responseText ?? '');
+      s.onError(names, unauthorized ? 401 : status, message, bar, answer.text);
       if (s.showStatusAfterError) {
         hide(bar.progressDiv);
         drawFailureText(bar, s, message);

@@ -2,12 +2,13 @@
 // defaults are marked `lang="en"` for the translation engine); file names and server texts are
 // never put into them.
 import type { UploadWidget } from './widget.ts';
+import type { FormSubmitHandle } from './submit.ts';
 
 /** Extra request fields: a record, or a query text of name=value pairs joined by "&". */
 export type ExtraFields = Record<string, unknown> | string;
 
 /** The request handle the hooks receive. */
-export type UploadRequestHandle = XMLHttpRequest;
+export type UploadRequestHandle = FormSubmitHandle;
 
 /** What the settings hooks receive as the status bar: its elements, and what the widget adds. */
 export interface StatusBar {

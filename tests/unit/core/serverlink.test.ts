@@ -31,11 +31,20 @@ class FakeXhr {
   responseType = '';
   url = '';
   body: unknown;
-  upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+  upload = {
+    onprogress: null as ((e: ProgressEvent) => void) | null,
+    addEventListener(type: string, fn: (e: ProgressEvent) => void): void {
+      if (type === 'progress') this.onprogress = fn;
+    },
+  };
   onprogress: ((e: ProgressEvent) => void) | null = null;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  addEventListener(type: string, fn: (e: ProgressEvent) => void): void {
+    if (type === 'progress') this.onprogress = fn;
+    else if (type === 'load' || type === 'error' || type === 'abort') this[`on${type}`] = () => fn(new ProgressEvent(type));
+  }
   open(_method: string, url: string): void {
     this.url = url;
   }

@@ -435,6 +435,39 @@ describe('the requests', () => {
     expect(widget.getResponses()).toEqual([{ success: true }]);
   });
 
+  it.each([
+    { name: 'its own time-out', timeout: 1000, stoppedAt: 1000 },
+    { name: "the link's time-out when it names none", timeout: 0, stoppedAt: 300_000 },
+  ])('a request that never ends is stopped by $name: onError "timeout" and the time-out text', async ({ timeout, stoppedAt }) => {
+    mount({ autoSubmit: true, timeout });
+    choose([file('a.pdf')]);
+    await vi.advanceTimersByTimeAsync(stoppedAt - 1);
+    expect([FakeXHR.sent[0]?.aborted, log.some((l) => l[0] === 'error')]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(FakeXHR.sent[0]?.aborted).toBe(true);
+    expect(log.filter((l) => l[0] === 'error')).toEqual([['error', ['a.pdf'], 'timeout', 'The upload took too long and was stopped.', '']]);
+    expect(bars()[0]?.querySelector('span.ajax-file-upload-error')?.textContent).toBe('ERROR: The upload took too long and was stopped.');
+    // a late answer of the stopped request changes nothing
+    FakeXHR.sent[0]?.respond(200, REPLY);
+    expect(log.some((l) => l[0] === 'success')).toBe(false);
+  });
+
+  it('a reply that stored no file is a failure whose onError gets the body it was read from', () => {
+    mount({ autoSubmit: true, returnType: 'json', storedReply: () => 'No file was stored.' });
+    choose([file('a.pdf')]);
+    FakeXHR.sent[0]?.respond(200, '{"success":false,"tempFile":"tmp_9.pdf"}');
+    expect(log.filter((l) => l[0] === 'error' || l[0] === 'success')).toEqual([
+      ['error', ['a.pdf'], 'error', 'No file was stored.', '{"success":false,"tempFile":"tmp_9.pdf"}'],
+    ]);
+  });
+
+  it('a 401 reaches onError as 401 with the body', () => {
+    mount({ autoSubmit: true });
+    choose([file('a.pdf')]);
+    FakeXHR.sent[0]?.respond(401, 'no session', 'Unauthorized');
+    expect(log.filter((l) => l[0] === 'error')).toEqual([['error', ['a.pdf'], 401, 'Unauthorized', 'no session']]);
+  });
+
   it('onSubmit saying no: nothing leaves, the bar says so and offers its cancel button, and the run still ends', async () => {
     const widget = mount({ autoSubmit: true, onSubmit: () => false, afterUploadAll: () => void log.push(['afterUploadAll']) });
     choose([file('a.pdf')]);

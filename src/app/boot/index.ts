@@ -35,16 +35,27 @@ function registerBackButton(shell: NativeShell): void {
   });
 }
 
-/** Platform detection: finds the shell, hands it to the core and starts the connectivity monitor. */
+/** Platform detection: finds the shell and hands it to the core. */
 async function detectPlatform(): Promise<void> {
   const shell = await detectNativeShell();
   setNativeShell(shell);
   if (shell?.kind === SHELL_A) registerBackButton(shell);
-  startConnectivityMonitor();
 }
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+let settled: Promise<void> | undefined;
+
+/**
+ * The device is ready and has had its settling pause. The pause runs from the device's readiness,
+ * alongside the page's load and the language set-up that the boot waits for meanwhile, so that a
+ * device ready early is not kept waiting a second time.
+ */
+function deviceSettled(): Promise<void> {
+  settled ??= deviceReady.promise.then(() => delay(DEVICE_SETTLE_MS));
+  return settled;
 }
 
 /** The "Ops!" alert; its button reloads the page, and nothing else happens until then. */
@@ -84,8 +95,7 @@ function handOver(): void {
 export async function runGates(): Promise<void> {
   showPageLoader();
   wireModalCloseButton();
-  await deviceReady.promise;
-  await delay(DEVICE_SETTLE_MS);
+  await deviceSettled();
   if (!(await isOnlineAsync())) {
     showOfflineAlert();
     return;
@@ -106,8 +116,12 @@ export async function boot(): Promise<void> {
   if (booted) return;
   booted = true;
   setBootValues();
+  void deviceSettled();
   await detectPlatform();
   await pageLoaded();
+  // the monitor's probe (it goes to the server base, known once the shell is) is a picture: begun
+  // before the page's load event, it would hold that event back until the server had answered
+  startConnectivityMonitor();
   await setupLanguages();
   await runGates();
 }

@@ -13,9 +13,11 @@ interface Setup {
   certificate?: 'pass' | 'fail';
   appInit?: () => unknown;
   shell?: NativeShell | null;
+  /** How long the language set-up takes, in ms of the page's timers. */
+  languagesMs?: number;
 }
 
-async function load({ online = true, certificate = 'pass', appInit = () => Promise.resolve(), shell = null }: Setup = {}) {
+async function load({ online = true, certificate = 'pass', appInit = () => Promise.resolve(), shell = null, languagesMs = 0 }: Setup = {}) {
   vi.resetModules();
   const events: string[] = [];
   const alerts: SweetAlertOptions[] = [];
@@ -52,6 +54,10 @@ async function load({ online = true, certificate = 'pass', appInit = () => Promi
   vi.doMock(`${ROOT}/core/boot/page.ts`, async (importOriginal) => ({
     ...(await importOriginal<typeof import('../../../../src/core/boot/page.ts')>()),
     reloadPage: () => events.push('reload'),
+    pageLoaded: () => {
+      events.push('load');
+      return Promise.resolve();
+    },
   }));
   const hideModal = vi.fn();
   vi.doMock(`${ROOT}/shell/dialog/modal.ts`, () => ({ hide_MODAL: hideModal }));
@@ -59,7 +65,7 @@ async function load({ online = true, certificate = 'pass', appInit = () => Promi
     ...(await importOriginal<typeof import('../../../../src/shell/lang/index.ts')>()),
     setupLanguages: () => {
       events.push('setupLanguages');
-      return Promise.resolve({});
+      return languagesMs === 0 ? Promise.resolve({}) : new Promise((resolve) => setTimeout(() => resolve({}), languagesMs));
     },
   }));
   vi.doMock(`${ROOT}/core/native/detect.ts`, async (importOriginal) => ({
@@ -152,11 +158,28 @@ describe('the start-up gates', () => {
 });
 
 describe('the boot sequence', () => {
-  it('finds the shell before the monitor probes, then languages, then the gates', async () => {
+  it("finds the shell, then waits for the page's load event before the monitor probes (its picture would hold the event back), then languages, then the gates", async () => {
     const { boot, events } = await load();
     await boot.boot();
-    expect(events).toEqual(['monitor:none', 'setupLanguages', 'isOnlineAsync', 'checkCertificate', 'appInit:shown']);
+    expect(events).toEqual(['load', 'monitor:none', 'setupLanguages', 'isOnlineAsync', 'checkCertificate', 'appInit:shown']);
   });
+
+  it.each([
+    { languagesMs: 100, asksAt: 250 },
+    { languagesMs: 400, asksAt: 400 },
+  ])(
+    'counts the 250 ms after the device is ready from its readiness: languages done at $languagesMs ms, server asked at $asksAt ms',
+    async ({ languagesMs, asksAt }) => {
+      vi.useFakeTimers();
+      const { boot, events } = await load({ languagesMs });
+      const run = boot.boot();
+      await vi.advanceTimersByTimeAsync(asksAt - 1);
+      expect(events).not.toContain('isOnlineAsync');
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(events).toEqual(['load', 'monitor:none', 'setupLanguages', 'isOnlineAsync', 'checkCertificate', 'appInit:shown']);
+    },
+  );
 
   it('inside the first kind the back button leaves the app when the web view cannot go back, else goes back', async () => {
     let press!: (e: { canGoBack: boolean }) => void;
@@ -165,7 +188,7 @@ describe('the boot sequence', () => {
     const { boot, events } = await load({ shell });
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     await boot.boot();
-    expect(events[0]).toBe('monitor:shella');
+    expect(events.slice(0, 2)).toEqual(['load', 'monitor:shella']);
     press({ canGoBack: false });
     expect([exitApp.mock.calls.length, back.mock.calls.length]).toEqual([1, 0]);
     press({ canGoBack: true });

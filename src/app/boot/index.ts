@@ -12,7 +12,7 @@ import { deviceReady } from '../../core/state.ts';
 import { appInit } from '../startup.ts';
 import { openAlert } from '../../shell/alerts.ts';
 import { hide_MODAL } from '../../shell/dialog/modal.ts';
-import { setupLanguages, translate } from '../../shell/lang/index.ts';
+import { readLanguageList, setupLanguages, translate } from '../../shell/lang/index.ts';
 import { checkCertificate } from './gates.ts';
 import { hidePageLoader, pageLoaded, reloadPage, showPageLoader } from '../../core/boot/page.ts';
 import { setBootValues } from '../../core/boot/values.ts';
@@ -117,6 +117,7 @@ export async function boot(): Promise<void> {
   booted = true;
   setBootValues();
   void deviceSettled();
+  void readLanguageList();
   await detectPlatform();
   await pageLoaded();
   // the monitor's probe (it goes to the server base, known once the shell is) is a picture: begun

@@ -5,6 +5,7 @@ export { Lang, type LangPack, type LangScope, type LangInitOptions, type UpdateH
 export {
   lang,
   setupLanguages,
+  readLanguageList,
   setupLanguageSelect,
   disableLanguageSelect,
   buttonLoadingText,

@@ -83,6 +83,17 @@ async function fetchLanguages(): Promise<Languages> {
   }
 }
 
+let languageList: Promise<Languages> | undefined;
+
+/**
+ * Starts reading the language list, once per page load: the boot asks for it as soon as it starts,
+ * so that the list is on its way while the page loads, and the set-up step reads the same answer.
+ */
+export function readLanguageList(): Promise<Languages> {
+  languageList ??= fetchLanguages();
+  return languageList;
+}
+
 function browserLanguage(): string {
   const nav = navigator as Navigator & { userLanguage?: string };
   return (nav.userLanguage || nav.language || '').toLowerCase();
@@ -98,7 +109,7 @@ let setupStarted = false;
 export function setupLanguages(): Promise<Languages> {
   if (setupStarted) return lang.loaded;
   setupStarted = true;
-  void fetchLanguages().then((languages) => {
+  void readLanguageList().then((languages) => {
     lang.languages = languages;
     const device = browserLanguage();
     let detected = 'en';

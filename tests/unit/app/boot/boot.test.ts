@@ -63,6 +63,10 @@ async function load({ online = true, certificate = 'pass', appInit = () => Promi
   vi.doMock(`${ROOT}/shell/dialog/modal.ts`, () => ({ hide_MODAL: hideModal }));
   vi.doMock(`${ROOT}/shell/lang/index.ts`, async (importOriginal) => ({
     ...(await importOriginal<typeof import('../../../../src/shell/lang/index.ts')>()),
+    readLanguageList: () => {
+      events.push('languageList');
+      return Promise.resolve({});
+    },
     setupLanguages: () => {
       events.push('setupLanguages');
       return languagesMs === 0 ? Promise.resolve({}) : new Promise((resolve) => setTimeout(() => resolve({}), languagesMs));
@@ -158,10 +162,18 @@ describe('the start-up gates', () => {
 });
 
 describe('the boot sequence', () => {
-  it("finds the shell, then waits for the page's load event before the monitor probes (its picture would hold the event back), then languages, then the gates", async () => {
+  it("asks for the language list first, finds the shell, then waits for the page's load event before the monitor probes (its picture would hold the event back), then sets up the languages, then the gates", async () => {
     const { boot, events } = await load();
     await boot.boot();
-    expect(events).toEqual(['load', 'monitor:none', 'setupLanguages', 'isOnlineAsync', 'checkCertificate', 'appInit:shown']);
+    expect(events).toEqual([
+      'languageList',
+      'load',
+      'monitor:none',
+      'setupLanguages',
+      'isOnlineAsync',
+      'checkCertificate',
+      'appInit:shown',
+    ]);
   });
 
   it.each([
@@ -177,7 +189,15 @@ describe('the boot sequence', () => {
       expect(events).not.toContain('isOnlineAsync');
       await vi.advanceTimersByTimeAsync(1);
       await run;
-      expect(events).toEqual(['load', 'monitor:none', 'setupLanguages', 'isOnlineAsync', 'checkCertificate', 'appInit:shown']);
+      expect(events).toEqual([
+        'languageList',
+        'load',
+        'monitor:none',
+        'setupLanguages',
+        'isOnlineAsync',
+        'checkCertificate',
+        'appInit:shown',
+      ]);
     },
   );
 
@@ -188,7 +208,7 @@ describe('the boot sequence', () => {
     const { boot, events } = await load({ shell });
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     await boot.boot();
-    expect(events.slice(0, 2)).toEqual(['load', 'monitor:shella']);
+    expect(events.slice(0, 3)).toEqual(['languageList', 'load', 'monitor:shella']);
     press({ canGoBack: false });
     expect([exitApp.mock.calls.length, back.mock.calls.length]).toEqual([1, 0]);
     press({ canGoBack: true });

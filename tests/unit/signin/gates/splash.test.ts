@@ -16,6 +16,7 @@ const env = vi.hoisted(() => ({
   opened: [] as unknown[][],
   loaders: [] as Array<() => unknown>,
   pageLoads: [] as Array<{ name: string; attached: boolean; hidden: boolean; id: string }>,
+  firstScreen: Promise.resolve<void>(undefined),
 }));
 vi.mock('../../../../src/core/platform.ts', () => ({ host: 'https://srv.example/', isApp: () => false }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online }));
@@ -53,6 +54,7 @@ vi.mock('../../../../src/core/native/links.ts', async (original) => ({
 vi.mock('../../../../src/signin/session.ts', () => ({
   setAnnouncementSplashLoader: (fn: () => unknown) => void env.loaders.push(fn),
 }));
+vi.mock('../../../../src/shell/firstscreen.ts', () => ({ firstScreenDrawn: () => env.firstScreen }));
 vi.mock('../../../../src/shell/pages.ts', () => ({
   unmountShellPage: () => undefined,
   loadShellPage: (name: string, container: HTMLElement) => {
@@ -314,6 +316,30 @@ describe('the announcement offer', () => {
     await first;
     expect(env.pageLoads).toEqual([{ name: 'inc/splash', attached: true, hidden: true, id: 'splashWrapper' }]);
     void loadAnnouncementSplash();
-    expect(env.pageLoads).toHaveLength(2);
+    await vi.waitFor(() => expect(env.pageLoads).toHaveLength(2));
+  });
+
+  it.each([
+    { name: 'once the first screen is drawn', drawnAt: 300, loadsAt: 300 },
+    { name: 'after 10 s when no first screen is reported', drawnAt: undefined, loadsAt: 10_000 },
+  ])('at start the page is loaded $name, never before', async ({ drawnAt, loadsAt }) => {
+    vi.useFakeTimers();
+    try {
+      env.pageLoads = [];
+      env.firstScreen = new Promise((resolve) => {
+        if (drawnAt !== undefined) setTimeout(resolve, drawnAt);
+      });
+      const load = loadAnnouncementSplash();
+      expect(document.body.lastElementChild?.id).toBe('splashWrapper');
+      await vi.advanceTimersByTimeAsync(loadsAt - 1);
+      expect(env.pageLoads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(env.pageLoads.map((l) => l.name)).toEqual(['inc/splash']);
+      await vi.advanceTimersByTimeAsync(1);
+      await load;
+    } finally {
+      env.firstScreen = Promise.resolve();
+      vi.useRealTimers();
+    }
   });
 });

@@ -32,8 +32,11 @@ export type WriteOutcome =
 
 /** How one screen's write is told: its texts and controls, as its own road gives them. */
 export interface WriteRoad {
-  /** Frees what the send holds (the busy button, the sending flag); never called on 'sent' or 'gone'. */
-  readonly release?: () => void;
+  /**
+   * Frees what the send holds (the busy button, the sending flag); never called on 'sent' or
+   * 'gone'. It is told which outcome it frees after (a screen may redraw after a refusal only).
+   */
+  readonly release?: (kind: Exclude<WriteOutcome['kind'], 'sent' | 'gone'>) => void;
   /** Whether the screen that sent the write has gone away; asked once the reply has come. */
   readonly gone?: () => boolean;
   /**
@@ -42,6 +45,13 @@ export interface WriteRoad {
    * caller tells the refusal itself.
    */
   readonly refused?: string | ((result: CommandResult) => string);
+  /**
+   * The screen's own refusal alert where it is not the "Error!" alert of `refused` (another title,
+   * the reply's own text): given the refused result, it shows the alert and hands back its handle.
+   * The step still leaves it out where the server's own text has told the refusal, and frees the
+   * controls once it is closed.
+   */
+  readonly refusedAlert?: (result: CommandResult) => { readonly closed: Promise<unknown> };
   /** The English text of the refusal alert's button; "OK! I will try." unless named. */
   readonly refusedButton?: string;
   /**
@@ -65,9 +75,10 @@ const nothing = (): void => undefined;
 
 /** Sends a write and turns its reply into what the user sees; resolves with what came of it. */
 export async function sendWrite(url: string, cmd: string, values: CommandValues, road: WriteRoad = {}): Promise<WriteOutcome> {
-  const release = road.release ?? nothing;
+  const free = road.release ?? nothing;
   const offline = road.offline ?? 'alert';
   if (offline !== 'send' && !isOnline()) {
+    const release = (): void => free('offline');
     if (offline === 'alert') void offlineAlert().closed.then(release);
     else release();
     return { kind: 'offline' };
@@ -80,13 +91,15 @@ export async function sendWrite(url: string, cmd: string, values: CommandValues,
   }
   if (road.gone?.() === true) return { kind: 'gone' };
   if (result === undefined) {
-    release();
+    free('unanswered');
     return { kind: 'unanswered' };
   }
   if (result.success === true) return { kind: 'sent', result };
+  const release = (): void => free('refused');
   const text = typeof road.refused === 'function' ? road.refused(result) : road.refused;
+  const own = road.refusedAlert ?? (text === undefined ? undefined : () => errorAlert(text, road.refusedButton ?? TRY_AGAIN_BUTTON));
   // the server's own text, shown by the server link, is the one alert of this refusal
-  if (text === undefined || (road.serverTextSuffices !== false && failureShown(result))) release();
-  else void errorAlert(text, road.refusedButton ?? TRY_AGAIN_BUTTON).closed.then(release);
+  if (own === undefined || (road.serverTextSuffices !== false && failureShown(result))) release();
+  else void own(result).closed.then(release);
   return { kind: 'refused', result };
 }

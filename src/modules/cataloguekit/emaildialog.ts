@@ -8,8 +8,6 @@ import { html } from '../../core/helpers/html.ts';
 import { plusSpacer } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
 import { idText, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
-import type { CommandResult } from '../../core/envelope.ts';
 import { showToast } from '../../shell/alerts.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
 import { openStayingToast } from '../../shell/downloads/toasts.ts';
@@ -17,6 +15,7 @@ import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { formSent, keepFormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/index.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { dialogContent, materialsOf, productTitle, type DialogState, type RowType } from './dialogparts.ts';
 import { presentationText, type ProductRecord } from './products.ts';
 import type { DialogEdition } from './types.ts';
@@ -176,34 +175,27 @@ export function openEmailDialog(edition: DialogEdition, state: DialogState, open
     send.disabled = true;
     send.setAttribute('aria-busy', 'true');
     const toast = openStayingToast(SENDING_TEXT);
-    let reply: CommandResult | undefined;
-    try {
-      reply = await ajaxRequestResult(
-        `${host}ws-private/${edition.area}/attachedtoemail.json`,
-        prefill.cmd,
-        emailValues(fields, prefill),
-        undefined,
-        '',
-        WRITE,
-      );
-    } catch {
-      reply = undefined; // the server link's toast said it
-    }
+    const outcome = await sendWrite(`${host}ws-private/${edition.area}/attachedtoemail.json`, prefill.cmd, emailValues(fields, prefill), {
+      loader: '',
+      release: () => {
+        send.disabled = !isOnline();
+        send.removeAttribute('aria-busy');
+      },
+      gone: () => d.disposed,
+      refusedAlert: (reply) => {
+        toast.close();
+        if (reply.error !== undefined) console.error('the e-mail was refused', reply.error);
+        void showToast('Erro!', { icon: 'error', timer: 3000, background: '#DD6B55' });
+        // a toast holds nothing: the button is freed at once
+        return { closed: Promise.resolve() };
+      },
+    });
     toast.close();
     sending = false;
-    if (d.disposed) return;
-    if (reply?.success === true) {
-      formSent(form);
-      hide_MODAL();
-      void showToast(translate('Done!'), { icon: 'success', timer: 1000, background: '#6dc639' });
-      return;
-    }
-    if (reply !== undefined) {
-      if (reply.error !== undefined) console.error('the e-mail was refused', reply.error);
-      void showToast('Erro!', { icon: 'error', timer: 3000, background: '#DD6B55' });
-    }
-    send.disabled = !isOnline();
-    send.removeAttribute('aria-busy');
+    if (outcome.kind !== 'sent') return;
+    formSent(form);
+    hide_MODAL();
+    void showToast(translate('Done!'), { icon: 'success', timer: 1000, background: '#6dc639' });
   };
 
   d.listen(form, 'submit', (event) => {

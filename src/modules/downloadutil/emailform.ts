@@ -5,12 +5,12 @@ import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackEvent } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { sessionValues } from '../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { showToast } from '../../shell/alerts.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { errorAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { libraryEndpoint, SCREEN_EVENT } from './names.ts';
 import { plusSpacer, type TreeItem } from './tree.ts';
 
@@ -97,19 +97,22 @@ export function openEmailForm(item: TreeItem, moduleName: string, own: Disposabl
     void showToast('Enviando email...', { icon: 'info', timer: 0 });
     const values = mailValues({ to: to.value, subject: subject.value, message: message.value, copy: copy.checked }, item.id);
     hide_MODAL();
-    void ajaxRequest(
-      libraryEndpoint(),
-      'sendmail_link',
-      values,
-      (reply) => {
-        if (reply.success === true) {
-          analytics_trackEvent(SCREEN_EVENT, 'E-mail', item.nome, item.id);
-          void showToast(translate('Done!'), { icon: 'success', timer: 1000 });
-        } else void showToast('Erro!', { icon: 'error', timer: 3000 });
+    // the form has closed: what came of the send is told by toasts
+    void sendWrite(libraryEndpoint(), 'sendmail_link', values, {
+      loader: false,
+      release: () => {
+        send.disabled = false;
+        send.classList.remove('loading');
       },
-      false,
-      WRITE,
-    );
+      refusedAlert: () => {
+        void showToast('Erro!', { icon: 'error', timer: 3000 });
+        return { closed: Promise.resolve() };
+      },
+    }).then((outcome) => {
+      if (outcome.kind !== 'sent') return;
+      analytics_trackEvent(SCREEN_EVENT, 'E-mail', item.nome, item.id);
+      void showToast(translate('Done!'), { icon: 'success', timer: 1000 });
+    });
   });
   own.add(() => page.remove());
   content.replaceChildren(page);

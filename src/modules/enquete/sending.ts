@@ -1,16 +1,14 @@
 // Sending a poll's answers: the checks of the form (the mandatory questions, at least one answer,
 // the confirmation of a partial poll), then straight to the server in a browser or through the
 // poll queue inside a native shell. The button stays busy while a road is under way.
-import { isOnline } from '../../core/connectivity.ts';
-import type { CommandResult } from '../../core/envelope.ts';
 import { host, isApp } from '../../core/platform.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { getCurrentDateTime } from '../../shell/content/dates.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert } from '../../shell/erroralert.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { POLL_ENDPOINT, responseValues } from './commands.ts';
 import { answersToSend, collectAnswers, shownQuestions, type Poll } from './form.ts';
 import { removePollProgress, type PollProgress } from './progress.ts';
@@ -72,36 +70,22 @@ export class PollSender {
   /** In a browser: straight to the server; the record goes once the server has taken the answers. */
   private async sendAnswers(values: string, reset: () => void): Promise<void> {
     const page = this.page;
-    if (!isOnline()) {
-      void offlineAlert().closed.then(reset);
-      return;
-    }
-    let result: CommandResult | undefined;
-    try {
-      result = await ajaxRequestResult(`${host}${POLL_ENDPOINT}`, 'insert_response', values, undefined, undefined, WRITE);
-    } catch {
-      reset();
-      return;
-    }
-    if (page.own.disposed) return;
-    if (result === undefined) {
-      reset();
-      return;
-    }
-    if (result.success === true) {
-      page.answerArea?.replaceChildren();
-      await removePollProgress(page.idEnquete).catch((err: unknown) => console.error('The poll progress could not be removed.', err));
-      const done = messageAlert({
-        title: translate('Done!'),
-        text: translate('Thank you for your participation. The poll was sent successfully!'),
-        icon: 'success',
-        confirmButtonText: translate('OK! Thanks.'),
-      });
-      void done.closed.then(() => {
-        if (!page.own.disposed) page.getEnquete();
-      });
-      return;
-    }
-    void errorAlert(translate('There was an error sending your poll, please try again.'), TRY_AGAIN_BUTTON).closed.then(reset);
+    const outcome = await sendWrite(`${host}${POLL_ENDPOINT}`, 'insert_response', values, {
+      release: reset,
+      gone: () => page.own.disposed,
+      refused: () => translate('There was an error sending your poll, please try again.'),
+    });
+    if (outcome.kind !== 'sent') return;
+    page.answerArea?.replaceChildren();
+    await removePollProgress(page.idEnquete).catch((err: unknown) => console.error('The poll progress could not be removed.', err));
+    const done = messageAlert({
+      title: translate('Done!'),
+      text: translate('Thank you for your participation. The poll was sent successfully!'),
+      icon: 'success',
+      confirmButtonText: translate('OK! Thanks.'),
+    });
+    void done.closed.then(() => {
+      if (!page.own.disposed) page.getEnquete();
+    });
   }
 }

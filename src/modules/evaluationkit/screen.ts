@@ -9,15 +9,16 @@ import { serializeAndEncode } from '../../core/helpers/dom.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { sessionQuery, storedSessionValues } from '../../core/records.ts';
 import type { CommandResult } from '../../core/envelope.ts';
-import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult } from '../../core/serverlink.ts';
 import type { CurModule } from '../../core/state.ts';
 import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { scrollToElement } from '../../shell/content/scroll.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { keepFormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { createGrid, type Grid, type GridColumn } from '../../shell/grid/index.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
@@ -308,37 +309,22 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
       return;
     }
     const values = `${serializeAndEncode(form)}&${sessionQuery()}`;
-    let result: CommandResult | undefined;
-    try {
-      result = await ajaxRequestResult(this.spec.endpoint, 'insert', values, undefined, undefined, WRITE);
-    } catch {
-      reset(); // the reply was lost: the user decides whether to send again
-      return;
-    }
-    if (this.own.disposed) return;
-    if (result === undefined) {
+    const outcome = await sendWrite(this.spec.endpoint, 'insert', values, {
+      release: reset,
+      gone: () => this.own.disposed,
+      refused: SEND_FAILURE,
+    });
+    if (outcome.kind !== 'sent') return;
+    // sent: nothing of this form is kept any more
+    this.draftSent();
+    const done = translate('Done!');
+    void messageAlert({ title: done, text: SENT_TEXT, icon: 'success', confirmButtonText: SENT_BUTTON }).closed.then(() => {
       reset();
-      return;
-    }
-    if (result.success === true) {
-      // sent: nothing of this form is kept any more
-      this.draftSent();
-      const done = translate('Done!');
-      void messageAlert({ title: done, text: SENT_TEXT, icon: 'success', confirmButtonText: SENT_BUTTON }).closed.then(() => {
-        reset();
-        if (this.own.disposed) return;
-        this.formSeq++;
-        this.card.hidden = true;
-        void this.loadListWS();
-      });
-      return;
-    }
-    // the server's own text, shown by the server link, is the one alert of this refusal
-    if (failureShown(result)) {
-      reset();
-      return;
-    }
-    void errorAlert(SEND_FAILURE, TRY_AGAIN_BUTTON).closed.then(reset);
+      if (this.own.disposed) return;
+      this.formSeq++;
+      this.card.hidden = true;
+      void this.loadListWS();
+    });
   }
 
   private releaseForm(): void {

@@ -4,13 +4,12 @@
 // the form's reset ask the server to delete the temporary files this form uploaded.
 import { html } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
-import { sessionQuery, sessionValues } from '../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
+import { sessionValues } from '../../core/records.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { uploadFile, type StatusBar } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
-import { buildFileTile, readUploadReply, showsPicture } from '../requestkit/attachment.ts';
+import { buildFileTile, deleteTempUpload, readUploadReply, showsPicture } from '../requestkit/attachment.ts';
 import { ENDPOINT, UPLOAD_ENDPOINT } from './ids.ts';
 
 /** A pending attachment: the server's temporary name and the file's display name. */
@@ -78,14 +77,7 @@ export function takePending(list: PendingFile[], tmpName: string): boolean {
 }
 
 function deleteTemp(name: string): void {
-  void ajaxRequest(
-    host + ENDPOINT,
-    'delete_tempimage',
-    `${sessionQuery()}&name=${encodeURIComponent(name)}`,
-    undefined,
-    false,
-    WRITE,
-  ).catch(() => undefined);
+  deleteTempUpload(host + ENDPOINT, name);
 }
 
 function finish(bar: StatusBar, file: { anexoNome: string; extension: string }): void {

@@ -9,12 +9,13 @@ import { Disposables } from '../../core/disposables.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { idText, isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, hrefRequest } from '../../core/serverlink.ts';
 import { confirmAlert } from '../../shell/alerts.ts';
 import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL, updateModalSizes } from '../../shell/dialog/index.ts';
-import { errorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { errorAlert, OK_BUTTON, offlineAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { createAnnotationLog, mergeFetchedRecord, type AnnotationLog } from '../requestkit/annotations.ts';
@@ -263,29 +264,32 @@ class RedemptionDialog {
     }
     setButtonBusy(button, true);
     const since = this.log?.ownCount() ?? 0;
-    let result;
-    try {
-      result = await ajaxRequestResult(host + this.area.endpoint, this.area.commands.cancel, this.values(), undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    this.cancelling = false;
-    if (!this.alive) return;
-    setButtonBusy(button, false);
-    if (!isOnline()) markOnlineOnly(false, this.root);
-    if (result === undefined) return;
-    const record = result[this.area.keys.record];
-    if (result.success === true) {
-      if (isRecord(record)) this.merge(record, since);
-      if (this.area.hasCoins) updateUserPointsAndCoins();
-      this.draw();
-      const update = this.vars.updateList;
-      if (typeof update === 'function') (update as () => void)();
-      return;
-    }
-    void errorAlert(translate(this.area.texts.cancelFailed)).closed.then(() => {
-      if (this.alive) this.draw();
+    // when the reply comes the button is reset (and, offline by now, the online-only controls)
+    const reset = (): void => {
+      this.cancelling = false;
+      if (!this.alive) return;
+      setButtonBusy(button, false);
+      if (!isOnline()) markOnlineOnly(false, this.root);
+    };
+    const outcome = await sendWrite(host + this.area.endpoint, this.area.commands.cancel, this.values(), {
+      release: (kind) => {
+        reset();
+        // after a refusal the dialog is drawn again from the unchanged record
+        if (kind === 'refused' && this.alive) this.draw();
+      },
+      gone: () => !this.alive,
+      refused: () => translate(this.area.texts.cancelFailed),
+      refusedButton: OK_BUTTON,
     });
+    if (outcome.kind === 'gone') this.cancelling = false;
+    if (outcome.kind !== 'sent') return;
+    reset();
+    const record = outcome.result[this.area.keys.record];
+    if (isRecord(record)) this.merge(record, since);
+    if (this.area.hasCoins) updateUserPointsAndCoins();
+    this.draw();
+    const update = this.vars.updateList;
+    if (typeof update === 'function') (update as () => void)();
   }
 
   /** The attachment's signed link, with the session values, opened by the shell's link opener. */

@@ -4,11 +4,11 @@ import { isOnline } from '../../core/connectivity.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { host } from '../../core/platform.ts';
 import { sessionQuery, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { messageAlert, openAlert } from '../../shell/alerts.ts';
 import { OK_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
+import { sendWrite } from '../../shell/write.ts';
 import type { RedemptionArea } from './area.ts';
 import type { RedemptionCatalogue } from './catalogue.ts';
 import type { ScreenContext } from './context.ts';
@@ -151,40 +151,34 @@ export class RedemptionOrder {
   private async order(item: CatalogueItem, quantity: number): Promise<void> {
     const { area, url, own } = this.ctx;
     this.ordering = true;
-    let result;
-    try {
-      result = await ajaxRequestResult(
-        url,
-        area.commands.order,
-        `${sessionQuery()}&${area.keys.itemId}=${encodeURIComponent(item.id)}&quantity=${quantity}`,
-        undefined,
-        undefined,
-        WRITE,
-      );
-    } catch {
-      result = undefined;
-    }
-    this.ordering = false;
-    if (own.disposed) return;
-    if (result === undefined) {
-      // no reply: the server link has said that the order may or may not have been made, and it
-      // is never sent again by itself; what the server holds is shown again
-      if (isOnline()) this.refresh();
-      return;
-    }
-    if (result.success === true) {
-      this.catalogue.hidePill();
-      if (area.hasCoins) updateUserPointsAndCoins();
-      this.refresh();
-      return;
-    }
-    const error = textOf(result.error).trim();
-    void messageAlert({
-      title: translate('Oops!'),
-      text: error !== '' ? translate(error) : translate(area.texts.orderFailed),
-      icon: 'error',
-      confirmButtonText: translate(OK_BUTTON),
-      style: 'danger',
-    });
+    const outcome = await sendWrite(
+      url,
+      area.commands.order,
+      `${sessionQuery()}&${area.keys.itemId}=${encodeURIComponent(item.id)}&quantity=${quantity}`,
+      {
+        release: (kind) => {
+          this.ordering = false;
+          // no reply: the server link has said that the order may or may not have been made, and
+          // it is never sent again by itself; what the server holds is shown again
+          if (kind === 'unanswered' && isOnline()) this.refresh();
+        },
+        gone: () => own.disposed,
+        refusedAlert: (result) => {
+          const error = textOf(result.error).trim();
+          return messageAlert({
+            title: translate('Oops!'),
+            text: error !== '' ? translate(error) : translate(area.texts.orderFailed),
+            icon: 'error',
+            confirmButtonText: translate(OK_BUTTON),
+            style: 'danger',
+          });
+        },
+      },
+    );
+    if (outcome.kind === 'sent' || outcome.kind === 'gone') this.ordering = false;
+    if (outcome.kind !== 'sent') return;
+    this.catalogue.hidePill();
+    if (area.hasCoins) updateUserPointsAndCoins();
+    this.refresh();
   }
 }

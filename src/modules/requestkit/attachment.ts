@@ -1,11 +1,11 @@
 // The single-attachment field of the request forms (`setupUploader`): one file, uploaded as soon
 // as it is chosen, its temporary server name in the hidden field `fAnexo`; and the file tile the
 // request forms' upload fields draw (`buildFileTile`), shared with the client-request forms.
-import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
 import { host } from '../../core/platform.ts';
 import { isRecord, listOf, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { uploadFile, type StatusBar, type UploadSettings } from '../../shell/upload/index.ts';
 import type { UploadWidget } from '../../shell/upload/widget.ts';
 
@@ -66,6 +66,18 @@ export function tempNamesOf(reply: unknown): string[] {
   return readUploadReply(reply)?.files.map((f) => f.name) ?? [];
 }
 
+/**
+ * Asks the server to delete a temporary upload the user took off the list. Nothing waits on it and
+ * it is sent even when the device seems offline; `unattended`: a failure is not told either.
+ */
+export function deleteTempUpload(url: string, name: string, unattended = false): void {
+  void sendWrite(url, 'delete_tempimage', `${sessionQuery()}&name=${encodeURIComponent(name)}`, {
+    loader: false,
+    offline: 'send',
+    ...(unattended ? { link: { unattended: true } } : {}),
+  });
+}
+
 /** What an attachment box says when a file failed to upload and nothing was sent. */
 export const UPLOAD_STOPPED_TEXT = 'Nothing was sent: a file could not be uploaded. Retry it or remove it, then send again.';
 
@@ -90,17 +102,8 @@ export function failedUploads(endpoint: string): FailedUploads {
   const drop = (bar: StatusBar): void => {
     const names = temps.get(bar.statusbar) ?? [];
     temps.delete(bar.statusbar);
-    for (const name of names) {
-      void ajaxRequest(
-        hostAddress(endpoint),
-        'delete_tempimage',
-        `${sessionQuery()}&name=${encodeURIComponent(name)}`,
-        undefined,
-        false,
-        // a removal, so never sent twice; the user has moved on and is not told of its failure
-        { ...WRITE, unattended: true },
-      ).catch(() => undefined);
-    }
+    // the user has moved on and is not told of these removals' failures
+    for (const name of names) deleteTempUpload(hostAddress(endpoint), name, true);
   };
   return {
     settings: {
@@ -290,14 +293,7 @@ export function setupUploader(o: AttachmentOptions): AttachmentField {
       const file = read?.files[0];
       if (!file) return;
       hidden.value = '';
-      void ajaxRequest(
-        hostAddress(o.endpoint),
-        'delete_tempimage',
-        `${sessionQuery()}&name=${encodeURIComponent(file.name)}`,
-        undefined,
-        false,
-        WRITE,
-      ).catch(() => undefined);
+      deleteTempUpload(hostAddress(o.endpoint), file.name);
     },
   });
 

@@ -8,12 +8,13 @@ import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { isRecord, sessionQuery, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, hrefRequest, WRITE } from '../../core/serverlink.ts';
+import { hrefRequest } from '../../core/serverlink.ts';
 import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { UPLOAD_STOPPED_TEXT, type UploadedFile } from './attachment.ts';
 import { sendOrQueue } from './sendorqueue.ts';
 import { EXTENSIONS_A, statusCode, type EvidenceOptions, type Label, type RequestRecord } from './types.ts';
@@ -396,32 +397,27 @@ class EvidenceSender {
     });
     if (!answer || !ctx.alive()) return;
     this.busy = true;
-    let result;
-    try {
-      result = await ajaxRequestResult(
-        host + ctx.endpoint,
-        command.command,
-        `${ctx.idKey}=${encodeURIComponent(ctx.requestId)}&${command.param}=${encodeURIComponent(name)}&${sessionQuery()}`,
-        undefined,
-        undefined,
-        WRITE,
-      );
-    } catch {
-      result = undefined;
-    }
+    const outcome = await sendWrite(
+      host + ctx.endpoint,
+      command.command,
+      `${ctx.idKey}=${encodeURIComponent(ctx.requestId)}&${command.param}=${encodeURIComponent(name)}&${sessionQuery()}`,
+      {
+        release: () => {
+          this.busy = false;
+        },
+        gone: () => !ctx.alive(),
+        refused: () => translate(o.messages.removeFailed),
+      },
+    );
+    if (outcome.kind !== 'sent') return;
     this.busy = false;
-    if (!ctx.alive() || result === undefined) return;
-    if (result.success === true) {
-      row.hidden = true;
-      void messageAlert({
-        title: translate('Done!'),
-        text: translate(o.messages.removed),
-        icon: 'success',
-        confirmButtonText: 'Ok! Obrigado.',
-      }).closed.then(() => this.followUp());
-      return;
-    }
-    errorAlert(translate(o.messages.removeFailed), TRY_AGAIN_BUTTON);
+    row.hidden = true;
+    void messageAlert({
+      title: translate('Done!'),
+      text: translate(o.messages.removed),
+      icon: 'success',
+      confirmButtonText: 'Ok! Obrigado.',
+    }).closed.then(() => this.followUp());
   }
 
   private download(name: string): void {

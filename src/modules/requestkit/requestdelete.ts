@@ -3,12 +3,12 @@
 import { isOnline } from '../../core/connectivity.ts';
 import { host } from '../../core/platform.ts';
 import { sessionQuery, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { hide_MODAL } from '../../shell/dialog/index.ts';
-import { errorAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { OK_BUTTON } from '../../shell/erroralert.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import type { RequestDialogHost, RequestDialogVars } from './dialoghost.ts';
 
 /** What the delete step needs of its dialog. */
@@ -40,49 +40,34 @@ export async function deleteRequest(dialog: DeleteDialog, button: HTMLButtonElem
     if (!answer || !dialog.alive()) return;
   }
   setButtonBusy(button, true);
-  let result;
-  try {
-    result = await ajaxRequestResult(
-      host + engine.policies.server.endpoint,
-      command.name,
-      `${command.idParam}=${encodeURIComponent(dialog.id())}&${sessionQuery()}${engine.typeValues()}`,
-      undefined,
-      undefined,
-      WRITE,
-    );
-  } catch {
-    result = undefined;
-  }
-  if (result === undefined) {
-    setButtonBusy(button, false);
-    return;
-  }
-  if (result.success === true && command.doneAlert === false) {
+  const release = (): void => setButtonBusy(button, false);
+  const outcome = await sendWrite(
+    host + engine.policies.server.endpoint,
+    command.name,
+    `${command.idParam}=${encodeURIComponent(dialog.id())}&${sessionQuery()}${engine.typeValues()}`,
+    // a module without a refusal text of its own shows the server's message
+    command.failText !== undefined
+      ? { release, refused: translate(command.failText) }
+      : { release, refused: (result) => textOf(result.message), refusedButton: OK_BUTTON },
+  );
+  if (outcome.kind !== 'sent') return;
+  if (command.doneAlert === false) {
     hide_MODAL();
     dialog.vars.onCloseModal(command.closeReload ? true : undefined);
     return;
   }
-  if (result.success === true) {
-    const message = engine.type.removeMsg ? engine.type.removeMsg : close.removedText;
-    void messageAlert({
-      title: translate('Done!'),
-      text: translate(message),
-      icon: 'success',
-      confirmButtonText: translate(OK_BUTTON),
-    }).closed.then(() => {
-      button.hidden = true;
-      setButtonBusy(button, false);
-    });
-    dialog.vars.loadListWS?.();
-    hide_MODAL();
-    if (command.closeReload) dialog.vars.onCloseModal(true);
-    else dialog.vars.onCloseModal();
-    return;
-  }
-  if (command.failText !== undefined) {
-    void errorAlert(translate(command.failText), TRY_AGAIN_BUTTON).closed.then(() => setButtonBusy(button, false));
-    return;
-  }
-  setButtonBusy(button, false);
-  errorAlert(textOf(result.message));
+  const message = engine.type.removeMsg ? engine.type.removeMsg : close.removedText;
+  void messageAlert({
+    title: translate('Done!'),
+    text: translate(message),
+    icon: 'success',
+    confirmButtonText: translate(OK_BUTTON),
+  }).closed.then(() => {
+    button.hidden = true;
+    setButtonBusy(button, false);
+  });
+  dialog.vars.loadListWS?.();
+  hide_MODAL();
+  if (command.closeReload) dialog.vars.onCloseModal(true);
+  else dialog.vars.onCloseModal();
 }

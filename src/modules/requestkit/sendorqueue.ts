@@ -6,10 +6,10 @@
 import { isOnline } from '../../core/connectivity.ts';
 import { isApp } from '../../core/platform.ts';
 import type { CommandResult } from '../../core/envelope.ts';
-import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
-import { errorAlert, offlineAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { queueCommand, runQueueFor } from './queue.ts';
 
 /** The toast after a queue run has sent what was queued. */
@@ -111,30 +111,11 @@ async function queueWrite(write: Write, road: QueueRoad): Promise<void> {
 }
 
 async function sendOnline(write: Write): Promise<void> {
-  if (!isOnline()) {
-    void offlineAlert().closed.then(write.release);
-    return;
-  }
-  let result: CommandResult | undefined;
-  try {
-    result = await ajaxRequestResult(write.url, write.cmd, write.values, undefined, undefined, WRITE);
-  } catch {
-    result = undefined;
-  }
-  if (write.gone()) return;
-  if (result === undefined) {
-    // no reply: the server link has said so; the screen keeps what was typed
-    write.release();
-    return;
-  }
-  if (result.success === true) {
-    write.online.sent(result);
-    return;
-  }
-  // the server's own text, shown by the server link, is the one alert of this refusal
-  if (write.online.serverTextSuffices !== false && failureShown(result)) {
-    write.release();
-    return;
-  }
-  void errorAlert(translate(write.texts.refused), TRY_AGAIN_BUTTON).closed.then(write.release);
+  const outcome = await sendWrite(write.url, write.cmd, write.values, {
+    release: write.release,
+    gone: write.gone,
+    refused: () => translate(write.texts.refused),
+    serverTextSuffices: write.online.serverTextSuffices !== false,
+  });
+  if (outcome.kind === 'sent') write.online.sent(outcome.result);
 }

@@ -4,11 +4,11 @@
 import { isOnline } from '../../core/connectivity.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { sessionQuery } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { messageAlert, showToast } from '../../shell/alerts.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { doneAlert, SENT_TOAST, type AnnotationLog } from './annotations.ts';
 import type { RequestDialogHost } from './dialoghost.ts';
 import { englishMarkup } from './fill.ts';
@@ -119,30 +119,20 @@ export class StatusChange {
       });
       return;
     }
-    let result;
-    try {
-      result = await ajaxRequestResult(url, 'update_status', values, undefined, undefined, WRITE);
-    } catch {
-      result = undefined;
-    }
-    if (!this.dialog.alive()) return;
-    if (result === undefined) {
+    const outcome = await sendWrite(url, 'update_status', values, {
+      release,
+      gone: () => !this.dialog.alive(),
+      refused: () => translate('There was an error submitting the change, please try again.'),
+    });
+    if (outcome.kind !== 'sent') return;
+    void messageAlert({
+      title: translate('Done!'),
+      text: translate('Request changed!'),
+      icon: 'success',
+      confirmButtonText: translate('OK! Thanks.'),
+    }).closed.then(() => {
       release();
-      if (!isOnline()) offlineAlert();
-      return;
-    }
-    if (result.success === true) {
-      void messageAlert({
-        title: translate('Done!'),
-        text: translate('Request changed!'),
-        icon: 'success',
-        confirmButtonText: translate('OK! Thanks.'),
-      }).closed.then(() => {
-        release();
-        if (this.dialog.alive()) this.changed(next, date, reason ?? '');
-      });
-      return;
-    }
-    void errorAlert(translate('There was an error submitting the change, please try again.'), TRY_AGAIN_BUTTON).closed.then(release);
+      if (this.dialog.alive()) this.changed(next, date, reason ?? '');
+    });
   }
 }

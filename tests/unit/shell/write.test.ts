@@ -42,7 +42,13 @@ type Case = {
   name: string;
   online?: boolean;
   reply: () => Promise<CommandResult | undefined>;
-  road?: { refused?: string | ((r: CommandResult) => string); serverTextSuffices?: false; offline?: 'quiet' | 'send'; gone?: boolean };
+  road?: {
+    refused?: string | ((r: CommandResult) => string);
+    refusedAlert?: (r: CommandResult) => { closed: Promise<unknown> };
+    serverTextSuffices?: false;
+    offline?: 'quiet' | 'send';
+    gone?: boolean;
+  };
   kind: string;
   sent: boolean;
   alert?: { text: string; button: string | undefined };
@@ -50,6 +56,12 @@ type Case = {
 };
 
 const refusedText = 'There was an error sending, please try again.';
+
+/** A screen's own refusal alert (another title than "Error!"), recorded like the step's alerts. */
+const oopsAlert = (r: CommandResult) => {
+  env.alerts.push({ text: `Oops! ${typeof r.error === 'string' ? r.error : 'Sorry, we could not register it.'}`, button: 'Ok! Got it.' });
+  return { closed: new Promise<void>((resolve) => (env.closeAlert = resolve)) };
+};
 
 const cases: Case[] = [
   { name: 'a write the server took', reply: () => Promise.resolve({ success: true, id: 7 }), kind: 'sent', sent: true, released: 'never' },
@@ -87,6 +99,23 @@ const cases: Case[] = [
     sent: true,
     alert: { text: 'Out of stock!', button: 'OK! I will try.' },
     released: 'once the alert is closed',
+  },
+  {
+    name: "a refusal told by the screen's own alert",
+    reply: () => Promise.resolve({ success: false, error: 'Out of stock' }),
+    road: { refused: refusedText, refusedAlert: oopsAlert },
+    kind: 'refused',
+    sent: true,
+    alert: { text: 'Oops! Out of stock', button: 'Ok! Got it.' },
+    released: 'once the alert is closed',
+  },
+  {
+    name: "a refusal the server's own text has told, on a screen with its own alert",
+    reply: () => Promise.resolve({ success: false, fatalException: 'Quota reached.' }),
+    road: { refusedAlert: oopsAlert },
+    kind: 'refused',
+    sent: true,
+    released: 'at once',
   },
   {
     name: 'a refusal the caller tells itself',
@@ -160,6 +189,8 @@ describe('sendWrite', () => {
       await flush();
       expect(release).toHaveBeenCalledTimes(1);
     }
+    // the release is told which outcome it frees after
+    if (c.released !== 'never') expect(release).toHaveBeenCalledWith(c.kind);
   });
 
   it('always sends with the write flag, keeping the loader and the link options it is given', async () => {

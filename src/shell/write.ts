@@ -38,12 +38,15 @@ export interface WriteRoad {
   readonly gone?: () => boolean;
   /**
    * The screen's own alert for a refusal the server gave no text for, already translated (a
-   * function gets the refused result). Without it the step shows nothing of its own and the
-   * caller tells the refusal itself.
+   * function gets the refused result, and answers undefined where this refusal takes no alert of
+   * the screen's). Without it the step shows nothing of its own and the caller tells the refusal
+   * itself.
    */
-  readonly refused?: string | ((result: CommandResult) => string);
+  readonly refused?: string | ((result: CommandResult) => string | undefined);
   /** The English text of the refusal alert's button; "OK! I will try." unless named. */
   readonly refusedButton?: string;
+  /** The English title of the refusal alert; "Error!" unless named. */
+  readonly refusedTitle?: string;
   /**
    * false: the screen's refusal alert follows the server's own text as well (where the screen's
    * text says what the server's does not). true unless named.
@@ -87,6 +90,6 @@ export async function sendWrite(url: string, cmd: string, values: CommandValues,
   const text = typeof road.refused === 'function' ? road.refused(result) : road.refused;
   // the server's own text, shown by the server link, is the one alert of this refusal
   if (text === undefined || (road.serverTextSuffices !== false && failureShown(result))) release();
-  else void errorAlert(text, road.refusedButton ?? TRY_AGAIN_BUTTON).closed.then(release);
+  else void errorAlert(text, road.refusedButton ?? TRY_AGAIN_BUTTON, road.refusedTitle).closed.then(release);
   return { kind: 'refused', result };
 }

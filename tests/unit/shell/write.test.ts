@@ -7,7 +7,7 @@ const env = vi.hoisted(() => ({
   online: true,
   reply: undefined as (() => Promise<CommandResult | undefined>) | undefined,
   sent: [] as { url: string; cmd: string; loader: unknown; options: unknown }[],
-  alerts: [] as { text: string; button: string | undefined }[],
+  alerts: [] as { text: string; button: string | undefined; title?: string }[],
   closeAlert: undefined as (() => void) | undefined,
 }));
 
@@ -20,8 +20,8 @@ vi.mock('../../../src/core/serverlink.ts', () => ({
   failureShown: (result: CommandResult) => typeof result.fatalException === 'string' && result.fatalException !== '',
 }));
 vi.mock('../../../src/shell/erroralert.ts', () => {
-  const alert = (text: string, button?: string) => {
-    env.alerts.push({ text, button });
+  const alert = (text: string, button?: string, title?: string) => {
+    env.alerts.push({ text, button, title });
     return { closed: new Promise<void>((resolve) => (env.closeAlert = resolve)) };
   };
   return { TRY_AGAIN_BUTTON: 'OK! I will try.', errorAlert: alert, offlineAlert: () => alert('You need to be online.') };
@@ -42,10 +42,17 @@ type Case = {
   name: string;
   online?: boolean;
   reply: () => Promise<CommandResult | undefined>;
-  road?: { refused?: string | ((r: CommandResult) => string); serverTextSuffices?: false; offline?: 'quiet' | 'send'; gone?: boolean };
+  road?: {
+    refused?: string | ((r: CommandResult) => string | undefined);
+    refusedButton?: string;
+    refusedTitle?: string;
+    serverTextSuffices?: false;
+    offline?: 'quiet' | 'send';
+    gone?: boolean;
+  };
   kind: string;
   sent: boolean;
-  alert?: { text: string; button: string | undefined };
+  alert?: { text: string; button: string | undefined; title?: string };
   released: 'at once' | 'once the alert is closed' | 'never';
 };
 
@@ -87,6 +94,23 @@ const cases: Case[] = [
     sent: true,
     alert: { text: 'Out of stock!', button: 'OK! I will try.' },
     released: 'once the alert is closed',
+  },
+  {
+    name: "a refusal told under the screen's own title and button",
+    reply: () => Promise.resolve({ success: false }),
+    road: { refused: refusedText, refusedTitle: 'Oops!', refusedButton: 'Ok! Got it.' },
+    kind: 'refused',
+    sent: true,
+    alert: { text: refusedText, button: 'Ok! Got it.', title: 'Oops!' },
+    released: 'once the alert is closed',
+  },
+  {
+    name: 'a refusal whose screen, asked, takes no alert of its own',
+    reply: () => Promise.resolve({ success: false, error: 'Out of stock' }),
+    road: { refused: () => undefined },
+    kind: 'refused',
+    sent: true,
+    released: 'at once',
   },
   {
     name: 'a refusal the caller tells itself',

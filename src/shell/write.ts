@@ -15,7 +15,7 @@
 // A screen that went away while the write was out takes no step at all. The command always goes
 // with the write flag: it is never sent again by itself after a failure.
 import type { CommandResult, CommandValues } from '../core/envelope.ts';
-import { isOnline } from '../core/connectivity.ts';
+import { isOnline, isOnlineAsync } from '../core/connectivity.ts';
 import { ajaxRequestResult, failureShown, type RequestOptions } from '../core/serverlink.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from './erroralert.ts';
 
@@ -58,6 +58,8 @@ export interface WriteRoad {
    * link's own failure message then tells it).
    */
   readonly offline?: 'alert' | 'quiet' | 'send';
+  /** true: whether the device is online is asked anew (a fresh probe) rather than read from the last one. */
+  readonly freshOnline?: boolean;
   /** The loader: false shows none, a text shows it with that text, undefined without a text. */
   readonly loader?: unknown;
   /** The server link's other options (an unattended write, a handler of unreadable replies). */
@@ -70,7 +72,7 @@ const nothing = (): void => undefined;
 export async function sendWrite(url: string, cmd: string, values: CommandValues, road: WriteRoad = {}): Promise<WriteOutcome> {
   const release = road.release ?? nothing;
   const offline = road.offline ?? 'alert';
-  if (offline !== 'send' && !isOnline()) {
+  if (offline !== 'send' && !(road.freshOnline === true ? await isOnlineAsync() : isOnline())) {
     if (offline === 'alert') void offlineAlert().closed.then(release);
     else release();
     return { kind: 'offline' };

@@ -5,13 +5,15 @@ import type { CommandResult } from '../../../src/core/envelope.ts';
 // is shown and when the screen's controls are freed.
 const env = vi.hoisted(() => ({
   online: true,
+  /** What a fresh probe finds. */
+  fresh: true,
   reply: undefined as (() => Promise<CommandResult | undefined>) | undefined,
   sent: [] as { url: string; cmd: string; loader: unknown; options: unknown }[],
-  alerts: [] as { text: string; button: string | undefined; title?: string }[],
+  alerts: [] as { text: string; button: string | undefined; title?: string | undefined }[],
   closeAlert: undefined as (() => void) | undefined,
 }));
 
-vi.mock('../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online }));
+vi.mock('../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online, isOnlineAsync: () => Promise.resolve(env.fresh) }));
 vi.mock('../../../src/core/serverlink.ts', () => ({
   ajaxRequestResult: (url: string, cmd: string, _values: unknown, _cb: unknown, loader: unknown, options: unknown) => {
     env.sent.push({ url, cmd, loader, options });
@@ -33,6 +35,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   env.online = true;
+  env.fresh = true;
   env.sent = [];
   env.alerts = [];
   env.closeAlert = undefined;
@@ -41,6 +44,7 @@ beforeEach(() => {
 type Case = {
   name: string;
   online?: boolean;
+  fresh?: boolean;
   reply: () => Promise<CommandResult | undefined>;
   road?: {
     refused?: string | ((r: CommandResult) => string | undefined);
@@ -48,6 +52,7 @@ type Case = {
     refusedTitle?: string;
     serverTextSuffices?: false;
     offline?: 'quiet' | 'send';
+    freshOnline?: boolean;
     gone?: boolean;
   };
   kind: string;
@@ -131,6 +136,26 @@ const cases: Case[] = [
     released: 'once the alert is closed',
   },
   {
+    name: 'a device a fresh probe finds offline, where the screen asks for one',
+    fresh: false,
+    reply: () => Promise.resolve({ success: true }),
+    road: { freshOnline: true },
+    kind: 'offline',
+    sent: false,
+    alert: { text: 'You need to be online.', button: undefined },
+    released: 'once the alert is closed',
+  },
+  {
+    name: 'a device a fresh probe finds online, though the last probe said offline',
+    online: false,
+    fresh: true,
+    reply: () => Promise.resolve({ success: true }),
+    road: { freshOnline: true },
+    kind: 'sent',
+    sent: true,
+    released: 'never',
+  },
+  {
     name: 'an offline device whose screen tells it',
     online: false,
     reply: () => Promise.resolve({ success: true }),
@@ -169,6 +194,7 @@ const cases: Case[] = [
 describe('sendWrite', () => {
   it.each(cases)('$name: $kind, released $released', async (c) => {
     env.online = c.online ?? true;
+    env.fresh = c.fresh ?? env.online;
     env.reply = c.reply;
     const release = vi.fn();
     const { gone, ...road } = c.road ?? {};

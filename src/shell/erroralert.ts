@@ -8,12 +8,12 @@ export const TRY_AGAIN_BUTTON = 'OK! I will try.';
 export const OFFLINE_TEXT = 'You need to be online.';
 
 /**
- * The error alert titled "Error!"; `text` is shown as given (the caller translates), `button` is
- * the English text of its button, translated here.
+ * The error alert titled "Error!" (or the English `title` given); `text` is shown as given (the
+ * caller translates), `button` and `title` are English, translated here.
  */
-export function errorAlert(text: string, button: string = OK_BUTTON): AlertHandle {
+export function errorAlert(text: string, button: string = OK_BUTTON, title = 'Error!'): AlertHandle {
   return messageAlert({
-    title: translate('Error!'),
+    title: translate(title),
     text,
     icon: 'error',
     confirmButtonText: translate(button),

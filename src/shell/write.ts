@@ -15,7 +15,7 @@
 // A screen that went away while the write was out takes no step at all. The command always goes
 // with the write flag: it is never sent again by itself after a failure.
 import type { CommandResult, CommandValues } from '../core/envelope.ts';
-import { isOnline } from '../core/connectivity.ts';
+import { isOnline, isOnlineAsync } from '../core/connectivity.ts';
 import { ajaxRequestResult, failureShown, type RequestOptions } from '../core/serverlink.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from './erroralert.ts';
 
@@ -41,10 +41,11 @@ export interface WriteRoad {
   readonly gone?: () => boolean;
   /**
    * The screen's own alert for a refusal the server gave no text for, already translated (a
-   * function gets the refused result). Without it the step shows nothing of its own and the
-   * caller tells the refusal itself.
+   * function gets the refused result, and answers undefined where this refusal takes no alert of
+   * the screen's). Without it the step shows nothing of its own and the caller tells the refusal
+   * itself.
    */
-  readonly refused?: string | ((result: CommandResult) => string);
+  readonly refused?: string | ((result: CommandResult) => string | undefined);
   /**
    * The screen's own refusal alert where it is not the "Error!" alert of `refused` (another title,
    * the reply's own text): given the refused result, it shows the alert and hands back its handle.
@@ -54,6 +55,8 @@ export interface WriteRoad {
   readonly refusedAlert?: (result: CommandResult) => { readonly closed: Promise<unknown> };
   /** The English text of the refusal alert's button; "OK! I will try." unless named. */
   readonly refusedButton?: string;
+  /** The English title of the refusal alert; "Error!" unless named. */
+  readonly refusedTitle?: string;
   /**
    * false: the screen's refusal alert follows the server's own text as well (where the screen's
    * text says what the server's does not). true unless named.
@@ -65,6 +68,8 @@ export interface WriteRoad {
    * link's own failure message then tells it).
    */
   readonly offline?: 'alert' | 'quiet' | 'send';
+  /** true: whether the device is online is asked anew (a fresh probe) rather than read from the last one. */
+  readonly freshOnline?: boolean;
   /** The loader: false shows none, a text shows it with that text, undefined without a text. */
   readonly loader?: unknown;
   /** The server link's other options (an unattended write, a handler of unreadable replies). */
@@ -77,7 +82,7 @@ const nothing = (): void => undefined;
 export async function sendWrite(url: string, cmd: string, values: CommandValues, road: WriteRoad = {}): Promise<WriteOutcome> {
   const free = road.release ?? nothing;
   const offline = road.offline ?? 'alert';
-  if (offline !== 'send' && !isOnline()) {
+  if (offline !== 'send' && !(road.freshOnline === true ? await isOnlineAsync() : isOnline())) {
     const release = (): void => free('offline');
     if (offline === 'alert') void offlineAlert().closed.then(release);
     else release();
@@ -97,7 +102,9 @@ export async function sendWrite(url: string, cmd: string, values: CommandValues,
   if (result.success === true) return { kind: 'sent', result };
   const release = (): void => free('refused');
   const text = typeof road.refused === 'function' ? road.refused(result) : road.refused;
-  const own = road.refusedAlert ?? (text === undefined ? undefined : () => errorAlert(text, road.refusedButton ?? TRY_AGAIN_BUTTON));
+  const own =
+    road.refusedAlert ??
+    (text === undefined ? undefined : () => errorAlert(text, road.refusedButton ?? TRY_AGAIN_BUTTON, road.refusedTitle));
   // the server's own text, shown by the server link, is the one alert of this refusal
   if (own === undefined || (road.serverTextSuffices !== false && failureShown(result))) release();
   else void own(result).closed.then(release);

@@ -15,7 +15,7 @@ import { SHELL_B } from '../../core/native/shell.ts';
 import { getNativeShell, getUniquedeviceid, host, isApp } from '../../core/platform.ts';
 import { sendAppPushToken, sendWebPushToken, subscribePushTokenRefresh } from '../../core/push/index.ts';
 import { firebaseAnalytics } from '../../core/push/library.ts';
-import { ajaxRequest, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult } from '../../core/serverlink.ts';
 import {
   appData,
   appInitLoginReady,
@@ -41,6 +41,7 @@ import { isRecord, storedSessionValues } from '../../core/records.ts';
 import { revalidateLogin, useAzureLogin, useOpenIDLogin } from './signin.ts';
 import { startSignLanguageWidget } from './signlanguage.ts';
 import { errorAlert as shellErrorAlert, OFFLINE_TEXT } from '../../shell/erroralert.ts';
+import { sendWrite } from '../../shell/write.ts';
 
 const LOGIN_ENDPOINT = 'ws-private/app/login.json';
 const USER_ENDPOINT = 'ws-private/app/user.json';
@@ -118,16 +119,9 @@ async function uploadDeviceId(session: Session): Promise<void> {
     uuid,
     platformId: platformId.value,
   };
-  await ajaxRequest(
-    host + USER_ENDPOINT,
-    'update_user_dev_uuid',
-    values,
-    (result) => {
-      if (!result.success) console.error(DEV_UUID_FAILED);
-    },
-    false,
-    WRITE,
-  ).catch(() => undefined);
+  // nobody waits on it: an offline device sends nothing, a refusal is only written down
+  const outcome = await sendWrite(host + USER_ENDPOINT, 'update_user_dev_uuid', values, { loader: false, offline: 'quiet' });
+  if (outcome.kind === 'refused') console.error(DEV_UUID_FAILED);
 }
 
 /** The push token uploads of a signed-in user: the native token (and its refreshes), or the web-push token. */

@@ -6,11 +6,12 @@ import { connectivityMonitor, markOnlineOnly } from '../../core/connectivity.ts'
 import { Disposables } from '../../core/disposables.ts';
 import { host } from '../../core/platform.ts';
 import { sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { hide_MODAL, onModalContentGone, show_MODAL } from '../../shell/dialog/index.ts';
+import { OK_BUTTON } from '../../shell/erroralert.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { CHAT_ENDPOINT, type ChatContext } from './context.ts';
 import { backupBounds, periodMessages } from './dialogrules.ts';
 import { dialogContent } from './participants.ts';
@@ -110,23 +111,12 @@ export class BackupDialog {
     ]
       .map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)
       .join('&');
-    let result: Record<string, unknown> | undefined;
-    try {
-      result = await ajaxRequestResult(host + CHAT_ENDPOINT, 'save_roommessages', values, undefined, undefined, WRITE);
-    } catch {
-      return;
-    }
-    if (!result || failureShown(result)) return;
-    if (result.success !== true) {
-      messageAlert({
-        title: translate('Oops!'),
-        text: translate('Sorry, we could not save your conversation. Please try again.'),
-        icon: 'error',
-        confirmButtonText: translate('Ok! Got it.'),
-        style: 'danger',
-      });
-      return;
-    }
+    const outcome = await sendWrite(host + CHAT_ENDPOINT, 'save_roommessages', values, {
+      refused: translate('Sorry, we could not save your conversation. Please try again.'),
+      refusedTitle: 'Oops!',
+      refusedButton: OK_BUTTON,
+    });
+    if (outcome.kind !== 'sent') return;
     room.last_backup = `${endText} 00:00:00`;
     void this.ctx.cache.save();
     hide_MODAL();

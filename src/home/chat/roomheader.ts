@@ -4,11 +4,12 @@
 import { appConfig } from '../../core/config.ts';
 import { host } from '../../core/platform.ts';
 import { sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequestResult, failureShown, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { messageAlert, openAlert } from '../../shell/alerts.ts';
+import { openAlert } from '../../shell/alerts.ts';
+import { errorAlert, OK_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { resizeCropBase64 } from '../../shell/video/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { CHAT_ENDPOINT, type ChatContext } from './context.ts';
 import type { ChatRoom } from './records.ts';
 import {
@@ -21,6 +22,8 @@ import {
   type RoomRulesContext,
 } from './rules.ts';
 import { paintDot, toast } from './signals.ts';
+
+const PICTURE_FAILED = 'There was an error uploading the new image. Try again.';
 
 /** What the header asks of the panel around it. */
 export interface RoomHeaderEvents {
@@ -191,14 +194,11 @@ export class RoomHeader {
     const values =
       `idUser=${encodeURIComponent(v.idUser)}&idAccount=${encodeURIComponent(textOf(appData.session?.loggedUser?.last_account))}` +
       `&token=${encodeURIComponent(v.token)}&idChatRoom=${room.idChatRoom}&imageData=${encodeURIComponent(imageData)}`;
-    let result: Record<string, unknown> | undefined;
-    try {
-      result = await ajaxRequestResult(host + CHAT_ENDPOINT, 'save_roompicture', values, undefined, undefined, WRITE);
-    } catch {
-      return;
-    }
-    if (!result || failureShown(result)) return;
-    if (result.success !== true) return this.pictureFailed();
+    const outcome = await sendWrite(host + CHAT_ENDPOINT, 'save_roompicture', values, {
+      refused: translate(PICTURE_FAILED),
+      refusedButton: OK_BUTTON,
+    });
+    if (outcome.kind !== 'sent') return;
     const reply = await this.ctx.send.ack('update_chat_room', { idChatRoom: room.idChatRoom, imgUpdated: true });
     toast(
       translate(reply.success === true ? 'Done! Image updated.' : 'Error changing image!'),
@@ -207,13 +207,7 @@ export class RoomHeader {
   }
 
   pictureFailed(): void {
-    messageAlert({
-      title: translate('Error!'),
-      text: translate('There was an error uploading the new image. Try again.'),
-      icon: 'error',
-      confirmButtonText: translate('Ok! Got it.'),
-      style: 'danger',
-    });
+    errorAlert(translate(PICTURE_FAILED));
   }
 
   async deleteRoomMessages(): Promise<void> {

@@ -4,12 +4,12 @@
 import type Cropper from 'cropperjs';
 import { isOnline } from '../../core/connectivity.ts';
 import { host } from '../../core/platform.ts';
-import { ajaxRequest, failureShown, WRITE } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
-import { offlineAlert, showErrorAlert } from '../../shell/erroralert.ts';
+import { OK_BUTTON, offlineAlert, showErrorAlert } from '../../shell/erroralert.ts';
 import { hide_MODAL, show_MODAL } from '../../shell/dialog/index.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { resizeCropBase64 } from '../../shell/video/image.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { signedInUserId } from './user.ts';
 import './picture.css';
 
@@ -57,14 +57,14 @@ export function swapUserImages(imageData: string, root: ParentNode = document): 
 /**
  * Sends the picture (an image data address) as the signed-in user's new picture; the user is
  * always the session's own. On `success` every `userImage` shows it; a reply without it leaves the
- * pictures and shows the error alert with `errorText` (English, translated here). Transport
+ * pictures and shows the error alert with `errorText` (English, translated here) unless the
+ * server's own text has told it. Offline nothing is sent ("You need to be online."); transport
  * failures are reported by the server link. Resolves with whether the picture was saved.
  */
 export function saveUserPicture(imageData: string, errorText: string = SAVE_ERROR): Promise<boolean> {
   const idUser = signedInUserId();
   const session = appData.session;
   if (idUser === null || !session) return Promise.resolve(false);
-  let saved = false;
   const values = [
     ['idUser', idUser],
     ['idAccount', valueText(session.loggedUser?.last_account)],
@@ -73,20 +73,12 @@ export function saveUserPicture(imageData: string, errorText: string = SAVE_ERRO
   ]
     .map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)
     .join('&');
-  return ajaxRequest(
-    host + USER_ENDPOINT,
-    'save_userpicture',
-    values,
-    (result) => {
-      saved = result.success === true;
-      if (saved) swapUserImages(imageData);
-      else if (!failureShown(result)) showErrorAlert(translate(errorText));
+  return sendWrite(host + USER_ENDPOINT, 'save_userpicture', values, { refused: translate(errorText), refusedButton: OK_BUTTON }).then(
+    (outcome) => {
+      if (outcome.kind !== 'sent') return false;
+      swapUserImages(imageData);
+      return true;
     },
-    undefined,
-    WRITE,
-  ).then(
-    () => saved,
-    () => false,
   );
 }
 

@@ -9,14 +9,15 @@ import { loadedSanitizer, loadSanitizer, type Sanitize } from '../../core/helper
 import { nl2br } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
 import { idText, isRecord, listOf, ownValue, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert } from '../alerts.ts';
-import { errorAlert } from '../erroralert.ts';
+import { OK_BUTTON } from '../erroralert.ts';
 import { validateForm } from '../forms/validate.ts';
 import { translate } from '../lang/index.ts';
 import { loadComponentSheet } from '../theme/components.ts';
 import type { ShellPage } from '../pages.ts';
+import { sendWrite } from '../write.ts';
 import { matchesAll, searchWords, tagList } from './search.ts';
 import './mrvfaq.css';
 
@@ -334,32 +335,24 @@ function send(parts: Parts, signedIn: boolean): void {
     ['pergunta', parts.question.value],
   ];
   const query = pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  ajaxRequest(
-    host + FAQ_ENDPOINT,
-    'send_mail',
-    query,
-    (reply) => {
-      setSending(parts, false);
-      if (reply.success === true) {
-        void messageAlert({
-          title: translate('Done!'),
-          text: translate('Thanks for the question. We will reply in your email shortly.'),
-          icon: 'success',
-          confirmButtonText: translate('Cool! Thanks.'),
-        }).closed.then(() => {
-          emptyFields(parts);
-          closePanel(parts);
-        });
-      } else {
-        errorAlert(translate('An error occurred while sending yout question. Please, try again.'));
-      }
-    },
-    undefined,
-    WRITE,
-  )
-    // a request that fails is reported by the server link; the question stays for another try
-    .catch(() => undefined)
-    .finally(() => setSending(parts, false));
+  // a request that fails is reported by the server link; the question stays for another try
+  void sendWrite(host + FAQ_ENDPOINT, 'send_mail', query, {
+    release: () => setSending(parts, false),
+    refused: translate('An error occurred while sending yout question. Please, try again.'),
+    refusedButton: OK_BUTTON,
+  }).then((outcome) => {
+    if (outcome.kind !== 'sent') return;
+    setSending(parts, false);
+    void messageAlert({
+      title: translate('Done!'),
+      text: translate('Thanks for the question. We will reply in your email shortly.'),
+      icon: 'success',
+      confirmButtonText: translate('Cool! Thanks.'),
+    }).closed.then(() => {
+      emptyFields(parts);
+      closePanel(parts);
+    });
+  });
 }
 
 /** Starts the widget in its container: the list from the server, then the controls. */

@@ -5,14 +5,13 @@
 import { saveAppData } from '../../core/appdata.ts';
 import { reloadPage } from '../../core/boot/page.ts';
 import { appConfig } from '../../core/config.ts';
-import { isOnline } from '../../core/connectivity.ts';
 import { html } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
 import { isEmpty } from '../../core/helpers/text.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { logout } from '../../core/logout.ts';
 import { host } from '../../core/platform.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { appData, type Session } from '../../core/state.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ShellPage } from '../../shell/pages.ts';
@@ -20,7 +19,7 @@ import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import './gates.css';
 import { isRecord } from '../../core/records.ts';
-import { TRY_AGAIN_BUTTON, errorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { sendWrite } from '../../shell/write.ts';
 
 export const OPTIN_ENDPOINT = 'ws-private/app/optin.json';
 
@@ -137,26 +136,27 @@ class OptinPage {
       if (this.unanswered) reloadPage();
       return;
     }
-    if (!isOnline()) {
-      offlineAlert();
-      return;
-    }
     setButtonBusy(this.accept, true);
-    const ready = (): void => setButtonBusy(this.accept, false);
-    const session = appData.session;
-    ajaxRequestResult(
+    // a refusal ends the session once it has been told (by the server's text or the gate's alert)
+    let refused = false;
+    const release = (): void => {
+      setButtonBusy(this.accept, false);
+      if (refused) logout();
+    };
+    void sendWrite(
       host + OPTIN_ENDPOINT,
       'accept',
-      { ...userIds(session), idOptin: terms.idOptin },
-      (reply) => {
-        if (reply.success) this.afterAccepted();
-        else this.acceptRefused();
+      { ...userIds(appData.session), idOptin: terms.idOptin },
+      {
+        release,
+        refused: () => {
+          refused = true;
+          return translate(ACCEPT_FAILED_TEXT);
+        },
       },
-      undefined,
-      WRITE,
-    ).then((handled) => {
-      if (handled === undefined || handled.skipCallback) ready();
-    }, ready);
+    ).then((outcome) => {
+      if (outcome.kind === 'sent') this.afterAccepted();
+    });
   }
 
   /** The terms still pending after this acceptance (if any) become the session's, then the app starts again. */
@@ -167,13 +167,6 @@ class OptinPage {
       // the acceptance itself went through: the gate asks again after the reload
       () => reloadPage(),
     );
-  }
-
-  private acceptRefused(): void {
-    setButtonBusy(this.accept, false);
-    const alert = errorAlert(translate(ACCEPT_FAILED_TEXT), TRY_AGAIN_BUTTON);
-    const signOut = (): void => logout();
-    void alert.closed.then(signOut, signOut);
   }
 }
 

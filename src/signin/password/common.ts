@@ -9,7 +9,6 @@ import { img, serializeAndEncode } from '../../core/helpers/dom.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host } from '../../core/platform.ts';
 import type { CommandValues } from '../../core/envelope.ts';
-import { ajaxRequestResult, WRITE, type Callback } from '../../core/serverlink.ts';
 import { messageAlert, type AlertHandle } from '../../shell/alerts.ts';
 import { hide_MODAL } from '../../shell/dialog/index.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
@@ -20,6 +19,7 @@ import { svg } from '../../shell/video/svg.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
 import './password.css';
 import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
+import { sendWrite, type WriteOutcome, type WriteRoad } from '../../shell/write.ts';
 
 export const LOGIN_ENDPOINT = 'ws-private/app/login.json';
 
@@ -180,39 +180,43 @@ export function formValues(form: HTMLFormElement, extra: Readonly<Record<string,
 
 /**
  * Sends a command of the page with its button busy; each of them is a write (a password change,
- * a recovery e-mail), never sent twice by the server link. The button is released when the request
- * fails or its reply does not reach `onReply` (the callback runs only for a handled reply without
- * `skipCallback`); otherwise `onReply` decides.
+ * a recovery e-mail), never sent twice by the server link. The write step frees the button when
+ * nothing was sent, the reply gives nothing to act on, or a refusal has been told; what comes of
+ * the send is the caller's own step.
  */
-export function sendWithBusyButton(button: HTMLButtonElement, cmd: string, values: CommandValues, onReply: Callback): void {
+export function sendWithBusyButton(
+  button: HTMLButtonElement,
+  cmd: string,
+  values: CommandValues,
+  road: Pick<WriteRoad, 'refused' | 'refusedTitle' | 'refusedButton' | 'gone'> = {},
+): Promise<WriteOutcome> {
   setButtonBusy(button, true);
-  const ready = (): void => setButtonBusy(button, false);
-  ajaxRequestResult(host + LOGIN_ENDPOINT, cmd, values, onReply, undefined, WRITE).then((handled) => {
-    if (handled === undefined || handled.skipCallback) ready();
-  }, ready);
+  return sendWrite(host + LOGIN_ENDPOINT, cmd, values, { ...road, release: () => setButtonBusy(button, false) });
 }
 
 /**
- * The reply to a password change. A refusal releases the button and, while the page is still
+ * Sends a password change ("update_pwd"). A refusal frees the button and, while the page is still
  * open, shows the reason. An acceptance keeps the button busy, runs `accepted`, and once the
  * "Done!" alert is closed hides the dialog and runs `next` after a short pause.
  */
-export function onPasswordChangeReply(
-  reply: Record<string, unknown>,
+export function sendPasswordChange(
   button: HTMLButtonElement,
-  disposed: boolean,
+  values: CommandValues,
+  disposed: () => boolean,
   accepted: () => void,
   next: () => void,
 ): void {
-  if (!reply.success) {
-    setButtonBusy(button, false);
-    if (!disposed) oopsAlert(refusalText(reply));
-    return;
-  }
-  accepted();
-  afterClose(doneAlert(UPDATED_TEXT), () => {
-    hide_MODAL();
-    clock.setTimeout(next, RELOAD_DELAY_MS);
+  void sendWithBusyButton(button, 'update_pwd', values, {
+    refused: (reply) => (disposed() ? undefined : refusalText(reply)),
+    refusedTitle: OOPS_TITLE,
+    refusedButton: ALERT_BUTTON,
+  }).then((outcome) => {
+    if (outcome.kind !== 'sent') return;
+    accepted();
+    afterClose(doneAlert(UPDATED_TEXT), () => {
+      hide_MODAL();
+      clock.setTimeout(next, RELOAD_DELAY_MS);
+    });
   });
 }
 

@@ -108,12 +108,16 @@ class RecoverPage {
     if (this.button.disabled || this.disposed) return;
     if (!isOnline()) return void offlineAlert();
     if (!validateForm(this.form)) return void errorAlert(REQUIRED_TEXT);
-    sendWithBusyButton(this.button, 'recoverpassword', serializeAndEncode(this.form), (reply) => this.onReply(reply));
+    // the notice follows any reply, whatever its success
+    void sendWithBusyButton(this.button, 'recoverpassword', serializeAndEncode(this.form), { gone: () => this.disposed }).then(
+      (outcome) => {
+        if (outcome.kind === 'sent' || outcome.kind === 'refused') this.onReply(outcome.result);
+      },
+    );
   }
 
   private onReply(reply: Record<string, unknown>): void {
-    if (this.disposed) return;
-    // the button stays busy until the sign-in form replaces the page
+    // on success the button stays busy until the sign-in form replaces the page
     afterClose(noticeAlert(recoveryNotice(reply)), () => this.backToSignIn(false));
   }
 

@@ -14,9 +14,8 @@ import {
   checkPasswordForm,
   formValues,
   LOGIN_ENDPOINT,
-  onPasswordChangeReply,
   requireEl,
-  sendWithBusyButton,
+  sendPasswordChange,
   singleInstancePage,
   startPage,
   textOf,
@@ -88,12 +87,8 @@ class PasswordResetPage {
     if (this.button.disabled || this.disposed) return;
     if (!checkPasswordForm(this.form, this.newPassword, this.confirmation)) return;
     // the passwords go as typed, inside the enciphered envelope; they are never kept
-    sendWithBusyButton(this.button, 'update_pwd', formValues(this.form, sessionIds()), (reply) => this.onReply(reply));
-  }
-
-  private onReply(reply: Record<string, unknown>): void {
     // the button stays busy until the reload
-    onPasswordChangeReply(reply, this.button, this.disposed, clearResetFlag, reloadPage);
+    sendPasswordChange(this.button, formValues(this.form, sessionIds()), () => this.disposed, clearResetFlag, reloadPage);
   }
 
   private openRecovery(): void {

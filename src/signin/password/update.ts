@@ -11,9 +11,8 @@ import type { ShellPage } from '../../shell/pages.ts';
 import {
   checkPasswordForm,
   formValues,
-  onPasswordChangeReply,
   requireEl,
-  sendWithBusyButton,
+  sendPasswordChange,
   singleInstancePage,
   startPage,
   wireEyeButtons,
@@ -80,12 +79,8 @@ class UpdatePasswordPage {
     if (!token) return goToSignIn();
     // the token goes as the link gave it; the passwords as typed, inside the enciphered envelope
     const values = formValues(this.form, { recoveryToken: token });
-    sendWithBusyButton(this.button, 'update_pwd', values, (reply) => this.onReply(reply));
-  }
-
-  private onReply(reply: Record<string, unknown>): void {
     // the button stays busy until the reload
-    onPasswordChangeReply(reply, this.button, this.disposed, endLocalSession, goToSignIn);
+    sendPasswordChange(this.button, values, () => this.disposed, endLocalSession, goToSignIn);
   }
 }
 

@@ -5,13 +5,15 @@ import type { CommandResult } from '../../../src/core/envelope.ts';
 // is shown and when the screen's controls are freed.
 const env = vi.hoisted(() => ({
   online: true,
+  /** What a fresh probe finds. */
+  fresh: true,
   reply: undefined as (() => Promise<CommandResult | undefined>) | undefined,
   sent: [] as { url: string; cmd: string; loader: unknown; options: unknown }[],
-  alerts: [] as { text: string; button: string | undefined }[],
+  alerts: [] as { text: string; button: string | undefined; title?: string | undefined }[],
   closeAlert: undefined as (() => void) | undefined,
 }));
 
-vi.mock('../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online }));
+vi.mock('../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online, isOnlineAsync: () => Promise.resolve(env.fresh) }));
 vi.mock('../../../src/core/serverlink.ts', () => ({
   ajaxRequestResult: (url: string, cmd: string, _values: unknown, _cb: unknown, loader: unknown, options: unknown) => {
     env.sent.push({ url, cmd, loader, options });
@@ -20,8 +22,8 @@ vi.mock('../../../src/core/serverlink.ts', () => ({
   failureShown: (result: CommandResult) => typeof result.fatalException === 'string' && result.fatalException !== '',
 }));
 vi.mock('../../../src/shell/erroralert.ts', () => {
-  const alert = (text: string, button?: string) => {
-    env.alerts.push({ text, button });
+  const alert = (text: string, button?: string, title?: string) => {
+    env.alerts.push({ text, button, title });
     return { closed: new Promise<void>((resolve) => (env.closeAlert = resolve)) };
   };
   return { TRY_AGAIN_BUTTON: 'OK! I will try.', errorAlert: alert, offlineAlert: () => alert('You need to be online.') };
@@ -33,6 +35,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   env.online = true;
+  env.fresh = true;
   env.sent = [];
   env.alerts = [];
   env.closeAlert = undefined;
@@ -41,17 +44,21 @@ beforeEach(() => {
 type Case = {
   name: string;
   online?: boolean;
+  fresh?: boolean;
   reply: () => Promise<CommandResult | undefined>;
   road?: {
-    refused?: string | ((r: CommandResult) => string);
+    refused?: string | ((r: CommandResult) => string | undefined);
     refusedAlert?: (r: CommandResult) => { closed: Promise<unknown> };
+    refusedButton?: string;
+    refusedTitle?: string;
     serverTextSuffices?: false;
     offline?: 'quiet' | 'send';
+    freshOnline?: boolean;
     gone?: boolean;
   };
   kind: string;
   sent: boolean;
-  alert?: { text: string; button: string | undefined };
+  alert?: { text: string; button: string | undefined; title?: string };
   released: 'at once' | 'once the alert is closed' | 'never';
 };
 
@@ -118,6 +125,23 @@ const cases: Case[] = [
     released: 'at once',
   },
   {
+    name: "a refusal told under the screen's own title and button",
+    reply: () => Promise.resolve({ success: false }),
+    road: { refused: refusedText, refusedTitle: 'Oops!', refusedButton: 'Ok! Got it.' },
+    kind: 'refused',
+    sent: true,
+    alert: { text: refusedText, button: 'Ok! Got it.', title: 'Oops!' },
+    released: 'once the alert is closed',
+  },
+  {
+    name: 'a refusal whose screen, asked, takes no alert of its own',
+    reply: () => Promise.resolve({ success: false, error: 'Out of stock' }),
+    road: { refused: () => undefined },
+    kind: 'refused',
+    sent: true,
+    released: 'at once',
+  },
+  {
     name: 'a refusal the caller tells itself',
     reply: () => Promise.resolve({ success: false }),
     kind: 'refused',
@@ -134,6 +158,26 @@ const cases: Case[] = [
     sent: false,
     alert: { text: 'You need to be online.', button: undefined },
     released: 'once the alert is closed',
+  },
+  {
+    name: 'a device a fresh probe finds offline, where the screen asks for one',
+    fresh: false,
+    reply: () => Promise.resolve({ success: true }),
+    road: { freshOnline: true },
+    kind: 'offline',
+    sent: false,
+    alert: { text: 'You need to be online.', button: undefined },
+    released: 'once the alert is closed',
+  },
+  {
+    name: 'a device a fresh probe finds online, though the last probe said offline',
+    online: false,
+    fresh: true,
+    reply: () => Promise.resolve({ success: true }),
+    road: { freshOnline: true },
+    kind: 'sent',
+    sent: true,
+    released: 'never',
   },
   {
     name: 'an offline device whose screen tells it',
@@ -174,6 +218,7 @@ const cases: Case[] = [
 describe('sendWrite', () => {
   it.each(cases)('$name: $kind, released $released', async (c) => {
     env.online = c.online ?? true;
+    env.fresh = c.fresh ?? env.online;
     env.reply = c.reply;
     const release = vi.fn();
     const { gone, ...road } = c.road ?? {};

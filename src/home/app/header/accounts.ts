@@ -1,11 +1,10 @@
 // The header's account switcher: the session's accounts in rising order of id, and the switch to
 // a chosen one (the server is told first when online; the page then reloads on the new account).
 import { saveAppData } from '../../../core/appdata.ts';
-import { isOnline } from '../../../core/connectivity.ts';
 import { host } from '../../../core/platform.ts';
 import { countOf, idText, isRecord, textOf } from '../../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { appData, type Session } from '../../../core/state.ts';
+import { sendWrite } from '../../../shell/write.ts';
 
 const LOGIN_ENDPOINT = 'ws-private/app/login.json';
 /** The account picture's address: the server base, this, the account id and ".jpg". */
@@ -52,14 +51,11 @@ function switchTo(id: string, reload: () => void): void {
  */
 export function chooseAccount(id: string, reload: () => void = () => window.location.reload()): void {
   if (!(countOf(id) > 0)) return;
-  if (!isOnline()) {
-    switchTo(id, reload);
-    return;
-  }
   const session = appData.session;
   // the chosen account, not the current one, goes as `idAccount`
   const values = { idUser: idText(session?.loggedUser?.idUser), token: textOf(session?.token), idAccount: id };
-  void ajaxRequest(host + LOGIN_ENDPOINT, 'action_updateLastAccount', values, () => switchTo(id, reload), undefined, WRITE).catch(
-    () => undefined,
-  );
+  void sendWrite(host + LOGIN_ENDPOINT, 'action_updateLastAccount', values, { offline: 'quiet' }).then((outcome) => {
+    // whatever the reply's success; offline the server is not told
+    if (outcome.kind === 'sent' || outcome.kind === 'refused' || outcome.kind === 'offline') switchTo(id, reload);
+  });
 }

@@ -53,7 +53,10 @@ async function load(setup: Setup = {}) {
       return Promise.resolve();
     },
   }));
-  vi.doMock(`${ROOT}/core/connectivity.ts`, () => ({ isOnlineAsync: () => Promise.resolve(setup.online ?? true) }));
+  vi.doMock(`${ROOT}/core/connectivity.ts`, () => ({
+    isOnline: () => setup.online ?? true,
+    isOnlineAsync: () => Promise.resolve(setup.online ?? true),
+  }));
   vi.doMock(`${ROOT}/shell/alerts.ts`, () => ({
     messageAlert: (a: MessageAlert) => {
       let close!: () => void;

@@ -5,7 +5,7 @@ import { changeUserPicture, CROP_OPTIONS, saveUserPicture } from '../../../../sr
 
 const env = vi.hoisted(() => ({
   online: true,
-  sent: [] as Array<{ url: string; cmd: string; values: unknown; callback: ((r: CommandResult) => void) | undefined }>,
+  sent: [] as Array<{ url: string; cmd: string; values: unknown; options: unknown; reply: (r: CommandResult) => void }>,
   alerts: [] as unknown[],
   shows: [] as unknown[][],
   hides: 0,
@@ -16,16 +16,18 @@ const env = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../../src/core/serverlink.ts', () => ({
-  WRITE: { write: true },
   failureShown: (r: { fatalException?: unknown }) => typeof r.fatalException === 'string' && r.fatalException !== '',
-  ajaxRequest: (url: string, cmd: string, values: unknown, callback?: (r: CommandResult) => void) => {
-    env.sent.push({ url, cmd, values, callback });
-    return Promise.resolve();
-  },
+  ajaxRequestResult: (url: string, cmd: string, values: unknown, _cb: unknown, _loader: unknown, options: unknown) =>
+    new Promise<CommandResult>((reply) => env.sent.push({ url, cmd, values, options, reply })),
 }));
 vi.mock('../../../../src/core/platform.ts', () => ({ host: 'https://srv.example/' }));
 vi.mock('../../../../src/core/connectivity.ts', () => ({ isOnline: () => env.online }));
-vi.mock('../../../../src/shell/alerts.ts', () => ({ messageAlert: (a: unknown) => void env.alerts.push(a) }));
+vi.mock('../../../../src/shell/alerts.ts', () => ({
+  messageAlert: (a: unknown) => {
+    env.alerts.push(a);
+    return { shown: Promise.resolve(), closed: new Promise(() => undefined) };
+  },
+}));
 vi.mock('../../../../src/shell/dialog/index.ts', () => ({
   show_MODAL: (...args: unknown[]) => {
     env.shows.push(args);
@@ -151,12 +153,13 @@ describe('choosing a new picture', () => {
     await flush();
     expect(env.resized).toEqual([['data:image/png;base64,CROPPED', true, 200, 200]]);
     expect(env.sent).toHaveLength(1);
-    const { url, cmd, values, callback } = env.sent[0]!;
-    expect([url, cmd]).toEqual(['https://srv.example/ws-private/app/user.json', 'save_userpicture']);
+    const { url, cmd, values, options, reply } = env.sent[0]!;
+    expect([url, cmd, options]).toEqual(['https://srv.example/ws-private/app/user.json', 'save_userpicture', { write: true }]);
     expect(values).toBe('idUser=7&idAccount=2&token=t%26k&imageData=' + encodeURIComponent('data:image/jpeg;base64,SCALED+/='));
     // nothing changes before the reply
     expect(pictures()).toEqual(['old-header.jpg', 'old-menu.jpg', 'other.jpg']);
-    callback?.({ success: true });
+    reply({ success: true });
+    await flush();
     expect(pictures()).toEqual(['data:image/jpeg;base64,SCALED+/=', 'data:image/jpeg;base64,SCALED+/=', 'other.jpg']);
     expect(env.alerts).toEqual([]);
   });
@@ -216,10 +219,13 @@ describe('choosing a new picture', () => {
     Object.defineProperty(URL, 'createObjectURL', { value: undefined, configurable: true });
     try {
       const f = file();
-      await changeUserPicture(f);
+      const changed = changeUserPicture(f);
+      await flush();
       expect(env.shows).toEqual([]);
       expect(env.resized).toEqual([[f, true, 200, 200]]);
       expect(env.sent.map((s) => s.cmd)).toEqual(['save_userpicture']);
+      env.sent[0]?.reply({ success: true });
+      await changed;
     } finally {
       // the page's own function shows again
       delete (URL as { createObjectURL?: unknown }).createObjectURL;
@@ -229,8 +235,9 @@ describe('choosing a new picture', () => {
 
 describe('saving the picture', () => {
   it('a reply without success leaves every picture and shows the error alert', async () => {
-    await saveUserPicture('data:image/jpeg;base64,AAAA');
-    env.sent[0]?.callback?.({ success: false });
+    const saved = saveUserPicture('data:image/jpeg;base64,AAAA');
+    env.sent[0]?.reply({ success: false });
+    expect(await saved).toBe(false);
     expect(pictures()).toEqual(['old-header.jpg', 'old-menu.jpg', 'other.jpg']);
     expect(env.alerts).toEqual([
       {

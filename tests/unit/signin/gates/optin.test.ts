@@ -21,7 +21,7 @@ vi.mock('../../../../src/core/serverlink.ts', () => ({
     const answer = env.answers.shift() ?? 'pending';
     if (answer === 'fail') return Promise.reject(new Error('network'));
     if (answer === 'pending') return new Promise(() => undefined);
-    callback(answer.reply);
+    callback?.(answer.reply);
     return Promise.resolve(answer.reply);
   },
 }));
@@ -146,14 +146,23 @@ describe('the gate', () => {
     expect(env.sent).toHaveLength(1);
   });
 
-  it('an acceptance refused by the server: the alert, whose button logs out', async () => {
-    env.answers = [{ reply: { success: true, optin: TERMS } }, { reply: { success: false } }];
+  it.each([
+    [
+      'the alert, whose button logs out',
+      { success: false },
+      [{ title: 'Error!', text: 'Sorry, an error occurred. Try again.', button: 'OK! I will try.' }],
+    ],
+    // the server link has shown its text: the gate adds no alert of its own and still logs out
+    ["the server's own text, then the log out", { success: false, fatalException: 'Terms closed.' }, []],
+  ])('an acceptance refused by the server: %s', async (_name, reply, alerts) => {
+    env.answers = [{ reply: { success: true, optin: TERMS } }, { reply }];
     mount();
     accept().click();
     await flush();
-    expect(env.alerts).toEqual([{ title: 'Error!', text: 'Sorry, an error occurred. Try again.', button: 'OK! I will try.' }]);
+    expect(env.alerts).toEqual(alerts);
     expect(env.logouts).toEqual([undefined]);
     expect(env.reloads).toBe(0);
+    expect(env.sent.map((s) => s.cmd)).toEqual(['get', 'accept']);
   });
 
   it('an acceptance without reply leaves Accept usable', async () => {

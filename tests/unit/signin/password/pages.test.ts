@@ -33,7 +33,7 @@ vi.mock('../../../../src/core/serverlink.ts', () => ({
     if (answer === 'fail') return Promise.reject(new Error('network'));
     if (answer === 'unhandled') return Promise.resolve(undefined);
     if (answer === 'pending') return new Promise(() => undefined);
-    callback(answer.reply);
+    callback?.(answer.reply);
     return Promise.resolve(answer.reply);
   },
 }));
@@ -279,8 +279,8 @@ describe('the forced change', () => {
       'fSenhaAtual=old&fNovaSenha=a%20b%20&fConfirmarNovaSenha=a%20b%20&idUser=101&idAccount=2&token=tk-1',
     );
     // only the flag changes; the alert's button hides the dialog and the app reloads 300 ms later
-    expect(appData.session).toEqual({ ...SESSION, loggedUser: { ...SESSION.loggedUser, should_reset_password: 0 } });
     await vi.advanceTimersByTimeAsync(0);
+    expect(appData.session).toEqual({ ...SESSION, loggedUser: { ...SESSION.loggedUser, should_reset_password: 0 } });
     expect(env.alerts.at(-1)).toEqual({ title: 'Done!', text: 'You password was successfully updated.' });
     expect(env.hides).toBe(1);
     await vi.advanceTimersByTimeAsync(299);
@@ -299,6 +299,18 @@ describe('the forced change', () => {
     expect($<HTMLButtonElement>('#btUpdatePassword').disabled).toBe(false);
     expect(appData.session).toEqual(SESSION);
     expect(env.reloads).toBe(0);
+  });
+
+  it("a refusal the server's own text has told takes no alert of the page's own", async () => {
+    void resetPage.mount(container);
+    fill({ fSenhaAtual: 'old', fNovaSenha: 'n', fConfirmarNovaSenha: 'n' });
+    env.alerts = [];
+    env.answers = [{ reply: { success: false, fatalException: 'Password locked.' } }];
+    $('#btUpdatePassword').click();
+    await flush();
+    expect(env.alerts).toEqual([]);
+    expect($<HTMLButtonElement>('#btUpdatePassword').disabled).toBe(false);
+    expect(appData.session).toEqual(SESSION);
   });
 
   it('"Forgot your password?" opens the recovery request online, and only then', () => {
@@ -336,8 +348,8 @@ describe('the new password by link', () => {
       env.answers = [{ reply: { success: true } }];
       $('#btUpdatePassword').click();
       expect(sentOf('update_pwd')[0]?.values).toBe('fNovaSenha=%20pw&fConfirmarNovaSenha=%20pw&recoveryToken=tok%2F1');
-      expect(env.logouts).toEqual(logouts);
       await vi.advanceTimersByTimeAsync(0);
+      expect(env.logouts).toEqual(logouts);
       expect(env.hides).toBe(1);
       expect(env.reloads).toBe(0);
       await vi.advanceTimersByTimeAsync(300);

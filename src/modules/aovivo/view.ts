@@ -304,11 +304,14 @@ class ChannelOpenings {
     this.#credit.start(seconds, () => {
       if (this.scope.disposed || ticket !== this.#opening || this.#current?.idAoVivoCanal !== id) return;
       // the viewing credit goes out online or not, with nothing to free
-      void sendWrite(host + ENDPOINT, 'update_visualizacao_aovivo', { ...sessionValues(), idAoVivoCanal: id }, { loader: false, offline: 'send' }).then(
-        (outcome) => {
-          if (outcome.kind === 'sent') updateUserPointsAndCoins();
-        },
-      );
+      void sendWrite(
+        host + ENDPOINT,
+        'update_visualizacao_aovivo',
+        { ...sessionValues(), idAoVivoCanal: id },
+        { loader: false, offline: 'send' },
+      ).then((outcome) => {
+        if (outcome.kind === 'sent') updateUserPointsAndCoins();
+      });
     });
     sizeChannel(this.parts);
   }

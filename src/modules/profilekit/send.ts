@@ -26,8 +26,8 @@ export function send(endpoint: string, cmd: string, values: CommandValues, optio
   if (options.write === true) {
     // a write goes through the write step: a refusal reaches the caller, a write without a reply
     // to act on (the server link has told it) resolves as null
-    return sendWrite(host + endpoint, cmd, values, { loader, offline: 'send', gone: () => options.signal?.aborted === true }).then((outcome) =>
-      outcome.kind === 'sent' || outcome.kind === 'refused' ? outcome.result : null,
+    return sendWrite(host + endpoint, cmd, values, { loader, offline: 'send', gone: () => options.signal?.aborted === true }).then(
+      (outcome) => (outcome.kind === 'sent' || outcome.kind === 'refused' ? outcome.result : null),
     );
   }
   let reply: CommandResult | null = null;

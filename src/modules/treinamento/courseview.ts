@@ -331,10 +331,15 @@ function redoChapter(screen: TrainingScreen, hooks: CourseViewHooks, chapterId: 
     allowOutsideClick: false,
     showLoaderOnConfirm: true,
     preConfirm: async () => {
-      outcome = await sendWrite(host + ENDPOINT, 'restart_chapter', `${sessionQuery()}&idTreinamentoCapitulo=${encodeURIComponent(chapterId)}`, {
-        loader: false,
-        offline: 'quiet',
-      });
+      outcome = await sendWrite(
+        host + ENDPOINT,
+        'restart_chapter',
+        `${sessionQuery()}&idTreinamentoCapitulo=${encodeURIComponent(chapterId)}`,
+        {
+          loader: false,
+          offline: 'quiet',
+        },
+      );
       return true;
     },
   });

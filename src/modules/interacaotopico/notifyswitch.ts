@@ -3,7 +3,8 @@
 import type { Disposables } from '../../core/disposables.ts';
 import { host } from '../../core/platform.ts';
 import { translate } from '../../shell/lang/index.ts';
-import { sendWrite } from '../../shell/write.ts';
+import { sendWrite, serverTold } from '../../shell/write.ts';
+import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { forumArea } from '../postkit/area.ts';
 import { valuesText } from '../postkit/commands.ts';
 import { CHECK_CONNECTION, FORUM } from './layout.ts';
@@ -23,8 +24,9 @@ export class NotifySwitch {
   async flip(input: HTMLInputElement, topicId: string): Promise<void> {
     const on = input.checked;
     this.set(on);
-    // a change refused or without a reply is not known to the server: the switches go back
-    await sendWrite(
+    // a change refused or without a reply is not known to the server: the switches go back at
+    // once (a refused one with its alert still on screen)
+    const outcome = await sendWrite(
       host + forumArea.endpoint,
       'update_topic_usernotif',
       valuesText(
@@ -34,7 +36,8 @@ export class NotifySwitch {
           ['remove', on ? 0 : 1],
         ],
       ),
-      { loader: false, release: () => this.set(!on), gone: () => this.d.disposed, refused: translate(CHECK_CONNECTION) },
+      { loader: false, release: () => this.set(!on), gone: () => this.d.disposed },
     );
+    if (outcome.kind === 'refused' && !serverTold(outcome.result)) errorAlert(translate(CHECK_CONNECTION), TRY_AGAIN_BUTTON);
   }
 }

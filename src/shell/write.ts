@@ -110,3 +110,11 @@ export async function sendWrite(url: string, cmd: string, values: CommandValues,
   else void own(result).closed.then(release);
   return { kind: 'refused', result };
 }
+
+/**
+ * Whether a refused write's reply carried the server's own text, which the server link has shown:
+ * for a screen that tells its refusals itself and must not follow that text with its own.
+ */
+export function serverTold(result: CommandResult): boolean {
+  return failureShown(result);
+}

@@ -11,7 +11,7 @@ import { clock } from '../../core/clock.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { idText, isRecord, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult, isUnauthorizedFailure } from '../../core/serverlink.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { appData } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
@@ -19,6 +19,7 @@ import { getBadLanguage } from '../../shell/content/badlanguage.ts';
 import { errorAlert, OK_BUTTON, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { markOnlineOnly, isOnline } from '../../core/connectivity.ts';
 import { chatAddress, chatOn, nicknameOf, videoAddress } from './address.ts';
 import type { ChannelChat } from './chat.ts';
@@ -302,16 +303,15 @@ class ChannelOpenings {
     const id = channel.idAoVivoCanal;
     this.#credit.start(seconds, () => {
       if (this.scope.disposed || ticket !== this.#opening || this.#current?.idAoVivoCanal !== id) return;
-      void ajaxRequest(
+      // the viewing credit goes out online or not, with nothing to free
+      void sendWrite(
         host + ENDPOINT,
         'update_visualizacao_aovivo',
         { ...sessionValues(), idAoVivoCanal: id },
-        (reply) => {
-          if (reply.success === true) updateUserPointsAndCoins();
-        },
-        false,
-        WRITE,
-      );
+        { loader: false, offline: 'send' },
+      ).then((outcome) => {
+        if (outcome.kind === 'sent') updateUserPointsAndCoins();
+      });
     });
     sizeChannel(this.parts);
   }

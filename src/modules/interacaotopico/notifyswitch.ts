@@ -2,9 +2,9 @@
 // shows at once and goes back when the server refuses it or does not answer.
 import type { Disposables } from '../../core/disposables.ts';
 import { host } from '../../core/platform.ts';
-import { ajaxRequest, WRITE } from '../../core/serverlink.ts';
-import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite, serverTold } from '../../shell/write.ts';
+import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { forumArea } from '../postkit/area.ts';
 import { valuesText } from '../postkit/commands.ts';
 import { CHECK_CONNECTION, FORUM } from './layout.ts';
@@ -24,8 +24,9 @@ export class NotifySwitch {
   async flip(input: HTMLInputElement, topicId: string): Promise<void> {
     const on = input.checked;
     this.set(on);
-    let answered = false;
-    await ajaxRequest(
+    // a change refused or without a reply is not known to the server: the switches go back at
+    // once (a refused one with its alert still on screen)
+    const outcome = await sendWrite(
       host + forumArea.endpoint,
       'update_topic_usernotif',
       valuesText(
@@ -35,16 +36,8 @@ export class NotifySwitch {
           ['remove', on ? 0 : 1],
         ],
       ),
-      (reply) => {
-        answered = true;
-        if (reply.success) return;
-        this.set(!on);
-        errorAlert(translate(CHECK_CONNECTION), TRY_AGAIN_BUTTON);
-      },
-      false,
-      WRITE,
-    ).catch(() => undefined);
-    // a change that got no reply is not known to the server
-    if (!answered && !this.d.disposed) this.set(!on);
+      { loader: false, release: () => this.set(!on), gone: () => this.d.disposed },
+    );
+    if (outcome.kind === 'refused' && !serverTold(outcome.result)) errorAlert(translate(CHECK_CONNECTION), TRY_AGAIN_BUTTON);
   }
 }

@@ -9,11 +9,12 @@ import { safeUrl, webUrl } from '../../core/helpers/url.ts';
 import { openWindow } from '../../core/native/links.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { flagOn, idText, isRecord, listOf, sessionValues, textOf } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequestResult } from '../../core/serverlink.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import type { CurModule } from '../../core/state.ts';
 import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { tagChoices, tagShows } from './tags.ts';
 import './linkutil.css';
 
@@ -135,7 +136,7 @@ class LinksScreen {
     const link = this.links.find((l) => l.id === id);
     if (!link?.url) return;
     // counted without waiting: a failure never stops the link
-    ajaxRequest(host + ENDPOINT, 'count_click', { ...sessionValues(), idItem: id }, undefined, false, WRITE).catch(() => undefined);
+    void sendWrite(host + ENDPOINT, 'count_click', { ...sessionValues(), idItem: id }, { loader: false, offline: 'send' });
     openWindow(link.url, isApp() ? '_system' : '_blank');
   }
 

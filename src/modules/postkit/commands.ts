@@ -4,9 +4,10 @@ import { isOnlineAsync } from '../../core/connectivity.ts';
 import type { CommandResult } from '../../core/envelope.ts';
 import { host } from '../../core/platform.ts';
 import { sessionValues } from '../../core/records.ts';
-import { ajaxRequest, failureShown, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest } from '../../core/serverlink.ts';
 import { errorAlert as shellErrorAlert, offlineAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite, serverTold } from '../../shell/write.ts';
 import type { PostArea } from './area.ts';
 
 export type Pairs = ReadonlyArray<readonly [string, unknown]>;
@@ -27,7 +28,11 @@ export function valuesText(before: Pairs, after: Pairs = []): string {
 export interface SendOptions {
   /** Shows the server link's loader. */
   loader?: boolean;
-  /** A write: never retried after a network failure. */
+  /**
+   * A write: it goes through the write step (never retried after a network failure, the button
+   * of a lost or refused one freed by the caller's settling handle), and the callback gets the
+   * reply when the server took it or refused it. The caller has checked the device is online.
+   */
   write?: boolean;
 }
 
@@ -39,7 +44,11 @@ export function sendAreaCommand(
   callback: (reply: CommandResult) => void,
   options: SendOptions = {},
 ): Promise<void> {
-  return ajaxRequest(host + area.endpoint, command, values, callback, options.loader ? '' : false, options.write ? WRITE : {});
+  const loader = options.loader ? '' : false;
+  if (options.write !== true) return ajaxRequest(host + area.endpoint, command, values, callback, loader);
+  return sendWrite(host + area.endpoint, command, values, { loader, offline: 'send' }).then((outcome) => {
+    if (outcome.kind === 'sent' || outcome.kind === 'refused') callback(outcome.result);
+  });
 }
 
 /** The shell's "Error!" alert with an English text and button, both translated. */
@@ -55,7 +64,7 @@ export const NOT_SAVED_TEXT = 'It could not be saved. Try again later.';
  * else the road's own refusal text (English, translated here), else "It could not be saved".
  */
 export function refusedWrite(reply: CommandResult, ownText = NOT_SAVED_TEXT): void {
-  if (failureShown(reply)) return;
+  if (serverTold(reply)) return;
   errorAlert(ownText);
 }
 

@@ -7,7 +7,7 @@ import { html } from '../../core/helpers/html.ts';
 import { processModuleUpload } from '../../core/offlinequeue.ts';
 import { host } from '../../core/platform.ts';
 import { storedSessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { alertsGone, confirmAlert } from '../../shell/alerts.ts';
 import { focusFromCode, focusHeadingOf, focusLost } from '../../shell/focus.ts';
 import { translate } from '../../shell/lang/index.ts';
@@ -180,15 +180,11 @@ export class QuizAnswerArea {
     });
     if (!yes || !this.screen.isOpen(view)) return;
     const { idQuiz, name } = view;
-    ajaxRequestResult(host + QUIZ_ENDPOINT, 'reset_quiz', { ...storedSessionValues(), idQuiz }, undefined, undefined, WRITE).then(
-      (result) => {
-        if (result === undefined) return;
-        this.screen.own.timeout(() => {
-          if (this.screen.isOpen(view)) this.screen.open(idQuiz, name);
-        }, RESTART_RELOAD_MS);
-      },
-      // the server link has shown the failure; the view is not reopened
-      () => undefined,
-    );
+    // a refusal reopens the quiz as well: it shows what the server holds
+    const outcome = await sendWrite(host + QUIZ_ENDPOINT, 'reset_quiz', { ...storedSessionValues(), idQuiz });
+    if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
+    this.screen.own.timeout(() => {
+      if (this.screen.isOpen(view)) this.screen.open(idQuiz, name);
+    }, RESTART_RELOAD_MS);
   }
 }

@@ -6,17 +6,16 @@
 // schedules the next 1000 ms after its own save has completed. Every save writes the whole record
 // as it is at the call, so the latest call wins.
 import { clock } from '../../core/clock.ts';
-import { isOnline } from '../../core/connectivity.ts';
 import { Disposables } from '../../core/disposables.ts';
 import { host } from '../../core/platform.ts';
 import { storedSessionValues } from '../../core/records.ts';
-import { ajaxRequestResult, WRITE } from '../../core/serverlink.ts';
 import { confirmAlert, messageAlert } from '../../shell/alerts.ts';
 import { getCurrentDateTime } from '../../shell/content/dates.ts';
-import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { errorAlert } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { loadQuizProgress, removeQuizProgress, saveQuizProgress, type QuizProgress } from './progress.ts';
 import { answerableCount, getQuizQuestionsHTML } from './questions.ts';
 import { formatDuration, QUIZ_ENDPOINT, type Quiz } from './records.ts';
@@ -223,10 +222,6 @@ export class QuizRun {
     if (button) setButtonBusy(button, true);
     if (this.quiz.submitted) return;
     this.quiz.submitted = true;
-    if (!isOnline()) {
-      void offlineAlert().closed.then(() => this.resetSend());
-      return;
-    }
     const values = {
       ...storedSessionValues(),
       idQuiz: this.quiz.idQuiz,
@@ -236,19 +231,11 @@ export class QuizRun {
       data_fim: getCurrentDateTime(),
       reinicios: record.restarts,
     };
-    let result;
-    try {
-      result = await ajaxRequestResult(host + QUIZ_ENDPOINT, 'insert_response', values, undefined, undefined, WRITE);
-    } catch {
-      // the server link has said what went wrong
-      this.resetSend();
-      return;
-    }
-    if (result === undefined) {
-      this.resetSend();
-      return;
-    }
-    if (result.success === true) {
+    const outcome = await sendWrite(host + QUIZ_ENDPOINT, 'insert_response', values, {
+      release: () => this.resetSend(),
+      refused: translate('There was an error submitting your quiz, please try again.'),
+    });
+    if (outcome.kind === 'sent') {
       this.area.replaceChildren();
       await removeQuizProgress(this.quiz.idQuiz).catch((err: unknown) => console.error('The quiz progress could not be removed.', err));
       const done = messageAlert({
@@ -259,10 +246,6 @@ export class QuizRun {
       });
       updateUserPointsAndCoins();
       void done.closed.then(() => this.host.reloadAnswered(this.quiz.idQuiz));
-      return;
     }
-    void errorAlert(translate('There was an error submitting your quiz, please try again.'), TRY_AGAIN_BUTTON).closed.then(() =>
-      this.resetSend(),
-    );
   }
 }

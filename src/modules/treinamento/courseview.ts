@@ -10,12 +10,13 @@ import { nl2br } from '../../core/helpers/text.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { host } from '../../core/platform.ts';
 import { sessionQuery, storedSessionValues } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, hrefRequest, isUnauthorizedFailure, WRITE } from '../../core/serverlink.ts';
+import { ajaxRequest, ajaxRequestResult, hrefRequest, isUnauthorizedFailure } from '../../core/serverlink.ts';
 import { openAlert } from '../../shell/alerts.ts';
 import { linkify } from '../../shell/content/linkify.ts';
 import { errorAlert, offlineAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { sendWrite, serverTold, type WriteOutcome } from '../../shell/write.ts';
 import { categoryOfCourse } from './catalogue.ts';
 import { loadTreinamentoItemsList } from './listview.ts';
 import { passMark, readCourse, roundHalfUp, scoreOf, scorePercent, type Chapter, type Course } from './model.ts';
@@ -317,7 +318,8 @@ export function openCertificate(courseId: number): void {
 function redoChapter(screen: TrainingScreen, hooks: CourseViewHooks, chapterId: number): void {
   const course = screen.currentCourse;
   if (!course) return;
-  let failed = false;
+  // what came of the restart, told once the confirmation has closed
+  let outcome: WriteOutcome | undefined;
   const alert = openAlert({
     icon: 'warning',
     title: translate('Caution!'),
@@ -328,33 +330,29 @@ function redoChapter(screen: TrainingScreen, hooks: CourseViewHooks, chapterId: 
     confirmButtonColor: '#f0ad4e',
     allowOutsideClick: false,
     showLoaderOnConfirm: true,
-    preConfirm: () =>
-      ajaxRequestResult(
+    preConfirm: async () => {
+      outcome = await sendWrite(
         host + ENDPOINT,
         'restart_chapter',
         `${sessionQuery()}&idTreinamentoCapitulo=${encodeURIComponent(chapterId)}`,
-        undefined,
-        false,
-        WRITE,
-      ).then(
-        (result) => {
-          if (result?.success === true) return true;
-          failed = true;
-          return true;
+        {
+          loader: false,
+          offline: 'quiet',
         },
-        () => {
-          failed = true;
-          return true;
-        },
-      ),
+      );
+      return true;
+    },
   });
-  void alert.closed.then((outcome) => {
-    if (!outcome.isConfirmed || !hooks.owns()) return;
-    if (failed) {
-      errorAlert(translate('An error occurred while restarting the chapter. Please try again.'), TRY_AGAIN_BUTTON);
+  void alert.closed.then((closed) => {
+    if (!closed.isConfirmed || !hooks.owns() || outcome === undefined) return;
+    if (outcome.kind === 'offline') {
+      offlineAlert();
       return;
     }
-    screen.loadCourse(course.idTreinamentoCurso, course.titulo);
+    // a lost reply and the server's own text have been told by the server link
+    if (outcome.kind === 'refused' && !serverTold(outcome.result))
+      errorAlert(translate('An error occurred while restarting the chapter. Please try again.'), TRY_AGAIN_BUTTON);
+    if (outcome.kind === 'sent') screen.loadCourse(course.idTreinamentoCurso, course.titulo);
   });
 }
 

@@ -11,10 +11,10 @@ import { currentOwner } from '../../core/ownedrecords.ts';
 import { appConfig } from '../../core/config.ts';
 import { getNativeShell, host, isApp, isIOS } from '../../core/platform.ts';
 import { sessionQuery, storedSessionValues } from '../../core/records.ts';
-import { ajaxRequest, ajaxRequestResult, getHrefRequest, WRITE } from '../../core/serverlink.ts';
+import { getHrefRequest } from '../../core/serverlink.ts';
 import { openAlert } from '../../shell/alerts.ts';
 import { linkify } from '../../shell/content/linkify.ts';
-import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
+import { sendWrite } from '../../shell/write.ts';
 import { translate } from '../../shell/lang/index.ts';
 import { getPDFViewerTextOverlayParam } from '../../shell/pdfviewer.ts';
 import { updateUserPointsAndCoins } from '../../shell/services/points.ts';
@@ -363,13 +363,12 @@ class SlidePlayer {
     // the timers of a slide left behind still write under that slide's key
     this.#cancelAutosave = bindAutosave(slideArea, ctx, screen.viewOwned);
     chapter.ultimo_idTreinamentoSlide = slide.idTreinamentoSlide;
-    void ajaxRequest(
+    // the last slide seen goes out online or not, with nothing to free
+    void sendWrite(
       host + ENDPOINT,
       'save_user_status',
       `${sessionQuery()}&idTreinamentoSlide=${encodeURIComponent(slide.idTreinamentoSlide)}&status=capitulo_ultimo_slide`,
-      undefined,
-      false,
-      WRITE,
+      { loader: false, offline: 'send' },
     );
     this.#setContinueFace(slide);
     scrollToTop();
@@ -434,22 +433,21 @@ class SlidePlayer {
     const buttons = [part<HTMLButtonElement>(screen, 'trContinueSubmit'), part<HTMLButtonElement>(screen, 'trContinueNext')];
     markSaving(screen, buttons, true);
     const values = `${sessionQuery()}&respostas=${encodeURIComponent(JSON.stringify(answers))}&idTreinamentoSlide=${encodeURIComponent(slide.idTreinamentoSlide)}`;
-    ajaxRequestResult(host + ENDPOINT, 'save_user_response', values, undefined, undefined, WRITE).then(
-      (result) => {
-        markSaving(screen, buttons, false);
-        if (!this.hooks.owns()) return;
-        if (result?.success !== true) {
-          // a refused reply was already shown by the server link
-          if (result) errorAlert(translate('Sorry, an error occurred while recording your responses. Please try again.'), TRY_AGAIN_BUTTON);
-          return;
-        }
-        if (screen.currentSlide?.idTreinamentoSlide === slide.idTreinamentoSlide) this.#cancelAutosave();
-        clearCache(slide.idTreinamentoSlide, currentOwner());
-        updateUserPointsAndCoins();
-        this.#afterSaved(course.idTreinamentoCurso, slide, answers.length > 0, Number(result.idTreinamentoCertificado));
-      },
-      () => markSaving(screen, buttons, false),
-    );
+    const release = (): void => markSaving(screen, buttons, false);
+    void sendWrite(host + ENDPOINT, 'save_user_response', values, {
+      release,
+      gone: () => !this.hooks.owns(),
+      refused: translate('Sorry, an error occurred while recording your responses. Please try again.'),
+    }).then((outcome) => {
+      // a player left meanwhile shows nothing, and its buttons are free for its next opening
+      if (outcome.kind === 'gone') release();
+      if (outcome.kind !== 'sent') return;
+      release();
+      if (screen.currentSlide?.idTreinamentoSlide === slide.idTreinamentoSlide) this.#cancelAutosave();
+      clearCache(slide.idTreinamentoSlide, currentOwner());
+      updateUserPointsAndCoins();
+      this.#afterSaved(course.idTreinamentoCurso, slide, answers.length > 0, Number(outcome.result.idTreinamentoCertificado));
+    });
   }
 
   /** The course as the server has it after the answers: the slide again when it shows them, else the next one. */

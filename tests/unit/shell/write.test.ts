@@ -29,7 +29,7 @@ vi.mock('../../../src/shell/erroralert.ts', () => {
   return { TRY_AGAIN_BUTTON: 'OK! I will try.', errorAlert: alert, offlineAlert: () => alert('You need to be online.') };
 });
 
-const { sendWrite } = await import('../../../src/shell/write.ts');
+const { sendWrite, serverTold } = await import('../../../src/shell/write.ts');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -253,5 +253,20 @@ describe('sendWrite', () => {
     env.reply = () => Promise.resolve({ success: true, idPedido: '44' });
     const outcome = await sendWrite('u', 'insert', 'f=1');
     expect(outcome).toEqual({ kind: 'sent', result: { success: true, idPedido: '44' } });
+  });
+});
+
+describe('serverTold', () => {
+  // a screen that tells its refusals itself reads the same answer the step acts on
+  it.each([
+    [{ success: false, fatalException: 'Quota reached.' }, true],
+    [{ success: false, fatalException: '' }, false],
+    [{ success: false, warningException: 'Saved with a note.' }, false],
+    [{ success: false }, false],
+  ])('%j: told by the server %s, as the step counts it', async (result, told) => {
+    env.reply = () => Promise.resolve(result);
+    await sendWrite('u', 'insert', 'f=1', { refused: refusedText });
+    expect(serverTold(result)).toBe(told);
+    expect(env.alerts.length).toBe(told ? 0 : 1);
   });
 });

@@ -5,7 +5,8 @@ import { onBeforeUnmount } from 'vue';
 import type { CommandResult, CommandValues } from '../../../core/envelope.ts';
 import { host } from '../../../core/platform.ts';
 import { sessionValues } from '../../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
+import { ajaxRequest } from '../../../core/serverlink.ts';
+import { sendWrite } from '../../../shell/write.ts';
 
 export { LOGIN_ENDPOINT, POINTS_ENDPOINT, PROFILE_ENDPOINT, queryValues, USER_ENDPOINT } from '../../profilekit/values.ts';
 export const PRIZES_ENDPOINT = 'ws-private/lnvresgatepremios/lnvresgatepremios.json';
@@ -14,7 +15,10 @@ export const COLLABORATOR_ENDPOINT = 'ws-private/colaborador/colaborador.json';
 export interface SendOptions {
   /** Show the page loader while the request runs. */
   loader?: boolean;
-  /** The command changes something on the server: never sent twice automatically. */
+  /**
+   * The command changes something on the server: sent once through the write step, whose ladder
+   * tells a lost reply; the caller has checked the device is online.
+   */
   write?: boolean;
 }
 
@@ -39,19 +43,26 @@ export type Sender = (
 export function useSender(): { send: Sender; alive: () => boolean } {
   let alive = true;
   onBeforeUnmount(() => (alive = false));
-  const send: Sender = (endpoint, cmd, values, onReply, options = {}) =>
-    ajaxRequest(
+  const send: Sender = (endpoint, cmd, values, onReply, options = {}) => {
+    const loader = options.loader === true ? undefined : false;
+    if (options.write === true) {
+      // a write goes through the write step; a refusal reaches `onReply` as a reply
+      return sendWrite(host + endpoint, cmd, values, { loader, offline: 'send', gone: () => !alive }).then((outcome) => {
+        if (outcome.kind === 'sent' || outcome.kind === 'refused') onReply(outcome.result);
+      });
+    }
+    return ajaxRequest(
       host + endpoint,
       cmd,
       values,
       (reply) => {
         if (alive) onReply(reply);
       },
-      options.loader === true ? undefined : false,
-      options.write === true ? WRITE : {},
+      loader,
     ).then(
       () => undefined,
       () => undefined,
     );
+  };
   return { send, alive: () => alive };
 }

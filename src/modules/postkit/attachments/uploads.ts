@@ -4,7 +4,7 @@
 import { now } from '../../../core/clock.ts';
 import { host } from '../../../core/platform.ts';
 import { sessionQuery } from '../../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
+import { sendWrite } from '../../../shell/write.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { errorAlert as shellErrorAlert, TRY_AGAIN_BUTTON } from '../../../shell/erroralert.ts';
 import type { StatusBar, UploadSettings, UploadWidget } from '../../../shell/upload/index.ts';
@@ -205,7 +205,8 @@ export class UploadQueue {
     if (!file) return;
     for (let i = this.media.length - 1; i >= 0; i--) if (this.media[i]?.filename === file.name) this.media.splice(i, 1);
     const values = `${sessionQuery()}&${area.keys.tempFileName}=${encodeURIComponent(file.name)}`;
-    void ajaxRequest(host + area.endpoint, area.commands.deleteTemp, values, undefined, false, WRITE);
+    // the item has already left the list: the removal goes out online or not, with nothing to free
+    void sendWrite(host + area.endpoint, area.commands.deleteTemp, values, { loader: false, offline: 'send' });
   };
 
   dispose(): void {

@@ -1,6 +1,5 @@
 // The card's own actions on its post: delete, and opening the post editor to edit or repost it.
 import { isOnlineAsync } from '../../../core/connectivity.ts';
-import { ajaxRequest, failureShown, WRITE } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { openAlert, showToast } from '../../../shell/alerts.ts';
 import { cardRules } from '../area.ts';
@@ -10,6 +9,7 @@ import { readPost, type Post } from '../post.ts';
 import { areaEndpoint, commandValues, offlineAlert } from './server.ts';
 import type { PostCardContext, PostUsers } from './types.ts';
 import { TRY_AGAIN_BUTTON, errorAlert } from '../../../shell/erroralert.ts';
+import { sendWrite, serverTold } from '../../../shell/write.ts';
 
 const REMOVED = 'Post removed!';
 
@@ -43,25 +43,18 @@ function tellOutcome(ctx: PostCardContext, outcome: DeleteOutcome): void {
 /** Sends the delete; on success the card leaves the list. A refusal whose text the server link showed counts as lost. */
 async function sendDelete(ctx: PostCardContext, card: HTMLElement, id: string): Promise<DeleteOutcome> {
   const { area, host } = ctx;
-  let outcome: DeleteOutcome = 'lost';
-  await ajaxRequest(
-    areaEndpoint(area),
-    area.commands.delete,
-    commandValues([[area.keys.postId, id]]),
-    (reply) => {
-      if (reply.success) {
-        outcome = 'removed';
-        host.posts.delete(id);
-        unitOf(ctx, card).remove();
-        host.postRemoved?.(id);
-      } else {
-        outcome = failureShown(reply) ? 'lost' : 'refused';
-      }
-    },
-    '',
-    WRITE,
-  ).catch(() => undefined);
-  return outcome;
+  // the caller has just found the device online, and tells a refusal once its confirmation is closed
+  const outcome = await sendWrite(areaEndpoint(area), area.commands.delete, commandValues([[area.keys.postId, id]]), {
+    loader: '',
+    offline: 'send',
+  });
+  if (outcome.kind === 'sent') {
+    host.posts.delete(id);
+    unitOf(ctx, card).remove();
+    host.postRemoved?.(id);
+    return 'removed';
+  }
+  return outcome.kind === 'refused' && !serverTold(outcome.result) ? 'refused' : 'lost';
 }
 
 /**

@@ -4,10 +4,10 @@
 import { html } from '../../../core/helpers/html.ts';
 import { defaultOpenTarget, openWindow } from '../../../core/native/links.ts';
 import { host, isApp } from '../../../core/platform.ts';
-import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { copyTextToClipboard } from '../../../shell/content/clipboard.ts';
 import { hide_MODAL, show_MODAL } from '../../../shell/dialog/index.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/points.ts';
+import { sendWrite } from '../../../shell/write.ts';
 import type { PostArea } from '../area.ts';
 import { areaEndpoint, commandValues } from './server.ts';
 import type { Post } from '../post.ts';
@@ -99,15 +99,16 @@ export function sharePost(area: PostArea, post: Post, type: ShareType): void {
   if (type === 'facebook') openSharePage(facebookShareUrl(address, !isApp()));
   else if (type === 'twitter') openSharePage(twitterShareUrl(address));
   else openShareDialog(address);
-  void ajaxRequest(
+  // the report goes out online or not: a lost one says it may not have been saved
+  void sendWrite(
     areaEndpoint(area),
     area.commands.share,
     commandValues([
       [area.keys.postId, post.id],
       ['type', type],
     ]),
-    () => updateUserPointsAndCoins(),
-    false,
-    WRITE,
-  );
+    { loader: false, offline: 'send' },
+  ).then((outcome) => {
+    if (outcome.kind === 'sent' || outcome.kind === 'refused') updateUserPointsAndCoins();
+  });
 }

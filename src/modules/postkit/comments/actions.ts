@@ -8,6 +8,7 @@ import { translate } from '../../../shell/lang/index.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
 import type { PostArea } from '../area.ts';
 import { errorAlert, onlineOrAlert, refusedWrite, sendAreaCommand, valuesText } from '../commands.ts';
+import { serverTold } from '../../../shell/write.ts';
 import { setBusy } from './editors.ts';
 import { setCounter } from './markup.ts';
 
@@ -155,7 +156,8 @@ export async function deleteComment(area: PostArea, control: HTMLElement, option
     valuesText([[area.keys.commentId, id]]),
     (reply) => {
       if (!reply.success) {
-        errorAlert(options.failedText ?? REMOVE_FAILED_TEXT, 'OK! I will try.');
+        // the server's own text, when it sent one, is the one alert of the refusal
+        if (!serverTold(reply)) errorAlert(options.failedText ?? REMOVE_FAILED_TEXT, 'OK! I will try.');
         return;
       }
       void showToast(options.toast, { icon: 'success', position: 'bottom', timer: 1000 });

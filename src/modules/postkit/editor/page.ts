@@ -12,7 +12,7 @@ import { dropDraft, findDraft, keepDraftOnSessionEnd, type Draft } from '../../.
 import type { CommandResult } from '../../../core/envelope.ts';
 import { html, trusted } from '../../../core/helpers/html.ts';
 import { host } from '../../../core/platform.ts';
-import { ajaxRequest, ajaxRequestResult, failureShown, WRITE } from '../../../core/serverlink.ts';
+import { ajaxRequest } from '../../../core/serverlink.ts';
 import { postVars, type PostVars } from '../../../core/state.ts';
 import { messageAlert } from '../../../shell/alerts.ts';
 import { getBadLanguage } from '../../../shell/content/badlanguage.ts';
@@ -29,6 +29,7 @@ import { postParam, type Post } from '../post.ts';
 import { askDraft } from '../drafts.ts';
 import { idText, isRecord, sessionQuery } from '../../../core/records.ts';
 import { errorAlert as shellErrorAlert, offlineAlert, OK_BUTTON } from '../../../shell/erroralert.ts';
+import { sendWrite } from '../../../shell/write.ts';
 
 export const OFFLINE_START_TEXT = 'You need to be online to edit post.';
 export const EMPTY_TEXT = 'Write what you want to share and select who can view.';
@@ -368,36 +369,16 @@ class PostEditorSession {
     }
     if (this.disposed) return;
     const values = this.saveValuesOf(editor, attachments, input);
-    let answered = false;
     // a write: never sent twice, and a lost reply leaves the editor as it is, to be checked and sent again
-    ajaxRequestResult(
-      host + this.area.endpoint,
-      this.area.commands.save,
-      values,
-      (result) => {
-        answered = true;
-        this.afterSave(result);
-      },
-      undefined,
-      WRITE,
-    ).then(
-      // a reply that reaches no callback (not handled, or asking to skip it) leaves nothing to wait for
-      (result) => {
-        if (!answered && (result === undefined || result.skipCallback)) button.release();
-      },
-      () => {
-        if (!answered) button.release();
-      },
-    );
+    const outcome = await sendWrite(host + this.area.endpoint, this.area.commands.save, values, {
+      release: () => this.publishButton.release(),
+      refused: translate(this.mode === 'new' ? INSERT_FAILED_TEXT : UPDATE_FAILED_TEXT),
+    });
+    if (outcome.kind === 'sent') this.afterSave(outcome.result);
   }
 
   private afterSave(result: CommandResult): void {
     const { keys, mode } = this;
-    if (!result.success) {
-      if (!failureShown(result)) void errorAlert(translate(mode === 'new' ? INSERT_FAILED_TEXT : UPDATE_FAILED_TEXT), 'OK! I will try.');
-      this.publishButton.release();
-      return;
-    }
     // sent: nothing of this editor is kept any more
     if (this.draftKey !== undefined) dropDraft(this.draftKey);
     void messageAlert({

@@ -5,13 +5,13 @@
 import { isOnlineAsync } from '../../../core/connectivity.ts';
 import { host } from '../../../core/platform.ts';
 import { sessionValues } from '../../../core/records.ts';
-import { ajaxRequest, WRITE } from '../../../core/serverlink.ts';
 import { messageAlert } from '../../../shell/alerts.ts';
 import { scrollToElement } from '../../../shell/content/index.ts';
 import { formSent } from '../../../shell/forms/drafts.ts';
 import { validateForm } from '../../../shell/forms/index.ts';
 import { translate } from '../../../shell/lang/index.ts';
 import { updateUserPointsAndCoins } from '../../../shell/services/index.ts';
+import { sendWrite } from '../../../shell/write.ts';
 import { configFlag, configValue } from '../flags.ts';
 import { PROFILE_ENDPOINT } from '../values.ts';
 import { activeInputs, formPairs, prepareValues, saveValues } from './payload.ts';
@@ -56,25 +56,13 @@ export async function saveRegistration(form: HTMLFormElement, config: ProfileFor
   }
   prepareValues(form, config.activeScopes);
   const values = saveValues(formPairs(form), activeInputs(form), sessionValues());
-  let done: Promise<unknown> | null = null;
-  await ajaxRequest(
-    host + PROFILE_ENDPOINT,
-    'save_userprofile',
-    values,
-    (reply) => {
-      if (!reply.success) {
-        alertOf('error', 'Error!', 'There was a problem saving, please try again.', 'OK! I will try.');
-        return;
-      }
-      formSent(form);
-      updateUserPointsAndCoins();
-      done = alertOf('success', 'Done!', 'Item successfully updated.', 'Cool! Thanks.').closed;
-    },
-    undefined,
-    WRITE,
-  ).catch(() => undefined);
-  if (done === null) return false;
-  await (done as Promise<unknown>).catch(() => undefined);
+  const outcome = await sendWrite(host + PROFILE_ENDPOINT, 'save_userprofile', values, {
+    refused: translate('There was a problem saving, please try again.'),
+  });
+  if (outcome.kind !== 'sent') return false;
+  formSent(form);
+  updateUserPointsAndCoins();
+  await alertOf('success', 'Done!', 'Item successfully updated.', 'Cool! Thanks.').closed.catch(() => undefined);
   return true;
 }
 

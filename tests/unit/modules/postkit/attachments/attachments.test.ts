@@ -35,6 +35,11 @@ vi.mock('../../../../../src/core/serverlink.ts', () => ({
     env.sent.push({ cmd, values, loadmessage });
     return Promise.resolve();
   },
+  // the writes, through the write step
+  ajaxRequestResult: (_url: string, cmd: string, values: string, _cb: unknown, loadmessage: unknown) => {
+    env.sent.push({ cmd, values, loadmessage });
+    return Promise.resolve({ success: true });
+  },
 }));
 vi.mock('../../../../../src/shell/alerts.ts', () => ({
   messageAlert: (a: { text: string }) => {

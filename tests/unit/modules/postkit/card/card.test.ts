@@ -24,8 +24,16 @@ vi.mock('../../../../../src/core/serverlink.ts', () => ({
     env.sent.push({ url, cmd, values, loadmessage });
     return Promise.resolve().then(() => callback?.(env.replies.get(cmd) ?? { success: true }));
   },
+  // the writes, through the write step
+  ajaxRequestResult: (url: string, cmd: string, values: string, _callback: unknown, loadmessage?: unknown) => {
+    env.sent.push({ url, cmd, values, loadmessage });
+    return Promise.resolve(env.replies.get(cmd) ?? { success: true });
+  },
 }));
-vi.mock('../../../../../src/core/connectivity.ts', () => ({ isOnlineAsync: () => Promise.resolve(env.online) }));
+vi.mock('../../../../../src/core/connectivity.ts', () => ({
+  isOnlineAsync: () => Promise.resolve(env.online),
+  isOnline: () => env.online,
+}));
 vi.mock('../../../../../src/core/platform.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../../../src/core/platform.ts')>()),
   host: 'https://srv.example/',
@@ -457,6 +465,15 @@ describe('delete', () => {
     await flush();
     expect(env.sent).toHaveLength(1);
     expect(env.alerts[1]).toBe('You need to be online.');
+  });
+
+  it("a refusal the server's own text has told keeps the card and adds no alert of its own", async () => {
+    env.replies.set('remove_post', { success: false, fatalException: 'Publicação bloqueada.' });
+    const card = render(post({ idUser: 101 }));
+    click(card.querySelector('.btDelPost'));
+    await flush();
+    await flush();
+    expect([env.sent.length, env.alerts, env.toasts, card.isConnected]).toEqual([1, [], [], true]);
   });
 });
 

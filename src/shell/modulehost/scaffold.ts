@@ -12,8 +12,11 @@ export interface ScreenScaffold<S, A extends unknown[]> {
   unmount: () => void;
   /** What the current screen's start returned; undefined while none is mounted or starting. */
   current: () => S | undefined;
-  /** Whether `screen` is what the current screen's start returned (not one replaced or unmounted). */
-  owns: (screen: S) => boolean;
+  /**
+   * Whether `own` is the one the current screen was given: from the moment its start begins until
+   * the screen is replaced or unmounted. Steps that resume after an await ask it of their own.
+   */
+  owns: (own: Disposables) => boolean;
 }
 
 /**
@@ -52,6 +55,6 @@ export function screenScaffold<S, A extends unknown[]>(
     mount,
     unmount,
     current: () => mounted?.started?.screen,
-    owns: (screen) => mounted?.started !== undefined && mounted.started.screen === screen,
+    owns: (own) => mounted !== undefined && mounted.own === own,
   };
 }

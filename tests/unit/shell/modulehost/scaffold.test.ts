@@ -59,20 +59,35 @@ describe('screenScaffold', () => {
     const { scaffold, owns } = recorder();
     expect(() => scaffold.mount(document.createElement('div'), 'throws')).toThrow('start failed');
     expect(owns[0]!.disposed).toBe(true);
+    expect(scaffold.owns(owns[0]!)).toBe(false);
     expect(scaffold.current()).toBeUndefined();
   });
 
-  it('owns answers for the current screen only, not for one replaced or unmounted', () => {
-    const { scaffold, screens, owns } = run(['mount a', 'mount b']);
-    const [a, b] = screens;
+  it('owns answers for the own of the current screen only, not for one replaced or unmounted', () => {
+    const { scaffold, owns } = run(['mount a', 'mount b']);
+    const [a, b] = owns;
     expect(scaffold.owns(a!)).toBe(false);
     expect(scaffold.owns(b!)).toBe(true);
-    // a look-alike is not the screen
-    expect(scaffold.owns({ name: 'b' })).toBe(false);
     expect(owns.map((own) => own.disposed)).toEqual([true, false]);
     scaffold.unmount();
     expect(scaffold.owns(b!)).toBe(false);
     expect(owns[1]!.disposed).toBe(true);
+  });
+
+  it('owns answers yes while the start runs, before current knows the screen', () => {
+    const during: Array<{ owns: boolean; current: string | undefined }> = [];
+    const scaffold = screenScaffold((own: Disposables, _c: HTMLElement, name: string): string => {
+      during.push({ owns: scaffold.owns(own), current: scaffold.current() });
+      return name;
+    });
+    const container = document.createElement('div');
+    scaffold.mount(container, 'a');
+    scaffold.mount(container, 'b');
+    expect(during).toEqual([
+      { owns: true, current: undefined },
+      { owns: true, current: undefined },
+    ]);
+    expect(scaffold.current()).toBe('b');
   });
 
   it('every mount gets a fresh own, and steps after an await on an old one see it released', async () => {
@@ -92,7 +107,9 @@ describe('screenScaffold', () => {
   it('a start that unmounts or mounts again is not made current afterwards', () => {
     const container = document.createElement('div');
     const inner: string[] = [];
+    const given: Disposables[] = [];
     const scaffold = screenScaffold((own: Disposables, _c: HTMLElement, name: string): string => {
+      given.push(own);
       if (name === 'leaves') scaffold.unmount();
       if (name === 'replaces') scaffold.mount(container, 'inner');
       inner.push(`${name}:${own.disposed}`);
@@ -100,22 +117,9 @@ describe('screenScaffold', () => {
     });
     scaffold.mount(container, 'leaves');
     expect(scaffold.current()).toBeUndefined();
-    expect(scaffold.owns('leaves')).toBe(false);
+    expect(scaffold.owns(given[0]!)).toBe(false);
     scaffold.mount(container, 'replaces');
     expect(scaffold.current()).toBe('inner');
     expect(inner).toEqual(['leaves:true', 'inner:false', 'replaces:true']);
-  });
-
-  it('while a start runs, no screen is current yet and the one before is already released', () => {
-    const container = document.createElement('div');
-    const during: Array<string | undefined> = [];
-    const scaffold = screenScaffold((_own: Disposables, _c: HTMLElement, name: string): string => {
-      during.push(scaffold.current());
-      return name;
-    });
-    scaffold.mount(container, 'a');
-    scaffold.mount(container, 'b');
-    expect(during).toEqual([undefined, undefined]);
-    expect(scaffold.current()).toBe('b');
   });
 });

@@ -64,9 +64,7 @@ export function vexaScreen(id: string): VexaScreen {
       own.add(() => screen.dispose());
       return;
     }
-    const built = PAGES[key]();
-    own.add(() => built.unmount());
-    built.mount(container, edition, id);
+    PAGES[key]().mount(own, container, edition, id);
   });
   return { mount, unmount };
 }

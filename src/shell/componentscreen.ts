@@ -2,6 +2,7 @@
 // fills with the app. Leaving the screen unmounts the app, also when it arrives after the screen left.
 import type { CurModule } from '../core/state.ts';
 import { loadComponentApp } from './components.ts';
+import { screenScaffold } from './modulehost/scaffold.ts';
 import type { ModuleScreen } from './modulehost/screens.ts';
 
 export interface ComponentScreenOptions {
@@ -28,34 +29,32 @@ export interface ComponentScreen extends ModuleScreen {
 }
 
 export function componentScreen(options: ComponentScreenOptions): ComponentScreen {
-  let current: { app: unknown; disposed: boolean; container: HTMLElement } | undefined;
-
-  const unmount = (): void => {
-    const state = current;
-    current = undefined;
-    if (!state) return;
-    state.disposed = true;
-    state.container.classList.remove(...(options.containerClasses ?? []));
-    unmountApp(state.app);
-    state.app = undefined;
-  };
-
-  const mount = (container: HTMLElement, _mod: CurModule): Promise<void> => {
-    unmount();
-    const state = { app: undefined as unknown, disposed: false, container };
-    current = state;
+  const classes = options.containerClasses ?? [];
+  const screen = screenScaffold((own, container: HTMLElement, _mod: CurModule): Promise<void> => {
+    let app: unknown;
+    own.add(() => {
+      container.classList.remove(...classes);
+      unmountApp(app);
+      app = undefined;
+    });
     const root = document.createElement('div');
     root.id = options.id;
     container.replaceChildren(root);
-    container.classList.add(...(options.containerClasses ?? []));
+    container.classList.add(...classes);
     return loadComponentApp(options.entry, `#${options.id}`, options.manifest, options.version).then(
-      (app) => {
-        if (state.disposed) unmountApp(app);
-        else state.app = app;
+      (loaded) => {
+        if (own.disposed) unmountApp(loaded);
+        else app = loaded;
       },
       (err: unknown) => console.error(`${options.name} could not be loaded.`, err),
     );
+  });
+
+  // the host waits for the app to arrive
+  const mount = (container: HTMLElement, mod: CurModule): Promise<void> => {
+    screen.mount(container, mod);
+    return screen.current() ?? Promise.resolve();
   };
 
-  return { mount, unmount };
+  return { mount, unmount: screen.unmount };
 }

@@ -3,7 +3,6 @@
 // the server nothing: the commands after the reload carry the new account.
 import { saveAppData } from '../../core/appdata.ts';
 import { markOnlineOnly, isOnline } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
@@ -12,6 +11,7 @@ import { appData } from '../../core/state.ts';
 import { getContentFromTemplate } from '../../shell/content/index.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import './accounts.css';
 
 const SCREEN_NAME = 'Account Selection';
@@ -30,7 +30,6 @@ const CARD_TEMPLATE = `<div class="col-12 col-lg-6 accountsItem">
   </button>
 </div>`;
 
-let owner: Disposables | undefined;
 let reloadPage: () => void = () => window.location.reload();
 
 /** Replaces the application reload (unit tests). */
@@ -62,9 +61,7 @@ export function switchToAccount(id: string): void {
   reloadPage();
 }
 
-export function mount(container: HTMLElement): void {
-  owner?.dispose();
-  const own = (owner = new Disposables());
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
   container.innerHTML = layout();
   const root = container.querySelector<HTMLElement>('#app-mod-accounts');
   const list = root?.querySelector<HTMLElement>('.accountsList');
@@ -91,12 +88,7 @@ export function mount(container: HTMLElement): void {
   });
   if (!isOnline()) markOnlineOnly(false, root);
   analytics_trackView(SCREEN_NAME);
-}
-
-export function unmount(): void {
-  owner?.dispose();
-  owner = undefined;
-}
+});
 
 /** The screen's two exports, as the module host reads them. */
 export const screen: ModuleScreen = { mount, unmount };

@@ -9,7 +9,7 @@
 import { focusFromCode, focusLost } from '../../shell/focus.ts';
 import { isOnline } from '../../core/connectivity.ts';
 import { retryingImport } from '../../core/deferred.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { defaultOpenTarget, openWindow } from '../../core/native/links.ts';
@@ -22,6 +22,7 @@ import { closeOpenDropdowns } from '../../shell/dialog/index.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { lang, translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { showContactInfo } from '../../shell/services/contact.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
@@ -43,7 +44,6 @@ const SCREEN_NAME = 'Calendário';
 const LIST_ERROR = 'An error occurred while loading the events. Please try again.';
 
 class CalendarScreen {
-  readonly own = new Disposables();
   view: CalendarView | null = null;
   readonly tags = new TagFilter();
   private fetchGeneration = 0;
@@ -52,7 +52,12 @@ class CalendarScreen {
   /** The start of an event a deep link opened before the view was built: the view starts there. */
   private pendingDate: Date | null = null;
 
-  constructor(readonly root: HTMLElement) {
+  constructor(
+    readonly root: HTMLElement,
+    readonly own: Disposables,
+  ) {
+    // a day list still open goes with the screen
+    own.add(() => this.dayList.dispose());
     this.eventPane = new EventPane(root, this.own, (start) => {
       if (this.view) this.view.gotoDate(start);
       else this.pendingDate = start;
@@ -220,26 +225,16 @@ class CalendarScreen {
       console.error('The calendar file could not be written.', err);
     }
   }
-
-  dispose(): void {
-    // a day list still open goes with the screen
-    this.dayList.dispose();
-    this.own.dispose();
-  }
 }
-
-let current: CalendarScreen | null = null;
 
 /** The event a deep link opens: `id` and `di` both leave the hash. */
 export const DEEP_LINK: DeepLinkRule = { idField: 'idCalendarioEvento', removes: 'both' };
 
-export function mount(container: HTMLElement, mod: CurModule): void {
-  unmount();
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement, mod: CurModule): void => {
   container.innerHTML = layout().toString();
   const root = container.querySelector<HTMLElement>('#app-mod-calendario')!;
   void loadIconicFont().catch(() => undefined);
-  const screen = new CalendarScreen(root);
-  current = screen;
+  const screen = new CalendarScreen(root, own);
   if (!isOnline()) {
     root.querySelector<HTMLElement>('.calendarOffline')!.hidden = false;
     root.querySelector('.calendarPane')?.remove();
@@ -257,11 +252,6 @@ export function mount(container: HTMLElement, mod: CurModule): void {
   const link = takeDeepLink(DEEP_LINK);
   if (link) screen.loadEventoInfo(link.id, link.title, true);
   analytics_trackView(SCREEN_NAME);
-}
-
-export function unmount(): void {
-  current?.dispose();
-  current = null;
-}
+});
 
 export const screen: ModuleScreen = { mount, unmount };

@@ -9,10 +9,11 @@ import type { CurModule } from '../../core/state.ts';
 import { isRecord, textOf } from '../../core/readers.ts';
 import { FIXED_CELL, fixedTableMarkup } from '../dashboardkit/fixedcol.ts';
 import { setHeaderSubtitle } from '../dashboardkit/header.ts';
-import { mountListDetail, type ListDescription, type ListDetailScreen } from '../dashboardkit/listdetail.ts';
+import { mountListDetail, type ListDescription } from '../dashboardkit/listdetail.ts';
 import { snap } from '../dashboardkit/numbers.ts';
 import { decodeRemembered, encodeRemembered } from '../dashboardkit/remember.ts';
 import type { DetailReply, Edition, ModuleRecord } from '../dashboardkit/types.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { formatResults } from './quarters.ts';
 
 export interface PersonRow {
@@ -221,26 +222,19 @@ export const TRMVD23: Edition = {
 };
 
 export function personResultsScreen(moduleId: string): { mount: (container: HTMLElement, mod?: CurModule) => void; unmount: () => void } {
-  let screen: ListDetailScreen | undefined;
-  const unmount = (): void => {
-    screen?.dispose();
-    screen = undefined;
-  };
-  return {
-    mount(container) {
-      unmount();
-      screen = mountListDetail(container, {
-        description: PERSONS,
-        module: PERSON_RESULTS,
-        edition: TRMVD23,
-        moduleId,
-        endpoint: host + TRMVD23.area + PERSON_RESULTS.file,
-        // the view name ends in a blank
-        analyticsName: 'KOVRA TRM VD 23 KOVRA - Resultados ',
-        logoId: moduleId,
-        styles: PRINT_STYLES,
-      });
-    },
-    unmount,
-  };
+  const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
+    const screen = mountListDetail(container, {
+      description: PERSONS,
+      module: PERSON_RESULTS,
+      edition: TRMVD23,
+      moduleId,
+      endpoint: host + TRMVD23.area + PERSON_RESULTS.file,
+      // the view name ends in a blank
+      analyticsName: 'KOVRA TRM VD 23 KOVRA - Resultados ',
+      logoId: moduleId,
+      styles: PRINT_STYLES,
+    });
+    own.add(() => screen.dispose());
+  });
+  return { mount, unmount };
 }

@@ -2,7 +2,7 @@
 // (`minTri` 1 and `maxTri` the device's quarter), the update date, the quarter buttons and their
 // initial choice, the empty alert; each press redraws the screen's cards from the one reply. A
 // reply without `success` or its quarter record leaves the header card alone.
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
@@ -10,6 +10,7 @@ import { isRecord, sessionQuery } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import { scrollToElement } from '../../shell/content/index.ts';
 import { headerCardMarkup, setHeaderDate } from '../dashboardkit/header.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { currentQuarter, initialQuarter, markQuarter, NOTHING_TO_SHOW, quarterButtons, quarterButtonsMarkup } from './quarters.ts';
 import '../dashboardkit/dashboard.css';
 import './campaign.css';
@@ -47,14 +48,7 @@ export interface QuarterScreen {
 }
 
 export function quarterScreen(config: QuarterScreenConfig): QuarterScreen {
-  let owner: Disposables | undefined;
-  const unmount = (): void => {
-    owner?.dispose();
-    owner = undefined;
-  };
-  const mount = (container: HTMLElement): void => {
-    unmount();
-    const own = (owner = new Disposables());
+  const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
     container.innerHTML = html`<div id="app-mod-${config.moduleId}" class="campaignScope ckScreen container-fluid py-3">
       <div class="currentModuleHeader"></div>
       ${headerCardMarkup({ moduleId: config.moduleId, right: 'dateEmpty' })}
@@ -111,6 +105,6 @@ export function quarterScreen(config: QuarterScreenConfig): QuarterScreen {
         const first = initialQuarter(list, config.rule);
         if (first !== null) select(first);
       });
-  };
+  });
   return { mount, unmount };
 }

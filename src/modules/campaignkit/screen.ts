@@ -1,9 +1,9 @@
 // The one way into the campaign kit: the screen of a campaign module id. The plain screens (the
 // header card, then the design the campaigns table names) and the screens with a design of their
 // own (rankings, results by person, combo goals) are all reached by their module id.
-import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { headerCardMarkup } from '../dashboardkit/header.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { CAMPAIGN_SCREENS, type CampaignScreenEntry } from './campaigns.ts';
 import { comboScreen, DISTRIBUTORS, STAFF } from './combo.ts';
 import { runExchange } from './exchange.ts';
@@ -37,14 +37,7 @@ export function campaignScreen(id: string): CampaignModule {
 }
 
 function plainScreen(id: string, entry: CampaignScreenEntry): CampaignModule {
-  let owner: Disposables | undefined;
-  const unmount = (): void => {
-    owner?.dispose();
-    owner = undefined;
-  };
-  const mount = (container: HTMLElement): void => {
-    unmount();
-    const own = (owner = new Disposables());
+  const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
     container.innerHTML = `<div id="app-mod-${id}" class="dbScope campaignScope container-fluid py-3"></div>`;
     const root = container.firstElementChild as HTMLElement;
     // the date area is left empty on these screens
@@ -53,6 +46,6 @@ function plainScreen(id: string, entry: CampaignScreenEntry): CampaignModule {
     if (entry.design === 'statement') void runStatement(root, entry, own, header);
     else if (entry.design === 'exchange') void runExchange(root, entry, own, header);
     else runRegulation(root, entry, header);
-  };
+  });
   return { mount, unmount };
 }

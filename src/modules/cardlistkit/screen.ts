@@ -13,13 +13,14 @@
 //   }));
 //   export const mount = module.mount, unmount = module.unmount;
 import { isOnline } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { textOf } from '../../core/records.ts';
 import type { CurModule } from '../../core/state.ts';
 import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { CardList, CARDS, listStateHTML, type CardListHost } from './list.ts';
 import type { CardItem, CardListOptions } from './types.ts';
 
@@ -119,15 +120,8 @@ export function cardScreenModule(spec: () => CardScreenSpec): {
   mount: (container: HTMLElement, mod?: CurModule) => void;
   unmount: () => void;
 } {
-  let own: Disposables | undefined;
-  const unmount = (): void => {
-    own?.dispose();
-    own = undefined;
-  };
-  const mount = (container: HTMLElement, mod?: CurModule): void => {
-    unmount();
-    own = new Disposables();
+  const { mount, unmount } = screenScaffold((own, container: HTMLElement, mod?: CurModule): void => {
     startCardScreen(container, mod, spec(), own);
-  };
+  });
   return { mount, unmount };
 }

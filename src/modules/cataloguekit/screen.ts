@@ -4,7 +4,7 @@
 // The screen's texts are fixed Portuguese, except the failure alert's title and button.
 import { isOnline, isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
 import { appConfig } from '../../core/config.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { loadItem, saveItem } from '../../core/itemstore.ts';
@@ -31,6 +31,7 @@ import {
   type ProductMap,
   type ProductRecord,
 } from './products.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import type { CatalogueEdition } from './types.ts';
 import './catalogue.css';
 
@@ -87,7 +88,6 @@ export interface SidebarContext {
 }
 
 export class CatalogueScreen {
-  readonly own = new Disposables();
   private products: ProductMap = new Map();
   private groups = new Map<string, ProductRecord[]>();
   private accounts = new Map<string, Account>();
@@ -99,6 +99,7 @@ export class CatalogueScreen {
   constructor(
     readonly root: HTMLElement,
     readonly edition: CatalogueEdition,
+    readonly own: Disposables,
   ) {}
 
   private get box(): HTMLElement {
@@ -306,22 +307,12 @@ export class CatalogueScreen {
 export function catalogueModule(edition: CatalogueEdition): {
   mount: (container: HTMLElement, mod: CurModule) => void;
   unmount: () => void;
-  current: () => CatalogueScreen | null;
+  current: () => CatalogueScreen | undefined;
 } {
-  let current: CatalogueScreen | null = null;
-  const unmount = (): void => {
-    current?.own.dispose();
-    current = null;
-  };
-  return {
-    unmount,
-    current: () => current,
-    mount: (container) => {
-      unmount();
-      container.innerHTML = layout(edition);
-      const screen = new CatalogueScreen(container.querySelector<HTMLElement>(`#app-mod-${edition.id}`)!, edition);
-      current = screen;
-      void screen.start();
-    },
-  };
+  return screenScaffold((own, container: HTMLElement, _mod: CurModule): CatalogueScreen => {
+    container.innerHTML = layout(edition);
+    const screen = new CatalogueScreen(container.querySelector<HTMLElement>(`#app-mod-${edition.id}`)!, edition, own);
+    void screen.start();
+    return screen;
+  });
 }

@@ -6,7 +6,7 @@
 // the reply of the month chosen last is drawn.
 import dayjs from 'dayjs';
 import { deviceNow } from '../../core/clock.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
@@ -200,11 +200,8 @@ const PRINT_RULES = 'th { text-align: left; }';
 const PRINT_STYLES = 'tr.rkHighlight td { color: #146c43; font-weight: bold; }';
 
 export function rankingPage(): VexaPage {
-  let own: Disposables | undefined;
   return {
-    mount(container: HTMLElement, edition: Edition, moduleId: string): void {
-      own?.dispose();
-      const d = (own = new Disposables());
+    mount(d: Disposables, container: HTMLElement, edition: Edition, moduleId: string): void {
       const clustered = edition.key !== 'vexaal23';
       const endpoint = `${host}${edition.area}ranking.json`;
       const cache = new Map<string, Reply>();
@@ -313,10 +310,6 @@ export function rankingPage(): VexaPage {
       markButtons();
       showRankingInfo('');
       analytics_trackView(`${edition.analyticsPrefix} - Ranking`);
-    },
-    unmount(): void {
-      own?.dispose();
-      own = undefined;
     },
   };
 }

@@ -2,7 +2,7 @@
 // right) and sees, per group of indicators and for two bands of monthly points, revenue × rate
 // in the money format. Computed on the device: nothing is sent or kept. A key restarts an 800 ms
 // timer; a change (leaving the field after editing) computes at once.
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { cancelDelayedUpdate, delayedUpdate } from '../../core/helpers/dom.ts';
 import { html } from '../../core/helpers/html.ts';
@@ -60,11 +60,8 @@ export function readRevenue(text: string): number {
 }
 
 export function rebatePage(): VexaPage {
-  let owner: Disposables | undefined;
   return {
-    mount(container: HTMLElement, edition: Edition, moduleId: string): void {
-      owner?.dispose();
-      const own = (owner = new Disposables());
+    mount(own: Disposables, container: HTMLElement, edition: Edition, moduleId: string): void {
       const table = REBATE_TABLES[edition.key];
       if (!table) throw new Error(`${edition.prefix} has no rebate table`);
       container.innerHTML = String(
@@ -146,10 +143,6 @@ export function rebatePage(): VexaPage {
       });
       own.add(() => cancelDelayedUpdate(field));
       analytics_trackView(analyticsName(edition, 'rebate'));
-    },
-    unmount(): void {
-      owner?.dispose();
-      owner = undefined;
     },
   };
 }

@@ -1,6 +1,7 @@
 // The regulation page of a Vexa edition: the header card with the module's name only, and the
 // edition's regulation PDF in a frame at full width and 80 % of the window's height, fetched
 // fresh (`?t=` and the device clock in ms). No server command.
+import type { Disposables } from '../../core/disposables.ts';
 import { deviceNow } from '../../core/clock.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
@@ -17,7 +18,7 @@ export function regulationAddress(moduleId: string, ms: number): string {
 
 export function regulationPage(): VexaPage {
   return {
-    mount(container: HTMLElement, edition: Edition, moduleId: string): void {
+    mount(_own: Disposables, container: HTMLElement, edition: Edition, moduleId: string): void {
       container.innerHTML = String(
         html`<div class="dbScope container-fluid py-3" id="app-mod-${moduleId}">
           <div class="currentModuleHeader"></div>
@@ -34,6 +35,5 @@ export function regulationPage(): VexaPage {
       frame.src = regulationAddress(moduleId, deviceNow());
       analytics_trackView(analyticsName(edition, 'regulamento'));
     },
-    unmount(): void {},
   };
 }

@@ -122,6 +122,6 @@ export interface DetailView<V = unknown> {
 
 /** A page of a Vexa key that is not a list (its own screen inside the content area). */
 export interface VexaPage {
-  mount(container: HTMLElement, edition: Edition, moduleId: string): void;
-  unmount(): void;
+  /** Draws the page; all it starts is tracked on `own`, the screen's, released when the screen goes. */
+  mount(own: Disposables, container: HTMLElement, edition: Edition, moduleId: string): void;
 }

@@ -5,9 +5,10 @@
 import { host } from '../../core/platform.ts';
 import type { CurModule } from '../../core/state.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { DISTRIBUTORS } from './distributors.ts';
 import { analyticsName, LIST_KEYS, vexaModule, type ListKey, type ModuleKey, type PageKey } from './editions.ts';
-import { mountListDetail, type ListDetailScreen } from './listdetail.ts';
+import { mountListDetail } from './listdetail.ts';
 import type { ModuleRecord, VexaPage } from './types.ts';
 import { rankingPage } from './ranking.ts';
 import { AUDITS } from './audits.ts';
@@ -44,38 +45,26 @@ export interface VexaScreen extends ModuleScreen {
 
 /** The screen of one Vexa module id. */
 export function vexaScreen(id: string): VexaScreen {
-  let screen: ListDetailScreen | undefined;
-  let page: VexaPage | undefined;
-  const unmount = (): void => {
-    screen?.dispose();
-    screen = undefined;
-    page?.unmount();
-    page = undefined;
-  };
-  return {
-    mount: (container: HTMLElement, _mod: CurModule): void => {
-      unmount();
-      const known = vexaModule(id);
-      if (!known) throw new Error(`${id} is not a Vexa module`);
-      const { edition, key } = known;
-      if (isListKey(key)) {
-        const module = LIST_RECORDS[key];
-        screen = mountListDetail(container, {
-          description: DISTRIBUTORS,
-          module,
-          edition,
-          moduleId: id,
-          endpoint: host + edition.area + module.file,
-          analyticsName: analyticsName(edition, key),
-          logoId: edition.prefix + edition.logoKey(key),
-          styles: module.printStyles,
-        });
-        return;
-      }
-      const built = PAGES[key]();
-      page = built;
-      built.mount(container, edition, id);
-    },
-    unmount,
-  };
+  const { mount, unmount } = screenScaffold((own, container: HTMLElement, _mod: CurModule): void => {
+    const known = vexaModule(id);
+    if (!known) throw new Error(`${id} is not a Vexa module`);
+    const { edition, key } = known;
+    if (isListKey(key)) {
+      const module = LIST_RECORDS[key];
+      const screen = mountListDetail(container, {
+        description: DISTRIBUTORS,
+        module,
+        edition,
+        moduleId: id,
+        endpoint: host + edition.area + module.file,
+        analyticsName: analyticsName(edition, key),
+        logoId: edition.prefix + edition.logoKey(key),
+        styles: module.printStyles,
+      });
+      own.add(() => screen.dispose());
+      return;
+    }
+    PAGES[key]().mount(own, container, edition, id);
+  });
+  return { mount, unmount };
 }

@@ -4,7 +4,7 @@
 // descriptions are shown as text; the only markup added is the search's bold and location line.
 import { connectivityMonitor, isOnline } from '../../core/connectivity.ts';
 import { clock, type TimerId } from '../../core/clock.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { isApp } from '../../core/platform.ts';
@@ -19,6 +19,7 @@ import { createGrid, type Grid, type GridOptions } from '../../shell/grid/index.
 import { hashNavigation } from '../../shell/hash.ts';
 import { focusFromCode, focusHeldByLayer } from '../../shell/focus.ts';
 import { markEnglish, translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { openEmailForm } from './emailform.ts';
 import {
   buildTree,
@@ -77,8 +78,6 @@ function layout(): string {
     </div>`,
   );
 }
-
-let owner: Disposables | undefined;
 
 function iconEl(icon: string, colour: string): HTMLElement {
   const i = document.createElement('i');
@@ -615,9 +614,7 @@ function libraryClick(target: Element, page: LibraryPage, browser: FolderBrowser
   else browser.navigateTo(id, true);
 }
 
-export async function mount(container: HTMLElement, mod?: CurModule): Promise<void> {
-  unmount();
-  const own = (owner = new Disposables());
+async function startLibrary(own: Disposables, container: HTMLElement, mod?: CurModule): Promise<void> {
   analytics_trackView(SCREEN_NAME);
   if (!isOnline()) {
     const p = document.createElement('p');
@@ -694,7 +691,12 @@ export async function mount(container: HTMLElement, mod?: CurModule): Promise<vo
   );
 }
 
-export function unmount(): void {
-  owner?.dispose();
-  owner = undefined;
+const library = screenScaffold(startLibrary);
+
+/** Starts the screen; resolves once the start has run to its end (the grid built, the list asked for). */
+export function mount(container: HTMLElement, mod?: CurModule): Promise<void> {
+  library.mount(container, mod);
+  return library.current() ?? Promise.resolve();
 }
+
+export const { unmount } = library;

@@ -22,6 +22,7 @@ import { sendWrite } from '../../shell/write.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import './evaluation.css';
 
 export const LOAD_FAILURE = 'Ocorreu um erro ao carregar as avaliações. Tente fazer login novamente.';
@@ -124,7 +125,6 @@ function layout(moduleId: string, banner: boolean): TrustedHtml {
 }
 
 export class EvaluationScreen<Row extends Record<string, unknown>> {
-  readonly own = new Disposables();
   private grid: Grid<Row> | null = null;
   private listSeq = 0;
   private formSeq = 0;
@@ -137,7 +137,10 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
   constructor(
     readonly root: HTMLElement,
     readonly spec: EvaluationDescription<Row>,
-  ) {}
+    readonly own: Disposables,
+  ) {
+    own.add(() => this.releaseForm());
+  }
 
   private q<E extends HTMLElement>(selector: string): E {
     return this.root.querySelector<E>(selector)!;
@@ -331,31 +334,17 @@ export class EvaluationScreen<Row extends Record<string, unknown>> {
     this.formOwn?.dispose();
     this.formOwn = null;
   }
-
-  dispose(): void {
-    this.releaseForm();
-    this.own.dispose();
-  }
 }
 
 /** The module screen of a description: one live screen at a time. */
 export function evaluationModule<Row extends Record<string, unknown>>(describe: () => EvaluationDescription<Row>): ModuleScreen {
-  let current: EvaluationScreen<Row> | null = null;
-  const unmount = (): void => {
-    current?.dispose();
-    current = null;
-  };
-  return {
-    mount(container: HTMLElement, _mod: CurModule) {
-      unmount();
-      const spec = describe();
-      container.innerHTML = layout(spec.moduleId, spec.pendingBanner !== undefined).toString();
-      const screen = new EvaluationScreen(container.querySelector<HTMLElement>(`#app-mod-${spec.moduleId}`)!, spec);
-      current = screen;
-      void loadIconicFont();
-      screen.start().catch((err: unknown) => console.error('The evaluation screen could not start.', err));
-      analytics_trackView(spec.screenName);
-    },
-    unmount,
-  };
+  const { mount, unmount } = screenScaffold((own, container: HTMLElement, _mod: CurModule): void => {
+    const spec = describe();
+    container.innerHTML = layout(spec.moduleId, spec.pendingBanner !== undefined).toString();
+    const screen = new EvaluationScreen(container.querySelector<HTMLElement>(`#app-mod-${spec.moduleId}`)!, spec, own);
+    void loadIconicFont();
+    screen.start().catch((err: unknown) => console.error('The evaluation screen could not start.', err));
+    analytics_trackView(spec.screenName);
+  });
+  return { mount, unmount };
 }

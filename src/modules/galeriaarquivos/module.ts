@@ -1,7 +1,6 @@
 // The file galleries `galeriaarquivos`: gallery cards nine a page on the card-list kit, with the
 // list's and the gallery's order boxes, and a gallery's files as icons with their names, each
 // opened alone in the viewer. The gallery kind comes from the module's variant record.
-import { Disposables } from '../../core/disposables.ts';
 import { html, trusted } from '../../core/helpers/html.ts';
 import { idText, isRecord, textOf } from '../../core/records.ts';
 import { CUR_MODULE, type CurModule } from '../../core/state.ts';
@@ -11,6 +10,7 @@ import { GALLERY, GalleryView, galleryStateHTML, type GalleryItem, type GalleryO
 import { CARDS, encodePath, type CardList } from '../cardlistkit/list.ts';
 import { screenHTML, startCardScreen, type CardScreenSpec } from '../cardlistkit/screen.ts';
 import { cardListOptions } from '../cardlistkit/types.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { fileAddress, fileIcon, fillTemplate, filenameNoExt } from './files.ts';
 import { applyVariant, variantOf } from './variant.ts';
 import '../cardlistkit/cardlist.css';
@@ -114,16 +114,7 @@ function spec(data: Record<string, unknown>): CardScreenSpec {
   };
 }
 
-let own: Disposables | undefined;
-
-export function unmount(): void {
-  own?.dispose();
-  own = undefined;
-}
-
-export function mount(container: HTMLElement, mod?: CurModule): void {
-  unmount();
-  const d = (own = new Disposables());
+export const { mount, unmount } = screenScaffold((d, container: HTMLElement, mod?: CurModule): void => {
   const data: Record<string, unknown> = {};
   if (mod) mod.data = data;
   const variant = variantOf(mod?.url ?? CUR_MODULE.url);
@@ -136,7 +127,7 @@ export function mount(container: HTMLElement, mod?: CurModule): void {
   }
   applyVariant(variant, data);
   startCardScreen(container, mod, described, d, data);
-}
+});
 
 const screen: ModuleScreen = { mount, unmount };
 export default screen;

@@ -2,18 +2,17 @@
 // media across all albums; an album's media filtered by name and ordered on the device. Every
 // tile downloads its medium under its display name through the renaming path, and the viewer
 // offers the same download.
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { idText, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
-import type { CurModule } from '../../core/state.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { GALLERY, GalleryView, galleryStateHTML, TileGrid, type GalleryItem, type GalleryOptions } from '../cardlistkit/gallery.ts';
 import { encodePath, type CardList } from '../cardlistkit/list.ts';
-import { startCardScreen, type CardScreenSpec } from '../cardlistkit/screen.ts';
+import { cardScreenModule, type CardScreenSpec } from '../cardlistkit/screen.ts';
 import { cardListOptions } from '../cardlistkit/types.ts';
 import { ALBUM_ORDERS, downloadName, MEDIA_ORDERS, mediaOf, sortAlbums, sortMedia, type Medium } from './sort.ts';
 import '../cardlistkit/cardlist.css';
@@ -303,18 +302,7 @@ function spec(): CardScreenSpec {
   };
 }
 
-let own: Disposables | undefined;
-
-export function unmount(): void {
-  own?.dispose();
-  own = undefined;
-}
-
-export function mount(container: HTMLElement, mod?: CurModule): void {
-  unmount();
-  own = new Disposables();
-  startCardScreen(container, mod, spec(), own);
-}
+export const { mount, unmount } = cardScreenModule(spec);
 
 const screen: ModuleScreen = { mount, unmount };
 export default screen;

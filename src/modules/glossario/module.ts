@@ -2,14 +2,13 @@
 // grid's own search, category boxes and, in the app, a device copy per account kept up to date
 // with only what changed since the newest entry held. The screen's texts are fixed Portuguese.
 import { isOnline, isOnlineAsync, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host, isApp } from '../../core/platform.ts';
 import { sessionValues } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import type { CommandResult } from '../../core/envelope.ts';
-import type { CurModule } from '../../core/state.ts';
 import { errorAlert, TRY_AGAIN_BUTTON } from '../../shell/erroralert.ts';
 import { createGrid, type Grid } from '../../shell/grid/index.ts';
 import {
@@ -22,6 +21,7 @@ import {
   type CopyEntry,
   type UpdateLook,
 } from '../copykit/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { categoriesOf, GLOSSARY_FIELDS, glossaryRows, type GlossaryRow } from './entries.ts';
 import './glossario.css';
 
@@ -54,12 +54,14 @@ function layout(): string {
 }
 
 class GlossaryScreen {
-  readonly own = new Disposables();
   private entries = new Map<string, CopyEntry>();
   private grid: Grid<GlossaryRow> | null = null;
   private readonly account = sessionValues().idAccount;
 
-  constructor(readonly root: HTMLElement) {}
+  constructor(
+    readonly root: HTMLElement,
+    readonly own: Disposables,
+  ) {}
 
   private get box(): HTMLElement {
     return this.root.querySelector<HTMLElement>('.copyUpdate')!;
@@ -178,17 +180,8 @@ class GlossaryScreen {
   }
 }
 
-let current: GlossaryScreen | null = null;
-
-export function unmount(): void {
-  current?.own.dispose();
-  current = null;
-}
-
-export function mount(container: HTMLElement, _mod: CurModule): void {
-  unmount();
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
   container.innerHTML = layout();
-  const screen = new GlossaryScreen(container.querySelector<HTMLElement>('#app-mod-glossario')!);
-  current = screen;
+  const screen = new GlossaryScreen(container.querySelector<HTMLElement>('#app-mod-glossario')!, own);
   void screen.start();
-}
+});

@@ -4,16 +4,17 @@
 // auth message) and the frame's device permissions.
 import { getCipher } from '../../core/appcipher.ts';
 import { sha256Hex } from '../../core/cipher.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackEvent, analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { openWindow } from '../../core/native/links.ts';
 import { appConfig } from '../../core/config.ts';
 import { host, isAndroid, isApp, isIOS } from '../../core/platform.ts';
-import { appData, type CurModule } from '../../core/state.ts';
+import { appData } from '../../core/state.ts';
 import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { initFrameLib, sendFrameAuthMessage } from '../../shell/framebridge/index.ts';
 import { pageOrigin } from '../../shell/framebridge/origin.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
 import {
@@ -46,17 +47,7 @@ function identity(): Identity {
   return { e: latin1Base64(email), t: sha256Hex(email), ut: getCipher().encipher(packet) };
 }
 
-let own: Disposables | null = null;
-
-export function unmount(): void {
-  own?.dispose();
-  own = null;
-}
-
-export function mount(container: HTMLElement, _mod: CurModule): void {
-  unmount();
-  const scope = new Disposables();
-  own = scope;
+export const { mount, unmount } = screenScaffold((scope, container: HTMLElement): void => {
   const params = resolveParams(hashNavigation.getHashArray(), (c) => getCipher().decipher(c));
   const address = pageAddress(params);
   if (address === null) {
@@ -74,7 +65,7 @@ export function mount(container: HTMLElement, _mod: CurModule): void {
   else showWindow(container, scope, page, auth);
   analytics_trackEvent(SCREEN_NAME, address, 'Module Access');
   analytics_trackView(SCREEN_NAME);
-}
+});
 
 function showFrame(container: HTMLElement, scope: Disposables, page: string, trusted: boolean, auth: boolean): void {
   const chatbot = isChatbotPage(page, appConfig.App.IFRAME_CHATBOT_HOST);

@@ -2,7 +2,7 @@
 // server, as a framed web address or as markup (its scripts run only in a sandboxed frame, never
 // in the app's page); without content, the build's own institutional page, treated alike.
 import settings from '@client/settings';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { webUrl } from '../../core/helpers/url.ts';
@@ -10,7 +10,7 @@ import { host } from '../../core/platform.ts';
 import { sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import type { CommandResult } from '../../core/envelope.ts';
-import type { CurModule } from '../../core/state.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { showMarkup } from './content.ts';
 import './institucional.css';
 
@@ -18,21 +18,11 @@ export const ENDPOINT = 'ws-private/institucional/institucional.json';
 export const SCREEN_NAME = 'Institucional';
 export const FRAME_PERMISSIONS = 'geolocation; microphone; camera';
 
-let own: Disposables | null = null;
-
-export function unmount(): void {
-  own?.dispose();
-  own = null;
-}
-
-export function mount(container: HTMLElement, _mod: CurModule): void {
-  unmount();
-  const scope = new Disposables();
-  own = scope;
+export const { mount, unmount } = screenScaffold((scope, container: HTMLElement): void => {
   container.innerHTML = '<div id="app-mod-institucional" class="institucionalScope"></div>';
   const area = container.querySelector<HTMLElement>('#app-mod-institucional')!;
   void load(area, scope);
-}
+});
 
 async function load(area: HTMLElement, scope: Disposables): Promise<void> {
   const request = ajaxRequestResult(host + ENDPOINT, 'get', { ...sessionValues(), tag: 'INSTITUCIONAL' });

@@ -4,7 +4,7 @@
 // post editor are the post kit's, described by the forum's area.
 import { toRaw } from 'vue';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { appData, postVars, type CurModule } from '../../core/state.ts';
 import { focusHeadingIfLost } from '../../shell/focus.ts';
@@ -17,6 +17,7 @@ import { defaultUserPicture, userPicture } from '../postkit/card/fields.ts';
 import { loadPostEditorPage } from '../postkit/editor/index.ts';
 import { releaseCards } from '../postkit/lifecycle.ts';
 import { createPostParts } from '../postkit/parts.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { Board } from './board.ts';
 import { readForumHash } from './deeplink.ts';
 import { FORUM, forumLayout, offlineNotice, SCOPE_ID } from './layout.ts';
@@ -35,10 +36,8 @@ interface Mounted {
   getCommentHtml?: (comment: unknown, users?: unknown, post?: unknown) => string;
 }
 
-let current: Mounted | undefined;
-
 function owns(state: Mounted): boolean {
-  return !state.d.disposed && current === state && toRaw(state.mod.data) === state.data;
+  return forum.owns(state.d) && toRaw(state.mod.data) === state.data;
 }
 
 /** The deep-link hook: `id` first, else `di`; the key is removed without a new history entry. */
@@ -111,15 +110,13 @@ function startOnline(state: Mounted): void {
   );
 }
 
-function mount(container: HTMLElement, mod: CurModule): void {
-  unmount();
+const forum = screenScaffold((d, container: HTMLElement, mod: CurModule): void => {
   const user = appData.session?.loggedUser as { image_thumb?: unknown; name?: unknown } | undefined;
   container.innerHTML = forumLayout(userPicture(user?.image_thumb), typeof user?.name === 'string' ? user.name : '').toString();
   const root = container.querySelector<HTMLElement>(`#${SCOPE_ID}`) ?? container;
   const data: Record<string, unknown> = {};
   mod.data = data;
-  const state: Mounted = { mod, data, root, d: new Disposables(), online: false };
-  current = state;
+  const state: Mounted = { mod, data, root, d, online: false };
   loadYouTubeAPI().catch(() => undefined);
 
   setPostEditorOpener((vars) => {
@@ -146,14 +143,9 @@ function mount(container: HTMLElement, mod: CurModule): void {
   data.processHash = () => processHash(state);
   processHash(state);
   analytics_trackView(SCREEN_NAME);
-}
+});
 
-function unmount(): void {
-  const state = current;
-  if (!state) return;
-  current = undefined;
-  state.d.dispose();
-}
+const { mount, unmount } = forum;
 
 const screen: ModuleScreen = { mount, unmount };
 

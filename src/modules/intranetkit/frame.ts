@@ -9,7 +9,7 @@ import settings from '@client/settings';
 import { bytesToBase64, utf8Encode } from '../../core/base64.ts';
 import { sha256Hex } from '../../core/cipher.ts';
 import { appConfig } from '../../core/config.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
 import { ownValue, textOf } from '../../core/records.ts';
@@ -17,6 +17,7 @@ import { appData } from '../../core/state.ts';
 import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { pageOrigin, readFrameMessage } from '../../shell/framebridge/index.ts';
 import { scrollAppWrapperToTop } from '../../shell/framebridge/scroll.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import './frame.css';
 
 export interface IntranetPage {
@@ -79,11 +80,10 @@ export function resizeHeight(height: unknown): number | null {
 }
 
 export class IntranetFrame {
-  private readonly own = new Disposables();
-
   constructor(
     private readonly container: HTMLElement,
     private readonly page: IntranetPage,
+    private readonly own: Disposables,
   ) {}
 
   mount(): void {
@@ -124,23 +124,10 @@ export class IntranetFrame {
     });
     analytics_trackView(this.page.viewName);
   }
-
-  dispose(): void {
-    this.own.dispose();
-  }
 }
 
 /** The module screen of one intranet page: one frame at a time. */
 export function intranetModule(page: IntranetPage): { mount: (container: HTMLElement) => void; unmount: () => void } {
-  let current: IntranetFrame | undefined;
-  const unmount = (): void => {
-    current?.dispose();
-    current = undefined;
-  };
-  const mount = (container: HTMLElement): void => {
-    unmount();
-    current = new IntranetFrame(container, page);
-    current.mount();
-  };
+  const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => new IntranetFrame(container, page, own).mount());
   return { mount, unmount };
 }

@@ -2,7 +2,7 @@
 // (counted by the server), with a tag selector in the header. It needs the connection and keeps
 // nothing.
 import { isOnline } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { safeUrl, webUrl } from '../../core/helpers/url.ts';
@@ -11,9 +11,9 @@ import { host, isApp } from '../../core/platform.ts';
 import { flagOn, idText, isRecord, listOf, sessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequestResult } from '../../core/serverlink.ts';
 import type { CommandResult } from '../../core/envelope.ts';
-import type { CurModule } from '../../core/state.ts';
 import { getEmptyModuleHTML } from '../../shell/content/empty.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { sendWrite } from '../../shell/write.ts';
 import { tagChoices, tagShows } from './tags.ts';
 import './linkutil.css';
@@ -88,10 +88,12 @@ function layout(): string {
 }
 
 class LinksScreen {
-  readonly own = new Disposables();
   private links: LinkRecord[] = [];
 
-  constructor(readonly root: HTMLElement) {}
+  constructor(
+    readonly root: HTMLElement,
+    readonly own: Disposables,
+  ) {}
 
   async start(): Promise<void> {
     analytics_trackView(SCREEN_NAME);
@@ -145,17 +147,8 @@ class LinksScreen {
   }
 }
 
-let current: LinksScreen | null = null;
-
-export function unmount(): void {
-  current?.own.dispose();
-  current = null;
-}
-
-export function mount(container: HTMLElement, _mod: CurModule): void {
-  unmount();
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
   container.innerHTML = layout();
-  const screen = new LinksScreen(container.querySelector<HTMLElement>('#app-mod-linkutil')!);
-  current = screen;
+  const screen = new LinksScreen(container.querySelector<HTMLElement>('#app-mod-linkutil')!, own);
   void screen.start();
-}
+});

@@ -6,13 +6,14 @@
 // dropped instead of replacing a newer result. A location list that fails on the way offers
 // "Refresh" as a refused one does.
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { isRecord, ownValue, sessionQuery, sessionValues } from '../../core/records.ts';
 import { ajaxRequest, hrefRequest } from '../../core/serverlink.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { applyCategory, getLocationContainerEl, paint, readLocations, searchLayout, type Locations } from './cards.ts';
 import './lnvlistaramais.css';
 
@@ -63,8 +64,6 @@ function layout(): string {
     </div>`,
   );
 }
-
-let owner: Disposables | undefined;
 
 const show = (el: HTMLElement, visible: boolean): void => void el.classList.toggle('hidden', !visible);
 
@@ -272,9 +271,7 @@ class PhoneList {
   }
 }
 
-export function mount(container: HTMLElement): void {
-  unmount();
-  const own = (owner = new Disposables());
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
   container.innerHTML = layout();
   const root = container.querySelector<HTMLElement>('#app-mod-lnvlistaramais')!;
   const find = <T extends HTMLElement>(selector: string): T => root.querySelector<T>(selector)!;
@@ -320,11 +317,6 @@ export function mount(container: HTMLElement): void {
   if (online) start();
   else show(offline, true);
   analytics_trackView(SCREEN_NAME);
-}
-
-export function unmount(): void {
-  owner?.dispose();
-  owner = undefined;
-}
+});
 
 export default { mount, unmount } satisfies ModuleScreen;

@@ -5,20 +5,20 @@
 import settings from '@client/settings';
 import autosize from 'autosize';
 import { isOnlineAsync } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { isEmail } from '../../core/helpers/text.ts';
 import { host } from '../../core/platform.ts';
 import { flagOff, isRecord, sessionQuery, storedSessionValues, textOf } from '../../core/records.ts';
 import { ajaxRequest } from '../../core/serverlink.ts';
-import type { CurModule } from '../../core/state.ts';
 import { messageAlert } from '../../shell/alerts.ts';
 import { errorAlert } from '../../shell/erroralert.ts';
 import { setupFieldMask } from '../../shell/forms/masks.ts';
 import { keepFormDraft, type FormDraft } from '../../shell/forms/drafts.ts';
 import { validateForm } from '../../shell/forms/validate.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { setButtonBusy } from '../../shell/forms/busy.ts';
 import { sendWrite } from '../../shell/write.ts';
@@ -104,12 +104,14 @@ function layout() {
 }
 
 class OmbudsmanScreen {
-  readonly own = new Disposables();
   private sending = false;
   /** The keeping of the typed message across a session end. */
   private draft: FormDraft | undefined;
 
-  constructor(readonly root: HTMLElement) {}
+  constructor(
+    readonly root: HTMLElement,
+    readonly own: Disposables,
+  ) {}
 
   get form(): HTMLFormElement {
     return this.root.querySelector<HTMLFormElement>('#formOuvidoria')!;
@@ -243,26 +245,13 @@ class OmbudsmanScreen {
       if (!this.own.disposed) this.resetForm();
     });
   }
-
-  dispose(): void {
-    this.own.dispose();
-  }
 }
 
-let current: OmbudsmanScreen | null = null;
-
-export function mount(container: HTMLElement, _mod: CurModule): void {
-  unmount();
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
   container.innerHTML = layout().toString();
-  const screen = new OmbudsmanScreen(container.querySelector<HTMLElement>('#app-mod-ouvidoria')!);
-  current = screen;
+  const screen = new OmbudsmanScreen(container.querySelector<HTMLElement>('#app-mod-ouvidoria')!, own);
   screen.start();
   analytics_trackView(SCREEN_NAME);
-}
-
-export function unmount(): void {
-  current?.dispose();
-  current = null;
-}
+});
 
 export const screen: ModuleScreen = { mount, unmount };

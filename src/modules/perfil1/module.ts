@@ -7,7 +7,7 @@
 // first tab. The menu acts once the first profile reply has been handled.
 import settings from '@client/settings';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { flagEqualsFalse } from '../../core/records.ts';
@@ -17,6 +17,7 @@ import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { configValue } from '../profilekit/flags.ts';
 import { isExternalProfileUrl } from '../profilekit/usertoken.ts';
 import { queryValues, USER_ENDPOINT } from '../profilekit/values.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { loadPoints, loadProfile, type ScreenParts } from './profile.ts';
 import { bindPictureControls } from './picture.ts';
 import { send, setPerfil1Vars, type Perfil1Vars } from './state.ts';
@@ -106,8 +107,6 @@ function layout(): string {
   );
 }
 
-let owner: Disposables | undefined;
-
 /** The configuration removals, in the Part's order. */
 function applyConfiguration(root: HTMLElement): void {
   const remove = (selector: string): void => root.querySelectorAll(selector).forEach((el) => el.remove());
@@ -148,9 +147,7 @@ function openPasswordDialog(): void {
   });
 }
 
-export function mount(container: HTMLElement, _mod?: CurModule): void {
-  unmount();
-  const own = (owner = new Disposables());
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement, _mod?: CurModule): void => {
   container.innerHTML = layout();
   const root = container.querySelector<HTMLElement>('#app-mod-perfil1');
   if (!root) return;
@@ -247,11 +244,6 @@ export function mount(container: HTMLElement, _mod?: CurModule): void {
 
   markOnlineOnly(true, root);
   analytics_trackView(SCREEN_NAME);
-}
-
-export function unmount(): void {
-  owner?.dispose();
-  owner = undefined;
-}
+});
 
 export default { mount, unmount } satisfies ModuleScreen;

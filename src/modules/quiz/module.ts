@@ -6,13 +6,14 @@
 // Everything the screen starts is owned by one `Disposables`; the open quiz view by a child one,
 // which Back, another quiz and the unmount release (a running quiz clock with it).
 import { isOnline, isOnlineAsync } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import type { CurModule } from '../../core/state.ts';
 import { openAlert } from '../../shell/alerts.ts';
 import { offlineAlert } from '../../shell/erroralert.ts';
 import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { loadIconicFont } from '../../shell/theme/icons.ts';
 import { layout, visibleText } from './layout.ts';
@@ -24,15 +25,18 @@ import './quiz.css';
 const SCREEN_NAME = 'Quiz';
 
 class QuizScreen {
-  readonly own = new Disposables();
   readonly root: HTMLElement;
   private readonly list: QuizList;
   private readonly view: QuizView;
 
-  constructor(root: HTMLElement) {
+  constructor(
+    root: HTMLElement,
+    readonly own: Disposables,
+  ) {
     this.root = root;
-    this.list = new QuizList(root, this.own);
-    this.view = new QuizView(root, this.own, this.list);
+    this.list = new QuizList(root, own);
+    this.view = new QuizView(root, own, this.list);
+    own.add(() => this.view.close());
   }
 
   start(): void {
@@ -80,25 +84,16 @@ class QuizScreen {
   loadQuiz(idQuiz: unknown, quizName?: unknown): void {
     this.view.open(idQuiz, quizName);
   }
-
-  dispose(): void {
-    this.view.close();
-    this.own.dispose();
-  }
 }
-
-let screenState: QuizScreen | null = null;
 
 /** The quiz a deep link opens: `id` leaves only when it opens one, and then `di` stays. */
 export const DEEP_LINK: DeepLinkRule = { idField: 'idQuiz', removes: 'read' };
 
-export function mount(container: HTMLElement, mod: CurModule): void {
-  unmount();
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement, mod: CurModule): void => {
   container.innerHTML = layout().toString();
   const root = container.querySelector<HTMLElement>('#app-mod-quiz')!;
   void loadIconicFont().catch(() => undefined);
-  const screen = new QuizScreen(root);
-  screenState = screen;
+  const screen = new QuizScreen(root, own);
   if (!isOnline()) {
     root.querySelector<HTMLElement>('.quizOffline')!.hidden = false;
     root.querySelector('.quizList')?.remove();
@@ -114,11 +109,6 @@ export function mount(container: HTMLElement, mod: CurModule): void {
   const link = takeDeepLink(DEEP_LINK);
   if (link) screen.loadQuiz(link.id, link.title);
   analytics_trackView(SCREEN_NAME);
-}
-
-export function unmount(): void {
-  screenState?.dispose();
-  screenState = null;
-}
+});
 
 export const screen: ModuleScreen = { mount, unmount };

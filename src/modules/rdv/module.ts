@@ -1,26 +1,15 @@
 // The screen of the module `rdv`: opens the build's outside address in a new window once, and
 // offers a link to open it again.
 import settings from '@client/settings';
-import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { webUrl } from '../../core/helpers/url.ts';
 import { openWindow } from '../../core/native/links.ts';
-import type { CurModule } from '../../core/state.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 
 export const SCREEN_NAME = 'RDV';
 
-let own: Disposables | null = null;
-
-export function unmount(): void {
-  own?.dispose();
-  own = null;
-}
-
-export function mount(container: HTMLElement, _mod: CurModule): void {
-  unmount();
-  const scope = new Disposables();
-  own = scope;
+export const { mount, unmount } = screenScaffold((scope, container: HTMLElement): void => {
   const address = webUrl(settings.placeholderUrl ?? '');
   container.innerHTML = html`<div id="app-mod-rdv" class="text-center py-5 px-3">
     <p class="fs-5" lang="pt-BR">Acesso a conteúdo externo.</p>
@@ -37,4 +26,4 @@ export function mount(container: HTMLElement, _mod: CurModule): void {
   });
   open();
   analytics_trackView(SCREEN_NAME);
-}
+});

@@ -2,10 +2,10 @@
 // catalogue of cards with its quantity confirm, and the user's own server-paged list with a text
 // search and a status filter, whose "View" opens the detail dialog. The hash keys `id` and `di`
 // open one record once at start.
-import { Disposables } from '../../core/disposables.ts';
 import { html } from '../../core/helpers/html.ts';
 import { host } from '../../core/platform.ts';
 import { CUR_MODULE } from '../../core/state.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import type { RedemptionArea } from './area.ts';
 import { coinTools, RedemptionCatalogue } from './catalogue.ts';
 import type { ScreenContext } from './context.ts';
@@ -51,13 +51,6 @@ function layout(area: RedemptionArea): string {
   </div>`.toString();
 }
 
-let owner: Disposables | undefined;
-
-export function unmountRedemption(): void {
-  owner?.dispose();
-  owner = undefined;
-}
-
 /** The screen's clicks and keys, handed to the part each control belongs to. */
 function listenToControls(ctx: ScreenContext, catalogue: RedemptionCatalogue, order: RedemptionOrder, list: RedemptionList): void {
   const { own, root, find } = ctx;
@@ -83,25 +76,26 @@ function listenToControls(ctx: ScreenContext, catalogue: RedemptionCatalogue, or
   });
 }
 
-export function mountRedemption(container: HTMLElement, area: RedemptionArea): void {
-  unmountRedemption();
-  const own = (owner = new Disposables());
-  container.innerHTML = layout(area);
-  const root = container.querySelector<HTMLElement>('.redemptionScope')!;
-  const ctx: ScreenContext = { area, url: host + area.endpoint, root, own, find: (selector) => root.querySelector(selector)! };
-  const catalogue = new RedemptionCatalogue(ctx);
-  const list = new RedemptionList(ctx, () => void catalogue.load());
-  const order = new RedemptionOrder(ctx, catalogue, () => {
-    void catalogue.load();
-    list.load(true);
-  });
-  listenToControls(ctx, catalogue, order, list);
+/** The one screen of every redemption module: an area's catalogue, order and list. */
+export const { mount: mountRedemption, unmount: unmountRedemption } = screenScaffold(
+  (own, container: HTMLElement, area: RedemptionArea): void => {
+    container.innerHTML = layout(area);
+    const root = container.querySelector<HTMLElement>('.redemptionScope')!;
+    const ctx: ScreenContext = { area, url: host + area.endpoint, root, own, find: (selector) => root.querySelector(selector)! };
+    const catalogue = new RedemptionCatalogue(ctx);
+    const list = new RedemptionList(ctx, () => void catalogue.load());
+    const order = new RedemptionOrder(ctx, catalogue, () => {
+      void catalogue.load();
+      list.load(true);
+    });
+    listenToControls(ctx, catalogue, order, list);
 
-  CUR_MODULE.data = {};
-  void catalogue.load();
-  list.drawStatuses();
-  list.loadFirst(false);
-  CUR_MODULE.data.STATUS_LIST = statusRecord();
-  CUR_MODULE.data.loadListWS = () => list.load(true);
-  list.openFromHash();
-}
+    CUR_MODULE.data = {};
+    void catalogue.load();
+    list.drawStatuses();
+    list.loadFirst(false);
+    CUR_MODULE.data.STATUS_LIST = statusRecord();
+    CUR_MODULE.data.loadListWS = () => list.load(true);
+    list.openFromHash();
+  },
+);

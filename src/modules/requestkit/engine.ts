@@ -13,6 +13,7 @@ import { formatDateFromDatabase } from '../../shell/content/index.ts';
 import { offlineAlert } from '../../shell/erroralert.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { openRequestDialog, type RequestDialogHost, type RequestDialogVars } from './dialog.ts';
 import { signedValues } from './dialogframe.ts';
 import { fieldText } from './fill.ts';
@@ -339,22 +340,16 @@ export interface RequestScreen {
   mount: (container: HTMLElement, mod: CurModule) => void;
   unmount: () => void;
   /** The engine of the module's current opening. */
-  engine: () => RequestEngine | null;
+  engine: () => RequestEngine | undefined;
 }
 
 /** The module screen of a request type: one engine per opening of the module. */
 export function requestModule(type: RequestType, overrides: EngineOverrides = {}): RequestScreen {
-  let current: RequestEngine | null = null;
-  return {
-    mount: (container, mod) => {
-      current?.unmount();
-      current = new RequestEngine(type, overrides);
-      current.mount(container, mod);
-    },
-    unmount: () => {
-      current?.unmount();
-      current = null;
-    },
-    engine: () => current,
-  };
+  const { mount, unmount, current } = screenScaffold((own, container: HTMLElement, mod: CurModule): RequestEngine => {
+    const engine = new RequestEngine(type, overrides);
+    own.add(() => engine.unmount());
+    engine.mount(container, mod);
+    return engine;
+  });
+  return { mount, unmount, engine: current };
 }

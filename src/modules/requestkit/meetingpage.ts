@@ -17,6 +17,7 @@ import { validateForm } from '../../shell/forms/validate.ts';
 import { focusAfterSend } from '../../shell/focus.ts';
 import { takeDeepLink, type DeepLinkRule } from '../../shell/hash.ts';
 import { translate } from '../../shell/lang/index.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { openInfoModal } from './infopopup.ts';
 import { readFormData, type FormData, type MeetingDesign } from './meeting.ts';
 import { EventDatePicker } from './meetingdate.ts';
@@ -259,19 +260,13 @@ export class MeetingPage extends RequestPageFrame implements MeetingDialogHost {
 export function meetingModule(design: MeetingDesign): {
   mount: (container: HTMLElement, mod: CurModule) => void;
   unmount: () => void;
-  page: () => MeetingPage | null;
+  page: () => MeetingPage | undefined;
 } {
-  let current: MeetingPage | null = null;
-  return {
-    mount: (container, mod) => {
-      current?.unmount();
-      current = new MeetingPage(design);
-      current.mount(container, mod);
-    },
-    unmount: () => {
-      current?.unmount();
-      current = null;
-    },
-    page: () => current,
-  };
+  const { mount, unmount, current } = screenScaffold((own, container: HTMLElement, mod: CurModule): MeetingPage => {
+    const page = new MeetingPage(design);
+    own.add(() => page.unmount());
+    page.mount(container, mod);
+    return page;
+  });
+  return { mount, unmount, page: current };
 }

@@ -4,7 +4,7 @@
 // filter bar and the other feed code call on the current module record.
 import { toRaw } from 'vue';
 import { isOnlineAsync } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { postVars, type CurModule } from '../../core/state.ts';
 import { hashNavigation } from '../../shell/hash.ts';
@@ -12,6 +12,7 @@ import { loadComponentApp, TIMELINE_FILTER_ENTRY, TIMELINE_FILTER_MANIFEST } fro
 import { feedArea } from '../postkit/area.ts';
 import { setPostEditorOpener } from '../postkit/card/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { readDeepLink } from './deeplink.ts';
 import { openPostEditor } from './editor.ts';
 import { FeedPage } from './feed.ts';
@@ -35,16 +36,14 @@ interface Mounted {
   sideCards?: SideCards;
 }
 
-let current: Mounted | undefined;
-
 /** The running feed page, for the card, comment and editor code; undefined while the feed is not shown. */
 export function getFeedPage(): FeedPage | undefined {
-  return current?.feed;
+  return timeline.current()?.feed;
 }
 
 /** Still the screen of the current module record (a newer load may have taken it over). */
 function owns(state: Mounted): boolean {
-  return !state.owned.disposed && current === state && toRaw(state.mod.data) === state.data;
+  return timeline.owns(state.owned) && toRaw(state.mod.data) === state.data;
 }
 
 function unmountApp(app: unknown): void {
@@ -144,14 +143,17 @@ function startOnline(state: Mounted): void {
   if (feed.firstPage) void feed.loadTimeline();
 }
 
-function mount(container: HTMLElement, mod: CurModule): void {
-  unmount();
+const timeline = screenScaffold((owned, container: HTMLElement, mod: CurModule): Mounted => {
   container.innerHTML = feedLayout(mod.modName ?? '', mod.modDesc ?? '', defaultUserPicture()).toString();
   const root = (container.firstElementChild as HTMLElement | null) ?? container;
   const data: Record<string, unknown> = {};
   mod.data = data;
-  const state: Mounted = { mod, data, root, feed: undefined, filterBar: undefined, owned: new Disposables() };
-  current = state;
+  const state: Mounted = { mod, data, root, feed: undefined, filterBar: undefined, owned };
+  // the filter bar's app goes last, the feed page first
+  owned.add(() => {
+    unmountApp(state.filterBar);
+    state.filterBar = undefined;
+  });
 
   mountFilterBar(state);
   bindPictureFallback(state);
@@ -169,18 +171,12 @@ function mount(container: HTMLElement, mod: CurModule): void {
     }
     startOnline(state);
   });
+  owned.add(() => state.feed?.dispose());
   analytics_trackView(SCREEN_NAME);
-}
+  return state;
+});
 
-function unmount(): void {
-  const state = current;
-  if (!state) return;
-  current = undefined;
-  state.feed?.dispose();
-  state.owned.dispose();
-  unmountApp(state.filterBar);
-  state.filterBar = undefined;
-}
+const { mount, unmount } = timeline;
 
 const screen: ModuleScreen = { mount, unmount };
 

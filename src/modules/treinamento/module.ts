@@ -10,6 +10,7 @@ import type { CurModule } from '../../core/state.ts';
 import { unpackDeepLink } from '../../shell/deeplink.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { installCourseView } from './courseview.ts';
 import { bindList, catalogueArrived, getTreinamentos, loadTreinamentoItemsList } from './listview.ts';
 import { installPlayer } from './player.ts';
@@ -19,11 +20,9 @@ import './treinamento.css';
 const SCREEN_NAME = 'Treinamentos';
 export const OFFLINE_TEXT = 'You need to be online to view Training.';
 
-let current: TrainingScreen | undefined;
-
 /** Still the screen of the current module record (a newer load may have taken it over). */
 export function owns(screen: TrainingScreen): boolean {
-  return !screen.owned.disposed && current === screen && toRaw(screen.mod.data) === screen.data;
+  return training.owns(screen.owned) && toRaw(screen.mod.data) === screen.data;
 }
 
 const above0 = (value: unknown): boolean => countOf(value) > 0;
@@ -58,14 +57,14 @@ function readHashKeys(screen: TrainingScreen, open: boolean): void {
 
 // ----------------------------------------------------------------------------------- mount
 
-function mount(container: HTMLElement, mod: CurModule): void {
-  unmount();
+const training = screenScaffold((own, container: HTMLElement, mod: CurModule): void => {
   const data: Record<string, unknown> = {};
   mod.data = data;
   container.innerHTML = layout(mod.modName ?? '').toString();
   const root = container.querySelector<HTMLElement>('#app-mod-treinamento') ?? container;
-  const screen = newScreen(mod, data, root);
-  current = screen;
+  const screen = newScreen(mod, data, root, own);
+  // the open course's parts go with the screen
+  own.add(() => screen.viewOwned.dispose());
 
   if (!isOnline()) {
     root.replaceChildren();
@@ -93,15 +92,9 @@ function mount(container: HTMLElement, mod: CurModule): void {
   };
   readHashKeys(screen, true);
   analytics_trackView(SCREEN_NAME);
-}
+});
 
-function unmount(): void {
-  const screen = current;
-  if (!screen) return;
-  current = undefined;
-  screen.viewOwned.dispose();
-  screen.owned.dispose();
-}
+const { mount, unmount } = training;
 
 const screen: ModuleScreen = { mount, unmount };
 

@@ -39,14 +39,14 @@ export interface TrainingScreen {
   loadChapter: (chapterId: number, slideId?: number) => void;
 }
 
-export function newScreen(mod: CurModule, data: Record<string, unknown>, root: HTMLElement): TrainingScreen {
+export function newScreen(mod: CurModule, data: Record<string, unknown>, root: HTMLElement, owned: Disposables): TrainingScreen {
   let markTreeReady!: () => void;
   const treeReady = new Promise<void>((resolve) => (markTreeReady = resolve));
   return {
     mod,
     data,
     root,
-    owned: new Disposables(),
+    owned,
     viewOwned: new Disposables(),
     POINTS_ENABLED: undefined,
     tree: null,

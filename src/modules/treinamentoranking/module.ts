@@ -5,7 +5,7 @@
 import { fillBannerList } from '../learningkit/bannerlist.ts';
 import { toRaw } from 'vue';
 import { isOnline, markOnlineOnly } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html, type TrustedHtml } from '../../core/helpers/html.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
@@ -17,6 +17,7 @@ import { hide_MODAL, show_MODAL } from '../../shell/dialog/modal.ts';
 import { hashNavigation } from '../../shell/hash.ts';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../../shell/mentions/render.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { formatNumber, readCourseBlocks, readRows, rowPercent, totalsOf, type CourseBlock, type RankingRow } from './ranking.ts';
 import './treinamentoranking.css';
 
@@ -40,10 +41,8 @@ interface Mounted {
   openings: number;
 }
 
-let current: Mounted | undefined;
-
 function owns(state: Mounted): boolean {
-  return !state.owned.disposed && current === state && toRaw(state.mod.data) === state.data;
+  return ranking.owns(state.owned) && toRaw(state.mod.data) === state.data;
 }
 
 const part = (state: Mounted, cls: string): HTMLElement | null => state.root.querySelector<HTMLElement>(`.${cls}`);
@@ -307,8 +306,7 @@ function bind(state: Mounted): void {
   bindThumbnailFallback(state.root, state.owned.signal);
 }
 
-function mount(container: HTMLElement, mod: CurModule): void {
-  unmount();
+const ranking = screenScaffold((owned, container: HTMLElement, mod: CurModule): void => {
   const data: Record<string, unknown> = {};
   mod.data = data;
   container.innerHTML = layout();
@@ -317,8 +315,7 @@ function mount(container: HTMLElement, mod: CurModule): void {
   const template = root.querySelector<HTMLTemplateElement>('.trkCardTemplate');
   const cardTemplate = template?.innerHTML.trim() ?? '';
   template?.remove();
-  const state: Mounted = { mod, data, root, owned: new Disposables(), cardTemplate, openings: 0 };
-  current = state;
+  const state: Mounted = { mod, data, root, owned, cardTemplate, openings: 0 };
   const online = isOnline();
   if (!online) {
     const alert = document.createElement('div');
@@ -342,14 +339,9 @@ function mount(container: HTMLElement, mod: CurModule): void {
   }
   markOnlineOnly(online, root);
   analytics_trackView(SCREEN_NAME);
-}
+});
 
-function unmount(): void {
-  const state = current;
-  if (!state) return;
-  current = undefined;
-  state.owned.dispose();
-}
+const { mount, unmount } = ranking;
 
 const screen: ModuleScreen = { mount, unmount };
 

@@ -5,7 +5,7 @@
 // once at start and removed without a router run.
 import { toRaw } from 'vue';
 import { isOnline } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
+import type { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { safeUrl } from '../../core/helpers/url.ts';
@@ -17,6 +17,7 @@ import { hashNavigation, takeDeepLink, type DeepLinkRule } from '../../shell/has
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { fillBannerList } from '../learningkit/bannerlist.ts';
 import { bindCardPictureFallback, courseCardHtml } from '../learningkit/coursecard.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import { openCourses, readTrail, trailBadge, type Trail } from './trail.ts';
 import './treinamentotrilha.css';
 
@@ -37,10 +38,8 @@ interface Mounted {
   openings: number;
 }
 
-let current: Mounted | undefined;
-
 function owns(state: Mounted): boolean {
-  return !state.owned.disposed && current === state && toRaw(state.mod.data) === state.data;
+  return trails.owns(state.owned) && toRaw(state.mod.data) === state.data;
 }
 
 const part = (state: Mounted, cls: string): HTMLElement | null => state.root.querySelector<HTMLElement>(`.${cls}`);
@@ -174,14 +173,12 @@ function readHashKeys(state: Mounted): void {
   if (link) void showTrilhaTreinamentos(state, link.id, link.from === 'di' ? link.title : undefined);
 }
 
-function mount(container: HTMLElement, mod: CurModule): void {
-  unmount();
+const trails = screenScaffold((owned, container: HTMLElement, mod: CurModule): void => {
   const data: Record<string, unknown> = {};
   mod.data = data;
   container.innerHTML = layout();
   const root = container.querySelector<HTMLElement>('#app-mod-treinamentotrilha') ?? container;
-  const state: Mounted = { mod, data, root, owned: new Disposables(), curTrilha: {}, openings: 0 };
-  current = state;
+  const state: Mounted = { mod, data, root, owned, curTrilha: {}, openings: 0 };
   if (!isOnline()) {
     const alert = document.createElement('div');
     alert.className = 'alert alert-danger ttOffline';
@@ -198,14 +195,9 @@ function mount(container: HTMLElement, mod: CurModule): void {
   };
   readHashKeys(state);
   analytics_trackView(SCREEN_NAME);
-}
+});
 
-function unmount(): void {
-  const state = current;
-  if (!state) return;
-  current = undefined;
-  state.owned.dispose();
-}
+const { mount, unmount } = trails;
 
 const screen: ModuleScreen = { mount, unmount };
 

@@ -4,7 +4,6 @@
 // any other refusal shows the server's message as text. The hash key `rl` is passed on to the shop
 // once, URI-encoded, and taken out of the hash in place. Only http(s) addresses open.
 import { isOnlineAsync } from '../../core/connectivity.ts';
-import { Disposables } from '../../core/disposables.ts';
 import { analytics_trackView } from '../../core/helpers/analytics.ts';
 import { html } from '../../core/helpers/html.ts';
 import { sanitizeHTML } from '../../core/helpers/sanitize.ts';
@@ -17,6 +16,7 @@ import { translate } from '../../shell/lang/index.ts';
 import type { ModuleScreen } from '../../shell/modulehost/screens.ts';
 import { queryValues } from '../profilekit/values.ts';
 import { send } from '../profilekit/send.ts';
+import { screenScaffold } from '../../shell/modulehost/scaffold.ts';
 import './trocapontos.css';
 
 export const TRADE_ENDPOINT = 'ws-private/tavimo/trocapontos.json';
@@ -70,8 +70,6 @@ function layout(): string {
   );
 }
 
-let owner: Disposables | undefined;
-
 /** Opens an outside address; anything but http(s) is refused. */
 function openOutside(address: string): void {
   const url = safeUrl(address);
@@ -82,9 +80,7 @@ function openOutside(address: string): void {
   openWindow(url, defaultOpenTarget());
 }
 
-export function mount(container: HTMLElement): void {
-  unmount();
-  const own = (owner = new Disposables());
+export const { mount, unmount } = screenScaffold((own, container: HTMLElement): void => {
   container.innerHTML = layout();
   const root = container.querySelector<HTMLElement>('#app-mod-trocapontos')!;
   const external = root.querySelector<HTMLElement>('.trocapontos-external')!;
@@ -145,17 +141,12 @@ export function mount(container: HTMLElement): void {
     } else void updateUserURL();
     analytics_trackView(SCREEN_NAME);
   });
-}
+});
 
 function escapeText(text: string): string {
   const span = document.createElement('span');
   span.textContent = text;
   return span.innerHTML;
-}
-
-export function unmount(): void {
-  owner?.dispose();
-  owner = undefined;
 }
 
 export default { mount, unmount } satisfies ModuleScreen;

@@ -33,6 +33,11 @@ export function loadAnnouncementSplash(): Promise<void> {
     document.body.append(wrapper);
     try {
       await afterFirstScreen();
+      // a dialog the user opened meanwhile is not covered: the offer comes again at the next check
+      if (window.location.hash.includes('modal=1')) {
+        wrapper.remove();
+        return;
+      }
       await loadShellPage('inc/splash', wrapper);
     } catch (err) {
       // the page's code could not be loaded: its container goes all the same

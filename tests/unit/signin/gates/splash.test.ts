@@ -319,6 +319,20 @@ describe('the announcement offer', () => {
     await vi.waitFor(() => expect(env.pageLoads).toHaveLength(2));
   });
 
+  it('at start a dialog the user opened before the first screen was drawn is not covered: the page is not loaded', async () => {
+    env.pageLoads = [];
+    let drawn!: () => void;
+    env.firstScreen = new Promise((resolve) => (drawn = resolve));
+    const load = loadAnnouncementSplash();
+    window.location.hash = '#mod=timeline&modal=1';
+    drawn();
+    await load;
+    expect(env.pageLoads).toEqual([]);
+    expect(document.getElementById('splashWrapper')).toBeNull();
+    window.location.hash = '';
+    env.firstScreen = Promise.resolve();
+  });
+
   it.each([
     { name: 'once the first screen is drawn', drawnAt: 300, loadsAt: 300 },
     { name: 'after 10 s when no first screen is reported', drawnAt: undefined, loadsAt: 10_000 },

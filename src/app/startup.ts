@@ -33,6 +33,7 @@ import { loadShellPage } from '../shell/pages.ts';
 import { setAlertActionHandler } from '../shell/services/alertaction.ts';
 import { installErrorReporter } from '../shell/services/errorReport.ts';
 import { setFaqHandler, setupMrvFaq } from '../shell/services/faq.ts';
+import { installModuleLookup } from './ports.ts';
 
 export { applyAppConfig } from './startup/applyconfig.ts';
 export { passwordRecoveryToken } from './startup/handover.ts';
@@ -123,6 +124,8 @@ function restoreStateAndRoute(): void {
       (m) => m.hintSignedInFiles(document, 'this-page'),
       () => undefined,
     );
+    // the module registry is read while the account's configuration is on its way, not after it
+    installModuleLookup().catch((err: unknown) => console.warn('The module registry could not be read ahead.', err));
   }
   const lastAccount = session?.loggedUser?.last_account;
   const accounts = session?.accounts;

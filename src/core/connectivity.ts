@@ -50,6 +50,10 @@ function probeOnce(): Promise<boolean> {
     const timer: TimerId = clock.setTimeout(() => finish(false), PROBE_TIMEOUT_MS);
     image.onload = () => finish(true);
     image.onerror = () => finish(false);
+    // a picture is fetched at low priority, behind the page's other pictures and held back while the
+    // page is busy: on a loaded page the probe could then wait out its own time-out and report a
+    // working connection as down
+    image.fetchPriority = 'high';
     image.src = probeAddress();
   });
 }

@@ -6,12 +6,16 @@ let probes: FakeImage[] = [];
 class FakeImage {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
+  fetchPriority = 'auto';
+  /** The priority in force when the address was set, that is when the fetch began. */
+  priorityAtStart = '';
   private address = '';
   get src(): string {
     return this.address;
   }
   set src(value: string) {
     this.address = value;
+    this.priorityAtStart = this.fetchPriority;
     probes.push(this);
   }
 }
@@ -54,6 +58,12 @@ afterEach(() => {
 });
 
 describe('the probe', () => {
+  it("is fetched at high priority, so that the page's own pictures and a busy page do not hold it back", async () => {
+    const { c } = await load();
+    c.connectivityMonitor.check();
+    expect(probes.map((p) => p.priorityAtStart)).toEqual(['high']);
+  });
+
   it.each([
     [0, '0'],
     [0.5, '500000000'],

@@ -162,18 +162,13 @@ describe('the start-up gates', () => {
 });
 
 describe('the boot sequence', () => {
+  /** A browser's boot, step by step. */
+  const BOOT_ORDER = ['languageList', 'load', 'monitor:none', 'setupLanguages', 'isOnlineAsync', 'checkCertificate', 'appInit:shown'];
+
   it("asks for the language list first, finds the shell, then waits for the page's load event before the monitor probes (its picture would hold the event back), then sets up the languages, then the gates", async () => {
     const { boot, events } = await load();
     await boot.boot();
-    expect(events).toEqual([
-      'languageList',
-      'load',
-      'monitor:none',
-      'setupLanguages',
-      'isOnlineAsync',
-      'checkCertificate',
-      'appInit:shown',
-    ]);
+    expect(events).toEqual(BOOT_ORDER);
   });
 
   it.each([
@@ -189,15 +184,7 @@ describe('the boot sequence', () => {
       expect(events).not.toContain('isOnlineAsync');
       await vi.advanceTimersByTimeAsync(1);
       await run;
-      expect(events).toEqual([
-        'languageList',
-        'load',
-        'monitor:none',
-        'setupLanguages',
-        'isOnlineAsync',
-        'checkCertificate',
-        'appInit:shown',
-      ]);
+      expect(events).toEqual(BOOT_ORDER);
     },
   );
 

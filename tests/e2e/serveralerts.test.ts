@@ -1,5 +1,6 @@
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { messages, recordMessages } from './support/messages.ts';
+import { openPollFromLink, pollForm } from './support/polllink.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // A server's own text on a screen that reads the reply's result: it stays on screen until the user
@@ -59,14 +60,8 @@ test.describe('a text asking to sign in again', () => {
   test("on a poll's answers stays until closed, then the sign-in page, with no alert of the poll's own", async ({ page, server }) => {
     await recordMessages(page);
     await page.setViewportSize({ width: 390, height: 844 });
-    await storeSignedInSession(page, server, 'demo');
-    await page.goto(server.app + '#mod=timeline');
-    await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
-    const b64 = Buffer.from(JSON.stringify({ type: 'ENQUETE', id: 101 }), 'latin1').toString('base64');
-    const link = (b64.match(/.{1,4}/g) ?? []).join('x');
-    await page.evaluate((l) => (location.hash = `#mod=timeline&eag=${encodeURIComponent(l)}`), link);
-    const form = page.locator('.pswp__item[aria-hidden="false"] .lg-slide .enqueteFrameScope .enqueteForm');
-    await expect(form).toBeVisible({ timeout: 20_000 });
+    await openPollFromLink(page, server);
+    const form = pollForm(page);
     await form.getByLabel('Tarde').check();
     await form.getByLabel('Segunda-feira').check();
     await form.getByPlaceholder('Answer here...').fill('Vendas');

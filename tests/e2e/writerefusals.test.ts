@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test, type Page, type ServerHandle } from './support/fixtures.ts';
 import { standingStill } from './support/home.ts';
 import { messages, recordMessages } from './support/messages.ts';
+import { openPollFromLink, pollForm } from './support/polllink.ts';
 import { storeSignedInSession } from './support/signin.ts';
 
 // A write the server refuses with its own text, on the screens whose own refusal alert used to
@@ -15,7 +16,6 @@ const alertButton = (page: Page, name: string) => alert(page).getByRole('button'
 const dialog = (page: Page) => page.locator('#appModal .modal-content');
 const scope = (page: Page, id: string) => page.locator(`#app-mod-${id}`);
 const requestRows = (page: Page) => scope(page, 'solicitacaochamado').locator('.requestGrid .tabulator-row');
-const pollForm = (page: Page) => page.locator('.pswp__item[aria-hidden="false"] .lg-slide .enqueteFrameScope .enqueteForm');
 
 async function openRequest(page: Page, server: ServerHandle, title: string): Promise<void> {
   await storeSignedInSession(page, server, 'demo');
@@ -54,13 +54,7 @@ const ROADS: Road[] = [
     cmd: 'insert_response',
     area: 'enquete',
     async reach(page, server) {
-      await storeSignedInSession(page, server, 'demo');
-      await page.goto(server.app + '#mod=timeline');
-      await expect(page.locator('#app-core-home .hn-header')).toBeVisible({ timeout: 20_000 });
-      const b64 = Buffer.from(JSON.stringify({ type: 'ENQUETE', id: 101 }), 'latin1').toString('base64');
-      const link = (b64.match(/.{1,4}/g) ?? []).join('x');
-      await page.evaluate((l) => (location.hash = `#mod=timeline&eag=${encodeURIComponent(l)}`), link);
-      await expect(pollForm(page)).toBeVisible({ timeout: 20_000 });
+      await openPollFromLink(page, server);
       await pollForm(page).getByLabel('Tarde').check();
       await pollForm(page).getByLabel('Segunda-feira').check();
       await pollForm(page).getByPlaceholder('Answer here...').fill('Vendas');

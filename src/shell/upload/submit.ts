@@ -1,7 +1,7 @@
 // Sending a form body over the server link's transport, with upload progress, the link's time-out
 // (or the widget's own) and an abortable request. The web view writes the multipart boundary;
 // nothing is cached or processed by hand.
-import { openRequest, type TransportEnd } from '../../core/transport.ts';
+import { openRequest, type TransportEnd, type TransportHandle } from '../../core/transport.ts';
 
 export interface FormSubmitOptions {
   url: string;
@@ -40,11 +40,13 @@ export function submitForm(options: FormSubmitOptions): FormSubmitHandle | null 
     ended = true;
     options.error?.(status, message, answer);
   };
+  // the request once it is open; a hook that aborts while it is being opened stops it just after
+  let request: TransportHandle | undefined = undefined;
   const handle: FormSubmitHandle = {
     abort() {
       if (ended) return;
       fail('abort', 'abort');
-      request.abort();
+      request?.abort();
     },
   };
   const read = (how: TransportEnd): void => {
@@ -69,7 +71,7 @@ export function submitForm(options: FormSubmitOptions): FormSubmitHandle | null 
     options.success?.(reply, 'success', handle, answer);
   };
   const timeoutMs = options.timeoutMs !== undefined && options.timeoutMs > 0 ? options.timeoutMs : undefined;
-  const request = openRequest(
+  request = openRequest(
     {
       url: options.url,
       method: options.method,
@@ -80,5 +82,6 @@ export function submitForm(options: FormSubmitOptions): FormSubmitHandle | null 
     },
     read,
   );
+  if (ended) request.abort();
   return handle;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatusBar, UploadSettings } from '../../../../src/shell/upload/settings.ts';
+import { submitForm } from '../../../../src/shell/upload/submit.ts';
 import { uploadFile, type UploadWidget } from '../../../../src/shell/upload/widget.ts';
 
 // the page is online; the connectivity monitor's probes (the page's timers, not the widget's) stay out
@@ -459,6 +460,23 @@ describe('the requests', () => {
     expect(log.filter((l) => l[0] === 'error' || l[0] === 'success')).toEqual([
       ['error', ['a.pdf'], 'error', 'No file was stored.', '{"success":false,"tempFile":"tmp_9.pdf"}'],
     ]);
+  });
+
+  it('a request aborted by its own send hook ends once as "abort" and is stopped, without an error of the page', () => {
+    const ends: unknown[][] = [];
+    const handle = submitForm({
+      url: '/up',
+      method: 'POST',
+      body: new FormData(),
+      beforeSend: (request) => request.abort(),
+      success: () => void ends.push(['success']),
+      error: (status, message) => void ends.push([status, message]),
+    });
+    expect(handle).not.toBeNull();
+    expect(ends).toEqual([['abort', 'abort']]);
+    expect(FakeXHR.sent[0]?.aborted).toBe(true);
+    FakeXHR.sent[0]?.respond(200, REPLY);
+    expect(ends).toHaveLength(1);
   });
 
   it('a 401 reaches onError as 401 with the body', () => {
